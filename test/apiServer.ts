@@ -44,9 +44,10 @@ export function setupApiDevServer(options: { consent?: boolean } = {}): ApiTestS
 /** One turn of the event loop; fake timers leave it alone, so real HTTP goes on meanwhile. */
 export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-// Checks after the first few are a real pause apart: a wait checked on every turn keeps the worker
-// busy and starves the devserver and ffmpeg it waits for when the machine is loaded.
-const TURNS_CHECKED = 20;
+// A wait checked on every turn keeps the worker busy and starves the devserver and ffmpeg it waits
+// for when the machine is loaded: past its first moments (a round trip to the devserver) the checks
+// are a real pause apart.
+const TURNS_FOR_MS = 20;
 const PAUSE_MS = 10;
 
 /**
@@ -54,10 +55,10 @@ const PAUSE_MS = 10;
  * first, then a real pause apart. The limit is real time, read from a clock that fake timers do not replace.
  */
 export async function until(check: () => Promise<boolean> | boolean, what = 'condition', limitMs = 30000): Promise<void> {
-  const deadline = realClock.now() + limitMs;
-  for (let n = 0; realClock.now() < deadline; n++) {
+  const start = realClock.now();
+  while (realClock.now() < start + limitMs) {
     if (await check()) return;
-    await (n < TURNS_CHECKED ? turn() : realPause(PAUSE_MS));
+    await (realClock.now() < start + TURNS_FOR_MS ? turn() : realPause(PAUSE_MS));
   }
   throw new Error(`timed out waiting for ${what}`);
 }

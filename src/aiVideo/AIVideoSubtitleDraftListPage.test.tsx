@@ -6,7 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer } from '../../test/apiServer';
+import { setupApiDevServer, until } from '../../test/apiServer';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
@@ -74,7 +74,8 @@ test('manage: delete with nothing selected asks to select; deleting some keeps m
   fireEvent.press(screen.getByTestId('aiVideo.draftList.delete.button'));
   await screen.findByText('Delete?', {}, WAIT);
   fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
-  pressGuards.pass();
+  // The deletion ends with its toast; the list then shows the one left.
+  await until(() => api.toasts.includes('Deleted'), 'the deletion');
   await waitFor(() => expect(screen.queryByTestId('aiVideo.draftList.card1.button')).toBeNull(), WAIT);
   expect(await kvStore.getItem('ai_video_subtitle_draft_2_b')).toBeNull();
   expect(await fileSystem.exists(`${fileSystem.documentDir}/AIVideoSubtitleDraft/2_b`)).toBe(false);

@@ -1,5 +1,6 @@
 // The collage video composed for real: this build's ffmpeg video layer, the collage renderer drawing
 // every frame, on the 4 s sample whose frames carry their numbers along the top.
+import { waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -76,7 +77,29 @@ async function exportWithScenes(doc: AICollageDocument, name: string) {
   return { output, scenes, run: (onProgress?: (e: { progress: number }) => void) => exportAICollageVideo(doc, output, scenes, onProgress) };
 }
 
+/** Whether each ffmpeg started from now on has closed: exited, its pipes read out and its kill timer cleared. */
+function watchFfmpeg(): { closed: boolean }[] {
+  const real = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+  const own = real.spawn;
+  const started: { closed: boolean }[] = [];
+  jest.spyOn(real, 'spawn').mockImplementation(((...args: Parameters<typeof own>) => {
+    const child = own(...args);
+    const entry = { closed: false };
+    started.push(entry);
+    child.on('close', () => (entry.closed = true));
+    return child;
+  }) as typeof own);
+  return started;
+}
+const allClosed = (started: { closed: boolean }[]) => waitFor(() => expect(started.filter((c) => !c.closed)).toHaveLength(0));
+
 describe('collage video under ffmpeg', () => {
+  let ffmpegs: { closed: boolean }[];
+  beforeEach(() => {
+    ffmpegs = watchFfmpeg();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   test('a two-slot grid with a 1 s clip: H.264 1920×1920 at 30 fps, 1 s with sound; the photo slot as the picture export, the video slot at the trimmed time', async () => {
     const doc = collageDoc('grid', 1200, 1200, [videoLayer({ x: 0, y: 0, width: 1200, height: 600 }, [1000, 2000]), pictureLayer('photo', red, { x: 0, y: 600, width: 1200, height: 600 }, 16)]);
     const job = await exportWithScenes(doc, 'grid');
@@ -102,6 +125,9 @@ describe('collage video under ffmpeg', () => {
     // Output 0.5 s is frame 15: the source frame at 1000 + 500 ms, frame 45.
     const codeRow = Math.floor((20 / 360) * 960);
     expect(Math.abs(readFrameCodeRow(frameRow(path, 15, 1920, codeRow), 1920) - 45)).toBeLessThanOrEqual(1);
+    // The decoders stopped after the last frame they gave are gone too.
+    expect(ffmpegs.length).toBeGreaterThan(1);
+    await allClosed(ffmpegs);
   }, 120000);
 
   test('a cancelled export rejects and leaves no file', async () => {
@@ -113,6 +139,7 @@ describe('collage video under ffmpeg', () => {
     await expect(running).rejects.toThrow('cancelled');
     expect(await fileSystem.exists(job.output)).toBe(false);
     expect(await fileSystem.exists(`${job.output}.partial`)).toBe(false);
+    await allClosed(ffmpegs);
   }, 60000);
 });
 

@@ -72,6 +72,8 @@ class FrameReader {
 
   stop(): void {
     this.job?.child.kill('SIGKILL');
+    // Frames left unread in the pipe would hold it open, and with it the decoder's kill timer.
+    this.job?.child.stdout.destroy();
     this.job = null;
   }
 }
