@@ -10,6 +10,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import * as resize from '@/services/files/resize';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
+import * as sampleUploads from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
@@ -65,6 +66,8 @@ beforeEach(async () => {
   appStore.dispatch(setConfig({ max_rmbg_size: 1000, max_hd_rmbg_size: 3024 }));
   cuts = 0;
   setOpenCVModuleForTest({ ...skiaOpenCV, rmbg: (...args) => (cuts++, skiaOpenCV.rmbg!(...args)) });
+  // The cut-outs' sample uploads go on in the background, past the file's end; they have checks of their own.
+  jest.spyOn(sampleUploads, 'uploadRmbgResultImage').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -8,6 +8,7 @@ import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { cv_rmbg } from '@/services/image/cv';
+import * as sampleUploads from '@/services/tasks/bgSampleUpload';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
@@ -60,7 +61,10 @@ const buttonText = () => screen.getByTestId('rmbg.autoSegExport.exportButton').f
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
+  // The cut-outs' sample uploads go on in the background, past the file's end; they have checks of their own.
+  jest.spyOn(sampleUploads, 'uploadRmbgResultImage').mockImplementation(() => undefined);
 });
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   [390, false, 3, 106],
