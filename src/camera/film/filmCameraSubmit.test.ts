@@ -2,7 +2,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import type { FilmCameraItem } from './FilmCameraAPI';
 import { submitFilmCamera, type FilmSubmitDeps } from './filmCameraSubmit';
@@ -65,11 +65,28 @@ test('a run that stops being current during the upload creates no task', async (
   let current = true;
   const d = deps();
   const uri = await photo();
-  const running = submitFilmCamera(d, { uri, source: 'camera' }, jest.fn(), () => current);
-  await until(async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length > 0, 'the upload');
-  current = false;
-  expect(await running).toBeUndefined();
-  expect(await api.server.requests('/kivo/film_camera/handle')).toEqual([]);
+  // The transfer waits for the test's word, so the run is no longer current before it ends, however slow the machine.
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let started = () => undefined as void;
+  const transferStarted = new Promise<void>((resolve) => (started = resolve));
+  const realUpload = fileSystem.upload.bind(fileSystem);
+  const upload = jest.spyOn(fileSystem, 'upload').mockImplementation(async (options) => {
+    started();
+    await released;
+    return realUpload(options);
+  });
+  try {
+    const running = submitFilmCamera(d, { uri, source: 'camera' }, jest.fn(), () => current);
+    await transferStarted;
+    current = false;
+    release();
+    expect(await running).toBeUndefined();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(await api.server.requests('/kivo/film_camera/handle')).toEqual([]);
+  } finally {
+    upload.mockRestore();
+  }
 });
 
 test('a login demand is answered with one login per confirmation; the second refusal says "Service Unavailable"', async () => {
