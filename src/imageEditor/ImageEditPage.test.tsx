@@ -60,12 +60,24 @@ const CHECKER: RGBA = [224, 224, 224, 255];
 /** A point of the stage inside the red cut-out. */
 const stageCutout = () => drawRenderedCanvas(screen.getByTestId('imageEditor.canvas.gpu'), 342, 342).at(266, 266);
 const CUT_RED: RGBA = [220, 20, 20, 255];
-/** The actions of the commits each editor opened from now on is handed, taken or not. */
-function documentCommits(): string[] {
+/**
+ * The actions of the commits each editor opened from now on is handed, taken or not, and the
+ * drafts it writes on the way out, each as the promise that it is stored.
+ */
+function documentCommits(): { actions: string[]; flushes: Promise<void>[] } {
   const actions: string[] = [];
+  const flushes: Promise<void>[] = [];
   const Real = editorDocument.ImageEditDocument;
-  jest.spyOn(editorDocument, 'ImageEditDocument').mockImplementation((...args) => {
-    const made = new Real(...args);
+  jest.spyOn(editorDocument, 'ImageEditDocument').mockImplementation((first, drafts, batchMode) => {
+    const watched: editorDocument.DraftSaver = {
+      debounceSaveImageEditRecord: (canvas) => drafts.debounceSaveImageEditRecord(canvas),
+      flushSaveImageEditRecord: (canvas) => {
+        const flush = drafts.flushSaveImageEditRecord(canvas);
+        flushes.push(flush);
+        return flush;
+      },
+    };
+    const made = new Real(first, watched, batchMode);
     const commit = made.commit;
     made.commit = (canvas, options) => {
       actions.push(options?.action ?? 'push');
@@ -73,7 +85,7 @@ function documentCommits(): string[] {
     };
     return made;
   });
-  return actions;
+  return { actions, flushes };
 }
 
 const WHITE: RGBA = [255, 255, 255, 255];
@@ -231,7 +243,7 @@ test('a draft reopened after a resize is not written again when nothing is edite
   const key = getImageEditRecordKey(canvas);
   const saves = fileWork[2];
   // Each text's box is written back to the document ("replace") once laid out, taken only when it changes.
-  const commits = documentCommits();
+  const { actions: commits, flushes } = documentCommits();
   const writtenBack = (from: number) => waitFor(() => expect(commits.slice(from)).toContain('replace'), { timeout: 10000 });
   const texts = await openEditor({ initCanvasData: canvas });
   await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
@@ -245,7 +257,10 @@ test('a draft reopened after a resize is not written again when nothing is edite
   fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   await waitFor(() => expect(stackNames()).toEqual(['Start']));
-  // Leaving writes the draft without being waited for: its write ends here.
+  // Leaving writes the draft without being waited for; it queues behind a save still running, so
+  // it is waited for by its own promise, then with every save begun until then.
+  expect(flushes).toHaveLength(1);
+  await act(() => flushes[0]);
   await act(() => Promise.all(saves.mock.results.map((r) => r.value as Promise<unknown>)));
   const draft = (await kvStore.getItem(key))!;
   expect((JSON.parse(draft) as CanvasData).h).toBe(225);
