@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
@@ -68,6 +69,28 @@ async function open(extra: Partial<AICollageEditorContentProps> = {}, onCommit?:
   await screen.findByTestId('aiCollage.editor.page');
   act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
   return { clicks, props, saveWorkspace };
+}
+
+/**
+ * The slots' pictures, which the canvas copies and decodes from the moment it comes up; on a busy
+ * machine they land whenever they are done. Watch before opening; the returned wait ends once
+ * `count` pictures are decoded and drawn.
+ */
+function picturesDrawn(count: number): () => Promise<void> {
+  const decode = loadSkImage.loadSkImageFromUri;
+  const decodes: Promise<unknown>[] = [];
+  let allStarted!: () => void;
+  const started = new Promise<void>((resolve) => (allStarted = resolve));
+  jest.spyOn(loadSkImage, 'loadSkImageFromUri').mockImplementation((uri) => {
+    const decoding = decode(uri);
+    if (decodes.push(decoding) === count) allStarted();
+    return decoding;
+  });
+  return () =>
+    act(async () => {
+      await started;
+      await Promise.allSettled(decodes);
+    });
 }
 
 const press = (testId: string) => act(() => fireEvent.press(screen.getByTestId(testId)));
@@ -237,11 +260,13 @@ test('a switch to the free mode and back draws the editor once each, its backgro
   const listed = jest.spyOn(ManualCollageAPI, 'getBackgrounds').mockResolvedValue({ background_list: backgrounds });
   let commits = 0;
   const pictures = await assets(9);
+  const drawn = picturesDrawn(pictures.length);
   // The canvas mounts its playback 400 ms after focus, on the clock the test moves.
   fakeClock();
   await open({ assets: pictures }, () => commits++);
   await waitFor(() => expect(listed).toHaveBeenCalledWith('t1'));
   await act(() => listed.mock.results[0].value);
+  await drawn();
   await passTime(400);
 
   const switchTo = async (tab: string) => {
@@ -268,10 +293,12 @@ test('a switch to the slide mode draws the editor once, its template list read a
   const applied = jest.spyOn(templateResources, 'prepareAICollageTemplateResources').mockReturnValue(new Promise(() => undefined));
   let commits = 0;
   const pictures = await assets();
+  const drawn = picturesDrawn(pictures.length);
   // The canvas mounts its playback 400 ms after focus, on the clock the test moves.
   fakeClock();
   await open({ assets: pictures }, () => commits++);
   await act(() => Promise.all(listed.mock.results.map((r) => r.value)));
+  await drawn();
   await passTime(400);
 
   commits = 0;
