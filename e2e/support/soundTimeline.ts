@@ -172,10 +172,36 @@ export function soundPacketS(path: string): Promise<number> {
  * Null when `heard` plays the tones of `expected` in the same order with every change within
  * `toleranceS` of where it should be; otherwise what differs first.
  */
+/**
+ * Where the two disagree at an end, drops what that end says of its neighbour rather than of the
+ * stretch: a sliver within the tolerance (the neighbour's edge), or "no tone" no longer than one
+ * reading window plus the tolerance (a window over two seconds of a ladder reads as no tone).
+ * Repeated, as a sliver can sit beside such a mix.
+ */
+function trimEdges(heard: Tone[], expected: Tone[], toleranceS: number): [Tone[], Tone[]] {
+  const sliver = (t: Tone) => t.toS - t.fromS <= toleranceS;
+  const edge = (t: Tone) => sliver(t) || (!t.heard && t.toS - t.fromS <= BLUR_S + toleranceS);
+  const [h, e] = [[...heard], [...expected]];
+  for (const list of [h, e]) {
+    while (list.length > 1 && sliver(list[0])) list.shift();
+    while (list.length > 1 && sliver(list[list.length - 1])) list.pop();
+  }
+  for (const end of [0, -1] as const) {
+    for (;;) {
+      const [a, b] = [h.at(end), e.at(end)];
+      if (!a || !b || sameHeard(a.heard, b.heard)) break;
+      const from = h.length > 1 && edge(a) ? h : e.length > 1 && edge(b) ? e : null;
+      if (!from) break;
+      if (end === 0) from.shift();
+      else from.pop();
+    }
+  }
+  return [h, e];
+}
+
 export function tonesDiffer(heard: Tone[], expected: Tone[], toleranceS: number): string | null {
   const name = (t: Tone | undefined) => (t ? (t.heard ? `${t.heard.clip}#${t.heard.second}` : 'no tone') : 'nothing');
-  // A sliver within the tolerance at either end is the neighbour's edge, cut where it should be.
-  heard = heard.filter((t, i) => !((i === 0 || i === heard.length - 1) && heard.length > 1 && t.toS - t.fromS <= toleranceS));
+  [heard, expected] = trimEdges(heard, expected, toleranceS);
   for (let i = 0; i < Math.max(heard.length, expected.length); i++) {
     const [h, e] = [heard[i], expected[i]];
     if (!h || !e || !sameHeard(h.heard, e.heard)) return `tone ${i + 1} is ${name(h)}${h ? ` from ${h.fromS.toFixed(3)} s` : ''} where ${name(e)}${e ? ` from ${e.fromS.toFixed(3)} s` : ''} should be`;
