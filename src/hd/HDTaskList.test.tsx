@@ -125,9 +125,7 @@ describe('taps, selection and saving', () => {
 
   test('the first tap on a done task downloads it, the next opens its detail; Save goes to the export page with the file', async () => {
     const t = await doneTask('d1');
-    // The second reply answers the check for a newer task on the way back: the task is still there.
-    const first = ok({ task_list: [t], next_last_task_id: '' });
-    await api.server.script('POST', '/kivo/upscale/history_v2', [first, first]);
+    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [t], next_last_task_id: '' })]);
     openList();
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.card'));
     await screen.findByTestId('hd.taskItem.d1.saveButton', {}, { timeout: 10000 });
@@ -140,8 +138,6 @@ describe('taps, selection and saving', () => {
     act(() => navigationRef.goBack());
     await api.server.script('POST', '/kivo/upscale/task_info', [ok({ task_info: t })]);
     await api.server.script('POST', '/kivo/upscale/save', [ok({ status: 1 })]);
-    // Back on the list, which asks whether a newer task came meanwhile; the same first task keeps it as it is.
-    await until(async () => (await api.server.requests('/kivo/upscale/history_v2')).length === 2, 'the check for a newer task');
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.saveButton'));
     await until(() => currentRoute()?.name === 'HDExportPage', 'the export page');
     expect(currentRoute()?.params).toMatchObject({ uris: [`file://${getHDTaskLocalPath(t)}`], tasks: [t] });

@@ -100,6 +100,8 @@ describe('size preview', () => {
     renderUi(<BaseCanvas width={400} height={400} editable={false} data={fakeCanvasData({ w: 400, h: 400, items: [item] })} ref={ref} onDataChange={onDataChange} onLoadComplete={onLoadComplete} />);
     // The picture decodes on real time; fake timers would run the wait out before it is read.
     await waitFor(() => expect(onLoadComplete).toHaveBeenCalled(), { timeout: 10000 });
+    // The load is reported before the frame that draws the picture, which a busy machine can hold back.
+    await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(60, 100)).toEqual([250, 200, 0, 255]), { timeout: 10000 });
     jest.useFakeTimers();
     const at = (x: number, y: number) => {
       act(() => jest.advanceTimersByTime(32));
