@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { artifactPath, realErrors } from './support/app';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 
 const session = appSession();
 

@@ -95,7 +95,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await entry.waitFor({ timeout: 30000 });
   const label = await entry.getAttribute('aria-label');
   assert.match(label ?? '', /^Layout 3 \d+:\d+$/);
-  await picturesLoaded(page, 'aiCollage.picker.recommendation.1.button');
+  await picturesLoaded(page, 'the recommended collage', { within: 'aiCollage.picker.recommendation.1.button' });
   await shot(page, 'strip');
   assert.deepEqual(await unnamedControls(page), []);
 
@@ -120,7 +120,7 @@ test('home → collage picker → two photos and a video → a recommended layou
       });
     },
     'every slot shows its picture',
-    CANVAS,
+    { testId: CANVAS },
   );
   await shot(page, 'editor');
 

@@ -109,7 +109,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   });
   const card = page.getByTestId(`home.aiDesign.${TEMPLATE_ID}.card`);
   await card.waitFor({ timeout: 15000 });
-  await picturesLoaded(page, `home.aiDesign.${TEMPLATE_ID}.card`);
+  await picturesLoaded(page, 'the design card', { within: `home.aiDesign.${TEMPLATE_ID}.card` });
   await page.screenshot({ path: artifactPath('ai-design-home.png') });
   await card.click();
 
@@ -130,7 +130,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.preProcess.model.tpl_scene_clean.button`).waitFor({ timeout: 30000 });
   // The chosen model's description stands under the options.
   assert.equal(await page.getByTestId('aiDesign.preProcess.modelDesc.text').innerText(), 'The look of the template you chose.');
-  await picturesLoaded(page, 'aiDesign.preProcess.screen');
+  await picturesLoaded(page, 'the pre-process screen', { within: 'aiDesign.preProcess.screen' });
   await page.screenshot({ path: artifactPath('ai-design-preprocess.png') });
   assert.deepEqual(await unnamedControls(page), []);
   await page.getByTestId('aiDesign.preProcess.startButton').click();
@@ -156,7 +156,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId('aiDesign.taskDetail.grid').waitFor({ timeout: 30000 });
   assert.equal(done.length, 3);
   for (const s of done) await page.getByTestId(`aiDesign.result.${s.sub_task_id}.card`).waitFor({ timeout: 30000 });
-  await picturesLoaded(page, 'aiDesign.taskDetail.grid');
+  await picturesLoaded(page, 'the designs', { within: 'aiDesign.taskDetail.grid' });
   await page.screenshot({ path: artifactPath('ai-design-grid.png') });
 
   const grounds = templateGrounds(TEMPLATE_ID);
@@ -189,7 +189,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   const firstSaves = await newAlbumFiles(page, 2, { timeoutMs: 10000 });
   // The album holds the two chosen designs themselves, read back pixel for pixel.
   assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
-  await picturesLoaded(page, 'aiDesign.export.page');
+  await picturesLoaded(page, 'the export', { within: 'aiDesign.export.page' });
   await page.screenshot({ path: artifactPath('ai-design-export.png') });
 
   // Back on the grid, out of selection; one design through the preview.
@@ -198,7 +198,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.result.${done[1].sub_task_id}.card`).click();
   await page.getByTestId('aiDesign.preview.screen').waitFor({ timeout: 30000 });
   await page.getByText('2/3').waitFor({ timeout: 5000 });
-  await picturesLoaded(page, 'aiDesign.preview.screen');
+  await picturesLoaded(page, 'the preview', { within: 'aiDesign.preview.screen' });
   await page.screenshot({ path: artifactPath('ai-design-preview.png') });
   await page.getByTestId('aiDesign.preview.saveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
@@ -218,7 +218,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
     await page.getByTestId('ui.pushModal.closeButton').click();
     await page.getByTestId('ui.pushModal.closeButton').waitFor({ state: 'detached', timeout: 5000 });
   }
-  await picturesLoaded(page, 'aiDesign.taskList.screen');
+  await picturesLoaded(page, 'the task list', { within: 'aiDesign.taskList.screen' });
   await page.screenshot({ path: artifactPath('ai-design-task-list.png') });
 
   assert.deepEqual(realErrors(errors), []);

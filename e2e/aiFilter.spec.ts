@@ -18,7 +18,7 @@ import { worst } from './support/pixels';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

@@ -9,7 +9,7 @@ import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

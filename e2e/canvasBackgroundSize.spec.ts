@@ -13,7 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { stageColourAt, stagePicture } from './support/stage';
 import { until } from './support/until';
 

@@ -10,10 +10,9 @@ import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry
 import type { AICollageDocument, AICollageLayer } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, colourAt, openCollagePickerAsNewUser, storedCollageDocument, type CanvasShot } from './support/collage';
+import { canvasShot, colourAt, openCollagePickerAsNewUser, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
-import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -37,19 +36,8 @@ function countIn(doc: AICollageDocument, s: CanvasShot, layer: AICollageLayer, k
   return n;
 }
 
-async function settled(page: Page, check: (s: CanvasShot) => string[], what: string): Promise<CanvasShot> {
-  let bad: string[] = [];
-  return until(
-    page,
-    async () => {
-      const s = await canvasShot(page, CANVAS);
-      bad = check(s);
-      return !bad.length && s;
-    },
-    () => `${what}: ${bad.join('; ')}`,
-    { timeoutMs: 15000, shot: 'collageTemplates-unsettled' },
-  );
-}
+// The template's photos come in over a few frames; 15 s for them all.
+const SETTLED = { timeoutMs: 15000, shot: 'collageTemplates-unsettled' };
 
 async function tapLayer(page: Page, doc: AICollageDocument, layer: AICollageLayer) {
   const box = (await page.getByTestId(CANVAS).boundingBox())!;
@@ -94,7 +82,7 @@ test('portraits and a mug in server templates and a slide set, with an outline a
       ['B', true],
     ],
   );
-  let s = await settled(
+  let s = await settledShot(
     page,
     (c) => [
       ...(countIn(doc, c, faceA, skin) > 3 ? [] : [`no face in the first face slot: ${countIn(doc, c, faceA, skin)}`]),
@@ -103,6 +91,7 @@ test('portraits and a mug in server templates and a slide set, with an outline a
       ...(teal(colourAt(c, ...slotPoint(doc, c, product, 0.5, 0.5))) ? [] : ['the mug is not at the slot centre']),
     ],
     'the template shows its photos',
+    SETTLED,
   );
   // Cut out: the mug's own grey ground is gone; the template's ground shows at the slot's sides.
   assert.equal(countIn(doc, s, product, mugGround), 0, 'no grey of the mug photo remains');
@@ -134,7 +123,7 @@ test('portraits and a mug in server templates and a slide set, with an outline a
   await page.getByTestId('aiCollage.imageEditPanel.strokeButton').click({ timeout: 30000 });
   await page.getByTestId('canvas.strokePanel.style.outline_sdf').click({ timeout: 30000 });
   doc = await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'image' && d.layers[2].image.stroke?.style_id === 'outline_sdf', 'the outline');
-  s = await settled(page, (c) => (countIn(doc, c, product, solidOutline) > before + 4 ? [] : [`outline pixels ${countIn(doc, c, product, solidOutline)} (before ${before})`]), 'the outline around the mug');
+  s = await settledShot(page, (c) => (countIn(doc, c, product, solidOutline) > before + 4 ? [] : [`outline pixels ${countIn(doc, c, product, solidOutline)} (before ${before})`]), 'the outline around the mug', SETTLED);
   await shot(page, 'outline');
   await page.getByTestId('aiCollage.imageStrokePanel').getByTestId('canvas.panelHeader.confirmButton').click();
 

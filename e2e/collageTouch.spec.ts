@@ -90,7 +90,7 @@ async function openEditorWithThreeSamples(page: Page) {
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
   await entry.waitFor({ timeout: 30000 });
-  await picturesLoaded(page, 'aiCollage.picker.recommendation.1.button');
+  await picturesLoaded(page, 'the recommended collage', { within: 'aiCollage.picker.recommendation.1.button' });
   await entry.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
 }

@@ -13,7 +13,7 @@ import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

@@ -29,7 +29,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditor.mainTab.templateTab').click();
   const cell = page.locator('[data-testid^="template.cell."][data-testid$=".box"]').first();
   await cell.waitFor({ timeout: 20000 });
-  await picturesLoaded(page, 'imageEditor.panel.template');
+  await picturesLoaded(page, 'the template panel', { within: 'imageEditor.panel.template' });
   const plain = await stagePicture(page);
   await page.screenshot({ path: artifactPath('editorEffects-1-template-panel.png') });
   await cell.click();
@@ -53,7 +53,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditor.aiShadow.softButton').click();
   await busy.waitFor({ state: 'detached', timeout: 30000 });
   assert.equal(shadowTasks(), 2, 'one shadow task per style');
-  await picturesLoaded(page, 'imageEditor.aiShadow.sheet');
+  await picturesLoaded(page, 'the shadow sheet', { within: 'imageEditor.aiShadow.sheet' });
   await page.screenshot({ path: artifactPath('editorEffects-3-ai-shadow.png') });
   await page.getByTestId('imageEditor.aiShadow.applyButton').click();
   await sheet.waitFor({ state: 'detached', timeout: 30000 });
@@ -78,7 +78,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditRecordList.page').waitFor({ timeout: 20000 });
   const tile = page.locator('[data-testid^="imageEditRecordList.cell."]').first();
   await tile.waitFor({ timeout: 15000 });
-  await picturesLoaded(page, 'imageEditRecordList.page');
+  await picturesLoaded(page, 'my designs', { within: 'imageEditRecordList.page' });
   await page.screenshot({ path: artifactPath('editorEffects-5-my-designs.png') });
   await tile.locator('[data-testid^="template.item."]').first().click();
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });

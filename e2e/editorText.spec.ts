@@ -11,7 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
 import { appSession } from './support/session';
-import { picturesLoaded, sheetClosed } from './support/settle';
+import { picturesLoaded, sheetClosed } from './support/drawn';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
 import { until } from './support/until';
 

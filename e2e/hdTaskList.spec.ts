@@ -134,7 +134,7 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   assert.ok(!left[0].startsWith(`hd_${firstId}_`));
   // The card left closes up the list.
   await settledBox(page.locator('[data-testid^="hd.taskItem."][data-testid$=".card"]').first());
-  await picturesLoaded(page, 'hd.taskList.screen');
+  await picturesLoaded(page, 'the task list', { within: 'hd.taskList.screen' });
   await page.screenshot({ path: artifactPath('hd-list-deleted.png') });
 
   assert.deepEqual(realErrors(errors), []);

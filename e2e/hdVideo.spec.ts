@@ -13,7 +13,7 @@ import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
 

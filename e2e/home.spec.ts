@@ -60,7 +60,7 @@ test('a new user: after the consent the home page shows menus, grid and template
   await pictureLoaded(page, 'template.item.scene_clean.cover');
   // No drafts yet: no "My designs".
   assert.equal(await page.getByTestId('home.editRecords.view').count(), 0);
-  await picturesLoaded(page, 'home.page.screen');
+  await picturesLoaded(page, 'the home page', { within: 'home.page.screen' });
   await page.screenshot({ path: artifactPath('home-new-user.png') });
   assert.equal(requestsTo('/kivo/config/home_grid').length, 1);
   assert.ok(requestsTo('/kivo/popup/check').length >= 1, 'the pop-up check runs on arrival');
@@ -133,7 +133,7 @@ test('in zh-CN the server\'s menus, grid, template tabs and sections come in Chi
   for (const text of ['抠图AI', '超清AI', '消除AI', 'AI滤镜', '我的设计', '推荐', '电商', '基础', '白色']) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
   const home = await page.getByTestId('home.page.screen').innerText();
   assert.doesNotMatch(home, /Cutout AI|AI Filter|For you|E-commerce|Basic|White/, 'no English catalogue text in Chinese');
-  await picturesLoaded(page, 'home.page.screen');
+  await picturesLoaded(page, 'the home page', { within: 'home.page.screen' });
   await page.screenshot({ path: artifactPath('home-zh.png') });
   assert.deepEqual(realErrors(errors), []);
 });
@@ -166,7 +166,7 @@ test('a logged-in user: the cut-out menu and a template open background removal;
   await page.getByTestId('home.editRecords.view').waitFor({ timeout: 15000 });
   await pictureLoaded(page, 'home.editRecords.e2e-draft.cell');
   await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 15000 });
-  await picturesLoaded(page, 'home.page.screen');
+  await picturesLoaded(page, 'the home page', { within: 'home.page.screen' });
   await page.screenshot({ path: artifactPath('home-logged-in.png') });
 
   await page.getByTestId('home.menu.rmbg.button').click();
@@ -189,7 +189,7 @@ test('a logged-in user: the cut-out menu and a template open background removal;
   await page.getByTestId('home.templateTabs.ecommerce.pill').click();
   await page.getByTestId('home.section.backgrounds.view').waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('home.section.scenes.view').count(), 0);
-  await picturesLoaded(page, 'home.page.screen');
+  await picturesLoaded(page, 'the home page', { within: 'home.page.screen' });
   await page.screenshot({ path: artifactPath('home-second-tab.png') });
 
   // Logged in, the Assets tab opens at once and looks for a desktop upload.
@@ -209,7 +209,7 @@ test('a scripted pop-up shows over the home page; pressing it opens its link and
   session.server.scripts.queue('GET', '/kivo/popup/check', [{ body: { status_code: 1, message: 'success', data: { popup: sample } } }]);
   await page.goto(session.server.url);
   await page.getByTestId('home.popup.picture').waitFor({ timeout: 30000 });
-  await picturesLoaded(page, 'home.popup.picture');
+  await picturesLoaded(page, 'the pop-up', { within: 'home.popup.picture' });
   await settledBox(page.getByTestId('home.popup.picture'));
   await page.screenshot({ path: artifactPath('home-popup.png') });
   await page.getByTestId('home.popup.picture').click();

@@ -86,7 +86,7 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   // The home page lists it under "My designs"; opening it edits the same canvas again.
   const cell = page.getByTestId(`home.editRecords.${draft.sessionId}.cell`);
   await cell.waitFor({ timeout: 15000 });
-  await picturesLoaded(page, 'home.editRecords.view');
+  await picturesLoaded(page, 'my designs', { within: 'home.editRecords.view' });
   await page.screenshot({ path: artifactPath('imageEditor-7-my-designs.png') });
   await cell.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });

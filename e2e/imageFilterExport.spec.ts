@@ -83,7 +83,8 @@ test('a sample photo graded by a server filter exports at four strengths and wit
     .getByTestId('imageFilter.debug.adjusted.uri')
     .waitFor({ timeout: 60000 })
     .catch(async () => assert.fail(`the exports did not appear: ${await page.getByTestId('imageFilter.debug.status').textContent().catch(() => '')} ${errors.join('; ')}`));
-  await picturesLoaded(page, 'imageFilter.debug.page');
+  // The shot is of the whole page, past the window.
+  await picturesLoaded(page, 'the debug page', { within: 'imageFilter.debug.page', pastWindow: true });
   await page.screenshot({ path: artifactPath('imageFilterExport-page.png'), fullPage: true });
 
   const text = (id: string) => page.getByTestId(id).textContent().then((t) => t ?? '');

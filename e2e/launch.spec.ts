@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

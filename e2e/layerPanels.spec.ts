@@ -11,7 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { sheetClosed } from './support/settle';
+import { sheetClosed } from './support/drawn';
 import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 import { until } from './support/until';
 

@@ -55,7 +55,7 @@ async function pickAndCutOut(page: Page, run: string, { failing = false } = {}) 
   await page.getByTestId('rmbg.picker.confirmButton').click();
   if (failing) return;
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 15000 });
-  await picturesLoaded(page, 'rmbg.processing.screen');
+  await picturesLoaded(page, 'the processing screen', { within: 'rmbg.processing.screen' });
   await shot(page, run, 'processing');
 }
 
@@ -140,13 +140,13 @@ async function launchToPicker(page: Page, run: string) {
   // 1. The consent.
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
-  await picturesLoaded(page);
+  await picturesLoaded(page, 'the consent');
   await shot(page, run, 'consent');
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
 
   // 2. Home, background removal (the account first).
   await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 20000 });
-  await picturesLoaded(page, 'home.menus.view');
+  await picturesLoaded(page, 'the home menus', { within: 'home.menus.view' });
   await shot(page, run, 'home');
   await page.getByTestId('home.menu.rmbg.button').click();
   await logInBySms(page, '13800138000');
@@ -172,7 +172,7 @@ async function editExportAndReload(page: Page, run: string, album: string) {
   await page.getByTestId('rmbg.export.homeButton').click();
   const draftCell = page.locator('[data-testid^="home.editRecords."][data-testid$=".cell"]').first();
   await draftCell.waitFor({ timeout: 20000 });
-  await picturesLoaded(page, 'home.editRecords.view');
+  await picturesLoaded(page, 'my designs', { within: 'home.editRecords.view' });
   await shot(page, run, 'my-designs');
   await draftCell.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });

@@ -11,7 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
 import { appSession, seedSignedInUser } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

@@ -33,7 +33,7 @@ function watchVideos(context: BrowserContext) {
    * every request made so far has come back: a video it asked for would be among them.
    */
   const loaded = async (page: Page, within: string) => {
-    await picturesLoaded(page, within);
+    await picturesLoaded(page, within, { within });
     await until(page, () => open.size === 0, () => `the requests come back: ${[...open].map((r) => r.url()).join(' ')}`, { timeoutMs: 20000 });
   };
   return { videos, loaded };

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { appSession, openAsNewUser } from './support/session';
-import { picturesLoaded, shownInFull } from './support/settle';
+import { picturesLoaded } from './support/drawn';
+import { shownInFull } from './support/settle';
 
 const session = appSession();
 

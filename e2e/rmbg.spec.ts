@@ -32,7 +32,7 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
   await seedSignedInUser(page);
   await launchToHome(page);
   await openPicker(page);
-  await picturesLoaded(page, 'rmbg.picker.screen');
+  await picturesLoaded(page, 'the picker', { within: 'rmbg.picker.screen' });
   await page.screenshot({ path: artifactPath('rmbg-picker.png') });
 
   // Single mode: a pick stays selected, a second pick turns the picker into batch mode.
@@ -91,7 +91,7 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
-  await picturesLoaded(page, 'rmbg.processing.screen');
+  await picturesLoaded(page, 'the processing screen', { within: 'rmbg.processing.screen' });
   await page.screenshot({ path: artifactPath('rmbg-processing.png') });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   // The teal mug: green and blue well above red.

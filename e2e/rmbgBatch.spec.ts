@@ -6,7 +6,8 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
-import { picturesLoaded, stillShot } from './support/settle';
+import { picturesLoaded } from './support/drawn';
+import { stillShot } from './support/settle';
 
 const session = appSession();
 

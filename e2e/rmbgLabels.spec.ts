@@ -12,7 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
-import { picturesLoaded } from './support/settle';
+import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

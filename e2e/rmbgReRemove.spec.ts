@@ -11,7 +11,8 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { picturesLoaded, stillShot } from './support/settle';
+import { picturesLoaded } from './support/drawn';
+import { stillShot } from './support/settle';
 import { until } from './support/until';
 
 const session = appSession();

@@ -8,7 +8,8 @@ import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
-import { picturesLoaded, stillShot } from './support/settle';
+import { picturesLoaded } from './support/drawn';
+import { stillShot } from './support/settle';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 

@@ -54,7 +54,7 @@ class Tour {
   /** Waits for the screen and what it loads (its pictures, its requests), photographs it and reads its controls. */
   async screen(name: string, testId: string) {
     await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-    await picturesLoaded(this.page, undefined, 30000);
+    await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: 30000 });
     await until(this.page, () => this.inFlight.size === 0, () => `the ${name} screen's requests come back: ${[...this.inFlight].map((r) => r.url()).join(' ')}`, { timeoutMs: 30000 });
     // The frames that draw what came back.
     await framesDrawn(this.page, 2);

@@ -21,7 +21,7 @@ after(async () => {
 });
 
 /** Every picture element on the page has finished loading (or failed), and the loaded ones have faded in. */
-const picturesSettled = (page: Page) => picturesLoaded(page, undefined, 20000, { fadedIn: true });
+const picturesSettled = (page: Page) => picturesLoaded(page, 'the panel', { fadedIn: true });
 
 async function loadedPictures(page: Page, within: string): Promise<{ loaded: number; broken: number }> {
   return page.getByTestId(within).evaluate((root) => {

@@ -6,7 +6,8 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { picturesLoaded, shownInFull } from './support/settle';
+import { picturesLoaded } from './support/drawn';
+import { shownInFull } from './support/settle';
 
 const session = appSession();
 

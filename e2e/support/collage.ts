@@ -6,7 +6,7 @@ import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../../src/AICollage/types';
 import { logInBySms } from './session';
-import { until } from './until';
+import { until, type UntilOptions } from './until';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
 export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
@@ -112,7 +112,7 @@ export async function dragCollageTrim(page: Page, { start = 0, end = 0 }: { star
 }
 
 /** A canvas read once the page's pixels meet `check` (drawing and pictures settle over a few frames). */
-export async function settledShot(page: Page, check: (s: CanvasShot) => string[], what: string, testId = 'aiCollage.editor.canvas'): Promise<CanvasShot> {
+export async function settledShot(page: Page, check: (s: CanvasShot) => string[], what: string, { testId = 'aiCollage.editor.canvas', ...wait }: UntilOptions & { testId?: string } = {}): Promise<CanvasShot> {
   let bad: string[] = [];
   return until(
     page,
@@ -122,6 +122,7 @@ export async function settledShot(page: Page, check: (s: CanvasShot) => string[]
       return !bad.length && s;
     },
     () => `${what}: ${bad.slice(0, 6).join('; ')}`,
+    wait,
   );
 }
 

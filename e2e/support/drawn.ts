@@ -3,29 +3,52 @@
 // moved in them.
 import type { Page } from 'playwright-core';
 
-import { until } from './until';
+import { shotName, until } from './until';
+
+export interface PicturesOptions {
+  /** Only the pictures inside the element of this test id (the page's when omitted). */
+  within?: string;
+  /**
+   * Also the pictures laid out past the window, for a look that goes past it. Without it a picture
+   * out of sight may wait for its turn (a lazy one is not asked for until it comes near).
+   */
+  pastWindow?: boolean;
+  /** Until the loaded ones have also faded in (nothing around them translucent). */
+  fadedIn?: boolean;
+  timeoutMs?: number;
+}
 
 /**
- * Waits until every picture element in the element `within` (or the page) that lies in the window
- * has finished loading or failed (one out of sight may wait for it); with `fadedIn`, until the
- * loaded ones have also faded in (nothing about them translucent).
+ * Waits until every picture element laid out in the window (in `within`, or on the page) has
+ * loaded or failed to (the browser then calls it complete), so what a screenshot shows is the
+ * screen as it stays. Pictures of screens out of view (not laid out) are not asked for by the
+ * browser, and do not count. On a failure, says which are still loading and leaves a screenshot.
  */
-export async function picturesLoaded(page: Page, within?: string, timeoutMs = 20000, { fadedIn = false } = {}): Promise<void> {
-  await page.waitForFunction(
-    ({ id, faded }) => {
-      const root = id ? document.querySelector(`[data-testid="${id}"]`) : document.body;
-      if (!root) return false;
-      return Array.from(root.querySelectorAll('img')).every((img) => {
-        const r = img.getBoundingClientRect();
-        if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return true;
-        if (!img.complete) return false;
-        if (!faded || img.naturalWidth === 0) return true;
-        for (let el = img.parentElement; el && el !== root.parentElement; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return false;
-        return true;
-      });
+export async function picturesLoaded(page: Page, what: string, { within, pastWindow = false, fadedIn = false, timeoutMs = 20000 }: PicturesOptions = {}): Promise<void> {
+  let pending: string[] = [];
+  await until(
+    page,
+    async () => {
+      pending = await page.evaluate(
+        ({ id, past, faded }) => {
+          const root = id ? document.querySelector(`[data-testid="${id}"]`) : document.body;
+          if (!root) return [`no element ${id}`];
+          return Array.from(root.querySelectorAll('img'), (img) => {
+            if (img.getClientRects().length === 0) return '';
+            const r = img.getBoundingClientRect();
+            if (!past && (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth)) return '';
+            if (!img.complete) return `loading ${img.src.slice(0, 100)}`;
+            if (!faded || img.naturalWidth === 0) return '';
+            for (let el = img.parentElement; el && el !== root.parentElement; el = el.parentElement) if (Number(getComputedStyle(el).opacity) < 1) return `fading in ${img.src.slice(0, 100)}`;
+            return '';
+          }).filter(Boolean);
+        },
+        { id: within, past: pastWindow, faded: fadedIn },
+      );
+      return pending.length === 0;
     },
-    { id: within, faded: fadedIn },
-    { timeout: timeoutMs },
+    () => `${what}: every picture ${fadedIn ? 'loaded and faded in' : 'loaded'}; ${pending.join(', ')}`,
+    { timeoutMs, shot: `pictures-${shotName(what)}` },
   );
 }
 
@@ -41,23 +64,30 @@ export async function framesDrawn(page: Page, count: number): Promise<void> {
   })`);
 }
 
-/** Waits until the bottom sheet `testId` (the kit's sheet) is closed: gone, or hidden from the page and come to rest where it slid. */
-export async function sheetClosed(page: Page, testId: string, timeoutMs = 10000): Promise<void> {
-  const open = page.locator(`[data-testid="${testId}.sheet"]:not([aria-hidden="true"])`);
-  await open.waitFor({ state: 'detached', timeout: timeoutMs });
+/**
+ * Waits until the bottom sheet `testId` (the kit's sheet) is closed: gone, or hidden from the page,
+ * no longer taking touches and come to rest where it slid.
+ */
+export async function sheetClosed(page: Page, testId: string, { timeoutMs = 10000 } = {}): Promise<void> {
   const sheet = page.getByTestId(`${testId}.sheet`);
-  let last = await sheet.boundingBox({ timeout: 1000 }).catch(() => null);
+  const open = page.locator(`[data-testid="${testId}.sheet"]:not([aria-hidden="true"][inert])`);
+  let state = 'open';
+  let last: string | undefined;
   await until(
     page,
     async () => {
+      if (await open.count()) {
+        [state, last] = ['still open or taking touches', undefined];
+        return false;
+      }
       if (!(await sheet.count())) return true;
       await framesDrawn(page, 2);
-      const now = await sheet.boundingBox({ timeout: 1000 }).catch(() => null);
-      const still = JSON.stringify(now) === JSON.stringify(last);
-      last = now;
+      const now = JSON.stringify(await sheet.boundingBox({ timeout: 1000 }).catch(() => null));
+      const still = now === last;
+      [state, last] = ['hidden, still sliding', now];
       return still;
     },
-    `the sheet ${testId} slides away`,
-    { timeoutMs },
+    () => `the sheet ${testId} closes and comes to rest: ${state}`,
+    { timeoutMs, shot: `sheet-${shotName(testId)}` },
   );
 }

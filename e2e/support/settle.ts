@@ -1,29 +1,9 @@
-// A screen at rest before a check looks at it or keeps a screenshot of it: its pictures loaded, a
-// drawing finished.
-import type { Locator, Page } from 'playwright-core';
+// A screen at rest before a check looks at it or keeps a screenshot of it: a drawing finished, an
+// element shown in full. Its pictures loaded and its sheets closed are in drawn.ts.
+import type { Locator } from 'playwright-core';
 
 import { settledBox } from './pointer';
-import { until } from './until';
-
-const shotName = (what: string) => what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40);
-
-/**
- * Waits until every picture element laid out on the page has loaded or failed to (the browser
- * then calls it complete), so what a screenshot shows is the screen as it stays. Pictures of
- * screens out of view (not laid out) are not asked for by the browser, and do not count.
- */
-export async function picturesLoaded(page: Page, what: string, { timeoutMs = 15000 } = {}): Promise<void> {
-  let loading: string[] = [];
-  await until(
-    page,
-    async () => {
-      loading = await page.evaluate(() => Array.from(document.images, (img) => (img.complete || img.getClientRects().length === 0 ? '' : img.src.slice(0, 100))).filter(Boolean));
-      return loading.length === 0;
-    },
-    () => `${what}: every picture loaded; still loading ${loading.join(', ')}`,
-    { timeoutMs, shot: `pictures-${shotName(what)}` },
-  );
-}
+import { shotName, until } from './until';
 
 /**
  * What the element shows once two screenshots in a row agree: a redraw after a change has ended.
@@ -42,11 +22,6 @@ export async function stillShot(target: Locator, what: string, { timeoutMs = 150
     `${what}: the drawing ${differentFrom ? 'changes and ' : ''}holds still`,
     { timeoutMs, shot: `still-${shotName(what)}` },
   );
-}
-
-/** Waits until the bottom sheet of that test id is closed: gone, or hidden and no longer taking touches. */
-export async function sheetClosed(page: Page, testId: string, { timeoutMs = 10000 } = {}): Promise<void> {
-  await page.locator(`[data-testid="${testId}.sheet"]:not([inert])`).waitFor({ state: 'detached', timeout: timeoutMs });
 }
 
 /** Waits until the element shows at full opacity (its own and that of every element around it, once a fade-in has run) and stands still. */

@@ -14,6 +14,9 @@ export interface UntilOptions {
   shot?: string;
 }
 
+/** A screenshot name made of what a check waits for. */
+export const shotName = (what: string) => what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40);
+
 type Reading<T> = T | null | undefined | false;
 
 /**
