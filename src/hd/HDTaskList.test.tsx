@@ -17,7 +17,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
-import { afterPressGuard } from '../../test/timers';
+import { pressGuardClock } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { HDAPI } from './HDAPI';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
@@ -27,6 +27,7 @@ import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/u
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
+const pressGuards = pressGuardClock();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -130,8 +131,8 @@ describe('taps, selection and saving', () => {
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.card'));
     await screen.findByTestId('hd.taskItem.d1.saveButton', {}, { timeout: 10000 });
     expect(currentRoute()?.name).toBe('HDTaskList');
-    // A second tap within 300 ms is ignored.
-    await act(afterPressGuard);
+    // The card's double-tap guard lets go, as its 300 ms would.
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('hd.taskItem.d1.card'));
     await until(() => currentRoute()?.name === 'HDImageTaskDetail', 'the detail screen');
     expect(currentRoute()?.params).toEqual({ taskId: 'd1' });
