@@ -126,7 +126,9 @@ describe('taps, selection and saving', () => {
 
   test('the first tap on a done task downloads it, the next opens its detail; Save goes to the export page with the file', async () => {
     const t = await doneTask('d1');
-    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [t], next_last_task_id: '' })]);
+    // The second reply answers the check for a newer task on the way back: the task is still there.
+    const first = ok({ task_list: [t], next_last_task_id: '' });
+    await api.server.script('POST', '/kivo/upscale/history_v2', [first, first]);
     openList();
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.card'));
     await screen.findByTestId('hd.taskItem.d1.saveButton', {}, { timeout: 10000 });
@@ -134,11 +136,15 @@ describe('taps, selection and saving', () => {
     // The card's double-tap guard lets go, as its 300 ms would.
     pressGuards.pass();
     fireEvent.press(screen.getByTestId('hd.taskItem.d1.card'));
-    await until(() => currentRoute()?.name === 'HDImageTaskDetail', 'the detail screen');
-    expect(currentRoute()?.params).toEqual({ taskId: 'd1' });
+    // The card opens its task after a look at the file, outside the tap's act: the route is there at
+    // once, but the list leaves focus (and checks for a newer task on its return) only once the detail is drawn.
+    expect(await screen.findByText('detail')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'HDImageTaskDetail', params: { taskId: 'd1' } });
     act(() => navigationRef.goBack());
     await api.server.script('POST', '/kivo/upscale/task_info', [ok({ task_info: t })]);
     await api.server.script('POST', '/kivo/upscale/save', [ok({ status: 1 })]);
+    // Back on the list, which asks whether a newer task came meanwhile; the same first task keeps it as it is.
+    await until(async () => (await api.server.requests('/kivo/upscale/history_v2')).length === 2, 'the check for a newer task');
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.saveButton'));
     await until(() => currentRoute()?.name === 'HDExportPage', 'the export page');
     expect(currentRoute()?.params).toMatchObject({ uris: [`file://${getHDTaskLocalPath(t)}`], tasks: [t] });
