@@ -22,12 +22,6 @@ export function advance(ms: number): void {
 }
 
 /**
- * Real time past the buttons' double-tap guard, for a test that taps the same button again as a
- * user would (the guard drops a second tap within it).
- */
-export const afterPressGuard = () => new Promise<void>((resolve) => setTimeout(resolve, pressGuard.PRESS_GUARD_MS + 50));
-
-/**
  * The buttons' double-tap guards on a clock of the test's own, for a file whose tests tap one button
  * again as a user would: a tap holds its button until `pass()`, which frees every held button as
  * the guard's 300 ms would, instead of the test sitting the time out. Call once, at the file's top.

@@ -6,6 +6,7 @@ import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { pictureSize } from '@/platform/pictureSize';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
@@ -50,6 +51,7 @@ test('the AI watermark lies over the preview’s bottom-left corner only: the al
   const { width, height } = await readPicture(join(__dirname, '../imgs/aiDesign/ai-watermark.png'));
   const resolve = Image.resolveAssetSource;
   jest.spyOn(Image, 'resolveAssetSource').mockImplementation((source) => (source === WATERMARK ? { uri: 'ai-watermark.png', width, height, scale: 1 } : resolve(source)));
+  const sizeReads = jest.spyOn(pictureSize, 'getSize');
   const served = await writeSolidPicture(doc('served/design.png'), 90, 128, [30, 160, 90, 255]);
   const url = await hostFile(served);
   renderUiStack({ Opener: pushingScreen([]), AIDesignExportPage }, 'Opener', { store: appStore });
@@ -69,4 +71,9 @@ test('the AI watermark lies over the preview’s bottom-left corner only: the al
   await waitFor(async () => expect((await photoLibrary.getAssets({ first: 10 })).assets).toHaveLength(1), { timeout: 10000 });
   const [saved] = (await photoLibrary.getAssets({ first: 10 })).assets;
   expect(Buffer.from(await fileSystem.readBytes(pathOfFileUri(saved.uri))).equals(Buffer.from(await fileSystem.readBytes(served)))).toBe(true);
+  // The save goes on past the album: its success, then the review prompt of the first counted save.
+  await screen.findByTestId('export.saveTarget.Album.succ', {}, { timeout: 10000 });
+  expect(await screen.findByTestId('export.reviewModal.sheet')).toBeTruthy();
+  // The preview's own size read of the web picture ends before the test does.
+  await act(() => Promise.all(sizeReads.mock.results.map((r) => r.value as Promise<unknown>)));
 }, 30000);

@@ -26,7 +26,7 @@ import { ToastUtil } from '@/ui/toast';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute } from '../../test/renderStack';
-import { advance, afterPressGuard } from '../../test/timers';
+import { advance, pressGuardClock } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { readFrameCode } from '../../test/videoFrameCode';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
@@ -36,6 +36,7 @@ import { FrameCapturePage } from './FrameCapturePage';
 import { withoutPaths } from './useFrameCaptureOpening';
 
 setupApiDevServer();
+const pressGuards = pressGuardClock();
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
 const WAIT = { timeout: 15000 };
 let monitor: jest.SpyInstance;
@@ -137,7 +138,8 @@ describe('the frame capture page', () => {
     fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
     await screen.findByTestId('frameCapture.header.badge', {}, WAIT);
     tap('frameCapture.playback.stepForward.button');
-    await afterPressGuard();
+    // The favourite button's double-tap guard lets go, as its 300 ms would.
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
     await waitFor(() => expect(screen.getByTestId('frameCapture.header.badge')).toHaveTextContent('2'), WAIT);
 

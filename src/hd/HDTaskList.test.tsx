@@ -17,7 +17,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
-import { afterPressGuard } from '../../test/timers';
+import { pressGuardClock } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { HDAPI } from './HDAPI';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
@@ -27,6 +27,7 @@ import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/u
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
+const pressGuards = pressGuardClock();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -125,19 +126,25 @@ describe('taps, selection and saving', () => {
 
   test('the first tap on a done task downloads it, the next opens its detail; Save goes to the export page with the file', async () => {
     const t = await doneTask('d1');
-    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [t], next_last_task_id: '' })]);
+    // The second reply answers the check for a newer task on the way back: the task is still there.
+    const first = ok({ task_list: [t], next_last_task_id: '' });
+    await api.server.script('POST', '/kivo/upscale/history_v2', [first, first]);
     openList();
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.card'));
     await screen.findByTestId('hd.taskItem.d1.saveButton', {}, { timeout: 10000 });
     expect(currentRoute()?.name).toBe('HDTaskList');
-    // A second tap within 300 ms is ignored.
-    await act(afterPressGuard);
+    // The card's double-tap guard lets go, as its 300 ms would.
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('hd.taskItem.d1.card'));
-    await until(() => currentRoute()?.name === 'HDImageTaskDetail', 'the detail screen');
-    expect(currentRoute()?.params).toEqual({ taskId: 'd1' });
+    // The card opens its task after a look at the file, outside the tap's act: the route is there at
+    // once, but the list leaves focus (and checks for a newer task on its return) only once the detail is drawn.
+    expect(await screen.findByText('detail')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'HDImageTaskDetail', params: { taskId: 'd1' } });
     act(() => navigationRef.goBack());
     await api.server.script('POST', '/kivo/upscale/task_info', [ok({ task_info: t })]);
     await api.server.script('POST', '/kivo/upscale/save', [ok({ status: 1 })]);
+    // Back on the list, which asks whether a newer task came meanwhile; the same first task keeps it as it is.
+    await until(async () => (await api.server.requests('/kivo/upscale/history_v2')).length === 2, 'the check for a newer task');
     fireEvent.press(await screen.findByTestId('hd.taskItem.d1.saveButton'));
     await until(() => currentRoute()?.name === 'HDExportPage', 'the export page');
     expect(currentRoute()?.params).toMatchObject({ uris: [`file://${getHDTaskLocalPath(t)}`], tasks: [t] });

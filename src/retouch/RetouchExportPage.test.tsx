@@ -1,8 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
 import { createAppStore } from '@/app/store/appStore';
 import { resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, turn } from '../../test/apiServer';
@@ -14,7 +17,11 @@ import { RetouchExportPage } from './RetouchExportPage';
 
 const api = setupApiDevServer();
 
-beforeEach(() => resetFileSystemForTest());
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  // These tests are about the one-more button: the page's automatic save (and the upload after it) stays out.
+  await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+});
 afterEach(() => jest.restoreAllMocks());
 
 async function open(limits: object) {
@@ -34,6 +41,9 @@ async function open(limits: object) {
     await checked.mock.results[0].value;
     await turn();
   });
+  // The preview's reduced copy and its size read end before the test does.
+  await screen.findByTestId('export.preview.image');
+  await waitFor(() => expect((StyleSheet.flatten(screen.getByTestId('export.preview.area').props.style) as { width: number }).width).toBeGreaterThan(0));
 }
 
 describe('the retouch export page', () => {

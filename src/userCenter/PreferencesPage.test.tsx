@@ -10,7 +10,8 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { renderUiStack } from '../../test/uiRender';
 import { PreferencesPage } from './PreferencesPage';
 
-const click = jest.spyOn(Statistics.prototype, 'sendClickEvent');
+// Counted here, never sent: with no log host the send would end in the retry list after the test.
+const click = jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);
 
 async function open() {
   const store = createAppStore();

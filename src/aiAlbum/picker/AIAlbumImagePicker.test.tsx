@@ -14,6 +14,7 @@ import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels } from '../../../test/pictures';
 import { PlaceholderScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
+import * as showcase from '../aiAlbumShowcase';
 import { aiAlbumPresets } from './useAIAlbumImagePickerSelection';
 import { AIAlbumImagePicker, aiAlbumBlockReason } from './AIAlbumImagePicker';
 
@@ -21,6 +22,10 @@ jest.mock('@/services/image/thumbQueue', () => ({ genThumbImgWithCache: (uri: st
 
 const api = setupApiDevServer();
 const VIDEO_BYTES = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+// The grid's thumbnail requests and the sample cell's download are not the screen's to stop: they
+// go on after the picker closes (which drops their answers). Each test sees its own end before the
+// next one resets the library and the files under them.
+let leftRunning: jest.SpyInstance[] = [];
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -37,8 +42,10 @@ beforeEach(async () => {
   // The sample video from the stand-in server, so the cell's download stays on this machine.
   appStore.dispatch(setConfig({ ai_album_showcase: { cover: `${api.server.url}/static/ai_album/showcase/cover.jpg`, video_url: `${api.server.url}/static/ai_album/showcase/counter_12s.mp4` } }));
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-album-picker-${Math.random()}`, isLogin: true }));
+  leftRunning = [jest.spyOn(photoLibrary, 'getPhotoThumbnail'), jest.spyOn(showcase, 'ensureAIAlbumShowcase')];
 });
-afterEach(() => {
+afterEach(async () => {
+  for (const spy of leftRunning) await Promise.allSettled(spy.mock.results.map((r) => r.value as Promise<unknown>));
   appStore.dispatch(logout());
   jest.restoreAllMocks();
   resetStatisticsUtilForTest();

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { resetStatisticsUtilForTest, StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 import { navigate, navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { loadFeatureChunk } from '../afterLaunch';
@@ -9,8 +9,16 @@ import { LaunchScreen } from '../launch/LaunchScreen';
 import { createAppStore } from '../store/appStore';
 import { Routes } from './Routes';
 
-// The launch screen's page view waits in the tracking queue: dropped with the test.
-afterEach(() => resetStatisticsUtilForTest());
+// The launch screen's page view waits in the tracking queue: dropped with the test. A test that
+// runs past the queue's 5 s would send it with no log host, into the retry list: nothing is sent.
+beforeEach(() => {
+  jest.spyOn(StatisticsUtil, 'sendEvents').mockResolvedValue();
+  jest.spyOn(StatisticsUtil, 'sendEventsImmediately').mockResolvedValue();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetStatisticsUtilForTest();
+});
 
 function renderRoutes() {
   return render(

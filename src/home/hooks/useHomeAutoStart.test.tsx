@@ -31,8 +31,9 @@ function Home() {
 // Feature screens come back the way the app's screens do: popping back to the home route with new parameters.
 const backHome = (params: HomeAutoStartParams) => navigationRef.dispatch(StackActions.popTo('Home', params));
 
-const monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent');
-const click = jest.spyOn(Statistics.prototype, 'sendClickEvent');
+// Counted here, never sent: with no log host the sends would end in the retry list after the test.
+const monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+const click = jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);
 const names = (spy: jest.SpyInstance) => spy.mock.calls.map(([name]) => name);
 
 async function start() {

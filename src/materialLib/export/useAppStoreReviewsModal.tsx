@@ -11,6 +11,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -87,6 +88,7 @@ export function AppStoreReviewsModal({ visible, hide, stats }: AppStoreReviewsMo
 export function useAppStoreReviewsModal(stats: ExportStats) {
   const store = useStore<RootState>();
   const [visible, setVisible] = useState(false);
+  const { isMounted } = useMountedFlag();
   // The counter as it stood before the save was counted.
   const countBefore = useRef(store.getState().appStoreReviews.m_time);
 
@@ -96,10 +98,11 @@ export function useAppStoreReviewsModal(stats: ExportStats) {
   }, [store]);
 
   const checkAndShowAppStoreReviewsModal = useCallback(async () => {
-    if (!(await isAppStoreReviewsDue(countBefore.current))) return;
+    // The answer may come after the screen went: no prompt, and no view of it, then.
+    if (!(await isAppStoreReviewsDue(countBefore.current)) || !isMounted.current) return;
     setVisible(true);
     stats.current?.sendViewEvent('app_store_reviews_modal_view');
-  }, [stats]);
+  }, [isMounted, stats]);
 
   const hide = useCallback(() => setVisible(false), []);
   const appStoreReviewsModal = <AppStoreReviewsModal visible={visible} hide={hide} stats={stats} />;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
+import { setAppStoreReviewsConfig } from '@/app/store/appStoreReviewsSlice';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
@@ -18,8 +19,10 @@ import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
+import * as appStoreReviews from './appStoreReviews';
+import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2 } from './appStoreReviews';
 import * as albumSaves from './saveFilesToAlbum';
-import { IMG_EXPORT_AUTO_SAVE_DELAY_MS, useImgExport, type ImgExportOptions } from './useImgExport';
+import { IMG_EXPORT_AUTO_SAVE_DELAY_MS, IMG_EXPORT_STEP_MS, useImgExport, type ImgExportOptions } from './useImgExport';
 import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
@@ -62,6 +65,29 @@ async function localPictures(n: number): Promise<string[]> {
 }
 const albumNames = async () => (await photoLibrary.getAssets({ first: 100 })).assets.map((a) => a.filename).sort();
 const named = (events: [string, Record<string, unknown>][], name: string) => events.filter(([n]) => n === name);
+
+/** The screen's own timers (the save's start, its steps, the success animation) on the fake clock, a step at a time, until `done`. */
+const stepUntil = (done: () => boolean, what: string) =>
+  until(async () => {
+    await passTime(IMG_EXPORT_STEP_MS);
+    return done();
+  }, what);
+
+/** Holds the first call that `matches` until `release()`; the others pass. */
+function holdOne<A>(matches: (arg: A) => boolean) {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const state = {
+    asked: false,
+    release: () => release(),
+    hook: async (arg: A) => {
+      if (state.asked || !matches(arg)) return;
+      state.asked = true;
+      await held;
+    },
+  };
+  return state;
+}
 
 describe('the album save', () => {
   test('three local files, the second failing "boom": 1 and 3 saved, the failure toast, one click and one error event, no mark', async () => {
@@ -145,6 +171,50 @@ describe('after a save', () => {
     expect(named(clicks, 'save_btn_click')).toHaveLength(1);
     expect(appStore.getState().appStoreReviews.m_time).toBe(before);
     expect(screen.queryByTestId('export.reviewModal.sheet')).toBeNull();
+  });
+
+  test('a save that ends after its screen went runs no success animation and counts nothing for the review prompt', async () => {
+    const album = holdOne((kind) => kind === 'photo');
+    setPhotoLibrarySaveHookForTest(album.hook);
+    const before = appStore.getState().appStoreReviews.m_time;
+    fakeClock();
+    const { unmount } = renderHost({ uris: await localPictures(1) });
+    await stepUntil(() => album.asked, 'the automatic save in the album');
+    unmount();
+    album.release();
+    // The click goes out once the album has the picture, just before the success animation would start.
+    await stepUntil(() => named(clicks, 'save_btn_click').length === 1, 'the save to end');
+    await passTime(10000);
+    expect(await albumNames()).toEqual(['result_1.png']);
+    expect(appStore.getState().appStoreReviews.m_time).toBe(before);
+  });
+
+  test.each([
+    ['stays', true],
+    ['goes meanwhile', false],
+  ])('the review prompt after the first counted save, when the screen %s: shown and viewed only on the screen', async (_name, stays) => {
+    appStore.dispatch(setAppStoreReviewsConfig({ m_time: 1 }));
+    await kvStore.multiRemove([APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2]);
+    const views: string[] = [];
+    jest.spyOn(Statistics.prototype, 'sendViewEvent').mockImplementation((name) => void views.push(name));
+    const due = jest.spyOn(appStoreReviews, 'isAppStoreReviewsDue');
+    const flag = holdOne((key) => key === APP_STORE_REVIEWS_FLAG1);
+    const read = kvStore.getItem.bind(kvStore);
+    jest.spyOn(kvStore, 'getItem').mockImplementation(async (key) => {
+      await flag.hook(key);
+      return read(key);
+    });
+    fakeClock();
+    const { unmount } = renderHost({ uris: await localPictures(1) });
+    await stepUntil(() => flag.asked, 'the review check after the success animation');
+    if (!stays) unmount();
+    flag.release();
+    await act(async () => {
+      await due.mock.results[0].value;
+      await turn();
+    });
+    expect(views.filter((n) => n === 'app_store_reviews_modal_view')).toHaveLength(stays ? 1 : 0);
+    if (stays) expect(screen.getByTestId('export.reviewModal.sheet')).toBeTruthy();
   });
 });
 

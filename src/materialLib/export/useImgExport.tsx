@@ -204,6 +204,8 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
 
   const succTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showSuccGif = (target: ExportSaveTargetType) => {
+    // A save that ends after its screen went: its timers went with the screen, so none starts now.
+    if (!isMounted.current) return;
     showSaveSuccModal();
     clearTimeout(succTimer.current);
     succTimer.current = setTimeout(() => {
