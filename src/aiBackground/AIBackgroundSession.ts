@@ -10,6 +10,7 @@ import { AIBackgroundAPI, type AIBackgroundHandleRequest } from '@/services/task
 import type { AIBackgroundMainItem, AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
 
 export const QUEUE = 1;
 export const DOING = 2;
@@ -62,19 +63,47 @@ export function flattenSubTasks(tasks: AIBackgroundTaskInfo[]): FlatSubTask[] {
 }
 export const saveableSubTasks = (flat: FlatSubTask[]) => flat.filter((f) => f.task.status === DONE && f.subTask.status === DONE);
 
+type TaskReply = { id: string; reply: { task_info?: AIBackgroundTaskInfo; err_msg?: string } };
+
 export class AIBackgroundSession {
   state: AIBackgroundState;
   private listeners = new Set<() => void>();
   private alive = true;
   private inFlight = false;
   private currentTaskId?: string;
-  private timer?: ReturnType<typeof setTimeout>;
+  /** Asked again a second after each answer while queued or running, and after each failed request; an answer for a task no longer current is dropped. */
+  private poller = new TaskDetailPoller<TaskReply, AIBackgroundTaskInfo>(() => ({
+    fetch: async () => {
+      const id = this.currentTaskId!;
+      return { id, reply: await AIBackgroundAPI.taskInfo(id) };
+    },
+    recordOf: ({ reply }) => reply.task_info,
+    intervalMs: POLL_MS,
+    isWaiting: (info) => info.status === QUEUE || info.status === DOING,
+    onPollFailed: (e) => console.log('ai background poll err', e),
+    onMissing: ({ id, reply }) => {
+      if (id !== this.currentTaskId) return;
+      this.currentTaskId = undefined;
+      this.set({ loadingCard: undefined, processing: false });
+      this.args.toast(reply.err_msg);
+    },
+    onFailed: (info, { id }) => {
+      if (id !== this.currentTaskId) return;
+      this.setCurrentTask(info);
+      this.set({ processing: false });
+      this.args.toast(info.err_msg);
+    },
+    onRecord: (info, { id }) => {
+      if (id === this.currentTaskId) this.onTaskInfo(id, info);
+    },
+  }));
 
   constructor(private args: AIBackgroundSessionArgs) {
     const { defaultTask, canvasData } = args;
     this.state = defaultTask
       ? { processing: false, tasks: [defaultTask] }
       : { processing: true, tasks: [], loadingCard: { width: canvasData.w, height: canvasData.h } };
+    this.poller.start();
   }
 
   subscribe = (l: () => void) => {
@@ -89,7 +118,7 @@ export class AIBackgroundSession {
 
   dispose(): void {
     this.alive = false;
-    clearTimeout(this.timer);
+    this.poller.dispose();
   }
 
   /** The first generation starts by itself once a template, a size and the proportion are known. */
@@ -115,7 +144,7 @@ export class AIBackgroundSession {
     if (!templateId || !size || mainContentSize === undefined || this.inFlight || (this.currentTaskId && this.state.processing)) return;
     const common = currentTexts().common;
     this.inFlight = true;
-    clearTimeout(this.timer);
+    this.poller.stop();
     this.currentTaskId = undefined;
     this.set({ processing: true, loadingCard: { width: size.target_width, height: size.target_height }, currentTask: undefined });
     let created = false;
@@ -154,6 +183,7 @@ export class AIBackgroundSession {
       if (reply.task_id) {
         created = true;
         this.currentTaskId = reply.task_id;
+        this.poller.start();
         await this.poll();
       } else this.args.toast(reply.toast || common.serviceUnavailable);
     } catch (e) {
@@ -176,35 +206,18 @@ export class AIBackgroundSession {
     return { uri: up.raw_pic, x, y, width, height, scale };
   }
 
-  private schedule(): void {
-    if (!this.alive) return;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.poll(), POLL_MS);
-  }
-
   /** The app is back in front: a queued or running task is asked again in a second. */
   onForeground(): void {
     const s = this.state.currentTask?.status;
-    if (s === QUEUE || s === DOING) this.schedule();
+    if (this.currentTaskId && (s === QUEUE || s === DOING)) this.poller.schedule();
   }
 
   async poll(): Promise<void> {
-    const id = this.currentTaskId;
-    if (!id) return;
-    let reply: { task_info?: AIBackgroundTaskInfo; err_msg?: string };
-    try {
-      reply = await AIBackgroundAPI.taskInfo(id);
-    } catch (e) {
-      console.log('ai background poll err', e);
-      return this.schedule();
-    }
-    if (!this.alive || this.currentTaskId !== id) return;
-    const info = reply.task_info;
-    if (!info) {
-      this.currentTaskId = undefined;
-      this.set({ loadingCard: undefined, processing: false });
-      return this.args.toast(reply.err_msg);
-    }
+    if (this.currentTaskId) await this.poller.poll();
+  }
+
+  /** A done task shows full progress for a moment first when a running one was on show. */
+  private onTaskInfo(id: string, info: AIBackgroundTaskInfo): void {
     if (info.status !== DONE) this.setCurrentTask(info);
     else if (this.state.currentTask) {
       this.setCurrentTask({ ...this.state.currentTask, progress: 100 });
@@ -216,11 +229,6 @@ export class AIBackgroundSession {
     } else {
       this.setCurrentTask(info);
       this.set({ processing: false });
-    }
-    if (info.status === QUEUE || info.status === DOING) this.schedule();
-    else if (info.status < 0) {
-      this.set({ processing: false });
-      this.args.toast(info.err_msg);
     }
   }
 

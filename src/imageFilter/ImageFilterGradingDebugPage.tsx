@@ -101,6 +101,8 @@ export function ImageFilterGradingDebugPage() {
     );
     return () => {
       live = false;
+      // The page has gone: a filter still being graded is asked after no more.
+      asked.current += 1;
     };
   }, []);
 
@@ -145,7 +147,7 @@ export function ImageFilterGradingDebugPage() {
       return;
     }
     setStatus('grading');
-    runDebugFilter(sample.pic_dict, { filter_id: filterId, category_id: categoryId ?? '' }).then(
+    runDebugFilter(sample.pic_dict, { filter_id: filterId, category_id: categoryId ?? '' }, () => ask === asked.current).then(
       (task) => {
         if (ask !== asked.current) return;
         setPair({ source: task.source_img_url!, graded: task.graded_img_url! });

@@ -6,6 +6,7 @@ import type { MutableRefObject } from 'react';
 import { currentTexts } from '@/app/store/currentTexts';
 import { uploadImageFilterInput } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { followTask, TaskAskFailed, TaskPollStopped } from '@/services/tasks/pollTask';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { FilmCameraAPI, type FilmCameraItem, type FilmCameraSource, type FilmCameraTaskInfo } from './FilmCameraAPI';
@@ -31,11 +32,12 @@ export interface FilmSubmitDeps {
   sleep?: (ms: number) => Promise<void>;
 }
 
-const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** 1 s before each poll, doubled after each failed one in a row up to 8 s; never gives up. */
+const filmPollDelayMs = (failures: number) => Math.min(FILM_POLL_FIRST_MS * 2 ** failures, FILM_POLL_MAX_MS);
 const textOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e));
 
 export async function submitFilmCamera(
-  { camera, stats, loginWithCb, sleep = timerWait }: FilmSubmitDeps,
+  { camera, stats, loginWithCb, sleep }: FilmSubmitDeps,
   input: FilmSubmitInput,
   retry: () => void,
   stillCurrent: () => boolean,
@@ -59,31 +61,27 @@ export async function submitFilmCamera(
   }
   const task_id = reply.task_id;
   stats.current?.sendMonitorEvent('filter_camera_task_submit', undefined, { task_id, camera_id: reply.camera_id, source });
-  let delay = FILM_POLL_FIRST_MS;
-  for (;;) {
-    if (!stillCurrent()) return undefined;
-    await sleep(delay);
-    if (!stillCurrent()) return undefined;
-    let passing: string;
-    try {
-      const info = await FilmCameraAPI.taskInfo(task_id);
-      if (info.need_login) throw new FinalFailure('film camera task requires login');
-      const task = info.task_info;
-      if (!task) passing = info.err_msg || 'film camera task unavailable';
-      else if (task.status === 3 && task.graded_img_url) return task;
-      else if (task.status === 3) passing = 'film camera result unavailable';
-      else if (task.status === 4) throw new FinalFailure(task.err_msg || 'film camera task failed');
-      else {
-        delay = FILM_POLL_FIRST_MS;
-        continue;
-      }
-    } catch (e) {
-      if (e instanceof FinalFailure) throw new Error(e.message);
-      passing = textOf(e);
-    }
-    delay = Math.min(delay * 2, FILM_POLL_MAX_MS);
-    stats.current?.sendMonitorEvent('filter_camera_task_poll_failed', undefined, { task_id, err: passing });
+  try {
+    return await followTask({
+      ask: () => FilmCameraAPI.taskInfo(task_id),
+      read: (info) => {
+        if (info.need_login) throw new Error('film camera task requires login');
+        const task = info.task_info;
+        // A missing task or a done one without its picture is asked again, as a failed poll.
+        if (!task) throw new TaskAskFailed(info.err_msg || 'film camera task unavailable');
+        if (task.status === 3 && task.graded_img_url) return task;
+        if (task.status === 3) throw new TaskAskFailed('film camera result unavailable');
+        if (task.status === 4) throw new Error(task.err_msg || 'film camera task failed');
+        return null;
+      },
+      delayMs: filmPollDelayMs,
+      waitFirst: true,
+      current: stillCurrent,
+      onAskFailed: (e) => stats.current?.sendMonitorEvent('filter_camera_task_poll_failed', undefined, { task_id, err: textOf(e) }),
+      sleep,
+    });
+  } catch (e) {
+    if (e instanceof TaskPollStopped) return undefined;
+    throw e;
   }
 }
-
-class FinalFailure extends Error {}

@@ -1,7 +1,8 @@
 // A grading server task (a colour fix or a filter) followed until it is done: asked again 1000 ms
-// after each answer, its progress handed on, ended by a failure, a missing task, or the run that
-// asked for it being superseded.
+// after each answer, its progress handed on, ended by a failure, a missing task, a failed request,
+// or the run that asked for it being superseded.
 import { HDStatus } from '@/app/config/appConsts';
+import { followTask, TaskPollStopped, type TaskPollBudget } from '@/services/tasks/pollTask';
 
 import { AIFilterAPI } from './AIFilterAPI';
 import { ColorFixAPI } from './ColorFixAPI';
@@ -16,6 +17,10 @@ export interface GradingTaskRun {
   /** False once a newer run took over or the screen closed; without it the run is never superseded. */
   current?: () => boolean;
   progress: (progress: number) => void;
+  /** The wait before the next ask after `failures` failed requests in a row; null gives up. By default 1000 ms after an answer, and a failed request ends the run. */
+  delayMs?: (failures: number) => number | null;
+  /** The most asks or time; none by default. */
+  budget?: TaskPollBudget;
 }
 
 interface GradingTaskRecord {
@@ -33,23 +38,27 @@ export interface GradingTaskKind<T extends GradingTaskRecord, R = { task_info?: 
   isDone: (task: T) => boolean;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const askOnceAfterAnswers = (failures: number) => (failures === 0 ? GRADING_TASK_POLL_MS : null);
 
+/** The done task; rejects with its failure, `GradingTaskCancelled` once superseded, or `TaskPollTimedOut` past `budget`. */
 export async function runGradingTask<T extends GradingTaskRecord, R = { task_info?: T; err_msg?: string }>(taskId: string, kind: GradingTaskKind<T, R>, run: GradingTaskRun): Promise<T> {
-  const stale = (text: string) => {
-    if (run.current && !run.current()) throw new GradingTaskCancelled(text);
-  };
-  stale(`${kind.name} task cancelled`);
-  for (;;) {
-    const reply = await kind.ask(taskId);
-    const info = kind.recordOf ? kind.recordOf(reply) : (reply as { task_info?: T } | null | undefined)?.task_info;
-    if (!info) throw new Error((reply as { err_msg?: string } | null | undefined)?.err_msg || `${kind.name} task missing`);
-    if (kind.isFailed(info.status)) throw new Error(info.err_msg || `${kind.name} task failed`);
-    stale('cancelled');
-    run.progress(typeof info.progress === 'number' ? info.progress : 0);
-    if (kind.isDone(info)) return info;
-    await wait(GRADING_TASK_POLL_MS);
-    stale(`${kind.name} task cancelled`);
+  try {
+    return await followTask({
+      ask: () => kind.ask(taskId),
+      read: (reply) => {
+        const info = kind.recordOf ? kind.recordOf(reply) : (reply as { task_info?: T } | null | undefined)?.task_info;
+        if (!info) throw new Error((reply as { err_msg?: string } | null | undefined)?.err_msg || `${kind.name} task missing`);
+        if (kind.isFailed(info.status)) throw new Error(info.err_msg || `${kind.name} task failed`);
+        run.progress(typeof info.progress === 'number' ? info.progress : 0);
+        return kind.isDone(info) ? info : null;
+      },
+      delayMs: run.delayMs ?? askOnceAfterAnswers,
+      budget: run.budget,
+      current: run.current,
+    });
+  } catch (e) {
+    if (e instanceof TaskPollStopped) throw new GradingTaskCancelled(`${kind.name} task cancelled`);
+    throw e;
   }
 }
 

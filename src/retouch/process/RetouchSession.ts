@@ -12,6 +12,7 @@ import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { PicDict } from '@/services/upload/types';
+import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { RetouchStroke } from '../canvas/retouchGestureModel';
@@ -66,12 +67,32 @@ export class RetouchSession {
   private circleBusy = false;
   private firstTaskId?: string;
   private localEntry?: RetouchLocalTask;
-  private pollTimer?: ReturnType<typeof setTimeout>;
   private alive = true;
   private started = false;
   /** The task being polled; a screen shown again goes on polling it. */
   private polling?: string;
   private revealPending = false;
+  /** Asked again a second after each answer or failed request while the task runs (a status from 0, not done); a missing task is asked again. */
+  private poller = new TaskDetailPoller<{ task_info?: RetouchTaskInfo }, RetouchTaskInfo>(() => ({
+    fetch: () => RetouchAPI.taskInfo(this.polling!),
+    intervalMs: POLL_MS,
+    isWaiting: (info) => info.status >= 0 && info.status !== 3,
+    isDone: (info) => info.status === 3,
+    prepareDone: async (info) => {
+      this.set({ task: info });
+      await this.merge(info);
+      return info;
+    },
+    onMissing: () => this.poller.schedule(),
+    onFailed: (info) => {
+      this.set({ task: info });
+      this.saveLocalTask();
+      this.polling = undefined;
+      toast(info.err_msg);
+      this.set({ retouchLoading: false, progressVisible: false, progressTexts: [], queueVisible: false });
+    },
+    onRecord: (info) => this.onTaskInfo(info),
+  }));
 
   constructor(private args: RetouchSessionArgs) {
     const { rawImg, defaultLocalTask } = args;
@@ -90,6 +111,7 @@ export class RetouchSession {
     };
     this.firstTaskId = defaultLocalTask?.taskInfo?.original_task_id || defaultLocalTask?.taskInfo?.task_id || undefined;
     this.localEntry = defaultLocalTask;
+    this.poller.start();
   }
 
   subscribe = (listener: () => void) => {
@@ -109,9 +131,12 @@ export class RetouchSession {
    * another is disposed and started again when it shows: it then goes on with the task it polled.
    */
   start(): void {
-    this.alive = true;
+    if (!this.alive) {
+      this.alive = true;
+      this.poller.start();
+    }
     if (this.started) {
-      if (this.polling) this.schedule(this.polling);
+      if (this.polling) this.poller.schedule();
       return;
     }
     this.started = true;
@@ -130,7 +155,7 @@ export class RetouchSession {
 
   dispose(): void {
     this.alive = false;
-    clearTimeout(this.pollTimer);
+    this.poller.dispose();
   }
 
   /** The 1024 copy of the working picture on the server, shared by every caller for one URI. */
@@ -293,36 +318,20 @@ export class RetouchSession {
     }
   }
 
-  private schedule(task_id: string): void {
-    if (!this.alive) return;
-    clearTimeout(this.pollTimer);
-    this.pollTimer = setTimeout(() => void this.poll(task_id), POLL_MS);
+  poll(task_id: string): Promise<void> {
+    this.polling = task_id;
+    return this.poller.poll();
   }
 
-  async poll(task_id: string): Promise<void> {
-    this.polling = task_id;
-    let info: RetouchTaskInfo | undefined;
-    try {
-      info = (await RetouchAPI.taskInfo(task_id)).task_info;
-    } catch {
-      return this.schedule(task_id);
-    }
-    if (!this.alive) return;
-    if (!info) return this.schedule(task_id);
+  /** An answer for a task still with the server: the queue or the progress shows. */
+  private onTaskInfo(info: RetouchTaskInfo): void {
+    if (info.status === 3) return;
     this.set({ task: info });
-    if (info.status === 3) return this.merge(info);
     this.saveLocalTask();
-    if (info.status < 0) {
-      this.polling = undefined;
-      toast(info.err_msg);
-      this.set({ retouchLoading: false, progressVisible: false, progressTexts: [], queueVisible: false });
-      return;
-    }
     if (info.status === 1 && info.queue_info?.length) this.set({ progressVisible: false, queueVisible: true });
     else if (info.status === 2 && info.progress !== undefined && info.progress !== null) {
       this.set({ queueVisible: false, progress: info.progress, progressTexts: info.progress_info ?? [], progressVisible: true });
     }
-    this.schedule(task_id);
   }
 
   private async merge(info: RetouchTaskInfo): Promise<void> {

@@ -7,6 +7,7 @@ import { planTasks, setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { AIBackgroundAPI } from './AIBackgroundAPI';
 import { AIShadowAPI } from './AIShadowAPI';
+import { followTask, TaskAskFailed, TaskPollStopped, TaskPollTimedOut, type FollowTask } from './pollTask';
 import { RmbgAPI } from './RmbgAPI';
 import { RmbgScene } from './types';
 
@@ -87,5 +88,80 @@ describe.each(pollers)('the $name poller shows only texts of the server', (polle
     await api.server.script(poller.poll.method, poller.poll.path, [ok(poller.poll.failing(value))]);
     await expect(poller.run(await picture())).resolves.toMatchObject({ is_ok: true });
     expect(await api.server.requests(poller.poll.path)).toHaveLength(2);
+  });
+});
+
+describe('followTask: the one loop of the one-shot pollers', () => {
+  // What each ask meets: an answer still running, the result, a failed request, an answer that
+  // counts as a failed ask, or one that ends the run.
+  type Meets = 'running' | 'done' | 'network' | 'askFailed' | 'final';
+  const backoff = (failures: number) => Math.min(1000 * 2 ** failures, 8000);
+  const oncePerSecond = (failures: number) => (failures === 0 ? 1000 : null);
+
+  const cases: {
+    name: string;
+    meets: Meets[];
+    options?: Partial<FollowTask<Meets, string>>;
+    /** The number of asks after which the run stops being current. */
+    stopAfter?: number;
+    asksAt: number[];
+    ends: string;
+  }[] = [
+    { name: 'asks at once and a period after each answer', meets: ['running', 'running', 'done'], options: { delayMs: oncePerSecond }, asksAt: [0, 1000, 2000], ends: 'result' },
+    { name: 'a failed request gives up at once when the delay says so', meets: ['running', 'network', 'done'], options: { delayMs: oncePerSecond }, asksAt: [0, 1000], ends: 'network' },
+    {
+      name: 'failed asks in a row back off, and an answer starts the count again',
+      meets: ['network', 'askFailed', 'network', 'network', 'running', 'network', 'done'],
+      options: { delayMs: backoff, waitFirst: true },
+      asksAt: [1000, 3000, 7000, 15000, 23000, 24000, 26000],
+      ends: 'result',
+    },
+    { name: 'an answer that ends the run is not asked again', meets: ['running', 'final', 'done'], options: { delayMs: backoff }, asksAt: [0, 1000], ends: 'final' },
+    { name: 'a budget of asks times out after the last period, without asking again', meets: ['running', 'running', 'running', 'done'], options: { delayMs: oncePerSecond, budget: { asks: 2 } }, asksAt: [0, 1000], ends: 'timeout' },
+    { name: 'failed asks spend the budget too', meets: ['network', 'network', 'network', 'done'], options: { delayMs: backoff, budget: { asks: 2 } }, asksAt: [0, 2000], ends: 'timeout' },
+    { name: 'a budget of time is checked before each ask', meets: ['running', 'running', 'running', 'running', 'done'], options: { delayMs: oncePerSecond, budget: { ms: 2500 } }, asksAt: [0, 1000, 2000], ends: 'timeout' },
+    { name: 'a run no longer current asks no more', meets: ['running', 'running', 'done'], options: { delayMs: oncePerSecond }, stopAfter: 1, asksAt: [0], ends: 'stopped' },
+    { name: 'the answer of a run stopped while it was asked is not taken', meets: ['done'], options: { delayMs: oncePerSecond }, stopAfter: 0, asksAt: [0], ends: 'stopped' },
+  ];
+
+  test.each(cases)('$name', async ({ meets, options, stopAfter, asksAt, ends }) => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const at: number[] = [];
+      const failedAsks: number[] = [];
+      let stopped = false;
+      const outcome = followTask<Meets, string>({
+        ask: async () => {
+          at.push(Date.now());
+          const next = meets[at.length - 1];
+          // A run stopped during the request: it ends on the answer.
+          if (stopAfter === at.length - 1) stopped = true;
+          if (next === 'network') throw new Error('network');
+          return next;
+        },
+        read: (m) => {
+          if (m === 'askFailed') throw new TaskAskFailed('askFailed');
+          if (m === 'final') throw new Error('final');
+          return m === 'done' ? 'result' : null;
+        },
+        delayMs: oncePerSecond,
+        current: () => !stopped,
+        onAskFailed: (_e, failures) => failedAsks.push(failures),
+        ...options,
+      }).then(
+        (r) => r,
+        (e: Error) => (e instanceof TaskPollTimedOut ? 'timeout' : e instanceof TaskPollStopped ? 'stopped' : e.message),
+      );
+      // The stop after the n-th answer, before the wait that follows it.
+      if (stopAfter !== undefined && stopAfter > 0) {
+        while (at.length < stopAfter) await jest.advanceTimersByTimeAsync(1);
+        stopped = true;
+      }
+      await jest.runAllTimersAsync();
+      expect({ asksAt: at, ends: await outcome }).toEqual({ asksAt, ends });
+      expect(failedAsks.length).toBe(at.filter((_, i) => meets[i] === 'network' || meets[i] === 'askFailed').length);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
