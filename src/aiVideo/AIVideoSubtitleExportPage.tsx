@@ -5,31 +5,15 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import {
-  ExportResultActions,
-  resolveExportVideoAsset,
-  useExportBtns,
-  useExportConvenience,
-  useExportSaveResult,
-  VideoExportPageFrame,
-  type ShareChannelType,
-} from '@/materialLib/export';
+import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { disableBackHandler } from '@/services/backHandler';
-import { saveToCameraRollWithTimeout } from '@/services/files/album';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
-import { isIOS } from '@/services/platformInfo';
-import { shouldAutoSave } from '@/services/savePreferences';
-import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from '@/services/video/compositionJob';
 import { cancelAIVideoSubtitleExport, exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
-import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -43,7 +27,6 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { NumberText } from '@/ui/menu/NumberText';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import {
@@ -69,13 +52,8 @@ export interface AIVideoSubtitleExportPageParams {
 
 type Status = 'exporting' | 'done' | 'failed';
 
-const ALBUM_SAVE_TIMEOUT_MS = 60000;
-const DOUYIN_MIN_MS = 3000;
-const DOUYIN_MAX_MS = 900000;
 const DONE_PAUSE_MS = 350;
-const AUTO_SAVE_DELAY_MS = 250;
 const COVER_AREA_H = 280;
-const ACCESS_REFUSED = '3311';
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -98,9 +76,6 @@ export function AIVideoSubtitleExportPage() {
   const { stats } = useStatistics(StatPageName.AIVideoEditorExportPage, true, extend);
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
-  const { albumBtn, filesBtn } = useExportBtns();
-  const { openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.AIVideoEditorExportPage });
   const bar = useExportProgressBar();
 
   const first = videoItems[0];
@@ -108,50 +83,28 @@ export function AIVideoSubtitleExportPage() {
   const [cover, setCover] = useState(() => first?.meta?.coverImg || (first?.asset && !first.asset.isVideo && !String(first.asset.type ?? '').startsWith('video/') ? first.asset.uri : '') || '');
   const [status, setStatus, statusRef] = useStateRef<Status>('exporting');
   const [output, setOutput, outputRef] = useStateRef('');
-  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
   const [outputPath] = useState(() => `${DEZUDE_CACHE_DIR}/ai_subtitle_export_${Date.now()}.mp4`);
   const layerFiles = useRef<string[]>([]);
   const coverFile = useRef('');
   const running = useRef(false);
   const leaveConfirmed = useRef(false);
-  const autoSaveDone = useRef(false);
 
-  const showPermissionConfirm = useCallback(() => showBaseConfirm(photoLibraryConfirmOptions), [photoLibraryConfirmOptions, showBaseConfirm]);
-
-  const saveVideoToAlbum = useCallback(async (): Promise<boolean> => {
-    const uri = outputRef.current;
-    if (!uri) return false;
-    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
-    setModal({ visible: true, succ: false });
-    try {
-      await saveToCameraRollWithTimeout({ uri, type: 'video', album: currentTexts().appName, timeoutMs: isIOS() ? ALBUM_SAVE_TIMEOUT_MS : undefined });
-      if (!isMounted.current) return false;
-      showSaveSuccess('Album');
-      stats.current?.sendClickEvent('ai_video_export_save_album_click', undefined, { uri });
-      return true;
-    } catch (e) {
-      setModal({ visible: false, succ: false });
-      if (errText(e).includes(ACCESS_REFUSED)) showPermissionConfirm();
-      else {
-        ToastUtil.show(texts.common.saveFailed);
-        stats.current?.sendMonitorEvent('ai_video_export_save_album_failed', undefined, { err: errText(e) });
-      }
-      return false;
-    }
-  }, [hasPhotoLibraryWritePermission, isMounted, outputRef, setModal, showPermissionConfirm, showSaveSuccess, stats, texts]);
-
-  const initSaveOptions = useCallback(() => {
-    setTargets([albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false })));
-    if (autoSaveDone.current) return;
-    shouldAutoSave()
-      .then(async (auto) => {
-        if (!auto || autoSaveDone.current) return;
-        autoSaveDone.current = true;
-        await waitForUIRendered(AUTO_SAVE_DELAY_MS);
-        if (isMounted.current) await saveVideoToAlbum();
-      })
-      .catch((e: unknown) => console.log('save action not read', e));
-  }, [albumBtn, filesBtn, isMounted, saveVideoToAlbum, setTargets]);
+  const videoExport = useVideoExport({
+    video: () => outputRef.current,
+    offerFiles: true,
+    stats,
+    sourcePage: StatPageName.AIVideoEditorExportPage,
+    showLoading,
+    hideLoading,
+    showBaseConfirm,
+    on: {
+      albumSaved: () => stats.current?.sendClickEvent('ai_video_export_save_album_click', undefined, { uri: outputRef.current }),
+      albumSaveFailed: (e) => stats.current?.sendMonitorEvent('ai_video_export_save_album_failed', undefined, { err: errText(e) }),
+      shareClick: (channel) => stats.current?.sendClickEvent('ai_video_export_share_click', undefined, { channel, uri: outputRef.current }),
+      shareFailed: (channel, e) => stats.current?.sendMonitorEvent('ai_video_export_share_failed', undefined, { channel, err: errText(e) }),
+    },
+  });
+  const { offerSaveTargets, clearSaveTargets } = videoExport;
 
   const startExport = useCallback(
     async (retry: boolean) => {
@@ -159,7 +112,7 @@ export function AIVideoSubtitleExportPage() {
       running.current = true;
       setStatus('exporting');
       bar.reset();
-      setTargets([]);
+      clearSaveTargets();
       try {
         const previous = layerFiles.current;
         layerFiles.current = [];
@@ -200,7 +153,7 @@ export function AIVideoSubtitleExportPage() {
           subtitle_render_total_pixels: rendered.totalPixels,
           compose_duration_ms: Date.now() - composeStart,
         });
-        initSaveOptions();
+        offerSaveTargets();
       } catch (e) {
         console.log('ai subtitle export failed:', e);
         // A job the user stopped by leaving is no failure to show.
@@ -212,7 +165,7 @@ export function AIVideoSubtitleExportPage() {
         running.current = false;
       }
     },
-    [bar, exportSettings, initSaveOptions, isMounted, outputPath, outputRef, playableDurationMs, previewCanvasSize, renderSize, setOutput, setStatus, setTargets, stats, subtitleEnabled, subtitleSegments, timelineClips],
+    [bar, clearSaveTargets, exportSettings, offerSaveTargets, isMounted, outputPath, outputRef, playableDurationMs, previewCanvasSize, renderSize, setOutput, setStatus, stats, subtitleEnabled, subtitleSegments, timelineClips],
   );
 
   // Mount: the cover and the export side by side. Close: the scratch pictures go, and a job
@@ -284,64 +237,6 @@ export function AIVideoSubtitleExportPage() {
     [navigation, showLeaveConfirm, status, statusRef],
   );
 
-  const saveToFile = useCallback(async () => {
-    // The document picker that saves into the user's folders exists on iOS devices only.
-    if (!isIOS()) return;
-  }, []);
-
-  const shareToSystem = useCallback(
-    async (channel = 'system') => {
-      const uri = outputRef.current;
-      if (!uri) return;
-      stats.current?.sendClickEvent('ai_video_export_share_click', undefined, { channel, uri });
-      try {
-        // The sheet hands the receiving app its own readable copy (a content URI on the device).
-        await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
-      } catch (e) {
-        if (!errText(e).includes(USER_DID_NOT_SHARE)) console.log('ai subtitle export share failed:', e);
-      }
-    },
-    [outputRef, stats],
-  );
-
-  const shareToDouyin = useCallback(async () => {
-    const uri = outputRef.current;
-    if (!uri) return;
-    stats.current?.sendClickEvent('ai_video_export_share_click', undefined, { channel: 'douyin', uri });
-    const failed = (err: string) => {
-      ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
-      stats.current?.sendMonitorEvent('ai_video_export_share_failed', undefined, { channel: 'douyin', err });
-    };
-    try {
-      const ms = Number((await getVideoBasicMeta(uri)).durationMs) || 0;
-      if (ms < DOUYIN_MIN_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooShortToast);
-      if (ms > DOUYIN_MAX_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooLongToast);
-      if (!(await DouyinUtil.shareVideo(uri))) failed('share_failed');
-    } catch (e) {
-      console.log('ai subtitle export douyin share failed:', e);
-      failed(errText(e));
-    }
-  }, [outputRef, stats, texts]);
-
-  const onShareChannelPress = (channel: ShareChannelType) => {
-    if (channel === 'Douyin') return void shareToDouyin();
-    const tracked = { Wechat: 'wechat', WechatTimeline: 'wechat_timeline', QQ: 'qq' } as Record<string, string>;
-    void shareToSystem(tracked[channel] ?? 'system');
-  };
-
-  const onHDPress = async () => {
-    const uri = outputRef.current;
-    if (!uri) return;
-    showLoading();
-    try {
-      const asset = await resolveExportVideoAsset(uri);
-      hideLoading(() => openVideoConvenience('hd', asset));
-    } catch (e) {
-      console.log('ai subtitle export hd failed:', e);
-      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
-    }
-  };
-
   const onOneMorePress = () => {
     stats.current?.sendClickEvent('ai_video_export_again_click');
     navigation.popTo('MainTab', { screen: 'HomePage', params: { autoFrameCapture: Date.now() } });
@@ -371,7 +266,7 @@ export function AIVideoSubtitleExportPage() {
       stats={stats}
       testID="aiVideo.export.page"
       bodyTestID={`aiVideo.export.${status}.view`}
-      modal={modal}
+      modal={videoExport.modal}
       confirm={baseConfirm}
       loading={loading}
     >
@@ -394,13 +289,13 @@ export function AIVideoSubtitleExportPage() {
         {status === 'done' ? (
           <ExportResultActions
             primaryAction={{ text: texts.AIClip.export.oneMore, onPress: onOneMorePress }}
-            onHDPress={() => void onHDPress()}
-            onShareChannelPress={onShareChannelPress}
+            onHDPress={() => void videoExport.handOver('hd')}
+            onShareChannelPress={videoExport.onSharePress}
             stats={stats}
             statsExtend={{ uri: output }}
-            hiddenChannelTypes={['WechatTimeline']}
-            targets={targets}
-            onSaveTargetPress={(type) => (type === 'Files' ? void saveToFile() : void saveVideoToAlbum())}
+            hiddenChannelTypes={videoExport.hiddenChannelTypes}
+            targets={videoExport.targets}
+            onSaveTargetPress={videoExport.onSaveTargetPress}
           />
         ) : null}
     </VideoExportPageFrame>

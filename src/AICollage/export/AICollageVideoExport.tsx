@@ -5,27 +5,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import {
-  ExportResultActions,
-  resolveExportVideoAsset,
-  useExportBtns,
-  useExportConvenience,
-  useExportSaveResult,
-  VideoExportPageFrame,
-  type ShareChannelType,
-} from '@/materialLib/export';
+import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { disableBackHandler } from '@/services/backHandler';
-import { saveLivePhotoWithRetry, saveToCameraRollWithTimeout } from '@/services/files/album';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
-import { shouldAutoSave } from '@/services/savePreferences';
-import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { waitForUIRendered } from '@/services/utils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
@@ -47,10 +33,6 @@ import { renderAICollageVideoScenes } from './collageVideoScenes';
 type Status = 'exporting' | 'done' | 'failed';
 
 const DONE_PAUSE_MS = 350;
-const AUTO_SAVE_DELAY_MS = 250;
-const DOUYIN_MIN_MS = 3000;
-const DOUYIN_MAX_MS = 900000;
-const ACCESS_REFUSED = '3311';
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -76,10 +58,6 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
   const { isMounted } = useMountedFlag();
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
-  const { albumBtn } = useExportBtns();
-  const { openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: 'ai_collage_export_page' });
-  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
   const bar = useExportProgressBar();
 
   const slide = document.mode === 'slide';
@@ -97,7 +75,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
   const { outputPath, size } = fixed;
   const [status, setStatus, statusRef] = useStateRef<Status>('exporting');
   const [resultUri, setResultUri, resultRef] = useStateRef('');
-  const run = useRef({ running: false, startedAt: fixed.opened, attempts: 0, leaveConfirmed: false, autoSaved: false });
+  const run = useRef({ running: false, startedAt: fixed.opened, attempts: 0, leaveConfirmed: false });
   const scratch = useRef<string[]>([]);
   const cover = useRef<AICollageLivePhotoCover | null>(null);
 
@@ -136,48 +114,35 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
     }
   };
 
-  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
-
-  const saveToAlbum = async (uri = resultRef.current): Promise<boolean> => {
-    if (!uri) return false;
-    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
-    setModal({ visible: true, succ: false });
-    try {
-      const album = currentTexts().appName;
-      if (live) {
-        const made = await liveCover();
-        await saveLivePhotoWithRetry({ imageUri: pathOfFileUri(made.imageUri), videoUri: pathOfFileUri(uri), stillImageTime: made.stillImageTimeMs, album }, (retry_count, e) =>
-          stats.current?.sendMonitorEvent('ai_collage_save_live_photo_3301_retry', undefined, { retry_count, err: errText(e) }),
-        );
-      } else await saveToCameraRollWithTimeout({ uri, type: 'video', album });
-      if (!isMounted.current) return false;
-      showSaveSuccess('Album');
-      stats.current?.sendClickEvent('ai_collage_export_save_album_click', undefined, { type });
-      if (localTaskId) void queueAICollageTaskSave(localTaskId, 'album').catch((e: unknown) => console.log('queue ai collage save failed:', e));
-      return true;
-    } catch (e) {
-      setModal({ visible: false, succ: false });
-      if (errText(e).includes(ACCESS_REFUSED)) showPermissionConfirm();
-      else {
-        ToastUtil.show(texts.common.saveFailed);
-        stats.current?.sendMonitorEvent('ai_collage_export_save_album_failed', undefined, { type, err: errText(e) });
-      }
-      return false;
-    }
+  const queueSave = (target: 'album' | 'douyin') => {
+    if (localTaskId) void queueAICollageTaskSave(localTaskId, target, target === 'douyin' ? 'douyin' : undefined).catch((e: unknown) => console.log('queue ai collage save failed:', e));
   };
 
-  const initSaveOptions = (uri: string) => {
-    setTargets([{ ...albumBtn, succ: false }]);
-    if (run.current.autoSaved) return;
-    shouldAutoSave()
-      .then(async (auto) => {
-        if (!auto || run.current.autoSaved) return;
-        run.current.autoSaved = true;
-        await waitForUIRendered(AUTO_SAVE_DELAY_MS);
-        if (isMounted.current) await saveToAlbum(uri);
-      })
-      .catch((e: unknown) => console.log('save action not read', e));
-  };
+  const videoExport = useVideoExport({
+    video: () => resultRef.current,
+    live: live
+      ? {
+          still: async () => pathOfFileUri((await liveCover()).imageUri),
+          stillTimeMs: () => cover.current?.stillImageTimeMs,
+          onSaveRetry: (retry_count, e) => stats.current?.sendMonitorEvent('ai_collage_save_live_photo_3301_retry', undefined, { retry_count, err: errText(e) }),
+        }
+      : undefined,
+    stats,
+    sourcePage: 'ai_collage_export_page',
+    showLoading,
+    hideLoading,
+    showBaseConfirm,
+    on: {
+      albumSaved: () => {
+        stats.current?.sendClickEvent('ai_collage_export_save_album_click', undefined, { type });
+        queueSave('album');
+      },
+      albumSaveFailed: (e) => stats.current?.sendMonitorEvent('ai_collage_export_save_album_failed', undefined, { type, err: errText(e) }),
+      // Douyin's press is not counted here.
+      shareClick: (channel) => channel !== 'douyin' && stats.current?.sendClickEvent('ai_collage_export_share_click', undefined, { channel, type }),
+      shared: () => queueSave('douyin'),
+    },
+  });
 
   const gone = () => !isMounted.current || run.current.leaveConfirmed;
 
@@ -188,7 +153,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
     setStatus('exporting');
     bar.reset();
     setResultUri('');
-    setTargets([]);
+    videoExport.clearSaveTargets();
     try {
       bar.advance(0.05);
       const written: string[] = [];
@@ -229,7 +194,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
       setResultUri(output);
       setStatus('done');
       stats.current?.sendMonitorEvent('ai_collage_export_success', undefined, { type });
-      initSaveOptions(output);
+      videoExport.offerSaveTargets();
     } catch (e) {
       const { message, diagnostics } = resolveAICollageVideoExportError(e);
       console.log('ai collage video export failed:', message, diagnostics);
@@ -304,51 +269,6 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
     [confirmLeaveRef, navigation, status, statusRef],
   );
 
-  const shareToSystem = async (channel = 'system') => {
-    const uri = resultRef.current;
-    if (!uri) return;
-    stats.current?.sendClickEvent('ai_collage_export_share_click', undefined, { channel, type });
-    try {
-      await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
-    } catch (e) {
-      if (!errText(e).includes(USER_DID_NOT_SHARE)) console.log('ai collage export share failed:', e);
-    }
-  };
-
-  const shareToDouyin = async () => {
-    const uri = resultRef.current;
-    if (!uri) return;
-    try {
-      const ms = Number((await getVideoBasicMeta(uri)).durationMs) || 0;
-      if (ms < DOUYIN_MIN_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooShortToast);
-      if (ms > DOUYIN_MAX_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooLongToast);
-      if (!(await DouyinUtil.shareVideo(uri))) return ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
-      if (localTaskId) void queueAICollageTaskSave(localTaskId, 'douyin', 'douyin').catch((e: unknown) => console.log('queue ai collage save failed:', e));
-    } catch (e) {
-      console.log('ai collage export douyin share failed:', e);
-      ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
-    }
-  };
-
-  const onShareChannelPress = (channel: ShareChannelType) => {
-    if (channel === 'Douyin') return void shareToDouyin();
-    void shareToSystem(channel === 'Wechat' ? 'wechat' : channel === 'QQ' ? 'qq' : 'system');
-  };
-
-  const onHDPress = async () => {
-    const uri = resultRef.current;
-    if (!uri) return;
-    showLoading();
-    try {
-      const still = live ? await liveCover() : null;
-      const asset = await resolveExportVideoAsset(uri, live, still?.imageUri);
-      hideLoading(() => openVideoConvenience('hd', asset));
-    } catch (e) {
-      console.log('ai collage export hd failed:', e);
-      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
-    }
-  };
-
   const exporting = status === 'exporting';
   const percent = Math.round(Math.min(1, Math.max(0, bar.displayed)) * 100);
   const content = { width: previewContentWidth, height: previewContentHeight };
@@ -362,7 +282,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
       testID="aiCollage.videoExport.screen"
       bodyTestID={`aiCollage.videoExport.${status}.view`}
       bodyStyle={styles.content}
-      modal={modal}
+      modal={videoExport.modal}
       confirm={baseConfirm}
       loading={loading}
     >
@@ -390,13 +310,13 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
         {status === 'done' ? (
           <ExportResultActions
             primaryAction={{ text: texts.rmbg.export.convenience.continueCollage, onPress: onContinueCollage }}
-            onHDPress={() => void onHDPress()}
-            onShareChannelPress={onShareChannelPress}
+            onHDPress={() => void videoExport.handOver('hd')}
+            onShareChannelPress={videoExport.onSharePress}
             stats={stats}
             statsExtend={{ uri: resultUri, type }}
-            hiddenChannelTypes={['WechatTimeline']}
-            targets={targets}
-            onSaveTargetPress={() => void saveToAlbum()}
+            hiddenChannelTypes={videoExport.hiddenChannelTypes}
+            targets={videoExport.targets}
+            onSaveTargetPress={videoExport.onSaveTargetPress}
           />
         ) : null}
     </VideoExportPageFrame>

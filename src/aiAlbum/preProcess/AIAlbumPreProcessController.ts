@@ -1,6 +1,6 @@
 // The logic of the AI album pre-process screen: the picked videos with their windows, the
 // estimates, the preview loop over the window and the Start run. The screen draws from `view`.
-import { cancelAnimation, withTiming, type SharedValue } from 'react-native-reanimated';
+import { withTiming, type SharedValue } from 'react-native-reanimated';
 
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf } from '@/platform/fs';
@@ -8,6 +8,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { readUsableVideo } from '@/services/video/videoInputCheck';
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
+import { TrimPreviewLoop } from '@/ui/video/trimTimeline/trimPreviewLoop';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import type { AIAlbumLimitConfig } from '../types';
@@ -72,7 +73,7 @@ export class AIAlbumPreProcessController {
     playerReadyUri: '',
   };
   private links!: AIAlbumPreProcessLinks;
-  private loopTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly loop: TrimPreviewLoop;
   private abort: AbortController | null = null;
   private readonly loginState = { asked: false };
   private batchRunning = false;
@@ -89,7 +90,9 @@ export class AIAlbumPreProcessController {
     readonly playhead: SharedValue<number>,
     readonly progress: SharedValue<number>,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.loop = new TrimPreviewLoop(playhead, (seconds) => this.links.seek(seconds));
+  }
 
   connect(links: AIAlbumPreProcessLinks) {
     this.links = links;
@@ -174,24 +177,12 @@ export class AIAlbumPreProcessController {
   }
 
   stopRangePlayback() {
-    if (this.loopTimer) clearTimeout(this.loopTimer);
-    this.loopTimer = null;
-    cancelAnimation(this.playhead);
+    this.loop.stop();
   }
 
   playSelectedRange(range: TrimRange = this.view.range) {
-    this.stopRangePlayback();
     const v = this.view;
-    if (!v.focused || v.dragging || !(range.endMs > range.startMs)) {
-      this.playhead.value = range.startMs;
-      return;
-    }
-    const start = Math.max(0, range.startMs);
-    const end = Math.max(start, range.endMs);
-    this.playhead.value = start;
-    this.links.seek(start / 1000);
-    this.playhead.value = withTiming(end, { duration: end - start });
-    this.loopTimer = setTimeout(() => this.playSelectedRange(this.view.range), end - start);
+    this.loop.play(range, v.focused && !v.dragging, () => this.playSelectedRange(this.view.range));
   }
 
   onRangeChange = (range: TrimRange) => {

@@ -5,25 +5,18 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale';
 import { exportImageFilterCustomOffscreen } from '@/imageFilter';
-import { ExportResultActions, useExportBtns, useExportSaveResult, VideoExportPageFrame, type ShareChannelType } from '@/materialLib/export';
-import { fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { shareSheet } from '@/platform/shareSheet';
+import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
+import { pathOfFileUri } from '@/platform/fs';
 // Under a hook's name, so the back handler is known to run its callback only on a press.
 import { disableBackHandler as useBackPress } from '@/services/backHandler';
-import { saveLivePhotoWithRetry, saveToCameraRollWithTimeout } from '@/services/files/album';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
-import { shouldAutoSave } from '@/services/savePreferences';
-import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { cleanupSubtitleExportTempFiles } from '@/services/video/compositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
-import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -33,7 +26,6 @@ import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
 import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
 import { useLoading } from '@/ui/loading/useLoading';
 import type { ColorFixVideoTaskDetailParams } from '@/ui/navigation/routeParams';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
@@ -53,9 +45,6 @@ export type ColorFixVideoExportPageParams = ColorFixVideoTaskDetailParams & {
 type Phase = 'exporting' | 'done' | 'failed';
 
 export const COLOR_FIX_VIDEO_DONE_DELAY_MS = 350;
-const AUTO_SAVE_DELAY_MS = 250;
-const DOUYIN_MIN_MS = 3000;
-const DOUYIN_MAX_MS = 900000;
 const CARD_H = 280;
 // The ring sits a little closer to the cover than on the other export screens.
 const RING_GAP = 6;
@@ -75,8 +64,6 @@ export function ColorFixVideoExportPage() {
   const { stats } = useStatistics(StatPageName.ColorFixVideoExportPage, true, hdTaskId ? { taskId: hdTaskId } : undefined);
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
-  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
-  const { albumBtn, filesBtn } = useExportBtns();
   const { isMounted } = useMountedFlag();
 
   const [started] = useState(() => Date.now());
@@ -87,10 +74,9 @@ export function ColorFixVideoExportPage() {
   const [phase, setPhase] = useState<Phase>('exporting');
   const phaseRef = useRef<Phase>('exporting');
   const [cover, setCover] = useState('');
-  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
   const result = useRef('');
   const [resultUri, setResultUri] = useState('');
-  const run = useRef({ running: false, leaving: false, autoSaved: false });
+  const run = useRef({ running: false, leaving: false });
   const coverPromise = useRef<Promise<string> | null>(null);
   const bar = useExportProgressBar();
 
@@ -126,55 +112,41 @@ export function ColorFixVideoExportPage() {
       (e: unknown) => console.log('get color fix video cover failed:', e),
     );
 
+  // ---- Saving, sharing and the hand-over ----
+
+  const videoExport = useVideoExport({
+    video: () => result.current,
+    live: live
+      ? {
+          still: getColorAdjustedCover,
+          stillTimeMs: () => {
+            const time = asset.liveStillImageTimeMs !== undefined ? asset.liveStillImageTimeMs : videoMeta.stillImageTimeMs;
+            return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? Math.round(time) : undefined;
+          },
+        }
+      : undefined,
+    offerFiles: true,
+    stats,
+    sourcePage: 'color_fix_video_export',
+    showLoading,
+    hideLoading,
+    showBaseConfirm,
+    on: {
+      albumSaved: () => stats.current?.sendClickEvent('color_fix_video_save_album_click', undefined, { uri: result.current, is_live: live }),
+      albumSaveFailed: (e) => stats.current?.sendMonitorEvent('color_fix_video_save_album_failed', undefined, { err: errText(e), is_live: live }),
+      shareClick: (channel) => stats.current?.sendClickEvent('color_fix_video_export_share_click', undefined, { channel, uri: result.current }),
+      shareFailed: (channel, e) => stats.current?.sendMonitorEvent('color_fix_video_export_share_failed', undefined, { channel, err: errText(e) }),
+    },
+  });
+
   // ---- Export ----
-
-  // ---- Saving and sharing ----
-
-  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
-
-  const saveVideoToAlbum = async (): Promise<boolean> => {
-    const uri = result.current;
-    if (!uri) return false;
-    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
-    setModal({ visible: true, succ: false });
-    try {
-      const album = currentTexts().appName;
-      if (live) {
-        const still = await getColorAdjustedCover();
-        const time = asset.liveStillImageTimeMs !== undefined ? asset.liveStillImageTimeMs : videoMeta.stillImageTimeMs;
-        const known = typeof time === 'number' && Number.isFinite(time) && time >= 0;
-        await saveLivePhotoWithRetry({ imageUri: still, videoUri: pathOfFileUri(uri), album, ...(known ? { stillImageTime: Math.round(time) } : {}) });
-      } else await saveToCameraRollWithTimeout({ uri: pathOfFileUri(uri), type: 'video', album, timeoutMs: isIOS() ? 60000 : undefined });
-      if (!isMounted.current) return false;
-      showSaveSuccess('Album');
-      stats.current?.sendClickEvent('color_fix_video_save_album_click', undefined, { uri, is_live: live });
-      return true;
-    } catch (e) {
-      setModal({ visible: false, succ: false });
-      if (errText(e).includes('3311')) showPermissionConfirm();
-      else {
-        ToastUtil.show(texts.common.saveFailed);
-        stats.current?.sendMonitorEvent('color_fix_video_save_album_failed', undefined, { err: errText(e), is_live: live });
-      }
-      return false;
-    }
-  };
-
-  const initSaveOptions = async () => {
-    setTargets([albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false })));
-    if (run.current.autoSaved) return;
-    if (!(await shouldAutoSave())) return;
-    run.current.autoSaved = true;
-    await wait(AUTO_SAVE_DELAY_MS);
-    if (isMounted.current) void saveVideoToAlbum();
-  };
 
   const startExport = async (retry = false) => {
     if (run.current.running) return;
     run.current.running = true;
     toPhase('exporting');
     bar.reset();
-    setTargets([]);
+    videoExport.clearSaveTargets();
     try {
       if (retry) await cleanupSubtitleExportTempFiles([outputPath]);
       const spec = buildColorFixVideoExportSpec({ videoUri, videoMeta, colorAdjustment, colorMode, hdrType, isLive: live, outputPath });
@@ -194,7 +166,7 @@ export function ColorFixVideoExportPage() {
         void showCover(coverPromise.current);
       }
       toPhase('done');
-      void initSaveOptions().catch((e: unknown) => console.log('init save options failed:', e));
+      videoExport.offerSaveTargets();
       stats.current?.sendMonitorEvent('color_fix_video_export_success', undefined, baseFields);
     } catch (e) {
       if (!isMounted.current) return;
@@ -258,73 +230,6 @@ export function ColorFixVideoExportPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const shareToSystem = async (channel = 'system') => {
-    const uri = result.current;
-    if (!uri) return;
-    stats.current?.sendClickEvent('color_fix_video_export_share_click', undefined, { channel, uri });
-    try {
-      await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
-    } catch (e) {
-      if (!String((e as Error)?.message ?? e).includes('User did not share')) console.log('share color fix video failed:', e);
-    }
-  };
-
-  const shareToDouyin = async () => {
-    const uri = result.current;
-    if (!uri) return;
-    stats.current?.sendClickEvent('color_fix_video_export_share_click', undefined, { channel: 'douyin', uri });
-    const failed = (err: string) => {
-      ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
-      stats.current?.sendMonitorEvent('color_fix_video_export_share_failed', undefined, { channel: 'douyin', err });
-    };
-    try {
-      const ms = Number((await getVideoBasicMeta(uri)).durationMs) || 0;
-      if (ms < DOUYIN_MIN_MS) ToastUtil.show(texts.rmbg.export.douyinVideoTooShortToast);
-      else if (ms > DOUYIN_MAX_MS) ToastUtil.show(texts.rmbg.export.douyinVideoTooLongToast);
-      else if (!(await DouyinUtil.shareVideo(uri))) failed('share_failed');
-    } catch (e) {
-      console.log('share color fix video to douyin failed:', e);
-      failed(errText(e));
-    }
-  };
-
-  const onShareChannelPress = (channel: ShareChannelType) => {
-    if (channel === 'Douyin') return void shareToDouyin();
-    if (channel === 'Wechat') return void shareToSystem('wechat');
-    if (channel === 'WechatTimeline') return void shareToSystem('wechat_timeline');
-    if (channel === 'QQ') return void shareToSystem('qq');
-    return void shareToSystem();
-  };
-
-  const onHDPress = async () => {
-    const uri = result.current;
-    if (!uri) return;
-    showLoading();
-    try {
-      const still = live ? await getColorAdjustedCover() : undefined;
-      const meta = await getVideoBasicMeta(uri);
-      const next = {
-        uri: live ? fileUriOf(still!) : fileUriOf(pathOfFileUri(uri)),
-        width: Number(meta.width) || size.width,
-        height: Number(meta.height) || size.height,
-        type: live ? 'image/jpeg' : meta.mimeType || 'video/mp4',
-        fileName: pathOfFileUri(uri).split('/').pop(),
-        fileSize: meta.fileSize,
-        playableDuration: (Number(meta.durationMs) || 0) / 1000,
-        isVideo: !live,
-        isLive: live,
-        ...(live ? { localLiveVideoUri: fileUriOf(pathOfFileUri(uri)) } : {}),
-      };
-      hideLoading(() => {
-        stats.current?.sendClickEvent('export_convenience_click', undefined, { source_page: 'color_fix_video_export', target: 'hd', media_type: live ? 'live' : 'video', count: 1 });
-        navigation.navigate(...(['HDVideoPreProcess', { assets: [next] }] as never));
-      });
-    } catch (e) {
-      console.log('color fix video to hd failed:', e);
-      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
-    }
-  };
-
   const onOneMorePress = () => {
     navigation.dispatch({ type: 'REPLACE', payload: { name: 'ColorFixImagePicker' } });
     stats.current?.sendClickEvent('color_fix_video_export_again_click');
@@ -380,7 +285,7 @@ export function ColorFixVideoExportPage() {
       stats={stats}
       bodyTestID="colorFixVideo.export.screen"
       bodyStyle={styles.body}
-      modal={modal}
+      modal={videoExport.modal}
       confirm={baseConfirm}
       loading={loading}
     >
@@ -408,14 +313,14 @@ export function ColorFixVideoExportPage() {
         {phase === 'done' ? (
           <ExportResultActions
             primaryAction={{ text: t.oneMore, onPress: onOneMorePress }}
-            onHDPress={() => void onHDPress()}
+            onHDPress={() => void videoExport.handOver('hd')}
             hdIcon={false}
-            onShareChannelPress={onShareChannelPress}
+            onShareChannelPress={videoExport.onSharePress}
             stats={stats}
             statsExtend={{ uri: resultUri }}
-            hiddenChannelTypes={['WechatTimeline']}
-            targets={targets}
-            onSaveTargetPress={(type) => (type === 'Album' ? void saveVideoToAlbum() : undefined)}
+            hiddenChannelTypes={videoExport.hiddenChannelTypes}
+            targets={videoExport.targets}
+            onSaveTargetPress={videoExport.onSaveTargetPress}
           />
         ) : null}
     </VideoExportPageFrame>

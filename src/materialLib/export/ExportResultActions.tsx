@@ -2,6 +2,8 @@
 // and AI Enhance), the share row and the save targets; and the save modal with its success display,
 // which marks a target once it has saved.
 import { useCallback, useRef, useState } from 'react';
+
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
@@ -47,9 +49,10 @@ export function ExportResultActions({ primaryAction, onHDPress, hdIcon = true, o
 
 /**
  * The save targets and the save modal of an export screen. `showSaveSuccess` switches the modal to
- * the success display; after `showMs` it closes and marks the target.
+ * the success display; after `showMs` it closes, marks the target and tells `onShown`.
  */
-export function useExportSaveResult(showMs = 1400) {
+export function useExportSaveResult(showMs = 1400, onShown?: (type: ExportSaveTargetType) => void) {
+  const shownRef = useLatestRef(onShown);
   const [targets, setTargetsState] = useState<ExportSaveTarget[]>([]);
   const targetsRef = useRef<ExportSaveTarget[]>([]);
   const [modal, setModal] = useState({ visible: false, succ: false });
@@ -68,9 +71,10 @@ export function useExportSaveResult(showMs = 1400) {
         targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
         setTargetsState(targetsRef.current);
         setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
+        shownRef.current?.(type);
       }, showMs);
     },
-    [showMs],
+    [showMs, shownRef],
   );
 
   return { targets, setTargets, modal, setModal, showSaveSuccess };

@@ -124,11 +124,14 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
     [sendConvenienceClickEvent, loginWithCb, run],
   );
 
-  /** A video (or Live Photo) handed on; AI Enhance opens its video pre-process screen. */
+  /** A video (or Live Photo) handed on to the first screen of AI Enhance, the AI album, the Live maker or the subtitles. */
   const openVideoConvenience = useCallback(
-    (target: ExportConvenienceTarget, asset: PickerAsset) => {
-      sendConvenienceClickEvent(target, asset.isLive ? 'live' : 'video', 1);
+    (target: ExportConvenienceTarget, asset: PickerAsset, mediaType: string = asset.isLive ? 'live' : 'video') => {
+      sendConvenienceClickEvent(target, mediaType, 1);
       if (target === 'hd') navigation.push('HDVideoPreProcess', { assets: [asset] });
+      else if (target === 'album') navigation.push('AIAlbumPreProcess', { asset });
+      else if (target === 'live') navigation.push('FrameCapturePage', { asset, initialCaptureMode: 'live' });
+      else if (target === 'subtitle') navigation.push('AIVideoEditorPage', { assets: [asset] });
     },
     [sendConvenienceClickEvent, navigation],
   );

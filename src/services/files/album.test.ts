@@ -85,6 +85,30 @@ test('a Live Photo save is tried three times, 500 ms apart, while the library an
   expect(times.map((t) => t - times[0])).toEqual([0, 500, 1000]);
 });
 
+test('an interrupted Live Photo save tried again twice then succeeds, each retry reported', async () => {
+  jest.useFakeTimers();
+  const errors = [new Error('PHPhotosErrorDomain 3301'), '3301'];
+  setPhotoLibrarySaveHookForTest(() => {
+    const next = errors.shift();
+    if (next) throw next;
+  });
+  const retries: number[] = [];
+  const saving = saveLivePhotoWithRetry({ imageUri: picture, videoUri: picture, album: 'DezuDE' }, (n) => retries.push(n));
+  await jest.advanceTimersByTimeAsync(1000);
+  await expect(saving).resolves.toBeUndefined();
+  expect(retries).toEqual([1, 2]);
+});
+
+test('a Live Photo save that fails otherwise is not tried again', async () => {
+  let made = 0;
+  setPhotoLibrarySaveHookForTest(() => {
+    made += 1;
+    throw new Error('3311 no access');
+  });
+  await expect(saveLivePhotoWithRetry({ imageUri: picture, videoUri: picture, album: 'DezuDE' })).rejects.toThrow('3311 no access');
+  expect(made).toBe(1);
+});
+
 test('saveLocalImage lands in the app album, and answers "" instead of failing', async () => {
   const saved = await saveLocalImage(picture);
   expect(localPathOf(saved)!.endsWith(`/${currentTexts().appName}/result.png`)).toBe(true);

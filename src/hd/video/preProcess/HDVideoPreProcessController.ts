@@ -1,7 +1,7 @@
 // The logic of the HD video pre-process screen: loading the picked videos and the tab config,
 // per-pair ranges, the batch estimate under a generation counter, the frame-rate option, the
 // preview loop and the start. The screen draws from `view` and forwards its events here.
-import { cancelAnimation, Easing, withTiming, type SharedValue } from 'react-native-reanimated';
+import { withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
@@ -10,6 +10,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { readUsableVideo, type VideoRefusal, videoRefusalOf } from '@/services/video/videoInputCheck';
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { TrimPreviewLoop } from '@/ui/video/trimTimeline/trimPreviewLoop';
 
 import { HDAPI, type HDVideoEstimate } from '../../HDAPI';
 import type { TrimRange } from '@/ui/video/trimTimeline/trimTimelineModel';
@@ -99,7 +100,7 @@ export class HDVideoPreProcessController {
   };
   private workingRanges: Record<string, TrimRange> = {};
   private generation = 0;
-  private loopTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly loop: TrimPreviewLoop;
   private links!: HDVideoPreProcessLinks;
 
   constructor(
@@ -107,7 +108,9 @@ export class HDVideoPreProcessController {
     readonly playhead: SharedValue<number>,
     readonly progress: SharedValue<number>,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.loop = new TrimPreviewLoop(playhead, (seconds) => this.links.seek(seconds));
+  }
 
   connect(links: HDVideoPreProcessLinks) {
     this.links = links;
@@ -348,25 +351,12 @@ export class HDVideoPreProcessController {
   }
 
   stopRangeLoop() {
-    if (this.loopTimer) clearTimeout(this.loopTimer);
-    this.loopTimer = null;
-    cancelAnimation(this.playhead);
+    this.loop.stop();
   }
 
   playRangeLoop(range: TrimRange = this.view.workingRange) {
-    this.stopRangeLoop();
     const v = this.view;
-    if (!v.focused || v.dragging || v.processing || !(range.endMs > range.startMs)) {
-      this.playhead.value = range.startMs;
-      return;
-    }
-    const start = Math.max(0, range.startMs);
-    const end = Math.max(start, range.endMs);
-    const d = end - start;
-    this.playhead.value = start;
-    this.links.seek(start / 1000);
-    this.playhead.value = withTiming(end, { duration: d, easing: Easing.linear });
-    this.loopTimer = setTimeout(() => this.playRangeLoop(this.view.workingRange), d);
+    this.loop.play(range, v.focused && !v.dragging && !v.processing, () => this.playRangeLoop(this.view.workingRange));
   }
 
   onRangeChange = (range: TrimRange) => {
