@@ -3,8 +3,8 @@
 // ("Save") or into the favourites ("Favorite"), which go on together to the export screen or to HD.
 // In Live mode a range and a cover become a Live Photo; a still picture offers only that mode.
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { findNodeHandle, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
@@ -15,15 +15,12 @@ import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { useExportConvenience } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { genUUID } from '@/platform/secureRandom/genUUID';
-import type { VideoPreviewView } from '@/platform/videoModule';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { disableBackHandler } from '@/services/backHandler';
 import { saveImgToAlbumWithRetry } from '@/services/files/album';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { ensureImageExtension, resolveImageMimeType } from '@/services/files/mime';
+import { ensureImageExtension } from '@/services/files/mime';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
-import { captureVideoPreview, releaseVideoPreview } from '@/services/video/videoFrames';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -46,24 +43,19 @@ import { FrameCaptureLiveTimeline } from './FrameCaptureLiveTimeline';
 import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCaptureTimeline';
 import { LIVE_DURATION_LIMITS, type LiveDurationMode } from './liveCapture';
 import { LiveSaveLoading } from './LiveSaveLoading';
-import { FavouriteFlightLayer, flightTarget, measureFlight, type Flight } from './FavouriteFlight';
-import { favouritesBadge, frameGridOf, frameIndexAt, steppedTime } from './frameInfo';
+import { FavouriteFlightLayer } from './FavouriteFlight';
+import { favouritesBadge, frameGridOf, frameIndexAt } from './frameInfo';
 import { videoSectionHorizontalPadding, type TimelineFrame } from './timelineModel';
 import { createSavedThumbUploader, errText } from './savedThumbUpload';
 import { isStillAsset, useFrameCaptureOpening } from './useFrameCaptureOpening';
+import { useFavourites } from './useFavourites';
 import { useFrameCaptureVideoGesture } from './useFrameCaptureVideoGesture';
+import { useFramePlayhead } from './useFramePlayhead';
 import { useFrameStep } from './useFrameStep';
 import { useLiveMode, type CaptureMode } from './useLiveMode';
+import { usePreviewRecovery } from './usePreviewRecovery';
 
 export const bottomPanelHeight = 328;
-/** The longest wait for the preview's still to show before the player is let go. */
-const SNAPSHOT_WAIT_MS = 5000;
-
-interface Favourite {
-  path: string;
-  asset: { uri: string; width: number; height: number; type: string };
-}
-
 const ICONS = {
   play: 'M8 5v14l11-7z',
   pause: 'M7 5h4v14H7zM13 5h4v14h-4z',
@@ -132,128 +124,14 @@ export function FrameCapturePage() {
 
   const playerRef = useRef<VideoPlayerHandle>(null);
   const cardRef = useRef<View>(null);
-  const trayRef = useRef<View>(null);
-  const flightLayerRef = useRef<View>(null);
-  const flightCount = useRef(0);
-  const [flight, setFlight] = useState<(Flight & { id: number }) | null>(null);
   const timelineRef = useRef<FrameCaptureTimelineHandle>(null);
-  const [paused, setPaused] = useState(true);
   const [focused, setFocused] = useState(true);
   const focusedRef = useLatestRef(focused);
   const loaded = useRef(false);
   const [section, setSection] = useState({ width: W, height: 0 });
-  const [favourites, setFavourites] = useState<Favourite[]>([]);
   const [previewFrames, setPreviewFrames] = useState<(TimelineFrame | undefined)[]>([]);
-  // The player's position and the strip's, each with the wall time of its last update (0: not advancing).
-  const [shown, setShown] = useState({ play: 0, timeline: 0 });
-  const pos = useRef({ play: 0, playAt: 0, timeline: 0, paused: true });
-
-  const clampMs = (ms: number) => Math.min(gridRef.current.durationMs, Math.max(0, ms));
-  const setPlay = (ms: number, seek = false) => {
-    if (!gridRef.current.durationMs) return;
-    pos.current.play = clampMs(ms);
-    pos.current.playAt = Date.now();
-    setShown((s) => ({ ...s, play: pos.current.play }));
-    if (seek) playerRef.current?.seek(pos.current.play / 1000);
-  };
-  const setTimeline = (ms: number, seek = false, scroll = true) => {
-    if (!gridRef.current.durationMs) return;
-    pos.current.timeline = clampMs(ms);
-    setShown((s) => ({ ...s, timeline: pos.current.timeline }));
-    if (modeRef.current === 'frame') setPlay(ms, seek);
-    if (scroll) timelineRef.current?.scrollToMs(pos.current.timeline);
-  };
-  const estimatedPlay = () => {
-    const p = pos.current;
-    const base = clampMs(p.play);
-    return !p.paused && p.playAt ? clampMs(base + Date.now() - p.playAt) : base;
-  };
-  const pause = () => {
-    pos.current.paused = true;
-    setPaused(true);
-  };
-  const play = () => {
-    pos.current.paused = false;
-    setPaused(false);
-  };
-
-  // Preview recovery: a Live trim short of video codecs borrows the player's; a still of the
-  // picture stands in the card until a new player is ready again.
-  const [playerGeneration, setPlayerGeneration] = useState(0);
-  const [previewReleased, setPreviewReleased] = useState(false);
-  const [snapshot, setSnapshot] = useState<string | null>(null);
-  const recovery = useRef({ released: false, restoring: false, savedMs: 0, snapshot: null as string | null, wait: null as ((error?: Error) => void) | null });
-  const restoring = useMemo(() => ({ get current() { return recovery.current.restoring; } }), []);
-  const dropSnapshot = () => {
-    const r = recovery.current;
-    const shot = r.snapshot;
-    r.snapshot = null;
-    if (isMounted.current) setSnapshot(null);
-    if (shot) void removeIfPresent(shot.replace(/^file:\/\//, '')).catch(() => undefined);
-  };
-  const previewView = (timeMs: number): VideoPreviewView => {
-    let viewTag: number | null = null;
-    try {
-      viewTag = findNodeHandle(cardRef.current) ?? null;
-    } catch {
-      // The browser has no view tags.
-    }
-    return { viewTag, uri: meta?.uri ?? '', timeMs, width: meta?.width ?? 0, height: meta?.height ?? 0 };
-  };
-  const releasePreview = async () => {
-    const r = recovery.current;
-    if (!cardRef.current || !isMounted.current || !meta) throw new Error('Video preview is unavailable');
-    const t = playerRef.current?.currentTime;
-    r.savedMs = t !== undefined && Number.isFinite(t) ? t * 1000 : pos.current.play;
-    const view = previewView(r.savedMs);
-    const shot = await captureVideoPreview(view);
-    if (!isMounted.current) {
-      void removeIfPresent(shot.replace(/^file:\/\//, '')).catch(() => undefined);
-      throw new Error('Video preview unmounted');
-    }
-    r.snapshot = shot;
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => r.wait?.(new Error('Video preview snapshot load timed out')), SNAPSHOT_WAIT_MS);
-      r.wait = (error) => {
-        clearTimeout(timer);
-        r.wait = null;
-        if (error) reject(error);
-        else resolve();
-      };
-      setSnapshot(shot);
-    });
-    if (!isMounted.current) throw new Error('Video preview unmounted');
-    r.released = true;
-    await releaseVideoPreview(view);
-    loaded.current = false;
-    setPreviewReleased(true);
-  };
-  const restorePreview = () => {
-    const r = recovery.current;
-    r.wait?.(new Error('Video preview restored'));
-    if (r.released && isMounted.current) {
-      r.released = false;
-      r.restoring = true;
-      setPlayerGeneration((g) => g + 1);
-      setPreviewReleased(false);
-    } else {
-      dropSnapshot();
-    }
-  };
-  /** The new player shows (or failed): the still goes. */
-  const restored = () => {
-    if (!recovery.current.restoring) return;
-    recovery.current.restoring = false;
-    dropSnapshot();
-  };
-  useEffect(
-    () => () => {
-      const r = recovery.current;
-      r.wait?.(new Error('Video preview unmounted'));
-      if (r.snapshot) void removeIfPresent(r.snapshot.replace(/^file:\/\//, '')).catch(() => undefined);
-    },
-    [],
-  );
+  const { paused, shown, pos, clampMs, setPlay, setTimeline, pause, play, holdPlay, step, togglePlay } = useFramePlayhead({ grid: gridRef, mode: modeRef, player: playerRef, timeline: timelineRef });
+  const recovery = usePreviewRecovery({ card: cardRef, player: playerRef, meta, isMounted, playMs: () => pos.current.play, loadedRef: loaded });
 
   const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
   const live = useLiveMode({
@@ -265,9 +143,7 @@ export function FrameCapturePage() {
     loaded,
     playMs: () => pos.current.play,
     setPlay,
-    holdPlay: () => {
-      pos.current.playAt = 0;
-    },
+    holdPlay,
     pause,
     play,
     stats,
@@ -277,9 +153,9 @@ export function FrameCapturePage() {
     showLoading,
     hideLoading,
     openHD: (picked) => openVideoConvenience('hd', picked),
-    releasePreview,
-    restorePreview,
-    restoring,
+    releasePreview: recovery.releasePreview,
+    restorePreview: recovery.restorePreview,
+    restoring: recovery.restoring,
   });
   useLayoutEffect(() => {
     liveBegin.current = live.begin;
@@ -289,32 +165,7 @@ export function FrameCapturePage() {
     pause();
   };
 
-  const step = (delta: number) => {
-    const to = steppedTime(gridRef.current, estimatedPlay(), delta);
-    if (to === null) return;
-    pause();
-    // A step ends a scrub still settling: its late seek would put the player back, and the strip's
-    // echo of the step's jump would be taken for the finger and move the frame on.
-    timelineRef.current?.cancelScroll();
-    setTimeline(to, true);
-  };
   const stepButtons = useFrameStep(step);
-
-  const togglePlay = () => {
-    if (pos.current.paused) {
-      if (grid.durationMs > 0 && pos.current.timeline >= grid.durationMs - 1) setTimeline(0, true, false);
-      pos.current.playAt = 0;
-      pos.current.paused = false;
-      setPaused(false);
-      timelineRef.current?.startPlaybackScroll(pos.current.timeline);
-    } else {
-      const at = estimatedPlay();
-      setTimeline(at, false, false);
-      pause();
-      timelineRef.current?.cancelScroll();
-      timelineRef.current?.scrollToMs(at);
-    }
-  };
 
   useFocusEffect(
     useCallback(() => {
@@ -322,8 +173,7 @@ export function FrameCapturePage() {
       return () => {
         setFocused(false);
         live.dropPreview();
-        pos.current.paused = true;
-        setPaused(true);
+        pause();
         timelineRef.current?.cancelScroll();
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -369,37 +219,7 @@ export function FrameCapturePage() {
     return { frame: meta ? await captureFrameAt(meta.uri, meta, at) : null, fields };
   };
 
-  /** The favourite's picture flies from the card into "Save Favorites" once the overlay is gone. */
-  const flyToTray = (uri: string) =>
-    requestAnimationFrame(() => {
-      void measureFlight(cardRef.current, trayRef.current, flightLayerRef.current).then((m) => {
-        if (!m || !isMounted.current) return;
-        flightCount.current += 1;
-        setFlight({ id: flightCount.current, uri, from: m.card, to: flightTarget(m.card, m.button) });
-      });
-    });
-
-  const favourite = async () => {
-    if (!meta) return;
-    showLoading({ maskTransparent: true });
-    try {
-      const { frame, fields } = await capture();
-      if (!frame) {
-        hideLoading();
-        ToastUtil.show(t.frameExportFailed);
-        stats.current?.sendMonitorEvent('extract_frame_empty', null, fields);
-        return;
-      }
-      const next = { path: frame.path, asset: { uri: fileUriOf(frame.path), width: frame.width, height: frame.height, type: resolveImageMimeType(undefined, frame.path) } };
-      setFavourites((f) => [...f, next]);
-      hideLoading(() => flyToTray(next.asset.uri));
-      stats.current?.sendClickEvent('extract_frame_click', null, { ...fields, count: favourites.length + 1 });
-    } catch (e) {
-      hideLoading();
-      ToastUtil.show(t.frameExportFailed);
-      stats.current?.sendMonitorEvent('extract_frame_failed', null, { err: errText(e) });
-    }
-  };
+  const { favourites, favourite, trayRef, flightLayerRef, flight, flightDone } = useFavourites({ enabled: !!meta, capture, card: cardRef, isMounted, showLoading, hideLoading, stats, failedText: t.frameExportFailed });
 
   const save = async () => {
     if (!meta) return;
@@ -483,9 +303,9 @@ export function FrameCapturePage() {
           </Animated.View>
         ) : meta ? (
           <Animated.View ref={cardRef} style={[styles.card, display, videoCardAnimatedStyle]} testID="frameCapture.video.card">
-            {previewReleased ? null : (
+            {recovery.previewReleased ? null : (
             <VideoPlayerView
-              key={playerGeneration}
+              key={recovery.playerGeneration}
               ref={playerRef}
               source={{ uri: meta.uri }}
               contentFit="contain"
@@ -498,14 +318,14 @@ export function FrameCapturePage() {
               onLoad={() => {
                 loaded.current = true;
                 // A player put back starts where the released one stood.
-                if (recovery.current.restoring) return playerRef.current?.seek(recovery.current.savedMs / 1000);
+                if (recovery.restoring.current) return playerRef.current?.seek(recovery.restoreMs() / 1000);
                 if (modeRef.current === 'live') live.player.onLoad();
               }}
               onSeek={(seekTime, currentTime) => {
-                if (modeRef.current === 'live' && !recovery.current.restoring) live.player.onSeek(seekTime * 1000, currentTime * 1000);
+                if (modeRef.current === 'live' && !recovery.restoring.current) live.player.onSeek(seekTime * 1000, currentTime * 1000);
               }}
-              onReadyForDisplay={restored}
-              onError={restored}
+              onReadyForDisplay={recovery.restored}
+              onError={recovery.restored}
               onProgress={(seconds) => {
                 if (pos.current.paused) return;
                 const ms = clampMs((seconds || 0) * 1000);
@@ -523,15 +343,15 @@ export function FrameCapturePage() {
               testID="frameCapture.video.player"
             />
             )}
-            {snapshot ? (
+            {recovery.snapshot ? (
               <BaseImage
-                uri={snapshot}
+                uri={recovery.snapshot}
                 style={StyleSheet.absoluteFill}
                 resizeMode="contain"
                 noFade
                 noBg
-                onLoad={() => recovery.current.wait?.()}
-                onError={() => recovery.current.wait?.(new Error('Unable to display video preview snapshot'))}
+                onLoad={() => recovery.snapshotShown()}
+                onError={() => recovery.snapshotShown(new Error('Unable to display video preview snapshot'))}
                 testID="frameCapture.video.snapshot"
               />
             ) : null}
@@ -686,7 +506,7 @@ export function FrameCapturePage() {
           text={t.liveExporting}
         />
       ) : null}
-      <FavouriteFlightLayer ref={flightLayerRef} flight={flight} onDone={() => setFlight(null)} />
+      <FavouriteFlightLayer ref={flightLayerRef} flight={flight} onDone={flightDone} />
       {baseConfirm}
       {loading}
     </BasePageView>

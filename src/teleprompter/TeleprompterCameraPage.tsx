@@ -2,24 +2,19 @@
 // the camera, ratio, timer and resolution choices (remembered between visits), the script's
 // display settings, and the ways to the editor, subtitles and the other camera modes.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useLayoutEffect, useState, useSyncExternalStore, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
-import { Camera, useCameraDevice, type PickerAsset } from '@/imagePicker';
-import type { CameraRef } from '@/imagePicker/camera/cameraAdapter';
+import { Camera, type PickerAsset } from '@/imagePicker';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import { pathOfFileUri } from '@/platform/fs';
 import { holdPageUnload } from '@/platform/pageUnload';
 import { getCameraDeviceOrientation } from '@/services/cameraInfo';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { useCameraPermission } from '@/services/permissions/useCameraPermission';
-import { useMicrophonePermission } from '@/services/permissions/useMicrophonePermission';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
-import type { StatExtend } from '@/services/statistics/StatEvent';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import { AICameraTabs } from '@/ui/camera/AICameraTabs';
 import { useAICameraTabSwitch } from '@/ui/camera/useAICameraTabSwitch';
@@ -39,30 +34,17 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import {
   nextCountdown,
-  outputAspectOf,
-  TELEPROMPTER_CAMERA_RESTART_DELAY_MS,
   TELEPROMPTER_NAVBAR_CONTENT_HEIGHT,
   TELEPROMPTER_SCRIPT_TOP_GAP,
   TELEPROMPTER_SHUTTER_SIZE,
   TELEPROMPTER_TAB_BAR_HEIGHT,
   teleprompterPreviewFrame,
 } from './camera/teleprompterCameraLayout';
-import {
-  getTeleprompterCameraPreference,
-  peekTeleprompterCameraPreference,
-  saveTeleprompterCameraPreference,
-  TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT,
-  type TeleprompterAspectRatio,
-  type TeleprompterCameraPosition,
-  type TeleprompterCameraPreference,
-} from './camera/teleprompterCameraPreference';
-import {
-  getTeleprompterCaptureResolution,
-  getTeleprompterRecordingCapabilities,
-  getTeleprompterResolutionShortSide,
-  pickTeleprompterCameraFormat,
-  type TeleprompterResolution,
-} from './camera/teleprompterResolutions';
+import type { TeleprompterAspectRatio, TeleprompterCameraPosition } from './camera/teleprompterCameraPreference';
+import type { TeleprompterResolution } from './camera/teleprompterResolutions';
+import { useTeleprompterCamera } from './camera/useTeleprompterCamera';
+import { useTeleprompterPanel } from './camera/useTeleprompterPanel';
+import { useTeleprompterPreferences } from './camera/useTeleprompterPreferences';
 import { useTeleprompterRecordTask } from './record/recordTask';
 import { useSpeechFollowing } from './record/useSpeechFollowing';
 import { TeleprompterRecordCountdown } from './record/TeleprompterRecordCountdown';
@@ -70,11 +52,12 @@ import { TeleprompterRecordDock, TeleprompterShutter } from './record/Teleprompt
 import { clipsTotal, TeleprompterRecorder, type TeleprompterClip } from './record/teleprompterRecorder';
 import { ensureCanCreateTeleprompterScript, type ScriptId, type TeleprompterScript } from './scripts/TeleprompterAPI';
 import { TeleprompterScriptPicker } from './scripts/TeleprompterScriptPicker';
+import { addCommonField, useTeleprompterScript } from './scripts/useTeleprompterScript';
 import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTeleprompterModel } from './teleprompterModel';
 import { TeleprompterScriptSettingPanel } from './settings/TeleprompterScriptSettingPanel';
 import { TeleprompterResolutionPanel, TeleprompterSettingPanel, useResolutionTexts, type TeleprompterSettingPanelMode } from './settings/TeleprompterSettingPanel';
 import type { FontSizeDirection } from './window/fontSizeRepeat';
-import type { TeleprompterScriptSettings, TeleprompterScriptWindowFrame } from './window/scriptConstants';
+import type { TeleprompterScriptSettings } from './window/scriptConstants';
 import { TeleprompterScriptWindow } from './window/TeleprompterScriptWindow';
 
 export interface TeleprompterCameraPageParams {
@@ -90,13 +73,6 @@ const SwitchIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} 
 const SubtitleIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} d="M3 5h18v14H3zM6 12h4M12 12h6M6 15h8M16 15h2" />;
 const ScriptIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} d="M5 4h14v16H5zM8 8h8M8 12h8M8 16h5" />;
 
-const blankText = (t: string | undefined) => !t || t.trim() === '';
-
-/** Later events of the screen carry the script they are about. */
-function addCommonField(stats: MutableRefObject<Statistics | null>, fields: StatExtend) {
-  if (stats.current) stats.current.commonExtend = { ...stats.current.commonExtend, ...fields };
-}
-
 export function TeleprompterCameraPage() {
   useOneShotRouteAnimation();
   const texts = useLocaleText();
@@ -107,59 +83,40 @@ export function TeleprompterCameraPage() {
   const { stats } = useStatistics('teleprompter_camera_page');
   const { width: windowWidth, height: windowHeight } = useWindowMetrics();
   const { safeAreaInsets, commonBottomPadding } = usePageHeight();
-  const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const rawNavigation = useNavigation();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loginWithCb } = useUser();
-  const { microphoneConfirmOptions, hasMicrophonePermission } = useMicrophonePermission();
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const teleprompterModel = useAppSelector((s) => s.config.teleprompter_model);
 
-  const first = useMemo(() => peekTeleprompterCameraPreference() ?? TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT, []);
-  const [cameraPosition, setCameraPosition] = useState<TeleprompterCameraPosition>(first.camera_position);
-  const [cameraActive, setCameraActive] = useState(true);
-  const [aspectRatio, setAspectRatio] = useState<TeleprompterAspectRatio>(first.aspect_ratio);
-  const [resolution, setResolution] = useState<TeleprompterResolution>(first.resolution);
-  const [caps, setCaps] = useState<{ cameraId?: string; options: TeleprompterResolution[]; native: TeleprompterResolution[] }>({ options: [], native: [] });
-  const [countdown, setCountdown] = useState(first.countdown);
-  const [scriptText, setScriptText] = useState(params.content ?? '');
-  const [scriptId, setScriptId] = useState<ScriptId | undefined>(params.script_id);
-  const [scriptShown, setScriptShown] = useState(!blankText(params.content));
-  const [scriptSettings, setScriptSettings] = useState<TeleprompterScriptSettings>(first.script_settings);
-  const [restoredFrame, setRestoredFrame] = useState<TeleprompterScriptWindowFrame | undefined>(first.script_window);
-  const [scriptSettingOpen, setScriptSettingOpen] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [cameraSettingOpen, setCameraSettingOpen] = useState(false);
-  const [resolutionOpen, setResolutionOpen] = useState(false);
+  const prefs = useTeleprompterPreferences();
+  const { first, cameraPosition, aspectRatio, resolution, countdown, scriptSettings } = prefs;
+  const { scriptText, scriptId, scriptShown, pickScript, hideScript } = useTeleprompterScript(params, stats);
+  const { openPanel, setPanel, closePanels } = useTeleprompterPanel();
+  const cameraSettingOpen = openPanel === 'cameraSetting';
+  const resolutionOpen = openPanel === 'resolution';
+  const scriptSettingOpen = openPanel === 'scriptSetting';
+  const pickerOpen = openPanel === 'picker';
   const [settingMode, setSettingMode] = useState<TeleprompterSettingPanelMode>('main');
   const [anchorCenterX, setAnchorCenterX] = useState(windowWidth - 140);
   const [stage, setStage] = useState({ width: 0, height: 0 });
-  const [permitted, setPermitted] = useState(false);
-  const [preferenceLoaded, setPreferenceLoaded] = useState(false);
-
-  const record = useRef<TeleprompterCameraPreference>({ ...first, script_settings: { ...first.script_settings } });
-  const touched = useRef(false);
-  const loadedRef = useRef(false);
-  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const restarts = useRef(0);
   const alive = useRef(true);
   const badge = useRef<View>(null);
-
-  const device = useCameraDevice(cameraPosition);
-  const camera = useRef<CameraRef>(null);
-  const [micGranted, setMicGranted] = useState(false);
-  const [cameraInitialised, setCameraInitialised] = useState(false);
   const appState = useRef(AppState.currentState);
   const checksBusy = useRef(false);
   const leaveConfirmed = useRef(false);
   const outputShortSide = useRef<number | undefined>(undefined);
-  const live = useRef({ resolutionReady: false, cameraInitialised: false, mounted: true, resolution: first.resolution, countdown: first.countdown, uniform: first.script_settings.mode !== 'ai' });
+
   const [recorder] = useState(() => new TeleprompterRecorder());
   const run = useSyncExternalStore(recorder.subscribe, recorder.getSnapshot);
   const recording = run.recording;
   const countdownRunning = run.countdown !== undefined;
   const runUnderWay = recording || run.clips.length > 0;
   const recordTask = useTeleprompterRecordTask(scriptId, recording, run.clips.length, (id) => addCommonField(stats, { task_id: id }));
+
+  const cam = useTeleprompterCamera({ ...prefs, recording, stats, showBaseConfirm, goBack: () => navigation.goBack() });
+  const { permitted, device, camera, cameraActive, resolutionReady } = cam;
+  const live = useRef({ resolutionReady: false, cameraInitialised: false, mounted: true, resolution: first.resolution, countdown: first.countdown, uniform: first.script_settings.mode !== 'ai' });
   useLayoutEffect(() =>
     recorder.setDeps({
     canRecord: () => ({ active: appState.current === 'active', mounted: live.current.mounted && !!camera.current, ready: live.current.resolutionReady && live.current.cameraInitialised }),
@@ -181,144 +138,40 @@ export function TeleprompterCameraPage() {
     }),
   );
 
-  const deviceId = device?.id;
-  const resolutionReady = caps.cameraId !== undefined && caps.cameraId === deviceId && caps.options.includes(resolution);
-  const capture = getTeleprompterCaptureResolution(resolution, caps.native);
-  const shortSide = getTeleprompterResolutionShortSide(capture);
-  const outputAspect = outputAspectOf(aspectRatio);
-  const format = useMemo(() => pickTeleprompterCameraFormat(device, outputAspect, shortSide), [device, outputAspect, shortSide]);
   const topBarHeight = TELEPROMPTER_NAVBAR_CONTENT_HEIGHT + safeAreaInsets.top;
   useEffect(() => {
-    live.current = { ...live.current, resolutionReady, cameraInitialised, resolution, countdown, uniform: scriptSettings.mode !== 'ai' };
+    live.current = { ...live.current, resolutionReady, cameraInitialised: cam.cameraInitialised, resolution, countdown, uniform: scriptSettings.mode !== 'ai' };
   });
   const frame = teleprompterPreviewFrame(stage, aspectRatio, safeAreaInsets.top, commonBottomPadding);
 
-  /** Every change: touched, merged into the record, the record written. */
-  const writePreference = (changes: Partial<TeleprompterCameraPreference>, touch = true) => {
-    if (touch) touched.current = true;
-    const r = record.current;
-    record.current = { ...r, ...changes, script_settings: changes.script_settings ? { ...changes.script_settings } : { ...r.script_settings } };
-    void saveTeleprompterCameraPreference(record.current);
-  };
-
-  const hideCameraPanels = () => {
-    setCameraSettingOpen(false);
-    setResolutionOpen(false);
-  };
-
   useEffect(() => {
     alive.current = true;
-    void hasCameraPermission(() => showBaseConfirm({ ...cameraConfirmOptions, maskClosable: false, onCancel: () => navigation.goBack() })).then((ok) => {
-      if (!alive.current) return;
-      setPermitted(ok);
-    });
-    void getTeleprompterCameraPreference().then((stored) => {
-      if (!alive.current) return;
-      if (stored) {
-        if (touched.current) {
-          setResolution(record.current.resolution);
-        } else {
-          record.current = { ...stored, script_settings: { ...stored.script_settings } };
-          setCameraPosition(stored.camera_position);
-          setAspectRatio(stored.aspect_ratio);
-          setCountdown(stored.countdown);
-          setRestoredFrame(stored.script_window);
-          setScriptSettings(stored.script_settings);
-          setResolution(stored.resolution);
-        }
-      }
-      loadedRef.current = true;
-      setPreferenceLoaded(true);
-    });
     const sub = AppState.addEventListener('change', (s) => {
       appState.current = s;
       if (s === 'inactive' || s === 'background') {
         recorder.cancelCountdown();
         recorder.stopSegment();
       }
-      if ((s === 'inactive' || s === 'background') && (loadedRef.current || touched.current)) void saveTeleprompterCameraPreference(record.current);
     });
     return () => {
       alive.current = false;
       live.current.mounted = false;
       sub.remove();
-      clearTimeout(restartTimer.current);
       recorder.dispose();
     };
-    // Asked once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [recorder]);
 
-  // The camera's recording sizes decide which resolutions are offered; a stored one it lacks falls back.
-  useEffect(() => {
-    if (!preferenceLoaded || !permitted || !deviceId) return undefined;
-    // Until the answer the resolution is not ready for this camera, so no preview and no badge show.
-    let current = true;
-    restarts.current = 0;
-    getTeleprompterRecordingCapabilities(deviceId).then(
-      ({ options, nativeResolutions }) => {
-        if (!current) return;
-        setCaps({ cameraId: deviceId, options, native: nativeResolutions });
-        const chosen = record.current.resolution;
-        if (options.length && !options.includes(chosen)) {
-          const fallback = options.includes('1080p') ? '1080p' : options[options.length - 1];
-          setResolution(fallback);
-          writePreference({ resolution: fallback }, false);
-        }
-      },
-      (e: unknown) => console.log('load camera recording capabilities failed:', e),
-    );
-    return () => {
-      current = false;
-    };
-  }, [preferenceLoaded, permitted, deviceId]);
-
-  // The editor hands back the saved text and its id.
-  const [handed, setHanded] = useState({ content: params.content, script_id: params.script_id });
-  if (handed.content !== params.content || handed.script_id !== params.script_id) {
-    setHanded({ content: params.content, script_id: params.script_id });
-    if (params.content !== undefined) {
-      setScriptText(params.content);
-      setScriptShown(!blankText(params.content));
-    }
-    if (params.script_id !== undefined) setScriptId(params.script_id);
-  }
   // Every new value from the finish screen: the run was saved, so it starts empty again.
   useEffect(() => {
     if (params.saved_recording_id) recorder.emptyRun(true);
   }, [params.saved_recording_id, recorder]);
-  useEffect(() => {
-    if (scriptId !== undefined) addCommonField(stats, { script_id: scriptId });
-  }, [scriptId, stats]);
-
-  const restartCamera = (then?: () => void) => {
-    setCameraActive(false);
-    clearTimeout(restartTimer.current);
-    restartTimer.current = setTimeout(() => {
-      then?.();
-      setCameraActive(true);
-    }, TELEPROMPTER_CAMERA_RESTART_DELAY_MS);
-  };
 
   const onSwitchCameraPress = () => {
-    hideCameraPanels();
-    setScriptSettingOpen(false);
+    closePanels('cameraSetting', 'resolution', 'scriptSetting');
     if (!permitted || !device || recording || countdownRunning || !cameraActive) return;
     const to: TeleprompterCameraPosition = cameraPosition === 'back' ? 'front' : 'back';
     stats.current?.sendClickEvent('teleprompter_camera_switch_click', undefined, { from: cameraPosition, to });
-    restartCamera(() => {
-      setCameraPosition(to);
-      writePreference({ camera_position: to });
-    });
-  };
-
-  const onCameraError = (err: { code: string; message: string }) => {
-    if (err.code === 'device/no-device') return;
-    console.log('teleprompter camera error:', err);
-    stats.current?.sendMonitorEvent('teleprompter_camera_failed', undefined, { err_code: err.code });
-    if (restarts.current >= 1 || recording) return;
-    restarts.current += 1;
-    restartCamera();
+    cam.restartCamera(() => prefs.chooseCameraPosition(to));
   };
 
   const measureBadge = useCallback(() => {
@@ -332,25 +185,20 @@ export function TeleprompterCameraPage() {
   }, [windowWidth, safeAreaInsets.left, safeAreaInsets.right, measureBadge]);
 
   const onResolutionPress = () => {
-    setCameraSettingOpen(false);
-    setScriptSettingOpen(false);
     const open = !resolutionOpen;
-    setResolutionOpen(open);
+    setPanel('resolution', open);
     if (open) measureBadge();
     stats.current?.sendClickEvent('teleprompter_resolution_click', undefined, { visible: open ? 1 : 0 });
   };
   const onSelectResolution = (key: TeleprompterResolution) => {
-    if (!resolutionReady || !caps.options.includes(key)) return;
-    setResolution(key);
-    writePreference({ resolution: key });
+    if (!resolutionReady || !cam.offeredResolutions.includes(key)) return;
+    prefs.chooseResolution(key);
     stats.current?.sendClickEvent('teleprompter_resolution_select_click', undefined, { resolution: key });
   };
 
   const onSettingPress = () => {
-    setScriptSettingOpen(false);
-    setResolutionOpen(false);
     const open = !cameraSettingOpen;
-    setCameraSettingOpen(open);
+    setPanel('cameraSetting', open);
     if (open) setSettingMode('main');
     stats.current?.sendClickEvent('teleprompter_setting_click', undefined, { visible: open ? 1 : 0 });
   };
@@ -360,33 +208,29 @@ export function TeleprompterCameraPage() {
   };
   const onSelectRatio = (ratio: string) => {
     const r = ratio as TeleprompterAspectRatio;
-    setAspectRatio(r);
-    writePreference({ aspect_ratio: r });
+    prefs.chooseAspectRatio(r);
     setSettingMode('main');
     stats.current?.sendClickEvent('teleprompter_aspect_ratio_click', undefined, { aspect_ratio: r });
   };
   const onCycleCountdown = () => {
     const seconds = nextCountdown(countdown);
-    setCountdown(seconds);
-    writePreference({ countdown: seconds });
+    prefs.chooseCountdown(seconds);
     stats.current?.sendClickEvent('teleprompter_countdown_click', undefined, { seconds });
   };
 
   const onScriptClosePress = () => {
     if (recording) return;
-    setCameraSettingOpen(false);
-    setScriptSettingOpen(false);
-    setScriptShown(false);
+    closePanels('cameraSetting', 'scriptSetting');
+    hideScript();
     stats.current?.sendClickEvent('teleprompter_script_close_click');
   };
   const onScriptSettingPress = () => {
-    setCameraSettingOpen(false);
     const open = !scriptSettingOpen;
-    setScriptSettingOpen(open);
+    setPanel('scriptSetting', open);
     stats.current?.sendClickEvent('teleprompter_script_setting_click', undefined, { visible: open ? 1 : 0 });
   };
   const closeScriptSetting = () => {
-    setScriptSettingOpen(false);
+    closePanels('scriptSetting');
     stats.current?.sendClickEvent('teleprompter_script_setting_click', undefined, { visible: 0 });
   };
   const onScriptEditPress = () => {
@@ -395,17 +239,11 @@ export function TeleprompterCameraPage() {
     navigation.push('TeleprompterScriptEditPage', { source: 'camera', content: scriptText || t.previewScript, script_id: scriptId });
   };
   const onScriptFontSizeChange = (size: number, action: FontSizeDirection) => {
-    const next = { ...record.current.script_settings, fontSize: size };
-    setScriptSettings((s) => ({ ...s, fontSize: size }));
-    writePreference({ script_settings: next });
+    prefs.chooseFontSize(size);
     stats.current?.sendClickEvent('teleprompter_script_font_size_click', undefined, { action, font_size: size });
   };
-  const onScriptSettingsChange = (settings: TeleprompterScriptSettings) => {
-    setScriptSettings(settings);
-    record.current = { ...record.current, script_settings: { ...settings } };
-  };
   const onScriptSettingCommit = <K extends keyof TeleprompterScriptSettings>(name: K, value: TeleprompterScriptSettings[K]) => {
-    writePreference({ script_settings: { ...record.current.script_settings, [name]: value } });
+    prefs.commitScriptSetting(name, value);
     if (name === 'mode') stats.current?.sendClickEvent('teleprompter_script_mode_click', undefined, { mode: value });
     else if (name === 'language') stats.current?.sendClickEvent('teleprompter_script_language_click', undefined, { language: value });
     else if (name === 'textColor') stats.current?.sendClickEvent('teleprompter_script_text_color_click', undefined, { color: value });
@@ -414,17 +252,12 @@ export function TeleprompterCameraPage() {
   };
 
   const onTeleprompterPress = () => {
-    hideCameraPanels();
-    setScriptSettingOpen(false);
-    setPickerOpen(true);
+    setPanel('picker', true);
     stats.current?.sendClickEvent('teleprompter_script_picker_open_click');
   };
   const onPickScript = (script: TeleprompterScript) => {
-    setScriptText(script.content);
-    setScriptId(script.script_id);
-    // A blank script shows the sample text in the window.
-    setScriptShown(true);
-    setPickerOpen(false);
+    pickScript(script);
+    closePanels('picker');
     stats.current?.sendClickEvent('teleprompter_script_picker_select_click', undefined, { script_id: script.script_id });
   };
   // The picker stays open under the editor.
@@ -442,8 +275,7 @@ export function TeleprompterCameraPage() {
     if (countdownRunning || subtitleBusy.current) return;
     subtitleBusy.current = true;
     try {
-      hideCameraPanels();
-      setScriptSettingOpen(false);
+      closePanels('cameraSetting', 'resolution', 'scriptSetting');
       stats.current?.sendClickEvent('teleprompter_ai_subtitle_click');
       if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
       loginWithCb(() =>
@@ -467,19 +299,6 @@ export function TeleprompterCameraPage() {
     }
   };
 
-  const checkMicrophone = async (): Promise<boolean> => {
-    const ok = await hasMicrophonePermission(() => showBaseConfirm({ ...microphoneConfirmOptions, maskClosable: false, onCancel: () => navigation.goBack() }));
-    if (alive.current) setMicGranted(ok);
-    return ok;
-  };
-
-  // Asked before the first clip, so every clip (steady mode too) carries sound when it is granted.
-  useEffect(() => {
-    if (permitted) void checkMicrophone();
-    // Once the camera is allowed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [permitted]);
-
   // Voice mode fetches the model ahead of the first press, on every visit while it is chosen, and
   // starts the recogniser before the first clip; a build without one says so once and records on.
   const aiMode = scriptSettings.mode === 'ai';
@@ -488,7 +307,7 @@ export function TeleprompterCameraPage() {
     recording,
     scriptShown,
     scriptText,
-    micGranted,
+    micGranted: cam.micGranted,
     language: scriptSettings.language,
     model: teleprompterModel,
     onListeningFailed: () => ToastUtil.show(t.aiSpeechUnavailable),
@@ -522,12 +341,11 @@ export function TeleprompterCameraPage() {
   const onShutterPress = async () => {
     if (!permitted || !device || countdownRunning || checksBusy.current) return;
     if (!recording && !resolutionReady) return;
-    hideCameraPanels();
-    setScriptSettingOpen(false);
+    closePanels('cameraSetting', 'resolution', 'scriptSetting');
     if (!recording) {
       checksBusy.current = true;
       try {
-        if (!(await checkMicrophone()) && scriptSettings.mode === 'ai') return;
+        if (!(await cam.checkMicrophone()) && scriptSettings.mode === 'ai') return;
         if (aiMode && !speech.recognizer && !toldUnavailable.current) {
           toldUnavailable.current = true;
           ToastUtil.show(t.aiSpeechUnavailable);
@@ -587,8 +405,7 @@ export function TeleprompterCameraPage() {
       onConfirm: () => {
         leaveConfirmed.current = true;
         stats.current?.sendClickEvent('teleprompter_back_confirm_click', undefined, { clip_count });
-        hideCameraPanels();
-        setScriptSettingOpen(false);
+        closePanels('cameraSetting', 'resolution', 'scriptSetting');
         // The discarded clips' files go with them.
         recorder.emptyRun(true);
         leave();
@@ -600,8 +417,7 @@ export function TeleprompterCameraPage() {
   const onBackPress = () => {
     if (recorder.state.clips.length && !leaveConfirmed.current) return confirmLeave(() => navigation.goBack());
     leaveConfirmed.current = true;
-    hideCameraPanels();
-    setScriptSettingOpen(false);
+    closePanels('cameraSetting', 'resolution', 'scriptSetting');
     navigation.goBack();
   };
 
@@ -618,8 +434,7 @@ export function TeleprompterCameraPage() {
   useEffect(() => (runUnderWay ? holdPageUnload() : undefined), [runUnderWay]);
 
   const onCameraTabPress = useAICameraTabSwitch('oral_video', 'teleprompter_camera_tab_click', stats, () => {
-    setCameraSettingOpen(false);
-    setScriptSettingOpen(false);
+    closePanels('cameraSetting', 'scriptSetting');
   });
 
   const onStageLayout = (e: LayoutChangeEvent) => {
@@ -639,15 +454,15 @@ export function TeleprompterCameraPage() {
             <Camera
               ref={camera}
               device={device}
-              format={format}
+              format={cam.format}
               isActive={cameraActive}
               resizeMode="cover"
               video
-              audio={micGranted}
-              onInitialized={() => setCameraInitialised(true)}
-              videoOutputAspectRatio={outputAspect}
-              videoOutputShortSide={shortSide}
-              onError={onCameraError}
+              audio={cam.micGranted}
+              onInitialized={cam.onInitialized}
+              videoOutputAspectRatio={cam.outputAspect}
+              videoOutputShortSide={cam.shortSide}
+              onError={cam.onCameraError}
               style={StyleSheet.absoluteFill}
               testID="teleprompter.camera.camera"
             />
@@ -733,17 +548,17 @@ export function TeleprompterCameraPage() {
           visible={resolutionOpen && resolutionReady}
           top={topBarHeight}
           anchorCenterX={anchorCenterX}
-          options={caps.options}
+          options={cam.offeredResolutions}
           selected={resolution}
           onSelect={onSelectResolution}
-          onClose={() => setResolutionOpen(false)}
+          onClose={() => closePanels('resolution')}
         />
         <TeleprompterScriptSettingPanel
           visible={scriptSettingOpen}
           settings={scriptSettings}
           modeSwitchDisabled={recording}
           onClose={closeScriptSetting}
-          onChange={onScriptSettingsChange}
+          onChange={prefs.previewScriptSettings}
           onCommit={onScriptSettingCommit}
         />
         <TeleprompterScriptWindow
@@ -753,8 +568,8 @@ export function TeleprompterCameraPage() {
           boundsHeight={stage.height || windowHeight}
           safeAreaTop={safeAreaInsets.top}
           safeAreaBottom={safeAreaInsets.bottom}
-          restoredFrame={restoredFrame}
-          onFrameChange={(f) => writePreference({ script_window: f })}
+          restoredFrame={prefs.restoredFrame}
+          onFrameChange={prefs.saveScriptWindow}
           text={scriptText}
           scriptId={scriptId}
           fontSize={scriptSettings.fontSize}
@@ -776,7 +591,7 @@ export function TeleprompterCameraPage() {
         />
         {/* The camera settings card opens over the script window, so every row can be tapped; the top bar stays uncovered. */}
         {cameraSettingOpen && (
-          <BasePressable style={[StyleSheet.absoluteFill, styles.overWindow, { top: topBarHeight }]} onPress={() => setCameraSettingOpen(false)} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />
+          <BasePressable style={[StyleSheet.absoluteFill, styles.overWindow, { top: topBarHeight }]} onPress={() => closePanels('cameraSetting')} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />
         )}
         {cameraSettingOpen && (
           <TeleprompterSettingPanel
@@ -793,7 +608,7 @@ export function TeleprompterCameraPage() {
       {run.countdown !== undefined && <TeleprompterRecordCountdown value={run.countdown} />}
       <TeleprompterScriptPicker
         visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
+        onClose={() => closePanels('picker')}
         onSelect={onPickScript}
         onCreate={() => void onCreateScriptFromPicker()}
         onEdit={onEditScriptFromPicker}

@@ -1,53 +1,44 @@
 // The one view of a collage document: the page fitted into the view, its background, the media
 // slots, the stickers, the template foreground, the selection and the slide dividers, all in one
 // GPU surface. Geometry lives in shared values, so previews redraw without re-rendering.
-import { NavigationContext } from '@react-navigation/native';
-import { Canvas, createPicture, Picture, type SkImage } from '@shopify/react-native-skia';
-import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type MutableRefObject, type Ref } from 'react';
-import { AppState, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject, type Ref } from 'react';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { textProps } from '@/canvas/model/textProps';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
-import { useImageStrokePreview } from '@/canvas/view/imageStrokePath';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
-import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { setVideoIgnoreSilentSwitch } from '@/services/video/videoMeta';
-import { useDragTouchGuard } from '@/ui/gestures/useDragTouchGuard';
 
-import type { AICollageDocument, AICollageLayer, AICollageStickerOverlay, CollageRect } from '../types';
+import type { AICollageDocument, CollageRect } from '../types';
 import { exportCanvasSnapshot, measureCanvasForEyeDropper, type SnapshotSurface } from './collageCanvasHandle';
 import {
   calculateViewport,
   displayedPictureUri,
   draggableEdgesOf,
-  EMPTY_SLOT_COLOR,
   expectedResourceKeys,
   fitPageTransform,
-  mediaRect,
-  slotRadius,
-  snapRenderFrame,
-  STRIP_SLOT_COLOR,
-  strokeResourceKey,
-  type DraggableEdges,
   type PageTransform,
-  type PixelSnap,
 } from './collageCanvasGeometry';
-import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, drawVideoFrame, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
+import { beginPage, fillRect, strokeRect, turnAbout } from './collagePainters';
 import type { CollageGestureInput } from './collageGestureController';
 import { CollageDragPreview } from './CollageDragPreview';
 import { CollageEmptyLayerButton } from './CollageEmptyLayerButton';
 import { CollageTextOverlay } from './CollageTextOverlay';
 import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
 import { isFramedMediaMode } from './collageHitTests';
-import { drawSlotOutline, useSlotOutline } from './slotOutline';
 import { useAICollageGestures } from './useAICollageGestures';
 import { useAICollageConcatViewport } from './useAICollageConcatViewport';
 import { useAICollageSlideViewport } from './useAICollageSlideViewport';
-import { useCollageImage, useCollageImageResource } from './useCollageImageResource';
-import { useCollagePreviews, type CollageMediaLayerHandle, type CollageOverlayHandle } from './useCollagePreviews';
-import { useCollageVideoPlayer } from './useCollageVideoPlayer';
+import { useCollagePreviews } from './useCollagePreviews';
+import { CollageBackgroundImage } from './layers/CollageBackgroundImage';
+import { CollageMediaLayer } from './layers/CollageMediaLayer';
+import { CollageStickerOverlay } from './layers/CollageStickerOverlay';
+import { CollageTransparentBackground } from './layers/CollageTransparentBackground';
+import { CollageVideoMediaLayer, usePlaybackMounted } from './layers/CollageVideoMediaLayer';
+import { JoinScrollLayer, useJoinScrollLayer } from './layers/JoinScrollLayer';
 
 /** The editor's operations the canvas gestures call; without them the canvas only draws. */
 export type AICollageCanvasOperations = Pick<
@@ -98,231 +89,6 @@ export interface AICollageCanvasRenderProps extends Partial<AICollageCanvasOpera
   /** Off: players stay, paused. */
   mediaPlaybackActive?: boolean;
   testID?: string;
-}
-
-interface PageProps {
-  transform: SharedValue<PageTransform>;
-  pageWidth: number;
-  pageHeight: number;
-}
-
-interface CollageMediaLayerProps extends PageProps {
-  layer: AICollageLayer;
-  radiusPercent: number;
-  freeMode: boolean;
-  frameBackgroundVisible: boolean;
-  selected: boolean;
-  hidden: boolean;
-  draggableEdges: DraggableEdges;
-  snapped: boolean;
-  density: number;
-  onResourceReady: (key: string) => void;
-  register?: (id: string, handle: CollageMediaLayerHandle | null) => void;
-  videoFrame?: SharedValue<SkImage | null>;
-  videoRotation?: SharedValue<number>;
-  gesturePaused?: SharedValue<boolean>;
-}
-
-/** One slot: frame, rotation, mirror and media placement as shared values the previews may move. */
-function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisible, selected, hidden, draggableEdges, snapped, density, onResourceReady, register, transform, pageWidth, pageHeight, videoFrame, videoRotation, gesturePaused }: CollageMediaLayerProps) {
-  const media = layer.image;
-  const pictureUri = displayedPictureUri(layer);
-  const mediaKey = `media:${layer.id}:${pictureUri}`;
-  const { image, renderUri } = useCollageImageResource(
-    pictureUri || undefined,
-    media?.natural_width,
-    media?.natural_height,
-    () => onResourceReady(mediaKey),
-    media?.type === 'image' && !!media.canvas_preview_uri,
-  );
-  const documentStroke = media?.type === 'image' ? media.stroke : undefined;
-  const strokePreview = useImageStrokePreview(documentStroke);
-  const outline = useSlotOutline(
-    documentStroke,
-    image ? renderUri : undefined,
-    () => {
-      if (documentStroke) onResourceReady(strokeResourceKey(layer.id, documentStroke));
-    },
-    strokePreview.state,
-  );
-  const mask = layer.template_mask;
-  const maskImage = useCollageImage(mask?.uri, mask?.natural_width, mask?.natural_height, () => mask && onResourceReady(`mask:${layer.id}:${mask.uri}`));
-
-  const { beginStroke, setStroke, commitStroke, setDragging, resetStroke } = strokePreview;
-  const frame = useSharedValue(layer.frame);
-  const rotation = useSharedValue(layer.rotation ?? 0);
-  const mirror = useSharedValue(layer.scale_x ?? 1);
-  const placement = useSharedValue({ offset_x: media?.offset_x ?? 0, offset_y: media?.offset_y ?? 0, scale: media?.scale ?? 1, rotation: media?.rotation ?? 0 });
-  const { x, y, width, height } = layer.frame;
-  const { offset_x = 0, offset_y = 0, scale = 1, rotation: mediaRotation = 0 } = media ?? {};
-  useLayoutEffect(() => {
-    frame.value = { x, y, width, height };
-    rotation.value = layer.rotation ?? 0;
-    mirror.value = layer.scale_x ?? 1;
-    placement.value = { offset_x, offset_y, scale, rotation: mediaRotation };
-  }, [x, y, width, height, layer.rotation, layer.scale_x, offset_x, offset_y, scale, mediaRotation, media?.uri, media?.display_width, media?.display_height, frame, rotation, mirror, placement]);
-  useLayoutEffect(() => {
-    if (!register) return;
-    register(layer.id, {
-      previewImage: (values) => {
-        const p = placement.value;
-        placement.value = { offset_x: values.offset_x ?? p.offset_x, offset_y: values.offset_y ?? p.offset_y, scale: values.scale ?? p.scale, rotation: values.rotation ?? p.rotation };
-      },
-      previewFrame: (f, turn) => {
-        frame.value = { x: f.x, y: f.y, width: f.width, height: f.height };
-        if (turn !== undefined) rotation.value = turn;
-      },
-      setPlaybackPaused: (paused) => {
-        if (gesturePaused) gesturePaused.value = paused;
-      },
-      beginStrokeEditing: () => beginStroke(),
-      setStrokePreview: setStroke,
-      commitStrokePreview: commitStroke,
-      setStrokeDragging: setDragging,
-      resetStrokePreview: resetStroke,
-    });
-    return () => register(layer.id, null);
-  }, [register, layer.id, placement, frame, rotation, gesturePaused, beginStroke, setStroke, commitStroke, setDragging, resetStroke]);
-
-  const displayWidth = media?.display_width;
-  const displayHeight = media?.display_height;
-  const isVideo = media?.type === 'video';
-  const picture = useDerivedValue(() => {
-    const t = transform.value;
-    const f = frame.value;
-    const p = placement.value;
-    const playing = videoFrame?.value ?? null;
-    const turn = videoRotation?.value ?? 0;
-    return createPicture((canvas) => {
-      // A picture still loading draws nothing, not even its selection; a video shows at once.
-      if (hidden || (media && !isVideo && !image)) return;
-      beginPage(canvas, t, pageWidth, pageHeight);
-      const snap: PixelSnap | undefined = snapped ? { offset_x: t.tx, offset_y: t.ty, density, page_width: pageWidth, page_height: pageHeight } : undefined;
-      const render = snapRenderFrame(f, t.s, snap);
-      turnAbout(canvas, render, rotation.value, mirror.value);
-      if (freeMode) {
-        if (outline) drawSlotOutline(canvas, outline, f);
-        if (playing) drawVideoFrame(canvas, playing, f, turn);
-        else if (media) drawRaster(canvas, image, f);
-        canvas.restore();
-        return;
-      }
-      const r = slotRadius(render, radiusPercent, false);
-      const masked = !!maskImage;
-      if (masked) beginLuminanceMask(canvas);
-      canvas.save();
-      clipRounded(canvas, render, r);
-      if (!media) {
-        fillRect(canvas, render, EMPTY_SLOT_COLOR);
-      } else {
-        if (frameBackgroundVisible) fillRect(canvas, render, STRIP_SLOT_COLOR);
-        const m = mediaRect(render, f, { display_width: displayWidth, display_height: displayHeight, ...p }, !!snap);
-        turnAbout(canvas, render, p.rotation);
-        if (outline) drawSlotOutline(canvas, outline, m);
-        clipRounded(canvas, m, Math.min(r, m.width / 2, m.height / 2));
-        if (playing) drawVideoFrame(canvas, playing, m, turn);
-        else drawRaster(canvas, image, m);
-      }
-      canvas.restore();
-      if (masked) endLuminanceMask(canvas, maskImage, render);
-      if (selected && media) drawSlotSelection(canvas, render, t.s, draggableEdges);
-      canvas.restore();
-    });
-  }, [transform, frame, placement, rotation, mirror, image, outline, maskImage, media, isVideo, hidden, freeMode, radiusPercent, frameBackgroundVisible, selected, draggableEdges, snapped, density, pageWidth, pageHeight, displayWidth, displayHeight, videoFrame, videoRotation]);
-  return <Picture picture={picture} />;
-}
-
-/** A video slot with its player: the frames draw over the poster once the first one arrives. */
-function CollageVideoMediaLayer(props: CollageMediaLayerProps & { playbackActive: boolean }) {
-  const { layer, playbackActive } = props;
-  const media = layer.image!;
-  const gesturePaused = useSharedValue(false);
-  const video = media.type === 'video' ? media : undefined;
-  const player = useCollageVideoPlayer(
-    { uri: video?.uri ?? '', trim_start_ms: video?.trim_start_ms ?? 0, trim_end_ms: video?.trim_end_ms ?? 0, muted: video?.muted ?? true, looping: video?.looping ?? true },
-    playbackActive,
-    gesturePaused,
-  );
-  return <CollageMediaLayer {...props} videoFrame={player.currentFrame} videoRotation={player.rotation} gesturePaused={gesturePaused} />;
-}
-
-/** Players exist 400 ms after the screen gains focus, and go at once when it loses it. */
-function usePlaybackMounted(): { mounted: boolean; focused: boolean; appActive: boolean } {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  const [mounted, setMounted] = useState(false);
-  const [appActive, setAppActive] = useState(() => AppState.currentState === 'active' || AppState.currentState == null);
-  useEffect(() => {
-    if (!navigation) return;
-    const onFocus = navigation.addListener('focus', () => setFocused(true));
-    const onBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      onFocus();
-      onBlur();
-    };
-  }, [navigation]);
-  useEffect(() => {
-    if (!focused) {
-      const drop = setTimeout(() => setMounted(false), 0);
-      return () => clearTimeout(drop);
-    }
-    const timer = setTimeout(() => setMounted(true), 400);
-    return () => clearTimeout(timer);
-  }, [focused]);
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => setAppActive(state === 'active'));
-    return () => sub.remove();
-  }, []);
-  return { mounted: mounted && focused, focused, appActive };
-}
-
-function CollageStickerOverlay({ layer, onLoad, register, transform, pageWidth, pageHeight }: PageProps & { layer: AICollageStickerOverlay; onLoad: () => void; register: (id: string, handle: CollageOverlayHandle | null) => void }) {
-  const image = useCollageImage(layer.uri, layer.natural_width, layer.natural_height, onLoad);
-  const frame = useSharedValue(layer.frame);
-  const turn = useSharedValue({ rotation: layer.rotation, mirror: layer.scale_x });
-  useLayoutEffect(() => {
-    frame.value = layer.frame;
-    turn.value = { rotation: layer.rotation, mirror: layer.scale_x };
-  }, [layer.frame, layer.rotation, layer.scale_x, layer.uri, frame, turn]);
-  useLayoutEffect(() => {
-    register(layer.id, {
-      previewFrame: (v) => {
-        const f = frame.value;
-        frame.value = { x: v.x ?? f.x, y: v.y ?? f.y, width: v.width ?? f.width, height: v.height ?? f.height };
-        if (v.rotation !== undefined) turn.value = { ...turn.value, rotation: v.rotation };
-      },
-    });
-    return () => register(layer.id, null);
-  }, [register, layer.id, frame, turn]);
-  const picture = useDerivedValue(() => {
-    const t = transform.value;
-    const f = frame.value;
-    const { rotation, mirror } = turn.value;
-    return createPicture((canvas) => {
-      if (!image) return;
-      beginPage(canvas, t, pageWidth, pageHeight);
-      turnAbout(canvas, f, rotation, mirror);
-      drawRaster(canvas, image, f);
-      canvas.restore();
-    });
-  }, [image, transform, frame, turn, pageWidth, pageHeight]);
-  return <Picture picture={picture} />;
-}
-
-/** A picture over the whole page: the background picture or the template foreground. */
-function CollageBackgroundImage({ uri, imageWidth, imageHeight, fill, onLoad, transform, pageWidth, pageHeight }: PageProps & { uri: string; imageWidth?: number; imageHeight?: number; fill: boolean; onLoad: () => void }) {
-  const image = useCollageImage(uri, imageWidth ?? pageWidth, imageHeight ?? pageHeight, onLoad);
-  const fit: RasterFit = fill ? 'fill' : 'cover';
-  const picture = useDerivedValue(() => {
-    const t = transform.value;
-    return createPicture((canvas) => {
-      if (!image) return;
-      beginPage(canvas, t, pageWidth, pageHeight);
-      drawRaster(canvas, image, { x: 0, y: 0, width: pageWidth, height: pageHeight }, fit);
-      canvas.restore();
-    });
-  }, [image, transform, fit, pageWidth, pageHeight]);
-  return <Picture picture={picture} />;
 }
 
 /** Background colour below everything; selection outline and slide dividers above. */
@@ -388,104 +154,6 @@ function useContentReadiness(keys: string[], laidOut: boolean, onContentReady?: 
       check();
     },
     [check],
-  );
-}
-
-/** The checkerboard behind a free page whose background is transparent, over the fitted page. */
-function CollageTransparentBackground({ page, width, animatedHeight }: { page: { width: number; height: number }; width: number; animatedHeight: SharedValue<number> }) {
-  const style = useAnimatedStyle(() => {
-    const h = animatedHeight.value;
-    const s = Math.min(Math.max(1, width) / Math.max(1, page.width), Math.max(1, h) / Math.max(1, page.height));
-    return { left: (width - page.width * s) / 2, top: (h - page.height * s) / 2, width: page.width * s, height: page.height * s };
-  });
-  return (
-    <Animated.View pointerEvents="none" style={[styles.checker, style]} testID="aiCollage.canvas.transparentBg">
-      <TransparentImgBg />
-    </Animated.View>
-  );
-}
-
-type ConcatViewport = ReturnType<typeof useAICollageConcatViewport>;
-
-/** The join strip's scroll view: its scroll function for the join viewport, and scrolling held off while two pieces are exchanged. */
-function useJoinScrollLayer(concat: ConcatViewport, active: boolean) {
-  const ref = useAnimatedRef<Animated.ScrollView>();
-  const [exchange, setExchange] = useState(false);
-  // Leaving join mode ends any exchange.
-  if (!active && exchange) setExchange(false);
-  // Told to the scroll view at once, without waiting for a render.
-  const setScrollable = useCallback((on: boolean) => (ref.current as { setNativeProps?: (p: object) => void } | null)?.setNativeProps?.({ scrollEnabled: on }), [ref]);
-  useEffect(() => {
-    if (!active) setScrollable(true);
-  }, [active, setScrollable]);
-  // After every render the newest scroll view is the one the join viewport scrolls, resuming where it was.
-  useEffect(() => {
-    if (!active) return;
-    concat.setScrollTo((x, y) => ref.current?.scrollTo({ x, y, animated: false }));
-    const restore = requestAnimationFrame(() => concat.restoreScrollPosition());
-    return () => {
-      cancelAnimationFrame(restore);
-      concat.setScrollTo(null);
-    };
-  });
-  // In a browser the carried piece's moves would otherwise scroll the strip and cancel the finger.
-  const { attach: guardTouches, hold: holdTouches } = useDragTouchGuard();
-  const startExchange = useCallback(() => {
-    holdTouches();
-    setScrollable(false);
-    setExchange(true);
-  }, [holdTouches, setScrollable]);
-  const { stopExchangePan } = concat;
-  const endExchange = useCallback(() => {
-    stopExchangePan();
-    setScrollable(true);
-    setExchange(false);
-  }, [stopExchangePan, setScrollable]);
-  return { active, ref, guardTouches, exchangeActive: active && exchange, startExchange, endExchange };
-}
-
-interface JoinScrollLayerProps {
-  scrollRef: ReturnType<typeof useAnimatedRef<Animated.ScrollView>>;
-  guardTouches: (view: View | null) => void;
-  exchangeActive: boolean;
-  concat: ConcatViewport;
-  direction: string;
-  page: { width: number; height: number };
-  width: number;
-  height: number;
-  expanded: boolean;
-  gesture?: ComponentProps<typeof GestureDetector>['gesture'];
-}
-
-/** Over the surface a transparent box the size of the expanded strip, so scrolling over it walks the strip. */
-function JoinScrollLayer({ scrollRef, guardTouches, exchangeActive, concat, direction, page, width, height, expanded, gesture }: JoinScrollLayerProps) {
-  const row = direction === 'row';
-  const h = Math.max(1, height);
-  const box = row ? { width: (page.width * h) / Math.max(1, page.height), height: h } : { width, height: (page.height * width) / Math.max(1, page.width) };
-  const view = (
-    <Animated.ScrollView
-      ref={scrollRef}
-      style={StyleSheet.absoluteFill}
-      horizontal={row}
-      showsHorizontalScrollIndicator={false}
-      showsVerticalScrollIndicator={false}
-      scrollEnabled={expanded && !exchangeActive}
-      onScroll={concat.scrollHandler}
-      scrollEventThrottle={16}
-      testID="aiCollage.canvas.joinScroll"
-    >
-      <View style={box} testID="aiCollage.canvas.joinScroll.content" />
-    </Animated.ScrollView>
-  );
-  if (!gesture) return view;
-  // The browser's own finger scrolling along the expanded strip; everything else stays with the gestures.
-  const touchAction = expanded ? (row ? 'pan-x' : 'pan-y') : 'none';
-  return (
-    <View ref={guardTouches} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <GestureDetector gesture={gesture} touchAction={touchAction}>
-        {view}
-      </GestureDetector>
-    </View>
   );
 }
 
@@ -756,5 +424,4 @@ const noop = () => undefined;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#000000' },
-  checker: { position: 'absolute' },
 });
