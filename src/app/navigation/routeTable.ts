@@ -1,4 +1,5 @@
 // Every screen of the app is a named route on the one root stack.
+import type { RouteName } from '@/ui/navigation/routeNames';
 
 /** F fade, B bottom sheet, T transparent modal, G back swipe off; none: the defaults. */
 export type RouteOptionSet = 'fade' | 'bottomSheet' | 'transparentModal' | 'gestureOff' | 'none';
@@ -24,7 +25,7 @@ export interface LinkParamSpec {
 }
 
 export interface RouteDef {
-  name: string;
+  name: RouteName;
   optionSet: RouteOptionSet;
   /** Present when a link from outside may open this route: the only parameters it may carry. */
   link?: Record<string, LinkParamSpec>;
@@ -32,166 +33,168 @@ export interface RouteDef {
   debugOnly?: boolean;
 }
 
-const r = (name: string, optionSet: RouteOptionSet = 'none', extra: Partial<RouteDef> = {}): RouteDef => ({
-  name,
-  optionSet,
-  ...extra,
-});
+type RouteSpec = Omit<RouteDef, 'name'>;
+
+const r = (optionSet: RouteOptionSet = 'none', extra: Partial<RouteSpec> = {}): RouteSpec => ({ optionSet, ...extra });
 
 const NO_PARAMS = {};
 const TASK_ID = { taskId: { kind: 'id', required: true } } as const;
 const SECTION_ID = { section_id: { kind: 'id', required: true } } as const;
 
-export const ROUTE_TABLE: readonly RouteDef[] = [
+/** Each route's option set and link parameters, by name: a route missing here, or a name not in
+ * the union, is a type error. */
+const ROUTE_SPECS: { readonly [N in RouteName]: RouteSpec } = {
   // App shell
-  r('LaunchScreen', 'fade'),
+  LaunchScreen: r('fade'),
   // Image picker and cropper
-  r('BaseImagePicker', 'bottomSheet'),
-  r('ImagePickerV2', 'bottomSheet'),
-  r('ImageCropper'),
-  r('ImagePickerAssetPreview'),
-  r('ImagePickerDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
+  BaseImagePicker: r('bottomSheet'),
+  ImagePickerV2: r('bottomSheet'),
+  ImageCropper: r(),
+  ImagePickerAssetPreview: r(),
+  ImagePickerDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
   // Background removal
-  r('RmbgImagePicker', 'bottomSheet'),
-  r('RmbgProcessingPage'),
-  r('RmbgLargeImageConfirmPage'),
-  r('RmbgSelectResult'),
-  r('RmbgSelectResultV2'),
-  r('RmbgComparePage', 'gestureOff'),
-  r('AutoSegExport'),
-  r('RmbgStickerPage'),
-  r('RmbgReRemoveByCrop'),
-  r('RmbgReRemoveBySwitchModel'),
-  r('RmbgRefinePage', 'gestureOff'),
-  r('RmbgExportPage'),
-  r('RmbgExportDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('RmbgBatchProcessPage', 'gestureOff'),
+  RmbgImagePicker: r('bottomSheet'),
+  RmbgProcessingPage: r(),
+  RmbgLargeImageConfirmPage: r(),
+  RmbgSelectResult: r(),
+  RmbgSelectResultV2: r(),
+  RmbgComparePage: r('gestureOff'),
+  AutoSegExport: r(),
+  RmbgStickerPage: r(),
+  RmbgReRemoveByCrop: r(),
+  RmbgReRemoveBySwitchModel: r(),
+  RmbgRefinePage: r('gestureOff'),
+  RmbgExportPage: r(),
+  RmbgExportDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
+  RmbgBatchProcessPage: r('gestureOff'),
   // Image editor
-  r('ImageEditPage', 'gestureOff'),
-  r('ImageEditRecordList', 'none', { link: NO_PARAMS }),
-  r('TemplateListPage', 'none', { link: SECTION_ID }),
-  r('CustomTemplateListPage'),
-  r('ImageEditDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
+  ImageEditPage: r('gestureOff'),
+  ImageEditRecordList: r('none', { link: NO_PARAMS }),
+  TemplateListPage: r('none', { link: SECTION_ID }),
+  CustomTemplateListPage: r(),
+  ImageEditDebugEntry: r('none', { link: NO_PARAMS, debugOnly: true }),
   // Home, user centre and account
-  r('MainTab', 'fade'),
-  r('SettingPage', 'none', { link: NO_PARAMS }),
-  r('PreferencesPage', 'none', { link: NO_PARAMS }),
-  r('AboutPage', 'none', { link: NO_PARAMS }),
-  r('FeedbackPage', 'none', { link: NO_PARAMS }),
-  r('FSDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('CanvasDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('ImageFilterDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('ImageFilterGradingDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('BaseWebview', 'none', { link: { url: { kind: 'https', required: true }, title: { kind: 'text' } } }),
-  r('Login', 'bottomSheet'),
-  r('OneKeyLogin', 'bottomSheet'),
-  r('OAuthPage', 'bottomSheet'),
+  MainTab: r('fade'),
+  SettingPage: r('none', { link: NO_PARAMS }),
+  PreferencesPage: r('none', { link: NO_PARAMS }),
+  AboutPage: r('none', { link: NO_PARAMS }),
+  FeedbackPage: r('none', { link: NO_PARAMS }),
+  FSDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
+  CanvasDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
+  ImageFilterDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
+  ImageFilterGradingDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
+  BaseWebview: r('none', { link: { url: { kind: 'https', required: true }, title: { kind: 'text' } } }),
+  Login: r('bottomSheet'),
+  OneKeyLogin: r('bottomSheet'),
+  OAuthPage: r('bottomSheet'),
   // Material library, import and export
-  r('MaterialLibDirPage'),
-  r('MaterialLibImgPage'),
-  r('MaterialLibExportPage'),
-  r('ImportRemoteImageGuide'),
-  r('ImportRemoteImageWebview'),
-  r('ImportRemoteImageList', 'bottomSheet'),
-  r('ImageExportByUrl'),
-  r('ImportImageFromPCGuide', 'none', { link: NO_PARAMS }),
-  r('ImportImageFromPC', 'gestureOff'),
-  r('QrCodeScanner'),
-  r('ClipboardListenerModal', 'transparentModal'),
+  MaterialLibDirPage: r(),
+  MaterialLibImgPage: r(),
+  MaterialLibExportPage: r(),
+  ImportRemoteImageGuide: r(),
+  ImportRemoteImageWebview: r(),
+  ImportRemoteImageList: r('bottomSheet'),
+  ImageExportByUrl: r(),
+  ImportImageFromPCGuide: r('none', { link: NO_PARAMS }),
+  ImportImageFromPC: r('gestureOff'),
+  QrCodeScanner: r(),
+  ClipboardListenerModal: r('transparentModal'),
   // HD task core
-  r('HDTaskList', 'none', { link: NO_PARAMS }),
-  r('HDDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('HDDepthBlurDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
-  r('HDExportPage'),
-  r('HDVideoExportPage'),
+  HDTaskList: r('none', { link: NO_PARAMS }),
+  HDDebugEntry: r('none', { link: NO_PARAMS, debugOnly: true }),
+  HDDepthBlurDebugPage: r('none', { link: NO_PARAMS, debugOnly: true }),
+  HDExportPage: r(),
+  HDVideoExportPage: r(),
   // HD image
-  r('HDImagePicker', 'bottomSheet'),
-  r('HDImageTaskDetail', 'none', { link: TASK_ID }),
+  HDImagePicker: r('bottomSheet'),
+  HDImageTaskDetail: r('none', { link: TASK_ID }),
   // HD video
-  r('HDVideoTaskDetail', 'none', { link: TASK_ID }),
-  r('HDVideoPreProcess', 'gestureOff'),
-  r('HDImagePreProcess', 'gestureOff'),
+  HDVideoTaskDetail: r('none', { link: TASK_ID }),
+  HDVideoPreProcess: r('gestureOff'),
+  HDImagePreProcess: r('gestureOff'),
   // Retouch
-  r('RetouchHomePage', 'none', { link: { autoStart: { kind: 'int' } } }),
-  r('RetouchProcessPage', 'gestureOff'),
-  r('RetouchTaskList', 'none', { link: NO_PARAMS }),
-  r('RetouchExportPage'),
+  RetouchHomePage: r('none', { link: { autoStart: { kind: 'int' } } }),
+  RetouchProcessPage: r('gestureOff'),
+  RetouchTaskList: r('none', { link: NO_PARAMS }),
+  RetouchExportPage: r(),
   // AI background
-  r('AIBackgroundPage', 'gestureOff'),
-  r('AIBackgroundBatchSelectExport'),
-  r('AIBackgroundExportPage'),
-  r('AIBackgroundTaskList', 'none', { link: NO_PARAMS }),
+  AIBackgroundPage: r('gestureOff'),
+  AIBackgroundBatchSelectExport: r(),
+  AIBackgroundExportPage: r(),
+  AIBackgroundTaskList: r('none', { link: NO_PARAMS }),
   // AI Color (its screens are opened by feature links only)
-  r('ColorFixImagePicker', 'bottomSheet'),
-  r('ColorFixTaskDetail'),
-  r('ColorFixTaskList'),
-  r('ColorFixExportPage'),
-  r('ColorFixVideoTaskDetail', 'gestureOff'),
-  r('ColorFixVideoExportPage', 'gestureOff'),
+  ColorFixImagePicker: r('bottomSheet'),
+  ColorFixTaskDetail: r(),
+  ColorFixTaskList: r(),
+  ColorFixExportPage: r(),
+  ColorFixVideoTaskDetail: r('gestureOff'),
+  ColorFixVideoExportPage: r('gestureOff'),
   // AI Flash
-  r('LightFixImagePicker', 'bottomSheet'),
-  r('LightFixTaskDetail'),
-  r('LightFixTaskList'),
-  r('LightFixExportPage'),
+  LightFixImagePicker: r('bottomSheet'),
+  LightFixTaskDetail: r(),
+  LightFixTaskList: r(),
+  LightFixExportPage: r(),
   // AI Retouch batch
-  r('RefineAIImagePicker', 'bottomSheet'),
-  r('RefineAITaskDetail'),
-  r('RefineAIImagePreview'),
-  r('RefineAITaskList'),
-  r('RefineAIExportPage'),
+  RefineAIImagePicker: r('bottomSheet'),
+  RefineAITaskDetail: r(),
+  RefineAIImagePreview: r(),
+  RefineAITaskList: r(),
+  RefineAIExportPage: r(),
   // AI Filter
-  r('AIFilterImagePicker', 'bottomSheet'),
-  r('AIFilterPage'),
-  r('AIFilterTaskList'),
-  r('AIFilterExportPage'),
+  AIFilterImagePicker: r('bottomSheet'),
+  AIFilterPage: r(),
+  AIFilterTaskList: r(),
+  AIFilterExportPage: r(),
   // AI collage document and tasks
-  r('AICollageImagePicker', 'bottomSheet'),
-  r('AICollageStickerPicker'),
-  r('AICollageVideoTrimPage', 'gestureOff'),
-  r('AICollageTaskListPage', 'none', { link: NO_PARAMS }),
+  AICollageImagePicker: r('bottomSheet'),
+  AICollageStickerPicker: r(),
+  AICollageVideoTrimPage: r('gestureOff'),
+  AICollageTaskListPage: r('none', { link: NO_PARAMS }),
   // AI collage editor and export
-  r('AICollagePage', 'gestureOff'),
-  r('AICollageExportPage', 'gestureOff'),
-  r('AICollageDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
+  AICollagePage: r('gestureOff'),
+  AICollageExportPage: r('gestureOff'),
+  AICollageDebugEntry: r('none', { link: NO_PARAMS, debugOnly: true }),
   // AI design
-  r('AIDesignPreProcess', 'gestureOff'),
-  r('AIDesignTaskDetail', 'none', { link: TASK_ID }),
-  r('AIDesignTaskList', 'none', { link: NO_PARAMS }),
-  r('AIDesignTemplateListPage', 'none', { link: SECTION_ID }),
-  r('AIDesignPreview', 'gestureOff'),
-  r('AIDesignExportPage'),
+  AIDesignPreProcess: r('gestureOff'),
+  AIDesignTaskDetail: r('none', { link: TASK_ID }),
+  AIDesignTaskList: r('none', { link: NO_PARAMS }),
+  AIDesignTemplateListPage: r('none', { link: SECTION_ID }),
+  AIDesignPreview: r('gestureOff'),
+  AIDesignExportPage: r(),
   // AI album
-  r('AIAlbumImagePicker', 'bottomSheet'),
-  r('AIAlbumPreProcess', 'gestureOff'),
-  r('AIAlbumTaskDetail', 'none', { link: TASK_ID }),
-  r('AIAlbumTaskList', 'none', { link: NO_PARAMS }),
-  r('AIAlbumExportPage'),
+  AIAlbumImagePicker: r('bottomSheet'),
+  AIAlbumPreProcess: r('gestureOff'),
+  AIAlbumTaskDetail: r('none', { link: TASK_ID }),
+  AIAlbumTaskList: r('none', { link: NO_PARAMS }),
+  AIAlbumExportPage: r(),
   // AI video subtitles
-  r('AIVideoEditorPage', 'gestureOff'),
-  r('AIVideoSubtitleDraftListPage', 'none', { link: NO_PARAMS }),
-  r('AIVideoSubtitleExportPage', 'gestureOff'),
+  AIVideoEditorPage: r('gestureOff'),
+  AIVideoSubtitleDraftListPage: r('none', { link: NO_PARAMS }),
+  AIVideoSubtitleExportPage: r('gestureOff'),
   // Frame capture
-  r('FrameCapturePage', 'gestureOff'),
-  r('FrameCaptureExportPage'),
+  FrameCapturePage: r('gestureOff'),
+  FrameCaptureExportPage: r(),
   // AI cameras
-  r('StickerCameraPage', 'gestureOff', { link: NO_PARAMS }),
-  r('FilterCameraPage', 'gestureOff', { link: NO_PARAMS }),
-  r('FilterCameraSelectPage'),
-  r('StickerRecordPage', 'none', { link: NO_PARAMS }),
-  r('StickerPreviewPage', 'gestureOff'),
-  r('StickerExportPage'),
+  StickerCameraPage: r('gestureOff', { link: NO_PARAMS }),
+  FilterCameraPage: r('gestureOff', { link: NO_PARAMS }),
+  FilterCameraSelectPage: r(),
+  StickerRecordPage: r('none', { link: NO_PARAMS }),
+  StickerPreviewPage: r('gestureOff'),
+  StickerExportPage: r(),
   // Teleprompter (links to these always ask for login first)
-  r('TeleprompterScriptListPage', 'none', { link: NO_PARAMS }),
-  r('TeleprompterScriptEditPage'),
-  r('TeleprompterCameraPage', 'gestureOff', { link: NO_PARAMS }),
-  r('TeleprompterClipPreviewPage'),
-  r('TeleprompterRecordFinishPage'),
-];
+  TeleprompterScriptListPage: r('none', { link: NO_PARAMS }),
+  TeleprompterScriptEditPage: r(),
+  TeleprompterCameraPage: r('gestureOff', { link: NO_PARAMS }),
+  TeleprompterClipPreviewPage: r(),
+  TeleprompterRecordFinishPage: r(),
+};
 
-const BY_NAME = new Map(ROUTE_TABLE.map((def) => [def.name, def]));
+export const ROUTE_TABLE: readonly RouteDef[] = (Object.keys(ROUTE_SPECS) as RouteName[]).map((name) => ({ name, ...ROUTE_SPECS[name] }));
+
+const BY_NAME = new Map<string, RouteDef>(ROUTE_TABLE.map((def) => [def.name, def]));
 
 export function getRouteDef(name: string): RouteDef | undefined {
   return BY_NAME.get(name);
 }
 
-export const FIRST_ROUTE = 'LaunchScreen';
+export const FIRST_ROUTE: RouteName = 'LaunchScreen';
