@@ -7,8 +7,8 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { ROUTE_TABLE } from '@/app/navigation/routeTable';
+import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { ROUTE_TABLE } from '@/shell/navigation/routeTable';
 import { createAppStore, type AppStore } from '@/app/store/appStore';
 import { navigationRef as rootRef } from '@/ui/navigation/rootNavigation';
 

@@ -12,7 +12,7 @@ import { useUser } from '@/ui/user/useUser';
 
 import { openAIAlbumByScheme } from '../openers/useAIAlbum';
 import { useRmbg } from '../openers/useRmbg';
-import type { RootState } from '../store/appStore';
+import type { RootState } from '@/app/store/appStore';
 import { checkRouteLink, isHttpsUrl, linkedWebPage, linkInt } from './linkParams';
 import {
   FEATURE_LINK_PREFIX,

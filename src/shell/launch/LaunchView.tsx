@@ -17,10 +17,10 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { loadStartup } from '../afterLaunch';
 import { openLinkOnHome } from '../linking/homeLinkQueue';
-import { fillText } from '../locale/fillText';
-import { useLocaleText } from '../locale/useLocale';
-import type { RootState } from '../store/appStore';
-import { useAppDispatch } from '../store/hooks';
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+import type { RootState } from '@/app/store/appStore';
+import { useAppDispatch } from '@/app/store/hooks';
 import { LaunchPicture } from './LaunchPicture';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
 import type { PlainRouteName } from '@/ui/navigation/rootNavigation';
