@@ -5,16 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 // The floors of src/, lowest first: a file imports its own floor and those below, never above.
 // The kits stand in order, each reaching an earlier kit only through its index.ts; features never
 // import each other (only the shell names them).
-const FOUNDATION = ['src/app/store', 'src/app/locale', 'src/app/config'];
+const FOUNDATION = ['src/app'];
 const KITS = ['src/imagePicker', 'src/canvas', 'src/imageFilter', 'src/materialLib/export'];
 const KIT_NAMES = ['the picker kit', 'the canvas kit', 'the filter kit', 'the export kit'];
-const LOWER = new Set(['platform', 'app', 'services', 'ui', 'imagePicker', 'canvas', 'imageFilter', 'imgs']);
+const NOT_FEATURES = new Set(['platform', 'app', 'services', 'ui', 'imagePicker', 'canvas', 'imageFilter', 'imgs', 'shell']);
 // A feature folder that holds a kit: the kit is not the feature's.
 const KIT_INSIDE = { materialLib: ['./export'] };
 const FEATURES = readdirSync(`${__dirname}/src`, { withFileTypes: true })
-  .filter((e) => e.isDirectory() && !LOWER.has(e.name))
+  .filter((e) => e.isDirectory() && !NOT_FEATURES.has(e.name))
   .map((e) => (KIT_INSIDE[e.name] ? { dir: `src/${e.name}`, except: KIT_INSIDE[e.name] } : `src/${e.name}`));
-const SHELL = { dir: 'src/app', except: ['./store', './locale', './config'] };
+const SHELL = 'src/shell';
 const FLOORS = [
   { name: 'the platform layer', dirs: ['src/platform'] },
   { name: 'the app foundation (store, texts, config)', dirs: FOUNDATION },
@@ -26,6 +26,8 @@ const FLOORS = [
 ];
 const FEATURES_APART = 'Features never import each other: move the shared piece down (ui, services, a kit) or hand it over through the shell by route name.';
 
+const SHELL_FACE = "The shell reaches a feature only through its index.ts (or launch.ts, for what runs before the feature's screens load).";
+
 const dirOf = (d) => (typeof d === 'string' ? d : d.dir);
 const exceptOf = (d) => (typeof d === 'string' ? [] : d.except);
 
@@ -36,13 +38,8 @@ function floorZones() {
     for (const higher of FLOORS.slice(i + 1)) {
       for (const d of higher.dirs) {
         const from = dirOf(d);
-        // The shell's folder holds the foundation too: a zone for the foundation leaves it out.
-        if (floor.dirs === FOUNDATION && from === SHELL.dir) {
-          zones.push({ target: FOUNDATION, from, except: SHELL.except, message: `Floors: ${floor.name} may not import ${higher.name}.` });
-        } else {
-          const except = exceptOf(d);
-          zones.push({ target, from, ...(except.length ? { except } : {}), message: `Floors: ${floor.name} may not import ${higher.name}; hand it in or move it down.` });
-        }
+        const except = exceptOf(d);
+        zones.push({ target, from, ...(except.length ? { except } : {}), message: `Floors: ${floor.name} may not import ${higher.name}; hand it in or move it down.` });
       }
     }
   });
@@ -58,8 +55,55 @@ function floorZones() {
     const others = FEATURES.filter((d) => d !== owner).map(dirOf);
     zones.push({ target: others, from: dirOf(owner), ...(exceptOf(owner).length ? { except: exceptOf(owner) } : {}), message: FEATURES_APART });
   }
+  // The shell names a feature only by its public face: its index.ts, and launch.ts for what runs
+  // before the screens load.
+  for (const feature of FEATURES) {
+    zones.push({ target: SHELL, from: dirOf(feature), except: ['./index.ts', './launch.ts', ...exceptOf(feature)], message: SHELL_FACE });
+  }
   return zones;
 }
+
+// import/no-restricted-paths reads import, export, require and import(), but not the module names
+// jest.mock and its kin take: this rule holds those strings to the same zones.
+const path = require('node:path');
+const JEST_MODULE_CALLS = new Set(['mock', 'doMock', 'unmock', 'requireActual', 'requireMock', 'createMockFromModule']);
+const inside = (file, dir) => file === dir || file.startsWith(dir + path.sep);
+function zoneBreach(zones, file, request) {
+  let target;
+  if (request.startsWith('@/')) target = path.join(__dirname, 'src', request.slice(2));
+  else if (request.startsWith('.')) target = path.resolve(path.dirname(file), request);
+  else return undefined;
+  for (const zone of zones) {
+    const targets = [].concat(zone.target).map((d) => path.join(__dirname, d));
+    const froms = [].concat(zone.from).map((d) => path.join(__dirname, d));
+    if (!targets.some((d) => inside(file, d))) continue;
+    const from = froms.find((d) => inside(target, d));
+    if (!from) continue;
+    const allowed = (zone.except ?? []).some((e) => {
+      const kept = path.join(from, e);
+      return inside(target, kept) || inside(target, kept.replace(/\.tsx?$/, '')) || (kept.endsWith('index.ts') && target === path.dirname(kept));
+    });
+    if (!allowed) return zone.message;
+  }
+  return undefined;
+}
+const jestMockZones = {
+  meta: { type: 'problem', schema: [{ type: 'object', additionalProperties: true }] },
+  create(context) {
+    const { zones } = context.options[0];
+    return {
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== 'MemberExpression' || callee.object.type !== 'Identifier' || callee.object.name !== 'jest') return;
+        if (callee.property.type !== 'Identifier' || !JEST_MODULE_CALLS.has(callee.property.name)) return;
+        const arg = node.arguments[0];
+        if (!arg || arg.type !== 'Literal' || typeof arg.value !== 'string') return;
+        const message = zoneBreach(zones, context.filename, arg.value);
+        if (message) context.report({ node: arg, message: `jest.${callee.property.name}('${arg.value}'): ${message}` });
+      },
+    };
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -79,6 +123,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: floorZones() }] },
+    plugins: { floors: { rules: { 'jest-module-zones': jestMockZones } } },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: floorZones() }],
+      'floors/jest-module-zones': ['error', { zones: floorZones() }],
+    },
   },
 ]);

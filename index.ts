@@ -1,5 +1,5 @@
 import 'expo';
 
-import { registerApp } from './src/app/entry';
+import { registerApp } from './src/shell/entry';
 
 registerApp();

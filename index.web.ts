@@ -2,7 +2,7 @@
 // no further request waits in between). The launch picture paints from this bundle alone; the
 // app's own chunk, the text tree and CanvasKit load after the first paint, and screens that draw
 // wait for CanvasKit.
-import './src/app/fileWorker.web';
+import './src/shell/fileWorker.web';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 // After the first paint, or sooner when a screen waits for it.
@@ -16,7 +16,7 @@ async function boot() {
   await Promise.resolve();
   require('expo');
   const { isOAuthRedirectPage } = require('./src/platform/oauth/redirectPath') as typeof import('./src/platform/oauth/redirectPath');
-  const { loadLaunchChunk, runWebStart } = require('./src/app/WebStart') as typeof import('./src/app/WebStart.web');
+  const { loadLaunchChunk, runWebStart } = require('./src/shell/WebStart') as typeof import('./src/shell/WebStart.web');
   // A sign-in pop-up's return page only hands its address back to the window that opened it.
   if (isOAuthRedirectPage() && (await loadLaunchChunk()).completeOAuthRedirect()) return;
   const { afterFirstPaint, loadCanvasKit } = require('./src/platform/canvasKit/index.web') as typeof import('./src/platform/canvasKit/index.web');

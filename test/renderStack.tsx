@@ -1,27 +1,35 @@
 // A root stack with chosen screens and the placeholder for every other route of the table,
 // inside a store provider: for hooks that need a screen, a navigation handle and the store.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigation, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { ROUTE_TABLE } from '@/app/navigation/routeTable';
+import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { ROUTE_TABLE } from '@/shell/navigation/routeTable';
 import { createAppStore, type AppStore } from '@/app/store/appStore';
-import { navigationRef, useRootNavigation, type RootParamList } from '@/ui/navigation/rootNavigation';
+import { navigationRef as rootRef } from '@/ui/navigation/rootNavigation';
 
 // Tests of the floors below the shell take their stand-in screens from here.
 export { PlaceholderScreen };
 
-const Stack = createNativeStackNavigator<RootParamList>();
+// Tests add stand-in screens of their own beside the table's routes.
+type TestParamList = Record<string, object | undefined>;
+const Stack = createNativeStackNavigator<TestParamList>();
+
+/** The calling screen's handle, for stacks that hold stand-in screens. */
+export const useTestNavigation = () => useNavigation<NativeStackNavigationProp<TestParamList>>();
+
+/** The root reference, for tests whose stacks hold stand-in screens beside the table's routes. */
+export const navigationRef = rootRef as unknown as NavigationContainerRefWithCurrent<TestParamList>;
 
 /** The navigation root: the given screens by route name (a name outside the route table is added), the placeholder for every other route. */
 export function RootStack({ screens, initialRouteName }: { screens: Record<string, ComponentType<object>>; initialRouteName: string }) {
   const names = [...new Set([...Object.keys(screens), ...ROUTE_TABLE.map((d) => d.name)])];
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={rootRef}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} />
@@ -59,7 +67,7 @@ export function currentRoute() {
 /** A first screen that pushes the given routes in order once shown, so tests start from a stack. */
 export function pushingScreen(through: string[], label = 'opener'): ComponentType<object> {
   return function PushingScreen() {
-    const navigation = useRootNavigation();
+    const navigation = useTestNavigation();
     useEffect(() => {
       for (const name of through) navigation.push(name);
     }, [navigation]);

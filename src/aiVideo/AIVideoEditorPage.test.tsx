@@ -10,11 +10,10 @@ import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network'
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , pushingScreen } from '../../test/renderStack';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
-import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIVideoEditorPage } from './AIVideoEditorPage';
 import { AI_VIDEO_LAST_USE_PAGE_KEY, getLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';

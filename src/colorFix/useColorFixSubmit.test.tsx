@@ -10,14 +10,13 @@ import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network'
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , currentRoute, renderStack, stackNames } from '../../test/renderStack';
 import { COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
 import { makePixels, writePicture } from '../../test/pictures';
-import { currentRoute, renderStack, stackNames } from '../../test/renderStack';
 import { checkSubmitAnswer, useColorFixSubmit } from './useColorFixSubmit';
 
 const api = setupApiDevServer();

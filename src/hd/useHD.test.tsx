@@ -7,12 +7,11 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import * as samples from '@/services/tasks/bgSampleUpload';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , renderStack, stackNames } from '../../test/renderStack';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
-import { renderStack, stackNames } from '../../test/renderStack';
 import { HD_RAW_DIR } from '@/services/files/taskFolders';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { uploadHDRawImageIfNeeded } from './hdRawImg';

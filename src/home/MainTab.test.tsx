@@ -8,7 +8,7 @@ import { logout, setIPCheckRet, setMainTabActivePage, setNotification, setOneKey
 import { appStore, createAppStore } from '@/app/store/appStore';
 import { restartCountForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef } from '../../test/renderStack';
 
 import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
 import { advance } from '../../test/timers';

@@ -10,7 +10,7 @@ import type { TextPanelHandle } from '@/canvas/panels/text/TextPanel';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
-import type { RootParamList } from '@/ui/navigation/rootNavigation';
+import type { StackPusher } from '@/ui/navigation/rootNavigation';
 
 import type { CanvasCommitOptions } from './canvasHistory';
 import type { CanvasViewHandle } from './canvasViewHandle';
@@ -22,9 +22,7 @@ import type { ImageEditPageParams } from './imageEditRouteParams';
 import type { EditorPanelType } from './panelStack';
 import { PendingText } from './pendingText';
 
-export interface EditorNavigation {
-  push(name: string, params?: RootParamList[string]): void;
-}
+export type EditorNavigation = StackPusher;
 
 export interface EditorCore {
   doc: ImageEditDocument;

@@ -307,7 +307,7 @@ export function makeLayerCommands(core: EditorCore, deps: LayerCommandDeps) {
   const refineFor = (item: CanvasItem | undefined, onMain: boolean) => {
     const rmbg = item?.data.rmbg;
     if (!rmbg) return false;
-    openRmbgRefinePage((n, p) => core.navigation.push(n, p), { defaultMask: rmbg.mask, rawImg: rmbg.rawImg, onMaskChange: (mask: RmbgMaskResult) => void updateMask(mask, onMain) });
+    openRmbgRefinePage(core.navigation.push.bind(core.navigation), { defaultMask: rmbg.mask, rawImg: rmbg.rawImg, onMaskChange: (mask: RmbgMaskResult) => void updateMask(mask, onMain) });
     return true;
   };
 

@@ -8,13 +8,12 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , currentRoute, renderStack } from '../../test/renderStack';
 import { LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { getLightFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { currentRoute, renderStack } from '../../test/renderStack';
 import { useLightFixSubmit } from './useLightFixSubmit';
 
 const api = setupApiDevServer();

@@ -1,0 +1,3 @@
+export { LoginPage } from './LoginPage';
+export { OAuthPage } from './OAuthPage';
+export { OneKeyLogin } from './OneKeyLogin';

@@ -8,11 +8,10 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , currentRoute, renderStack, stackNames } from '../../test/renderStack';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { currentRoute, renderStack, stackNames } from '../../test/renderStack';
 import { checkRefineAITaskIds, useRefineAISubmit } from './useRefineAISubmit';
 
 const api = setupApiDevServer();

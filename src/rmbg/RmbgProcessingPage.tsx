@@ -9,7 +9,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { replaceWith, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -77,7 +77,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       },
       toast: (text) => ToastUtil.show(text),
       pop: () => navigation.goBack(),
-      replace: (route, next) => navigation.replace(route, next as Record<string, unknown>),
+      replace: (route, next) => replaceWith(navigation, route, next),
       showLoading: () => showLoading(),
       hideLoading: () => hideLoading(),
     });

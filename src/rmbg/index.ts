@@ -10,3 +10,4 @@ export { RmbgSelectResultV2 } from './selectResultV2/RmbgSelectResultV2';
 export { AutoSegExport } from './autoSeg/AutoSegExport';
 export { RmbgStickerPage } from './sticker/RmbgStickerPage';
 export { RmbgComparePage } from './compare/RmbgComparePage';
+export { RmbgExportDebugPage, RmbgExportPage } from './export';

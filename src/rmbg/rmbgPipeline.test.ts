@@ -8,6 +8,7 @@ import { RMBG_POLL_BUDGET } from '@/services/tasks/RmbgAPI';
 import * as shellHooks from '@/ui/navigation/shellHooks';
 
 import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
+import { imageEditorOfApp, shellHooksOfApp } from '../../test/appParts';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../test/pictures';
 import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
@@ -15,8 +16,8 @@ import type { ImageEditPageParams } from './types';
 
 // The shell's screens and the editor (which a feature may not import), loaded with the file rather
 // than inside the test that uses them: on a fresh checkout their first load compiles most of the app.
-const { SHELL_HOOKS } = jest.requireActual('@/app/navigation/featureScreens');
-const { imageEditThumbnailsToMake, prepareImageEditPage } = jest.requireActual('@/imageEditor');
+const SHELL_HOOKS = shellHooksOfApp();
+const { imageEditThumbnailsToMake, prepareImageEditPage } = imageEditorOfApp();
 
 const api = setupApiDevServer();
 

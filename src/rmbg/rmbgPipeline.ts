@@ -1,6 +1,7 @@
 // The single-photo removal run: upload copy, upload, segmentation job, working copy, cut-outs and
 // the choice of the next screen. The screen supplies the host; the run only talks to it while the
 // cancel flag is clear.
+import type { RouteName } from '@/ui/navigation/routeNames';
 import { appStore } from '@/app/store/appStore';
 import { currentTexts } from '@/app/store/currentTexts';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
@@ -43,12 +44,12 @@ export interface RmbgPipelineHost {
   completeProgressAndNav(navigate: () => void): void;
   toast(text: string): void;
   pop(): void;
-  replace(route: string, params: object): void;
+  replace(route: RouteName, params: object): void;
   showLoading(): void;
   hideLoading(): void;
 }
 
-type Outcome = { route: string; params: object };
+type Outcome = { route: RouteName; params: object };
 
 export function isLargePicture(img: { width: number; height: number }, maxRmbgSize: number): boolean {
   return Math.max(img.width, img.height) > maxRmbgSize;

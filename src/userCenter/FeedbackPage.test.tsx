@@ -5,7 +5,7 @@ import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem } from '@/platform/fs';
 import { setSystemPickerForTest } from '@/platform/systemPicker';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef } from '../../test/renderStack';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';

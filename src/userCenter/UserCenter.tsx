@@ -15,7 +15,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import type { IconComponent } from '@/ui/icons/types';
 import { MenuItem } from '@/ui/menu/MenuItem';
 import { NumberText } from '@/ui/menu/NumberText';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
 import { useUserCenterPopup } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
@@ -39,7 +39,7 @@ interface RecentTask {
   label: string;
   icon: IconComponent;
   badgeKey?: string;
-  route: string;
+  route: PlainRouteName;
   event: string;
 }
 

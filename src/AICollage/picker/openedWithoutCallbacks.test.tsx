@@ -2,9 +2,8 @@
 // a restored stack): they close themselves and say why.
 import { act, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , pushingScreen, renderStack, stackNames } from '../../../test/renderStack';
 
-import { pushingScreen, renderStack, stackNames } from '../../../test/renderStack';
 import { AICollageVideoTrimPage } from '../trim/AICollageVideoTrimPage';
 import { AICollageImagePicker } from './AICollageImagePicker';
 

@@ -5,11 +5,10 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , pushingScreen } from '../../../test/renderStack';
 import { KIT_PICTURES } from '@/ui/pictures';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
-import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import * as rawVideos from '../aiAlbumRawVideo';
 import type { AIAlbumTaskInfo } from '../types';

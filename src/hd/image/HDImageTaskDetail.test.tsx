@@ -7,12 +7,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 
 import { expectEndedQuietly, setupApiDevServer, turn, until, watchRequests } from '../../../test/apiServer';
 import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';

@@ -7,10 +7,9 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , pushingScreen } from '../../../test/renderStack';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
-import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { HDVideoPreProcess } from './HDVideoPreProcess';
 import * as batch from './preProcess/startBatchProcessing';

@@ -5,7 +5,7 @@ import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { restartCountForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef } from '../../../test/renderStack';
 
 import { renderUiStack } from '../../../test/uiRender';
 import type { HomeGridOperation } from './HomeAPI';

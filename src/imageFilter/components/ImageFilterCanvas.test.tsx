@@ -2,9 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { makeMutable } from 'react-native-reanimated';
 
-import { getImageFilterLUTResources, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterLUTResources, type readUriBytes } from '@/canvas';
+import { getImageFilterLUTResources, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterLUTResources } from '@/canvas';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import { canvasPictureReader } from '../../../test/appParts';
 import { makePixels, writePicture, type RGBA } from '../../../test/pictures';
 import { drawRenderedScene, pictureOf, pixelsOf, type DrawnPixels } from '../../../test/skiaStage';
 import { getImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
@@ -15,7 +16,7 @@ import { HD_IMAGE_FILTER_CANVAS_UNAVAILABLE, HDImageFilterCanvas } from './HDIma
 import { IMAGE_FILTER_CANVAS_UNAVAILABLE, ImageFilterCanvas, type ImageFilterCanvasHandle, type ImageFilterCanvasProps } from './ImageFilterCanvas';
 
 // The canvas kit's reader itself, so a spy on it sees every decode of the preview.
-const readUri = jest.requireActual<{ readUriBytes: typeof readUriBytes }>('@/canvas/offscreen/readUriBytes');
+const readUri = canvasPictureReader();
 
 const W = 64;
 const H = 48;

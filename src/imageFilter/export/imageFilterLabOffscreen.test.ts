@@ -1,15 +1,15 @@
-import type { releaseSkiaOffscreenGPUContext } from '@/canvas';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 
+import { canvasGPUBackend } from '../../../test/appParts';
 import { makePixels, readPicture, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance } from '../../../test/skiaStage';
 import * as renderImage from './createImageFilterLabRenderImage';
 import { exportImageFilterCustomOffscreen, exportImageFilterLabOffscreen, imageFilterLabCacheKey, type ImageFilterLabExportRequest } from './imageFilterLabOffscreen';
 
 // The canvas kit's GPU backend itself, so a spy on it sees the renders let the context go.
-const skiaBackend = jest.requireActual<{ releaseSkiaOffscreenGPUContext: typeof releaseSkiaOffscreenGPUContext }>('@/canvas/offscreen/skiaBackend');
+const skiaBackend = canvasGPUBackend();
 
 const DIR = `${fileSystem.documentDir}/grading-inputs`;
 const SOURCE: RGBA = [200, 100, 50, 255];

@@ -7,7 +7,7 @@ import { fillText, useLocaleText } from '@/app/locale';
 import { registerRmbgPickerResult, type PickerAsset } from '@/imagePicker';
 import { waitForUIRendered } from '@/services/utils';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { pushRoute, useRootNavigation, type RouteCall } from '@/ui/navigation/rootNavigation';
 import { useEditImage, useRetouch, useRmbg } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -49,7 +49,7 @@ async function targetLimit(target: ExportConvenienceTarget): Promise<number> {
 }
 
 /** The route and parameters a picture hand-over opens, for targets that open a screen directly. */
-export function imageConvenienceRoute(target: ExportConvenienceTarget, assets: PickerAsset[]): { name: string; params: Record<string, unknown> } {
+export function imageConvenienceRoute(target: ExportConvenienceTarget, assets: PickerAsset[]): RouteCall {
   if (target === 'hd') return { name: 'HDImagePreProcess', params: { assets } };
   return { name: 'AICollagePage', params: { assets, task_source: 'convenience', ...(assets.length > 1 ? { initial_mode: 'free' } : {}) } };
 }
@@ -101,7 +101,7 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
           return;
         }
         const route = imageConvenienceRoute(target, assets);
-        navigation.push(route.name, route.params);
+        pushRoute(navigation, route);
       } catch (e) {
         console.log('export convenience err:', e);
         hideLoading(() => ToastUtil.show(target === 'edit' || target === 'retouch' ? texts.common.serviceUnavailable : texts.common.downloadFailed));

@@ -3,10 +3,9 @@ import { useEffect } from 'react';
 
 import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
-import { currentRoute, stackNames } from '../../../test/renderStack';
+import { currentRoute, stackNames, useTestNavigation } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { ImageImportAPI } from '../ImageImportAPI';
 import { ImportImageFromPCGuide, UNDO_TASK_POLL_MS } from './ImportImageFromPCGuide';
@@ -24,7 +23,7 @@ afterEach(() => {
 /** The guide, and above it whatever else the test names (the scanner, say). */
 function openGuide(params: Record<string, unknown>, above: string[] = []) {
   function Start() {
-    const navigation = useRootNavigation();
+    const navigation = useTestNavigation();
     useEffect(() => {
       navigation.push('ImportImageFromPCGuide', params);
       for (const name of above) navigation.push(name);

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { appStore, logout, setUser } from '@/app/store';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import { currentRoute, stackNames } from '../../../test/renderStack';
+import { currentRoute, stackNames, useTestNavigation } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { TeleprompterAPI } from './TeleprompterAPI';
 import { TeleprompterScriptEditPage } from './TeleprompterScriptEditPage';
@@ -29,9 +28,9 @@ afterEach(() => {
 });
 
 function open(stack: string[], params?: Record<string, unknown>) {
-  let nav: ReturnType<typeof useRootNavigation> | undefined;
+  let nav: ReturnType<typeof useTestNavigation> | undefined;
   const Opener = () => {
-    const navigation = useRootNavigation();
+    const navigation = useTestNavigation();
     nav = navigation;
     useEffect(() => {
       for (const name of stack) navigation.push(name, name === 'TeleprompterScriptEditPage' ? params : undefined);

@@ -5,10 +5,10 @@ import type { MutableRefObject } from 'react';
 
 import { saveLastAICameraUseTab, type AICameraTabId } from '@/services/preferences/aiCameraLastUseTab';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
 import { useUser } from '@/ui/user/useUser';
 
-export const AI_CAMERA_ROUTES: Record<AICameraTabId, string> = {
+export const AI_CAMERA_ROUTES: Record<AICameraTabId, PlainRouteName> = {
   ai_sticker: 'StickerCameraPage',
   film_camera: 'FilterCameraPage',
   oral_video: 'TeleprompterCameraPage',

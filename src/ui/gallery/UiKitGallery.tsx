@@ -1,9 +1,8 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, NavigationIndependentTree, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRootNavigation, type RootParamList } from '@/ui/navigation/rootNavigation';
 
 import { BaseBtn } from '../button/BaseBtn';
 import { useBaseConfirm } from '../confirm/useBaseConfirm';
@@ -27,8 +26,18 @@ function Row({ children }: { children: ReactNode }) {
 }
 
 /** A section whose one button opens a page the app adds to the gallery. */
-function PageSection({ title, text, route, testID }: { title: string; text: string; route: string; testID: string }) {
-  const navigation = useRootNavigation();
+// The gallery's own stack, apart from the app's.
+type GalleryParamList = {
+  UiKitGallery: undefined;
+  UiKitGallerySub: undefined;
+  UiKitGalleryWidgets: undefined;
+  UiKitGalleryTemplates: undefined;
+  UiKitGalleryCollage: undefined;
+};
+const useGalleryNavigation = () => useNavigation<NativeStackNavigationProp<GalleryParamList>>();
+
+function PageSection({ title, text, route, testID }: { title: string; text: string; route: keyof GalleryParamList; testID: string }) {
+  const navigation = useGalleryNavigation();
   return (
     <GallerySection title={title}>
       <BaseBtn text={text} btnType="normal" size="small" width={140} height={36} onPress={() => navigation.push(route)} testID={testID} />
@@ -37,7 +46,7 @@ function PageSection({ title, text, route, testID }: { title: string; text: stri
 }
 
 function GalleryHome({ hasTemplatePanel, hasCollageCanvas }: { hasTemplatePanel: boolean; hasCollageCanvas: boolean }) {
-  const navigation = useRootNavigation();
+  const navigation = useGalleryNavigation();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
@@ -253,7 +262,7 @@ function GallerySubPage() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createNativeStackNavigator<GalleryParamList>();
 
 /**
  * Every kit piece on one screen, for looking at them in a debug build; the app adds the template

@@ -1,30 +1,44 @@
-import { createNavigationContainerRef, NavigationContext, StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContext, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useMemo } from 'react';
 
+import type { RouteName } from './routeNames';
 import type { HandOverRouteParams } from './routeParams';
 
-// Route parameters are plain records; the route table names each route.
-export type RootParamList = Record<string, Record<string, unknown> | undefined>;
+/** Each route's parameters: typed for the routes one feature hands over to another, plain records for the rest. */
+export type RootParamList = { [N in RouteName]: N extends keyof HandOverRouteParams ? HandOverRouteParams[N] : Record<string, unknown> | undefined };
 
-/** The parameters a push of the route takes: checked for the routes one feature hands over to another. */
-export type RouteParamsArgs<N extends string> = N extends keyof HandOverRouteParams ? [params: HandOverRouteParams[N]] : [params?: Record<string, unknown>];
+/** The routes that take plain records: no other feature hands them typed parameters. */
+export type PlainRouteName = Exclude<RouteName, keyof HandOverRouteParams>;
+
+/** The parameters a push of the route takes. */
+export type RouteParamsArgs<N extends RouteName> = N extends keyof HandOverRouteParams
+  ? undefined extends HandOverRouteParams[N]
+    ? [params?: HandOverRouteParams[N]]
+    : [params: HandOverRouteParams[N]]
+  : [params?: Record<string, unknown>];
+
+/** One route with its parameters, for code that picks the route at run time. */
+export type RouteCall = { [N in RouteName]: { name: N; params: RouteParamsArgs<N>[0] } }[RouteName];
 
 export interface StackPusher {
-  push<N extends string>(name: N, ...params: RouteParamsArgs<N>): void;
+  push<N extends RouteName>(name: N, ...params: RouteParamsArgs<N>): void;
 }
 
 /** The one reference to the navigation container, attached by the route stack. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 /** Dropped, not queued, while the container is not ready. */
-export function navigate(name: string, params?: Record<string, unknown>): void {
-  if (navigationRef.isReady()) navigationRef.navigate(name, params);
+export function navigate<N extends RouteName>(name: N, ...[params]: RouteParamsArgs<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
-type RootNavigation = Omit<NativeStackNavigationProp<RootParamList>, 'push' | 'replace'> &
+type RootNavigation = Omit<NativeStackNavigationProp<RootParamList>, 'push' | 'replace' | 'navigate' | 'popTo'> &
   StackPusher & {
-    replace<N extends string>(name: N, ...params: RouteParamsArgs<N>): void;
+    replace<N extends RouteName>(name: N, ...params: RouteParamsArgs<N>): void;
+    navigate<N extends RouteName>(name: N, ...params: RouteParamsArgs<N>): void;
+    /** Back to the route's screen lower on the stack, handing it new parameters (merged with `merge`). */
+    popTo<N extends RouteName>(name: N, params?: RouteParamsArgs<N>[0], options?: { merge?: boolean }): void;
   };
 
 /**
@@ -36,7 +50,8 @@ export function useRootNavigation(): RootNavigation {
   const navigation = useNavigation<RootNavigation>();
   return useMemo(() => {
     const handle = Object.create(navigation) as RootNavigation;
-    handle.navigate = ((name: string, params?: Record<string, unknown>) => navigation.navigate(name, params, { pop: true })) as RootNavigation['navigate'];
+    const stack = navigation as unknown as { navigate(name: string, params: object | undefined, options: { pop: boolean }): void };
+    handle.navigate = ((name: RouteName, params?: object) => stack.navigate(name, params, { pop: true })) as RootNavigation['navigate'];
     return handle;
   }, [navigation]);
 }
@@ -45,5 +60,20 @@ export function useRootNavigation(): RootNavigation {
 export function useStackPusher(): StackPusher {
   const navigation = useContext(NavigationContext) as StackPusher | undefined;
   if (navigation) return navigation;
-  return { push: (name: string, ...[params]: [Record<string, unknown>?]) => void (navigationRef.isReady() && navigationRef.dispatch(StackActions.push(name, params))) } as StackPusher;
+  return { push: (name: RouteName, ...[params]: [object?]) => void (navigationRef.isReady() && navigationRef.dispatch(StackActions.push(name, params))) } as StackPusher;
+}
+
+/** The calling screen's parameters, typed by its route name. */
+export function useRouteParams<N extends RouteName>(_name: N): Partial<RootParamList[N] & object> | RootParamList[N] {
+  return useRoute().params as RootParamList[N];
+}
+
+/** Pushes a route picked at run time; each `RouteCall` was checked against its route when it was made. */
+export function pushRoute(pusher: StackPusher, call: RouteCall): void {
+  (pusher.push as (name: RouteName, params?: unknown) => void)(call.name, call.params);
+}
+
+/** Replaces the calling screen with a route picked at run time (its parameters were checked where the call was made). */
+export function replaceWith(navigation: { replace: StackPusher['push'] }, name: RouteName, params: object | undefined): void {
+  (navigation.replace as (name: RouteName, params?: object) => void)(name, params);
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { RmbgMaskResult } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
-import { useRootNavigation } from './rootNavigation';
+import { useRootNavigation, type StackPusher } from './rootNavigation';
 
 export interface OpenRmbgRefineArgs {
   defaultMask: RmbgMaskResult;
@@ -12,11 +12,11 @@ export interface OpenRmbgRefineArgs {
 }
 
 /** Opens the refine screen on a copy of the mask, so the caller's record stays as it was. */
-export function openRmbgRefinePage(push: (name: string, params: Record<string, unknown>) => void, a: OpenRmbgRefineArgs) {
+export function openRmbgRefinePage(push: StackPusher['push'], a: OpenRmbgRefineArgs) {
   push('RmbgRefinePage', { defaultMask: deepClone(a.defaultMask), rawImg: a.rawImg, onChange: a.onMaskChange });
 }
 
 export function useOpenRmbgRefinePage() {
   const navigation = useRootNavigation();
-  return useCallback((a: OpenRmbgRefineArgs) => openRmbgRefinePage((n, p) => navigation.push(n, p), a), [navigation]);
+  return useCallback((a: OpenRmbgRefineArgs) => openRmbgRefinePage(navigation.push.bind(navigation), a), [navigation]);
 }

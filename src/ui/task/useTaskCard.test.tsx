@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { appStore } from '@/app/store';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef } from '../../../test/renderStack';
 
 import { advance } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useTestNavigation } from '../../../../test/renderStack';
 import { useEffect, useRef, useState } from 'react';
 
 import { appStore, setLocale } from '@/app/store';
@@ -8,7 +9,6 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import * as cv from '@/services/image/cv';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { planTasks, setupApiDevServer, turn, until } from '../../../../test/apiServer';
 import { doc } from '../../../../test/hostedFiles';
@@ -50,7 +50,7 @@ function host(rawImgs: AddImgPicture[], onComplete: jest.Mock, onBatchComplete: 
   }
   // The sheet sits over a pushed screen, as over the editor (the back button needs somewhere to go back to).
   function Opener() {
-    const navigation = useRootNavigation();
+    const navigation = useTestNavigation();
     useEffect(() => navigation.push('Host'), [navigation]);
     return null;
   }

@@ -9,13 +9,12 @@ import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { navigationRef , renderStack, stackNames } from '../../../../test/renderStack';
 
 import { setupApiDevServer, until } from '../../../../test/apiServer';
 import { NO_ANSWER_REASONS } from '../../../../test/noAnswerReasons';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
-import { renderStack, stackNames } from '../../../../test/renderStack';
 import { HD_RAW_DIR } from '@/services/files/taskFolders';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { preProcessProgress, useHDImagePreProcessStart } from './useHDImagePreProcessStart';

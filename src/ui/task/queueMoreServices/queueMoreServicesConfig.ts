@@ -1,5 +1,7 @@
 // Which five tiles each task feature shows while its task waits, what each opens on the home page,
 // and which task list the notify button opens.
+import type { PlainRouteName } from '@/ui/navigation/rootNavigation';
+
 export type QueueMoreServicesScene = 'hdVideo' | 'hdImage' | 'aiAlbum' | 'aiDesign' | 'lightFix' | 'colorFix';
 export type QueueServiceKey = 'hd' | 'videoToLive' | 'aiAlbum' | 'colorFix' | 'aiCollage' | 'aiEraser';
 export type QueueServiceAction = 'homeHD' | 'frameCaptureLive' | 'aiAlbum' | 'aiCollage' | 'retouch' | 'none';
@@ -38,7 +40,7 @@ export function homePageParamsOf(action: QueueServiceAction, now: number): Recor
 }
 
 /** The task list the notify button opens, with its parameters. */
-export function notifyTaskListOf(scene: QueueMoreServicesScene, now: number): { route: string; params?: Record<string, unknown> } {
+export function notifyTaskListOf(scene: QueueMoreServicesScene, now: number): { route: PlainRouteName; params?: Record<string, unknown> } {
   switch (scene) {
     case 'hdVideo':
     case 'hdImage':

@@ -15,7 +15,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import * as homeLinks from '../linking/homeLinkQueue';
-import { setLocale } from '../locale/localeSlice';
+import { setLocale } from '@/app/locale/localeSlice';
 import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
 import { LaunchView } from './LaunchView';
 

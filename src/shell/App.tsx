@@ -3,7 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { StartShell } from './StartShell';
-import { appStore } from './store/appStore';
+import { appStore } from '@/app/store/appStore';
 import { StoreEffects } from './StoreEffects';
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -1,7 +1,7 @@
 // What runs once the user has agreed to the privacy policy, in this order: the outside SDKs,
 // the configuration (not awaited), the activation report (not awaited), the stored user, the
 // app-lifecycle monitor and the collage synchronisation.
-import { initAICollageTaskSync } from '@/AICollage/taskSync';
+import { initAICollageTaskSync } from '@/AICollage/launch';
 import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/app/config/appConsts';
 import { initImageEditBasePath } from '@/canvas/drafts/imageEditBasePath';
 import { kvStore } from '@/platform/kvStore';
@@ -19,11 +19,11 @@ import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { setConfig } from '../config/configSlice';
-import type { AppDispatch } from '../store/appStore';
-import { setIPCheckRet } from '../store/ipCheckRetSlice';
-import { setUser } from '../store/userSlice';
-import { readUserInfo, removeUserInfo } from '../store/userStorage';
+import { setConfig } from '@/app/config/configSlice';
+import type { AppDispatch } from '@/app/store/appStore';
+import { setIPCheckRet } from '@/app/store/ipCheckRetSlice';
+import { setUser } from '@/app/store/userSlice';
+import { readUserInfo, removeUserInfo } from '@/app/store/userStorage';
 
 export interface StartupContext {
   dispatch: AppDispatch;

@@ -7,8 +7,8 @@ import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useLocaleText } from '../locale/useLocale';
-import { useAppSelector } from '../store/hooks';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useAppSelector } from '@/app/store/hooks';
 import { ConsentSheetFrame } from './ConsentSheetFrame';
 import LOGO from './pictures/logo';
 

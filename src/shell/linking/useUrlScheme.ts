@@ -5,13 +5,14 @@ import { outsideWebHost } from '@/app/config/makerHosts';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
+import type { RouteName } from '@/ui/navigation/routeNames';
 import type { OpenUrlOptions, UrlScheme } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
 import { openAIAlbumByScheme } from '../openers/useAIAlbum';
 import { useRmbg } from '../openers/useRmbg';
-import type { RootState } from '../store/appStore';
+import type { RootState } from '@/app/store/appStore';
 import { checkRouteLink, isHttpsUrl, linkedWebPage, linkInt } from './linkParams';
 import {
   FEATURE_LINK_PREFIX,
@@ -29,7 +30,7 @@ export interface CollageRecommendation {
 }
 
 // Features that open their picker screen and nothing else.
-const FEATURE_PICKERS = new Map([
+const FEATURE_PICKERS = new Map<string, PlainRouteName>([
   ['ai_filter', 'AIFilterImagePicker'],
   ['color_fix', 'ColorFixImagePicker'],
   ['light_fix', 'LightFixImagePicker'],
@@ -145,9 +146,11 @@ export function useUrlScheme(): UrlScheme {
   const openUrlScheme = useCallback(
     (url: string | null | undefined, options: OpenUrlOptions = {}): boolean => {
       if (!url) return false;
-      const show = (name: string, params: Record<string, unknown>) => {
-        if (options.replace) navigation.replace(name, params);
-        else navigation.push(name, params);
+      // A link's parameters are checked against the route's link spec: text only, never records.
+      const show = (name: RouteName, params: Record<string, unknown>) => {
+        const plain = name as PlainRouteName;
+        if (options.replace) navigation.replace(plain, params);
+        else navigation.push(plain, params);
       };
 
       if (url.startsWith(FEATURE_LINK_PREFIX)) return openFeature(url);
@@ -177,7 +180,7 @@ export function useUrlScheme(): UrlScheme {
         return false;
       }
       const shown = pageName === 'BaseWebview' ? webPageParams(checked.params) : checked.params;
-      runWithLoginCheck(query, () => show(pageName, shown));
+      runWithLoginCheck(query, () => show(checked.name, shown));
       return true;
     },
     [goHomeWithAutoHD, navigation, openFeature, runWithLoginCheck],

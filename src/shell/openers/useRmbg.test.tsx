@@ -10,8 +10,8 @@ import { kvStore } from '@/platform/kvStore';
 import { getModelInfo } from '@/services/image/rmbgModels';
 
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import type { RmbgModel } from '../config/configInitialState';
-import { setUser } from '../store';
+import type { RmbgModel } from '@/app/config/configInitialState';
+import { setUser } from '@/app/store';
 import { useRmbg } from './useRmbg';
 
 let hook: ReturnType<typeof useRmbg>;

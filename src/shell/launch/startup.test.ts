@@ -4,10 +4,10 @@ import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
-import { createAppStore } from '../store/appStore';
-import { writeUserInfo } from '../store/userStorage';
-import { localHomeMenu } from '../config/useHomeMenu';
-import { setLocale } from '../locale/localeSlice';
+import { createAppStore } from '@/app/store/appStore';
+import { writeUserInfo } from '@/app/store/userStorage';
+import { localHomeMenu } from '@/app/config/useHomeMenu';
+import { setLocale } from '@/app/locale/localeSlice';
 import { activate, CONFIG_RETRY_DELAYS_MS, fetchConfig, initThirdSDK, initUser } from './startup';
 
 const api = setupApiDevServer();

@@ -10,7 +10,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { CanvasTemplate, EditImageLoading, EditImageOpener } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { useLocaleText } from '../locale/useLocale';
+import { useLocaleText } from '@/app/locale/useLocale';
 
 /** Opens plain image editing: a one-photo picker, then the editor without background removal. */
 export function useEditImage({ showLoading, hideLoading }: EditImageLoading): EditImageOpener {

@@ -10,7 +10,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer } from '../../test/apiServer';
 import { loadFeatureChunk } from './afterLaunch';
 import { App } from './App';
-import { appStore } from './store/appStore';
+import { appStore } from '@/app/store/appStore';
 
 // The demo video and the speech model live on the maker's hosts: not fetched from a test.
 jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///showcase.mp4') }));

@@ -8,8 +8,8 @@ import { storeUserAgreePrivacyPolicy } from '@/services/privacy';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
 import { loadFeatureChunk } from './afterLaunch';
-import { setConfig } from './config/configSlice';
-import { createAppStore } from './store/appStore';
+import { setConfig } from '@/app/config/configSlice';
+import { createAppStore } from '@/app/store/appStore';
 import { StoreEffects } from './StoreEffects';
 
 jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///v.mp4') }));

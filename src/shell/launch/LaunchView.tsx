@@ -17,12 +17,13 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { loadStartup } from '../afterLaunch';
 import { openLinkOnHome } from '../linking/homeLinkQueue';
-import { fillText } from '../locale/fillText';
-import { useLocaleText } from '../locale/useLocale';
-import type { RootState } from '../store/appStore';
-import { useAppDispatch } from '../store/hooks';
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+import type { RootState } from '@/app/store/appStore';
+import { useAppDispatch } from '@/app/store/hooks';
 import { LaunchPicture } from './LaunchPicture';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
+import type { PlainRouteName } from '@/ui/navigation/rootNavigation';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;
 export const SPLASH_DEFAULT_DURATION_MS = 3000;
@@ -36,8 +37,8 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /** What the launch screen asks of the navigation; the root stack's handle has both. */
 export interface LaunchNavigation {
-  replace(name: string): void;
-  push(name: string, params?: Record<string, unknown>): void;
+  replace(name: PlainRouteName): void;
+  push(name: PlainRouteName, params?: Record<string, unknown>): void;
 }
 
 export interface LaunchViewProps {

@@ -5,8 +5,6 @@ import { useCallback } from 'react';
 import { useLocaleText } from '@/app/locale';
 import type { PickerAsset } from '@/imagePicker';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
-import { prepareRetouchPicture } from '@/retouch/prepareRetouchPicture';
-import { RetouchAPI } from '@/retouch/RetouchAPI';
 import { pictureRefusalOf } from '@/services/files/downloadCheck';
 import { waitForUIRendered } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -14,9 +12,12 @@ import type { RetouchOpener, RetouchOpenerArgs } from '@/ui/navigation/shellHook
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '@/app/store/hooks';
 
-export function useRetouch({ showLoading, hideLoading, stats }: RetouchOpenerArgs): RetouchOpener {
+import { prepareRetouchPicture } from './prepareRetouchPicture';
+import { RetouchAPI } from './RetouchAPI';
+
+export function useRetouchOpener({ showLoading, hideLoading, stats }: RetouchOpenerArgs): RetouchOpener {
   const limit = useAppSelector((s) => s.config.max_retouch_size);
   const navigation = useRootNavigation();
   const texts = useLocaleText();

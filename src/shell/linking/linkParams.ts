@@ -1,5 +1,6 @@
 // What a link from outside may carry: only into routes marked for links, and only parameters
 // of the declared kinds. Anything else in the query is left out.
+import type { RouteName } from '@/ui/navigation/routeNames';
 import { isDebug } from '@/services/device';
 
 import { getRouteDef, type LinkParamKind } from '../navigation/routeTable';
@@ -39,7 +40,7 @@ function checkValue(kind: LinkParamKind, text: string): string | number | undefi
 }
 
 export type RouteLinkCheck =
-  | { ok: true; params: Record<string, string | number> }
+  | { ok: true; name: RouteName; params: Record<string, string | number> }
   | { ok: false; reason: string };
 
 /** The parameters a route link may open `name` with, or why the link is refused. */
@@ -58,7 +59,7 @@ export function checkRouteLink(name: string, query: LinkQuery): RouteLinkCheck {
     if (value === undefined) return { ok: false, reason: `${name}: ${key} is not a valid ${spec.kind}` };
     params[key] = value;
   }
-  return { ok: true, params };
+  return { ok: true, name: def.name, params };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
 import { useUser } from '@/ui/user/useUser';
 
 import { isLinkId } from './linkParams';
@@ -28,7 +28,7 @@ export function useSchemeURLHandler() {
   );
 
   const openTaskDetail = useCallback(
-    (route: string, query: LinkQuery) =>
+    (route: PlainRouteName, query: LinkQuery) =>
       withHDLogin(query, () => {
         const taskId = query.task_id;
         if (!taskId) return;

@@ -6,7 +6,7 @@ import { navigate, navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { loadFeatureChunk } from '../afterLaunch';
 import { LaunchScreen } from '../launch/LaunchScreen';
-import { createAppStore } from '../store/appStore';
+import { createAppStore } from '@/app/store/appStore';
 import { Routes } from './Routes';
 
 // The launch screen's page view waits in the tracking queue: dropped with the test. A test that

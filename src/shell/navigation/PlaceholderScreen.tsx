@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { useLocaleText } from '../locale/useLocale';
+import { useLocaleText } from '@/app/locale/useLocale';
 
 /** Stands in for a screen whose feature is not in the app yet: names the route and offers the way back. */
 export function PlaceholderScreen() {

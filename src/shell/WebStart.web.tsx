@@ -6,9 +6,9 @@ import { retryUntilLoaded } from '@/platform/common/retryUntilLoaded';
 import type { AppProps } from './App';
 import { whenFileWorkerReady } from './fileWorker.web';
 import { LaunchPicture } from './launch/LaunchPicture';
-import { getLocale, treeKeyOf } from './locale/localeKey';
-import { loadLocaleTree } from './locale/localeTexts';
-import { SLOGANS } from './locale/pictures/slogans';
+import { getLocale, treeKeyOf } from '@/app/locale/localeKey';
+import { loadLocaleTree } from '@/app/locale/localeTexts';
+import { SLOGANS } from '@/app/locale/pictures/slogans';
 import { manifest } from './manifest';
 
 type Loaded = { App: ComponentType<AppProps>; shownAt: number };

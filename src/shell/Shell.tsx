@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { enableScreens } from 'react-native-screens';
 
-import { useImportFromPCListener } from '@/materialLib/importFromPCChecker';
+import { useImportFromPCListener } from '@/materialLib/launch';
 import { setNotifier } from '@/services/notifier';
 import { useKitFonts } from '@/ui/fonts/kitFonts';
 import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';

@@ -8,7 +8,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { CanvasTemplate, RmbgOpener, RmbgOptions } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '@/app/store/hooks';
 
 /** Opens background removal: the removal picker, then the single or the batch processing screen. */
 export function useRmbg(): RmbgOpener {

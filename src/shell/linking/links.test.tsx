@@ -9,8 +9,8 @@ import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import { setUser } from '../store';
-import type { AppStore } from '../store/appStore';
+import { setUser } from '@/app/store';
+import type { AppStore } from '@/app/store/appStore';
 import { useSchemeURLHandler } from './useSchemeURLHandler';
 import { useUrlScheme } from './useUrlScheme';
 

@@ -34,22 +34,29 @@ import { createImageFilterVideoFrameGrader, ImageFilterDebugPage, ImageFilterGra
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
-import { LoginPage } from '@/login/LoginPage';
-import { OAuthPage } from '@/login/OAuthPage';
-import { OneKeyLogin } from '@/login/OneKeyLogin';
-import { importFromPCChecker, MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage, useClipboardChecker } from '@/materialLib';
-import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
-import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
-import { ImportImageFromPCGuide } from '@/materialLib/importFromPC/ImportImageFromPCGuide';
-import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
-import { ClipboardListenerModal } from '@/materialLib/shareLink/ClipboardListenerModal';
-import { ImportRemoteImageGuide } from '@/materialLib/shareLink/ImportRemoteImageGuide';
-import { ImportRemoteImageList } from '@/materialLib/webImport/ImportRemoteImageList';
-import { ImportRemoteImageWebview } from '@/materialLib/webImport/ImportRemoteImageWebview';
+import { LoginPage, OAuthPage, OneKeyLogin } from '@/login';
+import {
+  ClipboardListenerModal,
+  ImageExportByUrl,
+  importFromPCChecker,
+  ImportImageFromPC,
+  ImportImageFromPCGuide,
+  ImportRemoteImageGuide,
+  ImportRemoteImageList,
+  ImportRemoteImageWebview,
+  MaterialLibDirPage,
+  MaterialLibExportPage,
+  MaterialLibHome,
+  MaterialLibImgPage,
+  QrCodeScanner,
+  useClipboardChecker,
+} from '@/materialLib';
 import {
   AutoSegExport,
   RmbgBatchProcessPage,
   RmbgComparePage,
+  RmbgExportDebugPage,
+  RmbgExportPage,
   RmbgImagePicker,
   RmbgLargeImageConfirmPage,
   RmbgProcessingPage,
@@ -62,8 +69,7 @@ import {
 } from '@/rmbg';
 import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
 import { setCollageFrameComposerFactory, setVideoFrameGraderFactory } from '@/platform/videoModule';
-import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
-import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
+import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList, useRetouchOpener } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
 import { TeleprompterCameraPage, TeleprompterClipPreviewPage, TeleprompterRecordFinishPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
@@ -75,7 +81,6 @@ import { useUrlScheme } from '../linking/useUrlScheme';
 import { useAIAlbum } from '../openers/useAIAlbum';
 import { useAICamera } from '../openers/useAICamera';
 import { useEditImage } from '../openers/useEditImage';
-import { useRetouch } from '../openers/useRetouch';
 import { useHD } from '../openers/useHD';
 import { useRmbg } from '../openers/useRmbg';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -232,7 +237,7 @@ export const SHELL_HOOKS: ShellHooks = {
   useLinkListening: listenSchemeURLLinking,
   useRmbg,
   useEditImage,
-  useRetouch,
+  useRetouch: useRetouchOpener,
   useHD,
   useAIAlbum,
   useAICamera,
