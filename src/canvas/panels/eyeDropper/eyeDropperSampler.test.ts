@@ -49,7 +49,7 @@ test('a read of 300 ms with moves every 50 ms: exactly one further read, at the 
     return new Promise((resolve) => setTimeout(() => resolve(`#0000${String(c % 100).padStart(2, '0')}`), 300));
   }, { commitInitialColor: false });
   await sampler.open();
-  // The first sample at the centre is in flight apart from the drag queue; let it end.
+  // The first sample at the centre takes the queue first; let it end.
   await jest.advanceTimersByTimeAsync(300);
   reads.length = 0;
   events.length = 0;
@@ -108,4 +108,28 @@ test('a failed capture closes again; of two quick openings only the second captu
   void two.sampler.open();
   await jest.advanceTimersByTimeAsync(300);
   expect(geometries).toEqual(['/cap2.png']);
+});
+
+// The ring shows before its first read at the middle has come back; a drag then is the user's pick.
+test.each([
+  ['while the first read runs', (c: number) => (c === 400 ? 300 : 10), () => '#FFFFFF' as string | undefined],
+  ['before a first-sample retry', () => 10, (c: number) => (c === 400 ? undefined : '#FFFFFF')],
+])('a drag %s: the drag\'s colour is the one kept, the middle\'s never previewed after it', async (_what, delayOf, colorOf) => {
+  const reads: number[] = [];
+  const { sampler, events } = setup((_p, c) => {
+    reads.push(c);
+    const color = colorOf(c) && `#0000${String(c % 100).padStart(2, '0')}`;
+    return new Promise((resolve) => setTimeout(() => resolve(color), delayOf(c)));
+  });
+  await sampler.open();
+  await jest.advanceTimersByTimeAsync(20);
+  void sampler.requestPixelColor(30, 10);
+  await jest.advanceTimersByTimeAsync(20);
+  void sampler.requestPixelColor(40, 10, true);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(reads.at(-1)).toBe(180);
+  expect(reads.filter((c) => c === 400).length).toBe(1);
+  expect(events.at(-3)).toBe('preview #000080');
+  expect(events.slice(-2)).toEqual(['commit #000080', 'release']);
+  expect(events.filter((e) => e.startsWith('commit'))).toEqual(['commit #000080']);
 });

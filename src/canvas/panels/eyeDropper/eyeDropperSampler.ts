@@ -1,6 +1,6 @@
 // The eyedropper's logic: the captured picture's geometry, point-to-pixel mapping, the first
-// sample with its retries, one drag read at a time with the newest request waiting, and the
-// generation that drops whatever an earlier opening left running.
+// sample with its retries, one read at a time (the first sample's too) with the newest request
+// waiting, and the generation that drops whatever an earlier opening left running.
 
 /** What a canvas offering the eyedropper hands it; lengths in points. */
 export interface EyeDropperMeasureResult {
@@ -54,17 +54,26 @@ export function pixelOfPoint(m: Omit<Mapping, 'source'>, x: number, y: number): 
   return { column: clamp(Math.floor((x + m.offsetX) / m.scaleX), m.pixelW), row: clamp(Math.floor((y + m.offsetY) / m.scaleY), m.pixelH) };
 }
 
+/** A read to take: a drag's (its lift when `end`), or the opening's sample at its `first` attempt. */
+interface PixelRequest {
+  x: number;
+  y: number;
+  end: boolean;
+  first?: number;
+}
+
 export class EyeDropperSampler {
   private generation = 0;
   private mapping: Mapping | null = null;
   private inFlight = false;
-  private waiting: { x: number; y: number; end: boolean } | null = null;
+  private waiting: PixelRequest | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: EyeDropperDeps) {}
 
   async open(): Promise<void> {
     this.cancelRetry();
+    this.waiting = null;
     const gen = ++this.generation;
     this.deps.onOpenChange(true);
     const fail = () => {
@@ -99,24 +108,10 @@ export class EyeDropperSampler {
     this.deps.onGeometry(measured);
     await this.deps.nextFrames();
     if (gen !== this.generation) return;
-    void this.firstSample(gen, measured.contentW / 2, measured.contentH / 2, 0);
+    void this.take({ x: measured.contentW / 2, y: measured.contentH / 2, end: false, first: 0 });
   }
 
-  private async firstSample(gen: number, x: number, y: number, attempt: number): Promise<void> {
-    const color = await this.read(gen, x, y);
-    if (gen !== this.generation) return;
-    if (color) {
-      if (this.deps.commitInitialColor ?? true) this.deps.onComplete(color);
-      return;
-    }
-    if (attempt >= EYE_DROPPER_FIRST_SAMPLE_RETRIES) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.firstSample(gen, x, y, attempt + 1);
-    }, EYE_DROPPER_SAMPLE_INTERVAL_MS);
-  }
-
-  /** Reads one pixel; previews it while the generation holds. */
+  /** Reads one pixel of this generation's picture. */
   private async read(gen: number, x: number, y: number): Promise<string | undefined> {
     const m = this.mapping;
     if (!m) return undefined;
@@ -127,28 +122,51 @@ export class EyeDropperSampler {
     } catch {
       color = undefined;
     }
-    if (gen !== this.generation || !color) return undefined;
-    this.deps.onChange(color);
-    return color;
+    return gen === this.generation ? color : undefined;
   }
 
   /** A drag sample; while a read runs the newest request waits, and the end of a drag is never lost. */
-  async requestPixelColor(x: number, y: number, end = false): Promise<void> {
+  requestPixelColor(x: number, y: number, end = false): Promise<void> {
+    // The finger has the ring now: no later first-sample retry may take it back to the middle.
+    this.cancelRetry();
+    return this.take({ x, y, end });
+  }
+
+  private async take(request: PixelRequest): Promise<void> {
     if (this.inFlight) {
-      this.waiting = { x, y, end };
+      this.waiting = request;
       return;
     }
     this.inFlight = true;
     const gen = this.generation;
-    const color = await this.read(gen, x, y);
-    if (gen === this.generation && end) {
-      if (color) this.deps.onComplete(color);
-      if (this.deps.releaseOnGestureEnd ?? true) await this.deps.release().catch(() => undefined);
+    const color = await this.read(gen, request.x, request.y);
+    // A drag that came during the first sample's read is the user's pick; the middle's colour would overwrite it.
+    const superseded = request.first !== undefined && this.waiting !== null;
+    if (gen === this.generation && !superseded) {
+      if (color) this.deps.onChange(color);
+      if (request.end) {
+        if (color) this.deps.onComplete(color);
+        if (this.deps.releaseOnGestureEnd ?? true) await this.deps.release().catch(() => undefined);
+      } else if (request.first !== undefined) this.firstSampled(request, color);
     }
     this.inFlight = false;
+    // Whatever waits belongs to the current opening: closing and opening clear it.
     const next = this.waiting;
     this.waiting = null;
-    if (next && gen === this.generation) await this.requestPixelColor(next.x, next.y, next.end);
+    if (next) await this.take(next);
+  }
+
+  private firstSampled(request: PixelRequest, color: string | undefined) {
+    const attempt = request.first ?? 0;
+    if (color) {
+      if (this.deps.commitInitialColor ?? true) this.deps.onComplete(color);
+      return;
+    }
+    if (attempt >= EYE_DROPPER_FIRST_SAMPLE_RETRIES) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.take({ ...request, first: attempt + 1 });
+    }, EYE_DROPPER_SAMPLE_INTERVAL_MS);
   }
 
   close(): void {
