@@ -12,7 +12,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { useImagePickerComplete } from './hooks/useImagePickerComplete';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
-import { localizeAssetsForConfirm } from './hooks/useImagePickerSubmit';
+import { localizeAssetsForConfirm } from './localizeAssetsForConfirm';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { getImagePickerResult, releaseImagePickerResult } from './pickerResults';
 import { pickerLimitOf } from './pickerScreenHelpers';

@@ -13,7 +13,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { useImagePickerHandOver } from './hooks/useImagePickerHandOver';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
-import { localizeAssetsForConfirm } from './hooks/useImagePickerSubmit';
+import { localizeAssetsForConfirm } from './localizeAssetsForConfirm';
 import { tabList } from './hooks/useImagePickerV2Photos';
 import {
   hasAIVideoNeedingRemux,

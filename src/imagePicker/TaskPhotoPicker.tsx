@@ -103,12 +103,12 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   // One submission at a time; one that left the picker keeps it closed to further picks.
   const submitting = useRef(false);
   const submit = useCallback(async (assets: PickerAsset[]) => {
-    const handOver = handOverRef.current;
+    const handOver = handOverRef.current?.submit;
     if (submitting.current || !handOver) return false;
     submitting.current = true;
     let left = false;
     try {
-      left = await handOver.submit(assets);
+      left = await handOver(assets);
     } finally {
       if (!left) submitting.current = false;
     }
@@ -166,7 +166,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         onProceed: async (a) => {
           // The selection may have changed while a cloud copy was looked up.
           if (refuses(a)) return;
-          if (await handOverRef.current?.takePress?.(a, selected, { isBatch: isBatchRef.current })) return;
+          // Without a press rule of the feature's the pick joins in the same turn (a confirm tapped next finds it).
+          const takePress = handOverRef.current?.takePress;
+          if (takePress && (await takePress(a, selected, { isBatch: isBatchRef.current }))) return;
           await onAssetsSelect([a]);
         },
       });

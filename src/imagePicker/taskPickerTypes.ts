@@ -60,8 +60,9 @@ export interface TaskPickerHandOver {
   /**
    * Takes the pick on (a single pick at once, a batch from the confirm). Resolves true once the
    * picker has been left for good; false gives a single pick back (its selection is cleared).
+   * Without one, the feature's own bottom hands the pick on.
    */
-  submit: (assets: PickerAsset[]) => Promise<boolean>;
+  submit?: (assets: PickerAsset[]) => Promise<boolean>;
   /** A press the feature answers itself in place of selecting (after the cloud step); true when it did. */
   takePress?: (asset: PickerAsset, selected: boolean, state: { isBatch: boolean }) => Promise<boolean>;
   /** The feature's own overlays, drawn over the screen. */
