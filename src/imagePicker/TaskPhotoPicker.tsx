@@ -44,6 +44,7 @@ import type { PickerImportSource, TaskPhotoPickerConfig, TaskPickerHandOver, Tas
 import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 const NO_TABS: readonly PickerTab[] = [];
+const NO_MARKS: Record<string, never> = {};
 const inSingleMode = (_asset: PickerAsset, isBatch: boolean) => !isBatch;
 
 const testIDsOf = (prefix: string, own: Partial<TaskPickerTestIDs> = {}): TaskPickerTestIDs => ({
@@ -124,9 +125,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const selection = useSelection({ params, batchLimit, onSingleAssetSelect, confirmAssets });
   const { selectedAssetListRef, selectedAssetList, selectedAssetMap, isBatch, isBatchRef, limit, onAssetsSelect } = selection;
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: library.revision, stats });
-  const imports = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb, remoteImportLimit: config.remoteImportLimit });
+  const [withVideos] = useState(() => config.importsVideos?.(params));
+  const imports = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb, withVideos, remoteImportLimit: config.remoteImportLimit });
   const { onCameraBtnPress, onFilesBtnPress } = imports;
-  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports, cloud, loginWithCb });
+  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports, cloud, library, loginWithCb });
   useLayoutEffect(() => {
     handOverRef.current = handOver;
   });
@@ -180,7 +182,8 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const count = selectedAssetList.length;
   const full = isBatch && count >= limit;
   const progressMap = cloud.iCloudDownloadProgressMap;
-  const extraData = useMemo(() => ({ selectedAssetMap, progressMap, count, limit, batchLimit }), [selectedAssetMap, progressMap, count, limit, batchLimit]);
+  const ownCells = handOver.cells;
+  const extraData = useMemo(() => ownCells?.extraData ?? { selectedAssetMap, progressMap, count, limit, batchLimit }, [ownCells?.extraData, selectedAssetMap, progressMap, count, limit, batchLimit]);
   const leadTabs = leadCell?.tabs ?? NO_TABS;
   const stills = library.stills;
   const renderCell = useCallback(
@@ -192,25 +195,32 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           photo={item}
           index={index}
           gridIndex={leadTabs.includes(tab) ? index + 1 : index}
-          grid={{
-            numColumns: layout.numColumns,
-            width,
-            selectedAssetMap,
-            full,
-            progressMap,
-            iCloudDownloadText: cloud.iCloudDownloadText,
-            onImageLoadError,
-            assetOf: cellAsset,
-            showsMark: (chosen) => chosen && (isBatch || !!marksSingle),
-            showLiveIcon: !still,
-            isForbidden: (photo, chosen) =>
-              !chosen && ((dimAtLimit && full) || !!block?.(cellAsset(photo), { selected: false, selectedAssets: selectedAssetList, batchLimit, texts })),
-          }}
-          onPress={() => onImageItemPress(tab, index)}
+          grid={
+            ownCells
+              ? { numColumns: layout.numColumns, width, selectedAssetMap: NO_MARKS, full, isForbidden: ownCells.isForbidden, progressMap, iCloudDownloadText: cloud.iCloudDownloadText, onImageLoadError, showsMark: () => false, showLiveIcon: !still }
+              : {
+                  numColumns: layout.numColumns,
+                  width,
+                  selectedAssetMap,
+                  full,
+                  progressMap,
+                  iCloudDownloadText: cloud.iCloudDownloadText,
+                  onImageLoadError,
+                  assetOf: cellAsset,
+                  showsMark: (chosen) => chosen && (isBatch || !!marksSingle),
+                  showLiveIcon: !still,
+                  isForbidden: (photo, chosen) =>
+                    !chosen && ((dimAtLimit && full) || !!block?.(cellAsset(photo), { selected: false, selectedAssets: selectedAssetList, batchLimit, texts })),
+                }
+          }
+          onPress={() => (ownCells ? ownCells.onPress(buildAssetFromPhoto(item)) : onImageItemPress(tab, index))}
           onPreviewPress={() =>
             onPreviewPhoto(item, {
-              liveMode: still ? 'image' : undefined,
-              getItems: () => entriesOf(tab).map(toImagePickerPreviewItem),
+              liveMode: ownCells?.previewLiveMode ?? (still ? 'image' : undefined),
+              getItems: () => {
+                const keeps = ownCells?.previewKeeps;
+                return (keeps ? entriesOf(tab).filter(keeps) : entriesOf(tab)).map(toImagePickerPreviewItem);
+              },
               loadMore: () => onEndReached(tab),
             })
           }
@@ -218,7 +228,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         />
       );
     },
-    [assetOf, batchLimit, block, cloud.iCloudDownloadText, dimAtLimit, entriesOf, full, ids, isBatch, layout.numColumns, leadTabs, marksSingle, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, progressMap, selectedAssetList, selectedAssetMap, stillTabs, stills, texts, width],
+    [assetOf, batchLimit, block, cloud.iCloudDownloadText, dimAtLimit, entriesOf, full, ids, isBatch, layout.numColumns, leadTabs, marksSingle, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, ownCells, progressMap, selectedAssetList, selectedAssetMap, stillTabs, stills, texts, width],
   );
   const lead = useMemo(
     () =>
@@ -277,7 +287,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     renderCell,
     leadCell: lead,
     header: handOver.listHeader,
-    paddingBottom: confirm?.kind === 'row' || confirm?.always ? undefined : selection.bottomHeight + 52,
+    paddingBottom: handOver.paddingBottom ?? (confirm?.kind === 'row' || confirm?.always ? undefined : selection.bottomHeight + 52),
   });
   const bottom =
     handOver.bottom ??
@@ -367,6 +377,8 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           onTabPress={onNavTabPress}
           onClosePress={onClosePress}
         />
+      ) : header.kind === 'own' ? (
+        handOver.header
       ) : header.kind === 'title' ? (
         <>
           <View style={{ height: top }} />
@@ -393,9 +405,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         </>
       )}
       {tipView}
-      {grid}
+      {handOver.frameGrid ? handOver.frameGrid(grid) : grid}
       {bottom}
-      {library.renderAlbumList()}
+      {header.kind === 'own' ? null : library.renderAlbumList()}
       {overlays}
     </BasePageView>
   );

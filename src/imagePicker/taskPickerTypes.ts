@@ -10,9 +10,10 @@ import type { HDImagePickerParams } from '@/ui/navigation/routeParams';
 import type { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
 import type { useImagePickerImport } from './hooks/useImagePickerImport';
 import type { PickerBatchConfigSource } from './hooks/usePickerBatchConfig';
+import type { PickerLibrary } from './hooks/usePickerLibrary';
 import type { useImagePickerSelection } from './hooks/useImagePickerSelection';
 import type { PickerTab } from './hooks/useImagePickerV2Photos';
-import type { PickerAsset } from './types';
+import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 /** The route parameters a task picker may be given; the registry pickers' (none for the others). */
 export type TaskPickerParams = Partial<HDImagePickerParams>;
@@ -53,6 +54,7 @@ export interface TaskPickerContext<P = TaskPickerParams> {
   /** The kit's imports (every one checks what it brings before it joins the selection). */
   imports: ReturnType<typeof useImagePickerImport>;
   cloud: ReturnType<typeof useImagePickerICloudAsset>;
+  library: PickerLibrary;
   loginWithCb: (action: () => void) => void;
 }
 
@@ -71,6 +73,22 @@ export interface TaskPickerHandOver {
   listHeader?: ReactNode;
   /** The feature's own bottom, in place of the kit's confirm. */
   bottom?: ReactNode;
+  /** The feature's own top (header kind 'own'). */
+  header?: ReactNode;
+  /** Where the grid sits (beside another source's page, under a control of the feature's). */
+  frameGrid?: (grid: ReactElement) => ReactNode;
+  /** Room under the last row of photos. */
+  paddingBottom?: number;
+  /** The feature takes presses on photos itself (no cloud step, no selection marks) and says which are refused. */
+  cells?: {
+    onPress: (asset: PickerAsset) => void;
+    isForbidden: (photo: PhotoLibraryEntry) => boolean;
+    /** The preview's Live mode, and which photos of the tab it pages through. */
+    previewLiveMode?: 'live' | 'image';
+    previewKeeps?: (photo: PhotoLibraryEntry) => boolean;
+    /** What the cells are drawn from, so the grid redraws when it changes. */
+    extraData: unknown;
+  };
 }
 
 /** Where a picker's photos come from: a grid per media tab, or one grid of the library's photos by album. */
@@ -101,7 +119,9 @@ export type TaskPickerHeader<P = TaskPickerParams> =
   /** The album title in the middle, close at the right, the tab row under it. */
   | { kind: 'title' }
   /** The page header: close, the album pill and the import sources the picker offers now. */
-  | { kind: 'menu'; imports: (params: P, isBatch: boolean) => readonly { source: PickerImportSource; testID: string }[] };
+  | { kind: 'menu'; imports: (params: P, isBatch: boolean) => readonly { source: PickerImportSource; testID: string }[] }
+  /** The feature's own (the hand-over's header). */
+  | { kind: 'own' };
 
 export interface TaskPickerConfirm<P = TaskPickerParams> {
   /** 'bar': the strip over a wide button, in batch mode; 'row': the strip beside a small button while something is selected. */
@@ -133,6 +153,8 @@ export interface TaskPhotoPickerConfig<P = TaskPickerParams> {
   header: TaskPickerHeader<P>;
   /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */
   remoteImportLimit?: (selectedCount: number) => number;
+  /** Files brings videos too. */
+  importsVideos?: (params: P) => boolean;
   /** The event a photo that does not load is reported under. */
   failureEvent?: string;
   /** The confirm is drawn over the loading overlays and the feature's own (else under them). */
