@@ -1,8 +1,9 @@
-// The one assembly of the pickers that start a task: the library's pages per tab, the album list,
-// the grid cells, the cloud step, the preview, the imports and the confirm. A feature's picker
-// screen is a configuration of it (taskPickerTypes.ts says what may differ).
+// The one assembly of the picker screens: the library (a grid per tab, or one grid by album), the
+// album list, the grid cells, the cloud step, the preview, the imports and the confirm. Every
+// picker screen is a configuration of it (taskPickerTypes.ts says what may differ); the imports
+// are the kit's, so whatever a picker brings in is checked whole before it joins.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +21,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { ImagePickerV2Pages } from './components/ImagePickerV2Pages';
 import { PickerConfirmBar, PickerSelectedStrip } from './components/PickerConfirmBar';
 import { PickerImportButtons } from './components/PickerImportButtons';
 import { PickerNavBar, selectionRowStyles } from './components/PickerNavBar';
@@ -29,31 +29,49 @@ import { PickerTabRow } from './components/PickerTabRow';
 import { ProcessModeTabs } from './components/ProcessModeTabs';
 import { useImageLoadFailureReport } from './hooks/useImageLoadFailureReport';
 import { useImagePickerImport } from './hooks/useImagePickerImport';
-import { useImagePickerV2Library } from './hooks/useImagePickerV2Library';
 import type { PickerTab } from './hooks/useImagePickerV2Photos';
 import { usePickerBatchConfig } from './hooks/usePickerBatchConfig';
 import { usePickerCloudOverlays } from './hooks/usePickerCloudOverlays';
+import { useAlbumLibrary, useTabbedLibrary } from './hooks/usePickerLibrary';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import { useLimitedSelection } from './selection/useLimitedSelection';
-import type { TaskPhotoPickerConfig, TaskPickerParams } from './taskPickerTypes';
+import { pickerMenuStyles } from './pickerStyles';
+import type { PickerImportSource, TaskPhotoPickerConfig, TaskPickerHandOver, TaskPickerParams, TaskPickerTestIDs } from './taskPickerTypes';
 import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 const NO_TABS: readonly PickerTab[] = [];
+const NO_MARKS: Record<string, never> = {};
 const inSingleMode = (_asset: PickerAsset, isBatch: boolean) => !isBatch;
 
-export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
-  const { testIDPrefix: prefix, tabs, header, confirm, tip, leadCell, block, trackPress, marksSingle } = config;
+const testIDsOf = (prefix: string, own: Partial<TaskPickerTestIDs> = {}): TaskPickerTestIDs => ({
+  screen: `${prefix}.screen`,
+  cell: (tab, index) => `${prefix}.${tab}.item${index}`,
+  tab: (tab) => `${prefix}.${tab}.tab`,
+  close: `${prefix}.close.button`,
+  confirm: `${prefix}.next.button`,
+  list: `${prefix}.grid.list`,
+  albumButton: `${prefix}.albumButton`,
+  banner: `${prefix}.permission.banner`,
+  ...own,
+});
+
+export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: TaskPhotoPickerConfig<P>) {
+  const { testIDPrefix: prefix, header, confirm, tip, leadCell, block, trackPress, marksSingle } = config;
   const stillTabs = config.stillTabs ?? NO_TABS;
   const dimAtLimit = config.dimAtLimit ?? true;
   const localizesOnPress = config.localizesOnPress ?? inSingleMode;
-  const useSelection = config.useSelection ?? useLimitedSelection;
+  const useSelection = config.useSelection ?? (useLimitedSelection as unknown as NonNullable<TaskPhotoPickerConfig<P>['useSelection']>);
   const useHandOver = config.useHandOver;
+  // The layout is fixed per screen, so the one library hook called never changes.
+  const useLibrary = config.library === 'album' ? useAlbumLibrary : useTabbedLibrary;
   const route = useRoute();
-  const [params] = useState(() => (route.params ?? {}) as TaskPickerParams);
+  const [params] = useState(() => (route.params ?? {}) as P);
+  const [ids] = useState(() => testIDsOf(prefix, config.testIDs));
+  const [tabs] = useState(() => (typeof config.tabs === 'function' ? config.tabs(params) : config.tabs));
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
@@ -66,34 +84,37 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
   const { batchLimit, tip: tipSegments, answered } = usePickerBatchConfig(config.batchConfig, { showLoading, hideLoading });
   const ready = answered || !config.batchConfig?.gate;
 
-  const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({
+  const [allTabAssetType] = useState(() => (typeof config.allTabAssetType === 'function' ? config.allTabAssetType(params) : config.allTabAssetType));
+  const library = useLibrary({
+    tabs,
     recentItemsText: texts.imagePicker.v2.recentItems,
     safeAreaTop: top,
     initialTab: config.initialTab,
-    permissionRequestedKey: config.permissionKey,
-    allTabAssetType: config.allTabAssetType,
+    permissionKey: config.permissionKey,
+    allTabAssetType,
     albumOnlyForAllTab: header.kind === 'tabs',
+    numColumns: layout.numColumns,
+    testIDPrefix: prefix,
+    testIDs: ids,
   });
+  const { activeTab } = library;
   const { localizeAsset, handleICloudAssetPress } = cloud;
-  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset });
-  const handOverRef = useLatestRef(handOver);
+  const handOverRef = useRef<TaskPickerHandOver | null>(null);
 
   // One submission at a time; one that left the picker keeps it closed to further picks.
   const submitting = useRef(false);
-  const submit = useCallback(
-    async (assets: PickerAsset[]) => {
-      if (submitting.current) return false;
-      submitting.current = true;
-      let left = false;
-      try {
-        left = await handOverRef.current.submit(assets);
-      } finally {
-        if (!left) submitting.current = false;
-      }
-      return left;
-    },
-    [handOverRef],
-  );
+  const submit = useCallback(async (assets: PickerAsset[]) => {
+    const handOver = handOverRef.current?.submit;
+    if (submitting.current || !handOver) return false;
+    submitting.current = true;
+    let left = false;
+    try {
+      left = await handOver(assets);
+    } finally {
+      if (!left) submitting.current = false;
+    }
+    return left;
+  }, []);
   const onSingleAssetSelect = useCallback(
     async (asset: PickerAsset, clear: () => void) => {
       if (!(await submit([asset]))) clear();
@@ -103,8 +124,14 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
   const confirmAssets = useCallback((assets: PickerAsset[]) => void submit(assets), [submit]);
   const selection = useSelection({ params, batchLimit, onSingleAssetSelect, confirmAssets });
   const { selectedAssetListRef, selectedAssetList, selectedAssetMap, isBatch, isBatchRef, limit, onAssetsSelect } = selection;
-  const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
-  const { onCameraBtnPress, onFilesBtnPress } = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb });
+  const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: library.revision, stats });
+  const [withVideos] = useState(() => config.importsVideos?.(params));
+  const imports = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb, withVideos, remoteImportLimit: config.remoteImportLimit });
+  const { onCameraBtnPress, onFilesBtnPress } = imports;
+  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports, cloud, library, loginWithCb });
+  useLayoutEffect(() => {
+    handOverRef.current = handOver;
+  });
 
   const assetOf = useCallback((tab: PickerTab, asset: PickerAsset) => (stillTabs.includes(tab) ? { ...asset, isLive: false } : asset), [stillTabs]);
   const batchLimitRef = useLatestRef(batchLimit);
@@ -121,10 +148,10 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
     [batchLimitRef, block, selectedAssetListRef, texts],
   );
 
-  const { tabPhotoMapRef, onEndReached } = photos;
+  const { entriesOf, onEndReached } = library;
   const onImageItemPress = useCallback(
     (tab: PickerTab, index: number) => {
-      const entry = tabPhotoMapRef.current[tab][index];
+      const entry = entriesOf(tab)[index];
       if (!ready || !entry) return;
       const listed = buildAssetFromPhoto(entry);
       trackPress?.(listed, stats.current);
@@ -141,55 +168,67 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
         onProceed: async (a) => {
           // The selection may have changed while a cloud copy was looked up.
           if (refuses(a)) return;
-          if (await handOverRef.current.takePress?.(a, selected)) return;
+          // Without a press rule of the feature's the pick joins in the same turn (a confirm tapped next finds it).
+          const takePress = handOverRef.current?.takePress;
+          if (takePress && (await takePress(a, selected, { isBatch: isBatchRef.current }))) return;
           await onAssetsSelect([a]);
         },
       });
     },
-    [assetOf, handOverRef, handleICloudAssetPress, isBatchRef, localizesOnPress, onAssetsSelect, ready, refuses, selectedAssetListRef, stats, tabPhotoMapRef, trackPress],
+    [assetOf, entriesOf, handleICloudAssetPress, isBatchRef, localizesOnPress, onAssetsSelect, ready, refuses, selectedAssetListRef, stats, trackPress],
   );
 
-  const onImageLoadError = useImageLoadFailureReport(stats, 'image_picker_v2_android_image_load_failed');
+  const onImageLoadError = useImageLoadFailureReport(stats, config.failureEvent ?? 'image_picker_v2_android_image_load_failed');
   const count = selectedAssetList.length;
   const full = isBatch && count >= limit;
   const progressMap = cloud.iCloudDownloadProgressMap;
-  const extraData = useMemo(() => ({ selectedAssetMap, progressMap, count, limit, batchLimit }), [selectedAssetMap, progressMap, count, limit, batchLimit]);
+  const ownCells = handOver.cells;
+  const extraData = useMemo(() => ownCells?.extraData ?? { selectedAssetMap, progressMap, count, limit, batchLimit }, [ownCells?.extraData, selectedAssetMap, progressMap, count, limit, batchLimit]);
   const leadTabs = leadCell?.tabs ?? NO_TABS;
+  const stills = library.stills;
   const renderCell = useCallback(
     (tab: PickerTab, { item, index }: ListRenderItemInfo<PhotoLibraryEntry>) => {
       const cellAsset = (photo: PhotoLibraryEntry) => assetOf(tab, buildAssetFromPhoto(photo));
+      const still = stills || stillTabs.includes(tab);
       return (
         <PickerPhotoCell
           photo={item}
           index={index}
           gridIndex={leadTabs.includes(tab) ? index + 1 : index}
-          grid={{
-            numColumns: layout.numColumns,
-            width,
-            selectedAssetMap,
-            full,
-            progressMap,
-            iCloudDownloadText: cloud.iCloudDownloadText,
-            onImageLoadError,
-            assetOf: cellAsset,
-            showsMark: (chosen) => chosen && (isBatch || !!marksSingle),
-            showLiveIcon: !stillTabs.includes(tab),
-            isForbidden: (photo, chosen) =>
-              !chosen && ((dimAtLimit && full) || !!block?.(cellAsset(photo), { selected: false, selectedAssets: selectedAssetList, batchLimit, texts })),
-          }}
-          onPress={() => onImageItemPress(tab, index)}
+          grid={
+            ownCells
+              ? { numColumns: layout.numColumns, width, selectedAssetMap: NO_MARKS, full, isForbidden: ownCells.isForbidden, progressMap, iCloudDownloadText: cloud.iCloudDownloadText, onImageLoadError, showsMark: () => false, showLiveIcon: !still }
+              : {
+                  numColumns: layout.numColumns,
+                  width,
+                  selectedAssetMap,
+                  full,
+                  progressMap,
+                  iCloudDownloadText: cloud.iCloudDownloadText,
+                  onImageLoadError,
+                  assetOf: cellAsset,
+                  showsMark: (chosen) => chosen && (isBatch || !!marksSingle),
+                  showLiveIcon: !still,
+                  isForbidden: (photo, chosen) =>
+                    !chosen && ((dimAtLimit && full) || !!block?.(cellAsset(photo), { selected: false, selectedAssets: selectedAssetList, batchLimit, texts })),
+                }
+          }
+          onPress={() => (ownCells ? ownCells.onPress(buildAssetFromPhoto(item)) : onImageItemPress(tab, index))}
           onPreviewPress={() =>
             onPreviewPhoto(item, {
-              liveMode: stillTabs.includes(tab) ? 'image' : undefined,
-              getItems: () => tabPhotoMapRef.current[tab].map(toImagePickerPreviewItem),
+              liveMode: ownCells?.previewLiveMode ?? (still ? 'image' : undefined),
+              getItems: () => {
+                const keeps = ownCells?.previewKeeps;
+                return (keeps ? entriesOf(tab).filter(keeps) : entriesOf(tab)).map(toImagePickerPreviewItem);
+              },
               loadMore: () => onEndReached(tab),
             })
           }
-          testID={`${prefix}.${tab}.item${index}`}
+          testID={ids.cell(tab, index)}
         />
       );
     },
-    [assetOf, batchLimit, block, cloud.iCloudDownloadText, dimAtLimit, full, isBatch, layout.numColumns, leadTabs, marksSingle, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, prefix, progressMap, selectedAssetList, selectedAssetMap, stillTabs, tabPhotoMapRef, texts, width],
+    [assetOf, batchLimit, block, cloud.iCloudDownloadText, dimAtLimit, entriesOf, full, ids, isBatch, layout.numColumns, leadTabs, marksSingle, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, ownCells, progressMap, selectedAssetList, selectedAssetMap, stillTabs, stills, texts, width],
   );
   const lead = useMemo(
     () =>
@@ -203,11 +242,11 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
   // The tab bar is memoised: its handlers keep their identity and call the latest ones.
   const tabHandler = useLatestRef((tab: PickerTab) => {
     if (tab === 'all' && activeTab === 'all') {
-      album.onAlbumTitlePress();
+      library.onAlbumTitlePress();
       return;
     }
-    album.hideAlbumList();
-    photos.onTabPress(tab);
+    library.hideAlbumList();
+    library.onTabPress(tab);
   });
   const closeHandler = useLatestRef(() => navigation.pop());
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));
@@ -217,18 +256,120 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
     const list = selectedAssetListRef.current;
     if (list.length) void submit([...list]);
   };
-  const confirmText = confirm ? confirm.text(texts) : '';
-  const countedText = count > 0 ? `${confirmText}(${count})` : confirmText;
+  const confirmText = confirm ? confirm.text(texts, params, count) : '';
+  const countedText = count >= (confirm?.countFrom ?? 1) ? `${confirmText}(${count})` : confirmText;
   const tipShown = !!tip && tipSegments.length > 0 && (!tip.onlyInBatch || isBatch) && (!tip.tabs || tip.tabs.includes(activeTab));
+  const importHandlers: Record<PickerImportSource, () => void> = {
+    files: () => ready && void onFilesBtnPress(),
+    camera: () => ready && void onCameraBtnPress(),
+    materialLib: () => ready && imports.onMaterialLibPress(),
+    remoteUrl: () => ready && imports.onRemoteImagePress(),
+  };
+  const importTexts: Record<PickerImportSource, string> = {
+    files: texts.imagePicker.file,
+    camera: texts.imagePicker.camera,
+    materialLib: texts.imagePicker.materialLibrary,
+    remoteUrl: texts.imagePicker.remoteUrlShort,
+  };
+  const album = config.library === 'album';
+
+  const tipView = tipShown ? (
+    <BaseText fontSize={14} color={tip.color} style={styles.tip} testID={`${prefix}.notice`}>
+      {tipSegments.map((s, i) => (
+        <BaseText key={i} fontSize={14} color={tip.color} bold={!!s.bold}>
+          {s.text}
+        </BaseText>
+      ))}
+    </BaseText>
+  ) : null;
+  const grid = library.renderGrid({
+    extraData,
+    renderCell,
+    leadCell: lead,
+    header: handOver.listHeader,
+    paddingBottom: handOver.paddingBottom ?? (confirm?.kind === 'row' || confirm?.always ? undefined : selection.bottomHeight + 52),
+  });
+  const bottom =
+    handOver.bottom ??
+    (confirm?.kind === 'bar' && (isBatch || confirm.always) ? (
+      <PickerConfirmBar
+        selection={selection}
+        btnText={countedText}
+        onConfirm={onConfirm}
+        paddingBottom={commonBottomPadding}
+        showLive={confirm.showLive}
+        style={album ? styles.floating : undefined}
+        testID={`${prefix}.bottomBar`}
+        buttonTestID={ids.confirm}
+      />
+    ) : confirm?.kind === 'row' ? (
+      <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} testID={`${prefix}.bottomBar`}>
+        {count > 0 ? (
+          <View style={selectionRowStyles.selectionRow}>
+            <PickerSelectedStrip selection={selection} showLive style={selectionRowStyles.stripArea} />
+            <BaseBtn text={countedText} linearGradient width={100} height={40} borderRadius={12} fontSize={14} onPress={onConfirm} testID={config.testIDs?.confirm ?? `${prefix}.continue.button`} />
+          </View>
+        ) : null}
+        {config.modeTabs && selection.onBatchModePress && selection.onSingleModePress ? (
+          <ProcessModeTabs
+            compact
+            isBatch={isBatch}
+            batchText={texts.imagePicker.hd.batchMode}
+            singleText={texts.imagePicker.rmbgProcessMode.single}
+            onBatchPress={selection.onBatchModePress}
+            onSinglePress={selection.onSingleModePress}
+            testIDPrefix={prefix}
+          />
+        ) : null}
+      </View>
+    ) : null);
+  const overlays = config.confirmOnTop ? (
+    <>
+      {handOver.overlay}
+      {loading}
+      {delayLoading}
+      {baseConfirm}
+    </>
+  ) : (
+    <>
+      {baseConfirm}
+      {delayLoading}
+      {loading}
+      {handOver.overlay}
+    </>
+  );
+
+  if (header.kind === 'menu') {
+    const menu = (
+      <View style={pickerMenuStyles.row} pointerEvents="box-none">
+        {library.renderAlbumButton()}
+        {header.imports(params, isBatch).map(({ source, testID }) => (
+          <BasePressable key={source} onPress={importHandlers[source]} testID={testID}>
+            <BaseText fontSize={13}>{importTexts[source]}</BaseText>
+          </BasePressable>
+        ))}
+      </View>
+    );
+    return (
+      <BasePageView backType="close" headerTitle={menu} stats={stats} style={styles.page} testID={ids.screen}>
+        <View style={styles.body}>
+          {grid}
+          {bottom}
+          {library.renderAlbumList()}
+        </View>
+        {overlays}
+      </BasePageView>
+    );
+  }
 
   return (
-    <BasePageView headerShown={false} stats={stats} style={styles.page} testID={`${prefix}.screen`}>
+    <BasePageView headerShown={false} stats={stats} style={styles.page} testID={ids.screen}>
       {header.kind === 'tabs' ? (
         <PickerNavBar
           tabs={tabs}
           activeTab={activeTab}
-          albumTitle={album.currentAlbumTitle}
-          albumListVisible={album.albumListVisible}
+          albumTitle={library.albumTitle}
+          albumListVisible={library.albumListVisible}
           safeAreaTop={top}
           videoText={texts.imagePicker.v2.tabs.video}
           liveText={texts.imagePicker.v2.tabs.live}
@@ -236,77 +377,45 @@ export function TaskPhotoPicker(config: TaskPhotoPickerConfig) {
           onTabPress={onNavTabPress}
           onClosePress={onClosePress}
         />
+      ) : header.kind === 'own' ? (
+        handOver.header
+      ) : header.kind === 'title' ? (
+        <>
+          <View style={{ height: top }} />
+          <View style={styles.titleBar}>
+            {library.renderAlbumButton()}
+            <BasePressable style={styles.titleClose} onPress={onClosePress} accessibilityLabel={texts.controls.close} testID={ids.close}>
+              <CloseIcon width={24} height={24} />
+            </BasePressable>
+          </View>
+          <PickerTabRow tabs={tabs} activeTab={activeTab} onTabPress={library.onTabPress} testIDOf={ids.tab} />
+        </>
       ) : (
         <>
           <View style={{ height: top }} />
           <View style={styles.bar}>
-            {header.closeSide === 'left' ? <CloseButton prefix={prefix} label={texts.controls.close} onPress={onClosePress} /> : null}
-            {album.renderAlbumTitleBtn()}
+            {header.closeSide === 'left' ? <CloseButton testID={ids.close} label={texts.controls.close} onPress={onClosePress} /> : null}
+            {library.renderAlbumButton()}
             <View style={styles.imports}>
-              <PickerImportButtons onFilesPress={() => ready && void onFilesBtnPress()} onCameraPress={() => ready && void onCameraBtnPress()} fontSize={header.importFontSize} testIDPrefix={prefix} />
+              <PickerImportButtons onFilesPress={importHandlers.files} onCameraPress={importHandlers.camera} fontSize={header.importFontSize} testIDPrefix={prefix} />
             </View>
-            {header.closeSide === 'right' ? <CloseButton prefix={prefix} label={texts.controls.close} onPress={onClosePress} /> : null}
+            {header.closeSide === 'right' ? <CloseButton testID={ids.close} label={texts.controls.close} onPress={onClosePress} /> : null}
           </View>
-          {tabs.length > 1 ? <PickerTabRow tabs={tabs} activeTab={activeTab} onTabPress={photos.onTabPress} testIDOf={(tab) => `${prefix}.${tab}.tab`} /> : null}
+          {tabs.length > 1 ? <PickerTabRow tabs={tabs} activeTab={activeTab} onTabPress={library.onTabPress} testIDOf={ids.tab} /> : null}
         </>
       )}
-      {tipShown ? (
-        <BaseText fontSize={14} color={tip.color} style={styles.tip} testID={`${prefix}.notice`}>
-          {tipSegments.map((s, i) => (
-            <BaseText key={i} fontSize={14} color={tip.color} bold={!!s.bold}>
-              {s.text}
-            </BaseText>
-          ))}
-        </BaseText>
-      ) : null}
-      <ImagePickerV2Pages
-        tabs={tabs}
-        activeTab={activeTab}
-        photos={photos}
-        photoReadPermission={photoReadPermission}
-        numColumns={layout.numColumns}
-        extraData={extraData}
-        renderCell={renderCell}
-        leadCell={lead}
-        paddingBottom={confirm?.kind === 'row' ? undefined : selection.bottomHeight + 52}
-        testIDPrefix={prefix}
-      />
-      {confirm?.kind === 'bar' && isBatch ? (
-        <PickerConfirmBar selection={selection} btnText={countedText} onConfirm={onConfirm} paddingBottom={commonBottomPadding} testID={`${prefix}.bottomBar`} buttonTestID={`${prefix}.next.button`} />
-      ) : null}
-      {confirm?.kind === 'row' ? (
-        <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} testID={`${prefix}.bottomBar`}>
-          {count > 0 ? (
-            <View style={selectionRowStyles.selectionRow}>
-              <PickerSelectedStrip selection={selection} showLive style={selectionRowStyles.stripArea} />
-              <BaseBtn text={countedText} linearGradient width={100} height={40} borderRadius={12} fontSize={14} onPress={onConfirm} testID={`${prefix}.continue.button`} />
-            </View>
-          ) : null}
-          {config.modeTabs && selection.onBatchModePress && selection.onSingleModePress ? (
-            <ProcessModeTabs
-              compact
-              isBatch={isBatch}
-              batchText={texts.imagePicker.hd.batchMode}
-              singleText={texts.imagePicker.rmbgProcessMode.single}
-              onBatchPress={selection.onBatchModePress}
-              onSinglePress={selection.onSingleModePress}
-              testIDPrefix={prefix}
-            />
-          ) : null}
-        </View>
-      ) : null}
-      {album.renderAlbumList()}
-      {baseConfirm}
-      {delayLoading}
-      {loading}
-      {handOver.overlay}
+      {tipView}
+      {handOver.frameGrid ? handOver.frameGrid(grid) : grid}
+      {bottom}
+      {header.kind === 'own' ? null : library.renderAlbumList()}
+      {overlays}
     </BasePageView>
   );
 }
 
-function CloseButton({ prefix, label, onPress }: { prefix: string; label: string; onPress: () => void }) {
+function CloseButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
   return (
-    <BasePressable style={styles.close} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={`${prefix}.close.button`}>
+    <BasePressable style={styles.close} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <CloseIcon width={24} height={24} />
     </BasePressable>
   );
@@ -314,9 +423,13 @@ function CloseButton({ prefix, label, onPress }: { prefix: string; label: string
 
 const styles = StyleSheet.create({
   page: { backgroundColor: IMAGE_PICKER_COLORS.background },
+  body: { flex: 1 },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   close: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleClose: { position: 'absolute', right: 12, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   imports: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 16 },
   tip: { textAlign: 'center', lineHeight: 24 },
   bottom: { backgroundColor: IMAGE_PICKER_COLORS.surface },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -7,10 +7,13 @@ import type { PhotoAssetType } from '@/platform/photoLibrary';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { HDImagePickerParams } from '@/ui/navigation/routeParams';
 
+import type { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
+import type { useImagePickerImport } from './hooks/useImagePickerImport';
 import type { PickerBatchConfigSource } from './hooks/usePickerBatchConfig';
+import type { PickerLibrary } from './hooks/usePickerLibrary';
 import type { useImagePickerSelection } from './hooks/useImagePickerSelection';
 import type { PickerTab } from './hooks/useImagePickerV2Photos';
-import type { PickerAsset } from './types';
+import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 /** The route parameters a task picker may be given; the registry pickers' (none for the others). */
 export type TaskPickerParams = Partial<HDImagePickerParams>;
@@ -26,8 +29,8 @@ export interface TaskPickerPressState {
   texts: LocaleText;
 }
 
-export interface TaskPickerSelectionOptions {
-  params: TaskPickerParams;
+export interface TaskPickerSelectionOptions<P = TaskPickerParams> {
+  params: P;
   batchLimit: number | undefined;
   /** A pick in single mode: the picker's submit; `clear` empties the selection. */
   onSingleAssetSelect: (asset: PickerAsset, clear: () => void) => unknown;
@@ -41,52 +44,121 @@ export type TaskPickerSelection = Omit<ReturnType<typeof useImagePickerSelection
   onBatchModePress?: () => void;
 };
 
-export interface TaskPickerContext {
+export interface TaskPickerContext<P = TaskPickerParams> {
   stats: StatsHolder;
-  params: TaskPickerParams;
+  params: P;
   showLoading: () => void;
   hideLoading: (after?: () => void) => void;
   localizeAsset: (asset: PickerAsset) => Promise<PickerAsset>;
+  selection: TaskPickerSelection;
+  /** The kit's imports (every one checks what it brings before it joins the selection). */
+  imports: ReturnType<typeof useImagePickerImport>;
+  cloud: ReturnType<typeof useImagePickerICloudAsset>;
+  library: PickerLibrary;
+  loginWithCb: (action: () => void) => void;
 }
 
 export interface TaskPickerHandOver {
   /**
    * Takes the pick on (a single pick at once, a batch from the confirm). Resolves true once the
    * picker has been left for good; false gives a single pick back (its selection is cleared).
+   * Without one, the feature's own bottom hands the pick on.
    */
-  submit: (assets: PickerAsset[]) => Promise<boolean>;
+  submit?: (assets: PickerAsset[]) => Promise<boolean>;
   /** A press the feature answers itself in place of selecting (after the cloud step); true when it did. */
-  takePress?: (asset: PickerAsset, selected: boolean) => Promise<boolean>;
+  takePress?: (asset: PickerAsset, selected: boolean, state: { isBatch: boolean }) => Promise<boolean>;
   /** The feature's own overlays, drawn over the screen. */
   overlay?: ReactNode;
+  /** Above the photos, scrolling with them (the album layout). */
+  listHeader?: ReactNode;
+  /** The feature's own bottom, in place of the kit's confirm. */
+  bottom?: ReactNode;
+  /** The feature's own top (header kind 'own'). */
+  header?: ReactNode;
+  /** Where the grid sits (beside another source's page, under a control of the feature's). */
+  frameGrid?: (grid: ReactElement) => ReactNode;
+  /** Room under the last row of photos. */
+  paddingBottom?: number;
+  /** The feature takes presses on photos itself (no cloud step, no selection marks) and says which are refused. */
+  cells?: {
+    onPress: (asset: PickerAsset) => void;
+    isForbidden: (photo: PhotoLibraryEntry) => boolean;
+    /** The preview's Live mode, and which photos of the tab it pages through. */
+    previewLiveMode?: 'live' | 'image';
+    previewKeeps?: (photo: PhotoLibraryEntry) => boolean;
+    /** What the cells are drawn from, so the grid redraws when it changes. */
+    extraData: unknown;
+  };
 }
 
-export type TaskPickerHeader =
+/** Where a picker's photos come from: a grid per media tab, or one grid of the library's photos by album. */
+export type TaskPickerLibrary = 'tabs' | 'album';
+
+export type PickerImportSource = 'files' | 'materialLib' | 'remoteUrl' | 'camera';
+
+/** The ids of the screen's parts, each `<prefix>.…` unless a picker keeps ids of its own. */
+export interface TaskPickerTestIDs {
+  screen: string;
+  cell: (tab: PickerTab, index: number) => string;
+  tab: (tab: PickerTab) => string;
+  close: string;
+  /** The confirm button. */
+  confirm: string;
+  /** The album layout's list, album pill, permission banner and its settings button. */
+  list: string;
+  albumButton: string;
+  banner: string;
+  settingsButton?: string;
+}
+
+export type TaskPickerHeader<P = TaskPickerParams> =
   /** The media tabs in the top bar, the album list on "all" only. */
   | { kind: 'tabs' }
   /** Close, the album title, Files and Camera; the tab row under it when there are several tabs. */
-  | { kind: 'bar'; closeSide: 'left' | 'right'; importFontSize?: number };
+  | { kind: 'bar'; closeSide: 'left' | 'right'; importFontSize?: number }
+  /** The album title in the middle, close at the right, the tab row under it. */
+  | { kind: 'title' }
+  /** The page header: close, the album pill and the import sources the picker offers now. */
+  | { kind: 'menu'; imports: (params: P, isBatch: boolean) => readonly { source: PickerImportSource; testID: string }[] }
+  /** The feature's own (the hand-over's header). */
+  | { kind: 'own' };
 
-export interface TaskPickerConfirm {
+export interface TaskPickerConfirm<P = TaskPickerParams> {
   /** 'bar': the strip over a wide button, in batch mode; 'row': the strip beside a small button while something is selected. */
   kind: 'bar' | 'row';
-  /** The button's text; the count follows it in parentheses once something is selected. */
-  text: (texts: LocaleText) => string;
+  /** The button's text; the count follows it in parentheses once `countFrom` (default 1) are selected. */
+  text: (texts: LocaleText, params: P, count: number) => string;
+  countFrom?: number;
+  /** The bar shows in single mode too. */
+  always?: boolean;
+  /** The strip marks Live Photos. */
+  showLive?: boolean;
 }
 
-export interface TaskPhotoPickerConfig {
+export interface TaskPhotoPickerConfig<P = TaskPickerParams> {
   /** `<feature>.picker`, the start of every test id of the screen. */
   testIDPrefix: string;
+  testIDs?: Partial<TaskPickerTestIDs>;
   /** The tracking page. */
   pageName: string;
-  tabs: readonly PickerTab[];
+  /** 'tabs' unless given. */
+  library?: TaskPickerLibrary;
+  tabs: readonly PickerTab[] | ((params: P) => readonly PickerTab[]);
   initialTab?: PickerTab;
   /** Where the screen remembers having asked for the photo permission (the shared key unless given). */
   permissionKey?: string;
-  allTabAssetType?: PhotoAssetType | PhotoAssetType[];
+  allTabAssetType?: PhotoAssetType | PhotoAssetType[] | ((params: P) => PhotoAssetType | PhotoAssetType[] | undefined);
   /** Cloud copies keep HEIF pictures as they are. */
   preserveHEIF?: boolean;
-  header: TaskPickerHeader;
+  header: TaskPickerHeader<P>;
+  /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */
+  remoteImportLimit?: (selectedCount: number) => number;
+  /** Files brings videos too. */
+  importsVideos?: (params: P) => boolean;
+  /** The event a photo that does not load is reported under. */
+  failureEvent?: string;
+  /** The confirm is drawn over the loading overlays and the feature's own (else under them). */
+  confirmOnTop?: boolean;
   /** The server's batch limit (and tip); without one the picker stays in single mode. */
   batchConfig?: PickerBatchConfigSource & {
     /** Presses and imports do nothing until the config has answered. */
@@ -111,10 +183,10 @@ export interface TaskPhotoPickerConfig {
   /** Sent for every press on a photo (given the asset as the library lists it). */
   trackPress?: (asset: PickerAsset, stats: Statistics | null) => void;
   /** The selection rules; the kit's selection at the server's limit when absent. */
-  useSelection?: (options: TaskPickerSelectionOptions) => TaskPickerSelection;
-  useHandOver: (context: TaskPickerContext) => TaskPickerHandOver;
+  useSelection?: (options: TaskPickerSelectionOptions<P>) => TaskPickerSelection;
+  useHandOver: (context: TaskPickerContext<P>) => TaskPickerHandOver;
   /** Without one, a pick is submitted at once. */
-  confirm?: TaskPickerConfirm;
+  confirm?: TaskPickerConfirm<P>;
   /** Batch and Single tabs under the confirm row (with a selection that has the mode presses). */
   modeTabs?: boolean;
   /** A cell of the feature's own at the head of these tabs' grids. */

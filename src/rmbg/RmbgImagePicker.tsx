@@ -1,31 +1,21 @@
 // The entry of background removal: photos of the library, one (single mode) or up to 50 (batch
 // mode), a removal option and a model, and the hand-over to the opener once the picker has closed.
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { logout } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
-import { IMAGE_PICKER_COLORS, PickerSelectedStrip, pickerMenuStyles, useImagePickerComplete, useImagePickerGrid, type PickerAsset } from '@/imagePicker';
+import { PickerSelectedStrip, TaskPhotoPicker, useImagePickerComplete, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver, type TaskPickerSelectionOptions } from '@/imagePicker';
 import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { prepareCutouts } from '@/services/image/cv';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useStatistics } from '@/ui/hooks/useStatistics';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePageView } from '@/ui/page/BasePageView';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
-import { useUser } from '@/ui/user/useUser';
 
 import { useImagePickerRmbg } from './hooks/useImagePickerRmbg';
-import { useRmbgImagePickerImport } from './hooks/useRmbgImagePickerImport';
 import { useRmbgImagePickerSelection } from './hooks/useRmbgImagePickerSelection';
 import { useRmbgImagePickerSubmit } from './hooks/useRmbgImagePickerSubmit';
+import { remoteImportLimit } from './picker/rmbgPickerSelection';
 
 export interface RmbgImagePickerParams {
   defaultModelType?: number;
@@ -35,23 +25,27 @@ export interface RmbgImagePickerParams {
   routeAnimation?: string;
 }
 
+type Params = Partial<RmbgImagePickerParams>;
+
 interface HandOver {
   modelType: number | undefined;
   vipModelType: string | undefined;
   batchId: string | undefined;
 }
 
-export function RmbgImagePicker() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgImagePickerParams>;
+function useRmbgSelection({ params, confirmAssets }: TaskPickerSelectionOptions<Params>) {
+  return useRmbgImagePickerSelection({
+    presetSelectedAssets: Array.isArray(params.presetSelectedAssets) ? params.presetSelectedAssets : undefined,
+    defaultBatchMode: params.defaultBatchMode === true,
+    confirmAssets,
+  });
+}
+
+/** The removal options and the action buttons at the bottom; the pick goes to the opener with the chosen models. */
+function useRmbgHandOver({ params, stats, selection, imports, showLoading, hideLoading, localizeAsset, loginWithCb }: TaskPickerContext<Params>): TaskPickerHandOver {
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   const dispatch = useAppDispatch();
-  const { stats } = useStatistics('rmbg_image_picker');
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { loginWithCb } = useUser();
-
   // Looked up once; released when the screen goes away, whether or not it handed anything back.
   const [completionId] = useState(typeof params.completionId === 'string' ? params.completionId : undefined);
   const [callback] = useState(() => (completionId ? getRmbgPickerResult(completionId) : undefined));
@@ -70,42 +64,13 @@ export function RmbgImagePicker() {
   const confirmForwarder = useLatestRef(confirmAssets);
   const forwardConfirm = useCallback((assets: PickerAsset[]) => confirmForwarder.current(assets), [confirmForwarder]);
 
-  const selection = useRmbgImagePickerSelection({
-    presetSelectedAssets: Array.isArray(params.presetSelectedAssets) ? params.presetSelectedAssets : undefined,
-    defaultBatchMode: params.defaultBatchMode === true,
-    confirmAssets: forwardConfirm,
-  });
-  const { isBatch, limit, selectedAssetList, selectedAssetMap } = selection;
-  const grid = useImagePickerGrid({
-    stats,
-    selection,
-    loadings: { showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading },
-    // Cloud-only photos are fetched when the action button is pressed.
-    pressMode: () => ({ loadingType: 'none', localize: false }),
-    showsMark: (chosen) => chosen,
-    failureEvent: 'image_picker_android_image_load_failed',
-    testIDs: { cell: (index) => `rmbg.picker.grid.item${index}`, albumButton: 'rmbg.picker.albumButton', banner: 'rmbg.picker.permission.banner' },
-  });
-  const { cloud } = grid;
-  const imports = useRmbgImagePickerImport({
-    limitRef: selection.limitRef,
-    isBatchRef: selection.isBatchRef,
-    selectedAssetListRef: selection.selectedAssetListRef,
-    onAssetsSelect: selection.onAssetsSelect,
-    normalizePickerAssets: selection.normalizePickerAssets,
-    stats,
-    showLoading,
-    hideLoading,
-    showBaseConfirm,
-    loginWithCb,
-  });
   const submit = useRmbgImagePickerSubmit({
     selectedAssetListRef: selection.selectedAssetListRef,
     confirmAssets: forwardConfirm,
     locale: texts,
     showLoading,
     hideLoading,
-    localizeAsset: cloud.localizeAsset,
+    localizeAsset,
     vipModelTypeRef: rmbgOptions.vipModelTypeRef,
     loginWithCb,
     dropLogin: () => dispatch(logout()),
@@ -116,26 +81,11 @@ export function RmbgImagePicker() {
     models: rmbgOptions.handOver,
   });
 
-  const menu = (
-    <View style={pickerMenuStyles.row} pointerEvents="box-none">
-      {grid.albumPill}
-      <BasePressable onPress={() => void imports.onFilesBtnPress()} testID="rmbg.picker.filesButton">
-        <BaseText fontSize={13}>{texts.imagePicker.file}</BaseText>
-      </BasePressable>
-      <BasePressable onPress={imports.onMaterialLibPress} testID="rmbg.picker.assetsButton">
-        <BaseText fontSize={13}>{texts.imagePicker.materialLibrary}</BaseText>
-      </BasePressable>
-      <BasePressable onPress={imports.onRemoteImagePress} testID="rmbg.picker.urlButton">
-        <BaseText fontSize={13}>{texts.imagePicker.remoteUrlShort}</BaseText>
-      </BasePressable>
-    </View>
-  );
-
   const { onSingleModePress, onBatchModePress } = selection;
-  const bottomBar = rmbgOptions.renderBottomBar({
+  const bottom = rmbgOptions.renderBottomBar({
     strip: <PickerSelectedStrip selection={selection} />,
-    isBatch,
-    selectedCount: selectedAssetList.length,
+    isBatch: selection.isBatch,
+    selectedCount: selection.selectedAssetList.length,
     onSingleBtnPress: submit.onSingleBtnPress,
     onBatchBtnPress: submit.onBatchBtnPress,
     filesChecking: imports.filesChecking,
@@ -150,34 +100,41 @@ export function RmbgImagePicker() {
     },
     onSingleModePress: () => {
       stats.current?.sendClickEvent('rmbg_image_picker_single_mode_click');
-      onSingleModePress();
+      onSingleModePress?.();
     },
     onBatchModePress: () => {
       stats.current?.sendClickEvent('rmbg_image_picker_batch_mode_click');
-      onBatchModePress();
+      onBatchModePress?.();
     },
   });
-
-  const count = selectedAssetList.length;
-  const progressMap = grid.progressMap;
-  const extraData = useMemo(() => ({ selectedAssetMap, progressMap, count, limit }), [selectedAssetMap, progressMap, count, limit]);
-
-  return (
-    <BasePageView backType="close" headerTitle={menu} stats={stats} style={styles.page} testID="rmbg.picker.screen">
-      <View style={styles.body}>
-        {grid.renderGrid({ header: grid.banner, paddingBottom: selection.bottomHeight + 52, extraData, testID: 'rmbg.picker.grid.list' })}
-        {bottomBar}
-        {grid.albumList}
-      </View>
-      {rmbgOptions.modelSheet}
-      {loading}
-      {delayLoading}
-      {baseConfirm}
-    </BasePageView>
-  );
+  return { bottom, overlay: rmbgOptions.modelSheet };
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: IMAGE_PICKER_COLORS.background },
-  body: { flex: 1 },
-});
+const RMBG_PICKER: TaskPhotoPickerConfig<Params> = {
+  testIDPrefix: 'rmbg.picker',
+  testIDs: { cell: (_tab, index) => `rmbg.picker.grid.item${index}` },
+  pageName: 'rmbg_image_picker',
+  library: 'album',
+  tabs: ['all'],
+  header: {
+    kind: 'menu',
+    imports: () => [
+      { source: 'files', testID: 'rmbg.picker.filesButton' },
+      { source: 'materialLib', testID: 'rmbg.picker.assetsButton' },
+      { source: 'remoteUrl', testID: 'rmbg.picker.urlButton' },
+    ],
+  },
+  // A web link may bring what is left of the batch limit, in both modes.
+  remoteImportLimit,
+  failureEvent: 'image_picker_android_image_load_failed',
+  confirmOnTop: true,
+  // Cloud-only photos are fetched when the action button is pressed.
+  localizesOnPress: () => false,
+  marksSingle: true,
+  useSelection: useRmbgSelection,
+  useHandOver: useRmbgHandOver,
+};
+
+export function RmbgImagePicker() {
+  return <TaskPhotoPicker {...RMBG_PICKER} />;
+}

@@ -1,46 +1,38 @@
 // Where a collage starts: photos, videos and Live Photos from the library, pictures from the
 // material library and the stickers kept on the device, with the layout strip once two or more
 // are chosen. The callbacks come in the route's parameters.
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import {
-  buildAssetFromPhoto,
+  getAssetSelectKey,
   IMAGE_PICKER_COLORS,
-  ImagePickerV2Pages,
   isVideoPhoto,
   normalizePickerAssets,
-  PickerPhotoCell,
   SelectedAssetsView,
-  toImagePickerPreviewItem,
-  useImageLoadFailureReport,
-  useImagePickerAssetPreview,
-  useImagePickerImport,
-  usePickerCloudOverlays,
+  TaskPhotoPicker,
   useImagePickerLayout,
   useImagePickerSelection,
-  useImagePickerV2Library,
-  getAssetSelectKey,
   type PhotoLibraryEntry,
   type PickerAsset,
   type PickerTab,
+  type TaskPhotoPickerConfig,
+  type TaskPickerContext,
+  type TaskPickerHandOver,
+  type TaskPickerSelectionOptions,
 } from '@/imagePicker';
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
+import { getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { CloseIcon } from '@/ui/icons/navIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CloseIcon } from '@/ui/icons/navIcons';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getLayoutPresets } from '../gridPresets';
@@ -68,9 +60,24 @@ export interface AICollageImagePickerParams {
 const DEFAULT_LIMIT = 9;
 const PHOTO_TABS: PickerTab[] = ['all', 'image', 'video', 'live'];
 
-export function AICollageImagePicker() {
-  const route = useRoute();
-  const [params] = useState(() => (route.params ?? {}) as AICollageImagePickerParams);
+const limitOf = (params: AICollageImagePickerParams) => Math.max(1, params.defaultLimit || DEFAULT_LIMIT);
+
+function useCollageSelection({ params, confirmAssets }: TaskPickerSelectionOptions<AICollageImagePickerParams>) {
+  const preset = useMemo(() => params.presetSelectedAssets ?? [], [params.presetSelectedAssets]);
+  return useImagePickerSelection({
+    defaultLimit: limitOf(params),
+    presetSelectedAssets: preset,
+    allowDuplicateAssets: true,
+    confirmAssets,
+    // A single Live Photo waits for Next, so its Live mode can still be chosen.
+    onSingleAssetSelect: (asset) => {
+      if (!asset.isLive) confirmAssets([asset]);
+    },
+  });
+}
+
+/** The collage's own screen around the kit's grid: its sources, the layout strip, the Live mode, stickers and the Next button. */
+function useCollageHandOver({ params, stats, selection, imports, cloud, library, showLoading, hideLoading, loginWithCb }: TaskPickerContext<AICollageImagePickerParams>): TaskPickerHandOver {
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   const t = texts.aiCollage.picker;
@@ -78,9 +85,6 @@ export function AICollageImagePicker() {
   const { width } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
-  const { stats } = useStatistics('ai_collage_image_picker_page');
-  const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats);
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const valid = typeof params.onComplete === 'function';
 
@@ -94,33 +98,12 @@ export function AICollageImagePicker() {
   const excludeVideos = !!params.excludeVideos;
   const showRecommendations = params.showLayoutRecommendations ?? true;
   const closeOnConfirm = !!params.closeOnConfirm;
-  const preset = useMemo(() => params.presetSelectedAssets ?? [], [params.presetSelectedAssets]);
-  const defaultLimit = Math.max(1, params.defaultLimit || DEFAULT_LIMIT);
-  const freeAtOpening = Math.max(1, defaultLimit - preset.length);
+  const freeAtOpening = Math.max(1, limitOf(params) - (params.presetSelectedAssets ?? []).length);
   const initialSource: AICollagePickerSource = params.initialSourceTab ?? 'all';
   const [source, setSource] = useState<AICollagePickerSource>(initialSource);
-
-  const { activeTab, photos, photoReadPermission } = useImagePickerV2Library({
-    recentItemsText: texts.imagePicker.v2.recentItems,
-    safeAreaTop: top,
-    allTabAssetType: excludeVideos ? 'Photos' : undefined,
-  });
   const localizeAsset = cloud.localizeAsset as (a: AICollageAsset) => Promise<AICollageAsset>;
 
-  const handOverRef = useRef<(items: PickerAsset[]) => void>(() => undefined);
-  const selection = useImagePickerSelection({
-    defaultLimit,
-    presetSelectedAssets: preset,
-    allowDuplicateAssets: true,
-    confirmAssets: (items) => handOverRef.current(items),
-    // A single Live Photo waits for Next, so its Live mode can still be chosen.
-    onSingleAssetSelect: (asset) => {
-      if (!asset.isLive) handOverRef.current([asset]);
-    },
-  });
   const list = selection.selectedAssetList as AICollageAsset[];
-  // In a browser the library holds only samples: Files brings the user's own photos and videos.
-  const { onFilesBtnPress } = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb, withVideos: !excludeVideos });
   const { thumbnailUriMap, thumbnailLoadingMap, stopThumbnailTasks } = useAICollagePreviewThumbnails({ assets: list, localizeAsset });
 
   const overlays = useMemo<PickerOverlays>(
@@ -153,9 +136,13 @@ export function AICollageImagePicker() {
     stopThumbnailTasks,
     handOver,
   });
-  useEffect(() => {
-    handOverRef.current = (items) => void media.confirmAssets(items as AICollageAsset[]);
-  }, [handOverRef, media]);
+  const submit = useCallback(
+    async (items: PickerAsset[]) => {
+      void media.confirmAssets(items as AICollageAsset[]);
+      return false;
+    },
+    [media],
+  );
 
   const hasLive = list.some((a) => a.isLive);
   const { liveMode, setLiveMode } = media;
@@ -185,14 +172,14 @@ export function AICollageImagePicker() {
   }, [stickers]);
   useEffect(() => {
     if (initialSource === 'sticker') loadStickerRecords();
-    else if (initialSource !== 'all') photos.onTabPress(initialSource);
+    else if (initialSource !== 'all') library.onTabPress(initialSource);
     // Once, at opening.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onSourcePress = (next: AICollagePickerSource) => {
     setSource(next);
     if (next === 'sticker') loadStickerRecords();
-    else photos.onTabPress(next);
+    else library.onTabPress(next);
   };
   const onMaterialPress = () =>
     loginWithCb(async () => {
@@ -206,25 +193,11 @@ export function AICollageImagePicker() {
       });
     });
 
-  const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
-  const onImageLoadError = useImageLoadFailureReport(stats, 'image_picker_v2_android_image_load_failed');
   const full = list.length >= selection.limit;
   const videosFull = nativeVideoCount(list) >= COLLAGE_VIDEO_MAX_COUNT;
   const isForbidden = useCallback((photo: PhotoLibraryEntry) => full || (videosFull && isVideoPhoto(photo)), [full, videosFull]);
-  const { tabPhotoMapRef, onEndReached } = photos;
-  const renderCell = useCallback(
-    (tab: PickerTab, { item, index }: ListRenderItemInfo<PhotoLibraryEntry>) => (
-      <PickerPhotoCell
-        photo={item}
-        index={index}
-        grid={{ numColumns: layout.numColumns, width, selectedAssetMap: {}, full, isForbidden, progressMap: cloud.iCloudDownloadProgressMap, iCloudDownloadText: cloud.iCloudDownloadText, onImageLoadError, showsMark: () => false, showLiveIcon: true }}
-        onPress={() => void media.onAssetPress(buildAssetFromPhoto(item) as AICollageAsset)}
-        onPreviewPress={() => onPreviewPhoto(item, { liveMode, getItems: () => tabPhotoMapRef.current[tab].filter((p) => !excludeVideos || !isVideoPhoto(p)).map(toImagePickerPreviewItem), loadMore: () => onEndReached(tab) })}
-        testID={`aiCollage.picker.${tab}.item${index}`}
-      />
-    ),
-    [cloud.iCloudDownloadProgressMap, cloud.iCloudDownloadText, excludeVideos, full, isForbidden, layout.numColumns, liveMode, media, onEndReached, onImageLoadError, onPreviewPhoto, tabPhotoMapRef, width],
-  );
+  const extraData = useMemo(() => ({ full, videosFull, list }), [full, videosFull, list]);
+  const keepsInPreview = useCallback((p: PhotoLibraryEntry) => !excludeVideos || !isVideoPhoto(p), [excludeVideos]);
 
   const cell = width / layout.numColumns;
   const renderSticker = ({ item, index }: ListRenderItemInfo<StickerRecord>) => (
@@ -258,14 +231,14 @@ export function AICollageImagePicker() {
     confirmSelection(target);
   };
 
-  return (
-    <BasePageView headerShown={false} stats={stats} style={styles.page} testID="aiCollage.picker.screen">
+  const header = (
+    <>
       <View style={[styles.topBar, { marginTop: top, backgroundColor: stripShown ? '#181818' : '#000000' }]}>
         <BaseText style={styles.title} accessibilityRole="header">
           {freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening)}
         </BaseText>
         {source !== 'sticker' ? (
-          <BasePressable style={styles.files} onPress={onFilesBtnPress} accessibilityRole="button" testID="aiCollage.picker.files.button">
+          <BasePressable style={styles.files} onPress={imports.onFilesBtnPress} accessibilityRole="button" testID="aiCollage.picker.files.button">
             <BaseText style={styles.filesText}>{texts.imagePicker.file}</BaseText>
           </BasePressable>
         ) : null}
@@ -316,71 +289,88 @@ export function AICollageImagePicker() {
           );
         })}
       </View>
-      <View style={styles.grid}>
-        {source === 'sticker' ? (
-          stickers?.length ? (
-            <FlatList data={stickers} keyExtractor={(s) => s.uri} numColumns={layout.numColumns} renderItem={renderSticker} key={`stickers_${layout.numColumns}`} testID="aiCollage.picker.stickers" />
-          ) : (
-            <View style={styles.stickerEmpty}>
-              <BaseText style={styles.emptyText}>{t.emptySticker}</BaseText>
-            </View>
-          )
-        ) : (
-          <ImagePickerV2Pages
-            tabs={PHOTO_TABS}
-            activeTab={activeTab}
-            photos={photos}
-            photoReadPermission={photoReadPermission}
-            numColumns={layout.numColumns}
-            extraData={{ full, videosFull, list }}
-            renderCell={renderCell}
-            paddingBottom={hasLive ? 52 : 12}
-            testIDPrefix="aiCollage.picker"
-          />
-        )}
-        {hasLive ? (
-          <View style={styles.liveHolder}>
-            <AICollageLiveModeSwitch mode={liveMode} disabled={media.liveBusy} onChange={(m) => void media.onLiveModeChange(m)} />
-          </View>
-        ) : null}
-      </View>
-      <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]}>
-        <SelectedAssetsView
-          selectedAssetList={list}
-          selectedAssetsScrollViewRef={selection.selectedAssetsScrollViewRef}
-          isPngAsset={selection.isPngAsset}
-          onAssetDelete={selection.onAssetDelete}
-          showLiveIcon
-          showLiveDuration={liveMode === 'live'}
-          showEstimatedDuration={false}
-          thumbnailUriMap={thumbnailUriMap}
-          thumbnailLoadingMap={thumbnailLoadingMap}
-          getThumbnailKey={getAssetSelectKey}
-        />
-        <BaseBtn
-          text={t.next}
-          linearGradient
-          height={48}
-          borderRadius={12}
-          style={styles.next}
-          disabled={list.length === 0}
-          onPress={() => {
-            stats.current?.sendClickEvent('ai_collage_picker_next_click', null, { selected_count: list.length });
-            confirmSelection();
-          }}
-          testID="aiCollage.picker.next.button"
-        />
-      </View>
-      {baseConfirm}
-      {delayLoading}
-      {loading}
-      {progressLoading}
-    </BasePageView>
+    </>
   );
+
+  const frameGrid = (grid: ReactElement) => (
+    <View style={styles.grid}>
+      {source === 'sticker' ? (
+        stickers?.length ? (
+          <FlatList data={stickers} keyExtractor={(s) => s.uri} numColumns={layout.numColumns} renderItem={renderSticker} key={`stickers_${layout.numColumns}`} testID="aiCollage.picker.stickers" />
+        ) : (
+          <View style={styles.stickerEmpty}>
+            <BaseText style={styles.emptyText}>{t.emptySticker}</BaseText>
+          </View>
+        )
+      ) : (
+        grid
+      )}
+      {hasLive ? (
+        <View style={styles.liveHolder}>
+          <AICollageLiveModeSwitch mode={liveMode} disabled={media.liveBusy} onChange={(m) => void media.onLiveModeChange(m)} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const bottom = (
+    <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]}>
+      <SelectedAssetsView
+        selectedAssetList={list}
+        selectedAssetsScrollViewRef={selection.selectedAssetsScrollViewRef}
+        isPngAsset={selection.isPngAsset}
+        onAssetDelete={selection.onAssetDelete}
+        showLiveIcon
+        showLiveDuration={liveMode === 'live'}
+        showEstimatedDuration={false}
+        thumbnailUriMap={thumbnailUriMap}
+        thumbnailLoadingMap={thumbnailLoadingMap}
+        getThumbnailKey={getAssetSelectKey}
+      />
+      <BaseBtn
+        text={t.next}
+        linearGradient
+        height={48}
+        borderRadius={12}
+        style={styles.next}
+        disabled={list.length === 0}
+        onPress={() => {
+          stats.current?.sendClickEvent('ai_collage_picker_next_click', null, { selected_count: list.length });
+          confirmSelection();
+        }}
+        testID="aiCollage.picker.next.button"
+      />
+    </View>
+  );
+
+  return {
+    submit,
+    header,
+    frameGrid,
+    bottom,
+    overlay: progressLoading,
+    paddingBottom: hasLive ? 52 : 12,
+    cells: { onPress: (asset) => void media.onAssetPress(asset as AICollageAsset), isForbidden, previewLiveMode: liveMode, previewKeeps: keepsInPreview, extraData },
+  };
+}
+
+const COLLAGE_PICKER: TaskPhotoPickerConfig<AICollageImagePickerParams> = {
+  testIDPrefix: 'aiCollage.picker',
+  pageName: 'ai_collage_image_picker_page',
+  tabs: PHOTO_TABS,
+  allTabAssetType: (params) => (params.excludeVideos ? 'Photos' : undefined),
+  header: { kind: 'own' },
+  // In a browser the library holds only samples: Files brings the user's own photos and videos.
+  importsVideos: (params) => !params.excludeVideos,
+  useSelection: useCollageSelection,
+  useHandOver: useCollageHandOver,
+};
+
+export function AICollageImagePicker() {
+  return <TaskPhotoPicker {...COLLAGE_PICKER} />;
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: IMAGE_PICKER_COLORS.background },
   topBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
   close: { position: 'absolute', right: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

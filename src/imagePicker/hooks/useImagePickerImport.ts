@@ -33,6 +33,8 @@ export interface ImagePickerImportContext {
   getBaseDirItem?: () => Promise<unknown>;
   /** The picker shows videos: Files takes them too. */
   withVideos?: boolean;
+  /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */
+  remoteImportLimit?: (selectedCount: number) => number;
 }
 
 type Refusal = PictureRefusal | VideoRefusal;
@@ -162,7 +164,9 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   );
 
   const onRemoteImagePress = useCallback(() => {
-    navigation.push('ImportRemoteImageGuide', { limit: remainingLimit(), onComplete: handBack });
+    const c = ctx.current;
+    const limit = c.remoteImportLimit ? c.remoteImportLimit(c.selectedAssetListRef.current.length) : remainingLimit();
+    navigation.push('ImportRemoteImageGuide', { limit, onComplete: handBack });
     ctx.current.stats.current?.sendClickEvent('remote_url_btn_click');
   }, [ctx, handBack, navigation, remainingLimit]);
 

@@ -10,7 +10,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import type { TaskPickerContext, TaskPickerHandOver } from '../taskPickerTypes';
 import type { PickerAsset } from '../types';
 import { useImagePickerHandOver } from './useImagePickerHandOver';
-import { localizeAssetsForConfirm } from './useImagePickerSubmit';
+import { localizeAssetsForConfirm } from '../localizeAssetsForConfirm';
 
 export function useRegistryHandOver({ params, showLoading, hideLoading, localizeAsset }: TaskPickerContext): TaskPickerHandOver {
   const navigation = useRootNavigation();
