@@ -327,6 +327,8 @@ describe('the push prompt', () => {
     expect(screen.queryByTestId('ui.pushModal.allowButton')).toBeNull();
     expect(await screen.findByTestId('ui.pushModal.allowButton')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ui.pushModal.closeButton'));
+    // Gone before the clock is faked: its closing runs on the real one.
+    await until(() => screen.queryByTestId('ui.pushModal.allowButton') === null, 'the prompt closed');
     granted.mockResolvedValue(true);
     await kvStore.setItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY, '0');
     const asked = granted.mock.calls.length;
