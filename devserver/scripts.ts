@@ -30,6 +30,8 @@ export interface RecordedRequest {
   body: unknown;
   headers: Record<string, unknown>;
   at: number;
+  /** When the answer was sent in full (absent while unanswered, or for a dropped connection): a test waits for a late reply by it. */
+  answeredAt?: number;
 }
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
@@ -65,15 +67,19 @@ export class ScriptBook {
   }
 
   /** `path`: the path as the router read it (percent-decoded); the raw one when not given. */
-  record(req: FastifyRequest, path: string = req.url.split('?')[0]): void {
-    this.requests.push({
+  record(req: FastifyRequest, reply: FastifyReply, path: string = req.url.split('?')[0]): void {
+    const entry: RecordedRequest = {
       method: req.method,
       path,
       query: { ...(req.query as Record<string, unknown>) },
       body: req.body,
       headers: { ...req.headers },
       at: Date.now(),
+    };
+    reply.raw.once('finish', () => {
+      entry.answeredAt = Date.now();
     });
+    this.requests.push(entry);
   }
 }
 

@@ -70,7 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const routed = req.routeOptions.url ?? path;
     if (path.startsWith('/__dev/') || routed.startsWith('/__dev/')) return;
     // Every request but the build's own files is seen, so a test can tell that nothing else was sent.
-    if (!isBuildFile(path)) scripts.record(req, path);
+    if (!isBuildFile(path)) scripts.record(req, reply, path);
     const script = scripts.take(req.method, path);
     if (script) scripted.add(req);
     if (script && (await playScript(reply, script, scripts.testEnded))) return reply;

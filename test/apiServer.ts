@@ -1,5 +1,6 @@
 // The API client pointed at a devserver of its own for the tests of one file, with the toasts
 // shown meanwhile collected.
+import { act } from '@testing-library/react-native';
 import { performance as realClock } from 'node:perf_hooks';
 import { setTimeout as realPause } from 'node:timers/promises';
 
@@ -61,6 +62,21 @@ export async function until(check: () => Promise<boolean> | boolean, what = 'con
     await (realClock.now() < start + TURNS_FOR_MS ? turn() : realPause(PAUSE_MS));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+// Once the devserver has sent an answer, the app reads and handles it in a few turns of its event
+// loop (the bytes are on the socket already): turns, not time, so a loaded machine takes as many.
+const REPLY_HANDLING_TURNS = 20;
+
+/**
+ * Waits until the devserver has sent its answer to the `index`th request to `path` (a late, scripted
+ * one), then lets the app handle it: the reply's handling runs in the turns that follow.
+ */
+export async function replyHandled(server: TestDevServer, path: string, index = 0): Promise<void> {
+  await until(async () => (await server.requests(path))[index]?.answeredAt !== undefined, `the answer to ${path}`);
+  await act(async () => {
+    for (let i = 0; i < REPLY_HANDLING_TURNS; i++) await turn();
+  });
 }
 
 /** Queues status plans for the next tasks of a family on the devserver. */

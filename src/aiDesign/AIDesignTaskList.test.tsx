@@ -7,6 +7,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
+import { AIDesignAPI } from './AIDesignAPI';
 import { AIDesignTaskList } from './AIDesignTaskList';
 import type { AIDesignTaskInfo } from './types';
 import { pressGuardClock } from '../../test/timers';
@@ -24,6 +25,7 @@ beforeEach(async () => {
   await kvStore.setItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY, String(Date.now()));
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   appStore.dispatch(logout());
   await kvStore.removeItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY);
 });
@@ -55,13 +57,15 @@ test('an empty first page shows the empty state with its button and no manage co
 
 test('an empty cursor ends paging: the end of the list asks nothing more', async () => {
   await api.server.script('POST', HISTORY, [ok({ task_list: [task('a'), task('b', { sub_task_count: 4 })], next_last_task_id: '' })]);
+  const pages = jest.spyOn(AIDesignAPI, 'history');
   openList();
   expect(await screen.findByTestId('aiDesign.taskItem.b.frontCard')).toBeTruthy();
   // Stacked with one design missing: only the front card, and the count badge.
   expect(screen.queryByTestId('aiDesign.taskItem.b.middleCard')).toBeNull();
   expect(screen.getByText('Total 4')).toBeTruthy();
   fireEvent(screen.getByTestId('aiDesign.taskList.list'), 'onEndReached');
-  await act(() => new Promise((r) => setTimeout(r, 200)));
+  // A next page would be asked for within the end's own handling.
+  expect(pages).toHaveBeenCalledTimes(1);
   expect(await pagesAsked()).toEqual(['']);
 });
 

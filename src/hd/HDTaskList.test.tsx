@@ -14,16 +14,16 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
-import { pressGuardClock } from '../../test/timers';
+import { advance, fakeClock, pressGuardClock } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { HDAPI } from './HDAPI';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { getHDTaskCoverLocalPath, getHDTaskLocalPath } from './hdTaskFile';
 import { HDTaskList } from './HDTaskList';
-import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/usePushNotificationModal';
+import { PUSH_MODAL_ROUTE_DELAY_MS, TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/usePushNotificationModal';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
@@ -207,7 +207,7 @@ test('a page still in flight when the list is reset changes nothing when it land
   act(() => navigationRef.navigate('HDImageTaskDetail', { taskId: 'x' }));
   act(() => navigationRef.goBack());
   expect(await screen.findByTestId('hd.taskItem.n.card')).toBeTruthy();
-  await act(() => new Promise((r) => setTimeout(r, 800)));
+  await replyHandled(api.server, '/kivo/upscale/history_v2', 1);
   expect(screen.queryByTestId('hd.taskItem.stale.card')).toBeNull();
   expect(screen.getByTestId('hd.taskItem.a.card')).toBeTruthy();
 });
@@ -297,6 +297,7 @@ describe('the push prompt', () => {
   beforeEach(async () => {
     await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [], next_last_task_id: '' })]);
   });
+  afterEach(() => jest.useRealTimers());
 
   test.each([
     ['shown exactly three days ago: not again', NOW - 259200000, false],
@@ -306,9 +307,15 @@ describe('the push prompt', () => {
     jest.spyOn(device, 'isDebug').mockReturnValue(false);
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     await kvStore.setItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY, String(last));
+    const reads = jest.spyOn(kvStore, 'getItem');
     openList();
     await screen.findByText('No tasks');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The prompt is chosen as its read of the stored time comes back.
+    await until(() => reads.mock.calls.some(([key]) => key === TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY), 'the stored time read');
+    const read = reads.mock.results[reads.mock.calls.findIndex(([key]) => key === TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY)];
+    await act(async () => {
+      await read.value;
+    });
     expect(screen.queryByTestId('ui.pushModal.allowButton') !== null).toBe(shown);
     expect(await kvStore.getItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY)).toBe(String(shown ? NOW : last));
   });
@@ -320,10 +327,20 @@ describe('the push prompt', () => {
     expect(screen.queryByTestId('ui.pushModal.allowButton')).toBeNull();
     expect(await screen.findByTestId('ui.pushModal.allowButton')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ui.pushModal.closeButton'));
+    // Gone before the clock is faked: its closing runs on the real one.
+    await until(() => screen.queryByTestId('ui.pushModal.allowButton') === null, 'the prompt closed');
     granted.mockResolvedValue(true);
     await kvStore.setItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY, '0');
+    const asked = granted.mock.calls.length;
+    fakeClock();
     act(() => navigationRef.navigate('HDTaskList', { show_push_notification_modal: 6 }));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await until(() => granted.mock.calls.length > asked, 'the permission asked');
+    await act(async () => {
+      await granted.mock.results[asked].value;
+    });
+    // Refused, the prompt would be on its way now and come when the route's delay is over.
+    advance(PUSH_MODAL_ROUTE_DELAY_MS);
+    await act(async () => undefined);
     expect(screen.queryByTestId('ui.pushModal.allowButton')).toBeNull();
   });
 });

@@ -7,18 +7,18 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import * as laterCutouts from '@/services/image/laterCutouts';
 import { currentMaskList, useRmbgMaskList } from '@/services/image/laterCutouts';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { UploadScene } from '@/services/upload/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { RmbgProcessingPage } from './RmbgProcessingPage';
-import { LATER_CUTS_AFTER_MS } from './rmbgPipeline';
 import { uploadAhead } from './uploadAhead';
 import type { RmbgResult } from './types';
 
@@ -64,6 +64,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   resetNetworkForTest();
   setOpenCVModuleForTest(skiaOpenCV);
   appStore.dispatch(setLocale('zh_cn'));
@@ -216,6 +217,17 @@ describe('the processing screen against the devserver', () => {
     ['left before the second is cut never gets it, and it is not cut', 'leaves', 1],
     ['that has not read its list yet still finds it filled', 'none', 2],
   ])('an editor %s', async (_name, reader, count) => {
+    // What the later cut-outs were told when they asked whether their list is still read.
+    const wanted: boolean[] = [];
+    const realList = laterCutouts.growingMaskList;
+    jest.spyOn(laterCutouts, 'growingMaskList').mockImplementation((first) => {
+      const list = realList(first);
+      const ask = () => {
+        wanted.push(list.wanted());
+        return wanted[wanted.length - 1];
+      };
+      return { add: list.add, wanted: ask };
+    });
     await process({ rawImg: await photo('p.jpg', 400, 300) });
     await leftFor('ImageEditPage');
     const handed = (currentRoute()!.params as { rmbgResult: RmbgResult }).rmbgResult.maskList;
@@ -223,7 +235,11 @@ describe('the processing screen against the devserver', () => {
     const editor = reader === 'none' ? null : renderHook(() => useRmbgMaskList(handed));
     if (reader === 'leaves') editor!.unmount();
     if (count === 2) await until(() => currentMaskList(handed).length === 2, 'the second cut-out');
-    else await new Promise((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS + 1000));
+    else {
+      // Their delay over, the later cut-outs ask first and cut nothing once the editor has gone.
+      await until(() => wanted.length > 0, 'the later cut-outs asking');
+      expect(wanted).toEqual([false]);
+    }
     expect(currentMaskList(handed)).toHaveLength(count);
     expect(cutCalls).toHaveLength(count);
     if (reader === 'stays') await until(() => editor!.result.current.length === 2, 'the editor drawn with both');
@@ -271,7 +287,7 @@ describe('the processing screen against the devserver', () => {
     const params = currentRoute()!.params as { originalTaskId: string; initCanvasData: { items: unknown[] }; stampPanelShowDefault: boolean };
     expect(params).toMatchObject({ originalTaskId: 'add_img_without_rmbg', stampPanelShowDefault: false });
     expect(params.initCanvasData.items).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 2000));
+    await replyHandled(api.server, '/kivo/kivo/oss_sign_v2');
     expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
     expect(api.toasts).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem } from '@/platform/fs';
 import { setSystemPickerForTest } from '@/platform/systemPicker';
+import { CommonAPI } from '@/services/api/CommonAPI';
 import { navigationRef } from '../../test/renderStack';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
@@ -35,7 +36,10 @@ async function open() {
 
 const sent = async () => (await (await fetch(`${api.server.url}/__dev/feedback`)).json()) as { content: string; contact: string; pic_list: string[] }[];
 
-afterEach(() => setSystemPickerForTest(undefined));
+afterEach(() => {
+  jest.restoreAllMocks();
+  setSystemPickerForTest(undefined);
+});
 
 test.each([
   ['a short text stays', 'abc', 5, 'abc'],
@@ -93,10 +97,12 @@ test('a picked video keeps its own type and name through the upload, and its add
 });
 
 test('only spaces send nothing; a failed submit says why and keeps the form', async () => {
+  const submits = jest.spyOn(CommonAPI, 'feedback');
   await open();
   fireEvent.changeText(screen.getByTestId('feedback.content.input'), '    ');
   fireEvent.press(screen.getByTestId('feedback.submitButton'));
-  await act(() => new Promise((r) => setTimeout(r, 200)));
+  // A submit would call the API within the press itself.
+  expect(submits).not.toHaveBeenCalled();
   expect(await api.server.requests('/kivo/user/feedback')).toHaveLength(0);
 
   await api.server.script('POST', '/kivo/user/feedback', [{ body: { status_code: 0, message: 'Feedback is closed today', data: null } }]);

@@ -10,7 +10,7 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { replyHandled, setupApiDevServer } from '../../../test/apiServer';
 import { makePixels } from '../../../test/pictures';
 import { PlaceholderScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
@@ -111,8 +111,7 @@ test('the sample cell leads the all and video grids only; at the limit a press s
 test('with a limit of 1 a press hands the video over at once and closes', async () => {
   const first = await open(1);
   // The limit comes with the server's reply.
-  await waitFor(async () => expect(await api.server.requests('/kivo/ai_album/get_vip_batch_limit')).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await replyHandled(api.server, '/kivo/ai_album/get_vip_batch_limit');
   press('aiAlbum.picker.all.item1');
   await waitFor(() => expect(first.onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
   expect(first.onComplete.mock.calls[0]![0].map((a) => a.fileName)).toEqual(['v2.mp4']);

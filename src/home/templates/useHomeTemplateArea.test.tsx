@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setUser } from '@/app/store';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { replyHandled, setupApiDevServer, until } from '../../../test/apiServer';
 import { renderStack } from '../../../test/renderStack';
 import { pickActiveTab, useHomeTemplateArea } from './useHomeTemplateArea';
 
@@ -46,11 +46,14 @@ test('switching tabs while the first sections load: two requests, the first repl
 test('pressing the active tab asks for nothing; a failed load leaves no sections and ends the loading', async () => {
   await api.server.script('GET', SECTIONS, [{ body: { status_code: 0, message: 'down', data: null } }]);
   await open();
-  await until(() => !area.sectionsLoading && area.sectionsLoading === false, 'the load to end');
-  await until(async () => (await api.server.requests(SECTIONS)).length === 1, 'one request');
+  // Not loading before the load has begun either: its reply is what ends it.
+  await replyHandled(api.server, SECTIONS);
+  await until(() => !area.sectionsLoading, 'the load to end');
+  expect(await api.server.requests(SECTIONS)).toHaveLength(1);
   expect(area.sections).toEqual([]);
   act(() => area.onTabPress('recommend'));
-  await new Promise((r) => setTimeout(r, 200));
+  // A load would have begun within the press: its loading flag is set as it starts.
+  expect(area.sectionsLoading).toBe(false);
   expect(await api.server.requests(SECTIONS)).toHaveLength(1);
 });
 
@@ -67,8 +70,7 @@ test('a later tab list without the active tab keeps it; a reply without a list k
   await until(() => area.tabs[0]?.tab_id === 'z', 'the second list');
   expect(area.activeTabId).toBe('y');
   act(() => store.dispatch(setUser({ user_id: 'u2', nickname: '', token: 't', isLogin: true })));
-  await until(async () => (await api.server.requests(TABS)).length === 3, 'the third list');
-  await new Promise((r) => setTimeout(r, 100));
+  await replyHandled(api.server, TABS, 2);
   expect(area.tabs.map((t) => t.tab_id)).toEqual(['z']);
   expect(pickActiveTab(area.tabs, 'missing')).toBe('z');
   expect(pickActiveTab([], 'y')).toBe('');
