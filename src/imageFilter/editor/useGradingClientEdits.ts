@@ -23,22 +23,22 @@ export interface GradingClientEditsOptions<S, U> {
 export function useGradingClientEdits<S, U>(options: GradingClientEditsOptions<S, U>) {
   const o = useLatestRef(options);
   const texts = useLatestRef(useLocaleText());
-  const [queue] = useState(() =>
-    createClientEditQueue((e) => {
+  // Made once: they read the options through the ref, so every render's copy is the same.
+  const [edits] = useState(() => {
+    const queue = createClientEditQueue((e) => {
       console.log(`${o.current.logTag} update client edit failed`, e);
       if (o.current.toastFailure !== false) ToastUtil.show(texts.current.common.serviceUnavailable);
-    }),
-  );
-
-  const enqueue = (update: U) => {
-    const state = o.current.snapshot();
-    return queue.enqueue(() => o.current.write(state, update));
-  };
-  const wait = () =>
-    queue.wait(() => {
-      const state = o.current.snapshot();
-      return o.current.write(state, o.current.retryUpdate(state));
     });
-
-  return { enqueue, wait, hasFailed: queue.hasFailed, lastError: queue.lastError };
+    const enqueue = (update: U) => {
+      const state = o.current.snapshot();
+      return queue.enqueue(() => o.current.write(state, update));
+    };
+    const wait = () =>
+      queue.wait(() => {
+        const state = o.current.snapshot();
+        return o.current.write(state, o.current.retryUpdate(state));
+      });
+    return { enqueue, wait, hasFailed: queue.hasFailed, lastError: queue.lastError };
+  });
+  return edits;
 }
