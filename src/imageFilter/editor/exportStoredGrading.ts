@@ -10,9 +10,12 @@ import type { GradingId } from './gradingEditorTypes';
 export interface StoredGrading {
   /** Names the cached result. */
   taskId: string;
-  /** As stored (remote or local); the cache is keyed by these. */
+  /** As stored (remote or local); the cache is keyed by these unless told otherwise. */
   sourceUri: string;
   gradedUri: string;
+  /** The stored addresses when the pictures drawn are local copies of them. */
+  cacheSourceUri?: string;
+  cacheGradedUri?: string;
   filterId?: GradingId | null;
   abStrength: number;
   lStrength: number;
@@ -41,8 +44,8 @@ export async function exportStoredGrading(g: StoredGrading): Promise<string> {
     taskId: g.taskId,
     sourceUri: pictures.source,
     gradedUri: pictures.graded,
-    cacheSourceUri: g.sourceUri,
-    cacheGradedUri: g.gradedUri,
+    cacheSourceUri: g.cacheSourceUri ?? g.sourceUri,
+    cacheGradedUri: g.cacheGradedUri ?? g.gradedUri,
     filterId: g.filterId ?? undefined,
     abStrength: g.abStrength,
     lStrength: g.lStrength,
