@@ -212,5 +212,5 @@ export function useImageFilterCustomEditing(options: ImageFilterCustomEditingOpt
     </>
   );
 
-  return { openCustom, setCustom, completeFilterEyedropper, filterSecondaryPanels };
+  return { openCustom, setCustom, completeFilterEyedropper, filterSecondaryPanels, selectParameter: setSelectedParameter };
 }
