@@ -123,6 +123,7 @@ export {
   type GradingInput,
   type GradingRun,
 } from './editor/useGradingEditor';
+export { followGradingSubmission, type GradingStep } from './editor/followGradingSubmission';
 export { gradingEditorPanels, type GradingMainPanelOptions } from './editor/GradingEditorPanels';
 export { createResponsiveStyles as createImageFilterCurveStyles, ImageFilterCurve, type ImageFilterCurveProps } from './panels/ImageFilterCurve';
 export { ImageFilterCurveEditor, IMAGE_FILTER_CURVE_GRAPH_HEIGHT, IMAGE_FILTER_CURVE_HIT_RADIUS, IMAGE_FILTER_CURVE_MIN_GAP, IMAGE_FILTER_CURVE_POINT_RADIUS } from './panels/ImageFilterCurveEditor';

@@ -26,8 +26,9 @@ import { useImageFilterLabStrength } from '../hooks/useImageFilterLabStrength';
 import type { ImageFilterCategory } from '../panels/ImageFilter';
 import type { ImageFilterTrackingProps } from '../panels/imageFilterTracking';
 import { loadImageFilterCategories } from '../services/AIFilterAPI';
-import { acceptedGradingTaskId, filterGradingTask, GradingTaskCancelled, runGradingTask } from '../services/gradingTaskRun';
+import { filterGradingTask, GradingTaskCancelled } from '../services/gradingTaskRun';
 import type { AIFilterTaskInfo } from '../services/types';
+import { followGradingSubmission } from './followGradingSubmission';
 import type { GradingId, ImageFilterPanelMode } from './gradingEditorTypes';
 import { gradingPreviews, type GradingPreviewOptions } from './gradingPreviews';
 import { useGradingClientEdits } from './useGradingClientEdits';
@@ -314,8 +315,7 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
         await edits.enqueue({ ...gradingEditFieldsOf(valuesRef.current), filterId: null, categoryId: null, filterTaskId: '', lab: null, custom });
         return;
       }
-      const taskId = acceptedGradingTaskId(await cfg.current.submitFilter(await input.pic(), choice), 'filter submit failed');
-      const done = await runGradingTask(taskId, filterGradingTask, run);
+      const { task: done } = await followGradingSubmission(await cfg.current.submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed' }, run);
       if (!done.source_img_url || !done.graded_img_url) {
         run.check();
         throw new Error('filter result images missing');

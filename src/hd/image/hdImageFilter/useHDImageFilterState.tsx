@@ -17,12 +17,12 @@ import {
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
-  acceptedGradingTaskId,
   AIFilterAPI,
   colorFixGradingTask,
   ColorFixAPI,
   exportStoredGrading,
   filterGradingTask,
+  followGradingSubmission,
   getImageFilterCustomUniforms,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
@@ -34,7 +34,6 @@ import {
   loadImageFilterCategories,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
-  runGradingTask,
   GradingTaskCancelled,
   uploadImageFilterInput,
   useHeldPicture,
@@ -280,8 +279,11 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         else {
           if (!uploaded) uploaded = (await uploadImageFilterInput(working, 18)) as HDImageFilterPicDict;
           await input.persistInput(task, uploaded, degree);
-          const submitted = acceptedGradingTaskId(await ColorFixAPI.handle({ pic_dict: uploaded, scene: 'hd_img', hd_task_id: task.task_id } as never), 'colorfix submit failed');
-          const done = await runGradingTask(submitted, colorFixGradingTask, { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) });
+          const { task: done } = await followGradingSubmission(
+            await ColorFixAPI.handle({ pic_dict: uploaded, scene: 'hd_img', hd_task_id: task.task_id } as never),
+            { kind: colorFixGradingTask, refused: 'colorfix submit failed' },
+            { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) },
+          );
           if (!done.ret_img_url) throw new Error('colorfix result missing');
           fixed = { taskId: done.task_id, imgUrl: done.ret_img_url, picDict: { width: done.ret_pic_dict?.width, height: done.ret_pic_dict?.height, image_md5: done.ret_pic_dict?.image_md5 } };
           await input.persistColorfix(task, fixed, degree);
@@ -307,12 +309,12 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         await input.persistInput(task, picDict, degree);
       }
       stale();
-      const submitted = acceptedGradingTaskId(
+      const { task: done } = await followGradingSubmission(
         await AIFilterAPI.handle({ pic_dict: picDict, filter_id: filterId, category_id: categoryId, hd_task_id: task.task_id, is_color_fix: colorfixOn ? 1 : 0, scene: 'hd_img' } as never),
-        'filter submit failed',
+        // The overlay shows the filter's step once it is accepted.
+        { kind: filterGradingTask, refused: 'filter submit failed', onAccepted: () => run.progress(0) },
+        run,
       );
-      run.progress(0);
-      const done = await runGradingTask(submitted, filterGradingTask, run);
       if (!done.source_img_url || !done.graded_img_url) throw new Error('filter result images missing');
       const [sourceThumb, gradedThumb] = await getFilterPreviewUris(done.source_img_url, done.graded_img_url);
       stale();
