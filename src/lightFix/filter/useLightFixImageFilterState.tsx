@@ -15,6 +15,7 @@ import {
   isImageFilterLabChanged,
   gradingPreviews,
   useGradingClientEdits,
+  GradingTaskCancelled,
   runGradingTask,
   useImageFilterCustomEditing,
   type GradingTaskKind,
@@ -62,7 +63,7 @@ const relightTask: GradingTaskKind<LightFixTaskInfo, Awaited<ReturnType<typeof L
   isDone: (task) => task.status === 3,
 };
 
-const pollFilterTask = (taskId: string, onProgress: (progress: number) => void) => runGradingTask(taskId, relightTask, { progress: onProgress });
+const pollFilterTask = (taskId: string, current: () => boolean, onProgress: (progress: number) => void) => runGradingTask(taskId, relightTask, { current, progress: onProgress });
 
 export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInputs) {
   const { task, taskRef, localResultUri, previewSize, stats } = inputs;
@@ -99,6 +100,13 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   const memory = useRef(new Map<number, LightFixTemplateMemory>());
   const initialisedId = useRef('');
   const switching = useRef(false);
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
   const switchLogins = useRef(0);
   /** The newest of the routines that a login or a queued retry runs later. */
   const self = useRef({
@@ -251,7 +259,7 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       if (!chainedId) return hideLoading(() => ToastUtil.show(reply?.toast || textsRef.current.common.serviceUnavailable));
       let chained: LightFixTaskInfo;
       try {
-        chained = await pollFilterTask(chainedId, (progress) => showLoading({ progress, text: applying }));
+        chained = await pollFilterTask(chainedId, () => !closed.current, (progress) => showLoading({ progress, text: applying }));
       } catch (e) {
         if (e instanceof LoginNeeded) return loginRule();
         throw e;
@@ -270,6 +278,8 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       stats.current?.sendMonitorEvent('light_fix_filter_change_success', imageFilterEventObject(current), { filter_id: nextId, task_id: chainedId, reused: reply?.reused });
       hideLoading();
     } catch (e) {
+      // The screen closed under the switch: nothing to tell.
+      if (e instanceof GradingTaskCancelled) return hideLoading();
       stats.current?.sendMonitorEvent('light_fix_filter_change_failed', imageFilterEventObject(current), { filter_id: nextId, err_msg: errText(e) });
       // The queue has shown its own toast for a failed update.
       hideLoading(updateFailed ? undefined : fail);
