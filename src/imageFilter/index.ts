@@ -106,8 +106,25 @@ export {
   useImageFilterCustomEditing,
   type ImageFilterCustomEditingEvent,
   type ImageFilterCustomEditingOptions,
-  type ImageFilterPanelMode,
 } from './hooks/useImageFilterCustomEditing';
+export { PREVIEW_MAX_SIDE, type GradingId, type ImageFilterPanelMode } from './editor/gradingEditorTypes';
+export { gradingPreviewOf, gradingPreviews, gradingPreviewSide, type GradingPreviewOptions } from './editor/gradingPreviews';
+export { exportStoredGrading, readableGradingPictures, type StoredGrading } from './editor/exportStoredGrading';
+export { useGradingClientEdits, type GradingClientEditsOptions } from './editor/useGradingClientEdits';
+export {
+  gradingEditFieldsOf,
+  gradingEditingDefaults,
+  useGradingEditor,
+  type GradingChoice,
+  type GradingEditFields,
+  type GradingEditing,
+  type GradingEditor,
+  type GradingEditorConfig,
+  type GradingInput,
+  type GradingRun,
+} from './editor/useGradingEditor';
+export { followGradingSubmission, type GradingStep } from './editor/followGradingSubmission';
+export { gradingEditorPanels, type GradingMainPanelOptions } from './editor/GradingEditorPanels';
 export { createResponsiveStyles as createImageFilterCurveStyles, ImageFilterCurve, type ImageFilterCurveProps } from './panels/ImageFilterCurve';
 export { ImageFilterCurveEditor, IMAGE_FILTER_CURVE_GRAPH_HEIGHT, IMAGE_FILTER_CURVE_HIT_RADIUS, IMAGE_FILTER_CURVE_MIN_GAP, IMAGE_FILTER_CURVE_POINT_RADIUS } from './panels/ImageFilterCurveEditor';
 export { imageFilterEventObject, type ImageFilterTrackingProps } from './panels/imageFilterTracking';

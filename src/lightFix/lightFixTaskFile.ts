@@ -2,8 +2,7 @@
 // the result (exact size and MD5), and the picture to export (the server's file, or a render of
 // the stored edit).
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment } from '@/canvas/filters/imageFilterLUT';
-import { exportImageFilterLabOffscreen, localizeImageFilterUri, normalizeImageFilterLabStrength } from '@/imageFilter';
+import { exportStoredGrading, localizeImageFilterUri, normalizeImageFilterLabStrength } from '@/imageFilter';
 import type { OSSProgressEvent } from '@/platform/ossModule';
 import { LIGHT_FIX_CACHE_DIR, urlSuffix } from '@/services/files/taskFolders';
 import { taskResultFiles } from '@/services/tasks/taskResultFile';
@@ -65,21 +64,16 @@ export async function prepareLightFixTaskExportUri(task: LightFixTaskInfo): Prom
   if (!changed) return graded;
   const sourceUrl = edit?.source_img_url || task.source_img_url;
   if (!sourceUrl) throw new Error(SOURCE_MISSING);
-  const source = await localizeImageFilterUri(sourceUrl);
-  const lutResources = hasImageFilterLUTAdjustment(custom) ? await getImageFilterLUTResources() : null;
-  const result = await exportImageFilterLabOffscreen({
+  return exportStoredGrading({
     taskId: task.task_id,
-    sourceUri: source,
+    sourceUri: sourceUrl,
     gradedUri: graded,
-    cacheSourceUri: sourceUrl,
     cacheGradedUri: gradedUrl,
     filterId: String(edit?.filter_id ?? task.filter_id ?? ''),
     abStrength,
     lStrength,
     custom,
-    lutResources,
     format: exportFormatOf(gradedUrl),
+    failure: EXPORT_FAILED,
   });
-  if (!result?.uri) throw new Error(EXPORT_FAILED);
-  return result.uri;
 }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
-import { AIFilterAPI, colorFixGradingTask, ColorFixAPI, filterGradingTask, loadImageFilterCategories, runGradingTask, type AIFilterClientEdit, type GradingTaskKind, type ImageFilterCategory } from '@/imageFilter';
+import { AIFilterAPI, colorFixGradingTask, ColorFixAPI, filterGradingTask, followGradingSubmission, loadImageFilterCategories, type AIFilterClientEdit, type ImageFilterCategory } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { FieldRecord } from '@/services/api/signing';
 import { useStateRef } from '@/ui/hooks/useStateRef';
@@ -157,18 +157,15 @@ export function useRefineAIFilter(batch: RefineAIBatchInfo | undefined) {
         return;
       }
 
-      const poll = <T extends { status: number; progress?: number; err_msg?: string }>(taskId: string, id: string, kind: GradingTaskKind<T>, text: string, result: (info: T) => string | undefined) =>
-        // A done task counts only once its picture is there.
-        runGradingTask(id, { ...kind, isDone: (info) => kind.isDone(info) && !!result(info) }, { current, progress: (progress) => setProgress(taskId, { progress, text }) });
+      const runOf = (taskId: string, text: string) => ({ current, progress: (progress: number) => setProgress(taskId, { progress, text }) });
 
       const colorFixed = async (task: RefineAITaskInfo): Promise<ColorFixResult> => {
         const cached = colorFixCache.current.get(task.task_id);
         if (cached) return cached;
         const accepted = await ColorFixAPI.handle({ pic_dict: getNativePicDict(task) as unknown as FieldRecord, scene: 'refine_ai', refine_ai_task_id: task.task_id });
-        if (accepted?.status !== 1 || !accepted.task_id) throw new Error(accepted?.toast || 'color fix submit failed');
-        const info = await poll(task.task_id, accepted.task_id, colorFixGradingTask, t.colorFixing, (i) => i.ret_img_url);
+        const { taskId, task: info } = await followGradingSubmission(accepted, { kind: colorFixGradingTask, refused: 'color fix submit failed', resultOf: (i) => i.ret_img_url }, runOf(task.task_id, t.colorFixing));
         if (!info.ret_pic_dict) throw new Error('color fix result without ret_pic_dict');
-        const made = { task_id: accepted.task_id, uri: info.ret_img_url!, pic_dict: { raw_pic: info.ret_img_url!, width: info.ret_pic_dict.width, height: info.ret_pic_dict.height, md5: info.ret_pic_dict.image_md5 } };
+        const made = { task_id: taskId, uri: info.ret_img_url!, pic_dict: { raw_pic: info.ret_img_url!, width: info.ret_pic_dict.width, height: info.ret_pic_dict.height, md5: info.ret_pic_dict.image_md5 } };
         if (current()) colorFixCache.current.set(task.task_id, made);
         return made;
       };
@@ -189,10 +186,9 @@ export function useRefineAIFilter(batch: RefineAIBatchInfo | undefined) {
           if (filter_id !== undefined) {
             setProgress(task.task_id, { progress: 0, text: t.applyingFilter });
             const accepted = await AIFilterAPI.handle({ pic_dict: pic as unknown as FieldRecord, filter_id, category_id, refine_ai_task_id: task.task_id, is_color_fix: colorfix_enabled ? 1 : 0, scene: 'refine_ai' });
-            if (accepted?.status !== 1 || !accepted.task_id) throw new Error(accepted?.toast || 'ai filter submit failed');
-            filterTaskId = accepted.task_id;
-            const info = await poll(task.task_id, accepted.task_id, filterGradingTask, t.applyingFilter, (i) => i.graded_img_url);
-            finalUri = info.graded_img_url!;
+            const followed = await followGradingSubmission(accepted, { kind: filterGradingTask, refused: 'ai filter submit failed', resultOf: (i) => i.graded_img_url }, runOf(task.task_id, t.applyingFilter));
+            filterTaskId = followed.taskId;
+            finalUri = followed.task.graded_img_url!;
           }
           if (!current()) return;
           records.push(

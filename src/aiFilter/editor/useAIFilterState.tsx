@@ -18,43 +18,43 @@ import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilt
 import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 import {
   AIFilterAPI,
-  createClientEditQueue,
   filterGradingTask,
   runGradingTask,
-  exportImageFilterLabOffscreen,
+  exportStoredGrading,
   getImageFilterCustomUniforms,
   getImageFilterDefaultLabStrength,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
+  gradingPreviewOf,
+  gradingPreviews,
   imageFilterEventObject,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
   ImageFilter,
   isImageFilterLabChanged,
   localizeImageFilterUri,
   useHeldPicture,
+  useGradingClientEdits,
   useImageFilterCustomEditing,
   type AIFilterFlatClientEdit,
   type AIFilterTaskInfo,
   type ImageFilterCategory,
   type ImageFilterLabRecord,
+  type ImageFilterPanelMode,
   type ImageFilterPicDict,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import type { FieldRecord } from '@/services/api/signing';
-import { genThumbImgWithCache } from '@/services/image/thumbQueue';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { getFileSuffixFromUri } from '@/services/utils';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { aiFilterEditorOfTask, buildAIFilterClientEdit } from './aiFilterEditRecord';
+import { aiFilterEditorOfTask, buildAIFilterClientEdit, type AIFilterEditorSnapshot } from './aiFilterEditRecord';
 
 type Id = string | number;
-export type AIFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
-
-const PREVIEW_LONG_SIDE = 1920;
+export type AIFilterPanelMode = ImageFilterPanelMode;
 
 export interface AIFilterStateOptions {
   asset?: { uri: string; width?: number; height?: number; type?: string; fileName?: string } | null;
@@ -128,7 +128,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   const inputRecord = useRef<{ promise: Promise<ImageFilterPicDict> | null; value: ImageFilterPicDict | null }>({ promise: null, value: null });
   const noFilterWrite = useRef<Promise<void>>(Promise.resolve());
   const memory = useRef(new Map<Id, Remembered>());
-  const [queue] = useState(() => createClientEditQueue((e) => console.log('[AIFilter] update client edit failed', e)));
 
   const filterAbStrengthValue = useSharedValue(1);
   const filterLStrengthValue = useSharedValue(1);
@@ -169,61 +168,46 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   );
 
   // --- the stored look ---
-  const buildRecord = useCallback(
-    (fields?: Partial<AIFilterFlatClientEdit>) =>
-      buildAIFilterClientEdit(
-        {
-          filterId: selectedFilterIdRef.current,
-          categoryId: selectedCategoryIdRef.current,
-          latestTask: latestTaskRef.current,
-          inputUrl: inputRecord.current.value?.raw_pic || inputUriRef.current,
-          abStrength: strengthsRef.current.ab,
-          lStrength: strengthsRef.current.l,
-          lab: labRef.current,
-          custom: filterCustomValue.value,
-        },
-        fields,
-      ),
-    [filterCustomValue, inputUriRef, labRef, latestTaskRef, selectedCategoryIdRef, selectedFilterIdRef, strengthsRef],
-  );
-  const persistClientEdit = useCallback(async (record: AIFilterFlatClientEdit) => {
-    // A write whose turn comes before the first task is accepted has nowhere to go.
-    const first = originalTaskIdRef.current;
-    if (!first) return;
-    const reply = await AIFilterAPI.updateClientEdit(first, record);
-    if (!reply?.is_ok) throw new Error(reply?.toast || 'AI filter client edit update failed');
-  }, [originalTaskIdRef]);
-  const enqueueClientEditUpdate = useCallback(
-    (fields?: Partial<AIFilterFlatClientEdit>) => {
-      const record = buildRecord(fields);
-      return queue.enqueue(() => persistClientEdit(record));
+  const edits = useGradingClientEdits<AIFilterEditorSnapshot, Partial<AIFilterFlatClientEdit> | undefined>({
+    snapshot: () => ({
+      filterId: selectedFilterIdRef.current,
+      categoryId: selectedCategoryIdRef.current,
+      latestTask: latestTaskRef.current,
+      inputUrl: inputRecord.current.value?.raw_pic || inputUriRef.current,
+      abStrength: strengthsRef.current.ab,
+      lStrength: strengthsRef.current.l,
+      lab: labRef.current,
+      custom: filterCustomValue.value,
+    }),
+    write: async (state, fields) => {
+      // A write whose turn comes before the first task is accepted has nowhere to go.
+      const first = originalTaskIdRef.current;
+      if (!first) return;
+      const reply = await AIFilterAPI.updateClientEdit(first, buildAIFilterClientEdit(state, fields));
+      if (!reply?.is_ok) throw new Error(reply?.toast || 'AI filter client edit update failed');
     },
-    [buildRecord, persistClientEdit, queue],
-  );
+    retryUpdate: () => undefined,
+    logTag: '[AIFilter]',
+    // The save says it when its own wait fails.
+    toastFailure: false,
+  });
+  const enqueueClientEditUpdate = useCallback((fields?: Partial<AIFilterFlatClientEdit>) => edits.enqueue(fields), [edits]);
   const waitForClientEditUpdate = useCallback(async () => {
     await noFilterWrite.current;
-    await queue.wait(() => persistClientEdit(buildRecord()));
-  }, [buildRecord, persistClientEdit, queue]);
+    await edits.wait();
+  }, [edits]);
 
   // --- pictures ---
   const inputSizeRef = useLatestRef(inputSize);
   const getFilterPreviewUri = useCallback(
     async (uri: string, meta?: { width?: number; height?: number }) => {
-      const local = await localizeImageFilterUri(uri);
-      const readable = await getSkiaCompatibleImageUri(local, meta ?? inputSizeRef.current);
-      return genThumbImgWithCache(readable, PREVIEW_LONG_SIDE, 'JPEG', 0);
+      return gradingPreviewOf(uri, { readable: (local) => getSkiaCompatibleImageUri(local, meta ?? inputSizeRef.current) });
     },
     [inputSizeRef],
   );
   const getFilterPreviewUris = useCallback(
-    async (source: string, graded: string) => {
-      if (source === graded) {
-        const one = await getFilterPreviewUri(source);
-        return [one, one] as const;
-      }
-      return Promise.all([getFilterPreviewUri(source), getFilterPreviewUri(graded)]);
-    },
-    [getFilterPreviewUri],
+    (source: string, graded: string) => gradingPreviews(source, graded, { readable: (local) => getSkiaCompatibleImageUri(local, inputSizeRef.current) }),
+    [inputSizeRef],
   );
 
   const getInputPicDict = useCallback(() => {
@@ -536,29 +520,21 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   const exportCurrentImage = useCallback(async () => {
     const adjustments = normalizeImageFilterCustom(filterCustomValue.value);
     if (selectedFilterIdRef.current == null && !hasImageFilterCustomAdjustment(adjustments)) return localizeImageFilterUri(inputUriRef.current);
-    const format = getFileSuffixFromUri(inputUriRef.current).toLowerCase() === 'png' ? 'png' : 'jpg';
     const pics = palettePicsRef.current;
-    const size = inputSizeRef.current;
-    const localSource = await localizeImageFilterUri(pics.source);
-    const sourceUri = await getSkiaCompatibleImageUri(localSource, size);
-    const gradedUri = pics.graded === pics.source ? sourceUri : await getSkiaCompatibleImageUri(await localizeImageFilterUri(pics.graded), size);
     // Named by the picture itself, so the same look saved again finds its earlier file.
-    const taskName = latestTaskRef.current?.task_id || `ai_filter_${await fileSystem.md5(pathOfFileUri(localSource))}`;
-    const result = await exportImageFilterLabOffscreen({
+    const taskName = latestTaskRef.current?.task_id || `ai_filter_${await fileSystem.md5(pathOfFileUri(await localizeImageFilterUri(pics.source)))}`;
+    return exportStoredGrading({
       taskId: taskName,
-      sourceUri,
-      gradedUri,
-      cacheSourceUri: pics.source,
-      cacheGradedUri: pics.graded,
+      sourceUri: pics.source,
+      gradedUri: pics.graded,
       filterId: selectedFilterIdRef.current ?? '',
       abStrength: strengthsRef.current.ab,
       lStrength: strengthsRef.current.l,
       custom: adjustments,
-      lutResources: hasImageFilterLUTAdjustment(adjustments) ? await getImageFilterLUTResources() : null,
-      format,
+      size: inputSizeRef.current,
+      format: getFileSuffixFromUri(inputUriRef.current).toLowerCase() === 'png' ? 'png' : 'jpg',
+      failure: 'AI filter export failed',
     });
-    if (!result?.uri) throw new Error('AI filter export failed');
-    return result.uri;
   }, [filterCustomValue, inputSizeRef, inputUriRef, latestTaskRef, palettePicsRef, selectedFilterIdRef, strengthsRef]);
 
   const onFilterCanvasPress = useCallback(() => {

@@ -1,9 +1,7 @@
 // A finished AI filter task as one local picture: its stored look rendered, or an existing file
 // when nothing needs rendering.
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment } from '@/canvas/filters/imageFilterLUT';
-import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
-import { AIFilterAPI, AIFilterTaskStatus, exportImageFilterLabOffscreen, localizeImageFilterUri, normalizeImageFilterLabStrength, type AIFilterTaskInfo } from '@/imageFilter';
+import { AIFilterAPI, AIFilterTaskStatus, exportStoredGrading, localizeImageFilterUri, normalizeImageFilterLabStrength, type AIFilterTaskInfo } from '@/imageFilter';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 export const AI_FILTER_TASK_NOT_COMPLETED = 'AI filter task is not completed';
@@ -40,30 +38,20 @@ export async function exportAIFilterTaskResult(task: AIFilterTaskInfo): Promise<
   const lStrength = normalizeImageFilterLabStrength(edit?.l_strength ?? task.lab?.l_strength ?? 1);
   const adjusted = hasImageFilterCustomAdjustment(custom);
   if (filterId === '' && !adjusted) return localizeImageFilterUri(source);
-  const [localSource, localGraded] = await Promise.all([localizeImageFilterUri(source), localizeImageFilterUri(graded)]);
-  if (abStrength === 1 && lStrength === 1 && !adjusted) return localGraded;
-  const size = {
-    width: positive(task.pic_dict?.width, task.pic_dict?.raw_width, task.ret_pic_dict?.width),
-    height: positive(task.pic_dict?.height, task.pic_dict?.raw_height, task.ret_pic_dict?.height),
-  };
-  const [sourceUri, gradedUri] =
-    localSource === localGraded
-      ? await getSkiaCompatibleImageUri(localSource, size).then((u) => [u, u])
-      : await Promise.all([getSkiaCompatibleImageUri(localSource, size), getSkiaCompatibleImageUri(localGraded, size)]);
-  const lutResources = hasImageFilterLUTAdjustment(custom) ? await getImageFilterLUTResources() : null;
-  const result = await exportImageFilterLabOffscreen({
+  if (abStrength === 1 && lStrength === 1 && !adjusted) return localizeImageFilterUri(graded);
+  return exportStoredGrading({
     taskId: edit?.filter_task_id || task.task_id,
-    sourceUri,
-    gradedUri,
-    cacheSourceUri: source,
-    cacheGradedUri: graded,
+    sourceUri: source,
+    gradedUri: graded,
     filterId,
     abStrength,
     lStrength,
     custom,
-    lutResources,
+    size: {
+      width: positive(task.pic_dict?.width, task.pic_dict?.raw_width, task.ret_pic_dict?.width),
+      height: positive(task.pic_dict?.height, task.pic_dict?.raw_height, task.ret_pic_dict?.height),
+    },
     format: getFileSuffixFromUri(task.pic_dict?.raw_pic ?? '').toLowerCase() === 'png' ? 'png' : 'jpg',
+    failure: AI_FILTER_TASK_EXPORT_FAILED,
   });
-  if (!result?.uri) throw new Error(AI_FILTER_TASK_EXPORT_FAILED);
-  return result.uri;
 }

@@ -1,13 +1,11 @@
 // Turning finished tasks into files for the export screen: the latest record, the checked server
 // result, or a render of the user's stored filter edit.
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment } from '@/canvas/filters/imageFilterLUT';
-import { ColorFixAPI, exportImageFilterLabOffscreen, localizeImageFilterUri, normalizeImageFilterLabStrength, type ColorFixTaskInfo } from '@/imageFilter';
+import { ColorFixAPI, exportStoredGrading, localizeImageFilterUri, normalizeImageFilterLabStrength, type ColorFixTaskInfo } from '@/imageFilter';
 import { pathOfFileUri } from '@/platform/fs';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 import { getCheckedColorFixResultUri } from '../colorFixTaskFile';
-import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 
 export const TASK_NOT_COMPLETED = 'Color Fix task is not completed';
 export const AI_FILTER_EXPORT_FAILED = 'Color Fix AI filter export failed';
@@ -47,28 +45,20 @@ export async function exportColorFixAIFilterResult(task: ColorFixTaskInfo): Prom
   const custom = normalizeImageFilterCustom(edit.custom);
   const abStrength = normalizeImageFilterLabStrength(edit.ab_strength ?? 1);
   const lStrength = normalizeImageFilterLabStrength(edit.l_strength ?? 1);
-  const [localSource, localGraded] = await Promise.all([localizeImageFilterUri(edit.source_img_url), localizeImageFilterUri(edit.graded_img_url)]);
   // Full strength and nothing else: the server's graded picture as it is, no re-encode.
-  if (abStrength === 1 && lStrength === 1 && !hasImageFilterCustomAdjustment(custom)) return localGraded;
-  const size = decodeSize(task, edit.colorfix_enabled);
-  const sourceUri = await getSkiaCompatibleImageUri(localSource, size);
-  const gradedUri = localGraded === localSource ? sourceUri : await getSkiaCompatibleImageUri(localGraded, size);
-  const lutResources = hasImageFilterLUTAdjustment(custom) ? await getImageFilterLUTResources() : null;
-  const result = await exportImageFilterLabOffscreen({
+  if (abStrength === 1 && lStrength === 1 && !hasImageFilterCustomAdjustment(custom)) return localizeImageFilterUri(edit.graded_img_url);
+  return exportStoredGrading({
     taskId: task.task_id,
-    sourceUri,
-    gradedUri,
-    cacheSourceUri: edit.source_img_url,
-    cacheGradedUri: edit.graded_img_url,
+    sourceUri: edit.source_img_url,
+    gradedUri: edit.graded_img_url,
     filterId: edit.filter_id,
     abStrength,
     lStrength,
     custom,
-    lutResources,
-    format: exportFormat(task, gradedUri),
+    size: decodeSize(task, edit.colorfix_enabled),
+    format: (graded) => exportFormat(task, graded),
+    failure: AI_FILTER_EXPORT_FAILED,
   });
-  if (!result?.uri) throw new Error(AI_FILTER_EXPORT_FAILED);
-  return result.uri;
 }
 
 /** The fresh records in order, each merged as it arrives; throws unless all are done. */

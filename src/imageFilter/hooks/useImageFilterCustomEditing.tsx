@@ -25,8 +25,8 @@ import { ImageFilterCurve } from '../panels/ImageFilterCurve';
 import { ImageFilterCustom } from '../panels/ImageFilterCustom';
 import { ImageFilterHSL } from '../panels/ImageFilterHSL';
 import type { ImageFilterTrackingProps } from '../panels/imageFilterTracking';
+import type { ImageFilterPanelMode } from '../editor/gradingEditorTypes';
 
-export type ImageFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
 type CustomPanel = 'custom' | 'hsl' | 'curve';
 
 /** Panel moves a host may want to report. */
@@ -212,5 +212,5 @@ export function useImageFilterCustomEditing(options: ImageFilterCustomEditingOpt
     </>
   );
 
-  return { openCustom, setCustom, completeFilterEyedropper, filterSecondaryPanels };
+  return { openCustom, setCustom, completeFilterEyedropper, filterSecondaryPanels, selectParameter: setSelectedParameter };
 }

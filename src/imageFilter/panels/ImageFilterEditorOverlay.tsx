@@ -5,7 +5,7 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { ImageFilterPalette } from '../palette/ImageFilterPalette';
 import { ImageFilterCanvasActions } from './ImageFilterCanvasActions';
-import type { ImageFilterPanelMode } from '../hooks/useImageFilterCustomEditing';
+import type { ImageFilterPanelMode } from '../editor/gradingEditorTypes';
 
 /** The fields of a result editor's state that the pad and the canvas actions read. */
 export interface ImageFilterEditorOverlayState {

@@ -34,8 +34,8 @@ async function doneTask(): Promise<LightFixTaskInfo> {
 
 type Editor = ReturnType<typeof useLightFixImageFilterState>;
 
-function mount(task: LightFixTaskInfo) {
-  const held: { editor: Editor | null } = { editor: null };
+function mount(task: LightFixTaskInfo, hidden: string[] = []) {
+  const held: { editor: Editor | null; unmount: () => void } = { editor: null, unmount: () => undefined };
   function Screen() {
     const [record, setRecord] = useState<LightFixTaskInfo | undefined>(task);
     const ref = useRef(record);
@@ -48,7 +48,10 @@ function mount(task: LightFixTaskInfo) {
       },
       previewSize: 512,
       showLoading: () => undefined,
-      hideLoading: (then) => then?.(),
+      hideLoading: (then) => {
+        hidden.push('hide');
+        then?.();
+      },
       stats: { current: null },
     });
     useEffect(() => {
@@ -56,7 +59,7 @@ function mount(task: LightFixTaskInfo) {
     });
     return <Text>{String(editor.filterId)}</Text>;
   }
-  renderStack({ store: appStore, screens: { Screen }, initialRouteName: 'Screen' });
+  held.unmount = renderStack({ store: appStore, screens: { Screen }, initialRouteName: 'Screen' }).unmount;
   return held;
 }
 
@@ -91,4 +94,24 @@ test('a switch relights the first upload as a chained task, the record names its
   await until(async () => (await updates()).at(-1)!.client_edit.filter_id === 7, 'back on the first light');
   expect((await updates()).at(-1)!.client_edit).toMatchObject({ filter_id: 7, ab_strength: 0.5, l_strength: 0.6 });
   expect((await updates()).at(-1)!.client_edit.lab).toBeUndefined();
+}, 60000);
+
+test('a switch under way when the screen closes stops at its next ask: nothing more is asked, stored or said', async () => {
+  const task = await doneTask();
+  const hidden: string[] = [];
+  const held = mount(task, hidden);
+  await until(async () => (await updates()).length === 1, 'the opening update', 10000);
+  const asks = async () => (await api.server.requests('/kivo/light_fix/task_info')).length;
+  const before = await asks();
+  const hides = hidden.length;
+  act(() => held.editor!.filterBottomPanel.props.onFilterChange(9));
+  // The chained task answered "running" once; the run now waits for its next ask.
+  await until(async () => (await asks()) === before + 1, 'the first ask of the chained task', 10000);
+  act(() => held.unmount());
+  // The overlay goes once, as the switch ends.
+  await until(() => hidden.length > hides, 'the switch ends', 10000);
+  expect(hidden.length).toBe(hides + 1);
+  expect(await asks()).toBe(before + 1);
+  expect((await updates()).map((u) => u.client_edit.filter_id)).toEqual([7]);
+  expect(api.toasts).toEqual([]);
 }, 60000);

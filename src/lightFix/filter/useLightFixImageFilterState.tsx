@@ -13,16 +13,17 @@ import {
   getImageFilterDefaultLabStrength,
   imageFilterEventObject,
   isImageFilterLabChanged,
-  localizeImageFilterUri,
-  createClientEditQueue,
+  gradingPreviews,
+  useGradingClientEdits,
+  GradingTaskCancelled,
   runGradingTask,
   useImageFilterCustomEditing,
   type GradingTaskKind,
   type ImageFilterCustomEditingEvent,
   type ImageFilterLabRecord,
+  type ImageFilterPanelMode,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { genThumbImgWithCache } from '@/services/image/thumbQueue';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -33,8 +34,7 @@ import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo, type LightFixTemplateCa
 import { buildLightFixClientEdit, lightFixEditOfSwitch, lightFixEditOfTask, type LightFixEditStart, type LightFixEditUpdate, type LightFixTemplateMemory } from './lightFixClientEdit';
 import { LightFixFilterPanel } from './LightFixFilterPanel';
 
-export type LightFixPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
-const PREVIEW_MAX_SIDE = 1920;
+export type LightFixPanelMode = ImageFilterPanelMode;
 const NEUTRAL = normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
 
 export interface LightFixImageFilterStateInputs {
@@ -63,7 +63,7 @@ const relightTask: GradingTaskKind<LightFixTaskInfo, Awaited<ReturnType<typeof L
   isDone: (task) => task.status === 3,
 };
 
-const pollFilterTask = (taskId: string, onProgress: (progress: number) => void) => runGradingTask(taskId, relightTask, { progress: onProgress });
+const pollFilterTask = (taskId: string, current: () => boolean, onProgress: (progress: number) => void) => runGradingTask(taskId, relightTask, { current, progress: onProgress });
 
 export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInputs) {
   const { task, taskRef, localResultUri, previewSize, stats } = inputs;
@@ -100,6 +100,13 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   const memory = useRef(new Map<number, LightFixTemplateMemory>());
   const initialisedId = useRef('');
   const switching = useRef(false);
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
   const switchLogins = useRef(0);
   /** The newest of the routines that a login or a queued retry runs later. */
   const self = useRef({
@@ -109,11 +116,6 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   });
 
   const fail = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
-  const edits = useRef<ReturnType<typeof createClientEditQueue> | null>(null);
-  edits.current ??= createClientEditQueue((e) => {
-    console.log('[LightFixFilter] update client edit failed', e);
-    fail();
-  });
 
   // --- the edit record and its queue ---
   const persistClientEdit = async (update: LightFixEditUpdate, attempt: number, queueAgain: (u: LightFixEditUpdate, a: number) => void, snapshot: typeof values.current): Promise<void> => {
@@ -130,12 +132,14 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
     io.current.replaceTaskInfo({ ...latest, client_edit });
   };
 
-  const enqueueClientEditUpdate = (update: LightFixEditUpdate, attempt = 0): Promise<void> => {
-    const snapshot = { ...values.current };
-    return edits.current!.enqueue(() => persistClientEdit(update, attempt, (u, a) => void self.current.enqueue(u, a), snapshot));
-  };
-
-  const waitForFilterClientEditUpdate = () => edits.current!.wait(() => persistClientEdit({}, 0, (u, a) => void self.current.enqueue(u, a), { ...values.current }));
+  const edits = useGradingClientEdits<typeof values.current, { update: LightFixEditUpdate; attempt: number }>({
+    snapshot: () => ({ ...values.current }),
+    write: (snapshot, { update, attempt }) => persistClientEdit(update, attempt, (u, a) => void self.current.enqueue(u, a), snapshot),
+    retryUpdate: () => ({ update: {}, attempt: 0 }),
+    logTag: '[LightFixFilter]',
+  });
+  const enqueueClientEditUpdate = (update: LightFixEditUpdate, attempt = 0): Promise<void> => edits.enqueue({ update, attempt });
+  const waitForFilterClientEditUpdate = edits.wait;
 
   // --- values ---
   const applyStrengths = (ab: number, l: number) => {
@@ -176,9 +180,7 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   });
 
   const makePreviews = async (sourceUri: string, gradedUri: string) => {
-    const side = Math.min(PREVIEW_MAX_SIDE, Math.max(1, io.current.previewSize));
-    const one = async (uri: string) => genThumbImgWithCache(await localizeImageFilterUri(uri), side, 'JPEG', 0);
-    const [s, g] = await Promise.all([one(sourceUri), one(gradedUri)]);
+    const [s, g] = await gradingPreviews(sourceUri, gradedUri, { side: io.current.previewSize });
     return { sourceUri: s, gradedUri: g };
   };
 
@@ -257,7 +259,7 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       if (!chainedId) return hideLoading(() => ToastUtil.show(reply?.toast || textsRef.current.common.serviceUnavailable));
       let chained: LightFixTaskInfo;
       try {
-        chained = await pollFilterTask(chainedId, (progress) => showLoading({ progress, text: applying }));
+        chained = await pollFilterTask(chainedId, () => !closed.current, (progress) => showLoading({ progress, text: applying }));
       } catch (e) {
         if (e instanceof LoginNeeded) return loginRule();
         throw e;
@@ -268,14 +270,16 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       applyStart(start);
       setPreview(previews);
       await enqueueClientEditUpdate(fullUpdate(start));
-      if (edits.current!.hasFailed()) {
+      if (edits.hasFailed()) {
         updateFailed = true;
-        throw edits.current!.lastError();
+        throw edits.lastError();
       }
       switchLogins.current = 0;
       stats.current?.sendMonitorEvent('light_fix_filter_change_success', imageFilterEventObject(current), { filter_id: nextId, task_id: chainedId, reused: reply?.reused });
       hideLoading();
     } catch (e) {
+      // The screen closed under the switch: nothing to tell.
+      if (e instanceof GradingTaskCancelled) return hideLoading();
       stats.current?.sendMonitorEvent('light_fix_filter_change_failed', imageFilterEventObject(current), { filter_id: nextId, err_msg: errText(e) });
       // The queue has shown its own toast for a failed update.
       hideLoading(updateFailed ? undefined : fail);

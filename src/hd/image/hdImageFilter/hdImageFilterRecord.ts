@@ -140,9 +140,3 @@ export function filterPanelTransform(panelHeight: number, imgMaxH: number, imgHe
   const scale = imgHeight > room ? room / Math.max(1, imgHeight) : 1;
   return { translateY: -delta / 2, scale };
 }
-
-/** The eyedropper's colour as the custom record keeps it: the first seven characters and their hue. */
-export function sampledColorOf(color: string, hueOf: (hex: string) => number): { sampled_color: string; sampled_hue: number } {
-  const sampled_color = color.slice(0, 7);
-  return { sampled_color, sampled_hue: (hueOf(sampled_color) + 360) % 360 };
-}

@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appStore, logout, setUser } from '@/app/store';
-import { hexToHSL } from '@/imageFilter';
 import { fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -15,7 +14,7 @@ import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 import { EMPTY_BASE_RESULT, type DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import { filterPanelTransform, sampledColorOf, storedFilterOf } from './hdImageFilterRecord';
+import { filterPanelTransform, storedFilterOf } from './hdImageFilterRecord';
 import { useHDImageFilterState } from './useHDImageFilterState';
 
 const api = setupApiDevServer();
@@ -99,7 +98,11 @@ async function apply(s: ReturnType<typeof setup>, filterId: string | null, color
 }
 /** Lets React render what the run set outside act. */
 const flush = () => act(() => new Promise((r) => setTimeout(r, 30)));
-const panel = (s: ReturnType<typeof setup>, i: number) => s.f().filterBottomModal.props.children[i].props;
+/** 0: the filter list; 1 to 3: the custom, HSL and curve panels. */
+const panel = (s: ReturnType<typeof setup>, i: number) => {
+  const [main, secondary] = s.f().filterBottomModal.props.children;
+  return i === 0 ? main.props : secondary.props.children[i - 1].props;
+};
 
 describe('runs', () => {
   test('no filter with the colour fix off makes no server call and shows the input itself', async () => {
@@ -216,8 +219,10 @@ describe('eyedropper', () => {
     ['#FF00FF', 300],
     ['#808080', 0],
     ['#FF000080', 0],
-  ])('%s gives hue %s', (color, hue) => {
-    expect(sampledColorOf(color, (hex) => hexToHSL(hex).hue)).toEqual({ sampled_color: color.slice(0, 7), sampled_hue: hue });
+  ])('%s gives hue %s', async (color, hue) => {
+    const s = setup(await doneTask(`h${hue}`));
+    act(() => s.f().completeFilterEyedropper(color));
+    expect(s.f().filterCustom).toMatchObject({ sampled_color: color.slice(0, 7), sampled_hue: hue });
   });
 
   test('a picked colour lands in the custom value and the eyedropper stays on', async () => {

@@ -17,72 +17,57 @@ import {
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
-  acceptedGradingTaskId,
   AIFilterAPI,
   colorFixGradingTask,
   ColorFixAPI,
-  exportImageFilterLabOffscreen,
+  exportStoredGrading,
   filterGradingTask,
+  followGradingSubmission,
   getImageFilterCustomUniforms,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
-  hexToHSL,
+  gradingPreviewOf,
+  gradingPreviews,
   ImageFilter,
-  ImageFilterCurve,
-  ImageFilterCustom,
-  ImageFilterHSL,
   IMAGE_FILTER_PANEL_HEIGHT,
   isImageFilterLabChanged,
   loadImageFilterCategories,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
-  runGradingTask,
   GradingTaskCancelled,
   uploadImageFilterInput,
   useHeldPicture,
+  useImageFilterCustomEditing,
   useImageFilterLabStrength,
   type GradingTaskRun,
   type ImageFilterCategory,
   type ImageFilterLabRecord,
+  type ImageFilterPanelMode,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { genThumbImgWithCache } from '@/services/image/thumbQueue';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
-import { exportHDImageProcessOffscreen } from '../hdImageProcessing/hdImageProcessExport';
-import { getHDImageDegreeAdjustmentOperations, getHDImageOutputFormat, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { getHDImageDegreeAdjustmentOperations, getHDImageOutputFormat, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { useHDGradingInput } from './hdGradingInput';
 import {
-  colorfixWriteOf,
   confirmRecordOf,
-  getDegreeAdjustmentUploadCacheKey,
   getFilterInputDegreeAdjustment,
   getHDImageFilterPersistedUri,
-  inputWriteOf,
   isColorfixHDTask,
   isCustomOnlyGrading,
   isHDImageFilterLocalUri,
-  sampledColorOf,
-  storedColorfixOf,
   storedFilterOf,
-  storedInputOf,
   withStoredFilter,
   type HDColorfixResult,
   type HDImageFilterPicDict,
-  type HDImageFilterRecord,
 } from './hdImageFilterRecord';
 
 type Id = string | number;
-export type HDImageFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
-type SliderKey = Parameters<NonNullable<Parameters<typeof ImageFilterCustom>[0]['on_parameter_change']>>[0];
-type HSLChannel = Parameters<NonNullable<Parameters<typeof ImageFilterHSL>[0]['on_hsl_change']>>[0];
-type HSLField = Parameters<NonNullable<Parameters<typeof ImageFilterHSL>[0]['on_hsl_change']>>[1];
-type CurveChannel = Parameters<NonNullable<Parameters<typeof ImageFilterCurve>[0]['on_curve_change']>>[0];
-
-const PREVIEW_MAX_SIDE = 1920;
+export type HDImageFilterPanelMode = ImageFilterPanelMode;
 const NO_FILTER = '';
 const PANEL_HEIGHTS: Record<HDImageFilterPanelMode, number> = { main: IMAGE_FILTER_PANEL_HEIGHT, custom: IMAGE_FILTER_CUSTOM_PANEL_HEIGHT, hsl: IMAGE_FILTER_HSL_PANEL_HEIGHT, curve: IMAGE_FILTER_CURVE_PANEL_HEIGHT };
 
@@ -105,7 +90,6 @@ interface Editing {
   filterVisible: boolean;
   closingPreview: boolean;
   panelMode: HDImageFilterPanelMode;
-  selectedParameter: SliderKey;
   eyedropper: boolean;
   paletteExpanded: boolean;
   filterId: Id | null;
@@ -157,7 +141,6 @@ export function editingOfTask(task: HDTaskInfo | undefined): Editing {
     filterVisible: false,
     closingPreview: false,
     panelMode: 'main',
-    selectedParameter: 'brightness',
     eyedropper: false,
     paletteExpanded: true,
     filterId: ai.filter_id ?? null,
@@ -199,11 +182,8 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_PANEL_HEIGHT);
   const runCounter = useRef(0);
   const adjustments = useRef(new Map<string, Remembered>());
-  const inputCache = useRef(new Map<string, HDImageFilterPicDict>());
-  const colorfixCache = useRef(new Map<string, HDColorfixResult>());
-  const degreeInputs = useRef(new Map<string, Promise<string>>());
+  const input = useHDGradingInput(inputs);
   const lastRestoredKey = useRef('');
-  const customSnapshots = useRef<{ custom?: ImageFilterCustomValue; hsl?: ImageFilterCustomValue; curve?: ImageFilterCustomValue }>({});
 
   const setValues = (patch: Partial<Editing>) => {
     valuesRef.current = { ...valuesRef.current, ...patch };
@@ -214,126 +194,57 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     store: (abStrength, lStrength) => setValues({ abStrength, lStrength }),
     current: () => ({ lab: valuesRef.current.lab, filterId: valuesRef.current.filterId, task: io.current.taskRef.current, stats: io.current.stats.current }),
   });
+  // Hand edits are kept on screen only; the confirm stores them with the grading.
+  const customEditing = useImageFilterCustomEditing({
+    customValue: filterCustomValue,
+    curveValue: filterCurveValue,
+    custom: values.custom,
+    setCommittedCustom: (custom) => setValues({ custom }),
+    writeCustom: () => undefined,
+    panelMode: values.panelMode,
+    setPanelMode: (panelMode) => setValues({ panelMode }),
+    visible: values.filterVisible,
+    setEyedropperEnabled: (eyedropper) => setValues({ eyedropper }),
+    lutResources,
+    setLutResources,
+    showLoading: () => io.current.showLoading(),
+    hideLoading: () => io.current.hideLoading(),
+    tracking: { stats: inputs.stats, obj: inputs.task, stat_extend: { filter_id: values.filterId ?? '' } },
+    logTag: '[ImageFilter]',
+  });
   /** Live value, its curve and the state together. */
-  const commitCustom = (value: ImageFilterCustomValue) => {
-    const custom = normalizeImageFilterCustom(value);
-    filterCustomValue.set(custom);
-    filterCurveValue.set(custom.curve);
-    setValues({ custom });
-  };
+  const commitCustom = customEditing.setCustom;
   const dropSnapshotLater = (run: number) => void twoFrames().then(() => run === runCounter.current && setSnapshot(null));
   const rememberAdjustment = () => {
     const v = valuesRef.current;
     adjustments.current.set(v.filterId == null ? NO_FILTER : String(v.filterId), { custom: normalizeImageFilterCustom(filterCustomValue.value), abStrength: filterAbStrengthValue.value, lStrength: filterLStrengthValue.value });
   };
 
-  const getFilterPreviewUri = async (uri: string) => genThumbImgWithCache(await localizeImageFilterUri(uri), Math.min(PREVIEW_MAX_SIDE, Math.max(1, io.current.previewSize)), 'JPEG', 0);
-  const getFilterPreviewUris = async (source: string, graded: string): Promise<[string, string]> => {
-    if (source === graded) {
-      const one = await getFilterPreviewUri(source);
-      return [one, one];
-    }
-    return Promise.all([getFilterPreviewUri(source), getFilterPreviewUri(graded)]);
-  };
+  const getFilterPreviewUri = (uri: string) => gradingPreviewOf(uri, { side: io.current.previewSize });
+  const getFilterPreviewUris = (source: string, graded: string) => gradingPreviews(source, graded, { side: io.current.previewSize });
 
-  const writeRecord = async (task: HDTaskInfo, ai: HDImageFilterRecord, failure: string) => {
-    const client_edit = withStoredFilter(task, ai);
-    const reply = await HDAPI.updateClientEdit({ task_id: task.task_id, client_edit });
-    if (reply?.is_ok !== true) throw new Error(failure);
-    io.current.replaceTaskInfo({ ...task, client_edit });
-  };
-  const currentFor = (task: HDTaskInfo) => {
-    const now = io.current.taskRef.current;
-    return now && now.task_id === task.task_id ? now : undefined;
-  };
-
-  const getPersistedDegreeAdjustmentPicDict = (task: HDTaskInfo, degree: number) => {
-    const key = getDegreeAdjustmentUploadCacheKey(task, degree);
-    const cached = inputCache.current.get(key);
-    if (cached) return cached;
-    const stored = storedInputOf(task, degree);
-    if (stored) inputCache.current.set(key, stored);
-    return stored;
-  };
-  const persistDegreeAdjustmentInput = async (task: HDTaskInfo, record: HDImageFilterPicDict, degree: number) => {
-    inputCache.current.set(getDegreeAdjustmentUploadCacheKey(task, degree), record);
-    const now = currentFor(task);
-    const next = now && inputWriteOf(now, getHDImageFilterPersistedUri(record.raw_pic), degree);
-    if (now && next) await writeRecord(now, next, 'degree adjustment input update failed');
-  };
-  const getPersistedColorfixResult = (task: HDTaskInfo, degree: number) => {
-    const key = getDegreeAdjustmentUploadCacheKey(task, degree);
-    const cached = colorfixCache.current.get(key);
-    if (cached) return cached;
-    const stored = storedColorfixOf(task, degree);
-    if (stored) colorfixCache.current.set(key, stored);
-    return stored;
-  };
-  const persistColorfixResult = async (task: HDTaskInfo, result: HDColorfixResult, degree: number) => {
-    colorfixCache.current.set(getDegreeAdjustmentUploadCacheKey(task, degree), result);
-    const now = currentFor(task);
-    const next = now && colorfixWriteOf(now, result, degree);
-    if (now && next) await writeRecord(now, next, 'colorfix result update failed');
-  };
   const refreshHDTaskInfo = async (taskId: string) => {
     const reply = await HDAPI.taskInfo(taskId, 1);
     if (!reply?.task_info) throw new Error('HD task info missing');
     io.current.replaceTaskInfo(reply.task_info);
   };
 
-  /** The picture every run starts from; `operations` defaults to the screen's intensity. */
-  const getFilterInputUri = async (operations: readonly HDImageProcessOperation[] = io.current.degreeAdjustmentOperations): Promise<string> => {
-    const task = io.current.taskRef.current;
-    if (!task) throw new Error('HD task missing');
-    const resultUri = task.ret_img_url;
-    if (!resultUri) throw new Error('HD result missing');
-    if (!operations.length) return resultUri;
-    const key = JSON.stringify([task.task_id, resultUri, operations]);
-    const known = degreeInputs.current.get(key);
-    if (known) return known;
-    const started = Date.now();
-    console.log('[HDImageFilterCustomLoading] degree input start', key);
-    const made = (async () => {
-      const rawUri = await getHDImageRawUri(task.task_id);
-      if (!rawUri) throw new Error('HD raw image missing');
-      const out = await exportHDImageProcessOffscreen({ taskId: task.task_id, rawUri, resultUri, format: getHDImageOutputFormat(task, resultUri), operations, cacheKey: `filter_degree_input_${key}` });
-      if (!out?.uri) throw new Error('degree adjustment export failed');
-      console.log('[HDImageFilterCustomLoading] degree input end', Date.now() - started);
-      return out.uri;
-    })();
-    degreeInputs.current.set(key, made);
-    made.catch(() => degreeInputs.current.get(key) === made && degreeInputs.current.delete(key));
-    return made;
-  };
-
-  const getCustomOnlyFilterInputUri = async (colorfixOn: boolean, fixed?: string, operations?: readonly HDImageProcessOperation[]) => {
-    const task = io.current.taskRef.current;
-    if (!task) throw new Error('HD task missing');
-    if (isColorfixHDTask(task)) return task.ret_img_url ?? '';
-    if (!colorfixOn) return getFilterInputUri(operations);
-    const picture = fixed || storedFilterOf(task).colorfix_img_url;
-    if (!picture) throw new Error('colorfix result missing');
-    return picture;
-  };
-
   const exportHDImageFilterResult = async (req: HDImageFilterRenderRequest): Promise<string> => {
     const custom = normalizeImageFilterCustom(req.custom);
     if (!req.gradedUri || !(req.filterId || hasImageFilterCustomAdjustment(custom))) return localizeImageFilterUri(req.sourceUri);
-    const out = await exportImageFilterLabOffscreen({
+    return exportStoredGrading({
       taskId: req.task.task_id,
-      sourceUri: await localizeImageFilterUri(req.sourceUri),
-      gradedUri: await localizeImageFilterUri(req.gradedUri),
+      sourceUri: req.sourceUri,
+      gradedUri: req.gradedUri,
       cacheSourceUri: req.sourceOriginUri || req.sourceUri,
       cacheGradedUri: req.gradedOriginUri || req.gradedUri,
-      filterId: req.filterId ?? undefined,
+      filterId: req.filterId,
       abStrength: req.abStrength,
       lStrength: req.lStrength,
       custom,
       format: getHDImageOutputFormat(req.task, req.sourceOriginUri || req.sourceUri),
-      lutResources,
+      failure: 'filter export failed',
     });
-    if (!out?.uri) throw new Error('filter export failed');
-    return out.uri;
   };
 
   const applyFilterPipeline = async (filterId: Id | null, colorfixSwitch: boolean = valuesRef.current.colorfixEnabled, categoryId: Id | null = null) => {
@@ -359,20 +270,23 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       await twoFrames();
       stale();
       const degree = getFilterInputDegreeAdjustment(task);
-      let input = getPersistedDegreeAdjustmentPicDict(task, degree);
-      let working = input?.raw_pic || (await getFilterInputUri());
+      let uploaded = input.persistedInput(task, degree);
+      let working = uploaded?.raw_pic || (await input.inputUri());
       let fixed: HDColorfixResult | undefined;
       if (fixing) {
-        fixed = getPersistedColorfixResult(task, degree);
-        if (fixed) await persistColorfixResult(task, fixed, degree);
+        fixed = input.persistedColorfix(task, degree);
+        if (fixed) await input.persistColorfix(task, fixed, degree);
         else {
-          if (!input) input = (await uploadImageFilterInput(working, 18)) as HDImageFilterPicDict;
-          await persistDegreeAdjustmentInput(task, input, degree);
-          const submitted = acceptedGradingTaskId(await ColorFixAPI.handle({ pic_dict: input, scene: 'hd_img', hd_task_id: task.task_id } as never), 'colorfix submit failed');
-          const done = await runGradingTask(submitted, colorFixGradingTask, { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) });
+          if (!uploaded) uploaded = (await uploadImageFilterInput(working, 18)) as HDImageFilterPicDict;
+          await input.persistInput(task, uploaded, degree);
+          const { task: done } = await followGradingSubmission(
+            await ColorFixAPI.handle({ pic_dict: uploaded, scene: 'hd_img', hd_task_id: task.task_id } as never),
+            { kind: colorFixGradingTask, refused: 'colorfix submit failed' },
+            { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) },
+          );
           if (!done.ret_img_url) throw new Error('colorfix result missing');
           fixed = { taskId: done.task_id, imgUrl: done.ret_img_url, picDict: { width: done.ret_pic_dict?.width, height: done.ret_pic_dict?.height, image_md5: done.ret_pic_dict?.image_md5 } };
-          await persistColorfixResult(task, fixed, degree);
+          await input.persistColorfix(task, fixed, degree);
         }
         working = fixed.imgUrl;
       }
@@ -391,16 +305,16 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       let picDict: HDImageFilterPicDict;
       if (fixed) picDict = (await getImageFilterPicDict(working, { width: fixed.picDict.width ?? 0, height: fixed.picDict.height ?? 0, image_md5: fixed.picDict.image_md5 })) as HDImageFilterPicDict;
       else {
-        picDict = input ?? ((await getImageFilterPicDict(working)) as HDImageFilterPicDict);
-        await persistDegreeAdjustmentInput(task, picDict, degree);
+        picDict = uploaded ?? ((await getImageFilterPicDict(working)) as HDImageFilterPicDict);
+        await input.persistInput(task, picDict, degree);
       }
       stale();
-      const submitted = acceptedGradingTaskId(
+      const { task: done } = await followGradingSubmission(
         await AIFilterAPI.handle({ pic_dict: picDict, filter_id: filterId, category_id: categoryId, hd_task_id: task.task_id, is_color_fix: colorfixOn ? 1 : 0, scene: 'hd_img' } as never),
-        'filter submit failed',
+        // The overlay shows the filter's step once it is accepted.
+        { kind: filterGradingTask, refused: 'filter submit failed', onAccepted: () => run.progress(0) },
+        run,
       );
-      run.progress(0);
-      const done = await runGradingTask(submitted, filterGradingTask, run);
       if (!done.source_img_url || !done.graded_img_url) throw new Error('filter result images missing');
       const [sourceThumb, gradedThumb] = await getFilterPreviewUris(done.source_img_url, done.graded_img_url);
       stale();
@@ -481,7 +395,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       let shownGraded = graded;
       const withFilter = !!ai.filter_id;
       if (!withFilter && (isHDImageFilterLocalUri(src) || isHDImageFilterLocalUri(graded))) {
-        source = await getCustomOnlyFilterInputUri(colorfixTask || ai.colorfix_enabled === true, ai.colorfix_img_url || src, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment));
+        source = await input.customOnlyInputUri(colorfixTask || ai.colorfix_enabled === true, ai.colorfix_img_url || src, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment));
         shownGraded = source;
       }
       const [sourceThumb, gradedThumb] = await getFilterPreviewUris(source, shownGraded);
@@ -520,7 +434,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     void (async () => {
       // A custom-only grading was made from the input of its stored intensity; rebuild that one.
       const source = customOnly
-        ? await getCustomOnlyFilterInputUri(isColorfixHDTask(task) || ai.colorfix_enabled === true, ai.colorfix_img_url || src, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment))
+        ? await input.customOnlyInputUri(isColorfixHDTask(task) || ai.colorfix_enabled === true, ai.colorfix_img_url || src, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment))
         : src;
       const graded = customOnly ? source : (ai.graded_img_url ?? '');
       const uri = await exportHDImageFilterResult({
@@ -561,7 +475,8 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     if (!task) return;
     const wasVisible = valuesRef.current.filterVisible;
     io.current.setCompareMode(false);
-    setValues({ panelMode: 'main', selectedParameter: 'brightness', eyedropper: false, paletteExpanded: true });
+    setValues({ panelMode: 'main', eyedropper: false, paletteExpanded: true });
+    customEditing.selectParameter('brightness');
     if (valuesRef.current.closingPreview) {
       runCounter.current += 1;
       setValues({ closingPreview: false });
@@ -601,10 +516,10 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       let storedSource: string;
       let storedGraded: string;
       if (!withFilter) {
-        const input = await getCustomOnlyFilterInputUri(v.colorfixEnabled, v.colorfixImgUrl || undefined);
-        source = graded = await localizeImageFilterUri(input);
-        sourceOrigin = gradedOrigin = input;
-        storedSource = storedGraded = getHDImageFilterPersistedUri(input);
+        const picture = await input.customOnlyInputUri(v.colorfixEnabled, v.colorfixImgUrl || undefined);
+        source = graded = await localizeImageFilterUri(picture);
+        sourceOrigin = gradedOrigin = picture;
+        storedSource = storedGraded = getHDImageFilterPersistedUri(picture);
       } else {
         source = await localizeImageFilterUri(v.sourceImgUrl || v.sourceThumb);
         graded = v.gradedThumb ? await localizeImageFilterUri(v.gradedImgUrl || v.gradedThumb) : '';
@@ -693,21 +608,16 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const openCustom = async () => {
     const task = io.current.taskRef.current;
     if (!task) return;
-    customSnapshots.current.custom = normalizeImageFilterCustom(filterCustomValue.value);
     setValues({ paletteExpanded: false, eyedropper: false });
     const v = valuesRef.current;
-    const needsInput = v.filterId == null && !v.colorfixTaskId && !storedFilterOf(task).confirmed;
-    const needsLut = !lutResources;
-    if (needsInput || needsLut) {
+    // A first hand edit without a filter starts from the screen's intensity.
+    if (v.filterId == null && !v.colorfixTaskId && !storedFilterOf(task).confirmed) {
       io.current.showLoading();
       const started = Date.now();
       try {
-        if (needsInput) {
-          const input = await getFilterInputUri();
-          const thumb = await getFilterPreviewUri(input);
-          setValues({ sourceImgUrl: input, gradedImgUrl: input, sourceThumb: thumb, gradedThumb: thumb });
-        }
-        if (needsLut) setLutResources(await getImageFilterLUTResources());
+        const picture = await input.inputUri();
+        const thumb = await getFilterPreviewUri(picture);
+        setValues({ sourceImgUrl: picture, gradedImgUrl: picture, sourceThumb: thumb, gradedThumb: thumb });
         console.log('[HDImageFilterCustomLoading] custom panel ready', Date.now() - started);
       } catch (e) {
         console.log('[ImageFilter] prepare custom panel failed', e);
@@ -717,37 +627,9 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         io.current.hideLoading();
       }
     }
-    setValues({ panelMode: 'custom' });
+    await customEditing.openCustom();
   };
 
-  const subPanel = (which: 'hsl' | 'curve') => {
-    customSnapshots.current[which] = normalizeImageFilterCustom(filterCustomValue.value);
-    setValues({ eyedropper: false, panelMode: which });
-  };
-  const backTo = (snap: ImageFilterCustomValue | undefined, mode: HDImageFilterPanelMode) => {
-    if (snap) commitCustom(snap);
-    setValues({ eyedropper: false, panelMode: mode });
-  };
-  const commitLive = (mode: HDImageFilterPanelMode) => {
-    commitCustom(filterCustomValue.value);
-    setValues({ eyedropper: false, panelMode: mode });
-  };
-  const liveCustom = (next: ImageFilterCustomValue, final: boolean) => {
-    filterCustomValue.set(next);
-    filterCurveValue.set(next.curve);
-    if (final) setValues({ custom: normalizeImageFilterCustom(next) });
-  };
-  const updateCustomParameter = (parameter: SliderKey, value: number, final: boolean) => liveCustom({ ...filterCustomValue.value, [parameter]: value }, final);
-  const updateHSLParameter = (channel: HSLChannel, field: HSLField, value: number, final: boolean) => {
-    const c = filterCustomValue.value;
-    liveCustom({ ...c, hsl: { ...c.hsl, [channel]: { hue: 0, saturation: 0, lightness: 0, ...c.hsl[channel], [field]: value } } }, final);
-  };
-  const updateCurve = (channel: CurveChannel, points: { x: number; y: number }[], final: boolean) => {
-    const c = filterCustomValue.value;
-    liveCustom({ ...c, curve: { ...c.curve, [channel]: points } }, final);
-  };
-
-  const completeFilterEyedropper = (color: string) => commitCustom({ ...filterCustomValue.value, ...sampledColorOf(color, (hex) => hexToHSL(hex).hue) });
 
   const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
   const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: filterCustomValue.value.sharpen / 100 }));
@@ -756,7 +638,6 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const filterApplied = values.filterId != null && !!values.gradedThumb;
   const stored = storedFilterOf(inputs.task);
   const statTask = inputs.task;
-  const statExtend = { filter_id: values.filterId ?? '' };
   const shown = (mode: HDImageFilterPanelMode) => values.filterVisible && values.panelMode === mode;
 
   const filterBottomModal = (
@@ -776,43 +657,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         on_custom={() => void openCustom()}
         on_filter_change={(id, category) => void applyFilterPipeline(id ?? null, valuesRef.current.colorfixEnabled, id == null ? null : (category ?? null))}
       />
-      <ImageFilterCustom
-        visible={shown('custom')}
-        custom={values.custom}
-        selected_parameter={values.selectedParameter}
-        stats={inputs.stats}
-        obj={statTask}
-        stat_extend={statExtend}
-        on_cancel={() => backTo(customSnapshots.current.custom, 'main')}
-        on_confirm={() => commitLive('main')}
-        on_reset={() => commitCustom(neutral())}
-        on_open_hsl={() => subPanel('hsl')}
-        on_open_curve={() => subPanel('curve')}
-        on_selected_parameter_change={(p) => setValues({ selectedParameter: p })}
-        on_parameter_change={updateCustomParameter}
-      />
-      <ImageFilterHSL
-        visible={shown('hsl')}
-        custom={values.custom}
-        stats={inputs.stats}
-        obj={statTask}
-        stat_extend={statExtend}
-        on_cancel={() => backTo(customSnapshots.current.hsl, 'custom')}
-        on_confirm={() => commitLive('custom')}
-        on_eyedropper_request={() => setValues({ eyedropper: true })}
-        on_eyedropper_cancel={() => setValues({ eyedropper: false })}
-        on_hsl_change={updateHSLParameter}
-      />
-      <ImageFilterCurve
-        visible={shown('curve')}
-        custom={values.custom}
-        stats={inputs.stats}
-        obj={statTask}
-        stat_extend={statExtend}
-        on_cancel={() => backTo(customSnapshots.current.curve, 'custom')}
-        on_confirm={() => commitLive('custom')}
-        on_curve_change={updateCurve}
-      />
+      {customEditing.filterSecondaryPanels}
     </>
   );
 
@@ -853,7 +698,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     setFilterPaletteExpanded: (expanded: boolean) => setValues({ paletteExpanded: expanded }),
     setFilterStrength,
     onFilterCanvasPress: () => !valuesRef.current.eyedropper && setValues({ paletteExpanded: false }),
-    completeFilterEyedropper,
+    completeFilterEyedropper: customEditing.completeFilterEyedropper,
   };
 }
 

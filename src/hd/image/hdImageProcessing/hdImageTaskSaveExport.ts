@@ -1,7 +1,7 @@
 // The picture a save of an HD image result hands on: the downloaded result as it is, or the
 // result with the confirmed AI Color and the intensity and depth of field rendered on the device.
 import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCustomConfig';
-import { exportImageFilterLabOffscreen, localizeImageFilterUri } from '@/imageFilter';
+import { exportStoredGrading, localizeImageFilterUri } from '@/imageFilter';
 
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
@@ -22,21 +22,17 @@ const filterOf = (task: HDTaskInfo) => (task.client_edit as { ai_filter?: Stored
 
 async function filterRender(task: HDTaskInfo, f: StoredFilter & { source_img_url: string }): Promise<string> {
   if (!f.graded_img_url || !(f.filter_id || hasImageFilterCustomAdjustment(f.custom))) return localizeImageFilterUri(f.source_img_url);
-  const [sourceUri, gradedUri] = await Promise.all([localizeImageFilterUri(f.source_img_url), localizeImageFilterUri(f.graded_img_url)]);
-  const out = await exportImageFilterLabOffscreen({
+  return exportStoredGrading({
     taskId: task.task_id,
-    sourceUri,
-    gradedUri,
-    cacheSourceUri: f.source_img_url,
-    cacheGradedUri: f.graded_img_url,
+    sourceUri: f.source_img_url,
+    gradedUri: f.graded_img_url,
     filterId: f.filter_id,
     abStrength: f.ab_strength ?? 1,
     lStrength: f.l_strength ?? 1,
     custom: f.custom,
     format: getHDImageOutputFormat(task, f.source_img_url),
+    failure: 'HD AI filter export failed',
   });
-  if (!out?.uri) throw new Error('HD AI filter export failed');
-  return out.uri;
 }
 
 /** How a save follows the render: its progress (0..1) and a signal that stops it. */

@@ -3,11 +3,11 @@ import { Provider } from 'react-redux';
 import type { ReactNode } from 'react';
 
 import { appStore, logout, setUser } from '@/app/store';
-import type { ColorFixTaskInfo } from '@/imageFilter';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import type { ColorFixEditorState } from './colorFixClientEdit';
-import { useColorFixClientEditWriter } from './useColorFixClientEditWriter';
+import { ColorFixAPI } from '../services/ColorFixAPI';
+import type { ColorFixTaskInfo } from '../services/types';
+import { useGradingClientEdits } from './useGradingClientEdits';
 
 const api = setupApiDevServer();
 const UPDATE = '/kivo/color_fix/update_client_edit';
@@ -26,17 +26,24 @@ const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appS
 
 function setup() {
   const taskRef = { current: { task_id: 't', status: 3 } as ColorFixTaskInfo | null };
-  const state: ColorFixEditorState = { colorfixEnabled: true, abStrength: 1, lStrength: 1, sourceUri: 'https://x/s.jpg', gradedUri: 'https://x/g.jpg' };
+  const state = { abStrength: 1 };
   const replaced: ColorFixTaskInfo[] = [];
+  // A colour-fix task's edit: the strength of when the write was asked, or the update's.
+  const write = async (s: typeof state, update: { abStrength?: number }) => {
+    const client_edit = { ai_filter: { ab_strength: update.abStrength ?? s.abStrength } };
+    const reply = (await ColorFixAPI.updateClientEdit(taskRef.current!.task_id, client_edit)) as { is_ok?: boolean } | undefined;
+    if (reply?.is_ok !== true) throw new Error('update failed');
+    const t = { ...taskRef.current!, client_edit };
+    replaced.push(t);
+    taskRef.current = t;
+  };
   const { result } = renderHook(
     () =>
-      useColorFixClientEditWriter({
-        taskRef,
-        replaceTaskInfo: (t) => {
-          replaced.push(t);
-          taskRef.current = t;
-        },
-        getEditorState: () => ({ ...state }),
+      useGradingClientEdits({
+        snapshot: () => ({ ...state }),
+        write,
+        retryUpdate: () => ({}),
+        logTag: '[test]',
       }),
     { wrapper },
   );
@@ -52,7 +59,7 @@ test('writes carry the values of when they were asked, in order; each success sh
   act(() => {
     all = [0.2, 0.4, 0.6].map((ab) => {
       state.abStrength = ab;
-      return result.current.enqueueClientEditUpdate({});
+      return result.current.enqueue({});
     });
   });
   state.abStrength = 0.9;
@@ -65,11 +72,11 @@ test('writes carry the values of when they were asked, in order; each success sh
 test('a failed write says "Service Unavailable"; the save\'s wait writes once more with the live values', async () => {
   await api.server.script('POST', UPDATE, [ok({ is_ok: false }), ok({ is_ok: true })]);
   const { result, state } = setup();
-  await act(() => result.current.enqueueClientEditUpdate({ abStrength: 0.5 }));
+  await act(() => result.current.enqueue({ abStrength: 0.5 }));
   expect(api.toasts).toEqual(['Service Unavailable']);
   state.abStrength = 0.7;
-  await act(() => result.current.waitForFilterClientEditUpdate());
+  await act(() => result.current.wait());
   expect(await sentAb()).toEqual([0.5, 0.7]);
-  await act(() => result.current.waitForFilterClientEditUpdate());
+  await act(() => result.current.wait());
   expect(await sentAb()).toHaveLength(2);
 });
