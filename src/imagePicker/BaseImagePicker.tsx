@@ -13,6 +13,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { BaseImagePickerParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -29,20 +30,6 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { pickerLimitOf } from './pickerScreenHelpers';
 import { pickerMenuStyles } from './pickerStyles';
 import type { PickerAsset } from './types';
-
-export interface BaseImagePickerParams {
-  btnText?: string;
-  batchBtnDesc?: string;
-  defaultLimit?: number;
-  enableImportRemoteImage?: boolean;
-  enableMaterialLib?: boolean;
-  showBatchTips?: boolean;
-  hideBatchTips?: boolean;
-  presetSelectedAssets?: PickerAsset[];
-  closeOnConfirm?: boolean;
-  completionId?: string;
-  routeAnimation?: string;
-}
 
 export { albumTitleOf, imageLoadFailureInfo, pickerLimitOf } from './pickerScreenHelpers';
 

@@ -15,6 +15,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { ImagePickerV2Params } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -38,7 +39,6 @@ import {
   isVideoDurationOverLimit,
   prepareAIVideoEditorAssets,
   shouldPrepareAIVideo,
-  type ImagePickerV2Mode,
 } from './imagePickerV2Assets';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { useImagePickerLayout } from './pickerLayout';
@@ -46,16 +46,6 @@ import { pickerLimitOf } from './pickerScreenHelpers';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import type { PhotoLibraryEntry, PickerAsset } from './types';
-
-export interface ImagePickerV2Params {
-  mode?: ImagePickerV2Mode;
-  defaultLimit?: number | null;
-  presetSelectedAssets?: PickerAsset[];
-  closeOnConfirm?: boolean;
-  completionId?: string;
-  aiVideoLastUsePage?: string;
-  routeAnimation?: string;
-}
 
 export function ImagePickerV2() {
   const route = useRoute();

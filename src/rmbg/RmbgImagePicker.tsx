@@ -17,6 +17,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { RmbgImagePickerParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -26,14 +27,6 @@ import { useImagePickerRmbg } from './hooks/useImagePickerRmbg';
 import { useRmbgImagePickerImport } from './hooks/useRmbgImagePickerImport';
 import { useRmbgImagePickerSelection } from './hooks/useRmbgImagePickerSelection';
 import { useRmbgImagePickerSubmit } from './hooks/useRmbgImagePickerSubmit';
-
-export interface RmbgImagePickerParams {
-  defaultModelType?: number;
-  defaultBatchMode?: boolean;
-  presetSelectedAssets?: PickerAsset[];
-  completionId: string;
-  routeAnimation?: string;
-}
 
 interface HandOver {
   modelType: number | undefined;
