@@ -3,10 +3,11 @@
 // degrees (clockwise), times milliseconds.
 import type { textProps } from '@/canvas/model/textProps';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
-import type { PickerAsset } from '@/platform/systemPicker/types';
 import type { RmbgMaskResult } from '@/services/image/types';
+import type { AICollageMode } from '@/ui/navigation/routeParams';
 
-export type AICollageMode = 'template' | 'grid' | 'concat' | 'free' | 'slide';
+// The picked media and the layout recommendation are handed over by other features too.
+export type { AICollageAsset, AICollageMode, AICollageVideoRecord, CollageRecommendation as AICollageLayoutRecommendation } from '@/ui/navigation/routeParams';
 
 export const AI_COLLAGE_MODES: readonly AICollageMode[] = ['template', 'grid', 'concat', 'free', 'slide'];
 
@@ -193,27 +194,3 @@ export interface AICollageWorkspace {
   mode_documents: Partial<Record<AICollageMode, AICollageDocument>>;
 }
 
-export interface AICollageVideoRecord {
-  source_uri: string;
-  preview_uri: string;
-  poster_uri: string;
-  duration_ms: number;
-  trim_start_ms: number;
-  trim_end_ms: number;
-}
-
-/** One picked medium as the collage picker hands it over; other picker fields pass through. */
-export interface AICollageAsset extends PickerAsset {
-  ai_collage_source?: string;
-  live_as?: 'live' | 'image';
-  source_task_id?: string;
-  canvas_preview_uri?: string;
-  collage_video?: AICollageVideoRecord;
-  ai_collage_sticker_id?: string | number;
-}
-
-export interface AICollageLayoutRecommendation {
-  mode: AICollageMode;
-  preset_id?: string;
-  aspect_ratio?: string;
-}

@@ -1,9 +1,9 @@
 // The generation screen: the server paints new backgrounds behind the canvas's cut-out subject.
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { AIBackgroundPageParams } from '@/canvas/canvasRouteParams';
 import type { CanvasData } from '@/canvas/model/types';
 import { disableBackHandler } from '@/services/backHandler';
 import type { StatExtend } from '@/services/statistics/StatEvent';
@@ -13,7 +13,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -24,14 +24,6 @@ import { AIBackgroundTask, AIBackgroundTaskLoading } from './AIBackgroundTask';
 import { AIBackgroundTaskModal } from './AIBackgroundTaskModal';
 import { AIBackgroundTaskProgress, AIBackgroundTaskQueue } from './AIBackgroundTaskStatus';
 import { useAIBackgroundMainPanel } from './useAIBackgroundMainPanel';
-
-export interface AIBackgroundPageParams {
-  canvasData: CanvasData;
-  defaultTask?: AIBackgroundTaskInfo;
-  defaultTemplateId?: string;
-  scene?: number;
-  onAIBackgroundSelect?: (subTask: AIBackgroundSubTask) => void;
-}
 
 /** What the session reads of the panel at the moment it needs it. */
 class PanelLink {
@@ -48,7 +40,7 @@ export function aiBackgroundStatsExtend(canvasData: CanvasData, scene: number): 
 }
 
 export function AIBackgroundPage() {
-  const { params } = useRoute<RouteProp<{ P: AIBackgroundPageParams }, 'P'>>();
+  const params = useRouteParams('AIBackgroundPage') as AIBackgroundPageParams;
   const { canvasData, defaultTask, defaultTemplateId, onAIBackgroundSelect } = params;
   const scene = params.scene ?? 1;
   const texts = useLocaleText();

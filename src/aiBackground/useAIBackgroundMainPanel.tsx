@@ -21,7 +21,7 @@ import { MAIN_PANEL_MAX_HEIGHT, useAIBackgroundTemplatePanel } from './panels/us
 export interface MainPanelArgs {
   canvasData: CanvasData;
   scene: number;
-  defaultTemplateId?: string;
+  defaultTemplateId?: string | number;
   processing: boolean;
   onReGenBtnPress: () => void;
   stats: { readonly current: Statistics | null | undefined };

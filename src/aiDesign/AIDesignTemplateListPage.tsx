@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewToken } from 'react-native';
 
+import type { AIDesignTemplateListPageParams } from '@/canvas/canvasRouteParams';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import type { TemplateSection } from '@/canvas/templates/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -9,6 +9,7 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -55,7 +56,7 @@ export function createTemplateVisibility() {
 const sameSet = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((x) => b.has(x));
 
 export function AIDesignTemplateListPage() {
-  const params = (useRoute().params ?? {}) as { section?: TemplateSection; section_id?: string };
+  const params: AIDesignTemplateListPageParams = useRouteParams('AIDesignTemplateListPage') ?? {};
   const id = params.section?.section_id ?? params.section_id ?? '';
   const { width } = useWindowMetrics();
   const { safeAreaInsets } = usePageHeight();

@@ -1,11 +1,12 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
 import { screenOf } from '@/ui/navigation/shellHooks';
 
-import { FloatTabBar, MainTabParamsContext, type MainTabParams } from './components/FloatTabBar';
+import { FloatTabBar, MainTabParamsContext } from './components/FloatTabBar';
 import { HomePage } from './HomePage';
 
 const Tab = createBottomTabNavigator();
@@ -15,7 +16,7 @@ const renderTabBar = (props: BottomTabBarProps) => <FloatTabBar {...props} />;
 /** The three bottom tabs under the floating tab bar; the back key never moves between tabs. */
 export function MainTab() {
   const texts = useAppSelector((s) => s.locale.val.mainTab);
-  const params = useRoute().params as MainTabParams | undefined;
+  const params = useRouteParams('MainTab');
   return (
     <View style={styles.page} testID="app.mainTab.screen">
       <MainTabParamsContext.Provider value={params}>

@@ -94,7 +94,9 @@ export function makeCanvasCommands(core: EditorCore, deps: CanvasCommandDeps) {
       canvasData: input,
       defaultTemplateId,
       scene: 3,
-      onAIBackgroundSelect: (result: AIBackgroundResult) => {
+      onAIBackgroundSelect: (subTask) => {
+        // The page hands the sub task once its picture is downloaded: address and size are there.
+        const result = subTask as AIBackgroundResult;
         const bg = { uri: result.ret_img_url, width: result.ret_pic_dict.width, height: result.ret_pic_dict.height, type: 'image/jpeg' };
         commit(updateCanvasDataBgImage({ data: core.doc.canvas, asset: bg, AIBackground: result }));
       },

@@ -6,12 +6,13 @@ import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary'
 import { encodePixels } from '@/platform/pictureCodec';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import type { BaseImagePickerParams } from '@/ui/navigation/routeParams';
 
 import { registerBaseImagePickerResult } from './pickerResults';
 import { makePixels } from '../../test/pictures';
 import { PlaceholderScreen, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { BaseImagePicker, imageLoadFailureInfo, type BaseImagePickerParams } from './BaseImagePicker';
+import { BaseImagePicker, imageLoadFailureInfo } from './BaseImagePicker';
 import type { PickerAsset } from './types';
 import { pressGuardClock } from '../../test/timers';
 

@@ -9,6 +9,7 @@ import { waitForUIRendered } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import type { BaseImagePickerParams } from '@/ui/navigation/routeParams';
 
 import { useImagePickerComplete } from './hooks/useImagePickerComplete';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
@@ -19,20 +20,6 @@ import { pickerLimitOf } from './pickerScreenHelpers';
 import { TaskPhotoPicker } from './TaskPhotoPicker';
 import type { TaskPhotoPickerConfig, TaskPickerContext, TaskPickerHandOver, TaskPickerSelectionOptions } from './taskPickerTypes';
 import type { PickerAsset } from './types';
-
-export interface BaseImagePickerParams {
-  btnText?: string;
-  batchBtnDesc?: string;
-  defaultLimit?: number;
-  enableImportRemoteImage?: boolean;
-  enableMaterialLib?: boolean;
-  showBatchTips?: boolean;
-  hideBatchTips?: boolean;
-  presetSelectedAssets?: PickerAsset[];
-  closeOnConfirm?: boolean;
-  completionId?: string;
-  routeAnimation?: string;
-}
 
 export { albumTitleOf, imageLoadFailureInfo, pickerLimitOf } from './pickerScreenHelpers';
 

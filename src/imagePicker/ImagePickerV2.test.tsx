@@ -9,12 +9,13 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { remuxVideoHevcBaseTrack } from '@/services/video/videoEditing';
 import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import type { ImagePickerV2Params } from '@/ui/navigation/routeParams';
 
 import { registerImagePickerResult } from './pickerResults';
 import { PlaceholderScreen } from '../../test/renderStack';
 import { makePixels } from '../../test/pictures';
 import { renderUiStack } from '../../test/uiRender';
-import { ImagePickerV2, type ImagePickerV2Params } from './ImagePickerV2';
+import { ImagePickerV2 } from './ImagePickerV2';
 import { getHevcBaseCachePath, hevcKeyHash, isVideoDurationOverLimit, prepareAIVideoEditorAssets, shouldPrepareAIVideo } from './imagePickerV2Assets';
 import type { PickerAsset } from './types';
 

@@ -10,6 +10,7 @@ import { waitForUIRendered } from '@/services/utils';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import type { ImagePickerV2Params } from '@/ui/navigation/routeParams';
 
 import { useImagePickerHandOver } from './hooks/useImagePickerHandOver';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
@@ -27,16 +28,6 @@ import { pickerLimitOf } from './pickerScreenHelpers';
 import { TaskPhotoPicker } from './TaskPhotoPicker';
 import type { TaskPhotoPickerConfig, TaskPickerContext, TaskPickerHandOver, TaskPickerSelectionOptions } from './taskPickerTypes';
 import type { PickerAsset } from './types';
-
-export interface ImagePickerV2Params {
-  mode?: ImagePickerV2Mode;
-  defaultLimit?: number | null;
-  presetSelectedAssets?: PickerAsset[];
-  closeOnConfirm?: boolean;
-  completionId?: string;
-  aiVideoLastUsePage?: string;
-  routeAnimation?: string;
-}
 
 // A single pick is handed back by the press itself (takePress); the selection keeps a batch.
 function useV2Selection({ params, confirmAssets }: TaskPickerSelectionOptions<ImagePickerV2Params>) {

@@ -3,12 +3,13 @@
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
 import { remuxVideoHevcBaseTrack } from '@/services/video/videoEditing';
+import type { ImagePickerV2Mode } from '@/ui/navigation/routeParams';
 
 import type { PickerAsset } from './types';
 
 export const VIDEO_TOTAL_DURATION_LIMIT = 3600;
 
-export type ImagePickerV2Mode = 'normal' | 'aiVideoEditor' | 'aiVideoEntry' | 'frameCapture' | string;
+export type { ImagePickerV2Mode };
 
 export function isAIVideoMode(mode: ImagePickerV2Mode | undefined): boolean {
   return mode === 'aiVideoEditor' || mode === 'aiVideoEntry';

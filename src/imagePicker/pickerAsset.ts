@@ -35,7 +35,7 @@ export function buildAssetFromPhoto(entry: PhotoLibraryEntry): PickerAsset {
 }
 
 /** A record of any source, loosely typed: what the system pickers and other screens hand back. */
-export type LooseAssetRecord = Partial<Record<keyof PickerAsset, unknown>> & Record<string, unknown>;
+export type LooseAssetRecord = Partial<Record<keyof PickerAsset, unknown>>;
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;

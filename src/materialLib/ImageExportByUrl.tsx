@@ -1,12 +1,12 @@
 // Send to PC, second half: the computer opens the page's address and the phone scans its QR code.
-import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
 
 import { PCTransferPage } from './components/PCTransferPage';
 
 export function ImageExportByUrl() {
-  const { url = '' } = (useRoute().params ?? {}) as { url?: string };
+  const { url = '' } = useRouteParams('ImageExportByUrl') ?? {};
   const t = useLocaleText().imageExportByUrl;
   return (
     <PCTransferPage

@@ -12,12 +12,13 @@ import { fileItemOf } from '@/services/materialLib/materialLibFileItem';
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { MaterialLibDirPageParams } from '@/ui/navigation/routeParams';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams } from './MaterialLibDirPage';
+import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY } from './MaterialLibDirPage';
 import { MaterialLibHome } from './MaterialLibHome';
 import { formatDirTime } from '@/services/utils';
 import { pressGuardClock } from '../../test/timers';

@@ -1,6 +1,6 @@
 // One folder of the material library: browsing, picking pictures for another feature, choosing
 // the folder that library items move into, or the folder that outside files are saved into.
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { SelectedLightIcon, EmptyRingIcon } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -26,9 +26,8 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { PlusIcon } from './components/materialLibIcons';
 import { MaterialLibListPanels, useMaterialLibListView } from './hooks/useMaterialLibListView';
-import { liveItem, type MaterialLibDirPageParams } from './materialLibDirPageParams';
+import { liveItem } from './materialLibDirPageParams';
 
-export type { MaterialLibAddItem, MaterialLibDirPageParams } from './materialLibDirPageParams';
 
 export const NEED_REMOVE_ORIGINAL_FILE_KEY = 'needRemoveOriginalFileKey';
 export const MOVE_DONE_DELAY_MS = 1000;
@@ -57,7 +56,7 @@ function DeleteOriginalsRow({ initial, onChange, text }: { initial: boolean; onC
 }
 
 export function MaterialLibDirPage() {
-  const params = (useRoute().params ?? {}) as MaterialLibDirPageParams;
+  const params = useRouteParams('MaterialLibDirPage') ?? {};
   const dirItem = liveItem(params.dirItem);
   const { pickerMode = 0, moveMode = 0, addItems = [], moveItems = [], isBaseDir } = params;
   const texts = useLocaleText();

@@ -1,29 +1,10 @@
-// The route parameters with which any feature opens a library folder in picker, move or add mode.
-import type { PickerAsset } from '@/imagePicker/types';
+// The folder a library route was opened on (its parameters are typed in ui/navigation/routeParams).
 import { fileItemOf, type MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
-
-export interface MaterialLibAddItem {
-  uri: string;
-  originalPath?: string;
-}
-
-export interface MaterialLibDirPageParams {
-  dirItem?: MaterialLibFileItem;
-  isBaseDir?: boolean;
-  pickerMode?: number;
-  pickerLimit?: number;
-  onImgPick?: (assets: PickerAsset[]) => void;
-  moveMode?: number;
-  moveItems?: MaterialLibFileItem[];
-  moveItemFromDir?: MaterialLibFileItem;
-  moveAllItemFromDir?: MaterialLibFileItem;
-  addItems?: MaterialLibAddItem[];
-  onMoveComplete?: () => void;
-}
+import type { MaterialLibDirRecord } from '@/ui/navigation/routeParams';
 
 /** Route parameters travel as plain records; a file item's methods are made again from its fields. */
-export function liveItem(item: MaterialLibFileItem | undefined): MaterialLibFileItem | undefined {
+export function liveItem(item: MaterialLibFileItem | MaterialLibDirRecord | undefined): MaterialLibFileItem | undefined {
   if (!item) return undefined;
-  if (typeof item.isDirectory === 'function') return item;
-  return fileItemOf({ path: item.path, size: item.size, mtime: 0, isFile: false, isDirectory: true }, item.name);
+  if ('isDirectory' in item && typeof item.isDirectory === 'function') return item;
+  return fileItemOf({ path: item.path, size: item.size ?? 0, mtime: 0, isFile: false, isDirectory: true }, item.name);
 }

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -10,7 +9,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { useRetouch } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -29,7 +28,7 @@ export function showcaseSize(windowWidth: number, columnHeight: number): { width
 }
 
 export function RetouchHomePage() {
-  const { params } = useRoute<RouteProp<{ RetouchHomePage: { autoStart?: number } | undefined }, 'RetouchHomePage'>>();
+  const params = useRouteParams('RetouchHomePage');
   const autoStart = params?.autoStart;
   const texts = useLocaleText();
   const navigation = useRootNavigation();

@@ -31,7 +31,7 @@ async function photo(name: string, width: number, height: number) {
 function Opener({ params }: { params: Record<string, unknown> }) {
   const navigation = useRootNavigation();
   useEffect(() => {
-    navigation.push('RmbgBatchProcessPage', params);
+    navigation.push('RmbgBatchProcessPage', params as never);
   }, [navigation, params]);
   return <Text>opener</Text>;
 }

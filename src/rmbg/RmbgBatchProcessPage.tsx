@@ -1,9 +1,9 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { RmbgBatchProcessPageParams } from '@/canvas/canvasRouteParams';
 import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { updateItemMask } from '@/canvas/model/canvasBuilders';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
@@ -18,7 +18,8 @@ import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { AutoSegPart } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -26,7 +27,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { firstCanvasData, RmbgBatchEdit } from './batch/rmbgBatchEdit';
 import { RmbgBatchRun } from './batch/rmbgBatchRun';
 import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
-import type { RmbgBatchItemData, RmbgBatchProcessPageParams } from './batch/types';
+import type { RmbgBatchItemData } from './batch/types';
 import { FitText } from './components/FitText';
 import { cellsNearView, GRID_PADDING_TOP } from './batch/gridWindow';
 import { RmbgBatchItem, rmbgBatchItemWidth, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
@@ -40,7 +41,7 @@ export function batchColumns(windowW: number, pad: boolean): number {
 }
 
 export function RmbgBatchProcessPage() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgBatchProcessPageParams>;
+  const params: Partial<RmbgBatchProcessPageParams> = useRouteParams('RmbgBatchProcessPage') ?? {};
   const present = useRouteRecordsGuard(Array.isArray(params.rawImgList) && params.rawImgList.length > 0 && params.rawImgList.every(isPictureRecord));
   return present ? <BatchView params={params as RmbgBatchProcessPageParams} /> : null;
 }
@@ -209,7 +210,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
 
   const onAutoSeg = () => {
     const taskList: unknown[] = [];
-    const maskList: unknown[] = [];
+    const maskList: AutoSegPart[] = [];
     for (const it of listRef.current) {
       if (it.isDelete || !it.canvasData) continue;
       const main = getCanvasMainItem(it.canvasData);

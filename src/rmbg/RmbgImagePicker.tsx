@@ -11,19 +11,12 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { prepareCutouts } from '@/services/image/cv';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { RmbgImagePickerParams } from '@/ui/navigation/routeParams';
 
 import { useImagePickerRmbg } from './hooks/useImagePickerRmbg';
 import { useRmbgImagePickerSelection } from './hooks/useRmbgImagePickerSelection';
 import { useRmbgImagePickerSubmit } from './hooks/useRmbgImagePickerSubmit';
 import { remoteImportLimit } from './picker/rmbgPickerSelection';
-
-export interface RmbgImagePickerParams {
-  defaultModelType?: number;
-  defaultBatchMode?: boolean;
-  presetSelectedAssets?: PickerAsset[];
-  completionId: string;
-  routeAnimation?: string;
-}
 
 type Params = Partial<RmbgImagePickerParams>;
 

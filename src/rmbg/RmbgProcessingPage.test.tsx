@@ -73,7 +73,7 @@ afterEach(() => {
 function Opener({ params }: { params: Record<string, unknown> }) {
   const navigation = useRootNavigation();
   useEffect(() => {
-    navigation.push('RmbgProcessingPage', params);
+    navigation.push('RmbgProcessingPage', params as never);
   }, [navigation, params]);
   return <Text>opener</Text>;
 }

@@ -1,15 +1,15 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { RmbgProcessingPageParams } from '@/canvas/canvasRouteParams';
 import { isIOS } from '@/services/platformInfo';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { replaceWith, useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { replaceWith, useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -18,7 +18,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { ScanLine, SCAN_BAND_HEIGHT } from './components/ScanLine';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 import { RmbgProcessRun } from './rmbgPipeline';
-import type { RmbgProcessingPageParams } from './types';
 
 const HEADER_HEIGHT = 44;
 const PHOTO_TOP = 32;
@@ -35,7 +34,7 @@ export function processingPhotoSize(img: { width: number; height: number }, avai
 }
 
 export function RmbgProcessingPage() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgProcessingPageParams>;
+  const params: Partial<RmbgProcessingPageParams> = useRouteParams('RmbgProcessingPage') ?? {};
   const present = useRouteRecordsGuard(isPictureRecord(params.rawImg));
   return present ? <ProcessingView params={params as RmbgProcessingPageParams} /> : null;
 }

@@ -4,6 +4,7 @@
 import type { RouteName } from '@/ui/navigation/routeNames';
 import { appStore } from '@/app/store/appStore';
 import { currentTexts } from '@/app/store/currentTexts';
+import type { RmbgProcessingPageParams } from '@/canvas/canvasRouteParams';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { isStampModel } from '@/canvas/model/canvasData';
 import { addImgWithoutRmbg } from '@/canvas/model/canvasImageProcess';
@@ -24,7 +25,7 @@ import { deepClone, genUUID } from '@/services/utils';
 import { picturesToMake, prepareScreen } from '@/ui/navigation/shellHooks';
 
 import { askSegmentation, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
-import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
+import { originalTaskIdOf, type ImageEditPageParams } from './types';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
 /** Results cut out for a photo above the removal size. */

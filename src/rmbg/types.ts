@@ -15,14 +15,6 @@ export interface RmbgResult {
   taskBrief?: RmbgTaskInfo;
 }
 
-export interface RmbgProcessingPageParams {
-  rawImg: PickerAsset;
-  /** -1: the recommended model, left out of the request. */
-  modelType?: number;
-  vipModelType?: string;
-  template?: CanvasTemplate;
-}
-
 export interface RmbgLargeImageConfirmPageParams {
   rawImg: PickerAsset;
   maskList: RmbgMaskResult[];

@@ -56,7 +56,7 @@ export function Shell({ loadFeatures, onReady, onRouteChange }: ShellProps) {
 /** The launch screen's moves, on the root stack once it is ready. */
 export const stackMoves = {
   replace: (name: string) => navigationRef.dispatch(StackActions.replace(name)),
-  push: (name: string, params?: Record<string, unknown>) => navigationRef.dispatch(StackActions.push(name, params)),
+  push: (name: string, params?: object) => navigationRef.dispatch(StackActions.push(name, params)),
 };
 
 const styles = StyleSheet.create({

@@ -24,7 +24,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 function open(params: Record<string, unknown>) {
   renderUiStack({ Home, BaseWebview }, 'Home', { store: appStore });
-  act(() => navigationRef.navigate('BaseWebview', params));
+  act(() => navigationRef.navigate('BaseWebview', params as never));
 }
 
 beforeEach(() => jest.useFakeTimers());

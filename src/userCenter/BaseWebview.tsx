@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,8 @@ import { useLocaleText } from '@/app/locale';
 import { WebPageView } from '@/platform/webPage';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { BaseWebviewParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -20,8 +20,7 @@ const INJECTED_OBJECT = { app_name: 'zarpo' };
 
 /** The app's web page screen: https pages inside the app, a few app links handed to the system. */
 export function BaseWebview() {
-  const route = useRoute();
-  const { url = '', title: givenTitle } = (route.params ?? {}) as { url?: string; title?: string };
+  const { url = '', title: givenTitle }: Partial<BaseWebviewParams> = useRouteParams('BaseWebview') ?? {};
   const navigation = useRootNavigation();
   const { loading, showLoading, hideLoading } = useLoading();
   const [title, setTitle] = useState(givenTitle ?? '');

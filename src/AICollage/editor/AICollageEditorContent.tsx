@@ -22,7 +22,7 @@ import { useCollageEditorPanels } from '../panels/useCollageEditorPanels';
 import { useAICollageEditor } from '../useAICollageEditor';
 import { saveLastAICollageUseMode, useAICollageTaskAutoSave, type SaveCollageWorkspace } from '../useAICollageTaskAutoSave';
 import { AICollageModeTabs } from './AICollageModeTabs';
-import { AICollageExportFormatPanel, useExportFormatPanelFade } from './AICollageExportFormatPanel';
+import { AICollageExportFormatPanel, useExportFormatPanelFade, type AICollageExportFormat } from './AICollageExportFormatPanel';
 import { AICollageNavBar } from './AICollageNavBar';
 import { AICollagePanelLayer, followSelection, type SelectedMediaType } from './AICollagePanelLayer';
 import { AICollagePanelToolbar } from './AICollagePanelToolbar';
@@ -33,7 +33,6 @@ import { useCollageMediaActions } from './useCollageMediaActions';
 import { useCollageTextEditing } from './useCollageTextEditing';
 import { useEditorCanvasRelease } from './useEditorCanvasRelease';
 
-export type AICollageExportFormat = 'video' | 'live';
 export type WaitForEditorCanvasRelease = () => Promise<void>;
 
 export const RESTORED_REVEAL_LIMIT_MS = 1000;

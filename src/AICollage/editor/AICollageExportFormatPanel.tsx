@@ -12,10 +12,12 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { AICollageExportFormat } from './AICollageEditorContent';
 
 const ACCENT = '#44E3F8';
 const PLAIN = '#EBEBEB';
+
+/** What the collage is saved as when it holds a video or Live Photo. */
+export type AICollageExportFormat = 'video' | 'live';
 
 function FormatIcon({ format, color }: { format: AICollageExportFormat; color: string }) {
   return (

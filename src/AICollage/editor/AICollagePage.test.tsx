@@ -6,6 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { AICollagePageParams } from '@/ui/navigation/routeParams';
 
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { writeSolidPicture } from '../../../test/pictures';
@@ -16,7 +17,7 @@ import * as store from '../store/localTaskStore';
 import { createAICollageLocalTask, getAICollageTaskDir, getAllAICollageLocalTasks } from '../store/localTaskStore';
 import type { AICollageAsset } from '../types';
 import { AUTO_SAVE_DELAY_MS, LAST_USE_MODE_KEY } from '../useAICollageTaskAutoSave';
-import { AICollagePage, type AICollagePageParams } from './AICollagePage';
+import { AICollagePage } from './AICollagePage';
 import { fakeClock, passTime } from '../../../test/timers';
 
 beforeEach(async () => {

@@ -1,29 +1,19 @@
 // The collage editor's route: waits for the grid presets, the starting mode and, for a draft, its
 // stored workspace with its files, then opens the editor on them.
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { AICollagePageParams } from '@/ui/navigation/routeParams';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { rebuildAssetsFromWorkspace } from '../draftAssets';
 import { getLayoutPresets } from '../gridPresets';
 import { getAICollageLocalTask, isAICollageLocalTaskId, validateAICollageTaskResources, type AICollageLocalTask } from '../store/localTaskStore';
-import type { AICollageAsset, AICollageMode, GridPreset } from '../types';
+import type { AICollageMode, GridPreset } from '../types';
 import { getLastAICollageUseMode } from '../useAICollageTaskAutoSave';
 import { AICollageReadyPage } from './AICollageReadyPage';
-
-export interface AICollagePageParams {
-  assets?: AICollageAsset[];
-  local_task_id?: string;
-  initial_mode?: AICollageMode;
-  preset_id?: string;
-  aspect_ratio?: string;
-  task_source?: string;
-  used_recommendation?: boolean;
-}
 
 async function readDraft(id: string): Promise<AICollageLocalTask | undefined> {
   const task = await getAICollageLocalTask(id);
@@ -31,7 +21,7 @@ async function readDraft(id: string): Promise<AICollageLocalTask | undefined> {
 }
 
 export function AICollagePage() {
-  const params = (useRoute().params ?? {}) as AICollagePageParams;
+  const params: AICollagePageParams = useRouteParams('AICollagePage') ?? {};
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   // An id that is no draft id names nothing: the editor opens empty, after a toast.

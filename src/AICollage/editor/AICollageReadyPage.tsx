@@ -7,6 +7,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { genUUID } from '@/services/utils';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { AICollagePageParams } from '@/ui/navigation/routeParams';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { cloneCollageDocument } from '../collageDocument';
@@ -14,7 +15,6 @@ import { createAICollageLocalTask, saveAICollageTaskWorkspace, type AICollageLoc
 import { queueAICollageTaskSnapshot, syncAICollageTask } from '../taskSync';
 import type { AICollageAsset, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
 import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
-import type { AICollagePageParams } from './AICollagePage';
 import { draftExtraInfo } from './draftExtraInfo';
 import { createLocalTaskEnsurer } from './localTaskCreation';
 

@@ -34,6 +34,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/navigation/routeParams';
 
 import { getLayoutPresets } from '../gridPresets';
 import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
@@ -43,19 +44,6 @@ import { COLLAGE_VIDEO_MAX_COUNT } from './collageVideo';
 import { RECOMMENDATION_LIST_HEIGHT } from './pickerRecommendations';
 import { useAICollagePreviewThumbnails } from './previewThumbnails';
 import { nativeVideoCount, useAICollagePickerMedia, type PickerOverlays } from './useAICollagePickerMedia';
-
-export type AICollagePickerSource = PickerTab | 'sticker';
-
-export interface AICollageImagePickerParams {
-  defaultLimit?: number;
-  presetSelectedAssets?: AICollageAsset[];
-  closeOnConfirm?: boolean;
-  showLayoutRecommendations?: boolean;
-  excludeVideos?: boolean;
-  initialSourceTab?: AICollagePickerSource;
-  onComplete?: (assets: AICollageAsset[], recommendation?: AICollageLayoutRecommendation) => void;
-  onCancel?: () => void;
-}
 
 const DEFAULT_LIMIT = 9;
 const PHOTO_TABS: PickerTab[] = ['all', 'image', 'video', 'live'];
@@ -189,7 +177,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
         dirItem,
         pickerMode: 1,
         pickerLimit: Math.max(1, selection.limitRef.current - selection.selectedAssetListRef.current.length),
-        onImgPick: (picked: Record<string, unknown>[]) => void media.mergeImportedAssets(normalizePickerAssets(picked).map((a) => ({ ...a, ai_collage_source: 'material' }))),
+        onImgPick: (picked: PickerAsset[]) => void media.mergeImportedAssets(normalizePickerAssets(picked).map((a) => ({ ...a, ai_collage_source: 'material' }))),
       });
     });
 

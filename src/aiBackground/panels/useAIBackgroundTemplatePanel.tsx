@@ -37,7 +37,7 @@ export interface TemplateListProps {
   tab: TemplateTab;
   visible: boolean;
   rmbgTaskId?: string;
-  defaultTemplateId?: string;
+  defaultTemplateId?: string | number;
   currentTemplateId?: string;
   setCurrentTemplateId: (update: (current: string | undefined) => string | undefined) => void;
   onTemplatePress: (t: AIBackgroundTemplate) => void;
@@ -169,7 +169,7 @@ function AIBackgroundTemplateList({ tab, visible, rmbgTaskId, defaultTemplateId,
 }
 
 /** The tab row; the tabs are asked for once per screen. */
-function useAIBackgroundTemplateTab({ rmbgTaskId, defaultTemplateId }: { rmbgTaskId?: string; defaultTemplateId?: string }) {
+function useAIBackgroundTemplateTab({ rmbgTaskId, defaultTemplateId }: { rmbgTaskId?: string; defaultTemplateId?: string | number }) {
   const [tabs, setTabs] = useState<TemplateTab[]>([]);
   const [currentTabId, setCurrentTabId] = useState<string>();
   const [currentTemplateId, setCurrentTemplateIdState] = useState<string>();
@@ -212,7 +212,7 @@ function useAIBackgroundTemplateTab({ rmbgTaskId, defaultTemplateId }: { rmbgTas
 export interface TemplatePanelArgs {
   visible: boolean;
   canvasData: CanvasData;
-  defaultTemplateId?: string;
+  defaultTemplateId?: string | number;
   stats: Stats;
 }
 

@@ -24,6 +24,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useAICollage } from '@/ui/navigation/shellHooks';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { AlbumIcon } from '@/ui/icons/exportIcons';
 import { BaseText } from '@/ui/text/BaseText';
@@ -34,7 +35,7 @@ import { AICameraTabs } from '@/ui/camera/AICameraTabs';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
 import { useAICameraTabSwitch } from '@/ui/camera/useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from '@/ui/camera/useOneShotRouteAnimation';
-import { openStickerCollagePicker } from './openStickerCollage';
+import { STICKER_COLLAGE } from './stickerCollage';
 import { FOCUS_FRAME_MASK_OVERSCAN, getFocusFrameMaskPath } from './focusFrameMask';
 import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
 import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './StickerCameraImageMode';
@@ -57,7 +58,7 @@ export function StickerCameraPage() {
   const { width: usableWidth } = useWindowMetrics();
   const { safeAreaInsets, commonBottomPadding } = usePageHeight();
   const configured = useAppSelector((s) => s.config.sticker_stroke_options);
-  const collageLimit = useAppSelector((s) => s.config.ai_collage_max_select_count);
+  const { openAICollage } = useAICollage();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const { photoLibraryConfirmOptions, hasPhotoLibraryWritePermission } = usePhotoLibraryPermission();
   const { shouldAutoSaveStickerCameraToAlbum } = useStickerCameraAutoSavePreference();
@@ -186,7 +187,7 @@ export function StickerCameraPage() {
 
   const openCollage = () => {
     stats.current?.sendClickEvent('sticker_collage_entry_click');
-    openStickerCollagePicker(navigation, collageLimit);
+    openAICollage(STICKER_COLLAGE);
   };
 
   const maskPath = useMemo(() => getFocusFrameMaskPath(focusFrame, previewSize), [focusFrame, previewSize]);

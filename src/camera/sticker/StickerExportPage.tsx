@@ -1,7 +1,6 @@
 // The sticker export screen: the shared export body over the sticker pictures, without the
 // material library and without an edit action. Stickers from the records or the preview also get
 // "Select new" and the collage; every save marks their server tasks as saved.
-import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -11,19 +10,13 @@ import { useExportConvenience, useImgExport } from '@/materialLib/export';
 import { CollageIcon } from '@/ui/icons/exportIcons';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { StickerExportPageParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { isStoredStickerPath } from '@/services/stickers/stickerStore';
 import { updateStickerTaskSaveStatusByUris } from './stickerTask';
-
-export interface StickerExportPageParams {
-  /** File URLs of the pictures to export. */
-  uris: string[];
-  /** "sticker_preview", "sticker_record", or "rmbg_sticker" from the cut-out sticker page. */
-  scene: string;
-}
 
 const STICKER_SCENES = ['sticker_preview', 'sticker_record'];
 export const isStickerScene = (scene: string) => STICKER_SCENES.includes(scene);
@@ -39,7 +32,7 @@ export function stickerExportUris(value: unknown, scene: string): string[] {
 }
 
 export function StickerExportPage() {
-  const params = (useRoute().params ?? {}) as Partial<StickerExportPageParams>;
+  const params: Partial<StickerExportPageParams> = useRouteParams('StickerExportPage') ?? {};
   const scene = typeof params.scene === 'string' && params.scene !== '' ? params.scene : 'unknown';
   const uris = stickerExportUris(params.uris, scene);
   const navigation = useRootNavigation();

@@ -5,7 +5,6 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
 import { currentTexts } from '@/app/store/currentTexts';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
@@ -19,13 +18,14 @@ import { LineIcon } from '@/ui/icons/lineIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useAICollage } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { openStickerCollagePicker } from './openStickerCollage';
+import { STICKER_COLLAGE } from './stickerCollage';
 import { stickerRecordGrid } from './stickerRecordGrid';
 
 const EditIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M15 5l4 4L9 19H5v-4zM13 7l4 4" />;
@@ -49,7 +49,7 @@ export function StickerRecordPage() {
   const [selection, setSelection] = useState<Record<string, true>>({});
   // Press handlers read the list as it is now, not as it was when they were made.
   const current = useRef<StickerRecord[]>([]);
-  const collageLimit = useAppSelector((st) => st.config.ai_collage_max_select_count);
+  const { openAICollage } = useAICollage();
   const grid = stickerRecordGrid(width, Math.min(width, height) >= 600);
 
   const show = (list: StickerRecord[]) => {
@@ -157,7 +157,7 @@ export function StickerRecordPage() {
 
   const onCollagePress = () => {
     stats.current?.sendClickEvent('sticker_record_collage_entry_click');
-    openStickerCollagePicker(navigation, collageLimit);
+    openAICollage(STICKER_COLLAGE);
   };
 
   const onCreateStickerPress = () => {

@@ -52,7 +52,7 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 
 function openExport(params: Record<string, unknown>) {
   renderUiStack({ Camera, StickerExportPage, AICollagePage: Collage, StickerCameraPage: Camera }, 'Camera', { store: appStore });
-  act(() => navigationRef.navigate('StickerExportPage', params));
+  act(() => navigationRef.navigate('StickerExportPage', params as never));
 }
 
 describe('the sticker export screen', () => {

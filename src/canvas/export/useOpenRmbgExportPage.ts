@@ -10,13 +10,7 @@ import { limitSides } from '@/services/limitSides';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-export interface RmbgExportPageParams {
-  canvasDatas: CanvasData[];
-  batchId?: string;
-  isFromAutoSeg?: boolean;
-  /** The list ends with the full-resolution copy of its single ID photo. */
-  withHDIDPhoto?: boolean;
-}
+import type { RmbgExportPageParams } from '../canvasRouteParams';
 
 export interface OpenRmbgExportPageArgs {
   canvasDatas: CanvasData[];
@@ -68,7 +62,7 @@ export function useOpenRmbgExportPage() {
         ToastUtil.show(currentTexts().rmbg.export.noExportableItems);
         return;
       }
-      navigation.push('RmbgExportPage', params as unknown as Record<string, unknown>);
+      navigation.push('RmbgExportPage', params);
     },
     [navigation],
   );

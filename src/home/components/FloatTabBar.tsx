@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { useAppSelector } from '@/app/store/hooks';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { MainTabParams } from '@/ui/navigation/routeParams';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -19,12 +20,6 @@ const ICONS: Record<string, { normal: number; focused: number; beta?: boolean }>
   MaterialLibHome: { normal: MAIN_TAB_PICTURES.materialLib, focused: MAIN_TAB_PICTURES.materialLibFocused, beta: true },
   UserCenter: { normal: MAIN_TAB_PICTURES.mine, focused: MAIN_TAB_PICTURES.mineFocused },
 };
-
-/** What a screen hands the tabs when it returns to them: the tab to show and that tab's parameters. */
-export interface MainTabParams {
-  screen?: string;
-  params?: Record<string, unknown>;
-}
 
 /** The parameters of the `MainTab` route, for the bar that moves the tabs. */
 export const MainTabParamsContext = createContext<MainTabParams | undefined>(undefined);

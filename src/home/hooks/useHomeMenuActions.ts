@@ -1,33 +1,25 @@
 import { useCallback } from 'react';
-import { useStore } from 'react-redux';
 
-import type { RootState } from '@/app/store/appStore';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { useAIAlbum, useAICamera, useHD, useRmbg } from '@/ui/navigation/shellHooks';
+import { useAIAlbum, useAICamera, useAICollage, useHD, useRmbg } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
 export interface HomeMenuActionsOptions {
   stats: { current: Statistics | null };
 }
 
-interface CollageRecommendation {
-  mode?: string;
-  preset_id?: string;
-  aspect_ratio?: string;
-}
-
 /** What the six menus and the auto-start parameters open, each with its consent, login and events. */
 export function useHomeMenuActions({ stats }: HomeMenuActionsOptions) {
   const navigation = useRootNavigation();
-  const store = useStore<RootState>();
   const { loginWithCb } = useUser();
   const { rmbg, rmbgBatch } = useRmbg();
   const { startHD } = useHD();
   const { openAIAlbum } = useAIAlbum();
+  const { openAICollage } = useAICollage();
   const { openAICamera } = useAICamera();
   const click = useCallback((name: string, extend?: Record<string, unknown>) => stats.current?.sendClickEvent(name, null, extend ?? {}), [stats]);
 
@@ -83,23 +75,9 @@ export function useHomeMenuActions({ stats }: HomeMenuActionsOptions) {
 
   const collage = useCallback(async () => {
     if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
-    loginWithCb(() =>
-      navigation.push('AICollageImagePicker', {
-        defaultLimit: store.getState().config.ai_collage_max_select_count,
-        onComplete: (assets: PickerAsset[], recommendation?: CollageRecommendation) => {
-          if (!assets?.length) return;
-          navigation.push('AICollagePage', {
-            assets,
-            used_recommendation: Boolean(recommendation),
-            initial_mode: recommendation?.mode,
-            preset_id: recommendation?.preset_id,
-            aspect_ratio: recommendation?.aspect_ratio,
-          });
-        },
-      }),
-    );
+    loginWithCb(() => openAICollage());
     click('ai_design_click');
-  }, [click, loginWithCb, navigation, store]);
+  }, [click, loginWithCb, openAICollage]);
 
   const camera = useCallback(async () => {
     if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;

@@ -1,31 +1,28 @@
 // The user's own templates, with a manage mode that deletes them.
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { CustomTemplateListPageParams } from '@/canvas/canvasRouteParams';
 import type { CanvasData } from '@/canvas/model/types';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { CellDeleteButton, ManageButton } from './listChrome';
 import { TemplateListGrid } from './templateListGrid';
-import { useTemplateListPress, type TemplateListPageParams } from './TemplateListPage';
-
-export type CustomTemplateListPageParams = Pick<TemplateListPageParams, 'forRmbgResult' | 'mask' | 'rawImg' | 'isFromBatch'> & {
-  onTemplatePress: (template: CanvasTemplate) => unknown;
-};
+import { useTemplateListPress } from './TemplateListPage';
 
 export function toCustomTemplate(entry: { template_id: string; content: CanvasData }): CanvasTemplate {
   return { template_id: entry.template_id, fixed_height: false, fixed_width: true, params: { canvas_data: entry.content }, is_custom_template: true, is_standard: 1 };
 }
 
 export function CustomTemplateListPage() {
-  const params = useRoute().params as CustomTemplateListPageParams | undefined;
+  const params: Partial<CustomTemplateListPageParams> | undefined = useRouteParams('CustomTemplateListPage');
   const texts = useLocaleText();
   const { stats } = useStatistics(StatPageName.CustomTemplateListPage, true);
   const [templates, setTemplates] = useState<CanvasTemplate[]>([]);

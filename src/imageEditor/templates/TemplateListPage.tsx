@@ -1,17 +1,15 @@
 // Every template of one section, from the home page's "more" entry or a route link.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import type { CanvasRawImg } from '@/canvas/model/types';
+import type { TemplateListPageParams } from '@/canvas/canvasRouteParams';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
-import type { RmbgMaskResult } from '@/services/image/types';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { useEditImage, useRmbg } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
@@ -19,18 +17,6 @@ import { BaseText } from '@/ui/text/BaseText';
 import { TemplateListGrid } from './templateListGrid';
 
 export const SECTION_RECENTLY_USED = 'section_recently_used';
-
-export interface TemplateListPageParams {
-  section?: TemplateSection;
-  section_id?: string;
-  isTaskSection?: boolean;
-  forRmbgResult?: boolean;
-  mask?: RmbgMaskResult;
-  rawImg?: CanvasRawImg;
-  onTemplatePress?: (template: CanvasTemplate) => unknown;
-  isFromBatch?: boolean;
-  batchId?: string;
-}
 
 /** The section as listed: every cell keeps the template's aspect at full width; recently used marked so. */
 export function markListedSection(section: TemplateSection, id: string): TemplateSection {
@@ -72,7 +58,7 @@ export function useTemplateListPress(params: { onTemplatePress?: (t: CanvasTempl
 }
 
 export function TemplateListPage() {
-  const params = useRoute().params as TemplateListPageParams | undefined;
+  const params: TemplateListPageParams | undefined = useRouteParams('TemplateListPage');
   const { stats } = useStatistics(StatPageName.TemplateListPage, true, { task_id: params?.mask?.task?.task_id, batchId: params?.batchId });
   const texts = useLocaleText();
   const [section, setSection] = useState<TemplateSection | null>(null);

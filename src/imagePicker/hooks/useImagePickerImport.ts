@@ -9,6 +9,7 @@ import { checkWholePicture, type PictureRefusal } from '@/services/files/downloa
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { isIPad } from '@/services/privacy';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -30,7 +31,7 @@ export interface ImagePickerImportContext {
   showBaseConfirm: (options: BaseConfirmOptions) => void;
   loginWithCb: (action: () => void) => void;
   /** The material library's base folder of the user; without it the library page finds it itself. */
-  getBaseDirItem?: () => Promise<unknown>;
+  getBaseDirItem?: () => Promise<MaterialLibFileItem>;
   /** The picker shows videos: Files takes them too. */
   withVideos?: boolean;
   /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */

@@ -7,12 +7,13 @@ import type { PermissionStatus } from '@/platform/permissions';
 import { photoLibrary, type PhotoAssetType } from '@/platform/photoLibrary';
 import { isAndroid, isIOS } from '@/services/platformInfo';
 import { useStateRef } from '@/ui/hooks/useStateRef';
+import type { PickerTab } from '@/ui/navigation/routeParams';
 
 import type { PhotoLibraryAlbum, PhotoLibraryEntry } from '../types';
 import { FIRST_PAGE_SIZE, NEXT_PAGE_SIZE, PICKER_PAGE_FIELDS, type ScrollableList } from './useImagePickerPhotos';
 
-export const tabList = ['all', 'video', 'live', 'image'] as const;
-export type PickerTab = (typeof tabList)[number];
+export type { PickerTab };
+export const tabList: readonly PickerTab[] = ['all', 'video', 'live', 'image'];
 
 export type TabMap<T> = Record<PickerTab, T>;
 

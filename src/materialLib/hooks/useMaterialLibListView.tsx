@@ -36,6 +36,7 @@ import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { MaterialLibDirPageParams } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -50,7 +51,7 @@ import { useMaterialLibAddDirModal } from '../components/useMaterialLibAddDirMod
 import { useMaterialLibAddImgModal } from '../components/useMaterialLibAddImgModal';
 import { useMaterialLibDirOperationPanel } from '../components/useMaterialLibDirOperationPanel';
 import { useMaterialLibRenameModal } from '../components/useMaterialLibRenameModal';
-import { liveItem, type MaterialLibDirPageParams } from '../materialLibDirPageParams';
+import { liveItem } from '../materialLibDirPageParams';
 
 export const MATERIAL_LIB_LIST_HEADER_HEIGHT = 120;
 export const MATERIAL_LIB_STICKY_HEADER_HEIGHT = 68;

@@ -5,22 +5,18 @@ import { useEffect } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
-import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { ImportImageFromPCGuideParams } from '@/ui/navigation/routeParams';
 
 import { PCTransferPage } from '../components/PCTransferPage';
 import { ImageImportAPI } from '../ImageImportAPI';
 
 export const UNDO_TASK_POLL_MS = 1000;
 
-export interface ImportImageFromPCGuideParams {
-  isFromImagePicker?: boolean;
-  onComplete?: (assets: PickerAsset[]) => void;
-}
-
 export function ImportImageFromPCGuide() {
   const route = useRoute();
-  const params = (route.params ?? {}) as ImportImageFromPCGuideParams;
+  const params: ImportImageFromPCGuideParams = useRouteParams('ImportImageFromPCGuide') ?? {};
   const navigation = useNavigation();
   const texts = useLocaleText();
   const website = useAppSelector((s) => s.config.website);

@@ -1,5 +1,5 @@
 // The QR scanner: the back camera with a square window, reading links and desktop login codes.
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -8,9 +8,10 @@ import { useAppSelector } from '@/app/store/hooks';
 import { Camera, useCameraAccess, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
 import { LoginAPI } from '@/services/account/LoginAPI';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import type { QrCodeScannerParams } from '@/ui/hooks/useQrCodeScanner';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { QrCodeScannerParams } from '@/ui/navigation/routeParams';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 
@@ -19,7 +20,7 @@ import { useQrCodeScan } from './useQrCodeScan';
 const SQUARE = 296;
 
 export function QrCodeScanner() {
-  const { succText, popCount = 1, extend } = (useRoute().params ?? {}) as QrCodeScannerParams;
+  const { succText, popCount = 1, extend }: QrCodeScannerParams = useRouteParams('QrCodeScanner') ?? {};
   const navigation = useNavigation();
   const texts = useLocaleText();
   const website = useAppSelector((s) => s.config.website);

@@ -1,5 +1,5 @@
 // How to bring pictures from a post: copy its share link, come back, and the import opens.
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
@@ -7,6 +7,8 @@ import { clearClipboard } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { ImportRemoteImageGuideParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -16,13 +18,8 @@ import { useIJS } from './useIJS';
 
 const GUIDE_PICTURES = [require('@/imgs/importRemoteImage/guide-1.png'), require('@/imgs/importRemoteImage/guide-2.png')];
 
-export interface ImportRemoteImageGuideParams {
-  limit?: number;
-  onComplete?: (imgs: unknown[]) => void;
-}
-
 export function ImportRemoteImageGuide() {
-  const { limit, onComplete } = (useRoute().params ?? {}) as ImportRemoteImageGuideParams;
+  const { limit, onComplete }: Partial<ImportRemoteImageGuideParams> = useRouteParams('ImportRemoteImageGuide') ?? {};
   const navigation = useNavigation();
   const t = useLocaleText().importRemoteImage.guide;
   const { width } = useWindowMetrics();

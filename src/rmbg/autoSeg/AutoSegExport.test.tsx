@@ -3,13 +3,14 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createAppStore, setLocale, setUser } from '@/app/store';
-import type { RmbgExportPageParams } from '@/canvas/export/useOpenRmbgExportPage';
+import type { RmbgExportPageParams } from '@/canvas/canvasRouteParams';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { cv_rmbg } from '@/services/image/cv';
 import * as sampleUploads from '@/services/tasks/bgSampleUpload';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { AutoSegPart } from '@/ui/navigation/routeParams';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
@@ -17,7 +18,7 @@ import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import { AutoSegExport, autoSegGrid, type AutoSegPart } from './AutoSegExport';
+import { AutoSegExport, autoSegGrid } from './AutoSegExport';
 
 const pressGuards = pressGuardClock();
 
@@ -42,7 +43,7 @@ async function parts(): Promise<AutoSegPart[]> {
 
 function Opener({ params }: { params: object }) {
   const navigation = useRootNavigation();
-  useEffect(() => navigation.push('AutoSegExport', params as Record<string, unknown>), [navigation, params]);
+  useEffect(() => navigation.push('AutoSegExport', params as never), [navigation, params]);
   return <Text>opener</Text>;
 }
 

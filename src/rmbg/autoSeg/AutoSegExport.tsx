@@ -1,6 +1,5 @@
 // Every separate part of one or more cut-outs in a grid; each selected part is saved as a picture
 // of its own through the cut-out export screen.
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -11,24 +10,17 @@ import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { isPad } from '@/services/device';
-import type { RmbgContourMask } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { AutoSegExportParams, AutoSegPart } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SelectAllExportRow } from '../components/SelectAllExportRow';
-
-/** A part as the editor and the batch screen hand it over: a contour mask and its picture's file name. */
-export type AutoSegPart = RmbgContourMask & { rawImgFilename?: string };
-
-export interface AutoSegExportParams {
-  taskList: unknown[];
-  maskList: AutoSegPart[];
-}
 
 /** Columns and tile side: 3 on phones; on tablets the count whose tile lies nearer to 150. */
 export function autoSegGrid(W: number, pad: boolean): { columns: number; side: number } {
@@ -72,7 +64,7 @@ function Tick() {
 }
 
 export function AutoSegExport() {
-  const { taskList = [], maskList = [] } = (useRoute().params ?? {}) as Partial<AutoSegExportParams>;
+  const { taskList = [], maskList = [] }: Partial<AutoSegExportParams> = useRouteParams('AutoSegExport') ?? {};
   const texts = useLocaleText();
   const { width: W } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();

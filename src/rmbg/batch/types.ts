@@ -1,20 +1,10 @@
 // Records of the batch removal screen.
 import type { CanvasData } from '@/canvas/model/types';
-import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 
 export const RMBG_BATCH_LIMIT = 50;
-
-export interface RmbgBatchProcessPageParams {
-  rawImgList: PickerAsset[];
-  /** -1: the recommended model, left out of the request. */
-  modelType?: number;
-  vipModelType?: string;
-  template?: CanvasTemplate;
-  batch_id?: string;
-}
 
 /** One picked picture of the batch. Entries never move; a deleted one only gets its mark. */
 export interface RmbgBatchItemData {

@@ -66,7 +66,7 @@ describe('the zoom', () => {
 
 function Opener({ params }: { params: object }) {
   const navigation = useRootNavigation();
-  useEffect(() => navigation.push('RmbgComparePage', params as Record<string, unknown>), [navigation, params]);
+  useEffect(() => navigation.push('RmbgComparePage', params as never), [navigation, params]);
   return <Text>opener</Text>;
 }
 

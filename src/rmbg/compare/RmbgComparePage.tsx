@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -6,11 +5,12 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { fileUriOf } from '@/platform/fs';
-import type { RmbgMaskResult } from '@/services/image/types';
 import { isIOS } from '@/services/platformInfo';
 import { SliderInput } from '@/ui/controls/SliderInput';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { RmbgComparePageParams } from '@/ui/navigation/routeParams';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
@@ -20,17 +20,12 @@ import { fitCompareBox } from './compareZoom';
 import { ImageForScaleCompare } from './ImageForScaleCompare';
 import { useGesture } from './useGesture';
 
-export interface RmbgComparePageParams {
-  rawImg: { uri: string; width: number; height: number };
-  mask: RmbgMaskResult;
-}
-
 const CHECKER = require('@/imgs/canvas/transparent-bg-normal.png') as number;
 const THUMB = 32;
 const CAPSULE_GREY = '#333333';
 
 export function RmbgComparePage() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgComparePageParams>;
+  const params: Partial<RmbgComparePageParams> = useRouteParams('RmbgComparePage') ?? {};
   const texts = useLocaleText();
   const { stats } = useStatistics('rmbg_compare_page', true);
   const { width: winW } = useWindowMetrics();

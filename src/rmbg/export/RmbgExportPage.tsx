@@ -1,10 +1,10 @@
 // The last screen of every cut-out road: preview, tip, hand-overs, share row and save targets;
 // with automatic saving it saves everything to the photo library on its own.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
+import type { RmbgExportPageParams } from '@/canvas/canvasRouteParams';
 import { isStampModelMask } from '@/canvas/model/canvasData';
 import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
@@ -33,7 +33,7 @@ import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { HomeIcon } from '@/ui/icons/navIcons';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { NavBarRightBtn } from '@/ui/page/NavBarButtons';
 import { BaseText } from '@/ui/text/BaseText';
@@ -41,7 +41,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { RmbgExportPageParams } from '@/canvas/export/useOpenRmbgExportPage';
 import { usePreviewTextSnapshots } from './usePreviewTextSnapshots';
 import { useRmbgExport } from './useRmbgExport';
 
@@ -57,8 +56,7 @@ const COLLAGE_LIMIT = 9;
 const AI_MARK_RATIO = 1.6;
 
 export function RmbgExportPage() {
-  const route = useRoute();
-  const { canvasDatas, batchId, isFromAutoSeg = false, withHDIDPhoto = false } = route.params as RmbgExportPageParams;
+  const { canvasDatas, batchId, isFromAutoSeg = false, withHDIDPhoto = false } = useRouteParams('RmbgExportPage') as RmbgExportPageParams;
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { width } = useWindowMetrics();

@@ -1,6 +1,5 @@
 // The first step of a re-removal: the user frames the subject; the framed part is cut out again
 // and its mask laid onto the whole picture, then the model screen takes over.
-import { useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,12 +7,14 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useImageCropper } from '@/imagePicker/cropper/imageCropperHooks';
 import { disableBackHandler } from '@/services/backHandler';
 import { handleCroppedRmbg } from '@/services/tasks/rmbgReRemove';
+import type { SegmentTaskResult } from '@/services/tasks/types';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { RmbgReRemoveByCropParams } from '@/ui/navigation/routeParams';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
@@ -22,13 +23,13 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
-import { hasReRemoveRecords, type RmbgReRemoveByCropParams, type RmbgReRemoveBySwitchModelParams } from './types';
+import { hasReRemoveRecords, type RmbgReRemoveBySwitchModelParams } from './types';
 
 export const RE_REMOVE_BOTTOM_HEIGHT = 200;
 export const RE_REMOVE_VIP_MODEL_TYPE = 'expert';
 
 export function RmbgReRemoveByCrop() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgReRemoveByCropParams>;
+  const params: Partial<RmbgReRemoveByCropParams> = useRouteParams('RmbgReRemoveByCrop') ?? {};
   const present = useRouteRecordsGuard(hasReRemoveRecords(params));
   return present ? <CropView params={params as RmbgReRemoveByCropParams} /> : null;
 }
@@ -71,7 +72,7 @@ function CropView({ params }: { params: RmbgReRemoveByCropParams }) {
         hideLoading(() => ToastUtil.show(texts.common.processFailed));
         return;
       }
-      const res = await handleCroppedRmbg({ cropImgInfo, rawImg, originalTaskId: apiOriginalTaskId, originalTask, vipModelType: RE_REMOVE_VIP_MODEL_TYPE });
+      const res = await handleCroppedRmbg({ cropImgInfo, rawImg, originalTaskId: apiOriginalTaskId, originalTask: originalTask as SegmentTaskResult, vipModelType: RE_REMOVE_VIP_MODEL_TYPE });
       if (res.mask) {
         if (isMounted.current) openSwitchModel({ defaultMask: res.mask, cropImgInfo });
         hideLoading();

@@ -41,7 +41,7 @@ async function samplesAsked(n: number) {
 
 function Opener({ params }: { params: object }) {
   const navigation = useRootNavigation();
-  useEffect(() => navigation.push('RmbgReRemoveByCrop', params as Record<string, unknown>), [navigation, params]);
+  useEffect(() => navigation.push('RmbgReRemoveByCrop', params as never), [navigation, params]);
   return <Text>opener</Text>;
 }
 

@@ -1,19 +1,7 @@
 import type { PickerAsset } from '@/imagePicker/types';
 import type { RmbgMaskResult } from '@/services/image/types';
-import type { SegmentTaskResult } from '@/services/tasks/types';
-
 import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
-
-/** Called once, when the user confirms on the model screen; no crop record when the frame was left whole. */
-export type ReRemoveOnChange = (mask: RmbgMaskResult, cropImgInfo?: CropImgInfo) => void;
-
-export interface RmbgReRemoveByCropParams {
-  rawImg: PickerAsset;
-  defaultMask: RmbgMaskResult;
-  apiOriginalTaskId?: string;
-  originalTask: SegmentTaskResult;
-  onChange: ReRemoveOnChange;
-}
+import type { ReRemoveOnChange } from '@/ui/navigation/routeParams';
 
 export interface RmbgReRemoveBySwitchModelParams {
   originalTaskId?: string;

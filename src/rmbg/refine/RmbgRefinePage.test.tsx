@@ -54,7 +54,7 @@ async function cutout(contours = 0) {
 
 function Opener({ params }: { params: object }) {
   const navigation = useRootNavigation();
-  useEffect(() => navigation.push('RmbgRefinePage', params as Record<string, unknown>), [navigation, params]);
+  useEffect(() => navigation.push('RmbgRefinePage', params as never), [navigation, params]);
   return <Text>opener</Text>;
 }
 

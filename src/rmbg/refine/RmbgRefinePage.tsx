@@ -1,5 +1,4 @@
 import { Canvas, Picture, type SkImage } from '@shopify/react-native-skia';
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -20,7 +19,8 @@ import { BaseLinearGradient } from '@/ui/gradient/gradients';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { RmbgRefineParams } from '@/ui/navigation/routeParams';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -52,18 +52,12 @@ import { usePreviewBrush } from './usePreviewBrush';
 import { ASSISTED_PANEL_HEIGHT, MAIN_BAR_HEIGHT, MANUAL_PANEL_HEIGHT, useRmbgRefineAnimation } from './useRmbgRefineAnimation';
 import { MIRROR_SIZE, useSkiaGesture } from './useSkiaGesture';
 
-export interface RmbgRefineParams {
-  defaultMask: RmbgMaskResult;
-  rawImg: { uri: string; width: number; height: number };
-  onChange?: (mask: RmbgMaskResult) => void;
-}
-
 const MIRROR_INNER = MIRROR_SIZE - 4;
 const CHECKER = require('@/imgs/canvas/transparent-bg-normal.png') as number;
 const GREY = '#666666';
 
 export function RmbgRefinePage() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgRefineParams>;
+  const params: Partial<RmbgRefineParams> = useRouteParams('RmbgRefinePage') ?? {};
   const ok = !!params.defaultMask?.maskUri && !!params.rawImg?.uri && params.rawImg.width > 0 && params.rawImg.height > 0;
   const navigation = useRootNavigation();
   // Nothing to refine: the screen would have no way out.

@@ -17,7 +17,7 @@ import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { fakeClock, passTime, pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import type { RmbgReRemoveByCropParams } from '../reRemove/types';
+import type { RmbgReRemoveByCropParams } from '@/ui/navigation/routeParams';
 import { OPTIONAL_MASK_MAX_TRIES, OPTIONAL_MASK_RETRY_MS, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
 import { RmbgSelectResultV2 } from './RmbgSelectResultV2';
 
@@ -56,7 +56,7 @@ const TWO_OBJECTS = [
 
 function Opener({ params }: { params: object }) {
   const navigation = useRootNavigation();
-  useEffect(() => navigation.push('RmbgSelectResultV2', params as Record<string, unknown>), [navigation, params]);
+  useEffect(() => navigation.push('RmbgSelectResultV2', params as never), [navigation, params]);
   return <Text>opener</Text>;
 }
 

@@ -1,6 +1,5 @@
 // The choice among the results of one segmentation task, or one separate part of the chosen one;
 // the pick goes back to the opener through `onComplete`.
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,18 +16,17 @@ import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import type { RmbgReRemoveByCropParams, RmbgSelectResultV2Params } from '@/ui/navigation/routeParams';
 import { useOpenRmbgRefinePage } from '@/ui/navigation/useOpenRmbgRefinePage';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AUTO_SEG_STRIP_HEIGHT, useRmbgAutoSeg } from '../autoSeg/useRmbgAutoSeg';
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
-import type { RmbgReRemoveByCropParams } from '../reRemove/types';
 import { OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
 import { actionPanelMarginTop, normalActionPanelHeight, RmbgSelectMaskItem, type ActionPanelSize } from './RmbgSelectMaskItem';
 import { bottomPanelHeight, buttonAreaHeight } from './selectResultV2Styles';
-import type { RmbgSelectResultV2Params } from './types';
 
 const maskUrlOf = (task: { ret_pic?: Record<string, unknown> } | undefined) => String(task?.ret_pic?.mask_url ?? '');
 
@@ -60,7 +58,7 @@ class OnceFlag {
 }
 
 export function RmbgSelectResultV2() {
-  const params = (useRoute().params ?? {}) as Partial<RmbgSelectResultV2Params>;
+  const params: Partial<RmbgSelectResultV2Params> = useRouteParams('RmbgSelectResultV2') ?? {};
   const present = useRouteRecordsGuard(isPictureRecord(params.rawImg) && isMaskList(params.maskList) && typeof params.onComplete === 'function');
   return present ? <SelectResultV2View params={params as RmbgSelectResultV2Params} /> : null;
 }
@@ -174,7 +172,7 @@ function SelectResultV2View({ params }: { params: RmbgSelectResultV2Params }) {
           rawImg,
           onChange: onReRemoveChange,
         };
-        navigation.push('RmbgReRemoveByCrop', p as unknown as Record<string, unknown>);
+        navigation.push('RmbgReRemoveByCrop', p);
       },
     });
   };

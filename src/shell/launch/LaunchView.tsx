@@ -23,7 +23,7 @@ import type { RootState } from '@/app/store/appStore';
 import { useAppDispatch } from '@/app/store/hooks';
 import { LaunchPicture } from './LaunchPicture';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
-import type { PlainRouteName } from '@/ui/navigation/rootNavigation';
+import type { BaseWebviewParams } from '@/ui/navigation/routeParams';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;
 export const SPLASH_DEFAULT_DURATION_MS = 3000;
@@ -37,8 +37,8 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /** What the launch screen asks of the navigation; the root stack's handle has both. */
 export interface LaunchNavigation {
-  replace(name: PlainRouteName): void;
-  push(name: PlainRouteName, params?: Record<string, unknown>): void;
+  replace(name: 'MainTab'): void;
+  push(name: 'BaseWebview', params: BaseWebviewParams): void;
 }
 
 export interface LaunchViewProps {

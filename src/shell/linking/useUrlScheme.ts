@@ -7,10 +7,12 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
 import type { RouteName } from '@/ui/navigation/routeNames';
+import type { AICollagePickerSource } from '@/ui/navigation/routeParams';
 import type { OpenUrlOptions, UrlScheme } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
 import { openAIAlbumByScheme } from '../openers/useAIAlbum';
+import { openAICollage } from '../openers/useAICollage';
 import { useRmbg } from '../openers/useRmbg';
 import type { RootState } from '@/app/store/appStore';
 import { checkRouteLink, isHttpsUrl, linkedWebPage, linkInt } from './linkParams';
@@ -23,12 +25,6 @@ import {
   type LinkQuery,
 } from './parseLink';
 
-export interface CollageRecommendation {
-  mode: string;
-  preset_id: string;
-  aspect_ratio: string;
-}
-
 // Features that open their picker screen and nothing else.
 const FEATURE_PICKERS = new Map<string, PlainRouteName>([
   ['ai_filter', 'AIFilterImagePicker'],
@@ -36,7 +32,7 @@ const FEATURE_PICKERS = new Map<string, PlainRouteName>([
   ['light_fix', 'LightFixImagePicker'],
   ['refine_ai', 'RefineAIImagePicker'],
 ]);
-const COLLAGE_TABS = ['image', 'video', 'live', 'sticker'];
+const COLLAGE_TABS: readonly AICollagePickerSource[] = ['image', 'video', 'live', 'sticker'];
 // Their screens are reached only through their feature links.
 const NO_ROUTE_LINK_PREFIXES = ['ColorFix', 'LightFix', 'RefineAI', 'AIFilter'];
 // They open files named by their parameters; only the app's own screens pass those.
@@ -130,10 +126,8 @@ export function useUrlScheme(): UrlScheme {
           return true;
         }
         case 'ai_collage': {
-          const initialSourceTab = COLLAGE_TABS.includes(params.tab) ? params.tab : 'all';
-          withConsentAndLogin(() =>
-            openAICollageByScheme(navigation, store.getState().config.ai_collage_max_select_count, initialSourceTab),
-          );
+          const initialSourceTab = COLLAGE_TABS.find((tab) => tab === params.tab) ?? 'all';
+          withConsentAndLogin(() => openAICollage(navigation, store.getState().config.ai_collage_max_select_count, { initialSourceTab, taskSource: 'scheme' }));
           return true;
         }
         default:
@@ -202,20 +196,3 @@ function pushMediaPicker(navigation: Navigation, mode: string, defaultLimit: num
   navigation.push('ImagePickerV2', registerImagePickerResult({ mode, defaultLimit, closeOnConfirm: false, onComplete }));
 }
 
-export function openAICollageByScheme(navigation: Navigation, defaultLimit: number, initialSourceTab: string): void {
-  navigation.push('AICollageImagePicker', {
-    defaultLimit,
-    initialSourceTab,
-    onComplete: (assets: PickerAsset[], recommendation?: CollageRecommendation) => {
-      if (assets.length === 0) return;
-      navigation.push('AICollagePage', {
-        assets,
-        task_source: 'scheme',
-        used_recommendation: Boolean(recommendation),
-        initial_mode: recommendation?.mode,
-        preset_id: recommendation?.preset_id,
-        aspect_ratio: recommendation?.aspect_ratio,
-      });
-    },
-  });
-}

@@ -79,6 +79,7 @@ import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, Set
 import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
 import { useUrlScheme } from '../linking/useUrlScheme';
 import { useAIAlbum } from '../openers/useAIAlbum';
+import { useAICollage } from '../openers/useAICollage';
 import { useAICamera } from '../openers/useAICamera';
 import { useEditImage } from '../openers/useEditImage';
 import { useHD } from '../openers/useHD';
@@ -240,6 +241,7 @@ export const SHELL_HOOKS: ShellHooks = {
   useRetouch: useRetouchOpener,
   useHD,
   useAIAlbum,
+  useAICollage,
   useAICamera,
   homeTemplateStripOf: (type) => (type === COLLAGE_SECTION_TYPE ? (AIDesignTemplateSection as ComponentType<HomeTemplateStripProps>) : undefined),
   checkImportFromPC: importFromPCChecker,

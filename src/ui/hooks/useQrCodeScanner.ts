@@ -1,15 +1,7 @@
 import type { PermissionConfirmOptions } from '@/services/permissions/permissionChecks';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-
-export interface QrCodeScannerParams {
-  /** Shown after a successful confirmation. */
-  succText?: string;
-  /** Screens to pop afterwards (the scanner's default is 1). */
-  popCount?: number;
-  /** Sent along with the confirmation request. */
-  extend?: Record<string, unknown>;
-}
+import type { QrCodeScannerParams } from '@/ui/navigation/routeParams';
 
 /** Opens the QR scanner once the camera may be used; a blocked camera opens the settings dialog. */
 export function useQrCodeScanner({ showBaseConfirm }: { showBaseConfirm: (options: PermissionConfirmOptions) => void }) {

@@ -8,6 +8,7 @@ import type { PickerAsset } from '@/platform/systemPicker';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import type { ShowLoadingOptions } from '../loading/useLoading';
+import type { AICollageMode, AICollagePickerSource } from './routeParams';
 
 export interface OpenUrlOptions {
   /** A web or route link replaces the top route instead of being pushed over it. */
@@ -86,6 +87,20 @@ export interface AIAlbumOpener {
   openAIAlbum(): void;
 }
 
+export interface AICollageOpenOptions {
+  /** The picker's first tab; its photo tab when absent. */
+  initialSourceTab?: AICollagePickerSource;
+  /** The editor's mode when the picker's recommendation was not taken; else the mode used last. */
+  defaultMode?: AICollageMode;
+  /** Where the editor was opened from, for its task record. */
+  taskSource?: string;
+}
+
+export interface AICollageOpener {
+  /** Opens the collage picker (the caller has checked consent and login); its choice opens the collage editor. */
+  openAICollage(options?: AICollageOpenOptions): void;
+}
+
 export interface AICameraOpener {
   /** Opens the camera mode used last (the film camera the first time), behind the login. */
   openAICamera(): Promise<void>;
@@ -128,6 +143,7 @@ export interface ShellHooks {
   useRetouch(args: RetouchOpenerArgs): RetouchOpener;
   useHD(): HDOpener;
   useAIAlbum(): AIAlbumOpener;
+  useAICollage(): AICollageOpener;
   useAICamera(): AICameraOpener;
   /** The strip another feature draws for a home template section of this type; none for the home's own. */
   homeTemplateStripOf(sectionType: string | undefined): ComponentType<HomeTemplateStripProps> | undefined;
@@ -191,6 +207,10 @@ export function useHD(): HDOpener {
 
 export function useAIAlbum(): AIAlbumOpener {
   return current().useAIAlbum();
+}
+
+export function useAICollage(): AICollageOpener {
+  return current().useAICollage();
 }
 
 export function useAICamera(): AICameraOpener {
