@@ -25,7 +25,7 @@ import {
   HDVideoTaskDetail,
   setHDClientEditExporter,
 } from '@/hd';
-import { MainTab, useUserCenterPopup } from '@/home';
+import { MainTab } from '@/home';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, imageEditThumbnailsToMake, prepareImageEditPage, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -244,6 +244,5 @@ export const SHELL_HOOKS: ShellHooks = {
   homeTemplateStripOf: (type) => (type === COLLAGE_SECTION_TYPE ? (AIDesignTemplateSection as ComponentType<HomeTemplateStripProps>) : undefined),
   checkImportFromPC: importFromPCChecker,
   useClipboardChecker,
-  useUserCenterPopup,
   clearKeptSources: async () => void (await pruneAIAlbumKeptSources([])),
 };
