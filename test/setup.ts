@@ -33,7 +33,7 @@ require('@/ui/navigation/shellHooks').setShellHooks({
   useLinkListening: () => require('@/shell/linking/listenSchemeURLLinking').listenSchemeURLLinking(),
   useRmbg: () => require('@/shell/openers/useRmbg').useRmbg(),
   useEditImage: (loading: unknown) => require('@/shell/openers/useEditImage').useEditImage(loading),
-  useRetouch: (args: unknown) => require('@/shell/openers/useRetouch').useRetouch(args),
+  useRetouch: (args: unknown) => require('@/retouch/useRetouchOpener').useRetouchOpener(args),
   useHD: () => require('@/shell/openers/useHD').useHD(),
   useAIAlbum: () => require('@/shell/openers/useAIAlbum').useAIAlbum(),
   useAICamera: () => require('@/shell/openers/useAICamera').useAICamera(),
