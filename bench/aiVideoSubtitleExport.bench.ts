@@ -24,7 +24,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const { createFfmpegVideoModule } = await import('../src/platform/videoModule/ffmpegVideoModule');
   const { VideoEvents } = await import('../src/platform/videoModule/eventSource');
   const { buildSubtitleExportLayerTasks, renderSubtitlePngLayers } = await import('../src/aiVideo/subtitleExport');
-  const { buildSubtitleExportSpec } = await import('../src/services/video/compositionJob');
+  const { buildSubtitleExportSpec } = await import('../src/services/video/subtitleExportSpec');
   const { initCacheDir } = await import('../src/services/files/cacheDirs');
   await initCacheDir();
   const module = createFfmpegVideoModule(new VideoEvents());

@@ -41,6 +41,5 @@ require('@/ui/navigation/shellHooks').setShellHooks({
   homeTemplateStripOf: (type: string | undefined) => require('@/shell/navigation/featureScreens').SHELL_HOOKS.homeTemplateStripOf(type),
   checkImportFromPC: () => require('@/materialLib/importFromPCChecker').importFromPCChecker(),
   useClipboardChecker: () => require('@/materialLib/shareLink/useClipboardChecker').useClipboardChecker(),
-  useUserCenterPopup: () => require('@/home/popup/useHomePopup').useUserCenterPopup(),
   clearKeptSources: () => require('@/aiAlbum/taskList/pruneKeptSources').pruneAIAlbumKeptSources([]).then(() => undefined),
 });

@@ -11,7 +11,7 @@ import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { disableBackHandler } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from '@/services/video/compositionJob';
+import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from '@/services/video/subtitleExportSpec';
 import { cancelAIVideoSubtitleExport, exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { waitForUIRendered } from '@/services/utils';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
-import { buildSubtitleExportSpec } from '@/services/video/compositionJob';
+import { buildSubtitleExportSpec } from '@/services/video/subtitleExportSpec';
 import { exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
 
 import { buildSubtitleExportLayerTasks, getAIVideoSubtitleExportRenderSize, renderSubtitlePngLayers } from './subtitleExport';

@@ -1,2 +1,1 @@
 export { MainTab } from './MainTab';
-export { useUserCenterPopup } from './popup/useHomePopup';

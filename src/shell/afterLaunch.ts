@@ -28,12 +28,14 @@ export function loadStartup() {
 
 /**
  * Every screen after the launch screen (and the debug gallery), once, after the drawing library;
- * the shell hands the screens its hooks before any of them draws.
+ * the shell hands the platform layer the features' backends and the screens its hooks before any
+ * of them draws.
  */
 export function loadFeatureChunk(): Promise<FeatureChunk> {
   features ??= Promise.all([loadChunk(), canvasKit.whenReady()]).then(
     ([m]) => {
       const screens = m.featureModule();
+      m.featureBackendsModule().installFeatureBackends();
       setShellHooks(screens.SHELL_HOOKS);
       return screens;
     },

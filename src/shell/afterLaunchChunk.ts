@@ -9,3 +9,5 @@ export const shellModule = (): typeof import('./Shell') => require('./Shell');
 export const startupModule = (): typeof import('./launch/startup') => require('./launch/startup');
 
 export const featureModule = (): typeof import('./navigation/featureScreens') => require('./navigation/featureScreens');
+
+export const featureBackendsModule = (): typeof import('./navigation/installFeatureBackends') => require('./navigation/installFeatureBackends');

@@ -75,3 +75,12 @@ test('a newer version: right text and dot; About clears the dot for good, the te
   await open((store) => store.dispatch(setConfig({ latest_app_version: '1.9.0' })));
   expect(screen.getByText('New Versionv1.9.0')).toBeTruthy();
 });
+
+test('the tab asks for the server pop-up under its own name and shows it; a newer version is not announced here', async () => {
+  const CHECK = '/kivo/popup/check';
+  await api.server.script('GET', CHECK, [ok({ popup: { popup_id: 3, pic_dict: { url: `${api.server.url}/dev_assets/home/popup_offer.png` } } })]);
+  await open((store) => store.dispatch(setConfig({ latest_app_version: '9.9' })));
+  await screen.findByTestId('home.popup.picture', {}, { timeout: 3000 });
+  expect((await api.server.requests(CHECK)).map((r) => r.query.page_name)).toEqual(['UserCenter']);
+  expect(screen.queryByTestId('home.newVersion.view')).toBeNull();
+});

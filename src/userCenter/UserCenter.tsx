@@ -16,7 +16,6 @@ import type { IconComponent } from '@/ui/icons/types';
 import { MenuItem } from '@/ui/menu/MenuItem';
 import { NumberText } from '@/ui/menu/NumberText';
 import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
-import { useUserCenterPopup } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -28,6 +27,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { badgeText, useUserCenterUnViewedTaskCount } from './UserCenterAPI';
 import * as Icons from './userCenterIcons';
+import { useUserCenterPopup } from './useUserCenterPopup';
 
 export const NEW_VERSION_CLICKED_PREFIX = 'NEW_VERSION_CLICKED_';
 const SHARE_TEXT = '免费简单专业的移除背景工具，快试试Tamsu设计吧！';

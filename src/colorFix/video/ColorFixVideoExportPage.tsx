@@ -14,7 +14,7 @@ import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { cleanupSubtitleExportTempFiles } from '@/services/video/compositionJob';
+import { cleanupSubtitleExportTempFiles } from '@/services/video/subtitleExportSpec';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';

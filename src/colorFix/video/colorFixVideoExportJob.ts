@@ -1,5 +1,5 @@
 // The graded video's composition job, and what a failed composition's error says.
-import { buildSubtitleExportSpec } from '@/services/video/compositionJob';
+import { buildSubtitleExportSpec } from '@/services/video/subtitleExportSpec';
 import type { SubtitleExportSpec, VideoMeta } from '@/services/video/types';
 
 const evenSide = (n: number) => Math.max(2, 2 * Math.round((Number(n) || 0) / 2));

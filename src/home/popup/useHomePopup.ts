@@ -1,43 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
-
-import { useLatestRef } from '@/platform/common/useLatestRef';
-import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
+import { useOperationPopup } from '@/ui/popup/useOperationPopup';
+import { usePopupChain } from '@/ui/popup/usePopupChain';
 
 import { useAppNewVersionModal } from './useAppNewVersionModal';
-import { useOperationPopup } from './useOperationPopup';
-
-export const POPUP_FOCUS_DELAY_MS = 500;
-
-/**
- * Runs the host's pop-up checks 500 ms after each focus and at once on a return from the
- * background while focused. One run at a time: a trigger during a run is dropped.
- */
-export function usePopupChain(chain: (fromBackground: boolean) => Promise<unknown>) {
-  const running = useRef(false);
-  const chainRef = useLatestRef(chain);
-  const run = useCallback(
-    async (fromBackground: boolean) => {
-      if (running.current) return;
-      running.current = true;
-      try {
-        await chainRef.current(fromBackground);
-      } catch (e) {
-        console.log('popup chain failed', e);
-      } finally {
-        running.current = false;
-      }
-    },
-    [chainRef],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => void run(false), POPUP_FOCUS_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [run]),
-  );
-  useFocusedPageAppStateActive(() => void run(true));
-}
 
 /**
  * The home page's pop-ups: the new-version dialog, then (on a return to the app) the copied-link
@@ -52,11 +16,4 @@ export function useHomePopup({ clipboardChecker }: { clipboardChecker?: () => Pr
     await checkAndShowOperationPopup();
   });
   return { operationPopupModal, updateAppVersionModal };
-}
-
-/** The user centre's pop-up: only the server's. */
-export function useUserCenterPopup() {
-  const { operationPopupModal, checkAndShowOperationPopup } = useOperationPopup();
-  usePopupChain(() => checkAndShowOperationPopup());
-  return { operationPopupModal };
 }

@@ -5,7 +5,7 @@
 import { mkdir, rename, rm, statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import { AAC, ffmpeg, H264, seconds, type CompositionDeps, type Job } from './ffmpegComposition';
 import { videoFailure } from './videoFacts';

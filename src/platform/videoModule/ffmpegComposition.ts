@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import type { VideoEvents } from './eventSource';
-import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionJob, type CompositionRun } from './compositionJob';
+import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionJob } from './compositionJobRecord';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { applyColorTable } from './colorTable';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { videoFailure } from './videoFacts';

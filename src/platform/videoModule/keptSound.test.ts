@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 
-import type { CompositionClip, CompositionJob } from './compositionJob';
+import type { CompositionClip, CompositionJob } from './compositionJobRecord';
 import { keptSound } from './keptSound';
 import type { Opened } from './webInput';
 

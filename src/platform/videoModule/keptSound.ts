@@ -1,7 +1,7 @@
 // Browser: whether an export may carry a source's sound over packet for packet.
 import { EncodedPacketSink, type AudioCodec, type InputAudioTrack } from 'mediabunny';
 
-import type { CompositionJob } from './compositionJob';
+import type { CompositionJob } from './compositionJobRecord';
 import type { Opened } from './webInput';
 
 // Source sound codecs an MP4 carries as they are.

@@ -7,7 +7,7 @@ import { AudioSample, AudioSampleSource, VideoSample, VideoSampleSource } from '
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import type { VideoEvents } from './eventSource';
 import { openMp4FileOutput, opusPacketBound, packetBound, type Mp4FileOutput } from './mp4FileOutput';

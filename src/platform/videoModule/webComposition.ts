@@ -17,7 +17,8 @@ import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
-import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionClip, type CompositionJob, type CompositionRun } from './compositionJob';
+import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';

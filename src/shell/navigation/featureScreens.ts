@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList, pruneAIAlbumKeptSources } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage, AIDesignTemplateSection } from '@/aiDesign';
-import { AICollageCanvasGallery, createAICollageFrameComposer, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
 import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
@@ -25,12 +25,12 @@ import {
   HDVideoTaskDetail,
   setHDClientEditExporter,
 } from '@/hd';
-import { MainTab, useUserCenterPopup } from '@/home';
+import { MainTab } from '@/home';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, imageEditThumbnailsToMake, prepareImageEditPage, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
-import { createImageFilterVideoFrameGrader, ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
+import { ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
@@ -68,7 +68,6 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
-import { setCollageFrameComposerFactory, setVideoFrameGraderFactory } from '@/platform/videoModule';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList, useRetouchOpener } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
 import { TeleprompterCameraPage, TeleprompterClipPreviewPage, TeleprompterRecordFinishPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
@@ -218,10 +217,6 @@ export const UiKitGallery = () => createElement(KitGallery, { templatePanel: Tem
 
 // The HD task list saves edited pictures through the HD image renders.
 setHDClientEditExporter(exportHDImageClientEdit);
-// Graded video exports draw their frames through the photo grading chain.
-setVideoFrameGraderFactory(createImageFilterVideoFrameGrader);
-// Collage video exports draw their frames through the collage renderer.
-setCollageFrameComposerFactory(createAICollageFrameComposer);
 
 /** What screens can make before they open (see `ShellHooks.prepareScreen`). */
 const SCREEN_PREPARATIONS: Record<string, ((params?: object) => Promise<void>) | undefined> = {
@@ -246,6 +241,5 @@ export const SHELL_HOOKS: ShellHooks = {
   homeTemplateStripOf: (type) => (type === COLLAGE_SECTION_TYPE ? (AIDesignTemplateSection as ComponentType<HomeTemplateStripProps>) : undefined),
   checkImportFromPC: importFromPCChecker,
   useClipboardChecker,
-  useUserCenterPopup,
   clearKeptSources: async () => void (await pruneAIAlbumKeptSources([])),
 };

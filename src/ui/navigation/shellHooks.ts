@@ -151,8 +151,6 @@ export interface ShellHooks {
   checkImportFromPC(): Promise<void>;
   /** The shared-link check of the clipboard: true when it opened the import prompt. */
   useClipboardChecker(): { clipboardChecker: () => Promise<boolean> };
-  /** The operation pop-up of the user centre tab. */
-  useUserCenterPopup(): { operationPopupModal: ReactNode };
   /** Deletes what the features keep of tasks past the server's kept period (a cache clear takes it too). */
   clearKeptSources(): Promise<void>;
 }
@@ -227,10 +225,6 @@ export function checkImportFromPC(): Promise<void> {
 
 export function useClipboardChecker(): { clipboardChecker: () => Promise<boolean> } {
   return current().useClipboardChecker();
-}
-
-export function useUserCenterPopup(): { operationPopupModal: ReactNode } {
-  return current().useUserCenterPopup();
 }
 
 export function clearKeptSources(): Promise<void> {

@@ -2,11 +2,10 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { popupPictureSize, type OperationPopup } from '@/services/popup/PopupAPI';
 import { useFadeInAnimation } from '@/ui/hooks/useFadeInAnimation';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { useWindowMetrics } from '@/ui/windowMetrics';
-
-import { popupPictureSize, type OperationPopup } from './PopupAPI';
 
 export interface OperationPopupViewProps {
   visible: boolean;

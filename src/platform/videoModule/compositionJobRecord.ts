@@ -1,7 +1,4 @@
-// The composition export's job, read and checked the same way by both builds, and the running jobs
-// by output path so that a cancel can reach them.
-import { pathOfFileUri } from '@/platform/fs/fileUri';
-
+// The composition export's job, read and checked the same way by both builds, and its progress.
 import type { VideoEvents } from './eventSource';
 import { videoFailure } from './videoFacts';
 
@@ -87,60 +84,4 @@ export const COMPOSITION_PROGRESS_EVENT = 'RNVideoModule.aiSubtitleExportProgres
 /** Progress of one job, below 1 until the file is written. */
 export function compositionReporter(events: VideoEvents, requestId: string, outputUri: string) {
   return (stage: string, progress: number) => events.emit(COMPOSITION_PROGRESS_EVENT, { requestId, outputUri, stage, progress: Math.min(1, Math.max(0, progress)) });
-}
-
-export class CompositionCancelled extends Error {
-  code = 'VIDEO_COMPOSITION_CANCELLED';
-  constructor() {
-    super('Video composition export cancelled');
-  }
-}
-
-export interface CompositionRun {
-  readonly cancelled: boolean;
-  /** Runs at once when already cancelled. */
-  onCancel(stop: () => void): void;
-  /** Throws when cancelled; called between steps. */
-  check(): void;
-}
-
-const running = new Map<string, { cancel(): void }>();
-
-/** Runs the job under its output path; a second job on the same path is refused. */
-export async function withCompositionRun<T>(outputPath: string, work: (run: CompositionRun) => Promise<T>): Promise<T> {
-  const key = pathOfFileUri(outputPath);
-  if (running.has(key)) throw videoFailure(`Video composition: an export to ${outputPath} is already running`);
-  let cancelled = false;
-  const stops: (() => void)[] = [];
-  const run: CompositionRun = {
-    get cancelled() {
-      return cancelled;
-    },
-    onCancel(stop) {
-      if (cancelled) stop();
-      else stops.push(stop);
-    },
-    check() {
-      if (cancelled) throw new CompositionCancelled();
-    },
-  };
-  const entry = {
-    cancel() {
-      cancelled = true;
-      for (const stop of stops.splice(0)) stop();
-    },
-  };
-  running.set(key, entry);
-  try {
-    return await work(run);
-  } catch (e) {
-    throw cancelled ? new CompositionCancelled() : e;
-  } finally {
-    running.delete(key);
-  }
-}
-
-/** Stops the job writing to that path; nothing when none runs. */
-export function cancelCompositionRun(outputPath: string): void {
-  running.get(pathOfFileUri(outputPath))?.cancel();
 }

@@ -1,6 +1,5 @@
+import type { OperationPopup } from '@/services/popup/PopupAPI';
 import { BaseConfirm } from '@/ui/confirm/BaseConfirm';
-
-import type { OperationPopup } from './PopupAPI';
 
 export interface TaskCompletePopupModalProps {
   visible: boolean;

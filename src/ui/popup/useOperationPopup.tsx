@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { currentPageName, isPicturePopup, PopupAPI, popupShowable, type OperationPopup, type PopupAction } from '@/services/popup/PopupAPI';
 import { preloadPictures } from '@/ui/image/preloadPictures';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
 
 import { OperationPopupModal } from './OperationPopupModal';
 import { TaskCompletePopupModal } from './TaskCompletePopupModal';
-import { currentPageName, isPicturePopup, PopupAPI, popupShowable, type OperationPopup, type PopupAction } from './PopupAPI';
 
 /** The server's pop-up for this screen: check, show, and one report of what the user did with it. */
 export function useOperationPopup() {

@@ -1,7 +1,7 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from './compositionJob';
+import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from './subtitleExportSpec';
 
 beforeEach(async () => {
   await resetFileSystemForTest();
