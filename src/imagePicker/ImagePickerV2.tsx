@@ -22,7 +22,6 @@ import {
   isVideoDurationOverLimit,
   prepareAIVideoEditorAssets,
   shouldPrepareAIVideo,
-  type ImagePickerV2Mode,
 } from './imagePickerV2Assets';
 import { pickerLimitOf } from './pickerScreenHelpers';
 import { TaskPhotoPicker } from './TaskPhotoPicker';
