@@ -243,7 +243,8 @@ test('after a committed move the drawing follows the next gesture too (the stage
     finger.up();
     act(() => pan.onEnd!({}, true));
   };
-  expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(20, 20)).toEqual([230, 20, 20, 255]);
+  // The load is reported before the frame that draws the picture.
+  await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(20, 20)).toEqual([230, 20, 20, 255]));
   drag(100);
   await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(120, 120)).toEqual([230, 20, 20, 255]));
   drag(100);
