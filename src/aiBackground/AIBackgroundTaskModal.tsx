@@ -117,7 +117,8 @@ export function AIBackgroundTaskModal({ visible, hide, allSubTasks, initialIndex
     try {
       await downloadAIBackgroundSubTaskImg(current.subTask as never);
       const canvas = genCanvasDataFromAIBackgroundTask({ subTask: current.subTask as never });
-      navigation.push('ImageEditPage', { initCanvasData: canvas, originalTaskId: current.subTask.rmbg_task_id });
+      const rmbgTaskId = current.subTask.rmbg_task_id;
+      navigation.push('ImageEditPage', { initCanvasData: canvas, originalTaskId: typeof rmbgTaskId === 'string' ? rmbgTaskId : undefined });
       stats.current?.sendClickEvent('go_editor_click', null, extend);
     } catch (e) {
       console.log('ai background edit err', e);

@@ -3,10 +3,34 @@
 // typed routes from here instead of from ui/navigation.
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { RmbgMaskResult } from '@/services/image/types';
-import type { AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
+import type { AIBackgroundSubTask, AIBackgroundTaskInfo, RmbgTaskInfo } from '@/services/tasks/types';
 
 import type { CanvasData, CanvasRawImg } from './model/types';
 import type { CanvasTemplate, TemplateSection } from './templates/types';
+
+/** What background removal hands the editor: the source picture, the chosen mask and the others. */
+export interface RmbgResult {
+  rawImg: CanvasRawImg;
+  selectedMask: RmbgMaskResult;
+  maskList?: RmbgMaskResult[];
+  taskBrief?: RmbgTaskInfo;
+}
+
+export interface BatchEditResult {
+  canvasData: CanvasData;
+  applyToAll: boolean;
+}
+
+export interface ImageEditPageParams {
+  initCanvasData?: CanvasData;
+  rmbgResult?: RmbgResult;
+  originalTaskId?: string;
+  isFromBatch?: boolean;
+  onBatchEditComplete?: (result: BatchEditResult) => void;
+  bgPanelShowDefault?: boolean;
+  sizePanelShowDefault?: boolean;
+  stampPanelShowDefault?: boolean;
+}
 
 export interface AIBackgroundPageParams {
   canvasData: CanvasData;
@@ -64,6 +88,7 @@ export interface RmbgBatchProcessPageParams {
 
 declare module '@/ui/navigation/routeParams' {
   interface HandOverRouteParams {
+    ImageEditPage: ImageEditPageParams | undefined;
     AIBackgroundPage: AIBackgroundPageParams;
     TemplateListPage: TemplateListPageParams | undefined;
     CustomTemplateListPage: CustomTemplateListPageParams;

@@ -1,32 +1,10 @@
 // The route parameters of the editor and the first canvas built from them. Parameters come from
 // other screens as plain records; a canvas that cannot be used is refused, never drawn.
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
-import type { CanvasData, CanvasRawImg } from '@/canvas/model/types';
-import type { RmbgMaskResult } from '@/services/image/types';
+import type { ImageEditPageParams, RmbgResult } from '@/canvas/canvasRouteParams';
+import type { CanvasData } from '@/canvas/model/types';
 
-/** What background removal hands over: the source picture, the chosen mask and the others. */
-export interface RmbgResult {
-  rawImg: CanvasRawImg;
-  selectedMask: RmbgMaskResult;
-  maskList?: RmbgMaskResult[];
-  taskBrief?: { task_id?: string; original_task_id?: string; [key: string]: unknown };
-}
-
-export interface BatchEditResult {
-  canvasData: CanvasData;
-  applyToAll: boolean;
-}
-
-export interface ImageEditPageParams {
-  initCanvasData?: CanvasData;
-  rmbgResult?: RmbgResult;
-  originalTaskId?: string;
-  isFromBatch?: boolean;
-  onBatchEditComplete?: (result: BatchEditResult) => void;
-  bgPanelShowDefault?: boolean;
-  sizePanelShowDefault?: boolean;
-  stampPanelShowDefault?: boolean;
-}
+export type { BatchEditResult, ImageEditPageParams, RmbgResult } from '@/canvas/canvasRouteParams';
 
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 

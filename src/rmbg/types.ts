@@ -1,18 +1,17 @@
 // Route parameters of the single-photo removal screens and the record they hand to the editor.
-import type { CanvasData } from '@/canvas/model/types';
+import type { RmbgResult as EditorRmbgResult } from '@/canvas/canvasRouteParams';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { RmbgTaskInfo } from '@/services/tasks/types';
 
-/** What a cut-out screen hands to the image editor. Every mask was cut from `rawImg`. */
-export interface RmbgResult {
+/** What a cut-out screen hands to the image editor, as the removal screens make it: every mask was cut from `rawImg`. */
+export interface RmbgResult extends EditorRmbgResult {
   rawImg: PickerAsset;
   /** Never empty; the server's order. */
   maskList: RmbgMaskResult[];
   /** Always an element of `maskList`. */
   selectedMask: RmbgMaskResult;
-  taskBrief?: RmbgTaskInfo;
 }
 
 export interface RmbgLargeImageConfirmPageParams {
@@ -28,13 +27,7 @@ export interface RmbgSelectResultParams {
   template?: CanvasTemplate;
 }
 
-/** The parameters the removal screens open the editor with. */
-export interface ImageEditPageParams {
-  originalTaskId: string;
-  initCanvasData?: CanvasData;
-  rmbgResult?: RmbgResult;
-  stampPanelShowDefault?: boolean;
-}
+export type { ImageEditPageParams } from '@/canvas/canvasRouteParams';
 
 /** The id follow-up jobs send as `original_task_id`: the task's own, or its id when that is empty. */
 export function originalTaskIdOf(task: { task_id: string; original_task_id?: string } | undefined): string {
