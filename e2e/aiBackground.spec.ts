@@ -12,24 +12,14 @@ import { resultGrounds } from '../devserver/families/aiBackground';
 import { decodePicture } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { sheetClosed } from './support/drawn';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { stageColourAt } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
 const handles = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/handle').map((r) => r.body as Record<string, unknown>);
-
-async function seedUser(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-ai-bg', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-ai-bg-token');
-    }
-  });
-}
 
 const FAILED = { shot: 'aiBackground', timeoutMs: 30000 };
 
@@ -47,10 +37,7 @@ async function colourIn(page: Page, testId: string, fx: number, fy: number): Pro
 
 test('AI background from the editor: automatic first generation, another template, two saved, one applied, the task list', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
   // Cutout from the home menu: the mug, cut out, opens in the editor.
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });

@@ -9,11 +9,10 @@ import { maskBounds, subjectMask } from '../devserver/masks';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -89,20 +88,21 @@ function checkDesign(design: RGBAImage, photo: RGBAImage, ground: { top: number[
 
 test('a new user designs from a template: two product photos uploaded in turn, queue and steps, a grid of real designs saved to the album, one more from the preview, then the task list', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const done: SubTaskSeen[] = [];
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/ai_collage/task_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { task_info?: { status: number; sub_task_list: SubTaskSeen[] } } }) => {
-        const t = reply.data?.task_info;
-        if (t?.status === 3 && !done.length) done.push(...t.sub_task_list);
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/ai_collage/task_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { task_info?: { status: number; sub_task_list: SubTaskSeen[] } } }) => {
+            const t = reply.data?.task_info;
+            if (t?.status === 3 && !done.length) done.push(...t.sub_task_list);
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('home.list.view').evaluate((el) => {
     el.scrollTop = el.scrollHeight;

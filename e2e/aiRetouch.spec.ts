@@ -8,7 +8,6 @@ import type { Locator, Page } from 'playwright-core';
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
 import { APP_ALBUM, newAlbumFiles, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
@@ -107,23 +106,24 @@ async function assertNamed(page: Page, where: string) {
 
 test('a new user retouches three specked photos: progress, clean results, AI Color over each in turn, the preview with compare, the album save and the history card', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const tasks = new Map<string, TaskSeen>();
   let batchId = '';
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/refine_ai/batch_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { batch_info?: { batch_id: string; task_list: TaskSeen[] } } }) => {
-        const info = reply.data?.batch_info;
-        if (!info) return;
-        batchId = info.batch_id;
-        for (const t of info.task_list) tasks.set(t.task_id, t);
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/refine_ai/batch_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { batch_info?: { batch_id: string; task_list: TaskSeen[] } } }) => {
+            const info = reply.data?.batch_info;
+            if (!info) return;
+            batchId = info.batch_id;
+            for (const t of info.task_list) tasks.set(t.task_id, t);
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.refine_ai.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138061');
 

@@ -20,7 +20,6 @@ import type { AICollageDocument } from '../src/AICollage/types';
 import { readFrameCodeRow } from '../test/videoFrameCode';
 import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
@@ -141,10 +140,9 @@ async function exportAs(page: Page, format: 'video' | 'live'): Promise<void> {
 
 test('a square collage of two photos and a 2 s video saved as a video and as a Live Photo; left midway, nothing is kept', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138071');
   const dir = await mkdtemp(join(tmpdir(), 'collage-video-'));
   try {
-    await openCollagePickerAsNewUser(page, session.server.url, '13800138071');
     await pickTwoPhotosAndTheVideo(page);
     await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label$=" 1:1"]').first().click({ timeout: 30000 });
     await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });

@@ -14,15 +14,13 @@ import type { Page } from 'playwright-core';
 import { readFrameCode } from '../test/videoFrameCode';
 import { albumFiles, APP_ALBUM, libraryIndex, newAlbumFiles, type LibraryEntry } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { copyOut, frameAt, frameOfPicture, framesIn, soundOffPicture } from './support/savedMedia';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { frameCodes, heardStretches } from './support/videoFacts';
 
 const session = appSession();
-const LINK = `/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`;
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`frameCapture-${String(++step).padStart(2, '0')}-${name}.png`) });
@@ -109,9 +107,7 @@ async function albumFrame(page: Page, name: string): Promise<{ width: number; he
 
 test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame; Live Photos of a range and of a photo', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(`${session.server.url}${LINK}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'func://frame_capture?mode=frame' });
   await logInBySms(page, '13800138078');
 
   await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });

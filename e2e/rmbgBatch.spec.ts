@@ -3,9 +3,8 @@ import { test } from 'node:test';
 
 import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { stillShot } from './support/settle';
 
@@ -15,10 +14,7 @@ const session = appSession();
 const GRID: [number, number][] = [0.35, 0.5, 0.65].flatMap((x) => [0.35, 0.5, 0.65].map((y): [number, number] => [x, y]));
 
 test('a batch of four sample photos is cut out one by one, gets a white background for all and goes to the export', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedSignedInUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
   await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
