@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { resultGrounds } from '../devserver/families/aiBackground';
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { sheetClosed } from './support/drawn';
 import { cellOf } from './support/picker';
@@ -93,7 +93,7 @@ test('AI background from the editor: automatic first generation, another templat
   const albumBefore = await albumFiles(page);
   await page.getByTestId('aiBackground.batchSelect.saveButton.press').click();
   await page.getByTestId('aiBackground.export.page').waitFor({ timeout: 30000 });
-  const names = await newAlbumFiles(page, 2, { before: albumBefore, timeoutMs: 30000 });
+  const names = await albumHolds(page, { count: 2, since: albumBefore, timeoutMs: 30000 });
   assert.equal(names.length, 2, 'two results in the album');
   for (const n of names) assert.match(n, /^DezuDE_AI_Background_\d{8}_\d{6}_[12]\.jpg$/);
   // Each saved file is a result of the first task at the canvas's size: the template's ground

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { templateGrounds } from '../devserver/families/aiDesign';
 import { maskBounds, subjectMask } from '../devserver/masks';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
@@ -186,7 +186,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   // Saved in grid order, not in the order they were tapped.
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
   await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 30000 });
-  const firstSaves = await newAlbumFiles(page, 2, { timeoutMs: 10000 });
+  const firstSaves = await albumHolds(page, { count: 2, timeoutMs: 10000 });
   // The album holds the two chosen designs themselves, read back pixel for pixel.
   assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
   await picturesLoaded(page, 'the export', { within: 'aiDesign.export.page' });
@@ -202,7 +202,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.screenshot({ path: artifactPath('ai-design-preview.png') });
   await page.getByTestId('aiDesign.preview.saveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
-  await newAlbumFiles(page, 1, { before: firstSaves, timeoutMs: 10000 });
+  await albumHolds(page, { since: firstSaves, timeoutMs: 10000 });
   assert.deepEqual(await savedDesigns(page, designs), done.map((s) => s.sub_task_id).sort());
 
   // The task list from the user centre: the task with its stacked covers.

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
-import { APP_ALBUM, newAlbumFiles, storedBytes, storedFiles } from './support/album';
+import { APP_ALBUM, albumHolds, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -204,7 +204,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   await page.getByTestId('refineAI.preview.screen').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 30000 });
   await page.getByTestId('refineAI.export.page').waitFor({ timeout: 30000 });
-  const savedNames = await newAlbumFiles(page, 3);
+  const savedNames = await albumHolds(page, { count: 3 });
   assert.equal(savedNames.length, 3);
   // Each saved picture is its photo retouched and graded: the photo's shape, mono, no specks.
   for (const name of savedNames) {

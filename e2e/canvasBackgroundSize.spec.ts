@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePicture, gradientPicture } from '../devserver/pictures';
-import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
@@ -99,7 +99,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   // The export saves a picture of 1181 x 1772 with the white background.
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
-  const [saved] = await newAlbumFiles(page, 1);
+  const [saved] = await albumHolds(page);
   const picture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.02, 0.02]]);
   assert.equal(picture.width, 1181);
   assert.equal(picture.height, 1772);

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { newAlbumFiles } from './support/album';
+import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { closeReviewPrompt } from './support/controls';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
@@ -24,7 +24,7 @@ async function exportPicture(page: Page, before: string[]): Promise<string> {
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   // A loaded machine may take a while to draw and store the export.
-  const [added] = await newAlbumFiles(page, 1, { before, timeoutMs: 60000 });
+  const [added] = await albumHolds(page, { since: before, timeoutMs: 60000 });
   return added;
 }
 

@@ -7,7 +7,7 @@ import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ALBUM, libraryIndex, newAlbumFiles, storedFiles } from './support/album';
+import { APP_ALBUM, libraryIndex, albumHolds, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { copyOut, frameAt, storedFrame } from './support/savedMedia';
@@ -256,7 +256,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'live-saved');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
-  await newAlbumFiles(page, 1, { before: albumBefore, timeoutMs: 30000 });
+  await albumHolds(page, { since: albumBefore, timeoutMs: 30000 });
   const added = (await libraryIndex(page)).slice(before);
   const still = added.find((a) => a.isLive);
   assert.ok(still, `a Live still: ${JSON.stringify(added)}`);

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { newAlbumFiles } from './support/album';
+import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
@@ -169,7 +169,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   // A loaded machine may take a while to draw and store the export.
-  const [saved] = await newAlbumFiles(page, 1, { timeoutMs: 60000 });
+  const [saved] = await albumHolds(page, { timeoutMs: 60000 });
   // The solid outline's colour and the shadow's greys both appear on the white background.
   const counts = await exportCounts(page, saved, [255, 251, 192]);
   assert.ok(counts.near > 50, `the outline shows (${counts.near})`);

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { newAlbumFiles, storedFiles, storedPicture } from './support/album';
+import { albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { framesDrawn } from './support/drawn';
 import { cellOf } from './support/picker';
@@ -206,7 +206,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('retouch.process.saveButton.press').click();
   await page.getByTestId('retouch.export.page').waitFor({ timeout: 20000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
-  const saved = await newAlbumFiles(page, 1, { timeoutMs: 10000 });
+  const saved = await albumHolds(page, { timeoutMs: 10000 });
   assert.equal(saved.length, 1, 'one picture in the app album');
   await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
   // The saved picture is the photo at its size, the red apple filled with the ground around it.

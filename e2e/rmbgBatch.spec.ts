@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
@@ -53,7 +53,7 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   await picturesLoaded(page, 'the export');
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });
   // Every saved file has the white background at its corners and a subject of its own colours in it.
-  const saved = await newAlbumFiles(page, 4);
+  const saved = await albumHolds(page, { count: 4 });
   assert.equal(saved.length, 4, `four pictures in the app album: ${saved}`);
   const white = (c: number[]) => c[0] >= 250 && c[1] >= 250 && c[2] >= 250 && c[3] === 255;
   for (const name of saved) {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
-import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
@@ -105,7 +105,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('rmbg-reRemove-exported.png') });
-  const [saved] = await newAlbumFiles(page, 1);
+  const [saved] = await albumHolds(page);
   assert.match(saved ?? '', /\.png$/);
   const points = Array.from({ length: 15 * 15 }, (_, i): [number, number] => [0.02 + (0.96 * (i % 15)) / 14, 0.02 + (0.96 * Math.floor(i / 15)) / 14]);
   const read = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.01, 0.01], [0.99, 0.01], [0.01, 0.99], [0.99, 0.99], ...points]);
