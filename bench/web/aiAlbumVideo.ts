@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { logInBySms, openAsNewUser } from '../../e2e/support/session';
 import { serveBareSide, withAppBrowser } from './videoBench';
+import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 4);
 const SOURCE = join(tmpdir(), `bench-web-ai-album-${process.pid}.mp4`);
@@ -20,9 +21,8 @@ const run = (cmd: string, args: string[]) =>
   new Promise<string>((resolve, reject) => execFile(cmd, args, { timeout: 300000, maxBuffer: 1 << 24 }, (err, out) => (err ? reject(err) : resolve(out))));
 
 async function probe(path: string) {
-  const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', path]);
-  const j = JSON.parse(out) as { streams: { width: number; height: number }[]; format: { duration: string } };
-  return { width: j.streams[0]!.width, height: j.streams[0]!.height, durationMs: Math.round(Number(j.format.duration) * 1000) };
+  const v = await probeFile(path);
+  return { width: v.width, height: v.height, durationMs: Math.round(v.duration * 1000) };
 }
 
 // The bare side, as page text: the same two conversions the app's browser video layer makes.
