@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { BenchCase } from './run';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
+import { probeFile } from '../e2e/support/videoFacts';
 
 const SOURCE = join(tmpdir(), `bench-ai-album-1080p-${process.pid}.mp4`);
 const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
@@ -17,9 +18,8 @@ const run = (cmd: string, args: string[]) =>
   new Promise<string>((resolve, reject) => execFile(cmd, args, { timeout: 300000 }, (err, out) => (err ? reject(err) : resolve(out))));
 
 async function probe(path: string) {
-  const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', path]);
-  const j = JSON.parse(out) as { streams: { width: number; height: number }[]; format: { duration: string } };
-  return { width: j.streams[0]!.width, height: j.streams[0]!.height, durationMs: Math.round(Number(j.format.duration) * 1000) };
+  const v = await probeFile(path);
+  return { width: v.width, height: v.height, durationMs: Math.round(v.duration * 1000) };
 }
 
 export async function teardown() {

@@ -8,12 +8,16 @@ import { join } from 'node:path';
 
 import type { BenchCase } from './run';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
+import { probeFile } from '../e2e/support/videoFacts';
 
 const SAMPLE = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
 const LAYERS = 20;
 const dir = mkdtempSync(join(tmpdir(), 'bench-sub-export-'));
 
-const facts = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
+const facts = async (file: string) => {
+  const v = await probeFile(file, { countFrames: true });
+  return `${v.width}x${v.height}, ${v.frames} frames`;
+};
 
 export async function teardown() {
   rmSync(dir, { recursive: true, force: true });
@@ -67,8 +71,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
           ]),
       },
       subject: { name: 'exportAIVideoWithSubtitles', run: () => module.exportAIVideoWithSubtitles!(spec as unknown as Record<string, unknown>, 'video_bench_00000000') },
-      check: () => {
-        const [a, b] = [facts(subjectOut), facts(floorOut)];
+      check: async () => {
+        const [a, b] = await Promise.all([facts(subjectOut), facts(floorOut)]);
         if (a !== b) throw new Error(`the two sides made different videos: ${a} against ${b}`);
       },
     },

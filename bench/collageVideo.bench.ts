@@ -7,12 +7,14 @@ import { join } from 'node:path';
 
 import type { BenchCase } from './run';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
+import { probeFile } from '../e2e/support/videoFacts';
 
 const SAMPLE = join(__dirname, '../src/platform/photoLibrary/samples/videos/counter_60fps_12s.mp4');
 const COUNT = 6;
 
-function probe(path: string): string {
-  return execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,avg_frame_rate', '-of', 'csv=p=0', path]).toString().trim();
+async function probe(path: string): Promise<string> {
+  const v = await probeFile(path);
+  return `${v.width}x${v.height} at ${v.fps} fps`;
 }
 
 export async function benchmarks(): Promise<BenchCase[]> {
@@ -45,9 +47,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
         },
         settle: () => resetAICollageVideoCachesForTest(),
       },
-      check: () => {
-        const ours = probe(made);
-        const theirs = probe(bare);
+      check: async () => {
+        const [ours, theirs] = await Promise.all([probe(made), probe(bare)]);
         if (ours !== theirs) throw new Error(`different previews: ${ours} vs ${theirs}`);
       },
     },

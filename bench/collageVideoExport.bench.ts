@@ -11,12 +11,16 @@ import { join } from 'node:path';
 
 import type { BenchCase } from './run';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
+import { probeFile } from '../e2e/support/videoFacts';
 
 const SAMPLE = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
 const dir = mkdtempSync(join(tmpdir(), 'bench-collage-export-'));
 const MAX_MEAN_DIFFERENCE = 3;
 
-const facts = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
+const facts = async (file: string) => {
+  const v = await probeFile(file, { countFrames: true });
+  return `${v.width}x${v.height}, ${v.frames} frames`;
+};
 
 export async function teardown() {
   rmSync(dir, { recursive: true, force: true });
@@ -71,8 +75,9 @@ export async function benchmarks(): Promise<BenchCase[]> {
       iterations: 1,
       baseline: { name: 'bare ffmpeg: the same inputs scaled, cropped, stacked and encoded', run: () => bareCollage(clip, red.replace('file://', ''), floorOut) },
       subject: { name: 'exportAICollageVideo over ffmpeg', run: () => exportAICollageVideo(doc, subjectOut, scenes) },
-      check: () => {
-        if (facts(subjectOut) !== facts(floorOut)) throw new Error(`outputs differ: ${facts(subjectOut)} against ${facts(floorOut)}`);
+      check: async () => {
+        const [ours, floor] = await Promise.all([facts(subjectOut), facts(floorOut)]);
+        if (ours !== floor) throw new Error(`outputs differ: ${ours} against ${floor}`);
         const [a, b] = [middleFrame(subjectOut), middleFrame(floorOut)];
         let sum = 0;
         for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);

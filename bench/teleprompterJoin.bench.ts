@@ -9,18 +9,15 @@ import { join } from 'node:path';
 
 import type { BenchCase } from './run';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
+import { probeFile } from '../e2e/support/videoFacts';
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-teleprompter-join-'));
 const W = 720;
 const H = 1280;
 
-const facts = (file: string) =>
-  execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,width,height:format=duration', '-of', 'json', file]).toString();
-
-function summary(file: string) {
-  const f = JSON.parse(facts(file)) as { streams: { codec_type: string; width?: number; height?: number }[]; format: { duration: string } };
-  const video = f.streams.find((s) => s.codec_type === 'video');
-  return { size: `${video?.width}x${video?.height}`, audio: f.streams.some((s) => s.codec_type === 'audio'), seconds: Number(f.format.duration) };
+async function summary(file: string) {
+  const v = await probeFile(file);
+  return { size: `${v.width}x${v.height}`, audio: !!v.audio, seconds: v.duration };
 }
 
 export async function teardown() {
@@ -69,8 +66,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
           joined = await createTeleprompterMerge(createTeleprompterFinishClipPreparer(clips, W)).ensure();
         },
       },
-      check() {
-        const [a, b] = [summary(joined.replace(/^file:\/\//, '')), summary(floorOut)];
+      async check() {
+        const [a, b] = await Promise.all([summary(joined.replace(/^file:\/\//, '')), summary(floorOut)]);
         if (a.size !== b.size || a.audio !== b.audio || !a.audio || Math.abs(a.seconds - b.seconds) > 0.1 || Math.abs(b.seconds - 6) > 0.2) throw new Error(`the joins differ: ${JSON.stringify(a)} and ${JSON.stringify(b)}`);
       },
     },

@@ -13,10 +13,9 @@ import type { Page } from 'playwright-core';
 
 import { storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { probeFile } from './support/videoFacts';
 
@@ -53,10 +52,7 @@ async function playTimes(page: Page, testID: string, [from, to]: [number, number
 
 test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed, compressed to 720p, uploaded with its cover and kept on the device', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.route('**/counter_60fps_12s*.mp4', async (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: await readFile(BIG) }));
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { before: (page) => page.route('**/counter_60fps_12s*.mp4', async (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: await readFile(BIG) })) });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138053');
 

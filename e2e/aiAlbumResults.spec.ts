@@ -12,10 +12,9 @@ import { decodePicture } from '../devserver/pictures';
 import { readFrameCode } from '../test/videoFrameCode';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { closeReviewPrompt, unnamedControls } from './support/controls';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 
@@ -37,9 +36,7 @@ const frameAt = (tm: number) => Math.floor((tm * 60) / 1000 + 1e-6);
 
 test('a new user follows an AI album task to its stills and Live clips, cut in the browser from the kept video', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { hasTouch: true });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138061');
 

@@ -10,10 +10,9 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { closeReviewPrompt, unnamedControls } from './support/controls';
 import { copyOut, frameAt, storedFrame, soundOffPicture } from './support/savedMedia';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { frameCodes, heardStretches, soundFacts } from './support/videoFacts';
 
 const session = appSession();
@@ -37,20 +36,22 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   session.server.scripts.reset();
   const script = await fetch(`${session.server.url}/__dev/ai_album/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ queue_polls: 1, doing_polls: 1 }) });
   assert.ok(script.ok);
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   // The moments as the service named them, from the task's last record with results.
   const moments = new Map<string, { tm: number; start_ms?: number; end_ms?: number; static_ms?: number }>();
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/ai_album/task_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { task_info?: { ret_result?: { groups?: { frames?: ({ frame_id: string; tm: number } & Record<string, number>)[] }[] } } } }) => {
-        for (const f of reply.data?.task_info?.ret_result?.groups?.flatMap((g) => g.frames ?? []) ?? []) moments.set(f.frame_id, f);
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    hasTouch: true,
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/ai_album/task_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { task_info?: { ret_result?: { groups?: { frames?: ({ frame_id: string; tm: number } & Record<string, number>)[] }[] } } } }) => {
+            for (const f of reply.data?.task_info?.ret_result?.groups?.flatMap((g) => g.frames ?? []) ?? []) moments.set(f.frame_id, f);
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138074');
 

@@ -10,26 +10,16 @@ import type { Page } from 'playwright-core';
 
 import { resultGrounds } from '../devserver/families/aiBackground';
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { sheetClosed } from './support/drawn';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { stageColourAt } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
 const handles = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/handle').map((r) => r.body as Record<string, unknown>);
-
-async function seedUser(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-ai-bg', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-ai-bg-token');
-    }
-  });
-}
 
 const FAILED = { shot: 'aiBackground', timeoutMs: 30000 };
 
@@ -47,10 +37,7 @@ async function colourIn(page: Page, testId: string, fx: number, fy: number): Pro
 
 test('AI background from the editor: automatic first generation, another template, two saved, one applied, the task list', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
   // Cutout from the home menu: the mug, cut out, opens in the editor.
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
@@ -106,7 +93,7 @@ test('AI background from the editor: automatic first generation, another templat
   const albumBefore = await albumFiles(page);
   await page.getByTestId('aiBackground.batchSelect.saveButton.press').click();
   await page.getByTestId('aiBackground.export.page').waitFor({ timeout: 30000 });
-  const names = await newAlbumFiles(page, 2, { before: albumBefore, timeoutMs: 30000 });
+  const names = await albumHolds(page, { count: 2, since: albumBefore, timeoutMs: 30000 });
   assert.equal(names.length, 2, 'two results in the album');
   for (const n of names) assert.match(n, /^DezuDE_AI_Background_\d{8}_\d{6}_[12]\.jpg$/);
   // Each saved file is a result of the first task at the canvas's size: the template's ground

@@ -11,7 +11,6 @@ import { COLLAGE_SAMPLE_NAMES } from '../src/AICollage/collageSamples';
 import type { AICollageDocument, AICollageWorkspace, CollageRect } from '../src/AICollage/types';
 import { libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
@@ -111,8 +110,7 @@ async function press(page: Page, testId: string) {
 }
 
 test('a new user lays out three photos in every mode, undoes and redoes, and reopens the draft; another user sees none', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await openCollagePickerAsNewUser(page, session.server.url, '13800138021');
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138021');
   // The speaker, the mug and the ball, in that order, found in the picker by their library ids.
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   await page.getByTestId('aiCollage.picker.image.item0').waitFor({ timeout: 20000 });

@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { type CanvasShot, canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, settledShot, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
@@ -70,9 +69,7 @@ const soundLevel = (page: Page) => page.evaluate(() => (window as unknown as { s
 
 test('home → collage picker → two photos and a video → a recommended layout → the editor shows all three in their slots', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await listenToSound(page);
-  await openCollagePickerAsNewUser(page, session.server.url, '13800138065');
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138065', { before: listenToSound });
   await page.getByText('Choose 1-9 items', { exact: true }).waitFor();
   await shot(page, 'picker');
 
@@ -179,16 +176,17 @@ test('home → collage picker → two photos and a video → a recommended layou
 
 test('nine photos tapped as fast as a finger can, then Next at once → the editor holds all nine, in tap order', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  // Photo files read slowly, as from a busy phone's storage: each check is still running when the next tap comes.
-  await page.addInitScript(() => {
-    const getFile = FileSystemFileHandle.prototype.getFile;
-    FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
-      if (/\.(jpe?g|png)$/i.test(this.name)) await new Promise((r) => setTimeout(r, 400));
-      return getFile.call(this);
-    };
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138066', {
+    // Photo files read slowly, as from a busy phone's storage: each check is still running when the next tap comes.
+    before: (page) =>
+      page.addInitScript(() => {
+        const getFile = FileSystemFileHandle.prototype.getFile;
+        FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+          if (/\.(jpe?g|png)$/i.test(this.name)) await new Promise((r) => setTimeout(r, 400));
+          return getFile.call(this);
+        };
+      }),
   });
-  await openCollagePickerAsNewUser(page, session.server.url, '13800138066');
   // The library has fewer sample photos than nine: nine newer copies of their entries (new ids, the
   // same files, so some share one file), read afresh from a new start.
   await page.getByTestId('aiCollage.picker.source.image.tab').click();

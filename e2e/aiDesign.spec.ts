@@ -7,13 +7,12 @@ import type { Page } from 'playwright-core';
 import { templateGrounds } from '../devserver/families/aiDesign';
 import { maskBounds, subjectMask } from '../devserver/masks';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -89,20 +88,21 @@ function checkDesign(design: RGBAImage, photo: RGBAImage, ground: { top: number[
 
 test('a new user designs from a template: two product photos uploaded in turn, queue and steps, a grid of real designs saved to the album, one more from the preview, then the task list', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const done: SubTaskSeen[] = [];
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/ai_collage/task_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { task_info?: { status: number; sub_task_list: SubTaskSeen[] } } }) => {
-        const t = reply.data?.task_info;
-        if (t?.status === 3 && !done.length) done.push(...t.sub_task_list);
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/ai_collage/task_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { task_info?: { status: number; sub_task_list: SubTaskSeen[] } } }) => {
+            const t = reply.data?.task_info;
+            if (t?.status === 3 && !done.length) done.push(...t.sub_task_list);
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('home.list.view').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -186,7 +186,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   // Saved in grid order, not in the order they were tapped.
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
   await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 30000 });
-  const firstSaves = await newAlbumFiles(page, 2, { timeoutMs: 10000 });
+  const firstSaves = await albumHolds(page, { count: 2, timeoutMs: 10000 });
   // The album holds the two chosen designs themselves, read back pixel for pixel.
   assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
   await picturesLoaded(page, 'the export', { within: 'aiDesign.export.page' });
@@ -202,7 +202,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.screenshot({ path: artifactPath('ai-design-preview.png') });
   await page.getByTestId('aiDesign.preview.saveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
-  await newAlbumFiles(page, 1, { before: firstSaves, timeoutMs: 10000 });
+  await albumHolds(page, { since: firstSaves, timeoutMs: 10000 });
   assert.deepEqual(await savedDesigns(page, designs), done.map((s) => s.sub_task_id).sort());
 
   // The task list from the user centre: the task with its stacked covers.

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, newAlbumFiles, storedBytes, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, albumHolds, storedBytes, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { assertAllNamed } from './support/controls';
 import { worst } from './support/pixels';
@@ -184,7 +184,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   });
   // The export screen saves to the album by itself; a tap as well would store a second copy.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  const [saved] = await newAlbumFiles(page, 1, { before });
+  const [saved] = await albumHolds(page, { since: before });
   await page.screenshot({ path: artifactPath('aiFilter-9-export.png') });
   const savedPicture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], POINTS);
   // Decoded: the save is the last preview, not the photo.
@@ -217,7 +217,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await page.getByTestId(`aiFilter.taskItem.${first}.save.button`).click();
   await page.getByTestId('aiFilter.export.page').filter({ visible: true }).waitFor({ timeout: 30000 });
   await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 60000 });
-  const again = await storedPicture(page, ['photos', APP_ALBUM['en-US'], (await newAlbumFiles(page, 1, { before: beforeRow }))[0]], POINTS);
+  const again = await storedPicture(page, ['photos', APP_ALBUM['en-US'], (await albumHolds(page, { since: beforeRow }))[0]], POINTS);
   assert.deepEqual([again.width, again.height], [savedPicture.width, savedPicture.height]);
   again.colours.forEach((c, i) => c.forEach((v, k) => assert.ok(Math.abs(v - savedPicture.colours[i][k]) <= 1, `point ${i} channel ${k}: ${v} vs ${savedPicture.colours[i][k]}`)));
   await page.screenshot({ path: artifactPath('aiFilter-12-row-export.png') });

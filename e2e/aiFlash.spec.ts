@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { newAlbumFiles, storedPicture } from './support/album';
+import { albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf } from './support/picker';
@@ -125,7 +125,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   });
   // The export screen saves to the album by itself; a tap as well would store a second copy.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  const saved = await newAlbumFiles(page, 1);
+  const saved = await albumHolds(page);
   assert.equal(saved.length, 1, `one picture in the album: ${saved.join(', ')}`);
   const picture = await storedPicture(page, ['photos', 'DezuDE', saved[0]], [[0.05, 0.5], [0.95, 0.5]]);
   assert.deepEqual([picture.width, picture.height], [1600, 1200]);

@@ -6,9 +6,8 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
-import { APP_ALBUM, newAlbumFiles, storedBytes, storedFiles } from './support/album';
+import { APP_ALBUM, albumHolds, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
@@ -107,23 +106,24 @@ async function assertNamed(page: Page, where: string) {
 
 test('a new user retouches three specked photos: progress, clean results, AI Color over each in turn, the preview with compare, the album save and the history card', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const tasks = new Map<string, TaskSeen>();
   let batchId = '';
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/refine_ai/batch_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { batch_info?: { batch_id: string; task_list: TaskSeen[] } } }) => {
-        const info = reply.data?.batch_info;
-        if (!info) return;
-        batchId = info.batch_id;
-        for (const t of info.task_list) tasks.set(t.task_id, t);
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/refine_ai/batch_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { batch_info?: { batch_id: string; task_list: TaskSeen[] } } }) => {
+            const info = reply.data?.batch_info;
+            if (!info) return;
+            batchId = info.batch_id;
+            for (const t of info.task_list) tasks.set(t.task_id, t);
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.refine_ai.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138061');
 
@@ -204,7 +204,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   await page.getByTestId('refineAI.preview.screen').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 30000 });
   await page.getByTestId('refineAI.export.page').waitFor({ timeout: 30000 });
-  const savedNames = await newAlbumFiles(page, 3);
+  const savedNames = await albumHolds(page, { count: 3 });
   assert.equal(savedNames.length, 3);
   // Each saved picture is its photo retouched and graded: the photo's shape, mono, no specks.
   for (const name of savedNames) {

@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 import { until } from './support/until';
@@ -26,8 +25,7 @@ async function thumbX(page: Page): Promise<number> {
 
 test('a new user picks the speech sample and the 4 s sample: subtitles with the pause and the repeat marked, and the joined video plays and seeks', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await openAIVideoEditor(page, session.server.url, '13800138075', ['00:11', '00:04'], (name) => shot(page, name));
+  const { page, errors } = await openAIVideoEditor(session, '13800138075', ['00:11', '00:04'], { shot });
 
   // Extraction, upload and recognition run under the loading wave.
   await page.getByTestId('aiVideo.loading').waitFor({ timeout: 30000 });

@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 import { decodePicture } from '../devserver/pictures';
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
@@ -78,8 +77,7 @@ async function subtitleBox(page: Page, mark?: number[]): Promise<{ left: number;
 
 test('a new user cuts the pause and the repeat, fixes a word, styles all subtitles with a colour from the video, works the box handles, moves and pinches the box, undoes and redoes, and the list follows playback', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await openAIVideoEditor(page, session.server.url, '13800138076', ['00:11'], (name) => shot(page, name));
+  const { page, errors } = await openAIVideoEditor(session, '13800138076', ['00:11'], { shot, hasTouch: true });
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
   let before: string[] = [];
   await shows(page, async () => (before = await rowTexts(page)).length >= 5, 'the recognised rows are listed');

@@ -16,7 +16,6 @@ import { decodePicture } from '../devserver/pictures';
 import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { openAIVideoEditor } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
@@ -90,8 +89,7 @@ const scratchExports = async (page: Page) => (await storedFiles(page, ['document
 
 test('a new user exports the cut, styled sample at 720p/30, saves it, reopens the draft and leaves a second export', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await openAIVideoEditor(page, session.server.url, '13800138077', ['00:11'], (name) => shot(page, name));
+  const { page, errors } = await openAIVideoEditor(session, '13800138077', ['00:11'], { shot, hasTouch: true });
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
 
   // Cut the marked pause and repeat; a longer first subtitle; orange text for every subtitle.

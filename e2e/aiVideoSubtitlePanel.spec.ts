@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 
 import { openAIVideoEditor } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { framesDrawn } from './support/drawn';
 import { appSession } from './support/session';
 import { until } from './support/until';
@@ -46,9 +45,8 @@ function sampleListTop(page: Page, ms: number): Promise<number[]> {
 
 for (const locale of ['en-US', 'zh-CN']) {
   test(`${locale}: the text panel slides the list away and sizes itself and the preview; confirming brings both back`, async () => {
-    const { page, errors } = await openPhonePage(session.browser, locale, { hasTouch: true });
+    const { page, errors } = await openAIVideoEditor(session, '13800138076', ['00:11'], { locale, hasTouch: true });
     const shot = (name: string) => page.screenshot({ path: artifactPath(`aiVideoSubtitlePanel-${locale}-${name}.png`) });
-    await openAIVideoEditor(page, session.server.url, '13800138076', ['00:11'], async () => undefined);
     await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
     await page.getByTestId('aiVideo.deleteBar').waitFor();
     await shot('list');

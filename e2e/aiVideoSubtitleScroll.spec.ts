@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { openAIVideoEditor } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
 
@@ -25,8 +24,7 @@ const listState = (page: Page) =>
   });
 
 test('a finger scrolling the subtitle list pauses the video and seeks to the row at the top', async () => {
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await openAIVideoEditor(page, session.server.url, '13800138076', ['00:11', '00:04'], async () => undefined);
+  const { page, errors } = await openAIVideoEditor(session, '13800138076', ['00:11', '00:04'], { hasTouch: true });
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 90000 });
   const play = page.getByTestId('aiVideo.controlPanel.play.button');
   assert.equal((await listState(page)).scrollTop, 0);

@@ -8,18 +8,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePicture, gradientPicture } from '../devserver/pictures';
-import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { stageColourAt, stagePicture } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
-
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
 /** Waits until `check` answers true; its text answer says what was missing. */
 async function stageUntil(page: Page, check: () => Promise<true | string>) {
@@ -33,10 +30,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   const own = join(tmpdir(), 'e2e-own-background.png');
   writeFileSync(own, await encodePicture(gradientPicture(300, 200, [20, 160, 60], [20, 160, 60])));
 
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
   let stage = await stagePicture(page);
 
@@ -105,7 +99,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   // The export saves a picture of 1181 x 1772 with the white background.
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
-  const [saved] = await newAlbumFiles(page, 1);
+  const [saved] = await albumHolds(page);
   const picture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.02, 0.02]]);
   assert.equal(picture.width, 1181);
   assert.equal(picture.height, 1772);

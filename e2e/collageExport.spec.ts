@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
 import type { AICollageDocument } from '../src/AICollage/types';
-import { albumFiles, newAlbumFiles, storedPicture } from './support/album';
+import { albumFiles, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
@@ -55,7 +55,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
   await page.getByTestId('aiCollage.imageExport.screen').waitFor({ timeout: 20000 });
   await shot(page, 'export');
-  const [first] = await newAlbumFiles(page, 1);
+  const [first] = await albumHolds(page);
   const size = resolveAICollageImageExportSize(grid.page.width, grid.page.height);
   const centres = grid.layers.map((l) => [l.frame.x + l.frame.width / 2, l.frame.y + l.frame.height / 2] as [number, number]);
   const spots = [...centres, ...frameSpots];
@@ -92,7 +92,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByText('Saving', { exact: true }).waitFor({ timeout: 20000 });
   await shot(page, 'slide-progress');
   // The strip and its three slides.
-  await newAlbumFiles(page, 4, { before: [first] });
+  await albumHolds(page, { count: 4, since: [first] });
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
   const all = await albumFiles(page);
   const stripName = all.filter((f) => f !== first && !f.includes('_segment_'));

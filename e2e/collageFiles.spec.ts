@@ -6,7 +6,6 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { openCollagePickerAsNewUser, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
 
@@ -15,8 +14,7 @@ const VIDEO = resolve(__dirname, '../src/platform/photoLibrary/samples/videos/co
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collage-files-${name}.png`) });
 
 test('a video chosen through Files on the video tab goes into the collage whole', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await openCollagePickerAsNewUser(page, session.server.url, '13800138091');
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138091');
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
   assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/*'), 'Files offers videos');

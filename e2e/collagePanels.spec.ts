@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, fmt, marginPoints, near, openCollagePickerAsNewUser, pagePixel, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
@@ -39,8 +38,7 @@ function measuredAspect(s: CanvasShot): number {
 
 test('home → picker → three photos → layout, frame, colours, a library background, an own photo, a 16:9 free page and a joined row', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await openCollagePickerAsNewUser(page, session.server.url, '13800138067');
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138067');
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });

@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument, AICollageLayer } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { canvasShot, colourAt, openCollagePickerAsNewUser, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
@@ -51,8 +50,7 @@ async function tapLayer(page: Page, doc: AICollageDocument, layer: AICollageLaye
 
 test('portraits and a mug in server templates and a slide set, with an outline and a replaced photo', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await openCollagePickerAsNewUser(page, session.server.url, '13800138068');
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138068');
 
   // The portraits are the oldest photos, listed last, picked in list order; the mug is the third.
   await page.getByTestId('aiCollage.picker.source.image.tab').click();

@@ -12,11 +12,10 @@ import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas
 import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
 import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
 import { framesDrawn, picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms, seedSignedInUser } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture, touchPath } from './support/touch';
 import { until } from './support/until';
 
@@ -97,9 +96,7 @@ async function openEditorWithThreeSamples(page: Page) {
 
 test('three photos in a grid: a drag swaps two, a pinch and a pan move one inside its slot, the splitter moves the frames; in free mode a corner scales and the handle turns a picture, a text is moved and widened; one undo takes back each', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { hasTouch: true });
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138066');
   await openEditorWithThreeSamples(page);
@@ -272,10 +269,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
 });
 
 test('join: a finger along the expanded strip scrolls it; resting 300 ms on a photo and carrying it to the edge scrolls on by itself and swaps two photos', async () => {
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await seedSignedInUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, hasTouch: true });
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await openEditorWithThreeSamples(page);
   await page.getByTestId('aiCollage.modeTabs.concatTab').click();

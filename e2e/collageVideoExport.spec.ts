@@ -18,9 +18,8 @@ import type { Page } from 'playwright-core';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../src/AICollage/types';
 import { readFrameCodeRow } from '../test/videoFrameCode';
-import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/album';
+import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
@@ -40,7 +39,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(
 const run = (cmd: string, args: string[]) =>
   new Promise<Buffer>((resolve, reject) => execFile(cmd, args, { encoding: 'buffer', maxBuffer: 64 << 20, timeout: 60000 }, (err, out) => (err ? reject(err) : resolve(out))));
 
-const albumVideos = async (page: Page) => (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => n.endsWith('.mp4'));
+const albumVideos = (page: Page) => albumFiles(page, APP_ALBUM['en-US'], 'video');
 /** The collage exports' files and folders in the cache made by screens opened at `sinceMs` or later (their names carry that time). */
 const exportLeftovers = (page: Page, sinceMs: number) =>
   until(
@@ -141,10 +140,9 @@ async function exportAs(page: Page, format: 'video' | 'live'): Promise<void> {
 
 test('a square collage of two photos and a 2 s video saved as a video and as a Live Photo; left midway, nothing is kept', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138071');
   const dir = await mkdtemp(join(tmpdir(), 'collage-video-'));
   try {
-    await openCollagePickerAsNewUser(page, session.server.url, '13800138071');
     await pickTwoPhotosAndTheVideo(page);
     await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label$=" 1:1"]').first().click({ timeout: 30000 });
     await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
@@ -180,7 +178,9 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
 
     // Video, the panel's first choice: the ring to done, then the album save.
     await exportAs(page, 'video');
-    const [saved] = await until(page, async () => ((await albumVideos(page)).length === 1 ? albumVideos(page) : null), 'the video in the album', { shot: 'collageVideoExport-album' });
+    const videos = await albumHolds(page, { kind: 'video', timeoutMs: 30000, shot: 'collageVideoExport-album' });
+    assert.equal(videos.length, 1, `one video in the album: ${videos.join()}`);
+    const [saved] = videos;
     const file = join(dir, 'video.mp4');
     const bytes = await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]);
     await writeFile(file, bytes);

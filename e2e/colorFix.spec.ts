@@ -8,11 +8,10 @@ import { colourFix } from '../devserver/grading';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
@@ -81,19 +80,20 @@ async function assertNamed(page: Page, where: string) {
 
 test('a new user colour-fixes three photos as a batch, then one alone: only the picked photos marked, the batch card goes from queued to done, Download all brings results balanced on their light, the single task shows its result', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const seen = new Map<string, TaskSeen>();
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/color_fix/task_info') && !res.url().includes('/kivo/color_fix/task_list')) return;
-    void res
-      .json()
-      .then((reply: { data?: { task_info?: TaskSeen; task_list?: TaskSeen[] } }) => {
-        for (const t of [reply.data?.task_info, ...(reply.data?.task_list ?? [])]) if (t) seen.set(t.task_id, { ...seen.get(t.task_id), ...t });
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/color_fix/task_info') && !res.url().includes('/kivo/color_fix/task_list')) return;
+        void res
+          .json()
+          .then((reply: { data?: { task_info?: TaskSeen; task_list?: TaskSeen[] } }) => {
+            for (const t of [reply.data?.task_info, ...(reply.data?.task_list ?? [])]) if (t) seen.set(t.task_id, { ...seen.get(t.task_id), ...t });
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
 
   // Not signed in: the login first, then the picker.

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { colourFix } from '../devserver/grading';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { newAlbumFiles, storedBytes } from './support/album';
+import { albumHolds, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { framesDrawn } from './support/drawn';
@@ -179,7 +179,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await assertNamed(page, 'the export screen');
   // The export screen saves to the album by itself; a tap as well would store a second copy.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  const saved = await newAlbumFiles(page, 1, { timeoutMs: 30000 });
+  const saved = await albumHolds(page, { timeoutMs: 30000 });
   assert.equal(saved.length, 1, 'one picture in the album');
   const picture = (await decodePicture(await storedBytes(page, ['photos', 'DezuDE', saved[0]])))!;
   const taskId = stored().at(-1)!.task_id;

@@ -4,10 +4,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture } from './support/stage';
 
 const session = appSession();
@@ -17,13 +16,15 @@ const shadowTasks = () => session.server.scripts.requests.filter((r) => r.path =
 
 test('template from the editor panel, an AI shadow, then the draft reopened and deleted from My designs', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const notFound: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() === 404) notFound.push(r.url());
+  const { page, errors } = await openAsNewUser(session, {
+    path: 'dezude://ImageEditDebugEntry',
+    before: (page) => {
+      page.on('response', (r) => {
+        if (r.status() === 404) notFound.push(r.url());
+      });
+    },
   });
-  await page.goto(`${session.server.url}${link('ImageEditDebugEntry')}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
 
   await page.getByTestId('imageEditor.mainTab.templateTab').click();
@@ -100,13 +101,15 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
 
 test('a template whose pictures do not come down changes nothing on the canvas and says the download failed', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const notFound: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() === 404) notFound.push(r.url());
+  const { page, errors } = await openAsNewUser(session, {
+    path: 'dezude://ImageEditDebugEntry',
+    before: (page) => {
+      page.on('response', (r) => {
+        if (r.status() === 404) notFound.push(r.url());
+      });
+    },
   });
-  await page.goto(`${session.server.url}${link('ImageEditDebugEntry')}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
   await stagePicture(page);
 

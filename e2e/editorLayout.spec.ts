@@ -8,15 +8,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { framesDrawn, sheetClosed } from './support/drawn';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { settledBox } from './support/pointer';
 import { STAGE, stagePicture, stageShows, tapAtRest, tapInPlace } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
 interface Rect {
   left: number;
@@ -85,12 +83,11 @@ async function whiteInk(page: Page, area: Rect): Promise<Rect | null> {
   return ink;
 }
 
-async function openEditor(page: Page) {
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
-  await stagePicture(page);
+async function openEditor(locale: string) {
+  const opened = await openAsNewUser(session, { locale, path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
+  await opened.page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  await stagePicture(opened.page);
+  return opened;
 }
 
 const TEXTS = {
@@ -101,8 +98,7 @@ const TEXTS = {
 for (const locale of ['en-US', 'zh-CN'] as const) {
   const words = TEXTS[locale];
   test(`${locale}: labels fit their boxes, the size tabs keep the choice in view, texts and the bar stay clear`, async () => {
-    const { page, errors } = await openPhonePage(session.browser, locale);
-    await openEditor(page);
+    const { page, errors } = await openEditor(locale);
 
     // The top bar's template button and the five main tabs, at one size that fits the longest.
     await assertFits(page.getByTestId('imageEditor.navBar.saveAsTemplateButton'), words.save, 'the template button');

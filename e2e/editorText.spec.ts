@@ -6,18 +6,16 @@ import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { newAlbumFiles } from './support/album';
+import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { picturesLoaded, sheetClosed } from './support/drawn';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
 
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 // A monospaced face: its glyphs and their spacing differ plainly from the default font's.
 const FONT = 'DejaVuSansMono';
 
@@ -26,7 +24,7 @@ async function exportPicture(page: Page, before: string[]): Promise<string> {
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   // A loaded machine may take a while to draw and store the export.
-  const [added] = await newAlbumFiles(page, 1, { before, timeoutMs: 60000 });
+  const [added] = await albumHolds(page, { since: before, timeoutMs: 60000 });
   return added;
 }
 
@@ -78,10 +76,7 @@ async function compareExports(page: Page, names: [string, string], colour: numbe
 
 test('a sticker, a sample photo and a text in a downloaded font and a new colour; the export shows that font', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
   let stage = await stagePicture(page);
 

@@ -11,7 +11,7 @@ import { openPhonePage } from './support/browser';
 import { canvasShot, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { assertTextsFit, assertTextsFitSettled } from './support/fit';
 import { cellOf } from './support/picker';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 type Locale = 'en-US' | 'zh-CN';
@@ -52,8 +52,7 @@ for (const [locale, collageMobile, colorMobile, hdMobile] of [
 
   test(`${locale}: the collage trim chips, then the leave dialog of a collage video export`, async () => {
     session.server.scripts.reset();
-    const { page, errors } = await openPhonePage(session.browser, locale);
-    await openCollagePickerAsNewUser(page, session.server.url, collageMobile);
+    const { page, errors } = await openCollagePickerAsNewUser(session, collageMobile, { locale });
     await pickTwoPhotosAndTheVideo(page, words.processing);
     await page.locator('[data-testid^="aiCollage.picker.recommendation."]').first().click({ timeout: 30000 });
     const canvas = page.getByTestId('aiCollage.editor.canvas');
@@ -89,9 +88,7 @@ for (const [locale, collageMobile, colorMobile, hdMobile] of [
 
   test(`${locale}: the leave dialog of an AI Color video export`, async () => {
     session.server.scripts.reset();
-    const { page, errors } = await openPhonePage(session.browser, locale);
-    await page.goto(session.server.url);
-    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    const { page, errors } = await openAsNewUser(session, { locale });
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
     await logInBySms(page, colorMobile);
     await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });

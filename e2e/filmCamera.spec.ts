@@ -15,7 +15,7 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { fakeCameraSession } from './support/fakeCamera';
-import { seedSignedInUser } from './support/session';
+import { openAsNewUser } from './support/session';
 
 const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples');
 const SPEAKER = resolve(SAMPLES, 'speaker_large_4000x3000.jpg');
@@ -76,10 +76,7 @@ async function settledFrame(page: Page, ratio: number) {
 }
 
 test('a square shot of the speaker comes back in the chosen film look and is saved to the album; then a picked photo at 9:16', async () => {
-  const { page, errors } = await session.openPage();
-  await seedSignedInUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, permissions: ['camera'] });
 
   await page.getByTestId('home.menu.camera.button').click({ timeout: 20000 });
   await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });

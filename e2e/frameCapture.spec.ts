@@ -12,17 +12,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readFrameCode } from '../test/videoFrameCode';
-import { albumFiles, APP_ALBUM, libraryIndex, newAlbumFiles, type LibraryEntry } from './support/album';
+import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, type LibraryEntry } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { copyOut, frameAt, frameOfPicture, framesIn, soundOffPicture } from './support/savedMedia';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { frameCodes, heardStretches } from './support/videoFacts';
 
 const session = appSession();
-const LINK = `/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`;
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`frameCapture-${String(++step).padStart(2, '0')}-${name}.png`) });
@@ -109,9 +107,7 @@ async function albumFrame(page: Page, name: string): Promise<{ width: number; he
 
 test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame; Live Photos of a range and of a photo', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(`${session.server.url}${LINK}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'func://frame_capture?mode=frame' });
   await logInBySms(page, '13800138078');
 
   await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });
@@ -174,7 +170,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   // "Save" puts the frame on screen straight into the album.
   await page.getByTestId('frameCapture.action.save.button').click();
   await page.getByText('Saved to albums').waitFor({ timeout: 15000 });
-  const [directFile] = await newAlbumFiles(page, 1, { timeoutMs: 20000 });
+  const [directFile] = await albumHolds(page, { timeoutMs: 20000 });
   const direct = await albumFrame(page, directFile);
   assert.deepEqual(direct, { width: 640, height: 360, type: 'image/png', frame: second - 1 });
   await shot(page, 'saved');
@@ -192,6 +188,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   assert.deepEqual(await unnamedControls(page), []);
   const shown = await liveWindow(page, (720 * 1000) / 60);
   const assetsBefore = (await libraryIndex(page)).length;
+  const livesBefore = await albumFiles(page, APP_ALBUM['en-US'], 'live');
   await page.getByTestId('frameCapture.header.saveLive.button').click();
   await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 30000 });
   await shot(page, 'live-saving');
@@ -201,8 +198,10 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
     const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="frameCapture.liveSave.overlay"]'), [b.x + b.width / 2, b.y + b.height / 2]);
     assert.ok(hit, `a touch on ${id} during the save reaches the page below the overlay`);
   }
-  await until(page, async () => (await newLivePairs(page, assetsBefore)).length === 1, 'a Live Photo in the library', { timeoutMs: 30000, shot: 'frameCapture-live' });
-  const [pair] = await newLivePairs(page, assetsBefore);
+  await albumHolds(page, { kind: 'live', since: livesBefore, timeoutMs: 30000, shot: 'frameCapture-live' });
+  const pairs = await newLivePairs(page, assetsBefore);
+  assert.equal(pairs.length, 1, 'one Live Photo in the library');
+  const [pair] = pairs;
   assert.equal(pair.clip?.mediaType, 'video', 'the still is paired with its clip');
   // The library knows the clip's size and length, as the pickers that check them need.
   assert.deepEqual([pair.clip.width, pair.clip.height], [640, 360], `the clip's record: ${JSON.stringify(pair.clip)}`);
@@ -235,7 +234,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await page.getByTestId('frameCapture.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, 'exported');
-  const saved = await newAlbumFiles(page, 2, { before, timeoutMs: 20000 });
+  const saved = await albumHolds(page, { count: 2, since: before, timeoutMs: 20000 });
   const frames = await Promise.all(saved.map((n) => albumFrame(page, n)));
   assert.deepEqual(
     frames.map((f) => f.frame).sort((a, b) => a - b),
@@ -257,9 +256,12 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   assert.equal(await page.getByTestId('frameCapture.tabs.frame.tab').count(), 0, 'a photo has no frames to take');
   await shot(page, 'photo-live');
   const photoBefore = (await libraryIndex(page)).length;
+  const photoLivesBefore = await albumFiles(page, APP_ALBUM['en-US'], 'live');
   await page.getByTestId('frameCapture.header.saveLive.button').click();
-  await until(page, async () => (await newLivePairs(page, photoBefore)).length === 1, 'the photo as a Live Photo', { timeoutMs: 40000, shot: 'frameCapture-photoLive' });
-  assert.equal((await newLivePairs(page, photoBefore))[0].clip?.mediaType, 'video');
+  await albumHolds(page, { kind: 'live', since: photoLivesBefore, timeoutMs: 40000, shot: 'frameCapture-photoLive' });
+  const photoPairs = await newLivePairs(page, photoBefore);
+  assert.equal(photoPairs.length, 1, 'the photo as one Live Photo');
+  assert.equal(photoPairs[0].clip?.mediaType, 'video');
   await shot(page, 'photo-live-saved');
 
   assert.deepEqual(realErrors(errors), []);

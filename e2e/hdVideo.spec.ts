@@ -9,10 +9,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
@@ -42,20 +41,21 @@ const timelineLabel = (page: Page) => page.getByTestId('hd.trimTimeline.view').g
 
 test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo to HD; both tasks finish and the video result is 1280×720, 30 fps, 5 s', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   const done = new Map<string, DoneTask>();
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/upscale/task_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { task_info?: DoneTask } }) => {
-        const t = reply.data?.task_info;
-        if (t?.status === 3) done.set(t.task_id, t);
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/upscale/task_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { task_info?: DoneTask } }) => {
+            const t = reply.data?.task_info;
+            if (t?.status === 3) done.set(t.task_id, t);
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   // HD from the home menu asks a new user to log in first.
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138052');

@@ -7,12 +7,11 @@ import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ALBUM, libraryIndex, newAlbumFiles, storedFiles } from './support/album';
+import { APP_ALBUM, libraryIndex, albumHolds, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { copyOut, frameAt, storedFrame } from './support/savedMedia';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
@@ -64,9 +63,7 @@ const albumItems = (page: Page) => storedFiles(page, ['photos', APP_ALBUM['en-US
 
 test('a new user follows an HD video task to its result, compares, zooms, scrubs and replays it, and saves it to the album at 1280×720', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { hasTouch: true });
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138053');
   await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
@@ -196,19 +193,21 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
 
 test('a new user opens a finished Live Photo task from its link, watches its result download, and saves it as a still with its video', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   let doneId = '';
-  page.on('response', (res) => {
-    if (!res.url().includes('/kivo/upscale/task_info')) return;
-    void res
-      .json()
-      .then((reply: { data?: { task_info?: { task_id: string; status: number } } }) => {
-        if (reply.data?.task_info?.status === 3) doneId = reply.data.task_info.task_id;
-      })
-      .catch(() => undefined);
+  const { page, errors } = await openAsNewUser(session, {
+    hasTouch: true,
+    before: (page) => {
+      page.on('response', (res) => {
+        if (!res.url().includes('/kivo/upscale/task_info')) return;
+        void res
+          .json()
+          .then((reply: { data?: { task_info?: { task_id: string; status: number } } }) => {
+            if (reply.data?.task_info?.status === 3) doneId = reply.data.task_info.task_id;
+          })
+          .catch(() => undefined);
+      });
+    },
   });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138054');
   await startOne(page, 'live', () => page.getByTestId('hd.picker.live.item0').click({ timeout: 20000 }));
@@ -257,7 +256,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'live-saved');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
-  await newAlbumFiles(page, 1, { before: albumBefore, timeoutMs: 30000 });
+  await albumHolds(page, { since: albumBefore, timeoutMs: 30000 });
   const added = (await libraryIndex(page)).slice(before);
   const still = added.find((a) => a.isLive);
   assert.ok(still, `a Live still: ${JSON.stringify(added)}`);

@@ -125,9 +125,7 @@ test('a configuration that fails once: the English home shows its own titles, th
 
 test('in zh-CN the server\'s menus, grid, template tabs and sections come in Chinese', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { locale: 'zh-CN' });
   await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('home.section.classic_bg.view').waitFor({ timeout: 15000 });
   for (const text of ['抠图AI', '超清AI', '消除AI', 'AI滤镜', '我的设计', '推荐', '电商', '基础', '白色']) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
@@ -144,9 +142,7 @@ for (const [locale, own, english] of [
 ] as const) {
   test(`in ${locale} the server's menus, grid and template tabs come in the page's language`, async () => {
     session.server.scripts.reset();
-    const { page, errors } = await openPhonePage(session.browser, locale);
-    await page.goto(session.server.url);
-    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    const { page, errors } = await openAsNewUser(session, { locale });
     await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
     for (const text of own) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
     const home = await page.getByTestId('home.page.screen').innerText();

@@ -4,25 +4,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { picturesLoaded, sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE as CANVAS, stagePicture, stageShows } from './support/stage';
 
 const session = appSession();
-
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
 const isWhite = (c: number[]) => c[0] > 245 && c[1] > 245 && c[2] > 245;
 const isBottle = (c: number[]) => c[0] > 150 && c[2] < 100;
 
 test('a new user: sample cut-out in the editor, white background, move, undo and redo, leave, the draft is kept', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });

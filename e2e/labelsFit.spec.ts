@@ -13,7 +13,7 @@ import { assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
-import { logInBySms } from './support/session';
+import { logInBySms, openAsNewUser } from './support/session';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -25,8 +25,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
   ['zh-CN', '13800138082', '13800138084', '13800138086', '13800138088'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
-    const { page, errors } = await session.openPage([], locale);
-    await openCollagePickerAsNewUser(page, session.server.url, mobile);
+    const { page, errors } = await openCollagePickerAsNewUser(session, mobile, { locale });
     await page.getByTestId('aiCollage.picker.source.image.tab').click();
     await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
     await page.getByTestId('aiCollage.picker.image.item1').click();
@@ -41,8 +40,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
   });
 
   test(`${locale}: the collage layout and frame panels keep their rows and words whole`, async () => {
-    const { page, errors } = await session.openPage([], locale);
-    await openCollagePickerAsNewUser(page, session.server.url, panelsMobile);
+    const { page, errors } = await openCollagePickerAsNewUser(session, panelsMobile, { locale });
     await page.getByTestId('aiCollage.picker.source.image.tab').click();
     for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
     await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
@@ -63,9 +61,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
   });
 
   test(`${locale}: AI Flash's queue lines, restore pill and custom strip stay whole and on the screen`, async () => {
-    const { page, errors } = await session.openPage([], locale);
-    await page.goto(session.server.url);
-    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    const { page, errors } = await openAsNewUser(session, { locale });
     await page.getByTestId('home.grid.light_fix.cell').click({ timeout: 20000 });
     await logInBySms(page, flashMobile);
     await page.getByTestId('lightFix.picker.screen').waitFor({ timeout: 20000 });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
@@ -132,14 +132,7 @@ test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face;
 });
 
 test('in zh-CN a Chinese nickname on Me is drawn with real glyphs, not missing-glyph boxes', async () => {
-  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
-  await page.addInitScript(() => {
-    if (window !== window.top || localStorage.getItem('user_info')) return;
-    localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-zh', nickname: '用户8000', isLogin: true }));
-    localStorage.setItem('secure:user_token', 'e2e-token');
-  });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { locale: 'zh-CN', signedIn: { nickname: '用户8000' } });
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 20000 });
   const name = page.getByText('用户8000', { exact: true });
   await name.waitFor({ timeout: 30000 });

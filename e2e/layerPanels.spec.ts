@@ -6,18 +6,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { newAlbumFiles } from './support/album';
+import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { sheetClosed } from './support/drawn';
 import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
-
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
 /** Counts the pixels of the stored picture near the colour, and the neutral greys a shadow on white gives. */
 async function exportCounts(page: Page, name: string, colour: number[]): Promise<{ near: number; grey: number }> {
@@ -79,10 +76,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 }
 
 test('eyedropper, outline, shadow and brightness on a cut-out from the panels; the export shows the outline and the shadow', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
   // The white page shows before the cut-out is drawn on it.
   await stageShows(page, 0.5, 0.6, (c) => !near(c, [255, 255, 255, 255], 16), 'the cut-out is drawn');
@@ -175,7 +169,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   // A loaded machine may take a while to draw and store the export.
-  const [saved] = await newAlbumFiles(page, 1, { timeoutMs: 60000 });
+  const [saved] = await albumHolds(page, { timeoutMs: 60000 });
   // The solid outline's colour and the shadow's greys both appear on the white background.
   const counts = await exportCounts(page, saved, [255, 251, 192]);
   assert.ok(counts.near > 50, `the outline shows (${counts.near})`);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
@@ -117,7 +117,7 @@ async function exportToAlbum(page: Page, run: string, album: string): Promise<st
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await shot(page, run, 'exported');
-  const files = await newAlbumFiles(page, 1, { album, timeoutMs: 10000 });
+  const files = await albumHolds(page, { album, timeoutMs: 10000 });
   assert.equal(files.length, 1, `one new picture in the app album "${album}"`);
   return files[0];
 }

@@ -3,9 +3,8 @@ import { test } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();
@@ -40,11 +39,10 @@ function watchVideos(context: BrowserContext) {
 }
 
 test('the home page and the removal picker fetch no video: the photo grid shows posters of photos only, the demo video waits for its own picker', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  const { videos, loaded } = watchVideos(page.context());
-  await seedSignedInUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  let watched: ReturnType<typeof watchVideos> | undefined;
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: (page) => (watched = watchVideos(page.context())) });
+  assert.ok(watched);
+  const { videos, loaded } = watched;
   await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 20000 });
   // The start-up work after the consent has run its course: the home page's pictures come last.
   await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 20000 });

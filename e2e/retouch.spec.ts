@@ -9,25 +9,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { newAlbumFiles, storedFiles, storedPicture } from './support/album';
+import { albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { framesDrawn } from './support/drawn';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();
 const CONTENT = 'retouch.process.content';
-
-async function seedUser(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-retouch', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-token');
-    }
-  });
-}
 
 async function coloursAt(page: Page, points: [number, number][]): Promise<number[][]> {
   const shot = await decodePicture(await page.getByTestId(CONTENT).screenshot());
@@ -114,10 +104,7 @@ async function planRemoval(polls: number) {
 /** A new user's removal screen from the home menu, with the two apples open. */
 async function openTwoApples() {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.retouch.button').click({ timeout: 15000 });
   await page.getByTestId('retouch.home.startButton').click({ timeout: 15000 });
   await page.getByTestId('imagePicker.grid.item.0').waitFor({ timeout: 20000 });
@@ -219,7 +206,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('retouch.process.saveButton.press').click();
   await page.getByTestId('retouch.export.page').waitFor({ timeout: 20000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
-  const saved = await newAlbumFiles(page, 1, { timeoutMs: 10000 });
+  const saved = await albumHolds(page, { timeoutMs: 10000 });
   assert.equal(saved.length, 1, 'one picture in the app album');
   await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
   // The saved picture is the photo at its size, the red apple filled with the ground around it.

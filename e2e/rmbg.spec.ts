@@ -5,19 +5,18 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
 import { cellOf, markedCells } from './support/picker';
-import { appSession, logInBySms, openAsNewUser, seedSignedInUser } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture, stageShows } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
 
-async function launchToHome(page: Page) {
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 15000 });
+async function launchToHome() {
+  const opened = await openAsNewUser(session, { signedIn: true });
+  await opened.page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 15000 });
+  return opened;
 }
 
 async function openPicker(page: Page) {
@@ -28,9 +27,7 @@ async function openPicker(page: Page) {
 }
 
 test('the removal picker shows the samples; single and batch modes switch; a batch of two goes on to the batch screen', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedSignedInUser(page);
-  await launchToHome(page);
+  const { page, errors } = await launchToHome();
   await openPicker(page);
   await picturesLoaded(page, 'the picker', { within: 'rmbg.picker.screen' });
   await page.screenshot({ path: artifactPath('rmbg-picker.png') });
@@ -81,9 +78,7 @@ test('a new user logs in from Cutout AI, picks a photo through Files and taps Co
 
 test('a new user cuts out one photo: picker, progress, the editor with a transparent cut-out, exported as a PNG', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedSignedInUser(page);
-  await launchToHome(page);
+  const { page, errors } = await launchToHome();
   await page.screenshot({ path: artifactPath('rmbg-home.png') });
   await openPicker(page);
   await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { stillShot } from './support/settle';
 
@@ -15,10 +14,7 @@ const session = appSession();
 const GRID: [number, number][] = [0.35, 0.5, 0.65].flatMap((x) => [0.35, 0.5, 0.65].map((y): [number, number] => [x, y]));
 
 test('a batch of four sample photos is cut out one by one, gets a white background for all and goes to the export', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedSignedInUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
   await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
@@ -57,7 +53,7 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   await picturesLoaded(page, 'the export');
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });
   // Every saved file has the white background at its corners and a subject of its own colours in it.
-  const saved = await newAlbumFiles(page, 4);
+  const saved = await albumHolds(page, { count: 4 });
   assert.equal(saved.length, 4, `four pictures in the app album: ${saved}`);
   const white = (c: number[]) => c[0] >= 250 && c[1] >= 250 && c[2] >= 250 && c[3] === 255;
   for (const name of saved) {

@@ -9,9 +9,8 @@ import { ok } from '../devserver/envelope';
 import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
@@ -76,8 +75,7 @@ async function assertFits(page: Page, testId: string, text: string, within: stri
   );
 }
 
-async function openRemovalPicker(page: Page, first: boolean) {
-  if (first) await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+async function openRemovalPicker(page: Page) {
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
   await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 20000 });
 }
@@ -103,8 +101,6 @@ async function assertInfoMarkDrawn(page: Page) {
 
 test('the picker cards, the large-picture tip and the batch title show whole in English and Chinese', async () => {
   for (const locale of LOCALES) {
-    const { page, errors } = await openPhonePage(session.browser, locale);
-    await seedSignedInUser(page);
     // The 4000×3000 sample counts as large, so its cut-out ends on the choice of export or editing.
     session.server.scripts.queue('GET', '/kivo/config/config', [{ body: ok({ ...devConfigRecord, max_rmbg_size: 3000 }) }]);
     const cards = MODEL_CARDS[locale];
@@ -118,8 +114,8 @@ test('the picker cards, the large-picture tip and the batch title show whole in 
         }),
       },
     ]);
-    await page.goto(session.server.url);
-    await openRemovalPicker(page, true);
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await openRemovalPicker(page);
 
     const options = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid$=".desc"][data-testid^="rmbg.picker.option."]')).map((e) => (e.getAttribute('data-testid') ?? '').split('.')[3]),
@@ -143,7 +139,7 @@ test('the picker cards, the large-picture tip and the batch title show whole in 
 
     // Again from home, for a batch of two.
     await page.goto(session.server.url);
-    await openRemovalPicker(page, false);
+    await openRemovalPicker(page);
     await page.getByTestId('rmbg.picker.batchTab.button').click();
     for (const name of ['mug_plain_background', 'two_apples']) await page.getByTestId(await cellOf(page, name)).click();
     await page.getByTestId('rmbg.picker.confirmButton').click();
@@ -166,10 +162,8 @@ test('the picker cards, the large-picture tip and the batch title show whole in 
 });
 
 test('a cut-out asked for offline says there is no network and keeps the picker; with the network back the same photo is cut out', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedSignedInUser(page);
-  await page.goto(session.server.url);
-  await openRemovalPicker(page, true);
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await openRemovalPicker(page);
   await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
   await page.context().setOffline(true);
   await page.getByTestId('rmbg.picker.confirmButton').click();

@@ -4,9 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { plantInLibrary } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { largePng } from './support/largePng';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 
 const SIDE = 12000;
 let png: Buffer;
@@ -21,10 +20,7 @@ async function openRemovalPicker(page: Page) {
 
 /** A signed-in user past the privacy notice, on the removal picker. */
 async function openAsUser() {
-  const opened = await openPhonePage(session.browser);
-  await seedSignedInUser(opened.page);
-  await opened.page.goto(session.server.url);
-  await opened.page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const opened = await openAsNewUser(session, { signedIn: true });
   await openRemovalPicker(opened.page);
   return opened;
 }

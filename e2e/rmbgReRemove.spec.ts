@@ -6,11 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
-import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
+import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { settledBox } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { stillShot } from './support/settle';
 import { until } from './support/until';
@@ -23,7 +22,7 @@ const MODELS = [
   { model: 3, title: 'Product', icon: icon('#999999'), icon_selected: icon('#1ACCE4') },
 ];
 
-/** A signed-in user as the app stores one, and a configuration that offers two models. */
+/** A configuration that offers two models, and no pending import from a desktop computer. */
 async function seed(page: Page) {
   await page.route('**/kivo/sync_task/get_undo', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
@@ -32,12 +31,6 @@ async function seed(page: Page) {
     const res = await route.fetch();
     const envelope = (await res.json()) as { data: Record<string, unknown> };
     await route.fulfill({ response: res, json: { ...envelope, data: { ...envelope.data, v3_model_list: MODELS } } });
-  });
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-token');
-    }
   });
 }
 
@@ -58,10 +51,7 @@ const segmentations = () =>
 
 test('re-remove by crop from the editor: frame the mug, cut it out again, try another model, confirm back into the editor', async () => {
   assert.ok(devConfigRecord.v3_model_list.length === 0, 'the devserver offers no models of its own');
-  const { page, errors } = await openPhonePage(session.browser);
-  await seed(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: seed });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
@@ -115,7 +105,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('rmbg-reRemove-exported.png') });
-  const [saved] = await newAlbumFiles(page, 1);
+  const [saved] = await albumHolds(page);
   assert.match(saved ?? '', /\.png$/);
   const points = Array.from({ length: 15 * 15 }, (_, i): [number, number] => [0.02 + (0.96 * (i % 15)) / 14, 0.02 + (0.96 * Math.floor(i / 15)) / 14]);
   const read = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.01, 0.01], [0.99, 0.01], [0.01, 0.99], [0.99, 0.99], ...points]);

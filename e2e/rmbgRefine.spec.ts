@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
 import { stillShot } from './support/settle';
 import { touchGesture } from './support/touch';
@@ -18,18 +17,11 @@ const session = appSession();
 const EDITOR_STAGE = 'imageEditor.canvas.canvasLayer';
 const REFINE_CANVAS = 'rmbg.refine.content';
 
-async function seedUser(page: Page) {
-  // The home page asks for a pending import from a desktop computer, which this devserver does not serve.
-  await page.route('**/kivo/sync_task/get_undo', (route) =>
+// The home page asks for a pending import from a desktop computer, which this devserver does not serve.
+const noPendingImport = (page: Page) =>
+  page.route('**/kivo/sync_task/get_undo', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
   );
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-token');
-    }
-  });
-}
 
 /** The alpha-blind colour an element shows at points given as fractions of its box. */
 async function coloursAt(page: Page, testId: string, points: [number, number][]): Promise<number[][]> {
@@ -66,10 +58,9 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
 }
 
 /** The mug cut out and open in the editor. */
-async function openMugInEditor(page: Page) {
-  await seedUser(page);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+async function openMugInEditor(hasTouch = false) {
+  const opened = await openAsNewUser(session, { signedIn: true, hasTouch, before: noPendingImport });
+  const { page } = opened;
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
   const cell = await page.evaluate(() => {
@@ -87,6 +78,7 @@ async function openMugInEditor(page: Page) {
   let middle: number[] = [];
   await until(page, async () => distance((middle = (await coloursAt(page, EDITOR_STAGE, [[0.5, 0.55]]))[0]), [255, 255, 255]) > 40, () => `the mug is drawn in the editor (${middle})`, { timeoutMs: 30000, shot: 'rmbgRefine-editor' });
   await stillShot(page.getByTestId(EDITOR_STAGE), 'the editor');
+  return opened;
 }
 
 async function openRefine(page: Page) {
@@ -102,8 +94,7 @@ async function openRefine(page: Page) {
 
 test('refine from the editor: mouse strokes with the eraser remove part of the mug, confirmed into the editor', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await openMugInEditor(page);
+  const { page, errors } = await openMugInEditor();
 
   // The band that is erased: across the middle of the mug.
   const band: [number, number][] = [
@@ -171,8 +162,7 @@ async function pinchHoldsPoint(page: Page, testId: string, from: number, to: num
 
 test('a pinch on the refine screen zooms about the point between the fingers', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await openMugInEditor(page);
+  const { page, errors } = await openMugInEditor(true);
   await openRefine(page);
   await pinchHoldsPoint(page, REFINE_CANVAS, 40, 100);
   await stillShot(page.getByTestId(REFINE_CANVAS), 'the pinched refine canvas');

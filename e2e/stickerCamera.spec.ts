@@ -14,7 +14,7 @@ import { artifactPath, realErrors } from './support/app';
 import { canvasShot, colourAt } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
-import { logInBySms } from './support/session';
+import { logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 
@@ -47,9 +47,7 @@ async function rowProbe(page: Page, name: string): Promise<{ edge: number[]; mid
 }
 
 test('the sticker camera makes an outlined sticker of the mug and one of an album photo of the bottle; the records list, preview, delete, save and hand them to the collage', async () => {
-  const { page, errors } = await session.openPage();
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { permissions: ['camera'] });
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
   await page.getByTestId('userCenter.account.loginButton').click({ timeout: 30000 });
   await logInBySms(page, '13800138007');

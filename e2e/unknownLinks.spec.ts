@@ -4,17 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 
 const session = appSession();
-const link = (to: string) => `${session.server.url}/?link=${encodeURIComponent(to)}`;
 
 test('an unknown AI design task from a link says so and goes back home', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await seedSignedInUser(page);
-  await page.goto(link('dezude://AIDesignTaskDetail?taskId=zz9'));
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, path: 'dezude://AIDesignTaskDetail?taskId=zz9' });
   await page.getByText('The task does not exist or has expired').waitFor({ timeout: 20000 });
   await page.getByTestId('home.page.screen').filter({ visible: true }).waitFor({ timeout: 20000 });
   await page.getByTestId('aiDesign.taskDetail.screen').waitFor({ state: 'detached', timeout: 30000 });
@@ -23,9 +18,7 @@ test('an unknown AI design task from a link says so and goes back home', async (
 });
 
 test('an unknown template section from a link shows a titled, empty list', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(link('dezude://TemplateListPage?section_id=nosuch'));
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session, { path: 'dezude://TemplateListPage?section_id=nosuch' });
   const list = page.getByTestId('templateList.page').filter({ visible: true });
   await list.getByTestId('templateList.empty').getByText('No templates available').waitFor({ timeout: 20000 });
   await list.getByText('Templates', { exact: true }).first().waitFor({ timeout: 5000 });

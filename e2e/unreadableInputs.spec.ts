@@ -9,9 +9,8 @@ import type { Locator, Page } from 'playwright-core';
 import { encodePicture } from '../devserver/pictures';
 import { plantInLibrary, type PlantedFile } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { openHDAsNewUser } from './support/hd';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 type Locale = 'en-US' | 'zh-CN';
 type Said = Record<Locale, string>;
@@ -126,10 +125,8 @@ for (const [locale, mobile] of [
 
 test('Files import, AI Color (photo and video), Retouch, the collage picker and AI album refuse unreadable files with why and stay where the user picks again', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
   // AI Color first: its login serves the other features.
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138093');
   await page.getByTestId('colorFix.picker.all.item0').waitFor({ timeout: 20000 });

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openPhonePage } from '../../e2e/support/browser';
-import { logInBySms } from '../../e2e/support/session';
+import { logInBySms, openAsNewUser } from '../../e2e/support/session';
 import { serveBareSide, withAppBrowser } from './videoBench';
+import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 4);
 const SOURCE = join(tmpdir(), `bench-web-ai-album-${process.pid}.mp4`);
@@ -21,9 +21,8 @@ const run = (cmd: string, args: string[]) =>
   new Promise<string>((resolve, reject) => execFile(cmd, args, { timeout: 300000, maxBuffer: 1 << 24 }, (err, out) => (err ? reject(err) : resolve(out))));
 
 async function probe(path: string) {
-  const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', path]);
-  const j = JSON.parse(out) as { streams: { width: number; height: number }[]; format: { duration: string } };
-  return { width: j.streams[0]!.width, height: j.streams[0]!.height, durationMs: Math.round(Number(j.format.duration) * 1000) };
+  const v = await probeFile(path);
+  return { width: v.width, height: v.height, durationMs: Math.round(v.duration * 1000) };
 }
 
 // The bare side, as page text: the same two conversions the app's browser video layer makes.
@@ -66,7 +65,6 @@ async function appRound(page: Page, round: number): Promise<{ ms: number; upload
   page.on('request', (r) => {
     if (r.url().endsWith('/kivo/ai_album/handle')) submitted = (JSON.parse(r.postData() ?? '{}') as { pic_dict: { raw_pic: string } }).pic_dict.raw_pic;
   });
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
   await logInBySms(page, `1380013806${round}`);
   await page.getByTestId('picker.navBar.video.tab').click({ timeout: 30000 });
@@ -100,11 +98,16 @@ async function main() {
   try {
     await withAppBrowser(async (server, browser) => {
       for (let round = 0; round < ROUNDS; round++) {
-        const { page } = await openPhonePage(browser);
-        // The library's 12 s video, served at 1080p; the bare side's files.
-        await page.route('**/counter_60fps_12s*.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: source }));
-        await serveBareSide(page, source);
-        await page.goto(server.url);
+        const { page } = await openAsNewUser(
+          { browser, server },
+          {
+            before: async (page) => {
+              // The library's 12 s video, served at 1080p; the bare side's files.
+              await page.route('**/counter_60fps_12s*.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: source }));
+              await serveBareSide(page, source);
+            },
+          },
+        );
         // Turn about, so neither side always meets a cold or a warm encoder.
         const bareRun = () => page.evaluate<{ ms: number; base64: string }>(`(${BARE})()`);
         const bareFirst = round % 2 === 0 ? await bareRun() : null;

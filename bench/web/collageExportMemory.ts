@@ -21,6 +21,7 @@ import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
 import type { HarnessCollage } from '../../e2e/harness/collageVideo';
 import { withAppBrowser } from './videoBench';
+import { probeFile } from '../../e2e/support/videoFacts';
 
 const PAIRS = Math.max(1, Number(process.env.BENCH_MEMORY_PAIRS ?? 4));
 const REPEATS = Number(process.env.BENCH_MEMORY_REPEATS ?? 10);
@@ -75,10 +76,10 @@ async function pulled(page: Page, path: string): Promise<Buffer> {
 }
 
 /** Throws unless `file` is a 1920² H.264 video of `seconds` at the frame rate, within a frame. */
-function checkOutput(file: string, seconds: number): void {
-  const probe = (args: string[]) => execFileSync('ffprobe', ['-v', 'error', ...args, '-of', 'csv=p=0', file]).toString().trim();
-  const stream = probe(['-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames']);
-  const duration = Number(probe(['-show_entries', 'format=duration']));
+async function checkOutput(file: string, seconds: number): Promise<void> {
+  const v = await probeFile(file, { countFrames: true });
+  const stream = `${v.codec},${v.width},${v.height},${v.frames}`;
+  const duration = v.duration;
   if (stream !== `h264,1920,1920,${seconds * FPS}`) throw new Error(`the ${seconds} s export holds ${stream}`);
   if (!(Math.abs(duration - seconds) <= 1 / FPS + 1e-3)) throw new Error(`the ${seconds} s export lasts ${duration} s`);
 }
@@ -162,7 +163,7 @@ async function exportOnce(page: Page, cdp: CDPSession, pid: number, seconds: num
   if (dir) {
     const file = join(dir, `out_${seconds}.mp4`);
     writeFileSync(file, await pulled(page, out));
-    checkOutput(file, seconds);
+    await checkOutput(file, seconds);
   }
   return measure;
 }

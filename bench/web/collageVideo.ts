@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { readFrameCodeRow } from '../../test/videoFrameCode';
 import { withVideoHarness } from './videoBench';
+import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 const SAMPLE = join(__dirname, '../../src/platform/photoLibrary/samples/videos/counter_60fps_12s.mp4');
@@ -37,15 +38,12 @@ const run = (cmd: string, args: string[]) =>
     execFile(cmd, args, { timeout: 120000, maxBuffer: 1 << 28, encoding: 'buffer' }, (err, out) => (err ? reject(err) : resolve(out))),
   );
 
-/** ffprobe's "30/1". */
-const rateOf = (fraction: string) => {
-  const [n, d] = fraction.split('/').map(Number);
-  return n / (d || 1);
-};
-
 interface Read {
   stream: string;
   audio: string;
+  size: { width: number; height: number };
+  /** Frames a second, on average. */
+  fps: number;
   codes: number[];
 }
 
@@ -54,15 +52,15 @@ async function readBack(bytes: Buffer, name: string): Promise<Read> {
   await mkdir(RESULTS, { recursive: true });
   const path = join(RESULTS, name);
   await writeFile(path, bytes);
-  const probe = (s: string, entries: string) => run('ffprobe', ['-v', 'error', '-select_streams', s, '-show_entries', entries, '-of', 'csv=p=0', path]).then((b) => b.toString().trim());
-  const stream = await probe('v:0', 'stream=codec_name,width,height,avg_frame_rate,nb_frames');
-  const audio = await probe('a:0', 'stream=codec_name');
-  const [width, height] = stream.split(',').slice(1, 3).map(Number);
+  const v = await probeFile(path, { countFrames: true });
+  const { width, height } = v;
+  const stream = `${v.codec} ${width}x${height} at ${v.fps} fps, ${v.frames} frames`;
+  const audio = v.audio?.codec ?? '';
   // The code's row alone, every frame.
   const row = await run('ffmpeg', ['-v', 'error', '-i', path, '-vf', `format=rgba,crop=${width}:1:0:${Math.floor((20 / 360) * height)}`, '-f', 'rawvideo', '-pix_fmt', 'rgba', '-']);
   const codes: number[] = [];
   for (let at = 0; at + width * 4 <= row.length; at += width * 4) codes.push(readFrameCodeRow(row.subarray(at, at + width * 4), width));
-  return { stream, audio, codes };
+  return { stream, audio, size: { width, height }, fps: v.fps, codes };
 }
 
 // The bare side, as page text: the file straight from the origin's storage into mediabunny, one
@@ -134,13 +132,13 @@ async function main() {
         const bareMs = bareFirst ?? (await bareRun());
         const [ours, theirs] = await Promise.all([readBack(await bytesOf(app.preview), `collage-app-${count}.mp4`), readBack(await bytesOf(floorPath), `collage-bare-${count}.mp4`)]);
         await drop(app.preview);
-        const [, w, h, rate] = ours.stream.split(',');
+        const { width: w, height: h } = ours.size;
         const wanted = `${target.width},${target.height}`;
         const problems = [
           ours.stream !== theirs.stream && `streams ${ours.stream} vs ${theirs.stream}`,
           ours.audio !== theirs.audio && `sound ${ours.audio} vs ${theirs.audio}`,
           `${w},${h}` !== wanted && `size ${w}x${h}, asked ${wanted}`,
-          rateOf(rate) > target.frameRate + 0.01 && `rate ${rate} over ${target.frameRate}`,
+          ours.fps > target.frameRate + 0.01 && `rate ${ours.fps} over ${target.frameRate}`,
           ours.codes.join() !== theirs.codes.join() && `frame numbers ${ours.codes.slice(0, 12).join()}… vs ${theirs.codes.slice(0, 12).join()}…`,
           `${app.poster.width}x${app.poster.height}` !== `${target.width}x${target.height}` && `poster ${app.poster.width}x${app.poster.height}`,
           app.poster.code !== 0 && `poster frame ${app.poster.code}`,

@@ -6,7 +6,6 @@
 // goes to the same H.264 encoder and the file is written to the store. The two sides take turns to
 // go first; both files must hold the same stream, and their frames, decoded by ffmpeg, must agree
 // within the encoder's noise. Prints each round's ratio and min/median/max.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
 import type { HarnessCollage } from '../../e2e/harness/collageVideo';
 import { copyStoredFile, serveBareSide, withAppBrowser, worstMeanFrameDifference } from './videoBench';
+import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const SAMPLE = join(__dirname, '../../src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4');
@@ -66,7 +66,10 @@ const LEAN = `async ({ path, out }) => {
   return performance.now() - started;
 }`;
 
-const probe = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
+const probe = async (file: string) => {
+  const v = await probeFile(file, { countFrames: true });
+  return `${v.codec},${v.width},${v.height},${v.frames}`;
+};
 
 async function main() {
   const harness = await buildHarness('collageVideo');
@@ -113,7 +116,7 @@ async function main() {
       const fetchFile = (path: string, name: string) => copyStoredFile(page, 'collage', path, join(dir, name));
       // One unmeasured pass of each warms the decoder, the encoder and the drawing; their outputs are compared first.
       const [app, lean] = [await fetchFile((await appRun()).out, 'app.mp4'), await fetchFile((await leanRun()).out, 'lean.mp4')];
-      const [a, b] = [probe(app), probe(lean)];
+      const [a, b] = await Promise.all([probe(app), probe(lean)]);
       if (a !== b || a !== `h264,${SIDE},${SIDE},60`) throw new Error(`the two files differ: app ${a}, lean ${b}`);
       const difference = worstMeanFrameDifference(app, lean, SIDE / 8, SIDE / 8);
       if (difference > MAX_MEAN_DIFFERENCE) throw new Error(`the two files' frames differ by up to ${difference.toFixed(2)} a channel on average`);

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { copyStoredFile, withVideoHarness, worstMeanFrameDifference } from './videoBench';
+import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const [WIDTH, HEIGHT, SECONDS, RATE] = [1920, 1080, 5, 30];
@@ -106,8 +107,10 @@ void main() {
   return performance.now() - started;
 }`;
 
-const probe = (file: string) =>
-  execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,width,height,nb_read_frames:format=duration', '-of', 'csv=p=0', file]).toString().trim();
+const probe = async (file: string) => {
+  const v = await probeFile(file, { countFrames: true });
+  return `video ${v.codec} ${v.width}x${v.height}, ${v.frames} frames\nsound ${v.audio ? `${v.audio.codec}, ${v.audio.duration} s` : 'none'}\n${v.duration} s`;
+};
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-color-fix-video-'));
@@ -145,7 +148,7 @@ async function main() {
       const fetchFile = (path: string, name: string) => copyStoredFile(page, 'video', path, join(dir, name));
       // One unmeasured pass of each warms the decoder, the encoder and the shaders; their outputs are compared first.
       const [app, lean] = [await fetchFile((await appRun()).out, 'app.mp4'), await fetchFile((await leanRun()).out, 'lean.mp4')];
-      const [a, b] = [probe(app), probe(lean)];
+      const [a, b] = await Promise.all([probe(app), probe(lean)]);
       if (a !== b) throw new Error(`the two files differ: app ${a}, lean ${b}`);
       const difference = worstMeanFrameDifference(app, lean, WIDTH / 4, HEIGHT / 4);
       if (difference > MAX_MEAN_DIFFERENCE) throw new Error(`the two files' frames differ by up to ${difference.toFixed(2)} a channel on average`);

@@ -13,10 +13,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDevServer } from '../../devserver/server';
 import { launchBrowser } from '../../e2e/support/browser';
+import { openAsNewUser, withoutAssetHosts } from '../../e2e/support/session';
 
 const ROOT = join(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_DRAG_RUNS ?? 5);
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 /** How long after the release a commit still counts as the gesture's. */
 const AFTER_MS = 1000;
 
@@ -161,12 +161,16 @@ async function measuredDrag(page: Page, from: { x: number; y: number }, to: { x:
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Record<string, GestureSample>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
-  const page = await context.newPage();
-  await page.addInitScript(COMMIT_HOOK);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${url}${ENTRY}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page } = await openAsNewUser(
+    { browser, server: { url } },
+    {
+      path: 'dezude://ImageEditDebugEntry',
+      before: async (page) => {
+        await page.addInitScript(COMMIT_HOOK);
+        await withoutAssetHosts(page);
+      },
+    },
+  );
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 30000 });
   // The last box is the cut-out; the first is the background.
   const box = page.locator('[data-testid^="canvas.item."][data-testid$=".box"]').last();
@@ -183,7 +187,7 @@ async function oneRun(browser: Browser, url: string): Promise<Record<string, Ges
   const scale = await measuredDrag(page, corner, { x: corner.x + 20, y: corner.y + 20 });
   const knob = await centreOf(page, `canvas.item.${id}.rotateButton`);
   const rotate = await measuredDrag(page, knob, { x: knob.x + 80, y: knob.y - 40 });
-  await context.close();
+  await page.context().close();
   return { move, scale, rotate };
 }
 

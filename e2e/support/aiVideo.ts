@@ -3,20 +3,26 @@
 import type { Page } from 'playwright-core';
 
 import { FRAME_CODE_ROW, readFrameCodeRow } from '../../test/videoFrameCode';
-import { logInBySms } from './session';
+import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
 
-/** From the home page's AI clip item through the login and the picker to the recognised list. */
-export async function openAIVideoEditor(page: Page, url: string, mobile: string, durations: string[], shot: (name: string) => Promise<unknown>): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+export interface AIVideoEditorOptions extends NewUserOptions {
+  /** A screenshot of each step on the way. */
+  shot?: (page: Page, name: string) => Promise<unknown>;
+}
+
+/** A new user from the home page's AI clip item through the login and the picker to the recognised list. */
+export async function openAIVideoEditor(session: AppSession, mobile: string, durations: string[], { shot, ...options }: AIVideoEditorOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openAsNewUser(session, options);
+  const { page } = opened;
   await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
   await logInBySms(page, mobile);
-  await shot('login');
+  await shot?.(page, 'login');
   await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });
   await page.getByTestId('imagePicker.v2.tab.video').click();
   for (const d of durations) await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: d }).first().click({ timeout: 20000 });
-  await shot('picked');
+  await shot?.(page, 'picked');
   await page.getByTestId('imagePicker.v2.confirmButton').click();
+  return opened;
 }
 
 /** The frame number the preview canvas shows now, read from its pixels (the code's row alone: a whole canvas takes seconds to hand over). */

@@ -23,32 +23,56 @@ export async function storedFiles(page: Page, parts: string[]): Promise<string[]
   }, parts);
 }
 
-/** The pictures of the app album. */
-export async function albumFiles(page: Page, album: string = APP_ALBUM['en-US']): Promise<string[]> {
-  return (await storedFiles(page, ['photos', album])).filter((n) => /\.(png|jpe?g|webp)$/i.test(n));
+/** What an album wait tells apart: pictures (a Live Photo's still among them), videos, or Live Photos alone (by their stills). */
+export type AlbumKind = 'image' | 'video' | 'live';
+
+const KIND_NAME: Record<Exclude<AlbumKind, 'live'>, RegExp> = { image: /\.(png|jpe?g|webp)$/i, video: /\.(mp4|mov)$/i };
+
+/** The file names of one kind in the app album, sorted. */
+export async function albumFiles(page: Page, album: string = APP_ALBUM['en-US'], kind: AlbumKind = 'image'): Promise<string[]> {
+  if (kind !== 'live') return (await storedFiles(page, ['photos', album])).filter((n) => KIND_NAME[kind].test(n));
+  // The library writes its index after the files; before its first save there is none.
+  const index = (await storedFiles(page, ['photos'])).includes('index.json') ? await libraryIndex(page) : [];
+  return index
+    .filter((a) => a.album === album && a.isLive)
+    .map((a) => a.file.split('/').pop() ?? a.file)
+    .sort();
+}
+
+export interface AlbumHoldsOptions {
+  /** How many new items to wait for. */
+  count?: number;
+  /** The album's listing of that kind before the save (`albumFiles`); what it held is not new. */
+  since?: readonly string[];
+  kind?: AlbumKind;
+  album?: string;
+  /** The save's own time limit. */
+  timeoutMs?: number;
+  /** The screenshot's name when the wait fails. */
+  shot?: string;
 }
 
 /**
- * Waits for the album to hold `count` pictures that `before` did not, and hands back the new ones
- * (sorted). Fails naming what it had when the save's time limit runs out.
+ * Waits for the album to hold `count` items of `kind` that `since` did not, and hands back the new
+ * ones' file names (sorted). Fails naming what it had when the save's time limit runs out.
  */
-export async function newAlbumFiles(page: Page, count: number, { before = [] as readonly string[], album = APP_ALBUM['en-US'] as string, timeoutMs = 60000 } = {}): Promise<string[]> {
-  const old = new Set(before);
+export async function albumHolds(page: Page, { count = 1, since = [], kind = 'image', album = APP_ALBUM['en-US'], timeoutMs = 60000, shot }: AlbumHoldsOptions = {}): Promise<string[]> {
+  const old = new Set(since);
   let seen: string[] = [];
   return until(
     page,
     async () => {
-      seen = (await albumFiles(page, album)).filter((n) => !old.has(n));
+      seen = (await albumFiles(page, album, kind)).filter((n) => !old.has(n));
       return seen.length >= count && seen;
     },
-    () => `${count} new picture(s) in the album "${album}"; it had ${seen.length ? seen.join(', ') : 'none'}`,
-    { timeoutMs },
+    () => `${count} new ${kind} item(s) in the album "${album}"; it had ${seen.length ? seen.join(', ') : 'none'}`,
+    { timeoutMs, shot },
   );
 }
 
 /** Waits (up to a minute) for the album's pictures once a save has begun; [] when none came. */
 export async function savedAlbumFiles(page: Page, album: string = APP_ALBUM['en-US']): Promise<string[]> {
-  return newAlbumFiles(page, 1, { album }).catch(() => []);
+  return albumHolds(page, { album }).catch(() => []);
 }
 
 export interface StoredPicture {

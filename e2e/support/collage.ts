@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../../src/AICollage/types';
-import { logInBySms } from './session';
+import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
 import { until, type UntilOptions } from './until';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
@@ -59,14 +59,15 @@ export async function storedCollageDocument(page: Page, ready: (d: AICollageDocu
   );
 }
 
-/** A new user from a fresh page: the privacy consent, the home page's collage entry, the SMS login, then the collage picker. */
-export async function openCollagePickerAsNewUser(page: Page, baseUrl: string, mobile: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+/** A new user on a fresh page: the privacy consent, the home page's collage entry, the SMS login, then the collage picker. */
+export async function openCollagePickerAsNewUser(session: AppSession, mobile: string, options?: NewUserOptions): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openAsNewUser(session, options);
+  const { page } = opened;
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, mobile);
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  return opened;
 }
 
 /** In the collage picker: the first three sample photos in the first recommended layout, then the editor. */

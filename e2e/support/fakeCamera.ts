@@ -3,16 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 
-import { openPhonePage } from './browser';
 import { appSession, type AppSession } from './session';
 
 export interface FakeCameraSession extends AppSession {
   /** The session's own folder, removed at its end. */
   readonly dir: string;
-  /** A phone page with the camera, or the permissions named, allowed on the app's origin. */
-  openPage(permissions?: string[], locale?: string, options?: { hasTouch?: boolean }): Promise<{ page: Page; errors: string[] }>;
 }
 
 /**
@@ -52,11 +48,6 @@ export function fakeCameraSession(picture: string, filter: string, audio?: (dir:
     get dir() {
       if (!dir) throw new Error('the fake camera session has not started');
       return dir;
-    },
-    async openPage(permissions = ['camera'], locale?: string, options?: { hasTouch?: boolean }) {
-      const opened = await openPhonePage(session.browser, locale, options);
-      await opened.page.context().grantPermissions(permissions, { origin: session.server.url });
-      return opened;
     },
   };
 }

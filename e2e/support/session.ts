@@ -46,24 +46,50 @@ export function appSession(prepare?: () => Promise<void> | void, { browserArgs, 
   };
 }
 
+/** What a page is opened from: a spec's session, or a bench's own browser and server. */
+export interface PageSource {
+  readonly browser: Browser;
+  readonly server: { readonly url: string };
+}
+
+export interface NewUserOptions {
+  /** Starts as a user the app already stores as logged in (by that nickname when given), so no login screen comes first. */
+  signedIn?: boolean | { nickname: string };
+  /** Runs on the page before the app loads: init scripts, routes, listeners. */
+  before?: (page: Page) => Promise<unknown> | unknown;
+  /** An app path ('/...'), or a link the app opens ('dezude://...', 'func://...'). */
+  path?: string;
+  locale?: string;
+  hasTouch?: boolean;
+  /** Browser permissions allowed on the app's origin (the camera, the microphone). */
+  permissions?: string[];
+}
+
 /** A new user's phone page on the app, past the privacy notice. */
-export async function openAsNewUser(session: AppSession): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPhonePage(session.browser);
-  await opened.page.goto(session.server.url);
-  await opened.page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+export async function openAsNewUser(session: PageSource, { signedIn, before, path = '', locale, hasTouch, permissions }: NewUserOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPhonePage(session.browser, locale, { hasTouch });
+  const { page } = opened;
+  if (permissions?.length) await page.context().grantPermissions(permissions, { origin: session.server.url });
+  if (signedIn) await seedSignedInUser(page, signedIn === true ? undefined : signedIn.nickname);
+  await before?.(page);
+  await page.goto(`${session.server.url}${path.includes('://') ? `/?link=${encodeURIComponent(path)}` : path}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   return opened;
 }
 
+/** The app's remote asset hosts answer 404 at once: the closed network has no way to them. */
+export const withoutAssetHosts = (page: Page) => page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
+
 /** A signed-in user as the app stores one, so a flow opens without the login screen. */
-export async function seedSignedInUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function seedSignedInUser(page: Page, nickname = 'E2E'): Promise<void> {
+  await page.addInitScript((nickname) => {
     // Init scripts run in every frame; a sandboxed page frame has no storage of its own.
     if (window !== window.top) return;
     if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
+      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname, isLogin: true }));
       localStorage.setItem('secure:user_token', 'e2e-token');
     }
-  });
+  }, nickname);
 }
 
 /** A new user logs in by SMS on the login screen already open: number, terms, captcha, code. */

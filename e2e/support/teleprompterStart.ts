@@ -2,7 +2,7 @@
 // microphone when asked) allowed, the script list opened by its link, the consent given and a
 // new user signed in by SMS.
 import type { FakeCameraSession } from './fakeCamera';
-import { logInBySms } from './session';
+import { logInBySms, openAsNewUser } from './session';
 
 export interface TeleprompterStartOptions {
   locale?: string;
@@ -13,13 +13,18 @@ export interface TeleprompterStartOptions {
 }
 
 export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[], { locale, storage, hasTouch }: TeleprompterStartOptions = {}) {
-  const opened = await session.openPage(permissions, locale, { hasTouch });
+  const opened = await openAsNewUser(session, {
+    locale,
+    hasTouch,
+    permissions,
+    path: 'dezude://TeleprompterScriptListPage',
+    before: async (page) => {
+      if (storage) await page.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+      // Headless Chromium's screen lies on its side; this phone is held upright.
+      await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
+    },
+  });
   const { page } = opened;
-  if (storage) await page.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
-  // Headless Chromium's screen lies on its side; this phone is held upright.
-  await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
-  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   // The teleprompter asks for a login first.
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, '13800138000');
