@@ -1,4 +1,6 @@
 const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -65,7 +67,6 @@ function floorZones() {
 
 // import/no-restricted-paths reads import, export, require and import(), but not the module names
 // jest.mock and its kin take: this rule holds those strings to the same zones.
-const path = require('node:path');
 const JEST_MODULE_CALLS = new Set(['mock', 'doMock', 'unmock', 'requireActual', 'requireMock', 'createMockFromModule']);
 const inside = (file, dir) => file === dir || file.startsWith(dir + path.sep);
 function zoneBreach(zones, file, request) {
@@ -119,6 +120,23 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-unresolved': 'off',
+      // Packages, then the shared floors, then the features and the shell, then relative paths;
+      // each group in alphabetical order.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/{platform,app,services,ui,imagePicker,canvas,imageFilter,imgs}{,/**}', group: 'internal', position: 'before' },
+            { pattern: '@/materialLib/export{,/**}', group: 'internal', position: 'before' },
+            { pattern: '@/**', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          distinctGroup: false,
+        },
+      ],
     },
   },
   {

@@ -3,8 +3,8 @@
 // the estimate then declines, so nothing is sent), against preparing each video alone with the same
 // video calls. Both sides must prepare the same three files.
 import { execFile } from 'node:child_process';
-import Module from 'node:module';
 import { rm } from 'node:fs/promises';
+import Module from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 

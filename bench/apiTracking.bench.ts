@@ -1,14 +1,14 @@
 // Our request signing against the bare MD5 of the same text, and the tracking flush body
 // (JSON, secrets blanked, Snappy, Base64) against the bare Snappy call on the same batch.
-import SparkMD5 from 'spark-md5';
 import { compress } from 'snappyjs';
+import SparkMD5 from 'spark-md5';
 
+import type { BenchCase } from './run';
 import { snappyBase64 } from '../src/platform/baseInfo/snappyBase64';
 import { DEV_DEVICE_ID_TABLE, DEV_SIGN_SECRET } from '../src/services/api/devSigningDefaults';
 import { buildSignText, encodeDeviceId, sign } from '../src/services/api/signing';
-import type { StatEvent } from '../src/services/statistics/StatEvent';
 import { encodeLogBatch } from '../src/services/statistics/logBatch';
-import type { BenchCase } from './run';
+import type { StatEvent } from '../src/services/statistics/StatEvent';
 
 function requestRecord(i: number) {
   return {

@@ -4,8 +4,8 @@
 // - the first apply, cutting out all nine, against the same nine background removals alone.
 // Both sides of each case must give the same pictures (cut-outs or slots).
 import type { BenchCase } from './run';
-import { paintedPng } from './support/encodedPixels';
 import { startBenchDevServer, stopBenchDevServer } from './support/benchDevServer';
+import { paintedPng } from './support/encodedPixels';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
 
 const SIDE = 900;

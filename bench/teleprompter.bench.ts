@@ -3,8 +3,8 @@
 // into its rows against a plain split at line breaks (the same text comes back). Following speech
 // through a 5000-token script, one final result per 8 characters read, against one bare pass over
 // the script's tokens per result (both end at the script's end).
-import { manualFrames } from '../test/manualFrames';
 import type { BenchCase } from './run';
+import { manualFrames } from '../test/manualFrames';
 
 const FRAMES = 600;
 const SPEED = 50;

@@ -1,8 +1,8 @@
 // The speech model's install from the devserver's ranged route: 4 MiB ranges kept as chunks with
 // side files, joined, checked and unpacked, against bare ranged fetches of the same bytes into one
 // file, checked and unpacked by the same calls (both unpack the same tokens).
-import { startTestDevServer, type TestDevServer } from '../test/devserver';
 import type { BenchCase } from './run';
+import { startTestDevServer, type TestDevServer } from '../test/devserver';
 
 const CHUNK = 4 * 1024 * 1024;
 let server: TestDevServer | null = null;

@@ -1,11 +1,11 @@
 // The stand-in backend answers in the language the request asks in, over HTTP as the app calls it.
-import { appStore, logout, setLocale, setUser } from '@/app/store';
 import type { LocaleTreeKey } from '@/app/locale/treeKey';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
 
-import { setupApiDevServer } from '../test/apiServer';
 import { inLanguage } from './language';
+import { setupApiDevServer } from '../test/apiServer';
 
 setupApiDevServer();
 

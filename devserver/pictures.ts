@@ -1,6 +1,7 @@
 // Pictures made and read by the devserver itself, through CanvasKit (the same engine the app draws with).
-import type { Canvas, CanvasKit } from 'canvaskit-wasm';
 import { join } from 'node:path';
+
+import type { Canvas, CanvasKit } from 'canvaskit-wasm';
 
 let loading: Promise<CanvasKit> | null = null;
 

@@ -1,12 +1,13 @@
 // The local stand-in for the backend: the API under "/kivo/" and the browser build, on one port.
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import type { DevContext } from './context';
-import { families } from './families';
 import { fail } from './envelope';
+import { families } from './families';
 import { askedLanguage, inLanguage } from './language';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
 import { checkSignature, isSignedApiPath, signatureSettingsFromEnv, type SignatureSettings } from './signature';

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
+import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 
 const session = appSession();
 

@@ -5,6 +5,7 @@
 // swipes on; a Live clip plays; in edit mode two frames are deleted and three saved.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { analyseAlbumVideo } from '../devserver/albumAnalysis';

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { albumFiles, libraryIndex, storedFiles } from './support/album';

@@ -6,6 +6,7 @@
 // again at a 3:4 size, and what the user sees has that shape.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { resultGrounds } from '../devserver/families/aiBackground';

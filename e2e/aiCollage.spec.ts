@@ -3,18 +3,19 @@
 // user centre's list after a reload, for its maker only.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { calculateViewport, fitPageTransform } from '../src/AICollage/canvas/collageCanvasGeometry';
-import { resolveInitialSlideViewport, resolveSlideSegmentRects } from '../src/AICollage/canvas/slideViewport';
-import { COLLAGE_SAMPLE_NAMES } from '../src/AICollage/collageSamples';
-import type { AICollageDocument, AICollageWorkspace, CollageRect } from '../src/AICollage/types';
 import { libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 import { until } from './support/until';
+import { calculateViewport, fitPageTransform } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { resolveInitialSlideViewport, resolveSlideSegmentRects } from '../src/AICollage/canvas/slideViewport';
+import { COLLAGE_SAMPLE_NAMES } from '../src/AICollage/collageSamples';
+import type { AICollageDocument, AICollageWorkspace, CollageRect } from '../src/AICollage/types';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';

@@ -4,9 +4,9 @@
 // stored draft; unmuted, the video sounds, and its trim screen cuts it to 2 s.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { type CanvasShot, canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, settledShot, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
@@ -14,6 +14,7 @@ import { picturesLoaded } from './support/drawn';
 import { assertTextsFit } from './support/fit';
 import { appSession } from './support/session';
 import { until } from './support/until';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';

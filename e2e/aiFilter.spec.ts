@@ -14,11 +14,11 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, albumHolds, storedBytes, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { assertAllNamed } from './support/controls';
+import { picturesLoaded } from './support/drawn';
+import { cellOf } from './support/picker';
 import { worst } from './support/pixels';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
-import { cellOf } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { picturesLoaded } from './support/drawn';
 import { assertCloseOnRight, cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

@@ -3,14 +3,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const W = 360;

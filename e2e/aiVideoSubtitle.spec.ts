@@ -5,6 +5,7 @@
 // second video.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';

@@ -6,6 +6,7 @@
 // the list's highlight follow playback.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';

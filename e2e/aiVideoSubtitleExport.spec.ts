@@ -10,11 +10,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { openAIVideoEditor } from './support/aiVideo';
+import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';

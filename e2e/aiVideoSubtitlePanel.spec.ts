@@ -4,6 +4,7 @@
 // list and the preview back. The delete bar's Delete (%s) shows the app's cyan gradient.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { openAIVideoEditor } from './support/aiVideo';

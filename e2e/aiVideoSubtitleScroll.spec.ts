@@ -2,6 +2,7 @@
 // seeks to the row that comes to the top: that row becomes the current one.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { openAIVideoEditor } from './support/aiVideo';

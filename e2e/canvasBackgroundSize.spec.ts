@@ -5,14 +5,15 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { encodePicture, gradientPicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { stageColourAt, stagePicture } from './support/stage';
 import { until } from './support/until';
 

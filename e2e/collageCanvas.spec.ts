@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, type CollageKind } from './support/collage';
 import { openPhonePage } from './support/browser';
+import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, type CollageKind } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 import { until } from './support/until';

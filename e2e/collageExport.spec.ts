@@ -3,17 +3,18 @@
 // the server saw each draft's create, snapshot, result and save in order, and a delete reaches it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
-import type { AICollageDocument } from '../src/AICollage/types';
 import { albumFiles, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { unnamedControls } from './support/controls';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
+import { unnamedControls } from './support/controls';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
+import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
+import type { AICollageDocument } from '../src/AICollage/types';
 
 const session = appSession();
 let step = 0;

@@ -3,6 +3,7 @@
 // a 16:9 free page and a joined row; undo steps back. Every step is read back from the canvas.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';

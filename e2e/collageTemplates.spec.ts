@@ -4,14 +4,15 @@
 // photo is replaced. Each step is read back from the stored draft and the canvas pixels.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
-import type { AICollageDocument, AICollageLayer } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, colourAt, openCollagePickerAsNewUser, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import type { AICollageDocument, AICollageLayer } from '../src/AICollage/types';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';

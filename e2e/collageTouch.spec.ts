@@ -6,11 +6,9 @@
 // for 300 ms is carried to the strip's edge, which scrolls on by itself, and swapped.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
-import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
-import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
 import { framesDrawn, picturesLoaded } from './support/drawn';
@@ -18,6 +16,9 @@ import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture, touchPath } from './support/touch';
 import { until } from './support/until';
+import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
+import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';

@@ -13,6 +13,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
@@ -20,8 +21,8 @@ import type { AICollageDocument } from '../src/AICollage/types';
 import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
 import { until } from './support/until';

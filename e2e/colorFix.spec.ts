@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { colourFix } from '../devserver/grading';
@@ -9,10 +10,10 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { picturesLoaded } from './support/drawn';
 import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

@@ -4,13 +4,14 @@
 // eyedropper draws its magnifier over the canvas. Measured on the page, with a screenshot of each.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { framesDrawn, sheetClosed } from './support/drawn';
-import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { settledBox } from './support/pointer';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stagePicture, stageShows, tapAtRest, tapInPlace } from './support/stage';
 import { until } from './support/until';
 

@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { closeReviewPrompt } from './support/controls';
-import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { picturesLoaded, sheetClosed } from './support/drawn';
+import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
 import { until } from './support/until';
 

@@ -3,15 +3,16 @@
 // export, and the follow-up tiles of the retouch and HD video export pages, each with its icon.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { assertTextsFit, assertTextsFitSettled } from './support/fit';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 
 const session = appSession();
 type Locale = 'en-US' | 'zh-CN';

@@ -9,6 +9,7 @@
 import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { readFrameCode } from '../test/videoFrameCode';

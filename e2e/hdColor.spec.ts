@@ -3,6 +3,7 @@
 // the same picture, and the reopened task shows it again from its render without a new one.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
@@ -10,8 +11,8 @@ import { APP_ALBUM, savedAlbumFiles, storedBytes, storedFiles } from './support/
 import { artifactPath, realErrors } from './support/app';
 import { assertAllNamed } from './support/controls';
 import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
-import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { cellOf } from './support/picker';
+import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { appSession } from './support/session';
 import { stillShot } from './support/settle';
 import { until } from './support/until';

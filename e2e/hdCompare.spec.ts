@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { fromBytes, referenceBokeh } from '../src/hd/image/hdImageBokehShader/hdImageBokehReference';
 import { storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
@@ -12,6 +12,7 @@ import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
+import { fromBytes, referenceBokeh } from '../src/hd/image/hdImageBokehShader/hdImageBokehReference';
 
 const session = appSession();
 const MUG = 'mug_plain_background.jpg';

@@ -4,16 +4,17 @@
 // blurred subject fails.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
-import { fromBytes, referenceBokeh } from '../src/hd/image/hdImageBokehShader/hdImageBokehReference';
 import { APP_ALBUM, plantInLibrary, savedAlbumFiles, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { until } from './support/until';
+import { fromBytes, referenceBokeh } from '../src/hd/image/hdImageBokehShader/hdImageBokehReference';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);

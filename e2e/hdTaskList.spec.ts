@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';

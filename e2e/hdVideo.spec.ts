@@ -6,13 +6,14 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
 

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { APP_ALBUM, libraryIndex, albumHolds, storedFiles } from './support/album';

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { AUTO_START_DELAY_MS } from '../src/home/hooks/useHomeAutoStart';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { framesDrawn, picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, seedSignedInUser } from './support/session';
 import { until } from './support/until';
+import { AUTO_START_DELAY_MS } from '../src/home/hooks/useHomeAutoStart';
 
 const session = appSession();
 

@@ -9,14 +9,14 @@ import { test } from 'node:test';
 import type { CanvasKit, Image as CkImage, Shader as CkShader } from 'canvaskit-wasm';
 
 import { canvasKit, decodePicture, type RGBAImage } from '../devserver/pictures';
-import { createImageFilterCurveLUT, IMAGE_FILTER_CURVE_CHANNELS } from '../src/canvas/filters/imageFilterCurveUtil';
-import { imageFilterLUTSKSL } from '../src/canvas/filters/imageFilterLUTSksl';
-import { IMAGE_FILTER_DEBUG_EXPORTS } from '../src/imageFilter/debugExports';
-import { IMAGE_FILTER_CURVE_SKSL, IMAGE_FILTER_LAB_SKSL } from '../src/imageFilter/effects/imageFilterSksl';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
 import { appSession, seedSignedInUser } from './support/session';
+import { createImageFilterCurveLUT, IMAGE_FILTER_CURVE_CHANNELS } from '../src/canvas/filters/imageFilterCurveUtil';
+import { imageFilterLUTSKSL } from '../src/canvas/filters/imageFilterLUTSksl';
+import { IMAGE_FILTER_DEBUG_EXPORTS } from '../src/imageFilter/debugExports';
+import { IMAGE_FILTER_CURVE_SKSL, IMAGE_FILTER_LAB_SKSL } from '../src/imageFilter/effects/imageFilterSksl';
 
 const session = appSession();
 

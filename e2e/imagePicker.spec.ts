@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { framesDrawn } from './support/drawn';
-import { appSession, seedSignedInUser } from './support/session';
 import { settledBox } from './support/pointer';
+import { appSession, seedSignedInUser } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 

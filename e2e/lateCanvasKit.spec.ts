@@ -2,14 +2,15 @@
 // must wait for it rather than fail.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page, Route } from 'playwright-core';
 
-import sloganEn from '../src/app/locale/pictures/sloganEn.web';
-import sloganZh from '../src/app/locale/pictures/sloganZh.web';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { framesDrawn } from './support/drawn';
 import { appSession } from './support/session';
+import sloganEn from '../src/app/locale/pictures/sloganEn.web';
+import sloganZh from '../src/app/locale/pictures/sloganZh.web';
 
 const session = appSession();
 

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
+import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();

@@ -3,14 +3,15 @@
 // dragged below the original in the layers panel; the exported picture shows the outline and the shadow.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
-import { sheetClosed } from './support/drawn';
 import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 import { until } from './support/until';
 

@@ -3,6 +3,7 @@
 // export into the album, "My designs" and a reload. Nothing is seeded but what the devserver serves.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/album';

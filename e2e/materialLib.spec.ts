@@ -2,18 +2,19 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { ok } from '../devserver/envelope';
-import { decodePicture } from '../devserver/pictures';
-import { devConfigRecord } from '../devserver/families/config';
-import { devConfigFonts } from '../devserver/families/fonts';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
+import { devConfigRecord } from '../devserver/families/config';
+import { devConfigFonts } from '../devserver/families/fonts';
+import { decodePicture } from '../devserver/pictures';
 
 const session = appSession();
 

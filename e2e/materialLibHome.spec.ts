@@ -5,13 +5,14 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
-import { appSession, seedSignedInUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
+import { appSession, seedSignedInUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();

@@ -4,6 +4,7 @@
 // lists show the app's empty picture, and Feedback's controls are named by their labels.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';

@@ -2,6 +2,7 @@
 // and no share sheet each says so; where the browser can share, the text and the app's link go to it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';

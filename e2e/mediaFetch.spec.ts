@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { realErrors } from './support/app';

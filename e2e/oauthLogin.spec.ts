@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
-import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
+import { appSession, openAsNewUser } from './support/session';
 import { shownInFull } from './support/settle';
 
 const session = appSession();

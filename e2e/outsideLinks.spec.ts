@@ -3,6 +3,7 @@
 // not with what the link says. The app's own pages open at once.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';

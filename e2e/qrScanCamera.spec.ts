@@ -2,6 +2,7 @@
 // is refused. The scanner says which, in the user's language, instead of staying black.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';

@@ -6,6 +6,7 @@
 // waits in the queue finishes there, and its result is merged into one picture, not two.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';

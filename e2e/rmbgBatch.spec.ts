@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { stillShot } from './support/settle';
 
 const session = appSession();

@@ -3,15 +3,16 @@
 // fails offline says there is no network.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { ok } from '../devserver/envelope';
 import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
+import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { until } from './support/until';
 
 const session = appSession();

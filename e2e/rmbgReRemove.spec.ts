@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { stillShot } from './support/settle';
 import { until } from './support/until';
 

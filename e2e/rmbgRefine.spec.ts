@@ -2,12 +2,13 @@
 // mug with the mouse, sees it go on the refine canvas, confirms, and finds it gone in the editor.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { appSession, openAsNewUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
+import { appSession, openAsNewUser } from './support/session';
 import { stillShot } from './support/settle';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';

@@ -2,6 +2,7 @@
 // control on it has a role and a name, and nothing fails or leaves the origin on the way.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page, Request } from 'playwright-core';
 
 import { artifactPath } from './support/app';

@@ -7,17 +7,18 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertTextsFit } from './support/fit';
-import { openScriptListAsNewUser } from './support/teleprompterStart';
 import { describeTones, MICROPHONE, pictureSpan, soundPacketS, soundTones, tonesDiffer, tonesInSequence, writeLadderWav } from './support/soundTimeline';
+import { openScriptListAsNewUser } from './support/teleprompterStart';
 import { probeFile } from './support/videoFacts';
+import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';

@@ -8,6 +8,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { devTeleprompterModel, SPEECH_MODEL_PATH } from '../devserver/speechModel';

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { picturesLoaded } from './support/drawn';
 import { shownInFull } from './support/settle';
 
 const session = appSession();

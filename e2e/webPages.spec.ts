@@ -4,12 +4,13 @@
 // "Help" opens Help and Feedback, whose contact hint is shown whole.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession, seedSignedInUser } from './support/session';
 import { picturesLoaded } from './support/drawn';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
 

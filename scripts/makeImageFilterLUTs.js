@@ -2,6 +2,7 @@
 // i/15, row j green j/15). Run: node scripts/makeImageFilterLUTs.js
 const { writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit.js');
 
 const luma = (r, g, b) => 0.2126 * r + 0.7152 * g + 0.0722 * b;

@@ -2,6 +2,7 @@
 // Run: node scripts/makePaperTexture.js
 const { writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit.js');
 
 const N = 256;

@@ -3,6 +3,7 @@
 // Run: node scripts/makePreviewPictures.js
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
 const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit.js');
 
 const OUT = join(__dirname, '..', 'src', 'imgs', 'templates');

@@ -6,9 +6,9 @@
 import { existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
-import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import { BlurStyle, ImageFormat, PaintStyle, StrokeCap, TileMode, type SkCanvas, type Skia } from '@shopify/react-native-skia/lib/module/skia/types';
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
 // Kept apart, so the libraries that list the sample folder (Node, tests) keep their photos.

@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SPEECH_SAMPLE } from '../devserver/speechSample';
-import { ladderExpression, ladderOf, SAMPLE_RATE } from '../test/videoSoundCode';
 import { SAMPLE_LIVE_PHOTO } from '../src/platform/photoLibrary/sampleVideos';
 import { STILL_IMAGE_TIME_TAG } from '../src/platform/videoModule/videoFacts';
+import { ladderExpression, ladderOf, SAMPLE_RATE } from '../test/videoSoundCode';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';

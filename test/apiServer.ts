@@ -1,17 +1,18 @@
 // The API client pointed at a devserver of its own for the tests of one file, with the toasts
 // shown meanwhile collected.
-import { act } from '@testing-library/react-native';
 import { performance as realClock } from 'node:perf_hooks';
 import { setTimeout as realPause } from 'node:timers/promises';
+
+import { act } from '@testing-library/react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
 import { resetEnvConfigForTest, setEnvHosts } from '@/services/api/EnvConfig';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
-import type { TaskFamily } from '../devserver/taskPlans';
 
 import { startTestDevServer, type TestDevServer } from './devserver';
+import type { TaskFamily } from '../devserver/taskPlans';
 
 export interface ApiTestServer {
   /** Filled once the devserver is up (in beforeAll). */

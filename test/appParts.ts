@@ -1,9 +1,9 @@
 // Parts of the assembled app that a test below them needs to see whole: the harness may reach any
 // floor, a test beside its code may not. Loaded on first use, so a test file pays for what it asks.
-import type * as FeatureScreens from '@/shell/navigation/featureScreens';
-import type * as ImageEditor from '@/imageEditor';
 import type * as ReadUriBytes from '@/canvas/offscreen/readUriBytes';
 import type * as SkiaBackend from '@/canvas/offscreen/skiaBackend';
+import type * as ImageEditor from '@/imageEditor';
+import type * as FeatureScreens from '@/shell/navigation/featureScreens';
 
 /** The shell's own hooks, as the running app installs them. */
 export const shellHooksOfApp = (): typeof FeatureScreens.SHELL_HOOKS => jest.requireActual<typeof FeatureScreens>('@/shell/navigation/featureScreens').SHELL_HOOKS;

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
 import { subjectMask } from '../devserver/masks';
 import { decodeBytes, pixelsOf } from '../src/platform/pictureCodec';
 
-import { signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
 
 let server: TestDevServer;
 

@@ -1,8 +1,8 @@
 // The devserver's stand-in issuer, over HTTP, as strict as the real one.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { APP_GOOGLE_CLIENT_ID } from '../src/services/api/appIdentifiers';
 import { signedBody, startTestDevServer, type TestDevServer } from './devserver';
+import { APP_GOOGLE_CLIENT_ID } from '../src/services/api/appIdentifiers';
 
 let server: TestDevServer;
 beforeAll(async () => {

@@ -7,10 +7,10 @@ import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
-import { ROUTE_TABLE } from '@/shell/navigation/routeTable';
 import { createAppStore, type AppStore } from '@/app/store/appStore';
 import { navigationRef as rootRef } from '@/ui/navigation/rootNavigation';
+import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { ROUTE_TABLE } from '@/shell/navigation/routeTable';
 
 // Tests of the floors below the shell take their stand-in screens from here.
 export { PlaceholderScreen };

@@ -2,10 +2,11 @@
 // behind the Skia API (alone, for benchmarks that need no more: `loadCanvasKit`), a minimal stand-in for the few React Native objects those modules touch,
 // the key-value store in memory, and packaged pictures and fonts required as asset ids (as the
 // bundler would give them).
+import Module from 'node:module';
+
 import * as skiaTypes from '@shopify/react-native-skia/lib/commonjs/skia/types';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
-import Module from 'node:module';
 
 let ready: Promise<void> | null = null;
 type CanvasKitEnv = { CanvasKit: unknown; Skia: ReturnType<typeof JsiSkApi> };

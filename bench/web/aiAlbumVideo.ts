@@ -10,8 +10,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { logInBySms, openAsNewUser } from '../../e2e/support/session';
 import { serveBareSide, withAppBrowser } from './videoBench';
+import { logInBySms, openAsNewUser } from '../../e2e/support/session';
 import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 4);

@@ -16,11 +16,11 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { withAppBrowser } from './videoBench';
 import type { DevServer } from '../../devserver/server';
+import type { HarnessCollage } from '../../e2e/harness/collageVideo';
 import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
-import type { HarnessCollage } from '../../e2e/harness/collageVideo';
-import { withAppBrowser } from './videoBench';
 import { probeFile } from '../../e2e/support/videoFacts';
 
 const PAIRS = Math.max(1, Number(process.env.BENCH_MEMORY_PAIRS ?? 4));

@@ -11,9 +11,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { readFrameCodeRow } from '../../test/videoFrameCode';
 import { withVideoHarness } from './videoBench';
 import { probeFile } from '../../e2e/support/videoFacts';
+import { readFrameCodeRow } from '../../test/videoFrameCode';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 const SAMPLE = join(__dirname, '../../src/platform/photoLibrary/samples/videos/counter_60fps_12s.mp4');

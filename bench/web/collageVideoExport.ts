@@ -10,10 +10,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { copyStoredFile, serveBareSide, withAppBrowser, worstMeanFrameDifference } from './videoBench';
+import type { HarnessCollage } from '../../e2e/harness/collageVideo';
 import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
-import type { HarnessCollage } from '../../e2e/harness/collageVideo';
-import { copyStoredFile, serveBareSide, withAppBrowser, worstMeanFrameDifference } from './videoBench';
 import { probeFile } from '../../e2e/support/videoFacts';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);

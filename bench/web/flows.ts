@@ -7,8 +7,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startDevServer } from '../../devserver/server';
-import { launchBrowser } from '../../e2e/support/browser';
 import { batchFlow } from './flows/batch';
 import { collageModeSwitchFlow } from './flows/collageModeSwitch';
 import { collagePinchFlow } from './flows/collagePinch';
@@ -16,6 +14,8 @@ import { cutoutFlow } from './flows/cutout';
 import { exportFlow } from './flows/export';
 import { stickerGridFlow } from './flows/stickerGrid';
 import { median, spread, type Flow, type FlowRow } from './flows/support';
+import { startDevServer } from '../../devserver/server';
+import { launchBrowser } from '../../e2e/support/browser';
 
 const ROOT = join(__dirname, '..', '..');
 const FLOWS: Flow[] = [cutoutFlow, exportFlow, batchFlow, stickerGridFlow, collageModeSwitchFlow, collagePinchFlow];

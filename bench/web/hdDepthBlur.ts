@@ -7,11 +7,11 @@
 // BENCH_DEPTH_FORM=8bit runs both sides in the 8-bit form, as on a device without half-float surfaces.
 import type { Page } from 'playwright-core';
 
+import { withAppBrowser } from './videoBench';
 import { decodePicture, encodePicture, type RGBAImage } from '../../devserver/pictures';
+import type { HarnessDepthBench } from '../../e2e/harness/hdDepthBlur';
 import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
-import type { HarnessDepthBench } from '../../e2e/harness/hdDepthBlur';
-import { withAppBrowser } from './videoBench';
 
 declare const depthBench: HarnessDepthBench;
 

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { benchDrag, printDragReport } from './drag';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { launchBrowser } from '../../e2e/support/browser';
-import { benchDrag, printDragReport } from './drag';
 
 // The build script is plain CommonJS, run by node as it is.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -7,7 +7,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { APP_GOOGLE_CLIENT_ID } from '../../src/services/api/appIdentifiers';
-
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { issuerOf, verifyIdToken } from './oauth';

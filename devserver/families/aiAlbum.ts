@@ -9,11 +9,11 @@ import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
+import { analyseAlbumVideo, type AlbumGroup } from '../albumAnalysis';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { objectStoreOf } from '../objectStore';
 import { registerDeleteRoute, registerHistoryRoute, TaskBook, type TaskShelf } from '../taskBook';
-import { analyseAlbumVideo, type AlbumGroup } from '../albumAnalysis';
 import { probeVideo } from '../videoProbe';
 
 const QUEUE = 1;

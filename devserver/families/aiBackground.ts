@@ -9,8 +9,8 @@ import type { FastifyRequest } from 'fastify';
 import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
-import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
 import { subjectMask, type Mask } from '../masks';
+import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
 import { decodePicture, encodePicture, gradientPicture, type RGBAImage } from '../pictures';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 

@@ -1,10 +1,10 @@
 // The AI design routes as the app calls them: strict about the pictures it is given, per user.
 import { appStore, logout, setUser } from '@/app/store';
-import { AIDesignAPI } from '@/aiDesign/AIDesignAPI';
-import type { AIDesignPicDict } from '@/aiDesign/types';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { AIDesignAPI } from '@/aiDesign/AIDesignAPI';
+import type { AIDesignPicDict } from '@/aiDesign/types';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';

@@ -3,8 +3,9 @@
 // shadow on a ground of the model or template, at its design size) and `ret_pic_dict` is the
 // stored file's. Statuses follow the task plans ("ai_design"); refusals are scripted through
 // "/__dev/ai_design/settings".
-import type { FastifyRequest } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { makeDesign, type Ground, type RGB } from '../designs';

@@ -1,6 +1,6 @@
 // "/kivo/config/*": the server configuration record the app merges over its defaults.
-import { ok } from '../envelope';
 import type { ApiFamily } from '../context';
+import { ok } from '../envelope';
 import { devAIAlbumShowcase } from './aiAlbum';
 import { devConfigFonts } from './fonts';
 import { devTeleprompterModel } from '../speechModel';

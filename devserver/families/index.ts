@@ -1,8 +1,8 @@
 import type { ApiFamily } from '../context';
 import { accountFamily } from './account';
-import { aiCaptionFamily } from './aiCaption';
 import { aiAlbumFamily } from './aiAlbum';
 import { aiBackgroundFamily } from './aiBackground';
+import { aiCaptionFamily } from './aiCaption';
 import { aiDesignFamily } from './aiDesign';
 import { aiFilterFamily } from './aiFilter';
 import { aiStickerFamily } from './aiSticker';

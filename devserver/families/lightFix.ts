@@ -2,8 +2,9 @@
 // light with a falloff), template switches as tasks chained to the first one (always relighting
 // the first upload), the user's history, stored edits and deletion. A request without a login is
 // answered with `need_login`; "/__dev/light_fix/settings" scripts the rest.
-import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { bearerOf, fail, ok } from '../envelope';

@@ -2,10 +2,10 @@
 // follows its own plan, the batch ends when every image has, and the records, history and deletion.
 import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
+import type { FieldRecord } from '@/services/api/signing';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { downloadFileWithRetry } from '@/services/files/download';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import type { FieldRecord } from '@/services/api/signing';
 
 import { RefineAIAPI } from '../../src/refineAI/RefineAIAPI';
 import { sortBySeq } from '../../src/refineAI/refineAIRecords';

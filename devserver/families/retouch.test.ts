@@ -1,8 +1,8 @@
 // The removal routes and the circle of the assisted call, over HTTP as the app calls them.
 import { resetFileSystemForTest } from '@/platform/fs';
 import { RequestAPI } from '@/services/api/RequestAPI';
-import { downloadFileWithRetry } from '@/services/files/download';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { downloadFileWithRetry } from '@/services/files/download';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 

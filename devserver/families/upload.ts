@@ -1,9 +1,10 @@
 // Picture uploads: pre-signed targets on the devserver itself ("put" or "post_form", chosen per
 // test through "/__dev/upload/config"), the storage endpoint, the Base64 upload and download, and
 // the file-drop page.
+import { randomUUID } from 'node:crypto';
+
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { randomUUID } from 'node:crypto';
 
 import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily, DevContext } from '../context';

@@ -3,15 +3,16 @@
 // their tab; results are really enlarged ("hd" 2× per side, "4k" to a long side of 3840; videos by
 // ffmpeg, at the chosen frame rate) and stored, and `ret_pic_dict` describes the stored file exactly.
 // Statuses follow the task plans ("upscale"); limits are scripted through "/__dev/upscale/limits".
-import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf } from '../objectStore';
+import { encodePicture, gradientPicture } from '../pictures';
 import { registerDeleteRoute, registerHistoryRoute, TaskBook, type TaskShelf } from '../taskBook';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
-import { encodePicture, gradientPicture } from '../pictures';
 import { upscalePicture, type UpscaleModel } from '../upscaler';
 import { chosenRateOf, estimateOf, factsOf, limitError, tabPairOf, VIDEO_TAB_CONFIG, type TabPair } from '../videoPreprocess';
 import { probeVideo } from '../videoProbe';

@@ -3,8 +3,9 @@
 // signed with them (and refuses requests signed for another key, or parts sent with other
 // credentials); "/kivo/kivo/video_upload_notify" checks the stored object's size and entity tag
 // and that it really plays, and answers with the size ffprobe reads.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';

@@ -1,9 +1,10 @@
 // The template catalogue's pictures, drawn with CanvasKit on first request and kept for the
 // process: sample subjects, backgrounds, icons, badges, scene decorations, text snapshots and the
 // covers of stored canvases (composed from the very layers the canvas record lists).
-import type { Canvas, CanvasKit, Image, Paint } from 'canvaskit-wasm';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Canvas, CanvasKit, Image, Paint } from 'canvaskit-wasm';
 
 import { canvasKit, renderRecipe, type Painter } from '../pictures';
 

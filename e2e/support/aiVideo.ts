@@ -2,8 +2,8 @@
 // frame number its preview canvas shows.
 import type { Page } from 'playwright-core';
 
-import { FRAME_CODE_ROW, readFrameCodeRow } from '../../test/videoFrameCode';
 import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
+import { FRAME_CODE_ROW, readFrameCodeRow } from '../../test/videoFrameCode';
 
 export interface AIVideoEditorOptions extends NewUserOptions {
   /** A screenshot of each step on the way. */

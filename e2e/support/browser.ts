@@ -1,6 +1,7 @@
 // Chromium from PATH (or CHROMIUM_PATH), started with the flags a closed network needs.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 function findChromium(): string {

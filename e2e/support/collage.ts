@@ -1,12 +1,13 @@
 // Reading the collage canvas back: what each sample photo shows at its centre, and a pixel of a canvas shot.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
+import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
+import { until, type UntilOptions } from './until';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../../src/AICollage/types';
-import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
-import { until, type UntilOptions } from './until';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
 export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';

@@ -1,9 +1,10 @@
 // Bundles a browser harness from e2e/harness/ into dist/e2e-harness/, so the devserver serves it
 // from the app's origin (the file service worker and the OPFS are per origin). Modules resolve as
 // the web build resolves them: "@/…" to src, ".web" variants first; packaged pictures become URLs.
-import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'dist', 'e2e-harness');

@@ -2,6 +2,7 @@
 // itself so no frame is missed between two of the test's polls; beside it the page watches the file
 // store for the export's file, on the same clock, so the check knows when the file came to exist.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 /** A reading: performance.now() of the frame and the whole percent shown then. */

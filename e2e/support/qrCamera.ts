@@ -4,12 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
-import { qrModules } from '../../devserver/families/desk';
-import type { DevServer } from '../../devserver/server';
 import { startAppServer } from './app';
 import { launchBrowser } from './browser';
+import { qrModules } from '../../devserver/families/desk';
+import type { DevServer } from '../../devserver/server';
 
 /** A few frames of 640×480 YUV 4:2:0 with the QR code of `text` in the middle, black on white. */
 function filmQrCode(text: string, path: string): void {

@@ -4,12 +4,13 @@
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { decodePicture } from '../../devserver/pictures';
-import { readFrameCode } from '../../test/videoFrameCode';
 import { storedBytes } from './album';
 import { describeStretches, type HeardStretch } from './videoFacts';
+import { decodePicture } from '../../devserver/pictures';
+import { readFrameCode } from '../../test/videoFrameCode';
 
 /** A file of the browser's file store, copied out to a temporary file named after `name`. */
 export async function copyOut(page: Page, parts: string[], name: string): Promise<string> {

@@ -1,10 +1,11 @@
 // One devserver serving the built app and one browser for a spec file, started before its tests.
 import { after, before } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
-import type { DevServer } from '../../devserver/server';
 import { startAppServer } from './app';
 import { launchBrowser, openPhonePage } from './browser';
+import type { DevServer } from '../../devserver/server';
 
 export interface AppSession {
   readonly server: DevServer;

@@ -3,8 +3,8 @@
 // same timeline: what a check needs to say which recorded second landed where.
 import { execFile, execFileSync } from 'node:child_process';
 
-import { heardSecond, ladderExpression, ladderOf, SAMPLE_RATE, type HeardSecond } from '../../test/videoSoundCode';
 import { probeFile, soundSamples } from './videoFacts';
+import { heardSecond, ladderExpression, ladderOf, SAMPLE_RATE, type HeardSecond } from '../../test/videoSoundCode';
 
 /** The ladder the fake microphone plays. */
 export const MICROPHONE = 'microphone.wav';

@@ -1,12 +1,13 @@
 // Reading the editor's stage off the page: a digest of its drawing once it holds still, the colour at a point, a wait for a colour.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { decodePicture } from '../../devserver/pictures';
 import { framesDrawn } from './drawn';
 import { settledBox } from './pointer';
 import { until } from './until';
+import { decodePicture } from '../../devserver/pictures';
 
 export const STAGE = 'imageEditor.canvas.canvasLayer';
 

@@ -1,6 +1,7 @@
 // The one way a check waits: it polls a condition until it holds or the time limit of what it
 // waits for runs out, and on a failure leaves a screenshot and says what never came.
 import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { artifactPath } from './app';

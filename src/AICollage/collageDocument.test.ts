@@ -12,8 +12,8 @@ import {
   resizeOverlayLayers,
   swapLayerImages,
 } from './collageDocument';
-import { createGridBaseDocument } from './modeDocuments';
 import { gridPresets } from './gridPresets';
+import { createGridBaseDocument } from './modeDocuments';
 import type { AICollageAsset, AICollageDocument, GridSplitNode } from './types';
 
 // Real outline styles reach a few per cent at most; the cover rule is shown with a round outset.

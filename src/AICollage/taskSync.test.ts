@@ -3,7 +3,6 @@ import { setUser } from '@/app/store/userSlice';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
 import { RED, collageDoc, pictureLayer, solidPicture } from './canvas/collageExport.fixture';
 import * as store from './store/localTaskStore';
 import { buildAICollageTaskSnapshot } from './store/taskSnapshot';
@@ -19,6 +18,7 @@ import {
   type AICollageTaskResult,
 } from './taskSync';
 import type { AICollageDocument } from './types';
+import { setupApiDevServer, until } from '../../test/apiServer';
 
 const api = setupApiDevServer();
 let picture = '';

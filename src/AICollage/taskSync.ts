@@ -7,9 +7,9 @@ import { AppState } from 'react-native';
 import { appStore } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { listenNetworkConnect } from '@/services/network/network';
+import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 import { genUUID } from '@/services/utils';
 
-import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 import {
   AICollageTaskStatus,
   deleteAICollageLocalTaskData,

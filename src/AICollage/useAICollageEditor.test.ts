@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createGridBaseDocument, createModeDocument } from './modeDocuments';
 import { gridPresets } from './gridPresets';
+import { createGridBaseDocument, createModeDocument } from './modeDocuments';
 import type { AICollageAsset, AICollageDocument, AICollageWorkspace } from './types';
 import { useAICollageEditor } from './useAICollageEditor';
 import { useAICollageHistory } from './useAICollageHistory';

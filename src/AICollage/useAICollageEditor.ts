@@ -39,6 +39,8 @@ import {
   type CollageTrimRange,
   type RememberedDocuments,
 } from './modeDocuments';
+import { resolveAICollageTemplate, resolveTemplateMediaContent, type AICollageCutoutCache } from './templates/templateResolution';
+import type { AICollageFaceInfo, AICollageFaceInfoMap, AICollageTemplate, AICollageTemplateStage } from './templates/templateTypes';
 import type {
   AICollageAsset,
   AICollageBackground,
@@ -55,8 +57,6 @@ import type {
   GridDirection,
   GridPreset,
 } from './types';
-import { resolveAICollageTemplate, resolveTemplateMediaContent, type AICollageCutoutCache } from './templates/templateResolution';
-import type { AICollageFaceInfo, AICollageFaceInfoMap, AICollageTemplate, AICollageTemplateStage } from './templates/templateTypes';
 import { useAICollageHistory } from './useAICollageHistory';
 
 export type TemplateStageReporter = (stage: AICollageTemplateStage | 'applying') => void;

@@ -2,10 +2,10 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { VideoUploadAPI } from '@/services/upload/VideoUploadAPI';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { makeTestVideo } from '../../test/videos';
 import { AIAlbumAPI } from './AIAlbumAPI';
 import type { AIAlbumPicDict } from './types';
+import { setupApiDevServer } from '../../test/apiServer';
+import { makeTestVideo } from '../../test/videos';
 
 const api = setupApiDevServer();
 const limits = (body: Record<string, unknown>) => fetch(`${api.server.url}/__dev/ai_album/limits`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -3,8 +3,8 @@
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import type { VideoFrame } from '@/platform/videoModule';
 import { AI_ALBUM_FRAME_CACHE_DIR } from '@/services/files/cacheDirs';
-import { getVideoOriginalFrames, getVideoOriginalFramesWithCrop } from '@/services/video/videoFrames';
 import { trimLivePhotoVideo } from '@/services/video/videoEditing';
+import { getVideoOriginalFrames, getVideoOriginalFramesWithCrop } from '@/services/video/videoFrames';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
 import { getAIAlbumRawVideo } from './aiAlbumRawVideo';

@@ -2,10 +2,10 @@
 // and Live clips are cut on the device from this copy. One file per save in "ai_album", one record
 // under "AI_ALBUM_RAW_VIDEO_" + task id.
 
-import { plainNamePart } from '@/services/files/safeFileNames';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { getAbsolutePathOfDocumentFile, getRelativePathOfDocumentFile } from '@/services/files/paths';
+import { plainNamePart } from '@/services/files/safeFileNames';
 import { genUUID } from '@/services/utils';
 
 export const AI_ALBUM_RAW_DIR = `${fileSystem.documentDir}/ai_album`;

@@ -3,8 +3,8 @@ import SparkMD5 from 'spark-md5';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { startTestDevServer, type TestDevServer } from '../../test/devserver';
 import { buildAIAlbumShowcaseTask, ensureAIAlbumShowcase, getAIAlbumShowcaseState, subscribeAIAlbumShowcase } from './aiAlbumShowcase';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver';
 
 let server: TestDevServer;
 beforeAll(async () => {

@@ -2,9 +2,8 @@
 // published per URL. The start-up effects call it before the consent, so no file is needed first.
 import SparkMD5 from 'spark-md5';
 
-import { HDStatus } from '@/app/config/appConsts';
 import type { AIAlbumShowcase } from '@/app/config/aiAlbumShowcase';
-
+import { HDStatus } from '@/app/config/appConsts';
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import { isCompleteDownload, isVideoFile } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';

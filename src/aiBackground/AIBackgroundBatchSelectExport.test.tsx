@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { CanvasData } from '@/canvas/model/types';
 import { appStore, setLocale } from '@/app/store';
+import type { CanvasData } from '@/canvas/model/types';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIBackgroundBatchSelectExport } from './AIBackgroundBatchSelectExport';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIBackgroundBatchSelectExport } from './AIBackgroundBatchSelectExport';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -13,11 +13,11 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIBackgroundExportPage, aiBackgroundExportName } from './AIBackgroundExportPage';
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIBackgroundExportPage, aiBackgroundExportName } from './AIBackgroundExportPage';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 30000 };

@@ -7,13 +7,13 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { addAIBackgroundWaterMarkMeta } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { useImgExport } from '@/materialLib/export';
-import { StatPageName } from '@/services/statistics/StatPageName';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useImgExport } from '@/materialLib/export';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,13 +1,13 @@
+import { appStore, setLocale, setUser } from '@/app/store';
 import { genCanvasDataFromAIBackgroundTask } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
 import * as canvasSize from '@/canvas/model/canvasSize';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import { appStore, setLocale, setUser } from '@/app/store';
 
+import { AIBackgroundSession, type AIBackgroundState } from './AIBackgroundSession';
 import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { AIBackgroundSession, type AIBackgroundState } from './AIBackgroundSession';
 
 const api = setupApiDevServer();
 const SIZE = { size_id: 'sq_800', target_width: 400, target_height: 400 };

@@ -1,15 +1,15 @@
 // One generation screen's work, apart from its views: prepare the canvas, render it on white and on
 // transparent, upload, submit, and follow the current task until it ends.
 import { currentTexts } from '@/app/store/currentTexts';
-import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { updateCanvasDataBgColor } from '@/canvas/model/canvasBuilders';
+import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { alignChangeProcess, mainItemSizeChangeProcess, sizeChangeProcess } from '@/canvas/model/canvasSize';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { AIBackgroundAPI, type AIBackgroundHandleRequest } from '@/services/tasks/AIBackgroundAPI';
 import type { AIBackgroundMainItem, AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
 
 export const QUEUE = 1;

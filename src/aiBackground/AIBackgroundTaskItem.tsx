@@ -3,9 +3,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatDirTime } from '@/services/utils';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import type { AIBackgroundSubTask } from '@/services/tasks/types';
+import { formatDirTime } from '@/services/utils';
 import { ImgFlashLoading } from '@/ui/controls/ImgFlashLoading';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';

@@ -4,11 +4,11 @@ import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { formatDirTime } from '@/services/utils';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIBackgroundTaskList } from './AIBackgroundTaskList';
 import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { fakeClock, passTime } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
-import { AIBackgroundTaskList } from './AIBackgroundTaskList';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

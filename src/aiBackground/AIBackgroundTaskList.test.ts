@@ -1,8 +1,8 @@
 import { appStore, setLocale } from '@/app/store';
 
-import { setupApiDevServer } from '../../test/apiServer';
 import { selectAllDone } from './AIBackgroundTaskList';
 import { AIBackgroundTaskListStore, listToSectionList } from './AIBackgroundTaskListStore';
+import { setupApiDevServer } from '../../test/apiServer';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

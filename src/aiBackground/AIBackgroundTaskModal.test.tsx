@@ -4,9 +4,9 @@ import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { renderUiStack } from '../../test/uiRender';
 import type { FlatSubTask } from './AIBackgroundSession';
 import { AIBackgroundTaskModal, pageIndexInView } from './AIBackgroundTaskModal';
+import { renderUiStack } from '../../test/uiRender';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 const windowOf = (width: number) => (useWindowDimensions as jest.Mock).mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });

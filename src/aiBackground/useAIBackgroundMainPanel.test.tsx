@@ -6,11 +6,11 @@ import { kvStore } from '@/platform/kvStore';
 import * as device from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { fakeCanvasData } from '../../test/factories';
-import { setupApiDevServer, until } from '../../test/apiServer';
-import { renderUi } from '../../test/uiRender';
 import { MAIN_CONTENT_SIZE_KEY } from './panels/useAIBackgroundAlignPanel';
 import { useAIBackgroundMainPanel, type MainPanelArgs } from './useAIBackgroundMainPanel';
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { fakeCanvasData } from '../../test/factories';
+import { renderUi } from '../../test/uiRender';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
 const api = setupApiDevServer();

@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CircularProgress } from '@/ui/loading/CircularProgress';
-import { BaseModal } from '@/ui/modal/BaseModal';
 import { NumberText } from '@/ui/menu/NumberText';
+import { BaseModal } from '@/ui/modal/BaseModal';
 import { BaseText } from '@/ui/text/BaseText';
 
 const STEP_MS = 200;

@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
 import { join } from 'node:path';
+
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { setLocale } from '@/app/store';
@@ -10,13 +11,13 @@ import { pictureSize } from '@/platform/pictureSize';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIDesignExportPage } from './AIDesignExportPage';
+import type { AIDesignResult } from './types';
 import { setupApiDevServer } from '../../test/apiServer';
 import { doc, hostFile } from '../../test/hostedFiles';
 import { readPicture, writeSolidPicture } from '../../test/pictures';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIDesignExportPage } from './AIDesignExportPage';
-import type { AIDesignResult } from './types';
 
 setupApiDevServer();
 afterAll(() => resetStatisticsUtilForTest());

@@ -2,10 +2,10 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useImgExport } from '@/materialLib/export';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useImgExport } from '@/materialLib/export';
 
 import { AIDesignAPI } from './AIDesignAPI';
 import { isAIDesignNonTemplateResult, templateIdToOfferAgain } from './aiDesignResults';

@@ -7,13 +7,13 @@ import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network'
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIDesignPreProcess } from './AIDesignPreProcess';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
-import { AIDesignPreProcess } from './AIDesignPreProcess';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { failureTextFor } from '@/services/network/failureText';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -18,7 +19,6 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
@@ -26,8 +26,8 @@ import { CacheVideo } from '@/ui/video/CacheVideo';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIDesignAPI } from './AIDesignAPI';
-import { AIDesignTemplateCompare } from './AIDesignTemplateCompare';
 import { ASSET_ITEM_GAP, ASSET_ITEM_WIDTH, assetStripPadding, showcaseBox } from './aiDesignLayout';
+import { AIDesignTemplateCompare } from './AIDesignTemplateCompare';
 import type { AIDesignModelOption, AIDesignPicDict, AIDesignTemplate } from './types';
 import { AI_DESIGN_UPLOAD_FAILED, uploadAIDesignPhotos } from './uploadAIDesignPhotos';
 

@@ -6,11 +6,11 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { AIDesignTaskDetail } from './AIDesignTaskDetail';
+import type { AIDesignSubTask } from './types';
 import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIDesignTaskDetail } from './AIDesignTaskDetail';
-import type { AIDesignSubTask } from './types';
 
 const api = setupApiDevServer();
 afterAll(() => resetStatisticsUtilForTest());

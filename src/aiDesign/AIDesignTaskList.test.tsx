@@ -4,13 +4,13 @@ import { appStore, logout, setUser } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
-import { pushingScreen } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
 import { AIDesignAPI } from './AIDesignAPI';
 import { AIDesignTaskList } from './AIDesignTaskList';
 import type { AIDesignTaskInfo } from './types';
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { pushingScreen } from '../../test/renderStack';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

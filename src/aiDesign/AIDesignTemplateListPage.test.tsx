@@ -4,11 +4,11 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
+import type { AIDesignTemplate } from './types';
 import { setupApiDevServer } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
-import type { AIDesignTemplate } from './types';
 
 const api = setupApiDevServer();
 afterAll(() => resetStatisticsUtilForTest());

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewToken } from 'react-native';
 
 import type { AIDesignTemplateListPageParams } from '@/canvas/canvasRouteParams';
-import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import type { TemplateSection } from '@/canvas/templates/types';
+import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { MasonryList } from '@/ui/controls/MasonryList';
@@ -15,8 +15,8 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { AIDesignTemplateCompare } from './AIDesignTemplateCompare';
 import { templateListCard } from './aiDesignLayout';
+import { AIDesignTemplateCompare } from './AIDesignTemplateCompare';
 import type { AIDesignTemplate } from './types';
 import { useAIDesignTemplatePress } from './useAIDesignTemplatePress';
 

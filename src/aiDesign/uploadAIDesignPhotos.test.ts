@@ -1,11 +1,11 @@
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
+import { uploadAIDesignPhotos, uploadProgress } from './uploadAIDesignPhotos';
 import { sniffMediaType } from '../../devserver/objectStore';
 import { setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, writePicture } from '../../test/pictures';
-import { uploadAIDesignPhotos, uploadProgress } from './uploadAIDesignPhotos';
 
 const api = setupApiDevServer();
 

@@ -2,8 +2,8 @@
 // uploaded in turn, the loader filled up to 90 % on the way.
 import type { PickerAsset } from '@/imagePicker/types';
 import { resizeImageLongSide } from '@/services/files/resize';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import type { AIDesignPicDict } from './types';
 

@@ -8,11 +8,11 @@ import { resetFileSystemForTest, fileSystem } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { AIFilterPage, fitAIFilterPicture } from './AIFilterPage';
 import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIFilterPage, fitAIFilterPicture } from './AIFilterPage';
 
 setupApiDevServer();
 

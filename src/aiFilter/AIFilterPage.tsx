@@ -8,8 +8,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
+import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type ImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';

@@ -3,12 +3,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { makeMutable } from 'react-native-reanimated';
 
-import { colourDistance, drawRenderedCanvas, pixelsOfSurface } from '../../test/skiaStage';
-import { renderUi } from '../../test/uiRender';
 import { AISubtitlePreviewOverlay } from './AISubtitlePreviewOverlay';
 import { drawSubtitle, layoutSubtitle, subtitleFontProvider } from './subtitleDraw';
 import { defaultSubtitleTextProps, getDefaultAISubtitleRenderProps, type SubtitleRenderProps, type SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment } from './types';
+import { colourDistance, drawRenderedCanvas, pixelsOfSurface } from '../../test/skiaStage';
+import { renderUi } from '../../test/uiRender';
 
 test('the overlay draws a styled subtitle exactly as the shared layer drawing does', async () => {
   const W = 400;

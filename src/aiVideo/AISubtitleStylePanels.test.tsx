@@ -3,10 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { zh_cn_locale_text as zh } from '@/app/locale/texts/zh_cn';
 import { ToastUtil } from '@/ui/toast';
 
-import { renderUi } from '../../test/uiRender';
 import { AISubtitleBgPanel, AISubtitleOutlinePanel, textBaseButton } from './AISubtitleStylePanels';
 import { findActiveSubtitleIndex } from './subtitleScrollSync';
 import { defaultSubtitleTextProps } from './subtitleStyle';
+import { renderUi } from '../../test/uiRender';
 
 test.each([
   ['underline on a strike-through style', 'underline', { textDecoration: 'lineThrough' }, false, { textDecoration: 'underline' }],

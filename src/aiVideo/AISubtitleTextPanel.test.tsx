@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { renderUi } from '../../test/uiRender';
-import { advance } from '../../test/timers';
 import { AISubtitleTextPanel, type SubtitleTextPanelTab } from './AISubtitleTextPanel';
+import { advance } from '../../test/timers';
+import { renderUi } from '../../test/uiRender';
 
 const REST = 700;
 const BOTTOM = 24;

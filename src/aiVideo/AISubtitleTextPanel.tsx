@@ -7,9 +7,9 @@ import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTi
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { softKeyboard } from '@/platform/softKeyboard';
 import { easeOutCubic } from '@/ui/animation/easeOutCubic';
-import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';

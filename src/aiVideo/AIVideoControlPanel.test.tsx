@@ -3,8 +3,8 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { createAppStore, setLocale } from '@/app/store';
 
-import { renderUi } from '../../test/uiRender';
 import { AIVideoControlPanel } from './AIVideoControlPanel';
+import { renderUi } from '../../test/uiRender';
 
 const noop = () => undefined;
 

@@ -7,11 +7,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { formatTimeMs } from '@/services/video/formatTimeMs';
 
 export const aiSubtitleControlPanelHeight = 64;
 

@@ -1,9 +1,10 @@
 // The editor's drafts against the devserver: stored on leaving and before the export, reopened
 // from the draft id, a running recognition resumed without a second upload.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -13,14 +14,14 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIVideoEditorPage } from './AIVideoEditorPage';
+import { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
+import type { AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
+import * as drafts from './subtitleDrafts';
+import { getAllAIVideoSubtitleDrafts } from './subtitleDrafts';
 import { planTasks, setupApiDevServer } from '../../test/apiServer';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIVideoEditorPage } from './AIVideoEditorPage';
-import { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
-import * as drafts from './subtitleDrafts';
-import { getAllAIVideoSubtitleDrafts } from './subtitleDrafts';
-import type { AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 30000 };

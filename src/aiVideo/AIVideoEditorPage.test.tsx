@@ -1,22 +1,23 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { AI_VIDEO_LAST_USE_PAGE_KEY, getLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef , pushingScreen } from '../../test/renderStack';
 
+import { AIVideoEditorPage } from './AIVideoEditorPage';
 import { setupApiDevServer } from '../../test/apiServer';
 import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
+import { navigationRef , pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { AIVideoEditorPage } from './AIVideoEditorPage';
-import { AI_VIDEO_LAST_USE_PAGE_KEY, getLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 30000 };

@@ -7,17 +7,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/imagePicker';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { disableBackHandler } from '@/services/backHandler';
 import { failureTextFor } from '@/services/network/failureText';
+import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { waitForUIRendered } from '@/services/utils';
 import { easeOutCubic } from '@/ui/animation/easeOutCubic';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { usePageLayoutSize } from '@/ui/hooks/usePageLayoutSize';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -26,15 +26,27 @@ import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
 import { AISubtitleLoading } from './AISubtitleLoading';
 import { AISubtitleTextPanel, subtitleTextPanelAnimationDuration } from './AISubtitleTextPanel';
-import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
+import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
 import { AIVideoPreviewPanel, type AIVideoPreviewPanelHandle } from './AIVideoPreviewPanel';
 import { AIVideoSubtitleList } from './AIVideoSubtitleList';
-import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
+import { VIDEO_PREVIEW_BOTTOM_INSET } from './previewPanelGeometry';
+import { preparePreviewVideoItems } from './previewVideoItems';
+import { createAIVideoSubtitleDraftId, getAIVideoSubtitleDraft } from './subtitleDrafts';
+import {
+  defaultAIVideoSubtitleExportSettings,
+  estimateAIVideoSubtitleExportFileSizeMB,
+  getAIVideoSubtitleExportRenderSize,
+  getAIVideoSubtitleExportSettings,
+  type AIVideoSubtitleExportResolution,
+  type AIVideoSubtitleExportSettings,
+} from './subtitleExport';
+import { findActiveSubtitleIndex, useSubtitleScrollSync } from './subtitleScrollSync';
 import {
   buildDeletedRanges,
   buildDisplayedSubtitleSegments,
@@ -44,23 +56,11 @@ import {
   getInitialVideoSectionHeight,
   getVideoDisplaySize,
 } from './subtitleSegments';
-import { preparePreviewVideoItems } from './previewVideoItems';
-import {
-  defaultAIVideoSubtitleExportSettings,
-  estimateAIVideoSubtitleExportFileSizeMB,
-  getAIVideoSubtitleExportRenderSize,
-  getAIVideoSubtitleExportSettings,
-  type AIVideoSubtitleExportResolution,
-  type AIVideoSubtitleExportSettings,
-} from './subtitleExport';
-import { createAIVideoSubtitleDraftId, getAIVideoSubtitleDraft } from './subtitleDrafts';
-import { findActiveSubtitleIndex, useSubtitleScrollSync } from './subtitleScrollSync';
 import type { DisplayedSubtitleSegment, PreviewVideoItem, SubtitleSegment } from './types';
 import { useAISubtitleRecognition } from './useAISubtitleRecognition';
 import { timelineClipsKeyOf, useAITimelinePlayback } from './useAITimelinePlayback';
 import { useSubtitleDraftSaving } from './useSubtitleDraftSaving';
 import { useSubtitleEditing } from './useSubtitleEditing';
-import { VIDEO_PREVIEW_BOTTOM_INSET } from './previewPanelGeometry';
 
 export const defaultVideoSectionHeight = 300;
 export const aiSubtitleTabRowHeight = 48;

@@ -9,8 +9,8 @@ import { makeMutable } from 'react-native-reanimated';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { getPixelColorOfImage } from '@/services/image/colors';
 
-import { renderUi } from '../../test/uiRender';
 import { AIVideoPreviewPanel, frameSourceAt, type AIVideoPreviewPanelHandle } from './AIVideoPreviewPanel';
+import { renderUi } from '../../test/uiRender';
 
 const clips = [
   { uri: 'a.mp4', startMs: 0, durationMs: 2000, sourceStartMs: 0 },

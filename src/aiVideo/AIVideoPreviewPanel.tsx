@@ -15,7 +15,6 @@ import { BaseText } from '@/ui/text/BaseText';
 import { TimelinePreview } from '@/ui/video/TimelinePreview';
 
 import { AISubtitlePreviewOverlay } from './AISubtitlePreviewOverlay';
-
 import { previewPanelGeometry } from './previewPanelGeometry';
 import type { SubtitleRenderProps, SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment } from './types';

@@ -6,12 +6,12 @@ import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
-import { currentRoute, pushingScreen } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
 import { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
 import type { SubtitleSegment } from './types';
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 10000 };

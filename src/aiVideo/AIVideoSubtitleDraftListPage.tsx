@@ -5,8 +5,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker';
+import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import { hapticFeedback } from '@/services/outsideApp';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -18,20 +18,20 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { EditIcon } from '@/ui/icons/markIcons';
-import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { TaskManagePanel } from '@/ui/task/TaskManagePanel';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
+import { TaskManagePanel } from '@/ui/task/TaskManagePanel';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
-import { buildDeletedRanges, buildPlayableTimelineClips } from './subtitleSegments';
 import { deleteAIVideoSubtitleDraft, getAllAIVideoSubtitleDrafts, sweepOrphanAIVideoSubtitleDraftFolders, type AIVideoSubtitleDraft } from './subtitleDrafts';
+import { buildDeletedRanges, buildPlayableTimelineClips } from './subtitleSegments';
 
 /** What the draft would export: its videos less the cuts (a draft still recognising has none). */
 export function draftPlayableDurationMs(draft: AIVideoSubtitleDraft): number {

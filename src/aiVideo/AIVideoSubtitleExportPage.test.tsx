@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { appStore, logout, setLocale, setUser } from '@/app/store';
@@ -12,13 +13,13 @@ import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { AIVideoSubtitleExportPage, type AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
+import { AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY } from './subtitleExport';
+import type { SubtitleSegment } from './types';
 import { setupApiDevServer } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { advance } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
-import { AIVideoSubtitleExportPage, type AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
-import { AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY } from './subtitleExport';
-import type { SubtitleSegment } from './types';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 20000 };

@@ -6,15 +6,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { disableBackHandler } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { waitForUIRendered } from '@/services/utils';
 import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from '@/services/video/subtitleExportSpec';
 import { cancelAIVideoSubtitleExport, exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
-import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -28,6 +27,7 @@ import { NumberText } from '@/ui/menu/NumberText';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 
 import {
   buildSubtitleExportLayerTasks,

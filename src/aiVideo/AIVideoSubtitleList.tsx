@@ -4,13 +4,13 @@ import type { RefObject } from 'react';
 import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { formatTimeMs } from '@/services/video/formatTimeMs';
 import type { DisplayedSubtitleSegment } from './types';
 
 export const aiSubtitleItemMinHeight = 56;

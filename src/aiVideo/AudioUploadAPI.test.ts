@@ -6,8 +6,8 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import * as ossTransfer from '@/services/oss/ossTransfer';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { setupApiDevServer } from '../../test/apiServer';
 import { audioStorageEndpoint, audioUploadSuffix, AudioUploadAPI, uploadAudioToOSS } from './AudioUploadAPI';
+import { setupApiDevServer } from '../../test/apiServer';
 
 const api = setupApiDevServer();
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'speech_sample.mp4');

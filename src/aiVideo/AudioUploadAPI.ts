@@ -1,8 +1,8 @@
 // Sound tracks go to object storage with one-upload credentials from the server, in parts through
 // the transfer layer, then the server is told and answers with the sound file's public address.
 import type { PickerAsset } from '@/imagePicker';
-import type { OSSMultipartUploadResult, OSSProgressEvent } from '@/platform/ossModule';
 import { fileSystem } from '@/platform/fs';
+import type { OSSMultipartUploadResult, OSSProgressEvent } from '@/platform/ossModule';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { multipartUpload } from '@/services/oss/ossTransfer';
 import { Statistics } from '@/services/statistics/Statistics';

@@ -1,4 +1,5 @@
 import { formatTimeMs } from '@/services/video/formatTimeMs';
+
 import { previewPanelGeometry } from './previewPanelGeometry';
 import { getVideoDisplaySize } from './subtitleSegments';
 

@@ -2,12 +2,12 @@
 // Documents/AIVideoSubtitleDraft with private copies of its videos and covers. Paths inside that
 // folder are stored relative to Documents, so a moved documents folder finds them again.
 import type { PickerAsset } from '@/imagePicker';
-import { kvStore } from '@/platform/kvStore';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 
-import type { SubmittedRecognitionTask } from './useAISubtitleRecognition';
 import type { PreviewVideoItem, SubtitleSegment } from './types';
+import type { SubmittedRecognitionTask } from './useAISubtitleRecognition';
 
 export const AI_VIDEO_SUBTITLE_DRAFT_KEY_PREFIX = 'ai_video_subtitle_draft_';
 export const AI_VIDEO_SUBTITLE_DRAFT_FOLDER = 'AIVideoSubtitleDraft';

@@ -1,7 +1,7 @@
-import { colourDistance, pixelsOfSurface } from '../../test/skiaStage';
 import { renderPropsAfterGesture } from './AISubtitlePreviewOverlay';
 import { drawSubtitle, layoutSubtitle, subtitleFontProvider, subtitleTextColour } from './subtitleDraw';
 import { defaultSubtitleRenderProps, defaultSubtitleTextProps, getAISubtitleFontSize, getDefaultAISubtitleRenderProps, type SubtitleTextProps } from './subtitleStyle';
+import { colourDistance, pixelsOfSurface } from '../../test/skiaStage';
 
 describe('sizes and colours', () => {
   test('default boxes for a wide and a tall canvas', () => {

@@ -4,7 +4,6 @@ import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs
 import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { pixelsOf } from '../../test/skiaStage';
 import {
   AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY,
   buildSubtitleExportLayerTasks,
@@ -16,6 +15,7 @@ import {
   saveAIVideoSubtitleExportSettings,
 } from './subtitleExport';
 import type { SubtitleSegment, TimelineClip } from './types';
+import { pixelsOf } from '../../test/skiaStage';
 
 const word = (id: string, start: number, end: number, extra: Partial<SubtitleSegment> = {}): SubtitleSegment => ({ id, videoIndex: 0, type: 'word', text: 'Hello world', start_time: start, end_time: end, selected: false, deleted: false, ...extra });
 const clip = (startMs: number, durationMs: number, sourceStartMs: number): TimelineClip => ({ uri: 'file:///v.mp4', startMs, durationMs, sourceStartMs, sourceGlobalStartMs: sourceStartMs });

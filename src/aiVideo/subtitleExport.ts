@@ -3,8 +3,8 @@
 // kept resolution and frame rate, and the size estimate.
 import { ImageFormat, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
-import { kvStore } from '@/platform/kvStore';
 import { fileSystem, fileUriOf } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';

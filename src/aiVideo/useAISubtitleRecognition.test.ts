@@ -11,11 +11,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { planTasks, setupApiDevServer, turn, until } from '../../test/apiServer';
 import { AISubtitleAPI, isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError, type AISubtitleTaskInfo } from './AISubtitleAPI';
 import { preparePreviewVideoItems } from './previewVideoItems';
 import type { PreviewVideoItem } from './types';
 import { createAISubtitleRecognizer, type AISubtitleRecognizer } from './useAISubtitleRecognition';
+import { planTasks, setupApiDevServer, turn, until } from '../../test/apiServer';
 
 const api = setupApiDevServer();
 const SAMPLES = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos');

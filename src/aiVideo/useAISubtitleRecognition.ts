@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { extractVideoAudio } from '@/services/video/videoEditing';
 
 import { AISubtitleAPI, cancelledError, emptyResultError, type AISubtitleHandleResult, type AISubtitleTaskInfo } from './AISubtitleAPI';
-import { uploadAudioToOSS } from './AudioUploadAPI';
 import { audioFingerprint } from './audioFingerprint';
+import { uploadAudioToOSS } from './AudioUploadAPI';
 import { buildSubtitleSegments } from './subtitleSegments';
 import type { PreviewVideoItem, SubtitleSegment } from './types';
 

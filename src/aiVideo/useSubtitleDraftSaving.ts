@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ToastUtil } from '@/ui/toast';
 
-import { cloneSubtitleSegments } from './subtitleSegments';
 import {
   cacheAIVideoSubtitleDraftVideos,
   removeUnsavedAIVideoSubtitleDraftFolder,
@@ -14,6 +13,7 @@ import {
   type AIVideoSubtitleDraft,
   type AIVideoSubtitleDraftVideoCache,
 } from './subtitleDrafts';
+import { cloneSubtitleSegments } from './subtitleSegments';
 import type { PreviewVideoItem, SubtitleSegment } from './types';
 import type { RecognitionStatus, SubmittedRecognitionTask } from './useAISubtitleRecognition';
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { ColorFixAPI } from '@/imageFilter';
@@ -10,12 +11,12 @@ import { encodePixels } from '@/platform/pictureCodec';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { ColorFixImagePicker, pickerLimitOfConfig } from './ColorFixImagePicker';
 import { setupApiDevServer, turn } from '../../test/apiServer';
 import { makePixels } from '../../test/pictures';
-import { makeTestVideo } from '../../test/videos';
 import { PlaceholderScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { ColorFixImagePicker, pickerLimitOfConfig } from './ColorFixImagePicker';
+import { makeTestVideo } from '../../test/videos';
 
 jest.mock('@/services/image/thumbQueue', () => ({ genThumbImgWithCache: (uri: string) => Promise.resolve(uri), cancelPendingThumbImgTasks: () => undefined }));
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
@@ -10,14 +11,14 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { ColorFixTaskDetail } from './ColorFixTaskDetail';
+import { getColorFixTaskLocalPath } from './colorFixTaskFile';
+import { COLOR_FIX_POLL_MS } from './useColorFixTaskDetailData';
 import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute } from '../../test/renderStack';
 import { fakeClock, passTime } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
-import { ColorFixTaskDetail } from './ColorFixTaskDetail';
-import { getColorFixTaskLocalPath } from './colorFixTaskFile';
-import { COLOR_FIX_POLL_MS } from './useColorFixTaskDetailData';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -2,8 +2,8 @@ import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
-import { makePixels, writePicture } from '../../test/pictures';
 import { getColorFixRawImageUri } from './colorFixRawImageUri';
+import { makePixels, writePicture } from '../../test/pictures';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

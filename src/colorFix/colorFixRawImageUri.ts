@@ -1,8 +1,8 @@
 // The submitted photo of a task as the compare canvas can decode it; "" when it is gone.
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
 
-import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 
 export async function getColorFixRawImageUri(taskId: string): Promise<string> {
   try {

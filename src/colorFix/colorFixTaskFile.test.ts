@@ -2,13 +2,13 @@
 import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
-import { cancelResumableDownload } from '@/services/oss/ossTransfer';
 import { COLOR_FIX_CACHE_DIR } from '@/services/files/taskFolders';
+import { cancelResumableDownload } from '@/services/oss/ossTransfer';
 import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 
+import { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, removeColorFixTaskCachedFiles, validateColorFixTaskFile } from './colorFixTaskFile';
 import { setupApiDevServer } from '../../test/apiServer';
 import { scriptStorageFailures, setupTaskDownloads, storedResultPicture } from '../../test/taskDownloads';
-import { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, removeColorFixTaskCachedFiles, validateColorFixTaskFile } from './colorFixTaskFile';
 
 const api = setupApiDevServer();
 const downloads = setupTaskDownloads('token-color-fix-file', setTaskDownloadSleepForTest);

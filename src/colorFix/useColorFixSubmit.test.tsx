@@ -7,17 +7,17 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
+import { COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { UploadAPI } from '@/services/upload/UploadAPI';
-import { navigationRef , currentRoute, renderStack, stackNames } from '../../test/renderStack';
-import { COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { checkSubmitAnswer, useColorFixSubmit } from './useColorFixSubmit';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
 import { makePixels, writePicture } from '../../test/pictures';
-import { checkSubmitAnswer, useColorFixSubmit } from './useColorFixSubmit';
+import { navigationRef , currentRoute, renderStack, stackNames } from '../../test/renderStack';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

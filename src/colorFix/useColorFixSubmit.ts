@@ -8,18 +8,18 @@ import { appStore } from '@/app/store';
 import { ColorFixAPI, type ImageFilterPicDict } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { resolveImageMimeType } from '@/services/files/mime';
 import { checkWholePicture, type PictureRefusal } from '@/services/files/downloadCheck';
+import { resolveImageMimeType } from '@/services/files/mime';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
+import { COLOR_FIX_RAW_DIR, ensureDir, fileIn } from '@/services/files/taskFolders';
+import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
+import { type ColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { genUUID } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { COLOR_FIX_RAW_DIR, ensureDir, fileIn } from '@/services/files/taskFolders';
-import { type ColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 
 export const COLOR_FIX_UPLOAD_MAX_PIXELS = 48771072;

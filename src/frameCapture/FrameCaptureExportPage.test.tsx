@@ -9,13 +9,13 @@ import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary'
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { FrameCaptureExportPage } from './FrameCaptureExportPage';
+import * as thumbs from './savedThumbUpload';
 import { setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { writeSolidPicture } from '../../test/pictures';
 import { currentRoute } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { FrameCaptureExportPage } from './FrameCaptureExportPage';
-import * as thumbs from './savedThumbUpload';
 
 setupApiDevServer();
 const WAIT = { timeout: 8000 };

@@ -5,15 +5,15 @@ import { useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
-import { useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib/export';
-import { CollageIcon, HDIcon } from '@/ui/icons/exportIcons';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CollageIcon, HDIcon } from '@/ui/icons/exportIcons';
 import { CutoutIcon } from '@/ui/icons/lineIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib/export';
 
 import { createSavedThumbUploader } from './savedThumbUpload';
 

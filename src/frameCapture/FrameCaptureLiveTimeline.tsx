@@ -8,8 +8,8 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { resampleList } from '@/services/utils';
+import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
@@ -17,6 +17,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { fileUriOf } from './captureFrame';
 import { normalizeLiveRange, type LiveRange } from './liveCapture';
+import { LiveStripSession, type LiveStripProps } from './liveStripSession';
 import {
   bubblePlace,
   coverXOf,
@@ -33,7 +34,6 @@ import {
   type LiveDragPart,
   type LiveDragStart,
 } from './liveTimelineModel';
-import { LiveStripSession, type LiveStripProps } from './liveStripSession';
 import { timelineFrameHeight, timelineFrameTop, timelineHeight, TIMELINE_FRAME_OPTION, TIMELINE_THUMB_SIZE } from './timelineModel';
 
 export interface FrameCaptureLiveTimelineProps extends LiveStripProps {

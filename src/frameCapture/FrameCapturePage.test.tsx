@@ -1,39 +1,41 @@
 // The page over the real video layer of this build (ffmpeg) and the stand-in player: the 12 s
 // sample opens with its 720 frames, steps land on whole frames, favourites go on to the export
 // screen, and a failed opening closes the page without naming the file.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { getVideoModule } from '@/platform/videoModule';
-import { frameFileName } from '@/platform/videoModule/videoFacts';
 import type { VideoFrame } from '@/platform/videoModule/types';
-import { pathOfFileUri } from '@/platform/fs/fileUri';
+import { frameFileName } from '@/platform/videoModule/videoFacts';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast';
 
+import type { FrameCaptureExportPageParams } from './FrameCaptureExportPage';
+import { FrameCapturePage } from './FrameCapturePage';
+import { withoutPaths } from './useFrameCaptureOpening';
 import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute } from '../../test/renderStack';
 import { advance, pressGuardClock } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { readFrameCode } from '../../test/videoFrameCode';
-import { getVideoBasicMeta } from '@/services/video/videoMeta';
-import { getVideoFirstFrame } from '@/services/video/videoFrames';
-import type { FrameCaptureExportPageParams } from './FrameCaptureExportPage';
-import { FrameCapturePage } from './FrameCapturePage';
-import { withoutPaths } from './useFrameCaptureOpening';
+
 
 setupApiDevServer();
 const pressGuards = pressGuardClock();

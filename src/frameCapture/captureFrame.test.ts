@@ -9,8 +9,8 @@ import { readPixelsOf } from '@/platform/pictureCodec';
 import { getVideoModule, setVideoModuleForTest, type VideoModule } from '@/platform/videoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { readFrameCode } from '../../test/videoFrameCode';
 import { captureFrameAt } from './captureFrame';
+import { readFrameCode } from '../../test/videoFrameCode';
 
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
 let clip: string;

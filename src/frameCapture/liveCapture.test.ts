@@ -9,8 +9,8 @@ import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCode
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
-import { readFrameCode } from '../../test/videoFrameCode';
 import { firstLiveRange, normalizeLiveRange, saveLiveCaptureItemToAlbum, saveStaticLiveToAlbum, staticLiveVideoSize } from './liveCapture';
+import { readFrameCode } from '../../test/videoFrameCode';
 
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
 

@@ -1,8 +1,8 @@
 // The Live strip between renders, on a 393-point window: its first layout, scrolling that moves the
 // range and settles into a commit, and handle and cover drags within their limits.
 import type { LiveRange } from './liveCapture';
-import { liveContentWidth } from './liveTimelineModel';
 import { LiveStripSession, type LiveStripInputs } from './liveStripSession';
+import { liveContentWidth } from './liveTimelineModel';
 
 const W = 393;
 

@@ -4,9 +4,9 @@ import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { createSavedThumbUploader, uploadFrameCaptureSavedThumb } from './savedThumbUpload';
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { createSavedThumbUploader, uploadFrameCaptureSavedThumb } from './savedThumbUpload';
 
 setupApiDevServer();
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;

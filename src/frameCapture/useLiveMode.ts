@@ -3,13 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { currentTexts } from '@/app/store/currentTexts';
-import { resolveExportVideoAsset } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { getFFmpegErrorStatExtend, getVideoSourceFileStatExtend } from '@/services/video/failureStats';
 import { waitForUIRendered } from '@/services/utils';
+import { getFFmpegErrorStatExtend, getVideoSourceFileStatExtend } from '@/services/video/failureStats';
 import { ToastUtil } from '@/ui/toast';
+import { resolveExportVideoAsset } from '@/materialLib/export';
 
 import {
   createStaticLiveMedia,

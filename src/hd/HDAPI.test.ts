@@ -4,12 +4,12 @@ import { HDStatus } from '@/app/config/appConsts';
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
+import type { HDInputPicDict, HDTaskInfo, HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { HDAPI, videoMetaInfoOnWire } from './HDAPI';
 import { planTasks, setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { HDAPI, videoMetaInfoOnWire } from './HDAPI';
-import type { HDInputPicDict, HDTaskInfo, HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });

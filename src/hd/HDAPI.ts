@@ -2,8 +2,8 @@
 // Refusals come back resolved inside the reply (`toast`, an empty `task_id`, a `status` other than 1).
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
-
 import type { HDInputPicDict, HDTaskInfo, HDVideoInfo } from '@/services/tasks/hdTaskInfo';
+
 import type { HDLimitReply, HDModelOption, HDTaskTypeOption, HDTextRun, HDVideoBatchItem, HDVideoBatchRequest } from './types';
 
 export const HD_TASK_LIST_PAGE_SIZE = 20;

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -9,22 +10,22 @@ import { kvStore } from '@/platform/kvStore';
 import { makeNodeOSSModule, ossEventsForTest, setOSSModuleForTest, type OSSModule } from '@/platform/ossModule';
 import * as device from '@/services/device';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import * as pushRegistration from '@/services/push/pushRegistration';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { PUSH_MODAL_ROUTE_DELAY_MS, TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/usePushNotificationModal';
 
+import { HDAPI } from './HDAPI';
+import { getHDTaskCoverLocalPath, getHDTaskLocalPath } from './hdTaskFile';
+import { HDTaskList } from './HDTaskList';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { advance, fakeClock, pressGuardClock } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
-import { HDAPI } from './HDAPI';
-import { HD_CACHE_DIR } from '@/services/files/taskFolders';
-import { getHDTaskCoverLocalPath, getHDTaskLocalPath } from './hdTaskFile';
-import { HDTaskList } from './HDTaskList';
-import { PUSH_MODAL_ROUTE_DELAY_MS, TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/usePushNotificationModal';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
 const pressGuards = pressGuardClock();

@@ -3,18 +3,18 @@
 import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { removeHDRawInputs } from '@/services/tasks/rawImageStore';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
-import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 
 import { HDAPI } from './HDAPI';
-import { EditIcon, HDTaskBatch, HDTaskItem } from './hdTaskItem';
 import { removeHDTaskCachedFiles } from './hdTaskFile';
+import { EditIcon, HDTaskBatch, HDTaskItem } from './hdTaskItem';
 import { useHDTaskSave } from './hdTaskList/useHDTaskSave';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { removeHDRawInputs } from '@/services/tasks/rawImageStore';
 import { useHD } from './useHD';
 
 const LOOK = { accent: '#FF4D4F', sectionFontSize: 15, selectIconSize: 22, boldSelectAll: false, panelPaddingTop: 18, manageIcon: <EditIcon /> };

@@ -4,8 +4,8 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
 
-import { setupApiDevServer } from '../../test/apiServer';
 import { copyIntoHDRawDir, downloadHDRawVideo } from './hdRawImg';
+import { setupApiDevServer } from '../../test/apiServer';
 
 const api = setupApiDevServer();
 

@@ -4,8 +4,6 @@ import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { setupTaskDownloads, storedResultPicture } from '../../test/taskDownloads';
 import {
   downloadHDTaskCoverImg,
   downloadHDTaskFile,
@@ -16,6 +14,8 @@ import {
   getHDTaskRetCoverLocalPath,
   removeHDTaskCachedFiles,
 } from './hdTaskFile';
+import { setupApiDevServer } from '../../test/apiServer';
+import { setupTaskDownloads, storedResultPicture } from '../../test/taskDownloads';
 
 const api = setupApiDevServer();
 

@@ -2,12 +2,12 @@
 // task list and logs the press with the task.
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { TaskProgress } from '@/ui/task/progress/TaskProgress';
 import { TaskQueue } from '@/ui/task/progress/TaskQueue';
 import { TaskSteps } from '@/ui/task/progress/TaskSteps';
 import { useCheckLater } from '@/ui/task/progress/useCheckLater';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 interface HDTaskWidgetProps {
   task: HDTaskInfo;

@@ -5,17 +5,17 @@ import { appStore, setUser } from '@/app/store';
 import { createAppStore } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
-import * as samples from '@/services/tasks/bgSampleUpload';
+import { HD_RAW_DIR } from '@/services/files/taskFolders';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef , renderStack, stackNames } from '../../test/renderStack';
+import * as samples from '@/services/tasks/bgSampleUpload';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { makePixels, readPicture, writePicture } from '../../test/pictures';
-import { HD_RAW_DIR } from '@/services/files/taskFolders';
-import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { uploadHDRawImageIfNeeded } from './hdRawImg';
 import { checkVideoPreProcessBatchLimits, handleHDLimitResponse, useHD } from './useHD';
+import { setupApiDevServer } from '../../test/apiServer';
+import { makePixels, readPicture, writePicture } from '../../test/pictures';
+import { navigationRef , renderStack, stackNames } from '../../test/renderStack';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });

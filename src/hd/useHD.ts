@@ -10,21 +10,21 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
-import { resizeImageLongSide } from '@/services/files/resize';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { resizeImageLongSide } from '@/services/files/resize';
+import { failureTextFor } from '@/services/network/failureText';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
+import type { HDInputPicDict } from '@/services/tasks/hdTaskInfo';
+import { type HDRawImgRecord, setHDRawImg } from '@/services/tasks/rawImageStore';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
 import { HDAPI, type HDCheckLimitsParams } from './HDAPI';
 import { copyIntoHDRawDir, uploadHDRawImageIfNeeded } from './hdRawImg';
-import type { HDInputPicDict } from '@/services/tasks/hdTaskInfo';
-import { type HDRawImgRecord, setHDRawImg } from '@/services/tasks/rawImageStore';
 import type { HDLimitReply, HDVideoBatchRequest } from './types';
 
 export interface HDOpenerOptions {

@@ -8,13 +8,13 @@ import { logout, setIPCheckRet, setMainTabActivePage, setNotification, setOneKey
 import { appStore, createAppStore } from '@/app/store/appStore';
 import { restartCountForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
-import { navigationRef } from '../../test/renderStack';
 
-import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
-import { advance } from '../../test/timers';
-import { renderUiStack } from '../../test/uiRender';
 import { FloatTabBar } from './components/FloatTabBar';
 import { MainTab } from './MainTab';
+import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
+import { navigationRef } from '../../test/renderStack';
+import { advance } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer({ consent: false });
 const GET_UNDO = '/kivo/sync_task/get_undo';

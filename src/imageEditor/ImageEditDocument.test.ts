@@ -1,7 +1,7 @@
 import type { CanvasData } from '@/canvas/model/types';
 
-import { fakeCanvasData, fakeItem } from '../../test/factories';
 import { ImageEditDocument, type DraftSaver } from './ImageEditDocument';
+import { fakeCanvasData, fakeItem } from '../../test/factories';
 
 /** A canvas told apart by the x of its one picture layer. */
 const step = (n: number, base: CanvasData) => ({ ...base, items: [{ ...base.items[0], data: { ...base.items[0].data, x: n } }] });

@@ -16,15 +16,15 @@ import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
-import { writeSolidPicture, type RGBA } from '../../test/pictures';
-import { drawRenderedCanvas } from '../../test/skiaStage';
-import { stackNames } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
 import * as editorDocument from './ImageEditDocument';
 import { ImageEditPage } from './ImageEditPage';
 import { prepareImageEditPage } from './prepareImageEditPage';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
+import { writeSolidPicture, type RGBA } from '../../test/pictures';
+import { stackNames } from '../../test/renderStack';
+import { drawRenderedCanvas } from '../../test/skiaStage';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -32,8 +32,8 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
 import { useEditorAIEffects } from './aiEffects/useEditorAIEffects';
-import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
+import type { CanvasViewHandle } from './canvasViewHandle';
 import { CanvasActionArea } from './components/CanvasActionArea';
 import { CANVAS_LAYER_BUTTON_BOTTOM, CANVAS_LAYER_BUTTON_HEIGHT, CanvasLayerButton } from './components/CanvasLayerButton';
 import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMainTab';

@@ -1,11 +1,11 @@
 // The editor's whole-canvas commands: background, size, main-item position and proportion,
 // templates, AI shadow and AI background, the picture-change follow-ups, Save and Quality.
+import { addAIShadowLayerToCanvasData, canvasDataAIBackgroundPreProcess, getAIShadowItem } from '@/canvas/aiLayers/aiLayers';
+import { genAIShadow } from '@/canvas/aiLayers/genAIShadow';
 import { genCanvasData, updateCanvasDataBgColor, updateCanvasDataBgImage } from '@/canvas/model/canvasBuilders';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { alignChangeProcess, IDPhotoMainItemRePosition, mainItemSizeChangeProcess, sizeChangeProcess, type CanvasAlignOption, type CanvasSizeEntry } from '@/canvas/model/canvasSize';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
-import { addAIShadowLayerToCanvasData, canvasDataAIBackgroundPreProcess, getAIShadowItem } from '@/canvas/aiLayers/aiLayers';
-import { genAIShadow } from '@/canvas/aiLayers/genAIShadow';
 import { prepareCanvasTemplate, TemplatePicturesUnavailableError } from '@/canvas/templates/templateAssets';
 import { applyCanvasDataToAnother, genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';

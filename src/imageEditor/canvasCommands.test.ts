@@ -1,6 +1,6 @@
-import { fakeCanvasData } from '../../test/factories';
 import { AIShadowRegenClock, getHDExportCanvasData } from './canvasCommands';
 import { PendingText } from './pendingText';
+import { fakeCanvasData } from '../../test/factories';
 
 test.each([
   [4000, 3000, 2048, 2048, 1536],

@@ -1,15 +1,13 @@
 // The editor's commands against a document and a recording stand-in for the screen.
+import { currentTexts } from '@/app/store/currentTexts';
 import * as imageProcess from '@/canvas/model/canvasImageProcess';
 import type { CanvasData } from '@/canvas/model/types';
-import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import type { CanvasTemplate } from '@/canvas/templates/types';
+import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
-import { currentTexts } from '@/app/store/currentTexts';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../test/factories';
 import { checkAIBackgroundBeforeEnter, makeCanvasCommands } from './canvasCommandHandlers';
 import { createEditorCore, type EditorCore } from './editorCore';
 import { editorLayout } from './editorLayout';
@@ -17,6 +15,8 @@ import { ImageEditDocument } from './ImageEditDocument';
 import { makeLayerCommands } from './layerCommandHandlers';
 import type { PanelStack } from './panelStack';
 import { makeStyleCommands } from './styleCommandHandlers';
+import { setupApiDevServer } from '../../test/apiServer';
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../test/factories';
 
 const api = setupApiDevServer();
 

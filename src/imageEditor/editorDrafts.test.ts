@@ -6,10 +6,10 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
+import { renderQualityAsset } from './canvasCommands';
+import { ImageEditDocument } from './ImageEditDocument';
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
 import { readPicture, writeSolidPicture } from '../../test/pictures';
-import { ImageEditDocument } from './ImageEditDocument';
-import { renderQualityAsset } from './canvasCommands';
 
 async function cutoutCanvas(): Promise<CanvasData> {
   const cut = await writeSolidPicture(`${DEZUDE_CACHE_DIR}/cutout.png`, 60, 60, [200, 30, 30, 255]);

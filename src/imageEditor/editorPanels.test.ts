@@ -1,7 +1,7 @@
 import { makeMutable } from 'react-native-reanimated';
 
-import { fakeItem } from '../../test/factories';
 import { panelSlotUnchanged } from './editorPanels';
+import { fakeItem } from '../../test/factories';
 
 const progress = makeMutable(0);
 const stats = { current: null };

@@ -2,7 +2,6 @@
 // props for it and the panel stack's showing of it.
 import { memo, type ComponentType } from 'react';
 
-import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
 import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
 import { CanvasBrightnessPanel } from '@/canvas/panels/brightness/CanvasBrightnessPanel';
@@ -12,12 +11,13 @@ import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
 import { TextPanel } from '@/canvas/panels/text/TextPanel';
+import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
 import type { EditorPanelBaseProps, EditorPanelPropsMap } from './editorPanelProps';
 import { MainItemScalePanel } from './mainItem/MainItemScalePanel';
 import type { EditorPanelType } from './panelStack';
-import { CanvasTemplatePanel } from './templates/CanvasTemplatePanel';
 import { CanvasStickerPickerPanel } from './stickers/CanvasStickerPickerPanel';
+import { CanvasTemplatePanel } from './templates/CanvasTemplatePanel';
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
   image: CanvasImgPanel,

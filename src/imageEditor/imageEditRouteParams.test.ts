@@ -1,5 +1,5 @@
-import { fakeCanvasData, fakeMask, fakeRawImg } from '../../test/factories';
 import { buildFirstCanvas, resolveOriginalTaskId, startTabOf } from './imageEditRouteParams';
+import { fakeCanvasData, fakeMask, fakeRawImg } from '../../test/factories';
 
 describe('the first canvas', () => {
   test('initCanvasData is used unchanged, before rmbgResult', () => {

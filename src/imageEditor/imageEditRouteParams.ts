@@ -1,7 +1,7 @@
 // The route parameters of the editor and the first canvas built from them. Parameters come from
 // other screens as plain records; a canvas that cannot be used is refused, never drawn.
-import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { ImageEditPageParams, RmbgResult } from '@/canvas/canvasRouteParams';
+import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 
 export type { BatchEditResult, ImageEditPageParams, RmbgResult } from '@/canvas/canvasRouteParams';

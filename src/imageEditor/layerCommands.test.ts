@@ -1,5 +1,5 @@
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
 import { adjustCanvasLayer, appendCanvasItems, copyCanvasItem, deleteCanvasItem, fitReplacedPicture } from './layerCommands';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
 
 const zOrders = (items: { data: { zIndex: number } }[]) => items.map((i) => i.data.zIndex).sort((a, b) => a - b);
 const ids = (items: { id: string }[]) => items.map((i) => i.id);

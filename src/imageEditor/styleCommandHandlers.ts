@@ -2,21 +2,21 @@
 // commits write one copy.
 import type { SharedValue } from 'react-native-reanimated';
 
+import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { genCanvasNewText } from '@/canvas/model/canvasBuilders';
 import { cloneCanvasData, getCanvasItemById, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { addImgWithoutRmbg } from '@/canvas/model/canvasImageProcess';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { textProps } from '@/canvas/model/textProps';
 import type { CanvasItem, CanvasStampParams } from '@/canvas/model/types';
-import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { imageStrokeNow } from '@/canvas/stroke/imageStrokePath';
 import type { PickerAsset } from '@/imagePicker/types';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { baseStatOf, heightOf, selectedItemOf, sendClick, type EditorCore } from './editorCore';
-import { appendCanvasItems } from './layerCommands';
 import type { LayerCommands } from './layerCommandHandlers';
+import { appendCanvasItems } from './layerCommands';
 
 export interface StyleCommandDeps {
   layer: LayerCommands;

@@ -28,15 +28,15 @@ import { ImageFilterCanvas, type ImageFilterCanvasHandle } from './components/Im
 import { runDebugFilter, uploadDebugSample } from './debugGrading';
 import { getImageFilterCustomUniforms } from './effects/imageFilterCustomEffect';
 import { ImageFilterPalette } from './palette/ImageFilterPalette';
+import type { HSLField } from './panels/hslColor';
 import { ImageFilter, type ImageFilterCategory } from './panels/ImageFilter';
 import { ImageFilterCanvasActions } from './panels/ImageFilterCanvasActions';
 import { ImageFilterCurve } from './panels/ImageFilterCurve';
 import { ImageFilterCustom } from './panels/ImageFilterCustom';
 import { ImageFilterHSL } from './panels/ImageFilterHSL';
 import { IMAGE_FILTER_PANEL_HEIGHT } from './panels/imageFilterLayout';
-import type { HSLField } from './panels/hslColor';
-import type { ImageFilterPicDict } from './services/imageFilterInput';
 import { loadImageFilterCategories } from './services/AIFilterAPI';
+import type { ImageFilterPicDict } from './services/imageFilterInput';
 
 const CANVAS_HEIGHT = 300;
 type Panel = 'chooser' | 'custom' | 'hsl' | 'curve';

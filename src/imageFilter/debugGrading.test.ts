@@ -2,11 +2,11 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { planTasks, setupApiDevServer, until, watchRequests } from '../../test/apiServer';
-import { makePixels, writePicture } from '../../test/pictures';
 import { runDebugFilter } from './debugGrading';
 import { AIFilterAPI } from './services/AIFilterAPI';
 import { GradingTaskCancelled } from './services/gradingTaskRun';
+import { planTasks, setupApiDevServer, until, watchRequests } from '../../test/apiServer';
+import { makePixels, writePicture } from '../../test/pictures';
 
 const api = setupApiDevServer();
 

@@ -4,8 +4,8 @@ import { TaskPollTimedOut } from '@/services/tasks/pollTask';
 
 import { IMAGE_FILTER_DEBUG_MAX_PIXELS, IMAGE_FILTER_DEBUG_SAMPLE } from './debugExports';
 import { AIFilterAPI } from './services/AIFilterAPI';
-import { getImageFilterPicDict, type ImageFilterPicDict } from './services/imageFilterInput';
 import { filterGradingTask, runGradingTask, type GradingTaskKind } from './services/gradingTaskRun';
+import { getImageFilterPicDict, type ImageFilterPicDict } from './services/imageFilterInput';
 import { AIFilterTaskStatus, type AIFilterTaskInfo } from './services/types';
 
 const POLL_LIMIT = 60;

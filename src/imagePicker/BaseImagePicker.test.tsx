@@ -8,13 +8,13 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import type { BaseImagePickerParams } from '@/ui/navigation/routeParams';
 
+import { BaseImagePicker, imageLoadFailureInfo } from './BaseImagePicker';
 import { registerBaseImagePickerResult } from './pickerResults';
+import type { PickerAsset } from './types';
 import { makePixels } from '../../test/pictures';
 import { PlaceholderScreen, stackNames } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
-import { BaseImagePicker, imageLoadFailureInfo } from './BaseImagePicker';
-import type { PickerAsset } from './types';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

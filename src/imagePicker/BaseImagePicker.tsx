@@ -7,14 +7,14 @@ import { fillText, useLocaleText } from '@/app/locale';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { BaseImagePickerParams } from '@/ui/navigation/routeParams';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import type { BaseImagePickerParams } from '@/ui/navigation/routeParams';
 
 import { useImagePickerComplete } from './hooks/useImagePickerComplete';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
-import { localizeAssetsForConfirm } from './localizeAssetsForConfirm';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
+import { localizeAssetsForConfirm } from './localizeAssetsForConfirm';
 import { getImagePickerResult, releaseImagePickerResult } from './pickerResults';
 import { pickerLimitOf } from './pickerScreenHelpers';
 import { TaskPhotoPicker } from './TaskPhotoPicker';

@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { photoLibrary, type PhotoPageQuery } from '@/platform/photoLibrary';
 
-import { renderUi } from '../../test/uiRender';
 import { BaseImagePickerAlbumList } from './BaseImagePickerAlbumList';
 import type { PhotoLibraryAlbum } from './types';
+import { renderUi } from '../../test/uiRender';
 
 const albums: PhotoLibraryAlbum[] = [
   { title: 'Camera', count: 15, type: 'Album' },

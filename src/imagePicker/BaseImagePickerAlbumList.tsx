@@ -13,10 +13,10 @@ import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 import { albumFilterOf, getAlbumKey } from './album';
 import { getCameraRollThumbnailUri } from './cameraRollThumbnail';
 import { ImageSmoothSwitch } from './components/ImageSmoothSwitch';
+import { PICKER_PAGE_FIELDS } from './hooks/useImagePickerPhotos';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { isVideoPhoto } from './pickerAsset';
 import { IMAGE_PICKER_ALBUM_FADE_DURATION } from './pickerLayout';
-import { PICKER_PAGE_FIELDS } from './hooks/useImagePickerPhotos';
 import type { PhotoLibraryAlbum } from './types';
 
 export interface BaseImagePickerAlbumListProps {

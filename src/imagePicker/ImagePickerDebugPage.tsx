@@ -7,8 +7,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { registerBaseImagePickerResult, registerImagePickerResult } from './pickerResults';
 import { CameraDebugView } from './camera/CameraDebugView';
+import { registerBaseImagePickerResult, registerImagePickerResult } from './pickerResults';
 import type { PickerAsset } from './types';
 
 export function ImagePickerDebugPage() {

@@ -11,13 +11,13 @@ import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import type { ImagePickerV2Params } from '@/ui/navigation/routeParams';
 
-import { registerImagePickerResult } from './pickerResults';
-import { PlaceholderScreen } from '../../test/renderStack';
-import { makePixels } from '../../test/pictures';
-import { renderUiStack } from '../../test/uiRender';
 import { ImagePickerV2 } from './ImagePickerV2';
 import { getHevcBaseCachePath, hevcKeyHash, isVideoDurationOverLimit, prepareAIVideoEditorAssets, shouldPrepareAIVideo } from './imagePickerV2Assets';
+import { registerImagePickerResult } from './pickerResults';
 import type { PickerAsset } from './types';
+import { makePixels } from '../../test/pictures';
+import { PlaceholderScreen } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
 
 jest.mock('@/services/video/videoMeta', () => ({ ...jest.requireActual('@/services/video/videoMeta'), needsVideoHevcBaseRemux: jest.fn() }));
 jest.mock('@/services/video/videoEditing', () => ({ ...jest.requireActual('@/services/video/videoEditing'), remuxVideoHevcBaseTrack: jest.fn() }));

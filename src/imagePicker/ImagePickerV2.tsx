@@ -9,12 +9,11 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 import type { ImagePickerV2Params } from '@/ui/navigation/routeParams';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { useImagePickerHandOver } from './hooks/useImagePickerHandOver';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
-import { localizeAssetsForConfirm } from './localizeAssetsForConfirm';
 import { tabList } from './hooks/useImagePickerV2Photos';
 import {
   hasAIVideoNeedingRemux,
@@ -23,6 +22,7 @@ import {
   prepareAIVideoEditorAssets,
   shouldPrepareAIVideo,
 } from './imagePickerV2Assets';
+import { localizeAssetsForConfirm } from './localizeAssetsForConfirm';
 import { pickerLimitOf } from './pickerScreenHelpers';
 import { TaskPhotoPicker } from './TaskPhotoPicker';
 import type { TaskPhotoPickerConfig, TaskPickerContext, TaskPickerHandOver, TaskPickerSelectionOptions } from './taskPickerTypes';

@@ -36,10 +36,10 @@ import { useAlbumLibrary, useTabbedLibrary } from './hooks/usePickerLibrary';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
+import { pickerMenuStyles } from './pickerStyles';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import { useLimitedSelection } from './selection/useLimitedSelection';
-import { pickerMenuStyles } from './pickerStyles';
 import type { PickerImportSource, TaskPhotoPickerConfig, TaskPickerHandOver, TaskPickerParams, TaskPickerTestIDs } from './taskPickerTypes';
 import type { PhotoLibraryEntry, PickerAsset } from './types';
 

@@ -1,8 +1,8 @@
 // The tabbed picker's rules for picked videos: the total length limit and the HEVC base-track
 // preparation for the AI video editor.
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
 import { remuxVideoHevcBaseTrack } from '@/services/video/videoEditing';
+import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
 import type { ImagePickerV2Mode } from '@/ui/navigation/routeParams';
 
 import type { PickerAsset } from './types';

@@ -9,10 +9,10 @@ import type { HDImagePickerParams } from '@/ui/navigation/routeParams';
 
 import type { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
 import type { useImagePickerImport } from './hooks/useImagePickerImport';
-import type { PickerBatchConfigSource } from './hooks/usePickerBatchConfig';
-import type { PickerLibrary } from './hooks/usePickerLibrary';
 import type { useImagePickerSelection } from './hooks/useImagePickerSelection';
 import type { PickerTab } from './hooks/useImagePickerV2Photos';
+import type { PickerBatchConfigSource } from './hooks/usePickerBatchConfig';
+import type { PickerLibrary } from './hooks/usePickerLibrary';
 import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 /** The route parameters a task picker may be given; the registry pickers' (none for the others). */

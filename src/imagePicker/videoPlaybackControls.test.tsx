@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { renderUi } from '../../test/uiRender';
 import { trackTimeAt, VideoPlaybackControls, videoTimeText } from './videoPlaybackControls';
+import { renderUi } from '../../test/uiRender';
 
 test.each([
   // A track 212 wide: the thumb's centre travels 200 from x = 6.

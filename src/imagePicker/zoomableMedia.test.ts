@@ -1,5 +1,5 @@
-import { doubleTapTarget, fitContainSize, getMaxTranslate, settlePinch } from './zoomableMedia';
 import { nextLivePlayback, previewThumbnailKey, previewThumbnailSize, type LivePlaybackState } from './preview/previewMedia';
+import { doubleTapTarget, fitContainSize, getMaxTranslate, settlePinch } from './zoomableMedia';
 
 const box = { containerWidth: 390, containerHeight: 700, contentWidth: 390, contentHeight: 292.5 };
 

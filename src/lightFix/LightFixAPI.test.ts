@@ -2,9 +2,9 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { LightFixAPI } from './LightFixAPI';
 import { planTasks, setupApiDevServer } from '../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
-import { LightFixAPI } from './LightFixAPI';
 
 const api = setupApiDevServer();
 const sentBody = async (path: string) => {

@@ -4,14 +4,14 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest } from '@/platform/ossModule';
 import { md5Hex } from '@/services/api/signing';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { LIGHT_FIX_CACHE_DIR } from '@/services/files/taskFolders';
 import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { downloadLightFixTaskFile, getLightFixTaskLocalPath, prepareLightFixTaskExportUri } from './lightFixTaskFile';
 import type { LightFixTaskInfo } from './types';
+import { setupApiDevServer } from '../../test/apiServer';
+import { makePixels, readPicture, writePicture } from '../../test/pictures';
 
 const api = setupApiDevServer();
 let waits: number[];

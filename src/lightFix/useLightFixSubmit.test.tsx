@@ -6,15 +6,15 @@ import { appStore, logout, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef , currentRoute, renderStack } from '../../test/renderStack';
-import { LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { getLightFixRawImg } from '@/services/tasks/rawImageStore';
 
+import { useLightFixSubmit } from './useLightFixSubmit';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { useLightFixSubmit } from './useLightFixSubmit';
+import { navigationRef , currentRoute, renderStack } from '../../test/renderStack';
 
 const api = setupApiDevServer();
 const stats = { current: new Statistics({ currentPage: 'light_fix_image_picker', fromPage: '', commonExtend: {} }) };

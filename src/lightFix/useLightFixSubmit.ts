@@ -10,15 +10,15 @@ import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { resolveImageMimeType } from '@/services/files/mime';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
+import { ensureDir, fileIn, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
+import { type LightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { genUUID } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { ensureDir, fileIn, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
-import { type LightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { LightFixAPI } from './LightFixAPI';
 

@@ -9,11 +9,11 @@ import { LoginAPI } from '@/services/account/LoginAPI';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, turn, until } from '../../test/apiServer';
-import { renderUiStack } from '../../test/uiRender';
 import { InputCode } from './components/InputCode';
 import { useSmsCountdown } from './hooks/useSmsCountdown';
 import { LoginPage } from './LoginPage';
+import { setupApiDevServer, turn, until } from '../../test/apiServer';
+import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer();
 const monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent');

@@ -9,10 +9,10 @@ import { LoginAPI } from '@/services/account/LoginAPI';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
-import { renderUiStack } from '../../test/uiRender';
 import { googleSignInRequest } from './googleOauthToken';
 import { OAuthPage } from './OAuthPage';
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer();
 const click = jest.spyOn(Statistics.prototype, 'sendClickEvent');

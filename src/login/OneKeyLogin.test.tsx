@@ -11,9 +11,9 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { useLogin } from '@/ui/user/useLogin';
 
+import { OneKeyLogin } from './OneKeyLogin';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';
-import { OneKeyLogin } from './OneKeyLogin';
 
 const api = setupApiDevServer();
 const click = jest.spyOn(Statistics.prototype, 'sendClickEvent');

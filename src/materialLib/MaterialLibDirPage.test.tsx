@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useRoute } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { setConfig } from '@/app/config/configSlice';
@@ -11,17 +11,17 @@ import { setSystemImagePickerAnswersForTest, systemImagePickerCallsForTest } fro
 import { fileItemOf } from '@/services/materialLib/materialLibFileItem';
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { formatDirTime } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { MaterialLibDirPageParams } from '@/ui/navigation/routeParams';
 
+import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY } from './MaterialLibDirPage';
+import { MaterialLibHome } from './MaterialLibHome';
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
-import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY } from './MaterialLibDirPage';
-import { MaterialLibHome } from './MaterialLibHome';
-import { formatDirTime } from '@/services/utils';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -9,11 +9,11 @@ import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { MaterialLibImgPage } from './MaterialLibImgPage';
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
 import { stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { MaterialLibImgPage } from './MaterialLibImgPage';
 
 setupApiDevServer();
 const WAIT = { timeout: 5000 };

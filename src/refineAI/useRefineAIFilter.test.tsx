@@ -8,13 +8,13 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import type { FieldRecord } from '@/services/api/signing';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
-import { doc } from '../../test/hostedFiles';
-import { makePixels, writePicture } from '../../test/pictures';
 import { RefineAIAPI } from './RefineAIAPI';
 import { sortBySeq } from './refineAIRecords';
 import type { RefineAIBatchInfo } from './types';
 import { useRefineAIFilter } from './useRefineAIFilter';
+import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
+import { doc } from '../../test/hostedFiles';
+import { makePixels, writePicture } from '../../test/pictures';
 
 const api = setupApiDevServer();
 const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;

@@ -8,11 +8,12 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import { navigationRef , currentRoute, renderStack, stackNames } from '../../test/renderStack';
 
+import { checkRefineAITaskIds, useRefineAISubmit } from './useRefineAISubmit';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { checkRefineAITaskIds, useRefineAISubmit } from './useRefineAISubmit';
+import { navigationRef , currentRoute, renderStack, stackNames } from '../../test/renderStack';
+
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -11,8 +11,8 @@ import type { FieldRecord } from '@/services/api/signing';
 import { resolveImageMimeType } from '@/services/files/mime';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

@@ -3,11 +3,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { RetouchAPI } from './RetouchAPI';
+import type { RetouchLocalTask } from './types';
 import { setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { maskPixels, writePicture, writeSolidPicture } from '../../test/pictures';
-import { RetouchAPI } from './RetouchAPI';
-import type { RetouchLocalTask } from './types';
 
 const api = setupApiDevServer();
 

@@ -8,12 +8,12 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { RetouchAPI } from './RetouchAPI';
+import { RetouchExportPage } from './RetouchExportPage';
 import { setupApiDevServer, turn } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { writeSolidPicture } from '../../test/pictures';
 import { renderStack } from '../../test/renderStack';
-import { RetouchAPI } from './RetouchAPI';
-import { RetouchExportPage } from './RetouchExportPage';
 
 const api = setupApiDevServer();
 

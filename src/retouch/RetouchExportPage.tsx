@@ -2,16 +2,16 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useExportConvenience, useImgExport } from '@/materialLib/export';
-import { HDIcon } from '@/ui/icons/exportIcons';
-import { EditIcon } from '@/ui/icons/markIcons';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { uploadUserSavedImage } from '@/services/tasks/bgSampleUpload';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { HDIcon } from '@/ui/icons/exportIcons';
+import { EditIcon } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useRetouch } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useExportConvenience, useImgExport } from '@/materialLib/export';
 
 import type { RetouchTaskInfo } from './types';
 

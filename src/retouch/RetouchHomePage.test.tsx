@@ -5,8 +5,8 @@ import { setUser } from '@/app/store';
 import { createAppStore } from '@/app/store/appStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { renderStack, stackNames } from '../../test/renderStack';
 import { RetouchHomePage, showcaseSize } from './RetouchHomePage';
+import { renderStack, stackNames } from '../../test/renderStack';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

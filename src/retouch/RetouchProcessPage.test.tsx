@@ -5,11 +5,11 @@ import { createAppStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
+import { RetouchSession } from './process/RetouchSession';
+import { RetouchProcessPage } from './RetouchProcessPage';
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { renderStack } from '../../test/renderStack';
-import { RetouchSession } from './process/RetouchSession';
-import { RetouchProcessPage } from './RetouchProcessPage';
 
 const api = setupApiDevServer();
 

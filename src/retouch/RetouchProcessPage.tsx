@@ -1,5 +1,5 @@
-import { Canvas, Circle, ColorMatrix, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, vec } from '@shopify/react-native-skia';
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Canvas, Circle, ColorMatrix, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, vec } from '@shopify/react-native-skia';
 import { Image as AnimatedPicture } from 'expo-image';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,9 +12,9 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
-import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
@@ -36,8 +36,8 @@ import { RetouchContour } from './components/RetouchContour';
 import { RetouchTaskQueue } from './components/RetouchTaskQueue';
 import { writeBrushMask } from './process/brushMask';
 import { RetouchSession } from './process/RetouchSession';
-import { RETOUCH_PICTURES } from './retouchPictures';
 import { canRedo, canUndo } from './process/retouchUndoStack';
+import { RETOUCH_PICTURES } from './retouchPictures';
 import type { RetouchImg, RetouchLocalTask } from './types';
 
 /** What the session reads back from the screen at the moment it needs it. */

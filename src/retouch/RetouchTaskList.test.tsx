@@ -5,11 +5,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { RetouchAPI } from './RetouchAPI';
+import { RetouchTaskList } from './RetouchTaskList';
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
 import { renderStack } from '../../test/renderStack';
-import { RetouchAPI } from './RetouchAPI';
-import { RetouchTaskList } from './RetouchTaskList';
 
 const api = setupApiDevServer();
 

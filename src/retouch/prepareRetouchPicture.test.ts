@@ -3,9 +3,9 @@ import { pictureFormatOf } from '@/platform/pictureCodec';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { pictureRefusalOf } from '@/services/files/downloadCheck';
 
-import { makePixels, writePicture } from '../../test/pictures';
 import { getRetouchBaseDir } from './getRetouchBaseDir';
 import { needsRetouchResize, prepareRetouchPicture } from './prepareRetouchPicture';
+import { makePixels, writePicture } from '../../test/pictures';
 
 test.each([
   [{ width: 6000, height: 4000 }, false],

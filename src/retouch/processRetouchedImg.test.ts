@@ -2,11 +2,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { processRetouchedImg } from './processRetouchedImg';
+import { RetouchAPI } from './RetouchAPI';
 import { setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, maskPixels, readPicture, writePicture, type RGBA } from '../../test/pictures';
-import { processRetouchedImg } from './processRetouchedImg';
-import { RetouchAPI } from './RetouchAPI';
 
 setupApiDevServer();
 

@@ -3,6 +3,7 @@
 import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale';
+import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import { pictureRefusalOf } from '@/services/files/downloadCheck';
@@ -12,7 +13,6 @@ import type { RetouchOpener, RetouchOpenerArgs } from '@/ui/navigation/shellHook
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
-import { useAppSelector } from '@/app/store/hooks';
 
 import { prepareRetouchPicture } from './prepareRetouchPicture';
 import { RetouchAPI } from './RetouchAPI';

@@ -10,14 +10,14 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { RmbgBatchEdit } from './batch/rmbgBatchEdit';
+import { RmbgBatchRun } from './batch/rmbgBatchRun';
+import { RmbgBatchProcessPage } from './RmbgBatchProcessPage';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { RmbgBatchEdit } from './batch/rmbgBatchEdit';
-import { RmbgBatchRun } from './batch/rmbgBatchRun';
-import { RmbgBatchProcessPage } from './RmbgBatchProcessPage';
 
 const api = setupApiDevServer();
 

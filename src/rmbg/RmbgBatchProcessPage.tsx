@@ -24,12 +24,12 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { cellsNearView, GRID_PADDING_TOP } from './batch/gridWindow';
+import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
 import { firstCanvasData, RmbgBatchEdit } from './batch/rmbgBatchEdit';
 import { RmbgBatchRun } from './batch/rmbgBatchRun';
-import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
 import type { RmbgBatchItemData } from './batch/types';
 import { FitText } from './components/FitText';
-import { cellsNearView, GRID_PADDING_TOP } from './batch/gridWindow';
 import { RmbgBatchItem, rmbgBatchItemWidth, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
 import { useRmbgBatchMainPanel } from './hooks/useRmbgBatchMainPanel';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';

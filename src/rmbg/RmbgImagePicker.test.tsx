@@ -11,12 +11,12 @@ import { encodePixels } from '@/platform/pictureCodec';
 import * as downloadCheck from '@/services/files/downloadCheck';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { RMBG_PICKER_MODEL_TYPE_KEY } from './picker/rmbgPickerModel';
+import { RmbgImagePicker } from './RmbgImagePicker';
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels } from '../../test/pictures';
 import { PlaceholderScreen, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { RMBG_PICKER_MODEL_TYPE_KEY } from './picker/rmbgPickerModel';
-import { RmbgImagePicker } from './RmbgImagePicker';
 
 jest.mock('@/services/image/thumbQueue', () => ({
   genThumbImgWithCache: (uri: string) => Promise.resolve(uri),

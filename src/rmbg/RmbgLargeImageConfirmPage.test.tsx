@@ -14,15 +14,15 @@ import * as sampleUploads from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { resolutionLabel } from './largeImageEdit';
+import { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
+import type { RmbgResult } from './types';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
-import { resolutionLabel } from './largeImageEdit';
-import { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
-import type { RmbgResult } from './types';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -13,14 +13,14 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import { UploadScene } from '@/services/upload/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { RmbgProcessingPage } from './RmbgProcessingPage';
+import type { RmbgResult } from './types';
+import { uploadAhead } from './uploadAhead';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { RmbgProcessingPage } from './RmbgProcessingPage';
-import { uploadAhead } from './uploadAhead';
-import type { RmbgResult } from './types';
 
 const api = setupApiDevServer();
 

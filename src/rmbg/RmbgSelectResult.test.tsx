@@ -8,12 +8,12 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { RmbgSelectResult } from './RmbgSelectResult';
+import type { RmbgResult } from './types';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { modelCutouts } from '../../test/cutouts';
 import { currentRoute } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { RmbgSelectResult } from './RmbgSelectResult';
-import type { RmbgResult } from './types';
 
 const api = setupApiDevServer();
 

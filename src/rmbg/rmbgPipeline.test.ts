@@ -7,12 +7,12 @@ import * as resize from '@/services/files/resize';
 import { RMBG_POLL_BUDGET } from '@/services/tasks/RmbgAPI';
 import * as shellHooks from '@/ui/navigation/shellHooks';
 
+import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
+import type { ImageEditPageParams } from './types';
 import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
 import { imageEditorOfApp, shellHooksOfApp } from '../../test/appParts';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../test/pictures';
-import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
-import type { ImageEditPageParams } from './types';
 
 // The shell's screens and the editor (which a feature may not import), loaded with the file rather
 // than inside the test that uses them: on a fresh checkout their first load compiles most of the app.

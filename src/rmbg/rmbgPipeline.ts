@@ -1,7 +1,6 @@
 // The single-photo removal run: upload copy, upload, segmentation job, working copy, cut-outs and
 // the choice of the next screen. The screen supplies the host; the run only talks to it while the
 // cancel flag is clear.
-import type { RouteName } from '@/ui/navigation/routeNames';
 import { appStore } from '@/app/store/appStore';
 import { currentTexts } from '@/app/store/currentTexts';
 import type { RmbgProcessingPageParams } from '@/canvas/canvasRouteParams';
@@ -22,10 +21,11 @@ import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { RmbgTaskInfo, SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
+import type { RouteName } from '@/ui/navigation/routeNames';
 import { picturesToMake, prepareScreen } from '@/ui/navigation/shellHooks';
 
-import { askSegmentation, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 import { originalTaskIdOf, type ImageEditPageParams } from './types';
+import { askSegmentation, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
 /** Results cut out for a photo above the removal size. */

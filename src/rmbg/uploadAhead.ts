@@ -7,10 +7,10 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SyncTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
-import { genUUID } from '@/services/utils';
 import { UploadScene } from '@/services/upload/types';
 import type { PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { genUUID } from '@/services/utils';
 
 export interface UploadCopy {
   uri: string;

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ensureAIAlbumShowcase } from '@/aiAlbum';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { appStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { ensureTeleprompterModel } from '@/teleprompter';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { ensureTeleprompterModel } from '@/teleprompter';
 
-import { setupApiDevServer } from '../../test/apiServer';
 import { loadFeatureChunk } from './afterLaunch';
 import { App } from './App';
-import { appStore } from '@/app/store/appStore';
+import { setupApiDevServer } from '../../test/apiServer';
 
 // The demo video and the speech model live on the maker's hosts: not fetched from a test.
 jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///showcase.mp4') }));

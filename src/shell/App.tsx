@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { StartShell } from './StartShell';
 import { appStore } from '@/app/store/appStore';
+
+import { StartShell } from './StartShell';
 import { StoreEffects } from './StoreEffects';
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };

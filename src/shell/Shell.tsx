@@ -7,7 +7,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { enableScreens } from 'react-native-screens';
 
-import { useImportFromPCListener } from '@/materialLib/launch';
 import { setNotifier } from '@/services/notifier';
 import { useKitFonts } from '@/ui/fonts/kitFonts';
 import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';
@@ -15,6 +14,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { OverlayProvider } from '@/ui/overlay/OverlayProvider';
 import { toastNotifier } from '@/ui/toast/toastNotifier';
 import { ToastRoot } from '@/ui/toast/ToastRoot';
+import { useImportFromPCListener } from '@/materialLib/launch';
 
 import { DuoContentArea } from './DuoContentArea';
 import { Routes, type RoutesProps } from './navigation/Routes';

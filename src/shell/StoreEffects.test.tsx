@@ -1,15 +1,15 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ensureAIAlbumShowcase } from '@/aiAlbum';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { setConfig } from '@/app/config/configSlice';
+import { createAppStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
 import { storeUserAgreePrivacyPolicy } from '@/services/privacy';
+import { ensureAIAlbumShowcase } from '@/aiAlbum';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
 import { loadFeatureChunk } from './afterLaunch';
-import { setConfig } from '@/app/config/configSlice';
-import { createAppStore } from '@/app/store/appStore';
 import { StoreEffects } from './StoreEffects';
 
 jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///v.mp4') }));

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
+import { getLocale, setLocale } from '@/app/locale/localeSlice';
+import { useAppDispatch } from '@/app/store/hooks';
 import { listenNetworkConnect } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 
 import { loadStartup } from './afterLaunch';
-import { getLocale, setLocale } from '@/app/locale/localeSlice';
-import { useAppDispatch } from '@/app/store/hooks';
 
 /**
  * Draws nothing; runs the start-up effects: the locale, and the configuration again when the

@@ -1,14 +1,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 
+import { getLocale, treeKeyOf } from '@/app/locale/localeKey';
+import { loadLocaleTree } from '@/app/locale/localeTexts';
+import { SLOGANS } from '@/app/locale/pictures/slogans';
 import { retryUntilLoaded } from '@/platform/common/retryUntilLoaded';
 
 import type { AppProps } from './App';
 import { whenFileWorkerReady } from './fileWorker.web';
 import { LaunchPicture } from './launch/LaunchPicture';
-import { getLocale, treeKeyOf } from '@/app/locale/localeKey';
-import { loadLocaleTree } from '@/app/locale/localeTexts';
-import { SLOGANS } from '@/app/locale/pictures/slogans';
 import { manifest } from './manifest';
 
 type Loaded = { App: ComponentType<AppProps>; shownAt: number };

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { appStore, logout, setUser } from '@/app/store';
 import { resetCameraDevicesForTest } from '@/imagePicker';
 import { simulatedCameraForTest } from '@/platform/camera';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { permissions } from '@/platform/permissions';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { currentRoute, stackNames } from '../../test/renderStack';
-import { renderUiStack } from '../../test/uiRender';
 import {
   resetTeleprompterCameraPreferenceForTest,
   TELEPROMPTER_CAMERA_PREFERENCE_KEY,
 } from './camera/teleprompterCameraPreference';
 import { TeleprompterAPI } from './scripts/TeleprompterAPI';
 import { TeleprompterCameraPage } from './TeleprompterCameraPage';
+import { setupApiDevServer } from '../../test/apiServer';
+import { currentRoute, stackNames } from '../../test/renderStack';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -2,8 +2,8 @@
 // Range, cut a reply, send other bytes than asked, announce another MD5 or hold other entries.
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
-import { setupApiDevServer } from '../../test/apiServer';
 import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTeleprompterModel } from './teleprompterModel';
+import { setupApiDevServer } from '../../test/apiServer';
 
 const api = setupApiDevServer();
 beforeEach(async () => {

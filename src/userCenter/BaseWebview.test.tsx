@@ -5,9 +5,9 @@ import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { renderUiStack } from '../../test/uiRender';
 import { BaseWebview } from './BaseWebview';
 import { webNavigationOf } from './webPageLinks';
+import { renderUiStack } from '../../test/uiRender';
 
 function Home() {
   return <Text testID="home">home</Text>;

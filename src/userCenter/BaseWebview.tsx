@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-
 import { WebPageView } from '@/platform/webPage';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useLoading } from '@/ui/loading/useLoading';

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { fileSystem } from '@/platform/fs';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { renderUiStack } from '../../test/uiRender';
 import { browsableDir, FSDebugPage } from './FSDebugPage';
+import { renderUiStack } from '../../test/uiRender';
 
 const root = fileSystem.documentDir;
 

@@ -6,14 +6,14 @@ import { appStore } from '@/app/store/appStore';
 import { fileSystem } from '@/platform/fs';
 import { setSystemPickerForTest } from '@/platform/systemPicker';
 import { CommonAPI } from '@/services/api/CommonAPI';
-import { navigationRef } from '../../test/renderStack';
 
+import { FeedbackPage } from './FeedbackPage';
+import { cutText } from './feedbackText';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
-import { renderUiStack } from '../../test/uiRender';
-import { cutText } from './feedbackText';
-import { FeedbackPage } from './FeedbackPage';
+import { navigationRef } from '../../test/renderStack';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -7,8 +7,8 @@ import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { renderUiStack } from '../../test/uiRender';
 import { PreferencesPage } from './PreferencesPage';
+import { renderUiStack } from '../../test/uiRender';
 
 // Counted here, never sent: with no log host the send would end in the retry list after the test.
 const click = jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);

@@ -12,11 +12,11 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, turn, until } from '../../test/apiServer';
-import { renderUiStack } from '../../test/uiRender';
 import { AboutPage, hasNewerVersion } from './AboutPage';
 import { SettingPage } from './SettingPage';
+import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { pressGuardClock } from '../../test/timers';
+import { renderUiStack } from '../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -5,10 +5,10 @@ import { createAppStore, type AppStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
-import { renderUiStack } from '../../test/uiRender';
 import { UserCenter } from './UserCenter';
 import { badgeText, mergeUnViewedCounts } from './UserCenterAPI';
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer();
 const COUNT = '/kivo/user/unviewed_task_cnt';

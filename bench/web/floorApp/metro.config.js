@@ -1,7 +1,8 @@
 // The floor build reads the app's own sources and packages.
-const { getDefaultConfig } = require('expo/metro-config');
 const { realpathSync } = require('node:fs');
 const { join } = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
 
 const root = join(__dirname, '..', '..', '..');
 const modules = realpathSync(join(root, 'node_modules'));

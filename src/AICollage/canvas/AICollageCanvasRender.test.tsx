@@ -3,14 +3,14 @@ import { createRef, type ComponentProps } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
-import { renderUi } from '../../../test/uiRender';
 import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance, drawRenderedCanvas, type DrawnPixels } from '../../../test/skiaStage';
+import { renderUi } from '../../../test/uiRender';
 import { applyFramesToLayers, createStickerOverlay, resetImageToCover } from '../collageDocument';
 import { resolveGridDocumentLayout } from '../collageLayout';
 import { gridPresets } from '../gridPresets';

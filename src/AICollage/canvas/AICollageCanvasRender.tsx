@@ -8,12 +8,11 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { textProps } from '@/canvas/model/textProps';
-import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { setVideoIgnoreSilentSwitch } from '@/services/video/videoMeta';
 
 import type { AICollageDocument, CollageRect } from '../types';
-import { exportCanvasSnapshot, measureCanvasForEyeDropper, type SnapshotSurface } from './collageCanvasHandle';
 import {
   calculateViewport,
   displayedPictureUri,
@@ -22,23 +21,24 @@ import {
   fitPageTransform,
   type PageTransform,
 } from './collageCanvasGeometry';
-import { beginPage, fillRect, strokeRect, turnAbout } from './collagePainters';
-import type { CollageGestureInput } from './collageGestureController';
+import { exportCanvasSnapshot, measureCanvasForEyeDropper, type SnapshotSurface } from './collageCanvasHandle';
 import { CollageDragPreview } from './CollageDragPreview';
 import { CollageEmptyLayerButton } from './CollageEmptyLayerButton';
+import type { CollageGestureInput } from './collageGestureController';
+import { isFramedMediaMode } from './collageHitTests';
+import { beginPage, fillRect, strokeRect, turnAbout } from './collagePainters';
 import { CollageTextOverlay } from './CollageTextOverlay';
 import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
-import { isFramedMediaMode } from './collageHitTests';
-import { useAICollageGestures } from './useAICollageGestures';
-import { useAICollageConcatViewport } from './useAICollageConcatViewport';
-import { useAICollageSlideViewport } from './useAICollageSlideViewport';
-import { useCollagePreviews } from './useCollagePreviews';
 import { CollageBackgroundImage } from './layers/CollageBackgroundImage';
 import { CollageMediaLayer } from './layers/CollageMediaLayer';
 import { CollageStickerOverlay } from './layers/CollageStickerOverlay';
 import { CollageTransparentBackground } from './layers/CollageTransparentBackground';
 import { CollageVideoMediaLayer, usePlaybackMounted } from './layers/CollageVideoMediaLayer';
 import { JoinScrollLayer, useJoinScrollLayer } from './layers/JoinScrollLayer';
+import { useAICollageConcatViewport } from './useAICollageConcatViewport';
+import { useAICollageGestures } from './useAICollageGestures';
+import { useAICollageSlideViewport } from './useAICollageSlideViewport';
+import { useCollagePreviews } from './useCollagePreviews';
 
 /** The editor's operations the canvas gestures call; without them the canvas only draws. */
 export type AICollageCanvasOperations = Pick<

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { renderUi } from '../../../test/uiRender';
 import { FreeLayerControls, type FreeLayerControlsProps } from './FreeLayerControls';
 import { cornerDragValues, rotateDragValue, textWidthDragValues, topPanelPlacement } from './freeLayerControlsGeometry';
+import { renderUi } from '../../../test/uiRender';
 
 const frame = { x: 100, y: 100, width: 200, height: 100 };
 

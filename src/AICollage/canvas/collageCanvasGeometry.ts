@@ -1,8 +1,9 @@
 // Where the collage canvas puts things: the page in the view, slot frames snapped to device
 // pixels, corner radii, the media rectangle inside a slot, draggable edges and the list of
 // pictures the canvas waits for. Worklets where the UI thread needs them.
-import { resolveGridDocumentLayout } from '../collageLayout';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
+
+import { resolveGridDocumentLayout } from '../collageLayout';
 import type { AICollageDocument, AICollageLayer, CollageRect } from '../types';
 
 export interface CollageViewport {

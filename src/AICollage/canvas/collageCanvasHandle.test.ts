@@ -4,10 +4,10 @@ import { pixelOfPoint } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
-import { pictureOf } from '../../../test/skiaStage';
 import { calculateViewport } from './collageCanvasGeometry';
 import { CANVAS_CONTAINER_UNAVAILABLE, CANVAS_ENCODE_FAILED, CANVAS_SNAPSHOT_UNAVAILABLE, exportCanvasSnapshot, measureCanvasForEyeDropper } from './collageCanvasHandle';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
+import { pictureOf } from '../../../test/skiaStage';
 
 beforeEach(() => resetFileSystemForTest());
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 // Small collage documents for export tests: flat-colour pictures in known slots.
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { writeSolidPicture, type RGBA } from '../../../test/pictures';
 
+import { writeSolidPicture, type RGBA } from '../../../test/pictures';
 import type { AICollageDocument, AICollageLayer, AICollageMode, CollageRect } from '../types';
 
 export const RED: RGBA = [255, 0, 0, 255];

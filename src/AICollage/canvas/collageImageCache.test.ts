@@ -4,9 +4,9 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV, type OpenCVModule } from '@/platform/opencv';
 import { getImgSize } from '@/services/image/pictureUtils';
 
-import { writeSolidPicture } from '../../../test/pictures';
 import { clearCollageImagePreviewCache, resolveCollageImageExportUri, resolveCollageImageUri } from './collageImageCache';
 import { useCollageImageResource } from './useCollageImageResource';
+import { writeSolidPicture } from '../../../test/pictures';
 
 let resizes: { w: number; h: number }[];
 let failing = false;

@@ -2,10 +2,10 @@ import * as skiaBackend from '@/canvas/offscreen/skiaBackend';
 import { fileSystem } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
 
-import { makePixels, near, readPicture } from '../../../test/pictures';
 import { BLUE, FIXTURE_DIR, RED, collageDoc, columnsDoc, pictureLayer, solidPicture } from './collageExport.fixture';
 import * as imageCache from './collageImageCache';
 import { offscreenObjectCounts, renderAICollageImageOffscreen } from './renderAICollageImageOffscreen';
+import { makePixels, near, readPicture } from '../../../test/pictures';
 
 const out = (name: string) => `${FIXTURE_DIR}/out_${name}`;
 const WHITE = [255, 255, 255, 255];

@@ -3,18 +3,18 @@
 // made, the GPU context included, on every way out.
 import { AlphaType, BlendMode, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkCanvas, type SkImage, type SkJSIInstance, type SkPaint } from '@shopify/react-native-skia';
 
+import type { CanvasItem } from '@/canvas/model/types';
 import { loadImageStroke, type ImageStrokePainter } from '@/canvas/offscreen/drawImageStroke';
 import { drawText } from '@/canvas/offscreen/drawText';
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
-import type { CanvasItem } from '@/canvas/model/types';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 import type { AICollageDocument, AICollageImageContent, AICollageLayer, AICollageOverlay, CollageRect } from '../types';
+import { AI_COLLAGE_OFFSCREEN_MAX_SIDE } from './collageExportSizes';
 import { resolveCollageImageExportUri, resolveCollageImageUri } from './collageImageCache';
 import { turnAbout } from './collagePainters';
-import { AI_COLLAGE_OFFSCREEN_MAX_SIDE } from './collageExportSizes';
 
 export type AICollageOutputFormat = 'PNG' | 'JPEG' | 'HEIC';
 

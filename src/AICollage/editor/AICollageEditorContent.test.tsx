@@ -7,16 +7,16 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
+import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 import { writeSolidPicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
 import { fakeClock, passTime, pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import { gridPresets } from '../gridPresets';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import { gridPresets } from '../gridPresets';
 import { readRecentBackgrounds } from '../panels/backgroundLibrary';
 import * as templateResources from '../templates/templateResources';
 import type { AICollageAsset, AICollageDocument, AICollageWorkspace } from '../types';
-import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 
 const pressGuards = pressGuardClock();
 let listeners: ((s: AppStateStatus) => void)[] = [];

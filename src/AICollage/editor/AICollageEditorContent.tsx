@@ -7,9 +7,9 @@ import { BackHandler, StyleSheet, View, type LayoutChangeEvent } from 'react-nat
 import Animated from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { listenAppStateChange } from '@/services/appState';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -17,12 +17,12 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AICollageCanvasRender, type AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
 import type { AICollageInitialLayout } from '../modeDocuments';
-import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
 import { useCollageEditorPanels } from '../panels/useCollageEditorPanels';
+import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
 import { useAICollageEditor } from '../useAICollageEditor';
 import { saveLastAICollageUseMode, useAICollageTaskAutoSave, type SaveCollageWorkspace } from '../useAICollageTaskAutoSave';
-import { AICollageModeTabs } from './AICollageModeTabs';
 import { AICollageExportFormatPanel, useExportFormatPanelFade, type AICollageExportFormat } from './AICollageExportFormatPanel';
+import { AICollageModeTabs } from './AICollageModeTabs';
 import { AICollageNavBar } from './AICollageNavBar';
 import { AICollagePanelLayer, followSelection, type SelectedMediaType } from './AICollagePanelLayer';
 import { AICollagePanelToolbar } from './AICollagePanelToolbar';

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 
-import { renderUi } from '../../../test/uiRender';
 import { AICollageImageStrokePanel } from './AICollageImageStrokePanel';
+import { renderUi } from '../../../test/uiRender';
 
 test('a slider drag only previews; its release is one change, then the drag ends', () => {
   const calls: string[] = [];

@@ -4,12 +4,12 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { AICollagePageParams } from '@/ui/navigation/routeParams';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { currentRoute, stackNames } from '../../../test/renderStack';
 import { writeSolidPicture } from '../../../test/pictures';
+import { currentRoute, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
 import { createGridBaseDocument } from '../modeDocuments';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fillText } from '@/app/locale/fillText';
-import { appStore, logout, setUser } from '@/app/store';
 import { zh_cn_locale_text as zh } from '@/app/locale/texts/zh_cn';
+import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { Statistics } from '@/services/statistics/Statistics';

@@ -12,25 +12,25 @@ import { checkImageHasAlpha } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { deepClone } from '@/services/utils';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useOpenRmbgRefinePage } from '@/ui/navigation/useOpenRmbgRefinePage';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { AICollageImageEditPanel, AICollageMoreEditPanel, AICollageVideoEditPanel } from './AICollageEditPanels';
+import { AICollageImageStrokePanel, IMAGE_STROKE_PANEL_HEIGHT } from './AICollageImageStrokePanel';
+import { collageFamilyEvent, type CollageEventSender } from './collageEditorEvents';
+import type { AICollageEditorPanel } from './useAICollageViewport';
 import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
-import { AICollageTemplatePanel } from '../templates/AICollageTemplatePanel';
+import { COLLAGE_VIDEO_MAX_COUNT } from '../picker/collageVideo';
 import { AICollageSlidePanel, requestSlideTemplatesAhead } from '../templates/AICollageSlidePanel';
+import { AICollageTemplatePanel } from '../templates/AICollageTemplatePanel';
 import { useAICollageFaceDetect } from '../templates/faceDetection';
 import { prepareAICollageTemplateResources } from '../templates/templateResources';
 import type { AICollageFaceInfoMap, AICollageTemplate } from '../templates/templateTypes';
 import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageRmbgRecord } from '../types';
 import type { AICollageEditor } from '../useAICollageEditor';
-import { COLLAGE_VIDEO_MAX_COUNT } from '../picker/collageVideo';
-import { AICollageImageEditPanel, AICollageMoreEditPanel, AICollageVideoEditPanel } from './AICollageEditPanels';
-import { AICollageImageStrokePanel, IMAGE_STROKE_PANEL_HEIGHT } from './AICollageImageStrokePanel';
-import { collageFamilyEvent, type CollageEventSender } from './collageEditorEvents';
-import type { AICollageEditorPanel } from './useAICollageViewport';
 
 export interface CollageMediaActionsArgs {
   editor: AICollageEditor;

@@ -4,8 +4,8 @@
 import { useCallback, useState, type RefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import type { CanvasItem } from '@/canvas/model/types';
 import type { textProps } from '@/canvas/model/textProps';
+import type { CanvasItem } from '@/canvas/model/types';
 import { textPanelHeight, useTextPanel } from '@/canvas/panels';
 
 import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';

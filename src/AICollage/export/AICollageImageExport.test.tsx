@@ -11,13 +11,13 @@ import { storageSetSaveAction } from '@/services/savePreferences';
 import { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { readPicture } from '../../../test/pictures';
-import { renderUiStack } from '../../../test/uiRender';
-import * as renderer from '../canvas/renderAICollageImageOffscreen';
-import { BLUE, GREEN, RED, columnsDoc, solidPicture } from '../canvas/collageExport.fixture';
-import type { AICollageDocument } from '../types';
 import { AICollageImageExport } from './AICollageImageExport';
+import { readPicture } from '../../../test/pictures';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
+import { BLUE, GREEN, RED, columnsDoc, solidPicture } from '../canvas/collageExport.fixture';
+import * as renderer from '../canvas/renderAICollageImageOffscreen';
+import type { AICollageDocument } from '../types';
 
 const pressGuards = pressGuardClock();
 

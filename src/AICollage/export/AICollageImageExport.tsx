@@ -4,9 +4,8 @@ import { useEffect, useRef, type MutableRefObject, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, ExportSaveModal, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib/export';
+import { currentTexts } from '@/app/store/currentTexts';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { shareSheet } from '@/platform/shareSheet';
@@ -21,11 +20,12 @@ import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { ExportResultActions, ExportSaveModal, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib/export';
 
 import { queueAICollageTaskResult, queueAICollageTaskSave } from '../taskSync';
 import type { AICollageDocument } from '../types';

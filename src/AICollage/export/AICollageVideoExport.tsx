@@ -6,7 +6,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { disableBackHandler } from '@/services/backHandler';
@@ -24,6 +23,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { NumberText } from '@/ui/menu/NumberText';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 
 import { queueAICollageTaskResult, queueAICollageTaskSave, type AICollageTaskResult } from '../taskSync';
 import type { AICollageDocument } from '../types';

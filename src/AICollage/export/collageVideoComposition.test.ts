@@ -1,9 +1,10 @@
 // The collage video composed for real: this build's ffmpeg video layer, the collage renderer drawing
 // every frame, on the 4 s sample whose frames carry their numbers along the top.
-import { waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { waitFor } from '@testing-library/react-native';
 
 import { fileSystem } from '@/platform/fs';
 import { setCollageFrameComposerFactory } from '@/platform/videoModule';

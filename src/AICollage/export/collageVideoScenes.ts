@@ -1,8 +1,8 @@
 // The still parts of a collage video, drawn once: the page background below the layers, and the
 // texts, stickers and template foreground above them on a transparent ground. A slide collage's
 // scenes are drawn tile by tile and joined into strips.
-import { stitchAICollageSlideVideoScene } from '../canvas/collageSlideScene';
 import { resolveAICollageSlideVideoSpec, AI_COLLAGE_SLIDE_VIDEO_HEIGHT } from '../canvas/collageExportSizes';
+import { stitchAICollageSlideVideoScene } from '../canvas/collageSlideScene';
 import { renderAICollageImageOffscreen } from '../canvas/renderAICollageImageOffscreen';
 import type { AICollageDocument } from '../types';
 import { resolveAICollageVideoOutputSize, type AICollageStaticScenes } from './collageVideoExport';

@@ -5,8 +5,8 @@ import type { MutableRefObject } from 'react';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 const THUMB_LONG_SIDE = 500;
 

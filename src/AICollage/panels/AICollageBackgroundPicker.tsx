@@ -3,15 +3,15 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
 import { BgImgItem, createBgImgItemStyles } from '@/canvas/panels';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import type { AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 import { getAICollageBackgroundCacheUri, loadAICollageBackgroundAsset, resolveClosestBackgroundElement, type AICollageBackgroundAsset } from './backgroundLibrary';
 
 export interface AICollageBackgroundPickerProps {

@@ -2,7 +2,6 @@ import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import {
   addRecentBackground,
   backgroundCacheDir,
@@ -16,6 +15,7 @@ import {
   resolveClosestBackgroundElement,
   type AICollageBackgroundElement,
 } from './backgroundLibrary';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const el = (id: string, width: number, height: number, bg_path = `https://h/${id}.png`): AICollageBackgroundElement => ({ id, bg_path, width, height });

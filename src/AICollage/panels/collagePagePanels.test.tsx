@@ -9,19 +9,19 @@ import { viewSnapshot } from '@/platform/viewSnapshot';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ManualCollageAPI, type AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { deviceSizeForTests } from '../../../test/deviceSize';
-import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
-import { colourDistance, drawRenderedScene } from '../../../test/skiaStage';
-import { pushingScreen } from '../../../test/renderStack';
-import { renderUi, renderUiStack } from '../../../test/uiRender';
-import { AICollageEditorContent } from '../editor/AICollageEditorContent';
-import { gridPresets } from '../gridPresets';
-import type { AICollageWorkspace } from '../types';
 import { AICollageBackgroundPicker, isRemoteBackgroundSelected } from './AICollageBackgroundPicker';
 import { AICollageLayoutPanel, layoutListFirstRows } from './AICollageLayoutPanel';
 import { backgroundCacheDir } from './backgroundLibrary';
 import { tabBarScrollOffset } from './useCollageBackgroundTabs';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { deviceSizeForTests } from '../../../test/deviceSize';
+import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
+import { pushingScreen } from '../../../test/renderStack';
+import { colourDistance, drawRenderedScene } from '../../../test/skiaStage';
+import { renderUi, renderUiStack } from '../../../test/uiRender';
+import { AICollageEditorContent } from '../editor/AICollageEditorContent';
+import { gridPresets } from '../gridPresets';
+import type { AICollageWorkspace } from '../types';
 
 const api = setupApiDevServer();
 const deviceSize = deviceSizeForTests();

@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
 import { fillText } from '@/app/locale/fillText';
-import { useLatestRef } from '@/platform/common/useLatestRef';
+import { useLocaleText } from '@/app/locale/useLocale';
 import { defaultBgColors } from '@/canvas/model/canvasData';
 import { BgImgItem, createBgImgItemStyles, ManageIcon, PlusIcon, useColorPanel, type ColorListItem } from '@/canvas/panels';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ManualCollageAPI, type AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';

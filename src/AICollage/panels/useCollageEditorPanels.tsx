@@ -8,9 +8,8 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { collageEventExtend, collageFamilyEvent, type CollageEventSender } from '../editor/collageEditorEvents';
-import type { AICollageEditorPanel } from '../editor/useAICollageViewport';
 import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
+import type { AICollageEditorPanel } from '../editor/useAICollageViewport';
 import type { AICollageBackground, AICollageDocument, AICollageMode, GridPreset } from '../types';
 import type { useAICollageEditor } from '../useAICollageEditor';
 import { AICollageBackgroundPanel } from './AICollageBackgroundPanel';
@@ -22,6 +21,7 @@ import { AICollageLayoutPanel } from './AICollageLayoutPanel';
 import { AICollageSizePanel } from './AICollageSizePanel';
 import { customBackgroundOf, loadAICollageBackgroundAsset, persistAICollageCustomBackground, readRecentBackgrounds, remoteSourceOf } from './backgroundLibrary';
 import { prefetchAICollageBackgrounds } from './useAICollageBackgrounds';
+import { collageEventExtend, collageFamilyEvent, type CollageEventSender } from '../editor/collageEditorEvents';
 
 /** The toolbar stays away this long after the size panel closes, while the panels slide. */
 export const SIZE_PANEL_TOOLBAR_HOLD_MS = 220;

@@ -31,10 +31,10 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
-import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/navigation/routeParams';
 
 import { getLayoutPresets } from '../gridPresets';
 import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';

@@ -6,8 +6,8 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import { isPad } from '@/services/device';
+import { getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';

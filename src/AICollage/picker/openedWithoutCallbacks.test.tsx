@@ -2,10 +2,9 @@
 // a restored stack): they close themselves and say why.
 import { act, waitFor } from '@testing-library/react-native';
 
-import { navigationRef , pushingScreen, renderStack, stackNames } from '../../../test/renderStack';
-
-import { AICollageVideoTrimPage } from '../trim/AICollageVideoTrimPage';
 import { AICollageImagePicker } from './AICollageImagePicker';
+import { navigationRef , pushingScreen, renderStack, stackNames } from '../../../test/renderStack';
+import { AICollageVideoTrimPage } from '../trim/AICollageVideoTrimPage';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store';
-
 import { fileSystem } from '@/platform/fs';
 import * as downloadCheck from '@/services/files/downloadCheck';
 import { ToastUtil } from '@/ui/toast/ToastUtil';

@@ -6,12 +6,12 @@ import { ActivityIndicator, FlatList, View, type ViewToken } from 'react-native'
 import { useLocaleText } from '@/app/locale/useLocale';
 import { templateCellShift } from '@/canvas/templateService/templatePanelLayout';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { ManualCollageAPI, type AICollageResource } from '@/services/tasks/ManualCollageAPI';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import { ManualCollageAPI, type AICollageResource } from '@/services/tasks/ManualCollageAPI';
 import { createSlideResponsiveStyles, panelStyles, SLIDE_ITEM_SIZE, TEMPLATE_PAGE_SIZE } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
 import { useTemplateListLoading } from './useTemplateListLoading';

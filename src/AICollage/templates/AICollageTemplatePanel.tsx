@@ -8,13 +8,13 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { templateCellShift } from '@/canvas/templateService/templatePanelLayout';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { ManualCollageAPI, type AICollageResource, type AICollageTab } from '@/services/tasks/ManualCollageAPI';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import { ManualCollageAPI, type AICollageResource, type AICollageTab } from '@/services/tasks/ManualCollageAPI';
 import { createTemplateResponsiveStyles, panelStyles, TEMPLATE_GAP, TEMPLATE_PAGE_SIZE } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
 import { useTemplateListLoading } from './useTemplateListLoading';

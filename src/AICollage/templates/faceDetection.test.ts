@@ -2,9 +2,9 @@ import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { imageResizer } from '@/platform/imageResizer';
 import { kvStore } from '@/platform/kvStore';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { ManualCollageAPI, type AICollageFaceReply } from '@/services/tasks/ManualCollageAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { ManualCollageAPI, type AICollageFaceReply } from '@/services/tasks/ManualCollageAPI';
 import { FaceDetectSession } from './faceDetection';
 
 const photo = (i: number) => ({ uri: `file:///p${i}.jpg`, width: 3000, height: 2000 });

@@ -4,13 +4,13 @@
 import { useEffect, useState, type MutableRefObject } from 'react';
 
 import { imageResizer } from '@/platform/imageResizer';
+import { transIOSAssetUri } from '@/services/files/paths';
 import { isIOS } from '@/services/platformInfo';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
-import { transIOSAssetUri } from '@/services/files/paths';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { ManualCollageAPI, type AICollageFacePicture } from '@/services/tasks/ManualCollageAPI';
 import { AICOLLAGE_FACE_DETECT_UPLOAD_SCENE, UploadAPI } from '@/services/upload/UploadAPI';
 
-import { ManualCollageAPI, type AICollageFacePicture } from '@/services/tasks/ManualCollageAPI';
 import type { AICollageAsset } from '../types';
 import type { AICollageFaceDetection, AICollageFaceInfo, AICollageFaceInfoMap } from './templateTypes';
 

@@ -5,13 +5,13 @@ import { FlatList, StyleSheet } from 'react-native';
 import { createAppStore, setLocale } from '@/app/store';
 import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { deviceSizeForTests } from '../../../test/deviceSize';
-import { renderUi } from '../../../test/uiRender';
 import { AICollageSlidePanel } from './AICollageSlidePanel';
 import { AICollageTemplatePanel } from './AICollageTemplatePanel';
 import { slideGridLayout } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { deviceSizeForTests } from '../../../test/deviceSize';
+import { renderUi } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 afterEach(() => jest.restoreAllMocks());

@@ -10,8 +10,8 @@ import {
   type ImageStroke,
 } from '@/canvas/stroke/imageStroke';
 import { secureRandom } from '@/platform/secureRandom';
-import { handleRmbg } from '@/services/tasks/rmbgReRemove';
 import { AICOLLAGE_TEMPLATE_RMBG_SCENE } from '@/services/tasks/RmbgAPI';
+import { handleRmbg } from '@/services/tasks/rmbgReRemove';
 import { deepClone } from '@/services/utils';
 
 import { resetImageToCover } from '../collageDocument';

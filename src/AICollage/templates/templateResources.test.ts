@@ -2,9 +2,9 @@ import { fileSystem } from '@/platform/fs';
 import { AI_COLLAGE_TEMPLATE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { prepareAICollageTemplateResources, TEMPLATE_MATERIAL_DOWNLOAD_FAILED } from './templateResources';
 import type { AICollageTemplate } from './templateTypes';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 

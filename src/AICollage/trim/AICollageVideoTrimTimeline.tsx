@@ -1,8 +1,8 @@
 // The frame strip of one video under a selection window: drag an edge to change the clip, scroll
 // the strip to move it along the video at the same length.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Image, PixelRatio, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';

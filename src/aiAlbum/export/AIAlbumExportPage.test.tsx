@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';

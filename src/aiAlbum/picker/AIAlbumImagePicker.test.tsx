@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setConfig, setLocale, setUser } from '@/app/store';
-import { registerAIAlbumImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker';
+import { registerAIAlbumImagePickerResult } from '@/imagePicker/pickerResults';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
@@ -10,13 +10,13 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { AIAlbumImagePicker, aiAlbumBlockReason } from './AIAlbumImagePicker';
 import { replyHandled, setupApiDevServer } from '../../../test/apiServer';
 import { makePixels } from '../../../test/pictures';
 import { PlaceholderScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import * as showcase from '../aiAlbumShowcase';
 import { aiAlbumPresets } from './useAIAlbumImagePickerSelection';
-import { AIAlbumImagePicker, aiAlbumBlockReason } from './AIAlbumImagePicker';
 
 jest.mock('@/services/image/thumbQueue', () => ({ genThumbImgWithCache: (uri: string) => Promise.resolve(uri), cancelPendingThumbImgTasks: () => undefined }));
 

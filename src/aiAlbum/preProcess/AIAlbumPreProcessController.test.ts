@@ -5,9 +5,9 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
+import { AIAlbumPreProcessController, type AIAlbumPreProcessLinks } from './AIAlbumPreProcessController';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makeTestVideo } from '../../../test/videos';
-import { AIAlbumPreProcessController, type AIAlbumPreProcessLinks } from './AIAlbumPreProcessController';
 
 setupApiDevServer();
 const clip = `/tmp/ai-album-preprocess-${process.pid}.mp4`;

@@ -12,8 +12,8 @@ import { TrimPreviewLoop } from '@/ui/video/trimTimeline/trimPreviewLoop';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import type { AIAlbumLimitConfig } from '../types';
-import { DEFAULT_MAX_TRIM_DURATION_MS, getEffectiveMaxTrimDurationMs, type TrimRange } from './aiAlbumPreProcessMath';
 import { createAIAlbumEstimator, type EstimatedItem } from './aiAlbumEstimates';
+import { DEFAULT_MAX_TRIM_DURATION_MS, getEffectiveMaxTrimDurationMs, type TrimRange } from './aiAlbumPreProcessMath';
 import { runAIAlbumProcess, type AIAlbumProcessHooks } from './runAIAlbumProcess';
 import { startAIAlbumBatch } from './startAIAlbumBatch';
 

@@ -1,7 +1,7 @@
 import { appStore, logout, setUser } from '@/app/store';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { createAIAlbumEstimator, type EstimatedItem } from './aiAlbumEstimates';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const limits = (body: Record<string, unknown>) => fetch(`${api.server.url}/__dev/ai_album/limits`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

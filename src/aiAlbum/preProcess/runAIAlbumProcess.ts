@@ -3,11 +3,11 @@
 // gone screen or an aborted run ends it quietly. The trimmed and compressed copies go when it ends.
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
+import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
 import { getVideoMeta } from '@/services/video/videoMeta';
-import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';

@@ -10,9 +10,9 @@ import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import type { UploadVideoWithSTSOptions, UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { startAIAlbumBatch, type AIAlbumBatchHooks, type AIAlbumBatchItem } from './startAIAlbumBatch';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makeTestVideo } from '../../../test/videos';
-import { startAIAlbumBatch, type AIAlbumBatchHooks, type AIAlbumBatchItem } from './startAIAlbumBatch';
 
 const api = setupApiDevServer();
 const clip = `/tmp/ai-album-batch-${process.pid}.mp4`;

@@ -4,12 +4,12 @@
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { failureTextFor } from '@/services/network/failureText';
 import { mapVideosSerially, uploadVideosInParallel, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 import { cleanupTemporaryFiles, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { getVideoMeta } from '@/services/video/videoMeta';
-import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';

@@ -2,8 +2,8 @@
 // A failed cover only leaves `coverImg` out; a cancelled run reports nothing more. A cover cut
 // here is deleted once sent; a prepared one belongs to the caller.
 import type { PickerAsset } from '@/imagePicker/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { VideoUploadAPI, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';

@@ -5,9 +5,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { hapticFeedback } from '@/services/outsideApp';
 
+import { AIAlbumTaskLivePreview } from './AIAlbumTaskLivePreview';
 import { advance } from '../../../test/timers';
 import { renderUi } from '../../../test/uiRender';
-import { AIAlbumTaskLivePreview } from './AIAlbumTaskLivePreview';
 
 jest.mock('@/services/outsideApp', () => ({ ...jest.requireActual('@/services/outsideApp'), hapticFeedback: jest.fn() }));
 

@@ -16,17 +16,17 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { TaskProcessingView } from '@/ui/task/TaskProcessingView';
+import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import {
@@ -44,13 +44,13 @@ import {
   type AIAlbumResultFrame,
   type AIAlbumTabCoverUriMap,
 } from '../aiAlbumFrames';
+import { AIAlbumTaskCategoryTabs, type AIAlbumTaskCategory } from './AIAlbumTaskCategoryTabs';
+import { AIAlbumTaskEditPanel } from './AIAlbumTaskEditPanel';
+import { aiAlbumPollingOptions } from './aiAlbumTaskPoller';
 import { AIAlbumTaskPreviewModal } from '../preview/AIAlbumTaskPreviewModal';
 import { isLiveGroup, type AIAlbumStatusReply, type AIAlbumTaskInfo } from '../types';
 import { AIAlbumTaskProgress, AIAlbumTaskQueue, AIAlbumTaskSteps } from './aiAlbumTaskProgress';
-import { AIAlbumTaskCategoryTabs, type AIAlbumTaskCategory } from './AIAlbumTaskCategoryTabs';
-import { AIAlbumTaskEditPanel } from './AIAlbumTaskEditPanel';
 import { AIAlbumTaskResultList } from './AIAlbumTaskResultList';
-import { aiAlbumPollingOptions } from './aiAlbumTaskPoller';
 import { saveFramesBlockAction } from './saveFramesBlock';
 
 /** The done record is shown after the last running one at 100 % for this long. */

@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { navigationRef , pushingScreen } from '../../../test/renderStack';
 import { KIT_PICTURES } from '@/ui/pictures';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
+import { navigationRef , pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import * as rawVideos from '../aiAlbumRawVideo';
 import type { AIAlbumTaskInfo } from '../types';

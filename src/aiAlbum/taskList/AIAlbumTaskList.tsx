@@ -6,10 +6,10 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
-import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { historyEvents, historyPageFailed } from '@/ui/task/taskHistoryEvents';
+import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import { deleteAIAlbumRawVideo } from '../aiAlbumRawVideo';

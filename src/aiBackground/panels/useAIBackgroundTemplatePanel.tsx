@@ -10,8 +10,8 @@ import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
-import { BasePressable } from '@/ui/pressable/BasePressable';
 import { ScrollingTabRow } from '@/ui/menu/ScrollingTabRow';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

@@ -13,8 +13,8 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { AIDesignTemplateCompare } from '../AIDesignTemplateCompare';
 import { aiDesignCardWidth, visibleCardIds } from '../aiDesignLayout';
+import { AIDesignTemplateCompare } from '../AIDesignTemplateCompare';
 import { aiDesignTemplateItemGap, aiDesignTemplateItemHeight, aiDesignTemplateListPaddingLeft, type AIDesignTemplate } from '../types';
 import { useAIDesignTemplatePress } from '../useAIDesignTemplatePress';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MasonryList } from '@/ui/controls/MasonryList';
-import { BaseImage } from '@/ui/image/BaseImage';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { BaseImage } from '@/ui/image/BaseImage';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { getTaskListLayout } from '@/ui/task/taskListLayout';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BaseImage } from '@/ui/image/BaseImage';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { BaseImage } from '@/ui/image/BaseImage';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { fitAspect } from '../aiDesignLayout';

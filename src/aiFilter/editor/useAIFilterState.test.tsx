@@ -8,10 +8,10 @@ import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
+import { useAIFilterState, type AIFilterState } from './useAIFilterState';
 import { planTasks, setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { renderUi } from '../../../test/uiRender';
-import { useAIFilterState, type AIFilterState } from './useAIFilterState';
 
 const api = setupApiDevServer();
 const stats = { current: new Statistics({ currentPage: 'ai_filter_page', fromPage: '', commonExtend: {} }) };

@@ -15,7 +15,6 @@ import {
   type ImageFilterCustomValue,
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 import {
   AIFilterAPI,
   filterGradingTask,
@@ -45,6 +44,7 @@ import {
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import type { FieldRecord } from '@/services/api/signing';
+import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { getFileSuffixFromUri } from '@/services/utils';
 import { useStateRef } from '@/ui/hooks/useStateRef';

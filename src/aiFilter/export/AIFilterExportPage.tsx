@@ -2,12 +2,12 @@
 import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
-import { useImgExport } from '@/materialLib/export';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useImgExport } from '@/materialLib/export';
 
 interface Params {
   uri: string;

@@ -5,10 +5,10 @@ import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { AI_FILTER_TASK_NOT_COMPLETED, exportAIFilterTaskResult, fetchLatestAIFilterTask } from './aiFilterTaskExport';
 import { planTasks, setupApiDevServer } from '../../../test/apiServer';
 import { readPicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance } from '../../../test/skiaStage';
-import { AI_FILTER_TASK_NOT_COMPLETED, exportAIFilterTaskResult, fetchLatestAIFilterTask } from './aiFilterTaskExport';
 
 const api = setupApiDevServer();
 

@@ -6,10 +6,10 @@ import { appStore, logout, setUser } from '@/app/store';
 import type { AIFilterTaskInfo } from '@/imageFilter';
 import { Statistics } from '@/services/statistics/Statistics';
 
+import { AIFilterTaskList } from './AIFilterTaskList';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { AIFilterTaskList } from './AIFilterTaskList';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

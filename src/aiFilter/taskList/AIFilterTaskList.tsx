@@ -12,8 +12,8 @@ import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent } from '@/ui/
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { exportAIFilterTaskResult, fetchLatestAIFilterTask } from '../export/aiFilterTaskExport';
 import { AIFilterTaskItem } from './AIFilterTaskItem';
+import { exportAIFilterTaskResult, fetchLatestAIFilterTask } from '../export/aiFilterTaskExport';
 
 const isSelectable = (t: { status: number }) => t.status === AIFilterTaskStatus.done || t.status === AIFilterTaskStatus.failed;
 const isFailed = (t: { status: number }) => t.status === AIFilterTaskStatus.failed;

@@ -1,7 +1,7 @@
-import { default_sticker_stroke_options, type StickerStrokeOption } from './stickerStrokeOptions';
+import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
 import { APP_VERSION } from './appConsts';
 import { ASSET_HOST, FILE_HOST, outsidePage, PAGE_HOST, WEBSITE_HOST } from './makerHosts';
-import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
+import { default_sticker_stroke_options, type StickerStrokeOption } from './stickerStrokeOptions';
 
 export interface RmbgModel {
   model: number;

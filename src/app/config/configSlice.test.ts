@@ -1,7 +1,7 @@
-import { default_sticker_stroke_options } from './stickerStrokeOptions';
-import { configInitialState, defaultHomeMenu, defaultImportScripts, defaultTeleprompterModel } from './configInitialState';
 import { defaultAIAlbumShowcase } from './aiAlbumShowcase';
+import { configInitialState, defaultHomeMenu, defaultImportScripts, defaultTeleprompterModel } from './configInitialState';
 import { configSlice, mergeConfig, setConfig } from './configSlice';
+import { default_sticker_stroke_options } from './stickerStrokeOptions';
 
 describe('setConfig merge', () => {
   test.each([

@@ -1,7 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { default_sticker_stroke_options } from './stickerStrokeOptions';
-import { isMakerHttpsUrl } from './makerHosts';
+import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
 import {
   configInitialState,
   defaultHomeMenu,
@@ -14,7 +13,8 @@ import {
   type ImportScripts,
   type TeleprompterModel,
 } from './configInitialState';
-import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
+import { isMakerHttpsUrl } from './makerHosts';
+import { default_sticker_stroke_options } from './stickerStrokeOptions';
 
 type Loose = Record<string, unknown>;
 

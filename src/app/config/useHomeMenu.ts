@@ -2,10 +2,10 @@
 // stand (no reply yet, or a failed one) a language other than Chinese shows its own texts.
 import { useMemo } from 'react';
 
-import type { LocaleText } from '../locale/localeText';
-import { isLocaleZH } from '../locale/localeSlice';
-import { useAppSelector } from '../store/hooks';
 import { defaultHomeMenu, type HomeMenu } from './configInitialState';
+import { isLocaleZH } from '../locale/localeSlice';
+import type { LocaleText } from '../locale/localeText';
+import { useAppSelector } from '../store/hooks';
 
 type MenuKey = keyof HomeMenu;
 

@@ -1,5 +1,5 @@
-import { useAppSelector } from '../store/hooks';
 import { isLocaleZH } from './localeSlice';
+import { useAppSelector } from '../store/hooks';
 
 export function useLocale(): { isLocaleZH: boolean } {
   const locale = useAppSelector((s) => s.locale.locale);

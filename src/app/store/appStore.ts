@@ -1,13 +1,13 @@
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
-import { configSlice } from '../config/configSlice';
-import { getLocale, localeSlice, setLocale } from '../locale/localeSlice';
 import { appStoreReviewsSlice } from './appStoreReviewsSlice';
 import { commonSlice } from './commonSlice';
 import { ipCheckRetSlice } from './ipCheckRetSlice';
 import { notificationSlice } from './notificationSlice';
 import { oneKeyLoginSlice } from './oneKeyLoginSlice';
 import { userSlice } from './userSlice';
+import { configSlice } from '../config/configSlice';
+import { getLocale, localeSlice, setLocale } from '../locale/localeSlice';
 
 const reducer = {
   common: commonSlice.reducer,

@@ -3,9 +3,9 @@ import { kvStore } from '@/platform/kvStore';
 import { clearSecureStoreForTest, secureStore } from '@/platform/secureStore';
 
 import { createAppStore } from './appStore';
+import { appStoreReviewsTriggerCountPlus, setAppStoreReviewsConfig } from './appStoreReviewsSlice';
 import { setIPCheckRet } from './ipCheckRetSlice';
 import { setOneKeyLoginInfo } from './oneKeyLoginSlice';
-import { appStoreReviewsTriggerCountPlus, setAppStoreReviewsConfig } from './appStoreReviewsSlice';
 import { logout, setUser } from './userSlice';
 import { readUserInfo, USER_TOKEN_SECURE_KEY, userInfoSettled } from './userStorage';
 

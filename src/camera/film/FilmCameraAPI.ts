@@ -1,6 +1,6 @@
 // The film camera's server: the style catalogue, the grading task with its polls, and the save report.
-import { RequestAPI } from '@/services/api/RequestAPI';
 import type { ImageFilterPicDict } from '@/imageFilter';
+import { RequestAPI } from '@/services/api/RequestAPI';
 
 export interface FilmCameraItem {
   camera_id: string;

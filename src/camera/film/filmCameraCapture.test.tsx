@@ -8,10 +8,10 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setSystemImagePickerAnswersForTest, systemImagePickerCallsForTest } from '@/platform/systemImagePicker';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { makePixels, writePicture } from '../../../test/pictures';
 import { filmConfirmationAngle, useFilterCameraCapture } from './useFilterCameraCapture';
 import { useFilmCameraSaveCheck, useFilterCameraProcessing } from './useFilterCameraProcessing';
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { makePixels, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const LOOK = { camera_id: 'film_cool', display_name: 'Cool', logo_url: '' };

@@ -1,7 +1,7 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
+import { cropFilmCameraPhotoToAspectRatio, normalizeFilmCameraPhotoOrientation, normalizeFilterCameraSnapshotOrientation } from './filmPhotoOrientation';
 import {
   FILTER_CAMERA_ASPECT_RATIO_KEY,
   getLastFilterCameraAspectRatio,
@@ -15,7 +15,7 @@ import {
   getFilterCameraFocalOptions,
   getNextFilterCameraFocalOption,
 } from './filterCameraFocalOptions';
-import { cropFilmCameraPhotoToAspectRatio, normalizeFilmCameraPhotoOrientation, normalizeFilterCameraSnapshotOrientation } from './filmPhotoOrientation';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 const brief = (options: { focalLength: number; scaleLabel?: string; zoom: number }[]) => options.map((o) => [o.focalLength, o.scaleLabel, Math.round(o.zoom * 10000) / 10000]);
 

@@ -2,10 +2,10 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import type { FilmCameraItem } from './FilmCameraAPI';
 import { submitFilmCamera, type FilmSubmitDeps } from './filmCameraSubmit';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const STYLE: FilmCameraItem = { camera_id: 'film_mono', display_name: 'Silver Mono', logo_url: '' };

@@ -4,11 +4,11 @@ import type { CameraOrientation } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getImageModule } from '@/platform/imageModule';
 import { imageResizer } from '@/platform/imageResizer';
+import { isIOSCenterStageFrontCameraDevice, type CameraDeviceOrientation } from '@/services/cameraInfo';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { nativeCall } from '@/services/nativeCall';
 
-import { isIOSCenterStageFrontCameraDevice, type CameraDeviceOrientation } from '@/services/cameraInfo';
 
 const DEVICE_ROTATION: Record<CameraDeviceOrientation, number> = { portrait: 0, 'landscape-left': 270, 'portrait-upside-down': 180, 'landscape-right': 90 };
 

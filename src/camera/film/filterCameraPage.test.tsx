@@ -10,13 +10,13 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import * as StatisticsModule from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { FilterCameraPage } from './FilterCameraPage';
+import { FilterCameraSelectPage } from './FilterCameraSelectPage';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { pushingScreen, stackNames } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
-import { FilterCameraPage } from './FilterCameraPage';
-import { FilterCameraSelectPage } from './FilterCameraSelectPage';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -3,15 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { wrapDevice } from '@/imagePicker';
-
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { chooseFilmCamera } from './filmCameraChoice';
+import { FilterCameraAspectRatioPicker, filterCameraAspectRatioTileWidth } from './FilterCameraAspectRatioPicker';
+import { FilterCameraPreview, filterCameraPreviewKey, filterCameraZoomAnimates } from './FilterCameraPreview';
+import { createResponsiveStyles, FilterCameraSelectPage } from './FilterCameraSelectPage';
 import { RootStack, stackNames } from '../../../test/renderStack';
 import { renderUi } from '../../../test/uiRender';
-import { FilterCameraAspectRatioPicker, filterCameraAspectRatioTileWidth } from './FilterCameraAspectRatioPicker';
-import { chooseFilmCamera } from './filmCameraChoice';
-import { createResponsiveStyles, FilterCameraSelectPage } from './FilterCameraSelectPage';
-import { FilterCameraPreview, filterCameraPreviewKey, filterCameraZoomAnimates } from './FilterCameraPreview';
 
 describe('preview', () => {
   test.each([

@@ -7,6 +7,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import type { CameraRef, PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { systemImagePicker } from '@/platform/systemImagePicker';
+import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { hapticFeedback } from '@/services/outsideApp';
@@ -15,7 +16,6 @@ import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
 import type { FilmCameraSource } from './FilmCameraAPI';
 import { getIOSCenterStageFrontPhotoRotation, normalizeFilmCameraAlbumPhotoOrientation, normalizeFilterCameraSnapshotOrientation } from './filmPhotoOrientation';
 

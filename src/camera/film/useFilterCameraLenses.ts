@@ -4,10 +4,10 @@
 import { useEffect, useMemo, useState, type MutableRefObject } from 'react';
 
 import { useCameraDevice, useCameraDevices, type CameraDeviceInfo } from '@/imagePicker';
+import { getAndroidPhysicalCameraLenses, getIOSCameraZoomFactors } from '@/services/cameraInfo';
 import { isAndroid, isIOS } from '@/services/platformInfo';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { getAndroidPhysicalCameraLenses, getIOSCameraZoomFactors } from '@/services/cameraInfo';
 import {
   applyIOSCameraZoomFactors,
   getActiveFilterCameraFocalOption,

@@ -2,8 +2,8 @@
 // with a grid of options, and the tile both show.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
 import type { StickerStrokeOption } from '@/app/config/stickerStrokeOptions';
+import { useLocaleText } from '@/app/locale/useLocale';
 import { isPad } from '@/services/device';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { SelectIcon } from '@/ui/menu/SelectIcon';

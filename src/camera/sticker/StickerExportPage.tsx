@@ -6,16 +6,16 @@ import { useEffect } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { isInsideAppFolders } from '@/canvas/templates/templateAssets';
-import { useExportConvenience, useImgExport } from '@/materialLib/export';
-import { CollageIcon } from '@/ui/icons/exportIcons';
+import { isStoredStickerPath } from '@/services/stickers/stickerStore';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CollageIcon } from '@/ui/icons/exportIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import type { StickerExportPageParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useExportConvenience, useImgExport } from '@/materialLib/export';
 
-import { isStoredStickerPath } from '@/services/stickers/stickerStore';
 import { updateStickerTaskSaveStatusByUris } from './stickerTask';
 
 const STICKER_SCENES = ['sticker_preview', 'sticker_record'];

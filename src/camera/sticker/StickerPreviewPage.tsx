@@ -5,11 +5,12 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
+import { deleteStickerRecords, isStoredStickerPath, type StickerRecord } from '@/services/stickers/stickerStore';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useScrollSettle } from '@/ui/hooks/useScrollSettle';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -18,7 +19,6 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { deleteStickerRecords, isStoredStickerPath, type StickerRecord } from '@/services/stickers/stickerStore';
 
 export interface StickerPreviewPageParams {
   stickers: StickerRecord[];

@@ -1,6 +1,7 @@
+import { join } from 'node:path';
+
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { join } from 'node:path';
 
 import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
 import { appStore, logout, setUser } from '@/app/store';
@@ -10,10 +11,10 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { getStickerRecords, readStickerTaskMeta, type StickerRecord } from '@/services/stickers/stickerStore';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { coverRect, getStickerCropInfo, imageMinScale, normalizePickedStickerImage, resizeStickerCropToMaxOutputWidth } from './stickerAlbumImage';
 import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './StickerCameraImageMode';
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const BOTTLE = join(__dirname, '../../platform/photoLibrary/samples/bottle_gradient_background.jpg');

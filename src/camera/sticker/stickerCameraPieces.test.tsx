@@ -5,13 +5,13 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
 import type { StickerRecord } from '@/services/stickers/stickerStore';
 
-import { advance } from '../../../test/timers';
-import { renderUi } from '../../../test/uiRender';
 import { getFocusFrameMaskPath } from './focusFrameMask';
 import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
 import { createResponsiveStyles, StickerCameraStrokePicker } from './StickerCameraStrokePicker';
 import { chosenStickerStrokeOption, stickerCameraStrokeOptions } from './stickerStrokeChoice';
 import { useStickerCollectAnimation } from './useStickerCollectAnimation';
+import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 
 describe('geometry', () => {
   test('the mask path is the outer rectangle and the rounded hole, token by token', () => {

@@ -1,20 +1,21 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { join } from 'node:path';
 
-import { appStore, logout, setUser } from '@/app/store';
+import { act, renderHook } from '@testing-library/react-native';
+
 import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
+import { appStore, logout, setUser } from '@/app/store';
 import type { CameraRef, PhotoResult } from '@/imagePicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import * as stickerStore from '@/services/stickers/stickerStore';
 import { getStickerRecords, getStickerTaskMetaPath, readStickerTaskMeta, type StickerRecord } from '@/services/stickers/stickerStore';
 
-import { setupApiDevServer, turn, until } from '../../../test/apiServer';
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { stickerCameraLayout } from './stickerCameraLayout';
 import { calcStickerStartFrameInPreview, frontPhotoTurn, takePhotoWithin } from './stickerCapture';
 import { StickerAPI, updateStickerTaskSaveStatusByUris } from './stickerTask';
 import { useStickerCapture } from './useStickerCapture';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const SAMPLES = join(__dirname, '../../platform/photoLibrary/samples');

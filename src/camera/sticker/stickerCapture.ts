@@ -15,8 +15,8 @@ import type { CameraOrientation, PhotoResult } from '@/imagePicker';
 import { fileUriOf } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
 import { getImgSize } from '@/services/image/pictureUtils';
-
 import { saveStickerToLocal, type StickerRecord } from '@/services/stickers/stickerStore';
+
 import { buildStickerInitialTaskMeta, completeStickerTaskAsync, type StickerMakingFacts, type StickerTaskHandle } from './stickerTask';
 
 export const STICKER_PHOTO_TIMEOUT_MS = 15000;

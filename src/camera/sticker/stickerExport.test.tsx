@@ -6,17 +6,17 @@ import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { readStickerTaskMeta, saveStickerToLocal, type StickerRecord } from '@/services/stickers/stickerStore';
 import { genUUID } from '@/services/utils';
-import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { StickerExportPage } from './StickerExportPage';
+import { StickerAPI } from './stickerTask';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { StickerExportPage } from './StickerExportPage';
-import { StickerAPI } from './stickerTask';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 20000 };

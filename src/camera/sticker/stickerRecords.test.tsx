@@ -7,12 +7,12 @@ import { getStickerRecords, getStickerTaskMetaPath, isStoredStickerPath, saveSti
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { makePixels, writePicture } from '../../../test/pictures';
-import { RootStack, stackNames } from '../../../test/renderStack';
-import { renderUi } from '../../../test/uiRender';
 import { stickerPreviewSize, StickerPreviewPage } from './StickerPreviewPage';
 import { stickerRecordGrid } from './stickerRecordGrid';
 import { StickerRecordPage } from './StickerRecordPage';
+import { makePixels, writePicture } from '../../../test/pictures';
+import { RootStack, stackNames } from '../../../test/renderStack';
+import { renderUi } from '../../../test/uiRender';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

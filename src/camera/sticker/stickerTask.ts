@@ -1,11 +1,10 @@
 // The server's record of each sticker: opened at the shutter, completed with the uploaded picture
 // in the background, told about saves. None of it ever holds up the user.
 import { RequestAPI } from '@/services/api/RequestAPI';
-import { UploadAPI } from '@/services/upload/UploadAPI';
-import { UploadScene, type PicDict } from '@/services/upload/types';
-import { genUUID } from '@/services/utils';
-
 import { readStickerTaskMeta, updateStickerTaskMeta, type StickerRecord, type StickerTaskMeta } from '@/services/stickers/stickerStore';
+import { UploadScene, type PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { genUUID } from '@/services/utils';
 
 export const STICKER_TASK_ROUTES = {
   create_task: '/kivo/ai_sticker/create_task',

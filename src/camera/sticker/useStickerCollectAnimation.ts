@@ -5,9 +5,9 @@ import { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { StickerRect } from '@/canvas/panels/stickerMaker';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 import { getWindowMetrics } from '@/ui/windowMetrics';
 
-import type { StickerRecord } from '@/services/stickers/stickerStore';
 
 export const STICKER_RECORD_ENTRY_SIZE = 32;
 const ENTRY_RIGHT = 16;

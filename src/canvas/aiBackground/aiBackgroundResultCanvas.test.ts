@@ -2,22 +2,21 @@ import { createHash } from 'node:crypto';
 
 import { appStore, setLocale } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { readTextEntries } from '@/platform/pictureCodec';
 import { WATERMARK_META_KEYWORD } from '@/platform/imageModule';
+import { readTextEntries } from '@/platform/pictureCodec';
+import { urlFileExtension } from '@/services/files/safeFileNames';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { urlFileExtension } from '@/services/files/safeFileNames';
-
-import { setupApiDevServer } from '../../../test/apiServer';
-import { fakeCanvasData } from '../../../test/factories';
-import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
-import { writeSolidPicture } from '../../../test/pictures';
 import {
   addAIBackgroundWaterMarkMeta,
   downloadAIBackgroundSubTaskImg,
   genCanvasDataFromAIBackgroundTask,
 } from './aiBackgroundResultCanvas';
 import type { AIBackgroundSubTask } from './types';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeCanvasData } from '../../../test/factories';
+import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
+import { writeSolidPicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const md5 = async (path: string) => createHash('md5').update(await fileSystem.readBytes(path)).digest('hex');

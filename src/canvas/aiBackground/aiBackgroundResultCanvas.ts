@@ -1,12 +1,12 @@
 // One AI background result brought into the canvas model: its pictures fetched to the device, a
 // canvas built from it, and the server's marking written into files exported from that canvas.
-import { plainNamePart, urlFileExtension } from '@/services/files/safeFileNames';
 import { placement } from '@/canvas/model/canvasBuilders';
 import { canvasTexts } from '@/canvas/model/canvasTexts';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
+import { plainNamePart, urlFileExtension } from '@/services/files/safeFileNames';
 import { addWaterMarkMeta } from '@/services/image/pictureUtils';
 import { appStats } from '@/services/statistics/Statistics';
 import { genUUID } from '@/services/utils';

@@ -1,13 +1,13 @@
 import { appStore, setLocale } from '@/app/store';
 import { CANVAS_ITEM_SHADOW_PRESETS } from '@/canvas/model/canvasItemShadow';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import {
   addAIShadowLayerToCanvasData,
   canvasDataAIBackgroundPreProcess,
   canvasDataAIShadowPreProcess,
   setAIBackgroundToCanvasData,
 } from './aiLayers';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 
 beforeAll(() => {
   appStore.dispatch(setLocale('en_us'));

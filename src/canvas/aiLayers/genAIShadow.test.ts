@@ -8,12 +8,12 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { downloadFile } from '@/services/files/download';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
+import { addAIShadowLayerToCanvasData } from './aiLayers';
+import { genAIBackgroundPreview, genAIShadow } from './genAIShadow';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { near, readPicture, writeSolidPicture, type ReadPicture } from '../../../test/pictures';
-import { addAIShadowLayerToCanvasData } from './aiLayers';
-import { genAIBackgroundPreview, genAIShadow } from './genAIShadow';
 
 const api = setupApiDevServer();
 

@@ -3,8 +3,6 @@ import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs
 import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
-import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 import {
   deleteImageEditRecord,
   getAllImageEditRecords,
@@ -17,6 +15,8 @@ import {
   subscribeImageEditRecordChanges,
 } from './imageEditRecord';
 import { ImageEditRecordSaver } from './useImageEditRecord';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 

@@ -8,11 +8,11 @@ import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
 import { isRemoteUrl } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { isPlainId } from '@/services/files/safeFileNames';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
 
 import { getImageEditBasePath } from './imageEditBasePath';
-import { isPlainId } from '@/services/files/safeFileNames';
 
 export { getImageEditBasePath, IMAGE_EDIT_BASE_DIR_NAME, initImageEditBasePath } from './imageEditBasePath';
 

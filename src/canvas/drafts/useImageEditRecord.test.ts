@@ -2,9 +2,9 @@ import { renderHook } from '@testing-library/react-native';
 
 import type { CanvasData } from '@/canvas/model/types';
 
-import { fakeCanvasData } from '../../../test/factories';
 import { subscribeImageEditRecordChanges } from './imageEditRecord';
 import { ImageEditRecordSaver, useImageEditRecord } from './useImageEditRecord';
+import { fakeCanvasData } from '../../../test/factories';
 
 /** A save that finishes only when the test says so, recording which records it was given. */
 function controlledSave() {

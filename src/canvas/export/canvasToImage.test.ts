@@ -6,12 +6,12 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import * as bgSamples from '@/services/tasks/bgSampleUpload';
 
+import { createCanvasExporter } from './canvasToImage';
+import { resetExportFileNamesForTest } from './exportFileName';
 import { setupApiDevServer, turn } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
-import { createCanvasExporter } from './canvasToImage';
-import { resetExportFileNamesForTest } from './exportFileName';
 
 const api = setupApiDevServer();
 

@@ -3,8 +3,8 @@ import { appStore } from '@/app/store/appStore';
 import { IDPhotoModelType } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 
-import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 import { hdIDPhotoSize, rmbgExportPageParams } from './useOpenRmbgExportPage';
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 
 beforeAll(() => {
   appStore.dispatch(setLocale('en_us'));

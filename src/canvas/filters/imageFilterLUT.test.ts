@@ -1,5 +1,8 @@
 import { AlphaType, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkImage } from '@shopify/react-native-skia';
 
+import { packagedAssets } from '@/platform/packagedAsset';
+
+import { IMAGE_FILTER_CUSTOM_DEFAULT } from './imageFilterCustomConfig';
 import {
   getImageFilterLUTEngineValue,
   getImageFilterLUTResources,
@@ -10,8 +13,6 @@ import {
   resetImageFilterLUTResourcesForTest,
   type ImageFilterLUTResources,
 } from './imageFilterLUT';
-import { IMAGE_FILTER_CUSTOM_DEFAULT } from './imageFilterCustomConfig';
-import { packagedAssets } from '@/platform/packagedAsset';
 
 const N = 256;
 

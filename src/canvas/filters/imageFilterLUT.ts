@@ -2,10 +2,10 @@
 // between its own colour and a table's, highlights and shadows limited by a luma mask.
 import { FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
 
-import { normalizeImageFilterCustom, type ImageFilterCustomValue } from './imageFilterCustomConfig';
 import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
 
+import { normalizeImageFilterCustom, type ImageFilterCustomValue } from './imageFilterCustomConfig';
 import { IMAGE_FILTER_LUT_ZERO, imageFilterLUTSKSL } from './imageFilterLUTSksl';
 
 export const IMAGE_FILTER_LUT_PARAMETER_ORDER = ['brightness', 'contrast', 'highlights', 'shadows', 'saturation', 'temperature'] as const;

@@ -1,8 +1,12 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
 import {
   checkAndDownloadFontByUrl,
@@ -13,8 +17,6 @@ import {
   getFontLocalPathFromUrl,
 } from './fontFiles';
 import { fontSourcesIdentity, getFallbackTypeface, loadTypefaceFile, loadTypefaces, useFonts } from './typefaces';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
 const FONT = new Uint8Array(readFileSync(join(__dirname, '../../../assets/fonts/WenQuanYiMicroHei.ttf')));
 

@@ -2,8 +2,8 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 import Animated, { getAnimatedStyle } from 'react-native-reanimated';
 
-import { advance } from '../../../test/timers';
 import { useImageCanvasGesture, type ImageCanvasGestureOptions } from './useImageCanvasGesture';
+import { advance } from '../../../test/timers';
 
 type Handlers = Record<string, ((e: Record<string, unknown>, success?: boolean) => void) | undefined>;
 

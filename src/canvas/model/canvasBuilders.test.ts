@@ -1,3 +1,5 @@
+import { currentTexts } from '@/app/store';
+
 import {
   applyInitialFreeLayoutToCanvasItems,
   calcCanvasDataBgImageSize,
@@ -12,7 +14,6 @@ import { getCanvasDataBg, getCanvasMainItem } from './canvasData';
 import { sizeChangeProcess } from './canvasSize';
 import type { CanvasData, CanvasItem } from './types';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
-import { currentTexts } from '@/app/store';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -2,11 +2,12 @@
 // texts, free layout of several pictures, mask switches and backgrounds.
 import { PixelRatio } from 'react-native';
 
-import { canvasTexts } from './canvasTexts';
-import { cloneCanvasData, isIDPhotoModel, isStampModel } from './canvasData';
-import type { CanvasBgAsset, CanvasBlurType, CanvasData, CanvasItem, CanvasItemData, CanvasRawImg } from './types';
 import type { RmbgMaskResult, RmbgMaskTask } from '@/services/image/types';
 import { genUUID } from '@/services/utils';
+
+import { cloneCanvasData, isIDPhotoModel, isStampModel } from './canvasData';
+import { canvasTexts } from './canvasTexts';
+import type { CanvasBgAsset, CanvasBlurType, CanvasData, CanvasItem, CanvasItemData, CanvasRawImg } from './types';
 
 /** Height of a new text layer's box in screen points. */
 export const DEFAULT_TEXT_HEIGHT = 48;

@@ -1,12 +1,13 @@
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import * as cv from '@/services/image/cv';
+
 import { genCanvasData } from './canvasBuilders';
 import { getCanvasMainItem } from './canvasData';
 import { addImgWithoutRmbg, _highlightProcess } from './canvasImageProcess';
 import { IDPhotoMainItemRePosition, sizeChangeProcess } from './canvasSize';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import * as cv from '@/services/image/cv';
-import { fakeMask, fakeRawImg } from '../../../test/factories';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeMask, fakeRawImg } from '../../../test/factories';
 import { makePixels, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();

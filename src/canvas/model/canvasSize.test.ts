@@ -1,3 +1,5 @@
+import { currentTexts } from '@/app/store';
+
 import { genCanvasData, genCanvasNewRmbgItem } from './canvasBuilders';
 import { getCanvasMainItem } from './canvasData';
 import {
@@ -12,7 +14,6 @@ import {
 } from './canvasSize';
 import type { CanvasData, CanvasItemData } from './types';
 import { fakeBgItem, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
-import { currentTexts } from '@/app/store';
 
 function canvasOf(width: number, height: number): CanvasData {
   const rawImg = fakeRawImg({ width, height });

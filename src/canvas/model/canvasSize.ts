@@ -1,10 +1,11 @@
 // Canvas size changes that keep every layer's place and proportion, ID-photo sizes, and the
 // main layer's position options and proportion. All of these work in place on a copy.
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+
 import { calcCanvasDataBgImageSize } from './canvasBuilders';
 import { getCanvasMainItem, getCanvasMainItemIdx } from './canvasData';
 import { canvasTexts } from './canvasTexts';
 import type { CanvasData, CanvasItemData, RmbgRect } from './types';
-import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
 /** An entry of the size panels (or the custom size panel). */
 export interface CanvasSizeEntry {

@@ -1,8 +1,9 @@
 // The canvas document: a plain JSON tree of layers that every picture feature shares.
-import type { CanvasItemShadow } from './canvasItemShadow';
-import type { textProps } from './textProps';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import type { RmbgMaskResult, RmbgRect } from '@/services/image/types';
+
+import type { CanvasItemShadow } from './canvasItemShadow';
+import type { textProps } from './textProps';
 
 export type CanvasItemType = 'img' | 'bg' | 'text';
 

@@ -1,15 +1,16 @@
 import { AlphaType, ColorType, ImageFormat, Skia, TileMode, type SkImage } from '@shopify/react-native-skia';
 
-import * as loader from './loadSkImage';
-import * as pictureOps from './pictureOps';
-import { skiaColorList } from './skiaColorList';
 import * as lut from '@/canvas/filters/imageFilterLUT';
-import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } from './drawCanvasOffscreen';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import * as skiaSurface from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+
+import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } from './drawCanvasOffscreen';
+import * as loader from './loadSkImage';
+import * as pictureOps from './pictureOps';
+import { skiaColorList } from './skiaColorList';
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 
 let seq = 0;

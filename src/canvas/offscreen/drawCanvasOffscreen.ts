@@ -16,9 +16,9 @@ import { drawImageStroke, resolveImageStrokeSourceUri } from './drawImageStroke'
 import { drawShadow } from './drawShadow';
 import { drawText, getTextPreviewImg } from './drawText';
 import { calculateFitRect, type PixelRect } from './fitRect';
+import { beginLayerTransform, drawBg, paintLayerPicture } from './layerPainters';
 import { loadSkImageFromUri } from './loadSkImage';
 import { resizePictureTo } from './pictureOps';
-import { beginLayerTransform, drawBg, paintLayerPicture } from './layerPainters';
 import { releaseSkiaOffscreenGPUContext } from './skiaBackend';
 
 export { loadSkImageFromUri, drawText, drawBg, releaseSkiaOffscreenGPUContext };

@@ -7,10 +7,10 @@ import { renderImageStrokeFinal, type ImageStrokePathLayer } from '@/canvas/stro
 import { fileUriOf } from '@/platform/fs';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
 
+import type { PixelRect } from './fitRect';
 import { paintStrokeLayer, parseStrokeLayerPath, secondaryStrokeColor } from './layerPainters';
 import { decodeSkImageFromBytes } from './loadSkImage';
 import { resizeOutlineSource } from './pictureOps';
-import type { PixelRect } from './fitRect';
 
 const OUTLINE_SOURCE_LONG_SIDE = 1600;
 

@@ -2,10 +2,11 @@
 // slanted and squashed about the bottom centre of the box (painted by the shared layer painter).
 import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
 
-import { calculateFitRect, type PixelRect } from './fitRect';
-import { paintShadow, shadowBlurSigma, shadowGradientColors } from './layerPainters';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasItem } from '@/canvas/model/types';
+
+import { calculateFitRect, type PixelRect } from './fitRect';
+import { paintShadow, shadowBlurSigma, shadowGradientColors } from './layerPainters';
 
 export { shadowBlurSigma, shadowGradientColors };
 

@@ -2,6 +2,15 @@
 // line backgrounds, then shadow, outline and fill.
 import { ImageFormat, Skia, type SkCanvas, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
+import { FALLBACK_FONT_FAMILY, getFallbackTypeface, loadTypefaces } from '@/canvas/fonts/typefaces';
+import { DEFAULT_TEXT_PROPS, TEXT2_BASE_FONT_SIZE, TEXT2_DESIGN_WIDTH, type TextFont, type textProps } from '@/canvas/model/textProps';
+import type { CanvasItem } from '@/canvas/model/types';
+import { fileSystem } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { ensureDirExists } from '@/services/image/pictureUtils';
+import { limitSides } from '@/services/limitSides';
+
 import { hexWithAlpha, type PixelRect } from './fitRect';
 import {
   buildText2Paragraph,
@@ -15,14 +24,6 @@ import {
   text2LetterSpacing,
   text2Look,
 } from './textPainters';
-import { FALLBACK_FONT_FAMILY, getFallbackTypeface, loadTypefaces } from '@/canvas/fonts/typefaces';
-import { DEFAULT_TEXT_PROPS, TEXT2_BASE_FONT_SIZE, TEXT2_DESIGN_WIDTH, type TextFont, type textProps } from '@/canvas/model/textProps';
-import type { CanvasItem } from '@/canvas/model/types';
-import { fileSystem } from '@/platform/fs';
-import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { ensureDirExists } from '@/services/image/pictureUtils';
-import { limitSides } from '@/services/limitSides';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 const SNAPSHOT_LONG_SIDE = 1440;
 

@@ -21,13 +21,14 @@ import {
   type SkShader,
 } from '@shopify/react-native-skia';
 
-import { hexWithAlpha, type PixelRect } from './fitRect';
-import { GaussianBlurProcessShader } from './skiaBackend';
-import { skiaColorList } from './skiaColorList';
 import { getImageFilterLUTEngineValue, ImageFilterLUTRuntimeEffect, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { hexagonMosaicEffect, pixelMosaicEffect } from '@/canvas/filters/mosaicShaders';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasGradient } from '@/canvas/model/types';
+
+import { hexWithAlpha, type PixelRect } from './fitRect';
+import { GaussianBlurProcessShader } from './skiaBackend';
+import { skiaColorList } from './skiaColorList';
 
 const SHADOW_BLUR_DIVISOR = 3500;
 const PAPER_FALLBACK_COLOR = '#FAFAFA';

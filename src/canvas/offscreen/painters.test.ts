@@ -1,12 +1,13 @@
 import { AlphaType, ColorType, Skia, type SkCanvas } from '@shopify/react-native-skia';
 
+import type { textProps } from '@/canvas/model/textProps';
+import { packagedAssets } from '@/platform/packagedAsset';
+
 import { drawImageStrokePathLayer, resolveImageStrokeSourceUri, secondaryStrokeColor } from './drawImageStroke';
 import { drawShadow, shadowBlurSigma, shadowGradientColors } from './drawShadow';
 import { drawText, layoutText2, text2FontProvider, textFillColor, textSizesFor, textSnapshotSize } from './drawText';
-import { paintText2, text2Look } from './textPainters';
 import * as pictureOps from './pictureOps';
-import type { textProps } from '@/canvas/model/textProps';
-import { packagedAssets } from '@/platform/packagedAsset';
+import { paintText2, text2Look } from './textPainters';
 import { fakeItem } from '../../../test/factories';
 
 function draw(w: number, h: number, paint: (canvas: SkCanvas) => Promise<void> | void) {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderUi } from '../../../test/uiRender';
 import { CanvasPanelHeader } from './CanvasPanelHeader';
+import { renderUi } from '../../../test/uiRender';
 
 test('the lock mark follows the title only when locked; children stand between title and confirm; confirm only calls back', () => {
   const onConfirm = jest.fn();

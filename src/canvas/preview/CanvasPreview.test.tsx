@@ -6,10 +6,10 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { CANVAS_ITEM_SHADOW_PRESETS } from '@/canvas/model/canvasItemShadow';
 import type { CanvasData } from '@/canvas/model/types';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
-import { renderUi } from '../../../test/uiRender';
 import { CanvasPreview } from './CanvasPreview';
 import { parseBoxColor, previewPictureUri } from './previewColors';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { renderUi } from '../../../test/uiRender';
 
 const REMOTE = 'https://assets.example.test/layer.png';
 const load = (id: string) => fireEvent(screen.getByTestId(`canvas.preview.item.${id}.picture`), 'load', { nativeEvent: { source: { width: 10, height: 10 } } });

@@ -5,19 +5,19 @@ import { Dimensions } from 'react-native';
 import { getAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { CANVAS_ITEM_SHADOW_PRESETS, type CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
+import { drawShadow } from '@/canvas/offscreen/drawShadow';
 import * as loader from '@/canvas/offscreen/loadSkImage';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
-import { drawShadow } from '@/canvas/offscreen/drawShadow';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { fakeItem } from '../../../test/factories';
-import { makePixels, readPicture, writePicture, type RGBA } from '../../../test/pictures';
-import { renderUi } from '../../../test/uiRender';
 import { ImageShadow, type ImageShadowHandle, type ImageShadowProps } from './ImageShadow';
 import * as shadowDrawing from './imageShadowDrawing';
 import { drawImageShadow, shadowFillColors, shadowTopAlphaHex, type ImageShadowDrawing } from './imageShadowDrawing';
 import { useImageShadowAnimateMethods } from './useImageShadowAnimateMethods';
+import { fakeItem } from '../../../test/factories';
+import { makePixels, readPicture, writePicture, type RGBA } from '../../../test/pictures';
+import { renderUi } from '../../../test/uiRender';
 
 const [SOFT, FLOOR, SLANT] = CANVAS_ITEM_SHADOW_PRESETS;
 const ellipse = (w: number, h: number) =>

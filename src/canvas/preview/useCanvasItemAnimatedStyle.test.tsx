@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import Animated, { getAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { advance } from '../../../test/timers';
 import { useCanvasItemAnimatedStyle, type CanvasItemAnimatedStyleInputs } from './useCanvasItemAnimatedStyle';
+import { advance } from '../../../test/timers';
 
 type Hook = ReturnType<typeof useCanvasItemAnimatedStyle> & { contentW: SharedValue<number>; contentH: SharedValue<number> };
 type Item = Omit<CanvasItemAnimatedStyleInputs, 'contentW' | 'contentH'>;

@@ -1,6 +1,9 @@
 import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import { AppState } from 'react-native';
 
+import { fileSystem } from '@/platform/fs';
+import { setStrokeModuleForTest, type StrokeModule, type StrokePathsAnswer } from '@/platform/strokeModule';
+
 import { createDefaultImageStroke, type ImageStroke } from './imageStroke';
 import {
   cacheImageStrokeCanonicalResult,
@@ -12,8 +15,6 @@ import {
   renderImageStrokeFinal,
   renderImageStrokeSession,
 } from './imageStrokePath';
-import { fileSystem } from '@/platform/fs';
-import { setStrokeModuleForTest, type StrokeModule, type StrokePathsAnswer } from '@/platform/strokeModule';
 
 interface Call {
   path?: string;

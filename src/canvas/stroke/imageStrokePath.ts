@@ -2,9 +2,10 @@
 // served through one queue with a small cache of recent results.
 import { AppState } from 'react-native';
 
-import { mapImageStrokeToNativeParams, type ImageStroke, type ImageStrokeNativeParams } from './imageStroke';
 import { getStrokeModule, type StrokePathLayerAnswer, type StrokePathsAnswer, type StrokeSize } from '@/platform/strokeModule';
 import { deepClone } from '@/services/utils';
+
+import { mapImageStrokeToNativeParams, type ImageStroke, type ImageStrokeNativeParams } from './imageStroke';
 
 export type ImageStrokeRenderMode = 'draft' | 'final';
 

@@ -10,8 +10,8 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import { createResponsiveStyles } from './templatePanelLayout';
 import { templateCoverUri } from './templateCoverUri';
+import { createResponsiveStyles } from './templatePanelLayout';
 import { TemplateShowcase } from './TemplateShowcase';
 
 const LOGO_SIZE = 30;

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TemplateSection } from '@/canvas/templates/types';
 
-import { renderUi } from '../../../test/uiRender';
 import { CanvasTemplatePanelBody } from './CanvasTemplatePanelBody';
+import { renderUi } from '../../../test/uiRender';
 
 const sections: TemplateSection[] = [
   { section_id: 'colours', title: 'Colours', template_list: [{ template_id: 'white', title: 'White', params: { bg_color: '#FFFFFF' } }] },

@@ -11,8 +11,8 @@ import { useResponsiveStyles } from '@/ui/windowMetrics';
 
 import { CanvasTemplateItem } from './CanvasTemplateItem';
 import { reportTemplateOpened, TemplateAPI } from './TemplateAPI';
-import { TemplateSectionTabs } from './TemplateSectionTabs';
 import { createResponsiveStyles, templateCellShift } from './templatePanelLayout';
+import { TemplateSectionTabs } from './TemplateSectionTabs';
 import { TEMPLATE_ITEM_VIEW_EVENT, useTemplateItemViewLog, type StatsRef } from './templateViewLog';
 
 export interface CanvasTemplatePanelBodyProps {

@@ -1,8 +1,8 @@
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 
-import { fakeCanvasData, fakeItem } from '../../../test/factories';
-import { setupApiDevServer } from '../../../test/apiServer';
 import { TemplateAPI, templateSectionProcess } from './TemplateAPI';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeCanvasData, fakeItem } from '../../../test/factories';
 
 const api = setupApiDevServer();
 const envelope = (data: unknown) => ({ status_code: 1, data, message: 'success' });

@@ -1,11 +1,11 @@
 // The server's template endpoints under "/kivo/kivo_template/" and "/kivo/template/", and the one
 // shape every template list is brought into on arrival.
+import type { CanvasData } from '@/canvas/model/types';
 import {
   dropLocalRefsFromServerCanvas,
   dropLocalRefsFromServerTemplate,
 } from '@/canvas/templates/templateAssets';
 import type { CanvasTemplate, TemplateSection, HomeTemplateTab } from '@/canvas/templates/types';
-import type { CanvasData } from '@/canvas/model/types';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
 

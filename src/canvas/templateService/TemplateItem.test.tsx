@@ -5,14 +5,14 @@ import type { CanvasTemplate } from '@/canvas/templates/types';
 import { resetFileSystemForTest } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
-import { setupApiDevServer } from '../../../test/apiServer';
-import { readPicture } from '../../../test/pictures';
-import { renderUi } from '../../../test/uiRender';
 import { TemplateAPI } from './TemplateAPI';
 import { TemplateItem } from './TemplateItem';
 import { genPreviewImg } from './templateItemPreview';
 import { templateItemSize } from './templateItemSize';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
+import { readPicture } from '../../../test/pictures';
+import { renderUi } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 beforeEach(() => resetFileSystemForTest());

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CanvasTemplate } from '@/canvas/templates/types';
 
-import { renderUi } from '../../../test/uiRender';
 import { canvasTemplateCellSize, CanvasTemplateItem } from './CanvasTemplateItem';
 import { DEFAULT_TEMPLATE_ICON, TemplateShowcase } from './TemplateShowcase';
+import { renderUi } from '../../../test/uiRender';
 
 const BG = 'https://assets.example.test/bg.jpg';
 const ICON = 'https://assets.example.test/icon.png';

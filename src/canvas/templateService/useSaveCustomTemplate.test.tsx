@@ -4,19 +4,19 @@ import { Dimensions } from 'react-native';
 
 import { setUser } from '@/app/store';
 import type { CanvasData } from '@/canvas/model/types';
-import { decodeBytes } from '@/platform/pictureCodec';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { decodeBytes } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
+import { TemplateAPI } from './TemplateAPI';
+import { saveCanvasAsCustomTemplate, templateCoverSize, useSaveCustomTemplate } from './useSaveCustomTemplate';
+import { checkSaveAsTemplateVisible, saveTemplatePreviewSize, useSaveTemplateModal } from './useSaveTemplateModal';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
-import { TemplateAPI } from './TemplateAPI';
-import { checkSaveAsTemplateVisible, saveTemplatePreviewSize, useSaveTemplateModal } from './useSaveTemplateModal';
-import { saveCanvasAsCustomTemplate, templateCoverSize, useSaveCustomTemplate } from './useSaveCustomTemplate';
 
 const api = setupApiDevServer();
 const TEXTS = { reachLimit: 'Template limit reached. Delete old ones to add new', succ: 'Saved Successfully', succTips: 'View in [Home-My Templates]', saveFailed: 'Save failed' };

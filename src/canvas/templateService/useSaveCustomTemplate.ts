@@ -4,12 +4,12 @@
 import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { plainNamePart } from '@/services/files/safeFileNames';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { uploadCustomTemplatePictures } from '@/canvas/templates/templateAssets';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { serverText } from '@/services/api/serverText';
+import { plainNamePart } from '@/services/files/safeFileNames';
 import { limitSides } from '@/services/limitSides';
 import { deepClone } from '@/services/utils';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';

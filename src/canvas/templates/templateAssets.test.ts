@@ -7,10 +7,6 @@ import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
-import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
-import { readPicture, writeSolidPicture } from '../../../test/pictures';
 import {
   customTemplateLocalImgUpload,
   customTemplateRemoteAssetDownload,
@@ -22,6 +18,10 @@ import {
   templateBgLocalPath,
   uploadCustomTemplatePictures,
 } from './templateAssets';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
+import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
+import { readPicture, writeSolidPicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 

@@ -1,6 +1,5 @@
 // Template pictures and fonts between the server and the device: backgrounds kept for good,
 // user-template resources by the MD5 of their URL, and the uploads of a canvas saved as template.
-import { urlFileExtension } from '@/services/files/safeFileNames';
 import { checkAndDownloadFontByUrl } from '@/canvas/fonts/fontFiles';
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasBgAsset, CanvasData, CanvasItem } from '@/canvas/model/types';
@@ -9,6 +8,7 @@ import { md5Hex } from '@/services/api/signing';
 import { downloadFile } from '@/services/files/download';
 import { isWholePictureFile } from '@/services/files/downloadCheck';
 import { isRemoteUrl } from '@/services/files/paths';
+import { urlFileExtension } from '@/services/files/safeFileNames';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';

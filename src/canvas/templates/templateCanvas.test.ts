@@ -6,12 +6,12 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
-import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
 import { prepareCanvasTemplate, TemplatePicturesUnavailableError } from './templateAssets';
 import { applyCanvasDataToAnother, genCanvasDataWithTemplate, genCanvasDataWithTemplateParams } from './templateCanvas';
 import type { CanvasTemplate } from './types';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
+import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 

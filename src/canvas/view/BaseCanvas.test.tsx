@@ -3,23 +3,23 @@ import { createRef } from 'react';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 
 import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import type { CanvasData } from '@/canvas/model/types';
+import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
-import { drawRenderedCanvas } from '../../../test/skiaStage';
-import { renderUi } from '../../../test/uiRender';
-import { VIEW_SNAPSHOT_UNAVAILABLE } from '@/platform/viewSnapshot/types';
-
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
+import { VIEW_SNAPSHOT_UNAVAILABLE } from '@/platform/viewSnapshot/types';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
 import { BaseCanvas, prepareStageThumbnails } from './BaseCanvas';
 import { eyeDropperCaptureSize, isTransitionEnd, keyboardViewportHeight, stageVisual } from './stageFit';
 import type { BaseCanvasHandle, BaseCanvasProps } from './types';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
+import { drawRenderedCanvas } from '../../../test/skiaStage';
+import { renderUi } from '../../../test/uiRender';
+
+
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -16,9 +16,9 @@ import { viewSnapshot } from '@/platform/viewSnapshot';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 
-import { buildAnimatedCanvasItems } from './canvasItemAnimates';
-import { genDisplayThumbnail, prepareDecodedThumbnail, thumbnailMadeElsewhere, type ThumbnailFile, type ThumbnailRequest } from './canvasImgThumbnail';
 import { CanvasImg } from './CanvasImg';
+import { genDisplayThumbnail, prepareDecodedThumbnail, thumbnailMadeElsewhere, type ThumbnailFile, type ThumbnailRequest } from './canvasImgThumbnail';
+import { buildAnimatedCanvasItems } from './canvasItemAnimates';
 import { CanvasItemGestureView } from './CanvasItemGestureView';
 import { CanvasText2 } from './CanvasText2';
 import { eyeDropperCaptureSize, isTransitionEnd, keyboardViewportHeight, stageVisual, visualViewportHeight } from './stageFit';

@@ -2,18 +2,18 @@ import { act, renderHook, screen, waitFor } from '@testing-library/react-native'
 import { createRef } from 'react';
 import { makeMutable } from 'react-native-reanimated';
 
-import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import type { CanvasData } from '@/canvas/model/types';
+import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import { BaseCanvas } from './BaseCanvas';
+import { dragInLayerFrame, useCanvasImgShadow } from './canvasImgShadow';
+import { buildAnimatedCanvasItems, useCanvasItemAnimates } from './canvasItemAnimates';
+import type { BaseCanvasHandle } from './types';
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { renderUi } from '../../../test/uiRender';
-import { BaseCanvas } from './BaseCanvas';
-import { buildAnimatedCanvasItems, useCanvasItemAnimates } from './canvasItemAnimates';
-import { dragInLayerFrame, useCanvasImgShadow } from './canvasImgShadow';
-import type { BaseCanvasHandle } from './types';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -13,10 +13,10 @@ import { beginLayerTransform, drawBg, paintLayerPicture, parseStrokeLayerPath, t
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
-import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
 import { CanvasImgBrightness, CanvasImgShadow, ImageStrokeLayer } from './canvasImgLayers';
 import { useCanvasImgShadow } from './canvasImgShadow';
 import { genDisplayThumbnail, takeDecodedThumbnail } from './canvasImgThumbnail';
+import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
 import { useImageStrokePath, useImageStrokePreview } from './imageStrokePath';
 import type { AnimatedCanvasItem, CanvasImgHandle } from './types';
 

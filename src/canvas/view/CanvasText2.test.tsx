@@ -8,14 +8,14 @@ import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { getText2BgPadding, getText2OutlineWidth, getText2ShadowBlur, makeText2BaseStyle, makeText2ParagraphStyle, text2Look } from '@/canvas/offscreen/textPainters';
 import { resetFileSystemForTest } from '@/platform/fs';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
-import { readPicture } from '../../../test/pictures';
-import { drawRenderedCanvas } from '../../../test/skiaStage';
-import { renderUi } from '../../../test/uiRender';
 import { BaseCanvas } from './BaseCanvas';
 import { ceilHundredths, textBoxTop } from './CanvasText2';
 import { useText2State } from './useText2State';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { readPicture } from '../../../test/pictures';
+import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { fakeClock, passTime } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -2,8 +2,8 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { genDisplayThumbnail, thumbnailFileName, thumbnailSize } from './canvasImgThumbnail';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -6,10 +6,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { CanvasData } from '@/canvas/model/types';
 import * as outsideApp from '@/services/outsideApp';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
-import { renderUi } from '../../../test/uiRender';
 import { BaseCanvas } from './BaseCanvas';
 import type { BaseCanvasProps } from './types';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { renderUi } from '../../../test/uiRender';
 
 type Handlers = Record<string, ((e: Record<string, unknown>, success?: boolean) => void) | undefined>;
 type GestureObject = { handlers: Handlers; config: { enabled?: boolean } };

@@ -8,8 +8,8 @@ import { photoLibrary } from '@/platform/photoLibrary';
 import { cv_rmbg } from '@/services/image/cv';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 export const DEBUG_CANVAS_SAMPLE = 'mug_plain_background.jpg';
 export const DEBUG_IDS = { bg: 'debug-bg', cutout: 'debug-cutout', title: 'debug-title' };

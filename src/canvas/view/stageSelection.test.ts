@@ -1,7 +1,7 @@
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { pixelUnderPoint } from './CanvasImg';
 import { applyItemChange, pickOnTap, pickOtherOnSelectedTap, type PixelReader } from './stageSelection';
 import type { MeasuredBox } from './types';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 
 // Three layers stacked over a background, each with a measured window box.
 const bg = fakeBgItem({ zIndex: 0 });

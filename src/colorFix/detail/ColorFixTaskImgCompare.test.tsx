@@ -8,11 +8,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
+import { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareProps } from './ColorFixTaskImgCompare';
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 import { drawRenderedScene, type DrawnPixels } from '../../../test/skiaStage';
 import { renderUi } from '../../../test/uiRender';
 import { exportColorFixAIFilterResult } from '../save/colorFixTaskSave';
-import { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareProps } from './ColorFixTaskImgCompare';
 
 const W = 48;
 const H = 32;

@@ -1,8 +1,8 @@
 import { appStore, logout, setUser } from '@/app/store';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { buildColorFixAIFilterEdit, colorFixEditorStateOfTask, persistColorFixClientEdit, type ColorFixEditorState } from './colorFixClientEdit';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const UPDATE = '/kivo/color_fix/update_client_edit';

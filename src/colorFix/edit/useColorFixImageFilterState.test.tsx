@@ -7,9 +7,9 @@ import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
+import { useColorFixImageFilterState, type ColorFixImageFilterStateInputs } from './useColorFixImageFilterState';
 import { setupApiDevServer, watchRequests } from '../../../test/apiServer';
 import { writeSolidPicture } from '../../../test/pictures';
-import { useColorFixImageFilterState, type ColorFixImageFilterStateInputs } from './useColorFixImageFilterState';
 
 const api = setupApiDevServer();
 const UPDATE = '/kivo/color_fix/update_client_edit';

@@ -3,14 +3,14 @@ import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
 import type { ColorFixTaskInfo } from '@/imageFilter';
-import { useExportConvenience, useImgExport } from '@/materialLib/export';
-import { HDIcon } from '@/ui/icons/exportIcons';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { HDIcon } from '@/ui/icons/exportIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useExportConvenience, useImgExport } from '@/materialLib/export';
 
 interface Params {
   uris: string[];

@@ -5,14 +5,14 @@ import type { AIFilterClientEdit, ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
+import { COLOR_FIX_CACHE_DIR } from '@/services/files/taskFolders';
 import { Statistics } from '@/services/statistics/Statistics';
 import { UploadAPI } from '@/services/upload/UploadAPI';
-import { COLOR_FIX_CACHE_DIR } from '@/services/files/taskFolders';
 
+import { downloadColorFixTaskResult, exportColorFixAIFilterResult, prepareExportUris, TASK_NOT_COMPLETED } from './colorFixTaskSave';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { readPicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance } from '../../../test/skiaStage';
-import { downloadColorFixTaskResult, exportColorFixAIFilterResult, prepareExportUris, TASK_NOT_COMPLETED } from './colorFixTaskSave';
 
 setupApiDevServer();
 

@@ -11,8 +11,8 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { TaskCardLines } from '@/ui/task/TaskCardLines';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { useColorFixTaskItem, type UseColorFixTaskItemOptions } from './useColorFixTaskItem';

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest } from '@/platform/ossModule';
+import { COLOR_FIX_CACHE_DIR, COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { getColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
-import { COLOR_FIX_CACHE_DIR, COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
-import { getColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 import { pagesToSectionList } from '@/ui/task/useTaskHistoryPages';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';

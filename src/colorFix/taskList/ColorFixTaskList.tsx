@@ -2,21 +2,21 @@
 // feature's cards and texts, and saves handed to the export screen.
 import { fillText, useLocaleText } from '@/app/locale';
 import { ColorFixAPI, imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
+import { removeColorFixRawImgs } from '@/services/tasks/rawImageStore';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
-import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { removeColorFixRawImgs } from '@/services/tasks/rawImageStore';
 
 import { removeColorFixTaskCachedFiles } from '../colorFixTaskFile';
-import { prepareExportUris, refreshTasksBeforeSave } from '../save/colorFixTaskSave';
 import { ColorFixTaskBatch } from './ColorFixTaskBatch';
 import { ColorFixTaskItem } from './ColorFixTaskItem';
+import { prepareExportUris, refreshTasksBeforeSave } from '../save/colorFixTaskSave';
 
 export function ColorFixTaskList() {
   const texts = useLocaleText();

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { appStore, setLocale } from '@/app/store';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 
-import { renderUi } from '../../../test/uiRender';
 import { ColorFixTaskActions, ColorFixTaskQueue, ColorFixTaskSteps } from './ColorFixTaskStates';
+import { renderUi } from '../../../test/uiRender';
 
 beforeEach(() => appStore.dispatch(setLocale('en_us')));
 

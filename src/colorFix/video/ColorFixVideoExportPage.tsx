@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { exportImageFilterCustomOffscreen } from '@/imageFilter';
-import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 import { pathOfFileUri } from '@/platform/fs';
 // Under a hook's name, so the back handler is known to run its callback only on a press.
 import { disableBackHandler as useBackPress } from '@/services/backHandler';
@@ -17,8 +16,8 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { cleanupSubtitleExportTempFiles } from '@/services/video/subtitleExportSpec';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -27,9 +26,10 @@ import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
 import { useLoading } from '@/ui/loading/useLoading';
 import type { ColorFixVideoTaskDetailParams } from '@/ui/navigation/routeParams';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 
-import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
 import { withoutPlaces } from './colorFixVideoEvents';
+import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
 import { leaveConfirmOptions } from './leaveConfirm';
 import { cancelRealtimeVideoPreviewRelease, waitForRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 

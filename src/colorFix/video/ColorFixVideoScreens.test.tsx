@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
@@ -12,13 +13,13 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { ColorFixVideoExportPage } from './ColorFixVideoExportPage';
+import { ColorFixVideoTaskDetail } from './ColorFixVideoTaskDetail';
+import { createRealtimeVideoPreviewReleaseToken, resolveRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc, monitorEvents } from '../../../test/hostedFiles';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { ColorFixVideoExportPage } from './ColorFixVideoExportPage';
-import { ColorFixVideoTaskDetail } from './ColorFixVideoTaskDetail';
-import { createRealtimeVideoPreviewReleaseToken, resolveRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 
 const api = setupApiDevServer();
 const SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/videos/counter_30fps_4s.mp4');

@@ -10,8 +10,8 @@ import { useLocaleText } from '@/app/locale';
 import { createImageFilterVideoAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
 import { IMAGE_FILTER_CUSTOM_EMBEDDED_PANEL_HEIGHT } from '@/canvas/filters/imageFilterCustomConfig';
 import { ImageFilterCurve, ImageFilterCustom, ImageFilterHSL } from '@/imageFilter';
-import type { RealtimeVideoErrorPayload, RealtimeVideoPreviewHandle } from '@/platform/realtimeVideoPreview';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { RealtimeVideoErrorPayload, RealtimeVideoPreviewHandle } from '@/platform/realtimeVideoPreview';
 // Under a hook's name, so the back handler is known to run its callback only on a press.
 import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { isIOS } from '@/services/platformInfo';

@@ -8,15 +8,15 @@ import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { HDExportPage } from './HDExportPage';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { HDExportPage } from './HDExportPage';
 
 setupApiDevServer();
 const WAIT = { timeout: 8000 };

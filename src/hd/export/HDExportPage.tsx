@@ -3,17 +3,16 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib/export';
-import { CollageIcon, EraserIcon } from '@/ui/icons/exportIcons';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CollageIcon, EraserIcon } from '@/ui/icons/exportIcons';
 import { CutoutIcon } from '@/ui/icons/lineIcons';
 import { EditIcon } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
-
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib/export';
 
 export interface HDExportPageParams {
   uris: string[];

@@ -2,12 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { TaskBatchCard } from '@/ui/task/TaskBatchCard';
 import type { TaskListBatchProps } from '@/ui/task/TaskHistoryScreen';
 
 import { getHDTaskRequiredStorageSpace } from '../hdTaskFile';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDTaskItem } from './HDTaskItem';
 
 export type HDTaskBatchProps = TaskListBatchProps<HDTaskInfo>;

@@ -2,17 +2,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { TaskCardLines } from '@/ui/task/TaskCardLines';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { ChequeredBg, DownloadIcon, VideoBadge } from './taskItemIcons';
 import { taskCardPicture, taskDetailsLine } from './taskItemText';
 import { useHDTaskItem } from './useHDTaskItem';

@@ -1,7 +1,7 @@
 import { fillText } from '@/app/locale/fillText';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { formatVideoDuration } from '@/services/video/videoUris';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 /** "W x H | N fps | m:ss" from the parts the result record knows; "" when it knows none. */
 export function taskDetailsLine(task: HDTaskInfo, frameUnit: string): string {

@@ -3,11 +3,11 @@
 import { useLocaleText } from '@/app/locale/useLocale';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useTaskCard, type TaskCardBackend, type UseTaskCardOptions } from '@/ui/task/useTaskCard';
 
 import { HDAPI } from '../HDAPI';
 import { downloadHDTaskCoverImg, downloadHDTaskFile, getHDTaskCoverLocalPath, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from '../hdTaskFile';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export const HD_TASK_POLL_INTERVAL_MS = 1000;
 const LIVE_RESULT_SHARE = 0.95;

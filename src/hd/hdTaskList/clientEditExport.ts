@@ -1,8 +1,9 @@
 // What the save must render on top of an HD image result from the task's client edits. The
 // rendering itself comes from the HD image screens, which hand it in; without it an edited task
 // cannot be saved as edited, and says so rather than saving the bare result.
-import { getHDImageDegreeAdjustmentOperations, type HDImageProcessOperation } from '../image/hdImageProcessing/hdImageProcessOperations';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
+import { getHDImageDegreeAdjustmentOperations, type HDImageProcessOperation } from '../image/hdImageProcessing/hdImageProcessOperations';
 
 export type { HDImageProcessOperation };
 

@@ -5,6 +5,8 @@ import { useCallback } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { fileUriOf } from '@/platform/fs/fileUri';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
@@ -14,8 +16,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../HDAPI';
 import { downloadHDTaskFile, getHDTaskLocalPath, validateHDTaskFile } from '../hdTaskFile';
-import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { exportClientEditImageIfNeeded, needsClientEditExport } from './clientEditExport';
 
 const FULL_BAR_MS = 200;

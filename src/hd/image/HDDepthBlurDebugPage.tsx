@@ -8,12 +8,12 @@ import { fileSystem, fileUriOf } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { exportHDImageProcessOffscreen } from './hdImageProcessing/hdImageProcessExport';
 
 export const HD_DEPTH_DEBUG_SAMPLE = 'two_apples.jpg';

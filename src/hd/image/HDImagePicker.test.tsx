@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
-import { registerHDImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker';
+import { registerHDImagePickerResult } from '@/imagePicker/pickerResults';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
@@ -10,11 +10,11 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { HDImagePicker } from './HDImagePicker';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels } from '../../../test/pictures';
 import { PlaceholderScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { HDImagePicker } from './HDImagePicker';
 
 jest.mock('@/services/image/thumbQueue', () => ({ genThumbImgWithCache: (uri: string) => Promise.resolve(uri), cancelPendingThumbImgTasks: () => undefined }));
 

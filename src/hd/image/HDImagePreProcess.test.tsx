@@ -6,10 +6,10 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { HDImagePreProcess } from './HDImagePreProcess';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { HDImagePreProcess } from './HDImagePreProcess';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -33,8 +33,8 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { HDAPI } from '../HDAPI';
 import { HDLivePreProcessSwitch } from '../preProcess/HDLivePreProcessSwitch';
 import type { HDModelOption } from '../types';
-import { OptionCheckIcon } from './hdImageTaskDetail/taskDetailIcons';
 import { useHDImagePreProcessStart } from './hdImagePreProcess/useHDImagePreProcessStart';
+import { OptionCheckIcon } from './hdImageTaskDetail/taskDetailIcons';
 
 const THUMB = 64;
 const THUMB_GAP = 8;

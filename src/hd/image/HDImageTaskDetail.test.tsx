@@ -1,29 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef , currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
+import { TASK_DETAIL_POLL_MS } from '@/ui/task/useTaskDetailPolling';
 
+import { HDImageTaskDetail } from './HDImageTaskDetail';
+import { HD_RESULT_RETRY_DELAYS_MS } from './hdImageTaskDetail/useHDImageTaskDetailData';
+import HDTaskImgProcessedCanvas from './hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 import { expectEndedQuietly, setupApiDevServer, turn, until, watchRequests } from '../../../test/apiServer';
 import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { renderUiStack } from '../../../test/uiRender';
-import { HD_CACHE_DIR } from '@/services/files/taskFolders';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
-import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
-import { TASK_DETAIL_POLL_MS } from '@/ui/task/useTaskDetailPolling';
-
-import * as taskFile from '../hdTaskFile';
-import { HD_RESULT_RETRY_DELAYS_MS } from './hdImageTaskDetail/useHDImageTaskDetailData';
-import { HDImageTaskDetail } from './HDImageTaskDetail';
-import HDTaskImgProcessedCanvas from './hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
+import { navigationRef , currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 import { fakeClock, passTime } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
+import * as taskFile from '../hdTaskFile';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

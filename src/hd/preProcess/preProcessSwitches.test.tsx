@@ -5,9 +5,9 @@ import { appStore, setLocale } from '@/app/store';
 import { hapticFeedback } from '@/services/outsideApp';
 import { BaseTouchableOpacity } from '@/ui/pressable/BaseTouchableOpacity';
 
-import { renderUi } from '../../../test/uiRender';
 import { HDLivePreProcessSwitch } from './HDLivePreProcessSwitch';
 import { HDVideoTwoLevelTabSwitch, secondLevelOf, type HDVideoPrimaryTab } from './HDVideoTwoLevelTabSwitch';
+import { renderUi } from '../../../test/uiRender';
 
 jest.mock('@/services/outsideApp', () => ({ ...jest.requireActual('@/services/outsideApp'), hapticFeedback: jest.fn() }));
 

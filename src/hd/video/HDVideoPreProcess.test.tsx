@@ -1,19 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef , pushingScreen } from '../../../test/renderStack';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { renderUiStack } from '../../../test/uiRender';
+
 import { HDVideoPreProcess } from './HDVideoPreProcess';
 import * as batch from './preProcess/startBatchProcessing';
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { navigationRef , pushingScreen } from '../../../test/renderStack';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
@@ -9,21 +10,22 @@ import { kvStore } from '@/platform/kvStore';
 import type { StandInVideoCompareHandle, VideoCompareViewProps } from '@/platform/videoCompareView';
 import type { VideoPlayerViewProps } from '@/platform/videoPlayer';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImgKey, setHDRawImg } from '@/services/tasks/rawImageStore';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 import { VideoUploadAPI } from '@/services/upload/VideoUploadAPI';
 import { getVideoMeta } from '@/services/video/videoMeta';
-import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { HDVideoTaskDetail } from './HDVideoTaskDetail';
 import { expectEndedQuietly, setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
 import { doc, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { currentRoute, pushingScreen } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
-import { HD_CACHE_DIR } from '@/services/files/taskFolders';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
-import { getHDRawImgKey, setHDRawImg } from '@/services/tasks/rawImageStore';
-import { HDVideoTaskDetail } from './HDVideoTaskDetail';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
+
 
 const pressGuards = pressGuardClock();
 

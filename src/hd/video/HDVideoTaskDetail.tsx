@@ -15,15 +15,15 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
-import { BasePageView } from '@/ui/page/BasePageView';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { bottomHeight, HDVideoTaskControls } from '@/ui/video/HDVideoTaskControls';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
-import { HDVideoCompareTypes } from './detail/compareStage';
 import { fitVideoBox } from './detail/compareSources';
+import { HDVideoCompareTypes } from './detail/compareStage';
 import { HDVideoTaskCompare } from './detail/HDVideoTaskCompare';
 import { HDVideoTaskCompareV2 } from './detail/HDVideoTaskCompareV2';
 import type { SeekHandle } from './detail/HDVideoTaskRawVideo';

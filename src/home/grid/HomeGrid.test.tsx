@@ -5,11 +5,11 @@ import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { restartCountForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { navigationRef } from '../../../test/renderStack';
 
-import { renderUiStack } from '../../../test/uiRender';
 import type { HomeGridOperation } from './HomeAPI';
 import { HomeGrid } from './HomeGrid';
+import { navigationRef } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
 
 const sendClickEvent = jest.fn();
 const stats = { current: { sendClickEvent } as unknown as Statistics };

@@ -1,5 +1,5 @@
-import { setupApiDevServer } from '../../../test/apiServer';
 import { getHomeGrid, normaliseHomeGrid } from './useHomeGrid';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const GRID = '/kivo/config/home_grid';

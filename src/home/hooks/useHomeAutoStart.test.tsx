@@ -1,20 +1,20 @@
-import { act, screen } from '@testing-library/react-native';
 import { StackActions, useRoute } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { setUser } from '@/app/store';
-import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { getImagePickerResult } from '@/imagePicker/pickerResults';
 import { kvStore } from '@/platform/kvStore';
+import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { Statistics } from '@/services/statistics/Statistics';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import { useHomeAutoStart, type HomeAutoStartParams } from './useHomeAutoStart';
 import { useHomeMenuActions, type HomeMenuActions } from './useHomeMenuActions';
+import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 
 let actions: HomeMenuActions;
 function Home() {

@@ -8,9 +8,9 @@ import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { useImageEditRecordSection } from './useImageEditRecordSection';
 import { fakeBgItem, fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
-import { useImageEditRecordSection } from './useImageEditRecordSection';
 
 function Host() {
   const { imageEditRecords } = useImageEditRecordSection({ showLoading: () => undefined, hideLoading: () => undefined, stats: { current: null } });

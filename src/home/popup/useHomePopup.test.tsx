@@ -5,9 +5,9 @@ import { setConfig } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { useHomePopup } from './useHomePopup';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderUiStack } from '../../../test/uiRender';
-import { useHomePopup } from './useHomePopup';
 
 const api = setupApiDevServer();
 const CHECK = '/kivo/popup/check';

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
+import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import { TEMPLATE_VIEWABILITY_CONFIG, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
-import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import type { StatExtend } from '@/services/statistics/StatEvent';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { MoreTemplateBtn } from '@/ui/button/MoreTemplateBtn';
+import { ArrowIcon } from '@/ui/icons/navIcons';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
-import { ArrowIcon } from '@/ui/icons/navIcons';
-import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 
 import { homeStripAreaHeight, homeTemplateItemSize, STRIP_MARGIN } from './homeTemplateLayout';
 

@@ -1,5 +1,5 @@
-import { COLLAGE_SECTION_TYPE, SECTION_RECENTLY_USED } from '@/canvas/templateService/TemplateAPI';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
+import { COLLAGE_SECTION_TYPE, SECTION_RECENTLY_USED } from '@/canvas/templateService/TemplateAPI';
 
 /** Height of the template tab bar and of its slot in the home list. */
 export const TAB_BAR_HEIGHT = 48;

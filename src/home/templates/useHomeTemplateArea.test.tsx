@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { setUser } from '@/app/store';
 
+import { pickActiveTab, useHomeTemplateArea } from './useHomeTemplateArea';
 import { replyHandled, setupApiDevServer, until } from '../../../test/apiServer';
 import { renderStack } from '../../../test/renderStack';
-import { pickActiveTab, useHomeTemplateArea } from './useHomeTemplateArea';
 
 const api = setupApiDevServer();
 const SECTIONS = '/kivo/kivo_template/home_tab_section_list';

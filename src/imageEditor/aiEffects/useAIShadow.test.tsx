@@ -6,9 +6,9 @@ import type { AIShadowTask } from '@/canvas/aiLayers/aiLayers';
 import { genAIShadow } from '@/canvas/aiLayers/genAIShadow';
 import type { CanvasData } from '@/canvas/model/types';
 
+import { useAIShadow } from './useAIShadow';
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { renderUi } from '../../../test/uiRender';
-import { useAIShadow } from './useAIShadow';
 
 jest.mock('@/canvas/aiLayers/genAIShadow', () => ({ genAIShadow: jest.fn() }));
 const gen = genAIShadow as jest.MockedFunction<typeof genAIShadow>;

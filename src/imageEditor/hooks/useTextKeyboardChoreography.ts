@@ -4,9 +4,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
-import { softKeyboard } from '@/platform/softKeyboard';
 import { textInputPanelInitialHeight, textPanelHeight } from '@/canvas/panels/text/textPanelLayout';
 import type { KeyboardResizeAnimation } from '@/canvas/view';
+import { softKeyboard } from '@/platform/softKeyboard';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
 import type { EditorLayout } from '../editorLayout';

@@ -4,12 +4,12 @@ import { makeMutable } from 'react-native-reanimated';
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 
-import { fakeItem, fakeMask } from '../../../test/factories';
-import { renderUi } from '../../../test/uiRender';
 import { autoSegCandidates } from './CanvasAutoSegButton';
 import { CanvasRmbgResultList, rmbgResultListHeight } from './CanvasRmbgResultList';
 import { mainItemScaleState } from './mainItemScale';
 import { MainItemScalePanel } from './MainItemScalePanel';
+import { fakeItem, fakeMask } from '../../../test/factories';
+import { renderUi } from '../../../test/uiRender';
 
 test.each([
   ['a subject spanning 20 %', { width: 0.2, height: 0.1, scale: 1 }, { value: 20, min: 20, max: 100 }],

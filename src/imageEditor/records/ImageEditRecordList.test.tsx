@@ -8,10 +8,10 @@ import { IMAGE_EDIT_RECORD_PREFIX, notifyImageEditRecordChanges } from '@/canvas
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { fakeCanvasData } from '../../../test/factories';
-import { renderUiStack } from '../../../test/uiRender';
 import { ImageEditRecordList } from './ImageEditRecordList';
+import { fakeCanvasData } from '../../../test/factories';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

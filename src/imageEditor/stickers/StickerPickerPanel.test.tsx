@@ -9,10 +9,10 @@ import * as resize from '@/services/files/resize';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { renderUi } from '../../../test/uiRender';
 import { loadStickerAsset, stickerFileKey } from './loadStickerAsset';
 import { StickerPickerPanel, stickerColumnCount } from './StickerPickerPanel';
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { renderUi } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 const envelope = (data: unknown) => ({ status_code: 1, data, message: 'success' });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
+import { CanvasTemplatePanel } from './CanvasTemplatePanel';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { renderUi } from '../../../test/uiRender';
-import { CanvasTemplatePanel } from './CanvasTemplatePanel';
 
 const api = setupApiDevServer();
 const PATH = '/kivo/kivo_template/model_section_list';

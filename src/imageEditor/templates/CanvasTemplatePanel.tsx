@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { CanvasTemplateItem } from '@/canvas/templateService/CanvasTemplateItem';
-import { TemplateSectionTabs } from '@/canvas/templateService/TemplateSectionTabs';
 import { CANVAS_TEMPLATE_PANEL_HEIGHT, createResponsiveStyles, templateCellShift } from '@/canvas/templateService/templatePanelLayout';
+import { TemplateSectionTabs } from '@/canvas/templateService/TemplateSectionTabs';
 import { TEMPLATE_ITEM_VIEW_EVENT, useTemplateItemViewLog } from '@/canvas/templateService/templateViewLog';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';

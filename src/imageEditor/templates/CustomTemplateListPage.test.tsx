@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 
+import { CustomTemplateListPage } from './CustomTemplateListPage';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeCanvasData } from '../../../test/factories';
-import { renderUiStack } from '../../../test/uiRender';
-import { CustomTemplateListPage } from './CustomTemplateListPage';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

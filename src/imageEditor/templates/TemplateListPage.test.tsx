@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { appStore, setLocale } from '@/app/store';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { TemplateListPage } from './TemplateListPage';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { TemplateListPage } from './TemplateListPage';
 
 const api = setupApiDevServer();
 const LIST = '/kivo/kivo_template/section_template_list';

@@ -5,15 +5,15 @@ import { makeMutable } from 'react-native-reanimated';
 import { getImageFilterLUTResources, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterLUTResources } from '@/canvas';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import { HD_IMAGE_FILTER_CANVAS_UNAVAILABLE, HDImageFilterCanvas } from './HDImageFilterCanvas';
+import { IMAGE_FILTER_CANVAS_UNAVAILABLE, ImageFilterCanvas, type ImageFilterCanvasHandle, type ImageFilterCanvasProps } from './ImageFilterCanvas';
 import { canvasPictureReader } from '../../../test/appParts';
 import { makePixels, writePicture, type RGBA } from '../../../test/pictures';
 import { drawRenderedScene, pictureOf, pixelsOf, type DrawnPixels } from '../../../test/skiaStage';
+import { renderUi } from '../../../test/uiRender';
 import { getImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
 import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 import * as releaseLater from '../preview/releaseLater';
-import { renderUi } from '../../../test/uiRender';
-import { HD_IMAGE_FILTER_CANVAS_UNAVAILABLE, HDImageFilterCanvas } from './HDImageFilterCanvas';
-import { IMAGE_FILTER_CANVAS_UNAVAILABLE, ImageFilterCanvas, type ImageFilterCanvasHandle, type ImageFilterCanvasProps } from './ImageFilterCanvas';
 
 // The canvas kit's reader itself, so a spy on it sees every decode of the preview.
 const readUri = canvasPictureReader();

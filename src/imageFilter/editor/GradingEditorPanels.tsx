@@ -2,8 +2,8 @@
 // the custom, HSL and curve panels the hand edits give.
 import type { ReactElement } from 'react';
 
-import { ImageFilter, type ImageFilterProps } from '../panels/ImageFilter';
 import type { GradingEditor } from './useGradingEditor';
+import { ImageFilter, type ImageFilterProps } from '../panels/ImageFilter';
 
 /** What a feature sets on the filter list beyond the editor's own wiring. */
 export type GradingMainPanelOptions = Omit<ImageFilterProps, 'categories' | 'default_category_id' | 'selected_filter_id' | 'selected_filter_category_id' | 'on_custom' | 'on_filter_change'> & {

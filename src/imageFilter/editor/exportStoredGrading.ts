@@ -3,9 +3,9 @@
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas';
 import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 
+import type { GradingId } from './gradingEditorTypes';
 import { exportImageFilterLabOffscreen, type ImageFilterExportFormat } from '../export/imageFilterLabOffscreen';
 import { localizeImageFilterUri } from '../services/imageFilterInput';
-import type { GradingId } from './gradingEditorTypes';
 
 export interface StoredGrading {
   /** Names the cached result. */

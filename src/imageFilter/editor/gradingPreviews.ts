@@ -2,8 +2,8 @@
 // picture made when both are the same.
 import { genThumbImgWithCache } from '@/services/image/thumbQueue';
 
-import { localizeImageFilterUri } from '../services/imageFilterInput';
 import { PREVIEW_MAX_SIDE } from './gradingEditorTypes';
+import { localizeImageFilterUri } from '../services/imageFilterInput';
 
 export interface GradingPreviewOptions {
   /** The long side wanted; at most `PREVIEW_MAX_SIDE`. */

@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
 
 import { appStore, logout, setUser } from '@/app/store';
 
+import { useGradingClientEdits } from './useGradingClientEdits';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { ColorFixAPI } from '../services/ColorFixAPI';
 import type { ColorFixTaskInfo } from '../services/types';
-import { useGradingClientEdits } from './useGradingClientEdits';
 
 const api = setupApiDevServer();
 const UPDATE = '/kivo/color_fix/update_client_edit';

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { useGradingEditor, type GradingEditing, type GradingEditorConfig } from './useGradingEditor';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));

@@ -19,8 +19,12 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { getImageFilterTaskLabStrength, isImageFilterLabChanged, type ImageFilterLabRecord } from '../effects/imageFilterLab';
+import { followGradingSubmission } from './followGradingSubmission';
+import type { GradingId, ImageFilterPanelMode } from './gradingEditorTypes';
+import { gradingPreviews, type GradingPreviewOptions } from './gradingPreviews';
+import { useGradingClientEdits } from './useGradingClientEdits';
 import { getImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
+import { getImageFilterTaskLabStrength, isImageFilterLabChanged, type ImageFilterLabRecord } from '../effects/imageFilterLab';
 import { useImageFilterCustomEditing, type ImageFilterCustomEditingEvent } from '../hooks/useImageFilterCustomEditing';
 import { useImageFilterLabStrength } from '../hooks/useImageFilterLabStrength';
 import type { ImageFilterCategory } from '../panels/ImageFilter';
@@ -28,10 +32,6 @@ import type { ImageFilterTrackingProps } from '../panels/imageFilterTracking';
 import { loadImageFilterCategories } from '../services/AIFilterAPI';
 import { filterGradingTask, GradingTaskCancelled } from '../services/gradingTaskRun';
 import type { AIFilterTaskInfo } from '../services/types';
-import { followGradingSubmission } from './followGradingSubmission';
-import type { GradingId, ImageFilterPanelMode } from './gradingEditorTypes';
-import { gradingPreviews, type GradingPreviewOptions } from './gradingPreviews';
-import { useGradingClientEdits } from './useGradingClientEdits';
 
 /** What a grading editor holds. */
 export interface GradingEditing {

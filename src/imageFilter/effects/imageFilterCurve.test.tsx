@@ -4,6 +4,7 @@ import { makeMutable } from 'react-native-reanimated';
 import { getImageFilterLUTResources, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterLUTResources } from '@/canvas';
 
 
+import { createImageFilterCurveLUTBytes, makeImageFilterCurveShader } from './imageFilterCurve';
 import type { RGBA } from '../../../test/pictures';
 import { colourDistance, drawElement, pictureOf, pixelsOf } from '../../../test/skiaStage';
 import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
@@ -11,7 +12,6 @@ import { getImageFilterCurvePreviewUniforms, IMAGE_FILTER_PREVIEW_TABLE_SAMPLING
 import { getImageFilterLUTPreviewUniforms, ImageFilterLUTPreview } from '../preview/ImageFilterLUTPreview';
 import * as releaseLater from '../preview/releaseLater';
 import { releaseAfterTwoFrames } from '../preview/releaseLater';
-import { createImageFilterCurveLUTBytes, makeImageFilterCurveShader } from './imageFilterCurve';
 
 const grey = (v: number): RGBA => [v, v, v, 255];
 

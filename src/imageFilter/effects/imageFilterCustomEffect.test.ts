@@ -2,9 +2,6 @@ import { AlphaType, BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkIm
 
 import { IMAGE_FILTER_CUSTOM_DEFAULT, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas';
 
-import type { RGBA } from '../../../test/pictures';
-import { colourDistance, pictureOf, pixelsOf } from '../../../test/skiaStage';
-import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 import {
   getImageFilterCustomUniformArray,
   getImageFilterCustomUniforms,
@@ -12,6 +9,9 @@ import {
   ImageFilterCustomRuntimeEffect,
   ImageFilterSharpenRuntimeEffect,
 } from './imageFilterCustomEffect';
+import type { RGBA } from '../../../test/pictures';
+import { colourDistance, pictureOf, pixelsOf } from '../../../test/skiaStage';
+import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 
 function run(effect: SkRuntimeEffect, uniforms: number[], image: SkImage): SkImage {
   const w = image.width();

@@ -1,8 +1,5 @@
 import { AlphaType } from '@shopify/react-native-skia';
 
-import type { RGBA } from '../../../test/pictures';
-import { colourDistance, pixelsOf, solidPicture } from '../../../test/skiaStage';
-import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect } from './imageFilterCustomEffect';
 import {
   getImageFilterDefaultLabStrength,
@@ -11,6 +8,9 @@ import {
   isImageFilterLabChanged,
   normalizeImageFilterLabStrength,
 } from './imageFilterLab';
+import type { RGBA } from '../../../test/pictures';
+import { colourDistance, pixelsOf, solidPicture } from '../../../test/skiaStage';
+import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 
 const SOURCE: RGBA = [200, 100, 50, 255];
 const GRADED: RGBA = [50, 100, 200, 255];

@@ -14,8 +14,8 @@ import {
 } from '@/canvas';
 import { runOffscreenJob, type MakeOffscreenSurface } from '@/platform/skiaSurface';
 
-import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';
 import { makeImageFilterCurveShader } from '../effects/imageFilterCurve';
+import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';
 import { ImageFilterLabRuntimeEffect, normalizeImageFilterLabStrength } from '../effects/imageFilterLab';
 
 export interface ImageFilterLabRenderInput {

@@ -2,11 +2,11 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 
+import * as renderImage from './createImageFilterLabRenderImage';
+import { exportImageFilterCustomOffscreen, exportImageFilterLabOffscreen, imageFilterLabCacheKey, type ImageFilterLabExportRequest } from './imageFilterLabOffscreen';
 import { canvasGPUBackend } from '../../../test/appParts';
 import { makePixels, readPicture, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance } from '../../../test/skiaStage';
-import * as renderImage from './createImageFilterLabRenderImage';
-import { exportImageFilterCustomOffscreen, exportImageFilterLabOffscreen, imageFilterLabCacheKey, type ImageFilterLabExportRequest } from './imageFilterLabOffscreen';
 
 // The canvas kit's GPU backend itself, so a spy on it sees the renders let the context go.
 const skiaBackend = canvasGPUBackend();

@@ -18,10 +18,10 @@ import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isRemoteUrl } from '@/services/files/paths';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
-import { fileNamePart, makeFileOnce } from '../cache/cacheFile';
-import { normalizeImageFilterLabStrength } from '../effects/imageFilterLab';
 import { createImageFilterLabRenderImage } from './createImageFilterLabRenderImage';
 import { loadGradingPicture } from './loadGradingPicture';
+import { fileNamePart, makeFileOnce } from '../cache/cacheFile';
+import { normalizeImageFilterLabStrength } from '../effects/imageFilterLab';
 
 export type ImageFilterExportFormat = 'jpg' | 'png';
 

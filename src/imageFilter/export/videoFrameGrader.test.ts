@@ -3,9 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { fileSystem } from '@/platform/fs';
 import { getVideoModule, setVideoFrameGraderFactory } from '@/platform/videoModule';
 
-import { readPicture } from '../../../test/pictures';
 import { exportImageFilterCustomOffscreen } from './imageFilterLabOffscreen';
 import { createImageFilterVideoFrameGrader } from './videoFrameGrader';
+import { readPicture } from '../../../test/pictures';
 
 const DIR = `${fileSystem.documentDir}/video-grading`;
 const ff = (args: string[]) => execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 << 20 });

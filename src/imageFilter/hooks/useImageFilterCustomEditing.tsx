@@ -20,12 +20,12 @@ import {
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import type { ImageFilterPanelMode } from '../editor/gradingEditorTypes';
 import { hexToHSL, type HSLField } from '../panels/hslColor';
 import { ImageFilterCurve } from '../panels/ImageFilterCurve';
 import { ImageFilterCustom } from '../panels/ImageFilterCustom';
 import { ImageFilterHSL } from '../panels/ImageFilterHSL';
 import type { ImageFilterTrackingProps } from '../panels/imageFilterTracking';
-import type { ImageFilterPanelMode } from '../editor/gradingEditorTypes';
 
 type CustomPanel = 'custom' | 'hsl' | 'curve';
 

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import type { ImageFilterLabRecord } from '../effects/imageFilterLab';
 import { useImageFilterLabStrength } from './useImageFilterLabStrength';
+import type { ImageFilterLabRecord } from '../effects/imageFilterLab';
 
 function setup(lab: ImageFilterLabRecord | null, withSave: boolean) {
   const stored: number[][] = [];

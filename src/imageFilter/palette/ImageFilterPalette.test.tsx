@@ -3,10 +3,10 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import { ImageFilterPalette, type ImageFilterPaletteProps } from './ImageFilterPalette';
+import * as background from './imageFilterPaletteBackground';
 import { writeSolidPicture } from '../../../test/pictures';
 import { renderUi } from '../../../test/uiRender';
-import * as background from './imageFilterPaletteBackground';
-import { ImageFilterPalette, type ImageFilterPaletteProps } from './ImageFilterPalette';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

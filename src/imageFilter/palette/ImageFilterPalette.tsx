@@ -7,7 +7,6 @@ import Animated, { Easing, interpolateColor, useAnimatedStyle, useDerivedValue, 
 
 import { useLocaleText } from '@/app/locale';
 
-import { compileImageFilterEffect } from '../effects/imageFilterLab';
 import { getImageFilterPaletteBackgroundUri, IMAGE_FILTER_PALETTE_BACKGROUND_SIZE } from './imageFilterPaletteBackground';
 import {
   getImageFilterPaletteDotMetrics,
@@ -17,6 +16,7 @@ import {
   IMAGE_FILTER_PALETTE_COMPACT_SIZE,
   IMAGE_FILTER_PALETTE_EXPANDED_SIZE,
 } from './imageFilterPaletteGeometry';
+import { compileImageFilterEffect } from '../effects/imageFilterLab';
 
 export const IMAGE_FILTER_PALETTE_RESIZE_MS = 180;
 const PAD_MARGIN = 16;

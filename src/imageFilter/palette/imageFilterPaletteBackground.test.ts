@@ -1,11 +1,9 @@
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { decodePicture } from '@/platform/pictureCodec';
 import { setFilterModuleForTest } from '@/platform/filterModule';
 import { skiaFilterModule } from '@/platform/filterModule/skiaFilterModule';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { decodePicture } from '@/platform/pictureCodec';
 import { md5Hex } from '@/services/api/signing';
 
-import { writeSolidPicture, writePicture, makePixels } from '../../../test/pictures';
-import { pictureOf, pixelsOf } from '../../../test/skiaStage';
 import {
   createImageFilterPaletteBackground,
   getImageFilterPaletteBackgroundUri,
@@ -15,6 +13,8 @@ import {
   PALETTE_OUTPUT_INVALID,
   rgbToLab,
 } from './imageFilterPaletteBackground';
+import { writeSolidPicture, writePicture, makePixels } from '../../../test/pictures';
+import { pictureOf, pixelsOf } from '../../../test/skiaStage';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -3,9 +3,9 @@ import { makeMutable } from 'react-native-reanimated';
 
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { renderUi } from '../../../test/uiRender';
 import { ImageFilter, type ImageFilterCategory, type ImageFilterProps } from './ImageFilter';
 import { ImageFilterCanvasActions } from './ImageFilterCanvasActions';
+import { renderUi } from '../../../test/uiRender';
 
 const categories: ImageFilterCategory[] = [
   { category_id: 'warm', title: 'Warm', filter_list: [{ filter_id: 1, title: 'Sun' }, { filter_id: 2, title: 'Dusk' }, { filter_id: 7, title: 'Both' }] },

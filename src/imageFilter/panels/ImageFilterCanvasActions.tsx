@@ -8,9 +8,9 @@ import { useLocaleText } from '@/app/locale';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { IMAGE_FILTER_PALETTE_EXPANDED_SIZE } from '../palette/imageFilterPaletteGeometry';
 import { RestoreIcon } from './imageFilterIcons';
 import { IMAGE_FILTER_RESTORE_EXPANDED_OFFSET } from './imageFilterLayout';
+import { IMAGE_FILTER_PALETTE_EXPANDED_SIZE } from '../palette/imageFilterPaletteGeometry';
 
 const MARGIN = 16;
 /** The least room the restore pill leaves between itself and the screen's edge. */

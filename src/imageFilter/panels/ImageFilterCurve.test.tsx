@@ -3,9 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createImageFilterIdentityCurve, normalizeImageFilterCustom, type ImageFilterCurvePoint } from '@/canvas';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { renderUi } from '../../../test/uiRender';
 import { ImageFilterCurve } from './ImageFilterCurve';
 import { ImageFilterCurveEditor } from './ImageFilterCurveEditor';
+import { renderUi } from '../../../test/uiRender';
 
 const W = 327;
 const H = 180;

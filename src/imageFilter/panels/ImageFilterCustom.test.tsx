@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { IMAGE_FILTER_CUSTOM_DEFAULT, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { renderUi } from '../../../test/uiRender';
 import { ImageFilterCustom, type ImageFilterCustomProps } from './ImageFilterCustom';
+import { renderUi } from '../../../test/uiRender';
 
 function panel(custom: Partial<ImageFilterCustomValue> = {}, props: Partial<ImageFilterCustomProps> = {}) {
   const stats = { current: { sendClickEvent: jest.fn() } };

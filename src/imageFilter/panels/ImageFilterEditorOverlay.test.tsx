@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
-import { renderUi } from '../../../test/uiRender';
 import { ImageFilterEditorOverlay, type ImageFilterEditorOverlayProps, type ImageFilterEditorOverlayState } from './ImageFilterEditorOverlay';
+import { renderUi } from '../../../test/uiRender';
 
 function editor(over: Partial<ImageFilterEditorOverlayState> = {}): ImageFilterEditorOverlayState {
   return {

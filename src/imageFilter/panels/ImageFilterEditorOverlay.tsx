@@ -3,9 +3,9 @@
 // the preview is made.
 import type { SharedValue } from 'react-native-reanimated';
 
-import { ImageFilterPalette } from '../palette/ImageFilterPalette';
 import { ImageFilterCanvasActions } from './ImageFilterCanvasActions';
 import type { ImageFilterPanelMode } from '../editor/gradingEditorTypes';
+import { ImageFilterPalette } from '../palette/ImageFilterPalette';
 
 /** The fields of a result editor's state that the pad and the canvas actions read. */
 export interface ImageFilterEditorOverlayState {

@@ -4,10 +4,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { renderUi } from '../../../test/uiRender';
-import { sampledHueOf } from '../hooks/useImageFilterCustomEditing';
 import { eyeDropperPictureFor, getHSLColor, hslTrackColors } from './hslColor';
 import { ImageFilterHSL, type ImageFilterHSLProps } from './ImageFilterHSL';
+import { renderUi } from '../../../test/uiRender';
+import { sampledHueOf } from '../hooks/useImageFilterCustomEditing';
 
 describe('colours', () => {
   test.each([

@@ -6,8 +6,8 @@ import { useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-na
 
 import { hasImageFilterCurveAdjustment, type ImageFilterCustomValue } from '@/canvas';
 
-import { IMAGE_FILTER_CURVE_LUT_HEIGHT, IMAGE_FILTER_CURVE_LUT_WIDTH, ImageFilterCurveRuntimeEffect, makeImageFilterCurveLUTImage } from '../effects/imageFilterCurve';
 import { releaseAfterTwoFrames } from './releaseLater';
+import { IMAGE_FILTER_CURVE_LUT_HEIGHT, IMAGE_FILTER_CURVE_LUT_WIDTH, ImageFilterCurveRuntimeEffect, makeImageFilterCurveLUTImage } from '../effects/imageFilterCurve';
 
 // The tables are read at their entries' centres. The library's picture shader node turns a
 // linear request into a B-spline, which blurs neighbouring entries together; Catmull-Rom

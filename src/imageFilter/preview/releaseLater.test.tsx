@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { renderUi } from '../../../test/uiRender';
 import { useHeldPicture } from './releaseLater';
+import { renderUi } from '../../../test/uiRender';
 
 interface Picture {
   name: string;

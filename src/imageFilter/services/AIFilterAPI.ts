@@ -2,8 +2,8 @@
 import type { FieldRecord } from '@/services/api/signing';
 
 import { IMAGE_FILTER_PAGE_SIZE, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
-import type { ImageFilterCategory } from '../panels/ImageFilter';
 import type { AIFilterCategoryRecord, AIFilterFlatClientEdit, AIFilterTaskInfo } from './types';
+import type { ImageFilterCategory } from '../panels/ImageFilter';
 
 /** The catalogue as the filter chooser shows it; rejects when the reply holds no list. */
 export async function loadImageFilterCategories(): Promise<{ defaultCategoryId?: string; categories: ImageFilterCategory[] }> {

@@ -4,9 +4,9 @@ import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { getImageFilterPicDict, imageFilterInputCachePath, localizeImageFilterUri, uploadImageFilterInput } from './imageFilterInput';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture, writeSolidPicture } from '../../../test/pictures';
-import { getImageFilterPicDict, imageFilterInputCachePath, localizeImageFilterUri, uploadImageFilterInput } from './imageFilterInput';
 
 const api = setupApiDevServer();
 

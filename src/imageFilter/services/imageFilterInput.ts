@@ -8,8 +8,8 @@ import { extensionOfUrl } from '@/services/files/download';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
 import { getImgSize, ensureDirExists } from '@/services/image/pictureUtils';
 import { isAllowedPictureUrl } from '@/services/materialLib/remotePicture';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 import { makeFileOnce } from '../cache/cacheFile';

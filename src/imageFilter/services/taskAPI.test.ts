@@ -4,12 +4,12 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
 
-import { planTasks, setupApiDevServer } from '../../../test/apiServer';
-import { makePixels, writePicture, type RGBA } from '../../../test/pictures';
 import { AIFilterAPI } from './AIFilterAPI';
 import { ColorFixAPI } from './ColorFixAPI';
 import { uploadImageFilterInput, type ImageFilterPicDict } from './imageFilterInput';
 import type { AIFilterTaskInfo, ColorFixTaskInfo } from './types';
+import { planTasks, setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, writePicture, type RGBA } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 

@@ -2,8 +2,8 @@
 import type { HDStatus } from '@/app/config/appConsts';
 import type { ImageFilterCustomValue } from '@/canvas';
 
-import type { ImageFilterLabRecord } from '../effects/imageFilterLab';
 import type { ImageFilterPicDict } from './imageFilterInput';
+import type { ImageFilterLabRecord } from '../effects/imageFilterLab';
 
 export const AIFilterTaskStatus = { queued: 1, running: 2, done: 3, failed: 4 } as const;
 

@@ -1,8 +1,8 @@
 // The square cell of every picker grid, with its badges, duration, marks and overlays.
 import { Image as CachedImage } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { useLocaleText } from '@/app/locale';
 import { isIOS } from '@/services/platformInfo';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderUi } from '../../../test/uiRender';
 import { PickerNavBar, tabRowLayout, type PickerNavBarProps } from './PickerNavBar';
+import { renderUi } from '../../../test/uiRender';
 
 test.each([
   ['a tab not yet measured', { 'all:Recents': 80, 'video:Video': 60 }, 300, { visible: false, scrolls: false }],

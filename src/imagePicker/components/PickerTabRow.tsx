@@ -5,8 +5,8 @@ import { useLocaleText } from '@/app/locale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
 import type { PickerTab } from '../hooks/useImagePickerV2Photos';
+import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
 
 export interface PickerTabRowProps {
   tabs: readonly PickerTab[];

@@ -10,12 +10,12 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { PlaceholderScreen, stackNames } from '../../../test/renderStack';
-import { writeSolidPicture } from '../../../test/pictures';
-import { renderUi, renderUiStack } from '../../../test/uiRender';
 import { cropRectMinSize, cropCanvasSize, cropRectInPixels, dragCropRect } from './cropGeometry';
 import { ImageCropper } from './ImageCropper';
 import { useImageCropper } from './imageCropperHooks';
+import { writeSolidPicture } from '../../../test/pictures';
+import { PlaceholderScreen, stackNames } from '../../../test/renderStack';
+import { renderUi, renderUiStack } from '../../../test/uiRender';
 
 const big = { uri: 'file:///pics/big.jpg', width: 4000, height: 3000 };
 

@@ -4,8 +4,8 @@ import { useCallback, useRef, type MutableRefObject } from 'react';
 import { isAndroid } from '@/services/platformInfo';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { imageLoadFailureInfo } from '../pickerScreenHelpers';
 import { isVideoPhoto } from '../pickerAsset';
+import { imageLoadFailureInfo } from '../pickerScreenHelpers';
 import type { PhotoLibraryEntry } from '../types';
 
 export function useImageLoadFailureReport(stats: MutableRefObject<Statistics | null>, eventName: string) {

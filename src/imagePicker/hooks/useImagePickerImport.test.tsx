@@ -11,12 +11,12 @@ import { encodePixels } from '@/platform/pictureCodec';
 import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { useImagePickerImport } from './useImagePickerImport';
 import { makePixels, pngOf, writeSolidPicture } from '../../../test/pictures';
-import { makeTestVideo } from '../../../test/videos';
 import { renderUiStack } from '../../../test/uiRender';
+import { makeTestVideo } from '../../../test/videos';
 import { normalizePickerAssets } from '../pickerAsset';
 import type { PickerAsset } from '../types';
-import { useImagePickerImport } from './useImagePickerImport';
 
 const holder: { imports?: ReturnType<typeof useImagePickerImport> } = {};
 const onAssetsSelect = jest.fn();

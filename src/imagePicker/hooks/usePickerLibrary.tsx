@@ -4,8 +4,8 @@ import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import type { PhotoAssetType } from '@/platform/photoLibrary';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { PhotoAssetType } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';

@@ -12,8 +12,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { PreviewSlide } from './PreviewSlide';
 import { getImagePickerPreviewSession, IMAGE_PICKER_PREVIEW_LOAD_MORE_REMAINING, type ImagePickerPreviewItem } from './previewSession';
+import { PreviewSlide } from './PreviewSlide';
 import { usePreviewPlayback, useResponsivePageOffset } from './usePreviewPlayback';
 
 export interface ImagePickerAssetPreviewParams {

@@ -20,12 +20,12 @@ import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useLightFixImageFilterState } from '../filter/useLightFixImageFilterState';
-import { useLightFixTaskSave } from '../save/useLightFixTaskSave';
 import { LightFixTaskImgCompare, LightFixTaskImgCompareTypes, type LightFixTaskImgCompareHandle } from './LightFixTaskImgCompare';
 import { LIGHT_FIX_FILTER_PANEL_HEIGHT, LIGHT_FIX_PROCESSING_BOTTOM_HEIGHT, LightFixTaskCompareButton, LightFixTaskProgress, LightFixTaskQueue, LightFixTaskSteps } from './LightFixTaskStates';
 import { useLightFixImageDisplaySize } from './useLightFixImageDisplaySize';
 import { useLightFixTaskDetailData } from './useLightFixTaskDetailData';
+import { useLightFixImageFilterState } from '../filter/useLightFixImageFilterState';
+import { useLightFixTaskSave } from '../save/useLightFixTaskSave';
 
 const PREVIEW_MIN_SIDE = 512;
 

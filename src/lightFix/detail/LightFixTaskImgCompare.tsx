@@ -9,8 +9,8 @@ import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'r
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { ImageFilterCanvas, useNeutralImageFilterValues, type ImageFilterCanvasHandle, type ImageFilterCanvasFilter } from '@/imageFilter';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 import { getLightFixRawImg } from '@/services/tasks/rawImageStore';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { LightFixTaskInfo } from '../types';
 

@@ -6,9 +6,9 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { useLightFixTaskDetailData } from './useLightFixTaskDetailData';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderStack, stackNames } from '../../../test/renderStack';
-import { useLightFixTaskDetailData } from './useLightFixTaskDetailData';
 
 const api = setupApiDevServer();
 const stats = { current: null as Statistics | null };

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { LIGHT_FIX_CACHE_DIR, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { getLightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { pushingScreen } from '../../../test/renderStack';

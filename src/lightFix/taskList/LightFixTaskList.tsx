@@ -6,16 +6,16 @@ import { fillText, useLocaleText } from '@/app/locale';
 import { imageFilterEventObject } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { removeLightFixRawImgs } from '@/services/tasks/rawImageStore';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent, type TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
-import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { removeLightFixRawImgs } from '@/services/tasks/rawImageStore';
 
 import { LightFixAPI } from '../LightFixAPI';
 import { prepareLightFixTaskExportUri, removeLightFixTaskCachedFiles } from '../lightFixTaskFile';

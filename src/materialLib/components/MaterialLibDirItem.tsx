@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PickerAsset } from '@/imagePicker/types';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { formatDirTime } from '@/services/utils';
 import { MaterialLibIcon } from '@/ui/icons/exportIcons';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { formatDirTime } from '@/services/utils';
 
-import { useSubItemCount } from '../hooks/useSubItemCount';
 import { MoreIcon, SubItemsIcon } from './materialLibIcons';
+import { useSubItemCount } from '../hooks/useSubItemCount';
 
 /** The route parameters a folder cell forwards to the sub-folder it opens. */
 export interface MaterialLibDirItemProps {

@@ -17,9 +17,9 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { shareMaterialPictures } from '../hooks/materialLibShares';
 import { DeleteIcon, MoveIcon, RenameIcon, SaveIcon, ShareIcon } from './materialLibIcons';
 import { useMaterialLibRenameModal } from './useMaterialLibRenameModal';
+import { shareMaterialPictures } from '../hooks/materialLibShares';
 
 export const MATERIAL_LIB_IMG_OPERATION_PANEL_HEIGHT = 64;
 const DELETE_RED = '#FF4D4F';

@@ -16,10 +16,10 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { shareMaterialDir } from '../hooks/materialLibShares';
-import { useSubItemCount } from '../hooks/useSubItemCount';
 import { DeleteIcon, MoveIcon, RenameIcon, ShareIcon } from './materialLibIcons';
 import { useMaterialLibRenameModal } from './useMaterialLibRenameModal';
+import { shareMaterialDir } from '../hooks/materialLibShares';
+import { useSubItemCount } from '../hooks/useSubItemCount';
 
 const SHEET_COLOR = '#181818';
 const DELETE_RED = '#FF4D4F';

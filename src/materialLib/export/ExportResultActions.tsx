@@ -2,11 +2,10 @@
 // and AI Enhance), the share row and the save targets; and the save modal with its success display,
 // which marks a target once it has saved.
 import { useCallback, useRef, useState } from 'react';
-
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { HDIcon } from '@/ui/icons/exportIcons';
 
 import { ExportConvenienceActions } from './ExportConvenienceActions';

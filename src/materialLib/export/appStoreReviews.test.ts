@@ -1,5 +1,5 @@
-import { kvStore } from '@/platform/kvStore';
 import { nodeBaseInfo, setBaseInfoModuleForTest } from '@/platform/baseInfo';
+import { kvStore } from '@/platform/kvStore';
 
 import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2, appStoreReviewsWaits, isAppStoreReviewsDue } from './appStoreReviews';
 

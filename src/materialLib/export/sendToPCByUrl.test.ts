@@ -1,8 +1,8 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import { sendToPCByUrl, uploadTypeOf } from './sendToPCByUrl';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { sendToPCByUrl, uploadTypeOf } from './sendToPCByUrl';
 
 const api = setupApiDevServer();
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;

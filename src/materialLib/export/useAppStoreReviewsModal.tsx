@@ -8,15 +8,15 @@ import type { RootState } from '@/app/store/appStore';
 import { appStoreReviewsTriggerCountPlus } from '@/app/store/appStoreReviewsSlice';
 import { openAppStoreReviewsPage } from '@/services/outsideApp';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
-import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { ExportStats } from './exportTypes';
 import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2, isAppStoreReviewsDue, storeAppStoreReviewsTime } from './appStoreReviews';
+import type { ExportStats } from './exportTypes';
 
 
 export interface AppStoreReviewsModalProps {

@@ -9,14 +9,14 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 
+import { getHDExportInputLimit, remoteExtension } from './exportInputs';
+import { useExportConvenience } from './useExportConvenience';
+import { needsJpegForWechat } from './useImgExportShares';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { getHDExportInputLimit, remoteExtension } from './exportInputs';
-import { useExportConvenience } from './useExportConvenience';
-import { needsJpegForWechat } from './useImgExportShares';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

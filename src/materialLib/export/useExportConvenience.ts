@@ -12,8 +12,8 @@ import { useEditImage, useRetouch, useRmbg } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
-import type { ExportStats } from './exportTypes';
 import { getHDExportInputLimit, resolveExportImageAssets } from './exportInputs';
+import type { ExportStats } from './exportTypes';
 
 export type ExportConvenienceTarget = 'hd' | 'collage' | 'rmbg' | 'retouch' | 'edit' | 'subtitle' | 'album' | 'live' | string;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
-import { setAppStoreReviewsConfig } from '@/app/store/appStoreReviewsSlice';
 import { appStore } from '@/app/store/appStore';
+import { setAppStoreReviewsConfig } from '@/app/store/appStoreReviewsSlice';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
@@ -14,16 +14,16 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 
-import { setupApiDevServer, turn, until } from '../../../test/apiServer';
-import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
-import { writeSolidPicture } from '../../../test/pictures';
-import { currentRoute } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
 import * as appStoreReviews from './appStoreReviews';
 import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2 } from './appStoreReviews';
 import * as albumSaves from './saveFilesToAlbum';
 import { IMG_EXPORT_AUTO_SAVE_DELAY_MS, IMG_EXPORT_STEP_MS, useImgExport, type ImgExportOptions } from './useImgExport';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
+import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
+import { writeSolidPicture } from '../../../test/pictures';
+import { currentRoute } from '../../../test/renderStack';
 import { fakeClock, passTime } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

@@ -38,11 +38,11 @@ import { ImageExportShareOptions, type ShareChannelType } from './ImageExportSha
 import { clearPictureViewCaches } from './pictureViewCaches';
 import { saveFilesToAlbum } from './saveFilesToAlbum';
 import { SaveTargetList } from './SaveTargetList';
+import { sendToPCByUrl } from './sendToPCByUrl';
 import { useAppStoreReviewsModal } from './useAppStoreReviewsModal';
 import { markSaveTargetSucc, useExportBtns, type ExportSaveTarget, type ExportSaveTargetType } from './useExportBtns';
 import { useExportSaveModal } from './useExportSaveModal';
 import { useImgExportShares } from './useImgExportShares';
-import { sendToPCByUrl } from './sendToPCByUrl';
 
 export interface LiveShareItem {
   imageUri: string;

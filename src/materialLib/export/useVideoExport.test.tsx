@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
@@ -18,13 +19,13 @@ import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 
+import { ExportResultActions } from './ExportResultActions';
+import { ExportSaveModal } from './useExportSaveModal';
+import { useVideoExport, type VideoExportEvents, type VideoExportLive } from './useVideoExport';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
-import { ExportResultActions } from './ExportResultActions';
-import { ExportSaveModal } from './useExportSaveModal';
-import { useVideoExport, type VideoExportEvents, type VideoExportLive } from './useVideoExport';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 10000 };

@@ -25,8 +25,8 @@ import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { useExportSaveResult } from './ExportResultActions';
-import { resolveExportVideoAsset } from './exportVideoAsset';
 import type { ExportStats } from './exportTypes';
+import { resolveExportVideoAsset } from './exportVideoAsset';
 import { SHARE_CHANNELS, type ShareChannelType } from './ImageExportShareOptions';
 import { ALBUM_ACCESS_REFUSED } from './saveFilesToAlbum';
 import { useExportBtns, type ExportSaveTargetType } from './useExportBtns';

@@ -44,9 +44,9 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { EmptyView } from '../components/EmptyView';
 import { MaterialLibDirItem } from '../components/MaterialLibDirItem';
+import { AddDirIcon, ImportImgIcon, ManageIcon } from '../components/materialLibIcons';
 import { MaterialLibImgItem, imgItemSizes } from '../components/MaterialLibImgItem';
 import { MATERIAL_LIB_IMG_OPERATION_PANEL_HEIGHT, MaterialLibImgOperationPanel } from '../components/MaterialLibImgOperationPanel';
-import { AddDirIcon, ImportImgIcon, ManageIcon } from '../components/materialLibIcons';
 import { useMaterialLibAddDirModal } from '../components/useMaterialLibAddDirModal';
 import { useMaterialLibAddImgModal } from '../components/useMaterialLibAddImgModal';
 import { useMaterialLibDirOperationPanel } from '../components/useMaterialLibDirOperationPanel';

@@ -5,9 +5,9 @@ import { LoginAPI } from '@/services/account/LoginAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
 
+import { classifyQrText, useQrCodeScan, type QrCodeScanDeps } from './useQrCodeScan';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderUiStack } from '../../../test/uiRender';
-import { classifyQrText, useQrCodeScan, type QrCodeScanDeps } from './useQrCodeScan';
 
 const api = setupApiDevServer();
 

@@ -9,13 +9,13 @@ import { kvStore } from '@/platform/kvStore';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { stackNames } from '../../../test/renderStack';
-import { advance } from '../../../test/timers';
-import { renderUiStack } from '../../../test/uiRender';
 import { ClipboardListenerModal, OPEN_LINK_DELAY_MS } from './ClipboardListenerModal';
 import { ImportRemoteImageGuide } from './ImportRemoteImageGuide';
 import { parseUrl } from './shareLink';
 import { useClipboardChecker } from './useClipboardChecker';
+import { stackNames } from '../../../test/renderStack';
+import { advance } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const LINK = 'https://xhslink.com/a/Ab12';
 const COPIED = `看看这篇 ${LINK} 复制后打开`;

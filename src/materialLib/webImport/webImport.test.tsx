@@ -7,16 +7,16 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import type { ImportedRemoteImage } from './downloadRemoteImages';
+import { ImportRemoteImageList } from './ImportRemoteImageList';
+import { COLLECT_REPLY_LIMIT_MS, ImportRemoteImageWebview } from './ImportRemoteImageWebview';
+import type { ImportRemoteImageWebviewParams } from './webImportTypes';
 import { COLLECT_SCRIPT } from '../../../devserver/families/sharePosts';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { monitorEvents } from '../../../test/hostedFiles';
 import { stackNames } from '../../../test/renderStack';
 import { advance } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import type { ImportedRemoteImage } from './downloadRemoteImages';
-import { ImportRemoteImageList } from './ImportRemoteImageList';
-import { COLLECT_REPLY_LIMIT_MS, ImportRemoteImageWebview } from './ImportRemoteImageWebview';
-import type { ImportRemoteImageWebviewParams } from './webImportTypes';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

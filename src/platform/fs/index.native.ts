@@ -1,7 +1,7 @@
 // Device: expo-file-system. The app's paths are plain; the library wants "file://" URIs.
+import { fromByteArray, toByteArray } from 'base64-js';
 import { File, FileMode } from 'expo-file-system';
 import * as FS from 'expo-file-system/legacy';
-import { fromByteArray, toByteArray } from 'base64-js';
 
 import { fileUriOf } from './fileUri';
 import type { DirEntry, FileStat, FileSystem } from './types';

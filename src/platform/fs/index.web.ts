@@ -1,8 +1,8 @@
 // Browser build: files live in the Origin Private File System. A path is a same-origin URL
 // "<origin>/__fs/<folder>/…"; the service worker in public/fs-sw.js answers GETs of such URLs
 // from the same storage, so an image or video view can show a stored path as it is.
-import SparkMD5 from 'spark-md5';
 import { fromByteArray, toByteArray } from 'base64-js';
+import SparkMD5 from 'spark-md5';
 
 import { declaredLength, streamBody } from './streamBody';
 import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';

@@ -1,5 +1,6 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getImageModule, type ImageModuleSpec } from '@/platform/imageModule';
+
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 const module = getImageModule() as ImageModuleSpec;

@@ -1,5 +1,6 @@
 // The picture module of the Node and browser variants, over CanvasKit.
 import { fileSystem } from '@/platform/fs';
+import { fitBox } from '@/platform/imageResizer/fitBox';
 import {
   cropPixels,
   decodeBytes,
@@ -15,7 +16,6 @@ import {
   writeTextEntry,
   type Pixels,
 } from '@/platform/pictureCodec';
-import { fitBox } from '@/platform/imageResizer/fitBox';
 
 import { WATERMARK_META_KEYWORD, type ImageModule } from './types';
 

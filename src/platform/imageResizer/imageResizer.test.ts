@@ -1,10 +1,11 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
 import { readExif, readOrientation, writeExif } from '@/platform/pictureCodec';
-import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
+
 
 import { fitBox } from './fitBox';
 import { sharedResizer, skiaImageResizer } from './skiaResizer';
+import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 

@@ -1,6 +1,7 @@
+import { deflateSync } from 'node:zlib';
+
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
-import { deflateSync } from 'node:zlib';
 
 import { maskPixels, makePixels, near, pngOf, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 

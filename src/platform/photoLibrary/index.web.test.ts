@@ -1,5 +1,5 @@
-import { until } from '../../../test/apiServer';
 import type { PhotoLibrary } from './types';
+import { until } from '../../../test/apiServer';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `http://samples.test/${id}` }) } }));
 

@@ -6,11 +6,11 @@ import { Asset } from 'expo-asset';
 import { timeLimit } from '@/platform/common/timeLimit';
 import { fileSystem } from '@/platform/fs';
 
-import { chooseFiles } from '../documentPicker/chooseFiles.web';
 import { createLibraryStore, type LibrarySample } from './libraryStore';
 import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
 import { readVideo } from './storedVideo';
 import { IMPORT_ALBUM, type ImportedFile, type PhotoLibrary } from './types';
+import { chooseFiles } from '../documentPicker/chooseFiles.web';
 
 // The contract's types and its album names.
 export * from './types';

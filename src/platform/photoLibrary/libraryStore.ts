@@ -1,9 +1,8 @@
 // A photo library kept in files, for the browser build and for Node: one folder per album and an
 // index file, under "photos" beside the app's documents and cache folders. It starts out with the
 // sample photos, so a fresh install has something to pick.
-import { cutToBytes } from '@/platform/fs/fileNames';
-import { PICTURE_FORMAT_MIME, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { fileSystem, fileUriOf } from '@/platform/fs';
+import { cutToBytes } from '@/platform/fs/fileNames';
 import {
   decodeBytes,
   encodePixels,
@@ -14,6 +13,7 @@ import {
   resamplePixels,
   writeFileAtomic,
 } from '@/platform/pictureCodec';
+import { PICTURE_FORMAT_MIME, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 
 import {
   IMPORT_ALBUM,

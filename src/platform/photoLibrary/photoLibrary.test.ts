@@ -11,10 +11,11 @@ import {
   setPhotoLibraryAccessRefusedForTest,
 } from '@/platform/photoLibrary';
 import { encodePixels, localPathOf } from '@/platform/pictureCodec';
-import { makePixels, readPicture, writeSolidPicture } from '../../../test/pictures';
+
 import { createLibraryStore } from './libraryStore';
 import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
 import { readVideo } from './storedVideo';
+import { makePixels, readPicture, writeSolidPicture } from '../../../test/pictures';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 

@@ -2,18 +2,18 @@
 // writing results so that a target path never holds a half-written file. Shared by the Node and
 // browser variants of the picture modules (the device has the app's own native modules instead).
 import type { SkImage } from '@shopify/react-native-skia';
-import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import type { Skia } from '@shopify/react-native-skia/lib/module/skia/types';
 import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
-import type { CanvasKit } from 'canvaskit-wasm';
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import { toByteArray } from 'base64-js';
+import type { CanvasKit } from 'canvaskit-wasm';
 
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
-import { canDeflatePng, deflatedPng } from './pngDeflate';
 import type { Pixels } from './pixels';
+import { canDeflatePng, deflatedPng } from './pngDeflate';
 
 export * from './pictureMeta';
 export type { Pixels } from './pixels';

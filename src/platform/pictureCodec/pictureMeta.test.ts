@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import {
   ADAM7_PASSES,
   decodeBytes,
@@ -16,7 +17,6 @@ import {
   writeDensity,
   writeTextEntry,
 } from '@/platform/pictureCodec';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import { makePixels, pngOf } from '../../../test/pictures';
 

@@ -1,9 +1,9 @@
 import { CompressionStream as NodeCompressionStream } from 'node:stream/web';
 import { inflateRawSync, inflateSync } from 'node:zlib';
 
-import { makePixels } from '../../../test/pictures';
 import { decodeBytes, encodePixels, pixelsOf, straightPixels } from './index';
 import { deflatedPng, zeroBlocks } from './pngDeflate';
+import { makePixels } from '../../../test/pictures';
 
 const scope = globalThis as { CompressionStream?: unknown };
 const had = scope.CompressionStream;

@@ -2,9 +2,9 @@
 import { FilterMode, ImageFormat, MipmapMode, Skia } from '@shopify/react-native-skia';
 
 import { fileSystem } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 import type { StickerPrepareAnswer } from './types';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export async function prepareStickerImage(path: string, marginPercent: number, outputPath: string): Promise<StickerPrepareAnswer> {
   const data = Skia.Data.fromBytes(await fileSystem.readBytes(path));

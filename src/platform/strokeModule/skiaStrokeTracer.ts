@@ -13,6 +13,7 @@ import {
   traceContours,
   type Contour,
 } from './outlineGeometry';
+import { prepareStickerImage } from './skiaStickerPrep';
 import type {
   StrokeModule,
   StrokeNativeParams,
@@ -22,7 +23,6 @@ import type {
   StrokeSessionMode,
   StrokeSize,
 } from './types';
-import { prepareStickerImage } from './skiaStickerPrep';
 
 // Longest side of the working picture; a final outline is traced finer than a draft.
 const WORKING_LONG_SIDE: Record<StrokeSessionMode, number> = { final: 800, preview: 400 };

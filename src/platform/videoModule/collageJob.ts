@@ -1,8 +1,8 @@
 // The collage video export's request, read the same way by both builds. The frames themselves are
 // drawn by the collage renderer, which lives above this layer and is handed in when the app loads.
 import type { VideoEvents } from './eventSource';
-import { videoFailure } from './videoFacts';
 import type { CollageFrameComposer, CollageFrameComposerFactory } from './types';
+import { videoFailure } from './videoFacts';
 
 export const COLLAGE_PROGRESS_EVENT = 'RNVideoModule.aiCollageExportProgress';
 export const COLLAGE_DIAGNOSTIC_MARKER = '\n__AI_COLLAGE_EXPORT_DIAGNOSTIC__';

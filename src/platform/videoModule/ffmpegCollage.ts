@@ -5,11 +5,11 @@
 import { mkdir, rename, rm, statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { AAC, ffmpeg, H264, seconds, type CompositionDeps, type Job } from './ffmpegComposition';
-import { videoFailure } from './videoFacts';
 import type { CollageVideoFrame, VideoModule } from './types';
+import { videoFailure } from './videoFacts';
 
 const RATE = 48000;
 

@@ -7,13 +7,13 @@ import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import type { VideoEvents } from './eventSource';
+import { applyColorTable } from './colorTable';
 import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionJob } from './compositionJobRecord';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
-import { applyColorTable } from './colorTable';
+import type { VideoEvents } from './eventSource';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
-import { videoFailure } from './videoFacts';
 import type { ColorFrameOptions, VideoFrame, VideoMeta, VideoModule } from './types';
+import { videoFailure } from './videoFacts';
 
 // Codecs an MP4 takes as they are, so a single uncut sound track is copied, not re-encoded.
 const MP4_AUDIO = new Set(['aac', 'opus', 'mp3', 'alac', 'ac3', 'eac3', 'flac']);

@@ -6,12 +6,12 @@ import { dirname, join } from 'node:path';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
-import { previewCalls } from './videoPreview';
 import type { VideoEvents } from './eventSource';
 import { createFfmpegCollage } from './ffmpegCollage';
 import { createFfmpegComposition } from './ffmpegComposition';
-import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
+import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { previewCalls } from './videoPreview';
 
 const PROBE_TIMEOUT_MS = 30000;
 const FRAME_TIMEOUT_MS = 30000;

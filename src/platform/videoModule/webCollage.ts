@@ -7,15 +7,15 @@ import { AudioSample, AudioSampleSource, VideoSample, VideoSampleSource } from '
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
 import { openMp4FileOutput, opusPacketBound, packetBound, type Mp4FileOutput } from './mp4FileOutput';
-import type { Opened } from './webInput';
-import { clipSound } from './webComposition';
-import { videoFailure } from './videoFacts';
-import { trueColourCanvasesAt } from './webFrames';
 import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, VideoModule } from './types';
+import { videoFailure } from './videoFacts';
+import { clipSound } from './webComposition';
+import { trueColourCanvasesAt } from './webFrames';
+import type { Opened } from './webInput';
 
 const RATE = 48000;
 const CHANNELS = 2;

@@ -16,19 +16,19 @@ import {
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import type { VideoEvents } from './eventSource';
-import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
-import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
-import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
-import { trueColourCanvasesAt } from './webFrames';
+import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
+import type { VideoEvents } from './eventSource';
+import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { keptSound, type KeptSound } from './keptSound';
-import { decodedSoundLead } from './soundPlacement';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
-import type { Opened } from './webInput';
-import { videoFailure } from './videoFacts';
+import { decodedSoundLead } from './soundPlacement';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
+import { videoFailure } from './videoFacts';
+import { trueColourCanvasesAt } from './webFrames';
+import type { Opened } from './webInput';
 
 const RATE = 48000;
 const CHANNELS = 2;

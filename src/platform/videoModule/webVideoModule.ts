@@ -3,17 +3,17 @@
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
 import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion, EncodedPacketSink, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
 
-import { previewCalls } from './videoPreview';
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
-import { createWebComposition } from './webComposition';
-import { createWebCollage } from './webCollage';
-import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
-import { openVideoInput, type Opened } from './webInput';
-import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
+import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { previewCalls } from './videoPreview';
+import { createWebCollage } from './webCollage';
+import { createWebComposition } from './webComposition';
+import { openVideoInput, type Opened } from './webInput';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
 

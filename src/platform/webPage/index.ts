@@ -1,5 +1,6 @@
 // Node and Jest: a stand-in view whose handlers tests call.
 import { createContext as createScriptContext, runInContext } from 'node:vm';
+
 import { createElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 

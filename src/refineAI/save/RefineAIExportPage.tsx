@@ -3,12 +3,12 @@ import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject } from '@/imageFilter';
-import { useImgExport } from '@/materialLib/export';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useImgExport } from '@/materialLib/export';
 
 import type { RefineAIBatchInfo } from '../types';
 

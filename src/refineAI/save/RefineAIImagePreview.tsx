@@ -17,8 +17,8 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { RefineAICompareButton } from '../components/RefineAICompareButton';
 import type { RefineAIBatchInfo, RefineAIPreviewImage } from '../types';
-import { RefineAIZoomableImage } from '../zoom/RefineAIZoomableImage';
 import { useRefineAITaskSave } from './useRefineAITaskSave';
+import { RefineAIZoomableImage } from '../zoom/RefineAIZoomableImage';
 
 interface Params {
   images: RefineAIPreviewImage[];

@@ -8,8 +8,8 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent } from '@/ui/task/TaskHistoryScreen';
-import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 
 import { RefineAIAPI } from '../RefineAIAPI';
 import { REFINE_AI_BATCH_PROCESSING } from '../types';

@@ -6,12 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, type View } from 'react-native';
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { fitScale } from '@/canvas/view/markingZoomModel';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { RetouchImg } from '../types';
-import { fitScale } from '@/canvas/view/markingZoomModel';
 
 /** Points of a copy's pixels: to the nearest physical pixel, then down to whole points. */
 export const pointsOf = (pixels: number, ratio: number) => Math.floor(PixelRatio.roundToNearestPixel(pixels / ratio));

@@ -10,8 +10,8 @@ import { isRemoteUrl } from '@/services/files/paths';
 import { cvResize, cvResizeLongside, detectContours } from '@/services/image/cv';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

@@ -12,13 +12,13 @@ import * as sampleUploads from '@/services/tasks/bgSampleUpload';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { AutoSegPart } from '@/ui/navigation/routeParams';
 
+import { AutoSegExport, autoSegGrid } from './AutoSegExport';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import { AutoSegExport, autoSegGrid } from './AutoSegExport';
 
 const pressGuards = pressGuardClock();
 

@@ -1,7 +1,7 @@
-import { fakeRawImg } from '../../../test/factories';
-import { rmbgBatchItemHeight } from '../components/RmbgBatchItem';
 import { cellsNearView, GRID_PADDING_TOP } from './gridWindow';
 import type { RmbgBatchItemData } from './types';
+import { fakeRawImg } from '../../../test/factories';
+import { rmbgBatchItemHeight } from '../components/RmbgBatchItem';
 
 // Two columns of 50 cells, 166 wide: each cell takes 178 in its column, 242 with the strip.
 const CARD_W = 166;

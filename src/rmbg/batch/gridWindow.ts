@@ -1,6 +1,6 @@
 // Which cells of the batch grid are drawn whole: those within a screen of what is in view.
-import { rmbgBatchItemHeight } from '../components/RmbgBatchItem';
 import type { RmbgBatchItemData } from './types';
+import { rmbgBatchItemHeight } from '../components/RmbgBatchItem';
 
 export const GRID_PADDING_TOP = 8;
 

@@ -8,10 +8,10 @@ import * as templateCanvas from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
-import { until } from '../../../test/apiServer';
-import { fakeMask, fakeRawImg } from '../../../test/factories';
 import { RmbgBatchEdit, type RmbgBatchEditHost } from './rmbgBatchEdit';
 import type { RmbgBatchItemData } from './types';
+import { until } from '../../../test/apiServer';
+import { fakeMask, fakeRawImg } from '../../../test/factories';
 
 function canvasOf(width: number, height: number): CanvasData {
   const mask = fakeMask();

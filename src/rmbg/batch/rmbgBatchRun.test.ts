@@ -4,11 +4,11 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import * as resize from '@/services/files/resize';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
+import { CV_FAILED_TEXT, RmbgBatchRun, type RmbgBatchHost } from './rmbgBatchRun';
+import type { RmbgBatchItemData } from './types';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { CV_FAILED_TEXT, RmbgBatchRun, type RmbgBatchHost } from './rmbgBatchRun';
-import type { RmbgBatchItemData } from './types';
 
 const api = setupApiDevServer();
 

@@ -11,8 +11,8 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type SegmentTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { deepClone } from '@/services/utils';
 
 import type { RmbgBatchItemData } from './types';

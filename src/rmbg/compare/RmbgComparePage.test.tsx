@@ -7,10 +7,10 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { appStore, setLocale } from '@/app/store';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { fakeMask } from '../../../test/factories';
-import { renderUiStack } from '../../../test/uiRender';
 import { CompareZoomModel, compareZoomLimit, fitCompareBox } from './compareZoom';
 import { RmbgComparePage } from './RmbgComparePage';
+import { fakeMask } from '../../../test/factories';
+import { renderUiStack } from '../../../test/uiRender';
 
 describe('the zoom', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderUi } from '../../../test/uiRender';
 import { FitText } from './FitText';
+import { renderUi } from '../../../test/uiRender';
 
 // Layout is scripted: the box reports its width, the text the height its lines take.
 const TEXT = 'Picks the best model for the picture';

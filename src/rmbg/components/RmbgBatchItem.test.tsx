@@ -5,16 +5,15 @@ import { Text } from 'react-native';
 import { appStore, setLocale } from '@/app/store';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
-
 import { resetFileSystemForTest } from '@/platform/fs';
 
+import { RmbgBatchItem, STROKE_READY_WAIT_MS, type RmbgBatchItemHandle, type RmbgBatchItemProps } from './RmbgBatchItem';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
-import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { currentRoute } from '../../../test/renderStack';
+import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { renderUiStack } from '../../../test/uiRender';
-import { RmbgBatchItem, STROKE_READY_WAIT_MS, type RmbgBatchItemHandle, type RmbgBatchItemProps } from './RmbgBatchItem';
 
 beforeEach(() => appStore.dispatch(setLocale('en_us')));
 afterEach(() => {

@@ -5,8 +5,8 @@ import type { VipModelOption } from '@/services/tasks/types';
 import { ChevronIcon, SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 
-import { EXPERT_VIP_MODEL_TYPE } from '../picker/rmbgPickerModel';
 import { FitText } from './FitText';
+import { EXPERT_VIP_MODEL_TYPE } from '../picker/rmbgPickerModel';
 
 export interface RmbgModelOptionsProps {
   options: VipModelOption[];

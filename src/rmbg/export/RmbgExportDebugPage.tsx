@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
-import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { photoLibrary, SAMPLE_ALBUM } from '@/platform/photoLibrary';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 
 const SAMPLE_NAME = 'ball_transparent.png';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { unzipSync } from 'fflate';
+import { useEffect } from 'react';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
@@ -19,14 +19,14 @@ import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
+import { RmbgExportPage } from './RmbgExportPage';
 import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
-import { RmbgExportPage } from './RmbgExportPage';
 import { fakeClock, passTime } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

@@ -9,6 +9,21 @@ import { isStampModelMask } from '@/canvas/model/canvasData';
 import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { useSaveCustomTemplate } from '@/canvas/templateService/useSaveCustomTemplate';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { isIOS } from '@/services/platformInfo';
+import { shouldAutoSave } from '@/services/savePreferences';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CollageIcon, EraserIcon, HDIcon, SettingsIcon } from '@/ui/icons/exportIcons';
+import { HomeIcon } from '@/ui/icons/navIcons';
+import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { NavBarRightBtn } from '@/ui/page/NavBarButtons';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 import {
   ExportConvenienceActions,
   ExportPreviewBox,
@@ -25,21 +40,6 @@ import {
   type ExportSaveTargetType,
   type ShareChannelType,
 } from '@/materialLib/export';
-import { CollageIcon, EraserIcon, HDIcon, SettingsIcon } from '@/ui/icons/exportIcons';
-import { useLatestRef } from '@/platform/common/useLatestRef';
-import { isIOS } from '@/services/platformInfo';
-import { shouldAutoSave } from '@/services/savePreferences';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useStatistics } from '@/ui/hooks/useStatistics';
-import { HomeIcon } from '@/ui/icons/navIcons';
-import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
-import { BasePageView } from '@/ui/page/BasePageView';
-import { NavBarRightBtn } from '@/ui/page/NavBarButtons';
-import { BaseText } from '@/ui/text/BaseText';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { useUser } from '@/ui/user/useUser';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { usePreviewTextSnapshots } from './usePreviewTextSnapshots';
 import { useRmbgExport } from './useRmbgExport';

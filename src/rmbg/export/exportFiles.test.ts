@@ -1,7 +1,7 @@
 import type { CanvasData } from '@/canvas/model/types';
 
-import { fakeCanvasData } from '../../../test/factories';
 import { batchFilePrefix, exportCopyStem, safeFixedFileStem } from './exportFiles';
+import { fakeCanvasData } from '../../../test/factories';
 
 describe('a fixed file name is reduced to a plain stem', () => {
   test.each<[string, string | null]>([

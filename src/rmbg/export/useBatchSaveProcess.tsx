@@ -5,11 +5,11 @@ import { useCallback, type RefObject } from 'react';
 import type { CanvasExporter } from '@/canvas/export/canvasToImage';
 import type { CanvasData } from '@/canvas/model/types';
 import type { DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { useExportSaveModal } from '@/materialLib/export';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { useExportSaveModal } from '@/materialLib/export';
 
 import { batchFilePrefix, exportCopyStem } from './exportFiles';
 

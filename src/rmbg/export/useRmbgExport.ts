@@ -7,9 +7,8 @@ import { useCanvasToImage } from '@/canvas/export/canvasToImage';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import type { DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { clearPictureViewCaches, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
-import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { serverText } from '@/services/api/serverText';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
 import { storageGetSaveFormat } from '@/services/savePreferences';
@@ -23,6 +22,7 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
+import { clearPictureViewCaches, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
 
 import { useBatchSaveProcess, type PreparedExportFile } from './useBatchSaveProcess';
 import { useRmbgExportTips } from './useRmbgExportTips';

@@ -5,8 +5,8 @@ import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
-import { uploadAhead, type RmbgModels } from '../uploadAhead';
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from '../picker/rmbgPickerSubmit';
+import { uploadAhead, type RmbgModels } from '../uploadAhead';
 
 export interface RmbgImagePickerSubmitOptions {
   selectedAssetListRef: MutableRefObject<PickerAsset[]>;

@@ -3,8 +3,8 @@ import type { PickerAsset } from '@/imagePicker';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from './rmbgPickerSubmit';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const a = (n: number): PickerAsset => ({ uri: `file:///p${n}.jpg`, width: 10, height: 10 });

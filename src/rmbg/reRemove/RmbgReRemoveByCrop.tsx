@@ -22,8 +22,8 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 import { hasReRemoveRecords, type RmbgReRemoveBySwitchModelParams } from './types';
+import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 
 export const RE_REMOVE_BOTTOM_HEIGHT = 200;
 export const RE_REMOVE_VIP_MODEL_TYPE = 'expert';

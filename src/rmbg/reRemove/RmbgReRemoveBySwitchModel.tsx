@@ -25,11 +25,11 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { CompareIcon } from '../components/rmbgIcons';
-import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 import { RE_REMOVE_BOTTOM_HEIGHT, RE_REMOVE_VIP_MODEL_TYPE } from './RmbgReRemoveByCrop';
 import { hasReRemoveRecords, type RmbgReRemoveBySwitchModelParams } from './types';
 import { useSwitchModelCanvas } from './useSwitchModelCanvas';
+import { CompareIcon } from '../components/rmbgIcons';
+import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 
 const CELL = 84;
 const CELL_GAP = 8;

@@ -12,12 +12,12 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { currentRoute, stackNames } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
-import { currentMask, reRemovePictures } from '../../../test/reRemovePictures';
 import { RmbgReRemoveByCrop } from './RmbgReRemoveByCrop';
 import { RmbgReRemoveBySwitchModel } from './RmbgReRemoveBySwitchModel';
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { currentRoute, stackNames } from '../../../test/renderStack';
+import { currentMask, reRemovePictures } from '../../../test/reRemovePictures';
+import { renderUiStack } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 15000 };

@@ -13,14 +13,14 @@ import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { RmbgRefinePage } from './RmbgRefinePage';
+import { initialSuggestIndex, suggestRecord } from './useAutoSegPanel';
+import { REFINE_LOAD_TIMEOUT_MS } from './useCanvasInfo';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, readPicture, writePicture } from '../../../test/pictures';
 import { stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { RmbgRefinePage } from './RmbgRefinePage';
-import { initialSuggestIndex, suggestRecord } from './useAutoSegPanel';
-import { REFINE_LOAD_TIMEOUT_MS } from './useCanvasInfo';
 
 const api = setupApiDevServer();
 

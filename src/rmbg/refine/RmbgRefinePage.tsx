@@ -26,8 +26,8 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { ASSISTED_STROKE_WIDTH, runAssistedTask } from './assistedTask';
 import { AssistedCourseModal } from './AssistedCourseModal';
+import { ASSISTED_STROKE_WIDTH, runAssistedTask } from './assistedTask';
 import { BRUSH_SIZE_DEFAULT, BRUSH_SIZE_MAX, BRUSH_SIZE_MIN, type RefineGestureModel } from './refineGestureModel';
 import {
   addNewPath,

@@ -4,10 +4,10 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { assistedBBox, runAssistedTask, type AssistedTaskArgs } from './assistedTask';
 import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { assistedBBox, runAssistedTask, type AssistedTaskArgs } from './assistedTask';
 
 const api = setupApiDevServer();
 

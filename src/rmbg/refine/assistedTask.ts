@@ -4,8 +4,8 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { cvResize } from '@/services/image/cv';
 import type { RmbgMaskTask } from '@/services/image/types';
 import { RmbgAPI, type HandleSubRequest } from '@/services/tasks/RmbgAPI';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import type { RefineMode, RefineStroke } from './refineHistory';
 

@@ -1,4 +1,3 @@
-import { fakeMask } from '../../../test/factories';
 import {
   addNewPath,
   canRedo,
@@ -13,6 +12,7 @@ import {
   type RefineState,
   type RefineStroke,
 } from './refineHistory';
+import { fakeMask } from '../../../test/factories';
 
 const stroke = (mode: RefineStroke['mode'] = 'remove'): RefineStroke => ({ mode, width: 10, points: [{ x: 1, y: 1 }] });
 

@@ -1,8 +1,8 @@
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
+import { drawRefineLayers, recordRefineLayers, refineGuide, type RefineLayers } from './refineLayers';
 import { near } from '../../../test/pictures';
 import { pixelsOfSurface } from '../../../test/skiaStage';
-import { drawRefineLayers, recordRefineLayers, refineGuide, type RefineLayers } from './refineLayers';
 
 function solid(w: number, h: number, colour: (x: number) => [number, number, number]): SkImage {
   const px = new Uint8Array(w * h * 4);

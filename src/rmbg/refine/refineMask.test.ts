@@ -1,9 +1,9 @@
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
+import { writeRefineMask } from './refineMask';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
-import { writeRefineMask } from './refineMask';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -10,16 +10,16 @@ import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { RmbgReRemoveByCropParams } from '@/ui/navigation/routeParams';
 
+import { OPTIONAL_MASK_MAX_TRIES, OPTIONAL_MASK_RETRY_MS, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
+import { RmbgSelectResultV2 } from './RmbgSelectResultV2';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { fakeClock, passTime, pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import type { RmbgReRemoveByCropParams } from '@/ui/navigation/routeParams';
-import { OPTIONAL_MASK_MAX_TRIES, OPTIONAL_MASK_RETRY_MS, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
-import { RmbgSelectResultV2 } from './RmbgSelectResultV2';
 
 const pressGuards = pressGuardClock();
 

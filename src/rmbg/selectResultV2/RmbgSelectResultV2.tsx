@@ -22,11 +22,11 @@ import { useOpenRmbgRefinePage } from '@/ui/navigation/useOpenRmbgRefinePage';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { AUTO_SEG_STRIP_HEIGHT, useRmbgAutoSeg } from '../autoSeg/useRmbgAutoSeg';
-import { isMaskList, isPictureRecord, useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 import { OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
 import { actionPanelMarginTop, normalActionPanelHeight, RmbgSelectMaskItem, type ActionPanelSize } from './RmbgSelectMaskItem';
 import { bottomPanelHeight, buttonAreaHeight } from './selectResultV2Styles';
+import { AUTO_SEG_STRIP_HEIGHT, useRmbgAutoSeg } from '../autoSeg/useRmbgAutoSeg';
+import { isMaskList, isPictureRecord, useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 
 const maskUrlOf = (task: { ret_pic?: Record<string, unknown> } | undefined) => String(task?.ret_pic?.mask_url ?? '');
 

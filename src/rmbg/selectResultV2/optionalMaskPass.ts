@@ -5,10 +5,10 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { cv_mask_extend, cv_rmbg, type CvImage } from '@/services/image/cv';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
+import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone } from '@/services/utils';
 
-import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
 
 export const OPTIONAL_MASK_RETRY_MS = 100;
 export const OPTIONAL_MASK_MAX_TRIES = 3;

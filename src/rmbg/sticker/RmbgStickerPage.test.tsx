@@ -11,13 +11,13 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { screenOf } from '@/ui/navigation/shellHooks';
 
+import { RmbgStickerPage } from './RmbgStickerPage';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { fakeMask } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { RmbgStickerPage } from './RmbgStickerPage';
 
 jest.mock('@/canvas/panels/stickerMaker', () => {
   const actual = jest.requireActual('@/canvas/panels/stickerMaker');

@@ -1,5 +1,5 @@
-import { setupApiDevServer } from '../../../test/apiServer';
 import { CommonAPI } from './CommonAPI';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 

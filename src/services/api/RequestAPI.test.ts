@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { Platform } from 'react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
@@ -8,11 +9,11 @@ import { kvStore } from '@/platform/kvStore';
 import { secureRandom } from '@/platform/secureRandom';
 import { resetDeviceIdCacheForTest } from '@/services/device';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
 import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
 import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
 import { buildSignText, encodeDeviceId, sign, type FieldRecord } from './signing';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 // Fixed settings the devserver child reads from the same environment.
 const GOLDEN_SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';

@@ -2,7 +2,6 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibraryAccessRefusedForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { localPathOf } from '@/platform/pictureCodec';
-import { writeSolidPicture } from '../../../test/pictures';
 
 import {
   SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR,
@@ -11,6 +10,8 @@ import {
   saveLocalImage,
   saveToCameraRollWithTimeout,
 } from './album';
+import { writeSolidPicture } from '../../../test/pictures';
+
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 let picture: string;

@@ -5,9 +5,9 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { makePixels } from '../../../test/pictures';
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { downloadFile } from './download';
+import { makePixels } from '../../../test/pictures';
 
 let server: Server;
 let base: string;

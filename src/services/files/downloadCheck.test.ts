@@ -5,12 +5,12 @@ import { encodePixels } from '@/platform/pictureCodec';
 import { downloadRemotePicture } from '@/services/materialLib/remotePicture';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { doc, hostFile } from '../../../test/hostedFiles';
-import { makePixels, pngOf } from '../../../test/pictures';
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { downloadFile } from './download';
 import { checkWholePicture, isWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from './downloadCheck';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { doc, hostFile } from '../../../test/hostedFiles';
+import { makePixels, pngOf } from '../../../test/pictures';
 
 setupApiDevServer();
 

@@ -1,13 +1,13 @@
 import { currentTexts } from '@/app/store/currentTexts';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
-import { setupApiDevServer } from '../../../test/apiServer';
-import { readPicture, writeSolidPicture } from '../../../test/pictures';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { downloadFileWithRetry, storageKeyOfUrl } from './download';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { readPicture, writeSolidPicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 let monitor: jest.SpyInstance;

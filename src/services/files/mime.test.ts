@@ -1,9 +1,9 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
 
-import { makePixels } from '../../../test/pictures';
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { ensureImageExtension, isHEIF, resolveImageMimeType } from './mime';
+import { makePixels } from '../../../test/pictures';
 
 const MIME_CASES: [(string | undefined)[], string][] = [
   [[' IMAGE/PNG '], 'image/png'],

@@ -2,8 +2,8 @@
 import { fileSystem } from '@/platform/fs';
 import { safeFileName } from '@/platform/fs/fileNames';
 import { pictureFormatOf, type PictureFormat } from '@/platform/pictureCodec/pictureMeta';
-import { getFileSuffixFromUri } from '@/services/utils';
 import { isAndroid } from '@/services/platformInfo';
+import { getFileSuffixFromUri } from '@/services/utils';
 
 import { DEZUDE_CACHE_DIR } from './cacheDirs';
 

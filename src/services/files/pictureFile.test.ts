@@ -1,7 +1,8 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { writeSolidPicture } from '../../../test/pictures';
 
 import { getImgSize, writeBase64ImgToFile, writeBytesToFile } from './pictureFile';
+import { writeSolidPicture } from '../../../test/pictures';
+
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 

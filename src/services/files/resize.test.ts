@@ -2,7 +2,6 @@ import { join } from 'node:path';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
-import { readPicture, writeSolidPicture } from '../../../test/pictures';
 
 import {
   reencodeImageUri,
@@ -11,6 +10,8 @@ import {
   resizeImageUriLongSide,
   resizeRmbgImageByMaxPixels,
 } from './resize';
+import { readPicture, writeSolidPicture } from '../../../test/pictures';
+
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 const LARGE_SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/speaker_large_4000x3000.jpg');

@@ -1,8 +1,8 @@
 import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import * as resize from '@/services/files/resize';
 
-import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { getSkiaCompatibleImageUri, SKIA_METADATA_MISSING } from './skiaCompatibleImage';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

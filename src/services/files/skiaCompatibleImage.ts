@@ -1,8 +1,8 @@
 // The GPU renderer cannot decode HEIF: such a picture gets a JPEG beside it, made once.
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isHEIF } from '@/services/files/mime';
-import { getFileSuffixFromUri } from '@/services/utils';
 import { reencodeImageUri } from '@/services/files/resize';
+import { getFileSuffixFromUri } from '@/services/utils';
 
 export const SKIA_METADATA_MISSING = 'Skia image metadata is missing';
 

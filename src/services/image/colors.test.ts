@@ -1,8 +1,9 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setImageModuleForTest, skiaImageModule } from '@/platform/imageModule';
-import { makePixels, writePicture } from '../../../test/pictures';
 
 import { getPixelColorOfImage, hex2hsv, hex2rgb, releasePixelColorOfImage, rgb2hsv } from './colors';
+import { makePixels, writePicture } from '../../../test/pictures';
+
 
 test.each([
   [[255, 0, 0], { h: 0, s: 1, v: 1 }],

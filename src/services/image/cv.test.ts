@@ -8,10 +8,8 @@ import * as downloadCheck from '@/services/files/downloadCheck';
 import { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { SegmentTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
-import { setupApiDevServer } from '../../../test/apiServer';
-import { makePixels, maskPixels, pngOf, readPicture, writePicture } from '../../../test/pictures';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import {
   autoHighlight,
@@ -28,6 +26,8 @@ import {
   stampProcess,
 } from './cv';
 import type { RmbgMaskResult } from './types';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, maskPixels, pngOf, readPicture, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const SAMPLES = join(__dirname, '../../platform/photoLibrary/samples');

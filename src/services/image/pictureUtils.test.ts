@@ -2,7 +2,6 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setImageModuleForTest, skiaImageModule, WATERMARK_META_KEYWORD } from '@/platform/imageModule';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { readDensity, readTextEntries, writeExif } from '@/platform/pictureCodec';
-import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
 
 import {
   addWaterMarkMeta,
@@ -14,6 +13,8 @@ import {
   stitchImagesHorizontal,
   writeImageMetadata,
 } from './pictureUtils';
+import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
+
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 

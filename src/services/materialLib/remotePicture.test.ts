@@ -1,8 +1,8 @@
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { downloadRemotePicture, isAllowedPictureUrl, remotePictureStem, type RemotePictureError } from './remotePicture';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 

@@ -6,8 +6,6 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { getImgSize } from '@/services/image/pictureUtils';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { writeSolidPicture } from '../../../test/pictures';
 import { fileItemOf } from './materialLibFileItem';
 import { getMaterialLibImgInfoMap, MATERIAL_LIB_IMG_INFO_KEY, updateMaterialLibImgInfo } from './materialLibImgInfo';
 import { collectRenameName, getAvailableIncrementedPath, nameWithExtensionOf } from './materialLibNames';
@@ -23,6 +21,8 @@ import {
   renameItem,
   transItemToAsset,
 } from './useMaterialLibService';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { writeSolidPicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const DOCS = fileSystem.documentDir;

@@ -12,6 +12,7 @@ import { getImgSize } from '@/services/image/pictureUtils';
 import { notifier } from '@/services/notifier';
 import { appStats } from '@/services/statistics/Statistics';
 
+import { libraryErrorText } from './libraryErrorText';
 import { fileItemOf, type MaterialLibFileItem } from './materialLibFileItem';
 import {
   getAbsolutePath,
@@ -26,7 +27,6 @@ import {
 } from './materialLibImgInfo';
 import { getAvailableIncrementedPath, nameWithExtensionOf, safeBaseName } from './materialLibNames';
 import { MATERIAL_LIB_ROOT, MATERIAL_LIB_THUMB_DIR, materialLibBaseDir, materialLibUserKey } from './materialLibPaths';
-import { libraryErrorText } from './libraryErrorText';
 import { downloadRemotePicture } from './remotePicture';
 
 const THUMB_MAX_WIDTH = 500;

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { PARTIAL_SUFFIX } from '@/platform/ossModule/fetchTransfer';
 import { getOSSEventSource, makeNodeOSSModule, type OSSError, type OSSProgressEvent } from '@/platform/ossModule';
+import { PARTIAL_SUFFIX } from '@/platform/ossModule/fetchTransfer';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 

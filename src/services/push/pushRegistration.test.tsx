@@ -16,9 +16,9 @@ import {
   takePushRegistrationsForTest,
 } from '@/platform/push';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { PushAPI, pushStatusCacheKey } from './PushAPI';
 import { isPushPermissionGranted, makerPushVendorOf, registerPush, runPushRegistration, usePushPermissionListener } from './pushRegistration';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));

@@ -1,6 +1,6 @@
 // The Android advertising identifier, fetched once and cached for tracking.
-import { getOAIDModule } from '@/platform/oaid';
 import { kvStore } from '@/platform/kvStore';
+import { getOAIDModule } from '@/platform/oaid';
 
 export const OAID_REPORT_KEY = 'OAID_REPORT_KEY';
 

@@ -7,7 +7,6 @@ import { kvStore } from '@/platform/kvStore';
 import { resetDeviceIdCacheForTest } from '@/services/device';
 import { OAID_REPORT_KEY } from '@/services/sdk/OAIDUtil';
 
-import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { LogAPI } from './LogAPI';
 import type { StatEvent } from './StatEvent';
 import { Statistics } from './Statistics';
@@ -18,6 +17,7 @@ import {
   eventQueueLengthForTest,
   resetStatisticsUtilForTest,
 } from './StatisticsUtil';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 

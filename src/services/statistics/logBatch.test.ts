@@ -1,5 +1,5 @@
-import type { StatEvent } from './StatEvent';
 import { encodeLogBatch } from './logBatch';
+import type { StatEvent } from './StatEvent';
 
 const asIs = (text: string) => text;
 const event = (info: Record<string, unknown>) => ({ event_name: 'pv', event_info: info }) as unknown as StatEvent;

@@ -1,6 +1,5 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
-import { makePixels, writePicture } from '../../../test/pictures';
 import {
   deleteStickerRecords,
   getStickerRecords,
@@ -10,6 +9,7 @@ import {
   STICKER_DIR,
   updateStickerTaskMeta,
 } from './stickerStore';
+import { makePixels, writePicture } from '../../../test/pictures';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 const picture = (name: string, w = 6, h = 4) => writePicture(doc(name), makePixels(w, h, () => [10, 20, 30, 255]));

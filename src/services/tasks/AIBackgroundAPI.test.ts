@@ -4,9 +4,9 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { AI_BACKGROUND_PREVIEW_BUDGET, AIBackgroundAPI } from './AIBackgroundAPI';
 import { planTasks, setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { AI_BACKGROUND_PREVIEW_BUDGET, AIBackgroundAPI } from './AIBackgroundAPI';
 
 const api = setupApiDevServer();
 const previewPolls = async () => (await api.server.requests('/kivo/ai_background/preview_task_info')).length;

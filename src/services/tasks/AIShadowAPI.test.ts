@@ -2,9 +2,9 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { AIShadowAPI } from './AIShadowAPI';
 import { planTasks, setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { AIShadowAPI } from './AIShadowAPI';
 
 const api = setupApiDevServer();
 

@@ -5,8 +5,8 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem } from '@/platform/fs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { ManualCollageAPI } from './ManualCollageAPI';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });

@@ -1,13 +1,13 @@
 import { appStore, setLocale } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { planTasks, setupApiDevServer, turn, until } from '../../../test/apiServer';
-import { makePixels, writePicture } from '../../../test/pictures';
 import { RMBG_POLL_BUDGET, RmbgAPI } from './RmbgAPI';
 import { RmbgScene, type RmbgRequest } from './types';
+import { planTasks, setupApiDevServer, turn, until } from '../../../test/apiServer';
+import { makePixels, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;

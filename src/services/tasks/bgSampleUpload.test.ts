@@ -5,17 +5,17 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { decodeBytes } from '@/platform/pictureCodec';
-import type { StatEvent } from '@/services/statistics/StatEvent';
-import { Statistics } from '@/services/statistics/Statistics';
-import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 import * as resize from '@/services/files/resize';
 import * as network from '@/services/network/network';
 import * as privacy from '@/services/privacy';
+import type { StatEvent } from '@/services/statistics/StatEvent';
+import { Statistics } from '@/services/statistics/Statistics';
+import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { uploadMatirialThumbImage, uploadRawImage, uploadRmbgResultImage, uploadUserSavedImage } from './bgSampleUpload';
 import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { uploadMatirialThumbImage, uploadRawImage, uploadRmbgResultImage, uploadUserSavedImage } from './bgSampleUpload';
 
 const api = setupApiDevServer();
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;

@@ -1,15 +1,15 @@
 import { appStore, setLocale } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { planTasks, setupApiDevServer } from '../../../test/apiServer';
-import { makePixels, writePicture } from '../../../test/pictures';
 import { AIBackgroundAPI } from './AIBackgroundAPI';
 import { AIShadowAPI } from './AIShadowAPI';
 import { followTask, TaskAskFailed, TaskPollStopped, TaskPollTimedOut, type FollowTask } from './pollTask';
 import { RmbgAPI } from './RmbgAPI';
 import { RmbgScene } from './types';
+import { planTasks, setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 

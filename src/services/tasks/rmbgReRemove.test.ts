@@ -3,9 +3,9 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
+import { handleCroppedRmbg, RE_REMOVE_PROCESS_FAILED } from './rmbgReRemove';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { reRemovePictures } from '../../../test/reRemovePictures';
-import { handleCroppedRmbg, RE_REMOVE_PROCESS_FAILED } from './rmbgReRemove';
 
 const api = setupApiDevServer();
 

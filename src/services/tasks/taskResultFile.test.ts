@@ -2,9 +2,9 @@ import { fileSystem } from '@/platform/fs';
 import { setOSSModuleForTest } from '@/platform/ossModule';
 import { md5Hex } from '@/services/api/signing';
 
+import { expectedSize, isRetryableDownloadError, retryDelayMs, setTaskDownloadSleepForTest, taskResultFiles, type TaskResultRecord } from './taskResultFile';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { scriptStorageFailures, setupTaskDownloads, storedResultPicture } from '../../../test/taskDownloads';
-import { expectedSize, isRetryableDownloadError, retryDelayMs, setTaskDownloadSleepForTest, taskResultFiles, type TaskResultRecord } from './taskResultFile';
 
 const api = setupApiDevServer();
 

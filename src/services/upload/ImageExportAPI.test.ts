@@ -1,10 +1,10 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import { ImageExportAPI } from './ImageExportAPI';
+import { UploadScene } from './types';
+import { UploadAPI } from './UploadAPI';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { ImageExportAPI } from './ImageExportAPI';
-import { UploadAPI } from './UploadAPI';
-import { UploadScene } from './types';
 
 setupApiDevServer();
 

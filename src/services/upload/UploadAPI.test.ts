@@ -4,11 +4,11 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes } from '@/platform/pictureCodec';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
+import type { UploadImage } from './types';
+import { resolveImageContentType, resolveImageSuffix, UploadAPI } from './UploadAPI';
 import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { monitorEvents as monitorEventsOn } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
-import { resolveImageContentType, resolveImageSuffix, UploadAPI } from './UploadAPI';
-import type { UploadImage } from './types';
 
 const api = setupApiDevServer();
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;

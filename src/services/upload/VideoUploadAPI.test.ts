@@ -4,9 +4,9 @@ import { makeNodeOSSModule, setOSSModuleForTest, type OSSModule, type OSSMultipa
 import { setVideoModuleForTest, type VideoMeta } from '@/platform/videoModule';
 import { Statistics } from '@/services/statistics/Statistics';
 
+import { uploadVideosInParallel, VideoUploadAPI, videoUploadSuffix } from './VideoUploadAPI';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makeTestVideo } from '../../../test/videos';
-import { uploadVideosInParallel, VideoUploadAPI, videoUploadSuffix } from './VideoUploadAPI';
 
 const api = setupApiDevServer();
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;

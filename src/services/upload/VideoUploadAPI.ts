@@ -1,7 +1,7 @@
 // Videos go to object storage directly: temporary credentials for one object, a multipart upload
 // through the transfer layer, then the notice that gives back the video's public URL.
-import type { OSSMultipartUploadResult, OSSProgressEvent } from '@/platform/ossModule';
 import { fileSystem } from '@/platform/fs';
+import type { OSSMultipartUploadResult, OSSProgressEvent } from '@/platform/ossModule';
 import type { VideoMeta } from '@/platform/videoModule';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { multipartUpload } from '@/services/oss/ossTransfer';

@@ -1,8 +1,8 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
-import { scratchFiles } from '../../../test/scratch';
 import { cleanupTemporaryFiles, temporaryTargets, trimToleranceMs } from './trimForUpload';
+import { scratchFiles } from '../../../test/scratch';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -2,6 +2,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getVideoEventSource, getVideoModule, setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
+import type { SubtitleExportSpec } from './types';
 import {
   cancelAIVideoSubtitleExport,
   compressVideoToSize,
@@ -16,7 +17,6 @@ import {
 } from './videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoOriginalFrames, getVideoTimelineFrames } from './videoFrames';
 import { getVideoBasicMeta, getVideoMeta, needsHdrToneMapping } from './videoMeta';
-import type { SubtitleExportSpec } from './types';
 
 const REQUEST_ID = /^video_\d{13}_[0-9a-z]{8}$/;
 let events: VideoEvents;

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getVideoModule, setVideoModuleForTest, type VideoModule } from '@/platform/videoModule';
 
+import { readUsableVideo, type VideoRefusal, videoRefusalOf } from './videoInputCheck';
 import { makeTestVideo } from '../../../test/videos';
 import { initCacheDir } from '../files/cacheDirs';
-import { readUsableVideo, type VideoRefusal, videoRefusalOf } from './videoInputCheck';
 
 const clip = `${tmpdir()}/video-input-check-${process.pid}.mp4`;
 const real = getVideoModule()!;

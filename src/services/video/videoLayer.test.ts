@@ -8,10 +8,10 @@ import { fileSystem } from '@/platform/fs';
 import { readPixelsOf } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
-import { readFrameCode } from '../../../test/videoFrameCode';
 import { compressVideoToSize, concatVideos, extractVideoAudio, limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
 import { getVideoFirstFrame, getVideoFrames, getVideoTimelineFrames } from './videoFrames';
 import { getVideoFrameCount, getVideoMeta } from './videoMeta';
+import { readFrameCode } from '../../../test/videoFrameCode';
 
 const SAMPLES = join(__dirname, '..', '..', 'platform', 'photoLibrary', 'samples', 'videos');
 let clip60: string;

@@ -1,8 +1,9 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
-import { writeSolidPicture } from '../../../test/pictures';
 
 import { formatVideoDuration, getAverageFrameRate, normalizeLocalMediaUri, resolveAlbumVideoUri } from './videoUris';
+import { writeSolidPicture } from '../../../test/pictures';
+
 
 test.each([
   [undefined, '-'],

@@ -1,10 +1,12 @@
 // The launch under fake timers, against the devserver over real HTTP: the app's own timers are
 // fake, the server's replies take real time.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { setLocale } from '@/app/locale/localeSlice';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
 import { usePushPermissionListener } from '@/services/push/pushRegistration';
@@ -12,12 +14,11 @@ import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
+import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
+import { LaunchView } from './LaunchView';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import * as homeLinks from '../linking/homeLinkQueue';
-import { setLocale } from '@/app/locale/localeSlice';
-import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
-import { LaunchView } from './LaunchView';
 
 const api = setupApiDevServer({ consent: false });
 

@@ -3,6 +3,10 @@ import { Image, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+import type { RootState } from '@/app/store/appStore';
+import { useAppDispatch } from '@/app/store/hooks';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { CommonAPI, type SplashAction, type SplashRecord } from '@/services/api/CommonAPI';
 import { listenNetworkConnect } from '@/services/network/network';
@@ -11,19 +15,15 @@ import { preGetOneKeyLoginInfo } from '@/services/sdk/preGetOneKeyLoginInfo';
 import { Statistics } from '@/services/statistics/Statistics';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { genUUID } from '@/services/utils';
+import type { BaseWebviewParams } from '@/ui/navigation/routeParams';
 import { BaseTouchableWithoutFeedback } from '@/ui/pressable/BaseTouchableWithoutFeedback';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { loadStartup } from '../afterLaunch';
-import { openLinkOnHome } from '../linking/homeLinkQueue';
-import { fillText } from '@/app/locale/fillText';
-import { useLocaleText } from '@/app/locale/useLocale';
-import type { RootState } from '@/app/store/appStore';
-import { useAppDispatch } from '@/app/store/hooks';
 import { LaunchPicture } from './LaunchPicture';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
-import type { BaseWebviewParams } from '@/ui/navigation/routeParams';
+import { openLinkOnHome } from '../linking/homeLinkQueue';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;
 export const SPLASH_DEFAULT_DURATION_MS = 3000;

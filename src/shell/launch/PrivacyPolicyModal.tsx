@@ -1,14 +1,15 @@
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS } from '@/app/config/appConsts';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useAppSelector } from '@/app/store/hooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
+
 import { ConsentSheetFrame } from './ConsentSheetFrame';
 import LOGO from './pictures/logo';
 

@@ -1,14 +1,15 @@
 import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/app/config/appConsts';
+import { localHomeMenu } from '@/app/config/useHomeMenu';
+import { setLocale } from '@/app/locale/localeSlice';
+import { createAppStore } from '@/app/store/appStore';
+import { writeUserInfo } from '@/app/store/userStorage';
 import { kvStore } from '@/platform/kvStore';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { createAppStore } from '@/app/store/appStore';
-import { writeUserInfo } from '@/app/store/userStorage';
-import { localHomeMenu } from '@/app/config/useHomeMenu';
-import { setLocale } from '@/app/locale/localeSlice';
 import { activate, CONFIG_RETRY_DELAYS_MS, fetchConfig, initThirdSDK, initUser } from './startup';
+import { setupApiDevServer, until } from '../../../test/apiServer';
+
 
 const api = setupApiDevServer();
 const settle = () => new Promise((r) => setTimeout(r, 20));

@@ -1,8 +1,12 @@
 // What runs once the user has agreed to the privacy policy, in this order: the outside SDKs,
 // the configuration (not awaited), the activation report (not awaited), the stored user, the
 // app-lifecycle monitor and the collage synchronisation.
-import { initAICollageTaskSync } from '@/AICollage/launch';
 import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/app/config/appConsts';
+import { setConfig } from '@/app/config/configSlice';
+import type { AppDispatch } from '@/app/store/appStore';
+import { setIPCheckRet } from '@/app/store/ipCheckRetSlice';
+import { setUser } from '@/app/store/userSlice';
+import { readUserInfo, removeUserInfo } from '@/app/store/userStorage';
 import { initImageEditBasePath } from '@/canvas/drafts/imageEditBasePath';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
@@ -18,12 +22,7 @@ import { OAIDUtil } from '@/services/sdk/OAIDUtil';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { Statistics } from '@/services/statistics/Statistics';
-
-import { setConfig } from '@/app/config/configSlice';
-import type { AppDispatch } from '@/app/store/appStore';
-import { setIPCheckRet } from '@/app/store/ipCheckRetSlice';
-import { setUser } from '@/app/store/userSlice';
-import { readUserInfo, removeUserInfo } from '@/app/store/userStorage';
+import { initAICollageTaskSync } from '@/AICollage/launch';
 
 export interface StartupContext {
   dispatch: AppDispatch;

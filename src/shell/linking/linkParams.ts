@@ -1,10 +1,10 @@
 // What a link from outside may carry: only into routes marked for links, and only parameters
 // of the declared kinds. Anything else in the query is left out.
-import type { RouteName } from '@/ui/navigation/routeNames';
 import { isDebug } from '@/services/device';
+import type { RouteName } from '@/ui/navigation/routeNames';
 
-import { getRouteDef, type LinkParamKind } from '../navigation/routeTable';
 import { routeLinkOf, type LinkQuery } from './parseLink';
+import { getRouteDef, type LinkParamKind } from '../navigation/routeTable';
 
 const ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 const INT_PATTERN = /^-?\d{1,15}$/;

@@ -3,16 +3,17 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { setUser } from '@/app/store';
+import type { AppStore } from '@/app/store/appStore';
 import { getImagePickerResult } from '@/imagePicker/pickerResults';
 import { nodeBaseInfo, restartCountForTest, setBaseInfoModuleForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import { setUser } from '@/app/store';
-import type { AppStore } from '@/app/store/appStore';
+
 import { useSchemeURLHandler } from './useSchemeURLHandler';
 import { useUrlScheme } from './useUrlScheme';
+import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 
 let handlers: { handleOpenURL: (url: string) => void; openUrlScheme: (url: string, o?: { replace?: boolean }) => boolean };
 function Home() {

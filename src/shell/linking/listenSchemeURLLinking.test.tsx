@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import { linkListenerCountForTest, sendURLForTest, setInitialURLForTest } from '@/platform/linking';
 
-import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import { listenSchemeURLLinking, openLinkOnHome } from './listenSchemeURLLinking';
+import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 
 function Home() {
   const dialog = listenSchemeURLLinking();

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { outsideWebHost } from '@/app/config/makerHosts';
+import type { RootState } from '@/app/store/appStore';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
@@ -11,10 +12,6 @@ import type { AICollagePickerSource } from '@/ui/navigation/routeParams';
 import type { OpenUrlOptions, UrlScheme } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
-import { openAIAlbumByScheme } from '../openers/useAIAlbum';
-import { openAICollage } from '../openers/useAICollage';
-import { useRmbg } from '../openers/useRmbg';
-import type { RootState } from '@/app/store/appStore';
 import { checkRouteLink, isHttpsUrl, linkedWebPage, linkInt } from './linkParams';
 import {
   FEATURE_LINK_PREFIX,
@@ -24,6 +21,9 @@ import {
   routeLinkOf,
   type LinkQuery,
 } from './parseLink';
+import { openAIAlbumByScheme } from '../openers/useAIAlbum';
+import { openAICollage } from '../openers/useAICollage';
+import { useRmbg } from '../openers/useRmbg';
 
 // Features that open their picker screen and nothing else.
 const FEATURE_PICKERS = new Map<string, PlainRouteName>([

@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { useLocaleText } from '@/app/locale/useLocale';
 
 /** Stands in for a screen whose feature is not in the app yet: names the route and offers the way back. */
 export function PlaceholderScreen() {

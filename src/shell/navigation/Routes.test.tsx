@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { createAppStore } from '@/app/store/appStore';
 import { resetStatisticsUtilForTest, StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 import { navigate, navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { loadFeatureChunk } from '../afterLaunch';
-import { LaunchScreen } from '../launch/LaunchScreen';
-import { createAppStore } from '@/app/store/appStore';
 import { Routes } from './Routes';
+import { LaunchScreen } from '../launch/LaunchScreen';
 
 // The launch screen's page view waits in the tracking queue: dropped with the test. A test that
 // runs past the queue's 5 s would send it with no log host, into the retry list: nothing is sent.

@@ -1,14 +1,23 @@
 import { createElement, type ComponentType } from 'react';
 
-import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList, pruneAIAlbumKeptSources } from '@/aiAlbum';
-import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
-import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage, AIDesignTemplateSection } from '@/aiDesign';
-import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
-import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
-import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
+import { ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
+import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
+import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
+import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
+import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
+import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
+import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
+import type { HomeTemplateStripProps, ShellHooks } from '@/ui/navigation/shellHooks';
+import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList, pruneAIAlbumKeptSources } from '@/aiAlbum';
+import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
+import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage, AIDesignTemplateSection } from '@/aiDesign';
+import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
+import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
+import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList, ColorFixVideoExportPage, ColorFixVideoTaskDetail } from '@/colorFix';
 import { FrameCaptureExportPage, FrameCapturePage } from '@/frameCapture';
 import {
@@ -26,14 +35,8 @@ import {
   setHDClientEditExporter,
 } from '@/hd';
 import { MainTab } from '@/home';
-import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, imageEditThumbnailsToMake, prepareImageEditPage, TemplateListPage } from '@/imageEditor';
-import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
-import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
-import { ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
-import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
-import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
-import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
+import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { LoginPage, OAuthPage, OneKeyLogin } from '@/login';
 import {
   ClipboardListenerModal,
@@ -51,6 +54,8 @@ import {
   QrCodeScanner,
   useClipboardChecker,
 } from '@/materialLib';
+import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
+import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList, useRetouchOpener } from '@/retouch';
 import {
   AutoSegExport,
   RmbgBatchProcessPage,
@@ -67,23 +72,18 @@ import {
   RmbgSelectResultV2,
   RmbgStickerPage,
 } from '@/rmbg';
-import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
-import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList, useRetouchOpener } from '@/retouch';
-import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
 import { TeleprompterCameraPage, TeleprompterClipPreviewPage, TeleprompterRecordFinishPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
-import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
-import type { HomeTemplateStripProps, ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
 
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
 import { useUrlScheme } from '../linking/useUrlScheme';
 import { useAIAlbum } from '../openers/useAIAlbum';
-import { useAICollage } from '../openers/useAICollage';
 import { useAICamera } from '../openers/useAICamera';
+import { useAICollage } from '../openers/useAICollage';
 import { useEditImage } from '../openers/useEditImage';
 import { useHD } from '../openers/useHD';
 import { useRmbg } from '../openers/useRmbg';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds

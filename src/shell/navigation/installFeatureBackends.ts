@@ -1,6 +1,6 @@
-import { createAICollageFrameComposer } from '@/AICollage';
 import { createImageFilterVideoFrameGrader } from '@/imageFilter';
 import { setCollageFrameComposerFactory, setVideoFrameGraderFactory } from '@/platform/videoModule';
+import { createAICollageFrameComposer } from '@/AICollage';
 
 /**
  * Hands the platform layer the drawing it cannot import, as the feature chunk loads (before any

@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -11,9 +12,9 @@ import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
+import { useEditImage } from './useEditImage';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import { useEditImage } from './useEditImage';
 
 setupApiDevServer({ consent: false });
 

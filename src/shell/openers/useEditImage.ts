@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { isStampModelMask } from '@/canvas/model/canvasData';
 import { addImgWithoutRmbg } from '@/canvas/model/canvasImageProcess';
@@ -10,7 +11,6 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { CanvasTemplate, EditImageLoading, EditImageOpener } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { useLocaleText } from '@/app/locale/useLocale';
 
 /** Opens plain image editing: a one-photo picker, then the editor without background removal. */
 export function useEditImage({ showLoading, hideLoading }: EditImageLoading): EditImageOpener {

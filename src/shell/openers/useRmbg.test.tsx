@@ -3,16 +3,17 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import type { RmbgModel } from '@/app/config/configInitialState';
+import { setUser } from '@/app/store';
 import * as registries from '@/imagePicker/pickerResults';
 import { getRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { restartCountForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import { getModelInfo } from '@/services/image/rmbgModels';
 
-import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import type { RmbgModel } from '@/app/config/configInitialState';
-import { setUser } from '@/app/store';
 import { useRmbg } from './useRmbg';
+import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
+
 
 let hook: ReturnType<typeof useRmbg>;
 function Caller() {

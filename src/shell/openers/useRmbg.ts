@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useAppSelector } from '@/app/store/hooks';
 import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { getModelInfo } from '@/services/image/rmbgModels';
@@ -8,7 +9,6 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { CanvasTemplate, RmbgOpener, RmbgOptions } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
-import { useAppSelector } from '@/app/store/hooks';
 
 /** Opens background removal: the removal picker, then the single or the batch processing screen. */
 export function useRmbg(): RmbgOpener {

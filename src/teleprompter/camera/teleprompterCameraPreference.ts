@@ -2,6 +2,7 @@
 // in flight, and writes that reach the store in call order. Whatever is stored reads back valid.
 import { kvStore } from '@/platform/kvStore';
 
+import { TELEPROMPTER_RESOLUTIONS, type TeleprompterResolution } from './teleprompterResolutions';
 import {
   TELEPROMPTER_SCRIPT_FONT_SIZE_MAX,
   TELEPROMPTER_SCRIPT_FONT_SIZE_MIN,
@@ -13,7 +14,6 @@ import {
   type TeleprompterScriptSettings,
   type TeleprompterScriptWindowFrame,
 } from '../window/scriptConstants';
-import { TELEPROMPTER_RESOLUTIONS, type TeleprompterResolution } from './teleprompterResolutions';
 
 export const TELEPROMPTER_CAMERA_PREFERENCE_KEY = 'teleprompter_camera_preference_v1';
 export const TELEPROMPTER_ASPECT_RATIOS = ['9:16', '16:9', '3:4', '4:3', '1:1', '6:7', '7:6'] as const;

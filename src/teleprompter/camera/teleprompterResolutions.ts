@@ -1,7 +1,7 @@
 // The four recording resolutions, which of them a camera records, which are offered, which one is
 // really captured, and the camera format to record a chosen shape with.
-import { getAndroidCameraRecordingSizes, type CameraRecordingSize } from '@/services/cameraInfo';
 import type { CameraDeviceInfo, CameraFormatRecord } from '@/imagePicker';
+import { getAndroidCameraRecordingSizes, type CameraRecordingSize } from '@/services/cameraInfo';
 import { isAndroid } from '@/services/platformInfo';
 
 export const TELEPROMPTER_RESOLUTIONS = ['720p', '1080p', '2K', '4K'] as const;

@@ -5,9 +5,9 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useCameraDevice } from '@/imagePicker';
 import type { CameraRef } from '@/imagePicker/camera/cameraAdapter';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { useMicrophonePermission } from '@/services/permissions/useMicrophonePermission';
+import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 
 import { outputAspectOf, TELEPROMPTER_CAMERA_RESTART_DELAY_MS } from './teleprompterCameraLayout';

@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { TeleprompterScriptSettings, TeleprompterScriptWindowFrame } from '../window/scriptConstants';
 import {
   getTeleprompterCameraPreference,
   peekTeleprompterCameraPreference,
@@ -16,6 +15,7 @@ import {
   type TeleprompterCameraPreference,
 } from './teleprompterCameraPreference';
 import type { TeleprompterResolution } from './teleprompterResolutions';
+import type { TeleprompterScriptSettings, TeleprompterScriptWindowFrame } from '../window/scriptConstants';
 
 export function useTeleprompterPreferences() {
   const first = useMemo(() => peekTeleprompterCameraPreference() ?? TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT, []);

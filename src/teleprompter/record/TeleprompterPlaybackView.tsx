@@ -7,9 +7,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { Statistics } from '@/services/statistics/Statistics';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';

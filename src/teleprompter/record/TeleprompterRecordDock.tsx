@@ -1,20 +1,20 @@
 // The bottom of the camera screen while a run is under way: the running time, the shutter, and
 // between clips the strip of clips with Done.
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { LinearGradient } from 'expo-linear-gradient';
 
-import { useLocaleText } from '@/app/locale/useLocale';
 import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { TELEPROMPTER_SHUTTER_SIZE } from '../camera/teleprompterCameraLayout';
 import { formatTeleprompterRecordTime } from './recordTime';
 import type { TeleprompterClip } from './teleprompterRecorder';
+import { TELEPROMPTER_SHUTTER_SIZE } from '../camera/teleprompterCameraLayout';
 
 export const TELEPROMPTER_CLIP_SIZE = 48;
 export const TELEPROMPTER_CLIP_GAP = 8;

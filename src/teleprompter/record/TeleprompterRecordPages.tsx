@@ -4,8 +4,8 @@ import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-n
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { fileSystem } from '@/platform/fs';
 import { saveToCameraRollWithTimeout } from '@/services/files/album';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';

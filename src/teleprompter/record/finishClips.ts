@@ -1,7 +1,7 @@
 // Before joining, clips recorded above the run's output size are scaled down to it; one job per
 // preparer, and a retry after a failure converts only what is still missing.
-import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { compressVideoToSize, concatVideos } from '@/services/video/videoEditing';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
 
 export interface FinishClip {
   path: string;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderUiStack } from '../../../test/uiRender';
 import { TeleprompterPlaybackView } from './TeleprompterPlaybackView';
+import { renderUiStack } from '../../../test/uiRender';
 
 type Handlers = Record<string, (e: object, success?: boolean) => void>;
 const clicks: [string, unknown][] = [];

@@ -3,13 +3,13 @@ import { useEffect } from 'react';
 
 import { appStore, logout, setUser } from '@/app/store';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { currentRoute, stackNames, useTestNavigation } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
 import { TeleprompterAPI } from './TeleprompterAPI';
 import { TeleprompterScriptEditPage } from './TeleprompterScriptEditPage';
 import { TeleprompterScriptListPage } from './TeleprompterScriptListPage';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { currentRoute, stackNames, useTestNavigation } from '../../../test/renderStack';
 import { pressGuardClock } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

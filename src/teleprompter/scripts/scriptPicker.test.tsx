@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { renderUi } from '../../../test/uiRender';
+import { ScriptEditorSaves } from './scriptEditorSaves';
 import { TeleprompterAPI, type TeleprompterScript } from './TeleprompterAPI';
 import { TeleprompterScriptPicker } from './TeleprompterScriptPicker';
-import { ScriptEditorSaves } from './scriptEditorSaves';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { renderUi } from '../../../test/uiRender';
 
 setupApiDevServer();
 const quiet = { onToast: () => undefined, onSaved: () => undefined, onMissingId: () => undefined, onFailed: () => undefined };

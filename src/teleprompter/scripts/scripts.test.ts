@@ -1,6 +1,5 @@
 import { appStore, logout, setUser } from '@/app/store';
 
-import { setupApiDevServer } from '../../../test/apiServer';
 import { getScriptSpeechEstimate, ScriptEditorSaves, type ScriptSaveEvents } from './scriptEditorSaves';
 import {
   ensureCanCreateTeleprompterScript,
@@ -9,6 +8,7 @@ import {
   subscribeTeleprompterScriptSaved,
   TeleprompterAPI,
 } from './TeleprompterAPI';
+import { setupApiDevServer } from '../../../test/apiServer';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -13,6 +13,8 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { lineSpacingAt, lineSpacingPosition, sideMarginAt, sideMarginPosition } from './scriptSettingSliders';
+import { SettingSlider } from './SettingSlider';
 import {
   TELEPROMPTER_SCRIPT_FONT_SIZE_MAX,
   TELEPROMPTER_SCRIPT_FONT_SIZE_MIN,
@@ -20,8 +22,6 @@ import {
   TELEPROMPTER_SCRIPT_TEXT_COLORS,
   type TeleprompterScriptSettings,
 } from '../window/scriptConstants';
-import { lineSpacingAt, lineSpacingPosition, sideMarginAt, sideMarginPosition } from './scriptSettingSliders';
-import { SettingSlider } from './SettingSlider';
 
 export interface TeleprompterScriptSettingPanelProps {
   visible: boolean;

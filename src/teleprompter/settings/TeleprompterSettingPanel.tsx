@@ -8,9 +8,9 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { aspectRatioParts } from '../camera/teleprompterCameraLayout';
 import { TELEPROMPTER_ASPECT_RATIOS } from '../camera/teleprompterCameraPreference';
 import type { TeleprompterResolution } from '../camera/teleprompterResolutions';
-import { aspectRatioParts } from '../camera/teleprompterCameraLayout';
 
 export type TeleprompterSettingPanelMode = 'main' | 'ratio';
 const ACCENT = '#44E3F8';

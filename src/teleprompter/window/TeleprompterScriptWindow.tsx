@@ -7,9 +7,9 @@ import { PixelRatio, Pressable, ScrollView, StyleSheet, View, type LayoutChangeE
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { getSpeechRecognizer } from '@/platform/speechRecognizer';
 import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
-import { useLocaleText } from '@/app/locale/useLocale';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
@@ -26,7 +26,6 @@ import {
 } from './scriptConstants';
 import { HighlightAnimation, ScriptScrollEngine, type RowLayout } from './scriptScrollEngine';
 import { splitScriptSegments, type ScriptSegment } from './scriptSegments';
-import { TeleprompterSpeechMatcher } from './speechMatcher';
 import {
   contentResizeQuarter,
   fitScriptWindowFrame,
@@ -36,6 +35,7 @@ import {
   restoreScriptWindowFrame,
   snapScriptWindowIntoStage,
 } from './scriptWindowGeometry';
+import { TeleprompterSpeechMatcher } from './speechMatcher';
 
 const SNAP_MS = 220;
 const TURN_MS = 280;

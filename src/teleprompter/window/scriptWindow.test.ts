@@ -1,7 +1,6 @@
-import { manualFrames } from '../../../test/manualFrames';
 import { FontSizeRepeat } from './fontSizeRepeat';
-import { splitScriptSegments } from './scriptSegments';
 import { ScriptScrollEngine, uniformScrollSpeed, type RowLayout } from './scriptScrollEngine';
+import { splitScriptSegments } from './scriptSegments';
 import {
   contentResizeQuarter,
   fitScriptWindowFrame,
@@ -11,6 +10,7 @@ import {
   restoreScriptWindowFrame,
   snapScriptWindowIntoStage,
 } from './scriptWindowGeometry';
+import { manualFrames } from '../../../test/manualFrames';
 
 const stage = { boundsWidth: 400, boundsHeight: 800, safeAreaTop: 40, safeAreaBottom: 30 };
 

@@ -4,9 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { scriptedRecognizer, setSpeechRecognizerForTest, type ScriptedSpeechStep } from '@/platform/speechRecognizer';
 
+import { TELEPROMPTER_READ_COLOR, TeleprompterScriptWindow, type TeleprompterScriptWindowProps } from './TeleprompterScriptWindow';
 import { advance } from '../../../test/timers';
 import { renderUi } from '../../../test/uiRender';
-import { TELEPROMPTER_READ_COLOR, TeleprompterScriptWindow, type TeleprompterScriptWindowProps } from './TeleprompterScriptWindow';
 
 const base: TeleprompterScriptWindowProps = {
   visible: true,

@@ -4,8 +4,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { renderUiStack } from '../../../test/uiRender';
 import { listenAppStateActive, listenFocusedPageAppStateActive } from './appStateHooks';
+import { renderUiStack } from '../../../test/uiRender';
 
 let listeners: ((s: AppStateStatus) => void)[] = [];
 const emit = (...states: AppStateStatus[]) =>

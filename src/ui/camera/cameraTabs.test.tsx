@@ -8,11 +8,11 @@ import * as StatisticsModule from '@/services/statistics/Statistics';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
 import { AICameraTabs } from './AICameraTabs';
 import { useAICameraTabSwitch } from './useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from './useOneShotRouteAnimation';
+import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
 
 afterEach(async () => {
   appStore.dispatch(logout());

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { setLocale } from '@/app/store';
 
-import { advance } from '../../../test/timers';
-import { renderUi } from '../../../test/uiRender';
 import type { BaseConfirmOptions } from './BaseConfirm';
 import { useBaseConfirm } from './useBaseConfirm';
+import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 
 let show: (o: BaseConfirmOptions) => void = () => undefined;
 function Screen() {

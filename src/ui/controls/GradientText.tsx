@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { BaseText } from '../text/BaseText';
 import { flowingStops, GRADIENT_TEXT_END, GRADIENT_TEXT_START, type GradientTextProps } from './gradientTextStops';
+import { BaseText } from '../text/BaseText';
 
 export type { GradientTextProps };
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { BaseText } from '../text/BaseText';
 import { flowingStops, GRADIENT_TEXT_END, GRADIENT_TEXT_START, type GradientPoint, type GradientTextProps } from './gradientTextStops';
+import { BaseText } from '../text/BaseText';
 
 export type { GradientTextProps };
 

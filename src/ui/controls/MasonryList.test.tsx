@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
 import type { FlashListRef } from '@shopify/flash-list';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 

@@ -5,8 +5,6 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import * as outsideApp from '@/services/outsideApp';
 
-import { advance } from '../../../test/timers';
-import { renderUi } from '../../../test/uiRender';
 import { BaseSlider } from './BaseSlider';
 import { BaseSwitch } from './BaseSwitch';
 import { GradientBorderTag } from './GradientBorderTag';
@@ -14,6 +12,8 @@ import { GradientText } from './GradientText';
 import { flowingStops } from './gradientTextStops';
 import { ImgFlashLoading } from './ImgFlashLoading';
 import { completeStops, SvgGradientBorder } from './SvgGradientBorder';
+import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 
 const translateX = (testID: string) => (getAnimatedStyle(screen.getByTestId(testID)).transform as { translateX: number }[])[0].translateX;
 

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { GallerySection } from './GallerySection';
 import { BaseBtn } from '../button/BaseBtn';
 import { BaseSlider } from '../controls/BaseSlider';
 import { BaseSwitch } from '../controls/BaseSwitch';
@@ -26,7 +27,6 @@ import { useTaskListLayout } from '../task/taskListLayout';
 import { BaseText } from '../text/BaseText';
 import { ToastUtil } from '../toast/ToastUtil';
 import { CacheVideo } from '../video/CacheVideo';
-import { GallerySection } from './GallerySection';
 
 /** Where the gallery's showcase video lives; the browser test answers it. */
 export const GALLERY_VIDEO_PATH = '/__gallery/showcase.webm';

@@ -4,6 +4,8 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 
+import { GallerySection } from './GallerySection';
+import { GalleryWidgets } from './GalleryWidgets';
 import { BaseBtn } from '../button/BaseBtn';
 import { useBaseConfirm } from '../confirm/useBaseConfirm';
 import { BaseLinearGradient, HDLinearGradient } from '../gradient/gradients';
@@ -18,8 +20,6 @@ import { ModalFromBottom } from '../modal/ModalFromBottom';
 import { BasePageView } from '../page/BasePageView';
 import { BaseText } from '../text/BaseText';
 import { Toast, ToastUtil } from '../toast/ToastUtil';
-import { GalleryWidgets } from './GalleryWidgets';
-import { GallerySection } from './GallerySection';
 
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;

@@ -4,11 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as platformInfo from '@/services/platformInfo';
 
-import { advance } from '../../../test/timers';
 import { useFadeInAnimation } from './useFadeInAnimation';
 import { usePageHeight } from './usePageHeight';
 import { usePageLayoutSize } from './usePageLayoutSize';
 import { useStateRef } from './useStateRef';
+import { advance } from '../../../test/timers';
 
 jest.mock('../windowMetrics', () => ({
   ...jest.requireActual('../windowMetrics'),

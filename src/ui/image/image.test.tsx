@@ -3,10 +3,10 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { setHDRImageViewForTest, PlainHDRImageView } from '@/platform/hdrImageView';
 
-import { advance } from '../../../test/timers';
 import { BaseImage } from './BaseImage';
 import { labelBox } from './BaseImgLabel';
 import { HDRImage, resetHDRImageViewChoiceForTest } from './HDRImage';
+import { advance } from '../../../test/timers';
 
 const REMOTE = 'https://assets.example.test/a.png';
 const LOCAL = 'file:///data/user/0/app/files/a.png';

@@ -1,8 +1,8 @@
 // The ring round an export's preview: a dim track and, over it, the share done, growing clockwise
 // from the top-left corner. Moved on the UI thread.
+import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
-import { StyleSheet } from 'react-native';
 
 const RING_R = 16;
 // The line is 2 wide; the drawing reaches this far past it so its edges are never cut.

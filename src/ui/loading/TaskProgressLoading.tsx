@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BaseText } from '../text/BaseText';
 import { CircularProgress } from './CircularProgress';
+import { BaseText } from '../text/BaseText';
 
 export interface TaskProgressLoadingProps {
   /** Percent. */

@@ -1,11 +1,7 @@
+
+import { Skia } from '@shopify/react-native-skia';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-
-import { advance } from '../../../test/timers';
-import { renderUi } from '../../../test/uiRender';
-import { ToastRoot } from '../toast/ToastRoot';
-import { ToastUtil } from '../toast/ToastUtil';
-import { Skia } from '@shopify/react-native-skia';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { CircularProgress } from './CircularProgress';
@@ -14,6 +10,10 @@ import { shownPercent, TaskProgressLoading } from './TaskProgressLoading';
 import { useDelayLoading } from './useDelayLoading';
 import { useLoading } from './useLoading';
 import { useProgressLoading } from './useProgressLoading';
+import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
+import { ToastRoot } from '../toast/ToastRoot';
+import { ToastUtil } from '../toast/ToastUtil';
 
 type Hooks = ReturnType<typeof useLoading> & ReturnType<typeof useDelayLoading> & ReturnType<typeof useProgressLoading>;
 let h: Hooks;

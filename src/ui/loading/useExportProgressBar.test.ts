@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { advance } from '../../../test/timers';
 import { tweenValue, useExportProgressBar } from './useExportProgressBar';
+import { advance } from '../../../test/timers';
 
 type Bar = ReturnType<typeof useExportProgressBar>;
 

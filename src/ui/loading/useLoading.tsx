@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { KitTheme } from '../button/BaseBtn';
-import { ToastUtil } from '../toast/ToastUtil';
 import { Loading } from './Loading';
 import { TaskProgressLoading } from './TaskProgressLoading';
+import type { KitTheme } from '../button/BaseBtn';
+import { ToastUtil } from '../toast/ToastUtil';
 
 /** Once shown, an overlay stays at least this long. */
 export const LOADING_MIN_SHOW_MS = 400;

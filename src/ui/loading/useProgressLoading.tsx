@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ToastUtil } from '../toast/ToastUtil';
 import { ProgressLoading } from './ProgressLoading';
 import { useMinimumShowTime } from './useLoading';
+import { ToastUtil } from '../toast/ToastUtil';
 
 export interface ShowProgressLoadingOptions {
   text?: string;

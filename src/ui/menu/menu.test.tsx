@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ChevronIcon, SelectedDarkIcon, SelectedLightIcon } from '../icons/markIcons';
 import { MenuItem } from './MenuItem';
 import { NumberText } from './NumberText';
 import { SelectIcon } from './SelectIcon';
+import { ChevronIcon, SelectedDarkIcon, SelectedLightIcon } from '../icons/markIcons';
 
 describe('MenuItem', () => {
   test('label on the left, only the chevron on the right when nothing else is asked for', () => {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { advance } from '../../../test/timers';
-import { renderUi } from '../../../test/uiRender';
 import { BaseModal } from './BaseModal';
 import { ModalFromBottom } from './ModalFromBottom';
+import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 
+import { ModalFromBottom, type ModalFromBottomProps } from './ModalFromBottom';
 import { advance } from '../../../test/timers';
 import { renderUi } from '../../../test/uiRender';
-import { ModalFromBottom, type ModalFromBottomProps } from './ModalFromBottom';
 
 function Counter() {
   const [n, setN] = useState(0);

@@ -10,8 +10,8 @@ import type { KitTheme } from '../button/BaseBtn';
 import { FADE_EASING } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
 import { usePageHeight } from '../hooks/usePageHeight';
-import { hiddenContentProps } from '../pressable/webAccessibility';
 import { CloseIcon } from '../icons/navIcons';
+import { hiddenContentProps } from '../pressable/webAccessibility';
 
 /** The sheet's slide and mask fade; a parent that drives a sheet animates its record with it. */
 export const modalFromBottomAnimationDuration = 200;

@@ -7,8 +7,8 @@ import type { RmbgModel } from '@/app/config/configInitialState';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import type { ShowLoadingOptions } from '../loading/useLoading';
 import type { AICollageMode, AICollagePickerSource } from './routeParams';
+import type { ShowLoadingOptions } from '../loading/useLoading';
 
 export interface OpenUrlOptions {
   /** A web or route link replaces the top route instead of being pushed over it. */

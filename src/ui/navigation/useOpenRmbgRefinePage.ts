@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import type { RmbgMaskResult } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
+
 import { useRootNavigation, type StackPusher } from './rootNavigation';
 
 export interface OpenRmbgRefineArgs {

@@ -1,18 +1,18 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setUser } from '@/app/store';
 import { resetSystemBarsForTest, systemBarsStateForTest } from '@/platform/systemBars';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { renderUiStack } from '../../../test/uiRender';
 import type { BasePageViewProps } from './BasePageView';
 import { BasePageView } from './BasePageView';
 import { useForceReleaseWhenPop } from './useForceReleaseWhenPop';
+import { renderUiStack } from '../../../test/uiRender';
 
 const stats = { current: { sendClickEvent: jest.fn() } };
 

@@ -10,12 +10,12 @@ import { useQrCodeScanner } from '@/ui/hooks/useQrCodeScanner';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useUser } from '@/ui/user/useUser';
 
-import { useBaseConfirm } from '../confirm/useBaseConfirm';
-import { HelpIcon, HomeIcon, ScannerIcon } from '../icons/navIcons';
-import type { IconComponent } from '../icons/types';
 import { BaseNavBar } from './BaseNavBar';
 import { NavBarRightBtn } from './NavBarButtons';
 import { applyPageSystemBars, type StatusBarContentStyle } from './systemBars';
+import { useBaseConfirm } from '../confirm/useBaseConfirm';
+import { HelpIcon, HomeIcon, ScannerIcon } from '../icons/navIcons';
+import type { IconComponent } from '../icons/types';
 
 /** A screen's tracking context as `useStatistics` holds it; its value may be absent. */
 export interface StatsRef {

@@ -3,11 +3,11 @@ import { Text, View } from 'react-native';
 
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
-import { renderUiStack } from '../../../test/uiRender';
-import { fakeClock, passTime } from '../../../test/timers';
 import { useOperationPopup } from './useOperationPopup';
 import { usePopupChain } from './usePopupChain';
+import { setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
+import { fakeClock, passTime } from '../../../test/timers';
+import { renderUiStack } from '../../../test/uiRender';
 
 const api = setupApiDevServer();
 const CHECK = '/kivo/popup/check';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { BaseBtn } from '../button/BaseBtn';
 import { BasePressable } from './BasePressable';
 import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
+import { BaseBtn } from '../button/BaseBtn';
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const wait = async (ms: number) => {

@@ -1,12 +1,12 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { BasePressable } from './BasePressable';
+import { accessibilityStateProps, hiddenContentProps, useAnnouncedDisabledRef } from './webAccessibility';
 import { renderUi } from '../../../test/uiRender';
 import { BaseBtn } from '../button/BaseBtn';
 import { BaseSwitch } from '../controls/BaseSwitch';
 import { ModalFromBottom } from '../modal/ModalFromBottom';
-import { BasePressable } from './BasePressable';
-import { accessibilityStateProps, hiddenContentProps, useAnnouncedDisabledRef } from './webAccessibility';
 
 describe('the kit states in the browser form', () => {
   test.each([

@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import type { Statistics } from '@/services/statistics/Statistics';
 
+import { useTaskListLayout } from './taskListLayout';
 import { BaseBtn } from '../button/BaseBtn';
 import { usePageHeight } from '../hooks/usePageHeight';
 import { EditIcon } from '../icons/markIcons';
@@ -20,7 +21,6 @@ import { BaseText } from '../text/BaseText';
 import { ToastUtil } from '../toast/ToastUtil';
 import { useTaskListPushNotificationModal } from './pushNotification/usePushNotificationModal';
 import { TaskManagePanel, type TaskManagePanelLook } from './TaskManagePanel';
-import { useTaskListLayout } from './taskListLayout';
 import { historyRowKey, type HistoryRow, type HistoryTask, type TaskBatchGroup, type TaskHistoryPages } from './useTaskHistoryPages';
 import { useTaskListDelete, type TaskListDeleteOptions } from './useTaskListDelete';
 import { isSelectableTask, useTaskListSelection, type SelectableTask } from './useTaskListSelection';

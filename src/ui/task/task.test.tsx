@@ -4,11 +4,11 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import * as device from '@/services/device';
 
-import { advance } from '../../../test/timers';
-import { BoostStripeIcon } from '../icons/markIcons';
 import { BoostAnimation } from './BoostAnimation';
 import { TaskChannelLabel } from './TaskChannelLabel';
 import { getTaskListLayout, useTaskListLayout } from './taskListLayout';
+import { advance } from '../../../test/timers';
+import { BoostStripeIcon } from '../icons/markIcons';
 
 // A phone's window unless a test sets another.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })) }));

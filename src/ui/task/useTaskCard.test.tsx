@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { appStore } from '@/app/store';
-import { navigationRef } from '../../../test/renderStack';
 
+import { StopPolling, useTaskCard, type TaskCardBackend } from './useTaskCard';
+import { navigationRef } from '../../../test/renderStack';
 import { advance } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import { StopPolling, useTaskCard, type TaskCardBackend } from './useTaskCard';
 
 interface Task {
   task_id: string;

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { createAppStore, setConfig, setLocale } from '@/app/store';
 
-import { renderUi } from '../../../test/uiRender';
 import { useTaskListTips, type TaskListTipsKey } from './useTaskListTips';
+import { renderUi } from '../../../test/uiRender';
 
 function Tips({ name }: { name: TaskListTipsKey }) {
   const tips = useTaskListTips(name);

@@ -4,9 +4,9 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ApiError } from '@/services/api/RequestAPI';
 
-import { advance } from '../../../test/timers';
 import { ToastRoot } from './ToastRoot';
 import { Toast, ToastUtil } from './ToastUtil';
+import { advance } from '../../../test/timers';
 
 const layer = () => screen.queryByTestId('ui.toast.layer');
 const box = () => StyleSheet.flatten(screen.getByTestId('ui.toast.box').props.style);

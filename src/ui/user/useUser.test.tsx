@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { setIPCheckRet, setOneKeyLoginInfo, setUser } from '@/app/store';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 
-import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import { navigationRef } from '../navigation/rootNavigation';
 import { chooseLoginRoute, useLogin } from './useLogin';
 import { useUser } from './useUser';
+import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
+import { navigationRef } from '../navigation/rootNavigation';
 
 let hook: ReturnType<typeof useUser>;
 

@@ -4,9 +4,9 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { startTestDevServer, type TestDevServer } from '../../../test/devserver';
 import { CacheVideo, type CacheVideoProps } from './CacheVideo';
 import { downloadVideoToCache, getValidCacheUri, getVideoCachePath } from './videoCache';
+import { startTestDevServer, type TestDevServer } from '../../../test/devserver';
 
 let server: TestDevServer;
 const VIDEO_BYTES = '\0\0\0\x18ftypisom-not-really-a-video-but-some-bytes';

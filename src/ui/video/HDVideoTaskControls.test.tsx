@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { renderUi } from '../../../test/uiRender';
 import { HDVideoTaskControls } from './HDVideoTaskControls';
+import { renderUi } from '../../../test/uiRender';
 
 type Handlers = Record<string, (e: object, success?: boolean) => void>;
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useTestNavigation } from '../../../../test/renderStack';
 import { useEffect, useRef, useState } from 'react';
 
 import { appStore, setLocale } from '@/app/store';
@@ -10,11 +9,12 @@ import * as cv from '@/services/image/cv';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
+import { AddImgModal, batchProgress, type AddImgBatchResult } from './AddImgModal';
 import { planTasks, setupApiDevServer, turn, until } from '../../../../test/apiServer';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
+import { useTestNavigation } from '../../../../test/renderStack';
 import { renderUiStack } from '../../../../test/uiRender';
-import { AddImgModal, batchProgress, type AddImgBatchResult } from './AddImgModal';
 
 const api = setupApiDevServer();
 

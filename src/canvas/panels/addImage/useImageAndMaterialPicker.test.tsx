@@ -12,10 +12,10 @@ import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFile
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
+import { fitMaterialBox, useImageAndMaterialPicker, type AssetSource } from './useImageAndMaterialPicker';
 import { writeSolidPicture } from '../../../../test/pictures';
 import { currentRoute, stackNames } from '../../../../test/renderStack';
 import { renderUiStack } from '../../../../test/uiRender';
-import { fitMaterialBox, useImageAndMaterialPicker, type AssetSource } from './useImageAndMaterialPicker';
 
 const WAIT = { timeout: 5000 };
 const onAssetSelect = jest.fn<void, [unknown, AssetSource]>();

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
-import { useImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 import { useCanvasBgPanelContent, type UseCanvasBgPanelContentProps } from './useCanvasBgPanelContent';
+import { useImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 
 /** The height of the sheet's body; the editor adds its tab bar to it. */
 export const canvasBgColorPanelHeight = 256;

@@ -2,8 +2,8 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { getImgSize } from '@/services/image/pictureUtils';
 
-import { writeSolidPicture } from '../../../../test/pictures';
 import { CUSTOM_BG_DIR, processCustomBgAsset, readRecentlyUsedImgBg, RECENTLY_USED_IMG_BG_KEY, type CustomBgEntry } from './customBgStore';
+import { writeSolidPicture } from '../../../../test/pictures';
 
 const picked = async (name: string, colour: [number, number, number, number], w = 40, h = 30, format: 'PNG' | 'JPEG' = 'PNG') => {
   const path = await writeSolidPicture(`${fileSystem.cacheDir}/picked/${name}`, w, h, colour, format);

@@ -5,8 +5,8 @@ import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { isHEIF } from '@/services/files/mime';
 
-import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 import { moveRecentlyUsedImgBgToFront, processCustomBgAsset, readRecentlyUsedImgBg, saveRecentlyUsedImgBg, type CustomBgEntry } from './customBgStore';
+import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 
 export interface UseBgImgPickerBaseArgs {
   onImgBgSelect: (entry: CustomBgEntry) => void;

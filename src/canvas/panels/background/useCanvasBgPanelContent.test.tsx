@@ -6,15 +6,15 @@ import { createAppStore } from '@/app/store';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 
-import { setupApiDevServer, until } from '../../../../test/apiServer';
-import { writeSolidPicture } from '../../../../test/pictures';
-import { renderUi } from '../../../../test/uiRender';
-import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 import { CanvasBgPanel, type CanvasBgPanelProps } from './CanvasBgPanel';
 import { RECENTLY_USED_IMG_BG_KEY } from './customBgStore';
 import { REMOTE_BG_CACHE_DIR } from './remoteBgCache';
 import type { CanvasBgPreviewHandle } from './useCanvasBgPanelContent';
+import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { writeSolidPicture } from '../../../../test/pictures';
 import { pressGuardClock } from '../../../../test/timers';
+import { renderUi } from '../../../../test/uiRender';
+import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 
 const pressGuards = pressGuardClock();
 

@@ -11,11 +11,11 @@ import { BaseText } from '@/ui/text/BaseText';
 
 import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { RemoteBgImgPicker } from './RemoteBgImgPicker';
+import { useCustomBgImgPicker } from './useCustomBgImgPicker';
 import { EYE_DROPPER, PICKER, type ColorListItem } from '../color/colorListRules';
 import { useColorPanel, type ColorPanelEyeDropper } from '../color/useColorPanel';
 import type { EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
-import { RemoteBgImgPicker } from './RemoteBgImgPicker';
-import { useCustomBgImgPicker } from './useCustomBgImgPicker';
 
 export const REMOTE_BG_PAGE_SIZE = 20;
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 
-import { renderUi } from '../../../../test/uiRender';
 import { CanvasBrightnessPanel } from './CanvasBrightnessPanel';
 import { ImageFilterCustomSlider, sliderPoints, valueBubbleWidth, valueLabel } from './ImageFilterCustomSlider';
+import { renderUi } from '../../../../test/uiRender';
 
 test.each([
   [0, -100, 100, 0.5, 0.5],

@@ -5,10 +5,10 @@ import { useLocaleText } from '@/app/locale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useColorEyeDropper, type ColorPanelEyeDropper, type EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { ColorItem } from './ColorItem';
 import { addColorItem, EYE_DROPPER, isSwatchSelected, normalizePickedColor, PICKER, swatchName, type ColorListItem } from './colorListRules';
 import { ColorPickerPanel } from './ColorPickerPanel';
+import { useColorEyeDropper, type ColorPanelEyeDropper, type EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 
 export type { ColorPanelEyeDropper } from '../eyeDropper/useColorEyeDropper';
 

@@ -2,8 +2,8 @@ import { appStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { modelCutouts } from '../../../../test/cutouts';
 import { maskListProcess } from './selectResultEntries';
+import { modelCutouts } from '../../../../test/cutouts';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

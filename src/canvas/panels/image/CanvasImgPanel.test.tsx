@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
-import { renderUiStack } from '../../../../test/uiRender';
 import { CanvasImgPanel, type CanvasImgPanelProps } from './CanvasImgPanel';
 import { imgPanelActions } from './imgPanelActions';
+import { fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
+import { renderUiStack } from '../../../../test/uiRender';
 
 const withMask = (mask: ReturnType<typeof fakeMask>) => fakeItem({ data: { uri: 'file:///a.png', rmbg: { rawImg: fakeRawImg(), mask } } });
 

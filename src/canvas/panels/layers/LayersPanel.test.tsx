@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../../test/factories';
-import { renderUi } from '../../../../test/uiRender';
 import { buildLayerRows, layersPanelHeights, reorderLayerRows } from './layerRows';
 import { LayersPanel, type LayersPanelProps } from './LayersPanel';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../../test/factories';
 import { fakeClock, passTime } from '../../../../test/timers';
+import { renderUi } from '../../../../test/uiRender';
 
 afterEach(() => jest.useRealTimers());
 

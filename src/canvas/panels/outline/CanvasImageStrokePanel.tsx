@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CanvasPanelHeader, CANVAS_PANEL_HEADER_HEIGHT } from '../CanvasPanelHeader';
-import type { ColorPanelEyeDropper } from '../color/useColorPanel';
 import { ImageStrokePanelContent } from './ImageStrokePanelContent';
 import { canvasImageStrokePanelHeight } from './strokeSwatches';
+import type { ColorPanelEyeDropper } from '../color/useColorPanel';
 
 export interface CanvasImageStrokePanelProps {
   stroke?: ImageStroke;

@@ -7,10 +7,10 @@ import { createAppStore } from '@/app/store';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
-import { renderUi } from '../../../../test/uiRender';
-import { EYE_DROPPER, PICKER } from '../color/colorListRules';
 import { ImageStrokePanelContent } from './ImageStrokePanelContent';
 import { initialStrokeSwatches, promoteDefaultColor } from './strokeSwatches';
+import { renderUi } from '../../../../test/uiRender';
+import { EYE_DROPPER, PICKER } from '../color/colorListRules';
 
 const commits: (ImageStroke | undefined)[] = [];
 const previews: (ImageStroke | undefined)[] = [];

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import {
   IMAGE_STROKE_STYLE_IDS,
   getImageStrokeDefaultColor,
@@ -10,16 +11,15 @@ import {
   imageStrokeSupportsExpand,
   type ImageStroke,
 } from '@/canvas/stroke/imageStroke';
-import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { IMAGE_STROKE_PANEL_HEIGHT, initialStrokeSwatches, promoteDefaultColor, remember, strokeForStyle, type StrokeMemory } from './strokeSwatches';
 import { useColorPanel, type ColorPanelEyeDropper } from '../color/useColorPanel';
 import type { EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { useEyeDropperOverlayReport } from '../eyeDropper/useEyeDropperOverlayReport';
-import { IMAGE_STROKE_PANEL_HEIGHT, initialStrokeSwatches, promoteDefaultColor, remember, strokeForStyle, type StrokeMemory } from './strokeSwatches';
 
 const STYLE_TITLE_KEYS = ['inner', 'sticker', 'polygon', 'solid', 'dashed', 'combo', 'double', 'paper'] as const;
 

@@ -4,10 +4,10 @@ import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
-import { renderUi } from '../../../../test/uiRender';
 import { BaseOptionSwitch } from './BaseOptionSwitch';
 import { CanvasShadowPanel, type CanvasShadowPanelProps } from './CanvasShadowPanel';
 import { shadowColorCells } from './shadowOptions';
+import { renderUi } from '../../../../test/uiRender';
 
 function renderPanel(props: Partial<CanvasShadowPanelProps> = {}) {
   const store = createAppStore();

@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
@@ -13,9 +13,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { CanvasPanelSheet } from '../CanvasPanelSheet';
-import { ColorItem } from '../color/ColorItem';
-import { PICKER } from '../color/colorListRules';
-import { useColorPanel } from '../color/useColorPanel';
 import { BaseOptionSwitch } from './BaseOptionSwitch';
 import {
   canvasShadowPanelHeight,
@@ -27,6 +24,9 @@ import {
   shadowRecord,
   type ShadowOption,
 } from './shadowOptions';
+import { ColorItem } from '../color/ColorItem';
+import { PICKER } from '../color/colorListRules';
+import { useColorPanel } from '../color/useColorPanel';
 
 export type ShadowPanEvent = Pick<GestureUpdateEvent<PanGestureHandlerEventPayload>, 'translationX' | 'translationY'>;
 

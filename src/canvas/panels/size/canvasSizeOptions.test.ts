@@ -1,4 +1,3 @@
-import { fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
 import {
   buildMainContentSizeOption,
   buildOriginalSizeOption,
@@ -11,6 +10,7 @@ import {
   type CanvasSizeOption,
   type SizeTexts,
 } from './canvasSizeOptions';
+import { fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
 
 const texts: SizeTexts = {
   original: 'Original',

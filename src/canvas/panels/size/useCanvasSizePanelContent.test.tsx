@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setConfig } from '@/app/config/configSlice';
-import { appStore, createAppStore } from '@/app/store';
 import { setLocale } from '@/app/locale';
+import { appStore, createAppStore } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { OverlayProvider } from '@/ui/overlay/OverlayProvider';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
-import { fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
-import { renderUi } from '../../../../test/uiRender';
 import { RECENTLY_USED_SIZE_LIST_KEY, type CanvasSizeOption } from './canvasSizeOptions';
 import { useCanvasSizePanelContent, type UseCanvasSizePanelContentProps } from './useCanvasSizePanelContent';
+import { fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
+import { renderUi } from '../../../../test/uiRender';
 
 function Host(props: UseCanvasSizePanelContentProps) {
   return useCanvasSizePanelContent(props).sizePanelContent;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderUi } from '../../../../test/uiRender';
-import { StampPanel, type StampPanelProps } from './StampPanel';
 import { addStampCustomColor, stampColorCells, stampOptionIndexOf, withStampField } from './stampOptions';
+import { StampPanel, type StampPanelProps } from './StampPanel';
+import { renderUi } from '../../../../test/uiRender';
 
 test('options follow the params by their JSON text', () => {
   expect(stampOptionIndexOf(undefined, '#2A55B0')).toBe(0);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CanvasStampParams } from '@/canvas/model/types';
-import { useAppSelector } from '@/app/store/hooks';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useAppSelector } from '@/app/store/hooks';
+import type { CanvasStampParams } from '@/canvas/model/types';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BaseImage } from '@/ui/image/BaseImage';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
@@ -12,9 +12,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { CanvasPanelSheet } from '../CanvasPanelSheet';
-import { ColorItem } from '../color/ColorItem';
-import { PICKER } from '../color/colorListRules';
-import { useColorPanel } from '../color/useColorPanel';
 import {
   addStampCustomColor,
   canvasStampPanelHeight,
@@ -25,6 +22,9 @@ import {
   withStampField,
   type StampParams,
 } from './stampOptions';
+import { ColorItem } from '../color/ColorItem';
+import { PICKER } from '../color/colorListRules';
+import { useColorPanel } from '../color/useColorPanel';
 
 export interface StampPanelProps {
   defaultStampParams?: StampParams | CanvasStampParams;

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 
 import { fileSystem } from '@/platform/fs';
 
+import { makeStickerImage } from './stickerMaker';
 import { planTasks, setupApiDevServer } from '../../../../test/apiServer';
 import { readPicture } from '../../../../test/pictures';
-import { makeStickerImage } from './stickerMaker';
 
 const api = setupApiDevServer();
 const SAMPLES = join(__dirname, '../../../platform/photoLibrary/samples');

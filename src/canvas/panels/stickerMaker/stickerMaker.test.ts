@@ -3,8 +3,8 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getStrokeModule, setStrokeModuleForTest, type StrokeModuleSpec, type StrokePathLayerAnswer } from '@/platform/strokeModule';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
-import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../../../test/pictures';
 import { addRmbgStickerContourShadow, addStickerWhiteStroke, calcStickerCropRect, getRmbgStickerStrokeOptions, resizeStickerToOutputWidth, type StickerImage } from '.';
+import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../../../test/pictures';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 const real = getStrokeModule() as StrokeModuleSpec;

@@ -7,11 +7,11 @@ import * as fontFiles from '@/canvas/fonts/fontFiles';
 import { checkFontExistsByUrl, downloadFont, getFontBaseDir } from '@/canvas/fonts/fontFiles';
 import { fileSystem } from '@/platform/fs';
 
+import { fontColumnCount, TextFontsPanel, type TextFontsPanelProps } from './TextFontsPanel';
 import { devConfigFonts } from '../../../../devserver/families/fonts';
 import { setupApiDevServer, until } from '../../../../test/apiServer';
-import { renderUi } from '../../../../test/uiRender';
-import { fontColumnCount, TextFontsPanel, type TextFontsPanelProps } from './TextFontsPanel';
 import { pressGuardClock } from '../../../../test/timers';
+import { renderUi } from '../../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

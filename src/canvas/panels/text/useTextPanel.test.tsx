@@ -5,11 +5,11 @@ import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 import type { CanvasItem } from '@/canvas/model/types';
 
+import { useTextPanel, type UseTextPanelProps } from './useTextPanel';
 import { setupApiDevServer } from '../../../../test/apiServer';
 import { fakeItem } from '../../../../test/factories';
-import { renderUi } from '../../../../test/uiRender';
-import { useTextPanel, type UseTextPanelProps } from './useTextPanel';
 import { pressGuardClock } from '../../../../test/timers';
+import { renderUi } from '../../../../test/uiRender';
 
 const pressGuards = pressGuardClock();
 

@@ -2,8 +2,6 @@ import { ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
-import { makePixels, type RGBA } from '../../../../test/pictures';
-import { BOKEH_SURFACE_FORMS, colourDistance, pictureOf, pixelsOf, withHalfFloatSurfaces } from '../../../../test/skiaStage';
 import { fromBytes, referenceBokeh } from './hdImageBokehReference';
 import {
   createHDImageBokehPassImage,
@@ -15,6 +13,8 @@ import {
   prepareHDImageDepthBokehInput,
 } from './hdImageBokehRenderer';
 import { runBokehStepsInSlices, runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
+import { makePixels, type RGBA } from '../../../../test/pictures';
+import { BOKEH_SURFACE_FORMS, colourDistance, pictureOf, pixelsOf, withHalfFloatSurfaces } from '../../../../test/skiaStage';
 
 const W = 30;
 const H = 24;

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterCustomUniforms, HDImageFilterCanvas, type ImageFilterCanvasHandle } from '@/imageFilter';
 
-import { drawRenderedScene, solidPicture } from '../../../../test/skiaStage';
-import { renderUi } from '../../../../test/uiRender';
 import { HDImageFilterLayers } from './HDImageFilterLayers';
 import type { HDImageFilterState } from './useHDImageFilterState';
+import { drawRenderedScene, solidPicture } from '../../../../test/skiaStage';
+import { renderUi } from '../../../../test/uiRender';
 
 function paneState(over: Partial<HDImageFilterState>): HDImageFilterState {
   const custom = normalizeImageFilterCustom(undefined);

@@ -3,12 +3,9 @@
 // so a later visit does not make them again.
 import { useRef } from 'react';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
-import { HDAPI } from '../../HDAPI';
-import { exportHDImageProcessOffscreen } from '../hdImageProcessing/hdImageProcessExport';
-import { getHDImageOutputFormat, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import {
   colorfixWriteOf,
   getDegreeAdjustmentUploadCacheKey,
@@ -23,6 +20,9 @@ import {
   type HDImageFilterPicDict,
   type HDImageFilterRecord,
 } from './hdImageFilterRecord';
+import { HDAPI } from '../../HDAPI';
+import { exportHDImageProcessOffscreen } from '../hdImageProcessing/hdImageProcessExport';
+import { getHDImageOutputFormat, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 
 /** The cached record of this intensity, else the one the task stored (cached from then on). */
 function kept<T>(cache: Map<string, T>, stored: (task: HDTaskInfo, degree: number) => T | undefined, task: HDTaskInfo, degree: number): T | undefined {

@@ -2,8 +2,8 @@
 // which references may be stored, the key remembered inputs live under, and the three writes.
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import type { AIFilterClientEdit } from '@/imageFilter';
-
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
 import { normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 
 export type HDImageFilterRecord = AIFilterClientEdit & { degree_adjustment?: number };

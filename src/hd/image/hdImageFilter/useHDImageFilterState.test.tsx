@@ -6,16 +6,16 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 
+import { filterPanelTransform, storedFilterOf } from './hdImageFilterRecord';
+import { useHDImageFilterState } from './useHDImageFilterState';
 import { planTasks, setupApiDevServer, until, watchRequests } from '../../../../test/apiServer';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../../../test/pictures';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
-import { EMPTY_BASE_RESULT, type DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import { filterPanelTransform, storedFilterOf } from './hdImageFilterRecord';
-import { useHDImageFilterState } from './useHDImageFilterState';
+import { EMPTY_BASE_RESULT, type DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -46,12 +46,9 @@ import {
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { HDAPI } from '../../HDAPI';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
-import { getHDImageDegreeAdjustmentOperations, getHDImageOutputFormat, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { useHDGradingInput } from './hdGradingInput';
 import {
   confirmRecordOf,
@@ -65,6 +62,9 @@ import {
   type HDColorfixResult,
   type HDImageFilterPicDict,
 } from './hdImageFilterRecord';
+import { HDAPI } from '../../HDAPI';
+import { getHDImageDegreeAdjustmentOperations, getHDImageOutputFormat, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 
 type Id = string | number;
 export type HDImageFilterPanelMode = ImageFilterPanelMode;

@@ -7,17 +7,17 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
-import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { UploadAPI } from '@/services/upload/UploadAPI';
-import { navigationRef , renderStack, stackNames } from '../../../../test/renderStack';
-
-import { setupApiDevServer, until } from '../../../../test/apiServer';
-import { NO_ANSWER_REASONS } from '../../../../test/noAnswerReasons';
-import { doc } from '../../../../test/hostedFiles';
-import { makePixels, writePicture } from '../../../../test/pictures';
 import { HD_RAW_DIR } from '@/services/files/taskFolders';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+
 import { preProcessProgress, useHDImagePreProcessStart } from './useHDImagePreProcessStart';
+import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { doc } from '../../../../test/hostedFiles';
+import { NO_ANSWER_REASONS } from '../../../../test/noAnswerReasons';
+import { makePixels, writePicture } from '../../../../test/pictures';
+import { navigationRef , renderStack, stackNames } from '../../../../test/renderStack';
 
 const api = setupApiDevServer();
 

@@ -4,18 +4,18 @@
 import { useCallback, useState, type MutableRefObject } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '@/app/store/appStore';
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { RootState } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { setHDRawImg } from '@/services/tasks/rawImageStore';
 import { waitForUIRendered } from '@/services/utils';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
-import { failureTextFor } from '@/services/network/failureText';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
 import { HDAPI } from '../../HDAPI';
 import { uploadHDRawImageIfNeeded } from '../../hdRawImg';

@@ -1,9 +1,9 @@
 import { fileSystem } from '@/platform/fs';
-
-import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { setHDRawImg } from '@/services/tasks/rawImageStore';
+
 import { exportHDImageClientEdit } from './hdImageClientEditExport';
+import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
 
 const dir = `${fileSystem.documentDir}/clientEdit`;
 const solid = (name: string, c: RGBA) => writePicture(`${dir}/${name}`, makePixels(4, 4, () => c));

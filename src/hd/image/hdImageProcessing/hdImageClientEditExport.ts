@@ -1,9 +1,10 @@
 // The task list's save of an edited HD image: the stored degree adjustment and depth of field
 // rendered over the downloaded result. A confirmed filter needs the filter render first.
-import { getClientEditImageProcessOperations, hasConfirmedAIFilter } from '../../hdTaskList/clientEditExport';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
 import { exportHDImageProcessOffscreen } from './hdImageProcessExport';
 import { getHDImageDegreeAdjustmentPercent, getHDImageOutputFormat, getHDImageRawUri, ignoreHDImageDegreeAdjustment } from './hdImageProcessOperations';
+import { getClientEditImageProcessOperations, hasConfirmedAIFilter } from '../../hdTaskList/clientEditExport';
 
 export async function exportHDImageClientEdit(task: HDTaskInfo, uri: string): Promise<string> {
   if (hasConfirmedAIFilter(task)) throw new Error('HD client edit export failed');

@@ -10,14 +10,14 @@ import { fileSystem, fileUriOf } from '@/platform/fs';
 import { offPageImageResizer } from '@/platform/imageResizer';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-
-import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { plainNamePart } from '@/services/files/safeFileNames';
-import { disposeHDImageDepthBokehInput, drawHDImageFillRect, hdImageDepthBokehPrepareSteps, hdImageDepthBokehResultSteps, type HDImageDepthBokehPreparedInput } from '../hdImageBokehShader/hdImageBokehRenderer';
-import { runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
+import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
+
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { drawHDImageProcessedResult } from './hdImageProcessDraw';
 import { getHDImageDegreeAdjustmentOperations, HD_IMAGE_DEPTH_BLUR_CONFIGS, normalizeHDImageResultPercent } from './hdImageProcessOperations';
+import { disposeHDImageDepthBokehInput, drawHDImageFillRect, hdImageDepthBokehPrepareSteps, hdImageDepthBokehResultSteps, type HDImageDepthBokehPreparedInput } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
 
 export type HDImageDepthBlurThumbnails = Record<'none' | 'high' | 'medium' | 'low', string>;
 

@@ -5,7 +5,7 @@ import { BlendMode, Skia, type SkCanvas, type SkImage, type SkRect } from '@shop
 
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
-import { HD_IMAGE_DEPTH_MASK_COLOR_MATRIX } from '../hdImageBokehShader/hdImageBokehShader';
+import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurConfig, getHDImageDepthBlurOperation, type HDImageProcessOperation } from './hdImageProcessOperations';
 import {
   disposeHDImageDepthBokehInput,
   drawHDImageFillRect,
@@ -14,8 +14,8 @@ import {
   hdImageDepthBokehResultSteps,
   type HDImageDepthBokehPreparedInput,
 } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { HD_IMAGE_DEPTH_MASK_COLOR_MATRIX } from '../hdImageBokehShader/hdImageBokehShader';
 import { runBokehStepsNow, type BokehPace, type BokehSteps } from '../hdImageBokehShader/hdImageBokehSteps';
-import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurConfig, getHDImageDepthBlurOperation, type HDImageProcessOperation } from './hdImageProcessOperations';
 
 type Disposable = { dispose?: () => void } | null | undefined;
 const releaseAll = (list: Disposable[]) => {

@@ -2,14 +2,14 @@ import { PixelRatio } from 'react-native';
 
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
-
-import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
-import { BOKEH_SURFACE_FORMS, withHalfFloatSurfaces } from '../../../../test/skiaStage';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
+
 import { generateHDImageDepthBlurThumbnails } from './hdImageDepthBlurThumbnails';
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { exportHDImageProcessOffscreen, holdHDImageProcessExport } from './hdImageProcessExport';
 import type { HDImageProcessOperation } from './hdImageProcessOperations';
+import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
+import { BOKEH_SURFACE_FORMS, withHalfFloatSurfaces } from '../../../../test/skiaStage';
 
 const dir = `${fileSystem.documentDir}/processExport`;
 const solid = (name: string, w: number, h: number, c: RGBA) => writePicture(`${dir}/${name}`, makePixels(w, h, () => c));

@@ -10,14 +10,14 @@ import { pictureWriter } from '@/platform/pictureWriter';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { md5Hex } from '@/services/api/signing';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-
-import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { plainNamePart } from '@/services/files/safeFileNames';
-import { getHDImageBokehConstrainedSize } from '../hdImageBokehShader/hdImageBokehRenderer';
-import { bokehUnitsFor, runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
+import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
+
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { drawHDImageProcessedResultSteps } from './hdImageProcessDraw';
 import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurOperation, type HDImageProcessOperation } from './hdImageProcessOperations';
+import { getHDImageBokehConstrainedSize } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { bokehUnitsFor, runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
 
 export type HDImageExportFormat = 'png' | 'jpg';
 

@@ -1,7 +1,6 @@
 // The on-device edits of an HD image result as a short list of operations: weaken the result towards
 // the original, and blur the background behind the subject. Small pure helpers that build and read it.
 import { fileSystem } from '@/platform/fs';
-
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
 

@@ -1,11 +1,11 @@
-import { kvStore } from '@/platform/kvStore';
 import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
-
-import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
+import { kvStore } from '@/platform/kvStore';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
+
 import type { HDImageProcessOperation } from './hdImageProcessOperations';
 import { exportProcessedImageIfNeeded } from './hdImageTaskSaveExport';
+import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
 
 const dir = `${fileSystem.documentDir}/save`;
 const solid = (name: string, c: RGBA) => writePicture(`${dir}/${name}`, makePixels(8, 8, () => c));

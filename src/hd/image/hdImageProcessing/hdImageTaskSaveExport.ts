@@ -2,11 +2,11 @@
 // result with the confirmed AI Color and the intensity and depth of field rendered on the device.
 import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCustomConfig';
 import { exportStoredGrading, localizeImageFilterUri } from '@/imageFilter';
-
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
+
 import { exportHDImageProcessOffscreen } from './hdImageProcessExport';
 import { getHDImageOutputFormat, getHDImageRawUri, hasHDImageProcessOperations, ignoreHDImageDegreeAdjustment, type HDImageProcessOperation } from './hdImageProcessOperations';
+import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 
 interface StoredFilter {
   confirmed?: boolean;

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { CompareIcon } from './taskDetailIcons';
-import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 
 const ACTIVE = '#44E3F8';
 

@@ -3,14 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { BaseImage } from '@/ui/image/BaseImage';
 import type { IconComponent } from '@/ui/icons/types';
+import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import type { HDTaskTypeOption } from '../../types';
 import { isHDImageFaceRestoreOption } from './hdImageDerivedTasks';
 import { FaceOptionIcon, FourKOptionIcon, HDOptionIcon, OptionCheckIcon } from './taskDetailIcons';
+import type { HDTaskTypeOption } from '../../types';
 
 export const OPTION_SIZE = 72;
 const SELECTED = '#44E3F8';

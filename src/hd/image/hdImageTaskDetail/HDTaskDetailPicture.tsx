@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import { HDTaskImgCompare } from '../hdTaskImgCompare/HDTaskImgCompare';
 import { isLocalResult } from './hdImageTaskData';
 import type { HDTaskImgCompareTypes } from './useHDImageTaskSelection';
+import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { HDTaskImgCompare } from '../hdTaskImgCompare/HDTaskImgCompare';
 
 export interface HDTaskDetailPictureProps {
   /** The shown task with the route task's id, so every sibling shows the route task's input. */

@@ -5,12 +5,12 @@ import { useCallback, useRef, type MutableRefObject } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { copyHDRawImgCache } from '@/services/tasks/rawImageStore';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI, type HDHandleParams } from '../../HDAPI';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { copyHDRawImgCache } from '@/services/tasks/rawImageStore';
 import type { CheckHDLimitsParams } from '../../useHD';
 
 export const HD_IMAGE_FACE_RESTORE_OPTIONS = ['face_restore', 'face_restore_0', 'face_restore_1', 'face_restore_2'] as const;

@@ -1,4 +1,5 @@
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
 import { mergeTaskInfoList, replaceInList, selectShownTask } from './hdImageTaskData';
 
 const t = (task_id: string, extra: Partial<HDTaskInfo> = {}): HDTaskInfo => ({ task_id, status: 3, ...extra });

@@ -3,7 +3,6 @@
 import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCustomConfig';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { md5Hex } from '@/services/api/signing';
-
 import { HD_CACHE_DIR, isFileIn } from '@/services/files/taskFolders';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 

@@ -10,16 +10,13 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs/fileUri';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { HDAPI } from '../../HDAPI';
-import { downloadHDTaskFile, getHDTaskLocalPath, validateHDTaskFile } from '../../hdTaskFile';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { HDTaskTypeOption } from '../../types';
 import {
   getRawTaskInfoMd5,
   isFilterConfirmed,
@@ -28,6 +25,9 @@ import {
   selectShownTask,
   type DegreeAdjustmentBaseResult,
 } from './hdImageTaskData';
+import { HDAPI } from '../../HDAPI';
+import { downloadHDTaskFile, getHDTaskLocalPath, validateHDTaskFile } from '../../hdTaskFile';
+import type { HDTaskTypeOption } from '../../types';
 import type { ScreenLoadings } from '../screenLoadings';
 
 const FINISH_SHOW_MS = 300;

@@ -6,16 +6,16 @@ import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import type { DegreeAdjustmentBaseResult } from './hdImageTaskData';
 import { HDAPI } from '../../HDAPI';
-import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { exportProcessedImageIfNeeded } from '../hdImageProcessing/hdImageTaskSaveExport';
-import type { DegreeAdjustmentBaseResult } from './hdImageTaskData';
 
 export interface HDImageTaskSaveOptions {
   taskRef: MutableRefObject<HDTaskInfo | undefined>;

@@ -3,9 +3,9 @@ import { useCallback, useState, type MutableRefObject } from 'react';
 
 import { HDStatus } from '@/app/config/appConsts';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 /** The compare view's modes. */
 export enum HDTaskImgCompareTypes {

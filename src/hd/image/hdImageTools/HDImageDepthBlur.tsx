@@ -9,9 +9,9 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDImageDepthBlurThumbnails } from '../hdImageProcessing/hdImageDepthBlurThumbnails';
 import { createResponsiveStyles } from './hdImageDepthBlurStyles';
 import { HDImageToolPanel } from './HDImageToolPanel';
+import type { HDImageDepthBlurThumbnails } from '../hdImageProcessing/hdImageDepthBlurThumbnails';
 
 export type HDImageDepthBlurChoice = 'none' | 'low' | 'medium' | 'high';
 export const HD_IMAGE_DEPTH_BLUR_CHOICES: HDImageDepthBlurChoice[] = ['none', 'low', 'medium', 'high'];

@@ -6,16 +6,16 @@ import { StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { scaleByWindowWidth } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { IconComponent } from '@/ui/icons/types';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { getHDImageRawUri } from '../hdImageProcessing/hdImageProcessOperations';
 import { AIColorToolIcon, DepthBlurToolIcon, IntensityToolIcon } from './hdImageToolIcons';
 import { aiColorBlockedToast, depthBlurPress, intensityPress, isAIColorBlocked, isIntensityDisabled, type ToolFacts, type ToolPress } from './hdImageToolRules';
+import { getHDImageRawUri } from '../hdImageProcessing/hdImageProcessOperations';
 
 const ACTIVE = '#44E3F8';
 

@@ -1,8 +1,8 @@
 // The depth-of-field part of an HD task's client edit, and the segmentation task kept on the
 // device until the server has stored it: a write that fails must not cost a second segmentation.
 import { kvStore } from '@/platform/kvStore';
-
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
 import type { HDImageDepthBlurChoice } from './HDImageDepthBlur';
 
 export interface HDImageDepthBlurRmbgTask {

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import Slider from '@react-native-community/slider';
 import { createHash } from 'node:crypto';
+
+import Slider from '@react-native-community/slider';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
@@ -8,21 +9,21 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { aiColorBlockedToast, depthBlurPress, intensityPress, isAIColorBlocked, type ToolFacts } from './hdImageToolRules';
 import { setupApiDevServer, turn, until, watchRequests } from '../../../../test/apiServer';
 import { doc, hostFile, monitorEvents } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
 import { pushingScreen } from '../../../../test/renderStack';
+import { pressGuardClock } from '../../../../test/timers';
 import { renderUiStack } from '../../../../test/uiRender';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
-import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 import { HDImageTaskDetail } from '../HDImageTaskDetail';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
-import { aiColorBlockedToast, depthBlurPress, intensityPress, isAIColorBlocked, type ToolFacts } from './hdImageToolRules';
-import { pressGuardClock } from '../../../../test/timers';
 
 const pressGuards = pressGuardClock();
 

@@ -2,14 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDImageToolPanel } from './HDImageToolPanel';
+import { normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 
 export interface HDImageDegreeAdjustmentProps {
   visible: boolean;

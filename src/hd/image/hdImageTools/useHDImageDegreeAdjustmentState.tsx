@@ -7,15 +7,15 @@ import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { useHDImageDegreeAdjustment } from './useHDImageDegreeAdjustment';
 import { HDAPI } from '../../HDAPI';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDImageDegreeAdjustmentOperations, getHDImageRawUri, normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
-import { useHDImageDegreeAdjustment } from './useHDImageDegreeAdjustment';
 
 type ClientEdit = { degree_adjustment?: unknown };
 const editOf = (task: HDTaskInfo) => (task.client_edit ?? {}) as ClientEdit;

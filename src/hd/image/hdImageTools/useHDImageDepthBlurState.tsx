@@ -6,17 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObjec
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene } from '@/services/tasks/types';
-import type { Statistics } from '@/services/statistics/Statistics';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { HDAPI } from '../../HDAPI';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { generateHDImageDepthBlurThumbnails, type HDImageDepthBlurThumbnails } from '../hdImageProcessing/hdImageDepthBlurThumbnails';
-import { getHDImageDegreeAdjustmentPercent, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 import HDImageDepthBlur, { type HDImageDepthBlurChoice } from './HDImageDepthBlur';
 import {
   bgBlurOf,
@@ -27,6 +23,10 @@ import {
   withBgBlur,
   type HDImageDepthBlurRmbgTask,
 } from './hdImageDepthBlurRecord';
+import { HDAPI } from '../../HDAPI';
+import { generateHDImageDepthBlurThumbnails, type HDImageDepthBlurThumbnails } from '../hdImageProcessing/hdImageDepthBlurThumbnails';
+import { getHDImageDegreeAdjustmentPercent, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 
 const EMPTY_THUMBNAILS: HDImageDepthBlurThumbnails = { none: '', high: '', medium: '', low: '' };
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { HDStatus } from '@/app/config/appConsts';
 import { createAppStore, setLocale } from '@/app/store';
 
-import { renderUi } from '../../../../test/uiRender';
 import { HDTaskImgCompare } from './HDTaskImgCompare';
+import { renderUi } from '../../../../test/uiRender';
 
 test.each([
   ['en_us', 'Compare with the original'],

@@ -8,19 +8,19 @@ import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSh
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
-import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
-import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 import { clampHDCompareHandleOffset, dragHDCompareSplit, getHDCompareEffectiveType, getHDCompareLineX, getHDCompareRawClipWidth, getHDCompareStartSplit } from './compareGeometry';
 import { CompareDragIcon, CompareLabel, ComparePreviewIcon } from './compareIcons';
 import { HDTaskRawImg } from './HDTaskRawImg';
+import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
+import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 
 export interface HDTaskImgCompareProps {
   task: HDTaskInfo;

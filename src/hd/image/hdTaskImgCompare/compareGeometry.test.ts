@@ -1,5 +1,5 @@
 import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
-import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
+
 import {
   clampHDCompareHandleOffset,
   dragHDCompareSplit,
@@ -8,6 +8,7 @@ import {
   getHDCompareRawClipWidth,
   getHDCompareStartSplit,
 } from './compareGeometry';
+import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 
 const atRest = (w: number, windowWidth: number) => ({ w, windowWidth, sideMargin: (windowWidth - w) / 2, translateX: 0, imgWidth: w });
 

@@ -10,12 +10,12 @@ import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { fileUriOf } from '@/platform/fs';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
+import { usePictureSlot } from './usePictureSlot';
 import { disposeHDImageDepthBokehInput, getHDImageBokehConstrainedSize, hdImageDepthBokehPrepareSteps, hdImageDepthBokehResultSteps, type HDImageDepthBokehPreparedInput } from '../hdImageBokehShader/hdImageBokehRenderer';
 import { runBokehStepsInSlices, type BokehPace, type BokehSteps } from '../hdImageBokehShader/hdImageBokehSteps';
 import { getHDImageDepthPreviewMaskUri } from '../hdImageProcessing/hdImageDepthMask';
 import { drawHDImageBlend } from '../hdImageProcessing/hdImageProcessDraw';
 import { getHDImageDepthBlurConfig, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import { usePictureSlot } from './usePictureSlot';
 
 export interface HDImageRect {
   x: number;

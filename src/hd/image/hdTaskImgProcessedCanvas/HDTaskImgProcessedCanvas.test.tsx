@@ -4,14 +4,14 @@ import { makeMutable } from 'react-native-reanimated';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
+import { getHDImageDepthBlurPreviewSize, HDTaskImgDepthBlurGenerator } from './HDTaskImgDepthBlurLayer';
+import HDTaskImgProcessedCanvas from './HDTaskImgProcessedCanvas';
 import { makePixels, writePicture, type RGBA } from '../../../../test/pictures';
 import { BOKEH_SURFACE_FORMS, drawRenderedScene, withHalfFloatSurfaces, type DrawnPixels } from '../../../../test/skiaStage';
 import { renderUi } from '../../../../test/uiRender';
 import * as renderer from '../hdImageBokehShader/hdImageBokehRenderer';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
-import { getHDImageDepthBlurPreviewSize, HDTaskImgDepthBlurGenerator } from './HDTaskImgDepthBlurLayer';
-import HDTaskImgProcessedCanvas from './HDTaskImgProcessedCanvas';
 
 const W = 40;
 const H = 30;

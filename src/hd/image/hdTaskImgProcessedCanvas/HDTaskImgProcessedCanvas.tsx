@@ -9,14 +9,14 @@ import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type Share
 import { useLocaleText } from '@/app/locale/useLocale';
 import { releaseAfterTwoFrames } from '@/imageFilter';
 import { fileUriOf } from '@/platform/fs';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { RawContentMissingTip } from '@/ui/task/compare/RawContentMissingTip';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurOperation, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
-import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 import { hdImageDepthBlurSourceKey, HDTaskImgDepthBlurLayer, type HDImageRect } from './HDTaskImgDepthBlurLayer';
 import { usePictureSlot } from './usePictureSlot';
+import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurOperation, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 
 export interface HDTaskImgProcessedCanvasProps {
   task: Pick<HDTaskInfo, 'task_id'>;

@@ -9,15 +9,16 @@ import Svg, { Path } from 'react-native-svg';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocale } from '@/app/locale/useLocale';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { clampHDCompareHandleOffset } from '../../image/hdTaskImgCompare/compareGeometry';
-import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { isDoneTask } from './videoTaskLoader';
 import { clampedVisualX, clampScale, clampTranslate, dragSplitter, HDVideoCompareTypes, initialRawWidth, LINE_BUTTON_WIDTH, rawClipWidth } from './compareStage';
+import { isDoneTask } from './videoTaskLoader';
+import { clampHDCompareHandleOffset } from '../../image/hdTaskImgCompare/compareGeometry';
+
 
 const HOMING_MS = 200;
 const LINE_HOT_AREA = 44;

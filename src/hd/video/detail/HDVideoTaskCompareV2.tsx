@@ -7,11 +7,11 @@ import { useDerivedValue } from 'react-native-reanimated';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { VideoCompareView, type VideoCompareErrorPayload, type VideoCompareViewHandle } from '@/platform/videoCompareView';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 
+import { HDVideoCompareTypes, seekTargetMs, splitRatio } from './compareStage';
 import { HDVideoCompareStage, type CompareStageValues, type CompareViewProps } from './HDVideoCompareStage';
 import { HDVideoTaskRawVideo, type SeekHandle } from './HDVideoTaskRawVideo';
-import { HDVideoCompareTypes, seekTargetMs, splitRatio } from './compareStage';
-import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import { downloadRawVideoUri, resolveRawVideoUri } from './rawVideoSource';
 import { isDoneTask } from './videoTaskLoader';
 

@@ -8,10 +8,10 @@ import Svg, { Path } from 'react-native-svg';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
-import { BaseText } from '@/ui/text/BaseText';
-
 import { isHDTaskWaiting } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { BaseText } from '@/ui/text/BaseText';
+
 import { findRawPaneUri } from './rawVideoSource';
 
 const FLASH_SWEEP_MS = 1500;

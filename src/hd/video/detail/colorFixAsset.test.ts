@@ -1,4 +1,5 @@
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
 import { buildColorFixAsset } from './colorFixAsset';
 
 const base = { task_id: 't1', status: 3, ret_img_url: 'file:///hd/r.mov', ret_pic_dict: { width: 1920, height: 1080, format: '.mov', file_size: 10, duration: 3 } };

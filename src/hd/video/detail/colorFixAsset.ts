@@ -1,7 +1,6 @@
 // The finished result as a picked asset for the colour-fix editor: a Live task hands over its cover
 // picture with the result video beside it, a video task the result video itself.
 import type { PickerAsset } from '@/platform/systemPicker';
-
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export type ColorFixAsset = PickerAsset & { liveStillImageTimeMs?: number };

@@ -1,4 +1,5 @@
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+
 import { fitVideoBox, getPreciseAverageFrameRate, prepareV1CompareVideoCache, type PrepareDeps } from './compareSources';
 
 const task = { task_id: 't1', status: 3, ret_img_url: 'file:///hd/hd_t1_r.mp4' } as HDTaskInfo;

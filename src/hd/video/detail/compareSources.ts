@@ -1,10 +1,10 @@
 // Inputs of the fallback compare players: a source faster than 40 fps is re-encoded once to 30 and
 // kept beside the task's other files; a stale preparation (the screen moved on) gives nothing.
 import { fileUriOf } from '@/platform/fs/fileUri';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { VideoMeta } from '@/services/video/types';
 import { getAverageFrameRate } from '@/services/video/videoUris';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export const FRAME_RATE_THRESHOLD = 40;
 export const TARGET_FRAME_RATE = 30;

@@ -1,11 +1,11 @@
 // Where a task's raw video comes from: the uri a caller gives, the input kept on the device, the
 // upload while the task is unfinished, or a fresh download of it.
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
-
-import { downloadHDRawVideo, isLocalFileValid } from '../../hdRawImg';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
+
 import { isDoneTask } from './videoTaskLoader';
+import { downloadHDRawVideo, isLocalFileValid } from '../../hdRawImg';
 
 /** Remote and content uris are taken as they are; a local one must be a file with content. */
 export async function isRawVideoUriUsable(uri: string): Promise<boolean> {

@@ -1,20 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { HDVideoExportPage } from './HDVideoExportPage';
 import { setupApiDevServer, until } from '../../../../test/apiServer';
 import { doc, monitorEvents } from '../../../../test/hostedFiles';
 import { pushingScreen } from '../../../../test/renderStack';
 import { renderUiStack } from '../../../../test/uiRender';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { HDVideoExportPage } from './HDVideoExportPage';
 
 const api = setupApiDevServer();
 const SAMPLES = join(__dirname, '../../../platform/photoLibrary/samples/videos');

@@ -6,6 +6,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { pathOfFileUri } from '@/platform/fs';
+import { StatPageName } from '@/services/statistics/StatPageName';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { AIAlbumIcon, LiveIcon, SubtitleIcon } from '@/ui/icons/convenienceIcons';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 import {
   ExportConvenienceActions,
   ExportSaveModal,
@@ -16,21 +30,7 @@ import {
   useVideoExport,
   type ExportConvenienceAction,
 } from '@/materialLib/export';
-import { useLatestRef } from '@/platform/common/useLatestRef';
-import { pathOfFileUri } from '@/platform/fs';
-import { StatPageName } from '@/services/statistics/StatPageName';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { AIAlbumIcon, LiveIcon, SubtitleIcon } from '@/ui/icons/convenienceIcons';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
-import { useStatistics } from '@/ui/hooks/useStatistics';
-import { BaseImage } from '@/ui/image/BaseImage';
-import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePageView } from '@/ui/page/BasePageView';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { resolveLivePhotoStillImageUri, type StillReport } from './livePhotoStill';
 import { previewAspect } from './videoExportRules';
 

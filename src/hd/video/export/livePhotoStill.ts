@@ -3,10 +3,10 @@
 // else (iOS) the kept cover file, the input's cover or the first frame.
 import { fileSystem } from '@/platform/fs';
 import { isIOS } from '@/services/platformInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 
 import { downloadHDTaskCoverImg, downloadHDTaskRetCoverImg, getHDTaskCoverLocalPath } from '../../hdTaskFile';
-import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export type StillReport = (event: 'hd_ret_cover_md5_invalid' | 'live_photo_ret_cover_fallback' | 'live_photo_first_frame_fallback', params: Record<string, unknown>) => void;
 

@@ -11,9 +11,8 @@ import { readUsableVideo, type VideoRefusal, videoRefusalOf } from '@/services/v
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { TrimPreviewLoop } from '@/ui/video/trimTimeline/trimPreviewLoop';
-
-import { HDAPI, type HDVideoEstimate } from '../../HDAPI';
 import type { TrimRange } from '@/ui/video/trimTimeline/trimTimelineModel';
+
 import {
   buildBatchVideoList,
   effectiveFpsOption,
@@ -29,6 +28,7 @@ import {
   type ResolutionFpsOption,
 } from './hdVideoBatchModel';
 import { startBatchProcessing, type HDVideoBatchServices, type HDVideoProcessingPhase } from './startBatchProcessing';
+import { HDAPI, type HDVideoEstimate } from '../../HDAPI';
 
 type HDVideoTab = NonNullable<HDVideoTabConfig['primary_tab_list']>[number];
 type HDVideoSecondaryTab = NonNullable<HDVideoTab['secondary_tab_list']>[number];

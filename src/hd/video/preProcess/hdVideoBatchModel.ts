@@ -1,12 +1,12 @@
 // The per-video records of the HD video pre-process screen and the pure rules over them: clip
 // limits per tab pair, the estimate entries, and which frame-rate option counts.
 import type { PickerAsset } from '@/imagePicker/types';
+import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import type { VideoMeta } from '@/services/video/types';
+import type { TrimRange } from '@/ui/video/trimTimeline/trimTimelineModel';
 
 import type { HDVideoEstimate, HDVideoTab } from '../../HDAPI';
-import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDVideoBatchItem } from '../../types';
-import type { TrimRange } from '@/ui/video/trimTimeline/trimTimelineModel';
 
 export type HDVideoSecondaryTabRecord = NonNullable<HDVideoTab['secondary_tab_list']>[number];
 export type ResolutionFpsOption = NonNullable<NonNullable<HDVideoEstimate['resolution_fps_option']>['options']>[number];

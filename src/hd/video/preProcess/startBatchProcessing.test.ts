@@ -5,11 +5,11 @@ import { getVideoEventSource, getVideoModule, setVideoModuleForTest, type VideoM
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { UploadVideoWithSTSOptions, UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 
+import type { HDVideoBatchRecord } from './hdVideoBatchModel';
+import { startBatchProcessing, type HDVideoBatchServices } from './startBatchProcessing';
 import { setupApiDevServer } from '../../../../test/apiServer';
 import { scratchFiles } from '../../../../test/scratch';
 import { checkVideoPreProcessBatchLimits } from '../../useHD';
-import type { HDVideoBatchRecord } from './hdVideoBatchModel';
-import { startBatchProcessing, type HDVideoBatchServices } from './startBatchProcessing';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });

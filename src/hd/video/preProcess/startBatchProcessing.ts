@@ -1,29 +1,29 @@
 // One run of the HD video start: check the batch, prepare every video on the device in turn (trim,
 // frame-rate ceiling, cover), check again, upload all videos and covers at once, submit, and
 // remove what the run wrote to the scratch folder.
+import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, fileUriOf } from '@/platform/fs';
+import { isStorageSpaceError } from '@/services/device';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resolveImageMimeType } from '@/services/files/mime';
-import { isStorageSpaceError } from '@/services/device';
+import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import type { PicDict, UploadImage } from '@/services/upload/types';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { mapVideosSerially, uploadVideosInParallel, VideoUploadAPI, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
-import type { VideoMeta } from '@/services/video/types';
+import { waitForUIRendered } from '@/services/utils';
 import { cleanupTemporaryFiles, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from '@/services/video/trimForUpload';
+import type { VideoMeta } from '@/services/video/types';
 import { limitVideoFrameRate, trimVideoForUpload } from '@/services/video/videoEditing';
 import { getVideoFirstFrame, getVideoFrames } from '@/services/video/videoFrames';
 import { getVideoMeta } from '@/services/video/videoMeta';
-import { currentTexts } from '@/app/store/currentTexts';
-import { waitForUIRendered } from '@/services/utils';
-import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
-import type { HDVideoBatchItem, HDVideoBatchRequest } from '../../types';
 import { buildBatchVideoList, effectiveFpsOption, estimateOptions, subTypeOf, type HDVideoBatchRecord, type HDVideoTabSelection } from './hdVideoBatchModel';
+import type { HDVideoBatchItem, HDVideoBatchRequest } from '../../types';
 
 export type HDVideoProcessingPhase = 'uploading' | 'processing' | 'trimming';
 

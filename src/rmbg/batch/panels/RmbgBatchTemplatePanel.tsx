@@ -2,8 +2,8 @@
 // tab shows and kept for the screen's life.
 import type { MutableRefObject } from 'react';
 
-import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 import type { CanvasTemplate } from '@/canvas/templates/types';
+import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 export interface RmbgBatchTemplatePanelProps {

@@ -3,10 +3,10 @@ import { useRef } from 'react';
 
 import { appStore, setLocale } from '@/app/store';
 
-import { renderUi } from '../../../../test/uiRender';
-import type { RmbgBatchItemHandle } from '../../components/RmbgBatchItem';
 import { CanvasAlignPanel } from './CanvasAlignPanel';
 import { useBatchBgPanel } from './useBatchBgPanel';
+import { renderUi } from '../../../../test/uiRender';
+import type { RmbgBatchItemHandle } from '../../components/RmbgBatchItem';
 
 beforeEach(() => appStore.dispatch(setLocale('en_us')));
 afterEach(() => appStore.dispatch(setLocale('zh_cn')));

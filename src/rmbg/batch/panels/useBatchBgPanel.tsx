@@ -11,8 +11,8 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { RmbgBatchItemHandle } from '../../components/RmbgBatchItem';
 import { BG_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batchPanelLayout';
+import type { RmbgBatchItemHandle } from '../../components/RmbgBatchItem';
 
 export interface UseBatchBgPanelProps {
   visible: boolean;

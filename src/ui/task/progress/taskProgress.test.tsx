@@ -6,13 +6,13 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { appStore } from '@/app/store';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { currentRoute, pushingScreen, stackNames } from '../../../../test/renderStack';
-import { advance } from '../../../../test/timers';
-import { renderUi, renderUiStack } from '../../../../test/uiRender';
 import { TaskProgress } from './TaskProgress';
 import { TaskQueue } from './TaskQueue';
 import { TaskSteps, taskStepState } from './TaskSteps';
 import { useCheckLater } from './useCheckLater';
+import { currentRoute, pushingScreen, stackNames } from '../../../../test/renderStack';
+import { advance } from '../../../../test/timers';
+import { renderUi, renderUiStack } from '../../../../test/uiRender';
 
 const LATER = ['Check later in ', '[Me - Recent Tasks]', ''];
 const running = (extra: { progress?: number; progress_info_idx?: number } = {}) => ({ task_id: 't1', status: 2, progress_info: ['Read', 'Restore', 'Enhance'], ...extra });

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { scaleByWindowWidth } from '@/services/device';
 
+import { homePageParamsOf, notifyTaskListOf, QUEUE_MORE_SERVICES_HEIGHT, QUEUE_SERVICE_TILES, queueMoreServicesTop, type QueueMoreServicesScene } from './queueMoreServicesConfig';
+import { ServiceIcon } from './ServiceIcon';
 import { useRootNavigation } from '../../navigation/rootNavigation';
 import { BasePressable } from '../../pressable/BasePressable';
 import { BaseText } from '../../text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '../../windowMetrics';
-import { homePageParamsOf, notifyTaskListOf, QUEUE_MORE_SERVICES_HEIGHT, QUEUE_SERVICE_TILES, queueMoreServicesTop, type QueueMoreServicesScene } from './queueMoreServicesConfig';
-import { ServiceIcon } from './ServiceIcon';
 
 export interface HDVideoTaskQueueMoreServicesProps {
   maxHeight: number;

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { appStore } from '@/app/store';
 
-import { currentRoute, PlaceholderScreen, pushingScreen, stackNames } from '../../../../test/renderStack';
-import { renderUiStack } from '../../../../test/uiRender';
 import { HDVideoTaskQueueMoreServices, type HDVideoTaskQueueMoreServicesProps } from './HDVideoTaskQueueMoreServices';
 import { queueMoreServicesTop } from './queueMoreServicesConfig';
+import { currentRoute, PlaceholderScreen, pushingScreen, stackNames } from '../../../../test/renderStack';
+import { renderUiStack } from '../../../../test/uiRender';
 
 test.each([
   [578, 233],

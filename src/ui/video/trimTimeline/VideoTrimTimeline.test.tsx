@@ -6,9 +6,9 @@ import { createAppStore, setLocale } from '@/app/store';
 import { getVideoEventSource, getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
-import { renderUi } from '../../../../test/uiRender';
 import { timelineLayout, type TrimRange } from './trimTimelineModel';
 import { VideoTrimTimeline } from './VideoTrimTimeline';
+import { renderUi } from '../../../../test/uiRender';
 
 const realModule = getVideoModule();
 const realEvents = getVideoEventSource();
