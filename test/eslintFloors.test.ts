@@ -6,7 +6,6 @@ import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
 // The config handed in as it is: ESLint's own loading of it needs a module loader Jest does not give.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
 
 async function problems(file: string, code: string): Promise<string[]> {
