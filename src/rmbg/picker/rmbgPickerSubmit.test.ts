@@ -1,7 +1,7 @@
 import { localeTexts } from '@/app/locale';
 import type { PickerAsset } from '@/imagePicker';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
-import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
+import { RmbgAPI, type RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from './rmbgPickerSubmit';
 import { setupApiDevServer, until } from '../../../test/apiServer';
@@ -38,18 +38,25 @@ function setup(selected: PickerAsset[], overrides: Partial<RmbgPickerSubmitDeps>
   return { submit: createRmbgPickerSubmit(deps), confirmed, singles, passed, events, logins, login };
 }
 
-afterEach(() => resetNetworkForTest());
+afterEach(() => {
+  resetNetworkForTest();
+  jest.restoreAllMocks();
+});
 
 const checks = async () => api.server.requests('/kivo/segment/check_limits');
 
-test('two presses 50 ms apart send one check; the pass hands its batch id on and confirms the local copies', async () => {
+test('a second press while the check is out sends no second one; the pass hands its batch id on and confirms the local copies', async () => {
   await api.server.script('POST', '/kivo/segment/check_limits', [{ delayMs: 300, passThrough: false, body: { status_code: 1, data: { status: 1, batch_info: { batch_id: 'b-1' } } } }]);
+  // A press sends its check before it returns.
+  const asked = jest.spyOn(RmbgAPI, 'checkLimits');
   const { submit, confirmed, singles, passed } = setup([a(1), a(2)]);
   submit.onBatchBtnPress();
-  await new Promise((r) => setTimeout(r, 50));
+  await until(async () => (await checks()).length === 1, 'the first check');
+  expect((await checks())[0].answeredAt).toBeUndefined();
   submit.onBatchBtnPress();
+  expect(asked).toHaveBeenCalledTimes(1);
   await until(() => confirmed.length === 1, 'the confirm');
-  await new Promise((r) => setTimeout(r, 100));
+  expect(asked).toHaveBeenCalledTimes(1);
   expect(await checks()).toHaveLength(1);
   expect((await checks())[0].body).toMatchObject({ batch_size: 2, vip_model_type: 'auto' });
   expect(passed.map((p) => p.batch_info?.batch_id)).toEqual(['b-1']);
@@ -58,9 +65,10 @@ test('two presses 50 ms apart send one check; the pass hands its batch id on and
 });
 
 test('without a chosen option the check goes out without vip_model_type; the batch button needs two pictures', async () => {
+  const asked = jest.spyOn(RmbgAPI, 'checkLimits');
   const one = setup([a(1)], { vipModelType: () => undefined });
   one.submit.onBatchBtnPress();
-  await new Promise((r) => setTimeout(r, 100));
+  expect(asked).not.toHaveBeenCalled();
   expect(await checks()).toHaveLength(0);
   one.submit.onSingleBtnPress();
   await until(() => one.confirmed.length === 1, 'the confirm');
