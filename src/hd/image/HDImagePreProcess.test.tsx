@@ -7,9 +7,10 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { HDImagePreProcess } from './HDImagePreProcess';
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { replyHandled, setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
+import { HDAPI } from '../HDAPI';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -22,6 +23,7 @@ beforeEach(async () => {
 afterEach(() => {
   appStore.dispatch(logout());
   resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
 });
 
 const still = { uri: 'file:///docs/a.jpg', width: 4000, height: 3000, type: 'image/jpeg' } as PickerAsset;
@@ -53,9 +55,11 @@ test.each([
 test('an estimate that fails leaves nothing to start; the Live choice replaces the screen with the video one, fading', async () => {
   await api.server.script('POST', ESTIMATE, [{ body: { status_code: 0, message: 'busy' } }]);
   open({ assets: [still], liveSwitchAsset: live });
-  await until(async () => (await api.server.requests(ESTIMATE)).length === 1, 'the estimate');
+  await replyHandled(api.server, ESTIMATE);
+  // A start asks for the limits before the press returns.
+  const limits = jest.spyOn(HDAPI, 'checkLimits');
   fireEvent.press(screen.getByTestId('hd.imagePreProcess.startButton'));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(limits).not.toHaveBeenCalled();
   expect(await api.server.requests('/kivo/upscale/check_upscale_limits_v2')).toEqual([]);
   fireEvent.press(screen.getByText('Live'));
   await until(() => currentRoute()?.name === 'HDVideoPreProcess', 'the video pre-process screen');

@@ -23,6 +23,7 @@ import { makePixels, writePicture } from '../../../test/pictures';
 import { navigationRef , currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 import { fakeClock, passTime } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
+import { HDAPI } from '../HDAPI';
 import * as taskFile from '../hdTaskFile';
 
 const api = setupApiDevServer();
@@ -104,11 +105,20 @@ describe('the task data', () => {
     expect(sent).toHaveLength(2);
     jest.useRealTimers();
     expect(await infoRequests()).toHaveLength(2);
-    // Back from another screen: read again, same digests, nothing fetched.
+    // Back from another screen: read again, same digests, nothing checked or fetched. A changed
+    // record is checked on disk as soon as its answer is read, before any download.
+    const refreshed = jest.spyOn(HDAPI, 'taskInfo');
+    const checked = jest.spyOn(taskFile, 'validateHDTaskFile');
     act(() => navigationRef.navigate('Other'));
     act(() => navigationRef.goBack());
-    await until(async () => (await infoRequests()).length === 3, 'the focus refresh');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await until(() => refreshed.mock.calls.length === 1, 'the focus refresh');
+    await act(async () => {
+      await refreshed.mock.results[0].value;
+      await turn();
+    });
+    expect(checked).not.toHaveBeenCalled();
+    expect(downloads).toHaveBeenCalledTimes(1);
+    expect(await infoRequests()).toHaveLength(3);
     expect((await api.server.requests(urlPath(finished.ret_img_url!))).filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 

@@ -22,6 +22,7 @@ import { makePixels, writePicture } from '../../../../test/pictures';
 import { pushingScreen } from '../../../../test/renderStack';
 import { pressGuardClock } from '../../../../test/timers';
 import { renderUiStack } from '../../../../test/uiRender';
+import * as processOperations from '../hdImageProcessing/hdImageProcessOperations';
 import { HDImageTaskDetail } from '../HDImageTaskDetail';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 
@@ -158,10 +159,16 @@ describe('the tool row', () => {
     const task = await done('r1', extra as Partial<HDTaskInfo>);
     if (raw) await keepRaw('r1');
     await api.server.script('POST', INFO, [ok({ task_info: task }), { hang: true }]);
+    const rawLookups = jest.spyOn(processOperations, 'getHDImageRawUri');
     openDetail('r1');
     await showResult();
     await until(() => covered(tool), 'the cover');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // The button says why only once the original has been looked for.
+    await until(() => rawLookups.mock.calls.length > 0, 'the look for the original');
+    await act(async () => {
+      await Promise.allSettled(rawLookups.mock.results.map((r) => r.value as Promise<string>));
+      await turn();
+    });
     press(`hd.taskDetail.tool.${tool}.button`);
     expect(api.toasts).toEqual([toast]);
     expect(screen.queryByTestId('hd.taskDetail.degreeAdjustment.panel')).toBeNull();
