@@ -11,7 +11,7 @@ import { kvStore } from '@/platform/kvStore';
 
 import { FloatTabBar } from './components/FloatTabBar';
 import { MainTab } from './MainTab';
-import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
+import { setupApiDevServer, turn, until, watchRequests } from '../../test/apiServer';
 import { navigationRef } from '../../test/renderStack';
 import { advance } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
@@ -76,9 +76,15 @@ describe('the Assets tab while logged out', () => {
   test('without the consent the app restarts once and the tab stays', async () => {
     await openTabs({ consent: false });
     const before = restartCountForTest();
+    // The press goes on only from its read of the consent; another restart would read it again.
+    const consentReads = jest.spyOn(kvStore, 'getItem');
     fireEvent.press(screen.getByTestId('home.tabBar.MaterialLibHome.tab'));
     await until(() => restartCountForTest() === before + 1, 'restart');
-    await new Promise((r) => setTimeout(r, 100));
+    await act(async () => {
+      await Promise.allSettled(consentReads.mock.results.map((r) => r.value as Promise<unknown>));
+      await turn();
+    });
+    jest.restoreAllMocks();
     expect(restartCountForTest()).toBe(before + 1);
     expect(stack()).toEqual(['MainTab']);
     expect(focusedTab()).toBe('HomePage');

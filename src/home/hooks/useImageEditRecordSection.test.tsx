@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import * as drafts from '@/canvas/drafts/imageEditRecord';
 import { getImageEditRecordKey, IMAGE_EDIT_RECORD_PREFIX, initImageEditBasePath, notifyImageEditRecordChanges, saveImageEditRecord } from '@/canvas/drafts/imageEditRecord';
 import { ImageEditRecordSaver } from '@/canvas/drafts/useImageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
@@ -9,6 +10,7 @@ import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { useImageEditRecordSection } from './useImageEditRecordSection';
+import { turn } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
 
@@ -33,6 +35,18 @@ async function storeDrafts(count: number, from = 0) {
 // Hidden ones too: the list under another screen.
 const cells = () => screen.queryAllByTestId(/^home\.editRecords\.s\d+\.cell$/, { includeHiddenElements: true }).map((c) => c.props.testID as string);
 
+// Every list shown reads the stored drafts through this; what it shows changes only when a read ends.
+let reads: jest.SpyInstance<ReturnType<typeof drafts.getAllImageEditRecords>>;
+beforeEach(() => {
+  reads = jest.spyOn(drafts, 'getAllImageEditRecords');
+});
+afterEach(() => jest.restoreAllMocks());
+const readsEnded = () =>
+  act(async () => {
+    await Promise.allSettled(reads.mock.results.map((r) => r.value as Promise<unknown>));
+    await turn();
+  });
+
 async function open() {
   renderUiStack({ Host }, 'Host');
   await screen.findByTestId('host');
@@ -40,7 +54,8 @@ async function open() {
 
 test('no drafts: no section at all', async () => {
   await open();
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(reads).toHaveBeenCalled();
+  await readsEnded();
   expect(screen.queryByTestId('home.editRecords.view')).toBeNull();
 });
 
@@ -69,16 +84,15 @@ test('a change announcement reloads; the title opens the full list; a cell reope
   expect(navigationRef.getCurrentRoute()?.name).toBe('ImageEditRecordList');
   await storeDrafts(1, 12);
   act(() => notifyImageEditRecordChanges());
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await readsEnded();
   expect(cells()[0]).toBe('home.editRecords.s11.cell');
   act(() => navigationRef.goBack());
   await waitFor(() => expect(cells()[0]).toBe('home.editRecords.s12.cell'));
 
   const cell = screen.getByTestId('home.editRecords.s12.cell');
   fireEvent.press(within(cell).getByTestId('template.item.'));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ImageEditPage'), { timeout: 5000 });
   const route = navigationRef.getCurrentRoute();
-  expect(route?.name).toBe('ImageEditPage');
   expect((route?.params as { initCanvasData: { sessionId: string; mtime: number } }).initCanvasData).toMatchObject({ sessionId: 's12', mtime: 1700000000012 });
 });
 
