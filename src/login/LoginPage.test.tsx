@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -114,9 +114,13 @@ test('an incomplete number sends nothing; a dismissed captcha sends nothing; a r
 
   fireEvent.changeText(screen.getByTestId('login.mobile.input'), '13800138000');
   fireEvent.press(screen.getByTestId('login.mobile.agreeTick'));
+  const sends = jest.spyOn(LoginAPI, 'sendCode');
   fireEvent.press(screen.getByTestId('login.mobile.sendButton'));
   fireEvent.press(await screen.findByTestId('login.captcha.closeButton'));
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  // The overlay goes once the captcha's outcome has been acted on: a send would have gone out first.
+  await waitFor(() => expect(screen.queryByTestId('ui.loading')).toBeNull(), { timeout: 10000 });
+  expect(sends).not.toHaveBeenCalled();
+  sends.mockRestore();
   expect(await api.server.requests('/kivo/user/send_sms')).toHaveLength(0);
 
   await api.server.script('GET', '/kivo/user/send_sms', [ok({ is_ok: false, msg: '' })]);

@@ -133,8 +133,8 @@ test.each([
   fireEvent.press(screen.getByTestId('oauth.rules.toggle'));
   fireEvent.press(screen.getByTestId('oauth.google.button'));
   await until(async () => (await thdLogins()).length === 1, 'thd_login');
+  // The overlay goes as the attempt ends, its message handed on with it.
   await waitFor(() => expect(screen.queryByTestId('ui.loading')).toBeNull(), { timeout: 10000 });
-  await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(api.toasts).toEqual(toasts);
   expect(store.getState().user.isLogin).toBe(false);
   expect(stack()).toEqual(['Home', 'OAuthPage']);

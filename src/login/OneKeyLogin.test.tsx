@@ -72,8 +72,8 @@ test.each<[string, OneKeyLoginModule['loginAuth'], object | null, string[], numb
   fireEvent.press(screen.getByTestId('oneKeyLogin.rules.tick'));
   fireEvent.press(screen.getByTestId('oneKeyLogin.card.loginButton'));
   await waitFor(() => expect(screen.queryByTestId('ui.loading')).not.toBeNull());
+  // The overlay goes as the attempt ends, its message handed on with it.
   await waitFor(() => expect(screen.queryByTestId('ui.loading')).toBeNull(), { timeout: 10000 });
-  await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(await easyLogins()).toHaveLength(requests);
   expect(api.toasts).toEqual(toasts);
   expect(screen.queryByTestId('oneKeyLogin.agreementSheet.agreeButton')).toBeNull();
