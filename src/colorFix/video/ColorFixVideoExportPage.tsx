@@ -126,6 +126,8 @@ export function ColorFixVideoExportPage() {
         }
       : undefined,
     offerFiles: true,
+    // Graded from an HD result, the HD screen it came from takes it back.
+    handOverReturns: true,
     stats,
     sourcePage: 'color_fix_video_export',
     showLoading,

@@ -126,12 +126,14 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
 
   /** A video (or Live Photo) handed on to the first screen of AI Enhance, the AI album, the Live maker or the subtitles. */
   const openVideoConvenience = useCallback(
-    (target: ExportConvenienceTarget, asset: PickerAsset, mediaType: string = asset.isLive ? 'live' : 'video') => {
+    (target: ExportConvenienceTarget, asset: PickerAsset, mediaType: string = asset.isLive ? 'live' : 'video', returnToOpen = false) => {
       sendConvenienceClickEvent(target, mediaType, 1);
-      if (target === 'hd') navigation.push('HDVideoPreProcess', { assets: [asset] });
-      else if (target === 'album') navigation.push('AIAlbumPreProcess', { asset });
-      else if (target === 'live') navigation.push('FrameCapturePage', { asset, initialCaptureMode: 'live' });
-      else if (target === 'subtitle') navigation.push('AIVideoEditorPage', { assets: [asset] });
+      // Back to that screen when it is lower on the stack, or a new one on top.
+      const open: typeof navigation.push = (name, ...params) => (returnToOpen ? navigation.navigate(name, ...params) : navigation.push(name, ...params));
+      if (target === 'hd') open('HDVideoPreProcess', { assets: [asset] });
+      else if (target === 'album') open('AIAlbumPreProcess', { asset });
+      else if (target === 'live') open('FrameCapturePage', { asset, initialCaptureMode: 'live' });
+      else if (target === 'subtitle') open('AIVideoEditorPage', { assets: [asset] });
     },
     [sendConvenienceClickEvent, navigation],
   );

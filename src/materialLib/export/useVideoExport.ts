@@ -81,6 +81,8 @@ export interface VideoExportOptions {
   mediaType?: string;
   /** The asset handed on; by default the result measured (with its still for a Live pair). */
   handOverAsset?: () => Promise<PickerAsset>;
+  /** The hand-over goes back to the other feature's screen when it is lower on the stack, instead of opening another. */
+  handOverReturns?: boolean;
   showLoading: (options?: ShowLoadingOptions) => void;
   hideLoading: (callback?: () => void) => void;
   showBaseConfirm: (options: BaseConfirmOptions) => void;
@@ -234,14 +236,14 @@ export function useVideoExport(options: VideoExportOptions) {
 
   /** The result handed to another feature's first screen ("hd", "album", "live", "subtitle"). */
   const handOver = async (target: ExportConvenienceTarget) => {
-    const { video, live, handOverAsset, mediaType } = latest.current;
+    const { video, live, handOverAsset, mediaType, handOverReturns } = latest.current;
     const uri = video();
     if (!uri) return;
     showLoading();
     try {
       const still = live && !handOverAsset ? await live.still() : undefined;
       const asset = handOverAsset ? await handOverAsset() : await resolveExportVideoAsset(uri, !!live, still);
-      hideLoading(() => openVideoConvenience(target, asset, mediaType));
+      hideLoading(() => openVideoConvenience(target, asset, mediaType, handOverReturns));
     } catch (e) {
       console.log('export hand-over failed:', e);
       hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
