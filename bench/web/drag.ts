@@ -227,7 +227,8 @@ export function printDragReport(report: DragReport): void {
 async function main() {
   const distDir = process.env.BENCH_WEB_DIST ?? join(ROOT, 'dist');
   if (!process.env.BENCH_WEB_DIST) execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  const server = await startDevServer({ distDir });
+  // The editor's debug entry is served by a debug build only.
+  const server = await startDevServer({ distDir, appEnv: 'debug' });
   const browser = await launchBrowser();
   try {
     const report = await benchDrag(browser, server.url);

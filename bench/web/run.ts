@@ -170,9 +170,15 @@ async function main() {
       );
       report[network] = lines;
     }
-    const drag = await benchDrag(browser, app.url);
-    printDragReport(drag);
-    report.drag = drag;
+    // The drag flow opens the editor's debug entry, which only a debug build serves.
+    const debugApp = await startDevServer({ distDir: join(ROOT, 'dist'), appEnv: 'debug' });
+    try {
+      const drag = await benchDrag(browser, debugApp.url);
+      printDragReport(drag);
+      report.drag = drag;
+    } finally {
+      await debugApp.close();
+    }
   } finally {
     await browser.close();
     await app.close();
