@@ -17,6 +17,8 @@ async function main() {
     host,
     distDir: noStatic ? undefined : resolve(arg('dist') ?? resolve(__dirname, '..', 'dist')),
     appEnv: process.env.EXPO_PUBLIC_APP_ENV === 'debug' ? 'debug' : 'release',
+    // Stored objects go to this folder when named (kept there), else to a temp folder of the run's own.
+    objectStore: { dir: arg('data') ?? process.env.DEZUDE_DEVSERVER_DATA },
   });
   console.log(`DEVSERVER ${server.url}`);
   const stop = () => {

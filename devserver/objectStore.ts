@@ -1,5 +1,10 @@
-// The devserver's object storage: bytes kept in memory under their key, served at a public URL.
+// The devserver's object storage: bytes kept on disk under their key, served at a public URL. A
+// server runs for hours under `npm start`, so the bytes live in files (only their records in
+// memory) and the folder has a size cap, the oldest objects going first.
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface StoredObject {
   bytes: Buffer;
@@ -23,19 +28,77 @@ export interface IssuedTarget {
 // Signs the storage URLs it hands out; a fresh key per run, as nothing outlives the process.
 const STORAGE_SECRET = randomBytes(32);
 
+export interface ObjectStoreOptions {
+  /** The folder the bytes are kept in; by default a fresh one under the system's temp folder. */
+  dir?: string;
+  /** The most bytes kept; the oldest objects are dropped to stay under it. */
+  capBytes?: number;
+}
+
+/** What a server keeps unless told: DEZUDE_DEVSERVER_STORE_MB, else 1 GiB. */
+export const DEFAULT_STORE_CAP_BYTES = (Number(process.env.DEZUDE_DEVSERVER_STORE_MB) > 0 ? Number(process.env.DEZUDE_DEVSERVER_STORE_MB) : 1024) * 1024 * 1024;
+
+interface ObjectRecord {
+  file: string;
+  size: number;
+  contentType: string;
+  etag: string;
+}
+
 export class ObjectStore {
-  private objects = new Map<string, StoredObject>();
+  // In insertion order, which is the eviction order.
+  private objects = new Map<string, ObjectRecord>();
   readonly issued = new Map<string, IssuedTarget>();
   private failures = new Map<string, StorageFailure[]>();
+  private readonly dir: string;
+  private readonly ownsDir: boolean;
+  private readonly capBytes: number;
+  private bytesKept = 0;
+  private fileCount = 0;
+
+  constructor(options: ObjectStoreOptions = {}) {
+    this.ownsDir = !options.dir;
+    this.dir = options.dir ?? mkdtempSync(join(tmpdir(), 'dezude-objects-'));
+    mkdirSync(this.dir, { recursive: true });
+    // A named folder may hold an earlier run's bytes, which no key of this run can reach.
+    for (const name of readdirSync(this.dir)) if (/^\d+\.bin$/.test(name)) unlinkSync(join(this.dir, name));
+    this.capBytes = options.capBytes ?? DEFAULT_STORE_CAP_BYTES;
+  }
 
   /**
    * Keeps the bytes under the type they were checked to be: a picture or video type read from the
    * bytes themselves, whatever the uploader declared; anything else is kept as plain bytes.
    */
   put(key: string, bytes: Buffer, _declaredType?: string, etag = md5Of(bytes)): StoredObject {
-    const object = { bytes, contentType: sniffMediaType(bytes) ?? 'application/octet-stream', etag };
-    this.objects.set(key, object);
-    return object;
+    const contentType = sniffMediaType(bytes) ?? 'application/octet-stream';
+    this.drop(key);
+    // File names are ours, never the key: a key is outside input.
+    const file = join(this.dir, `${++this.fileCount}.bin`);
+    writeFileSync(file, bytes);
+    this.objects.set(key, { file, size: bytes.length, contentType, etag });
+    this.bytesKept += bytes.length;
+    for (const [oldest] of this.objects) {
+      if (this.bytesKept <= this.capBytes || oldest === key) break;
+      this.drop(oldest);
+    }
+    return { bytes, contentType, etag };
+  }
+
+  /** The bytes kept, for a look at what the store holds. */
+  get size(): { objects: number; bytes: number } {
+    return { objects: this.objects.size, bytes: this.bytesKept };
+  }
+
+  private drop(key: string) {
+    const record = this.objects.get(key);
+    if (!record) return;
+    this.objects.delete(key);
+    this.bytesKept -= record.size;
+    try {
+      unlinkSync(record.file);
+    } catch {
+      // Already gone: nothing to give back.
+    }
   }
 
   /** Whether an object is stored under the key (it is never written a second time by an upload). */
@@ -44,7 +107,9 @@ export class ObjectStore {
   }
 
   get(key: string): StoredObject | undefined {
-    return this.objects.get(key);
+    const record = this.objects.get(key);
+    if (!record) return undefined;
+    return { bytes: readFileSync(record.file), contentType: record.contentType, etag: record.etag };
   }
 
   newKey(prefix: string, suffix: string): string {
@@ -75,7 +140,7 @@ export class ObjectStore {
   /** The object behind one of our public URLs (or a key). */
   lookup(urlOrKey: string): StoredObject | undefined {
     const key = this.keyOf(urlOrKey);
-    return key ? this.objects.get(key) : undefined;
+    return key ? this.get(key) : undefined;
   }
 
   /** The next downloads of the object fail as listed, one failure per request. */
@@ -92,9 +157,15 @@ export class ObjectStore {
   }
 
   reset(): void {
-    this.objects.clear();
+    for (const key of [...this.objects.keys()]) this.drop(key);
     this.issued.clear();
     this.failures.clear();
+  }
+
+  /** Gives the folder back when the server closes. */
+  dispose(): void {
+    this.reset();
+    if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
@@ -120,12 +191,14 @@ export const md5Of = (bytes: Buffer) => createHash('md5').update(bytes).digest('
 
 const stores = new WeakMap<object, ObjectStore>();
 
+/** The store of a server, made before its families register (they share it). */
+export function openObjectStore(app: object, options?: ObjectStoreOptions): ObjectStore {
+  const store = new ObjectStore(options);
+  stores.set(app, store);
+  return store;
+}
+
 /** One store per server, shared by the families that keep or read pictures. */
 export function objectStoreOf(app: object): ObjectStore {
-  let store = stores.get(app);
-  if (!store) {
-    store = new ObjectStore();
-    stores.set(app, store);
-  }
-  return store;
+  return stores.get(app) ?? openObjectStore(app);
 }

@@ -36,9 +36,19 @@ export interface RecordedRequest {
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
+/**
+ * The log is read by tests, which reset it between cases; a server left running (`npm start`)
+ * would keep every request and every uploaded body. Past these, the oldest go first (an old
+ * entry's raw body is dropped before the entry itself).
+ */
+export const REQUEST_LOG_LIMITS = { entries: 20000, bodyBytes: 64 * 1024 * 1024 };
+
+const rawLength = (body: unknown) => (body instanceof Uint8Array ? body.length : 0);
+
 export class ScriptBook {
   private queues = new Map<string, ScriptedReply[]>();
   readonly requests: RecordedRequest[] = [];
+  private bodyBytes = 0;
   private endTest: () => void = () => undefined;
   /** Settles at the next reset, when the test that queued the replies is over. */
   testEnded = this.nextTest();
@@ -62,6 +72,7 @@ export class ScriptBook {
   reset(): void {
     this.queues.clear();
     this.requests.length = 0;
+    this.bodyBytes = 0;
     this.endTest();
     this.testEnded = this.nextTest();
   }
@@ -80,6 +91,21 @@ export class ScriptBook {
       entry.answeredAt = Date.now();
     });
     this.requests.push(entry);
+    this.bodyBytes += rawLength(entry.body);
+    this.trim();
+  }
+
+  private trim() {
+    for (let i = 0; this.bodyBytes > REQUEST_LOG_LIMITS.bodyBytes && i < this.requests.length; i++) {
+      const old = this.requests[i];
+      const n = rawLength(old.body);
+      if (!n) continue;
+      old.body = { dropped_bytes: n };
+      this.bodyBytes -= n;
+    }
+    if (this.requests.length > REQUEST_LOG_LIMITS.entries) {
+      for (const gone of this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMITS.entries)) this.bodyBytes -= rawLength(gone.body);
+    }
   }
 }
 

@@ -9,8 +9,9 @@ import type { DevContext } from './context';
 import { fail } from './envelope';
 import { families } from './families';
 import { askedLanguage, inLanguage } from './language';
+import { openObjectStore, type ObjectStoreOptions } from './objectStore';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
-import { checkSignature, isSignedApiPath, signatureSettingsFromEnv, type SignatureSettings } from './signature';
+import { checkSignature, isSignedApiPath, ReplayGuard, REQUEST_STAMP_WINDOW_MS, signatureSettingsFromEnv, type SignatureSettings } from './signature';
 
 export interface DevServerOptions {
   port?: number;
@@ -22,6 +23,13 @@ export interface DevServerOptions {
   signature?: SignatureSettings;
   /** What the served app counts as: a release build (the default) or a debug build with its debug screens. */
   appEnv?: 'debug' | 'release';
+  /**
+   * How far a request's stamp may be from this server's clock (5 minutes by default); null takes
+   * stamps of any age, for callers whose clock is not the server's (a test's fake clock).
+   */
+  requestStampWindowMs?: number | null;
+  /** Where stored objects are kept and how many bytes at most. */
+  objectStore?: ObjectStoreOptions;
 }
 
 export interface DevServer {
@@ -49,6 +57,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let baseUrl = '';
   const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
   const signatureSettings = options.signature ?? signatureSettingsFromEnv();
+  const replays = new ReplayGuard(options.requestStampWindowMs === undefined ? REQUEST_STAMP_WINDOW_MS : options.requestStampWindowMs);
+  const store = openObjectStore(app, options.objectStore);
+  app.addHook('onClose', async () => store.dispose());
   const scripted = new WeakSet<object>();
   const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : null;
   const isBuildFile = (path: string): boolean => {
@@ -81,6 +92,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const fields = (fromQuery ? req.query : req.body) as Record<string, unknown> | undefined;
       const check = checkSignature(fields ?? {}, req.headers['device-id-encoded'] === '1', signatureSettings, fromQuery);
       if (!check.ok) return reply.send(fail(`invalid signature (${check.reason})`));
+      const fresh = replays.check(fields ?? {});
+      if (!fresh.ok) return reply.send(fail(`invalid request (${fresh.reason})`));
     }
   });
 

@@ -88,3 +88,41 @@ export function checkSignature(
 export function isSignedApiPath(path: string): boolean {
   return path.startsWith('/kivo/') && !path.startsWith('/kivo/app_resource/');
 }
+
+/** How far a request's stamp may stray from the server's clock, either way. */
+export const REQUEST_STAMP_WINDOW_MS = 5 * 60_000;
+
+/**
+ * Refuses a signed request that is stale or seen before, as a strict backend does: a captured
+ * request cannot be sent again, nor one kept from long ago. Ids are forgotten once their stamp
+ * falls out of the window, when a replay would be refused as stale anyway.
+ */
+export class ReplayGuard {
+  private seen = new Map<string, number>();
+
+  /** `windowMs` null: stamps of any age pass (ids are still taken once). */
+  constructor(
+    private readonly windowMs: number | null = REQUEST_STAMP_WINDOW_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  check(fields: Record<string, unknown>): SignatureCheck {
+    const id = fields.request_id;
+    const stamp = typeof fields.timestamp === 'string' && /^\d+$/.test(fields.timestamp) ? Number(fields.timestamp) : fields.timestamp;
+    if (typeof id !== 'string' || !id) return { ok: false, reason: 'missing request_id' };
+    if (typeof stamp !== 'number' || !Number.isFinite(stamp)) return { ok: false, reason: 'missing timestamp' };
+    const now = this.now();
+    if (this.windowMs !== null && Math.abs(now - stamp) > this.windowMs) return { ok: false, reason: 'stale timestamp' };
+    if (this.windowMs !== null) this.forgetBefore(now - this.windowMs);
+    if (this.seen.has(id)) return { ok: false, reason: 'request_id already used' };
+    this.seen.set(id, stamp);
+    return { ok: true };
+  }
+
+  private forgetBefore(oldest: number) {
+    for (const [id, stamp] of this.seen) {
+      if (stamp >= oldest) break;
+      this.seen.delete(id);
+    }
+  }
+}

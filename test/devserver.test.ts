@@ -62,6 +62,35 @@ describe('as strict as a real backend', () => {
     expect(await server.requests('/kivo/config/config')).toHaveLength(1);
   });
 
+  test.each([
+    ['a request sent a second time', (q: string) => [q, q], 'request_id already used'],
+    ['a request stamped in 2001', () => [signedQuery({ x: 1, timestamp: 978307200000 })], 'stale timestamp'],
+    ['a request stamped an hour ahead', () => [signedQuery({ x: 1, timestamp: Date.now() + 3600_000 })], 'stale timestamp'],
+    ['a request without its id', () => [signedQuery({ x: 1, request_id: '' })], 'missing request_id'],
+  ] as const)('%s is refused though its sign is right', async (_what, sends, reason) => {
+    const strict = await startTestDevServer({ checkStamps: true });
+    try {
+      const replies = [];
+      for (const q of sends(signedQuery({ x: 1 }))) replies.push(await (await fetch(`${strict.url}/kivo/config/config?${q}`)).json());
+      expect(replies.slice(0, -1).map((r) => r.status_code)).toEqual(replies.slice(0, -1).map(() => 1));
+      expect(replies.at(-1)).toMatchObject({ status_code: 0, message: `invalid request (${reason})` });
+    } finally {
+      await strict.stop();
+    }
+  });
+
+  test('a test server without the stamp check still takes each request once', async () => {
+    const q = signedQuery({ x: 1, timestamp: 978307200000 });
+    expect((await (await fetch(`${server.url}/kivo/config/config?${q}`)).json()).status_code).toBe(1);
+    expect(await (await fetch(`${server.url}/kivo/config/config?${q}`)).json()).toMatchObject({ message: 'invalid request (request_id already used)' });
+  });
+
+  test('a shared post page may be framed by the app alone', async () => {
+    const post = (await (await fetch(`${server.url}/__dev/share/post`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { path: string };
+    const page = await fetch(server.url + post.path);
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+  });
+
   test('a form policy opens only its own key, with its own content type', async () => {
     const a = await target(PNG, 'post_form');
     const b = await target(PNG, 'post_form');

@@ -1,4 +1,6 @@
 // Integration tests: the devserver in its own process, reached over real HTTP on 127.0.0.1.
+import { randomUUID } from 'node:crypto';
+
 import type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
 import { digest, signatureSettingsFromEnv } from '../devserver/signature';
 
@@ -20,12 +22,16 @@ function devServers(): typeof import('./devserverPool') {
   return (globalThis as { __dezudeDevServers?: typeof import('./devserverPool') }).__dezudeDevServers ?? require('./devserverPool');
 }
 
-/** `distDir`: serve that web build too (by default the API alone). A fresh server each time. */
-export async function startTestDevServer(options: { distDir?: string } = {}): Promise<TestDevServer> {
+/**
+ * `distDir`: serve that web build too (by default the API alone). `checkStamps`: refuse stale
+ * request stamps as the real backend does (off by default, as tests may run the app on a fake
+ * clock). A fresh server each time.
+ */
+export async function startTestDevServer(options: { distDir?: string; checkStamps?: boolean } = {}): Promise<TestDevServer> {
   const pool = devServers();
   // The signing settings as this test file's app reads them, which a file may set for itself.
   const env = { EXPO_PUBLIC_DEZUDE_SIGN_SECRET: process.env.EXPO_PUBLIC_DEZUDE_SIGN_SECRET, EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE: process.env.EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE };
-  const url = await pool.openDevServer({ distDir: options.distDir, env });
+  const url = await pool.openDevServer({ distDir: options.distDir, env, checkStamps: options.checkStamps });
   const post = async (path: string, body: unknown) => {
     const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -45,8 +51,12 @@ export async function startTestDevServer(options: { distDir?: string } = {}): Pr
   };
 }
 
+/** The fields every request carries to be taken once and fresh; a test may give its own. */
+const stamped = (fields: Record<string, string | number | boolean>): Record<string, string | number | boolean> => ({ request_id: randomUUID(), timestamp: Date.now(), ...fields });
+
 /** A query text signed as the app signs it, for tests that call the API by hand. */
-export function signedQuery(fields: Record<string, string | number | boolean>): string {
+export function signedQuery(given: Record<string, string | number | boolean>): string {
+  const fields = stamped(given);
   const { secret } = signatureSettingsFromEnv();
   const pairs = Object.entries(fields)
     .filter(([, v]) => v !== '')
@@ -56,7 +66,8 @@ export function signedQuery(fields: Record<string, string | number | boolean>): 
 }
 
 /** A JSON body signed as the app signs it, for tests that call the API by hand. */
-export function signedBody(fields: Record<string, string | number | boolean>): string {
+export function signedBody(given: Record<string, string | number | boolean>): string {
+  const fields = stamped(given);
   const { secret } = signatureSettingsFromEnv();
   const pairs = Object.entries(fields)
     .filter(([, v]) => v !== '')

@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { signatureSettingsFromEnv } from '../devserver/signature';
 
 // `env`: the asking test's signing settings, which may differ from this process's.
-type Request = { id: number; op: 'open'; distDir?: string; env: Record<string, string | undefined> } | { id: number; op: 'close'; url: string };
+type Request = { id: number; op: 'open'; distDir?: string; env: Record<string, string | undefined>; checkStamps?: boolean } | { id: number; op: 'close'; url: string };
 
 const open = new Map<string, DevServer>();
 
@@ -17,7 +17,14 @@ process.on('message', (message: Request) => {
   void (async () => {
     try {
       if (message.op === 'open') {
-        const server = await startDevServer({ port: 0, host: '127.0.0.1', distDir: message.distDir, signature: signatureSettingsFromEnv(message.env as NodeJS.ProcessEnv) });
+        const server = await startDevServer({
+          port: 0,
+          host: '127.0.0.1',
+          distDir: message.distDir,
+          signature: signatureSettingsFromEnv(message.env as NodeJS.ProcessEnv),
+          // A test's fake clock moves the app's time and not this server's: stamps are checked only when asked.
+          requestStampWindowMs: message.checkStamps ? undefined : null,
+        });
         open.set(server.url, server);
         reply({ id: message.id, url: server.url });
       } else {

@@ -1,3 +1,3 @@
-export function openDevServer(options?: { distDir?: string; env?: Record<string, string | undefined> }): Promise<string>;
+export function openDevServer(options?: { distDir?: string; env?: Record<string, string | undefined>; checkStamps?: boolean }): Promise<string>;
 export function closeDevServer(url: string): Promise<void>;
 export function closeAllDevServers(): Promise<void>;

@@ -90,10 +90,10 @@ function currentHost() {
 
 /**
  * A fresh devserver; `distDir` serves that web build too, `env` holds the signing settings the
- * caller's app uses. Resolves with its base URL.
+ * caller's app uses, `checkStamps` has it refuse stale request stamps. Resolves with its base URL.
  */
 async function openDevServer(options = {}) {
-  const { url } = await currentHost().call({ op: 'open', distDir: options.distDir, env: options.env ?? {} });
+  const { url } = await currentHost().call({ op: 'open', distDir: options.distDir, env: options.env ?? {}, checkStamps: options.checkStamps === true });
   opened.add(url);
   return url;
 }

@@ -27,13 +27,17 @@ export const COLLECT_SCRIPT = `(function () {
 `;
 
 // In a browser frame the app cannot reach into the page: it offers the script as a message, and
-// this page runs it. The channel to the app is the frame's parent.
-const PAGE_BRIDGE = `<script>
-window.ReactNativeWebView = { postMessage: function (m) { parent.postMessage(m, '*'); } };
+// this page runs it. The channel to the app is the frame's parent, and only the app's own window
+// may send: a page of another origin that frames this one is ignored (and refused by the header).
+export const PAGE_BRIDGE_SCRIPT = `window.ReactNativeWebView = { postMessage: function (m) { parent.postMessage(m, '*'); } };
 window.addEventListener('message', function (e) {
-  if (e.source === parent && e.data && e.data.type === 'dezude.runScript') (0, eval)(e.data.script);
-});
-</script>`;
+  if (e.source !== parent || e.origin !== location.origin) return;
+  if (e.data && e.data.type === 'dezude.runScript') (0, eval)(e.data.script);
+});`;
+const PAGE_BRIDGE = `<script>${PAGE_BRIDGE_SCRIPT}</script>`;
+
+/** Only the app's own pages may frame a post. */
+export const POST_PAGE_POLICY = "frame-ancestors 'self'";
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -54,7 +58,7 @@ export const sharePostsFamily: ApiFamily = {
       const post = posts.get((req.params as { id: string }).id);
       if (!post) return reply.code(404).type('text/plain').send('no such post');
       const imgs = post.img_list.map((u) => `<img src="${esc(String(u))}" width="120">`).join('');
-      return reply.type('text/html').send(`<!doctype html><meta charset="utf-8"><title>A shared post</title>${PAGE_BRIDGE}<body>${imgs}</body>`);
+      return reply.header('Content-Security-Policy', POST_PAGE_POLICY).type('text/html').send(`<!doctype html><meta charset="utf-8"><title>A shared post</title>${PAGE_BRIDGE}<body>${imgs}</body>`);
     });
     app.get('/__share/post/:id/img_list', async (req, reply) => {
       const post = posts.get((req.params as { id: string }).id);

@@ -5,6 +5,7 @@ import { appStore, setUser } from '@/app/store';
 import { createAppStore } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
+import { cacheFolder } from '@/platform/pictureCodec';
 import { HD_RAW_DIR } from '@/services/files/taskFolders';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import * as samples from '@/services/tasks/bgSampleUpload';
@@ -138,6 +139,8 @@ describe('pictures without a pre-process screen', () => {
     expect((await readPicture(raw!.uri)).width).toBe(2048);
     // Only pictures above the sample limit (4032) go out as samples.
     expect(samplesSent).not.toHaveBeenCalled();
+    // The shrunk files were only a step to the kept copies.
+    expect(await fileSystem.readDir(await cacheFolder('ImageResizer'))).toEqual([]);
   });
 
   test('a picture whose upload fails is dropped with its toast; none left means no task', async () => {
@@ -149,6 +152,7 @@ describe('pictures without a pre-process screen', () => {
     await waitFor(() => expect(api.toasts.at(-1)).toBe('Upload failed'));
     expect(await api.server.requests('/kivo/upscale/handle')).toEqual([]);
     expect(await fileSystem.readDir(HD_RAW_DIR)).toEqual([]);
+    expect(await fileSystem.readDir(await cacheFolder('ImageResizer'))).toEqual([]);
   });
 
   const cutJpeg = async () => {

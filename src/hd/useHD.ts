@@ -102,7 +102,8 @@ export async function preparePicture(asset: PickerAsset, uploadSize: number, onS
   onStage?.(0.1);
   const small = await resizeImageLongSide(asset, uploadSize, format);
   onStage?.(0.35);
-  const copy = await copyIntoHDRawDir(small.uri, format);
+  // The shrunk file is only a step to the copy: it goes once the copy is made (or failed).
+  const copy = await copyIntoHDRawDir(small.uri, format).finally(() => (small.uri !== asset.uri ? removeIfPresent(pathOfFileUri(small.uri)).catch(() => undefined) : undefined));
   onStage?.(0.5);
   const local: HDRawImgRecord = { uri: fileUriOf(copy), width: small.width, height: small.height, type: format === 'PNG' ? 'image/png' : 'image/jpeg' };
   const pic = await UploadAPI.uploadImageWithRetry(local, UploadScene.taskInput).catch((e: unknown) => {

@@ -13,6 +13,7 @@ import {
   MULTIPART_UPLOAD_FAILED,
   OSS_DOWNLOAD_PROGRESS_EVENT,
   OSS_UPLOAD_PROGRESS_EVENT,
+  PARTIAL_SUFFIX,
   RESUMABLE_DOWNLOAD_CANCELLED,
   RESUMABLE_DOWNLOAD_FAILED,
   type OSSDownloadRequest,
@@ -27,8 +28,6 @@ export const OSS_IDLE_TIMEOUT_MS = 30000;
 export const OSS_REQUEST_TIMEOUT_MS = 60000;
 /** Bytes kept in memory before they are added to the partial file. */
 const FLUSH_BYTES = 1 << 20;
-/** The suffix of the bytes of an unfinished download, beside its target. */
-export const PARTIAL_SUFFIX = '.ossdownload';
 
 export interface FetchTransferDeps {
   fs: FileSystem;

@@ -5,6 +5,8 @@ export const OSS_UPLOAD_PROGRESS_EVENT = 'RNOSSModule.multipartUploadProgress';
 export const OSS_DOWNLOAD_PROGRESS_EVENT = 'RNOSSModule.resumableDownloadProgress';
 
 /** Error codes of a failed or cancelled download, as callers read them. */
+/** The suffix of the bytes of an unfinished download, beside its target, kept so a next try resumes. */
+export const PARTIAL_SUFFIX = '.ossdownload';
 export const RESUMABLE_DOWNLOAD_FAILED = 'RESUMABLE_DOWNLOAD_FAILED';
 export const RESUMABLE_DOWNLOAD_CANCELLED = 'RESUMABLE_DOWNLOAD_CANCELLED';
 export const MULTIPART_UPLOAD_FAILED = 'MULTIPART_UPLOAD_FAILED';

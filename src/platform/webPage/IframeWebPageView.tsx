@@ -54,8 +54,9 @@ export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadE
             ref: setFrame,
             src: url,
             onLoad,
-            // Scripts and forms run; the page cannot reach the app's own window.
-            sandbox: 'allow-scripts allow-forms allow-popups',
+            // Scripts and forms run; the page cannot reach the app's own window, nor open windows
+            // of its own to other hosts without the user.
+            sandbox: 'allow-scripts allow-forms',
             referrerPolicy: 'no-referrer',
             style: { border: 0, width: '100%', height: '100%' },
           })

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { getOSSEventSource, makeNodeOSSModule, type OSSError, type OSSProgressEvent } from '@/platform/ossModule';
-import { PARTIAL_SUFFIX } from '@/platform/ossModule/fetchTransfer';
+import { getOSSEventSource, makeNodeOSSModule, PARTIAL_SUFFIX, type OSSError, type OSSProgressEvent } from '@/platform/ossModule';
 import { RequestAPI } from '@/services/api/RequestAPI';
+import { resumableDownloadByUrlWithRetry } from '@/services/tasks/taskResultFile';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { setupApiDevServer } from '../../../test/apiServer';
@@ -55,6 +55,21 @@ describe('resumable download', () => {
     expect(await fileSystem.exists(`${target}${PARTIAL_SUFFIX}`)).toBe(false);
     const [, second] = await downloads();
     expect(second.headers.range).toBe(`bytes=${kept}-`);
+  });
+
+  test('a run that gives up leaves no partial behind; one that recovers resumes from it', async () => {
+    const { url, bytes } = await storedPicture();
+    const target = doc('run/result.png');
+    await fileSystem.mkdir(doc('run'));
+    await failures(url, [{ short: true }, { short: true }]);
+    await expect(resumableDownloadByUrlWithRetry({ url, filePath: target, requestId: 'r9', maxRetry: 1 })).rejects.toMatchObject({ code: 'RESUMABLE_DOWNLOAD_FAILED' });
+    expect(await fileSystem.exists(`${target}${PARTIAL_SUFFIX}`)).toBe(false);
+    expect(await fileSystem.exists(target)).toBe(false);
+
+    await failures(url, [{ short: true }]);
+    await resumableDownloadByUrlWithRetry({ url, filePath: target, requestId: 'r10', maxRetry: 1 });
+    expect(md5(await fileSystem.readBytes(target))).toBe(md5(bytes));
+    expect((await downloads()).at(-1)?.headers.range).toMatch(/^bytes=[1-9]\d*-$/);
   });
 
   test.each([

@@ -2,7 +2,7 @@
 // folder, valid only when its size and digest match what the task says; downloads retried while a
 // retry may help, again while the file comes out invalid, and never two at once for one path.
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import type { OSSProgressEvent } from '@/platform/ossModule';
+import { PARTIAL_SUFFIX, type OSSProgressEvent } from '@/platform/ossModule';
 import { md5Hex } from '@/services/api/signing';
 import { isVideoFile, isWholePictureFile } from '@/services/files/downloadCheck';
 import { monitorTaskResultDownload, type TaskResultDownloadFields } from '@/services/files/monitorTaskResultDownload';
@@ -71,14 +71,21 @@ export interface TransferWithRetryOptions {
   maxRetry?: number;
 }
 
-/** One transfer; a passing fault is tried again after 600, 1200, 2400 ms, the partial file kept so it resumes. */
+/**
+ * One transfer; a passing fault is tried again after 600, 1200, 2400 ms, the partial file kept so
+ * it resumes. When the transfer gives up (or is cancelled) the partial goes: nothing of a failed
+ * run stays in the cache.
+ */
 export async function resumableDownloadByUrlWithRetry({ url, filePath, requestId, onProgress, maxRetry = TASK_DOWNLOAD_MAX_RETRY }: TransferWithRetryOptions): Promise<void> {
   for (let retries = 0; ; retries += 1) {
     try {
       await resumableDownloadByUrl({ url, filePath, requestId, onProgress: onProgress ?? (() => undefined) });
       return;
     } catch (e) {
-      if (!isRetryableDownloadError(e) || retries >= maxRetry) throw e;
+      if (!isRetryableDownloadError(e) || retries >= maxRetry) {
+        await removeIfPresent(`${pathOfFileUri(filePath)}${PARTIAL_SUFFIX}`).catch(() => undefined);
+        throw e;
+      }
       await sleep(retryDelayMs(retries));
     }
   }
