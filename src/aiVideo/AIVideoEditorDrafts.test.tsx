@@ -108,6 +108,23 @@ test('leaving while the task runs stores a recognising draft; reopened, it waits
   expect((await getAllAIVideoSubtitleDrafts())[0].updated_at).toBe(done.updated_at);
 }, 90000);
 
+test('an edit is stored as a draft without leaving, so an app that is ended keeps it', async () => {
+  await planTasks(api.server, 'ai_caption', [{ statuses: [3] }]);
+  openStack({ assets: [sample('speech_sample.mp4')] });
+  await screen.findByText('Welcome to the studio.', {}, WAIT);
+  fireEvent.press(screen.getAllByTestId(/^aiVideo\.subtitleList\..+\.select$/)[0]);
+  fireEvent.press(await screen.findByTestId('aiVideo.deleteBar.delete.button.press'));
+  // Nothing is pressed after the cut: the draft is there with it all the same.
+  await waitFor(async () => {
+    const [stored] = await getAllAIVideoSubtitleDrafts();
+    expect(stored?.ai_subtitle.subtitle_segments?.some((seg) => seg.deleted)).toBe(true);
+  }, WAIT);
+  expect(api.toasts).toEqual([]);
+  // Leaving then says the draft was kept, as it says after any edit.
+  await leave();
+  await waitFor(() => expect(api.toasts).toEqual(['Saved to [Recent Tasks - AI Clip]']), WAIT);
+}, 60000);
+
 test('after "No audio track" leaving stores nothing, and the draft folder goes when the editor closes', async () => {
   const mute = `${fileSystem.documentDir}/mute.mp4`;
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', join(SAMPLES, 'counter_30fps_4s.mp4'), '-an', '-c', 'copy', mute]);

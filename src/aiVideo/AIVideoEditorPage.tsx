@@ -193,6 +193,7 @@ export function AIVideoEditorPage() {
     getRecognitionStatus: recognition.getRecognitionStatus,
     getSubmittedRecognitionTasks: recognition.getSubmittedRecognitionTasks,
     savedToast: t.savedAsDraftToast,
+    edits: { segments, subtitleEnabled, subtitleStyleApplyAll },
   });
 
   // Opening: remember the tool, read the kept export settings, then prepare and recognise the

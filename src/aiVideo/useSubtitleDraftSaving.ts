@@ -1,6 +1,7 @@
 // The editor's draft: its videos copied into the draft folder beside the recognition, and the
-// draft stored when the user leaves or exports. A folder whose draft was never stored goes when
-// the editor closes, once any save or copy still running has ended.
+// draft stored as it is edited (a phone may end the app at any moment) and again when the user
+// leaves or exports. A folder whose draft was never stored goes when the editor closes, once any
+// save or copy still running has ended.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -26,7 +27,12 @@ export interface SubtitleDraftSavingArgs {
   getRecognitionStatus: () => RecognitionStatus;
   getSubmittedRecognitionTasks: () => SubmittedRecognitionTask[];
   savedToast: string;
+  /** What the draft holds, as state: a change stores the draft shortly after. */
+  edits: { segments: readonly SubtitleSegment[]; subtitleEnabled: boolean; subtitleStyleApplyAll: boolean };
 }
+
+/** Edits that come close together are stored once. */
+export const DRAFT_EDIT_SAVE_DELAY_MS = 300;
 
 export function buildSubtitleDraft(
   draftId: string,
@@ -47,6 +53,8 @@ export function useSubtitleDraftSaving(args: SubtitleDraftSavingArgs) {
   const finished = useRef<AIVideoSubtitleDraftVideoCache | undefined>(undefined);
   const inFlight = useRef<Promise<AIVideoSubtitleDraftVideoCache> | undefined>(undefined);
   const pendingSaves = useRef(new Set<Promise<unknown>>());
+  // An edit stored on its own since the last leave or export: the leave still says it was saved.
+  const storedSinceShown = useRef(false);
 
   const startDraftVideoCopy = useCallback((items: PreviewVideoItem[]) => {
     finished.current = undefined;
@@ -102,7 +110,8 @@ export function useSubtitleDraftSaving(args: SubtitleDraftSavingArgs) {
         if (!draft) return false;
         try {
           const { updated } = await saveAIVideoSubtitleDraft(draft);
-          if (updated && showMessage) ToastUtil.show(a.savedToast);
+          if (showMessage && (updated || storedSinceShown.current)) ToastUtil.show(a.savedToast);
+          storedSinceShown.current = false;
           return updated;
         } catch (e) {
           console.log('save ai video subtitle draft failed:', e);
@@ -115,6 +124,37 @@ export function useSubtitleDraftSaving(args: SubtitleDraftSavingArgs) {
     },
     [argsRef, getDraftVideoCacheForSave],
   );
+
+  /** The store after an edit: like a leave's, but silent, and remembered for the leave's word. */
+  const saveEditedDraft = useCallback(async () => {
+    const a = argsRef.current;
+    const state = {
+      segments: cloneSubtitleSegments(a.segmentsRef.current ?? []),
+      subtitleEnabled: a.subtitleEnabledRef.current !== false,
+      subtitleStyleApplyAll: a.subtitleStyleApplyAllRef.current !== false,
+      status: a.getRecognitionStatus(),
+      tasks: a.getSubmittedRecognitionTasks(),
+    };
+    // Only once there is something to keep; the first copy of the videos is the leave's to start.
+    if (!state.segments.length || (!finished.current && !inFlight.current)) return;
+    const run = (async () => {
+      const copy = await getDraftVideoCacheForSave().catch(() => undefined);
+      const draft = copy && buildSubtitleDraft(a.draftId, copy, state);
+      if (!draft) return;
+      const { updated } = await saveAIVideoSubtitleDraft(draft);
+      if (updated) storedSinceShown.current = true;
+    })().catch((e: unknown) => console.log('save edited ai video subtitle draft failed:', e));
+    pendingSaves.current.add(run);
+    void run.finally(() => pendingSaves.current.delete(run));
+    await run;
+  }, [argsRef, getDraftVideoCacheForSave]);
+
+  const { segments, subtitleEnabled, subtitleStyleApplyAll } = args.edits;
+  useEffect(() => {
+    if (!segments.length) return;
+    const timer = setTimeout(() => void saveEditedDraft(), DRAFT_EDIT_SAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [segments, subtitleEnabled, subtitleStyleApplyAll, saveEditedDraft]);
 
   useEffect(
     () => () => {
