@@ -1,8 +1,12 @@
 // The editor's saves. Saves run one after another, so a second save of a new script reuses the id
 // the first one got; a leave-save writes only a text that was loaded or typed and differs from what
-// the server holds, so backing out before the script arrived never blanks it.
+// the server holds, so backing out before the script arrived never blanks it. A failed save keeps
+// the text on the device until a save lands, and a new script's failed save that landed after all
+// (its reply lost) is found by the next try instead of made twice.
+import { genUUID } from '@/platform/secureRandom/genUUID';
 import { serialQueue } from '@/services/serialQueue';
 
+import { dropPendingScript, keepPendingScript, landedScriptId, type PendingScript } from './pendingScripts';
 import { TeleprompterAPI, notifyTeleprompterScriptSaved, type ScriptId } from './TeleprompterAPI';
 
 export interface ScriptSaveEvents {
@@ -18,6 +22,10 @@ export class ScriptEditorSaves {
   /** What the server holds as far as this editor knows; undefined until the text is known. */
   private stored: string | undefined;
   private readonly enqueue = serialQueue();
+  private readonly localId = genUUID();
+  /** The failed saves of this new script, any of which may have landed. */
+  private tries: PendingScript['tries'] = [];
+  private kept = false;
 
   constructor(id: ScriptId | undefined, initial: string | undefined, private readonly events: ScriptSaveEvents) {
     this.id = id;
@@ -63,9 +71,14 @@ export class ScriptEditorSaves {
     const content = this.text;
     if (this.id === undefined && content.trim() === '') return undefined;
     let reply: { script_id?: ScriptId; toast?: string };
+    const at = Date.now();
     try {
+      if (this.id === undefined && this.tries.length) this.id = await landedScriptId(this.tries);
       reply = await TeleprompterAPI.saveScript({ script_id: this.id, content });
     } catch (e) {
+      if (this.id === undefined) this.tries.push({ at, content });
+      this.kept = true;
+      await keepPendingScript({ local_id: this.localId, script_id: this.id, content, tries: this.tries }).catch(() => undefined);
       this.events.onFailed(e);
       throw e;
     }
@@ -76,6 +89,11 @@ export class ScriptEditorSaves {
     }
     this.id = reply.script_id;
     this.stored = content;
+    this.tries = [];
+    if (this.kept) {
+      this.kept = false;
+      await dropPendingScript(this.localId).catch(() => undefined);
+    }
     this.events.onSaved(reply.script_id);
     notifyTeleprompterScriptSaved();
     return reply;

@@ -1,5 +1,6 @@
 import { appStore, logout, setUser } from '@/app/store';
 
+import { dropPendingScript, flushPendingScripts, pendingScripts } from './pendingScripts';
 import { getScriptSpeechEstimate, ScriptEditorSaves, type ScriptSaveEvents } from './scriptEditorSaves';
 import {
   ensureCanCreateTeleprompterScript,
@@ -13,7 +14,10 @@ import { setupApiDevServer } from '../../../test/apiServer';
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
 
-beforeEach(() => appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-tele-${Math.random()}`, isLogin: true })));
+beforeEach(async () => {
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-tele-${Math.random()}`, isLogin: true }));
+  for (const p of await pendingScripts()) await dropPendingScript(p.local_id);
+});
 afterEach(() => appStore.dispatch(logout()));
 
 const events = (): ScriptSaveEvents & { log: string[] } => {
@@ -72,6 +76,35 @@ describe('saving scripts against the server', () => {
     await editor.saveOnLeave();
     expect((await saves()).at(-1)).toEqual(expect.objectContaining({ script_id, content: '' }));
     expect((await TeleprompterAPI.getScript(script_id!))?.content).toBe('');
+  });
+
+  test('a new script whose reply was lost is found by the next save, not made twice; a failed text is kept until it lands', async () => {
+    const realFetch = global.fetch;
+    // The server takes the first save, and its reply never comes back.
+    const lose = jest.spyOn(global, 'fetch').mockImplementationOnce(async (...args) => {
+      await realFetch(...args);
+      throw new TypeError('Network request failed');
+    });
+    const editor = new ScriptEditorSaves(undefined, undefined, events());
+    editor.edited('Lost on the way back');
+    await expect(editor.saveOnLeave()).rejects.toThrow();
+    lose.mockRestore();
+    expect((await pendingScripts()).map((p) => p.content)).toEqual(['Lost on the way back']);
+    editor.edited('Lost on the way back, then more');
+    await editor.saveOnLeave();
+    expect((await TeleprompterAPI.listScripts()).script_list.map((s) => s.content)).toEqual(['Lost on the way back, then more']);
+    expect(await pendingScripts()).toEqual([]);
+  });
+
+  test('a save that failed outright is kept on the device and sent by the next list load', async () => {
+    await api.server.script('POST', '/kivo/teleprompter/script_save', [{ status: 502, text: '<html>bad gateway</html>' }]);
+    const editor = new ScriptEditorSaves(undefined, undefined, events());
+    editor.edited('Keep me through a reload');
+    await expect(editor.saveOnLeave()).rejects.toThrow();
+    // A reload: the editor is gone, its text is not.
+    expect(await flushPendingScripts()).toBe(1);
+    expect((await TeleprompterAPI.listScripts()).script_list.map((s) => s.content)).toEqual(['Keep me through a reload']);
+    expect(await flushPendingScripts()).toBe(0);
   });
 
   test('a reply with a toast and no id shows the toast only and counts as not saved', async () => {

@@ -1,10 +1,12 @@
-// The user's scripts as the server lists them, reloaded on every script-saved notice. Only the
-// newest load of the current subscription may change what is shown.
+// The user's scripts as the server lists them, reloaded on every script-saved notice, after any
+// script kept on the device from a failed save has been sent. Only the newest load of the current
+// subscription may change what is shown.
 import { useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { flushPendingScripts } from './pendingScripts';
 import { subscribeTeleprompterScriptSaved, TeleprompterAPI, type TeleprompterScript } from './TeleprompterAPI';
 
 /** `loadNow`: load when the subscription starts; every change of it starts a fresh subscription. */
@@ -30,14 +32,17 @@ export function useTeleprompterScriptList(failureText: string, loadNow = true) {
     let loads = 0;
     const load = () => {
       const mine = ++loads;
-      TeleprompterAPI.listScripts().then(
-        ({ script_list }) => current && mine === loads && showRef.current(script_list),
-        () => {
-          if (!current || mine !== loads) return;
-          setFailed(true);
-          ToastUtil.show(failureText);
-        },
-      );
+      flushPendingScripts()
+        .catch(() => 0)
+        .then(() => TeleprompterAPI.listScripts())
+        .then(
+          ({ script_list }) => current && mine === loads && showRef.current(script_list),
+          () => {
+            if (!current || mine !== loads) return;
+            setFailed(true);
+            ToastUtil.show(failureText);
+          },
+        );
     };
     const off = subscribeTeleprompterScriptSaved(load);
     if (loadNow) load();
