@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, processColor, type ViewToken } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isPad } from '@/services/device';
 import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
@@ -16,6 +15,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { loadStickerAsset, type StickerAsset } from './loadStickerAsset';
 import { useStickers } from './useStickers';
 
@@ -41,9 +41,11 @@ export interface StickerPickerPanelProps {
   onConfirm: () => void;
   onAction?: (kind: 'item_select' | 'tab_select', info: Record<string, unknown>) => void;
   onStickerView?: (stickers: RemoteSticker[], tab_id: string) => void;
+  /** Each host names the panel's elements as its own. */
+  testIDPrefix?: string;
 }
 
-export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView }: StickerPickerPanelProps) {
+export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView, testIDPrefix = 'stickerPicker' }: StickerPickerPanelProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const { tabs, activeTabId, stickers, loading, loadStickers } = useStickers();
@@ -106,7 +108,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
   const [viewabilityConfig] = useState({ itemVisiblePercentThreshold: 50 });
 
   return (
-    <View style={styles.panel} testID="imageEditor.stickerPicker">
+    <View style={styles.panel} testID={testIDPrefix}>
       <CanvasPanelHeader title={texts.aiCollage.stickerPanel.title} onConfirm={onConfirm} />
       <ScrollView ref={tabRow} horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabRowContent}>
         {tabs.map((tab, i) => {
@@ -119,7 +121,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
               onLayout={(e) => {
                 tabX.current[tab.tab_id] = { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width };
               }}
-              testID={`imageEditor.stickerPicker.tab.${tab.tab_id}`}
+              testID={`${testIDPrefix}.tab.${tab.tab_id}`}
               accessibilityState={{ selected: active }}
             >
               <BaseText fontSize={14} color={active ? '#FFFFFF' : '#999999'}>
@@ -131,7 +133,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
         })}
       </ScrollView>
       {loading ? (
-        <View style={styles.center} testID="imageEditor.stickerPicker.loading">
+        <View style={styles.center} testID={`${testIDPrefix}.loading`}>
           <LoadingIcon theme="white" />
         </View>
       ) : stickers.length === 0 ? (
@@ -143,7 +145,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
       ) : (
         <FlatList
           key={columns}
-          testID="imageEditor.stickerPicker.grid"
+          testID={`${testIDPrefix}.grid`}
           data={stickers}
           numColumns={columns}
           keyExtractor={(s) => String(s.sticker_id)}
@@ -157,7 +159,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
               style={[styles.cell, { width: size, height: size, backgroundColor: cellColour(item.bg_color) }]}
               disabled={preparing !== undefined}
               onPress={() => void onStickerPress(item)}
-              testID={`imageEditor.stickerPicker.sticker.${item.sticker_id}`}
+              testID={`${testIDPrefix}.sticker.${item.sticker_id}`}
             >
               <BaseImage uri={item.image_url} resizeMode="contain" noBg style={{ width: size * 0.72, height: size * 0.72 }} />
               {preparing === item.sticker_id ? (
