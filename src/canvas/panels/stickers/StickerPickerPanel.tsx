@@ -151,6 +151,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
           keyExtractor={(s) => String(s.sticker_id)}
           extraData={preparing}
           columnWrapperStyle={columns > 1 ? styles.row : undefined}
+          style={styles.gridList}
           contentContainerStyle={styles.grid}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={viewabilityConfig}
@@ -177,11 +178,13 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
 
 const styles = StyleSheet.create({
   panel: { height: STICKER_PICKER_PANEL_HEIGHT, backgroundColor: '#181818' },
-  tabRow: { height: 40, flexGrow: 0 },
+  // A long grid must not squeeze the row: the active tab's bar sits in its lower part.
+  tabRow: { height: 40, flexGrow: 0, flexShrink: 0 },
   tabRowContent: { paddingHorizontal: 8, alignItems: 'stretch' },
   tab: { paddingHorizontal: 14, height: 40, justifyContent: 'center', alignItems: 'center' },
   tabBar: { position: 'absolute', bottom: 6, width: 24, height: 2, backgroundColor: '#FFFFFF', borderRadius: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gridList: { flex: 1 },
   grid: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   row: { gap: 8 },
   cell: { borderRadius: 4, marginBottom: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
