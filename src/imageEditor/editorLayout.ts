@@ -1,5 +1,6 @@
 // The editor's layout heights: the space between the navigation bar and the bottom inset, shared by
 // the canvas and the bottom panels.
+import { STICKER_PICKER_PANEL_HEIGHT } from '@/canvas/panels/stickers/StickerPickerPanel';
 import { textPanelHeight } from '@/canvas/panels/text/textPanelLayout';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 
@@ -12,7 +13,6 @@ export const canvasBgColorPanelHeight = 256;
 export const CANVAS_TEMPLATE_PANEL_HEIGHT = 256;
 export const CANVAS_SIZE_PANEL_HEIGHT = 256;
 export const canvasImageStrokePanelHeight = 288;
-export const STICKER_PICKER_PANEL_HEIGHT = 336;
 export const LAYERS_PANEL_VIEWPORT_TOP = 144;
 export const CANVAS_PADDING = 24;
 

@@ -107,6 +107,20 @@ test('a fresh editor: one workspace handed over, undo and redo ignore presses, t
   expect(screen.getByTestId('aiCollage.panel.grid-main')).toBeTruthy();
 });
 
+test('canvas taps and edits reach the tracking with the mode: a slot picked and let go, two slots swapped', async () => {
+  const { clicks } = await open();
+  const canvas = () => screen.UNSAFE_getByType(AICollageCanvasRender).props as { document: AICollageDocument; selectLayer: (id: string) => void; swapImages: (a: number, b: number) => void };
+  const first = canvas().document.layers[0].id;
+  act(() => canvas().selectLayer(first));
+  act(() => canvas().selectLayer(first));
+  act(() => canvas().swapImages(0, 1));
+  expect(clicks).toEqual([
+    ['ai_collage_layer_click', { mode: 'grid', layer_id: first, media_type: 'image', action: 'select' }],
+    ['ai_collage_layer_click', { mode: 'grid', layer_id: first, media_type: 'image', action: 'deselect' }],
+    ['ai_collage_layer_swap_click', { mode: 'grid', source_index: 0, target_index: 1 }],
+  ]);
+});
+
 test('a mode switch is one step: the event carries the mode it left, undo and redo step through it', async () => {
   const { clicks } = await open();
   press('aiCollage.modeTabs.concatTab');

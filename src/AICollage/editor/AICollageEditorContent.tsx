@@ -27,6 +27,8 @@ import { AICollageNavBar } from './AICollageNavBar';
 import { AICollagePanelLayer, followSelection, type SelectedMediaType } from './AICollagePanelLayer';
 import { AICollagePanelToolbar } from './AICollagePanelToolbar';
 import { AICollageSlidePager } from './AICollageSlidePager';
+import { AICollageStickerPanel } from './AICollageStickerPanel';
+import { layerClickFields, overlayClickFields, useCollageCanvasEvents } from './collageCanvasEvents';
 import { collageEventExtend, type CollageEventFields, type CollageEventSender } from './collageEditorEvents';
 import { useAICollageViewport, type AICollageEditorPanel } from './useAICollageViewport';
 import { useCollageMediaActions } from './useCollageMediaActions';
@@ -137,7 +139,10 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   );
   const onFrame = useCallback(() => setActivePanel('frame'), []);
   const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame, autoTemplate });
-  const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) => actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m);
+  const onStickerConfirm = useCallback(() => setActivePanel('more'), []);
+  const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) =>
+    panel === 'sticker' ? <AICollageStickerPanel editor={editor} click={click} stats={statsRef} onConfirm={onStickerConfirm} /> : (actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m));
+  const canvasEdits = useCollageCanvasEvents(editor, click);
   // Leaving outline editing any other way drops the outline being tried.
   // A picked medium opens its edit panel; picking it again closes it.
   const selectLayer = useCallback(
@@ -146,11 +151,12 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       actions.endStroke(doc.selected_layer_id);
       const media = doc.layers.find((l) => l.id === layerId)?.image;
       const deselecting = doc.selected_layer_id === layerId;
+      click('ai_collage_layer_click', layerClickFields(doc, layerId));
       editor.selectLayer(layerId);
       setActivePanel(deselecting || !media ? 'main' : media.type === 'video' ? 'videoEdit' : 'imageEdit');
       if (!deselecting && media) setPanelsExpanded(true);
     },
-    [actions, documentRef, editor],
+    [actions, click, documentRef, editor],
   );
   const selectOverlay = useCallback(
     (overlayId: string) => {
@@ -158,11 +164,12 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       actions.endStroke(doc.selected_layer_id);
       const tapped = doc.overlay_layers.find((o) => o.id === overlayId);
       const newly = doc.selected_overlay_id !== overlayId;
+      click('ai_collage_overlay_click', overlayClickFields(doc, overlayId));
       editor.selectOverlay(overlayId);
       // A text newly picked opens in the text panel.
       if (newly && tapped?.type === 'text' && (doc.mode === 'grid' || doc.mode === 'free')) startTextEditing(overlayId, false);
     },
-    [actions, documentRef, editor, startTextEditing],
+    [actions, click, documentRef, editor, startTextEditing],
   );
 
   const { hideEyeDropper } = panels;
@@ -358,21 +365,11 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 concatCanvasExpanded={mode === 'concat' && canvasExpanded}
                 showSlideDividers={mode === 'slide'}
                 onContentReady={revealRestoredCanvas}
-                updateImage={editor.updateImage}
+                {...canvasEdits}
                 selectLayer={selectLayer}
                 onEmptyLayerPress={actions.onEmptyLayerPress}
                 selectOverlay={selectOverlay}
                 onEditTextOverlay={onEditTextOverlay}
-                updateFreeLayer={editor.updateFreeLayer}
-                updateOverlayFrame={editor.updateOverlayFrame}
-                updateSplitter={editor.updateSplitter}
-                swapImages={editor.swapImages}
-                resetLayerImage={editor.resetLayerImage}
-                flipFreeLayer={editor.flipFreeLayer}
-                adjustFreeLayer={editor.adjustFreeLayer}
-                flipOverlay={editor.flipOverlay}
-                removeOverlay={editor.removeOverlay}
-                adjustOverlay={editor.adjustOverlay}
                 testID="aiCollage.editor.canvas"
               />
             </View>

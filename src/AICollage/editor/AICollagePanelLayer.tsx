@@ -50,7 +50,7 @@ export interface AICollagePanelLayerProps {
   otherShown: boolean;
   mountedTemplatePanels: { template: boolean; slide: boolean };
   bottomPadding: number;
-  /** The panel of a pairing; until a panel is built its band stays empty. */
+  /** The panel of a pairing that fits (see collagePanelFits). */
   renderPanel?: (panel: AICollageEditorPanel, mode: AICollageMode) => ReactNode;
 }
 

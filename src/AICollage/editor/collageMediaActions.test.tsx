@@ -13,6 +13,7 @@ import { currentRoute, pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
 import { gridPresets } from '../gridPresets';
+import * as templateResources from '../templates/templateResources';
 import type { AICollageTemplate } from '../templates/templateTypes';
 import type { AICollageAsset, AICollageDocument, AICollageLayer } from '../types';
 import { AICollageEditorContent } from './AICollageEditorContent';
@@ -60,9 +61,10 @@ async function openEditor(templates: AICollageTemplate[], count = 2, secondTab?:
   const pages = [templates, ...(secondTab ? [secondTab] : [])];
   await api.server.script('POST', '/kivo/manual_collage/template_list', pages.map((list) => ok({ template_list: list, page: 0, total: list.length })));
   const clicks: string[] = [];
+  const clickFields: [string, unknown][] = [];
   const monitors: [string, unknown][] = [];
   const stats = {
-    current: { sendClickEvent: (name: string) => clicks.push(name), sendMonitorEvent: (name: string, info: unknown) => monitors.push([name, info]), sendViewEvent: () => undefined } as unknown as Statistics,
+    current: { sendClickEvent: (name: string, _o: unknown, extend: unknown) => (clicks.push(name), clickFields.push([name, extend])), sendMonitorEvent: (name: string, info: unknown) => monitors.push([name, info]), sendViewEvent: () => undefined } as unknown as Statistics,
   };
   const assets: AICollageAsset[] = await Promise.all(
     Array.from({ length: count }, async (_, i) => {
@@ -78,7 +80,7 @@ async function openEditor(templates: AICollageTemplate[], count = 2, secondTab?:
   await screen.findByTestId('aiCollage.editor.page');
   act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
   const doc = () => screen.UNSAFE_getByType(AICollageCanvasRender).props.document as AICollageDocument;
-  return { clicks, monitors, doc, assets };
+  return { clicks, clickFields, monitors, doc, assets };
 }
 
 async function pressTile(id: string) {
@@ -93,7 +95,7 @@ describe('applying templates in the editor', () => {
     await screen.findByTestId('aiCollage.templatePanel.faces.tile', undefined, { timeout: 10000 });
     await waitFor(() => expect(api.toasts.length).toBe(1), { timeout: 15000 });
     // Applied without a press, so no click event.
-    expect(clicks).not.toContain('ai_collage_template_click');
+    expect(clicks).not.toContain('ai_collage_template_item_click');
     expect(api.toasts).toEqual([fillText(zh.aiCollage.templatePanel.faceRequired, 2)]);
     expect(api.toasts[0]).toBe('该模板需要上传2张含完整人脸的照片');
     expect(monitors.filter(([n]) => n === 'template_apply_failed')).toEqual([['template_apply_failed', { template_id: 'faces', err: 'ai collage template requires face images' }]]);
@@ -102,7 +104,7 @@ describe('applying templates in the editor', () => {
     loadingTexts.length = 0;
     await pressTile('product');
     await waitFor(() => expect(doc().template?.template_id).toBe('product'), { timeout: 30000 });
-    expect(clicks.filter((c) => c === 'ai_collage_template_click')).toHaveLength(1);
+    expect(clicks.filter((c) => c === 'ai_collage_template_item_click')).toHaveLength(1);
     const t = zh.aiCollage.templatePanel;
     expect(loadingTexts).toEqual([t.downloadingResources, t.matchingMedia, t.cuttingOut, t.applying]);
     const [cut, plain] = doc().layers;
@@ -132,9 +134,27 @@ describe('applying templates in the editor', () => {
     await screen.findByTestId('aiCollage.templatePanel.second.tile', undefined, { timeout: 10000 });
     expect(doc().template?.template_id).toBe('first');
     expect(loadingTexts.filter((t) => t === zh.aiCollage.templatePanel.downloadingResources)).toHaveLength(1);
-    expect(clicks).not.toContain('ai_collage_template_click');
+    expect(clicks).not.toContain('ai_collage_template_item_click');
   }, 60000);
 });
+
+test('materials that fail to download are told apart from a failed apply; a pressed template says its mode', async () => {
+  const prepare = jest.spyOn(templateResources, 'prepareAICollageTemplateResources').mockRejectedValue(new Error('ai collage template material download failed'));
+  const { monitors, clickFields, doc } = await openEditor([template('first', ['A', 'A']), template('second', ['A', 'A'])]);
+  const before = doc();
+  // The first template goes by itself, silently.
+  await waitFor(() => expect(monitors).toHaveLength(1), { timeout: 15000 });
+  await pressTile('second');
+  await waitFor(() => expect(monitors).toHaveLength(2), { timeout: 15000 });
+  expect(monitors).toEqual([
+    ['template_material_download_failed', { template_id: 'first', err: 'ai collage template material download failed' }],
+    ['template_material_download_failed', { template_id: 'second', err: 'ai collage template material download failed' }],
+  ]);
+  expect(clickFields.filter(([n]) => n.startsWith('ai_collage_template'))).toEqual([['ai_collage_template_item_click', { mode: 'template', template_id: 'second', template_mode: 'template' }]]);
+  expect(api.toasts).toEqual([zh.aiCollage.templatePanel.applyFailed, zh.aiCollage.templatePanel.applyFailed]);
+  expect(doc()).toBe(before);
+  expect(prepare).toHaveBeenCalledTimes(2);
+}, 60000);
 
 describe('media actions', () => {
   const layer = (id: string, type: 'image' | 'video', is_live = false) => ({ id, frame: { x: 0, y: 0, width: 1, height: 1 }, rotation: 0, scale_x: 1, image: { type, is_live } }) as unknown as AICollageLayer;

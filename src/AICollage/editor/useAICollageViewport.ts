@@ -3,6 +3,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { STICKER_PICKER_PANEL_HEIGHT } from '@/canvas/panels/stickers/StickerPickerPanel';
+
 import type { AICollageMode } from '../types';
 
 export type AICollageEditorPanel = 'main' | 'more' | 'sticker' | 'frame' | 'background' | 'imageEdit' | 'imageStroke' | 'videoEdit' | 'size';
@@ -15,7 +17,7 @@ export const COLLAGE_VIEWPORT_ANIMATION_MS = 180;
 // The open sub-panel decides first; on the main panel every mode's panel is 256 high.
 const PANEL_HEIGHTS: Record<Exclude<AICollageEditorPanel, 'main'>, number> = {
   more: 166,
-  sticker: 336,
+  sticker: STICKER_PICKER_PANEL_HEIGHT,
   frame: 296,
   background: 340,
   imageEdit: 166,

@@ -87,14 +87,14 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
 
   const applyTemplateOf = useCallback(
     async (mode: 'template' | 'slide', template: AICollageTemplate, silent = false) => {
-      if (!silent) click(mode === 'slide' ? 'ai_collage_slide_template_click' : 'ai_collage_template_click', { template_id: template.template_id });
+      if (!silent) click('ai_collage_template_item_click', { template_id: template.template_id, template_mode: mode });
       showLoading({ text: t.downloadingResources });
       try {
         let prepared: AICollageTemplate;
         try {
           prepared = await prepareAICollageTemplateResources(template);
         } catch (e) {
-          monitor(mode === 'slide' ? 'slide_apply_failed' : 'template_apply_failed', { template_id: template.template_id, err: errText(e) });
+          monitor(mode === 'slide' ? 'slide_material_download_failed' : 'template_material_download_failed', { template_id: template.template_id, err: errText(e) });
           ToastUtil.show(t.applyFailed);
           return;
         }

@@ -30,6 +30,8 @@ export { SelectActionSheet } from './size/SelectActionSheet';
 export { SizeSelectItem } from './size/SizeSelectItem';
 export { useCanvasSizePanelContent } from './size/useCanvasSizePanelContent';
 export { useCustomSizePanel } from './size/useCustomSizePanel';
+export { STICKER_PICKER_PANEL_HEIGHT, StickerPickerPanel, type StickerPickerPanelProps } from './stickers/StickerPickerPanel';
+export type { StickerAsset } from './stickers/loadStickerAsset';
 export { StampPanel } from './stamp/StampPanel';
 export { canvasStampPanelHeight } from './stamp/stampOptions';
 export { TextFontsPanel } from './text/TextFontsPanel';

@@ -1,9 +1,9 @@
 // The image editor's sheet around the sticker picker; its content goes when it hides, so every
 // opening loads the tabs afresh.
+import { StickerPickerPanel } from '@/canvas/panels';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 
 import type { StickerPickerPanelProps as EditorStickerPickerProps } from '../editorPanelProps';
-import { StickerPickerPanel } from './StickerPickerPanel';
 
 export function CanvasStickerPickerPanel({ visible, hide, animation, onSelect, onAction, onStickerView }: EditorStickerPickerProps) {
   return (
@@ -20,7 +20,7 @@ export function CanvasStickerPickerPanel({ visible, hide, animation, onSelect, o
       contentStyle={{ backgroundColor: '#181818' }}
       testID="imageEditor.panel.stickerPicker"
     >
-      <StickerPickerPanel onSelect={onSelect} onConfirm={hide} onAction={onAction} onStickerView={onStickerView} />
+      <StickerPickerPanel onSelect={onSelect} onConfirm={hide} onAction={onAction} onStickerView={onStickerView} testIDPrefix="imageEditor.stickerPicker" />
     </ModalFromBottom>
   );
 }

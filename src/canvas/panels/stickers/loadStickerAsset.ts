@@ -1,6 +1,6 @@
 // Prepared sticker files: the downloaded source, and for WebP a PNG made from it once; both kept
 // in the sticker folder and reused for good.
-import type { PickerAsset } from '@/imagePicker/types';
+import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { AI_COLLAGE_STICKER_CACHE_DIR } from '@/services/files/cacheDirs';

@@ -11,8 +11,8 @@ import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '
 
 import { loadStickerAsset, stickerFileKey } from './loadStickerAsset';
 import { StickerPickerPanel, stickerColumnCount } from './StickerPickerPanel';
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { renderUi } from '../../../test/uiRender';
+import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { renderUi } from '../../../../test/uiRender';
 
 const api = setupApiDevServer();
 const envelope = (data: unknown) => ({ status_code: 1, data, message: 'success' });
@@ -36,18 +36,18 @@ function renderPanel() {
 test('the first titled tab opens; tab B then C with B answering last shows only C and ends only C’s loading', async () => {
   renderPanel();
   // The default tab has no title, so the first titled one ("shapes") opens.
-  expect(await screen.findByTestId('imageEditor.stickerPicker.sticker.shapes_0')).toBeTruthy();
-  expect(screen.queryByTestId('imageEditor.stickerPicker.tab.hidden')).toBeNull();
+  expect(await screen.findByTestId('stickerPicker.sticker.shapes_0')).toBeTruthy();
+  expect(screen.queryByTestId('stickerPicker.tab.hidden')).toBeNull();
   const one = (id: string) => envelope({ sticker_list: [sticker(id, '.png')] });
   await api.server.script('POST', '/kivo/manual_collage/sticker_list', [
     { delayMs: 700, body: one('b_only') },
     { delayMs: 50, body: one('c_only') },
   ]);
   const lists = jest.spyOn(ManualCollageAPI, 'getStickers');
-  fireEvent.press(screen.getByTestId('imageEditor.stickerPicker.tab.party'));
-  fireEvent.press(screen.getByTestId('imageEditor.stickerPicker.tab.sale'));
-  expect(await screen.findByTestId('imageEditor.stickerPicker.sticker.c_only')).toBeTruthy();
-  expect(screen.queryByTestId('imageEditor.stickerPicker.loading')).toBeNull();
+  fireEvent.press(screen.getByTestId('stickerPicker.tab.party'));
+  fireEvent.press(screen.getByTestId('stickerPicker.tab.sale'));
+  expect(await screen.findByTestId('stickerPicker.sticker.c_only')).toBeTruthy();
+  expect(screen.queryByTestId('stickerPicker.loading')).toBeNull();
   // B's late reply changes nothing: the panel weighs it in the turn it comes.
   expect(lists.mock.calls.map(([tab]) => tab)).toEqual(['party', 'sale']);
   await act(async () => {
@@ -55,14 +55,14 @@ test('the first titled tab opens; tab B then C with B answering last shows only 
     await new Promise<void>((r) => setImmediate(r));
   });
   lists.mockRestore();
-  expect(screen.queryByTestId('imageEditor.stickerPicker.sticker.b_only')).toBeNull();
-  expect(screen.getByTestId('imageEditor.stickerPicker.sticker.c_only')).toBeTruthy();
-  expect(screen.getByTestId('imageEditor.stickerPicker.tab.sale').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.queryByTestId('stickerPicker.sticker.b_only')).toBeNull();
+  expect(screen.getByTestId('stickerPicker.sticker.c_only')).toBeTruthy();
+  expect(screen.getByTestId('stickerPicker.tab.sale').props.accessibilityState).toMatchObject({ selected: true });
 });
 
 test('a tapped sticker reaches the host as a PNG named from its id, and its use is reported', async () => {
   const { onSelect, onAction } = renderPanel();
-  fireEvent.press(await screen.findByTestId('imageEditor.stickerPicker.sticker.shapes_2'));
+  fireEvent.press(await screen.findByTestId('stickerPicker.sticker.shapes_2'));
   await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1), { timeout: 5000 });
   const [picture] = onSelect.mock.calls[0] as unknown as [{ uri: string; type: string; fileName: string }];
   expect(picture).toMatchObject({ type: 'image/png', fileName: 'shapes_2_source.png', ai_collage_source: 'sticker', ai_collage_sticker_id: 'shapes_2' });

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, processColor, type ViewToken } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isPad } from '@/services/device';
 import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
@@ -16,6 +15,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { loadStickerAsset, type StickerAsset } from './loadStickerAsset';
 import { useStickers } from './useStickers';
 
@@ -41,9 +41,11 @@ export interface StickerPickerPanelProps {
   onConfirm: () => void;
   onAction?: (kind: 'item_select' | 'tab_select', info: Record<string, unknown>) => void;
   onStickerView?: (stickers: RemoteSticker[], tab_id: string) => void;
+  /** Each host names the panel's elements as its own. */
+  testIDPrefix?: string;
 }
 
-export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView }: StickerPickerPanelProps) {
+export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView, testIDPrefix = 'stickerPicker' }: StickerPickerPanelProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const { tabs, activeTabId, stickers, loading, loadStickers } = useStickers();
@@ -106,7 +108,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
   const [viewabilityConfig] = useState({ itemVisiblePercentThreshold: 50 });
 
   return (
-    <View style={styles.panel} testID="imageEditor.stickerPicker">
+    <View style={styles.panel} testID={testIDPrefix}>
       <CanvasPanelHeader title={texts.aiCollage.stickerPanel.title} onConfirm={onConfirm} />
       <ScrollView ref={tabRow} horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabRowContent}>
         {tabs.map((tab, i) => {
@@ -119,7 +121,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
               onLayout={(e) => {
                 tabX.current[tab.tab_id] = { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width };
               }}
-              testID={`imageEditor.stickerPicker.tab.${tab.tab_id}`}
+              testID={`${testIDPrefix}.tab.${tab.tab_id}`}
               accessibilityState={{ selected: active }}
             >
               <BaseText fontSize={14} color={active ? '#FFFFFF' : '#999999'}>
@@ -131,7 +133,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
         })}
       </ScrollView>
       {loading ? (
-        <View style={styles.center} testID="imageEditor.stickerPicker.loading">
+        <View style={styles.center} testID={`${testIDPrefix}.loading`}>
           <LoadingIcon theme="white" />
         </View>
       ) : stickers.length === 0 ? (
@@ -143,12 +145,13 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
       ) : (
         <FlatList
           key={columns}
-          testID="imageEditor.stickerPicker.grid"
+          testID={`${testIDPrefix}.grid`}
           data={stickers}
           numColumns={columns}
           keyExtractor={(s) => String(s.sticker_id)}
           extraData={preparing}
           columnWrapperStyle={columns > 1 ? styles.row : undefined}
+          style={styles.gridList}
           contentContainerStyle={styles.grid}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={viewabilityConfig}
@@ -157,7 +160,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
               style={[styles.cell, { width: size, height: size, backgroundColor: cellColour(item.bg_color) }]}
               disabled={preparing !== undefined}
               onPress={() => void onStickerPress(item)}
-              testID={`imageEditor.stickerPicker.sticker.${item.sticker_id}`}
+              testID={`${testIDPrefix}.sticker.${item.sticker_id}`}
             >
               <BaseImage uri={item.image_url} resizeMode="contain" noBg style={{ width: size * 0.72, height: size * 0.72 }} />
               {preparing === item.sticker_id ? (
@@ -175,11 +178,13 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
 
 const styles = StyleSheet.create({
   panel: { height: STICKER_PICKER_PANEL_HEIGHT, backgroundColor: '#181818' },
-  tabRow: { height: 40, flexGrow: 0 },
+  // A long grid must not squeeze the row: the active tab's bar sits in its lower part.
+  tabRow: { height: 40, flexGrow: 0, flexShrink: 0 },
   tabRowContent: { paddingHorizontal: 8, alignItems: 'stretch' },
   tab: { paddingHorizontal: 14, height: 40, justifyContent: 'center', alignItems: 'center' },
   tabBar: { position: 'absolute', bottom: 6, width: 24, height: 2, backgroundColor: '#FFFFFF', borderRadius: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gridList: { flex: 1 },
   grid: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   row: { gap: 8 },
   cell: { borderRadius: 4, marginBottom: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
