@@ -141,12 +141,12 @@ export interface GradingEditorConfig<P> {
   /** A change of it restores the record from `restore()`, during render, writing nothing. */
   restoreKey: string;
   restore: () => Partial<GradingEditing>;
-  /** The run's input for the colour fix switch. */
-  input: (choice: GradingChoice, run: GradingRun) => Promise<GradingInput<P>>;
+  /** The run's input for the colour fix switch; an editor that switches its looks itself leaves it and `submitFilter` out. */
+  input?: (choice: GradingChoice, run: GradingRun) => Promise<GradingInput<P>>;
   /** A colour fix laid on the input before the filter, when the choice asks for one. */
   colourFix?: (input: GradingInput<P>, run: GradingRun) => Promise<GradingInput<P>>;
   /** Submits the filter; the reply as the server gave it. May throw `GradingRefused`. */
-  submitFilter: (pic: P, choice: GradingChoice) => Promise<{ status?: number; task_id?: string; toast?: string } | null | undefined>;
+  submitFilter?: (pic: P, choice: GradingChoice) => Promise<{ status?: number; task_id?: string; toast?: string } | null | undefined>;
   /** Writes the stored edit: the values of when it was asked, with `update` over them. */
   writeEdit: (state: GradingEditFields, update: Partial<GradingEditFields>) => Promise<void>;
   /** A still of what is shown now, for the run's transition; may reject. */
@@ -171,8 +171,8 @@ export interface GradingEditorConfig<P> {
   /** Console prefix, e.g. "[ColorFixImageFilter]". */
   logTag: string;
   panelHeight: number;
-  /** The filter list; the kit's reading of the server's list when not given. */
-  loadCategories?: () => Promise<{ defaultCategoryId?: string; categories: ImageFilterCategory[] }>;
+  /** The filter list; the kit's reading of the server's list when not given, none at all for null. */
+  loadCategories?: (() => Promise<{ defaultCategoryId?: string; categories: ImageFilterCategory[] }>) | null;
   noFilter?: GradingNoFilterRun;
   /** Say "Service Unavailable" on a failed edit write; an editor whose save tells it later says no. */
   toastEditFailure?: boolean;
@@ -256,7 +256,9 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
   // Once: the server's filters.
   useEffect(() => {
     let live = true;
-    (cfg.current.loadCategories ?? loadImageFilterCategories)()
+    const { loadCategories } = cfg.current;
+    if (loadCategories === null) return;
+    (loadCategories ?? loadImageFilterCategories)()
       .then((list) => {
         if (!live) return;
         setDefaultCategoryId(list.defaultCategoryId);
@@ -343,7 +345,9 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       const transition = cfg.current.transition ? await cfg.current.transition().catch(() => '') : '';
       run.check();
       setValues({ transitionUri: transition, awaitingPreview: false });
-      let input = await cfg.current.input(choice, run);
+      const { input: inputOf, submitFilter } = cfg.current;
+      if (!inputOf || !submitFilter) throw new Error('grading editor without a filter run');
+      let input = await inputOf(choice, run);
       if (choice.colorfixEnabled && cfg.current.colourFix) input = await cfg.current.colourFix(input, run);
       run.check();
       if (choice.filterId == null) {
@@ -365,7 +369,7 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
         await edits.enqueue({ ...gradingEditFieldsOf(valuesRef.current), filterId: null, categoryId: null, filterTaskId: '', lab: null, custom });
         return;
       }
-      const { task: done } = await followGradingSubmission(await cfg.current.submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed' }, run);
+      const { task: done } = await followGradingSubmission(await submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed' }, run);
       if (!done.source_img_url || !done.graded_img_url) {
         run.check();
         throw new Error('filter result images missing');
@@ -420,7 +424,12 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     defaultCategoryId,
     runFilter,
     openCustom: customEditing.openCustom,
+    /** For an editor that lays on a look of its own: the two strengths and the hand edits, shown and held. */
+    setStrengths,
+    setCustom,
     enqueueEdit: edits.enqueue,
+    editFailed: edits.hasFailed,
+    lastEditError: edits.lastError,
     closeFilter: () => setValues({ visible: false }),
     /** What the screen reads. */
     shown: {
