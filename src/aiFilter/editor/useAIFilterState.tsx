@@ -24,7 +24,6 @@ import {
   type GradingEditFields,
   type GradingEditing,
   type ImageFilterCategory,
-  type ImageFilterPanelMode,
   type ImageFilterPicDict,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -40,7 +39,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { aiFilterEditorOfTask, buildAIFilterClientEdit } from './aiFilterEditRecord';
 
 type Id = string | number;
-export type AIFilterPanelMode = ImageFilterPanelMode;
 
 export interface AIFilterStateOptions {
   asset?: { uri: string; width?: number; height?: number; type?: string; fileName?: string } | null;

@@ -17,7 +17,6 @@ import {
   type GradingEditing,
   type GradingTaskKind,
   type ImageFilterCustomEditingEvent,
-  type ImageFilterPanelMode,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -30,7 +29,6 @@ import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo, type LightFixTemplateCa
 import { buildLightFixClientEdit, lightFixEditOfSwitch, lightFixEditOfTask, type LightFixEditStart, type LightFixEditUpdate, type LightFixTemplateMemory } from './lightFixClientEdit';
 import { LightFixFilterPanel } from './LightFixFilterPanel';
 
-export type LightFixPanelMode = ImageFilterPanelMode;
 
 export interface LightFixImageFilterStateInputs {
   task?: LightFixTaskInfo;
