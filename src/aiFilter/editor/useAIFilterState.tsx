@@ -13,6 +13,7 @@ import {
   gradingEditorPanels,
   gradingPreviewOf,
   GradingRefused,
+  gradingPreviews,
   imageFilterEventObject,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
   localizeImageFilterUri,
@@ -274,7 +275,11 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
           if (!first?.task_info) throw new Error(first?.err_msg || 'AI filter original task missing');
           task = first.task_info;
         }
-        if (live) open(openedOfTask(task));
+        const next = openedOfTask(task);
+        // The overlay stays until the pictures are ready; the editor's own previews then come from the cache.
+        const fitted = (local: string) => getSkiaCompatibleImageUri(local, next.size);
+        await Promise.all([gradingPreviews(next.values.sourceUri!, next.values.gradedUri!, { readable: fitted }), gradingPreviewOf(next.inputUri, { readable: fitted })]);
+        if (live) open(next);
       } catch (e) {
         if (!live) return;
         console.log('[AIFilter] initialize editor failed', e);
