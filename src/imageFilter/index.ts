@@ -114,6 +114,7 @@ export { useGradingClientEdits, type GradingClientEditsOptions } from './editor/
 export {
   gradingEditFieldsOf,
   gradingEditingDefaults,
+  GradingRefused,
   useGradingEditor,
   type GradingChoice,
   type GradingEditFields,
@@ -121,6 +122,7 @@ export {
   type GradingEditor,
   type GradingEditorConfig,
   type GradingInput,
+  type GradingNoFilterRun,
   type GradingRun,
 } from './editor/useGradingEditor';
 export { followGradingSubmission, type GradingStep } from './editor/followGradingSubmission';

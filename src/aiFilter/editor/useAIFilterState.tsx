@@ -1,44 +1,30 @@
-// The AI Filter editor's state: one photo, the server's filters tried one after another as one
-// chain of tasks, the strengths and custom adjustments laid on top, and the look kept on the
-// chain's first task.
+// The AI Filter editor's state: the grading editor on one photo, the server's filters tried one
+// after another as one chain of tasks, the look kept on the chain's first task.
 import type { SkImage } from '@shopify/react-native-skia';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useAnimatedReaction, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { appStore } from '@/app/store';
-import {
-  hasImageFilterCustomAdjustment,
-  IMAGE_FILTER_CUSTOM_DEFAULT,
-  IMAGE_FILTER_CUSTOM_RENDER_MODE,
-  normalizeImageFilterCustom,
-  type ImageFilterCustomValue,
-} from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import {
   AIFilterAPI,
-  filterGradingTask,
-  runGradingTask,
   exportStoredGrading,
-  getImageFilterCustomUniforms,
-  getImageFilterDefaultLabStrength,
   getImageFilterPicDict,
-  getImageFilterTaskLabStrength,
+  gradingEditorPanels,
   gradingPreviewOf,
+  GradingRefused,
   gradingPreviews,
   imageFilterEventObject,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
-  ImageFilter,
-  isImageFilterLabChanged,
   localizeImageFilterUri,
+  PREVIEW_MAX_SIDE,
+  useGradingEditor,
   useHeldPicture,
-  useGradingClientEdits,
-  useImageFilterCustomEditing,
   type AIFilterFlatClientEdit,
   type AIFilterTaskInfo,
+  type GradingEditFields,
+  type GradingEditing,
   type ImageFilterCategory,
-  type ImageFilterLabRecord,
-  type ImageFilterPanelMode,
   type ImageFilterPicDict,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -51,10 +37,9 @@ import { useStateRef } from '@/ui/hooks/useStateRef';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { aiFilterEditorOfTask, buildAIFilterClientEdit, type AIFilterEditorSnapshot } from './aiFilterEditRecord';
+import { aiFilterEditorOfTask, buildAIFilterClientEdit } from './aiFilterEditRecord';
 
 type Id = string | number;
-export type AIFilterPanelMode = ImageFilterPanelMode;
 
 export interface AIFilterStateOptions {
   asset?: { uri: string; width?: number; height?: number; type?: string; fileName?: string } | null;
@@ -65,16 +50,21 @@ export interface AIFilterStateOptions {
   getFilterTransitionSnapshot: () => SkImage | null | undefined;
 }
 
-interface Remembered {
-  custom: ImageFilterCustomValue;
-  abStrength: number;
-  lStrength: number;
+/** What the editor was opened on: a photo just picked, or a reopened chain. */
+interface Opened {
+  key: string;
+  inputUri: string;
+  size: { width: number; height: number };
+  originalTaskId: string;
+  values: Partial<GradingEditing>;
+  /** The task shown, when reopened. */
+  shown?: AIFilterTaskInfo;
+  inputRecord?: ImageFilterPicDict;
+  /** A reopened chain without a stored look gets one of its own values. */
+  writeOnOpen?: boolean;
 }
 
-class Refusal extends Error {}
-
-const neutral = () => normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
-const accepted = (reply: { status?: number; task_id?: string } | undefined) => reply?.status === 1 && !!reply.task_id;
+const accepted = (reply: { status?: number; task_id?: string } | null | undefined) => reply?.status === 1 && !!reply.task_id;
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const twoFrames = async () => {
   await nextFrame();
@@ -96,124 +86,64 @@ const inputMaxPixels = () => {
   return n > 0 ? n : 48771072;
 };
 
+const sizeOf = (asset: AIFilterStateOptions['asset']) => ({ width: Math.max(1, asset?.width || 1), height: Math.max(1, asset?.height || 1) });
+const openedOfAsset = (asset: AIFilterStateOptions['asset']): Opened => {
+  const uri = asset?.uri ?? '';
+  return { key: `asset:${uri}`, inputUri: uri, size: sizeOf(asset), originalTaskId: '', values: { sourceUri: uri, gradedUri: uri } };
+};
+const openedOfTask = (task: AIFilterTaskInfo): Opened => {
+  const o = aiFilterEditorOfTask(task);
+  return {
+    key: `task:${task.task_id}`,
+    inputUri: o.inputUrl,
+    size: o.size,
+    originalTaskId: o.originalTaskId,
+    shown: o.shown,
+    inputRecord: { ...task.pic_dict } as ImageFilterPicDict,
+    writeOnOpen: !o.hadEdit,
+    values: {
+      filterId: o.filterId,
+      categoryId: o.categoryId,
+      filterTaskId: o.shown.task_id,
+      sourceUri: o.source,
+      gradedUri: o.graded,
+      referenceUri: o.shown.reference_img_url || '',
+      abStrength: o.abStrength,
+      lStrength: o.lStrength,
+      lab: o.shown.lab ?? null,
+      custom: o.custom,
+      paletteExpanded: o.filterId != null,
+    },
+  };
+};
+
+// A sampled colour alone is kept, so the HSL panel opens on it again.
+const storedCustom = (custom: ImageFilterCustomValue) => (hasImageFilterCustomAdjustment(custom) || custom.sampled_color ? custom : undefined);
+
 export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stats, getFilterTransitionSnapshot }: AIFilterStateOptions) {
   const texts = useLocaleText();
-  const textsRef = useLatestRef(texts);
   const hooks = useLatestRef({ showLoading, hideLoading, getFilterTransitionSnapshot });
-
-  const [, setInputUri, inputUriRef] = useStateRef('');
-  const [inputSize, setInputSize] = useState({ width: Math.max(1, asset?.width || 1), height: Math.max(1, asset?.height || 1) });
-  const [categories, setCategories] = useState<ImageFilterCategory[]>([]);
-  const [defaultCategoryId, setDefaultCategoryId] = useState<string | undefined>();
-  const [filterPanelMode, setFilterPanelMode] = useState<AIFilterPanelMode>('main');
-  const [selectedFilterId, setSelectedFilterId, selectedFilterIdRef] = useStateRef<Id | null>(null);
-  const [selectedCategoryId, setSelectedCategoryId, selectedCategoryIdRef] = useStateRef<Id | null>(null);
-  const [latestTask, setLatestTask, latestTaskRef] = useStateRef<AIFilterTaskInfo | null>(null);
-  const [palettePics, setPalettePics, palettePicsRef] = useStateRef({ source: '', graded: '' });
-  const [previews, setPreviews] = useState({ source: '', graded: '', original: '' });
-  const [filterTransitionSnapshot, replaceSnapshot] = useHeldPicture<SkImage>();
-  const [filterTransitionAwaitingPreview, setAwaiting] = useState(false);
-  const [lab, setLab, labRef] = useStateRef<ImageFilterLabRecord | null>(null);
-  const [strengths, setStrengthsState, strengthsRef] = useStateRef({ ab: 1, l: 1 });
-  const [filterPaletteExpanded, setFilterPaletteExpanded] = useState(true);
-  const [custom, setCustom] = useState<ImageFilterCustomValue>(neutral);
-  const [filterLUTResources, setLUTResources] = useState<ImageFilterLUTResources | null>(null);
-  const [filterEyedropperEnabled, setEyedropper] = useState(false);
+  const [opened, setOpened] = useState<Opened>(() => (taskId ? { ...openedOfAsset(null), key: `opening:${taskId}` } : openedOfAsset(asset)));
+  const openedRef = useLatestRef(opened);
   const [originalTaskId, setOriginalTaskId, originalTaskIdRef] = useStateRef('');
-
-  const request = useRef(0);
-  const closed = useRef(false);
-  const isCurrent = useCallback((r: number) => r === request.current && !closed.current, []);
+  const [originalPreview, setOriginalPreview] = useState({ key: '', uri: '' });
+  const [filterTransitionSnapshot, replaceSnapshot] = useHeldPicture<SkImage>();
+  const mounted = useRef(true);
   const firstSubmission = useRef<Promise<string> | null>(null);
   const inputRecord = useRef<{ promise: Promise<ImageFilterPicDict> | null; value: ImageFilterPicDict | null }>({ promise: null, value: null });
-  const noFilterWrite = useRef<Promise<void>>(Promise.resolve());
-  const memory = useRef(new Map<Id, Remembered>());
+  /** The done tasks by id, the one shown among them. */
+  const [tasks, setTasks, tasksRef] = useStateRef<Record<string, AIFilterTaskInfo>>({});
+  const addTask = (task: AIFilterTaskInfo) => setTasks({ ...tasksRef.current, [task.task_id]: task });
 
-  const filterAbStrengthValue = useSharedValue(1);
-  const filterLStrengthValue = useSharedValue(1);
-  const filterUniformsValue = useSharedValue({ uABStrength: 1, uLStrength: 1 });
-  const filterCustomValue = useSharedValue<ImageFilterCustomValue>(neutral());
-  const filterCurveValue = useSharedValue(neutral().curve);
-  const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
-  const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: filterCustomValue.value.sharpen / 100 }));
-  const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT);
-  useAnimatedReaction(
-    () => ({ uABStrength: filterAbStrengthValue.value, uLStrength: filterLStrengthValue.value }),
-    (next) => {
-      filterUniformsValue.value = next;
-    },
-  );
+  const readable = (local: string) => getSkiaCompatibleImageUri(local, openedRef.current.size);
+  const taskIn = (held: Record<string, AIFilterTaskInfo>, v: Pick<GradingEditing, 'filterTaskId'>) => (v.filterTaskId ? (held[v.filterTaskId] ?? null) : null);
+  /** For a step that runs later: the tasks as last set. */
+  const taskOf = (v: Pick<GradingEditing, 'filterTaskId'>) => taskIn(tasksRef.current, v);
 
-  const clearFilterTransition = useCallback(() => {
-    replaceSnapshot(null);
-    setAwaiting(false);
-  }, [replaceSnapshot]);
-
-  /** The adjustments the preview draws and the panels hold. */
-  const setLiveCustom = useCallback(
-    (next: ImageFilterCustomValue) => {
-      filterCustomValue.set(next);
-      filterCurveValue.set(next.curve);
-      setCustom(next);
-    },
-    [filterCurveValue, filterCustomValue],
-  );
-  const setStrengths = useCallback(
-    (ab: number, l: number) => {
-      filterAbStrengthValue.set(ab);
-      filterLStrengthValue.set(l);
-      setStrengthsState({ ab, l });
-    },
-    [filterAbStrengthValue, filterLStrengthValue, setStrengthsState],
-  );
-
-  // --- the stored look ---
-  const edits = useGradingClientEdits<AIFilterEditorSnapshot, Partial<AIFilterFlatClientEdit> | undefined>({
-    snapshot: () => ({
-      filterId: selectedFilterIdRef.current,
-      categoryId: selectedCategoryIdRef.current,
-      latestTask: latestTaskRef.current,
-      inputUrl: inputRecord.current.value?.raw_pic || inputUriRef.current,
-      abStrength: strengthsRef.current.ab,
-      lStrength: strengthsRef.current.l,
-      lab: labRef.current,
-      custom: filterCustomValue.value,
-    }),
-    write: async (state, fields) => {
-      // A write whose turn comes before the first task is accepted has nowhere to go.
-      const first = originalTaskIdRef.current;
-      if (!first) return;
-      const reply = await AIFilterAPI.updateClientEdit(first, buildAIFilterClientEdit(state, fields));
-      if (!reply?.is_ok) throw new Error(reply?.toast || 'AI filter client edit update failed');
-    },
-    retryUpdate: () => undefined,
-    logTag: '[AIFilter]',
-    // The save says it when its own wait fails.
-    toastFailure: false,
-  });
-  const enqueueClientEditUpdate = useCallback((fields?: Partial<AIFilterFlatClientEdit>) => edits.enqueue(fields), [edits]);
-  const waitForClientEditUpdate = useCallback(async () => {
-    await noFilterWrite.current;
-    await edits.wait();
-  }, [edits]);
-
-  // --- pictures ---
-  const inputSizeRef = useLatestRef(inputSize);
-  const getFilterPreviewUri = useCallback(
-    async (uri: string, meta?: { width?: number; height?: number }) => {
-      return gradingPreviewOf(uri, { readable: (local) => getSkiaCompatibleImageUri(local, meta ?? inputSizeRef.current) });
-    },
-    [inputSizeRef],
-  );
-  const getFilterPreviewUris = useCallback(
-    (source: string, graded: string) => gradingPreviews(source, graded, { readable: (local) => getSkiaCompatibleImageUri(local, inputSizeRef.current) }),
-    [inputSizeRef],
-  );
-
-  const getInputPicDict = useCallback(() => {
+  const getInputPicDict = () => {
     const held = inputRecord.current;
     if (held.promise) return held.promise;
-    const promise = getImageFilterPicDict(inputUriRef.current, null, inputMaxPixels());
+    const promise = getImageFilterPicDict(openedRef.current.inputUri, null, inputMaxPixels());
     held.promise = promise;
     promise.then(
       (value) => {
@@ -224,382 +154,225 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
       },
     );
     return promise;
-  }, [inputUriRef]);
+  };
 
-  // --- tasks ---
-  const submitFilterTask = useCallback(
-    async (pic: ImageFilterPicDict, filterId: Id, categoryId: Id | null) => {
-      const fields = { pic_dict: pic as unknown as FieldRecord, filter_id: filterId, category_id: categoryId ?? '', is_color_fix: 0, scene: 'ai_filter' };
-      if (originalTaskIdRef.current) return AIFilterAPI.handle({ ...fields, original_task_id: originalTaskIdRef.current });
-      if (firstSubmission.current) {
-        const first = await firstSubmission.current;
-        return AIFilterAPI.handle({ ...fields, original_task_id: first });
-      }
-      const reply = AIFilterAPI.handle(fields);
-      const promise = reply.then((r) => {
-        if (!accepted(r)) throw new Refusal(r?.toast || '');
-        setOriginalTaskId(r.task_id!);
-        return r.task_id!;
-      });
-      promise.catch(() => undefined);
-      firstSubmission.current = promise;
+  /** The first accepted task heads the chain; every later one names it. */
+  const submitFilter = async (pic: ImageFilterPicDict, filterId: Id, categoryId: Id | null) => {
+    const fields = { pic_dict: pic as unknown as FieldRecord, filter_id: filterId, category_id: categoryId ?? '', is_color_fix: 0, scene: 'ai_filter' };
+    const checked = (reply: Awaited<ReturnType<typeof AIFilterAPI.handle>>) => {
+      if (!accepted(reply)) throw new GradingRefused(reply?.toast || '');
+      return reply;
+    };
+    if (originalTaskIdRef.current) return checked(await AIFilterAPI.handle({ ...fields, original_task_id: originalTaskIdRef.current }));
+    if (firstSubmission.current) {
+      const first = await firstSubmission.current;
+      return checked(await AIFilterAPI.handle({ ...fields, original_task_id: first }));
+    }
+    const reply = AIFilterAPI.handle(fields);
+    const promise = reply.then((r) => {
+      checked(r);
+      setOriginalTaskId(r!.task_id!);
+      return r!.task_id!;
+    });
+    promise.catch(() => undefined);
+    firstSubmission.current = promise;
+    try {
+      const answer = await reply;
+      await promise;
+      return answer;
+    } catch (e) {
+      if (firstSubmission.current === promise) firstSubmission.current = null;
+      throw e;
+    }
+  };
+
+  const writeEdit = async (state: GradingEditFields, update: Partial<GradingEditFields>) => {
+    // A run's write waits for the chain's first task and the input's public address.
+    if ('filterId' in update && !originalTaskIdRef.current && firstSubmission.current) await firstSubmission.current;
+    const first = originalTaskIdRef.current;
+    // A write whose turn comes before the first task is accepted has nowhere to go.
+    if (!first) return;
+    if ('filterId' in update) await getInputPicDict();
+    const fields: Partial<AIFilterFlatClientEdit> = {};
+    if (update.abStrength !== undefined) fields.ab_strength = update.abStrength;
+    if (update.lStrength !== undefined) fields.l_strength = update.lStrength;
+    if (update.custom !== undefined) fields.custom = storedCustom(update.custom);
+    const snapshot = { ...state, latestTask: taskOf(state), inputUrl: inputRecord.current.value?.raw_pic || openedRef.current.inputUri };
+    const reply = await AIFilterAPI.updateClientEdit(first, buildAIFilterClientEdit(snapshot, fields));
+    if (!reply?.is_ok) throw new Error(reply?.toast || 'AI filter client edit update failed');
+  };
+
+  const editor = useGradingEditor<ImageFilterPicDict>({
+    restoreKey: opened.key,
+    restore: () => ({ visible: true, ...opened.values }),
+    input: async () => ({ uri: openedRef.current.inputUri, pic: getInputPicDict }),
+    submitFilter: (pic, choice) => submitFilter(pic, choice.filterId!, choice.categoryId),
+    writeEdit,
+    transition: async () => {
+      replaceSnapshot(hooks.current.getFilterTransitionSnapshot() ?? null);
+      return '';
+    },
+    coverSwap: twoFrames,
+    noFilter: { quiet: true, fresh: true, paletteExpanded: false },
+    onTaskDone: addTask,
+    onApplied: (task, choice) => stats.current?.sendClickEvent('ai_filter_apply', imageFilterEventObject(task), { filter_id: choice.filterId, category_id: choice.categoryId ?? '', original_task_id: originalTaskIdRef.current }),
+    loadCategories: async () => {
       try {
-        const answer = await reply;
-        await promise;
-        return answer;
+        const list = await AIFilterAPI.get_filter_list();
+        return { categories: toCategories(list), defaultCategoryId: list?.default_category_id == null ? undefined : String(list.default_category_id) };
       } catch (e) {
-        if (firstSubmission.current === promise) firstSubmission.current = null;
+        if (mounted.current) ToastUtil.show(texts.common.serviceUnavailable);
         throw e;
       }
     },
-    [originalTaskIdRef, setOriginalTaskId],
-  );
-
-  // Read through refs only, so the first render's copy serves every later call.
-  const pollFilterTask = (id: string, req: number): Promise<AIFilterTaskInfo> => {
-    const applying = textsRef.current.aiFilter.editor.applying;
-    return runGradingTask(id, filterGradingTask, { current: () => isCurrent(req), progress: (progress) => hooks.current.showLoading({ progress, text: applying }) });
-  };
-
-  const serviceUnavailable = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
-
-  const applyFilter = useCallback(
-    async (filterId?: Id, categoryId?: Id) => {
-      const leaving = selectedFilterIdRef.current;
-      if (leaving != null) memory.current.set(leaving, { custom: normalizeImageFilterCustom(filterCustomValue.value), abStrength: strengthsRef.current.ab, lStrength: strengthsRef.current.l });
-      const req = ++request.current;
-      replaceSnapshot(hooks.current.getFilterTransitionSnapshot() ?? null);
-      setAwaiting(false);
-
-      if (filterId === undefined || filterId === null || filterId === '') {
-        hooks.current.hideLoading();
-        try {
-          const preview = await getFilterPreviewUri(inputUriRef.current);
-          if (!isCurrent(req)) return;
-          setAwaiting(true);
-          await twoFrames();
-          setStrengths(1, 1);
-          setLiveCustom(neutral());
-          await twoFrames();
-          if (!isCurrent(req)) return;
-          setSelectedFilterId(null);
-          setSelectedCategoryId(null);
-          setLatestTask(null);
-          setLab(null);
-          setPalettePics({ source: inputUriRef.current, graded: inputUriRef.current });
-          setFilterPaletteExpanded(false);
-          setPreviews((p) => ({ ...p, source: preview, graded: preview }));
-          noFilterWrite.current = (async () => {
-            if (!originalTaskIdRef.current && !firstSubmission.current) return;
-            if (!originalTaskIdRef.current) await firstSubmission.current;
-            // The record names the input by its public URL.
-            await getInputPicDict();
-            if (isCurrent(req)) await enqueueClientEditUpdate();
-          })().catch((e) => console.log('[AIFilter] update original selection failed', e));
-        } catch (e) {
-          if (isCurrent(req)) clearFilterTransition();
-          console.log('[AIFilter] restore original preview failed', e);
-        }
-        return;
-      }
-
-      const applying = textsRef.current.aiFilter.editor.applying;
-      hooks.current.showLoading({ progress: 0, text: applying });
-      try {
-        const pic = await getInputPicDict();
-        const reply = await submitFilterTask(pic, filterId, categoryId ?? null);
-        if (!accepted(reply)) throw new Refusal(reply?.toast || '');
-        const task = await pollFilterTask(reply.task_id!, req);
-        if (!task.source_img_url || !task.graded_img_url) throw new Error('AI filter result images missing');
-        const [source, graded] = await getFilterPreviewUris(task.source_img_url, task.graded_img_url);
-        if (!isCurrent(req)) return;
-        const kept = memory.current.get(filterId);
-        const taskStrength = getImageFilterTaskLabStrength(task);
-        const settings = kept ?? { custom: neutral(), abStrength: taskStrength.abStrength, lStrength: taskStrength.lStrength };
-        setAwaiting(true);
-        await twoFrames();
-        if (!isCurrent(req)) return;
-        setStrengths(settings.abStrength, settings.lStrength);
-        setLiveCustom(settings.custom);
-        await twoFrames();
-        if (!isCurrent(req)) return;
-        setSelectedFilterId(filterId);
-        setSelectedCategoryId(categoryId ?? null);
-        setLatestTask(task);
-        setPalettePics({ source: task.source_img_url, graded: task.graded_img_url });
-        setLab(task.lab ?? null);
-        setFilterPaletteExpanded(true);
-        setPreviews((p) => ({ ...p, source, graded }));
-        await enqueueClientEditUpdate({
-          category_id: categoryId,
-          filter_id: filterId,
-          filter_name: task.filter_name,
-          filter_task_id: task.task_id,
-          source_img_url: task.source_img_url,
-          graded_img_url: task.graded_img_url,
-          reference_img_url: task.reference_img_url,
-          lab: task.lab,
-          ab_strength: settings.abStrength,
-          l_strength: settings.lStrength,
-          custom: kept?.custom,
-        });
-        stats.current?.sendClickEvent('ai_filter_apply', imageFilterEventObject(task), { filter_id: filterId, category_id: categoryId ?? '', original_task_id: originalTaskIdRef.current });
-      } catch (e) {
-        if (!isCurrent(req)) return;
-        clearFilterTransition();
-        if (e instanceof Refusal) {
-          ToastUtil.show(e.message || textsRef.current.common.serviceUnavailable);
-        } else {
-          console.log('[AIFilter] apply filter failed', e);
-          serviceUnavailable();
-        }
-      } finally {
-        if (isCurrent(req)) hooks.current.hideLoading();
-      }
-    },
-    // Everything else is read through refs or is stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+    editable: true,
+    previewSize: PREVIEW_MAX_SIDE,
+    readable,
+    applyingText: texts.aiFilter.editor.applying,
+    showLoading: (options) => hooks.current.showLoading(options),
+    hideLoading: () => hooks.current.hideLoading(),
+    stats,
+    trackedTask: (): unknown => imageFilterEventObject(taskOf(editor.current())),
+    tracking: (v) => ({ stats, obj: taskIn(tasks, v), stat_extend: { filter_id: v.filterId ?? '' } }),
+    logTag: '[AIFilter]',
+    panelHeight: IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
+    // The save says it when its own wait fails.
+    toastEditFailure: false,
+  });
+  const { values, shown } = editor;
+  const latestTask = taskIn(tasks, values);
 
   // --- opening ---
   const assetUri = asset?.uri ?? '';
   useEffect(() => {
-    const req = ++request.current;
-    const restart = () => {
-      clearFilterTransition();
-      setPreviews((p) => ({ ...p, original: '' }));
+    let live = true;
+    replaceSnapshot(null);
+    editor.shown.clearFilterTransition();
+    const open = (next: Opened) => {
+      setOriginalTaskId(next.originalTaskId);
+      firstSubmission.current = next.originalTaskId ? Promise.resolve(next.originalTaskId) : null;
+      inputRecord.current = next.inputRecord ? { promise: Promise.resolve(next.inputRecord), value: next.inputRecord } : { promise: null, value: null };
+      if (next.shown) addTask(next.shown);
+      setOpened(next);
     };
-    if (taskId) {
-      void (async () => {
-        restart();
-        hooks.current.showLoading();
-        try {
-          const reply = await AIFilterAPI.task_info(taskId);
-          let task = reply?.task_info;
-          if (!task) throw new Error(reply?.err_msg || 'AI filter history task missing');
-          if (task.original_task_id && task.original_task_id !== task.task_id) {
-            const first = await AIFilterAPI.task_info(task.original_task_id);
-            if (!first?.task_info) throw new Error(first?.err_msg || 'AI filter original task missing');
-            task = first.task_info;
-          }
-          const opened = aiFilterEditorOfTask(task);
-          if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(opened.custom)) setLUTResources(await getImageFilterLUTResources());
-          const [[source, graded], original] = await Promise.all([getFilterPreviewUris(opened.source, opened.graded), getFilterPreviewUri(opened.inputUrl, opened.size)]);
-          if (!isCurrent(req)) return;
-          setInputUri(opened.inputUrl);
-          setInputSize(opened.size);
-          setOriginalTaskId(opened.originalTaskId);
-          firstSubmission.current = Promise.resolve(opened.originalTaskId);
-          const picDict = { ...task.pic_dict } as ImageFilterPicDict;
-          inputRecord.current = { promise: Promise.resolve(picDict), value: picDict };
-          setSelectedFilterId(opened.filterId);
-          setSelectedCategoryId(opened.categoryId);
-          setLatestTask(opened.shown);
-          setPalettePics({ source: opened.source, graded: opened.graded });
-          setPreviews({ source, graded, original });
-          setLab(opened.shown.lab ?? null);
-          setStrengths(opened.abStrength, opened.lStrength);
-          setLiveCustom(opened.custom);
-          setFilterPaletteExpanded(opened.filterId != null);
-          if (!opened.hadEdit) {
-            void enqueueClientEditUpdate({
-              category_id: opened.categoryId ?? undefined,
-              filter_id: opened.filterId ?? undefined,
-              filter_name: task.filter_name,
-              filter_task_id: task.task_id,
-              source_img_url: opened.source,
-              graded_img_url: opened.graded,
-              reference_img_url: task.reference_img_url,
-              lab: task.lab,
-              custom: undefined,
-            });
-          }
-        } catch (e) {
-          if (isCurrent(req)) {
-            console.log('[AIFilter] initialize editor failed', e);
-            serviceUnavailable();
-          }
-        } finally {
-          if (isCurrent(req)) hooks.current.hideLoading();
-        }
-      })();
-      return;
+    if (!taskId) {
+      if (!assetUri) {
+        console.log('[AIFilter] initialize editor failed', new Error('AI filter input image missing'));
+        ToastUtil.show(texts.common.serviceUnavailable);
+      } else open(openedOfAsset(asset));
+      return () => {
+        live = false;
+      };
     }
+    hooks.current.showLoading();
     void (async () => {
-      restart();
       try {
-        if (!assetUri) throw new Error('AI filter input image missing');
-        const size = { width: Math.max(1, asset?.width || 1), height: Math.max(1, asset?.height || 1) };
-        setInputUri(assetUri);
-        setInputSize(size);
-        setOriginalTaskId('');
-        firstSubmission.current = null;
-        inputRecord.current = { promise: null, value: null };
-        setSelectedFilterId(null);
-        setSelectedCategoryId(null);
-        setLatestTask(null);
-        setLab(null);
-        setPalettePics({ source: assetUri, graded: assetUri });
-        setStrengths(1, 1);
-        setLiveCustom(neutral());
-        const preview = await getFilterPreviewUri(assetUri, size);
-        if (isCurrent(req)) setPreviews({ source: preview, graded: preview, original: preview });
-      } catch (e) {
-        if (isCurrent(req)) {
-          console.log('[AIFilter] initialize editor failed', e);
-          serviceUnavailable();
+        const reply = await AIFilterAPI.task_info(taskId);
+        let task = reply?.task_info;
+        if (!task) throw new Error(reply?.err_msg || 'AI filter history task missing');
+        if (task.original_task_id && task.original_task_id !== task.task_id) {
+          const first = await AIFilterAPI.task_info(task.original_task_id);
+          if (!first?.task_info) throw new Error(first?.err_msg || 'AI filter original task missing');
+          task = first.task_info;
         }
+        const next = openedOfTask(task);
+        // The overlay stays until the pictures are ready; the editor's own previews then come from the cache.
+        const fitted = (local: string) => getSkiaCompatibleImageUri(local, next.size);
+        await Promise.all([gradingPreviews(next.values.sourceUri!, next.values.gradedUri!, { readable: fitted }), gradingPreviewOf(next.inputUri, { readable: fitted })]);
+        if (live) open(next);
+      } catch (e) {
+        if (!live) return;
+        console.log('[AIFilter] initialize editor failed', e);
+        ToastUtil.show(texts.common.serviceUnavailable);
+      } finally {
+        if (live) hooks.current.hideLoading();
       }
     })();
+    return () => {
+      live = false;
+    };
     // Opening follows the photo and the task only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [assetUri, taskId]);
 
+  // Once the editor holds what was opened (its restore ran first): the untouched preview, the first write.
   useEffect(() => {
-    closed.current = false;
-    AIFilterAPI.get_filter_list()
-      .then((list) => {
-        if (closed.current) return;
-        setCategories(toCategories(list));
-        setDefaultCategoryId(list?.default_category_id == null ? undefined : String(list.default_category_id));
-      })
-      .catch((e) => {
-        console.log('[AIFilter] load filter list failed', e);
-        if (!closed.current) serviceUnavailable();
-      });
+    let live = true;
+    if (opened.writeOnOpen) void editor.enqueueEdit({});
+    if (opened.inputUri) {
+      gradingPreviewOf(opened.inputUri, { readable: (local) => getSkiaCompatibleImageUri(local, opened.size) })
+        .then((uri) => live && setOriginalPreview({ key: opened.key, uri }))
+        .catch((e: unknown) => console.log('[AIFilter] prepare original preview failed', e));
+    }
     return () => {
-      closed.current = true;
-      request.current += 1;
+      live = false;
     };
-    // Once per screen.
+    // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opened.key]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
-  // --- strengths ---
-  const setFilterStrength = useCallback(
-    (ab: number, l: number) => {
-      setStrengths(ab, l);
-      void enqueueClientEditUpdate({ ab_strength: ab, l_strength: l });
-      stats.current?.sendClickEvent('ai_filter_lab_adjust', imageFilterEventObject(latestTaskRef.current), { filter_id: selectedFilterIdRef.current ?? '', ab_strength: ab, l_strength: l });
-    },
-    [enqueueClientEditUpdate, latestTaskRef, selectedFilterIdRef, setStrengths, stats],
-  );
-  const restoreFilterDefault = useCallback(() => {
-    const d = getImageFilterDefaultLabStrength(labRef.current);
-    setStrengths(d.abStrength, d.lStrength);
-    void enqueueClientEditUpdate({ ab_strength: d.abStrength, l_strength: d.lStrength });
-    stats.current?.sendClickEvent('ai_filter_lab_reset_click', imageFilterEventObject(latestTaskRef.current), { filter_id: selectedFilterIdRef.current ?? '' });
-  }, [enqueueClientEditUpdate, labRef, latestTaskRef, selectedFilterIdRef, setStrengths, stats]);
-
-  // --- custom adjustments ---
-  // A sampled colour alone is kept, so the HSL panel opens on it again.
-  const writeCustom = useCallback(
-    (next: ImageFilterCustomValue) => void enqueueClientEditUpdate({ custom: hasImageFilterCustomAdjustment(next) || next.sampled_color ? next : undefined }),
-    [enqueueClientEditUpdate],
-  );
-  const panelTracking = { stats, obj: latestTask, stat_extend: { filter_id: selectedFilterId ?? '' } };
-  const { openCustom, completeFilterEyedropper, filterSecondaryPanels: secondaryPanels } = useImageFilterCustomEditing({
-    customValue: filterCustomValue,
-    curveValue: filterCurveValue,
-    custom,
-    setCommittedCustom: setCustom,
-    writeCustom,
-    panelMode: filterPanelMode,
-    setPanelMode: setFilterPanelMode,
-    visible: true,
-    setEyedropperEnabled: setEyedropper,
-    lutResources: filterLUTResources,
-    setLutResources: setLUTResources,
-    showLoading: () => hooks.current.showLoading(),
-    hideLoading: () => hooks.current.hideLoading(),
-    tracking: panelTracking,
-    logTag: '[AIFilter]',
-  });
-
-  const exportCurrentImage = useCallback(async () => {
-    const adjustments = normalizeImageFilterCustom(filterCustomValue.value);
-    if (selectedFilterIdRef.current == null && !hasImageFilterCustomAdjustment(adjustments)) return localizeImageFilterUri(inputUriRef.current);
-    const pics = palettePicsRef.current;
+  const exportCurrentImage = async () => {
+    const v = editor.current();
+    const { inputUri, size } = openedRef.current;
+    const adjustments = normalizeImageFilterCustom(shown.filterCustomValue.value);
+    if (v.filterId == null && !hasImageFilterCustomAdjustment(adjustments)) return localizeImageFilterUri(inputUri);
     // Named by the picture itself, so the same look saved again finds its earlier file.
-    const taskName = latestTaskRef.current?.task_id || `ai_filter_${await fileSystem.md5(pathOfFileUri(await localizeImageFilterUri(pics.source)))}`;
+    const taskName = taskOf(v)?.task_id || `ai_filter_${await fileSystem.md5(pathOfFileUri(await localizeImageFilterUri(v.sourceUri)))}`;
     return exportStoredGrading({
       taskId: taskName,
-      sourceUri: pics.source,
-      gradedUri: pics.graded,
-      filterId: selectedFilterIdRef.current ?? '',
-      abStrength: strengthsRef.current.ab,
-      lStrength: strengthsRef.current.l,
+      sourceUri: v.sourceUri,
+      gradedUri: v.gradedUri,
+      filterId: v.filterId ?? '',
+      abStrength: v.abStrength,
+      lStrength: v.lStrength,
       custom: adjustments,
-      size: inputSizeRef.current,
-      format: getFileSuffixFromUri(inputUriRef.current).toLowerCase() === 'png' ? 'png' : 'jpg',
+      size,
+      format: getFileSuffixFromUri(inputUri).toLowerCase() === 'png' ? 'png' : 'jpg',
       failure: 'AI filter export failed',
     });
-  }, [filterCustomValue, inputSizeRef, inputUriRef, latestTaskRef, palettePicsRef, selectedFilterIdRef, strengthsRef]);
+  };
 
-  const onFilterCanvasPress = useCallback(() => {
-    if (!filterEyedropperEnabled) setFilterPaletteExpanded(false);
-  }, [filterEyedropperEnabled]);
+  const panels = gradingEditorPanels(editor, {
+    embedded: true,
+    show_custom: true,
+    visible: values.panelMode === 'main',
+    stats,
+    obj: latestTask,
+    on_cancel: () => undefined,
+    on_confirm: () => undefined,
+    onFilterChange: (filterId, categoryId) => void editor.runFilter({ filterId: filterId === '' ? null : filterId, categoryId, reset: false }),
+  });
 
-  const filterApplied = selectedFilterId != null && !!latestTask;
-  const mainPanel = (
-    <ImageFilter
-      embedded
-      show_custom
-      visible={filterPanelMode === 'main'}
-      categories={categories}
-      default_category_id={defaultCategoryId}
-      selected_filter_id={selectedFilterId ?? undefined}
-      selected_filter_category_id={selectedCategoryId == null ? undefined : String(selectedCategoryId)}
-      stats={stats}
-      obj={latestTask}
-      on_filter_change={(id, category) => void applyFilter(id, category)}
-      on_custom={() => void openCustom()}
-      on_cancel={() => undefined}
-      on_confirm={() => undefined}
-    />
-  );
-  const filterPaletteChanged = useMemo(() => isImageFilterLabChanged(strengths.ab, strengths.l, lab), [lab, strengths]);
-
+  const filterApplied = values.filterId != null && !!latestTask;
   return {
-    inputWidth: inputSize.width,
-    inputHeight: inputSize.height,
+    ...shown,
+    inputWidth: opened.size.width,
+    inputHeight: opened.size.height,
     originalTaskId,
-    selectedFilterId,
+    selectedFilterId: values.filterId,
     latestTask,
     filterApplied,
-    filterPreviewHasEffect: filterApplied || hasImageFilterCustomAdjustment(custom),
+    filterPreviewHasEffect: filterApplied || hasImageFilterCustomAdjustment(values.custom),
     filterTransitionSnapshot,
-    filterTransitionAwaitingPreview,
-    filterSourceUri: previews.source,
-    filterGradedUri: previews.graded,
-    filterOriginalUri: previews.original,
-    filterPaletteSourceUri: palettePics.source,
-    filterPaletteGradedUri: palettePics.graded,
-    filterAbStrengthValue,
-    filterLStrengthValue,
-    filterUniformsValue,
-    filterCustomValue,
-    filterCurveValue,
-    filterCustomUniformsValue,
-    filterSharpenUniformsValue,
-    filterPanelHeightValue,
-    filterLUTResources,
-    filterPanelMode,
-    filterEyedropperEnabled,
-    completeFilterEyedropper,
-    filterPaletteExpanded,
-    setFilterPaletteExpanded,
-    filterPaletteChanged,
-    filterHasGeneratedPreview: !!previews.source && !!previews.graded,
-    mainPanel,
-    secondaryPanels,
-    setFilterStrength,
-    restoreFilterDefault,
-    onFilterCanvasPress,
+    filterOriginalUri: originalPreview.key === opened.key ? originalPreview.uri : '',
+    mainPanel: panels.main,
+    secondaryPanels: panels.secondary,
+    onFilterCanvasPress: () => {
+      if (!values.eyedropper) shown.setFilterPaletteExpanded(false);
+    },
     exportCurrentImage,
-    waitForClientEditUpdate,
-    clearFilterTransition,
+    waitForClientEditUpdate: shown.waitForFilterClientEditUpdate,
+    clearFilterTransition: () => {
+      replaceSnapshot(null);
+      shown.clearFilterTransition();
+    },
   };
 }
 

@@ -1,11 +1,13 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
-import { useGradingEditor, type GradingEditing, type GradingEditorConfig } from './useGradingEditor';
+import { GradingRefused, useGradingEditor, type GradingEditing, type GradingEditorConfig } from './useGradingEditor';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, writePicture } from '../../../test/pictures';
 
 const api = setupApiDevServer();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -40,4 +42,38 @@ test('a new restore key restores, in the same render, from the config of that re
   rerender(configOf('b', { filterId: 'C' }));
   expect(result.current.values.filterId).toBe('B');
   await waitFor(() => expect(result.current.categories).toHaveLength(1));
+});
+
+test('a quiet, fresh return to no filter swaps in under the cover: strengths first, then the pictures; a refusal is said in its own words', async () => {
+  await resetFileSystemForTest();
+  const uri = `file://${await writePicture(`${fileSystem.documentDir}/in.png`, makePixels(8, 8, () => [10, 20, 30, 255]), 'PNG')}`;
+  const loading: string[] = [];
+  const covers: [number, string | number | null][] = [];
+  const writes: unknown[] = [];
+  const { result } = renderHook((c: GradingEditorConfig<unknown>) => useGradingEditor(c), {
+    wrapper,
+    initialProps: {
+      ...configOf('a', { filterId: 'A', abStrength: 0.5, sourceUri: uri, gradedUri: uri }),
+      input: async () => ({ uri, pic: async () => ({}) }),
+      submitFilter: async () => {
+        throw new GradingRefused('No more filters today');
+      },
+      writeEdit: async (state) => void writes.push(state.filterId),
+      showLoading: () => void loading.push('show'),
+      loadCategories: null,
+      noFilter: { quiet: true, fresh: true, paletteExpanded: false },
+      coverSwap: async () => void covers.push([result.current.shown.filterAbStrengthValue.value, result.current.current().filterId]),
+    },
+  });
+  await act(() => result.current.runFilter({ filterId: null, categoryId: null, reset: false }));
+  expect(covers).toEqual([
+    [0.5, 'A'],
+    [1, 'A'],
+  ]);
+  expect([result.current.values.filterId, result.current.values.abStrength, result.current.values.paletteExpanded, result.current.values.awaitingPreview]).toEqual([null, 1, false, true]);
+  expect(loading).toEqual([]);
+  expect(writes).toEqual([null]);
+  await act(() => result.current.runFilter({ filterId: 'B', categoryId: null, reset: false }));
+  expect(api.toasts).toEqual(['No more filters today']);
+  expect([result.current.values.filterId, result.current.values.awaitingPreview]).toEqual([null, false]);
 });

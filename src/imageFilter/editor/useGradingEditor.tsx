@@ -118,6 +118,19 @@ export interface GradingRequest extends Omit<GradingChoice, 'colorfixEnabled'> {
   reset: boolean;
 }
 
+/** A refused submission: its own text is said (the service's word when it has none). */
+export class GradingRefused extends Error {}
+
+/** How a run back to the picture without a filter behaves, where it differs from a filter's run. */
+export interface GradingNoFilterRun {
+  /** No loading overlay and no toast on a failure: nothing is sent to the server. */
+  quiet?: boolean;
+  /** Neutral strengths and hand edits, never what was left there; the look without a filter is not remembered either. */
+  fresh?: boolean;
+  /** The strength palette's state afterwards; left as it is when not given. */
+  paletteExpanded?: boolean;
+}
+
 /** The picture a run grades: its URI (the no-filter look) and the record the filter is submitted with. */
 export interface GradingInput<P> {
   uri: string;
@@ -128,16 +141,18 @@ export interface GradingEditorConfig<P> {
   /** A change of it restores the record from `restore()`, during render, writing nothing. */
   restoreKey: string;
   restore: () => Partial<GradingEditing>;
-  /** The run's input for the colour fix switch. */
-  input: (choice: GradingChoice, run: GradingRun) => Promise<GradingInput<P>>;
+  /** The run's input for the colour fix switch; an editor that switches its looks itself leaves it and `submitFilter` out. */
+  input?: (choice: GradingChoice, run: GradingRun) => Promise<GradingInput<P>>;
   /** A colour fix laid on the input before the filter, when the choice asks for one. */
   colourFix?: (input: GradingInput<P>, run: GradingRun) => Promise<GradingInput<P>>;
-  /** Submits the filter; the reply as the server gave it. */
-  submitFilter: (pic: P, choice: GradingChoice) => Promise<{ status?: number; task_id?: string; toast?: string } | null | undefined>;
+  /** Submits the filter; the reply as the server gave it. May throw `GradingRefused`. */
+  submitFilter?: (pic: P, choice: GradingChoice) => Promise<{ status?: number; task_id?: string; toast?: string } | null | undefined>;
   /** Writes the stored edit: the values of when it was asked, with `update` over them. */
   writeEdit: (state: GradingEditFields, update: Partial<GradingEditFields>) => Promise<void>;
   /** A still of what is shown now, for the run's transition; may reject. */
   transition?: () => Promise<string>;
+  /** The filter's task is done, before its pictures are shown. */
+  onTaskDone?: (task: AIFilterTaskInfo, choice: GradingChoice) => void;
   /** After a filter was applied and written. */
   onApplied?: (task: AIFilterTaskInfo, choice: GradingChoice) => void;
   onCustomEvent?: (event: ImageFilterCustomEditingEvent) => void;
@@ -156,6 +171,16 @@ export interface GradingEditorConfig<P> {
   /** Console prefix, e.g. "[ColorFixImageFilter]". */
   logTag: string;
   panelHeight: number;
+  /** The filter list; the kit's reading of the server's list when not given, none at all for null. */
+  loadCategories?: (() => Promise<{ defaultCategoryId?: string; categories: ImageFilterCategory[] }>) | null;
+  noFilter?: GradingNoFilterRun;
+  /** Say "Service Unavailable" on a failed edit write; an editor whose save tells it later says no. */
+  toastEditFailure?: boolean;
+  /**
+   * Waits while the transition still covers the canvas. Given, a run swaps in its look under it in
+   * two steps (the strengths and hand edits, then the pictures), each after this wait.
+   */
+  coverSwap?: () => Promise<void>;
 }
 
 const NO_FILTER_KEY = '';
@@ -193,6 +218,7 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     write: (state, update) => cfg.current.writeEdit(state, update),
     retryUpdate: (state) => ({ custom: state.custom }),
     logTag: config.logTag,
+    toastFailure: config.toastEditFailure,
   });
 
   const strengths = useImageFilterLabStrength({
@@ -230,7 +256,9 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
   // Once: the server's filters.
   useEffect(() => {
     let live = true;
-    loadImageFilterCategories()
+    const { loadCategories } = cfg.current;
+    if (loadCategories === null) return;
+    (loadCategories ?? loadImageFilterCategories)()
       .then((list) => {
         if (!live) return;
         setDefaultCategoryId(list.defaultCategoryId);
@@ -281,9 +309,12 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
   const runFilter = async (request: GradingRequest) => {
     const before = valuesRef.current;
     const choice: GradingChoice = { filterId: request.filterId, categoryId: request.categoryId, colorfixEnabled: request.colorfixEnabled ?? before.colorfixEnabled };
+    const noFilter = cfg.current.noFilter ?? {};
+    const unfiltered = choice.filterId == null;
+    const quiet = unfiltered && !!noFilter.quiet;
     if (request.reset) memory.current.clear();
-    else memory.current.set(keyOf(before.filterId), { custom: normalizeImageFilterCustom(customValue.value), abStrength: filterAbStrengthValue.value, lStrength: filterLStrengthValue.value });
-    const remembered = request.reset ? undefined : memory.current.get(keyOf(choice.filterId));
+    else if (before.filterId != null || !noFilter.fresh) memory.current.set(keyOf(before.filterId), { custom: normalizeImageFilterCustom(customValue.value), abStrength: filterAbStrengthValue.value, lStrength: filterLStrengthValue.value });
+    const remembered = request.reset || (unfiltered && noFilter.fresh) ? undefined : memory.current.get(keyOf(choice.filterId));
     const custom = remembered?.custom ?? normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
     generation.current += 1;
     const g = generation.current;
@@ -296,30 +327,54 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       },
       progress: (progress) => cfg.current.showLoading({ progress, text: applyingText }),
     };
-    cfg.current.showLoading({ progress: 0, text: applyingText });
+    const { coverSwap } = cfg.current;
+    /** The new look laid on under the transition still, then its pictures, each after a covered wait. */
+    const swapUnderCover = async (strength: { abStrength: number; lStrength: number }, pictures: Partial<GradingEditing>) => {
+      setValues({ awaitingPreview: true });
+      await coverSwap!();
+      run.check();
+      setStrengths(strength.abStrength, strength.lStrength);
+      setCustom(custom);
+      await coverSwap!();
+      run.check();
+      setValues(pictures);
+    };
+    if (quiet) cfg.current.hideLoading();
+    else cfg.current.showLoading({ progress: 0, text: applyingText });
     try {
       const transition = cfg.current.transition ? await cfg.current.transition().catch(() => '') : '';
       run.check();
       setValues({ transitionUri: transition, awaitingPreview: false });
-      let input = await cfg.current.input(choice, run);
+      const { input: inputOf, submitFilter } = cfg.current;
+      if (!inputOf || !submitFilter) throw new Error('grading editor without a filter run');
+      let input = await inputOf(choice, run);
       if (choice.colorfixEnabled && cfg.current.colourFix) input = await cfg.current.colourFix(input, run);
       run.check();
       if (choice.filterId == null) {
-        setValues({ filterId: null, categoryId: null, colorfixEnabled: choice.colorfixEnabled, filterTaskId: '' });
-        const [sourceThumb, gradedThumb] = await previews(input.uri, input.uri);
-        run.check();
-        setValues({ sourceUri: input.uri, gradedUri: input.uri, referenceUri: '', sourceThumb, gradedThumb, awaitingPreview: true, lab: null });
+        const ids = { filterId: null, categoryId: null, colorfixEnabled: choice.colorfixEnabled, filterTaskId: '' };
+        const palette = noFilter.paletteExpanded === undefined ? {} : { paletteExpanded: noFilter.paletteExpanded };
         const kept = remembered ?? { abStrength: 1, lStrength: 1 };
-        setStrengths(kept.abStrength, kept.lStrength);
-        setCustom(custom);
+        if (coverSwap) {
+          const [sourceThumb, gradedThumb] = await previews(input.uri, input.uri);
+          run.check();
+          await swapUnderCover(kept, { ...ids, sourceUri: input.uri, gradedUri: input.uri, referenceUri: '', sourceThumb, gradedThumb, lab: null, ...palette });
+        } else {
+          setValues(ids);
+          const [sourceThumb, gradedThumb] = await previews(input.uri, input.uri);
+          run.check();
+          setValues({ sourceUri: input.uri, gradedUri: input.uri, referenceUri: '', sourceThumb, gradedThumb, awaitingPreview: true, lab: null, ...palette });
+          setStrengths(kept.abStrength, kept.lStrength);
+          setCustom(custom);
+        }
         await edits.enqueue({ ...gradingEditFieldsOf(valuesRef.current), filterId: null, categoryId: null, filterTaskId: '', lab: null, custom });
         return;
       }
-      const { task: done } = await followGradingSubmission(await cfg.current.submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed' }, run);
+      const { task: done } = await followGradingSubmission(await submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed' }, run);
       if (!done.source_img_url || !done.graded_img_url) {
         run.check();
         throw new Error('filter result images missing');
       }
+      cfg.current.onTaskDone?.(done, choice);
       const kept = remembered ?? getImageFilterTaskLabStrength(done as never);
       const [sourceThumb, gradedThumb] = await previews(done.source_img_url, done.graded_img_url);
       run.check();
@@ -337,16 +392,22 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
         custom,
       };
       // The new filter takes over only now that its pictures are ready.
-      setValues({ ...update, custom: valuesRef.current.custom, abStrength: valuesRef.current.abStrength, lStrength: valuesRef.current.lStrength, sourceThumb, gradedThumb, awaitingPreview: true, paletteExpanded: true });
-      setStrengths(kept.abStrength, kept.lStrength);
-      await edits.enqueue(update);
-      setCustom(custom);
+      if (coverSwap) {
+        await swapUnderCover(kept, { ...update, sourceThumb, gradedThumb, paletteExpanded: true });
+        await edits.enqueue(update);
+      } else {
+        setValues({ ...update, custom: valuesRef.current.custom, abStrength: valuesRef.current.abStrength, lStrength: valuesRef.current.lStrength, sourceThumb, gradedThumb, awaitingPreview: true, paletteExpanded: true });
+        setStrengths(kept.abStrength, kept.lStrength);
+        await edits.enqueue(update);
+        setCustom(custom);
+      }
       cfg.current.onApplied?.(done, choice);
     } catch (e) {
       if (!current() || e instanceof GradingTaskCancelled) return;
       setValues({ transitionUri: '', awaitingPreview: false });
+      if (e instanceof GradingRefused) return ToastUtil.show(e.message || texts.common.serviceUnavailable);
       console.log(`${logTag} apply pipeline failed`, e);
-      ToastUtil.show(texts.common.serviceUnavailable);
+      if (!quiet) ToastUtil.show(texts.common.serviceUnavailable);
     } finally {
       if (current()) cfg.current.hideLoading();
     }
@@ -363,7 +424,12 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     defaultCategoryId,
     runFilter,
     openCustom: customEditing.openCustom,
+    /** For an editor that lays on a look of its own: the two strengths and the hand edits, shown and held. */
+    setStrengths,
+    setCustom,
     enqueueEdit: edits.enqueue,
+    editFailed: edits.hasFailed,
+    lastEditError: edits.lastError,
     closeFilter: () => setValues({ visible: false }),
     /** What the screen reads. */
     shown: {

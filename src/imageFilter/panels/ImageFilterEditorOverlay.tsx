@@ -35,9 +35,11 @@ export interface ImageFilterEditorOverlayProps {
   keepPaletteMounted?: boolean;
   showColorfixSwitch?: boolean;
   onColorfixChange?: (enabled: boolean) => void;
+  /** False for a screen that places its own canvas actions. */
+  withCanvasActions?: boolean;
 }
 
-export function ImageFilterEditorOverlay({ editor, open, loadingVisible, keepPaletteMounted = false, showColorfixSwitch = false, onColorfixChange }: ImageFilterEditorOverlayProps) {
+export function ImageFilterEditorOverlay({ editor, open, loadingVisible, keepPaletteMounted = false, showColorfixSwitch = false, onColorfixChange, withCanvasActions = true }: ImageFilterEditorOverlayProps) {
   const main = open && editor.filterPanelMode === 'main';
   const padShown = main && editor.filterApplied;
   return (
@@ -55,7 +57,7 @@ export function ImageFilterEditorOverlay({ editor, open, loadingVisible, keepPal
           on_strength_change_end={editor.setFilterStrength}
         />
       ) : null}
-      {main && editor.filterHasGeneratedPreview ? (
+      {withCanvasActions && main && editor.filterHasGeneratedPreview ? (
         <ImageFilterCanvasActions
           show_colorfix_switch={showColorfixSwitch}
           colorfix_enabled={editor.filterColorfixEnabled ?? false}

@@ -20,6 +20,7 @@ import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { LightFixFilterCanvasActions } from './LightFixFilterCanvasActions';
 import { LightFixTaskImgCompare, LightFixTaskImgCompareTypes, type LightFixTaskImgCompareHandle } from './LightFixTaskImgCompare';
 import { LIGHT_FIX_FILTER_PANEL_HEIGHT, LIGHT_FIX_PROCESSING_BOTTOM_HEIGHT, LightFixTaskCompareButton, LightFixTaskProgress, LightFixTaskQueue, LightFixTaskSteps } from './LightFixTaskStates';
 import { useLightFixImageDisplaySize } from './useLightFixImageDisplaySize';
@@ -119,7 +120,15 @@ export function LightFixTaskDetail() {
             {done ? filter.filterBottomPanel : null}
           </View>
           {done ? filter.filterSecondaryPanels : null}
-          {done ? <ImageFilterEditorOverlay editor={filter} open loadingVisible={loadingVisible} keepPaletteMounted /> : null}
+          {done ? <ImageFilterEditorOverlay editor={filter} open loadingVisible={loadingVisible} keepPaletteMounted withCanvasActions={false} /> : null}
+          {done && filter.filterPanelMode === 'main' && filter.filterHasGeneratedPreview ? (
+            <LightFixFilterCanvasActions
+              visible={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
+              paletteExpanded={filter.filterPaletteExpanded}
+              panelHeightValue={filter.filterPanelHeightValue}
+              onRestoreDefault={filter.restoreFilterDefault}
+            />
+          ) : null}
         </>
       ) : null}
       {eyeDropper}

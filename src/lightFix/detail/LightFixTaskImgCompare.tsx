@@ -4,14 +4,15 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue } from 'react-native-reanimated';
 
-import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
-import { ImageFilterCanvas, useNeutralImageFilterValues, type ImageFilterCanvasHandle, type ImageFilterCanvasFilter } from '@/imageFilter';
+import type { ImageFilterCanvasFilter, ImageFilterCanvasHandle } from '@/imageFilter';
 import { getLightFixRawImg } from '@/services/tasks/rawImageStore';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { LightFixProcessedCanvas } from './LightFixProcessedCanvas';
+import { useLightFixTaskGesture } from './useLightFixTaskGesture';
 import type { LightFixTaskInfo } from '../types';
 
 export const LightFixTaskImgCompareTypes = { raw: 0, result: 1 } as const;
@@ -30,8 +31,6 @@ export interface LightFixTaskImgCompareProps {
   /** A pinch or a pan begins on the picture. */
   onCanvasGestureStart?: () => void;
 }
-
-const nothing = () => undefined;
 
 export interface LightFixTaskImgCompareHandle {
   measureForEyeDropper(ignored?: unknown): Promise<EyeDropperMeasureResult>;
@@ -63,7 +62,7 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
   const paddingX = (windowWidth - width) / 2;
   const paddingY = (wrapperHeight - height) / 2;
   // Zoom and pan move the picture's rectangle; the canvas keeps the size of the area and clips to it.
-  const { gesture, imgWidth, imgHeight, translateX, translateY } = useImageCanvasGesture({ imgW: width, imgH: height, onPinchStart: nothing, onPinchEnd: nothing, onGestureStart: onCanvasGestureStart ?? nothing });
+  const { gesture, width: imgWidth, height: imgHeight, translateX, translateY } = useLightFixTaskGesture({ imageWidth: width, imageHeight: height, onGestureStart: onCanvasGestureStart });
   const imageRect = useDerivedValue(() => ({ x: paddingX + translateX.value, y: paddingY + translateY.value, width: imgWidth.value, height: imgHeight.value }), [paddingX, paddingY]);
   const gestureArea = useAnimatedStyle(() => ({ position: 'absolute', left: imageRect.value.x, top: imageRect.value.y, width: imageRect.value.width, height: imageRect.value.height }));
 
@@ -87,26 +86,16 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
           {pendingUri ? <Image source={{ uri: pendingUri }} resizeMode="stretch" style={{ width, height }} testID="lightFix.compare.pending.image" /> : null}
           <View style={[StyleSheet.absoluteFill, styles.mask]} />
         </View>
-      ) : filter ? (
-        <ImageFilterCanvas
-          ref={canvas}
-          source_uri={filter.sourceUri}
-          graded_uri={filter.gradedUri}
-          original_uri={filter.sourceUri}
-          show_original={compareType === LightFixTaskImgCompareTypes.raw}
-          width={windowWidth}
-          height={wrapperHeight}
-          image_rect={imageRect}
-          uniforms={filter.uniforms}
-          custom_value={filter.customValue}
-          curve_value={filter.curveValue}
-          custom_uniforms={filter.customUniforms}
-          sharpen_uniforms={filter.sharpenUniforms}
-          lut_resources={filter.lutResources}
-          render_shader
-        />
       ) : (
-        <PlainResult ref={canvas} uri={shown} width={windowWidth} height={wrapperHeight} imageRect={imageRect} />
+        <LightFixProcessedCanvas
+          ref={canvas}
+          canvasWidth={windowWidth}
+          canvasHeight={wrapperHeight}
+          imageRect={imageRect}
+          showRaw={compareType === LightFixTaskImgCompareTypes.raw}
+          resultUri={shown}
+          filter={filter}
+        />
       )}
       {done ? (
         <GestureDetector gesture={gesture}>
@@ -114,30 +103,6 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
         </GestureDetector>
       ) : null}
     </View>
-  );
-});
-
-/** Before the editor has its previews: the result alone, drawn plainly in the same rectangle. */
-const PlainResult = forwardRef<ImageFilterCanvasHandle, { uri: string; width: number; height: number; imageRect: SharedValue<{ x: number; y: number; width: number; height: number }> }>(function PlainResult(
-  { uri, width, height, imageRect },
-  ref,
-) {
-  const neutral = useNeutralImageFilterValues();
-  return (
-    <ImageFilterCanvas
-      ref={ref}
-      source_uri={uri}
-      graded_uri={uri}
-      width={width}
-      height={height}
-      image_rect={imageRect}
-      uniforms={neutral.uniforms}
-      custom_value={neutral.custom}
-      curve_value={neutral.curve}
-      custom_uniforms={neutral.customUniforms}
-      sharpen_uniforms={neutral.sharpen}
-      render_shader={false}
-    />
   );
 });
 

@@ -1,27 +1,22 @@
-// The editing state of a done AI Flash task: the light templates, the template on screen (a switch
-// relights the first upload as a task chained to the screen's task), the Lab strengths and the
-// custom adjustments (screen state, and shared values the canvas reads on the UI thread), and one
-// serial queue of edit-record updates that the save waits on.
+// The editing state of a done AI Flash task: the grading editor on the task (its record restored
+// once the light templates are in, the Lab strengths, the custom adjustments, the edit writes the
+// save waits on), with its own template switch: the first upload relit as a task chained to the
+// screen's task, one switch at a time, a login asked for once.
 import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
-import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import { IMAGE_FILTER_CUSTOM_DEFAULT, IMAGE_FILTER_CUSTOM_RENDER_MODE, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
 import {
-  getImageFilterCustomUniforms,
   getImageFilterDefaultLabStrength,
-  imageFilterEventObject,
-  isImageFilterLabChanged,
   gradingPreviews,
-  useGradingClientEdits,
   GradingTaskCancelled,
+  imageFilterEventObject,
   runGradingTask,
-  useImageFilterCustomEditing,
+  useGradingEditor,
+  type GradingEditFields,
+  type GradingEditing,
   type GradingTaskKind,
   type ImageFilterCustomEditingEvent,
-  type ImageFilterLabRecord,
-  type ImageFilterPanelMode,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -34,8 +29,6 @@ import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo, type LightFixTemplateCa
 import { buildLightFixClientEdit, lightFixEditOfSwitch, lightFixEditOfTask, type LightFixEditStart, type LightFixEditUpdate, type LightFixTemplateMemory } from './lightFixClientEdit';
 import { LightFixFilterPanel } from './LightFixFilterPanel';
 
-export type LightFixPanelMode = ImageFilterPanelMode;
-const NEUTRAL = normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
 
 export interface LightFixImageFilterStateInputs {
   task?: LightFixTaskInfo;
@@ -65,6 +58,39 @@ const relightTask: GradingTaskKind<LightFixTaskInfo, Awaited<ReturnType<typeof L
 
 const pollFilterTask = (taskId: string, current: () => boolean, onProgress: (progress: number) => void) => runGradingTask(taskId, relightTask, { current, progress: onProgress });
 
+const fullUpdate = (start: LightFixEditStart): LightFixEditUpdate => ({
+  filterId: start.filterId,
+  abStrength: start.abStrength,
+  lStrength: start.lStrength,
+  lab: start.lab ?? null,
+  custom: normalizeImageFilterCustom(start.custom),
+  sourceUri: start.sourceUri,
+  gradedUri: start.gradedUri,
+  referenceUri: start.referenceUri,
+});
+
+/** The editor's record of a start: the picture shown is the graded one the editor draws. */
+const editingOf = (start: LightFixEditStart): Partial<GradingEditing> => ({
+  filterId: start.filterId ?? null,
+  lab: start.lab ?? null,
+  sourceUri: start.sourceUri,
+  gradedUri: start.shownUri,
+  referenceUri: start.referenceUri,
+  abStrength: start.abStrength,
+  lStrength: start.lStrength,
+  custom: normalizeImageFilterCustom(start.custom),
+  paletteExpanded: true,
+});
+
+const lightFixEvents: Record<ImageFilterCustomEditingEvent, string> = {
+  custom_reset: 'light_fix_filter_custom_reset_click',
+  custom_confirm: 'light_fix_filter_custom_confirm_click',
+  hsl_open: 'light_fix_filter_hsl_open_click',
+  hsl_confirm: 'light_fix_filter_hsl_confirm_click',
+  curve_open: 'light_fix_filter_curve_open_click',
+  curve_confirm: 'light_fix_filter_curve_confirm_click',
+};
+
 export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInputs) {
   const { task, taskRef, localResultUri, previewSize, stats } = inputs;
   const io = useLatestRef(inputs);
@@ -72,33 +98,15 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   const textsRef = useLatestRef(texts);
   const { isLoginRef, loginWithCb } = useUser();
 
-  const [panelMode, setPanelMode] = useState<LightFixPanelMode>('main');
   const [categories, setCategories] = useState<LightFixTemplateCategory[]>([]);
   const [defaultCategoryId, setDefaultCategoryId] = useState<string | number | undefined>(undefined);
   const [templatesLoaded, setTemplatesLoaded] = useState(false);
-  const [filterId, setFilterId] = useState<number | undefined>(undefined);
-  const [palette, setPalette] = useState({ sourceUri: '', gradedUri: '' });
-  const [preview, setPreview] = useState({ sourceUri: '', gradedUri: '' });
-  const [strengths, setStrengths] = useState({ ab: 1, l: 1 });
-  const [lab, setLab] = useState<ImageFilterLabRecord | undefined>(undefined);
-  const [paletteExpanded, setFilterPaletteExpanded] = useState(true);
-  const [custom, setCustom] = useState<ImageFilterCustomValue>(NEUTRAL);
-  const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
-  const [eyedropperEnabled, setEyedropperEnabled] = useState(false);
 
-  const abValue = useSharedValue(1);
-  const lValue = useSharedValue(1);
-  const customValue = useSharedValue<ImageFilterCustomValue>(NEUTRAL);
-  const curveValue = useSharedValue<ImageFilterCustomValue['curve']>(NEUTRAL.curve);
-  const panelHeightValue = useSharedValue(LIGHT_FIX_FILTER_PANEL_HEIGHT);
-  const filterUniformsValue = useDerivedValue(() => ({ uABStrength: abValue.value, uLStrength: lValue.value }));
-  const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(customValue.value));
-  const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: (customValue.value.sharpen ?? 0) / 100 }));
-
-  // The editor's values as last set, for updates queued later in the same turn.
-  const values = useRef({ filterId: undefined as number | undefined, abStrength: 1, lStrength: 1, lab: undefined as ImageFilterLabRecord | undefined, custom: NEUTRAL, shown: undefined as { sourceUri: string; gradedUri: string; referenceUri: string } | undefined });
   const memory = useRef(new Map<number, LightFixTemplateMemory>());
-  const initialisedId = useRef('');
+  /** The stored (server) address of each picture shown, where the shown one is a local copy. */
+  const storedUri = useRef(new Map<string, string>());
+  /** Updates queued again after a login: they ask for no second one. */
+  const retried = useRef(new WeakSet<Partial<GradingEditFields>>());
   const switching = useRef(false);
   const closed = useRef(false);
   useEffect(() => {
@@ -108,81 +116,83 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
     };
   }, []);
   const switchLogins = useRef(0);
-  /** The newest of the routines that a login or a queued retry runs later. */
+  /** The newest of the routines that a login runs later. */
   const self = useRef({
-    enqueue: (_u: LightFixEditUpdate, _a?: number) => Promise.resolve(),
     loadTemplates: async (_attempt: number) => undefined as void,
     changeFilter: async (_id: number) => undefined as void,
   });
 
   const fail = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
 
-  // --- the edit record and its queue ---
-  const persistClientEdit = async (update: LightFixEditUpdate, attempt: number, queueAgain: (u: LightFixEditUpdate, a: number) => void, snapshot: typeof values.current): Promise<void> => {
+  // The task is restored once, when it is done and its templates are in; a task restored stays so.
+  const done = task?.status === 3;
+  const ready = done && templatesLoaded && task ? task.task_id : '';
+  const [restoredId, setRestoredId] = useState('');
+  if (ready && ready !== restoredId) setRestoredId(ready);
+  const startOf = () => (restoredId && taskRef.current ? lightFixEditOfTask(taskRef.current, categories, localResultUri) : null);
+
+  // --- the edit record ---
+  const writeEdit = async (state: GradingEditFields, update: Partial<GradingEditFields>): Promise<void> => {
     const current = taskRef.current;
     if (!current) return;
-    const client_edit = buildLightFixClientEdit(current, update, snapshot);
+    const shown = { sourceUri: state.sourceUri, gradedUri: storedUri.current.get(state.gradedUri) ?? state.gradedUri, referenceUri: state.referenceUri };
+    const values = { filterId: (state.filterId ?? undefined) as number | undefined, abStrength: state.abStrength, lStrength: state.lStrength, lab: state.lab, custom: state.custom, shown: state.sourceUri || state.gradedUri ? shown : undefined };
+    const client_edit = buildLightFixClientEdit(current, update as LightFixEditUpdate, values);
     const reply = await LightFixAPI.updateClientEdit({ task_id: current.task_id, client_edit });
     if (reply?.need_login) {
-      if (!isLoginRef.current && attempt === 0) loginWithCb(() => queueAgain(update, 1));
+      if (!isLoginRef.current && !retried.current.has(update)) {
+        loginWithCb(() => {
+          const again = { ...update };
+          retried.current.add(again);
+          void editor.enqueueEdit(again);
+        });
+      }
       throw new Error('LightFix client edit authentication failed');
     }
     if (!reply?.is_ok) throw new Error(reply?.toast || 'LightFix client edit update failed');
     const latest = taskRef.current ?? current;
     io.current.replaceTaskInfo({ ...latest, client_edit });
   };
+  const enqueue = (update: LightFixEditUpdate) => editor.enqueueEdit(update as Partial<GradingEditFields>);
 
-  const edits = useGradingClientEdits<typeof values.current, { update: LightFixEditUpdate; attempt: number }>({
-    snapshot: () => ({ ...values.current }),
-    write: (snapshot, { update, attempt }) => persistClientEdit(update, attempt, (u, a) => void self.current.enqueue(u, a), snapshot),
-    retryUpdate: () => ({ update: {}, attempt: 0 }),
+  const trackedTask = () => imageFilterEventObject(taskRef.current ?? null);
+  const editor = useGradingEditor<never>({
+    restoreKey: restoredId,
+    restore: () => {
+      const start = startOf();
+      return start ? { visible: true, ...editingOf(start) } : { visible: true };
+    },
+    writeEdit,
+    loadCategories: null,
+    editable: done,
+    previewSize,
+    applyingText: texts.lightFix.taskDetail.applying,
+    showLoading: (options) => io.current.showLoading(options),
+    hideLoading: () => io.current.hideLoading(),
+    stats,
+    trackedTask,
+    tracking: (v) => ({ stats, obj: imageFilterEventObject(task ?? null), stat_extend: { light_fix_filter_id: v.filterId ?? undefined } }),
     logTag: '[LightFixFilter]',
+    panelHeight: LIGHT_FIX_FILTER_PANEL_HEIGHT,
+    onCustomEvent: (event) => {
+      if (event === 'custom_reset') stats.current?.sendClickEvent(lightFixEvents[event], trackedTask(), { filter_id: editor.current().filterId ?? undefined });
+      else stats.current?.sendClickEvent(lightFixEvents[event], trackedTask());
+    },
   });
-  const enqueueClientEditUpdate = (update: LightFixEditUpdate, attempt = 0): Promise<void> => edits.enqueue({ update, attempt });
-  const waitForFilterClientEditUpdate = edits.wait;
+  const { values, shown } = editor;
+  const filterId = (values.filterId ?? undefined) as number | undefined;
+  const currentFilterId = () => (editor.current().filterId ?? undefined) as number | undefined;
 
-  // --- values ---
-  const applyStrengths = (ab: number, l: number) => {
-    abValue.set(ab);
-    lValue.set(l);
-    values.current.abStrength = ab;
-    values.current.lStrength = l;
-    setStrengths({ ab, l });
-  };
-  const applyCustom = (next: ImageFilterCustomValue) => {
-    const normal = normalizeImageFilterCustom(next);
-    customValue.set(normal);
-    curveValue.set(normal.curve);
-    values.current.custom = normal;
-    setCustom(normal);
-    return normal;
-  };
-  const applyStart = (start: LightFixEditStart) => {
-    values.current.filterId = start.filterId;
-    values.current.lab = start.lab;
-    values.current.shown = { sourceUri: start.sourceUri, gradedUri: start.gradedUri, referenceUri: start.referenceUri };
-    setFilterId(start.filterId);
-    setLab(start.lab);
-    setPalette({ sourceUri: start.sourceUri, gradedUri: start.shownUri });
-    applyStrengths(start.abStrength, start.lStrength);
-    applyCustom(start.custom);
-    setFilterPaletteExpanded(true);
-  };
-  const fullUpdate = (start: LightFixEditStart): LightFixEditUpdate => ({
-    filterId: start.filterId,
-    abStrength: start.abStrength,
-    lStrength: start.lStrength,
-    lab: start.lab ?? null,
-    custom: normalizeImageFilterCustom(start.custom),
-    sourceUri: start.sourceUri,
-    gradedUri: start.gradedUri,
-    referenceUri: start.referenceUri,
-  });
-
-  const makePreviews = async (sourceUri: string, gradedUri: string) => {
-    const [s, g] = await gradingPreviews(sourceUri, gradedUri, { side: io.current.previewSize });
-    return { sourceUri: s, gradedUri: g };
-  };
+  // Once restored (the editor's restore ran first): the whole record stored again.
+  useEffect(() => {
+    const start = startOf();
+    if (!start) return;
+    memory.current.clear();
+    storedUri.current.set(start.shownUri, start.gradedUri);
+    void enqueue(fullUpdate(start));
+    // Once per restored task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restoredId]);
 
   // --- templates ---
   const loadTemplates = async (attempt: number) => {
@@ -202,43 +212,17 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
     }
     setTemplatesLoaded(true);
   };
-  const done = task?.status === 3;
   const taskId = task?.task_id;
   useEffect(() => {
     if (done && taskId) void self.current.loadTemplates(0);
   }, [done, taskId]);
 
-  // --- initialisation, once per task id ---
-  useEffect(() => {
-    const current = taskRef.current;
-    if (!done || !templatesLoaded || !current || current.task_id === initialisedId.current) return;
-    const id = current.task_id;
-    initialisedId.current = id;
-    const start = lightFixEditOfTask(current, categories, localResultUri);
-    memory.current.clear();
-    setPanelMode('main');
-    setEyedropperEnabled(false);
-    applyStart(start);
-    void enqueueClientEditUpdate(fullUpdate(start));
-    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(start.custom)) {
-      getImageFilterLUTResources().then(setLutResources, (e) => console.log('[LightFixFilter] restore LUT resources failed', e));
-    }
-    if (start.sourceUri && start.shownUri) {
-      makePreviews(start.sourceUri, start.shownUri).then(
-        (p) => initialisedId.current === id && setPreview(p),
-        (e) => console.log('[LightFixFilter] prepare preview failed', e),
-      );
-    }
-    // Looked at again when the local result arrives; an initialised task is left alone.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [done, templatesLoaded, taskId, localResultUri]);
-
   // --- template switch ---
   const changeFilter = async (nextId: number) => {
     const current = taskRef.current;
-    if (!current || nextId === values.current.filterId || switching.current) return;
-    const leaving = values.current.filterId;
-    if (leaving !== undefined) memory.current.set(leaving, { custom: normalizeImageFilterCustom(customValue.get()), abStrength: abValue.get(), lStrength: lValue.get() });
+    if (!current || nextId === currentFilterId() || switching.current) return;
+    const leaving = currentFilterId();
+    if (leaving !== undefined) memory.current.set(leaving, { custom: normalizeImageFilterCustom(shown.filterCustomValue.get()), abStrength: shown.filterAbStrengthValue.get(), lStrength: shown.filterLStrengthValue.get() });
     switching.current = true;
     const { showLoading, hideLoading } = io.current;
     const applying = textsRef.current.lightFix.taskDetail.applying;
@@ -266,13 +250,15 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       }
       const start = lightFixEditOfSwitch(chained, nextId, categories, memory.current.get(nextId));
       if (!start.sourceUri || !start.gradedUri) throw new Error('LightFix filter result images missing');
-      const previews = await makePreviews(start.sourceUri, start.gradedUri);
-      applyStart(start);
-      setPreview(previews);
-      await enqueueClientEditUpdate(fullUpdate(start));
-      if (edits.hasFailed()) {
+      const [sourceThumb, gradedThumb] = await gradingPreviews(start.sourceUri, start.gradedUri, { side: io.current.previewSize });
+      const { abStrength, lStrength, custom, ...look } = editingOf(start);
+      editor.setValues({ ...look, sourceThumb, gradedThumb });
+      editor.setStrengths(abStrength!, lStrength!);
+      editor.setCustom(custom!);
+      await enqueue(fullUpdate(start));
+      if (editor.editFailed()) {
         updateFailed = true;
-        throw edits.lastError();
+        throw editor.lastEditError();
       }
       switchLogins.current = 0;
       stats.current?.sendMonitorEvent('light_fix_filter_change_success', imageFilterEventObject(current), { filter_id: nextId, task_id: chainedId, reused: reply?.reused });
@@ -289,100 +275,64 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   };
   // Before the effects above run on mount, so a done task's first load finds them.
   useLayoutEffect(() => {
-    self.current = { enqueue: enqueueClientEditUpdate, loadTemplates, changeFilter };
+    self.current = { loadTemplates, changeFilter };
   });
 
   // --- strengths ---
-  const trackedTask = () => imageFilterEventObject(taskRef.current ?? null);
   const setFilterStrength = (ab: number, l: number) => {
-    applyStrengths(ab, l);
-    void enqueueClientEditUpdate({ abStrength: ab, lStrength: l });
-    stats.current?.sendClickEvent('light_fix_filter_lab_adjust', trackedTask(), { filter_id: values.current.filterId, ab_strength: ab, l_strength: l });
+    editor.setStrengths(ab, l);
+    void enqueue({ abStrength: ab, lStrength: l });
+    stats.current?.sendClickEvent('light_fix_filter_lab_adjust', trackedTask(), { filter_id: currentFilterId(), ab_strength: ab, l_strength: l });
   };
   const restoreFilterDefault = () => {
-    const { abStrength, lStrength } = getImageFilterDefaultLabStrength(values.current.lab);
-    applyStrengths(abStrength, lStrength);
-    void enqueueClientEditUpdate({ abStrength, lStrength });
-    stats.current?.sendClickEvent('light_fix_filter_lab_adjust', trackedTask(), { filter_id: values.current.filterId, ab_strength: abStrength, l_strength: lStrength });
-    stats.current?.sendClickEvent('light_fix_filter_lab_reset_click', trackedTask(), { filter_id: values.current.filterId });
+    const { abStrength, lStrength } = getImageFilterDefaultLabStrength(editor.current().lab);
+    editor.setStrengths(abStrength, lStrength);
+    void enqueue({ abStrength, lStrength });
+    stats.current?.sendClickEvent('light_fix_filter_lab_adjust', trackedTask(), { filter_id: currentFilterId(), ab_strength: abStrength, l_strength: lStrength });
+    stats.current?.sendClickEvent('light_fix_filter_lab_reset_click', trackedTask(), { filter_id: currentFilterId() });
   };
 
-  // --- custom adjustments ---
-  const lightFixEvents: Record<ImageFilterCustomEditingEvent, string> = {
-    custom_reset: 'light_fix_filter_custom_reset_click',
-    custom_confirm: 'light_fix_filter_custom_confirm_click',
-    hsl_open: 'light_fix_filter_hsl_open_click',
-    hsl_confirm: 'light_fix_filter_hsl_confirm_click',
-    curve_open: 'light_fix_filter_curve_open_click',
-    curve_confirm: 'light_fix_filter_curve_confirm_click',
-  };
-  const customEditing = useImageFilterCustomEditing({
-    customValue,
-    curveValue,
-    custom,
-    setCommittedCustom: (normal) => {
-      values.current.custom = normal;
-      setCustom(normal);
-    },
-    writeCustom: (normal) => void enqueueClientEditUpdate({ custom: normal }),
-    panelMode,
-    setPanelMode,
-    visible: done,
-    setEyedropperEnabled,
-    lutResources,
-    setLutResources,
-    showLoading: () => io.current.showLoading(),
-    hideLoading: () => io.current.hideLoading(),
-    tracking: { stats, obj: imageFilterEventObject(task ?? null), stat_extend: { light_fix_filter_id: filterId } },
-    logTag: '[LightFixFilter]',
-    onEvent: (event) => {
-      if (event === 'custom_reset') stats.current?.sendClickEvent(lightFixEvents[event], trackedTask(), { filter_id: values.current.filterId });
-      else stats.current?.sendClickEvent(lightFixEvents[event], trackedTask());
-    },
-  });
-  const { openCustom, completeFilterEyedropper, filterSecondaryPanels } = customEditing;
-
-  const filterApplied = !!palette.sourceUri && !!palette.gradedUri;
+  const filterApplied = !!values.sourceUri && !!values.gradedUri;
   const filterBottomPanel = (
     <LightFixFilterPanel
-      visible={done && panelMode === 'main'}
+      visible={done && values.panelMode === 'main'}
       categories={categories}
       defaultCategoryId={defaultCategoryId}
       selectedFilterId={filterId}
       stats={stats.current}
       task={task}
       onFilterChange={(id) => void changeFilter(id)}
-      onCustom={() => void openCustom()}
+      onCustom={() => void editor.openCustom()}
     />
   );
   return {
     filterApplied,
     filterHasGeneratedPreview: filterApplied,
-    filterSourceUri: preview.sourceUri || palette.sourceUri,
-    filterGradedUri: preview.gradedUri || palette.gradedUri,
-    filterPaletteSourceUri: palette.sourceUri,
-    filterPaletteGradedUri: palette.gradedUri,
-    filterAbStrengthValue: abValue,
-    filterLStrengthValue: lValue,
-    filterUniformsValue,
-    filterCustomValue: customValue,
-    filterCurveValue: curveValue,
-    filterCustomUniformsValue,
-    filterSharpenUniformsValue,
-    filterLUTResources: lutResources,
-    filterPanelMode: panelMode,
-    filterPanelHeightValue: panelHeightValue,
-    filterEyedropperEnabled: eyedropperEnabled,
-    completeFilterEyedropper,
-    filterPaletteExpanded: paletteExpanded,
-    setFilterPaletteExpanded,
-    filterPaletteChanged: isImageFilterLabChanged(strengths.ab, strengths.l, lab),
+    filterSourceUri: values.sourceThumb || values.sourceUri,
+    filterGradedUri: values.gradedThumb || values.gradedUri,
+    filterPaletteSourceUri: shown.filterPaletteSourceUri,
+    filterPaletteGradedUri: shown.filterPaletteGradedUri,
+    filterAbStrengthValue: shown.filterAbStrengthValue,
+    filterLStrengthValue: shown.filterLStrengthValue,
+    filterUniformsValue: shown.filterUniformsValue,
+    filterCustomValue: shown.filterCustomValue,
+    filterCurveValue: shown.filterCurveValue,
+    filterCustomUniformsValue: shown.filterCustomUniformsValue,
+    filterSharpenUniformsValue: shown.filterSharpenUniformsValue,
+    filterLUTResources: shown.filterLUTResources,
+    filterPanelMode: shown.filterPanelMode,
+    filterPanelHeightValue: shown.filterPanelHeightValue,
+    filterEyedropperEnabled: shown.filterEyedropperEnabled,
+    completeFilterEyedropper: shown.completeFilterEyedropper,
+    filterPaletteExpanded: shown.filterPaletteExpanded,
+    setFilterPaletteExpanded: shown.setFilterPaletteExpanded,
+    filterPaletteChanged: shown.filterPaletteChanged,
     filterId,
     filterBottomPanel,
-    filterSecondaryPanels,
+    filterSecondaryPanels: shown.filterSecondaryPanels,
     restoreFilterDefault,
     setFilterStrength,
-    waitForFilterClientEditUpdate,
+    waitForFilterClientEditUpdate: shown.waitForFilterClientEditUpdate,
     previewSize,
   };
 }
