@@ -9,11 +9,13 @@ import { ImageFilter, type ImageFilterProps } from '../panels/ImageFilter';
 export type GradingMainPanelOptions = Omit<ImageFilterProps, 'categories' | 'default_category_id' | 'selected_filter_id' | 'selected_filter_category_id' | 'on_custom' | 'on_filter_change'> & {
   /** A filter picked in the list (none for the original). */
   onFilterChange: (filterId: string | number | null, categoryId: string | null) => void;
+  /** The custom entry, when the screen prepares its input first (the editor's own without it). */
+  onCustom?: () => void;
 };
 
 export function gradingEditorPanels(editor: GradingEditor, main: GradingMainPanelOptions): { main: ReactElement; secondary: ReactElement } {
   const { values } = editor;
-  const { onFilterChange, ...props } = main;
+  const { onFilterChange, onCustom, ...props } = main;
   return {
     main: (
       <ImageFilter
@@ -22,7 +24,7 @@ export function gradingEditorPanels(editor: GradingEditor, main: GradingMainPane
         default_category_id={editor.defaultCategoryId}
         selected_filter_id={values.filterId ?? undefined}
         selected_filter_category_id={values.categoryId == null ? undefined : String(values.categoryId)}
-        on_custom={() => void editor.openCustom()}
+        on_custom={onCustom ?? (() => void editor.openCustom())}
         on_filter_change={(id, category) => onFilterChange(id ?? null, category ?? null)}
       />
     ),

@@ -2,7 +2,7 @@
 // an optional colour fix, the server filter, the preview pair) where only the newest run may change
 // anything, the two Lab strengths, the hand edits, and each committed change written in order.
 import { useEffect, useRef, useState } from 'react';
-import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { Easing, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
 import {
@@ -181,6 +181,22 @@ export interface GradingEditorConfig<P> {
    * two steps (the strengths and hand edits, then the pictures), each after this wait.
    */
   coverSwap?: () => Promise<void>;
+  /** The panel's height per mode, eased to on a change of mode; fixed at `panelHeight` without it. */
+  panelHeights?: Record<ImageFilterPanelMode, number>;
+  /** Load the lookup tables at once rather than when a hand edit first needs them. */
+  preloadLUT?: boolean;
+  /** The overlay's text as a run starts (`applyingText` without it). */
+  runText?: (choice: GradingChoice) => string;
+  /** After the transition, before the input: the screen's own hand-over to the run. */
+  onRunStart?: (run: GradingRun) => void | Promise<void>;
+  /** The server took the filter. */
+  onFilterAccepted?: (run: GradingRun) => void;
+  /** A run's pictures took over, with a filter task or without a filter. */
+  onTaken?: (choice: GradingChoice, task: AIFilterTaskInfo | null) => void;
+  /** The newest run failed (told already). */
+  onFailed?: () => void;
+  /** The restored record's preview pair and what else it changes; both pictures previewed as stored without it. */
+  restorePreviews?: (restored: GradingEditing) => Promise<Partial<GradingEditing>>;
 }
 
 const NO_FILTER_KEY = '';
@@ -293,8 +309,12 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
         .catch((e: unknown) => console.log(`${logTag} restore LUT resources failed`, e));
     }
     if (next.sourceUri && next.gradedUri) {
-      previews(next.sourceUri, next.gradedUri)
-        .then(([sourceThumb, gradedThumb]) => g === generation.current && setValues({ sourceThumb, gradedThumb }))
+      const restorePreviews = cfg.current.restorePreviews ?? (async (v: GradingEditing) => {
+        const [sourceThumb, gradedThumb] = await previews(v.sourceUri, v.gradedUri);
+        return { sourceThumb, gradedThumb };
+      });
+      restorePreviews(next)
+        .then((patch) => g === generation.current && setValues(patch))
         .catch((e: unknown) => console.log(`${logTag} prepare preview images failed`, e));
     }
     return () => {
@@ -304,6 +324,22 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     // Only the restore key restores.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [config.restoreKey]);
+
+  useEffect(() => {
+    if (!cfg.current.preloadLUT) return;
+    let live = true;
+    getImageFilterLUTResources()
+      .then((resources) => live && setLutResources(resources))
+      .catch((e: unknown) => console.log(`${cfg.current.logTag} preload LUT resources failed`, e));
+    return () => {
+      live = false;
+    };
+  }, [cfg]);
+
+  useEffect(() => {
+    const heights = cfg.current.panelHeights;
+    if (heights) panelHeightValue.set(withTiming(heights[values.panelMode], { duration: 200, easing: Easing.out(Easing.quad) }));
+  }, [cfg, panelHeightValue, values.panelMode]);
 
   /** Input → optional colour fix → filter → preview pair; taken over only by the newest run. */
   const runFilter = async (request: GradingRequest) => {
@@ -340,11 +376,13 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       setValues(pictures);
     };
     if (quiet) cfg.current.hideLoading();
-    else cfg.current.showLoading({ progress: 0, text: applyingText });
+    else cfg.current.showLoading({ progress: 0, text: cfg.current.runText?.(choice) ?? applyingText });
     try {
       const transition = cfg.current.transition ? await cfg.current.transition().catch(() => '') : '';
       run.check();
       setValues({ transitionUri: transition, awaitingPreview: false });
+      await cfg.current.onRunStart?.(run);
+      run.check();
       const { input: inputOf, submitFilter } = cfg.current;
       if (!inputOf || !submitFilter) throw new Error('grading editor without a filter run');
       let input = await inputOf(choice, run);
@@ -367,9 +405,10 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
           setCustom(custom);
         }
         await edits.enqueue({ ...gradingEditFieldsOf(valuesRef.current), filterId: null, categoryId: null, filterTaskId: '', lab: null, custom });
+        cfg.current.onTaken?.(choice, null);
         return;
       }
-      const { task: done } = await followGradingSubmission(await submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed' }, run);
+      const { task: done } = await followGradingSubmission(await submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed', onAccepted: () => cfg.current.onFilterAccepted?.(run) }, run);
       if (!done.source_img_url || !done.graded_img_url) {
         run.check();
         throw new Error('filter result images missing');
@@ -401,6 +440,7 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
         await edits.enqueue(update);
         setCustom(custom);
       }
+      cfg.current.onTaken?.(choice, done);
       cfg.current.onApplied?.(done, choice);
     } catch (e) {
       if (!current() || e instanceof GradingTaskCancelled) return;
@@ -408,6 +448,7 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       if (e instanceof GradingRefused) return ToastUtil.show(e.message || texts.common.serviceUnavailable);
       console.log(`${logTag} apply pipeline failed`, e);
       if (!quiet) ToastUtil.show(texts.common.serviceUnavailable);
+      cfg.current.onFailed?.();
     } finally {
       if (current()) cfg.current.hideLoading();
     }
@@ -424,13 +465,20 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     defaultCategoryId,
     runFilter,
     openCustom: customEditing.openCustom,
-    /** For an editor that lays on a look of its own: the two strengths and the hand edits, shown and held. */
+    /** For an editor that lays on a look of its own, or sets a record itself (a cancel back to what is stored): the two strengths and the hand edits, shown and held. */
     setStrengths,
     setCustom,
     enqueueEdit: edits.enqueue,
     editFailed: edits.hasFailed,
     lastEditError: edits.lastError,
     closeFilter: () => setValues({ visible: false }),
+    selectParameter: customEditing.selectParameter,
+    /** Forget what each filter was left at. */
+    forgetRemembered: () => memory.current.clear(),
+    /** The run under way changes nothing more. */
+    supersede: () => {
+      generation.current += 1;
+    },
     /** What the screen reads. */
     shown: {
       filterApplied,

@@ -1,6 +1,6 @@
 
 import { Skia } from '@shopify/react-native-skia';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -117,6 +117,18 @@ describe('useLoading', () => {
     expect(screen.queryByText('0%')).toBeNull();
     expect(screen.getByText('Saving')).toBeTruthy();
     expect(spinnerBox()).not.toBeNull();
+  });
+
+  test('a ring shown with a way out offers "取消" (Cancel), which stops the work; a ring without one, or a spinner, offers none', () => {
+    renderUi(<Screen />);
+    const cancelled = jest.fn();
+    call(() => h.showLoading({ progress: 40, text: 'Saving', onCancel: cancelled }));
+    fireEvent.press(screen.getByText('取消'));
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    call(() => h.showLoading({ progress: 50, text: 'Saving' }));
+    expect(screen.queryByText('取消')).toBeNull();
+    call(() => h.showLoading({ text: 'Saving', onCancel: cancelled }));
+    expect(screen.queryByText('取消')).toBeNull();
   });
 
   test('showing an overlay hides the toast', () => {

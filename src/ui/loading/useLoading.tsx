@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
+
 import { Loading } from './Loading';
 import { TaskProgressLoading } from './TaskProgressLoading';
-import type { KitTheme } from '../button/BaseBtn';
+import { BaseBtn, type KitTheme } from '../button/BaseBtn';
 import { ToastUtil } from '../toast/ToastUtil';
 
 /** Once shown, an overlay stays at least this long. */
@@ -16,6 +18,8 @@ export interface ShowLoadingOptions {
   theme?: KitTheme;
   /** Percent; when given the progress ring shows instead of the spinner. */
   progress?: number;
+  /** With a progress: a Cancel button under the ring that stops the work. */
+  onCancel?: () => void;
 }
 
 /**
@@ -70,10 +74,12 @@ interface LoadingState {
   maskTransparent?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   theme: KitTheme;
+  onCancel?: () => void;
 }
 
 /** A spinner box, or a progress ring when a progress is given, shown for at least 400 ms. */
 export function useLoading() {
+  const texts = useLocaleText();
   const [state, setState] = useState<LoadingState>({ visible: false, theme: 'dark' });
   const { markShown, hideAfterMinimum } = useMinimumShowTime();
 
@@ -88,6 +94,7 @@ export function useLoading() {
         maskTransparent: options ? options.maskTransparent : false,
         contentStyle: options?.contentStyle,
         theme: options?.theme ?? 'dark',
+        onCancel: options?.onCancel,
       });
     },
     [markShown],
@@ -102,6 +109,7 @@ export function useLoading() {
     state.visible && state.progress !== undefined && state.progress !== null ? (
       <View style={[styles.progressMask, { backgroundColor: state.maskTransparent ? 'transparent' : 'rgba(0,0,0,0.7)' }]} testID="ui.loading.progressMask">
         <TaskProgressLoading progress={state.progress} text={state.text} />
+        {state.onCancel ? <BaseBtn text={texts.common.cancel} btnType="normal" width={120} height={36} style={styles.cancel} onPress={state.onCancel} testID="ui.loading.cancelButton" /> : null}
       </View>
     ) : (
       <Loading visible={state.visible} text={state.text} maskTransparent={state.maskTransparent} contentStyle={state.contentStyle} theme={state.theme} />
@@ -111,5 +119,6 @@ export function useLoading() {
 }
 
 const styles = StyleSheet.create({
+  cancel: { marginTop: 24 },
   progressMask: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 9999, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,47 +1,34 @@
-// AI Color on an HD result: the editing state of one shown task, the runs that prepare its input,
-// colour-fix it and grade it on the server (only the newest run may change anything), the preview
-// thumbnails, the four panels with confirm and cancel, and the restore of a confirmed grading.
+// AI Color on an HD result: the grading editor on the shown task, its input the result at the
+// screen's intensity or that picture colour-fixed, the edits kept on screen until the confirm
+// stores the whole grading, and the restore of a confirmed grading.
 import type { SkImage } from '@shopify/react-native-skia';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { Easing, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import {
   hasImageFilterCustomAdjustment,
   IMAGE_FILTER_CURVE_PANEL_HEIGHT,
-  IMAGE_FILTER_CUSTOM_DEFAULT,
   IMAGE_FILTER_CUSTOM_PANEL_HEIGHT,
   IMAGE_FILTER_HSL_PANEL_HEIGHT,
   normalizeImageFilterCustom,
-  type ImageFilterCustomValue,
 } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
   AIFilterAPI,
   colorFixGradingTask,
   ColorFixAPI,
-  exportStoredGrading,
-  filterGradingTask,
   followGradingSubmission,
-  getImageFilterCustomUniforms,
   getImageFilterPicDict,
-  getImageFilterTaskLabStrength,
+  gradingEditorPanels,
   gradingPreviewOf,
   gradingPreviews,
-  ImageFilter,
   IMAGE_FILTER_PANEL_HEIGHT,
   isImageFilterLabChanged,
-  loadImageFilterCategories,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
-  GradingTaskCancelled,
   uploadImageFilterInput,
+  useGradingEditor,
   useHeldPicture,
-  useImageFilterCustomEditing,
-  useImageFilterLabStrength,
-  type GradingTaskRun,
-  type ImageFilterCategory,
-  type ImageFilterLabRecord,
+  type GradingEditing,
   type ImageFilterPanelMode,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -49,6 +36,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { exportHDGrading } from './exportHDGrading';
 import { useHDGradingInput } from './hdGradingInput';
 import {
   confirmRecordOf,
@@ -66,9 +54,7 @@ import { HDAPI } from '../../HDAPI';
 import { getHDImageDegreeAdjustmentOperations, getHDImageOutputFormat, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 
-type Id = string | number;
 export type HDImageFilterPanelMode = ImageFilterPanelMode;
-const NO_FILTER = '';
 const PANEL_HEIGHTS: Record<HDImageFilterPanelMode, number> = { main: IMAGE_FILTER_PANEL_HEIGHT, custom: IMAGE_FILTER_CUSTOM_PANEL_HEIGHT, hsl: IMAGE_FILTER_HSL_PANEL_HEIGHT, curve: IMAGE_FILTER_CURVE_PANEL_HEIGHT };
 
 export interface HDImageFilterStateInputs {
@@ -86,83 +72,43 @@ export interface HDImageFilterStateInputs {
   getFilterCanvasTransitionSnapshot: () => SkImage | null;
 }
 
-interface Editing {
-  filterVisible: boolean;
-  closingPreview: boolean;
-  panelMode: HDImageFilterPanelMode;
-  eyedropper: boolean;
-  paletteExpanded: boolean;
-  filterId: Id | null;
-  categoryId: Id | null;
-  colorfixEnabled: boolean;
+/** What HD keeps beside the editor's record: the colour fix the grading is made on, and a closing cancel. */
+interface HDEditing {
   colorfixTaskId: string;
   colorfixImgUrl: string;
-  filterTaskId: string;
-  sourceImgUrl: string;
-  gradedImgUrl: string;
-  referenceImgUrl: string;
-  abStrength: number;
-  lStrength: number;
-  lab: ImageFilterLabRecord | null;
-  custom: ImageFilterCustomValue;
-  sourceThumb: string;
-  gradedThumb: string;
+  closingPreview: boolean;
 }
 
-interface Remembered {
-  custom: ImageFilterCustomValue;
-  abStrength: number;
-  lStrength: number;
-}
-
-export interface HDImageFilterRenderRequest {
-  task: HDTaskInfo;
-  sourceUri: string;
-  sourceOriginUri?: string;
-  gradedUri: string;
-  gradedOriginUri?: string;
-  filterId?: Id | null;
-  abStrength: number;
-  lStrength: number;
-  custom?: ImageFilterCustomValue | null;
-}
-
-const neutral = () => normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
 const strengthOf = (v: unknown) => (typeof v === 'number' ? normalizeImageFilterLabStrength(v) : 1);
 const twoFrames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
 /** The editing values a task's stored record gives, with the pictures the reset starts from. */
-export function editingOfTask(task: HDTaskInfo | undefined): Editing {
+function editingOfTask(task: HDTaskInfo | undefined): Partial<GradingEditing> {
   const ai = storedFilterOf(task);
   const customOnly = isCustomOnlyGrading(ai);
   const src = ai.source_img_url || (customOnly ? (task?.ret_img_url ?? '') : '');
-  const graded = ai.graded_img_url || (customOnly ? src : '');
   return {
-    filterVisible: false,
-    closingPreview: false,
-    panelMode: 'main',
-    eyedropper: false,
-    paletteExpanded: true,
     filterId: ai.filter_id ?? null,
     categoryId: ai.category_id ?? null,
     colorfixEnabled: isColorfixHDTask(task) || ai.colorfix_enabled === true,
-    colorfixTaskId: ai.colorfix_task_id ?? '',
-    colorfixImgUrl: ai.colorfix_img_url ?? '',
     filterTaskId: ai.filter_task_id ?? '',
-    sourceImgUrl: src,
-    gradedImgUrl: graded,
-    referenceImgUrl: ai.reference_img_url ?? '',
+    sourceUri: src,
+    gradedUri: ai.graded_img_url || (customOnly ? src : ''),
+    referenceUri: ai.reference_img_url ?? '',
     abStrength: strengthOf(ai.ab_strength),
     lStrength: strengthOf(ai.l_strength),
     lab: ai.lab ?? null,
     custom: normalizeImageFilterCustom(ai.custom),
-    sourceThumb: '',
-    gradedThumb: '',
   };
 }
 
+const hdEditingOf = (task: HDTaskInfo | undefined): HDEditing => {
+  const ai = storedFilterOf(task);
+  return { colorfixTaskId: ai.colorfix_task_id ?? '', colorfixImgUrl: ai.colorfix_img_url ?? '', closingPreview: false };
+};
+
 /** The confirmed grading's identity: a render is made once per key. */
-export function confirmedGradingKey(task: HDTaskInfo): string {
+function confirmedGradingKey(task: HDTaskInfo): string {
   const ai = storedFilterOf(task);
   const src = ai.source_img_url || (isCustomOnlyGrading(ai) ? (task.ret_img_url ?? '') : '');
   return JSON.stringify([task.task_id, ai.filter_id ?? null, src, ai.graded_img_url ?? '', normalizeImageFilterLabStrength(ai.ab_strength), normalizeImageFilterLabStrength(ai.l_strength), normalizeImageFilterCustom(ai.custom), getHDImageOutputFormat(task, src)]);
@@ -170,242 +116,152 @@ export function confirmedGradingKey(task: HDTaskInfo): string {
 
 export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const texts = useLocaleText();
+  const t = texts.refineAI.taskDetail;
   const io = useLatestRef(inputs);
-  const [values, setValuesState] = useState<Editing>(() => editingOfTask(inputs.task));
-  const valuesRef = useRef(values);
-  const [categories, setCategories] = useState<ImageFilterCategory[]>([]);
-  const [defaultCategoryId, setDefaultCategoryId] = useState<string | undefined>(undefined);
-  const [snapshot, setSnapshot] = useHeldPicture<SkImage>();
-  const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
-  const filterCustomValue = useSharedValue<ImageFilterCustomValue>(values.custom);
-  const filterCurveValue = useSharedValue(values.custom.curve);
-  const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_PANEL_HEIGHT);
-  const runCounter = useRef(0);
-  const adjustments = useRef(new Map<string, Remembered>());
   const input = useHDGradingInput(inputs);
+  const [snapshot, setSnapshot] = useHeldPicture<SkImage>();
+  const [hd, setHDState] = useState<HDEditing>(() => hdEditingOf(inputs.task));
+  const hdRef = useRef(hd);
+  // Counts the runs, cancels and restores: only the latest may drop the still or bring a preview back.
+  const shownRun = useRef(0);
+  const runFix = useRef<HDColorfixResult | undefined>(undefined);
+  const keptThumbs = useRef({ sourceThumb: '', gradedThumb: '' });
   const lastRestoredKey = useRef('');
 
-  const setValues = (patch: Partial<Editing>) => {
-    valuesRef.current = { ...valuesRef.current, ...patch };
-    setValuesState(valuesRef.current);
+  const setHD = (patch: Partial<HDEditing>) => {
+    hdRef.current = { ...hdRef.current, ...patch };
+    setHDState(hdRef.current);
   };
-  const { filterAbStrengthValue, filterLStrengthValue, filterUniformsValue, setStrengths, setFilterStrength, restoreFilterDefault } = useImageFilterLabStrength({
-    initial: values,
-    store: (abStrength, lStrength) => setValues({ abStrength, lStrength }),
-    current: () => ({ lab: valuesRef.current.lab, filterId: valuesRef.current.filterId, task: io.current.taskRef.current, stats: io.current.stats.current }),
-  });
-  // Hand edits are kept on screen only; the confirm stores them with the grading.
-  const customEditing = useImageFilterCustomEditing({
-    customValue: filterCustomValue,
-    curveValue: filterCurveValue,
-    custom: values.custom,
-    setCommittedCustom: (custom) => setValues({ custom }),
-    writeCustom: () => undefined,
-    panelMode: values.panelMode,
-    setPanelMode: (panelMode) => setValues({ panelMode }),
-    visible: values.filterVisible,
-    setEyedropperEnabled: (eyedropper) => setValues({ eyedropper }),
-    lutResources,
-    setLutResources,
-    showLoading: () => io.current.showLoading(),
+  const dropSnapshotLater = (run: number) => void twoFrames().then(() => run === shownRun.current && setSnapshot(null));
+  const previewOf = (uri: string) => gradingPreviewOf(uri, { side: io.current.previewSize });
+  const previewsOf = (source: string, graded: string) => gradingPreviews(source, graded, { side: io.current.previewSize });
+  const taskNow = () => {
+    const task = io.current.taskRef.current;
+    if (!task) throw new Error('HD task missing');
+    return task;
+  };
+
+  const taskId = inputs.task?.task_id ?? '';
+  const colorfixTask = isColorfixHDTask(inputs.task);
+  const resetKey = `${taskId}|${colorfixTask}`;
+
+  const editor = useGradingEditor<HDImageFilterPicDict>({
+    restoreKey: resetKey,
+    restore: () => editingOfTask(inputs.task),
+    restorePreviews: async (v) => {
+      const task = io.current.task;
+      const ai = storedFilterOf(task);
+      // A custom-only grading kept on this device is shown from its input, stored as the result.
+      if (ai.filter_id || !(isHDImageFilterLocalUri(v.sourceUri) || isHDImageFilterLocalUri(v.gradedUri))) {
+        const [sourceThumb, gradedThumb] = await previewsOf(v.sourceUri, v.gradedUri);
+        return { sourceThumb, gradedThumb };
+      }
+      const source = await input.customOnlyInputUri(isColorfixHDTask(task) || ai.colorfix_enabled === true, ai.colorfix_img_url || v.sourceUri, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment));
+      const [sourceThumb, gradedThumb] = await previewsOf(source, source);
+      const stored = getHDImageFilterPersistedUri(task?.ret_img_url);
+      return { sourceUri: stored, gradedUri: stored, sourceThumb, gradedThumb };
+    },
+    onRunStart: async () => {
+      shownRun.current += 1;
+      runFix.current = undefined;
+      const v = editor.current();
+      keptThumbs.current = { sourceThumb: v.sourceThumb, gradedThumb: v.gradedThumb };
+      setSnapshot(io.current.getFilterCanvasTransitionSnapshot());
+      editor.setValues({ sourceThumb: '', gradedThumb: '' });
+      await twoFrames();
+    },
+    input: async () => {
+      const task = taskNow();
+      const degree = getFilterInputDegreeAdjustment(task);
+      const uploaded = input.persistedInput(task, degree);
+      const uri = uploaded?.raw_pic || (await input.inputUri());
+      return {
+        uri,
+        pic: async () => {
+          const picDict = uploaded ?? ((await getImageFilterPicDict(uri)) as HDImageFilterPicDict);
+          await input.persistInput(task, picDict, degree);
+          return picDict;
+        },
+      };
+    },
+    colourFix: async (working, run) => {
+      const task = taskNow();
+      // The result of a colour-fix task is colour-fixed already.
+      if (isColorfixHDTask(task)) return working;
+      const degree = getFilterInputDegreeAdjustment(task);
+      let fixed = input.persistedColorfix(task, degree);
+      if (fixed) await input.persistColorfix(task, fixed, degree);
+      else {
+        const uploaded = input.persistedInput(task, degree) ?? ((await uploadImageFilterInput(working.uri, 18)) as HDImageFilterPicDict);
+        await input.persistInput(task, uploaded, degree);
+        const { task: done } = await followGradingSubmission(
+          await ColorFixAPI.handle({ pic_dict: uploaded, scene: 'hd_img', hd_task_id: task.task_id } as never),
+          { kind: colorFixGradingTask, refused: 'colorfix submit failed' },
+          { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) },
+        );
+        if (!done.ret_img_url) throw new Error('colorfix result missing');
+        fixed = { taskId: done.task_id, imgUrl: done.ret_img_url, picDict: { width: done.ret_pic_dict?.width, height: done.ret_pic_dict?.height, image_md5: done.ret_pic_dict?.image_md5 } };
+        await input.persistColorfix(task, fixed, degree);
+      }
+      run.check();
+      runFix.current = fixed;
+      const { imgUrl, picDict } = fixed;
+      return { uri: imgUrl, pic: async () => (await getImageFilterPicDict(imgUrl, { width: picDict.width ?? 0, height: picDict.height ?? 0, image_md5: picDict.image_md5 })) as HDImageFilterPicDict };
+    },
+    submitFilter: (pic, choice) =>
+      AIFilterAPI.handle({ pic_dict: pic, filter_id: choice.filterId!, category_id: choice.categoryId, hd_task_id: taskNow().task_id, is_color_fix: choice.colorfixEnabled ? 1 : 0, scene: 'hd_img' } as never),
+    // Nothing is stored before the confirm; the runs' inputs are kept by the grading input.
+    writeEdit: async () => undefined,
+    // The overlay shows the filter's step once it is accepted.
+    onFilterAccepted: (run) => run.progress(0),
+    onTaken: () => {
+      const fixed = runFix.current;
+      setHD({ colorfixTaskId: fixed?.taskId ?? '', colorfixImgUrl: fixed?.imgUrl ?? hdRef.current.colorfixImgUrl });
+      dropSnapshotLater(shownRun.current);
+    },
+    onApplied: (_done, choice) => io.current.stats.current?.sendClickEvent('ai_filter_apply', io.current.taskRef.current, { filter_id: choice.filterId, colorfix_enabled: choice.colorfixEnabled ? 1 : 0 }),
+    onFailed: () => {
+      editor.setValues(keptThumbs.current);
+      dropSnapshotLater(shownRun.current);
+    },
+    editable: true,
+    previewSize: inputs.previewSize,
+    applyingText: t.applyingFilter,
+    runText: (choice) => (choice.colorfixEnabled && !isColorfixHDTask(io.current.taskRef.current) ? t.colorFixing : t.applyingFilter),
+    showLoading: (options) => io.current.showLoading(options),
     hideLoading: () => io.current.hideLoading(),
-    tracking: { stats: inputs.stats, obj: inputs.task, stat_extend: { filter_id: values.filterId ?? '' } },
+    stats: inputs.stats,
+    trackedTask: () => io.current.taskRef.current,
+    tracking: (v) => ({ stats: inputs.stats, obj: inputs.task, stat_extend: { filter_id: v.filterId ?? '' } }),
     logTag: '[ImageFilter]',
+    panelHeight: IMAGE_FILTER_PANEL_HEIGHT,
+    panelHeights: PANEL_HEIGHTS,
+    preloadLUT: true,
   });
-  /** Live value, its curve and the state together. */
-  const commitCustom = customEditing.setCustom;
-  const dropSnapshotLater = (run: number) => void twoFrames().then(() => run === runCounter.current && setSnapshot(null));
-  const rememberAdjustment = () => {
-    const v = valuesRef.current;
-    adjustments.current.set(v.filterId == null ? NO_FILTER : String(v.filterId), { custom: normalizeImageFilterCustom(filterCustomValue.value), abStrength: filterAbStrengthValue.value, lStrength: filterLStrengthValue.value });
+  const { values, shown } = editor;
+
+  const apply = (filterId: string | number | null, colorfixSwitch: boolean, categoryId: string | number | null) => {
+    const task = io.current.taskRef.current;
+    if (!task) return Promise.resolve();
+    return editor.runFilter({ filterId, categoryId, colorfixEnabled: isColorfixHDTask(task) || colorfixSwitch, reset: false });
   };
 
-  const getFilterPreviewUri = (uri: string) => gradingPreviewOf(uri, { side: io.current.previewSize });
-  const getFilterPreviewUris = (source: string, graded: string) => gradingPreviews(source, graded, { side: io.current.previewSize });
-
-  const refreshHDTaskInfo = async (taskId: string) => {
-    const reply = await HDAPI.taskInfo(taskId, 1);
+  const refreshHDTaskInfo = async (id: string) => {
+    const reply = await HDAPI.taskInfo(id, 1);
     if (!reply?.task_info) throw new Error('HD task info missing');
     io.current.replaceTaskInfo(reply.task_info);
   };
 
-  const exportHDImageFilterResult = async (req: HDImageFilterRenderRequest): Promise<string> => {
-    const custom = normalizeImageFilterCustom(req.custom);
-    if (!req.gradedUri || !(req.filterId || hasImageFilterCustomAdjustment(custom))) return localizeImageFilterUri(req.sourceUri);
-    return exportStoredGrading({
-      taskId: req.task.task_id,
-      sourceUri: req.sourceUri,
-      gradedUri: req.gradedUri,
-      cacheSourceUri: req.sourceOriginUri || req.sourceUri,
-      cacheGradedUri: req.gradedOriginUri || req.gradedUri,
-      filterId: req.filterId,
-      abStrength: req.abStrength,
-      lStrength: req.lStrength,
-      custom,
-      format: getHDImageOutputFormat(req.task, req.sourceOriginUri || req.sourceUri),
-      failure: 'filter export failed',
-    });
-  };
-
-  const applyFilterPipeline = async (filterId: Id | null, colorfixSwitch: boolean = valuesRef.current.colorfixEnabled, categoryId: Id | null = null) => {
-    const task = io.current.taskRef.current;
-    if (!task) return;
-    rememberAdjustment();
-    const colorfixTask = isColorfixHDTask(task);
-    const colorfixOn = colorfixTask || colorfixSwitch;
-    runCounter.current += 1;
-    const runNo = runCounter.current;
-    const isCurrent = () => runNo === runCounter.current;
-    const stale = () => {
-      if (!isCurrent()) throw new GradingTaskCancelled('cancelled');
-    };
-    const t = texts.refineAI.taskDetail;
-    const fixing = colorfixOn && !colorfixTask;
-    const run: GradingTaskRun = { current: isCurrent, progress: (p) => io.current.showLoading({ progress: p, text: fixing ? t.colorFixing : t.applyingFilter }) };
-    io.current.showLoading({ progress: 0, text: fixing ? t.colorFixing : t.applyingFilter });
-    const kept = { sourceThumb: valuesRef.current.sourceThumb, gradedThumb: valuesRef.current.gradedThumb };
-    try {
-      setSnapshot(io.current.getFilterCanvasTransitionSnapshot());
-      setValues({ sourceThumb: '', gradedThumb: '' });
-      await twoFrames();
-      stale();
-      const degree = getFilterInputDegreeAdjustment(task);
-      let uploaded = input.persistedInput(task, degree);
-      let working = uploaded?.raw_pic || (await input.inputUri());
-      let fixed: HDColorfixResult | undefined;
-      if (fixing) {
-        fixed = input.persistedColorfix(task, degree);
-        if (fixed) await input.persistColorfix(task, fixed, degree);
-        else {
-          if (!uploaded) uploaded = (await uploadImageFilterInput(working, 18)) as HDImageFilterPicDict;
-          await input.persistInput(task, uploaded, degree);
-          const { task: done } = await followGradingSubmission(
-            await ColorFixAPI.handle({ pic_dict: uploaded, scene: 'hd_img', hd_task_id: task.task_id } as never),
-            { kind: colorFixGradingTask, refused: 'colorfix submit failed' },
-            { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) },
-          );
-          if (!done.ret_img_url) throw new Error('colorfix result missing');
-          fixed = { taskId: done.task_id, imgUrl: done.ret_img_url, picDict: { width: done.ret_pic_dict?.width, height: done.ret_pic_dict?.height, image_md5: done.ret_pic_dict?.image_md5 } };
-          await input.persistColorfix(task, fixed, degree);
-        }
-        working = fixed.imgUrl;
-      }
-      stale();
-      const colorfixValues = { colorfixEnabled: colorfixOn, colorfixTaskId: fixed?.taskId ?? '', colorfixImgUrl: fixed?.imgUrl ?? valuesRef.current.colorfixImgUrl };
-      if (filterId == null) {
-        const thumb = await getFilterPreviewUri(working);
-        stale();
-        const back = adjustments.current.get(NO_FILTER);
-        setValues({ ...colorfixValues, filterId: null, categoryId: null, filterTaskId: '', sourceImgUrl: working, gradedImgUrl: working, sourceThumb: thumb, gradedThumb: thumb, referenceImgUrl: '', lab: null });
-        setStrengths(back?.abStrength ?? 1, back?.lStrength ?? 1);
-        commitCustom(back?.custom ?? neutral());
-        dropSnapshotLater(runNo);
-        return;
-      }
-      let picDict: HDImageFilterPicDict;
-      if (fixed) picDict = (await getImageFilterPicDict(working, { width: fixed.picDict.width ?? 0, height: fixed.picDict.height ?? 0, image_md5: fixed.picDict.image_md5 })) as HDImageFilterPicDict;
-      else {
-        picDict = uploaded ?? ((await getImageFilterPicDict(working)) as HDImageFilterPicDict);
-        await input.persistInput(task, picDict, degree);
-      }
-      stale();
-      const { task: done } = await followGradingSubmission(
-        await AIFilterAPI.handle({ pic_dict: picDict, filter_id: filterId, category_id: categoryId, hd_task_id: task.task_id, is_color_fix: colorfixOn ? 1 : 0, scene: 'hd_img' } as never),
-        // The overlay shows the filter's step once it is accepted.
-        { kind: filterGradingTask, refused: 'filter submit failed', onAccepted: () => run.progress(0) },
-        run,
-      );
-      if (!done.source_img_url || !done.graded_img_url) throw new Error('filter result images missing');
-      const [sourceThumb, gradedThumb] = await getFilterPreviewUris(done.source_img_url, done.graded_img_url);
-      stale();
-      const back = adjustments.current.get(String(filterId));
-      const strengths = back ?? getImageFilterTaskLabStrength(done as never);
-      setValues({
-        ...colorfixValues,
-        filterId,
-        categoryId,
-        filterTaskId: done.task_id,
-        sourceImgUrl: done.source_img_url,
-        gradedImgUrl: done.graded_img_url,
-        sourceThumb,
-        gradedThumb,
-        referenceImgUrl: done.reference_img_url ?? '',
-        lab: done.lab ?? null,
-        paletteExpanded: true,
-      });
-      setStrengths(strengths.abStrength, strengths.lStrength);
-      commitCustom(back?.custom ?? neutral());
-      dropSnapshotLater(runNo);
-      io.current.stats.current?.sendClickEvent('ai_filter_apply', task, { filter_id: filterId, colorfix_enabled: colorfixOn ? 1 : 0 });
-    } catch (e) {
-      if (!isCurrent() || e instanceof GradingTaskCancelled) return;
-      setValues(kept);
-      dropSnapshotLater(runNo);
-      console.log('[ImageFilter] apply pipeline failed', e);
-      ToastUtil.show(texts.common.serviceUnavailable);
-    } finally {
-      if (isCurrent()) io.current.hideLoading();
-    }
-  };
-
-  // Once: the catalogue and the lookup tables.
-  useEffect(() => {
-    let live = true;
-    loadImageFilterCategories()
-      .then((list) => {
-        if (!live) return;
-        setDefaultCategoryId(list.defaultCategoryId);
-        setCategories(list.categories);
-      })
-      .catch((e: unknown) => console.log('[ImageFilter] load filter list failed', e));
-    getImageFilterLUTResources()
-      .then((r) => live && setLutResources(r))
-      .catch((e: unknown) => console.log('[ImageFilter] preload LUT resources failed', e));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Reset whenever another task is shown.
-  const taskId = inputs.task?.task_id ?? '';
-  const colorfixTask = isColorfixHDTask(inputs.task);
-  const resetKey = `${taskId}|${colorfixTask}`;
+  // Another task: its own colour fix, no closing preview, no still of the last one.
   const [resetSeen, setResetSeen] = useState(resetKey);
   if (resetSeen !== resetKey) {
-    // During render, so no frame shows the previous task's grading.
     setResetSeen(resetKey);
-    setValuesState(editingOfTask(inputs.task));
+    setHDState(hdEditingOf(inputs.task));
     setSnapshot(null);
   }
   useEffect(() => {
-    const task = io.current.task;
-    const next = values;
-    valuesRef.current = next;
-    filterAbStrengthValue.set(next.abStrength);
-    filterLStrengthValue.set(next.lStrength);
-    filterCustomValue.set(next.custom);
-    filterCurveValue.set(next.custom.curve);
-    adjustments.current.clear();
-    runCounter.current += 1;
-    const ai = storedFilterOf(task);
-    const { sourceImgUrl: src, gradedImgUrl: graded } = next;
-    if (!task || !src || !graded) return;
-    void (async () => {
-      let source = src;
-      let shownGraded = graded;
-      const withFilter = !!ai.filter_id;
-      if (!withFilter && (isHDImageFilterLocalUri(src) || isHDImageFilterLocalUri(graded))) {
-        source = await input.customOnlyInputUri(colorfixTask || ai.colorfix_enabled === true, ai.colorfix_img_url || src, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment));
-        shownGraded = source;
-      }
-      const [sourceThumb, gradedThumb] = await getFilterPreviewUris(source, shownGraded);
-      if (io.current.taskRef.current?.task_id !== task.task_id) return;
-      if (!withFilter && (isHDImageFilterLocalUri(src) || isHDImageFilterLocalUri(graded))) {
-        const stored = getHDImageFilterPersistedUri(task.ret_img_url);
-        setValues({ sourceImgUrl: stored, gradedImgUrl: stored });
-      }
-      setValues({ sourceThumb, gradedThumb });
-    })().catch((e: unknown) => console.log('[ImageFilter] restore preview cache failed', e));
+    hdRef.current = hd;
+    shownRun.current += 1;
     // Only another task resets.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resetKey]);
@@ -437,17 +293,11 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         ? await input.customOnlyInputUri(isColorfixHDTask(task) || ai.colorfix_enabled === true, ai.colorfix_img_url || src, getHDImageDegreeAdjustmentOperations(ai.degree_adjustment))
         : src;
       const graded = customOnly ? source : (ai.graded_img_url ?? '');
-      const uri = await exportHDImageFilterResult({
+      const uri = await exportHDGrading(
         task,
-        sourceUri: source,
-        sourceOriginUri: customOnly ? source : src,
-        gradedUri: graded,
-        gradedOriginUri: customOnly ? graded : ai.graded_img_url,
-        filterId: ai.filter_id,
-        abStrength: ai.ab_strength ?? 1,
-        lStrength: ai.l_strength ?? 1,
-        custom: ai.custom,
-      });
+        { sourceUri: source, cacheSourceUri: customOnly ? source : src, gradedUri: graded, cacheGradedUri: customOnly ? graded : ai.graded_img_url, filterId: ai.filter_id, abStrength: ai.ab_strength ?? 1, lStrength: ai.l_strength ?? 1, custom: ai.custom },
+        'filter export failed',
+      );
       if (live) io.current.replaceBaseResult({ taskId: task.task_id, uri, retPicDict: { ...task.ret_pic_dict } });
     })()
       .catch((e: unknown) => console.log('[ImageFilter] restore confirmed result failed', e))
@@ -465,83 +315,74 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [taskId, aiJson, retPicJson, baseTaskId, resultUri]);
 
-  useEffect(() => {
-    filterPanelHeightValue.set(withTiming(PANEL_HEIGHTS[values.panelMode], { duration: 200, easing: Easing.out(Easing.quad) }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [values.panelMode]);
-
   const openFilter = () => {
     const task = io.current.taskRef.current;
     if (!task) return;
-    const wasVisible = valuesRef.current.filterVisible;
+    const wasVisible = editor.current().visible;
     io.current.setCompareMode(false);
-    setValues({ panelMode: 'main', eyedropper: false, paletteExpanded: true });
-    customEditing.selectParameter('brightness');
-    if (valuesRef.current.closingPreview) {
-      runCounter.current += 1;
-      setValues({ closingPreview: false });
+    editor.setValues({ panelMode: 'main', eyedropper: false, paletteExpanded: true });
+    editor.selectParameter('brightness');
+    if (hdRef.current.closingPreview) {
+      shownRun.current += 1;
+      setHD({ closingPreview: false });
     }
-    if (!wasVisible) adjustments.current.clear();
-    const v = valuesRef.current;
+    if (!wasVisible) editor.forgetRemembered();
+    const v = editor.current();
     if (!(v.sourceThumb && v.gradedThumb) && v.filterId == null) {
       const result = task.ret_img_url ?? '';
-      setValues({ sourceImgUrl: result, gradedImgUrl: result, referenceImgUrl: '' });
-      getFilterPreviewUri(result)
+      editor.setValues({ sourceUri: result, gradedUri: result, referenceUri: '' });
+      previewOf(result)
         .then((thumb) => {
-          if (io.current.taskRef.current?.task_id === task.task_id && valuesRef.current.filterId == null) setValues({ sourceThumb: thumb, gradedThumb: thumb });
+          if (io.current.taskRef.current?.task_id === task.task_id && editor.current().filterId == null) editor.setValues({ sourceThumb: thumb, gradedThumb: thumb });
         })
         .catch((e: unknown) => console.log('[ImageFilter] prepare preview thumbnail failed', e));
     }
-    setValues({ filterVisible: true });
+    editor.setValues({ visible: true });
     io.current.stats.current?.sendClickEvent('ai_filter_click', task);
   };
 
   const closePanel = () => {
-    setValues({ filterVisible: false, panelMode: 'main', eyedropper: false });
-    adjustments.current.clear();
+    editor.setValues({ visible: false, panelMode: 'main', eyedropper: false });
+    editor.forgetRemembered();
   };
 
   const confirmFilter = async () => {
     const task = io.current.taskRef.current;
-    const v = valuesRef.current;
+    const v = editor.current();
+    const fix = hdRef.current;
     if (!task || !v.sourceThumb) return;
     io.current.showLoading();
     try {
-      const custom = normalizeImageFilterCustom(filterCustomValue.value);
-      const withFilter = v.filterId != null;
-      let source: string;
-      let graded: string;
-      let sourceOrigin: string;
-      let gradedOrigin: string;
-      let storedSource: string;
-      let storedGraded: string;
-      if (!withFilter) {
-        const picture = await input.customOnlyInputUri(v.colorfixEnabled, v.colorfixImgUrl || undefined);
-        source = graded = await localizeImageFilterUri(picture);
-        sourceOrigin = gradedOrigin = picture;
-        storedSource = storedGraded = getHDImageFilterPersistedUri(picture);
+      const custom = normalizeImageFilterCustom(shown.filterCustomValue.value);
+      let picture: { source: string; graded: string; sourceOrigin: string; gradedOrigin: string; storedSource: string; storedGraded: string };
+      if (v.filterId == null) {
+        const input_ = await input.customOnlyInputUri(v.colorfixEnabled, fix.colorfixImgUrl || undefined);
+        const local = await localizeImageFilterUri(input_);
+        const stored = getHDImageFilterPersistedUri(input_);
+        picture = { source: local, graded: local, sourceOrigin: input_, gradedOrigin: input_, storedSource: stored, storedGraded: stored };
       } else {
-        source = await localizeImageFilterUri(v.sourceImgUrl || v.sourceThumb);
-        graded = v.gradedThumb ? await localizeImageFilterUri(v.gradedImgUrl || v.gradedThumb) : '';
-        sourceOrigin = v.sourceImgUrl || source;
-        gradedOrigin = v.gradedImgUrl || graded;
-        storedSource = getHDImageFilterPersistedUri(v.sourceImgUrl);
-        storedGraded = getHDImageFilterPersistedUri(v.gradedImgUrl);
+        const source = await localizeImageFilterUri(v.sourceUri || v.sourceThumb);
+        const graded = v.gradedThumb ? await localizeImageFilterUri(v.gradedUri || v.gradedThumb) : '';
+        picture = { source, graded, sourceOrigin: v.sourceUri || source, gradedOrigin: v.gradedUri || graded, storedSource: getHDImageFilterPersistedUri(v.sourceUri), storedGraded: getHDImageFilterPersistedUri(v.gradedUri) };
       }
-      const abStrength = filterAbStrengthValue.value;
-      const lStrength = filterLStrengthValue.value;
-      const uri = await exportHDImageFilterResult({ task, sourceUri: source, sourceOriginUri: sourceOrigin, gradedUri: graded, gradedOriginUri: gradedOrigin, filterId: v.filterId, abStrength, lStrength, custom });
+      const abStrength = shown.filterAbStrengthValue.value;
+      const lStrength = shown.filterLStrengthValue.value;
+      const uri = await exportHDGrading(
+        task,
+        { sourceUri: picture.source, cacheSourceUri: picture.sourceOrigin, gradedUri: picture.graded, cacheGradedUri: picture.gradedOrigin, filterId: v.filterId, abStrength, lStrength, custom },
+        'filter export failed',
+      );
       const record = confirmRecordOf(task, {
         colorfixEnabled: v.colorfixEnabled,
-        colorfixTaskId: v.colorfixTaskId,
-        colorfixImgUrl: v.colorfixImgUrl,
+        colorfixTaskId: fix.colorfixTaskId,
+        colorfixImgUrl: fix.colorfixImgUrl,
         categoryId: v.categoryId,
         filterId: v.filterId,
         filterTaskId: v.filterTaskId,
         degree: getFilterInputDegreeAdjustment(task),
-        sourceImgUrl: storedSource,
-        gradedImgUrl: storedGraded,
-        referenceImgUrl: v.referenceImgUrl,
+        sourceImgUrl: picture.storedSource,
+        gradedImgUrl: picture.storedGraded,
+        referenceImgUrl: v.referenceUri,
         abStrength,
         lStrength,
         lab: v.lab,
@@ -551,8 +392,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       const reply = await HDAPI.updateClientEdit({ task_id: task.task_id, client_edit });
       if (reply?.is_ok !== true) throw new Error('filter client edit update failed');
       // The rendered grading is this device's; the restore would only render the same again.
-      const confirmedTask = { ...task, client_edit };
-      lastRestoredKey.current = confirmedGradingKey(confirmedTask);
+      lastRestoredKey.current = confirmedGradingKey({ ...task, client_edit });
       io.current.replaceBaseResult({ taskId: task.task_id, uri, retPicDict: { ...task.ret_pic_dict } });
       closePanel();
       await refreshHDTaskInfo(task.task_id);
@@ -565,36 +405,39 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   };
 
   const cancelFilter = () => {
-    runCounter.current += 1;
-    const runNo = runCounter.current;
+    shownRun.current += 1;
+    editor.supersede();
+    const runNo = shownRun.current;
     const task = io.current.taskRef.current;
     const back = editingOfTask(task);
     const ai = storedFilterOf(task);
-    setValues({
+    editor.setValues({
       filterId: back.filterId,
       categoryId: back.categoryId,
       colorfixEnabled: back.colorfixEnabled,
-      colorfixTaskId: back.colorfixTaskId,
-      colorfixImgUrl: back.colorfixImgUrl,
       filterTaskId: back.filterTaskId,
-      sourceImgUrl: ai.source_img_url ?? '',
-      gradedImgUrl: ai.graded_img_url ?? '',
-      referenceImgUrl: back.referenceImgUrl,
+      sourceUri: ai.source_img_url ?? '',
+      gradedUri: ai.graded_img_url ?? '',
+      referenceUri: back.referenceUri,
       lab: back.lab,
       panelMode: 'main',
       eyedropper: false,
     });
-    setStrengths(back.abStrength, back.lStrength);
-    commitCustom(back.custom);
-    adjustments.current.clear();
-    setValues({ closingPreview: true, filterVisible: false });
+    const stored = hdEditingOf(task);
+    setHD({ colorfixTaskId: stored.colorfixTaskId, colorfixImgUrl: stored.colorfixImgUrl });
+    editor.setStrengths(back.abStrength ?? 1, back.lStrength ?? 1);
+    editor.setCustom(normalizeImageFilterCustom(back.custom));
+    editor.forgetRemembered();
+    setHD({ closingPreview: true });
+    editor.setValues({ visible: false });
     void twoFrames().then(() => {
-      if (runNo !== runCounter.current) return;
-      setValues({ sourceThumb: '', gradedThumb: '', closingPreview: false });
+      if (runNo !== shownRun.current) return;
+      editor.setValues({ sourceThumb: '', gradedThumb: '' });
+      setHD({ closingPreview: false });
       setSnapshot(null);
       if (ai.source_img_url && ai.graded_img_url) {
-        getFilterPreviewUris(ai.source_img_url, ai.graded_img_url)
-          .then(([sourceThumb, gradedThumb]) => runNo === runCounter.current && setValues({ sourceThumb, gradedThumb }))
+        previewsOf(ai.source_img_url, ai.graded_img_url)
+          .then(([sourceThumb, gradedThumb]) => runNo === shownRun.current && editor.setValues({ sourceThumb, gradedThumb }))
           .catch((e: unknown) => console.log('[ImageFilter] cancel restore cache failed', e));
       }
     });
@@ -608,17 +451,15 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const openCustom = async () => {
     const task = io.current.taskRef.current;
     if (!task) return;
-    setValues({ paletteExpanded: false, eyedropper: false });
-    const v = valuesRef.current;
+    editor.setValues({ paletteExpanded: false, eyedropper: false });
+    const v = editor.current();
     // A first hand edit without a filter starts from the screen's intensity.
-    if (v.filterId == null && !v.colorfixTaskId && !storedFilterOf(task).confirmed) {
+    if (v.filterId == null && !hdRef.current.colorfixTaskId && !storedFilterOf(task).confirmed) {
       io.current.showLoading();
-      const started = Date.now();
       try {
         const picture = await input.inputUri();
-        const thumb = await getFilterPreviewUri(picture);
-        setValues({ sourceImgUrl: picture, gradedImgUrl: picture, sourceThumb: thumb, gradedThumb: thumb });
-        console.log('[HDImageFilterCustomLoading] custom panel ready', Date.now() - started);
+        const thumb = await previewOf(picture);
+        editor.setValues({ sourceUri: picture, gradedUri: picture, sourceThumb: thumb, gradedThumb: thumb });
       } catch (e) {
         console.log('[ImageFilter] prepare custom panel failed', e);
         ToastUtil.show(texts.common.serviceUnavailable);
@@ -627,78 +468,69 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         io.current.hideLoading();
       }
     }
-    await customEditing.openCustom();
+    await editor.openCustom();
   };
-
-
-  const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
-  const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: filterCustomValue.value.sharpen / 100 }));
 
   const customAdjusts = hasImageFilterCustomAdjustment(values.custom);
   const filterApplied = values.filterId != null && !!values.gradedThumb;
   const stored = storedFilterOf(inputs.task);
-  const statTask = inputs.task;
-  const shown = (mode: HDImageFilterPanelMode) => values.filterVisible && values.panelMode === mode;
-
-  const filterBottomModal = (
-    <>
-      <ImageFilter
-        visible={shown('main')}
-        title={texts.HD.taskDetail.aiFilter.title}
-        categories={categories}
-        default_category_id={defaultCategoryId}
-        selected_filter_id={values.filterId ?? undefined}
-        selected_filter_category_id={values.categoryId == null ? undefined : String(values.categoryId)}
-        stats={inputs.stats}
-        obj={statTask}
-        stat_extend={{ colorfix_enabled: values.colorfixEnabled ? 1 : 0 }}
-        on_cancel={cancelFilter}
-        on_confirm={() => void confirmFilter()}
-        on_custom={() => void openCustom()}
-        on_filter_change={(id, category) => void applyFilterPipeline(id ?? null, valuesRef.current.colorfixEnabled, id == null ? null : (category ?? null))}
-      />
-      {customEditing.filterSecondaryPanels}
-    </>
-  );
+  // The panels' handlers read the run marks on a press, never while the panels are built.
+  // eslint-disable-next-line react-hooks/refs
+  const panels = gradingEditorPanels(editor, {
+    visible: values.visible && values.panelMode === 'main',
+    title: texts.HD.taskDetail.aiFilter.title,
+    stats: inputs.stats,
+    obj: inputs.task,
+    stat_extend: { colorfix_enabled: values.colorfixEnabled ? 1 : 0 },
+    on_cancel: cancelFilter,
+    on_confirm: () => void confirmFilter(),
+    onCustom: () => void openCustom(),
+    onFilterChange: (id, category) => void apply(id, values.colorfixEnabled, id == null ? null : category),
+  });
 
   return {
     filterApplied,
     filterEdited: filterApplied || customAdjusts || (!!stored.confirmed && (!!stored.filter_id || stored.colorfix_enabled === true)),
     filterPreviewHasEffect: values.filterId != null || customAdjusts,
-    filterVisible: values.filterVisible,
-    filterClosingPreview: values.closingPreview,
-    filterHasGeneratedPreview: !!values.sourceThumb && !!values.gradedThumb,
+    filterVisible: values.visible,
+    filterClosingPreview: hd.closingPreview,
+    filterHasGeneratedPreview: shown.filterHasGeneratedPreview,
     filterSourceUri: values.sourceThumb,
     filterGradedUri: values.gradedThumb,
     filterTransitionSnapshot: snapshot,
-    filterPaletteSourceUri: values.sourceImgUrl || values.sourceThumb,
-    filterPaletteGradedUri: values.gradedImgUrl || values.gradedThumb,
+    filterPaletteSourceUri: values.sourceUri || values.sourceThumb,
+    filterPaletteGradedUri: values.gradedUri || values.gradedThumb,
     filterAbStrength: values.abStrength,
     filterLStrength: values.lStrength,
-    filterAbStrengthValue,
-    filterLStrengthValue,
-    filterUniformsValue,
-    filterCustomValue,
-    filterCurveValue,
-    filterCustomUniformsValue,
-    filterSharpenUniformsValue,
+    filterAbStrengthValue: shown.filterAbStrengthValue,
+    filterLStrengthValue: shown.filterLStrengthValue,
+    filterUniformsValue: shown.filterUniformsValue,
+    filterCustomValue: shown.filterCustomValue,
+    filterCurveValue: shown.filterCurveValue,
+    filterCustomUniformsValue: shown.filterCustomUniformsValue,
+    filterSharpenUniformsValue: shown.filterSharpenUniformsValue,
     filterCustom: values.custom,
-    filterLUTResources: lutResources,
+    filterLUTResources: shown.filterLUTResources,
     filterPanelMode: values.panelMode,
-    filterPanelHeightValue,
+    filterPanelHeightValue: shown.filterPanelHeightValue,
     filterEyedropperEnabled: values.eyedropper,
     filterPaletteExpanded: values.paletteExpanded,
     filterPaletteChanged: isImageFilterLabChanged(values.abStrength, values.lStrength, values.lab),
     filterColorfixEnabled: values.colorfixEnabled,
     filterShowColorfixSwitch: !colorfixTask,
-    filterBottomModal,
+    filterBottomModal: (
+      <>
+        {panels.main}
+        {panels.secondary}
+      </>
+    ),
     openFilter,
-    changeFilterColorfix: (on: boolean) => void applyFilterPipeline(valuesRef.current.filterId, on, valuesRef.current.categoryId),
-    restoreFilterDefault,
-    setFilterPaletteExpanded: (expanded: boolean) => setValues({ paletteExpanded: expanded }),
-    setFilterStrength,
-    onFilterCanvasPress: () => !valuesRef.current.eyedropper && setValues({ paletteExpanded: false }),
-    completeFilterEyedropper: customEditing.completeFilterEyedropper,
+    changeFilterColorfix: (on: boolean) => void apply(editor.current().filterId, on, editor.current().categoryId),
+    restoreFilterDefault: shown.restoreFilterDefault,
+    setFilterPaletteExpanded: shown.setFilterPaletteExpanded,
+    setFilterStrength: shown.setFilterStrength,
+    onFilterCanvasPress: () => !editor.current().eyedropper && editor.setValues({ paletteExpanded: false }),
+    completeFilterEyedropper: shown.completeFilterEyedropper,
   };
 }
 

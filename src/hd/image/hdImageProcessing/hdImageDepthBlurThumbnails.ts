@@ -17,7 +17,7 @@ import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { drawHDImageProcessedResult } from './hdImageProcessDraw';
 import { getHDImageDegreeAdjustmentOperations, HD_IMAGE_DEPTH_BLUR_CONFIGS, normalizeHDImageResultPercent } from './hdImageProcessOperations';
 import { disposeHDImageDepthBokehInput, drawHDImageFillRect, hdImageDepthBokehPrepareSteps, hdImageDepthBokehResultSteps, type HDImageDepthBokehPreparedInput } from '../hdImageBokehShader/hdImageBokehRenderer';
-import { runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
+import { bokehUnitsFor, runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
 
 export type HDImageDepthBlurThumbnails = Record<'none' | 'high' | 'medium' | 'low', string>;
 
@@ -72,6 +72,7 @@ export async function generateHDImageDepthBlurThumbnails({
   resultPercent,
   width,
   signal,
+  onProgress,
 }: {
   taskId: string;
   rawUri: string;
@@ -82,6 +83,8 @@ export async function generateHDImageDepthBlurThumbnails({
   /** Shown width in points; the files are that times the screen's pixel ratio. */
   width?: number;
   signal?: AbortSignal;
+  /** How far the drawing is (0..1): the pictures read, then each blur by its own passes. */
+  onProgress?: (share: number) => void;
 }): Promise<{ thumbnails: HDImageDepthBlurThumbnails }> {
   const w = Math.max(1, Math.round((width ?? 240) * PixelRatio.get()));
   const percent = normalizeHDImageResultPercent(resultPercent);
@@ -91,6 +94,7 @@ export async function generateHDImageDepthBlurThumbnails({
   const missing = new Set<string>();
   for (const k of KEYS) if (!(await fileSystem.exists(paths[k]))) missing.add(k);
   if (!missing.size) return uris();
+  onProgress?.(0);
 
   const held: Disposable[] = [];
   let prepared: HDImageDepthBokehPreparedInput | null = null;
@@ -108,6 +112,18 @@ export async function generateHDImageDepthBlurThumbnails({
     if (!mask) throw new Error('HD depth blur thumbnail source missing');
     held.push(mask);
     const h = Math.max(1, Math.round((w * H) / W));
+    // The blurs are the work that counts: the preparation on the picture, then each strength left to draw.
+    const blurs = HD_IMAGE_DEPTH_BLUR_CONFIGS.filter((row) => missing.has(row.option));
+    const steps = 1 + blurs.length;
+    let stepsDone = 0;
+    const stepUnits = (pixels: number) => {
+      const expected = bokehUnitsFor(pixels);
+      let done = 0;
+      return (units: number) => {
+        done += units;
+        onProgress?.(0.1 + (0.9 * (stepsDone + Math.min(1, done / expected))) / steps);
+      };
+    };
 
     const baseSurface = surfaceOf(W, H, 'HD depth blur thumbnail surface unavailable', held);
     drawHDImageProcessedResult({ canvas: baseSurface.getCanvas(), rawImg: raw, resultImg: result, destRect: Skia.XYWHRect(0, 0, W, H), operations: getHDImageDegreeAdjustmentOperations(percent) });
@@ -116,18 +132,22 @@ export async function generateHDImageDepthBlurThumbnails({
     held.push(base);
 
     if (missing.has('none')) await writePng(paths.none, W === w && H === h ? base : stretchedTo(base, w, h, 'HD depth blur none thumbnail surface unavailable', held));
-    prepared = await runBokehStepsInSlices((pace) => hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask }, pace), signal);
+    onProgress?.(0.1);
+    prepared = await runBokehStepsInSlices((pace) => hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask }, pace), signal, stepUnits(W * H));
+    stepsDone += 1;
     if (!prepared) throw new Error('HD depth blur prepared input unavailable');
     const input = prepared;
-    for (const row of HD_IMAGE_DEPTH_BLUR_CONFIGS) {
-      if (!missing.has(row.option)) continue;
+    for (const row of blurs) {
       const bokeh = await runBokehStepsInSlices(
         (pace) => hdImageDepthBokehResultSteps({ preparedInput: input, outputWidth: w, outputHeight: h, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation }, pace),
         signal,
+        stepUnits(w * h),
       );
       if (!bokeh) throw new Error(`HD depth blur ${row.option} result unavailable`);
       held.push(bokeh);
       await writePng(paths[row.option], bokeh);
+      stepsDone += 1;
+      onProgress?.(0.1 + (0.9 * stepsDone) / steps);
     }
     return uris();
   } finally {

@@ -154,6 +154,27 @@ describe('depth-of-field thumbnails', () => {
     });
   });
 
+  test('the drawing tells its progress from its passes up to the end; stopped midway it keeps only the pictures it finished, and the next call draws the rest', async () => {
+    const { result, mask } = await writeScene();
+    const request = { taskId: 't11', rawUri: '', resultUri: result, maskUri: mask, rmbgTaskId: 'seg2', resultPercent: 100 };
+    const files = async () => (await fileSystem.readDir(HD_CACHE_DIR)).map((e) => e.name).filter((n) => n.startsWith('hd_t11_')).sort();
+
+    const stop = new AbortController();
+    // Stopped once the first blur is under way: its preparation done, no strength written yet.
+    const stopped = generateHDImageDepthBlurThumbnails({ ...request, signal: stop.signal, onProgress: (p) => p > 0.1 + 0.9 / 4 && stop.abort() });
+    await expect(stopped).rejects.toThrow();
+    expect(await files()).toEqual(['hd_t11_depth_v14_seg2_100_none.png']);
+
+    const shares: number[] = [];
+    await generateHDImageDepthBlurThumbnails({ ...request, onProgress: (p) => shares.push(p) });
+    expect(shares[0]).toBe(0);
+    expect(shares.at(-1)).toBe(1);
+    expect(shares.every((p, i) => i === 0 || p >= shares[i - 1])).toBe(true);
+    // More than the step ends alone: the passes move it within a step.
+    expect(new Set(shares).size).toBeGreaterThan(6);
+    expect(await files()).toHaveLength(4);
+  });
+
   test('a missing result is said so', async () => {
     await expect(generateHDImageDepthBlurThumbnails({ taskId: 't8', rawUri: '', resultUri: `${dir}/none.png`, maskUri: `${dir}/none.png`, rmbgTaskId: 's', resultPercent: 100 })).rejects.toThrow(
       'HD depth blur thumbnail source missing',

@@ -1,39 +1,12 @@
 // The picture a save of an HD image result hands on: the downloaded result as it is, or the
 // result with the confirmed AI Color and the intensity and depth of field rendered on the device.
-import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCustomConfig';
-import { exportStoredGrading, localizeImageFilterUri } from '@/imageFilter';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 import { exportHDImageProcessOffscreen } from './hdImageProcessExport';
 import { getHDImageOutputFormat, getHDImageRawUri, hasHDImageProcessOperations, ignoreHDImageDegreeAdjustment, type HDImageProcessOperation } from './hdImageProcessOperations';
+import { exportHDGrading } from '../hdImageFilter/exportHDGrading';
+import { storedFilterOf } from '../hdImageFilter/hdImageFilterRecord';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
-
-interface StoredFilter {
-  confirmed?: boolean;
-  source_img_url?: string;
-  graded_img_url?: string;
-  filter_id?: string | number | null;
-  ab_strength?: number;
-  l_strength?: number;
-  custom?: Parameters<typeof hasImageFilterCustomAdjustment>[0];
-}
-
-const filterOf = (task: HDTaskInfo) => (task.client_edit as { ai_filter?: StoredFilter } | null | undefined)?.ai_filter;
-
-async function filterRender(task: HDTaskInfo, f: StoredFilter & { source_img_url: string }): Promise<string> {
-  if (!f.graded_img_url || !(f.filter_id || hasImageFilterCustomAdjustment(f.custom))) return localizeImageFilterUri(f.source_img_url);
-  return exportStoredGrading({
-    taskId: task.task_id,
-    sourceUri: f.source_img_url,
-    gradedUri: f.graded_img_url,
-    filterId: f.filter_id,
-    abStrength: f.ab_strength ?? 1,
-    lStrength: f.l_strength ?? 1,
-    custom: f.custom,
-    format: getHDImageOutputFormat(task, f.source_img_url),
-    failure: 'HD AI filter export failed',
-  });
-}
 
 /** How a save follows the render: its progress (0..1) and a signal that stops it. */
 export interface HDImageSaveRenderWatch {
@@ -43,9 +16,9 @@ export interface HDImageSaveRenderWatch {
 
 export async function exportProcessedImageIfNeeded(task: HDTaskInfo, base: DegreeAdjustmentBaseResult, operations: readonly HDImageProcessOperation[], watch: HDImageSaveRenderWatch = {}): Promise<string> {
   let picture = base.taskId === task.task_id && base.uri ? base.uri : (task.ret_img_url ?? '');
-  const filter = filterOf(task);
-  const confirmed = !!filter?.confirmed && !!filter.source_img_url;
-  if (confirmed) picture = await filterRender(task, filter as StoredFilter & { source_img_url: string });
+  const f = storedFilterOf(task);
+  const confirmed = !!f.confirmed && !!f.source_img_url;
+  if (confirmed) picture = await exportHDGrading(task, { sourceUri: f.source_img_url!, gradedUri: f.graded_img_url ?? '', filterId: f.filter_id, abStrength: f.ab_strength ?? 1, lStrength: f.l_strength ?? 1, custom: f.custom }, 'HD AI filter export failed');
   else if (!hasHDImageProcessOperations(operations)) return picture;
 
   // The filter's input already holds the blend.

@@ -1,5 +1,5 @@
 // Save on the detail screen: the server's save check, the picture with the user's edits rendered
-// when there are any (its progress on the loading ring; leaving the screen stops it), then the
+// when there are any (its progress on the loading ring; its Cancel or leaving the screen stops it), then the
 // export page with it.
 import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
@@ -8,6 +8,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { cancellableRing } from '@/ui/loading/cancellableRing';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -61,13 +62,8 @@ export function useHDImageTaskSave(options: HDImageTaskSaveOptions) {
       stopRender.current?.abort();
       const stop = new AbortController();
       stopRender.current = stop;
-      let shown = -1;
-      const onProgress = (share: number) => {
-        const percent = Math.round(share * 100);
-        if (percent === shown || stop.signal.aborted) return;
-        shown = percent;
-        showLoading({ progress: percent });
-      };
+      // Cancel stops the render where it is; nothing reaches the export page.
+      const onProgress = cancellableRing({ showLoading, hideLoading: () => hideLoading(), text: textsRef.current.rmbgBatch.processing.saveLoading.title, stop });
       const uri = await exportProcessedImageIfNeeded(task, degreeAdjustmentBaseResult, imageProcessOperations, { signal: stop.signal, onProgress });
       if (stop.signal.aborted) return;
       hideLoading(() => navigateToExportPage(task, uri));

@@ -259,4 +259,25 @@ describe('depth of field', () => {
     expect(await sentEdit(3)).toEqual({ bg_blur: { rmbg_task: rmbgTask } });
     expect(await api.server.requests(SEGMENT)).toHaveLength(1);
   });
+  test('the opening shows its progress with a way out: Cancel during the segmentation frees the screen at once and keeps nothing; the next opening segments and opens', async () => {
+    const task = await done('d2');
+    await api.server.script('POST', INFO, [ok({ task_info: task })]);
+    await api.server.script('POST', SEGMENT, [{ hang: true }]);
+    await api.server.script('POST', EDIT, [ok({ is_ok: true })]);
+    openDetail('d2');
+    await showResult();
+    await until(() => !covered('depthBlur'), 'the depthBlur button');
+    pressGuards.pass();
+    press('hd.taskDetail.tool.depthBlur.button');
+    await until(async () => (await api.server.requests(SEGMENT)).length === 1 && !!screen.queryByTestId('ui.loading.cancelButton.press'), 'the segmentation under way');
+    expect(screen.getByTestId('ui.taskProgress').props).toMatchObject({ accessibilityLabel: 'Depth of field', accessibilityValue: { now: 0 } });
+
+    press('ui.loading.cancelButton.press');
+    await until(() => !screen.queryByTestId('ui.taskProgress'), 'the ring gone');
+    expect(screen.queryByTestId('hd.taskDetail.depthBlur.panel')?.props.pointerEvents).not.toBe('auto');
+    await openPanel('depthBlur');
+    expect(await api.server.requests(SEGMENT)).toHaveLength(2);
+    expect(await edits()).toHaveLength(1);
+    expect(api.toasts).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene } from '@/services/tasks/types';
+import { cancellableRing } from '@/ui/loading/cancellableRing';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -105,13 +106,15 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
   );
 
   const getOrCreateRmbgTask = useCallback(
-    async (t: HDTaskInfo): Promise<HDImageDepthBlurRmbgTask> => {
+    async (t: HDTaskInfo, signal: AbortSignal): Promise<HDImageDepthBlurRmbgTask> => {
       const stored = bgBlurOf(t)?.rmbg_task;
       if (stored) return stored;
       let rmbgTask = await getPendingRmbgTask(t.task_id);
       if (!rmbgTask) {
         if (!t.pic_dict) throw new Error('HD depth blur rmbg failed');
         const res = await RmbgAPI.handleSync({ pic: t.pic_dict, scene: RmbgScene.hdBlur, original_task_id: t.task_id });
+        // A cancelled opening keeps nothing of its segmentation.
+        if (signal.aborted) throw new Error('HD depth blur opening stopped');
         const first = res.is_ok ? res.task_result?.[0] : undefined;
         if (!first) throw new Error(res.msg || 'HD depth blur rmbg failed');
         rmbgTask = { task_id: first.task_id, ret_pic: first.ret_pic as HDImageDepthBlurRmbgTask['ret_pic'] };
@@ -127,7 +130,7 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
   );
 
   const prepareThumbnails = useCallback(
-    async (t: HDTaskInfo, rmbgTask: HDImageDepthBlurRmbgTask, signal: AbortSignal) => {
+    async (t: HDTaskInfo, rmbgTask: HDImageDepthBlurRmbgTask, signal: AbortSignal, onProgress: (share: number) => void) => {
       const { degreeAdjustmentBaseResult: base, degreeAdjustmentOperations: ops } = optsRef.current;
       const rawUri = await getHDImageRawUri(t.task_id);
       const resultUri = base.taskId === t.task_id && base.uri ? base.uri : t.ret_img_url;
@@ -136,7 +139,7 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
       if (resultPercent < 100 && !rawUri) throw new Error('HD depth blur raw image missing');
       const maskUrl = rmbgTask.ret_pic?.mask_url;
       if (!maskUrl) throw new Error('HD depth blur rmbg failed');
-      return generateHDImageDepthBlurThumbnails({ taskId: t.task_id, rawUri, resultUri, maskUri: maskUrl, rmbgTaskId: rmbgTask.task_id, resultPercent, width: 240, signal });
+      return generateHDImageDepthBlurThumbnails({ taskId: t.task_id, rawUri, resultUri, maskUri: maskUrl, rmbgTaskId: rmbgTask.task_id, resultPercent, width: 240, signal, onProgress });
     },
     [optsRef],
   );
@@ -149,15 +152,31 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
     opening.current = t.task_id;
     const stop = new AbortController();
     stopOpening.current = stop;
+    const ended = () => stopOpening.current !== stop;
+    // Cancel: the work stops where it is, the screen is free at once.
+    const progress = cancellableRing({
+      showLoading,
+      hideLoading,
+      text: textsRef.current.HD.taskDetail.depthBlur.title,
+      stop,
+      onCancel: () => {
+        stopOpening.current = null;
+        opening.current = '';
+      },
+    });
     setCompareMode(false);
     setResetScaleKey((k) => k + 1);
-    showLoading();
+    progress(0);
     stats.current?.sendClickEvent('depth_blur_click', t);
+    // A segmentation still to make is the first fifth of the way; the small pictures the rest.
+    const drawnFrom = first ? 0.2 : 0;
     try {
-      const rmbgTask = await getOrCreateRmbgTask(t);
-      const { thumbnails: made } = await prepareThumbnails(t, rmbgTask, stop.signal);
+      const rmbgTask = await getOrCreateRmbgTask(t, stop.signal);
+      if (stop.signal.aborted) return;
+      progress(drawnFrom);
+      const { thumbnails: made } = await prepareThumbnails(t, rmbgTask, stop.signal, (share) => progress(drawnFrom + (1 - drawnFrom) * share));
       const latest = taskRef.current;
-      if (latest?.task_id === t.task_id) {
+      if (latest?.task_id === t.task_id && !stop.signal.aborted) {
         setThumbnails(made);
         setSelected(first ? 'low' : getHDImageConfirmedDepthBlur(latest));
         setPanelShown(true);
@@ -168,9 +187,11 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
       ToastUtil.show(textsRef.current.common.serviceUnavailable);
       stats.current?.sendMonitorEvent('depth_blur_open_failed', t, { err: errText(e) });
     } finally {
-      if (stopOpening.current === stop) stopOpening.current = null;
-      opening.current = '';
-      hideLoading();
+      if (!ended()) {
+        stopOpening.current = null;
+        opening.current = '';
+        hideLoading();
+      }
     }
   }, [taskRef, optsRef, getOrCreateRmbgTask, prepareThumbnails, textsRef]);
 
