@@ -2,10 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { setCaptchaPresenter, type CaptchaFinish } from '@/platform/captcha';
 import { RequestAPI } from '@/services/api/RequestAPI';
+import { failureTextOf } from '@/services/network/failureText';
 import { CloseIcon, SuccessIcon } from '@/ui/icons/navIcons';
 import { BaseModal } from '@/ui/modal/BaseModal';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 /**
  * The challenge drawn by the app where no native captcha exists: pressing the check mark asks
@@ -38,7 +41,8 @@ export function CaptchaChallenge() {
       const reply = await RequestAPI.get<{ validate?: string }>({ url: '/kivo/user/captcha_pass', data: {} });
       report({ result: !!reply?.validate, validate: String(reply?.validate ?? ''), message: '' });
     } catch (e) {
-      // A failed try: the challenge stays open for another one.
+      // A failed try: the challenge stays open for another one, and says why this one failed.
+      ToastUtil.show(await failureTextOf(e, currentTexts().common.serviceUnavailable), 3000, 'light');
       report({ result: false, validate: '', message: e instanceof Error ? e.message : String(e) });
     } finally {
       setBusy(false);
