@@ -6,24 +6,21 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
+import { FAILURE_LOCALES, FAILURE_WORDS, type FailureWord } from './support/failureWords';
 import { cellOf, markedCells } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();
 
-const WORDS = {
-  'en-US': { service: 'Service Unavailable', upload: 'Upload failed', process: 'Processing failed', reason: 'The subject could not be found' },
-  'zh-CN': { service: '服务异常', upload: '上传失败', process: '处理失败', reason: 'The subject could not be found' },
-} as const;
-type Locale = keyof typeof WORDS;
-type Words = (typeof WORDS)[Locale];
+const REASON = 'The subject could not be found';
 
 const HTML_PAGE = { status: 500, text: '<!doctype html><html><body>Internal Server Error</body></html>', contentType: 'text/html' };
 
 interface Fault {
   name: string;
-  word: keyof Words;
+  /** The word told: one of the app's, or the server's own reason. */
+  word: FailureWord | 'reason';
   arrange(page: Page): Promise<unknown>;
 }
 
@@ -39,7 +36,7 @@ const FAULTS: Fault[] = [
       fetch(`${session.server.url}/__dev/tasks/plan`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ family: 'segment', plans: [{ statuses: [1], message: WORDS['en-US'].reason }] }),
+        body: JSON.stringify({ family: 'segment', plans: [{ statuses: [1], message: REASON }] }),
       }),
   },
   {
@@ -73,7 +70,7 @@ async function backOnPicker(page: Page, text: string, mug: string, shot: string)
   await page.getByTestId('ui.toast.box').waitFor({ state: 'detached', timeout: 15000 });
 }
 
-for (const locale of (process.env.ONLY_LOCALE ? [process.env.ONLY_LOCALE] : Object.keys(WORDS)) as Locale[]) {
+for (const locale of FAILURE_LOCALES) {
   test(`${locale}: every server fault of the cut-out comes back to the pick with its cause; the next press cuts the photo out`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
@@ -86,7 +83,7 @@ for (const locale of (process.env.ONLY_LOCALE ? [process.env.ONLY_LOCALE] : Obje
     for (const fault of FAULTS) {
       await fault.arrange(page);
       await pressContinue(page);
-      await backOnPicker(page, WORDS[locale][fault.word], mug, `rmbgServerFaults-${fault.name}-${locale}.png`);
+      await backOnPicker(page, fault.word === 'reason' ? REASON : FAILURE_WORDS[locale][fault.word], mug, `rmbgServerFaults-${fault.name}-${locale}.png`);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     }
     const asked = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits').length;

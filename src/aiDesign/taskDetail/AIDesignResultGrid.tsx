@@ -13,6 +13,12 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { AIDesignResult } from '../types';
 
+/** The card's picture; asked for again, a fresh address, so that no cached failure answers for it. */
+export function resultPictureUri(url: string, attempt: number): string {
+  const shown = `${url}_w600`;
+  return attempt > 0 ? `${shown}${shown.includes('?') ? '&' : '?'}retry=${attempt}` : shown;
+}
+
 interface Props {
   results: AIDesignResult[];
   selecting: boolean;
@@ -56,7 +62,7 @@ export function AIDesignResultGrid({ results, selecting, selection, onPress }: P
           >
             <BaseImage
               key={state?.attempt ?? 0}
-              uri={`${item.img_url}_w600`}
+              uri={resultPictureUri(item.img_url, state?.attempt ?? 0)}
               resizeMode="contain"
               onError={() => markFailed(id)}
               testID={`aiDesign.result.${item.img_id}.image`}
