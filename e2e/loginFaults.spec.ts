@@ -30,8 +30,10 @@ for (const locale of FAILURE_LOCALES) {
     await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 30000 });
     await page.context().setOffline(true);
     await page.getByTestId('login.captcha.passButton').click();
-    await toasts.ended(artifactPath(`loginFaults-captchaOffline-${locale}.png`));
-    assert.deepEqual(await toasts.shown(), [words.offline], 'the captcha offline');
+    // Said on the challenge itself: a toast would lie under it.
+    await page.getByTestId('login.captcha.failure.text').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('login.captcha.failure.text').innerText(), words.offline);
+    await page.screenshot({ path: artifactPath(`loginFaults-captchaOffline-${locale}.png`) });
     await page.getByTestId('login.captcha.passButton').waitFor();
     await page.context().setOffline(false);
 

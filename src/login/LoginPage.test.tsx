@@ -167,9 +167,9 @@ describe('a reply that is no reply, and no network', () => {
     setNetworkStateForTest({ isConnected: false, type: 'none' });
     await api.server.script('GET', '/kivo/user/captcha_pass', [{ destroy: true }]);
     fireEvent.press(pass);
-    await until(() => api.toasts.length > 0, 'the captcha failure said');
+    const said = await screen.findByTestId('login.captcha.failure.text');
     resetNetworkForTest();
-    expect(api.toasts).toEqual(['No network connection. Check your network and try again.']);
+    expect(said).toHaveTextContent('No network connection. Check your network and try again.');
     expect(screen.getByTestId('login.captcha.passButton')).toBeTruthy();
     expect(await api.server.requests('/kivo/user/send_sms')).toHaveLength(0);
   });
