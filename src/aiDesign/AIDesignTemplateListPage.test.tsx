@@ -68,3 +68,19 @@ test('each template is reported once, with the section, as it comes into view; s
   viewable([{ ...a, template_id: '' }]);
   expect(reports()).toHaveLength(3);
 });
+
+describe('a section that cannot be shown says there are no templates', () => {
+  test.each([
+    ['the server knows no such section', { body: { status_code: 0, message: 'section not found', data: null } }],
+    ['the reply holds no section', ok({})],
+    ['the section is empty', ok({ section: { section_id: 'nosuch', title: 'Empty', template_list: [] } })],
+    ['the reply is an HTML page', { status: 502, text: '<!doctype html><html></html>' }],
+  ])('%s', async (_name, reply) => {
+    await api.server.script('GET', LIST, [reply]);
+    renderUiStack({ Opener: pushingScreen([]), AIDesignTemplateListPage }, 'Opener');
+    act(() => navigationRef.navigate('AIDesignTemplateListPage', { section_id: 'nosuch' }));
+    await waitFor(() => expect(screen.getByTestId('aiDesign.templateList.empty')).toBeTruthy());
+    expect(screen.getByText(/^(No templates available|暂无可用模板)$/)).toBeTruthy();
+    expect(screen.queryByTestId('aiDesign.templateList.list')).toBeNull();
+  });
+});

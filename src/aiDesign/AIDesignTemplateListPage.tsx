@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewToken } from 'react-native';
 
+import { useLocaleText } from '@/app/locale';
 import type { AIDesignTemplateListPageParams } from '@/canvas/canvasRouteParams';
 import type { TemplateSection } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
@@ -66,12 +67,22 @@ export function AIDesignTemplateListPage() {
   const [animated, setAnimated] = useState<Set<string>>(new Set());
   const [visibility] = useState(createTemplateVisibility);
   const sectionRef = useLatestRef(section);
+  const texts = useLocaleText();
+  // No such section (an old or mistyped link), or it could not be read: an empty list says so.
+  const [missing, setMissing] = useState(!id && !params.section);
 
   useEffect(() => {
     if (!id) return;
     TemplateAPI.aiDesignTemplateListBySectionId(id)
-      .then((reply) => setSection((reply?.section as TemplateSection | undefined) ?? null))
-      .catch((e: unknown) => console.log('ai design template list failed', e));
+      .then((reply) => {
+        const found = reply?.section as TemplateSection | undefined;
+        if (found && typeof found === 'object') setSection(found);
+        else setMissing(true);
+      })
+      .catch((e: unknown) => {
+        console.log('ai design template list failed', e);
+        if (!sectionRef.current?.template_list?.length) setMissing(true);
+      });
     // Loaded once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -85,10 +96,18 @@ export function AIDesignTemplateListPage() {
     if (fresh.length) stats.current?.sendViewEvent('template_item_view', null, { ai_templates: fresh, template_type: 'ai_design', section_id: sectionRef.current?.section_id });
   }, [sectionRef, stats, visibility]);
 
-  const templates = (section?.template_list ?? []) as unknown as AIDesignTemplate[];
+  const templates = (Array.isArray(section?.template_list) ? section.template_list : []) as unknown as AIDesignTemplate[];
+  const empty = missing || (!!section && templates.length === 0);
   return (
-    <BasePageView title={section?.title ?? ''} stats={stats} testID="aiDesign.templateList.screen">
-      {section ? (
+    <BasePageView title={section?.title ?? (missing ? texts.aiDesign.title : '')} stats={stats} testID="aiDesign.templateList.screen">
+      {empty ? (
+        <View style={styles.empty} testID="aiDesign.templateList.empty">
+          <BaseText fontSize={14} color="#999999">
+            {texts.aiCollage.templatePanel.empty}
+          </BaseText>
+        </View>
+      ) : null}
+      {section && templates.length ? (
         <MasonryList
           data={templates}
           numColumns={2}
@@ -133,4 +152,5 @@ const styles = StyleSheet.create({
   cover: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#F2F2F2' },
   border: { ...StyleSheet.absoluteFill, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(0,0,0,0.1)' },
   title: { marginTop: 4, height: 16 },
+  empty: { alignItems: 'center', paddingTop: 120 },
 });

@@ -50,6 +50,15 @@ export function cancelledError(): Error {
   return e;
 }
 
+/** The task ended as failed; its message is the server's reason, when it gave one. */
+function taskFailedError(reason: unknown): Error {
+  const text = typeof reason === 'string' ? reason.trim() : '';
+  const e = new Error(text || 'subtitle task failed');
+  e.name = 'AISubtitleTaskFailedError';
+  (e as Error & { reason: string }).reason = text;
+  return e;
+}
+
 /** Waits `ms`; a cancel ends the wait at once with the cancel error. */
 function wait(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -127,7 +136,7 @@ export class AISubtitleAPI {
       return { recognizer_info: toRecognizerInfo({ task_id: handle.task_id ?? '', result: handle.result }) };
     }
     if (!handle.task_id) throw new Error(handle.toast || 'subtitle task missing');
-    if (handle.status === AI_SUBTITLE_STATUS.failed || handle.status === AI_SUBTITLE_STATUS.timeout) throw new Error(handle.toast || 'subtitle task failed');
+    if (handle.status === AI_SUBTITLE_STATUS.failed || handle.status === AI_SUBTITLE_STATUS.timeout) throw taskFailedError(handle.toast);
     for (let poll = 0; poll < AI_SUBTITLE_MAX_POLLS; poll++) {
       stopIfCancelled();
       await wait(AI_SUBTITLE_POLL_MS, signal);
@@ -138,7 +147,7 @@ export class AISubtitleAPI {
       if (!info) throw new Error(reply?.err_msg || reply?.toast || 'subtitle task missing');
       options.onTaskInfo?.(info);
       if (info.status === AI_SUBTITLE_STATUS.done) return { recognizer_info: toRecognizerInfo(info) };
-      if (info.status === AI_SUBTITLE_STATUS.failed || info.status === AI_SUBTITLE_STATUS.timeout) throw new Error(info.err_msg || reply.err_msg || 'subtitle task failed');
+      if (info.status === AI_SUBTITLE_STATUS.failed || info.status === AI_SUBTITLE_STATUS.timeout) throw taskFailedError(info.err_msg || reply.err_msg);
     }
     throw new Error('subtitle task timeout');
   }
@@ -153,6 +162,8 @@ export class AISubtitleAPI {
 const named = (e: unknown, name: string) => typeof e === 'object' && e !== null && (e as { name?: unknown }).name === name;
 export const isAISubtitleRecognitionCancelledError = (e: unknown) => named(e, 'AbortError');
 export const isAISubtitleEmptyResultError = (e: unknown) => named(e, 'AISubtitleEmptyResultError');
+/** The reason the server gave for a failed recognition task, or the empty text. */
+export const aiSubtitleFailureReason = (e: unknown): string => (named(e, 'AISubtitleTaskFailedError') ? String((e as { reason?: unknown }).reason ?? '') : '');
 export function isNoAudioTrackError(e: unknown): boolean {
   const text = typeof e === 'object' && e !== null && typeof (e as Error).message === 'string' ? (e as Error).message : String(e);
   return text.includes('No audio track found') || text.includes('Output file does not contain any stream');

@@ -28,7 +28,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
+import { aiSubtitleFailureReason, isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
 import { AISubtitleLoading } from './AISubtitleLoading';
 import { AISubtitleTextPanel, subtitleTextPanelAnimationDuration } from './AISubtitleTextPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
@@ -207,7 +207,8 @@ export function AIVideoEditorPage() {
       if (isAISubtitleEmptyResultError(e)) return ToastUtil.show(t.noSubtitleToast);
       console.log('ai subtitle process failed:', e);
       stats.current?.sendMonitorEvent('ai_subtitle_recognize_failed', { err: e instanceof Error ? e.message : String(e), video_count: assetsRef.current.length });
-      void failureTextFor(texts.common.serviceUnavailable, texts).then((text) => {
+      const reason = aiSubtitleFailureReason(e);
+      void (reason ? Promise.resolve(reason) : failureTextFor(texts.common.serviceUnavailable, texts)).then((text) => {
         if (!isMounted.current) return;
         ToastUtil.show(text);
         navigation.goBack();

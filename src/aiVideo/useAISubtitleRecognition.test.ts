@@ -11,7 +11,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { AISubtitleAPI, isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError, type AISubtitleTaskInfo } from './AISubtitleAPI';
+import { AISubtitleAPI, aiSubtitleFailureReason, isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError, type AISubtitleTaskInfo } from './AISubtitleAPI';
 import { preparePreviewVideoItems } from './previewVideoItems';
 import type { PreviewVideoItem } from './types';
 import { createAISubtitleRecognizer, type AISubtitleRecognizer } from './useAISubtitleRecognition';
@@ -148,6 +148,19 @@ describe('polling one task', () => {
     await until(() => recognizer.getRecognitionStatus() === 'recognizing', 'submitted');
     return { recognizer, run, handle: recognizer.getSubmittedRecognitionTasks()[0].handle_ret };
   }
+
+  test.each([
+    ['with its reason', { task_id: 't1', status: -1, err_msg: 'The audio is too long' }, 'The audio is too long'],
+    ['timed out, with its reason', { task_id: 't1', status: -2, err_msg: '识别超时' }, '识别超时'],
+    ['without a reason', { task_id: 't1', status: -1 }, ''],
+  ])('a task that fails %s hands the reason on', async (_name, task_info, reason) => {
+    await api.server.script('POST', '/kivo/ai_caption/task_info', [{ body: { status_code: 1, message: 'success', data: { task_info } } }]);
+    const outcome = AISubtitleAPI.waitRecognizerInfo({ task_id: 't1', status: 1 }).catch((e: unknown) => e);
+    jest.advanceTimersByTime(1000);
+    const failure = await outcome;
+    expect(aiSubtitleFailureReason(failure)).toBe(reason);
+    expect(isAISubtitleRecognitionCancelledError(failure)).toBe(false);
+  });
 
   test('a task left in the queue gives up after exactly 1800 polls', async () => {
     const { recognizer, handle } = await queuedTask([1]);

@@ -41,6 +41,8 @@ export {
   filterGradingTask,
   GRADING_TASK_POLL_MS,
   GradingTaskCancelled,
+  GradingTaskFailed,
+  gradingFailureText,
   runGradingTask,
   type GradingTaskKind,
   type GradingTaskRun,

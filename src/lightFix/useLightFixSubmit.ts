@@ -11,6 +11,7 @@ import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { resolveImageMimeType } from '@/services/files/mime';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
 import { ensureDir, fileIn, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
+import { failureTextFor, failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { type LightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
 import { UploadScene } from '@/services/upload/types';
@@ -97,7 +98,7 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         const dict = await UploadAPI.uploadImageWithRetry(localImg, UploadScene.aiFlash, false);
         if (!dict) {
           await removeLocalImg(localImg, track);
-          failWith(texts.common.uploadFailed);
+          failWith(await failureTextFor(texts.common.uploadFailed, texts));
           return false;
         }
         const picDict = { ...dict, raw_width: local.width, raw_height: local.height };
@@ -134,7 +135,7 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         console.log('submit light fix task failed:', e);
         if (!taskExists) await removeLocalImg(localImg, track);
         track?.sendMonitorEvent('light_fix_submit_failed', null, { phase, err_msg: errText(e) });
-        failWith(phase === 'upload' ? texts.common.uploadFailed : unavailable);
+        failWith(await failureTextOf(e, phase === 'upload' ? texts.common.uploadFailed : unavailable, texts));
         return false;
       } finally {
         running.current = false;

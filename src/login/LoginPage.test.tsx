@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { logout, setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { LoginAPI } from '@/services/account/LoginAPI';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -128,6 +129,50 @@ test('an incomplete number sends nothing; a dismissed captcha sends nothing; a r
   fireEvent.press(await screen.findByTestId('login.captcha.passButton'));
   await until(() => api.toasts.includes('Send failed'), 'the refusal');
   expect(screen.queryByText(/^Code was sent to/)).toBeNull();
+});
+
+describe('a reply that is no reply, and no network', () => {
+  const HTML = { status: 500, text: '<!doctype html><html><body>Internal Server Error</body></html>', contentType: 'text/html' };
+
+  test.each(['en_US', 'zh_CN'])('%s: send and login answering an HTML page say the service word and never the parser text', async (locale) => {
+    await openLogin(locale);
+    const service = locale === 'en_US' ? 'Service Unavailable' : '服务异常';
+    await api.server.script('GET', '/kivo/user/send_sms', [HTML]);
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '13800138000');
+    fireEvent.press(screen.getByTestId('login.mobile.agreeTick'));
+    fireEvent.press(screen.getByTestId('login.mobile.sendButton'));
+    fireEvent.press(await screen.findByTestId('login.captcha.passButton'));
+    // The overlay's end is the attempt's end: its toast has been shown by then.
+    await until(() => api.toasts.length >= 2 && screen.queryByTestId('ui.loading') === null, 'the send handled');
+    expect(api.toasts).toEqual([service, service]);
+
+    api.toasts.length = 0;
+    fireEvent.press(screen.getByTestId('login.mobile.sendButton'));
+    fireEvent.press(await screen.findByTestId('login.captcha.passButton'));
+    await screen.findByText(locale === 'en_US' ? /^Code was sent to/ : /^验证码已发送至/, {}, { timeout: 10000 });
+    await api.server.script('POST', '/kivo/user/login', [HTML]);
+    monitor.mockClear();
+    fireEvent.changeText(screen.getByTestId('login.code.input'), '1234');
+    await until(() => monitor.mock.calls.some(([n]) => n === 'login_err'), 'the login handled');
+    await until(() => api.toasts.length >= 2, 'both toasts');
+    expect(api.toasts).toEqual([service, service]);
+  });
+
+  test('the captcha offline says there is no network and stays open for another try', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login.mobile.input'), '13800138000');
+    fireEvent.press(screen.getByTestId('login.mobile.agreeTick'));
+    fireEvent.press(screen.getByTestId('login.mobile.sendButton'));
+    const pass = await screen.findByTestId('login.captcha.passButton');
+    setNetworkStateForTest({ isConnected: false, type: 'none' });
+    await api.server.script('GET', '/kivo/user/captcha_pass', [{ destroy: true }]);
+    fireEvent.press(pass);
+    const said = await screen.findByTestId('login.captcha.failure.text');
+    resetNetworkForTest();
+    expect(said).toHaveTextContent('No network connection. Check your network and try again.');
+    expect(screen.getByTestId('login.captcha.passButton')).toBeTruthy();
+    expect(await api.server.requests('/kivo/user/send_sms')).toHaveLength(0);
+  });
 });
 
 describe('the countdown', () => {

@@ -3,8 +3,10 @@ import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { currentTexts } from '@/app/store/currentTexts';
 import { useAppSelector } from '@/app/store/hooks';
 import { LoginAPI, type AreaCodeSection } from '@/services/account/LoginAPI';
+import { failureTextOf } from '@/services/network/failureText';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useOpenWxkf } from '@/ui/hooks/useOpenWebPage';
@@ -29,6 +31,8 @@ import { initVerifyCode, verifyAndSendSMSCode } from './verifyAndSendSMSCode';
 const LOGO = require('@/imgs/launch/logo.png');
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (msg: string) => ToastUtil.show(msg, 3000, 'light');
+/** A failed call's word for the user: the server's refusal, or no network, or the service's word. */
+const failureToast = (e: unknown) => void failureTextOf(e, currentTexts().common.serviceUnavailable).then(toast);
 
 /** The SMS login: the number, a captcha-guarded send, then the four-digit code. */
 export function LoginPage() {
@@ -76,7 +80,7 @@ export function LoginPage() {
     try {
       sent = await verifyAndSendSMSCode(typed, code, 1);
     } catch (e) {
-      hideLoading(() => toast(errText(e)));
+      hideLoading(() => failureToast(e));
       return;
     }
     hideLoading();
@@ -97,7 +101,7 @@ export function LoginPage() {
       }
       hideLoading();
     } catch (e) {
-      hideLoading(() => toast(errText(e)));
+      hideLoading(() => failureToast(e));
     }
     stats.current?.sendClickEvent('resend_code_click', null, { operations: 1 });
   };
@@ -112,7 +116,7 @@ export function LoginPage() {
       onConfirm: () =>
         verifyAndSendSMSCode(mobile, areaCode, 2)
           .then((sent) => sent && toast(texts.account.login.inputCode.voiceCodeSent))
-          .catch((e: unknown) => toast(errText(e))),
+          .catch(failureToast),
     });
   };
 
@@ -127,7 +131,7 @@ export function LoginPage() {
         stats.current?.sendMonitorEvent('login_err', reply ?? null);
       }
     } catch (e) {
-      toast(errText(e));
+      failureToast(e);
       stats.current?.sendMonitorEvent('login_err', null, { err: errText(e) });
     } finally {
       loggingIn.current = false;

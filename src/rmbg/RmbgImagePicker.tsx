@@ -50,6 +50,8 @@ function useRmbgHandOver({ params, stats, selection, imports, showLoading, hideL
   const rmbgOptions = useImagePickerRmbg({ defaultModelType: params.defaultModelType, stats });
   const { confirmAssets } = useImagePickerComplete<HandOver>({
     navigation,
+    // One photo: the picker stays under the processing screen, so that a failed removal comes back to the pick.
+    closeOnConfirm: selection.isBatch,
     // Without an option list there is no removal option to hand on.
     onComplete: (assets, extra) => callback?.(assets, extra?.modelType, extra?.vipModelType as string, extra?.batchId),
     getExtraValue: () => ({ ...rmbgOptions.handOver(), batchId: limitsReply.current?.batch_info?.batch_id }),

@@ -9,7 +9,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { replaceWith, useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
+import { replaceDroppingBelow, useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -76,7 +76,8 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       },
       toast: (text) => ToastUtil.show(text),
       pop: () => navigation.goBack(),
-      replace: (route, next) => replaceWith(navigation, route, next),
+      // The picker stays under this screen so that a failure goes back to the pick; what comes next takes its place too.
+      replace: (route, next) => replaceDroppingBelow(navigation, 'RmbgImagePicker', route, next),
       showLoading: () => showLoading(),
       hideLoading: () => hideLoading(),
     });

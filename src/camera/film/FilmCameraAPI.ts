@@ -1,6 +1,7 @@
 // The film camera's server: the style catalogue, the grading task with its polls, and the save report.
 import type { ImageFilterPicDict } from '@/imageFilter';
-import { RequestAPI } from '@/services/api/RequestAPI';
+import { ApiError, RequestAPI } from '@/services/api/RequestAPI';
+import { serviceUnavailableText } from '@/services/api/serverText';
 
 export interface FilmCameraItem {
   camera_id: string;
@@ -90,8 +91,12 @@ function catalogOf(v: unknown): FilmCameraCatalog {
 }
 
 export const FilmCameraAPI = {
+  /** Rejects with the service's word when the reply holds no catalogue, so that no empty list stands for one. */
   async cameraList(): Promise<FilmCameraCatalog> {
-    return catalogOf(await RequestAPI.post<unknown>({ url: '/kivo/film_camera/camera_list', data: {} }));
+    const reply = await RequestAPI.post<unknown>({ url: '/kivo/film_camera/camera_list', data: {} });
+    const r = record(reply);
+    if (r !== reply || (r.need_login !== true && !Array.isArray(r.category_list))) throw new ApiError(serviceUnavailableText(), { data: reply });
+    return catalogOf(reply);
   },
   async handle(data: { pic_dict: ImageFilterPicDict; camera_id: string; source: FilmCameraSource }): Promise<FilmCameraHandleReply> {
     const r = record(await RequestAPI.post<unknown>({ url: '/kivo/film_camera/handle', data }));

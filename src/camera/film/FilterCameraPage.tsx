@@ -10,6 +10,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useCameraFormat, type CameraRef } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { failureTextOf } from '@/services/network/failureText';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isAndroid, isIOS } from '@/services/platformInfo';
@@ -216,6 +217,8 @@ export function FilterCameraPage() {
         hold(chooseFilmCamera(catalog, cameraIdRef.current));
       } catch (e) {
         stats.current?.sendMonitorEvent('filter_camera_catalog_load_failed', undefined, { err: String(e) });
+        const text = await failureTextOf(e, currentTexts().common.serviceUnavailable);
+        if (alive.current) ToastUtil.show(text);
       }
     };
     return load();

@@ -2,7 +2,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import type { FilmCameraItem } from './FilmCameraAPI';
+import { FilmCameraAPI, type FilmCameraItem } from './FilmCameraAPI';
 import { submitFilmCamera, type FilmSubmitDeps } from './filmCameraSubmit';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
@@ -105,7 +105,27 @@ test('a login demand is answered with one login per confirmation; the second ref
 
 test('a failed task ends with its reason; a login demand while polling is final', async () => {
   await api.server.script('POST', '/kivo/film_camera/task_info', [ok({ task_info: { task_id: 'x', status: 4, err_msg: 'bad picture' } })]);
-  await expect(submitFilmCamera(deps(), { uri: await photo(), source: 'camera' }, jest.fn(), () => true)).rejects.toThrow('bad picture');
+  await expect(submitFilmCamera(deps(), { uri: await photo(), source: 'camera' }, jest.fn(), () => true)).rejects.toMatchObject({ reason: 'bad picture' });
+  await api.server.script('POST', '/kivo/film_camera/task_info', [ok({ task_info: { task_id: 'x', status: 4 } })]);
+  await expect(submitFilmCamera(deps(), { uri: await photo(), source: 'camera' }, jest.fn(), () => true)).rejects.toMatchObject({ reason: '' });
   await api.server.script('POST', '/kivo/film_camera/task_info', [ok({ need_login: true })]);
   await expect(submitFilmCamera(deps(), { uri: await photo(), source: 'camera' }, jest.fn(), () => true)).rejects.toThrow('film camera task requires login');
+});
+
+describe('a catalogue reply that holds no catalogue is a failure, not an empty list', () => {
+  test.each([
+    ['data is a text', ok('camera list')],
+    ['data is a list', ok([{ category_id: 'c' }])],
+    ['data is null', ok(null)],
+    ['the list is missing', ok({ default_camera_id: 'film_mono' })],
+  ])('%s', async (_name, reply) => {
+    await api.server.script('POST', '/kivo/film_camera/camera_list', [reply]);
+    await expect(FilmCameraAPI.cameraList()).rejects.toMatchObject({ message: expect.stringMatching(/^(Service Unavailable|服务异常)$/) });
+  });
+
+  test('an empty list and a login demand are answers', async () => {
+    await api.server.script('POST', '/kivo/film_camera/camera_list', [ok({ category_list: [] }), ok({ need_login: true })]);
+    await expect(FilmCameraAPI.cameraList()).resolves.toMatchObject({ category_list: [] });
+    await expect(FilmCameraAPI.cameraList()).resolves.toMatchObject({ need_login: true });
+  });
 });

@@ -32,6 +32,14 @@ export interface FilmSubmitDeps {
   sleep?: (ms: number) => Promise<void>;
 }
 
+/** The task ended as failed; `reason` is the server's word for it, empty when it gave none. */
+export class FilmTaskFailed extends Error {
+  constructor(readonly reason: string) {
+    super(reason || 'film camera task failed');
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** 1 s before each poll, doubled after each failed one in a row up to 8 s; never gives up. */
 const filmPollDelayMs = (failures: number) => Math.min(FILM_POLL_FIRST_MS * 2 ** failures, FILM_POLL_MAX_MS);
 const textOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e));
@@ -71,7 +79,7 @@ export async function submitFilmCamera(
         if (!task) throw new TaskAskFailed(info.err_msg || 'film camera task unavailable');
         if (task.status === 3 && task.graded_img_url) return task;
         if (task.status === 3) throw new TaskAskFailed('film camera result unavailable');
-        if (task.status === 4) throw new Error(task.err_msg || 'film camera task failed');
+        if (task.status === 4) throw new FilmTaskFailed(task.err_msg ?? '');
         return null;
       },
       delayMs: filmPollDelayMs,

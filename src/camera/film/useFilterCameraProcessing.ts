@@ -7,12 +7,13 @@ import { localizeImageFilterUri } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { saveImgToAlbumWithRetry } from '@/services/files/album';
 import { ensureImageExtension } from '@/services/files/mime';
+import { failureTextOf } from '@/services/network/failureText';
 import { hapticFeedback } from '@/services/outsideApp';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { FilmCameraAPI, type FilmCameraItem, type FilmCameraTaskInfo } from './FilmCameraAPI';
-import { submitFilmCamera, type FilmSubmitLoginGuard } from './filmCameraSubmit';
+import { FilmTaskFailed, submitFilmCamera, type FilmSubmitLoginGuard } from './filmCameraSubmit';
 import { cropFilmCameraPhotoToAspectRatio, normalizeFilmCameraPhotoOrientation } from './filmPhotoOrientation';
 import { addTemporaryPath, type PhotoConfirmation } from './useFilterCameraCapture';
 
@@ -119,8 +120,9 @@ export function useFilterCameraProcessing(args: FilterCameraProcessingArgs) {
       shown = true;
       stats.current?.sendMonitorEvent('filter_camera_process_complete', undefined, { task_id: task.task_id, camera_id: task.camera_id, source: task.source });
     } catch (e) {
-      if (isCurrent()) ToastUtil.show(currentTexts().common.processFailed);
       stats.current?.sendMonitorEvent('filter_camera_process_failed', undefined, { source: c.source, err: textOf(e) });
+      const text = e instanceof FilmTaskFailed && e.reason.trim() ? e.reason : await failureTextOf(e, currentTexts().common.processFailed);
+      if (isCurrent()) ToastUtil.show(text);
     } finally {
       markInProgress(list, false);
       // Processing stays on over a result until its picture has loaded.

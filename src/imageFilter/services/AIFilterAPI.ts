@@ -1,4 +1,6 @@
 // The server's AI filter tasks under "/kivo/ai_filter/".
+import { ApiError } from '@/services/api/RequestAPI';
+import { serviceUnavailableText } from '@/services/api/serverText';
 import type { FieldRecord } from '@/services/api/signing';
 
 import { IMAGE_FILTER_PAGE_SIZE, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
@@ -20,8 +22,11 @@ export async function loadImageFilterCategories(): Promise<{ defaultCategoryId?:
 }
 
 export class AIFilterAPI {
-  static get_filter_list() {
-    return post<{ default_category_id?: string | number; category_list?: AIFilterCategoryRecord[] }>('/kivo/ai_filter/list');
+  /** Rejects with the service's word when the reply holds no catalogue, so that no empty chooser stands for one. */
+  static async get_filter_list() {
+    const reply = await post<{ default_category_id?: string | number; category_list?: AIFilterCategoryRecord[] }>('/kivo/ai_filter/list');
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !Array.isArray(reply.category_list)) throw new ApiError(serviceUnavailableText(), { data: reply });
+    return reply;
   }
 
   /** The feature's own fields: `pic_dict`, the filter, the owner task id, `is_color_fix`, `scene`. */

@@ -1,6 +1,6 @@
 import { TaskPollTimedOut } from '@/services/tasks/pollTask';
 
-import { GradingTaskCancelled, runGradingTask, type GradingTaskKind, type GradingTaskRun } from './gradingTaskRun';
+import { GradingTaskCancelled, GradingTaskFailed, gradingFailureText, runGradingTask, type GradingTaskKind, type GradingTaskRun } from './gradingTaskRun';
 
 interface Rec {
   status: number;
@@ -56,3 +56,13 @@ test.each(cases)('$name', async ({ meets, run, stopAtAsk, asksAt, progress, ends
   }
 });
 
+
+describe('the word for a failed run', () => {
+  test.each([
+    ['a failed task with its reason', new GradingTaskFailed('filter', 'The photo is too small'), 'The photo is too small'],
+    ['a failed task without one', new GradingTaskFailed('filter', ''), 'Service Unavailable'],
+    ['an error of the app', new Error('AI filter result images missing'), 'Service Unavailable'],
+  ])('%s', async (_name, error, word) => {
+    expect(await gradingFailureText(error, 'Service Unavailable')).toBe(word);
+  });
+});

@@ -2,6 +2,7 @@
 // after each answer, its progress handed on, ended by a failure, a missing task, a failed request,
 // or the run that asked for it being superseded.
 import { HDStatus } from '@/app/config/appConsts';
+import { failureTextOf } from '@/services/network/failureText';
 import { followTask, TaskPollStopped, type TaskPollBudget } from '@/services/tasks/pollTask';
 
 import { AIFilterAPI } from './AIFilterAPI';
@@ -12,6 +13,23 @@ export const GRADING_TASK_POLL_MS = 1000;
 
 /** A superseded run's failure: dropped without a word. */
 export class GradingTaskCancelled extends Error {}
+
+/** The task ended as failed; `reason` is the server's word for it, empty when it gave none. */
+export class GradingTaskFailed extends Error {
+  readonly reason: string;
+  constructor(kindName: string, reason: unknown) {
+    const text = typeof reason === 'string' ? reason.trim() : '';
+    super(text || `${kindName} task failed`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.reason = text;
+  }
+}
+
+/** What the user is told of a failed run: the task's own reason, else the server's refusal, else no network or `serviceText`. */
+export async function gradingFailureText(error: unknown, serviceText: string): Promise<string> {
+  if (error instanceof GradingTaskFailed && error.reason) return error.reason;
+  return failureTextOf(error, serviceText);
+}
 
 export interface GradingTaskRun {
   /** False once a newer run took over or the screen closed; without it the run is never superseded. */
@@ -48,7 +66,7 @@ export async function runGradingTask<T extends GradingTaskRecord, R = { task_inf
       read: (reply) => {
         const info = kind.recordOf ? kind.recordOf(reply) : (reply as { task_info?: T } | null | undefined)?.task_info;
         if (!info) throw new Error((reply as { err_msg?: string } | null | undefined)?.err_msg || `${kind.name} task missing`);
-        if (kind.isFailed(info.status)) throw new Error(info.err_msg || `${kind.name} task failed`);
+        if (kind.isFailed(info.status)) throw new GradingTaskFailed(kind.name, info.err_msg);
         run.progress(typeof info.progress === 'number' ? info.progress : 0);
         return kind.isDone(info) ? info : null;
       },

@@ -50,6 +50,16 @@ const filterTask = (id: string) => pollUntilSettled<AIFilterTaskInfo>(() => AIFi
 const colorFixTask = (id: string) => pollUntilSettled<ColorFixTaskInfo>(() => ColorFixAPI.taskInfo(id), (s) => s === 3 || s < 0);
 
 describe('AI filter tasks', () => {
+  test.each([
+    ['a text', 'filters'],
+    ['a list', [{ category_id: 'daily' }]],
+    ['null', null],
+    ['a record without a list', { default_category_id: 'daily' }],
+  ])('a list reply whose data is %s is a failure, not an empty chooser', async (_name, data) => {
+    await api.server.script('POST', '/kivo/ai_filter/list', [{ body: { status_code: 1, message: 'success', data } }]);
+    await expect(AIFilterAPI.get_filter_list()).rejects.toMatchObject({ message: expect.stringMatching(/^(Service Unavailable|服务异常)$/) });
+  });
+
   test('the list names filters in tabs, each with a cover picture', async () => {
     const list = await AIFilterAPI.get_filter_list();
     expect(list.default_category_id).toBe(list.category_list![0].category_id);

@@ -2,10 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { setCaptchaPresenter, type CaptchaFinish } from '@/platform/captcha';
 import { RequestAPI } from '@/services/api/RequestAPI';
+import { failureTextOf } from '@/services/network/failureText';
 import { CloseIcon, SuccessIcon } from '@/ui/icons/navIcons';
 import { BaseModal } from '@/ui/modal/BaseModal';
+import { BaseText } from '@/ui/text/BaseText';
 
 /**
  * The challenge drawn by the app where no native captcha exists: pressing the check mark asks
@@ -16,11 +19,13 @@ export function CaptchaChallenge() {
   const [visible, setVisible] = useState(false);
   const finishRef = useRef<((outcome: CaptchaFinish) => void) | null>(null);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState('');
 
   useEffect(() => {
     setCaptchaPresenter({
       show(finish) {
         finishRef.current = finish;
+        setFailure('');
         setVisible(true);
       },
       close() {
@@ -34,11 +39,13 @@ export function CaptchaChallenge() {
   const pass = async () => {
     if (busy) return;
     setBusy(true);
+    setFailure('');
     try {
       const reply = await RequestAPI.get<{ validate?: string }>({ url: '/kivo/user/captcha_pass', data: {} });
       report({ result: !!reply?.validate, validate: String(reply?.validate ?? ''), message: '' });
     } catch (e) {
-      // A failed try: the challenge stays open for another one.
+      // A failed try: the challenge stays open for another one and says, on itself (a toast would lie under it), why this one failed.
+      setFailure(await failureTextOf(e, currentTexts().common.serviceUnavailable));
       report({ result: false, validate: '', message: e instanceof Error ? e.message : String(e) });
     } finally {
       setBusy(false);
@@ -51,6 +58,11 @@ export function CaptchaChallenge() {
         <Pressable onPress={() => void pass()} style={styles.pass} accessibilityRole="button" accessibilityLabel={controls.captchaPass} testID="login.captcha.passButton">
           <SuccessIcon width={64} height={64} />
         </Pressable>
+        {failure ? (
+          <BaseText fontSize={13} color="#E5484D" style={styles.failure} testID="login.captcha.failure.text">
+            {failure}
+          </BaseText>
+        ) : null}
         <Pressable onPress={() => report({ result: false, validate: '', message: 'cancel' })} style={styles.close} accessibilityRole="button" accessibilityLabel={controls.close} testID="login.captcha.closeButton">
           <CloseIcon width={24} height={24} fill="#666666" />
         </Pressable>
@@ -60,7 +72,8 @@ export function CaptchaChallenge() {
 }
 
 const styles = StyleSheet.create({
-  body: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  body: { minHeight: 160, paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
   pass: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
+  failure: { marginTop: 12, width: 240, textAlign: 'center' },
   close: { position: 'absolute', top: 8, right: -12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

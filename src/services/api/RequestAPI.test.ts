@@ -211,12 +211,33 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     expect(await api.server.requests(url)).toEqual([]);
   });
 
-  test('an HTML error page fails with the parse error and shows "Service Unavailable" in the current language', async () => {
+  test.each([
+    ['an HTML error page', { status: 502, text: '<!doctype html><html>bad gateway</html>' }],
+    ['an HTML page with status 200', { text: '<!doctype html><html><body>login</body></html>' }],
+    ['a body cut mid-record', { text: '{"status_code":1,"data":{"a"' }],
+    ['an empty body', { status: 500, text: '' }],
+    ['plain text', { status: 503, text: 'Service Temporarily Unavailable' }],
+  ])('%s fails with the service word in the current language, never the parser text', async (_name, reply) => {
     appStore.dispatch(setLocale('en_us'));
-    await api.server.script('GET', path, [{ status: 502, text: '<html>bad gateway</html>' }]);
-    const error = (await RequestAPI.get({ url: path }).catch((e: unknown) => e)) as Error;
-    expect(error.message).toMatch(/JSON|Unexpected token/);
+    await api.server.script('GET', path, [reply]);
+    const error = (await RequestAPI.get({ url: path }).catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe('Service Unavailable');
+    expect(String(error)).toBe('Service Unavailable');
+    expect(error.detail).toMatch(/not a JSON reply/);
     expect(toasts).toEqual(['Service Unavailable']);
+  });
+
+  test.each([
+    ['a list', [1, 2]],
+    ['a number', 7],
+    ['null', null],
+    ['a record without a status', { data: { a: 1 } }],
+  ])('JSON that is no envelope (%s) fails with the service word and no toast', async (_name, body) => {
+    appStore.dispatch(setLocale('zh_cn'));
+    await api.server.script('GET', path, [{ body }]);
+    await expect(RequestAPI.get({ url: path })).rejects.toMatchObject({ message: '服务异常' });
+    expect(toasts).toEqual([]);
   });
 
   test('a dropped connection fails with "Network request failed" and no toast', async () => {
@@ -249,7 +270,7 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     ['with a cancel that never comes', { cancel: new AbortController().signal }],
   ])('a hung request %s runs into the time limit and shows the toast', async (_name, extra) => {
     await api.server.script('GET', path, [{ hang: true }]);
-    await expect(RequestAPI.get({ url: path, timeoutMs: 200, ...extra })).rejects.toMatchObject({ message: expect.stringMatching(/timed out/) });
+    await expect(RequestAPI.get({ url: path, timeoutMs: 200, ...extra })).rejects.toMatchObject({ message: '服务异常', detail: expect.stringMatching(/timed out/) });
     expect(toasts).toEqual(['服务异常']);
   });
 

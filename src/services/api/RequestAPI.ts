@@ -67,14 +67,17 @@ export class ApiError extends Error {
   readonly status_code?: number | string;
   readonly data?: unknown;
   override readonly cause?: unknown;
+  /** For the logs: what the transport or the reply really was (a time-out, a page that is not JSON). */
+  readonly detail?: string;
 
-  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown } = {}) {
+  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown; detail?: string } = {}) {
     super(message);
     // Compiled class fields may not see the prototype chain of a built-in: set it plainly.
     Object.setPrototypeOf(this, new.target.prototype);
     this.status_code = extra.status_code;
     this.data = extra.data;
     this.cause = extra.cause;
+    this.detail = extra.detail;
   }
 
   override toString(): string {
@@ -148,6 +151,19 @@ function isConnectionFailure(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'TypeError';
 }
 
+/** A reply that is not JSON at all (an error page, a cut body) reads as no envelope. */
+class NotAnEnvelope extends Error {
+  override readonly name = 'NotAnEnvelope';
+}
+
+function readEnvelope<T>(text: string): ResponseEnvelope<T> | null {
+  try {
+    return JSON.parse(text) as ResponseEnvelope<T> | null;
+  } catch (e) {
+    throw new NotAnEnvelope(`not a JSON reply (${e instanceof Error ? e.message : String(e)}): ${text.slice(0, 80)}`);
+  }
+}
+
 async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
   const state = appStore.getState();
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -183,7 +199,7 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
       throw e;
     }
     // The HTTP status is never looked at: the envelope decides.
-    const envelope = JSON.parse(await res.text()) as ResponseEnvelope<T> | null;
+    const envelope = readEnvelope<T>(await res.text());
     if (envelope !== null && typeof envelope === 'object' && Number(envelope.status_code) === 1) return envelope.data;
     // A refusal that says nothing a user can read (no message, null, a record) still says why.
     const message: unknown = envelope && typeof envelope === 'object' ? envelope.message : undefined;
@@ -191,11 +207,13 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (isAbortError(e) && !limit.timedOut()) throw e;
-    const message = limit.timedOut() ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
+    const detail = limit.timedOut() ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
     console.log('---------- fetch error ----------');
-    console.log(message);
-    notifier.show(serviceUnavailableText());
-    throw new ApiError(message, { cause: e });
+    console.log(detail);
+    const word = serviceUnavailableText();
+    notifier.show(word);
+    // What went wrong on the way stays for the logs; the user is given the service's word.
+    throw new ApiError(word, { cause: e, detail });
   } finally {
     limit.done();
   }

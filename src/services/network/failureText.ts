@@ -1,10 +1,21 @@
 // A failed online step tells the user whether the device has no network or the service failed.
 import type { LocaleText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
+import { ApiError } from '@/services/api/RequestAPI';
 
 import { isNetworkConnected } from './network';
 
 /** The "no network" text while the device is offline; `serviceText` otherwise. */
 export async function failureTextFor(serviceText: string, texts: LocaleText = currentTexts()): Promise<string> {
   return (await isNetworkConnected()) ? serviceText : texts.common.networkUnavailable;
+}
+
+/**
+ * What to tell the user of a failed call: the server's own refusal as it said it; anything that got
+ * no answer of the server's (no network, a dropped connection, a page that is no reply, a thrown
+ * error of the app) reads as `serviceText`, or the no-network text while offline.
+ */
+export async function failureTextOf(error: unknown, serviceText: string, texts: LocaleText = currentTexts()): Promise<string> {
+  if (error instanceof ApiError && error.cause === undefined && error.message.trim() !== '') return error.message;
+  return failureTextFor(serviceText, texts);
 }

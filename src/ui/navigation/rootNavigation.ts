@@ -2,6 +2,8 @@ import { CommonActions, createNavigationContainerRef, NavigationContext, StackAc
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useMemo } from 'react';
 
+import { genUUID } from '@/services/utils';
+
 import type { RouteName } from './routeNames';
 import type { HandOverRouteParams } from './routeParams';
 
@@ -76,4 +78,18 @@ export function pushRoute(pusher: StackPusher, call: RouteCall): void {
 /** Replaces the calling screen with a route picked at run time (its parameters were checked where the call was made). */
 export function replaceWith(navigation: { replace: StackPusher['push'] }, name: RouteName, params: object | undefined): void {
   (navigation.replace as (name: RouteName, params?: object) => void)(name, params);
+}
+
+/**
+ * Replaces the calling screen with a route picked at run time and, when the screen right under it
+ * is `below`, takes that off too: a screen that a picker left on the stack for a retry hands over
+ * as if the picker had closed.
+ */
+export function replaceDroppingBelow(navigation: { dispatch: NativeStackNavigationProp<RootParamList>['dispatch'] }, below: RouteName, name: RouteName, params: object | undefined): void {
+  navigation.dispatch((state) => {
+    const routes = state.routes.slice(0, -1);
+    if (routes.at(-1)?.name === below) routes.pop();
+    const next = [...routes, { key: `${name}-${genUUID()}`, name, params }];
+    return CommonActions.reset({ ...state, routes: next, index: next.length - 1 } as Parameters<typeof CommonActions.reset>[0]);
+  });
 }

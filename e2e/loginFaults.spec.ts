@@ -1,0 +1,73 @@
+// Login while the service answers with error pages, and with the captcha offline: the user is told
+// the service's word or that there is no network, in their language, never a parser's text, and
+// the login goes on once the service answers again.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { artifactPath, realErrors } from './support/app';
+import { FAILURE_LOCALES, FAILURE_WORDS } from './support/failureWords';
+import { appSession, openAsNewUser } from './support/session';
+import { recordToasts } from './support/toasts';
+
+const session = appSession();
+
+
+const HTML_500 = { status: 500, text: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>', contentType: 'text/html' };
+const HTML_502 = { status: 502, text: '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', contentType: 'text/html' };
+
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: send-code and login answering HTML pages, and the captcha offline, say the service's or the network's word; then the login goes through`, async () => {
+    session.server.scripts.reset();
+    const words = FAILURE_WORDS[locale];
+    const { page, errors } = await openAsNewUser(session, { locale });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+    await page.getByTestId('login.mobile.input').fill('13800138110', { timeout: 30000 });
+    await page.getByTestId('login.mobile.agreeTick').click();
+    const toasts = await recordToasts(page);
+
+    // The captcha offline: the challenge stays and says there is no network.
+    await page.getByTestId('login.mobile.sendButton').click();
+    await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 30000 });
+    await page.context().setOffline(true);
+    await page.getByTestId('login.captcha.passButton').click();
+    // Said on the challenge itself: a toast would lie under it.
+    await page.getByTestId('login.captcha.failure.text').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('login.captcha.failure.text').innerText(), words.offline);
+    await page.screenshot({ path: artifactPath(`loginFaults-captchaOffline-${locale}.png`) });
+    await page.getByTestId('login.captcha.passButton').waitFor();
+    await page.context().setOffline(false);
+
+    // The code request answers a 500 page, then a 502 page.
+    for (const [name, page500] of [['sendSms500', HTML_500], ['sendSms502', HTML_502]] as const) {
+      await toasts.clear();
+      session.server.scripts.queue('GET', '/kivo/user/send_sms', [page500]);
+      if (!(await page.getByTestId('login.captcha.passButton').isVisible())) await page.getByTestId('login.mobile.sendButton').click();
+      await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
+      await toasts.ended(artifactPath(`loginFaults-${name}-${locale}.png`));
+      const shown = await toasts.shown();
+      assert.ok(shown.length > 0 && shown.every((t) => t === words.service), `${name}: only the service's word, got ${JSON.stringify(shown)}`);
+      await page.getByTestId('login.mobile.sendButton').waitFor();
+    }
+
+    // The code is sent; the login itself answers a 500 page: the code step stays.
+    await page.getByTestId('login.mobile.sendButton').click();
+    await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
+    await page.getByTestId('login.code.input').waitFor({ timeout: 30000 });
+    await toasts.clear();
+    session.server.scripts.queue('POST', '/kivo/user/login', [HTML_500]);
+    await page.getByTestId('login.code.input').fill('1234');
+    await toasts.ended(artifactPath(`loginFaults-login500-${locale}.png`));
+    const shown = await toasts.shown();
+    assert.ok(shown.length > 0 && shown.every((t) => t === words.service), `login: only the service's word, got ${JSON.stringify(shown)}`);
+    assert.ok(await page.getByTestId('login.code.input').isVisible(), 'still on the code step');
+
+    // Once the service answers again, the same code logs in.
+    await page.getByTestId('login.code.input').fill('');
+    await page.getByTestId('login.code.input').fill('1234');
+    await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
+
+    const left = realErrors(errors).filter((e) => !/status of 50[02]|ERR_INTERNET_DISCONNECTED/.test(e));
+    assert.deepEqual(left, []);
+    await page.context().close();
+  });
+}

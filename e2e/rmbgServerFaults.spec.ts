@@ -1,0 +1,102 @@
+// The cut-out meets a faulty server: each failure comes back to the picker with the photo still
+// chosen and says why in the user's language; the press after it cuts the photo out.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { FAILURE_LOCALES, FAILURE_WORDS, type FailureWord } from './support/failureWords';
+import { cellOf, markedCells } from './support/picker';
+import { appSession, openAsNewUser } from './support/session';
+import { until } from './support/until';
+
+const session = appSession();
+
+const REASON = 'The subject could not be found';
+
+const HTML_PAGE = { status: 500, text: '<!doctype html><html><body>Internal Server Error</body></html>', contentType: 'text/html' };
+
+interface Fault {
+  name: string;
+  /** The word told: one of the app's, or the server's own reason. */
+  word: FailureWord | 'reason';
+  arrange(page: Page): Promise<unknown>;
+}
+
+const queue = (method: string, path: string, replies: object[]) => session.server.scripts.queue(method, path, replies);
+
+const FAULTS: Fault[] = [
+  { name: 'handle500', word: 'service', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [HTML_PAGE]) },
+  { name: 'handleWrongEnvelope', word: 'service', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [{ body: { code: 0, result: 'ok' } }]) },
+  {
+    name: 'taskFailed',
+    word: 'reason',
+    arrange: () =>
+      fetch(`${session.server.url}/__dev/tasks/plan`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ family: 'segment', plans: [{ statuses: [1], message: REASON }] }),
+      }),
+  },
+  {
+    name: 'uploadDropped',
+    word: 'service',
+    // The connection drops under every upload: the direct one and its smaller fallback.
+    arrange: (page) => page.route(/\/(storage\/(put|form)|kivo\/kivo\/upload_img)(\?|$)/, (route) => route.abort('connectionreset')),
+  },
+  {
+    name: 'maskHtml',
+    word: 'process',
+    arrange: (page) => page.route(/\/storage\/obj\/mask\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html>login</html>' })),
+  },
+];
+
+async function pressContinue(page: Page) {
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+}
+
+/** The toast with `text` and, under it, the picker with the mug still chosen, nothing of the processing screen left. */
+async function backOnPicker(page: Page, text: string, mug: string, shot: string) {
+  await page.getByTestId('ui.toast.box').filter({ hasText: text }).waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath(`failed-${shot}`) });
+    throw e;
+  });
+  await page.getByTestId('rmbg.processing.screen').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="ui.toast.layer"]')!).opacity === '1', undefined, { timeout: 5000 });
+  await page.screenshot({ path: artifactPath(shot) });
+  assert.deepEqual(await markedCells(page, 'rmbg.picker.grid.item'), [mug], `${shot}: the photo is still chosen`);
+  await page.getByTestId('ui.toast.box').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: every server fault of the cut-out comes back to the pick with its cause; the next press cuts the photo out`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+    await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
+    const mug = await cellOf(page, 'mug_plain_background');
+    await page.getByTestId(mug).click();
+
+    for (const fault of FAULTS) {
+      await fault.arrange(page);
+      await pressContinue(page);
+      await backOnPicker(page, fault.word === 'reason' ? REASON : FAILURE_WORDS[locale][fault.word], mug, `rmbgServerFaults-${fault.name}-${locale}.png`);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    }
+    const asked = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits').length;
+    assert.equal(asked, FAULTS.length, 'one limits check per press');
+
+    // Nothing scripted any more: the same pick goes on to the editor, and back from it is home.
+    await pressContinue(page);
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+    await until(page, async () => (await page.getByTestId('rmbg.picker.screen').count()) === 0, 'the picker gone with the processing screen', { timeoutMs: 10000 });
+
+    // Only the faults' own requests failed in the browser.
+    const left = realErrors(errors).filter((e) => !/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION|Failed to fetch|net::ERR_FAILED/.test(e));
+    assert.deepEqual(left, []);
+    await page.context().close();
+  });
+}
