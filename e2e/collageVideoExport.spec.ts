@@ -21,7 +21,7 @@ import type { AICollageDocument } from '../src/AICollage/types';
 import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument, videoCodeBand } from './support/collage';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
@@ -225,13 +225,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     }
     // The code band along the top of the source frame, where the slot shows it: the middle of its visible part.
     const shown = trimmed.layers[videoAt];
-    const vi = shown.image!;
-    const vw = vi.display_width * vi.scale;
-    const vh = vi.display_height * vi.scale;
-    const left = v.x + v.width / 2 + vi.offset_x - vw / 2;
-    const top = v.y + v.height / 2 + vi.offset_y - vh / 2;
-    const bandTop = Math.max(v.y, top);
-    const bandBottom = Math.min(v.y + v.height, top + vh * (40 / 360));
+    const { left, width: vw, top: bandTop, bottom: bandBottom } = videoCodeBand(shown);
     assert.ok(bandBottom - bandTop > 8 && left >= v.x - 1 && left + vw <= v.x + v.width + 1, `the code band shows whole: ${JSON.stringify(shown)}`);
     const codes = (await everyFrameRow(file, Math.round(((bandTop + bandBottom) / 2) * k))).map((row) =>
       readFrameCodeRow(row.subarray(Math.round(left * k) * 4, Math.round((left + vw) * k) * 4), Math.round(vw * k)),
