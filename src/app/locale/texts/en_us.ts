@@ -1320,6 +1320,10 @@ export const en_us_locale_text: LocaleText = {
       leaveDesc: 'Leaving this page will cancel the current export',
       leaveConfirm: 'Exit',
       leaveCancel: 'Continue Exporting',
+      leaveDoneTitle: 'Export complete',
+      leaveDoneDesc: 'The export has finished and nothing will be cancelled. Leave this page?',
+      leaveDoneConfirm: 'Leave',
+      leaveDoneCancel: 'Stay',
     },
     task: {
       title: 'AI Collage',

@@ -1320,6 +1320,10 @@ export const ja_jp_locale_text: LocaleText = {
       leaveDesc: 'このページを離れると、現在の書き出しは中止されます',
       leaveConfirm: '中止する',
       leaveCancel: '書き出しを続ける',
+      leaveDoneTitle: '書き出しが完了しました',
+      leaveDoneDesc: '書き出しは完了しているため取り消されません。このページを離れますか？',
+      leaveDoneConfirm: '離れる',
+      leaveDoneCancel: 'とどまる',
     },
     task: {
       title: 'AIコラージュ',

@@ -1320,6 +1320,10 @@ export const ko_kr_locale_text: LocaleText = {
       leaveDesc: '이 페이지를 나가면 현재 내보내기가 취소됩니다',
       leaveConfirm: '나가기',
       leaveCancel: '계속 내보내기',
+      leaveDoneTitle: '내보내기 완료',
+      leaveDoneDesc: '내보내기가 끝나 취소되지 않습니다. 이 페이지를 나갈까요?',
+      leaveDoneConfirm: '나가기',
+      leaveDoneCancel: '머무르기',
     },
     task: {
       title: 'AI 콜라주',

@@ -1321,6 +1321,10 @@ export const zh_cn_locale_text = {
       leaveDesc: '退出后本次导出任务将被取消',
       leaveConfirm: '确认退出',
       leaveCancel: '继续导出',
+      leaveDoneTitle: '导出已完成',
+      leaveDoneDesc: '导出已完成，不会被取消。要离开此页面吗？',
+      leaveDoneConfirm: '离开',
+      leaveDoneCancel: '留在此页',
     },
     task: {
       title: 'AI拼图',
