@@ -5,7 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
+import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import { Camera, type PickerAsset } from '@/imagePicker';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
@@ -57,7 +57,7 @@ import { TeleprompterScriptSettingPanel } from './settings/TeleprompterScriptSet
 import { TeleprompterResolutionPanel, TeleprompterSettingPanel, useResolutionTexts, type TeleprompterSettingPanelMode } from './settings/TeleprompterSettingPanel';
 import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTeleprompterModel } from './teleprompterModel';
 import type { FontSizeDirection } from './window/fontSizeRepeat';
-import type { TeleprompterScriptSettings } from './window/scriptConstants';
+import { scriptLanguageOf, type TeleprompterScriptSettings } from './window/scriptConstants';
 import { TeleprompterScriptWindow } from './window/TeleprompterScriptWindow';
 
 export interface TeleprompterCameraPageParams {
@@ -91,6 +91,7 @@ export function TeleprompterCameraPage() {
 
   const prefs = useTeleprompterPreferences();
   const { first, cameraPosition, aspectRatio, resolution, countdown, scriptSettings } = prefs;
+  const { isLocaleZH } = useLocale();
   const { scriptText, scriptId, scriptShown, pickScript, hideScript } = useTeleprompterScript(params, stats);
   const { openPanel, setPanel, closePanels } = useTeleprompterPanel();
   const cameraSettingOpen = openPanel === 'cameraSetting';
@@ -308,7 +309,7 @@ export function TeleprompterCameraPage() {
     scriptShown,
     scriptText,
     micGranted: cam.micGranted,
-    language: scriptSettings.language,
+    language: scriptLanguageOf(scriptSettings, isLocaleZH),
     model: teleprompterModel,
     onListeningFailed: () => ToastUtil.show(t.aiSpeechUnavailable),
   });
@@ -556,6 +557,7 @@ export function TeleprompterCameraPage() {
         <TeleprompterScriptSettingPanel
           visible={scriptSettingOpen}
           settings={scriptSettings}
+          appLanguage={scriptLanguageOf({}, isLocaleZH)}
           modeSwitchDisabled={recording}
           onClose={closeScriptSetting}
           onChange={prefs.previewScriptSettings}
