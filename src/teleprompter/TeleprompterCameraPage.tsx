@@ -313,7 +313,8 @@ export function TeleprompterCameraPage() {
     model: teleprompterModel,
     onListeningFailed: () => ToastUtil.show(t.aiSpeechUnavailable),
   });
-  const toldUnavailable = useRef(false);
+  // Without a recogniser the voice mode cannot follow: it says so while recording and scrolls steadily.
+  const voiceMissing = aiMode && !speech.recognizer;
 
   /** Mode "ai": the speech model must be on the device first; a missing one is fetched and the press ends. */
   const modelReady = async (): Promise<boolean> => {
@@ -347,10 +348,7 @@ export function TeleprompterCameraPage() {
       checksBusy.current = true;
       try {
         if (!(await cam.checkMicrophone()) && scriptSettings.mode === 'ai') return;
-        if (aiMode && !speech.recognizer && !toldUnavailable.current) {
-          toldUnavailable.current = true;
-          ToastUtil.show(t.aiSpeechUnavailable);
-        } else if (aiMode && speech.recognizer && (appState.current !== 'active' || !(await modelReady()))) return;
+        if (aiMode && speech.recognizer && (appState.current !== 'active' || !(await modelReady()))) return;
       } finally {
         checksBusy.current = false;
       }
@@ -579,10 +577,10 @@ export function TeleprompterCameraPage() {
           backgroundOpacity={1 - scriptSettings.backgroundTransparency}
           lineSpacing={scriptSettings.lineSpacing}
           sideMargin={scriptSettings.sideMargin}
-          aiMode={scriptSettings.mode === 'ai'}
+          aiMode={aiMode && !voiceMissing}
           aiSessionActive={runUnderWay}
           scrollPreview={scriptShown && scriptSettingOpen && scriptSettings.mode === 'uniform' && !recording}
-          scrollRecording={scriptShown && recording && scriptSettings.mode === 'uniform' && run.scrollCountdown === undefined}
+          scrollRecording={scriptShown && recording && (scriptSettings.mode === 'uniform' || voiceMissing) && run.scrollCountdown === undefined}
           scrollSpeed={scriptSettings.scrollSpeed}
           closeDisabled={recording}
           editDisabled={recording}
@@ -591,6 +589,13 @@ export function TeleprompterCameraPage() {
           onEdit={onScriptEditPress}
           onFontSizeChange={onScriptFontSizeChange}
         />
+        {voiceMissing && recording && (
+          <View pointerEvents="none" style={[styles.voiceNotice, { top: topBarHeight + 4 }]} testID="teleprompter.voiceUnavailable.notice">
+            <BaseText fontSize={13} style={styles.voiceNoticeText}>
+              {t.voiceFollowingUnavailable}
+            </BaseText>
+          </View>
+        )}
         {/* The camera settings card opens over the script window, so every row can be tapped; the top bar stays uncovered. */}
         {cameraSettingOpen && (
           <BasePressable style={[StyleSheet.absoluteFill, styles.overWindow, { top: topBarHeight }]} onPress={() => closePanels('cameraSetting')} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />
@@ -622,6 +627,8 @@ export function TeleprompterCameraPage() {
 }
 
 const styles = StyleSheet.create({
+  voiceNotice: { position: 'absolute', left: 16, right: 16, zIndex: 20, alignItems: 'center' },
+  voiceNoticeText: { color: '#FFFFFF', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: '#181818' },
   stage: { flex: 1 },
   preview: { position: 'absolute', backgroundColor: '#000000', overflow: 'hidden' },

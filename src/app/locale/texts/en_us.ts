@@ -375,6 +375,7 @@ export const en_us_locale_text: LocaleText = {
       modelInstalling: 'Installing AI model',
       modelDownloadRetry: 'AI model download failed. Tap to retry',
       aiSpeechUnavailable: 'AI speech tracking could not access the microphone',
+      voiceFollowingUnavailable: 'Voice following is not available here. The script scrolls at a steady speed',
       aiEnglishUnavailable: 'English AI tracking is not available yet',
       aiRecognitionDebug: 'Recognition debug',
       aiRecognitionWaiting: 'Waiting for speech...',

@@ -41,7 +41,7 @@ export const KEY_LIST: readonly string[] = [
   '- `sticker.record`: `title`, `empty`, `emptyBtn`, `collageBtn`, `selectStickersToDelete`, `selectStickersToSave`',
   '- `filterCamera.camera`: `filterTitle`, `aspectRatioTitle`, `noDevice`, `retake`, `reselect`, `processing`, `savedToAlbum`',
   '- `filterCamera.camera.backHandler`: `title`, `desc`, `confirmBtn`, `cancelBtn`',
-  '- `teleprompter.camera`: `noDevice`, `scriptButton`, `aspectRatio`, `countdown`, `countdownValue`, `previewScript`, `modelDownloading`, `modelInstalling`, `modelDownloadRetry`, `aiSpeechUnavailable`, `aiEnglishUnavailable`, `aiRecognitionDebug`, `aiRecognitionWaiting`, `aiRecognitionTiming`, `finishRecording`, `modeSwitchAfterRecording`, `clipLimit`, `durationLimit`, `hdQuality`, `saveDirectly`, `addSubtitle`, `merging`, `savedToAlbum`',
+  '- `teleprompter.camera`: `noDevice`, `scriptButton`, `aspectRatio`, `countdown`, `countdownValue`, `previewScript`, `modelDownloading`, `modelInstalling`, `modelDownloadRetry`, `aiSpeechUnavailable`, `voiceFollowingUnavailable`, `aiEnglishUnavailable`, `aiRecognitionDebug`, `aiRecognitionWaiting`, `aiRecognitionTiming`, `finishRecording`, `modeSwitchAfterRecording`, `clipLimit`, `durationLimit`, `hdQuality`, `saveDirectly`, `addSubtitle`, `merging`, `savedToAlbum`',
   '- `teleprompter.camera.setting`: `mode`, `aiSpeed`, `uniformSpeed`, `language`, `mandarin`, `english`, `fontSize`, `scrollSpeed`, `textColor`, `backgroundOpacity`, `lineSpacing`, `sideMargin`',
   '- `teleprompter.camera.backHandler`: `title`, `desc`, `confirmBtn`, `cancelBtn`',
   '- `teleprompter.camera.resolution`: `title`, `desc720`, `desc1080`, `desc2k`, `desc4k`, `option720`, `option1080`, `option2k`, `option4k`, `badge720`, `badge1080`, `badge2k`, `badge4k`',

@@ -375,6 +375,7 @@ export const ko_kr_locale_text: LocaleText = {
       modelInstalling: 'AI 모델 설치 중',
       modelDownloadRetry: 'AI 모델 다운로드 실패. 탭하여 다시 시도',
       aiSpeechUnavailable: 'AI 음성 추적이 마이크에 접근하지 못했습니다',
+      voiceFollowingUnavailable: '여기서는 음성 따라가기를 사용할 수 없습니다. 대본이 일정한 속도로 스크롤됩니다',
       aiEnglishUnavailable: '영어 AI 음성 추적은 아직 지원되지 않습니다',
       aiRecognitionDebug: '인식 디버그',
       aiRecognitionWaiting: '음성 대기 중...',

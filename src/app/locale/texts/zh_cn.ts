@@ -376,6 +376,7 @@ export const zh_cn_locale_text = {
       modelInstalling: 'AI模型安装中',
       modelDownloadRetry: 'AI模型下载失败，点击重试',
       aiSpeechUnavailable: 'AI跟读无法使用麦克风',
+      voiceFollowingUnavailable: '此处无法使用语音跟读，台词将匀速滚动',
       aiEnglishUnavailable: '当前暂不支持英文AI跟读',
       aiRecognitionDebug: '识别调试',
       aiRecognitionWaiting: '等待语音...',
