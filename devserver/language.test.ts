@@ -98,6 +98,16 @@ describe('queue and step texts in the other languages', () => {
       { progress_info: ['读取图片', '修复细节', '提升分辨率'], remaining_time_text: '预计还需5秒' },
     ],
     [
+      'an HD video task at work',
+      { progress_info: ['Reading the video', 'Restoring details', 'Enhancing resolution'] },
+      { progress_info: ['读取视频', '修复细节', '提升分辨率'] },
+    ],
+    [
+      'an AI album task in line',
+      { queue_info: ['Queued: 2 ahead', ''] },
+      { queue_info: ['排队中：前面还有2个', ''] },
+    ],
+    [
       'a removal in line',
       { queue_info: ['Position 1 in the queue', 'About 5 seconds'], normal_channel: 'Standard' },
       { queue_info: ['排队第1位', '约5秒'], normal_channel: '普通通道' },

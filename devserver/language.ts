@@ -125,6 +125,7 @@ const TEXTS: Record<string, Texts> = {
   Standard: t('普通通道', '通常チャネル', '일반 채널'),
   'Standard lane': t('普通通道', '通常チャネル', '일반 채널'),
   'Reading the picture': t('读取图片', '画像を読み込み中', '사진 읽는 중'),
+  'Reading the video': t('读取视频', '動画を読み込み中', '동영상 읽는 중'),
   'Restoring details': t('修复细节', 'ディテールを復元中', '디테일 복원 중'),
   'Enhancing resolution': t('提升分辨率', '解像度を向上中', '해상도 높이는 중'),
   'Removing…': t('消除中…', '消去中…', '지우는 중…'),
@@ -212,6 +213,7 @@ const PATTERNS: [RegExp, Maker][] = [
   [/^You are number (\d+) in the queue$/, each((m) => `您排在第${m[1]}位`, (m) => `あなたは${m[1]}番目です`, (m) => `현재 ${m[1]}번째입니다`)],
   [/^(\d+) photos? ahead of you$/, each((m) => `前面还有${m[1]}张`, (m) => `前に${m[1]}枚あります`, (m) => `앞에 ${m[1]}장 있습니다`)],
   [/^, about (\d+) photos? ahead$/, each((m) => `，前面约${m[1]}张`, (m) => `、前に約${m[1]}枚`, (m) => `, 앞에 약 ${m[1]}장`)],
+  [/^Queued: (\d+) ahead$/, each((m) => `排队中：前面还有${m[1]}个`, (m) => `順番待ち：前に${m[1]}件`, (m) => `대기 중: 앞에 ${m[1]}개`)],
   [/^(\d+) ahead of you$/, each((m) => `前面还有${m[1]}位`, (m) => `前に${m[1]}人`, (m) => `앞에 ${m[1]}명`)],
   [/^, about (\d+) s$/, each((m) => `，约${m[1]}秒`, (m) => `、約${m[1]}秒`, (m) => `, 약 ${m[1]}초`)],
 ];

@@ -5,7 +5,7 @@
 // burnt-in number), its sound as long as its picture, the ring rising and never going back. Muted
 // again and saved as a Live Photo, a still-and-video pair lands in the library with its still at
 // 1 s and a silent video. Left during the ring, the run stops (its encoder closed) and leaves no
-// file in the cache or the album; left to end under the leave dialog, "Exit" only leaves. The
+// file in the cache or the album; left to end under the leave dialog, the dialog says it is done and "Leave" only leaves. The
 // library knows the saved video's size, length and poster, and the picker's tile shows them.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -21,7 +21,7 @@ import type { AICollageDocument } from '../src/AICollage/types';
 import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument, videoCodeBand } from './support/collage';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
@@ -225,13 +225,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     }
     // The code band along the top of the source frame, where the slot shows it: the middle of its visible part.
     const shown = trimmed.layers[videoAt];
-    const vi = shown.image!;
-    const vw = vi.display_width * vi.scale;
-    const vh = vi.display_height * vi.scale;
-    const left = v.x + v.width / 2 + vi.offset_x - vw / 2;
-    const top = v.y + v.height / 2 + vi.offset_y - vh / 2;
-    const bandTop = Math.max(v.y, top);
-    const bandBottom = Math.min(v.y + v.height, top + vh * (40 / 360));
+    const { left, width: vw, top: bandTop, bottom: bandBottom } = videoCodeBand(shown);
     assert.ok(bandBottom - bandTop > 8 && left >= v.x - 1 && left + vw <= v.x + v.width + 1, `the code band shows whole: ${JSON.stringify(shown)}`);
     const codes = (await everyFrameRow(file, Math.round(((bandTop + bandBottom) / 2) * k))).map((row) =>
       readFrameCodeRow(row.subarray(Math.round(left * k) * 4, Math.round((left + vw) * k) * 4), Math.round(vw * k)),
@@ -285,7 +279,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     assert.deepEqual(await albumVideos(page), albumBefore, 'the stopped run put nothing in the album');
     await shot(page, 'left');
 
-    // Once more, the run left to end under the leave dialog: "Exit" then only leaves, and the server
+    // Once more, the run left to end under the leave dialog: its confirm then only leaves, and the server
     // hears the run's "success" with no "cancelled" after it.
     const heard = session.server.scripts.requests.length;
     await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
@@ -293,6 +287,9 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await page.getByTestId('ui.confirm.confirm.press').waitFor({ timeout: 30000 });
     await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
+    // The dialog now says the export is done and only offers to leave.
+    await page.getByText('The export has finished and nothing will be cancelled. Leave this page?', { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText('Cancel export?', { exact: true }).count(), 0, 'the dialog no longer asks to cancel the export');
     await shot(page, 'done-under-leave-confirm');
     await page.getByTestId('ui.confirm.confirm.press').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });

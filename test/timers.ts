@@ -37,7 +37,7 @@ export function pressGuardClock(): { pass: () => void } {
         guard.heldRef.current = true;
         held.add(guard.heldRef);
       };
-      return { heldRef: guard.heldRef, holdFor };
+      return { ...guard, holdFor };
     });
   });
   const pass = () => {

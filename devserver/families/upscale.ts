@@ -23,6 +23,8 @@ const DOING = 2;
 const DONE = 3;
 const MODELS: UpscaleModel[] = ['hd', '4k'];
 const STEPS = ['Reading the picture', 'Restoring details', 'Enhancing resolution'];
+// A video's steps name what is read: a video is no picture.
+const VIDEO_STEPS = ['Reading the video', ...STEPS.slice(1)];
 /** Face-restore kinds and how hard each sharpens the enlarged picture's detail. */
 const FACE_RESTORE_STRENGTH: Record<string, number> = { face_restore: 0.8, face_restore_0: 0.6, face_restore_1: 1.2, face_restore_2: 1.8 };
 const BADGE = { width: 28, height: 14 };
@@ -190,12 +192,13 @@ export const upscaleFamily: ApiFamily = {
       }
       if (step.status === DOING) {
         const progress = Math.min(99, task.plan.progress());
+        const steps = task.type === 'video' ? VIDEO_STEPS : STEPS;
         return {
           ...base,
           status: DOING,
           progress,
-          progress_info: STEPS,
-          progress_info_idx: Math.min(STEPS.length - 1, Math.floor((progress / 100) * STEPS.length)),
+          progress_info: steps,
+          progress_info_idx: Math.min(steps.length - 1, Math.floor((progress / 100) * steps.length)),
           remaining_time_text: 'About 5 s left',
         };
       }

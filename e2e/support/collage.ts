@@ -7,7 +7,7 @@ import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from 
 import { until, type UntilOptions } from './until';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
-import type { AICollageDocument } from '../../src/AICollage/types';
+import type { AICollageDocument, AICollageLayer } from '../../src/AICollage/types';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
 export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
@@ -146,4 +146,15 @@ export const marginPoints = (doc: AICollageDocument) => {
 export function pagePixel(s: CanvasShot, doc: AICollageDocument, x: number, y: number) {
   const view = calculateViewport(doc, s.width, s.height);
   return colourAt(s, view.offset_x + x * view.scale, view.offset_y + y * view.scale);
+}
+
+/**
+ * Where a video slot shows its source's frame-number band (page units): the video's left edge and
+ * width as placed in the slot, and the rows of the band's top 40 / 360 the slot leaves visible.
+ */
+export function videoCodeBand({ frame: f, image }: AICollageLayer): { left: number; width: number; top: number; bottom: number } {
+  const width = image!.display_width * image!.scale;
+  const height = image!.display_height * image!.scale;
+  const top = f.y + f.height / 2 + image!.offset_y - height / 2;
+  return { left: f.x + f.width / 2 + image!.offset_x - width / 2, width, top: Math.max(f.y, top), bottom: Math.min(f.y + f.height, top + height * (40 / 360)) };
 }

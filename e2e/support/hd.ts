@@ -83,3 +83,13 @@ export async function paintKeptInputsMagenta(page: Page): Promise<number> {
     return painted;
   });
 }
+
+/** From the HD picker: the 4 s sample video through the pre-process screen to its started task. */
+export async function startHDSampleVideo(page: Page): Promise<void> {
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('hd.videoPreProcess.start.button').click();
+}

@@ -129,3 +129,29 @@ export async function heardAt(path: string, atS: number): Promise<HeardSecond | 
   const from = Math.max(0, centre - half);
   return from + 2 * half <= samples.length ? heardSecond(samples, from, 2 * half) : null;
 }
+
+/**
+ * Writes an H.264 MP4 whose frames carry their numbers along the top (as the sample videos do),
+ * at `rate` ("30", "30000/1001"), without sound.
+ */
+export async function writeCounterVideo(path: string, { rate, frames, width = 640, height = 360 }: { rate: string; frames: number; width?: number; height?: number }): Promise<void> {
+  const band = Math.round(height * FRAME_CODE_ROW * 2);
+  const raw = Buffer.alloc(width * height * 4 * frames, 96);
+  for (let n = 0; n < frames; n++) {
+    const frame = raw.subarray(n * width * height * 4, (n + 1) * width * height * 4);
+    for (let y = 0; y < band; y++)
+      for (let x = 0; x < width; x++) {
+        const lit = (n >> Math.floor((x * 10) / width)) & 1;
+        frame.fill(lit ? 255 : 0, (y * width + x) * 4, (y * width + x) * 4 + 3);
+      }
+  }
+  const dir = await mkdtemp(join(tmpdir(), 'counter-'));
+  try {
+    const input = join(dir, 'frames.rgba');
+    await writeFile(input, raw);
+    const encode = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-g', '30', '-movflags', '+faststart'];
+    await run('ffmpeg', ['-v', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-framerate', rate, '-i', input, ...encode, path]);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -5,7 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
+import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import { Camera, type PickerAsset } from '@/imagePicker';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
@@ -57,7 +57,7 @@ import { TeleprompterScriptSettingPanel } from './settings/TeleprompterScriptSet
 import { TeleprompterResolutionPanel, TeleprompterSettingPanel, useResolutionTexts, type TeleprompterSettingPanelMode } from './settings/TeleprompterSettingPanel';
 import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTeleprompterModel } from './teleprompterModel';
 import type { FontSizeDirection } from './window/fontSizeRepeat';
-import type { TeleprompterScriptSettings } from './window/scriptConstants';
+import { scriptLanguageOf, type TeleprompterScriptSettings } from './window/scriptConstants';
 import { TeleprompterScriptWindow } from './window/TeleprompterScriptWindow';
 
 export interface TeleprompterCameraPageParams {
@@ -91,6 +91,7 @@ export function TeleprompterCameraPage() {
 
   const prefs = useTeleprompterPreferences();
   const { first, cameraPosition, aspectRatio, resolution, countdown, scriptSettings } = prefs;
+  const { isLocaleZH } = useLocale();
   const { scriptText, scriptId, scriptShown, pickScript, hideScript } = useTeleprompterScript(params, stats);
   const { openPanel, setPanel, closePanels } = useTeleprompterPanel();
   const cameraSettingOpen = openPanel === 'cameraSetting';
@@ -308,11 +309,12 @@ export function TeleprompterCameraPage() {
     scriptShown,
     scriptText,
     micGranted: cam.micGranted,
-    language: scriptSettings.language,
+    language: scriptLanguageOf(scriptSettings, isLocaleZH),
     model: teleprompterModel,
     onListeningFailed: () => ToastUtil.show(t.aiSpeechUnavailable),
   });
-  const toldUnavailable = useRef(false);
+  // Without a recogniser the voice mode cannot follow: it says so while recording and scrolls steadily.
+  const voiceMissing = aiMode && !speech.recognizer;
 
   /** Mode "ai": the speech model must be on the device first; a missing one is fetched and the press ends. */
   const modelReady = async (): Promise<boolean> => {
@@ -346,10 +348,7 @@ export function TeleprompterCameraPage() {
       checksBusy.current = true;
       try {
         if (!(await cam.checkMicrophone()) && scriptSettings.mode === 'ai') return;
-        if (aiMode && !speech.recognizer && !toldUnavailable.current) {
-          toldUnavailable.current = true;
-          ToastUtil.show(t.aiSpeechUnavailable);
-        } else if (aiMode && speech.recognizer && (appState.current !== 'active' || !(await modelReady()))) return;
+        if (aiMode && speech.recognizer && (appState.current !== 'active' || !(await modelReady()))) return;
       } finally {
         checksBusy.current = false;
       }
@@ -556,6 +555,7 @@ export function TeleprompterCameraPage() {
         <TeleprompterScriptSettingPanel
           visible={scriptSettingOpen}
           settings={scriptSettings}
+          appLanguage={scriptLanguageOf({}, isLocaleZH)}
           modeSwitchDisabled={recording}
           onClose={closeScriptSetting}
           onChange={prefs.previewScriptSettings}
@@ -577,10 +577,10 @@ export function TeleprompterCameraPage() {
           backgroundOpacity={1 - scriptSettings.backgroundTransparency}
           lineSpacing={scriptSettings.lineSpacing}
           sideMargin={scriptSettings.sideMargin}
-          aiMode={scriptSettings.mode === 'ai'}
+          aiMode={aiMode && !voiceMissing}
           aiSessionActive={runUnderWay}
           scrollPreview={scriptShown && scriptSettingOpen && scriptSettings.mode === 'uniform' && !recording}
-          scrollRecording={scriptShown && recording && scriptSettings.mode === 'uniform' && run.scrollCountdown === undefined}
+          scrollRecording={scriptShown && recording && (scriptSettings.mode === 'uniform' || voiceMissing) && run.scrollCountdown === undefined}
           scrollSpeed={scriptSettings.scrollSpeed}
           closeDisabled={recording}
           editDisabled={recording}
@@ -589,6 +589,13 @@ export function TeleprompterCameraPage() {
           onEdit={onScriptEditPress}
           onFontSizeChange={onScriptFontSizeChange}
         />
+        {voiceMissing && recording && (
+          <View pointerEvents="none" style={[styles.voiceNotice, { top: topBarHeight + 4 }]} testID="teleprompter.voiceUnavailable.notice">
+            <BaseText fontSize={13} style={styles.voiceNoticeText}>
+              {t.voiceFollowingUnavailable}
+            </BaseText>
+          </View>
+        )}
         {/* The camera settings card opens over the script window, so every row can be tapped; the top bar stays uncovered. */}
         {cameraSettingOpen && (
           <BasePressable style={[StyleSheet.absoluteFill, styles.overWindow, { top: topBarHeight }]} onPress={() => closePanels('cameraSetting')} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />
@@ -620,6 +627,8 @@ export function TeleprompterCameraPage() {
 }
 
 const styles = StyleSheet.create({
+  voiceNotice: { position: 'absolute', left: 16, right: 16, zIndex: 20, alignItems: 'center' },
+  voiceNoticeText: { color: '#FFFFFF', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   page: { flex: 1, backgroundColor: '#181818' },
   stage: { flex: 1 },
   preview: { position: 'absolute', backgroundColor: '#000000', overflow: 'hidden' },

@@ -113,7 +113,7 @@ test('the script button offers the saved scripts: a card loads its script into t
   await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'TeleprompterScriptEditPage', params: { source: 'camera', content: 'Picked script\nline two', script_id } }));
 });
 
-test('voice mode without a recogniser: the first press says so, a later one does not, and no speech model is fetched', async () => {
+test('voice mode without a recogniser: a press never blames the microphone, and no speech model is fetched', async () => {
   // A back camera that records 1080p, as the stand-in camera information lists for camera 0.
   const camera = simulatedCameraForTest();
   const before = await camera.getDevices();
@@ -135,16 +135,11 @@ test('voice mode without a recogniser: the first press says so, a later one does
     open({ content: 'Read me aloud' });
     const shutter = await screen.findByTestId('teleprompter.camera.shutter.button');
     await waitFor(() => expect(shutter.props.accessibilityState?.disabled).toBeFalsy(), { timeout: 5000 });
-    const unavailable = appStore.getState().locale.val.teleprompter.camera.aiSpeechUnavailable;
+    const { aiSpeechUnavailable } = appStore.getState().locale.val.teleprompter.camera;
     fireEvent.press(shutter);
-    await waitFor(() => expect(show).toHaveBeenCalledWith(unavailable));
-    // Past the shutter's double-tap guard, one later press goes through the checks again.
-    const seen = micChecks;
-    pressGuards.pass();
-    fireEvent.press(screen.getByTestId('teleprompter.camera.shutter.button'));
-    await waitFor(() => expect(micChecks).toBeGreaterThan(seen), { timeout: 5000 });
+    await waitFor(() => expect(micChecks).toBeGreaterThan(0), { timeout: 5000 });
     await act(async () => {});
-    expect(show.mock.calls.filter(([text]) => text === unavailable)).toHaveLength(1);
+    expect(show.mock.calls.filter(([text]) => text === aiSpeechUnavailable)).toEqual([]);
     expect(fetched).not.toHaveBeenCalled();
   } finally {
     show.mockRestore();

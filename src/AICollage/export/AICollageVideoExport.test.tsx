@@ -184,16 +184,19 @@ test('leaving while the scenes are drawn: no composition starts and the drawn sc
   expect(ToastUtil.show).not.toHaveBeenCalled();
 });
 
-test('"Exit" pressed after the run finished under the dialog only leaves: no cancel, no "cancelled" after the "success"', async () => {
+test('a run that finishes under the leave dialog turns it into "done, leave?": leaving then only leaves, no cancel, no "cancelled" after the "success"', async () => {
   const { calls, finish } = scriptedModule();
   const nav = open();
   await waitFor(() => expect(calls.exports).toHaveLength(1));
   fireEvent.press(await screen.findByTestId('ui.navBar.backButton'));
-  const exit = await screen.findByText(/^(Exit|确认退出)$/);
+  await screen.findByText(/^(Exit|确认退出)$/);
   finish();
   await waitFor(() => expect(records.map((r) => r.result_status)).toEqual(['success']), { timeout: 10000 });
   await screen.findByTestId('aiCollage.videoExport.done.view', undefined, { timeout: 10000 });
-  fireEvent.press(exit);
+  await screen.findByText(/^(The export has finished and nothing will be cancelled\. Leave this page\?|导出已完成，不会被取消。要离开此页面吗？)$/);
+  expect(screen.queryByText(/^(Leaving this page will cancel the current export|退出后本次导出任务将被取消)$/)).toBeNull();
+  expect(screen.queryByText(/^(Exit|确认退出)$/)).toBeNull();
+  fireEvent.press(screen.getByText(/^(Leave|离开)$/));
   await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
   await act(async () => undefined);
   expect(calls.cancels).toEqual([]);

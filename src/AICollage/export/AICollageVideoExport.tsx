@@ -234,13 +234,18 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirmLeave = (leave: () => void) =>
+  // The leave the open dialog asks about, so an export that ends under it can say so.
+  const pendingLeave = useRef<(() => void) | null>(null);
+  const confirmLeave = (leave: () => void) => {
+    pendingLeave.current = leave;
     showBaseConfirm({
       title: t.leaveTitle,
       desc: t.leaveDesc,
       confirmText: t.leaveConfirm,
       cancelText: t.leaveCancel,
+      onCancel: () => (pendingLeave.current = null),
       onConfirm: () => {
+        pendingLeave.current = null;
         // The run may have ended under the dialog: then its file stands and there is nothing to cancel.
         if (statusRef.current !== 'exporting') return leave();
         run.current.leaveConfirmed = true;
@@ -249,6 +254,22 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
         leave();
       },
     });
+  };
+  useEffect(() => {
+    const leave = pendingLeave.current;
+    if (status !== 'done' || !leave) return;
+    showBaseConfirm({
+      title: t.leaveDoneTitle,
+      desc: t.leaveDoneDesc,
+      confirmText: t.leaveDoneConfirm,
+      cancelText: t.leaveDoneCancel,
+      onCancel: () => (pendingLeave.current = null),
+      onConfirm: () => {
+        pendingLeave.current = null;
+        leave();
+      },
+    });
+  }, [showBaseConfirm, status, t]);
 
   const onBackPress = () => {
     if (statusRef.current === 'exporting') confirmLeave(() => navigation.goBack());

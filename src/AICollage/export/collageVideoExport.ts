@@ -3,6 +3,7 @@
 // failure's diagnostics, and the Live Photo cover drawn from the videos' frames at the still time.
 import { fileSystem } from '@/platform/fs';
 import { getVideoEventSource } from '@/platform/videoModule';
+import { trimmedSourceTimeMs } from '@/platform/videoModule/frameClock';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { getVideoOriginalFrames } from '@/services/video/videoFrames';
@@ -67,11 +68,10 @@ export function resolveAICollageVideoDuration(doc: AICollageDocument): number {
   }, 0);
 }
 
+/** The source time (ms, unrounded) a video shows at that collage time; the frame is the one on screen then. */
 export function resolveAICollageVideoSourceFrameTime(video: Pick<AICollageVideoContent, 'trim_start_ms' | 'trim_end_ms' | 'looping'>, timeMs: number): number {
   const start = Math.max(0, video.trim_start_ms);
-  const length = Math.max(1, video.trim_end_ms - start);
-  const t = Math.max(0, timeMs);
-  return round(start + (video.looping ? t % length : Math.min(t, length - 1)));
+  return trimmedSourceTimeMs({ startMs: start, lengthMs: video.trim_end_ms - start, looping: video.looping }, timeMs);
 }
 
 /** The render size of the video: the slide frame, or long side 1920 with even sides. */

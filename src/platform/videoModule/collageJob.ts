@@ -92,12 +92,6 @@ export function readCollageJob(request: Record<string, unknown>): CollageJob {
   };
 }
 
-/** The source time a video layer shows at collage time t: looped, or held on its last frame. */
-export function collageSourceTimeMs(video: Pick<CollageVideoSource, 'startMs' | 'lengthMs' | 'looping'>, timeMs: number): number {
-  const t = Math.max(0, timeMs);
-  return Math.round(video.startMs + (video.looping ? t % video.lengthMs : Math.min(t, video.lengthMs - 1)));
-}
-
 /** Layers showing the same source at the same size share one decoder. */
 export function decoderKey(v: CollageVideoSource): string {
   return JSON.stringify([v.uri, v.startMs, v.lengthMs, v.looping, v.width, v.height]);

@@ -5,9 +5,10 @@
 import { mkdir, rename, rm, statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
+import { collageFrameComposerFor, collageReporter, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { AAC, ffmpeg, H264, seconds, type CompositionDeps, type Job } from './ffmpegComposition';
+import { frameIndexAt, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
 import type { CollageVideoFrame, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
 
@@ -63,7 +64,7 @@ class FrameReader {
 
   /** The frame at that source time; past the source's end its last frame holds. */
   async frameAt(sourceMs: number): Promise<CollageVideoFrame> {
-    const want = Math.max(0, Math.round(((sourceMs - this.video.startMs) * this.frameRate) / 1000));
+    const want = frameIndexAt(sourceMs - this.video.startMs, this.frameRate);
     if (!this.job || want < this.index) this.start();
     while (this.index < want && !this.ended) if (!(await this.readOne())) break;
     if (!this.last) throw videoFailure(`No video frames in ${this.video.uri}`);
@@ -138,9 +139,9 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
       if (encoderError) throw encoderError;
-      const t = (k * 1000) / job.frameRate;
+      const t = outputFrameTimeMs(k, job.frameRate);
       const frames = new Map<string, CollageVideoFrame>();
-      for (const video of job.videos) frames.set(video.layerId, await readers.get(decoderKey(video))!.frameAt(collageSourceTimeMs(video, t)));
+      for (const video of job.videos) frames.set(video.layerId, await readers.get(decoderKey(video))!.frameAt(trimmedSourceTimeMs(video, t)));
       const rgba = await composer.compose(t, frames);
       if (rgba.length !== job.width * job.height * 4) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
       await new Promise<void>((resolve, reject) => input.write(rgba, (e) => (e ? reject(videoFailure(`Frame write failed: ${e.message}`)) : resolve())));

@@ -7,9 +7,10 @@ import { AudioSample, AudioSampleSource, VideoSample, VideoSampleSource } from '
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
+import { collageFrameComposerFor, collageReporter, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
+import { frameLookupS, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
 import { openMp4FileOutput, opusPacketBound, packetBound, type Mp4FileOutput } from './mp4FileOutput';
 import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
@@ -30,7 +31,7 @@ interface StreamFrame {
 /** One layer source's frames at every output frame's source time, in output order. */
 async function frameStream(opened: Opened, video: CollageVideoSource, job: CollageJob) {
   const first = await opened.video.getFirstTimestamp();
-  const times = Array.from({ length: job.frameCount }, (_x, k) => first + collageSourceTimeMs(video, (k * 1000) / job.frameRate) / 1000);
+  const times = Array.from({ length: job.frameCount }, (_x, k) => frameLookupS(first, trimmedSourceTimeMs(video, outputFrameTimeMs(k, job.frameRate))));
   const frames = trueColourCanvasesAt(opened.video, times, video.width, video.height, 'fill');
   let scratch: OffscreenCanvasRenderingContext2D | null = null;
   const read = (canvas: CollageVideoPicture): CollageVideoFrame => {
@@ -129,7 +130,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const decoded = new Map<string, StreamFrame>();
       for (const [key, stream] of streams) decoded.set(key, await stream.next());
       const shown = job.videos.map((video) => [video.layerId, decoded.get(decoderKey(video))!] as const);
-      const t = (k * 1000) / job.frameRate;
+      const t = outputFrameTimeMs(k, job.frameRate);
       const timing = { timestamp: t / 1000, duration: 1 / job.frameRate };
       // The composer's own canvas goes to the encoder as it is; without one, the frame's RGBA.
       const drawn = frameComposer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;

@@ -21,6 +21,7 @@ import { colorTablePass } from './colorTablePass';
 import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
+import { frameLookupS, outputFrameTimeMs } from './frameClock';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { keptSound, type KeptSound } from './keptSound';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
@@ -179,14 +180,14 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const o = opened[i];
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
       const first = await o.video.getFirstTimestamp();
-      const times = Array.from({ length: frames }, (_x, k) => first + clip.sourceStartMs / 1000 + k / job.frameRate);
+      const times = Array.from({ length: frames }, (_x, k) => frameLookupS(first, clip.sourceStartMs + outputFrameTimeMs(k, job.frameRate)));
       let last: OffscreenCanvas | HTMLCanvasElement | null = null;
       let k = 0;
       for await (const frame of trueColourCanvasesAt(o.video, times, job.width, job.height)) {
         run.check();
         // Past the source's end the last frame holds.
         if (frame) last = frame;
-        const outMs = ((done + k) * 1000) / job.frameRate;
+        const outMs = outputFrameTimeMs(done + k, job.frameRate);
         let drawn = painter.paint(last);
         const shown = pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
         if (shown.length) {

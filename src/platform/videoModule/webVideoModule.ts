@@ -6,6 +6,7 @@ import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
+import { frameLookupS } from './frameClock';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -31,13 +32,6 @@ async function decoderAnswers(config: VideoDecoderConfig): Promise<boolean> {
     return false;
   }
 }
-
-/**
- * The timestamp (s) a sink is asked for to get the frame on screen at `ms` of a video whose first
- * frame is at `first`: half a millisecond of slack keeps a time on its frame despite rounding, of the
- * container or of the time given (index × frame length, or a service's tenths of a millisecond).
- */
-const onScreenAt = (first: number, ms: number) => first + (Math.max(0, ms) + 0.5) / 1000;
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -116,7 +110,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       const first = await video.getFirstTimestamp();
       const frames: (VideoFrame | null)[] = [];
       let i = 0;
-      for await (const wrapped of sink.canvasesAtTimestamps(timesMs.map((t) => first + Math.max(0, t) / 1000))) {
+      for await (const wrapped of sink.canvasesAtTimestamps(timesMs.map((t) => frameLookupS(first, t)))) {
         const t = timesMs[i];
         const path = output(i, t);
         i += 1;
@@ -156,7 +150,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         const size = boundSize(crop, width, height);
         const sink = new CanvasSink(video, { ...size, fit: 'fill', crop, poolSize: 1 });
         let n = 0;
-        for await (const wrapped of sink.canvasesAtTimestamps(indices.map((i) => onScreenAt(first, timesMs[i])))) {
+        for await (const wrapped of sink.canvasesAtTimestamps(indices.map((i) => frameLookupS(first, timesMs[i])))) {
           const i = indices[n++];
           if (!wrapped) continue;
           const path = `${folder}/${originalFrameName(timesMs[i])}`;
@@ -180,7 +174,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       const first = await video.getFirstTimestamp();
       const frames: (VideoFrame | null)[] = [];
       for (const [i, t] of timesMs.entries()) {
-        const wrapped = await sink.getCanvas(onScreenAt(first, t));
+        const wrapped = await sink.getCanvas(frameLookupS(first, t));
         if (!wrapped) {
           frames.push(null);
           continue;

@@ -5,6 +5,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { isDebug, isPad } from '@/services/device';
 import { navigationRef, type RootParamList } from '@/ui/navigation/rootNavigation';
+import { noteFrontScreen } from '@/ui/pressable/usePressGuard';
 
 import { routeScreenOptions } from './routeOptions';
 import { screenOf, type ScreenLoader } from './routeScreens';
@@ -35,7 +36,11 @@ export function Routes({ firstScreen, loadScreens, onReady, onRouteChange }: Rou
       ref={navigationRef}
       theme={THEME}
       onReady={onReady}
-      onStateChange={onRouteChange && (() => onRouteChange(navigationRef.getCurrentRoute()?.name))}
+      onStateChange={() => {
+        const route = navigationRef.getCurrentRoute();
+        noteFrontScreen(route?.key);
+        onRouteChange?.(route?.name);
+      }}
     >
       <Stack.Navigator initialRouteName={FIRST_ROUTE}>
         {ROUTE_TABLE.filter((def) => debug || !def.debugOnly).map((def) => (

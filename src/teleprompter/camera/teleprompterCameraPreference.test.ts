@@ -15,6 +15,7 @@ import {
   pickTeleprompterCameraFormat,
   teleprompterResolutionOptions,
 } from './teleprompterResolutions';
+import { scriptLanguageOf } from '../window/scriptConstants';
 
 const KEY = TELEPROMPTER_CAMERA_PREFERENCE_KEY;
 
@@ -30,6 +31,8 @@ describe('the stored preference', () => {
     ['a font size as text, a negative speed, lower-case white', { script_settings: { fontSize: '30', scrollSpeed: -0.5, textColor: '#ffffff' } }, { script_settings: { scrollSpeed: 0 } }],
     ['a window with no width', { script_window: { left: 0, top: 0, width: 0, height: 300 } }, {}],
     ['an empty list', [], {}],
+    ['no language picked, or one the recogniser has not', { script_settings: { language: 'fr' } }, {}],
+    ['a picked language', { script_settings: { language: 'en' } }, { script_settings: { language: 'en' } }],
     ['a kept window and choices', { aspect_ratio: '3:4', countdown: 6, script_window: { left: 1, top: 2, width: 300, height: 310, x: 9 } }, { aspect_ratio: '3:4', countdown: 6, script_window: { left: 1, top: 2, width: 300, height: 310 } }],
   ])('%s reads back valid', async (_name, stored, changes: Record<string, unknown>) => {
     await kvStore.setItem(KEY, JSON.stringify(stored));
@@ -39,6 +42,15 @@ describe('the stored preference', () => {
       script_settings: { ...TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT.script_settings, ...(changes.script_settings as object) },
     };
     expect(await getTeleprompterCameraPreference()).toEqual(expected);
+  });
+
+  test.each([
+    ['an app in English', false, undefined, 'en'],
+    ['an app in Chinese', true, undefined, 'zh'],
+    ['an app in Chinese whose user picked English', true, 'en', 'en'],
+    ['an app in English whose user picked Mandarin', false, 'zh', 'zh'],
+  ] as const)('voice following listens in the app language until one is picked: %s', (_name, appInChinese, picked, heard) => {
+    expect(scriptLanguageOf({ ...TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT.script_settings, ...(picked ? { language: picked } : {}) }, appInChinese)).toBe(heard);
   });
 
   test.each([['null'], ['{broken'], ['']])('%j reads as nothing stored', async (text) => {

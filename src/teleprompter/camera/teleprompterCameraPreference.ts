@@ -47,7 +47,8 @@ function normalizeScriptSettings(v: unknown): TeleprompterScriptSettings {
   const d = TELEPROMPTER_SCRIPT_SETTINGS_DEFAULT;
   return {
     mode: oneOf(s.mode, ['ai', 'uniform'] as const, d.mode),
-    language: oneOf(s.language, ['zh', 'en'] as const, d.language),
+    // Unpicked, it follows the app's language.
+    ...(s.language === 'zh' || s.language === 'en' ? { language: s.language } : {}),
     fontSize: clamped(s.fontSize, TELEPROMPTER_SCRIPT_FONT_SIZE_MIN, TELEPROMPTER_SCRIPT_FONT_SIZE_MAX, d.fontSize),
     scrollSpeed: clamped(s.scrollSpeed, 0, 1, d.scrollSpeed),
     textColor: oneOf(s.textColor, TELEPROMPTER_SCRIPT_TEXT_COLORS, d.textColor as (typeof TELEPROMPTER_SCRIPT_TEXT_COLORS)[number]),

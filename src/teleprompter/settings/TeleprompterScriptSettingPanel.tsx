@@ -20,12 +20,15 @@ import {
   TELEPROMPTER_SCRIPT_FONT_SIZE_MIN,
   TELEPROMPTER_SCRIPT_SETTING_PANEL_HEIGHT,
   TELEPROMPTER_SCRIPT_TEXT_COLORS,
+  type TeleprompterScriptLanguage,
   type TeleprompterScriptSettings,
 } from '../window/scriptConstants';
 
 export interface TeleprompterScriptSettingPanelProps {
   visible: boolean;
   settings: TeleprompterScriptSettings;
+  /** The language voice following listens for while the user has picked none. */
+  appLanguage: TeleprompterScriptLanguage;
   modeSwitchDisabled?: boolean;
   onClose: () => void;
   onChange: (settings: TeleprompterScriptSettings) => void;
@@ -57,7 +60,8 @@ function Radio({ on }: { on: boolean }) {
   );
 }
 
-export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDisabled = false, onClose, onChange, onCommit }: TeleprompterScriptSettingPanelProps) {
+export function TeleprompterScriptSettingPanel({ visible, settings, appLanguage, modeSwitchDisabled = false, onClose, onChange, onCommit }: TeleprompterScriptSettingPanelProps) {
+  const shownLanguage = settings.language ?? appLanguage;
   const texts = useLocaleText();
   const t = texts.teleprompter.camera.setting;
   const labels = [t.mode, t.language, t.fontSize, t.scrollSpeed, t.textColor, t.backgroundOpacity, t.lineSpacing, t.sideMargin];
@@ -141,11 +145,11 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
                     style={styles.radio}
                     onPress={() => choose('language', language)}
                     accessibilityRole="radio"
-                    aria-checked={settings.language === language}
+                    aria-checked={shownLanguage === language}
                     accessibilityLabel={language === 'zh' ? t.mandarin : t.english}
                     testID={`teleprompter.scriptSetting.language.${language}.button`}
                   >
-                    <Radio on={settings.language === language} />
+                    <Radio on={shownLanguage === language} />
                     <BaseText fontSize={14}>{language === 'zh' ? t.mandarin : t.english}</BaseText>
                   </BasePressable>
                 ))}

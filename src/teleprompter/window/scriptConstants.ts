@@ -26,7 +26,8 @@ export type TeleprompterScriptLanguage = 'zh' | 'en';
 
 export interface TeleprompterScriptSettings {
   mode: TeleprompterScriptMode;
-  language: TeleprompterScriptLanguage;
+  /** The language voice following listens for, once the user picks one; until then the app's. */
+  language?: TeleprompterScriptLanguage;
   fontSize: number;
   scrollSpeed: number;
   textColor: string;
@@ -37,7 +38,6 @@ export interface TeleprompterScriptSettings {
 
 export const TELEPROMPTER_SCRIPT_SETTINGS_DEFAULT: Readonly<TeleprompterScriptSettings> = Object.freeze({
   mode: 'ai',
-  language: 'zh',
   fontSize: TELEPROMPTER_SCRIPT_FONT_SIZE_DEFAULT,
   scrollSpeed: 0.3,
   textColor: '#FFFFFF',
@@ -45,6 +45,11 @@ export const TELEPROMPTER_SCRIPT_SETTINGS_DEFAULT: Readonly<TeleprompterScriptSe
   lineSpacing: TELEPROMPTER_SCRIPT_LINE_SPACING_DEFAULT,
   sideMargin: TELEPROMPTER_SCRIPT_SIDE_MARGIN_DEFAULT,
 });
+
+/** The language voice following listens for: the user's pick, else the app's own. */
+export function scriptLanguageOf(settings: Pick<TeleprompterScriptSettings, 'language'>, appInChinese: boolean): TeleprompterScriptLanguage {
+  return settings.language ?? (appInChinese ? 'zh' : 'en');
+}
 
 /** The frame of the script window in stage coordinates, upright. */
 export interface TeleprompterScriptWindowFrame {

@@ -20,13 +20,13 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
 
 /** The platform pressable behind a double-tap guard; a button to screen readers unless told otherwise. */
 export function BasePressable({ onPress, onPressAsync, pressInColor, style, accessibilityRole = 'button', accessibilityState, ...rest }: BasePressableProps) {
-  const { heldRef, holdFor } = usePressGuard();
+  const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
   const [pressedIn, setPressedIn] = useState(false);
   const onPressRef = useLatestRef(onPress);
   const onPressAsyncRef = useLatestRef(onPressAsync);
 
   const handlePress = (e: GestureResponderEvent) => {
-    if (heldRef.current) return;
+    if (heldRef.current || beganElsewhere(e)) return;
     const plain = onPressRef.current;
     if (plain) {
       // The timer is set first, so a handler that throws still frees the guard in time.
@@ -51,7 +51,10 @@ export function BasePressable({ onPress, onPressAsync, pressInColor, style, acce
       {...accessibilityStateProps(accessibilityState)}
       accessibilityRole={accessibilityRole}
       onPress={handlePress}
-      onPressIn={() => pressInColor && setPressedIn(true)}
+      onPressIn={() => {
+        notePressIn();
+        if (pressInColor) setPressedIn(true);
+      }}
       onPressOut={() => pressInColor && setPressedIn(false)}
       style={(state) => [typeof style === 'function' ? style(state) : style, pressInColor && pressedIn ? { backgroundColor: pressInColor } : null]}
     />

@@ -5,14 +5,18 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
 /** A touchable that does not dim unless told to and takes one press per 300 ms. */
-export function BaseTouchableOpacity({ activeOpacity = 1, onPress, ...rest }: TouchableOpacityProps) {
-  const { heldRef, holdFor } = usePressGuard();
+export function BaseTouchableOpacity({ activeOpacity = 1, onPress, onPressIn, ...rest }: TouchableOpacityProps) {
+  const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
   const onPressRef = useLatestRef(onPress);
   const handlePress = (e: GestureResponderEvent) => {
     const run = onPressRef.current;
-    if (!run || heldRef.current) return;
+    if (!run || heldRef.current || beganElsewhere(e)) return;
     holdFor(PRESS_GUARD_MS);
     run(e);
   };
-  return <TouchableOpacity activeOpacity={activeOpacity} onPress={handlePress} {...rest} />;
+  const handlePressIn = (e: GestureResponderEvent) => {
+    notePressIn();
+    onPressIn?.(e);
+  };
+  return <TouchableOpacity activeOpacity={activeOpacity} onPress={handlePress} onPressIn={handlePressIn} {...rest} />;
 }

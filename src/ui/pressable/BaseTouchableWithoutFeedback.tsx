@@ -3,12 +3,16 @@ import { TouchableWithoutFeedback, type GestureResponderEvent, type TouchableWit
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
 /** A touchable without visual feedback whose `onPress` fires at most once per 300 ms; a button unless told otherwise. */
-export function BaseTouchableWithoutFeedback({ onPress, accessibilityRole = 'button', ...rest }: TouchableWithoutFeedbackProps) {
-  const { heldRef, holdFor } = usePressGuard();
+export function BaseTouchableWithoutFeedback({ onPress, onPressIn, accessibilityRole = 'button', ...rest }: TouchableWithoutFeedbackProps) {
+  const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
   const handlePress = (e: GestureResponderEvent) => {
-    if (!onPress || heldRef.current) return;
+    if (!onPress || heldRef.current || beganElsewhere(e)) return;
     onPress(e);
     holdFor(PRESS_GUARD_MS);
   };
-  return <TouchableWithoutFeedback {...rest} accessibilityRole={accessibilityRole} onPress={handlePress} />;
+  const handlePressIn = (e: GestureResponderEvent) => {
+    notePressIn();
+    onPressIn?.(e);
+  };
+  return <TouchableWithoutFeedback {...rest} accessibilityRole={accessibilityRole} onPress={handlePress} onPressIn={handlePressIn} />;
 }

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BasePressable } from './BasePressable';
+import { BaseTouchableOpacity } from './BaseTouchableOpacity';
 import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
+import { noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
 import { BaseBtn } from '../button/BaseBtn';
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -105,5 +107,48 @@ describe('press guard', () => {
     expect(bg()).toBe('#333333');
     fireEvent(screen.getByTestId('p'), 'pressOut');
     expect(bg()).toBe('#000000');
+  });
+
+  describe('across a screen change', () => {
+    const pointerClick = { nativeEvent: { detail: 1 } };
+    const keyboardClick = { nativeEvent: { detail: 0 } };
+    const controls = [
+      ['BasePressable', (onPress: () => void) => <BasePressable onPress={onPress} testID="c" />],
+      ['BaseTouchableOpacity', (onPress: () => void) => <BaseTouchableOpacity onPress={onPress} testID="c" />],
+      ['BaseTouchableWithoutFeedback', (onPress: () => void) => <BaseTouchableWithoutFeedback onPress={onPress} testID="c"><Text>go</Text></BaseTouchableWithoutFeedback>],
+    ] as const;
+
+    test.each(controls)('%s: a finger that went down before the screen changed does nothing when it lifts; one that goes down after does', async (_name, make) => {
+      const onPress = jest.fn();
+      render(make(onPress));
+      const control = screen.getByTestId('c');
+      fireEvent(control, 'pressIn', pointerClick);
+      noteFrontScreen(`next-${_name}`);
+      fireEvent(control, 'press', pointerClick);
+      expect(onPress).not.toHaveBeenCalled();
+      await wait(PRESS_GUARD_MS);
+      fireEvent(control, 'pressIn', pointerClick);
+      fireEvent(control, 'press', pointerClick);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    test.each(controls)("%s: a browser tap's click landing where the finger never went down does nothing; a keyboard's click does", (_name, make) => {
+      const onPress = jest.fn();
+      render(make(onPress));
+      fireEvent(screen.getByTestId('c'), 'press', pointerClick);
+      expect(onPress).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('c'), 'press', keyboardClick);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    test('the same route reported again is no screen change', () => {
+      const onPress = jest.fn();
+      render(<BasePressable onPress={onPress} testID="c" />);
+      noteFrontScreen('same');
+      fireEvent(screen.getByTestId('c'), 'pressIn', pointerClick);
+      noteFrontScreen('same');
+      fireEvent(screen.getByTestId('c'), 'press', pointerClick);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    });
   });
 });

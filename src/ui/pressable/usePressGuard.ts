@@ -1,11 +1,30 @@
 import { useCallback, useEffect, useRef } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 
 export const PRESS_GUARD_MS = 300;
+
+// Screens in front so far, counted: a press belongs to the screen its finger went down on.
+let frontScreen: string | undefined;
+let screenChanges = 0;
+
+/** The shell reports the route in front after every navigation; another route starts a new screen. */
+export function noteFrontScreen(routeKey: string | undefined): void {
+  if (routeKey === frontScreen) return;
+  frontScreen = routeKey;
+  screenChanges += 1;
+}
+
+/** A browser click made by a pointer (a keyboard's carries no click count). */
+function isPointerClick(e: GestureResponderEvent | undefined): boolean {
+  const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail > 0;
+}
 
 /** One guard per mounted wrapper: held while a press is being handled. */
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressedInRef = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -23,5 +42,20 @@ export function usePressGuard() {
     }, ms);
   }, []);
 
-  return { heldRef, holdFor };
+  const notePressIn = useCallback(() => {
+    pressedInRef.current = screenChanges;
+  }, []);
+
+  /**
+   * Whether a press began on another screen: its finger went down before the screen in front
+   * changed, or (in the browser, where a tap's click lands on whatever is under the finger when it
+   * lifts) it never went down on this control at all.
+   */
+  const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
+    const at = pressedInRef.current;
+    pressedInRef.current = null;
+    return at === null ? isPointerClick(e) : at !== screenChanges;
+  }, []);
+
+  return { heldRef, holdFor, notePressIn, beganElsewhere };
 }

@@ -375,6 +375,7 @@ export const en_us_locale_text: LocaleText = {
       modelInstalling: 'Installing AI model',
       modelDownloadRetry: 'AI model download failed. Tap to retry',
       aiSpeechUnavailable: 'AI speech tracking could not access the microphone',
+      voiceFollowingUnavailable: 'Voice following is not available here. The script scrolls at a steady speed',
       aiEnglishUnavailable: 'English AI tracking is not available yet',
       aiRecognitionDebug: 'Recognition debug',
       aiRecognitionWaiting: 'Waiting for speech...',
@@ -1320,6 +1321,10 @@ export const en_us_locale_text: LocaleText = {
       leaveDesc: 'Leaving this page will cancel the current export',
       leaveConfirm: 'Exit',
       leaveCancel: 'Continue Exporting',
+      leaveDoneTitle: 'Export complete',
+      leaveDoneDesc: 'The export has finished and nothing will be cancelled. Leave this page?',
+      leaveDoneConfirm: 'Leave',
+      leaveDoneCancel: 'Stay',
     },
     task: {
       title: 'AI Collage',

@@ -375,6 +375,7 @@ export const ja_jp_locale_text: LocaleText = {
       modelInstalling: 'AIモデルをインストールしています',
       modelDownloadRetry: 'AIモデルのダウンロードに失敗しました。タップして再試行',
       aiSpeechUnavailable: 'AI音声追従でマイクを使用できませんでした',
+      voiceFollowingUnavailable: 'ここでは音声追従を使えません。原稿は一定の速さでスクロールします',
       aiEnglishUnavailable: '英語のAI音声追従はまだ利用できません',
       aiRecognitionDebug: '認識デバッグ',
       aiRecognitionWaiting: '音声を待っています...',
@@ -1320,6 +1321,10 @@ export const ja_jp_locale_text: LocaleText = {
       leaveDesc: 'このページを離れると、現在の書き出しは中止されます',
       leaveConfirm: '中止する',
       leaveCancel: '書き出しを続ける',
+      leaveDoneTitle: '書き出しが完了しました',
+      leaveDoneDesc: '書き出しは完了しているため取り消されません。このページを離れますか？',
+      leaveDoneConfirm: '離れる',
+      leaveDoneCancel: 'とどまる',
     },
     task: {
       title: 'AIコラージュ',

@@ -375,6 +375,7 @@ export const ko_kr_locale_text: LocaleText = {
       modelInstalling: 'AI 모델 설치 중',
       modelDownloadRetry: 'AI 모델 다운로드 실패. 탭하여 다시 시도',
       aiSpeechUnavailable: 'AI 음성 추적이 마이크에 접근하지 못했습니다',
+      voiceFollowingUnavailable: '여기서는 음성 따라가기를 사용할 수 없습니다. 대본이 일정한 속도로 스크롤됩니다',
       aiEnglishUnavailable: '영어 AI 음성 추적은 아직 지원되지 않습니다',
       aiRecognitionDebug: '인식 디버그',
       aiRecognitionWaiting: '음성 대기 중...',
@@ -1320,6 +1321,10 @@ export const ko_kr_locale_text: LocaleText = {
       leaveDesc: '이 페이지를 나가면 현재 내보내기가 취소됩니다',
       leaveConfirm: '나가기',
       leaveCancel: '계속 내보내기',
+      leaveDoneTitle: '내보내기 완료',
+      leaveDoneDesc: '내보내기가 끝나 취소되지 않습니다. 이 페이지를 나갈까요?',
+      leaveDoneConfirm: '나가기',
+      leaveDoneCancel: '머무르기',
     },
     task: {
       title: 'AI 콜라주',

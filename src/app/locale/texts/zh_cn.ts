@@ -376,6 +376,7 @@ export const zh_cn_locale_text = {
       modelInstalling: 'AI模型安装中',
       modelDownloadRetry: 'AI模型下载失败，点击重试',
       aiSpeechUnavailable: 'AI跟读无法使用麦克风',
+      voiceFollowingUnavailable: '此处无法使用语音跟读，台词将匀速滚动',
       aiEnglishUnavailable: '当前暂不支持英文AI跟读',
       aiRecognitionDebug: '识别调试',
       aiRecognitionWaiting: '等待语音...',
@@ -1321,6 +1322,10 @@ export const zh_cn_locale_text = {
       leaveDesc: '退出后本次导出任务将被取消',
       leaveConfirm: '确认退出',
       leaveCancel: '继续导出',
+      leaveDoneTitle: '导出已完成',
+      leaveDoneDesc: '导出已完成，不会被取消。要离开此页面吗？',
+      leaveDoneConfirm: '离开',
+      leaveDoneCancel: '留在此页',
     },
     task: {
       title: 'AI拼图',

@@ -1,0 +1,69 @@
+// A new user's HD video task is done and she double-taps Save on its detail screen, the second tap
+// going down while the save is still being checked. The export page comes up under her finger,
+// its "?" in the same corner as Save; the second tap began on the detail screen, so lifting it
+// there does nothing: the export page stays open and saves the video, and no FAQ page opens.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { startHDSampleVideo } from './support/hd';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { until } from './support/until';
+
+const session = appSession();
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideoSave-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+type Clicked = Window & { __clicks?: string[] };
+
+test('a double tap on Save of a finished HD video leaves the export page open, without the FAQ page', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { hasTouch: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await logInBySms(page, '13800138132');
+  await startHDSampleVideo(page);
+  const save = page.getByTestId('hd.videoDetail.save.button');
+  await save.waitFor({ timeout: 240000 });
+  await shot(page, 'done');
+
+  // The save check is answered only once the second finger is down.
+  let asked: () => void = () => undefined;
+  const saveAsked = new Promise<void>((resolve) => (asked = resolve));
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/kivo/upscale/save', async (route: Route) => {
+    asked();
+    await answered;
+    await route.continue();
+  });
+  // Every click the page gets, by the control it lands in.
+  await page.evaluate(() => {
+    (window as Clicked).__clicks = [];
+    document.addEventListener('click', (e) => (window as Clicked).__clicks!.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
+  });
+  const box = (await save.boundingBox())!;
+  // Near Save's inner end, where the export page puts its "?".
+  const point = [{ x: box.x + Math.min(12, box.width / 4), y: box.y + box.height / 2, id: 0 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await saveAsked;
+  await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length === 1), 'the first tap clicked', { shot: 'hdVideoSave-first-tap' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  answer();
+  await page.getByTestId('hd.videoExport.screen').waitFor({ timeout: 30000 });
+  const help = (await page.getByTestId('ui.navBar.feedbackButton').filter({ visible: true }).boundingBox())!;
+  assert.ok(point[0].x >= help.x && point[0].x <= help.x + help.width && point[0].y >= help.y && point[0].y <= help.y + help.height, `the finger ${JSON.stringify(point[0])} is over the export page's "?" ${JSON.stringify(help)}`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: 'hdVideoSave-second-tap' });
+  assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+  // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
+  await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
+  await shot(page, 'export-open');
+  assert.equal(await page.getByTestId('webview.page.screen').count(), 0, 'no FAQ page opened');
+  assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
+  assert.deepEqual(realErrors(errors), []);
+});
