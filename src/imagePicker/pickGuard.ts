@@ -4,6 +4,7 @@
 // frame this device decodes. A feature sets what it accepts; it cannot leave the check out.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
+import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
@@ -75,12 +76,11 @@ function isMovingVideo(asset: PickerAsset): boolean {
 }
 
 async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<PickCheck> {
-  const check = await checkWholePicture(asset.uri);
+  const bytes = await fileSystem.readBytes(pathOfFileUri(asset.uri)).catch(() => undefined);
+  // A moving GIF would be taken as its first frame without a word.
+  if (bytes && pictureFormatOf(bytes) === 'gif' && isAnimatedGif(bytes)) return { ok: false, reason: 'unsupportedFormat' };
+  const check = await checkWholePicture(asset.uri, bytes);
   if (!check.ok) return check;
-  if (check.format === 'gif') {
-    const bytes = await fileSystem.readBytes(pathOfFileUri(asset.uri)).catch(() => new Uint8Array(0));
-    if (isAnimatedGif(bytes)) return { ok: false, reason: 'unsupportedFormat' };
-  }
   if (Math.min(check.width, check.height) < rules.minSide) return { ok: false, reason: 'tooSmall' };
   if (check.width * check.height > rules.maxPixels) return { ok: false, reason: 'tooLarge' };
   return { ok: true, asset: { ...asset, width: check.width, height: check.height } };
