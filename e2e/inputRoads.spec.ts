@@ -126,13 +126,13 @@ const ROADS: Road[] = [
 /**
  * The reason shows (kept as a screenshot) and the picker is still there to pick again. The app has
  * one toast, and a new message replaces the one shown: only a repeat of the same words waits for
- * the first to go.
+ * the first to go, and a press under the toast (`clear`).
  */
 function reasons(page: Page) {
   let last = '';
-  return async (picker: string, said: string, act: () => Promise<unknown>, shot: string) => {
+  return async (picker: string, said: string, act: () => Promise<unknown>, shot: string, clear = false) => {
     const message = page.getByText(said, { exact: true }).first();
-    if (said === last) await message.waitFor({ state: 'detached', timeout: 15000 });
+    if (last && (said === last || clear)) await page.getByText(last, { exact: true }).first().waitFor({ state: 'detached', timeout: 15000 });
     await act();
     await message.waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
       await page.screenshot({ path: artifactPath(`inputRoads-${shot}-failed.png`) });
@@ -171,7 +171,7 @@ for (const [locale, lang] of [
           const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files!).filter({ visible: true }).click()]);
           await chooser.setFiles({ name: kind.name, mimeType: road.kinds === 'pictures' ? 'image/jpeg' : 'video/mp4', buffer: Buffer.from(kind.bytes) });
         };
-        await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`);
+        await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
       }
       assert.deepEqual(uploads(), [], `${road.feature}: nothing of a broken file goes out`);
     }
