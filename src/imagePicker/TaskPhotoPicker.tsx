@@ -134,15 +134,17 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
       const moving = !!asset.isVideo && !asset.isLive;
       // Reading a video takes a moment; a picture's check is quick enough to go unmarked.
       if (moving) showLoading();
+      let check: Awaited<ReturnType<typeof guardPickedAsset>>;
       try {
         // A cloud photo not fetched at the press is checked where the feature fetches it.
-        const check = await guardPickedAsset(asset, rules);
-        if (check.ok) return check.asset;
-        ToastUtil.show(texts.common.fileRefused[check.reason]);
-        return null;
+        check = await guardPickedAsset(asset, rules);
       } finally {
         if (moving) hideLoading();
       }
+      if (check.ok) return check.asset;
+      // Told once the loading has gone, not under it.
+      ToastUtil.show(texts.common.fileRefused[check.reason]);
+      return null;
     },
     [hideLoading, rules, showLoading, texts],
   );
