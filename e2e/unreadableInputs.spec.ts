@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodePicture } from '../devserver/pictures';
 import { plantInLibrary, type PlantedFile } from './support/album';
@@ -20,7 +20,7 @@ const EMPTY: Said = { 'en-US': 'This file is empty', 'zh-CN': '文件是空的' 
 const NOT_PICTURE: Said = { 'en-US': 'This file is not a picture', 'zh-CN': '该文件不是图片' };
 const NOT_VIDEO: Said = { 'en-US': 'This file is not a video', 'zh-CN': '该文件不是视频' };
 const DAMAGED: Said = { 'en-US': 'This file is damaged or incomplete', 'zh-CN': '文件已损坏或不完整' };
-const UNPLAYABLE: Said = { 'en-US': "This video can't be played on this device", 'zh-CN': '此设备无法播放该视频' };
+const NOT_OPENED: Said = { 'en-US': "This format can't be opened here", 'zh-CN': '此处无法打开该格式' };
 
 /** One unreadable file, what the user is told about it, and (videos) the length its tile shows. */
 interface Kind {
@@ -43,7 +43,7 @@ const session = appSession(async () => {
     { name: 'notes.jpg', bytes: new TextEncoder().encode('a shopping list, not a photo'), said: NOT_PICTURE },
     { name: 'third.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 3)), said: DAMAGED },
   );
-  // Chromium here decodes no HEVC: the clip reads as a video whose first frame never shows.
+  // Chromium here decodes no HEVC: a whole clip in a format not opened here.
   const hevc = join(dir, 'hevc.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-y', hevc]);
   const mp4 = readFileSync(join(__dirname, '..', 'src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
@@ -51,7 +51,7 @@ const session = appSession(async () => {
     { name: 'empty.mp4', bytes: new Uint8Array(0), said: EMPTY, tile: '00:05' },
     { name: 'notes.mp4', bytes: new TextEncoder().encode('minutes of the meeting, not a film'), said: NOT_VIDEO, tile: '00:06' },
     { name: 'cut.mp4', bytes: mp4.subarray(0, 2048), said: DAMAGED, tile: '00:07' },
-    { name: 'hevc.mp4', bytes: readFileSync(hevc), said: UNPLAYABLE, tile: '00:08' },
+    { name: 'hevc.mp4', bytes: readFileSync(hevc), said: NOT_OPENED, tile: '00:08' },
   );
 });
 
@@ -77,48 +77,34 @@ async function toldWhy(page: Page, said: string, stays: string, shot: string) {
   await page.getByTestId(stays).filter({ visible: true }).waitFor({ timeout: 5000 });
 }
 
-/** Back on the picker, which keeps the refused choice: it is taken out of the strip before the next. */
-async function letGoOfChoice(page: Page, picker: string, next: Locator) {
-  await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 30000 });
-  await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).click();
-  await next.waitFor({ state: 'hidden', timeout: 5000 });
-}
-
 const videoTile = (page: Page, prefix: string, tile: string) => page.locator(`[data-testid^="${prefix}"]`, { hasText: tile }).first();
 
 for (const [locale, mobile] of [
   ['en-US', '13800138091'],
   ['zh-CN', '13800138092'],
 ] as const) {
-  test(`in ${locale} HD refuses unreadable pictures and videos from the gallery with why, uploads nothing and stays on the picker`, async () => {
+  test(`in ${locale} HD refuses unreadable pictures and videos from the gallery at the pick with why, uploads nothing and stays on the picker`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openHDAsNewUser(session, mobile, { locale });
     const picker = 'hd.picker.screen';
-    // The files sit in the gallery, past any import check: HD's own check meets them before anything is shrunk or sent.
+    // The files sit in the gallery, past any import check: the picker's check meets them at the press, before anything joins.
     await page.getByTestId('hd.picker.all.item0').waitFor({ timeout: 20000 });
     await plantInLibrary(page, planted());
     await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
     await page.getByTestId('home.menu.hd.button').click({ timeout: 20000 });
     await page.getByTestId('picker.navBar.image.tab').filter({ visible: true }).click({ timeout: 20000 });
-    const preProcess = 'hd.imagePreProcess.screen';
     const next = page.getByTestId('hd.picker.continue.button').filter({ visible: true });
-    const letGo = () => letGoOfChoice(page, picker, next);
     for (const [i, kind] of PICTURES.entries()) {
       await page.getByTestId(`hd.picker.image.item${i}`).click({ timeout: 20000 });
-      await next.click();
-      await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
-      await toldWhy(page, kind.said[locale], preProcess, `hd-gallery-${kind.name}-${locale}`);
-      await page.getByTestId(preProcess).getByTestId('ui.navBar.backButton').click();
-      await letGo();
+      await toldWhy(page, kind.said[locale], picker, `hd-gallery-${kind.name}-${locale}`);
     }
-    // A video is read before its pre-process shows anything; one that cannot be used goes back to the picker.
     await page.getByTestId('picker.navBar.video.tab').filter({ visible: true }).click();
     for (const kind of VIDEOS) {
       await videoTile(page, 'hd.picker.video.item', kind.tile!).click({ timeout: 20000 });
-      await next.click();
       await toldWhy(page, kind.said[locale], picker, `hd-video-${kind.name}-${locale}`);
-      await letGo();
     }
+    // Nothing refused joined the selection.
+    assert.equal(await next.count(), 0, 'no continue for an empty selection');
     assert.deepEqual(uploads(), [], 'nothing uploaded');
     assert.deepEqual(realErrors(errors), []);
   });
@@ -142,12 +128,8 @@ test('Files import, AI Color (photo and video), Retouch, the collage picker and 
   await page.getByTestId('colorFix.picker.close.button').filter({ visible: true }).click();
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
   for (const [i, kind] of PICTURES.entries()) {
-    const tile = page.getByTestId(`colorFix.picker.all.item${i}`);
-    await tile.click({ timeout: 20000 });
-    await page.getByTestId('colorFix.picker.next.button').click();
+    await page.getByTestId(`colorFix.picker.all.item${i}`).click({ timeout: 20000 });
     await toldWhy(page, kind.said['en-US'], colorPicker, `colorFix-${kind.name}`);
-    // The choice stays; it is let go before the next.
-    await tile.click();
   }
   await page.getByTestId('colorFix.picker.video.tab').click();
   for (const kind of VIDEOS) {
@@ -158,11 +140,11 @@ test('Files import, AI Color (photo and video), Retouch, the collage picker and 
 
   await page.getByTestId('colorFix.picker.close.button').filter({ visible: true }).click();
   await page.getByTestId('home.menu.retouch.button').click({ timeout: 20000 });
-  // The picker gives way as soon as a picture is taken; a refused one leaves Retouch's start page to pick again.
+  // The picker gives way as soon as a picture is taken; a refused one keeps it open to pick again.
+  await page.getByTestId('retouch.home.startButton').click({ timeout: 15000 });
   for (const [i, kind] of PICTURES.entries()) {
-    await page.getByTestId('retouch.home.startButton').click({ timeout: 15000 });
     await page.getByTestId(`imagePicker.grid.item.${i}`).click({ timeout: 20000 });
-    await toldWhy(page, kind.said['en-US'], 'retouch.home.startButton', `retouch-${kind.name}`);
+    await toldWhy(page, kind.said['en-US'], 'imagePicker.page', `retouch-${kind.name}`);
   }
 
   await page.goto(session.server.url);
@@ -179,16 +161,13 @@ test('Files import, AI Color (photo and video), Retouch, the collage picker and 
     await toldWhy(page, kind.said['en-US'], 'aiCollage.picker.screen', `collage-video-${kind.name}`);
   }
 
-  // AI album's pre-process reads the video within a time limit and goes back to the picker.
+  // AI album's picker reads the video at the press, within a time limit, and says what is wrong with it.
   await page.goto(session.server.url);
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 30000 });
   await page.getByTestId('picker.navBar.video.tab').click({ timeout: 30000 });
-  const albumNext = page.getByTestId('aiAlbum.picker.continue.button').filter({ visible: true });
   for (const kind of VIDEOS) {
     await videoTile(page, 'aiAlbum.picker.video.item', kind.tile!).click({ timeout: 20000 });
-    await albumNext.click();
-    await toldWhy(page, 'Failed to extract video', 'aiAlbum.picker.screen', `aiAlbum-video-${kind.name}`);
-    await letGoOfChoice(page, 'aiAlbum.picker.screen', albumNext);
+    await toldWhy(page, kind.said['en-US'], 'aiAlbum.picker.screen', `aiAlbum-video-${kind.name}`);
   }
   assert.deepEqual(uploads(), [], 'nothing uploaded');
   assert.deepEqual(realErrors(errors), []);

@@ -34,6 +34,7 @@ const AI_FILTER_PICKER: TaskPhotoPickerConfig = {
   header: { kind: 'bar', closeSide: 'right', importFontSize: 13 },
   stillTabs: ['image'],
   block: (asset) => !!asset.isVideo,
+  accepts: { videos: false },
   useHandOver: useAIFilterHandOver,
 };
 

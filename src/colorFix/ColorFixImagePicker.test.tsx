@@ -26,13 +26,13 @@ const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', dat
 beforeEach(async () => {
   await resetFileSystemForTest();
   await resetPhotoLibraryForTest({ seed: false });
-  const still = encodePixels(makePixels(8, 6, () => [200, 60, 40, 255]), 'PNG');
+  const still = encodePixels(makePixels(32, 24, () => [200, 60, 40, 255]), 'PNG');
   await photoLibrary.addFiles([
     { name: 'a.png', bytes: still, lastModified: 1 },
     { name: 'b.png', bytes: still, lastModified: 2 },
   ]);
   const stillPath = `${fileSystem.documentDir}/live.jpg`;
-  await fileSystem.writeBytes(stillPath, encodePixels(makePixels(8, 6, () => [10, 200, 40, 255]), 'JPEG'));
+  await fileSystem.writeBytes(stillPath, encodePixels(makePixels(32, 24, () => [10, 200, 40, 255]), 'JPEG'));
   const clipPath = `${fileSystem.documentDir}/live.mov`;
   await fileSystem.writeBytes(clipPath, new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]));
   await photoLibrary.saveLivePhoto({ imageUri: `file://${stillPath}`, videoUri: `file://${clipPath}`, album: 'DezuDE', stillImageTime: 1 });

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { ColorFixAPI } from '@/imageFilter';
-import { IMAGE_PICKER_COLORS, TaskPhotoPicker, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver } from '@/imagePicker';
+import { IMAGE_PICKER_COLORS, MIN_PICTURE_SIDE, TaskPhotoPicker, UPLOAD_PICTURE_PIXELS, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver } from '@/imagePicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { readUsableVideo, videoRefusalOf } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
@@ -69,6 +69,9 @@ const COLOR_FIX_PICKER: TaskPhotoPickerConfig = {
   // Moving media cannot join a batch that holds a photo.
   block: (asset, { selected, selectedAssets, texts }) => !selected && isMoving(asset) && selectedAssets.some((a) => !isMoving(a)) && texts.imagePicker.hd.liveOrVideoBatchNotSupported,
   localizesOnPress: (asset, isBatch) => isMoving(asset) || !isBatch,
+  // Files takes the videos the library shows; a photo goes to the server as it is, so a huge one is refused at the pick.
+  importsVideos: () => true,
+  accepts: { maxPixels: UPLOAD_PICTURE_PIXELS, minSide: MIN_PICTURE_SIDE },
   useHandOver: useColorFixHandOver,
   confirm: { kind: 'bar', text: (texts) => texts.colorFix.imagePicker.nextBtn },
 };

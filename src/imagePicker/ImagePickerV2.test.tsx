@@ -1,3 +1,6 @@
+import { readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStore, setLocale } from '@/app/store';
@@ -18,6 +21,7 @@ import type { PickerAsset } from './types';
 import { makePixels } from '../../test/pictures';
 import { PlaceholderScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
+import { makeTestVideo } from '../../test/videos';
 
 jest.mock('@/services/video/videoMeta', () => ({ ...jest.requireActual('@/services/video/videoMeta'), needsVideoHevcBaseRemux: jest.fn() }));
 jest.mock('@/services/video/videoEditing', () => ({ ...jest.requireActual('@/services/video/videoEditing'), remuxVideoHevcBaseTrack: jest.fn() }));
@@ -63,6 +67,14 @@ describe('video rules', () => {
 });
 
 describe('the screen', () => {
+  // Whole clips: the picker hands on only videos it has read.
+  let clip = new Uint8Array(0);
+  beforeAll(async () => {
+    const path = `${tmpdir()}/image-picker-v2-${process.pid}.mp4`;
+    await makeTestVideo(path, { width: 64, height: 48, seconds: 1 });
+    clip = new Uint8Array(await readFile(path));
+    await rm(path, { force: true });
+  }, 60000);
   beforeEach(async () => {
     jest.mocked(needsVideoHevcBaseRemux).mockReset();
     jest.mocked(remuxVideoHevcBaseTrack).mockReset();
@@ -71,8 +83,8 @@ describe('the screen', () => {
     const still = encodePixels(makePixels(8, 6, () => [20, 20, 200, 255]), 'PNG');
     await photoLibrary.addFiles([
       { name: 'still.png', bytes: still, lastModified: 1 },
-      { name: 'a.mp4', bytes: new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), type: 'video/mp4', lastModified: 2 },
-      { name: 'b.mp4', bytes: new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), type: 'video/mp4', lastModified: 3 },
+      { name: 'a.mp4', bytes: clip, type: 'video/mp4', lastModified: 2 },
+      { name: 'b.mp4', bytes: clip, type: 'video/mp4', lastModified: 3 },
     ]);
   });
 

@@ -37,6 +37,7 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
 import { pickerMenuStyles } from './pickerStyles';
+import { DEFAULT_PICK_RULES, guardPickedAsset, type PickGuardRules } from './pickGuard';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import { useLimitedSelection } from './selection/useLimitedSelection';
@@ -126,9 +127,64 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const { selectedAssetListRef, selectedAssetList, selectedAssetMap, isBatch, isBatchRef, limit, onAssetsSelect } = selection;
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: library.revision, stats });
   const [withVideos] = useState(() => config.importsVideos?.(params));
-  const imports = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb, withVideos, remoteImportLimit: config.remoteImportLimit });
+  const [rules] = useState<PickGuardRules>(() => ({ ...DEFAULT_PICK_RULES, ...(typeof config.accepts === 'function' ? config.accepts(params) : config.accepts) }));
+  /** The asset as checked, or null once the user has been told why it is refused. */
+  const guarded = useCallback(
+    async (asset: PickerAsset) => {
+      const moving = !!asset.isVideo && !asset.isLive;
+      // Reading a video takes a moment; a picture's check is quick enough to go unmarked.
+      if (moving) showLoading();
+      let check: Awaited<ReturnType<typeof guardPickedAsset>>;
+      try {
+        // A cloud photo not fetched at the press is checked where the feature fetches it.
+        check = await guardPickedAsset(asset, rules);
+      } finally {
+        if (moving) hideLoading();
+      }
+      if (check.ok) return check.asset;
+      // Told once the loading has gone, not under it.
+      ToastUtil.show(texts.common.fileRefused[check.reason]);
+      return null;
+    },
+    [hideLoading, rules, showLoading, texts],
+  );
+  // An import goes where a press on the same file would: the feature's press rule first (a video
+  // into its own screen), else into the selection.
+  const importSelect = useCallback(
+    async (assets: PickerAsset[]) => {
+      const rest: PickerAsset[] = [];
+      for (const a of assets) {
+        const takePress = handOverRef.current?.takePress;
+        if (!(takePress && (await takePress(a, false, { isBatch: isBatchRef.current })))) rest.push(a);
+      }
+      if (rest.length) await onAssetsSelect(rest);
+    },
+    [isBatchRef, onAssetsSelect],
+  );
+  const imports = useImagePickerImport({
+    ...selection,
+    onAssetsSelect: importSelect,
+    stats,
+    showLoading,
+    hideLoading,
+    showBaseConfirm,
+    loginWithCb,
+    withVideos,
+    rules,
+    localizeAsset,
+    remoteImportLimit: config.remoteImportLimit,
+  });
   const { onCameraBtnPress, onFilesBtnPress } = imports;
-  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports, cloud, library, loginWithCb });
+  // Presses on the library being checked count as picks still arriving, as files from Files do.
+  const pressChecks = useRef(new Map<string, Promise<unknown>>());
+  const [pressChecking, setPressChecking] = useState(false);
+  const { afterFilesChecked: afterImports } = imports;
+  const afterFilesChecked = useCallback(async () => {
+    await afterImports();
+    await Promise.allSettled([...pressChecks.current.values()]);
+  }, [afterImports]);
+  const checkedImports = useMemo(() => ({ ...imports, filesChecking: imports.filesChecking || pressChecking, afterFilesChecked }), [afterFilesChecked, imports, pressChecking]);
+  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports: checkedImports, cloud, library, loginWithCb });
   useLayoutEffect(() => {
     handOverRef.current = handOver;
   });
@@ -165,17 +221,32 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         selected,
         loadingType: localize ? 'immediate' : 'none',
         localize,
-        onProceed: async (a) => {
+        onProceed: async (pressed) => {
           // The selection may have changed while a cloud copy was looked up.
-          if (refuses(a)) return;
-          // Without a press rule of the feature's the pick joins in the same turn (a confirm tapped next finds it).
-          const takePress = handOverRef.current?.takePress;
-          if (takePress && (await takePress(a, selected, { isBatch: isBatchRef.current }))) return;
-          await onAssetsSelect([a]);
+          if (refuses(pressed)) return;
+          const take = async (a: PickerAsset) => {
+            const takePress = handOverRef.current?.takePress;
+            if (takePress && (await takePress(a, selected, { isBatch: isBatchRef.current }))) return;
+            await onAssetsSelect([a]);
+          };
+          // Taking one out needs no check, and joins in the same turn.
+          if (selected) return take(pressed);
+          // Only a whole file joins or is handed on. A second press while it is read is the same
+          // press; a confirm meanwhile waits for it.
+          if (pressChecks.current.has(key)) return;
+          const work = guarded(pressed).then((a) => (a ? take(a) : undefined));
+          pressChecks.current.set(key, work);
+          setPressChecking(true);
+          try {
+            await work;
+          } finally {
+            pressChecks.current.delete(key);
+            if (!pressChecks.current.size) setPressChecking(false);
+          }
         },
       });
     },
-    [assetOf, entriesOf, handleICloudAssetPress, isBatchRef, localizesOnPress, onAssetsSelect, ready, refuses, selectedAssetListRef, stats, trackPress],
+    [assetOf, entriesOf, guarded, handleICloudAssetPress, isBatchRef, localizesOnPress, onAssetsSelect, ready, refuses, selectedAssetListRef, stats, trackPress],
   );
 
   const onImageLoadError = useImageLoadFailureReport(stats, config.failureEvent ?? 'image_picker_v2_android_image_load_failed');
@@ -252,7 +323,8 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));
   const [onClosePress] = useState(() => () => closeHandler.current());
 
-  const onConfirm = () => {
+  const onConfirm = async () => {
+    await afterFilesChecked();
     const list = selectedAssetListRef.current;
     if (list.length) void submit([...list]);
   };

@@ -2,6 +2,7 @@
 export * from './types';
 export * from './pickerResults';
 export * from './pickerAsset';
+export * from './pickGuard';
 export * from './pickerLayout';
 export * from './cameraRollThumbnail';
 export * from './album';

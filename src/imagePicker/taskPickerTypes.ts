@@ -13,6 +13,7 @@ import type { useImagePickerSelection } from './hooks/useImagePickerSelection';
 import type { PickerTab } from './hooks/useImagePickerV2Photos';
 import type { PickerBatchConfigSource } from './hooks/usePickerBatchConfig';
 import type { PickerLibrary } from './hooks/usePickerLibrary';
+import type { PickGuardRules } from './pickGuard';
 import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 /** The route parameters a task picker may be given; the registry pickers' (none for the others). */
@@ -155,6 +156,8 @@ export interface TaskPhotoPickerConfig<P = TaskPickerParams> {
   remoteImportLimit?: (selectedCount: number) => number;
   /** Files brings videos too. */
   importsVideos?: (params: P) => boolean;
+  /** What the whole-file check lets through (stills and videos, the kit's size bounds, unless given). */
+  accepts?: Partial<PickGuardRules> | ((params: P) => Partial<PickGuardRules>);
   /** The event a photo that does not load is reported under. */
   failureEvent?: string;
   /** The confirm is drawn over the loading overlays and the feature's own (else under them). */

@@ -28,7 +28,7 @@ const api = setupApiDevServer();
 beforeEach(async () => {
   await resetFileSystemForTest();
   await resetPhotoLibraryForTest({ seed: false });
-  const bytes = encodePixels(makePixels(8, 6, () => [200, 10, 10, 255]), 'PNG');
+  const bytes = encodePixels(makePixels(32, 24, () => [200, 10, 10, 255]), 'PNG');
   await photoLibrary.addFiles(Array.from({ length: 6 }, (_, i) => ({ name: `p${i}.png`, bytes, lastModified: 1000 + i })));
   appStore.dispatch(setLocale('en_us'));
   act(() => appStore.dispatch(setUser({ user_id: 'u', nickname: '', token: 't', isLogin: true })));
@@ -81,7 +81,7 @@ test('single pick, a second pick turns into batch; continue checks the limits an
 test('a Continue tapped while a file from Files is still checked acts once the file has joined', async () => {
   const path = `${fileSystem.cacheDir}/picked/f.png`;
   await fileSystem.mkdir(`${fileSystem.cacheDir}/picked`);
-  await fileSystem.writeBytes(path, encodePixels(makePixels(8, 6, () => [10, 200, 10, 255]), 'PNG'));
+  await fileSystem.writeBytes(path, encodePixels(makePixels(32, 24, () => [10, 200, 10, 255]), 'PNG'));
   setDocumentPickerAnswerForTest(() => [{ uri: `file://${path}`, name: 'f.png', type: 'image/png', size: 100 }]);
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));

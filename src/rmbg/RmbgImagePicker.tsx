@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocaleText } from '@/app/locale';
 import { logout } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
-import { PickerSelectedStrip, TaskPhotoPicker, useImagePickerComplete, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver, type TaskPickerSelectionOptions } from '@/imagePicker';
+import { MIN_PICTURE_SIDE, PickerSelectedStrip, TaskPhotoPicker, useImagePickerComplete, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver, type TaskPickerSelectionOptions } from '@/imagePicker';
 import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { prepareCutouts } from '@/services/image/cv';
@@ -125,6 +125,8 @@ const RMBG_PICKER: TaskPhotoPickerConfig<Params> = {
   confirmOnTop: true,
   // Cloud-only photos are fetched when the action button is pressed.
   localizesOnPress: () => false,
+  // The service finds no subject in a picture of a few pixels.
+  accepts: { videos: false, minSide: MIN_PICTURE_SIDE },
   marksSingle: true,
   useSelection: useRmbgSelection,
   useHandOver: useRmbgHandOver,

@@ -1,3 +1,6 @@
+import { readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setConfig, setLocale, setUser } from '@/app/store';
@@ -15,13 +18,21 @@ import { replyHandled, setupApiDevServer } from '../../../test/apiServer';
 import { makePixels } from '../../../test/pictures';
 import { PlaceholderScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
+import { makeTestVideo } from '../../../test/videos';
 import * as showcase from '../aiAlbumShowcase';
 import { aiAlbumPresets } from './useAIAlbumImagePickerSelection';
 
 jest.mock('@/services/image/thumbQueue', () => ({ genThumbImgWithCache: (uri: string) => Promise.resolve(uri), cancelPendingThumbImgTasks: () => undefined }));
 
 const api = setupApiDevServer();
-const VIDEO_BYTES = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+// A whole clip: the picker hands on only videos it has read.
+let VIDEO_BYTES = new Uint8Array(0);
+beforeAll(async () => {
+  const path = `${tmpdir()}/ai-album-picker-${process.pid}.mp4`;
+  await makeTestVideo(path, { width: 64, height: 48, seconds: 1 });
+  VIDEO_BYTES = new Uint8Array(await readFile(path));
+  await rm(path, { force: true });
+}, 60000);
 // The grid's thumbnail requests and the sample cell's download are not the screen's to stop: they
 // go on after the picker closes (which drops their answers). Each test sees its own end before the
 // next one resets the library and the files under them.
@@ -97,7 +108,8 @@ test('the sample cell leads the all and video grids only; at the limit a press s
   press('aiAlbum.picker.all.item1');
   await waitFor(() => expect(selectedOf('aiAlbum.picker.all.item1')).toBe(true));
   press('aiAlbum.picker.all.item2');
-  expect(toast).toHaveBeenLastCalledWith('You can select up to 2 items per batch.');
+  // The press is answered once the clip has been read.
+  await waitFor(() => expect(toast).toHaveBeenLastCalledWith('You can select up to 2 items per batch.'));
   expect(screen.getByTestId('aiAlbum.picker.all.item2').props.accessibilityState?.disabled).toBe(true);
   press('aiAlbum.picker.continue.button.press');
   await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });

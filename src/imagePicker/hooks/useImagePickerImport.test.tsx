@@ -134,13 +134,15 @@ test('where the picker shows videos, Files takes them too, measured with their l
 });
 
 test('the system picker drops records without a size', async () => {
+  const b = `${fileSystem.cacheDir}/b.jpg`;
+  await writeSolidPicture(b, 4, 3, [0, 0, 0, 255]);
   setSystemImagePickerAnswersForTest({
     library: [
-      { uri: 'file:///a.jpg', width: 0, height: 0 },
-      { uri: 'file:///b.jpg', width: 4, height: 3, type: 'image/jpeg' },
+      { uri: `file://${fileSystem.cacheDir}/a.jpg`, width: 0, height: 0 },
+      { uri: `file://${b}`, width: 4, height: 3, type: 'image/jpeg' },
     ],
   });
   renderUiStack({ Host: () => <Host limit={3} chosen={1} /> }, 'Host');
   await act(() => holder.imports!.onSysAlbumBtnPress());
-  expect(onAssetsSelect).toHaveBeenCalledWith([expect.objectContaining({ uri: 'file:///b.jpg', width: 4, height: 3, isVideo: false })]);
+  expect(onAssetsSelect).toHaveBeenCalledWith([expect.objectContaining({ uri: `file://${b}`, width: 4, height: 3, isVideo: false })]);
 });

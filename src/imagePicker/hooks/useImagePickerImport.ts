@@ -5,18 +5,17 @@ import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { systemImagePicker } from '@/platform/systemImagePicker';
-import { checkWholePicture, type PictureRefusal } from '@/services/files/downloadCheck';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
 import type { LooseAssetRecord } from '../pickerAsset';
+import { guardPickedAsset, type PickGuardRules } from '../pickGuard';
 import type { PickerAsset } from '../types';
 
 export interface ImagePickerImportContext {
@@ -36,33 +35,24 @@ export interface ImagePickerImportContext {
   withVideos?: boolean;
   /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */
   remoteImportLimit?: (selectedCount: number) => number;
+  /** What the whole-file check lets through. */
+  rules?: PickGuardRules;
+  /** Makes a gallery asset readable for its check. */
+  localizeAsset?: (asset: PickerAsset) => Promise<PickerAsset>;
 }
 
-type Refusal = PictureRefusal | VideoRefusal;
 type PickedCopy = { uri: string; fileCopyUri: string | null; type: string; size: number; name: string };
 
-/** A picked file checked whole (a video: its length, size and first frame read) and measured, or why it cannot be used. */
-async function checkedFile(file: PickedCopy): Promise<LooseAssetRecord | Refusal> {
+/** A picked file as an asset to check: a video's size and length are read by the check itself. */
+function assetOfFile(file: PickedCopy): PickerAsset {
   let uri = file.fileCopyUri || file.uri;
   try {
     uri = decodeURI(uri);
   } catch {
     // keep as it is
   }
-  const common = { uri, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
-  if (file.type.startsWith('video/')) {
-    try {
-      const { meta } = await readUsableVideo(uri);
-      return { ...common, width: meta.width ?? 0, height: meta.height ?? 0, playableDuration: meta.durationSec };
-    } catch (e) {
-      const refusal = videoRefusalOf(e);
-      if (refusal) return refusal;
-      throw e;
-    }
-  }
-  const check = await checkWholePicture(uri);
-  if (!check.ok) return check.reason;
-  return { ...common, width: check.width, height: check.height };
+  const isVideo = file.type.startsWith('video/');
+  return { uri, width: 0, height: 0, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined, isVideo, isLive: false };
 }
 
 export function useImagePickerImport(context: ImagePickerImportContext) {
@@ -85,15 +75,28 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     [ctx, texts],
   );
 
+  /** Every asset checked whole; the whole ones join (the others' first reason is told). */
+  const selectChecked = useCallback(
+    async (assets: PickerAsset[]) => {
+      const c = ctx.current;
+      const checks = await Promise.all(assets.map((a) => guardPickedAsset(a, c.rules, c.localizeAsset)));
+      const refused = checks.find((r) => !r.ok);
+      // The readable files of the pick are still taken; the message says why the others were not.
+      if (refused && !refused.ok) ToastUtil.show(texts.common.fileRefused[refused.reason]);
+      const whole = checks.flatMap((r) => (r.ok ? [r.asset] : []));
+      if (whole.length) await c.onAssetsSelect(whole);
+    },
+    [ctx, texts],
+  );
+
   const onCameraBtnPress = useCallback(async () => {
     const c = ctx.current;
     c.stats.current?.sendClickEvent('camera_btn_click');
     const allowed = await camera.current.hasCameraPermission(() => c.showBaseConfirm(camera.current.cameraConfirmOptions));
     if (!allowed) return;
     const shots = await systemImagePicker.launchCamera();
-    const assets = normalizeImported(shots as unknown as LooseAssetRecord[]);
-    if (assets.length) await c.onAssetsSelect(assets);
-  }, [camera, ctx, normalizeImported]);
+    await selectChecked(normalizeImported(shots as unknown as LooseAssetRecord[]));
+  }, [camera, ctx, normalizeImported, selectChecked]);
 
   // Picked files are copied and checked whole before they join, which takes a moment; a confirm
   // tapped meanwhile waits for them instead of finding the selection still empty.
@@ -108,14 +111,7 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
       // From the chooser on: its copies into our folder take a moment too.
       work = (async () => {
         const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: c.withVideos ? [types.images, types.videos] : [types.images] });
-        const kept = files.slice(0, c.limitRef.current);
-        const checked = await Promise.all(kept.map(checkedFile));
-        const records = checked.filter((r): r is LooseAssetRecord => typeof r !== 'string');
-        const refused = checked.filter((r): r is Refusal => typeof r === 'string');
-        // The readable files of the pick are still taken; the message says why the others were not.
-        if (refused.length) ToastUtil.show(texts.common.fileRefused[refused[0]]);
-        const assets = normalizeImported(records);
-        if (assets.length) await c.onAssetsSelect(assets);
+        await selectChecked(files.slice(0, c.limitRef.current).map(assetOfFile));
       })();
       filesWork.current = work;
       setFilesChecking(true);
@@ -128,7 +124,7 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
         setFilesChecking(false);
       }
     }
-  }, [ctx, normalizeImported, texts]);
+  }, [ctx, selectChecked]);
 
   /** Resolves once the files picked last have been checked and joined (at once when none are). */
   const afterFilesChecked = useCallback(async () => {
@@ -142,14 +138,13 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     if (batch) c.showLoading();
     try {
       const picked = await systemImagePicker.launchImageLibrary({ selectionLimit: c.limitRef.current, presentInCurrentContext: await isIPad() });
-      const assets = normalizeImported(picked as unknown as LooseAssetRecord[]);
-      if (assets.length) await c.onAssetsSelect(assets);
+      await selectChecked(normalizeImported(picked as unknown as LooseAssetRecord[]));
     } catch (e) {
       console.log('system picker failed:', e);
     } finally {
       if (batch) c.hideLoading();
     }
-  }, [ctx, normalizeImported]);
+  }, [ctx, normalizeImported, selectChecked]);
 
   const remainingLimit = useCallback(() => {
     const c = ctx.current;
@@ -158,10 +153,9 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
 
   const handBack = useCallback(
     (records: LooseAssetRecord[]) => {
-      const assets = ctx.current.normalizePickerAssets(records ?? []);
-      if (assets.length) void ctx.current.onAssetsSelect(assets);
+      void selectChecked(ctx.current.normalizePickerAssets(records ?? []));
     },
-    [ctx],
+    [ctx, selectChecked],
   );
 
   const onRemoteImagePress = useCallback(() => {

@@ -61,7 +61,7 @@ test('a whole 12000 × 12000 PNG, far above the removal sizes, passes at its siz
   const side = 12000;
   const path = doc('huge.png');
   await fileSystem.writeBytes(path, pngOf(side, side, deflateSync(Buffer.alloc(side * (side + 1), 0)), [], { colourType: 0 }));
-  await expect(checkWholePicture(`file://${path}`)).resolves.toEqual({ ok: true, width: side, height: side });
+  await expect(checkWholePicture(`file://${path}`)).resolves.toEqual({ ok: true, width: side, height: side, format: 'png' });
 }, 60000);
 
 describe.each(onlyLookWhole)('%s', (_name, make, type) => {
@@ -108,10 +108,10 @@ describe('checking a picked picture', () => {
     await expect(checkWholePicture(`file://${path}`)).resolves.toEqual({ ok: false, reason });
   });
 
-  test.each(whole)('%s passes at its decoded size', async (_name, make) => {
+  test.each(whole)('%s passes at its decoded size', async (_name, make, type) => {
     const path = doc('picked.bin');
     await fileSystem.writeBytes(path, make());
-    await expect(checkWholePicture(path)).resolves.toEqual({ ok: true, width: 240, height: 160 });
+    await expect(checkWholePicture(path)).resolves.toEqual({ ok: true, width: 240, height: 160, format: type.slice('image/'.length) });
   });
 
   test('a file that is gone counts as damaged', async () => {

@@ -2,7 +2,7 @@
 // is a whole picture the app can hold and that decodes. Anything else is never kept at a
 // permanent path nor marked ready.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { pictureFormatOf, pngDataIsWhole, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
+import { pictureFormatOf, pngDataIsWhole, readPictureSize, type PictureFormat } from '@/platform/pictureCodec/pictureMeta';
 import { pictureSize } from '@/platform/pictureSize';
 
 /**
@@ -75,10 +75,13 @@ function looksWhole(bytes: Uint8Array): boolean {
   }
 }
 
-/** Why a picture file cannot be used; each names a text under `common.fileRefused`. */
-export type PictureRefusal = 'empty' | 'notPicture' | 'damaged' | 'tooLarge';
+/**
+ * Why a picture file cannot be used; each names a text under `common.fileRefused`. A HEIF picture the
+ * decoder here cannot read is a format not opened here, not a damaged file.
+ */
+export type PictureRefusal = 'empty' | 'notPicture' | 'damaged' | 'tooLarge' | 'tooSmall' | 'unsupportedFormat';
 
-export type PictureCheck = { ok: true; width: number; height: number } | { ok: false; reason: PictureRefusal };
+export type PictureCheck = { ok: true; width: number; height: number; format: PictureFormat } | { ok: false; reason: PictureRefusal };
 
 /**
  * Whether a picture file can be used, and its upright size: what the bytes say is checked first
@@ -103,9 +106,9 @@ export async function checkWholePicture(path: string, bytes?: Uint8Array): Promi
     if (format === 'png' && !(await pictureSize.pngDataIsWhole(plain))) return { ok: false, reason: 'damaged' };
     const size = await pictureSize.decodedSize(plain);
     if (!withinBudget(size)) return { ok: false, reason: size.width > 0 && size.height > 0 ? 'tooLarge' : 'damaged' };
-    return { ok: true, width: size.width, height: size.height };
+    return { ok: true, width: size.width, height: size.height, format };
   } catch {
-    return { ok: false, reason: 'damaged' };
+    return { ok: false, reason: format === 'heif' ? 'unsupportedFormat' : 'damaged' };
   }
 }
 

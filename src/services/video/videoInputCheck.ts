@@ -5,11 +5,18 @@ import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import type { VideoFrame, VideoMeta } from '@/platform/videoModule';
 import { isVideoFile } from '@/services/files/downloadCheck';
 
+import { readMp4Layout, type Mp4Layout } from './mp4Layout';
 import { getVideoFirstFrame } from './videoFrames';
 import { getVideoMeta } from './videoMeta';
 
-/** Why a video file cannot be used; each names a text under `common.fileRefused`. */
-export type VideoRefusal = 'empty' | 'notVideo' | 'damaged' | 'unplayable';
+/**
+ * Why a video file cannot be used; each names a text under `common.fileRefused`. A whole file with
+ * sound only has no picture; one in a codec the device does not decode is a format not opened here.
+ */
+export type VideoRefusal = 'empty' | 'notVideo' | 'damaged' | 'unplayable' | 'noPicture' | 'unsupportedFormat';
+
+/** Codes of the video every device here decodes: a first frame of these that fails is a fault of the file or device. */
+const COMMON_CODECS = new Set(['avc1', 'avc3']);
 
 export class VideoRefusedError extends Error {
   constructor(readonly reason: VideoRefusal) {
@@ -41,32 +48,42 @@ function answerWithin<T>(call: () => Promise<T>, ms: number, reason: VideoRefusa
   });
 }
 
-/** Empty or not a video by its bytes; a URI the file system cannot read (a gallery id) is left to the video layer. */
-async function byteRefusal(uri: string): Promise<VideoRefusal | undefined> {
+/**
+ * Empty, not a video, cut short or without a picture track by its bytes, else its MP4 layout (null
+ * for other containers); a URI the file system cannot read (a gallery id) is left to the video layer.
+ */
+async function byteCheck(uri: string): Promise<{ refusal?: VideoRefusal; layout?: Mp4Layout | null }> {
   const path = pathOfFileUri(uri);
   // The browser build's library hands out its files as same-origin URLs.
-  if (!path.startsWith('/') && !isOwnFileUrl(path)) return undefined;
+  if (!path.startsWith('/') && !isOwnFileUrl(path)) return {};
   let size: number;
   try {
     size = (await fileSystem.stat(path)).size;
   } catch {
-    return undefined;
+    return {};
   }
-  if (size === 0) return 'empty';
-  return (await isVideoFile(path)) ? undefined : 'notVideo';
+  if (size === 0) return { refusal: 'empty' };
+  if (!(await isVideoFile(path))) return { refusal: 'notVideo' };
+  const layout = await readMp4Layout(size, (start, length) => fileSystem.readRange(path, start, length)).catch(() => null);
+  if (layout && !layout.whole) return { refusal: 'damaged' };
+  if (layout && !layout.handlers.includes('vide')) return { refusal: layout.handlers.includes('soun') ? 'noPicture' : 'damaged' };
+  return { layout };
 }
 
 /**
- * The video's metadata and first frame, or a `VideoRefusedError`: empty, not a video, no readable
- * length or size (damaged), or a first frame that does not decode (unplayable).
+ * The video's metadata and first frame, or a `VideoRefusedError`: empty, not a video, cut short or
+ * without a readable length or size (damaged), sound only (no picture), or a first frame that does
+ * not decode (unplayable; a format not opened here when its codec is not a common one).
  */
 export async function readUsableVideo(uri: string, limitMs = VIDEO_CHECK_LIMIT_MS): Promise<{ meta: VideoMeta; frame: VideoFrame }> {
-  const refusal = await byteRefusal(uri);
+  const { refusal, layout } = await byteCheck(uri);
   if (refusal) throw new VideoRefusedError(refusal);
+  const codec = layout?.videoCodecs[0];
+  const foreign = !!codec && !COMMON_CODECS.has(codec);
   const started = Date.now();
-  const meta = await answerWithin(() => getVideoMeta(uri), limitMs, 'damaged');
+  const meta = await answerWithin(() => getVideoMeta(uri), limitMs, foreign ? 'unsupportedFormat' : 'damaged');
   if (!(meta.durationMs > 0) || !(meta.width > 0) || !(meta.height > 0)) throw new VideoRefusedError('damaged');
   const left = Math.max(1, limitMs - (Date.now() - started));
-  const frame = await answerWithin(() => getVideoFirstFrame(meta.uri || uri), left, 'unplayable');
+  const frame = await answerWithin(() => getVideoFirstFrame(meta.uri || uri), left, foreign ? 'unsupportedFormat' : 'unplayable');
   return { meta, frame };
 }

@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { encodePicture } from '../devserver/pictures';
+import { albumFiles, APP_ALBUM, plantInLibrary, type PlantedFile } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { appSession, openAsNewUser } from './support/session';
+
+type Locale = 'en-US' | 'zh-CN';
+type Said = Record<Locale, string>;
+
+const SAID = {
+  empty: { 'en-US': 'This file is empty', 'zh-CN': '文件是空的' },
+  notPicture: { 'en-US': 'This file is not a picture', 'zh-CN': '该文件不是图片' },
+  notVideo: { 'en-US': 'This file is not a video', 'zh-CN': '该文件不是视频' },
+  damaged: { 'en-US': 'This file is damaged or incomplete', 'zh-CN': '文件已损坏或不完整' },
+  tooSmall: { 'en-US': 'This picture is too small to use', 'zh-CN': '图片太小，无法使用' },
+  noPicture: { 'en-US': 'This video has no picture, only sound', 'zh-CN': '该视频没有画面，只有声音' },
+  format: { 'en-US': "This format can't be opened here", 'zh-CN': '此处无法打开该格式' },
+} satisfies Record<string, Said>;
+
+/** One broken or unusual file and what the user is told of it; `floorOnly` where only a feature with a size floor refuses it. */
+interface Kind {
+  name: string;
+  bytes: Uint8Array;
+  said: Said;
+  floorOnly?: boolean;
+  /** Videos: the length its tile shows. */
+  tile?: string;
+}
+
+const PICTURES: Kind[] = [];
+const VIDEOS: Kind[] = [];
+
+const session = appSession(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'input-roads-'));
+  const pixels = new Uint8Array(600 * 400 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 251));
+  const jpeg = await encodePicture({ width: 600, height: 400, pixels }, 'jpeg', 92);
+  const png = await encodePicture({ width: 600, height: 400, pixels }, 'png');
+  const dot = await encodePicture({ width: 1, height: 1, pixels: new Uint8Array([200, 30, 30, 255]) }, 'png');
+  const frame = [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0];
+  const gif = new Uint8Array([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0x80, 0, 0, 255, 255, 255, 0, 0, 0, ...frame, ...frame, 0x3b]);
+  // A HEIC as a phone saves it, named .jpg; this browser has no decoder for it.
+  const heic = new Uint8Array([0, 0, 0, 24, ...Buffer.from('ftypheic'), 0, 0, 0, 0, ...Buffer.from('mif1heic'), 0, 0, 0, 8, ...Buffer.from('meta')]);
+  PICTURES.push(
+    { name: 'empty.jpg', bytes: new Uint8Array(0), said: SAID.empty },
+    { name: 'notes.jpg', bytes: new TextEncoder().encode('a shopping list, not a photo'), said: SAID.notPicture },
+    { name: 'half.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 2)), said: SAID.damaged },
+    // Signature and size, no picture data.
+    { name: 'header.png', bytes: png.subarray(0, 33), said: SAID.damaged },
+    { name: 'dot.png', bytes: dot, said: SAID.tooSmall, floorOnly: true },
+    { name: 'moving.gif', bytes: gif, said: SAID.format },
+    { name: 'phone.jpg', bytes: heic, said: SAID.format },
+  );
+  const sample = readFileSync(join(__dirname, '..', 'src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
+  const hevc = join(dir, 'hevc.mp4');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-y', hevc]);
+  const sound = join(dir, 'sound.mp4');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-c:a', 'aac', '-y', sound]);
+  VIDEOS.push(
+    { name: 'empty.mp4', bytes: new Uint8Array(0), said: SAID.empty, tile: '00:05' },
+    { name: 'notes.mp4', bytes: new TextEncoder().encode('minutes of the meeting, not a film'), said: SAID.notVideo, tile: '00:06' },
+    { name: 'half.mp4', bytes: sample.subarray(0, Math.floor(sample.length / 2)), said: SAID.damaged, tile: '00:07' },
+    { name: 'sound.mp4', bytes: readFileSync(sound), said: SAID.noPicture, tile: '00:08' },
+    { name: 'hevc.mp4', bytes: readFileSync(hevc), said: SAID.format, tile: '00:09' },
+  );
+});
+
+// Pictures first: the newest, so they lead every grid that shows them.
+const planted = (): PlantedFile[] => [
+  ...PICTURES.map((k) => ({ name: k.name, bytes: k.bytes, mediaType: 'photo' as const, ...(k.name === 'dot.png' ? { width: 1, height: 1 } : {}) })),
+  ...VIDEOS.map((k, i) => ({ name: k.name, bytes: k.bytes, mediaType: 'video' as const, duration: 5 + i })),
+];
+
+/** Requests that would carry or use a picked file: upload signing, uploads, task submissions. */
+const uploads = () => session.server.scripts.requests.filter((r) => /oss_sign|upload|\/handle|task\/add/.test(r.path)).map((r) => r.path);
+
+interface Road {
+  feature: string;
+  /** Opens the feature's picker from home. */
+  open: (page: Page) => Promise<void>;
+  picker: string;
+  kinds: 'pictures' | 'videos';
+  /** The tile of the i-th planted file of the kind (a video: told by its length). */
+  tile: (page: Page, kind: Kind, i: number) => ReturnType<Page['getByTestId']>;
+  /** The Files entry, when the picker has one for this kind. */
+  files?: string;
+  floor?: boolean;
+}
+
+const videoTile = (prefix: string) => (page: Page, kind: Kind) => page.locator(`[data-testid^="${prefix}"]`, { hasText: kind.tile }).first();
+const fromHome = (button: string, picker: string, tab?: string) => async (page: Page) => {
+  await page.goto(session.server.url);
+  await page.getByTestId(button).click({ timeout: 30000 });
+  await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 30000 });
+  if (tab) await page.getByTestId(tab).filter({ visible: true }).click({ timeout: 20000 });
+};
+
+const ROADS: Road[] = [
+  { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
+  { feature: 'cutout', open: fromHome('home.menu.rmbg.button', 'rmbg.picker.screen'), picker: 'rmbg.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`rmbg.picker.grid.item${i}`), files: 'rmbg.picker.filesButton', floor: true },
+  { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
+  { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`) },
+  { feature: 'aiColorVideo', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.video.tab'), picker: 'colorFix.picker.screen', kinds: 'videos', tile: videoTile('colorFix.picker.video.item'), files: 'colorFix.picker.files.button' },
+  { feature: 'hdVideo', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.video.tab'), picker: 'hd.picker.screen', kinds: 'videos', tile: videoTile('hd.picker.video.item') },
+  { feature: 'subtitles', open: fromHome('home.menu.clip.button', 'imagePicker.v2.page', 'imagePicker.v2.tab.video'), picker: 'imagePicker.v2.page', kinds: 'videos', tile: videoTile('imagePicker.v2.video.item') },
+  {
+    feature: 'frameCapture',
+    open: async (page) => {
+      await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`);
+      await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 30000 });
+      await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+    },
+    picker: 'imagePicker.v2.page',
+    kinds: 'videos',
+    tile: videoTile('imagePicker.v2.video.item'),
+  },
+];
+
+/**
+ * The reason shows (kept as a screenshot) and the picker is still there to pick again. The app has
+ * one toast, and a new message replaces the one shown: only a repeat of the same words waits for
+ * the first to go, and a press under the toast (`clear`).
+ */
+function reasons(page: Page) {
+  let last = '';
+  return async (picker: string, said: string, act: () => Promise<unknown>, shot: string, clear = false) => {
+    const message = page.getByText(said, { exact: true }).first();
+    if (last && (said === last || clear)) await page.getByText(last, { exact: true }).first().waitFor({ state: 'detached', timeout: 15000 });
+    await act();
+    await message.waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`inputRoads-${shot}-failed.png`) });
+      throw new Error(`${shot}: "${said}" not shown (${(e as Error).message.split('\n')[0]})`);
+    });
+    last = said;
+    await page.screenshot({ path: artifactPath(`inputRoads-${shot}.png`) });
+    await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 5000 });
+  };
+}
+
+for (const [locale, lang] of [
+  ['en-US', 'en'],
+  ['zh-CN', 'zh'],
+] as const) {
+  test(`in ${locale} every picture and video entry refuses broken and unusual files with why, keeps the picker, uploads and saves nothing`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 30000 });
+    // The library exists once the app has listed it; the files go in past every import check.
+    await page.getByTestId('home.menu.rmbg.button').click();
+    await page.getByTestId('rmbg.picker.grid.item0').waitFor({ timeout: 30000 });
+    await plantInLibrary(page, planted());
+    const savedBefore = [await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')];
+
+    const told = reasons(page);
+    for (const road of ROADS) {
+      const all = road.kinds === 'pictures' ? PICTURES : VIDEOS;
+      const kinds = all.filter((k) => !k.floorOnly || road.floor);
+      await road.open(page);
+      for (const kind of kinds) {
+        await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
+      }
+      for (const kind of road.files ? kinds : []) {
+        const pick = async () => {
+          const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files!).filter({ visible: true }).click()]);
+          await chooser.setFiles({ name: kind.name, mimeType: road.kinds === 'pictures' ? 'image/jpeg' : 'video/mp4', buffer: Buffer.from(kind.bytes) });
+        };
+        await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
+      }
+      assert.deepEqual(uploads(), [], `${road.feature}: nothing of a broken file goes out`);
+    }
+    assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}

@@ -1,0 +1,99 @@
+import { execFile } from 'node:child_process';
+import { readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { promisify } from 'node:util';
+import { deflateSync } from 'node:zlib';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { encodePixels } from '@/platform/pictureCodec';
+import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
+
+import { DEFAULT_PICK_RULES, guardPickedAsset, isAnimatedGif, MIN_PICTURE_SIDE, type PickRefusal, type PickGuardRules } from './pickGuard';
+import type { PickerAsset } from './types';
+import { makePixels, pngOf } from '../../test/pictures';
+import { makeTestVideo } from '../../test/videos';
+
+const run = promisify(execFile);
+const real = getVideoModule()!;
+const made = `${tmpdir()}/pick-guard-${process.pid}`;
+const clips: Record<'h264' | 'hevc' | 'sound', Uint8Array> = { h264: new Uint8Array(0), hevc: new Uint8Array(0), sound: new Uint8Array(0) };
+
+beforeAll(async () => {
+  await makeTestVideo(`${made}-h264.mp4`, { width: 160, height: 90, seconds: 1 });
+  const lavfi = (src: string) => ['-y', '-v', 'error', '-f', 'lavfi', '-i', src];
+  await run('ffmpeg', [...lavfi('testsrc2=size=160x90:rate=30:duration=1'), '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast', `${made}-hevc.mp4`]);
+  await run('ffmpeg', [...lavfi('sine=frequency=440:duration=1'), '-c:a', 'aac', `${made}-sound.mp4`]);
+  for (const k of ['h264', 'hevc', 'sound'] as const) clips[k] = new Uint8Array(await readFile(`${made}-${k}.mp4`));
+}, 60000);
+afterAll(() => Promise.all(['h264', 'hevc', 'sound'].map((k) => rm(`${made}-${k}.mp4`, { force: true }))));
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setVideoModuleForTest(real);
+  jest.restoreAllMocks();
+});
+
+const jpeg = () => encodePixels(makePixels(60, 40, (x, y) => [x * 4, y * 6, 90, 255]), 'JPEG', 90);
+const gifFrame = [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0];
+/** A 1×1 GIF of `frames` frames, each with its delay block. */
+const gif = (frames: number) => new Uint8Array([...new TextEncoder().encode('GIF89a'), 1, 0, 1, 0, 0x80, 0, 0, 255, 255, 255, 0, 0, 0, ...Array.from({ length: frames }, () => gifFrame).flat(), 0x3b]);
+// An HEIF brand over a box this decoder cannot read, as a HEIC named .jpg is here.
+const heic = () => new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0, ...new TextEncoder().encode('mif1heic'), 0, 0, 0, 8, ...new TextEncoder().encode('meta')]);
+
+async function asset(name: string, bytes: Uint8Array, isVideo = false): Promise<PickerAsset> {
+  const path = `${fileSystem.cacheDir}/picked/${name}`;
+  await fileSystem.mkdir(`${fileSystem.cacheDir}/picked`);
+  await fileSystem.writeBytes(path, bytes);
+  return { uri: `file://${path}`, width: 0, height: 0, isVideo, isLive: false, fileName: name };
+}
+
+const strict: Partial<PickGuardRules> = { minSide: MIN_PICTURE_SIDE, maxPixels: 1000 * 1000 };
+const pictures: [string, () => Uint8Array, Partial<PickGuardRules>, PickRefusal | { width: number; height: number }][] = [
+  ['a zero-byte .jpg', () => new Uint8Array(0), {}, 'empty'],
+  ['text renamed to .jpg', () => new TextEncoder().encode('a shopping list'), {}, 'notPicture'],
+  ['a JPEG cut at 50 %', () => jpeg().subarray(0, Math.floor(jpeg().length / 2)), {}, 'damaged'],
+  ['a PNG header with no rows', () => pngOf(400, 300, deflateSync(Buffer.alloc(0))), {}, 'damaged'],
+  ['a 1×1 PNG where the feature sets a floor', () => pngOf(1, 1, deflateSync(Buffer.alloc(5))), strict, 'tooSmall'],
+  ['a 1×1 PNG where none is set', () => pngOf(1, 1, deflateSync(Buffer.alloc(5))), {}, { width: 1, height: 1 }],
+  ['a PNG above the feature\'s pixel limit', () => pngOf(1200, 1000, deflateSync(Buffer.alloc(1000 * 1201)), [], { colourType: 0 }), strict, 'tooLarge'],
+  ['an animated GIF', () => gif(2), {}, 'unsupportedFormat'],
+  ['a HEIC named .jpg', heic, {}, 'unsupportedFormat'],
+  ['a whole JPEG', jpeg, strict, { width: 60, height: 40 }],
+];
+
+test.each(pictures)('%s', async (_name, make, rules, expected) => {
+  const check = await guardPickedAsset(await asset('p.jpg', make()), { ...DEFAULT_PICK_RULES, ...rules });
+  if (typeof expected === 'string') expect(check).toEqual({ ok: false, reason: expected });
+  else expect(check).toEqual({ ok: true, asset: expect.objectContaining(expected) });
+});
+
+test('a GIF of one frame is a still, one of two is moving', () => {
+  expect([isAnimatedGif(gif(1)), isAnimatedGif(gif(2))]).toEqual([false, true]);
+});
+
+const noDecoder = () => setVideoModuleForTest({ ...real, getVideoFirstFrame: () => Promise.reject(new Error('no decoder')) });
+const videos: [string, () => Uint8Array, PickRefusal | { width: number; height: number }, (() => void) | null][] = [
+  ['a zero-byte .mp4', () => new Uint8Array(0), 'empty', null],
+  ['text renamed to .mp4', () => new TextEncoder().encode('minutes of the meeting'), 'notVideo', null],
+  ['an MP4 cut at 50 %', () => clips.h264.subarray(0, Math.floor(clips.h264.length / 2)), 'damaged', null],
+  ['sound only, named .mp4', () => clips.sound, 'noPicture', null],
+  ['HEVC the device does not decode', () => clips.hevc, 'unsupportedFormat', noDecoder],
+  ['H.264 whose first frame does not decode', () => clips.h264, 'unplayable', noDecoder],
+  ['a whole H.264 clip', () => clips.h264, { width: 160, height: 90 }, null],
+];
+
+test.each(videos)('%s', async (_name, make, expected, setUp) => {
+  setUp?.();
+  const check = await guardPickedAsset(await asset('v.mp4', make(), true));
+  if (typeof expected === 'string') expect(check).toEqual({ ok: false, reason: expected });
+  else expect(check).toEqual({ ok: true, asset: expect.objectContaining({ ...expected, playableDuration: expect.closeTo(1, 1) }) });
+});
+
+test('what a feature does not take is refused by kind, before any reading', async () => {
+  const read = jest.spyOn(fileSystem, 'readBytes');
+  expect(await guardPickedAsset(await asset('v.mp4', clips.h264, true), { ...DEFAULT_PICK_RULES, videos: false })).toEqual({ ok: false, reason: 'notPicture' });
+  expect(await guardPickedAsset(await asset('p.jpg', jpeg()), { ...DEFAULT_PICK_RULES, pictures: false })).toEqual({ ok: false, reason: 'notVideo' });
+  expect(read).not.toHaveBeenCalled();
+});

@@ -1,0 +1,120 @@
+// The one check every picked file passes before the kit hands it to a feature, whichever road it
+// came by (the library, Files, the camera, another screen): a picture must decode whole within the
+// feature's size bounds and be a still, a video must have a length, a picture track and a first
+// frame this device decodes. A feature sets what it accepts; it cannot leave the check out.
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
+import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
+import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
+import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
+import { normalizeLocalMediaUri } from '@/services/video/videoUris';
+
+import type { PickerAsset } from './types';
+
+export type PickRefusal = PictureRefusal | VideoRefusal;
+
+export interface PickGuardRules {
+  /** Whether stills are taken (Live Photos taken as stills included). */
+  pictures: boolean;
+  /** Whether videos are taken. */
+  videos: boolean;
+  /** The shortest side a picture may have. */
+  minSide: number;
+  /** The most pixels a picture may have. */
+  maxPixels: number;
+}
+
+/** Below this a picture holds nothing a service can work on (a 1×1 tracking pixel, an icon). */
+export const MIN_PICTURE_SIDE = 16;
+
+/** The most pixels of a picture sent to the server as it is (the service decodes it whole). */
+export const UPLOAD_PICTURE_PIXELS = 50_000_000;
+
+export const DEFAULT_PICK_RULES: PickGuardRules = { pictures: true, videos: true, minSide: 1, maxPixels: PICTURE_PIXEL_BUDGET };
+
+export type PickCheck = { ok: true; asset: PickerAsset } | { ok: false; reason: PickRefusal };
+
+/** Whether a GIF holds more than one frame (its image descriptors counted through its blocks). */
+export function isAnimatedGif(b: Uint8Array): boolean {
+  if (b.length < 13) return false;
+  let at = 13;
+  if (b[10] & 0x80) at += 3 * 2 ** ((b[10] & 7) + 1);
+  let frames = 0;
+  const skipSubBlocks = () => {
+    while (at < b.length && b[at] !== 0) at += b[at] + 1;
+    at += 1;
+  };
+  while (at < b.length) {
+    const kind = b[at];
+    if (kind === 0x3b) break;
+    if (kind === 0x21) {
+      at += 2;
+      skipSubBlocks();
+    } else if (kind === 0x2c) {
+      frames += 1;
+      if (frames > 1) return true;
+      const packed = b[at + 9];
+      at += 10;
+      if (packed & 0x80) at += 3 * 2 ** ((packed & 7) + 1);
+      at += 1; // LZW minimum code size
+      skipSubBlocks();
+    } else {
+      break;
+    }
+  }
+  return false;
+}
+
+/** Whether the file system reads the URI itself (a gallery id or a content URI needs the cloud step first). */
+export function isReadableLocally(uri: string): boolean {
+  const path = pathOfFileUri(uri);
+  return path.startsWith('/') || isOwnFileUrl(path);
+}
+
+function isMovingVideo(asset: PickerAsset): boolean {
+  return !!asset.isVideo && !asset.isLive;
+}
+
+async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<PickCheck> {
+  const bytes = await fileSystem.readBytes(pathOfFileUri(asset.uri)).catch(() => undefined);
+  // A moving GIF would be taken as its first frame without a word.
+  if (bytes && pictureFormatOf(bytes) === 'gif' && isAnimatedGif(bytes)) return { ok: false, reason: 'unsupportedFormat' };
+  const check = await checkWholePicture(asset.uri, bytes);
+  if (!check.ok) return check;
+  if (Math.min(check.width, check.height) < rules.minSide) return { ok: false, reason: 'tooSmall' };
+  if (check.width * check.height > rules.maxPixels) return { ok: false, reason: 'tooLarge' };
+  return { ok: true, asset: { ...asset, width: check.width, height: check.height } };
+}
+
+async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
+  try {
+    const { meta } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
+    const playableDuration = meta.durationSec > 0 ? meta.durationSec : asset.playableDuration;
+    return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration } };
+  } catch (e) {
+    return { ok: false, reason: videoRefusalOf(e) ?? 'damaged' };
+  }
+}
+
+/**
+ * The asset checked whole by the rules, with its size as read (a video's length too), or why it
+ * is refused. `localize` makes a gallery asset readable first; the asset handed back keeps its own URI.
+ */
+export async function guardPickedAsset(asset: PickerAsset, rules: PickGuardRules = DEFAULT_PICK_RULES, localize?: (asset: PickerAsset) => Promise<PickerAsset>): Promise<PickCheck> {
+  const video = isMovingVideo(asset);
+  if (video && !rules.videos) return { ok: false, reason: 'notPicture' };
+  if (!video && !rules.pictures) return { ok: false, reason: 'notVideo' };
+  let readable = asset;
+  if (!isReadableLocally(asset.uri) && localize) {
+    try {
+      readable = await localize(asset);
+    } catch {
+      return { ok: false, reason: 'damaged' };
+    }
+  }
+  // A gallery URI that stays unreadable is left to the feature's own reading (the device library answers for it).
+  if (!isReadableLocally(readable.uri)) return { ok: true, asset };
+  const check = video ? await checkVideo(readable) : await checkPicture(readable, rules);
+  if (!check.ok) return check;
+  return { ok: true, asset: { ...check.asset, uri: asset.uri } };
+}
