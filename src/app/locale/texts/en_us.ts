@@ -103,9 +103,9 @@ export const en_us_locale_text: LocaleText = {
     feedbackBtn: 'Feedback',
   },
   pushNotificationModal: {
-    title: 'Turn on notifications',
+    title: 'Allow notifications?',
     btn: 'Allow Now',
-    hdDesc: 'Get notified as soon as your task is done, no need to wait on this page',
+    hdDesc: 'Turn on notifications to stay updated on task completion.',
   },
   appNewVersionModal: {
     title: 'New Version',

@@ -103,9 +103,9 @@ export const ja_jp_locale_text: LocaleText = {
     feedbackBtn: 'フィードバック',
   },
   pushNotificationModal: {
-    title: '通知をオンにする',
+    title: '通知を許可しますか？',
     btn: '今すぐオンにする',
-    hdDesc: 'タスクが完了したらすぐにお知らせします。画面で待つ必要はありません',
+    hdDesc: '通知をオンにして、タスクの完了をすぐに確認しましょう。',
   },
   appNewVersionModal: {
     title: '新しいバージョン',

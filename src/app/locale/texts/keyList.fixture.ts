@@ -1,4 +1,4 @@
-// The agreed key list of the text trees: one line per record that holds leaves, its path and
+// The key list of the text trees: one line per record that holds leaves, its path and
 // then its leaf keys. Every leaf is a text unless it is named below as a fragment array or a picture.
 export const KEY_LIST: readonly string[] = [
   '- top level: `appName`',
