@@ -12,7 +12,7 @@ import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useStackPusher } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
@@ -66,7 +66,7 @@ async function checkedFile(file: PickedCopy): Promise<LooseAssetRecord | Refusal
 }
 
 export function useImagePickerImport(context: ImagePickerImportContext) {
-  const navigation = useRootNavigation();
+  const navigation = useStackPusher();
   const texts = useLocaleText();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const ctx = useLatestRef(context);

@@ -767,6 +767,7 @@ export const en_us_locale_text: LocaleText = {
       switchModel: {
         title: 'Select model',
         btn: 'Confirm',
+        empty: 'No models to choose from right now',
       },
     },
     panel: {

@@ -767,6 +767,7 @@ export const ja_jp_locale_text: LocaleText = {
       switchModel: {
         title: 'モデルを選択',
         btn: '確認',
+        empty: '現在選べるモデルはありません',
       },
     },
     panel: {

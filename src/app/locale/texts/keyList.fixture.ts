@@ -89,7 +89,7 @@ export const KEY_LIST: readonly string[] = [
   '- `rmbg.editManual`: `assistedRecover`, `assistedRemove`, `recover`, `remove`, `brushSize`, `leaveTips`',
   '- `rmbg.refine.mainPanel`: `suggest`, `assisted`, `manual`, `suggestOriginal`',
   '- `rmbg.reRemove.crop`: `title`, `tips`, `btn`',
-  '- `rmbg.reRemove.switchModel`: `title`, `btn`',
+  '- `rmbg.reRemove.switchModel`: `title`, `btn`, `empty`',
   '- `rmbg.panel`: `cancel`, `done`',
   '- `rmbg.layer`: `forward`, `backward`, `toFront`, `toBack`, `lock`, `unLock`',
   '- `rmbg.layer.type`: `image`, `bg`, `text`, `AIShadow`',

@@ -767,6 +767,7 @@ export const ko_kr_locale_text: LocaleText = {
       switchModel: {
         title: '모델 선택',
         btn: '확인',
+        empty: '지금 선택할 수 있는 모델이 없어요',
       },
     },
     panel: {

@@ -768,6 +768,7 @@ export const zh_cn_locale_text = {
       switchModel: {
         title: '选择模型',
         btn: '确认',
+        empty: '暂无可选模型',
       },
     },
     panel: {
