@@ -188,6 +188,8 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
   await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 30000 });
   const firstSaves = await albumHolds(page, { count: 2, timeoutMs: 10000 });
+  // Each file is named by its result.
+  assert.deepEqual([...firstSaves].sort(), [done[0].sub_task_id, done[2].sub_task_id].map((id) => `${id}.jpg`).sort());
   // The album holds the two chosen designs themselves, read back pixel for pixel.
   assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
   await picturesLoaded(page, 'the export', { within: 'aiDesign.export.page' });
@@ -203,8 +205,16 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.screenshot({ path: artifactPath('ai-design-preview.png') });
   await page.getByTestId('aiDesign.preview.saveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
-  await albumHolds(page, { since: firstSaves, timeoutMs: 10000 });
+  const previewSave = await albumHolds(page, { since: firstSaves, timeoutMs: 10000 });
+  assert.deepEqual(previewSave, [`${done[1].sub_task_id}.jpg`]);
   assert.deepEqual(await savedDesigns(page, designs), done.map((s) => s.sub_task_id).sort());
+  // The same design saved again is a new file beside the first, which stays.
+  await page.getByTestId('aiDesign.export.page').getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('aiDesign.preview.saveButton').click({ timeout: 30000 });
+  await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
+  const again = await albumHolds(page, { since: [...firstSaves, ...previewSave], timeoutMs: 10000 });
+  assert.deepEqual(again, [`${done[1].sub_task_id} (1).jpg`]);
+  assert.deepEqual((await albumFiles(page, APP_ALBUM['en-US'], 'image')).sort(), [...firstSaves, ...previewSave, ...again].sort());
 
   // The task list from the user centre: the task with its stacked covers.
   await page.goto(session.server.url);

@@ -1,4 +1,5 @@
-// On a cut-out in the editor: a gradient, a remote scene and the user's own picture as background,
+// On a cut-out in the editor: a gradient, a remote scene and the user's own pictures (from the
+// computer, the files and the camera) as background,
 // then a white one; a marketplace size and a custom size in cm; the export has that size and background.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
@@ -30,6 +31,10 @@ const near = (a: number[], b: number[], tolerance = 12) => a.slice(0, 3).every((
 test('backgrounds from the gradient and scene tabs and the user\'s own picture, then white; a marketplace and a cm size; the export matches', async () => {
   const own = join(tmpdir(), 'e2e-own-background.png');
   writeFileSync(own, await encodePicture(gradientPicture(300, 200, [20, 160, 60], [20, 160, 60])));
+  const fromFiles = join(tmpdir(), 'e2e-files-background.png');
+  writeFileSync(fromFiles, await encodePicture(gradientPicture(300, 200, [40, 60, 200], [40, 60, 200])));
+  const fromCamera = join(tmpdir(), 'e2e-camera-background.png');
+  writeFileSync(fromCamera, await encodePicture(gradientPicture(240, 320, [210, 40, 40], [210, 40, 40])));
 
   const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
@@ -66,6 +71,21 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor();
   await picturesLoaded(page, 'the own pictures tab');
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-3-custom.png') });
+
+  // The sheet's Files and Camera: each opens the browser's chooser, its picture becomes the background.
+  for (const [button, file, colour] of [
+    ['filesButton', fromFiles, [40, 60, 200]],
+    ['cameraButton', fromCamera, [210, 40, 40]],
+  ] as const) {
+    await page.getByTestId('canvas.bgPanel.custom.smallAddButton').click();
+    const source = page.getByTestId(`canvas.addImageSheet.${button}`);
+    await source.waitFor();
+    if (button === 'filesButton') await page.screenshot({ path: artifactPath('canvasBackgroundSize-3a-sheet.png') });
+    const [picked] = await Promise.all([page.waitForEvent('filechooser'), source.click()]);
+    await picked.setFiles(file);
+    await stageUntil(page, async () => near(await stageColourAt(page, 0.05, 0.05), [...colour]) || `the picture from ${button} covers the canvas`);
+  }
+  stage = await stagePicture(page);
 
   // White from the solid tab.
   await page.getByTestId('canvas.bgPanel.tab.solid').click();

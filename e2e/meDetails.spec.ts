@@ -137,6 +137,13 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByRole('textbox', { name: t.content, exact: true }).fill('The cut-out missed an ear');
     await page.getByRole('textbox', { name: t.contact, exact: true }).fill('me@example.com');
     await page.getByRole('button', { name: t.add, exact: true }).waitFor();
+    // Both buttons' labels at their 14 points (half a point less at most, the one step the
+    // browser's rounding of widths may cost): each has room to spare.
+    for (const id of ['feedback.submitButton', 'feedback.customerServiceButton']) {
+      const label = page.getByTestId(id).locator('div[dir], div').filter({ hasText: /\S/ }).last();
+      const size = parseFloat(await label.evaluate((el) => getComputedStyle(el).fontSize));
+      assert.ok(size >= 13.5, `${id}'s label is drawn at ${size}px`);
+    }
     await page.screenshot({ path: artifactPath(`meDetails-${locale}-feedback.png`) });
     assert.deepEqual(realErrors(errors), []);
   });

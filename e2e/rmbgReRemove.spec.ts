@@ -5,7 +5,6 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
@@ -17,21 +16,16 @@ import { until } from './support/until';
 
 const session = appSession();
 
-const icon = (colour: string) => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><circle cx="16" cy="16" r="12" fill="${colour}"/></svg>`)}`;
-const MODELS = [
-  { model: 1, title: 'General', icon: icon('#999999'), icon_selected: icon('#1ACCE4') },
-  { model: 3, title: 'Product', icon: icon('#999999'), icon_selected: icon('#1ACCE4') },
-];
-
-/** A configuration that offers two models, and no pending import from a desktop computer. */
-async function seed(page: Page) {
+/** No pending import from a desktop computer; with `models`, the configuration offers those instead of the server's. */
+async function seed(page: Page, models?: unknown[]) {
   await page.route('**/kivo/sync_task/get_undo', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
   );
+  if (!models) return;
   await page.route('**/kivo/config/config?**', async (route) => {
     const res = await route.fetch();
     const envelope = (await res.json()) as { data: Record<string, unknown> };
-    await route.fulfill({ response: res, json: { ...envelope, data: { ...envelope.data, v3_model_list: MODELS } } });
+    await route.fulfill({ response: res, json: { ...envelope, data: { ...envelope.data, v3_model_list: models } } });
   });
 }
 
@@ -50,17 +44,21 @@ const segmentations = () =>
     .filter((r) => r.path === '/kivo/segment/handle_v2')
     .map((r) => r.body as { scene: number; model_type?: number; vip_model_type?: string; pic_dict: { raw_width: number } });
 
-test('re-remove by crop from the editor: frame the mug, cut it out again, try another model, confirm back into the editor', async () => {
-  assert.ok(devConfigRecord.v3_model_list.length === 0, 'the devserver offers no models of its own');
-  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: seed });
+/** From the home screen to the editor with the mug cut out. */
+async function openEditorOnMug(page: Page) {
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   await page.getByTestId('imageEditor.actionArea.reRemoveButton').click({ timeout: 15000 });
-
   await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 30000 });
+}
+
+test('re-remove by crop from the editor: frame the mug, cut it out again, try another model, confirm back into the editor', async () => {
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: (p) => seed(p) });
+  await openEditorOnMug(page);
+
   const handle = page.getByTestId('imageCropper.handle.left');
   await handle.waitFor();
   // The frame's left edge a fifth of the way in, once the frame has come to rest over the photo.
@@ -81,6 +79,14 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
 
   await page.getByTestId('rmbg.reRemoveBySwitchModel.page').waitFor({ timeout: 30000 });
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  // The server's models, top-level entries only, each with its icon; none is chosen yet.
+  const offered = await page.locator('[data-testid^="rmbg.switchModel.model"]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-testid')));
+  assert.deepEqual(offered, [1, 3, 4, 5].map((m) => `rmbg.switchModel.model${m}.cell`));
+  assert.equal(await page.getByTestId('rmbg.switchModel.empty').count(), 0);
+  await picturesLoaded(page, 'the model icons');
+  const icons = await page.locator('[data-testid^="rmbg.switchModel.model"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+  assert.ok(icons.length >= 5 && icons.every((w) => w > 0), `every icon and the badge drawn: ${icons}`);
+  await page.screenshot({ path: artifactPath('rmbg-reRemove-models.png') });
   await page.getByTestId('rmbg.switchModel.model3.cell').click();
   await page.getByTestId('ui.loading').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
@@ -126,4 +132,22 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   assert.ok(opaque >= 10 && opaque < points.length * 0.8, `a cut-out, not the whole photo: ${opaque} of ${points.length} points opaque`);
   assert.ok(difference / opaque < 12, `the cut-out shows the photo where it stands: mean difference ${(difference / opaque).toFixed(1)}`);
   assert.deepEqual(realErrors(errors), []);
+});
+
+test('with no models offered the model screen says so and still confirms the cut-out it has', async () => {
+  for (const locale of ['en-US', 'zh-CN'] as const) {
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, before: (p) => seed(p, []) });
+    await openEditorOnMug(page);
+    await page.getByTestId('rmbg.reRemoveByCrop.continueButton').click();
+    await page.getByTestId('rmbg.reRemoveBySwitchModel.page').waitFor({ timeout: 30000 });
+    await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+    const said = await page.getByTestId('rmbg.switchModel.empty').innerText();
+    assert.equal(said, locale === 'en-US' ? 'No models to choose from right now' : '暂无可选模型');
+    await picturesLoaded(page, 'the empty model screen');
+    await page.screenshot({ path: artifactPath(`rmbg-reRemove-noModels-${locale}.png`) });
+    await page.getByTestId('rmbg.switchModel.confirmButton').click();
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  }
 });

@@ -239,7 +239,8 @@ export const aiDesignFamily: ApiFamily = {
       const made = Promise.all(
         chosen.grounds.map(async (g, i) => {
           const bytes = Buffer.from(await makeDesign(new Uint8Array(inputs.photos[i % inputs.photos.length]), g, chosen.width, chosen.height));
-          const key = `ai_design/${task_id}/${i}.jpg`;
+          // Named by the result, as a real server does: no two results share a file name.
+          const key = `ai_design/${task_id}/${subs[i].sub_task_id}.jpg`;
           store.put(key, bytes, 'image/jpeg');
           return { url: store.publicUrl(ctx.baseUrl(), key), width: chosen.width, height: chosen.height, md5: md5Of(bytes) };
         }),

@@ -6,7 +6,7 @@ import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { maskBounds, maskImage, maskOf, subjectMask, type Mask } from '../masks';
 import { objectStoreOf } from '../objectStore';
-import { decodePicture, encodePicture, type RGBAImage } from '../pictures';
+import { decodePicture, encodePicture, gradientPicture, type RGBAImage } from '../pictures';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 
 const DRAWING = 1;
@@ -22,6 +22,21 @@ const MODELS: Record<number, { title: string; step: number }> = {
   8: { title: 'Head', step: 12 },
 };
 const RECOMMENDED = [1, 3];
+
+const MODEL_ICON_PATH = '/static/model_icons';
+const ICON_SIZE = 64;
+const LABEL = { width: 48, height: 24 };
+const ICON_COLOURS: Record<string, [number, number, number]> = { gray: [150, 150, 150], blue: [26, 204, 228], new: [255, 120, 40] };
+
+/**
+ * The models the pickers offer (the config's `v3_model_list`): each with its plain and marked icon
+ * on this server, "Portrait" with a "new" badge and the sub-model "Head".
+ */
+export function devModelList(baseUrl: string) {
+  const icon = (name: string) => `${baseUrl}${MODEL_ICON_PATH}/${name}.png`;
+  const entry = (model: number) => ({ model, title: MODELS[model].title, icon: icon(`seg_${model}_gray`), icon_selected: icon(`seg_${model}_blue`) });
+  return [entry(1), entry(3), entry(4), { ...entry(5), label: { url: icon('label_new'), ...LABEL }, sub_models: [entry(8)] }];
+}
 
 /**
  * How the next task answers, queued by tests through "POST /__dev/segment/plan" {plans}: the model
@@ -62,6 +77,15 @@ export const segmentFamily: ApiFamily = {
   name: 'segment',
   register(app, ctx) {
     registerTaskPlans(app, ctx);
+    // Flat pictures: grey plain, blue marked, an orange badge.
+    app.get(`${MODEL_ICON_PATH}/:name`, async (req, reply) => {
+      const name = String((req.params as { name?: string }).name ?? '');
+      const kind = /^(?:seg_\d+_(gray|blue)|label_(new))\.png$/.exec(name);
+      if (!kind) return reply.code(404).send('no such icon');
+      const colour = ICON_COLOURS[kind[1] ?? kind[2]];
+      const size = kind[2] ? LABEL : { width: ICON_SIZE, height: ICON_SIZE };
+      return reply.type('image/png').send(await encodePicture(gradientPicture(size.width, size.height, colour, colour)));
+    });
     const store = objectStoreOf(app);
     const tasks = new Map<string, SegmentTask>();
     const batches = new Set<string>();

@@ -51,7 +51,10 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         // The browser cuts a one-line text a fraction of a pixel too wide, while scrollWidth and
         // clientWidth round to whole pixels: the text's own width is read to the fraction.
         const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
-        const inner = el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+        // The box's own width to the fraction too: a box as wide as its text has a clientWidth
+        // rounded down below the text, which the browser does not cut.
+        const edges = [style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth].reduce((sum, v) => sum + (parseFloat(v) || 0), 0);
+        const inner = box.width / (scale || 1) - edges;
         const ownWidth = run.width / (scale || 1);
         const oneLineCut = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && ownWidth > inner + 0.01;
         if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || oneLineCut)) {

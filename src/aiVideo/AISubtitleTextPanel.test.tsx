@@ -13,7 +13,7 @@ const PREVIEW_BEFORE = 300;
 
 const heights: { panel?: SharedValue<number>; preview?: SharedValue<number> } = {};
 
-function Harness() {
+function Harness({ applyAll = true, onApplyAllChange = () => undefined }: { applyAll?: boolean; onApplyAllChange?: (next: boolean) => void }) {
   const panel = useSharedValue(0);
   const preview = useSharedValue(PREVIEW_BEFORE);
   useEffect(() => {
@@ -24,9 +24,9 @@ function Harness() {
     <AISubtitleTextPanel
       segment={{ id: 's1', videoIndex: 0, type: 'word', text: 'Hello', start_time: 0, end_time: 1000, selected: false, deleted: false }}
       inputValue="Hello"
-      applyAll
+      applyAll={applyAll}
       bottomPadding={BOTTOM}
-      onApplyAllChange={() => undefined}
+      onApplyAllChange={onApplyAllChange}
       onEditStart={() => undefined}
       onTextChange={() => undefined}
       onTextPropsPreview={() => undefined}
@@ -83,5 +83,22 @@ describe('text panel heights', () => {
     expect(screen.getByTestId('aiVideo.textPanel')).toHaveAnimatedStyle({ height: 388 });
     // The edit tab without a known keyboard leaves the preview where the style tab put it.
     expect(choose('edit')).toEqual({ panel: 96, preview: REST - 388 });
+  });
+});
+
+describe('the apply-to-all row', () => {
+  test.each([
+    [true, false],
+    [false, true],
+  ])('ticked %p: a select icon (a ring when off), and a press asks for %p; none on the edit tab', (applyAll, asked) => {
+    const onApplyAllChange = jest.fn();
+    renderUi(<Harness applyAll={applyAll} onApplyAllChange={onApplyAllChange} />);
+    choose('text');
+    expect(!!screen.queryByTestId('aiVideo.textPanel.applyAll.icon.ring')).toBe(!applyAll);
+    expect(screen.getByTestId('aiVideo.textPanel.applyAll.text')).toHaveStyle({ fontSize: 12, color: '#999999' });
+    fireEvent.press(screen.getByTestId('aiVideo.textPanel.applyAll.button'));
+    expect(onApplyAllChange).toHaveBeenCalledWith(asked);
+    choose('edit');
+    expect(screen.queryByTestId('aiVideo.textPanel.applyAll.button')).toBeNull();
   });
 });

@@ -10,8 +10,9 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { softKeyboard } from '@/platform/softKeyboard';
 import { easeOutCubic } from '@/ui/animation/easeOutCubic';
-import { BaseSwitch } from '@/ui/controls/BaseSwitch';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { AISubtitleBgPanel, AISubtitleEditPanel, AISubtitleFontPanel, AISubtitleOutlinePanel, AISubtitleShadowPanel, AISubtitleTextBasePanel } from './AISubtitleStylePanels';
@@ -162,10 +163,19 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
         </BasePressable>
       </View>
       {tab !== 'edit' ? (
-        <View style={styles.applyAll}>
-          <BaseText style={styles.applyAllText}>{t.applyAll}</BaseText>
-          <BaseSwitch key={String(props.applyAll)} defaultVal={props.applyAll} onValueChange={props.onApplyAllChange} accessibilityLabel={t.applyAll} testID="aiVideo.textPanel.applyAll.switch" />
-        </View>
+        <BasePressable
+          style={styles.applyAll}
+          onPress={() => props.onApplyAllChange(!props.applyAll)}
+          accessibilityRole="checkbox"
+          accessibilityLabel={t.applyAll}
+          {...accessibilityStateProps({ checked: props.applyAll })}
+          testID="aiVideo.textPanel.applyAll.button"
+        >
+          <SelectIcon size={16} selected={props.applyAll} unselectedColor="#666666" testID="aiVideo.textPanel.applyAll.icon" />
+          <BaseText style={styles.applyAllText} testID="aiVideo.textPanel.applyAll.text">
+            {t.applyAll}
+          </BaseText>
+        </BasePressable>
       ) : null}
       <Animated.View style={[styles.content, tab === 'edit' ? editRoomStyle : { paddingBottom: bottomPadding }]}>
         {tab === 'edit' ? (
@@ -202,8 +212,8 @@ const styles = StyleSheet.create({
   tabTextOn: { color: '#FFFFFF', fontWeight: 'bold' },
   tabBar: { position: 'absolute', bottom: 8, width: 28, height: 2, backgroundColor: '#44E3F8' },
   confirm: { position: 'absolute', right: 10, width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  applyAll: { height: 40, flexShrink: 0, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  applyAllText: { fontSize: 12, color: '#FFFFFF' },
+  applyAll: { height: 44, flexShrink: 0, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  applyAllText: { fontSize: 12, color: '#999999' },
   content: { flex: 1 },
   hidden: { opacity: 0 },
 });

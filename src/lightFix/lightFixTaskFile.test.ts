@@ -75,6 +75,38 @@ test('three failed transfers then a good one wait 600, 1200, 2400 ms; two caller
   await expect(downloadLightFixTaskFile({ ...task, ret_pic_dict: { file_size: 10 } }, path)).rejects.toThrow('Light Fix result metadata missing');
 });
 
+describe('which failed transfers are tried again', () => {
+  const failWith = (task: LightFixTaskInfo, failures: { status: number }[]) =>
+    fetch(`${api.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: task.ret_img_url, failures }) });
+
+  test.each([
+    ['final statuses 404, 403 then a good one', [{ status: 404 }, { status: 403 }], [600, 1200], true],
+    ['four 404s: the fourth failure ends it', [{ status: 404 }, { status: 404 }, { status: 404 }, { status: 404 }], [600, 1200, 2400], false],
+  ])('%s', async (_name, failures, expectedWaits, ok) => {
+    const { task } = await doneTask();
+    await failWith(task, failures);
+    const path = getLightFixTaskLocalPath(task);
+    const done = downloadLightFixTaskFile(task, path);
+    if (ok) await expect(done).resolves.toBe(path);
+    else await expect(done).rejects.toThrow(/404/);
+    expect(waits).toEqual(expectedWaits);
+  });
+
+  test('a cancelled transfer is not tried again', async () => {
+    const { task } = await doneTask();
+    setOSSModuleForTest({
+      ...makeNodeOSSModule(),
+      resumableDownloadByUrl: (r) => {
+        transfers.push(r);
+        return Promise.reject(Object.assign(new Error('download cancelled'), { code: 'RESUMABLE_DOWNLOAD_CANCELLED' }));
+      },
+    });
+    await expect(downloadLightFixTaskFile(task, getLightFixTaskLocalPath(task), 'req-1')).rejects.toThrow('download cancelled');
+    expect(transfers).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+});
+
 test('the export: strengths 1, no Lab record and neutral custom give the checked result itself; a Lab record gives a render of the source size', async () => {
   const { task, bytes } = await doneTask();
   const plain = await prepareLightFixTaskExportUri({ ...task, client_edit: { filter_id: 7, ab_strength: 1, l_strength: 1, custom: undefined } });

@@ -5,7 +5,7 @@ import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/ca
 import { exportStoredGrading, localizeImageFilterUri, normalizeImageFilterLabStrength } from '@/imageFilter';
 import type { OSSProgressEvent } from '@/platform/ossModule';
 import { LIGHT_FIX_CACHE_DIR, urlSuffix } from '@/services/files/taskFolders';
-import { taskResultFiles } from '@/services/tasks/taskResultFile';
+import { isCancelledDownload, taskResultFiles } from '@/services/tasks/taskResultFile';
 
 import type { LightFixTaskInfo } from './types';
 
@@ -22,6 +22,8 @@ const results = taskResultFiles<LightFixTaskInfo>({
   requireSizeAndMd5: RESULT_METADATA_MISSING,
   noUrlError: RESULT_METADATA_MISSING,
   invalidError: DOWNLOAD_VALIDATION_FAILED,
+  // A final HTTP status may still pass on a later try (a result not yet on the CDN); only a cancel stops.
+  retryRule: 'allButCancel',
 });
 
 export const getLightFixTaskLocalPath = results.localPath;
@@ -35,12 +37,7 @@ export const validateLightFixTaskFile = (task: LightFixTaskInfo, filePath: strin
 export const downloadLightFixTaskFile = (task: LightFixTaskInfo, filePath: string, requestId?: string, onProgress?: (event: OSSProgressEvent) => void, onMd5Invalid?: (md5: string) => void) =>
   results.download({ task, filePath, requestId, onProgress, onMd5Invalid });
 
-export function isCancelledLightFixDownload(e: unknown): boolean {
-  const err = e as { code?: unknown; message?: unknown } | null;
-  if (err?.code === 'RESUMABLE_DOWNLOAD_CANCELLED') return true;
-  const message = String(typeof err?.message === 'string' ? err.message : (e ?? '')).toLowerCase();
-  return message.includes('cancelled') || message.includes('canceled');
-}
+export const isCancelledLightFixDownload = isCancelledDownload;
 
 /** A "file://" URI of a checked local result, downloaded when there is none. */
 export async function downloadLightFixTaskResult(task: LightFixTaskInfo, onProgress?: (progress: number) => void, onMd5Invalid?: (md5: string) => void): Promise<string> {

@@ -8,6 +8,8 @@ import { RefineAIAPI } from './RefineAIAPI';
 import { refineAIBatchLimitOf, refineAIBatchNotice } from './refineAIRecords';
 import { useRefineAISubmit } from './useRefineAISubmit';
 
+export const REFINE_AI_PERMISSION_REQUESTED_KEY = 'refine_ai_permission_requested';
+
 /** A batch shows the progress overlay while its photos upload. */
 function useRefineAIHandOver({ stats, showLoading, hideLoading, localizeAsset }: TaskPickerContext): TaskPickerHandOver {
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
@@ -20,6 +22,7 @@ const REFINE_AI_PICKER: TaskPhotoPickerConfig = {
   pageName: StatPageName.RefineAIImagePicker,
   tabs: ['all'],
   allTabAssetType: 'Photos',
+  permissionKey: REFINE_AI_PERMISSION_REQUESTED_KEY,
   header: { kind: 'bar', closeSide: 'left' },
   // Browse only until the server has said how many photos a batch may hold.
   batchConfig: {

@@ -8,7 +8,8 @@ export interface RmbgModel {
   title: string;
   icon: string;
   icon_selected: string;
-  label?: string;
+  /** A corner badge picture. */
+  label?: { url: string; width?: number; height?: number };
   sub_models?: RmbgModel[];
 }
 

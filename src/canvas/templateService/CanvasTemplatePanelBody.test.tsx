@@ -37,3 +37,15 @@ test('a failed load ends the loading state with no tabs', async () => {
   await waitFor(() => expect(screen.queryByTestId('ui.loading.icon')).toBeNull());
   log.mockRestore();
 });
+
+test('after a failed load the next showing asks again', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const loadSections = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sections);
+  const { rerender } = renderUi(<CanvasTemplatePanelBody visible onSelect={jest.fn()} loadSections={loadSections} />);
+  await waitFor(() => expect(screen.queryByTestId('ui.loading.icon')).toBeNull());
+  rerender(<CanvasTemplatePanelBody visible={false} onSelect={jest.fn()} loadSections={loadSections} />);
+  rerender(<CanvasTemplatePanelBody visible onSelect={jest.fn()} loadSections={loadSections} />);
+  await screen.findByTestId('template.panel.tab.colours');
+  expect(loadSections).toHaveBeenCalledTimes(2);
+  log.mockRestore();
+});

@@ -1,6 +1,6 @@
 // The body of a template panel: a row of section tabs over a masonry grid of template cells, in a
 // dark box of fixed height. The sections are loaded once, the first time the panel is shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
@@ -24,11 +24,13 @@ export interface CanvasTemplatePanelBodyProps {
   onSelect: (template: CanvasTemplate) => void;
   /** Where the sections come from; the model sections of the task by default. */
   loadSections?: (taskId?: string) => Promise<TemplateSection[]>;
+  /** Click events for a section tab and a template cell, each sent with the section's id. */
+  clickEvents?: { section: string; template: string };
 }
 
 const modelSections = async (taskId?: string) => (await TemplateAPI.modelSectionList(taskId)).section_list;
 
-export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, loadSections = modelSections }: CanvasTemplatePanelBodyProps) {
+export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, loadSections = modelSections, clickEvents }: CanvasTemplatePanelBodyProps) {
   const { numColumns, styles } = useResponsiveStyles(createResponsiveStyles);
   const [sections, setSections] = useState<TemplateSection[] | null>(null);
   const [selected, setSelected] = useState(0);
@@ -43,6 +45,8 @@ export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, load
       .then((list) => setSections(list.filter((s) => s.template_list.length > 0)))
       .catch((e: unknown) => {
         console.log('template panel sections err:', e);
+        // Nothing to show, but the next showing asks again.
+        started.current = false;
         setSections([]);
       });
   }, [visible, taskId, loadRef]);
@@ -50,17 +54,22 @@ export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, load
   const section = sections?.[selected];
   const { viewabilityConfig, onViewableItemsChanged } = useTemplateItemViewLog(stats, TEMPLATE_ITEM_VIEW_EVENT, section?.section_id);
 
-  const onPressTemplate = useCallback(
-    (template: CanvasTemplate) => {
-      reportTemplateOpened(template);
-      onSelect(template);
-    },
-    [onSelect],
-  );
+  const onPressTemplate = (template: CanvasTemplate) => {
+    if (clickEvents) stats?.current?.sendClickEvent(clickEvents.template, template, { section_id: section?.section_id });
+    reportTemplateOpened(template);
+    onSelect(template);
+  };
+
+  const onTabPress = (index: number) => {
+    if (index === selected) return;
+    setSelected(index);
+    const s = sections?.[index];
+    if (clickEvents) stats?.current?.sendClickEvent(clickEvents.section, s, { section_id: s?.section_id });
+  };
 
   return (
     <View style={styles.body} testID="template.panel">
-      <TemplateSectionTabs sections={sections ?? []} selected={selected} onSelect={setSelected} testIDPrefix="template.panel.tab" />
+      <TemplateSectionTabs sections={sections ?? []} selected={selected} onSelect={onTabPress} testIDPrefix="template.panel.tab" />
       {!sections ? (
         <View style={styles.loading}>
           <LoadingIcon theme="white" />

@@ -10,6 +10,14 @@ export function withoutPlaces(text: unknown): string {
   return String(text ?? '').replace(PLACE, '<path>');
 }
 
+/** Which kind of place a file is in, without the place itself: its scheme and extension ("file:*.mp4"). */
+export function placeKind(uri: string | undefined): string | undefined {
+  if (!uri) return undefined;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1]?.toLowerCase() ?? 'path';
+  const ext = /\.([a-z0-9]{1,8})(?:[?#]|$)/i.exec(uri)?.[1]?.toLowerCase();
+  return `${scheme}:*${ext ? `.${ext}` : ''}`;
+}
+
 const errorOf = (e: unknown) => ({
   err_code: (e as { code?: unknown } | null)?.code,
   err_msg: withoutPlaces(e instanceof Error ? e.message : e),
@@ -62,6 +70,7 @@ export function videoPlaybackFailureFields(asset: PickerAsset | undefined, hdTas
   const fields: Record<string, unknown> = {
     stage: 'playback',
     ...assetFields(asset, hdTaskId),
+    meta_uri: placeKind(meta?.uri),
     video_width: meta?.width,
     video_height: meta?.height,
     video_duration_ms: meta?.durationMs,

@@ -10,7 +10,7 @@ import { useCameraPermission } from '@/services/permissions/useCameraPermission'
 import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useStackPusher } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
@@ -56,7 +56,7 @@ function assetOfFile(file: PickedCopy): PickerAsset {
 }
 
 export function useImagePickerImport(context: ImagePickerImportContext) {
-  const navigation = useRootNavigation();
+  const navigation = useStackPusher();
   const texts = useLocaleText();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const ctx = useLatestRef(context);

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
@@ -9,6 +10,7 @@ import { getLightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImage
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
+import { monitorEvents } from '../../../test/hostedFiles';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { getLightFixTaskLocalPath } from '../lightFixTaskFile';
@@ -31,7 +33,7 @@ afterEach(async () => {
 });
 
 function openList() {
-  renderUiStack({ Opener: pushingScreen([]), LightFixTaskList }, 'Opener', { store: appStore });
+  renderUiStack({ Opener: pushingScreen([]), Cover: pushingScreen([], 'cover'), LightFixTaskList }, 'Opener', { store: appStore });
   act(() => navigationRef.navigate('LightFixTaskList', {}));
 }
 
@@ -42,6 +44,20 @@ test('a failed first page shows the error with retry, not "No AI Flash tasks"; t
   expect(screen.queryByText('No AI Flash tasks')).toBeNull();
   fireEvent.press(screen.getByTestId('lightFix.taskList.retryButton'));
   expect(await screen.findByTestId('lightFix.taskList.item.a')).toBeTruthy();
+});
+
+test('a failed check for a newer task on return keeps the list and is reported with its error', async () => {
+  await api.server.script('POST', HISTORY, [ok({ task_list: [task('a')], next_last_task_id: '' }), { status: 500, text: 'down' }]);
+  openList();
+  expect(await screen.findByTestId('lightFix.taskList.item.a')).toBeTruthy();
+  act(() => navigationRef.dispatch(StackActions.push('Cover')));
+  await screen.findByText('cover');
+  act(() => navigationRef.goBack());
+  await until(async () => (await api.server.requests(HISTORY)).length === 2, 'the check for a newer task');
+  const [event] = await monitorEvents(api.server, 'light_fix_task_list_refresh_failed');
+  expect(JSON.stringify(event)).toMatch(/"err_msg":"[^"]+"/);
+  expect(screen.getByTestId('lightFix.taskList.item.a')).toBeTruthy();
+  expect(await api.server.requests(HISTORY)).toHaveLength(2);
 });
 
 test('deleting a task removes its raw record, its kept copy and its cached result; another task keeps its own', async () => {

@@ -70,6 +70,11 @@ export function LightFixTaskList() {
       console.log('light fix task list failed:', e);
       stats.current?.sendMonitorEvent('light_fix_task_list_failed', null, { err_msg: errText(e) });
     },
+    onCheckFailed: (e) => {
+      if (e instanceof LoginAsked) return;
+      console.log('light fix new task check failed:', e);
+      stats.current?.sendMonitorEvent('light_fix_task_list_refresh_failed', null, { err_msg: errText(e) });
+    },
   });
   useEffect(() => {
     reloadRef.current = list.reload;

@@ -15,7 +15,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { BaseImgLabel, type ImgLabel } from '@/ui/image/BaseImgLabel';
+import { BaseImgLabel } from '@/ui/image/BaseImgLabel';
 import { useLoading } from '@/ui/loading/useLoading';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -148,7 +148,7 @@ function SwitchModelView({ params }: { params: RmbgReRemoveBySwitchModelParams }
           {item.title}
         </BaseText>
         <View style={styles.label}>
-          <BaseImgLabel label={item.label as unknown as ImgLabel} fixedHeight={16} />
+          <BaseImgLabel label={item.label} fixedHeight={16} />
         </View>
       </BasePressable>
     );
@@ -161,6 +161,13 @@ function SwitchModelView({ params }: { params: RmbgReRemoveBySwitchModelParams }
         <Pressable style={styles.compare} onPressIn={() => setShowRaw(true)} onPressOut={() => setShowRaw(false)} testID="rmbg.switchModel.compareButton">
           <CompareIcon size={28} color="#EBEBEB" />
         </Pressable>
+        {modelList.length === 0 ? (
+          <View style={styles.noModels} testID="rmbg.switchModel.empty">
+            <BaseText fontSize={14} color="#999999" style={styles.noModelsText}>
+              {texts.rmbg.reRemove.switchModel.empty}
+            </BaseText>
+          </View>
+        ) : null}
         <FlatList
           ref={list}
           horizontal
@@ -191,6 +198,8 @@ const styles = StyleSheet.create({
   preview: { marginTop: 12, alignItems: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   compare: { position: 'absolute', top: 6, right: 18, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  noModels: { position: 'absolute', top: 50, left: 24, right: 24, height: 102, alignItems: 'center', justifyContent: 'center' },
+  noModelsText: { textAlign: 'center' },
   models: { position: 'absolute', top: 50, left: 0, right: 0, height: 102 },
   modelsContent: { paddingLeft: 24, paddingRight: 16, paddingTop: 6, paddingBottom: 12 },
   cell: {

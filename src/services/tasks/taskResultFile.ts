@@ -61,6 +61,19 @@ export function isRetryableDownloadError(e: unknown): boolean {
   return n === 408 || n === 429 || n >= 500;
 }
 
+/** A transfer the user or the app stopped on purpose: its cancel code, or "cancelled" in its message. */
+export function isCancelledDownload(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown } | null;
+  if (err?.code === 'RESUMABLE_DOWNLOAD_CANCELLED') return true;
+  const message = String(typeof err?.message === 'string' ? err.message : (e ?? '')).toLowerCase();
+  return message.includes('cancelled') || message.includes('canceled');
+}
+
+/** Which failures get another try: only passing faults, or every failure but a cancel. */
+export type DownloadRetryRule = 'passing' | 'allButCancel';
+
+const mayRetry = (rule: DownloadRetryRule, e: unknown) => (rule === 'allButCancel' ? !isCancelledDownload(e) : isRetryableDownloadError(e));
+
 export const retryDelayMs = (retriesMade: number) => Math.min(FIRST_RETRY_DELAY_MS * 2 ** retriesMade, MAX_RETRY_DELAY_MS);
 
 export interface TransferWithRetryOptions {
@@ -69,6 +82,7 @@ export interface TransferWithRetryOptions {
   requestId?: string;
   onProgress?: ProgressListener;
   maxRetry?: number;
+  retryRule?: DownloadRetryRule;
 }
 
 /**
@@ -76,13 +90,13 @@ export interface TransferWithRetryOptions {
  * it resumes. When the transfer gives up (or is cancelled) the partial goes: nothing of a failed
  * run stays in the cache.
  */
-export async function resumableDownloadByUrlWithRetry({ url, filePath, requestId, onProgress, maxRetry = TASK_DOWNLOAD_MAX_RETRY }: TransferWithRetryOptions): Promise<void> {
+export async function resumableDownloadByUrlWithRetry({ url, filePath, requestId, onProgress, maxRetry = TASK_DOWNLOAD_MAX_RETRY, retryRule = 'passing' }: TransferWithRetryOptions): Promise<void> {
   for (let retries = 0; ; retries += 1) {
     try {
       await resumableDownloadByUrl({ url, filePath, requestId, onProgress: onProgress ?? (() => undefined) });
       return;
     } catch (e) {
-      if (!isRetryableDownloadError(e) || retries >= maxRetry) {
+      if (!mayRetry(retryRule, e) || retries >= maxRetry) {
         await removeIfPresent(`${pathOfFileUri(filePath)}${PARTIAL_SUFFIX}`).catch(() => undefined);
         throw e;
       }
@@ -121,6 +135,7 @@ export function downloadCheckedFile({
   onProgress,
   maxRetry = TASK_DOWNLOAD_MAX_RETRY,
   invalidError = DOWNLOAD_FILE_INVALID,
+  retryRule,
 }: {
   url: string;
   path: string;
@@ -130,6 +145,7 @@ export function downloadCheckedFile({
   onProgress?: ProgressListener;
   maxRetry?: number;
   invalidError?: string;
+  retryRule?: DownloadRetryRule;
 }): Promise<string> {
   return oneDownloadPerPath(path, () =>
     monitorTaskResultDownload(monitor, async (markStart) => {
@@ -137,7 +153,7 @@ export function downloadCheckedFile({
       for (let pass = 0; ; pass += 1) {
         if (await isValid(false, false)) return path;
         markStart();
-        await resumableDownloadByUrlWithRetry({ url, filePath: path, requestId, onProgress, maxRetry });
+        await resumableDownloadByUrlWithRetry({ url, filePath: path, requestId, onProgress, maxRetry, retryRule });
         if (await isValid(true, true)) {
           // The event tells the size that came.
           if ('file_size' in monitor) monitor.file_size = await fileSizeOf(path).catch(() => monitor.file_size);
@@ -166,6 +182,8 @@ export interface TaskResultFileConfig {
   noUrlError?: string;
   /** The rejection once every pass left an invalid file. */
   invalidError?: string;
+  /** Which failed transfers are tried again; passing faults only by default. */
+  retryRule?: DownloadRetryRule;
   /** More fields for the download's monitor event. */
   monitorFields?: (task: TaskResultRecord) => Record<string, unknown>;
 }
@@ -241,6 +259,7 @@ export function taskResultFiles<T extends TaskResultRecord>(config: TaskResultFi
       requestId,
       onProgress,
       maxRetry,
+      retryRule: config.retryRule,
       monitor: { scene, task_id: task.task_id, ...config.monitorFields?.(task) },
       invalidError: config.invalidError,
       isValid: (remove, report) => validate({ task, filePath: path, verifyMd5, removeInvalid: remove, onMd5Invalid: report ? onMd5Invalid : undefined }),

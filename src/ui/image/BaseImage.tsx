@@ -69,15 +69,20 @@ export function BaseImage({
   // Reloads in this component's life: never reset, not even by a new uri.
   const reloadsRef = useRef(0);
 
+  // The picture whose load was last reported. A view may report a picture it already holds from its
+  // own effect, which runs before this component's: that picture must not be faded out again.
+  const loadedUri = useRef<string | null | undefined>(undefined);
+
   // A new picture starts from the start opacity again; set after the render, never during it.
   useEffect(() => {
-    opacity.set(startOpacity);
+    if (loadedUri.current !== uri) opacity.set(startOpacity);
   }, [uri, opacity, startOpacity]);
 
   const frameStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   if (!uri) return null;
 
   const loaded = (width: number, height: number) => {
+    loadedUri.current = uri;
     opacity.set(withTiming(1, { duration, easing: FADE_EASING }));
     onLoad?.({ nativeEvent: { width, height } });
   };

@@ -107,11 +107,13 @@ export interface TaskHistoryPagesOptions<T> {
   batches?: boolean;
   /** A page request that failed; nothing changes and the next trigger asks again. False: not a failure to show (a login was asked for). */
   onPageFailed?: (e: unknown) => void | boolean;
+  /** The check for a newer task failed; the list stays as it is. */
+  onCheckFailed?: (e: unknown) => void;
   /** After every page that arrived: the held tasks, and whether no further page exists. */
   onLoaded?: (tasks: T[], complete: boolean) => void;
 }
 
-export function useTaskHistoryPages<T extends HistoryTask>(history: HistoryPageRequest<T>, { pageSize, formats, batches = false, onPageFailed, onLoaded }: TaskHistoryPagesOptions<T>) {
+export function useTaskHistoryPages<T extends HistoryTask>(history: HistoryPageRequest<T>, { pageSize, formats, batches = false, onPageFailed, onCheckFailed, onLoaded }: TaskHistoryPagesOptions<T>) {
   const [pages, setPagesState] = useState<T[][]>([]);
   const [empty, setEmpty] = useState(false);
   // The last page request failed while nothing is held.
@@ -127,6 +129,7 @@ export function useTaskHistoryPages<T extends HistoryTask>(history: HistoryPageR
   const generation = useRef(0);
   const failedRef = useLatestRef(onPageFailed);
   const loaded = useLatestRef(onLoaded);
+  const checkFailedRef = useLatestRef(onCheckFailed);
 
   const setPages = useCallback((next: T[][]) => {
     pagesRef.current = next;
@@ -186,10 +189,11 @@ export function useTaskHistoryPages<T extends HistoryTask>(history: HistoryPageR
       const newest = (await history('', 1))?.task_list?.[0];
       // A newer task, or none left on the server while some are listed.
       if ((newest && newest.task_id !== tasksRef.current[0]?.task_id) || (!newest && tasksRef.current.length > 0)) await reload();
-    } catch {
-      // The list stays as it is.
+    } catch (e) {
+      if (checkFailedRef.current) checkFailedRef.current(e);
+      else console.log('check for a newer task failed:', e);
     }
-  }, [history, reload]);
+  }, [checkFailedRef, history, reload]);
 
   /** Every held copy of the record's task overlaid with its fields. */
   const mergeRecord = useCallback(

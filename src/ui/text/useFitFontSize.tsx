@@ -71,6 +71,24 @@ function textOverBox(el: HTMLElement): { whole: number; room: number } {
 }
 
 /**
+ * Whether the box is held narrower than its text would make it: its width against the width it
+ * takes when nothing holds it. A box only as wide as its own text is not, however the text's measure
+ * and the box's whole pixels compare; judging such a box by its text alone would shrink it a step at
+ * every look, down to the floor.
+ */
+function heldNarrow(el: HTMLElement): boolean {
+  const s = el.style;
+  const saved = [s.width, s.maxWidth, s.flexShrink];
+  const now = el.getBoundingClientRect().width;
+  s.width = 'max-content';
+  s.maxWidth = 'none';
+  s.flexShrink = '0';
+  const free = el.getBoundingClientRect().width;
+  [s.width, s.maxWidth, s.flexShrink] = saved;
+  return now < free - 0.01;
+}
+
+/**
  * A one-line text that shrinks itself to its own box in the browser, as `adjustsFontSizeToFit`
  * does on the device: the box's width against the text's whole width gives the size. `onLayout`
  * goes to the text (undefined when there is nothing to fit); elsewhere the size stays `fontSize`.
@@ -87,6 +105,8 @@ export function useShrinkToFitOnWeb(on: boolean, fontSize: number | undefined, m
     if (!(whole > room + 0.01)) return;
     // Its whole width at the full size, from the width at the size shown now.
     const shown = parseFloat(getComputedStyle(el).fontSize) || fontSize;
+    // Once shrunk, only a box that holds it narrow shrinks it again.
+    if (shown < fontSize && !heldNarrow(el)) return;
     // Without a floor given it shrinks as far as it must, as the device does.
     const next = fitFontSize([(whole * fontSize) / shown], fontSize, room, minScale ?? 0.1);
     // Only ever smaller for one text: a size that fits makes the box no wider.

@@ -106,9 +106,9 @@ export const en_us_locale_text: LocaleText = {
     feedbackBtn: 'Feedback',
   },
   pushNotificationModal: {
-    title: 'Turn on notifications',
+    title: 'Allow notifications?',
     btn: 'Allow Now',
-    hdDesc: 'Get notified as soon as your task is done, no need to wait on this page',
+    hdDesc: 'Turn on notifications to stay updated on task completion.',
   },
   appNewVersionModal: {
     title: 'New Version',
@@ -771,6 +771,7 @@ export const en_us_locale_text: LocaleText = {
       switchModel: {
         title: 'Select model',
         btn: 'Confirm',
+        empty: 'No models to choose from right now',
       },
     },
     panel: {

@@ -106,9 +106,9 @@ export const ja_jp_locale_text: LocaleText = {
     feedbackBtn: 'フィードバック',
   },
   pushNotificationModal: {
-    title: '通知をオンにする',
+    title: '通知を許可しますか？',
     btn: '今すぐオンにする',
-    hdDesc: 'タスクが完了したらすぐにお知らせします。画面で待つ必要はありません',
+    hdDesc: '通知をオンにして、タスクの完了をすぐに確認しましょう。',
   },
   appNewVersionModal: {
     title: '新しいバージョン',
@@ -771,6 +771,7 @@ export const ja_jp_locale_text: LocaleText = {
       switchModel: {
         title: 'モデルを選択',
         btn: '確認',
+        empty: '現在選べるモデルはありません',
       },
     },
     panel: {

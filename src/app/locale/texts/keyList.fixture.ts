@@ -1,4 +1,4 @@
-// The agreed key list of the text trees: one line per record that holds leaves, its path and
+// The key list of the text trees: one line per record that holds leaves, its path and
 // then its leaf keys. Every leaf is a text unless it is named below as a fragment array or a picture.
 export const KEY_LIST: readonly string[] = [
   '- top level: `appName`',
@@ -89,7 +89,7 @@ export const KEY_LIST: readonly string[] = [
   '- `rmbg.editManual`: `assistedRecover`, `assistedRemove`, `recover`, `remove`, `brushSize`, `leaveTips`',
   '- `rmbg.refine.mainPanel`: `suggest`, `assisted`, `manual`, `suggestOriginal`',
   '- `rmbg.reRemove.crop`: `title`, `tips`, `btn`',
-  '- `rmbg.reRemove.switchModel`: `title`, `btn`',
+  '- `rmbg.reRemove.switchModel`: `title`, `btn`, `empty`',
   '- `rmbg.panel`: `cancel`, `done`',
   '- `rmbg.layer`: `forward`, `backward`, `toFront`, `toBack`, `lock`, `unLock`',
   '- `rmbg.layer.type`: `image`, `bg`, `text`, `AIShadow`',

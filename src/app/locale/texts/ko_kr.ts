@@ -106,9 +106,9 @@ export const ko_kr_locale_text: LocaleText = {
     feedbackBtn: '피드백 보내기',
   },
   pushNotificationModal: {
-    title: '알림 켜기',
+    title: '알림을 허용할까요?',
     btn: '지금 켜기',
-    hdDesc: '작업이 끝나면 바로 알려 드려요. 화면에서 기다리지 않아도 됩니다',
+    hdDesc: '알림을 켜고 작업 완료 소식을 받아 보세요.',
   },
   appNewVersionModal: {
     title: '새 버전',
@@ -771,6 +771,7 @@ export const ko_kr_locale_text: LocaleText = {
       switchModel: {
         title: '모델 선택',
         btn: '확인',
+        empty: '지금 선택할 수 있는 모델이 없어요',
       },
     },
     panel: {

@@ -1,5 +1,5 @@
-// Wordings fixed for a key by the product documents, collected once; every tree must carry them
-// as they stand. A language missing from an entry is ours to word.
+// Fixed wordings, by key and language: every tree must carry them as they stand. A language
+// missing from an entry is free to word.
 export interface QuotedText {
   zh?: string | readonly string[];
   en?: string | readonly string[];
@@ -85,7 +85,9 @@ export const QUOTED_TEXTS: Record<string, QuotedText> = {
   'appStoreReviewsModal.desc': { en: 'Your suggestions and encouragement are very important to us and can help us improve.' },
   'appStoreReviewsModal.reviewBtn': { en: 'Rate Us' },
   'appStoreReviewsModal.feedbackBtn': { en: 'Feedback' },
+  'pushNotificationModal.title': { en: 'Allow notifications?' },
   'pushNotificationModal.btn': { en: 'Allow Now' },
+  'pushNotificationModal.hdDesc': { en: 'Turn on notifications to stay updated on task completion.' },
   'appNewVersionModal.title': { en: 'New Version' },
   'appNewVersionModal.desc': { en: 'To enhance your service and experience, we\'ve updated the product. Download the latest version now!' },
   'appNewVersionModal.cancelBtn': { en: 'Not Now' },
@@ -601,8 +603,8 @@ export const QUOTED_TEXTS: Record<string, QuotedText> = {
   'rmbg.export.ziping': { zh: '打包中', en: 'Zipping' },
   'rmbg.export.saveToFile': { zh: '保存到文件', en: 'Save to Files' },
   'rmbg.export.douyinImageLimitToast': { zh: '受抖音官方限制，已为您选中前 35 张图片', en: 'Due to TikTok limits, the first 35 images were selected.' },
-  'rmbg.export.douyinVideoTooShortToast': { en: 'Video is too short. Share failed.' },
-  'rmbg.export.douyinVideoTooLongToast': { en: 'Video is too long. Share failed.' },
+  'rmbg.export.douyinVideoTooShortToast': { zh: '视频时长过短，分享失败', en: 'Video is too short. Share failed.' },
+  'rmbg.export.douyinVideoTooLongToast': { zh: '视频时长过长，分享失败', en: 'Video is too long. Share failed.' },
   'rmbg.export.douyinShareFailedToast': { zh: '抖音分享失败', en: 'Failed to share to TikTok' },
   'rmbg.export.noExportableItems': { en: 'No exportable items' },
   'rmbg.export.goToEdit': { zh: '去编辑', en: 'Edit' },

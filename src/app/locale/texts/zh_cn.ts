@@ -107,9 +107,9 @@ export const zh_cn_locale_text = {
     feedbackBtn: '意见反馈',
   },
   pushNotificationModal: {
-    title: '开启通知',
+    title: '允许通知？',
     btn: '立即开启',
-    hdDesc: '任务完成后第一时间通知您，无需在页面等待',
+    hdDesc: '开启通知，及时了解任务完成情况。',
   },
   appNewVersionModal: {
     title: '发现新版本',
@@ -772,6 +772,7 @@ export const zh_cn_locale_text = {
       switchModel: {
         title: '选择模型',
         btn: '确认',
+        empty: '暂无可选模型',
       },
     },
     panel: {
@@ -948,8 +949,8 @@ export const zh_cn_locale_text = {
       saveToFile: '保存到文件',
       share: '分享',
       douyinImageLimitToast: '受抖音官方限制，已为您选中前 35 张图片',
-      douyinVideoTooShortToast: '视频太短，分享失败',
-      douyinVideoTooLongToast: '视频太长，分享失败',
+      douyinVideoTooShortToast: '视频时长过短，分享失败',
+      douyinVideoTooLongToast: '视频时长过长，分享失败',
       douyinShareFailedToast: '抖音分享失败',
       noExportableItems: '暂无可导出的内容',
       goToEdit: '去编辑',

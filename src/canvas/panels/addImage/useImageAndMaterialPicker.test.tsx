@@ -5,12 +5,16 @@ import { Pressable } from 'react-native';
 
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { setDocumentPickerAnswerForTest } from '@/platform/documentPicker';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { resetPermissionsForTest, setPermissionForTest } from '@/platform/permissions';
 import { resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { setToastTarget } from '@/ui/toast/ToastUtil';
 
 import { fitMaterialBox, useImageAndMaterialPicker, type AssetSource } from './useImageAndMaterialPicker';
 import { writeSolidPicture } from '../../../../test/pictures';
@@ -53,6 +57,10 @@ beforeEach(async () => {
 });
 afterEach(() => {
   login(false);
+  setDocumentPickerAnswerForTest(null);
+  setSystemImagePickerAnswersForTest({});
+  resetPermissionsForTest();
+  setToastTarget(null);
   jest.restoreAllMocks();
 });
 
@@ -137,5 +145,35 @@ describe('the recent photos', () => {
     const [asset, source] = onAssetSelect.mock.calls[0];
     expect(source).toBe('Album');
     expect(asset).toMatchObject({ width: expect.any(Number), fileName: expect.stringMatching(/\.(jpe?g|png)$/), type: expect.stringMatching(/^image\//) });
+  });
+});
+
+describe('the Files and Camera buttons', () => {
+  const toasts: string[] = [];
+  beforeEach(() => {
+    toasts.length = 0;
+    setToastTarget({ show: (o) => toasts.push(String(o.msg)), hide: () => undefined });
+  });
+
+  test('Files: the chooser’s picture is checked, measured and handed over as "Files"', async () => {
+    const good = await writeSolidPicture(`${fileSystem.documentDir}/good.png`, 30, 20, [200, 10, 10, 255]);
+    setDocumentPickerAnswerForTest(() => [{ uri: `file://${good}`, name: 'good.png', type: 'image/png', size: 100 }]);
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.filesButton', {}, WAIT));
+    await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(1), WAIT);
+    expect(onAssetSelect.mock.calls[0][1]).toBe('Files');
+    expect(onAssetSelect.mock.calls[0][0]).toMatchObject({ width: 30, height: 20, type: 'image/png' });
+  });
+
+  test.each([
+    ['a shot is handed over as "Camera"', () => setSystemImagePickerAnswersForTest({ camera: [{ uri: 'file:///shot.jpg', width: 40, height: 30, type: 'image/jpeg' }] }), 1, []],
+    ['a blocked camera says so and hands nothing over', () => setPermissionForTest('CAMERA', { status: 'blocked' }), 0, ['Please enable camera permission first']],
+  ])('Camera: %s', async (_name, arrange, handed, said) => {
+    arrange();
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.cameraButton', {}, WAIT));
+    await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(handed), WAIT);
+    if (handed) expect(onAssetSelect.mock.calls[0]).toEqual([expect.objectContaining({ width: 40, height: 30 }), 'Camera']);
+    await waitFor(() => expect(toasts).toEqual(said), WAIT);
   });
 });

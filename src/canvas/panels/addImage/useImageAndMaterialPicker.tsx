@@ -11,6 +11,7 @@ import {
   toImagePickerPreviewItem,
   useCameraRollThumbnailUri,
   useImagePickerAssetPreview,
+  useSinglePictureImport,
   type PhotoLibraryEntry,
   type PickerAsset,
 } from '@/imagePicker';
@@ -48,7 +49,7 @@ export interface ImageSourcePickers {
 
 export interface UseImageAndMaterialPickerArgs {
   stats?: MutableRefObject<Statistics | null>;
-  /** Until the picker kit provides them, the browser's file chooser stands in for the album. */
+  /** In place of the default sources: the computer's pictures for the album, the picker kit's import for the files and the camera. */
   pickers?: ImageSourcePickers;
 }
 
@@ -72,14 +73,12 @@ export function albumAssetOf(photo: PhotoLibraryEntry): PickerAsset {
   };
 }
 
-const defaultPickers: ImageSourcePickers = {
-  pickFromSystemAlbum: async () => {
-    if (!photoLibrary.canImportFromComputer) return undefined;
-    const [first] = await photoLibrary.importFromComputer();
-    if (!first) return undefined;
-    const ext = first.filename.includes('.') ? first.filename.slice(first.filename.lastIndexOf('.') + 1).toLowerCase() : '';
-    return { id: first.id, uri: first.uri, width: first.width, height: first.height, type: first.mimeType || (ext ? `image/${ext}` : undefined), fileName: first.filename || undefined };
-  },
+const pickFromSystemAlbum = async (): Promise<PickerAsset | undefined> => {
+  if (!photoLibrary.canImportFromComputer) return undefined;
+  const [first] = await photoLibrary.importFromComputer();
+  if (!first) return undefined;
+  const ext = first.filename.includes('.') ? first.filename.slice(first.filename.lastIndexOf('.') + 1).toLowerCase() : '';
+  return { id: first.id, uri: first.uri, width: first.width, height: first.height, type: first.mimeType || (ext ? `image/${ext}` : undefined), fileName: first.filename || undefined };
 };
 
 export interface PhotoThumbnailProps {
@@ -164,8 +163,10 @@ function SourceButton({ width, label, onPress, testID }: { width: number; label:
 }
 
 /** The add-image sheet: one picture from the recent photos or a source; the host renders the sheet. */
-export function useImageAndMaterialPicker({ stats, pickers = defaultPickers }: UseImageAndMaterialPickerArgs = {}) {
+export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAndMaterialPickerArgs = {}) {
   const texts = useLocaleText();
+  const kitImport = useSinglePictureImport();
+  const pickers: ImageSourcePickers = given ?? { pickFromSystemAlbum, pickFile: kitImport.pickFile, takePhoto: kitImport.takePhoto };
   const navigation = useStackPusher();
   const service = useMaterialLibService();
   const { width } = useWindowMetrics();

@@ -4,6 +4,7 @@ import type { MutableRefObject } from 'react';
 
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
+import { TEMPLATE_ITEM_CLICK_EVENT } from '@/canvas/templateService/TemplateItem';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 export interface RmbgBatchTemplatePanelProps {
@@ -12,6 +13,8 @@ export interface RmbgBatchTemplatePanelProps {
   stats: MutableRefObject<Statistics | null>;
 }
 
+const CLICK_EVENTS = { section: 'batch_rmbg_template_category_click', template: TEMPLATE_ITEM_CLICK_EVENT };
+
 export function RmbgBatchTemplatePanel({ visible, onTemplatePress, stats }: RmbgBatchTemplatePanelProps) {
-  return <CanvasTemplatePanelBody visible={visible} stats={stats} onSelect={onTemplatePress} />;
+  return <CanvasTemplatePanelBody visible={visible} stats={stats} onSelect={onTemplatePress} clickEvents={CLICK_EVENTS} />;
 }
