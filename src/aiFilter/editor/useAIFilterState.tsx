@@ -13,6 +13,7 @@ import {
   gradingEditorPanels,
   gradingPreviewOf,
   GradingRefused,
+  gradingFailureText,
   gradingPreviews,
   imageFilterEventObject,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
@@ -221,7 +222,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
         const list = await AIFilterAPI.get_filter_list();
         return { categories: toCategories(list), defaultCategoryId: list?.default_category_id == null ? undefined : String(list.default_category_id) };
       } catch (e) {
-        if (mounted.current) ToastUtil.show(texts.common.serviceUnavailable);
+        if (mounted.current) ToastUtil.show(await gradingFailureText(e, texts.common.serviceUnavailable));
         throw e;
       }
     },
@@ -283,7 +284,8 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
       } catch (e) {
         if (!live) return;
         console.log('[AIFilter] initialize editor failed', e);
-        ToastUtil.show(texts.common.serviceUnavailable);
+        const text = await gradingFailureText(e, texts.common.serviceUnavailable);
+        if (live) ToastUtil.show(text);
       } finally {
         if (live) hooks.current.hideLoading();
       }

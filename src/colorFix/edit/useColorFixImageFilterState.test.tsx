@@ -108,7 +108,7 @@ describe('applying a filter', () => {
     expect(hook.result.current.filterTransitionAwaitingPreview).toBe(true);
   });
 
-  test('a filter task that fails keeps the previous look, drops the transition picture and says "Service Unavailable"', async () => {
+  test('a filter task that fails keeps the previous look, drops the transition picture and says the task\'s reason', async () => {
     const result = await picture('result', [200, 120, 40, 255]);
     await api.server.script('POST', HANDLE, [ok({ status: 1, task_id: 'fa' })]);
     await api.server.script('POST', TASK_INFO, [ok({ task_info: { task_id: 'fa', status: 4, err_msg: 'bad' } })]);
@@ -116,7 +116,7 @@ describe('applying a filter', () => {
     const before = hook.result.current.filterPaletteGradedUri;
     const panel = hook.result.current.filterBottomPanel.props as { on_filter_change: (id?: string, category?: string) => void };
     act(() => panel.on_filter_change('A', 'c'));
-    await waitFor(() => expect(api.toasts).toEqual(['Service Unavailable']));
+    await waitFor(() => expect(api.toasts).toEqual(['bad']));
     const r = hook.result.current;
     expect([r.filterApplied, r.filterPaletteGradedUri, r.filterTransitionUri]).toEqual([false, before, '']);
     expect(loading.at(-1)).toBe('hide');

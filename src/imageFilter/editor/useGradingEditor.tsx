@@ -30,7 +30,7 @@ import { useImageFilterLabStrength } from '../hooks/useImageFilterLabStrength';
 import type { ImageFilterCategory } from '../panels/ImageFilter';
 import type { ImageFilterTrackingProps } from '../panels/imageFilterTracking';
 import { loadImageFilterCategories } from '../services/AIFilterAPI';
-import { filterGradingTask, GradingTaskCancelled } from '../services/gradingTaskRun';
+import { filterGradingTask, GradingTaskCancelled, gradingFailureText } from '../services/gradingTaskRun';
 import type { AIFilterTaskInfo } from '../services/types';
 
 /** What a grading editor holds. */
@@ -447,7 +447,8 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       setValues({ transitionUri: '', awaitingPreview: false });
       if (e instanceof GradingRefused) return ToastUtil.show(e.message || texts.common.serviceUnavailable);
       console.log(`${logTag} apply pipeline failed`, e);
-      if (!quiet) ToastUtil.show(texts.common.serviceUnavailable);
+      // The task's own reason, the service's word or the network's, as every grading road says it.
+      if (!quiet) ToastUtil.show(await gradingFailureText(e, texts.common.serviceUnavailable));
       cfg.current.onFailed?.();
     } finally {
       if (current()) cfg.current.hideLoading();

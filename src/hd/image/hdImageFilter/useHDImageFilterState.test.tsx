@@ -152,19 +152,19 @@ describe('runs', () => {
     expect(s.f().filterApplied).toBe(true);
   });
 
-  test('a failed filter task says "Service Unavailable" once and brings the previous preview back; a refused submit the same', async () => {
+  test('a failed filter task says its reason once and brings the previous preview back; a refused submit says "Service Unavailable"', async () => {
     await planTasks(api.server, 'ai_filter', [{ statuses: [2], message: 'boom' }]);
     const s = setup(await doneTask('t4'));
     await opened(s);
     const before = [s.f().filterSourceUri, s.f().filterGradedUri];
     await apply(s, 'warm', undefined, 'daily');
-    expect(api.toasts).toEqual(['Service Unavailable']);
+    expect(api.toasts).toEqual(['boom']);
     expect([s.f().filterSourceUri, s.f().filterGradedUri]).toEqual(before);
     expect(s.f().filterApplied).toBe(false);
 
     await api.server.script('POST', FILTER, [ok({ status: 1 })]);
     await apply(s, 'cool', undefined, 'daily');
-    expect(api.toasts).toEqual(['Service Unavailable', 'Service Unavailable']);
+    expect(api.toasts).toEqual(['boom', 'Service Unavailable']);
     expect(s.f().filterApplied).toBe(false);
   });
 
