@@ -1,6 +1,6 @@
 // The segment list and everything derived from it and the joined videos: cuts, playable clips, the
 // pieces shown on the cut timeline, output ranges and the estimate. Pure: inputs are never changed.
-import { cloneSubtitleTextProps, defaultSubtitleRenderProps, defaultSubtitleTextProps, getDefaultAISubtitleRenderProps } from './subtitleStyle';
+import { cloneSubtitleTextProps, defaultSubtitleRenderProps, getDefaultAISubtitleRenderProps, newDefaultSubtitleTextProps } from './subtitleStyle';
 import type { DeletedRange, DisplayedSubtitleSegment, PreviewVideoItem, RecognizerInfo, SubtitleSegment, TimelineClip } from './types';
 
 interface Size {
@@ -15,7 +15,9 @@ export function buildSubtitleSegments(info: RecognizerInfo, videoIndex: number, 
   const phrases = [...(info.word_list ?? [])].sort((a, b) => a.start_time - b.start_time);
   const box = size?.width && size.height ? getDefaultAISubtitleRenderProps(size.width, size.height) : defaultSubtitleRenderProps;
   const out: SubtitleSegment[] = [];
-  phrases.forEach((phrase, i) => {
+  // A plain loop making each record whole in one literal: thousands of phrases come in one answer.
+  for (let i = 0; i < phrases.length; i++) {
+    const phrase = phrases[i];
     if (i > 0 && silent > 0) {
       const prevEnd = phrases[i - 1].end_time;
       if (phrase.start_time - prevEnd > silent) {
@@ -38,7 +40,7 @@ export function buildSubtitleSegments(info: RecognizerInfo, videoIndex: number, 
     }
     const s = clamp(phrase.start_time, 0, videoDurationMs);
     const e = clamp(phrase.end_time, s, videoDurationMs);
-    if (!(e > s) || !phrase.word) return;
+    if (!(e > s) || !phrase.word) continue;
     out.push({
       id: `word_${videoIndex}_${i}_${phrase.start_time}`,
       videoIndex,
@@ -50,9 +52,9 @@ export function buildSubtitleSegments(info: RecognizerInfo, videoIndex: number, 
       selected: phrase.duplicate === 1,
       deleted: false,
       render_props: { ...box },
-      text_props: cloneSubtitleTextProps(defaultSubtitleTextProps),
+      text_props: newDefaultSubtitleTextProps(),
     });
-  });
+  }
   return out;
 }
 

@@ -32,13 +32,18 @@ export interface SubtitleRenderProps {
   bottom_padding?: number;
 }
 
+const defaultOutline = { color: '#000000', width: 20, join: 1 };
+
 export const defaultSubtitleTextProps: SubtitleTextProps = {
   color: '#FFFFFF',
   opacity: 100,
   textAlign: 'center',
   bold: true,
-  outline: { color: '#000000', width: 20, join: 1 },
+  outline: defaultOutline,
 };
+
+/** A fresh copy of the defaults made in one literal: a recognizer's answer makes thousands at once. */
+export const newDefaultSubtitleTextProps = (): SubtitleTextProps => ({ ...defaultSubtitleTextProps, outline: { ...defaultOutline } });
 
 export function cloneSubtitleTextProps(props: SubtitleTextProps): SubtitleTextProps {
   const copy: SubtitleTextProps = { ...props };

@@ -10,9 +10,6 @@ import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 export const COUNT = 9;
 const AFTER_MS = 1000;
 const MODES = ['concat', 'free', 'slide', 'grid'] as const;
-// A tap's own feedback (the pressed and hovered tab) commits a handful of components before the
-// switch; those are counted apart.
-const FEEDBACK_MAX = 8;
 
 export interface Commit {
   at: number;
@@ -31,7 +28,7 @@ function printCommits(mode: string, from: number, commits: Commit[]): void {
     const counts = new Map<string, number>();
     for (const n of c.names ?? []) counts.set(n, (counts.get(n) ?? 0) + 1);
     console.log(`    +${(c.at - from).toFixed(0)} ms, ${c.components} components`);
-    if (c.components > FEEDBACK_MAX) for (const [n, k] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`      ${k}× ${n}`);
+    for (const [n, k] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`      ${k}× ${n}`);
   }
 }
 
@@ -114,11 +111,10 @@ export const collageModeSwitchFlow: Flow = {
   async run(ctx) {
     const runs: Record<string, Commit[]>[] = [];
     for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
-    const switchCommits = (cs: Commit[]) => cs.filter((c) => c.components > FEEDBACK_MAX);
+    // Every commit counts, the tab's own feedback and the empty ones too: the tap is one step.
     return MODES.flatMap((mode): FlowRow[] => [
-      { name: `React commits switching to ${mode} with ${COUNT} photos`, app: runs.map((r) => switchCommits(r[mode]).length), goal: 'goal: 1' },
-      { name: `components rendered by them`, app: runs.map((r) => switchCommits(r[mode]).reduce((n, c) => n + c.components, 0)), goal: '' },
-      { name: `the tap's own feedback commits (${FEEDBACK_MAX} components or fewer)`, app: runs.map((r) => r[mode].length - switchCommits(r[mode]).length), goal: '' },
+      { name: `React commits switching to ${mode} with ${COUNT} photos`, app: runs.map((r) => r[mode].length), goal: 'goal: 1' },
+      { name: `components rendered by them`, app: runs.map((r) => r[mode].reduce((n, c) => n + c.components, 0)), goal: '' },
     ]);
   },
 };

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseTouchableWithoutFeedback } from '@/ui/pressable/BaseTouchableWithoutFeedback';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { AI_COLLAGE_MODES, type AICollageMode } from '../types';
@@ -24,20 +24,21 @@ export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageMo
       {AI_COLLAGE_MODES.map((m) => {
         const current = m === mode;
         return (
-          <BasePressable
+          // No hover, focus or press state of its own: the tap commits once, with the switch.
+          <BaseTouchableWithoutFeedback
             key={m}
-            style={styles.tab}
             onPress={() => onChange(m)}
             accessibilityRole="tab"
-            aria-selected={current}
             accessibilityLabel={texts.aiCollage.mode[m]}
             testID={`aiCollage.modeTabs.${m}Tab`}
           >
-            <BaseText fontSize={16} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} color={current ? COLLAGE_ACCENT : '#999999'}>
-              {texts.aiCollage.mode[m]}
-            </BaseText>
-            {current ? <View style={styles.bar} /> : null}
-          </BasePressable>
+            <View style={styles.tab} aria-selected={current}>
+              <BaseText fontSize={16} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} color={current ? COLLAGE_ACCENT : '#999999'}>
+                {texts.aiCollage.mode[m]}
+              </BaseText>
+              {current ? <View style={styles.bar} /> : null}
+            </View>
+          </BaseTouchableWithoutFeedback>
         );
       })}
     </View>

@@ -8,8 +8,27 @@ const REDACTED = '[redacted]';
 const SECRET_KEY = /token|password|passwd|secret|authorization|cookie|credential|api_?key|^sign$|sms_?code|verify_?code/i;
 // Login tokens as they travel: after "Bearer", and ID tokens (JWTs), wherever they stand in a text.
 const TOKEN_SHAPES = [/(Bearer\s+)[^\s"',;]+/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]+/g];
-// Cheap test over the whole JSON text: nothing here means there is nothing to blank but the secrets.
-const MAY_HOLD_SECRET = /token|password|passwd|secret|authorization|cookie|credential|api_?key|"sign"|sms_?code|verify_?code|bearer|eyJ/i;
+// Cheap test over the whole JSON text, lower-cased: no hit means there is nothing to blank but the secrets.
+const MAY_HOLD_SECRET = 'token|passw(?:or)?d|secret|authorization|cookie|credential|api_?key|"sign"|sms_?code|verify_?code|bearer|eyj';
+const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// One pass over the text finds both the shapes above and the secrets; lower-casing it once beats a
+// case-blind pattern. ASCII secrets lower-case on their own, so the lower-cased text holds them
+// lower-cased wherever the text holds them. The pattern is kept for the last set of secrets (they
+// change only at sign-in).
+let gate: { key: string; pattern: RegExp } | null = null;
+
+function mayHoldSecret(text: string, secrets: readonly string[]): boolean {
+  const ascii: string[] = [];
+  for (const secret of secrets) {
+    // JSON writes such a secret otherwise than a value holds it: only the walk finds it.
+    if (JSON.stringify(secret) !== `"${secret}"`) return true;
+    if (/^[\x20-\x7e]*$/.test(secret)) ascii.push(secret);
+    else if (text.includes(secret)) return true;
+  }
+  const key = ascii.join('\n');
+  if (gate?.key !== key) gate = { key, pattern: new RegExp([MAY_HOLD_SECRET, ...ascii.map((s) => escapeForRegExp(s.toLowerCase()))].join('|')) };
+  return gate.pattern.test(text.toLowerCase());
+}
 
 function redactText(text: string, secrets: readonly string[]): string {
   let out = text;
@@ -53,9 +72,6 @@ export function encodeLogBatch(
 ): string | null {
   const text = JSON.stringify(events);
   // Most batches hold no secret: their text is then the answer, without a walk over every value.
-  // Only for secrets JSON writes as they are: a value holding one then holds it in the text too.
-  const present = presentSecrets(secrets);
-  const plain = present.every((s) => JSON.stringify(s) === `"${s}"`);
-  if (plain && !present.some((s) => text.includes(s)) && !MAY_HOLD_SECRET.test(text)) return compress(text);
+  if (!mayHoldSecret(text, presentSecrets(secrets))) return compress(text);
   return compress(JSON.stringify(redactEvents(events, secrets)));
 }
