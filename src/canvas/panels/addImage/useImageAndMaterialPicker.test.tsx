@@ -166,10 +166,14 @@ describe('the Files and Camera buttons', () => {
   });
 
   test.each([
-    ['a shot is handed over as "Camera"', () => setSystemImagePickerAnswersForTest({ camera: [{ uri: 'file:///shot.jpg', width: 40, height: 30, type: 'image/jpeg' }] }), 1, []],
+    // A real shot: the picker kit hands on only files it has read whole.
+    ['a shot is handed over as "Camera"', async () => {
+      const shot = await writeSolidPicture(`${fileSystem.documentDir}/shot.jpg`, 40, 30, [10, 200, 10, 255], 'JPEG');
+      setSystemImagePickerAnswersForTest({ camera: [{ uri: `file://${shot}`, width: 40, height: 30, type: 'image/jpeg' }] });
+    }, 1, []],
     ['a blocked camera says so and hands nothing over', () => setPermissionForTest('CAMERA', { status: 'blocked' }), 0, ['Please enable camera permission first']],
   ])('Camera: %s', async (_name, arrange, handed, said) => {
-    arrange();
+    await arrange();
     renderHost();
     fireEvent.press(await screen.findByTestId('canvas.addImageSheet.cameraButton', {}, WAIT));
     await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(handed), WAIT);
