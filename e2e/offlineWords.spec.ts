@@ -1,7 +1,7 @@
-// AI Flash and the film camera meet no network and a faulty server: offline they say there is no
-// network (at the tap, or when the connection drops during the upload), a failed task says the
-// server's reason, and a catalogue that holds no list says the service failed; what the user
-// picked stays.
+// AI Flash, AI Filter and the film camera meet no network and a faulty server: offline they say
+// there is no network (at the tap, or when the connection drops during the upload), a failed task
+// says the server's reason, and a catalogue that holds no list says the service failed; what the
+// user picked stays.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -108,6 +108,35 @@ for (const locale of FAILURE_LOCALES) {
     // The next Confirm develops the photo.
     await page.getByTestId('camera.film.confirm.button').click();
     await page.getByTestId('camera.film.save.button').waitFor({ timeout: 60000 });
+    const left = realErrors(errors).filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e));
+    assert.deepEqual(left, []);
+    await page.context().close();
+  });
+}
+
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: AI Filter offline at a filter says there is no network, a failed filter says its reason, and the photo stays`, async () => {
+    session.server.scripts.reset();
+    const words = FAILURE_WORDS[locale];
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.grid.ai_filter.cell').click({ timeout: 30000 });
+    await page.getByTestId('aiFilter.picker.screen').waitFor({ timeout: 30000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'aiFilter.picker.image.item')).click();
+    await page.getByTestId('aiFilter.editor.page').waitFor({ timeout: 30000 });
+    const covers = page.getByTestId(/^imageFilter\.chooser\.cover\./);
+    await covers.nth(1).waitFor({ timeout: 30000 });
+    const toasts = await recordToasts(page);
+
+    await page.context().setOffline(true);
+    await covers.nth(0).click();
+    await toldOnly(toasts, words.offline, `offlineWords-aiFilterOffline-${locale}.png`);
+    await page.context().setOffline(false);
+    assert.ok(await page.getByTestId('aiFilter.editor.page').isVisible(), 'the photo stays in the editor');
+
+    await fetch(`${session.server.url}/__dev/tasks/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ family: 'ai_filter', plans: [{ statuses: [1], message: REASON }] }) });
+    await covers.nth(1).click();
+    await toldOnly(toasts, REASON, `offlineWords-aiFilterTaskFailed-${locale}.png`);
+    assert.ok(await page.getByTestId('aiFilter.editor.page').isVisible());
     const left = realErrors(errors).filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e));
     assert.deepEqual(left, []);
     await page.context().close();

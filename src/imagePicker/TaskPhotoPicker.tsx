@@ -177,6 +177,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const { onCameraBtnPress, onFilesBtnPress } = imports;
   // Presses on the library being checked count as picks still arriving, as files from Files do.
   const pressChecks = useRef(new Map<string, Promise<unknown>>());
+  const joinOrder = useRef<Promise<unknown>>(Promise.resolve());
   const [pressChecking, setPressChecking] = useState(false);
   const { afterFilesChecked: afterImports } = imports;
   const afterFilesChecked = useCallback(async () => {
@@ -234,7 +235,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           // Only a whole file joins or is handed on. A second press while it is read is the same
           // press; a confirm meanwhile waits for it.
           if (pressChecks.current.has(key)) return;
-          const work = guarded(pressed).then((a) => (a ? take(a) : undefined));
+          // Files are read side by side but join in the order they were pressed.
+          const checked = guarded(pressed);
+          const work = (joinOrder.current = joinOrder.current.catch(() => undefined).then(() => checked).then((a) => (a ? take(a) : undefined)));
           pressChecks.current.set(key, work);
           setPressChecking(true);
           try {

@@ -130,3 +130,27 @@ test('a route model of 5 wins over the stored 3, and the option "auto" hands on 
   expect(handed[0][2]).toBe('auto');
   expect(screen.queryByText('Portrait Expert')).toBeNull();
 });
+
+test('two photos read side by side join in the order they were pressed, whichever is read first', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const whole = downloadCheck.checkWholePicture;
+  // The first pressed photo's read is held until the second's has ended.
+  const checks = jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation(async (...args) => {
+    if (String(args[0]).includes('p5')) await gate;
+    return whole(...args);
+  });
+  const { handed } = openPicker({ defaultBatchMode: true });
+  await screen.findByTestId('rmbg.picker.grid.item5');
+  fireEvent.press(cell(0));
+  fireEvent.press(cell(1));
+  await waitFor(() => expect(checks.mock.calls.some((c) => String(c[0]).includes('p4'))).toBe(true));
+  await act(async () => {
+    await checks.mock.results[checks.mock.calls.findIndex((c) => String(c[0]).includes('p4'))].value;
+  });
+  release();
+  await screen.findByText('Continue(2)');
+  fireEvent.press(screen.getByTestId('rmbg.picker.confirmButton'));
+  await waitFor(() => expect(handed).toHaveLength(1));
+  expect(handed[0][0].map((a) => a.fileName)).toEqual(['p5.png', 'p4.png']);
+});
