@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { failureTextFor } from '@/services/network/failureText';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -142,8 +143,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         if (moving) hideLoading();
       }
       if (check.ok) return check.asset;
-      // Told once the loading has gone, not under it.
-      ToastUtil.show(texts.common.fileRefused[check.reason]);
+      // Told once the loading has gone, not under it. A file that could not be read while the
+      // device is offline may only be out of reach (the browser's library is served): that is said.
+      ToastUtil.show(check.reason === 'damaged' ? await failureTextFor(texts.common.fileRefused.damaged, texts) : texts.common.fileRefused[check.reason]);
       return null;
     },
     [hideLoading, rules, showLoading, texts],
