@@ -209,7 +209,7 @@ test('the main road in en-US: consent, removal, editor, export into the album, "
 });
 
 // The zh-CN road carries the failure variants, so the whole road runs twice, not three times.
-test('the road in zh-CN: a segmentation that fails once shows its toast and the user tries again; a refused PUT falls back; then to the reload', async () => {
+test('the road in zh-CN: a segmentation that fails once shows its toast, keeps the pick, and the user tries again; a refused PUT falls back; then to the reload', async () => {
   session.server.scripts.reset();
   step = 0;
   session.server.scripts.queue('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, message: 'success', data: { is_ok: false, toast: 'The server is busy, try again' } } }]);
@@ -221,9 +221,12 @@ test('the road in zh-CN: a segmentation that fails once shows its toast and the 
   await pickAndCutOut(page, 'zh', { failing: true });
   await page.getByText('The server is busy, try again').waitFor({ timeout: 30000 });
   await shot(page, 'zh', 'failure-toast');
-  // Back at home: the same photo again.
-  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 20000 });
-  await pickAndCutOut(page, 'zh');
+  // Back on the picker with the photo still chosen: Continue again.
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
+  const chosen = await cellOf(page, SAMPLE);
+  await until(page, async () => (await markedCells(page, 'rmbg.picker.grid.item')).includes(chosen), `${SAMPLE} is still picked`, { timeoutMs: 5000 });
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 15000 });
   const puts = session.server.scripts.requests.filter((r) => r.path === '/storage/put');
   const fallbacks = session.server.scripts.requests.filter((r) => r.path === '/kivo/kivo/upload_img');
   assert.ok(puts.length >= 1, 'the PUT was tried');
