@@ -131,7 +131,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   // Orange text for all subtitles, a black outline and a purple background.
   await page.getByRole('tab', { name: 'Text' }).click();
   // The style goes to every subtitle unless this is turned off: left on.
-  assert.equal(await page.getByRole('switch', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
+  assert.equal(await page.getByRole('checkbox', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
   await page.getByTestId('aiVideo.textPanel.text.color.swatch.#E48628').click();
   await page.getByRole('tab', { name: 'Stroke' }).click();
   await page.getByTestId('aiVideo.textPanel.outline.color.swatch.#000000').click();

@@ -101,7 +101,7 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await page.getByTestId('aiVideo.textPanel').waitFor();
   await page.getByTestId('aiVideo.textPanel.edit.input').fill(EDITED);
   await page.getByRole('tab', { name: 'Text' }).click();
-  assert.equal(await page.getByRole('switch', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
+  assert.equal(await page.getByRole('checkbox', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
   await page.getByTestId('aiVideo.textPanel.text.color.swatch.#E48628').click();
   // Where the preview shows the edited letters, read until two reads agree.
   let shownSpan = await previewSpan(page);
