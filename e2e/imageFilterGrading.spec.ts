@@ -117,6 +117,13 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   const curved = await canvasChanged(page, brighter, 'curve');
   await page.getByTestId('imageFilter.curve.confirmButton').click();
 
+  // The browser scrolls the page to bring a control into view (a sheet's, as it slides in); the
+  // screen goes back at once, or the eyedropper's layer would be measured off it.
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  await page.evaluate(() => document.scrollingElement?.scrollTo(0, 320));
+  await framesDrawn(page, 2);
+  assert.deepEqual(await page.evaluate(() => [window.scrollX, window.scrollY]), [0, 0], 'the page does not stay scrolled');
+
   // HSL: sample a colour from the picture, then take that band's saturation away.
   await page.getByTestId('imageFilter.custom.entry.hsl').click();
   await settledBox(page.getByTestId('imageFilter.hsl.panel'));

@@ -5,6 +5,7 @@ import { getLocale, treeKeyOf } from '@/app/locale/localeKey';
 import { loadLocaleTree } from '@/app/locale/localeTexts';
 import { SLOGANS } from '@/app/locale/pictures/slogans';
 import { retryUntilLoaded } from '@/platform/common/retryUntilLoaded';
+import { pinPageViewport } from '@/platform/pageViewport';
 
 import type { AppProps } from './App';
 import { whenFileWorkerReady } from './fileWorker.web';
@@ -56,6 +57,7 @@ function WebStart({ painted }: { painted: Promise<unknown> }) {
 
 /** Draws the start into `rootTag`; the app's chunk is asked for once `painted` settles. */
 export function runWebStart(rootTag: HTMLElement | null, painted: Promise<unknown>): void {
+  pinPageViewport();
   AppRegistry.registerComponent(manifest.name, () => WebStart);
   AppRegistry.runApplication(manifest.name, { rootTag, initialProps: { painted } });
 }

@@ -1,0 +1,4 @@
+// An app's window does not scroll: nothing to pin.
+export function pinPageViewport(): () => void {
+  return () => undefined;
+}
