@@ -7,11 +7,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
-import { APP_ALBUM, plantInLibrary, savedAlbumFiles, storedBytes, storedFiles } from './support/album';
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
+import { APP_ALBUM, savedAlbumFiles, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openHDAsNewUser, planTasks } from './support/hd';
-import { cellOf } from './support/picker';
+import { DISC_SIDE, enhancePlantedPhoto, openHDAsNewUser, planTasks, stripedDisc } from './support/hd';
 import { appSession } from './support/session';
 import { until } from './support/until';
 import { fromBytes, referenceBokeh } from '../src/hd/image/hdImageBokehShader/hdImageBokehReference';
@@ -25,21 +24,6 @@ const STRENGTHS = [
   { option: 'medium', radiusRatio: 0.01, saturation: 1.1 },
   { option: 'high', radiusRatio: 0.015, saturation: 1.15 },
 ];
-
-// Small, so the browser's software GPU blurs it in seconds: a red disc on fine stripes, which any blur
-// softens and a stronger one softens more (a plain backdrop would look the same under every strength).
-const SIDE = { width: 240, height: 160 };
-function stripedDisc({ width, height }: typeof SIDE): RGBAImage {
-  const pixels = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      // A triangle wave in green, gentle enough from pixel to pixel for the segmentation to keep it background.
-      const wave = Math.abs((x % 8) - 4) / 4;
-      const inside = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) < height * 0.3;
-      pixels.set(inside ? [200, 40, 40, 255] : [150, 120 + Math.round(56 * wave), 170, 255], (y * width + x) * 4);
-    }
-  return { width, height, pixels };
-}
 
 type Colour = (x: number, y: number) => number[];
 const colourOf =
@@ -117,16 +101,7 @@ test('a new user blurs the background of an enhanced photo: Low then High previe
   session.server.scripts.reset();
   await planTasks(session, 'upscale', [[2, 3]]);
   const { page, errors } = await openHDAsNewUser(session, '13800138031');
-  // The photo sits in the gallery; the picker lists it once opened again.
-  await page.getByTestId('hd.picker.all.item0').waitFor({ timeout: 20000 });
-  await plantInLibrary(page, [{ name: 'striped_disc.png', bytes: await encodePicture(stripedDisc(SIDE)), mediaType: 'photo', ...SIDE }]);
-  await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 20000 });
-  await page.getByTestId(await cellOf(page, 'striped_disc.png', 'hd.picker.all.item')).click();
-  await page.getByTestId('hd.picker.continue.button').click();
-  await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
-  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
-  await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 30000 });
+  await enhancePlantedPhoto(page, 'striped_disc.png', stripedDisc());
 
   // The first opening segments the photo and preselects Low.
   await page.getByTestId('hd.taskDetail.tool.depthBlur.button').click();
@@ -144,7 +119,7 @@ test('a new user blurs the background of an enhanced photo: Low then High previe
   const maskUrl = (maskWrite.body as { client_edit: { bg_blur: { rmbg_task: { ret_pic: { mask_url: string } } } } }).client_edit.bg_blur.rmbg_task.ret_pic.mask_url;
   const download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`) && !n.includes('_depth_') && !n.includes('_process_'))!;
   const result = (await decodePicture(await storedBytes(page, ['documents', 'hdcache', download])))!;
-  assert.deepEqual([result.width, result.height], [SIDE.width * 2, SIDE.height * 2]);
+  assert.deepEqual([result.width, result.height], [DISC_SIDE.width * 2, DISC_SIDE.height * 2]);
   const mask = (await decodePicture(new Uint8Array(await (await fetch(maskUrl, { signal: AbortSignal.timeout(10000) })).arrayBuffer())))!;
   const e = await expectationOf(result, mask);
 

@@ -4,27 +4,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { encodePicture, type RGBAImage } from '../devserver/pictures';
-import { plantInLibrary } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openHDAsNewUser, planTasks } from './support/hd';
-import { cellOf } from './support/picker';
+import { enhancePlantedPhoto, openHDAsNewUser, planTasks, stripedDisc } from './support/hd';
 import { appSession } from './support/session';
 
 const session = appSession();
 const SEGMENT = '/kivo/segment/handle_v2';
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
-
-const SIDE = { width: 240, height: 160 };
-function disc({ width, height }: typeof SIDE): RGBAImage {
-  const pixels = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const inside = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) < height * 0.3;
-      pixels.set(inside ? [200, 40, 40, 255] : [150, 120 + (x % 8) * 7, 170, 255], (y * width + x) * 4);
-    }
-  return { width, height, pixels };
-}
 
 for (const [locale, mobile, label, cancel] of [
   ['en-US', '13800138041', 'Depth of field', 'Cancel'],
@@ -34,15 +20,7 @@ for (const [locale, mobile, label, cancel] of [
     session.server.scripts.reset();
     await planTasks(session, 'upscale', [[2, 3]]);
     const { page, errors } = await openHDAsNewUser(session, mobile, { locale });
-    await page.getByTestId('hd.picker.all.item0').waitFor({ timeout: 20000 });
-    await plantInLibrary(page, [{ name: 'disc.png', bytes: await encodePicture(disc(SIDE)), mediaType: 'photo', ...SIDE }]);
-    await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
-    await page.getByTestId('home.menu.hd.button').click({ timeout: 20000 });
-    await page.getByTestId(await cellOf(page, 'disc.png', 'hd.picker.all.item')).click();
-    await page.getByTestId('hd.picker.continue.button').click();
-    await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
-    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
-    await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 30000 });
+    await enhancePlantedPhoto(page, 'disc.png', stripedDisc());
 
     // The segmentation never answers: only Cancel can end this opening.
     session.server.scripts.queue('POST', SEGMENT, [{ hang: true }]);

@@ -4,10 +4,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { plantInLibrary } from './album';
 import { artifactPath } from './app';
 import { openPhonePage } from './browser';
+import { cellOf } from './picker';
 import { logInBySms, type AppSession } from './session';
 import { until } from './until';
+import { encodePicture, type RGBAImage } from '../../devserver/pictures';
 
 /** Queues the statuses the next tasks of a family answer, one list per task. */
 export async function planTasks(session: AppSession, family: string, statuses: number[][]) {
@@ -92,4 +95,33 @@ export async function startHDSampleVideo(page: Page): Promise<void> {
   await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
   await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('hd.videoPreProcess.start.button').click();
+}
+
+// Small, so the browser's software GPU blurs it in seconds: a red disc on fine stripes, which any blur
+// softens and a stronger one softens more (a plain backdrop would look the same under every strength).
+export const DISC_SIDE = { width: 240, height: 160 };
+export function stripedDisc({ width, height } = DISC_SIDE): RGBAImage {
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      // A triangle wave in green, gentle enough from pixel to pixel for the segmentation to keep it background.
+      const wave = Math.abs((x % 8) - 4) / 4;
+      const inside = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) < height * 0.3;
+      pixels.set(inside ? [200, 40, 40, 255] : [150, 120 + Math.round(56 * wave), 170, 255], (y * width + x) * 4);
+    }
+  return { width, height, pixels };
+}
+
+/** From the HD picker: the picture put in the library, picked, enhanced, and its detail screen's tools ready. */
+export async function enhancePlantedPhoto(page: Page, name: string, picture: RGBAImage): Promise<void> {
+  // The photo sits in the gallery; the picker lists it once opened again.
+  await page.getByTestId('hd.picker.all.item0').waitFor({ timeout: 20000 });
+  await plantInLibrary(page, [{ name, bytes: await encodePicture(picture), mediaType: 'photo', width: picture.width, height: picture.height }]);
+  await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, name, 'hd.picker.all.item')).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+  await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 30000 });
 }

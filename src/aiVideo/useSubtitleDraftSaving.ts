@@ -48,6 +48,17 @@ export function buildSubtitleDraft(
   return undefined;
 }
 
+/** What the draft holds at this moment, copied off the editor's refs. */
+function draftStateNow(a: SubtitleDraftSavingArgs) {
+  return {
+    segments: cloneSubtitleSegments(a.segmentsRef.current ?? []),
+    subtitleEnabled: a.subtitleEnabledRef.current !== false,
+    subtitleStyleApplyAll: a.subtitleStyleApplyAllRef.current !== false,
+    status: a.getRecognitionStatus(),
+    tasks: a.getSubmittedRecognitionTasks(),
+  };
+}
+
 export function useSubtitleDraftSaving(args: SubtitleDraftSavingArgs) {
   const argsRef = useLatestRef(args);
   const finished = useRef<AIVideoSubtitleDraftVideoCache | undefined>(undefined);
@@ -92,13 +103,7 @@ export function useSubtitleDraftSaving(args: SubtitleDraftSavingArgs) {
     (showMessage = false): Promise<boolean> => {
       const a = argsRef.current;
       // What the draft holds is read now, when the user leaves or exports, not after the copy.
-      const state = {
-        segments: cloneSubtitleSegments(a.segmentsRef.current ?? []),
-        subtitleEnabled: a.subtitleEnabledRef.current !== false,
-        subtitleStyleApplyAll: a.subtitleStyleApplyAllRef.current !== false,
-        status: a.getRecognitionStatus(),
-        tasks: a.getSubmittedRecognitionTasks(),
-      };
+      const state = draftStateNow(a);
       const run = (async () => {
         let copy: AIVideoSubtitleDraftVideoCache | undefined;
         try {
@@ -128,13 +133,7 @@ export function useSubtitleDraftSaving(args: SubtitleDraftSavingArgs) {
   /** The store after an edit: like a leave's, but silent, and remembered for the leave's word. */
   const saveEditedDraft = useCallback(async () => {
     const a = argsRef.current;
-    const state = {
-      segments: cloneSubtitleSegments(a.segmentsRef.current ?? []),
-      subtitleEnabled: a.subtitleEnabledRef.current !== false,
-      subtitleStyleApplyAll: a.subtitleStyleApplyAllRef.current !== false,
-      status: a.getRecognitionStatus(),
-      tasks: a.getSubmittedRecognitionTasks(),
-    };
+    const state = draftStateNow(a);
     // Only once there is something to keep; the first copy of the videos is the leave's to start.
     if (!state.segments.length || (!finished.current && !inFlight.current)) return;
     const run = (async () => {
