@@ -1,19 +1,20 @@
 // What the collage picker does with a pressed, imported or confirmed medium: the video limits,
 // preparing videos and Live Photos once per screen, the Live mode switch, and the confirmation
 // that fits the previews to the final count and gives stills their canvas copies.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
 import { checkWholePicture } from '@/services/files/downloadCheck';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
+import { isVideoWorkCancelled } from '@/services/video/videoNative';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { AICollageAsset, AICollageLayoutRecommendation } from '../types';
 import type { AICollageLiveMode } from './AICollageLiveModeSwitch';
-import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo } from './collageVideo';
+import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo, VIDEO_TOTAL_MESSAGE } from './collageVideo';
 import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
 import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
 
@@ -25,7 +26,8 @@ export const selectedVideoDuration = (list: readonly AICollageAsset[]) => list.f
 export interface PickerOverlays {
   showLoading: () => void;
   hideLoading: (then?: () => void) => void;
-  showProgress: (text: string) => void;
+  /** With `onCancel`, the overlay offers a way out that stops the work. */
+  showProgress: (text: string, onCancel?: () => void) => void;
   setProgress: (p: number) => void;
   hideProgress: (then?: () => void) => void;
 }
@@ -53,24 +55,36 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   const preparedVideos = useRef(new Map<string, AICollageAsset>());
   const preparedLive = useRef(new Map<string, AICollageAsset>());
   const liveStills = useRef(new Map<string, AICollageAsset>());
+  // The video work under way; leaving the screen stops it, so nothing is made for nobody.
+  const running = useRef(new Set<AbortController>());
+  useEffect(() => {
+    const works = running.current;
+    return () => {
+      for (const work of works) work.abort();
+      works.clear();
+    };
+  }, []);
 
   const preprocessVideoWithProgress = useCallback(
-    async (asset: AICollageAsset, previewCount: number): Promise<AICollageAsset> => {
+    async (asset: AICollageAsset, previewCount: number, maxSourceMs?: number): Promise<AICollageAsset> => {
       const key = getAssetSelectKey(asset);
       const known = !asset.isLive ? preparedVideos.current.get(key) : undefined;
       if (known) return { ...known, collage_video: { ...known.collage_video! } };
-      overlays.showProgress(t.videoProcessing);
+      const work = new AbortController();
+      running.current.add(work);
+      overlays.showProgress(t.videoProcessing, () => work.abort());
       await waitForUIRendered(0);
       try {
-        const result = await preprocessAICollageVideo(asset, undefined, overlays.setProgress, previewCount);
+        const result = await preprocessAICollageVideo(asset, undefined, overlays.setProgress, previewCount, { signal: work.signal, maxSourceMs });
         if (!asset.isLive) preparedVideos.current.set(key, result);
         overlays.setProgress(1);
         await waitForUIRendered(120);
         return result;
       } catch (e) {
-        console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
+        if (!isVideoWorkCancelled(e)) console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
         throw e;
       } finally {
+        running.current.delete(work);
         await hidden(overlays.hideProgress);
         await waitForUIRendered(0);
       }
@@ -95,8 +109,11 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
 
   const showPrepareError = useCallback(
     (e: unknown) => {
+      // The user stopped it: the screen is as it was, with nothing to say.
+      if (isVideoWorkCancelled(e)) return;
       const refusal = videoRefusalOf(e);
-      ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : /minimum collage/.test(String((e as Error)?.message)) ? t.videoTooShort : t.videoProcessFailed);
+      const message = String((e as Error)?.message);
+      ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : /minimum collage/.test(message) ? t.videoTooShort : message === VIDEO_TOTAL_MESSAGE ? t.videoTotalLimit : t.videoProcessFailed);
     },
     [t, texts],
   );
@@ -145,7 +162,8 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       pressing.current.add(key);
       try {
         const count = previewMediaCount(list) + 1;
-        const prepared = asset.isLive ? await prepareLiveAsset({ ...asset, isVideo: false }, count) : await preprocessVideoWithProgress(asset, count);
+        const room = COLLAGE_VIDEO_MAX_TOTAL_MS - selectedVideoDuration(list);
+        const prepared = asset.isLive ? await prepareLiveAsset({ ...asset, isVideo: false }, count) : await preprocessVideoWithProgress(asset, count, room);
         const now = selection.selectedAssetListRef.current;
         if (selectedVideoDuration(now) + (prepared.collage_video?.duration_ms ?? 0) > COLLAGE_VIDEO_MAX_TOTAL_MS) ToastUtil.show(t.videoTotalLimit);
         else if (asset.isLive || nativeVideoCount(now) < COLLAGE_VIDEO_MAX_COUNT) selection.onAssetsSelect([prepared]);
@@ -223,9 +241,12 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
             continue;
           }
           try {
-            kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1));
+            const room = COLLAGE_VIDEO_MAX_TOTAL_MS - selectedVideoDuration([...list, ...kept]);
+            kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1, room));
             videos += 1;
           } catch (e) {
+            // A stopped import keeps none of its files: the selection stays as it was.
+            if (isVideoWorkCancelled(e)) return;
             showPrepareError(e);
             continue;
           }
