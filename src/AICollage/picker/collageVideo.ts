@@ -131,7 +131,9 @@ export async function preprocessAICollageVideo(
   report(0);
   const sourceUri = normalizeLocalMediaUri(await resolveAlbumVideoUri(asset));
   // A length and a first frame within a time limit, or a refusal saying why.
-  const { meta } = await readUsableVideo(sourceUri);
+  const { meta, frame: checked } = await readUsableVideo(sourceUri);
+  // The check's frame is not the poster (that comes from the preview): nothing keeps it.
+  void removeIfPresent(pathOfFileUri(checked.uri)).catch(() => undefined);
   stillWanted();
   report(0.1);
   const duration = Math.max(0, meta.durationMs ?? 0);

@@ -5,10 +5,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
-import { isVideoWorkCancelled } from '@/services/video/videoNative';
+import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -17,6 +19,8 @@ import type { AICollageLiveMode } from './AICollageLiveModeSwitch';
 import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo, VIDEO_TOTAL_MESSAGE } from './collageVideo';
 import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
 import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
+
+const isCacheCopy = (uri: string) => pathOfFileUri(uri).startsWith(`${fileSystem.cacheDir}/`);
 
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
 export const previewMediaCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).length;
@@ -55,12 +59,16 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   const preparedVideos = useRef(new Map<string, AICollageAsset>());
   const preparedLive = useRef(new Map<string, AICollageAsset>());
   const liveStills = useRef(new Map<string, AICollageAsset>());
-  // The video work under way; leaving the screen stops it, so nothing is made for nobody.
-  const running = useRef(new Set<AbortController>());
+  // The video work under way and its media; leaving the screen stops it, so nothing is made for nobody.
+  const running = useRef(new Map<AbortController, readonly AICollageAsset[]>());
   useEffect(() => {
     const works = running.current;
     return () => {
-      for (const work of works) work.abort();
+      for (const [work, media] of works) {
+        work.abort();
+        // A video brought in through Files for this pick was copied for it alone; never prepared, nothing else plays it.
+        for (const a of media) if (a.isVideo && !a.collage_video && isCacheCopy(a.uri)) void removeIfPresent(pathOfFileUri(a.uri)).catch(() => undefined);
+      }
       works.clear();
     };
   }, []);
@@ -71,7 +79,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       const known = !asset.isLive ? preparedVideos.current.get(key) : undefined;
       if (known) return { ...known, collage_video: { ...known.collage_video! } };
       const work = new AbortController();
-      running.current.add(work);
+      running.current.set(work, [asset]);
       overlays.showProgress(t.videoProcessing, () => work.abort());
       await waitForUIRendered(0);
       try {
@@ -266,18 +274,26 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       if (!items.length) return;
       stopThumbnailTasks();
       const pending = await hasPendingVideoPreviewProcessing(items);
-      if (pending) overlays.showProgress(t.videoProcessing);
+      const work = new AbortController();
+      running.current.set(work, items);
+      if (pending) overlays.showProgress(t.videoProcessing, () => work.abort());
       else overlays.showLoading();
       await waitForUIRendered(0);
       let ready: AICollageAsset[];
       try {
-        const fitted = await normalizeVideoPreviews(items, pending ? overlays.setProgress : undefined);
+        const fitted = await normalizeVideoPreviews(items, pending ? overlays.setProgress : undefined, work.signal);
         ready = fitted.some((a) => !a.isVideo) ? await prepareAICollageCanvasAssets(fitted, localizeAsset) : fitted;
+        if (work.signal.aborted) throw new VideoWorkCancelled();
       } catch (e) {
-        console.log('prepare collage assets failed:', e);
         await hidden(pending ? overlays.hideProgress : overlays.hideLoading);
-        ToastUtil.show(texts.common.serviceUnavailable);
+        // Stopped, or the screen is gone: nothing is handed over, and the selection stays as it was.
+        if (isVideoWorkCancelled(e)) return;
+        console.log('prepare collage assets failed:', e);
+        if (e instanceof Error && (e.message === VIDEO_TOTAL_MESSAGE || videoRefusalOf(e) || /minimum collage/.test(e.message))) showPrepareError(e);
+        else ToastUtil.show(texts.common.serviceUnavailable);
         return;
+      } finally {
+        running.current.delete(work);
       }
       if (pending) {
         overlays.setProgress(1);
@@ -292,7 +308,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       });
       handOver(tagged, recommendation);
     },
-    [handOver, liveModeRef, localizeAsset, overlays, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],
+    [handOver, liveModeRef, localizeAsset, overlays, showPrepareError, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],
   );
 
   /** Settles once every picture tapped so far has joined the selection or been refused. */
