@@ -40,7 +40,7 @@ export function useAICollageVideoProgress(top: number) {
 
   const overlay = state.visible ? (
     <View style={[styles.mask, { top }]} testID="aiCollage.picker.videoProgress.view">
-      <TaskProgressLoading progress={state.progress * 100} text={state.text} />
+      <TaskProgressLoading progress={state.progress * 100} text={state.text} labelWidth={LABEL_WIDTH} />
       {state.onCancel ? (
         <BaseBtn text={texts.common.cancel} btnType="normal" width={120} height={36} style={styles.cancel} onPress={cancel} testID="aiCollage.picker.videoProgress.cancelButton" />
       ) : null}
@@ -49,6 +49,9 @@ export function useAICollageVideoProgress(top: number) {
 
   return { overlay, showProgress, setProgress, hideProgress };
 }
+
+// "Processing video" and its longer translations on one line.
+const LABEL_WIDTH = 280;
 
 const styles = StyleSheet.create({
   mask: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 9999, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.7)' },
