@@ -10,11 +10,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, openCollagePickerAsNewUser, pickThreePhotos, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
 import { until } from './support/until';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -55,6 +55,33 @@ const storedPaths = (page: Page) =>
     return out.sort();
   })()`) as Promise<string[] | null>;
 
+// The library's own files and its tiles' thumbnails come as the tabs show them; the browser's file
+// chooser hands its file over in a folder of its own (on a phone that is the system's).
+const NOT_OURS = [/^photos\//, /^documents\/camera_roll_thumbnail_cache\//, /^cache\/picked\//];
+
+/** From now on, notes every video encoder the page makes. */
+async function watchVideoEncoders(page: Page): Promise<void> {
+  // A script of its own: the test build names functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    if (window.__encoders) return;
+    window.__encoders = [];
+    const Real = window.VideoEncoder;
+    window.VideoEncoder = class extends Real {
+      constructor(init) {
+        super(init);
+        window.__encoders.push(this);
+      }
+    };
+  })()`);
+}
+
+/** The noted encoders, and how many are not closed. */
+const videoEncoders = (page: Page) =>
+  page.evaluate(`(() => {
+    const all = window.__encoders ?? [];
+    return { made: all.length, open: all.filter((e) => e.state !== 'closed').length };
+  })()`) as Promise<{ made: number; open: number }>;
+
 /** The whole percent the preparation shows. */
 const shownPercent = async (page: Page) => {
   const text = await page.getByTestId('aiCollage.picker.videoProgress.view').getByTestId('ui.taskProgress').innerText();
@@ -81,12 +108,11 @@ for (const [locale, mobile, processing] of [
     // The first picker is still under the editor: this one is the last.
     const picker = page.getByTestId('aiCollage.picker.screen').last();
     await picker.getByTestId('aiCollage.picker.source.video.tab').click({ timeout: 20000 });
+    const stored = await until(page, () => storedPaths(page), 'the file store listed');
+    await watchVideoEncoders(page);
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
     await chooser.setFiles(video);
-    // Once the picker's check has let the file in, its tile shows its length and its preparation begins.
-    await picker.getByTestId('imagePicker.selected.duration.0').waitFor({ timeout: 30000 });
-    const stored = await until(page, () => storedPaths(page), 'the file store listed');
     await page.getByText(processing, { exact: true }).waitFor({ timeout: 30000 });
     // The figure rises with the copy's own progress, read twice as the user would.
     const first = await until(page, async () => {
@@ -107,13 +133,15 @@ for (const [locale, mobile, processing] of [
     const now = await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length === 3, 'the three photos');
     assert.deepEqual(now.layers, doc.layers, 'the collage is as it was');
 
-    // The stopped copy leaves nothing: the store holds what it held before Files was pressed.
+    // The run has stopped once every encoder it opened is closed; one left going would keep its own till the end.
+    assert.ok((await videoEncoders(page)).made > 0, 'the preparation encoded');
+    await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped preparation closes its encoder', { shot: `collageLongVideo-${locale}-encoding` });
+    // It leaves nothing: the store holds what it held before Files was pressed.
     let left: string[] = [];
     await until(page, async () => {
       const paths = await storedPaths(page);
       if (!paths) return false;
-      // The browser's file chooser hands its file over in a folder of its own: on a phone that is the system's.
-      left = paths.filter((p) => !stored.includes(p) && !p.startsWith('cache/picked/'));
+      left = paths.filter((p) => !stored.includes(p) && !NOT_OURS.some((r) => r.test(p)));
       return left.length === 0;
     }, () => `nothing new in the file store; it holds ${left.join(', ')}`, { shot: `collageLongVideo-${locale}-left`, timeoutMs: 30000 });
     // A run left going would hand its video over on finishing and close the editor with it.
