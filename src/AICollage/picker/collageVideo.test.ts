@@ -18,6 +18,7 @@ import {
   resolveAICollagePreviewVideoSize,
   VIDEO_TOTAL_MESSAGE,
 } from './collageVideo';
+import { normalizeVideoPreviews } from './confirmVideoPreviews';
 
 function makeClip(name: string, seconds: number, width: number, height: number, fps: number): string {
   const path = `${fileSystem.documentDir}/${name}`;
@@ -168,6 +169,16 @@ describe('a long video stopped or refused', () => {
     const made = await preprocessAICollageVideo(assetOf(long, 640, 360), undefined, (p) => again.push(p), 1);
     expect(again.some((p) => p > 0.1 && p < 0.9)).toBe(true);
     expect(made.collage_video).toMatchObject({ duration_ms: 40000, trim_start_ms: 0, trim_end_ms: 20000 });
+  }, 60000);
+
+  test('stopped at Next while a video not yet prepared is made for the final count: nothing of it stays', async () => {
+    standInDecoder(false);
+    const long = makeClip('next 60fps.mp4', 40, 640, 360, 60);
+    const before = await scratchNames();
+    const work = new AbortController();
+    const error = await normalizeVideoPreviews([assetOf(long, 640, 360)], (p) => p > 0.2 && work.abort(), work.signal).catch((e: unknown) => e);
+    expect(isVideoWorkCancelled(error)).toBe(true);
+    expect(await scratchNames()).toEqual(before);
   }, 60000);
 
   test('longer than the room the collage has left: refused before any copy is made', async () => {
