@@ -6,6 +6,7 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
@@ -88,7 +89,9 @@ async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<
 
 async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
   try {
-    const { meta } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
+    const { meta, frame } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
+    // Only the check needed the frame.
+    void removeIfPresent(pathOfFileUri(frame.uri)).catch(() => undefined);
     const playableDuration = meta.durationSec > 0 ? meta.durationSec : asset.playableDuration;
     return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration } };
   } catch (e) {

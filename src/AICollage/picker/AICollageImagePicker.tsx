@@ -29,7 +29,6 @@ import { getStickerRecords, type StickerRecord } from '@/services/stickers/stick
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -40,12 +39,14 @@ import { getLayoutPresets } from '../gridPresets';
 import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
 import { AICollageLiveModeSwitch } from './AICollageLiveModeSwitch';
 import { AICollagePickerRecommendations } from './AICollagePickerRecommendations';
+import { useAICollageVideoProgress } from './AICollageVideoProgress';
 import { COLLAGE_VIDEO_MAX_COUNT } from './collageVideo';
 import { RECOMMENDATION_LIST_HEIGHT } from './pickerRecommendations';
 import { useAICollagePreviewThumbnails } from './previewThumbnails';
 import { nativeVideoCount, useAICollagePickerMedia, type PickerOverlays } from './useAICollagePickerMedia';
 
 const DEFAULT_LIMIT = 9;
+const TOP_BAR_HEIGHT = 44;
 const PHOTO_TABS: PickerTab[] = ['all', 'image', 'video', 'live'];
 
 const limitOf = (params: AICollageImagePickerParams) => Math.max(1, params.defaultLimit || DEFAULT_LIMIT);
@@ -73,7 +74,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
   const { width } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
-  const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
+  const videoProgress = useAICollageVideoProgress(top + TOP_BAR_HEIGHT);
   const valid = typeof params.onComplete === 'function';
 
   // Opened without its callbacks (a link, a restored stack) it has nobody to hand media to.
@@ -98,11 +99,11 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
     () => ({
       showLoading: () => showLoading(),
       hideLoading,
-      showProgress: (text) => showProgressLoading({ text, progress: 0 }),
-      setProgress: setProgressLoadingProgress,
-      hideProgress: hideProgressLoading,
+      showProgress: videoProgress.showProgress,
+      setProgress: videoProgress.setProgress,
+      hideProgress: videoProgress.hideProgress,
     }),
-    [hideLoading, hideProgressLoading, setProgressLoadingProgress, showLoading, showProgressLoading],
+    [hideLoading, showLoading, videoProgress.hideProgress, videoProgress.setProgress, videoProgress.showProgress],
   );
   const handOver = useCallback(
     (items: AICollageAsset[], recommendation?: AICollageLayoutRecommendation) => {
@@ -336,7 +337,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
     header,
     frameGrid,
     bottom,
-    overlay: progressLoading,
+    overlay: videoProgress.overlay,
     paddingBottom: hasLive ? 52 : 12,
     cells: { onPress: (asset) => void media.onAssetPress(asset as AICollageAsset), isForbidden, previewLiveMode: liveMode, previewKeeps: keepsInPreview, extraData },
   };
@@ -359,7 +360,7 @@ export function AICollageImagePicker() {
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  topBar: { height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
   close: { position: 'absolute', right: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   files: { position: 'absolute', left: 16, top: 0, height: 44, justifyContent: 'center' },

@@ -4,9 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { fileSystem } from '@/platform/fs';
 import { setVideoModuleForTest, VideoEvents } from '@/platform/videoModule';
 import { createFfmpegVideoModule } from '@/platform/videoModule/ffmpegVideoModule';
-import { initCacheDir } from '@/services/files/cacheDirs';
+import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
 import { getVideoMeta } from '@/services/video/videoMeta';
+import { isVideoWorkCancelled } from '@/services/video/videoNative';
 
 import type { AICollageAsset } from '../types';
 import {
@@ -15,7 +16,9 @@ import {
   previewFrameRateOf,
   resetAICollageVideoCachesForTest,
   resolveAICollagePreviewVideoSize,
+  VIDEO_TOTAL_MESSAGE,
 } from './collageVideo';
+import { normalizeVideoPreviews } from './confirmVideoPreviews';
 
 function makeClip(name: string, seconds: number, width: number, height: number, fps: number): string {
   const path = `${fileSystem.documentDir}/${name}`;
@@ -129,5 +132,62 @@ describe('a picked video that cannot be used', () => {
     await fileSystem.writeBytes(path, await bytes());
     const error = await preprocessAICollageVideo(assetOf(`file://${path}`, 1280, 720)).catch((e: unknown) => e);
     expect(videoRefusalOf(error)).toBe(reason);
+  });
+});
+
+describe('a long video stopped or refused', () => {
+  const scratchNames = async () => (await fileSystem.readDir(DEZUDE_CACHE_DIR)).map((e) => e.name).filter((n) => n.startsWith('ai_collage_video_'));
+
+  test('stopped during its copy: the rejection says cancelled, the progress rose from the encoder, no copy or poster stays, and the next try starts afresh', async () => {
+    standInDecoder(false);
+    const long = makeClip('long 60fps.mp4', 40, 640, 360, 60);
+    const before = await scratchNames();
+    const work = new AbortController();
+    const progress: number[] = [];
+    const error = await preprocessAICollageVideo(
+      assetOf(long, 640, 360),
+      undefined,
+      (p) => {
+        progress.push(p);
+        // Stopped once the encoder has said it is under way.
+        if (p > 0.15) work.abort();
+      },
+      1,
+      { signal: work.signal },
+    ).catch((e: unknown) => e);
+    expect(isVideoWorkCancelled(error)).toBe(true);
+    expect(progress.filter((p) => p > 0.1 && p < 0.9).length).toBeGreaterThan(0);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
+    expect(progress).not.toContain(1);
+    expect(await scratchNames()).toEqual(before);
+
+    // Stopped before it began, nothing is asked of the encoder; a later try is no replay of the stopped one.
+    const stopped = new AbortController();
+    stopped.abort();
+    await expect(preprocessAICollageVideo(assetOf(long, 640, 360), undefined, undefined, 1, { signal: stopped.signal })).rejects.toThrow('cancelled');
+    const again: number[] = [];
+    const made = await preprocessAICollageVideo(assetOf(long, 640, 360), undefined, (p) => again.push(p), 1);
+    expect(again.some((p) => p > 0.1 && p < 0.9)).toBe(true);
+    expect(made.collage_video).toMatchObject({ duration_ms: 40000, trim_start_ms: 0, trim_end_ms: 20000 });
+  }, 60000);
+
+  test('stopped at Next while a video not yet prepared is made for the final count: nothing of it stays', async () => {
+    standInDecoder(false);
+    const long = makeClip('next 60fps.mp4', 40, 640, 360, 60);
+    const before = await scratchNames();
+    const work = new AbortController();
+    const error = await normalizeVideoPreviews([assetOf(long, 640, 360)], (p) => p > 0.2 && work.abort(), work.signal).catch((e: unknown) => e);
+    expect(isVideoWorkCancelled(error)).toBe(true);
+    expect(await scratchNames()).toEqual(before);
+  }, 60000);
+
+  test('longer than the room the collage has left: refused before any copy is made', async () => {
+    const clip = makeClip('room.mp4', 3, 640, 360, 60);
+    const before = await scratchNames();
+    const progress: number[] = [];
+    await expect(preprocessAICollageVideo(assetOf(clip, 640, 360), undefined, (p) => progress.push(p), 1, { maxSourceMs: 2999 })).rejects.toThrow(VIDEO_TOTAL_MESSAGE);
+    expect(progress).toEqual([0, 0.1]);
+    expect(await scratchNames()).toEqual(before);
+    expect((await preprocessAICollageVideo(assetOf(clip, 640, 360), undefined, undefined, 1, { maxSourceMs: 3000 })).collage_video!.duration_ms).toBe(3000);
   });
 });

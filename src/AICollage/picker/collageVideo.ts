@@ -1,11 +1,14 @@
 // How many videos a collage may hold and how long, and the preview copies the canvas plays: every
 // moving picture of a collage plays at once, so their frame rates share the device's decoding
 // budget and their sizes stay small.
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { isIOS } from '@/services/platformInfo';
 import { compressAICollageVideoPreview, limitVideoFrameRate } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { readUsableVideo } from '@/services/video/videoInputCheck';
 import { isVideoDecodeSupported, needsHdrToneMapping } from '@/services/video/videoMeta';
+import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 
 import type { AICollageAsset } from '../types';
@@ -16,6 +19,7 @@ export const COLLAGE_VIDEO_MAX_CLIP_MS = 20000;
 export const COLLAGE_VIDEO_MAX_TOTAL_MS = 300000;
 
 export const VIDEO_TOO_SHORT_MESSAGE = 'video duration is less than minimum collage clip duration';
+export const VIDEO_TOTAL_MESSAGE = 'video duration is more than the collage total source duration left';
 
 const MAX_RATE_PER_VIDEO = 30;
 const IOS_RATES = { high: 30, middle: 24, low: 15 } as const;
@@ -105,17 +109,39 @@ export function resetAICollageVideoCachesForTest(): void {
   previewCache.clear();
 }
 
-export async function preprocessAICollageVideo(asset: AICollageAsset, trim?: AICollageTrim, onProgress?: (progress: number) => void, videoCount = COLLAGE_VIDEO_MAX_COUNT): Promise<AICollageAsset> {
+export interface AICollagePrepareOptions {
+  /** Stops the work: its encoder stops, the files it made go, and it rejects with `VideoWorkCancelled`. */
+  signal?: AbortSignal;
+  /** The most source length the collage still has room for; a longer video is refused before any copy is made. */
+  maxSourceMs?: number;
+}
+
+export async function preprocessAICollageVideo(
+  asset: AICollageAsset,
+  trim?: AICollageTrim,
+  onProgress?: (progress: number) => void,
+  videoCount = COLLAGE_VIDEO_MAX_COUNT,
+  { signal, maxSourceMs }: AICollagePrepareOptions = {},
+): Promise<AICollageAsset> {
   const report = (p: number) => onProgress?.(p);
+  const stillWanted = () => {
+    if (signal?.aborted) throw new VideoWorkCancelled();
+  };
+  stillWanted();
   report(0);
   const sourceUri = normalizeLocalMediaUri(await resolveAlbumVideoUri(asset));
   // A length and a first frame within a time limit, or a refusal saying why.
-  const { meta } = await readUsableVideo(sourceUri);
+  const { meta, frame: checked } = await readUsableVideo(sourceUri);
+  // The check's frame is not the poster (that comes from the preview): nothing keeps it.
+  void removeIfPresent(pathOfFileUri(checked.uri)).catch(() => undefined);
+  stillWanted();
   report(0.1);
   const duration = Math.max(0, meta.durationMs ?? 0);
   const start = Math.min(duration, Math.max(0, trim?.start_ms || 0));
   const end = Math.min(duration, Math.max(start, trim?.end_ms ?? Math.min(duration, COLLAGE_VIDEO_MAX_CLIP_MS)));
   if (end - start < COLLAGE_VIDEO_MIN_CLIP_MS) throw new Error(VIDEO_TOO_SHORT_MESSAGE);
+  // A library item or a file may not say its length up front: the room left is known only now.
+  if (maxSourceMs !== undefined && duration > maxSourceMs) throw new Error(VIDEO_TOTAL_MESSAGE);
 
   const frameRate = await getAICollagePreviewFrameRate(videoCount);
   const size = resolveAICollagePreviewVideoSize(meta.width ?? 0, meta.height ?? 0, videoCount);
@@ -130,15 +156,31 @@ export async function preprocessAICollageVideo(asset: AICollageAsset, trim?: AIC
   const work = (async (): Promise<AICollageAsset> => {
     const tooFast = (meta.frameRate ?? 0) > frameRate;
     const hdr = await needsHdrToneMapping(sourceUri).catch(() => false);
+    stillWanted();
+    // The copies this run made, gone again when it is cancelled.
+    const made: string[] = [];
+    const keep = (uri: string) => {
+      if (uri !== sourceUri && !made.includes(uri)) made.push(uri);
+      return uri;
+    };
     let preview = sourceUri;
-    if (!isIOS() && (size.needsResize || tooFast || hdr)) {
-      preview = await compressAICollageVideoPreview(sourceUri, size.width, size.height, frameRate, (e) => report(0.1 + 0.8 * e.progress));
-    } else if (isIOS()) {
-      if (size.needsResize) preview = await compressAICollageVideoPreview(sourceUri, size.width, size.height, frameRate, (e) => report(0.1 + 0.6 * e.progress));
-      if (tooFast) preview = await limitVideoFrameRate(preview, frameRate, (e) => report(0.7 + 0.2 * e.progress));
+    let poster: Awaited<ReturnType<typeof getVideoFirstFrame>>;
+    try {
+      if (!isIOS() && (size.needsResize || tooFast || hdr)) {
+        preview = keep(await compressAICollageVideoPreview(sourceUri, size.width, size.height, frameRate, (e) => report(0.1 + 0.8 * e.progress), undefined, signal));
+      } else if (isIOS()) {
+        if (size.needsResize) preview = keep(await compressAICollageVideoPreview(sourceUri, size.width, size.height, frameRate, (e) => report(0.1 + 0.6 * e.progress), undefined, signal));
+        if (tooFast) preview = keep(await limitVideoFrameRate(preview, frameRate, (e) => report(0.7 + 0.2 * e.progress), undefined, signal));
+      }
+      stillWanted();
+      report(0.9);
+      poster = await getVideoFirstFrame(preview);
+      keep(poster.uri);
+      stillWanted();
+    } catch (e) {
+      if (isVideoWorkCancelled(e)) await Promise.all(made.map((uri) => removeIfPresent(pathOfFileUri(uri)).catch(() => undefined)));
+      throw e;
     }
-    report(0.9);
-    const poster = await getVideoFirstFrame(preview);
     report(1);
     return {
       ...asset,

@@ -1,21 +1,26 @@
 // What the collage picker does with a pressed, imported or confirmed medium: the video limits,
 // preparing videos and Live Photos once per screen, the Live mode switch, and the confirmation
 // that fits the previews to the final count and gives stills their canvas copies.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
+import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { AICollageAsset, AICollageLayoutRecommendation } from '../types';
 import type { AICollageLiveMode } from './AICollageLiveModeSwitch';
-import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo } from './collageVideo';
+import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo, VIDEO_TOTAL_MESSAGE } from './collageVideo';
 import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
 import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
+
+const isCacheCopy = (uri: string) => pathOfFileUri(uri).startsWith(`${fileSystem.cacheDir}/`);
 
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
 export const previewMediaCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).length;
@@ -25,7 +30,8 @@ export const selectedVideoDuration = (list: readonly AICollageAsset[]) => list.f
 export interface PickerOverlays {
   showLoading: () => void;
   hideLoading: (then?: () => void) => void;
-  showProgress: (text: string) => void;
+  /** With `onCancel`, the overlay offers a way out that stops the work. */
+  showProgress: (text: string, onCancel?: () => void) => void;
   setProgress: (p: number) => void;
   hideProgress: (then?: () => void) => void;
 }
@@ -53,24 +59,40 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   const preparedVideos = useRef(new Map<string, AICollageAsset>());
   const preparedLive = useRef(new Map<string, AICollageAsset>());
   const liveStills = useRef(new Map<string, AICollageAsset>());
+  // The video work under way and its media; leaving the screen stops it, so nothing is made for nobody.
+  const running = useRef(new Map<AbortController, readonly AICollageAsset[]>());
+  useEffect(() => {
+    const works = running.current;
+    return () => {
+      for (const [work, media] of works) {
+        work.abort();
+        // A video brought in through Files for this pick was copied for it alone; never prepared, nothing else plays it.
+        for (const a of media) if (a.isVideo && !a.collage_video && isCacheCopy(a.uri)) void removeIfPresent(pathOfFileUri(a.uri)).catch(() => undefined);
+      }
+      works.clear();
+    };
+  }, []);
 
   const preprocessVideoWithProgress = useCallback(
-    async (asset: AICollageAsset, previewCount: number): Promise<AICollageAsset> => {
+    async (asset: AICollageAsset, previewCount: number, maxSourceMs?: number): Promise<AICollageAsset> => {
       const key = getAssetSelectKey(asset);
       const known = !asset.isLive ? preparedVideos.current.get(key) : undefined;
       if (known) return { ...known, collage_video: { ...known.collage_video! } };
-      overlays.showProgress(t.videoProcessing);
+      const work = new AbortController();
+      running.current.set(work, [asset]);
+      overlays.showProgress(t.videoProcessing, () => work.abort());
       await waitForUIRendered(0);
       try {
-        const result = await preprocessAICollageVideo(asset, undefined, overlays.setProgress, previewCount);
+        const result = await preprocessAICollageVideo(asset, undefined, overlays.setProgress, previewCount, { signal: work.signal, maxSourceMs });
         if (!asset.isLive) preparedVideos.current.set(key, result);
         overlays.setProgress(1);
         await waitForUIRendered(120);
         return result;
       } catch (e) {
-        console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
+        if (!isVideoWorkCancelled(e)) console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
         throw e;
       } finally {
+        running.current.delete(work);
         await hidden(overlays.hideProgress);
         await waitForUIRendered(0);
       }
@@ -95,8 +117,11 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
 
   const showPrepareError = useCallback(
     (e: unknown) => {
+      // The user stopped it: the screen is as it was, with nothing to say.
+      if (isVideoWorkCancelled(e)) return;
       const refusal = videoRefusalOf(e);
-      ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : /minimum collage/.test(String((e as Error)?.message)) ? t.videoTooShort : t.videoProcessFailed);
+      const message = String((e as Error)?.message);
+      ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : /minimum collage/.test(message) ? t.videoTooShort : message === VIDEO_TOTAL_MESSAGE ? t.videoTotalLimit : t.videoProcessFailed);
     },
     [t, texts],
   );
@@ -145,7 +170,8 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       pressing.current.add(key);
       try {
         const count = previewMediaCount(list) + 1;
-        const prepared = asset.isLive ? await prepareLiveAsset({ ...asset, isVideo: false }, count) : await preprocessVideoWithProgress(asset, count);
+        const room = COLLAGE_VIDEO_MAX_TOTAL_MS - selectedVideoDuration(list);
+        const prepared = asset.isLive ? await prepareLiveAsset({ ...asset, isVideo: false }, count) : await preprocessVideoWithProgress(asset, count, room);
         const now = selection.selectedAssetListRef.current;
         if (selectedVideoDuration(now) + (prepared.collage_video?.duration_ms ?? 0) > COLLAGE_VIDEO_MAX_TOTAL_MS) ToastUtil.show(t.videoTotalLimit);
         else if (asset.isLive || nativeVideoCount(now) < COLLAGE_VIDEO_MAX_COUNT) selection.onAssetsSelect([prepared]);
@@ -223,9 +249,12 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
             continue;
           }
           try {
-            kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1));
+            const room = COLLAGE_VIDEO_MAX_TOTAL_MS - selectedVideoDuration([...list, ...kept]);
+            kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1, room));
             videos += 1;
           } catch (e) {
+            // A stopped import keeps none of its files: the selection stays as it was.
+            if (isVideoWorkCancelled(e)) return;
             showPrepareError(e);
             continue;
           }
@@ -245,18 +274,26 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       if (!items.length) return;
       stopThumbnailTasks();
       const pending = await hasPendingVideoPreviewProcessing(items);
-      if (pending) overlays.showProgress(t.videoProcessing);
+      const work = new AbortController();
+      running.current.set(work, items);
+      if (pending) overlays.showProgress(t.videoProcessing, () => work.abort());
       else overlays.showLoading();
       await waitForUIRendered(0);
       let ready: AICollageAsset[];
       try {
-        const fitted = await normalizeVideoPreviews(items, pending ? overlays.setProgress : undefined);
+        const fitted = await normalizeVideoPreviews(items, pending ? overlays.setProgress : undefined, work.signal);
         ready = fitted.some((a) => !a.isVideo) ? await prepareAICollageCanvasAssets(fitted, localizeAsset) : fitted;
+        if (work.signal.aborted) throw new VideoWorkCancelled();
       } catch (e) {
-        console.log('prepare collage assets failed:', e);
         await hidden(pending ? overlays.hideProgress : overlays.hideLoading);
-        ToastUtil.show(texts.common.serviceUnavailable);
+        // Stopped, or the screen is gone: nothing is handed over, and the selection stays as it was.
+        if (isVideoWorkCancelled(e)) return;
+        console.log('prepare collage assets failed:', e);
+        if (e instanceof Error && (e.message === VIDEO_TOTAL_MESSAGE || videoRefusalOf(e) || /minimum collage/.test(e.message))) showPrepareError(e);
+        else ToastUtil.show(texts.common.serviceUnavailable);
         return;
+      } finally {
+        running.current.delete(work);
       }
       if (pending) {
         overlays.setProgress(1);
@@ -271,7 +308,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       });
       handOver(tagged, recommendation);
     },
-    [handOver, liveModeRef, localizeAsset, overlays, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],
+    [handOver, liveModeRef, localizeAsset, overlays, showPrepareError, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],
   );
 
   /** Settles once every picture tapped so far has joined the selection or been refused. */

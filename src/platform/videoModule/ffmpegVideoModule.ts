@@ -11,6 +11,7 @@ import { createFfmpegCollage } from './ffmpegCollage';
 import { createFfmpegComposition } from './ffmpegComposition';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { cancelVideoJob, withVideoJob } from './videoJobs';
 import { previewCalls } from './videoPreview';
 
 const PROBE_TIMEOUT_MS = 30000;
@@ -179,9 +180,10 @@ async function grabShownFrame(path: string, meta: VideoMeta, timeMs: number, out
 }
 
 /** Runs an ffmpeg job, reporting its share done (by output time against `totalMs`) as it goes. */
-function encode(args: string[], totalMs: number, onProgress: (p: number) => void): Promise<void> {
+function encode(args: string[], totalMs: number, onProgress: (p: number) => void, onStop?: (stop: () => void) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     const job = spawn('ffmpeg', ['-hide_banner', '-v', 'error', '-y', '-progress', 'pipe:1', '-nostats', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    onStop?.(() => job.kill('SIGKILL'));
     let errors = '';
     let partial = '';
     const timer = setTimeout(() => job.kill('SIGKILL'), ENCODE_TIMEOUT_MS);
@@ -209,10 +211,10 @@ function encode(args: string[], totalMs: number, onProgress: (p: number) => void
 }
 
 /** Encodes into `out` (its folder made when missing); a failed job leaves no half-written file. */
-async function encodeInto(out: string, args: string[], totalMs: number, onProgress: (p: number) => void): Promise<void> {
+async function encodeInto(out: string, args: string[], totalMs: number, onProgress: (p: number) => void, onStop?: (stop: () => void) => void): Promise<void> {
   await mkdir(dirname(out), { recursive: true });
   try {
-    await encode([...args, out], totalMs, onProgress);
+    await encode([...args, out], totalMs, onProgress, onStop);
   } catch (e) {
     await rm(out, { force: true });
     throw e;
@@ -373,16 +375,18 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
       const info = await probe(path);
       const meta = await readMeta(input, info);
       const hdr = HDR_TRANSFERS.has(info.streams?.find((s) => s.codec_type === 'video')?.color_transfer ?? '');
-      return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => {
-        const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
-        const filters = [
-          ...(hdr ? ['zscale=t=linear:npl=100', 'format=gbrpf32le', 'zscale=p=bt709', 'tonemap=hable', 'zscale=t=bt709:m=bt709:r=tv'] : []),
-          `scale=${w}:${h}`,
-          ...(meta.frameRate > frameRate + 0.01 ? [`fps=${frameRate}`] : []),
-          'setsar=1',
-        ];
-        return encodeInto(localPath(output), ['-i', path, '-map', '0:v:0', ...audio, '-vf', filters.join(','), ...H264], meta.durationMs, report);
-      });
+      return withVideoJob(requestId, (onStop) =>
+        compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => {
+          const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+          const filters = [
+            ...(hdr ? ['zscale=t=linear:npl=100', 'format=gbrpf32le', 'zscale=p=bt709', 'tonemap=hable', 'zscale=t=bt709:m=bt709:r=tv'] : []),
+            `scale=${w}:${h}`,
+            ...(meta.frameRate > frameRate + 0.01 ? [`fps=${frameRate}`] : []),
+            'setsar=1',
+          ];
+          return encodeInto(localPath(output), ['-i', path, '-map', '0:v:0', ...audio, '-vf', filters.join(','), ...H264], meta.durationMs, report, onStop);
+        }),
+      );
     },
 
     async compressVideoToSize(input, output, width, height, requestId) {
@@ -395,10 +399,16 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     async limitVideoFrameRate(input, output, targetFps, requestId) {
       const meta = await readMeta(input);
-      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, (report) => {
-        const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
-        return encodeInto(localPath(output), ['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264], meta.durationMs, report);
-      });
+      return withVideoJob(requestId, (onStop) =>
+        limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, (report) => {
+          const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+          return encodeInto(localPath(output), ['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264], meta.durationMs, report, onStop);
+        }),
+      );
+    },
+
+    async cancelVideoJob(requestId) {
+      cancelVideoJob(requestId);
     },
 
     concatVideos: (uris, output) => concat(events, uris, output),

@@ -117,6 +117,8 @@ export interface VideoModuleSpec {
   compressAICollageVideoPreview(uri: string, output: string, width: number, height: number, frameRate: number, requestId: string): Promise<string>;
   remuxHevcBaseTrack(uri: string, output: string, requestId: string): Promise<string>;
   limitVideoFrameRate(input: string, output: string, targetFps: number, requestId: string): Promise<string>;
+  /** Stops the preview compression or frame-rate limit of this request id; it then rejects and leaves no output. */
+  cancelVideoJob(requestId: string): Promise<void>;
   extractAudio(uri: string, output: string): Promise<string>;
   concatVideos(uris: string[], output: string): Promise<string>;
   exportAIVideoWithSubtitles(spec: Record<string, unknown>, requestId: string): Promise<string>;

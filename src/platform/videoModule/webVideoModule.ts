@@ -11,6 +11,7 @@ import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, typ
 import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { cancelVideoJob, withVideoJob } from './videoJobs';
 import { previewCalls } from './videoPreview';
 import { createWebCollage } from './webCollage';
 import { createWebComposition } from './webComposition';
@@ -194,7 +195,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   async function convert(
     uri: string,
     output: string,
-    options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number }; noAudio?: boolean },
+    options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number }; noAudio?: boolean; onStop?: (stop: () => void) => void },
     onProgress?: (p: number) => void,
   ): Promise<string> {
     const opened = await openDecodable(uri);
@@ -216,6 +217,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       if (!conversion.isValid || videoLost) throw videoFailure(`Video cannot be converted here: ${videoLost?.reason ?? 'no usable track'}`);
       for (const d of conversion.discardedTracks) console.log('video conversion drops a track:', d.track.type, d.reason);
       if (onProgress) conversion.onProgress = (p) => onProgress(Math.min(0.99, Math.max(0, p)));
+      options.onStop?.(() => void conversion.cancel());
       await conversion.execute();
       await file.finish('Video conversion wrote nothing');
       return output;
@@ -447,8 +449,8 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     async compressAICollageVideoPreview(input, output, width, height, frameRate, requestId) {
       const meta = await readMeta(input);
       const capped = meta.frameRate > frameRate + 0.01 ? frameRate : undefined;
-      return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) =>
-        convert(input, output, { size: { width: w, height: h }, frameRate: capped }, report),
+      return withVideoJob(requestId, (onStop) =>
+        compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => convert(input, output, { size: { width: w, height: h }, frameRate: capped, onStop }, report)),
       );
     },
 
@@ -458,9 +460,13 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
 
     async limitVideoFrameRate(input, output, targetFps, requestId) {
       const meta = await readMeta(input);
-      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, (report) =>
-        convert(input, output, { frameRate: targetFps }, report),
+      return withVideoJob(requestId, (onStop) =>
+        limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, (report) => convert(input, output, { frameRate: targetFps, onStop }, report)),
       );
+    },
+
+    async cancelVideoJob(requestId) {
+      cancelVideoJob(requestId);
     },
   };
 }

@@ -9,7 +9,7 @@ import { logDuration } from '@/services/utils';
 
 import type { SubtitleExportSpec } from './types';
 import { needsHdrToneMapping, needsVideoHevcBaseRemux } from './videoMeta';
-import { hasVideoCall, videoCall, withProgress } from './videoNative';
+import { hasVideoCall, isVideoWorkCancelled, videoCall, withProgress } from './videoNative';
 import { normalizeLocalMediaUri } from './videoUris';
 
 type OnProgress = (event: VideoProgressEvent) => void;
@@ -147,15 +147,28 @@ export async function compressAICollageVideoPreview(
   frameRate: number,
   onProgress?: OnProgress,
   output?: string,
+  signal?: AbortSignal,
 ): Promise<string> {
   if (!positive(width, height, frameRate)) throw new Error('collage preview target spec must be greater than 0');
   const w = Math.round(width);
   const h = Math.round(height);
   const out = output ?? scratchPath(`ai_collage_video_${w}x${h}_${rateTag(frameRate)}fps_`, 'mp4');
   const compress = videoCall('compressAICollageVideoPreview');
-  return withProgress({ eventName: 'RNVideoModule.compressProgress', onProgress, first: { uri, outputUri: out, progress: 0 }, monotonic: true }, (requestId) =>
-    compress(uri, out, w, h, frameRate, requestId),
+  return removedIfCancelled(out, () =>
+    withProgress({ eventName: 'RNVideoModule.compressProgress', onProgress, first: { uri, outputUri: out, progress: 0 }, monotonic: true, signal }, (requestId) =>
+      compress(uri, out, w, h, frameRate, requestId),
+    ),
   );
+}
+
+/** A cancelled job keeps no output, even one that was finished just as the cancel came. */
+async function removedIfCancelled<T>(output: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (isVideoWorkCancelled(e)) await removeQuietly(output, true);
+    throw e;
+  }
 }
 
 /** The video with its HEVC base track remuxed; the input itself where the module cannot (and on iOS). */
@@ -168,19 +181,21 @@ export async function remuxVideoHevcBaseTrack(uri: string, onProgress?: OnProgre
 }
 
 /** At most `targetFps` frames a second; the caller's own URI when the module made no new file. */
-export async function limitVideoFrameRate(uri: string, targetFps = 30, onProgress?: OnProgress, output?: string): Promise<string> {
+export async function limitVideoFrameRate(uri: string, targetFps = 30, onProgress?: OnProgress, output?: string, signal?: AbortSignal): Promise<string> {
   if (!positive(targetFps)) throw new Error('targetFps must be greater than 0');
   const out = output ?? scratchPath(`video_fps_${rateTag(targetFps)}_`, 'mp4');
   const limit = videoCall('limitVideoFrameRate');
-  return withProgress({ eventName: 'RNVideoModule.frameRateProgress', onProgress, first: { uri, outputUri: out, progress: 0 } }, (requestId) =>
-    onHevcBaseInput(
-      uri,
-      out,
-      async (input) => {
-        const answer = await limit(input, out, targetFps, requestId);
-        return answer === input ? uri : answer;
-      },
-      true,
+  return removedIfCancelled(out, () =>
+    withProgress({ eventName: 'RNVideoModule.frameRateProgress', onProgress, first: { uri, outputUri: out, progress: 0 }, signal }, (requestId) =>
+      onHevcBaseInput(
+        uri,
+        out,
+        async (input) => {
+          const answer = await limit(input, out, targetFps, requestId);
+          return answer === input ? uri : answer;
+        },
+        true,
+      ),
     ),
   );
 }

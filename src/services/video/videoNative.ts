@@ -29,14 +29,27 @@ export interface ProgressJob {
   first: Omit<VideoProgressEvent, 'requestId'>;
   /** The caller's progress never goes down (the compressions). */
   monotonic?: boolean;
+  /** Stops the job through the module's cancel; the job then rejects with `VideoWorkCancelled`. */
+  signal?: AbortSignal;
 }
+
+export class VideoWorkCancelled extends Error {
+  code = 'VIDEO_WORK_CANCELLED';
+  constructor() {
+    super('Video work cancelled');
+  }
+}
+
+export const isVideoWorkCancelled = (e: unknown): boolean => e instanceof VideoWorkCancelled;
 
 /**
  * Runs a job with a request id when the caller wants progress: events of that id only reach the
  * caller, and the subscription ends with the job, whatever its outcome.
  */
 export async function withProgress<T>(job: ProgressJob, run: (requestId: string) => Promise<T>): Promise<T> {
-  const requestId = job.onProgress ? genVideoRequestId() : '';
+  const { signal } = job;
+  if (signal?.aborted) throw new VideoWorkCancelled();
+  const requestId = job.onProgress || signal ? genVideoRequestId() : '';
   const source = getVideoEventSource();
   const { onProgress } = job;
   let subscription: { remove(): void } | null = null;
@@ -53,9 +66,18 @@ export async function withProgress<T>(job: ProgressJob, run: (requestId: string)
     });
     onProgress({ requestId, ...job.first });
   }
+  const stop = () => {
+    if (hasVideoCall('cancelVideoJob')) void videoCall('cancelVideoJob')(requestId).catch(() => undefined);
+  };
+  signal?.addEventListener('abort', stop);
   try {
-    return await run(requestId);
+    const result = await run(requestId);
+    if (signal?.aborted) throw new VideoWorkCancelled();
+    return result;
+  } catch (e) {
+    throw signal?.aborted ? new VideoWorkCancelled() : e;
   } finally {
+    signal?.removeEventListener('abort', stop);
     subscription?.remove();
   }
 }

@@ -8,6 +8,8 @@ export interface TaskProgressLoadingProps {
   progress?: number;
   text?: string;
   small?: boolean;
+  /** Room for the label; a longer one wraps. */
+  labelWidth?: number;
 }
 
 /** The whole percent shown: halves round up, kept within 0..100; anything not finite shows 0. */
@@ -17,12 +19,12 @@ export function shownPercent(progress: number): number {
 }
 
 /** A ring with the percentage in its middle and a label under it. */
-export function TaskProgressLoading({ progress = 0, text = '处理中', small = false }: TaskProgressLoadingProps) {
+export function TaskProgressLoading({ progress = 0, text = '处理中', small = false, labelWidth = LABEL_WIDTH }: TaskProgressLoadingProps) {
   const shown = shownPercent(progress);
   const ring = small ? 40 : 60;
   return (
     <View
-      style={[styles.block, { height: small ? 76 : 128 }]}
+      style={[styles.block, { width: labelWidth, height: small ? 76 : 128 }]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={text}
@@ -37,16 +39,18 @@ export function TaskProgressLoading({ progress = 0, text = '处理中', small = 
           </BaseText>
         </View>
       </View>
-      <BaseText fontSize={small ? 14 : 18} bold style={[styles.label, { lineHeight: small ? 20 : 24 }]}>
+      <BaseText fontSize={small ? 14 : 18} bold style={[styles.label, { width: labelWidth, lineHeight: small ? 20 : 24 }]}>
         {text}
       </BaseText>
     </View>
   );
 }
 
+const LABEL_WIDTH = 168;
+
 const styles = StyleSheet.create({
-  block: { width: 168, alignItems: 'center', justifyContent: 'center' },
+  block: { alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   percent: { lineHeight: 16, textAlign: 'center' },
-  label: { width: 168, marginTop: 16, textAlign: 'center' },
+  label: { marginTop: 16, textAlign: 'center' },
 });

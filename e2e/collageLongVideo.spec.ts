@@ -1,0 +1,153 @@
+// A user brings a 2-minute video of their own into a collage slot: its preparation shows how far it
+// has come as a rising figure, and closing the picker midway stops it. The collage is then as it was,
+// and the browser's file store holds nothing the preparation made: no preview, no poster, no copy.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { canvasShot, openCollagePickerAsNewUser, pickThreePhotos, storedCollageDocument } from './support/collage';
+import { appSession } from './support/session';
+import { until } from './support/until';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+
+const session = appSession();
+const CANVAS = 'aiCollage.editor.canvas';
+let dir = '';
+let video = '';
+
+// Small but long, at 60 fps: the collage plays at most 30, so the whole of it must be copied.
+before(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'collage-long-'));
+  video = join(dir, 'two minutes.mp4');
+  await new Promise<void>((resolve, reject) =>
+    execFile(
+      'ffmpeg',
+      ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=60:duration=120', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', video],
+      { timeout: 120000 },
+      (err) => (err ? reject(err) : resolve()),
+    ),
+  );
+});
+after(() => rm(dir, { recursive: true, force: true }));
+
+/** Every file in the browser's store, by path; null when an entry went while listed. */
+const storedPaths = (page: Page) =>
+  // A script of its own: the test build names inner functions with a helper the page does not have.
+  page.evaluate(`(async () => {
+    const out = [];
+    const walk = async (d, at) => {
+      for await (const [name, handle] of d.entries()) {
+        if (handle.kind === 'file') out.push(at + name);
+        else await walk(handle, at + name + '/');
+      }
+    };
+    try {
+      await walk(await navigator.storage.getDirectory(), '');
+    } catch {
+      return null;
+    }
+    return out.sort();
+  })()`) as Promise<string[] | null>;
+
+// The library's own files and its tiles' thumbnails come as the tabs show them; the browser's file
+// chooser hands its file over in a folder of its own (on a phone that is the system's).
+const NOT_OURS = [/^photos\//, /^documents\/camera_roll_thumbnail_cache\//, /^cache\/picked\//];
+
+/** From now on, notes every video encoder the page makes. */
+async function watchVideoEncoders(page: Page): Promise<void> {
+  // A script of its own: the test build names functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    if (window.__encoders) return;
+    window.__encoders = [];
+    const Real = window.VideoEncoder;
+    window.VideoEncoder = class extends Real {
+      constructor(init) {
+        super(init);
+        window.__encoders.push(this);
+      }
+    };
+  })()`);
+}
+
+/** The noted encoders, and how many are not closed. */
+const videoEncoders = (page: Page) =>
+  page.evaluate(`(() => {
+    const all = window.__encoders ?? [];
+    return { made: all.length, open: all.filter((e) => e.state !== 'closed').length };
+  })()`) as Promise<{ made: number; open: number }>;
+
+/** The whole percent the preparation shows. */
+const shownPercent = async (page: Page) => {
+  const text = await page.getByTestId('aiCollage.picker.videoProgress.view').getByTestId('ui.taskProgress').innerText();
+  return Number(/(\d+)%/.exec(text)?.[1]);
+};
+
+for (const [locale, mobile, processing] of [
+  ['en-US', '13800138111', 'Processing video'],
+  ['zh-CN', '13800138112', '视频处理中'],
+] as const) {
+  test(`${locale}: a 2-minute video into a slot shows its progress rising, and closing the picker stops it and keeps nothing`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openCollagePickerAsNewUser(session, mobile, { locale });
+    await pickThreePhotos(page);
+    const doc = await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length === 3, 'the three photos');
+    const layer = doc.layers.find((l) => l.image)!;
+    const { width: cw, height: ch } = await canvasShot(page, CANVAS);
+    const view = calculateViewport(doc, cw, ch);
+    const box = (await page.getByTestId(CANVAS).boundingBox())!;
+    const f = layer.frame;
+    await page.mouse.click(box.x + view.offset_x + (f.x + f.width / 2) * view.scale, box.y + view.offset_y + (f.y + f.height / 2) * view.scale, { delay: 60 });
+    const pickers = await page.getByTestId('aiCollage.picker.screen').count();
+    await page.getByTestId('aiCollage.imageEditPanel.replaceButton').click({ timeout: 30000 });
+    // The first picker is still under the editor: this one is the last.
+    const picker = page.getByTestId('aiCollage.picker.screen').last();
+    await picker.getByTestId('aiCollage.picker.source.video.tab').click({ timeout: 20000 });
+    const stored = await until(page, () => storedPaths(page), 'the file store listed');
+    await watchVideoEncoders(page);
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+    await chooser.setFiles(video);
+    await page.getByText(processing, { exact: true }).waitFor({ timeout: 30000 });
+    // The figure rises with the copy's own progress, read twice as the user would.
+    const first = await until(page, async () => {
+      const p = await shownPercent(page);
+      return p > 10 && p < 90 && p;
+    }, 'the preparation past 10%', { shot: `collageLongVideo-${locale}-first` });
+    await page.screenshot({ path: artifactPath(`collageLongVideo-progress-${locale}.png`) });
+    const second = await until(page, async () => {
+      const p = await shownPercent(page);
+      return p > first && p;
+    }, `the figure above ${first}%`, { shot: `collageLongVideo-${locale}-second` });
+    assert.ok(second < 100, `still under way at ${second}%`);
+
+    // The picker's close while the copy runs: back in the editor, the slot as it was.
+    await picker.getByTestId('aiCollage.picker.close.button').click();
+    await until(page, async () => (await page.getByTestId('aiCollage.picker.screen').count()) === pickers, 'the picker closed');
+    await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+    const now = await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length === 3, 'the three photos');
+    assert.deepEqual(now.layers, doc.layers, 'the collage is as it was');
+
+    // The run has stopped once every encoder it opened is closed; one left going would keep its own till the end.
+    assert.ok((await videoEncoders(page)).made > 0, 'the preparation encoded');
+    await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped preparation closes its encoder', { shot: `collageLongVideo-${locale}-encoding` });
+    // It leaves nothing: the store holds what it held before Files was pressed.
+    let left: string[] = [];
+    await until(page, async () => {
+      const paths = await storedPaths(page);
+      if (!paths) return false;
+      left = paths.filter((p) => !stored.includes(p) && !NOT_OURS.some((r) => r.test(p)));
+      return left.length === 0;
+    }, () => `nothing new in the file store; it holds ${left.join(', ')}`, { shot: `collageLongVideo-${locale}-left`, timeoutMs: 30000 });
+    // A run left going would hand its video over on finishing and close the editor with it.
+    assert.equal(await page.getByTestId('aiCollage.picker.screen').count(), pickers, 'no picker came back');
+    assert.ok(await page.getByTestId(CANVAS).isVisible(), 'the editor stays open');
+    await page.screenshot({ path: artifactPath(`collageLongVideo-left-${locale}.png`) });
+    assert.deepEqual(realErrors(errors), []);
+  });
+}
