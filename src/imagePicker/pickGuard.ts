@@ -2,7 +2,7 @@
 // came by (the library, Files, the camera, another screen): a picture must decode whole within the
 // feature's size bounds and be a still, a video must have a length, a picture track and a first
 // frame this device decodes. A feature sets what it accepts; it cannot leave the check out.
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
@@ -88,9 +88,10 @@ async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<
 
 async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
   try {
-    const { meta } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
+    const { meta, frame } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
     const playableDuration = meta.durationSec > 0 ? meta.durationSec : asset.playableDuration;
-    return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration } };
+    const posterUri = frame.uri ? (frame.uri.startsWith('/') ? fileUriOf(frame.uri) : frame.uri) : asset.posterUri;
+    return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration, posterUri } };
   } catch (e) {
     return { ok: false, reason: videoRefusalOf(e) ?? 'damaged' };
   }
