@@ -124,9 +124,11 @@ async function pickThroughFiles(road: Road, locale: Locale): Promise<{ page: Pag
 
 /** The strip's tile of the picked video shows a decoded picture, not a blank. */
 async function posterShown(page: Page, road: Road) {
-  const poster = page.getByTestId('imagePicker.selected.videoPoster').filter({ visible: true }).first();
-  await poster.waitFor({ timeout: 30000 });
-  await until(page, () => poster.evaluate((el) => Array.from(el.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0)), `${road.feature}: the picked video's tile shows its first frame`, { shot: `filesVideo-${road.feature}-poster` });
+  // Its length shows once the whole-video check is done; by then the tile has its picture.
+  await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+  const drawn = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="imagePicker.selected.videoPoster"] img')).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+  await until(page, drawn, `${road.feature}: the picked video's tile shows its first frame`, { shot: `filesVideo-${road.feature}-poster` });
 }
 
 for (const road of ROADS) {
