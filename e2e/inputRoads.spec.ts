@@ -106,10 +106,11 @@ const ROADS: Road[] = [
   { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
   { feature: 'cutout', open: fromHome('home.menu.rmbg.button', 'rmbg.picker.screen'), picker: 'rmbg.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`rmbg.picker.grid.item${i}`), files: 'rmbg.picker.filesButton', floor: true },
   { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
-  { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`) },
+  { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`), files: 'hd.picker.files.button' },
   { feature: 'aiColorVideo', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.video.tab'), picker: 'colorFix.picker.screen', kinds: 'videos', tile: videoTile('colorFix.picker.video.item'), files: 'colorFix.picker.files.button' },
-  { feature: 'hdVideo', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.video.tab'), picker: 'hd.picker.screen', kinds: 'videos', tile: videoTile('hd.picker.video.item') },
-  { feature: 'subtitles', open: fromHome('home.menu.clip.button', 'imagePicker.v2.page', 'imagePicker.v2.tab.video'), picker: 'imagePicker.v2.page', kinds: 'videos', tile: videoTile('imagePicker.v2.video.item') },
+  { feature: 'hdVideo', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.video.tab'), picker: 'hd.picker.screen', kinds: 'videos', tile: videoTile('hd.picker.video.item'), files: 'hd.picker.files.button' },
+  { feature: 'aiAlbum', open: fromHome('home.grid.ai_album.cell', 'aiAlbum.picker.screen', 'picker.navBar.video.tab'), picker: 'aiAlbum.picker.screen', kinds: 'videos', tile: videoTile('aiAlbum.picker.video.item'), files: 'aiAlbum.picker.files.button' },
+  { feature: 'subtitles', open: fromHome('home.menu.clip.button', 'imagePicker.v2.page', 'imagePicker.v2.tab.video'), picker: 'imagePicker.v2.page', kinds: 'videos', tile: videoTile('imagePicker.v2.video.item'), files: 'imagePicker.v2.files.button' },
   {
     feature: 'frameCapture',
     open: async (page) => {
@@ -120,6 +121,7 @@ const ROADS: Road[] = [
     picker: 'imagePicker.v2.page',
     kinds: 'videos',
     tile: videoTile('imagePicker.v2.video.item'),
+    files: 'imagePicker.v2.files.button',
   },
 ];
 

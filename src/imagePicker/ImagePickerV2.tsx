@@ -100,6 +100,9 @@ const V2_PICKER: TaskPhotoPickerConfig<ImagePickerV2Params> = {
   tabs: (params) => (isAIVideoMode(params.mode) ? tabList.filter((t) => t !== 'image') : [...tabList]),
   allTabAssetType: (params) => (isAIVideoMode(params.mode) ? ['Videos', 'Live'] : undefined),
   header: { kind: 'title' },
+  // Files brings videos not in the library; the AI video editor takes nothing else.
+  importsVideos: () => true,
+  importsPictures: (params) => !isAIVideoMode(params.mode),
   marksSingle: true,
   useSelection: useV2Selection,
   useHandOver: useV2HandOver,

@@ -128,6 +128,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const { selectedAssetListRef, selectedAssetList, selectedAssetMap, isBatch, isBatchRef, limit, onAssetsSelect } = selection;
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: library.revision, stats });
   const [withVideos] = useState(() => config.importsVideos?.(params));
+  const [withPictures] = useState(() => config.importsPictures?.(params) ?? true);
   const [rules] = useState<PickGuardRules>(() => ({ ...DEFAULT_PICK_RULES, ...(typeof config.accepts === 'function' ? config.accepts(params) : config.accepts) }));
   /** The asset as checked, or null once the user has been told why it is refused. */
   const guarded = useCallback(
@@ -172,6 +173,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     showBaseConfirm,
     loginWithCb,
     withVideos,
+    withPictures,
     rules,
     localizeAsset,
     remoteImportLimit: config.remoteImportLimit,
@@ -327,6 +329,8 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const closeHandler = useLatestRef(() => navigation.pop());
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));
   const [onClosePress] = useState(() => () => closeHandler.current());
+  const filesHandler = useLatestRef(() => ready && void onFilesBtnPress());
+  const [onNavFilesPress] = useState(() => () => filesHandler.current());
 
   const onConfirm = async () => {
     await afterFilesChecked();
@@ -453,6 +457,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           imageText={texts.imagePicker.v2.tabs.image}
           onTabPress={onNavTabPress}
           onClosePress={onClosePress}
+          filesText={withVideos ? texts.imagePicker.file : undefined}
+          onFilesPress={withVideos ? onNavFilesPress : undefined}
+          filesTestID={`${prefix}.files.button`}
         />
       ) : header.kind === 'own' ? (
         handOver.header
@@ -460,6 +467,11 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         <>
           <View style={{ height: top }} />
           <View style={styles.titleBar}>
+            {withVideos ? (
+              <BasePressable style={styles.titleFiles} onPress={importHandlers.files} accessibilityRole="button" testID={`${prefix}.files.button`}>
+                <BaseText fontSize={14}>{texts.imagePicker.file}</BaseText>
+              </BasePressable>
+            ) : null}
             {library.renderAlbumButton()}
             <BasePressable style={styles.titleClose} onPress={onClosePress} accessibilityLabel={texts.controls.close} testID={ids.close}>
               <CloseIcon width={24} height={24} />
@@ -504,6 +516,7 @@ const styles = StyleSheet.create({
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   close: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleFiles: { position: 'absolute', left: 12, top: 0, height: 44, justifyContent: 'center' },
   titleClose: { position: 'absolute', right: 12, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   imports: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 16 },
   tip: { textAlign: 'center', lineHeight: 24 },

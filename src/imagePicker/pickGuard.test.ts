@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
 import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
+import { checkWholePicture } from '@/services/files/downloadCheck';
 
 import { DEFAULT_PICK_RULES, guardPickedAsset, isAnimatedGif, MIN_PICTURE_SIDE, type PickRefusal, type PickGuardRules } from './pickGuard';
 import type { PickerAsset } from './types';
@@ -89,6 +90,13 @@ test.each(videos)('%s', async (_name, make, expected, setUp) => {
   const check = await guardPickedAsset(await asset('v.mp4', make(), true));
   if (typeof expected === 'string') expect(check).toEqual({ ok: false, reason: expected });
   else expect(check).toEqual({ ok: true, asset: expect.objectContaining({ ...expected, playableDuration: expect.closeTo(1, 1) }) });
+});
+
+test('a whole video comes back with its first frame as a poster the strip can draw', async () => {
+  const check = await guardPickedAsset(await asset('v.mp4', clips.h264, true));
+  const poster = check.ok ? check.asset.posterUri : undefined;
+  expect(poster).toMatch(/^file:\/\//);
+  expect(await checkWholePicture(poster!)).toEqual(expect.objectContaining({ ok: true, width: 160, height: 90 }));
 });
 
 test('what a feature does not take is refused by kind, before any reading', async () => {

@@ -2,11 +2,10 @@
 // came by (the library, Files, the camera, another screen): a picture must decode whole within the
 // feature's size bounds and be a still, a video must have a length, a picture track and a first
 // frame this device decodes. A feature sets what it accepts; it cannot leave the check out.
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
@@ -90,10 +89,9 @@ async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<
 async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
   try {
     const { meta, frame } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
-    // Only the check needed the frame.
-    void removeIfPresent(pathOfFileUri(frame.uri)).catch(() => undefined);
     const playableDuration = meta.durationSec > 0 ? meta.durationSec : asset.playableDuration;
-    return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration } };
+    const posterUri = frame.uri ? (frame.uri.startsWith('/') ? fileUriOf(frame.uri) : frame.uri) : asset.posterUri;
+    return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration, posterUri } };
   } catch (e) {
     return { ok: false, reason: videoRefusalOf(e) ?? 'damaged' };
   }

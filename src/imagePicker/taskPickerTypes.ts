@@ -154,8 +154,10 @@ export interface TaskPhotoPickerConfig<P = TaskPickerParams> {
   header: TaskPickerHeader<P>;
   /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */
   remoteImportLimit?: (selectedCount: number) => number;
-  /** Files brings videos too. */
+  /** Files brings videos too (the tabbed and titled headers then show a Files entry). */
   importsVideos?: (params: P) => boolean;
+  /** Files brings pictures (unless this says no: a picker of videos). */
+  importsPictures?: (params: P) => boolean;
   /** What the whole-file check lets through (stills and videos, the kit's size bounds, unless given). */
   accepts?: Partial<PickGuardRules> | ((params: P) => Partial<PickGuardRules>);
   /** The event a photo that does not load is reported under. */

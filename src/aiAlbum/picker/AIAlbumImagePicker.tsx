@@ -45,6 +45,9 @@ const AI_ALBUM_PICKER: TaskPhotoPickerConfig = {
     return reason === 'countLimit' ? fillText(texts.imagePicker.hd.selectionLimitTips, batchLimit ?? 0) : texts.imagePicker.hd.videoOrLiveOnlyTips;
   },
   localizesOnPress: () => false,
+  // Files brings a seller's own videos; stills are not taken here.
+  importsVideos: () => true,
+  importsPictures: () => false,
   useSelection: useAIAlbumPickerSelection,
   useHandOver: useRegistryHandOver,
   confirm: { kind: 'row', text: (texts) => texts.imagePicker.hd.singleBtn },

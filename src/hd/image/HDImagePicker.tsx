@@ -31,6 +31,8 @@ const HD_PICKER: TaskPhotoPickerConfig = {
     return reason === 'videoOrLiveOnly' ? hd.videoOrLiveOnlyTips : reason === 'imageOnly' ? hd.imageOnlyTips : fillText(hd.selectionLimitTips, batchLimit ?? 0);
   },
   localizesOnPress: () => false,
+  // A seller's own videos are not in the library: Files brings them, stills too.
+  importsVideos: () => true,
   useSelection: useHDPickerSelection,
   useHandOver: useRegistryHandOver,
   confirm: { kind: 'row', text: (texts) => texts.imagePicker.hd.singleBtn },

@@ -25,6 +25,10 @@ export interface PickerNavBarProps {
   tabs?: readonly PickerTab[];
   onTabPress: (tab: PickerTab) => void;
   onClosePress: () => void;
+  /** With these a Files entry sits at the left, in the room the close button's side mirrors. */
+  filesText?: string;
+  onFilesPress?: () => void;
+  filesTestID?: string;
 }
 
 /** The room kept each side of a centred tab row: the close button's side, mirrored. */
@@ -40,7 +44,7 @@ export function tabRowLayout(keys: readonly string[], widths: Readonly<Record<st
   return { visible: true, scrolls: total > viewportWidth };
 }
 
-function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop, videoText, liveText, imageText, tabs = tabList, onTabPress, onClosePress }: PickerNavBarProps) {
+function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop, videoText, liveText, imageText, tabs = tabList, onTabPress, onClosePress, filesText, onFilesPress, filesTestID }: PickerNavBarProps) {
   const closeName = useLocaleText().controls.close;
   const { width } = useWindowMetrics();
   const [widths, setWidths] = useState<Record<string, number>>({});
@@ -48,6 +52,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
   const keys = tabs.map((t) => measureKey(t, labels[t]));
   // Judged against the centred room; a row too wide for it takes the free space left of the close button too.
   const row = tabRowLayout(keys, widths, width - 2 * SIDE);
+  const files = !!filesText && !!onFilesPress;
 
   const onTabLayout = (key: string) => (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -57,7 +62,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
   return (
     <View style={[styles.bar, { width, paddingTop: safeAreaTop }]}>
       <View style={styles.content}>
-        <View style={[styles.viewport, row.scrolls && styles.viewportWide]} testID="picker.navBar.viewport">
+        <View style={[styles.viewport, row.scrolls && !files && styles.viewportWide]} testID="picker.navBar.viewport">
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -103,6 +108,13 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
             })}
           </ScrollView>
         </View>
+        {files ? (
+          <BasePressable style={styles.files} onPress={onFilesPress} accessibilityRole="button" testID={filesTestID ?? 'picker.navBar.files.button'}>
+            <BaseText fontSize={14} numberOfLines={1} color="#FFFFFF">
+              {filesText}
+            </BaseText>
+          </BasePressable>
+        ) : null}
         <BasePressable style={styles.close} onPress={onClosePress} accessibilityRole="button" accessibilityLabel={closeName} testID="picker.navBar.close.button">
           <CloseIcon width={24} height={24} fill="#FFFFFF" />
         </BasePressable>
@@ -135,4 +147,5 @@ const styles = StyleSheet.create({
   ghostBold: { marginTop: -20 },
   label: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', lineHeight: 20 },
   close: { position: 'absolute', right: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  files: { position: 'absolute', left: 12, width: SIDE - 16, height: 44, justifyContent: 'center' },
 });

@@ -134,6 +134,8 @@ export function SelectedAssetsView({
                   ) : null
                 ) : asset.isVideo && asset.id ? (
                   <SelectedVideoPicture asset={asset} id={asset.id} />
+                ) : asset.isVideo && asset.posterUri ? (
+                  <ThumbImage uri={asset.posterUri} noFade radius={8} style={StyleSheet.absoluteFill} testID="imagePicker.selected.videoPoster" />
                 ) : asset.isVideo ? (
                   <Image source={{ uri: asset.originalPath || asset.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
                 ) : (

@@ -21,7 +21,7 @@ import type { PickerAsset } from '../types';
 const holder: { imports?: ReturnType<typeof useImagePickerImport> } = {};
 const onAssetsSelect = jest.fn();
 
-function Host({ limit = 9, chosen = 0, withVideos }: { limit?: number; chosen?: number; withVideos?: boolean }) {
+function Host({ limit = 9, chosen = 0, withVideos, withPictures }: { limit?: number; chosen?: number; withVideos?: boolean; withPictures?: boolean }) {
   const limitRef = useRef(limit);
   const isBatchRef = useRef(limit > 1);
   const selectedAssetListRef = useRef<PickerAsset[]>(Array.from({ length: chosen }, (_, i) => ({ uri: `u${i}`, width: 1, height: 1 })));
@@ -37,6 +37,7 @@ function Host({ limit = 9, chosen = 0, withVideos }: { limit?: number; chosen?: 
     showBaseConfirm: () => undefined,
     loginWithCb: (a) => a(),
     withVideos,
+    withPictures,
   });
   useEffect(() => {
     holder.imports = imports;
@@ -131,6 +132,24 @@ test('where the picker shows videos, Files takes them too, measured with their l
   await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1), { timeout: 20000 });
   expect(documentPickRequestsForTest()[0]).toMatchObject({ type: ['image/*', 'video/*'] });
   expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ width: 320, height: 180, type: 'video/mp4', isVideo: true, playableDuration: expect.closeTo(1, 1) })]);
+});
+
+test('a picker of videos offers videos only, and a picture chosen anyway is refused as no video while the video beside it joins', async () => {
+  const dir = `${fileSystem.cacheDir}/picked-src`;
+  await fileSystem.mkdir(dir);
+  await makeTestVideo(`${dir}/clip.mp4`, { width: 320, height: 180, seconds: 1 });
+  await fileSystem.writeBytes(`${dir}/shot.jpg`, photo());
+  setDocumentPickerAnswerForTest(() => [
+    { uri: `file://${dir}/shot.jpg`, name: 'shot.jpg', type: 'image/jpeg', size: 1 },
+    { uri: `file://${dir}/clip.mp4`, name: 'clip.mp4', type: 'video/mp4', size: 1 },
+  ]);
+  const show = jest.spyOn(ToastUtil, 'show');
+  renderUiStack({ Host: () => <Host withVideos withPictures={false} /> }, 'Host');
+  await act(() => holder.imports!.onFilesBtnPress());
+  await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1), { timeout: 20000 });
+  expect(documentPickRequestsForTest()[0]).toMatchObject({ type: ['video/*'] });
+  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ isVideo: true, posterUri: expect.stringMatching(/^file:\/\//) })]);
+  expect(show.mock.calls).toEqual([['该文件不是视频']]);
 });
 
 test('the system picker drops records without a size', async () => {

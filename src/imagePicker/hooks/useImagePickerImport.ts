@@ -15,7 +15,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
 import type { LooseAssetRecord } from '../pickerAsset';
-import { guardPickedAsset, type PickGuardRules } from '../pickGuard';
+import { DEFAULT_PICK_RULES, guardPickedAsset, type PickGuardRules } from '../pickGuard';
 import type { PickerAsset } from '../types';
 
 export interface ImagePickerImportContext {
@@ -33,6 +33,8 @@ export interface ImagePickerImportContext {
   getBaseDirItem?: () => Promise<MaterialLibFileItem>;
   /** The picker shows videos: Files takes them too. */
   withVideos?: boolean;
+  /** Files takes pictures (unless false: a picker of videos only). */
+  withPictures?: boolean;
   /** How many pictures a web link may bring, given how many are selected (what is left of the limit unless given). */
   remoteImportLimit?: (selectedCount: number) => number;
   /** What the whole-file check lets through. */
@@ -77,9 +79,9 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
 
   /** Every asset checked whole; the whole ones join (the others' first reason is told). */
   const selectChecked = useCallback(
-    async (assets: PickerAsset[]) => {
+    async (assets: PickerAsset[], rules = ctx.current.rules) => {
       const c = ctx.current;
-      const checks = await Promise.all(assets.map((a) => guardPickedAsset(a, c.rules, c.localizeAsset)));
+      const checks = await Promise.all(assets.map((a) => guardPickedAsset(a, rules, c.localizeAsset)));
       const refused = checks.find((r) => !r.ok);
       // The readable files of the pick are still taken; the message says why the others were not.
       if (refused && !refused.ok) ToastUtil.show(texts.common.fileRefused[refused.reason]);
@@ -110,8 +112,12 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     try {
       // From the chooser on: its copies into our folder take a moment too.
       work = (async () => {
-        const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: c.withVideos ? [types.images, types.videos] : [types.images] });
-        await selectChecked(files.slice(0, c.limitRef.current).map(assetOfFile));
+        const pictures = c.withPictures !== false;
+        const type = [...(pictures ? [types.images] : []), ...(c.withVideos ? [types.videos] : [])];
+        const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type });
+        // The chooser's filter is only a hint: a picture chosen anyway into a picker of videos is refused by the check.
+        const rules = pictures ? c.rules : { ...(c.rules ?? DEFAULT_PICK_RULES), pictures: false };
+        await selectChecked(files.slice(0, c.limitRef.current).map(assetOfFile), rules);
       })();
       filesWork.current = work;
       setFilesChecking(true);

@@ -24,6 +24,8 @@ export interface PickerAsset {
   originalPath?: string;
   /** Path or URI of a local copy of a Live Photo's paired video. */
   localLiveVideoUri?: string;
+  /** A video's first frame as a picture, read when it was checked (a file from Files has no library thumbnail). */
+  posterUri?: string;
 }
 
 // The system's own picture picker (not the app's photo-library pickers).

@@ -1,0 +1,170 @@
+// A seller's own video is not in the browser's library: she brings it through Files into each
+// feature that works on videos, sees its first frame in the picker's strip where the picker keeps
+// one, and saves what the feature made of it; the saved file is decoded.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { copyOut, storedFrame } from './support/savedMedia';
+import { appSession, openAsNewUser } from './support/session';
+import { until } from './support/until';
+import { probeFile } from './support/videoFacts';
+
+const session = appSession();
+const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples/videos');
+/** Named unlike any library sample, as a seller's own file would be. */
+const OWN = { counter: { name: 'my-shop-clip.mp4', file: join(SAMPLES, 'counter_30fps_4s.mp4') }, speech: { name: 'my-shop-talk.mp4', file: join(SAMPLES, 'speech_sample.mp4') } };
+
+type Locale = 'en-US' | 'zh-CN';
+
+interface Road {
+  feature: string;
+  /** The page that opens the feature's picker, and what opens it there. */
+  path?: string;
+  entry?: string;
+  picker: string;
+  files: string;
+  video: keyof typeof OWN;
+  /** The picker keeps the pick in its strip (else the pick opens the feature at once). */
+  strip?: string;
+  /** From the pick to the saved file: the album's new item and its kind. */
+  save: (page: Page) => Promise<void>;
+  saved: 'video' | 'image';
+}
+
+const ROADS: Road[] = [
+  {
+    feature: 'hd',
+    entry: 'home.menu.hd.button',
+    picker: 'hd.picker.screen',
+    files: 'hd.picker.files.button',
+    video: 'counter',
+    strip: 'hd.picker.continue.button.press',
+    saved: 'video',
+    save: async (page) => {
+      await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+      await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+      await page.getByTestId('hd.videoPreProcess.start.button').click();
+      await page.getByTestId('hd.videoDetail.save.button').click({ timeout: 240000 });
+    },
+  },
+  {
+    feature: 'aiColor',
+    entry: 'home.grid.color_fix.cell',
+    picker: 'colorFix.picker.screen',
+    files: 'colorFix.picker.files.button',
+    video: 'counter',
+    saved: 'video',
+    save: async (page) => {
+      await page.getByTestId('colorFixVideo.taskDetail.screen').waitFor({ timeout: 30000 });
+      await page.getByTestId('colorFixVideo.taskDetail.save.button').click({ timeout: 30000 });
+    },
+  },
+  {
+    feature: 'aiAlbum',
+    entry: 'home.grid.ai_album.cell',
+    picker: 'aiAlbum.picker.screen',
+    files: 'aiAlbum.picker.files.button',
+    video: 'counter',
+    strip: 'aiAlbum.picker.continue.button.press',
+    saved: 'image',
+    save: async (page) => {
+      await page.getByTestId('aiAlbum.preProcess.start.button.press').click({ timeout: 60000 });
+      const still = page.getByTestId('aiAlbum.taskDetail.result.frame_0_0.item');
+      await still.locator('img').first().waitFor({ timeout: 120000 });
+      await page.locator('[data-testid="aiAlbum.taskDetail.save.button.press"]:not([aria-disabled="true"])').click({ timeout: 60000 });
+      await still.click();
+      await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
+    },
+  },
+  {
+    feature: 'subtitles',
+    entry: 'home.menu.clip.button',
+    picker: 'imagePicker.v2.page',
+    files: 'imagePicker.v2.files.button',
+    video: 'speech',
+    strip: 'imagePicker.v2.confirmButton',
+    saved: 'video',
+    save: async (page) => {
+      await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
+      await page.getByTestId('aiVideo.editor.save.button').click();
+      await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 120000 });
+    },
+  },
+  {
+    feature: 'frameCapture',
+    path: 'func://frame_capture?mode=frame',
+    picker: 'imagePicker.v2.page',
+    files: 'imagePicker.v2.files.button',
+    video: 'counter',
+    saved: 'image',
+    save: async (page) => {
+      await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 30000 });
+      await page.getByTestId('frameCapture.action.save.button').click({ timeout: 30000 });
+    },
+  },
+];
+
+/** The picker opened as a signed-in new user, its Files entry pressed and the seller's video chosen. */
+async function pickThroughFiles(road: Road, locale: Locale): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openAsNewUser(session, { signedIn: true, locale, path: road.path });
+  const { page } = opened;
+  if (road.entry) await page.getByTestId(road.entry).click({ timeout: 30000 });
+  await page.getByTestId(road.picker).filter({ visible: true }).waitFor({ timeout: 30000 });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files).filter({ visible: true }).click({ timeout: 30000 })]);
+  assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/'), `${road.feature}: Files offers videos`);
+  await chooser.setFiles({ name: OWN[road.video].name, mimeType: 'video/mp4', buffer: readFileSync(OWN[road.video].file) });
+  return opened;
+}
+
+/** The strip's tile of the picked video shows a decoded picture, not a blank. */
+async function posterShown(page: Page, road: Road) {
+  // Its length shows once the whole-video check is done; by then the tile has its picture.
+  await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+  const drawn = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="imagePicker.selected.videoPoster"] img')).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+  await until(page, drawn, `${road.feature}: the picked video's tile shows its first frame`, { shot: `filesVideo-${road.feature}-poster` });
+}
+
+for (const road of ROADS) {
+  test(`${road.feature}: a video chosen through Files opens and is saved`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await pickThroughFiles(road, 'en-US');
+    const before = await albumFiles(page, APP_ALBUM['en-US'], road.saved);
+    if (road.strip) {
+      await posterShown(page, road);
+      await page.screenshot({ path: artifactPath(`filesVideo-en-${road.feature}-picked.png`) });
+      await page.getByTestId(road.strip).click();
+    }
+    await road.save(page);
+    const [saved] = await albumHolds(page, { kind: road.saved, since: before, timeoutMs: 120000, shot: `filesVideo-${road.feature}-saved` });
+    await page.screenshot({ path: artifactPath(`filesVideo-en-${road.feature}-saved.png`) });
+    const parts = ['photos', APP_ALBUM['en-US'], saved];
+    if (road.saved === 'image') {
+      const frame = await storedFrame(page, parts);
+      assert.ok(frame.width > 0 && frame.frame >= 0 && frame.frame < 120, `${road.feature}: the saved picture is a frame of the seller's video: ${JSON.stringify(frame)}`);
+    } else {
+      const facts = await probeFile(await copyOut(page, parts, `filesVideo-${road.feature}.mp4`), { countFrames: true });
+      const length = road.video === 'speech' ? 10 : 3.9;
+      assert.ok(facts.duration >= length && facts.frames > 0 && facts.width > 0, `${road.feature}: the saved video decodes whole: ${JSON.stringify(facts)}`);
+    }
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}
+
+test('zh-CN: each picker takes the video through Files and shows its first frame', async () => {
+  for (const road of ROADS) {
+    const { page, errors } = await pickThroughFiles(road, 'zh-CN');
+    if (road.strip) await posterShown(page, road);
+    else await page.getByTestId(road.feature === 'aiColor' ? 'colorFixVideo.taskDetail.screen' : 'frameCapture.video.card').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: artifactPath(`filesVideo-zh-${road.feature}-picked.png`) });
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  }
+});
