@@ -67,7 +67,12 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       for (const [work, media] of works) {
         work.abort();
         // A video brought in through Files for this pick was copied for it alone; never prepared, nothing else plays it.
-        for (const a of media) if (a.isVideo && !a.collage_video && isCacheCopy(a.uri)) void removeIfPresent(pathOfFileUri(a.uri)).catch(() => undefined);
+        // So was the poster the pick's check read off it.
+        for (const a of media) {
+          if (!a.isVideo || a.collage_video) continue;
+          const made = [isCacheCopy(a.uri) && a.uri, a.posterUri];
+          for (const uri of made) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
+        }
       }
       works.clear();
     };
