@@ -111,6 +111,23 @@ const ROADS: Road[] = [
   { feature: 'hdVideo', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.video.tab'), picker: 'hd.picker.screen', kinds: 'videos', tile: videoTile('hd.picker.video.item'), files: 'hd.picker.files.button' },
   { feature: 'aiAlbum', open: fromHome('home.grid.ai_album.cell', 'aiAlbum.picker.screen', 'picker.navBar.video.tab'), picker: 'aiAlbum.picker.screen', kinds: 'videos', tile: videoTile('aiAlbum.picker.video.item'), files: 'aiAlbum.picker.files.button' },
   { feature: 'subtitles', open: fromHome('home.menu.clip.button', 'imagePicker.v2.page', 'imagePicker.v2.tab.video'), picker: 'imagePicker.v2.page', kinds: 'videos', tile: videoTile('imagePicker.v2.video.item'), files: 'imagePicker.v2.files.button' },
+  // The collage takes presses on its cells itself; they too go through the picker's check.
+  {
+    feature: 'collage',
+    open: fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.image.tab'),
+    picker: 'aiCollage.picker.screen',
+    kinds: 'pictures',
+    tile: (p, _k, i) => p.getByTestId(`aiCollage.picker.image.item${i}`),
+    files: 'aiCollage.picker.files.button',
+  },
+  {
+    feature: 'collageVideo',
+    open: fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.video.tab'),
+    picker: 'aiCollage.picker.screen',
+    kinds: 'videos',
+    tile: videoTile('aiCollage.picker.video.item'),
+    files: 'aiCollage.picker.files.button',
+  },
   {
     feature: 'frameCapture',
     open: async (page) => {

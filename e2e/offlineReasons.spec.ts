@@ -28,9 +28,6 @@ async function openHome(locale: Locale) {
 
 /** Offline, a press on `button` shows the no-network text and not the service's, and `screen` stays. */
 async function pressOffline(page: Page, locale: Locale, button: string, screen: string, name: string) {
-  // The browser build fetches its picture engine after the page opens (a phone has it built in):
-  // the connection goes only once it has arrived.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/canvaskit.wasm') && (e as PerformanceResourceTiming).responseEnd > 0), undefined, { timeout: 30000 });
   await page.context().setOffline(true);
   await page.getByTestId(button).click();
   await page.getByText(REASONS[locale].offline).waitFor({ timeout: 20000 });
@@ -64,12 +61,9 @@ for (const locale of Object.keys(REASONS) as Locale[]) {
     await page.getByTestId('colorFix.picker.next.button').waitFor({ timeout: 30000 });
     await pressOffline(page, locale, 'colorFix.picker.next.button', 'colorFix.picker.screen', 'colorFix');
 
-    // The only errors are the requests the browser could not send: among them a picture thread
-    // started while offline, which cannot fetch the picture engine (the browser build's own gap;
-    // the user is told there is no network all the same).
-    const engineOffline = /canvaskit\.wasm|wasm streaming compile failed: TypeError: Failed to fetch|falling back to ArrayBuffer instantiation/;
+    // The only errors are the requests the browser could not send.
     const left = realErrors(errors);
-    assert.ok(left.every((e) => e.includes('net::ERR_INTERNET_DISCONNECTED') || engineOffline.test(e)), JSON.stringify(left));
+    assert.ok(left.every((e) => e.includes('net::ERR_INTERNET_DISCONNECTED')), JSON.stringify(left));
     await page.context().close();
   });
 

@@ -189,7 +189,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     await Promise.allSettled([...pressChecks.current.values()]);
   }, [afterImports]);
   const checkedImports = useMemo(() => ({ ...imports, filesChecking: imports.filesChecking || pressChecking, afterFilesChecked }), [afterFilesChecked, imports, pressChecking]);
-  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports: checkedImports, cloud, library, loginWithCb });
+  const handOver = useHandOver({ stats, params, showLoading, hideLoading, localizeAsset, selection, imports: checkedImports, cloud, library, loginWithCb, checkPick: guarded });
   useLayoutEffect(() => {
     handOverRef.current = handOver;
   });
@@ -291,7 +291,11 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
                     !chosen && ((dimAtLimit && full) || !!block?.(cellAsset(photo), { selected: false, selectedAssets: selectedAssetList, batchLimit, texts })),
                 }
           }
-          onPress={() => (ownCells ? ownCells.onPress(buildAssetFromPhoto(item)) : onImageItemPress(tab, index))}
+          onPress={() => {
+            if (!ownCells) return onImageItemPress(tab, index);
+            const asset = buildAssetFromPhoto(item);
+            ownCells.onPress(asset, () => guarded(asset));
+          }}
           onPreviewPress={() =>
             onPreviewPhoto(item, {
               liveMode: ownCells?.previewLiveMode ?? (still ? 'image' : undefined),
@@ -306,7 +310,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         />
       );
     },
-    [assetOf, batchLimit, block, cloud.iCloudDownloadText, dimAtLimit, entriesOf, full, ids, isBatch, layout.numColumns, leadTabs, marksSingle, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, ownCells, progressMap, selectedAssetList, selectedAssetMap, stillTabs, stills, texts, width],
+    [assetOf, batchLimit, block, cloud.iCloudDownloadText, dimAtLimit, entriesOf, full, guarded, ids, isBatch, layout.numColumns, leadTabs, marksSingle, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, ownCells, progressMap, selectedAssetList, selectedAssetMap, stillTabs, stills, texts, width],
   );
   const lead = useMemo(
     () =>

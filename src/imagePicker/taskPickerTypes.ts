@@ -57,7 +57,12 @@ export interface TaskPickerContext<P = TaskPickerParams> {
   cloud: ReturnType<typeof useImagePickerICloudAsset>;
   library: PickerLibrary;
   loginWithCb: (action: () => void) => void;
+  /** The kit's whole-file check for a file of the feature's own source (stickers kept on the device). */
+  checkPick: CheckPick;
 }
+
+/** Reads a pick whole by the picker's rules: the asset as read, or null once the user has been told why it is refused. */
+export type CheckPick = (asset: PickerAsset) => Promise<PickerAsset | null>;
 
 export interface TaskPickerHandOver {
   /**
@@ -80,9 +85,12 @@ export interface TaskPickerHandOver {
   frameGrid?: (grid: ReactElement) => ReactNode;
   /** Room under the last row of photos. */
   paddingBottom?: number;
-  /** The feature takes presses on photos itself (no cloud step, no selection marks) and says which are refused. */
+  /**
+   * The feature takes presses on photos itself (no cloud step, no selection marks) and says which
+   * are refused. A press comes with the kit's check of its file, run when the feature takes it on.
+   */
   cells?: {
-    onPress: (asset: PickerAsset) => void;
+    onPress: (asset: PickerAsset, check: () => ReturnType<CheckPick>) => void;
     isForbidden: (photo: PhotoLibraryEntry) => boolean;
     /** The preview's Live mode, and which photos of the tab it pages through. */
     previewLiveMode?: 'live' | 'image';

@@ -66,7 +66,7 @@ function useCollageSelection({ params, confirmAssets }: TaskPickerSelectionOptio
 }
 
 /** The collage's own screen around the kit's grid: its sources, the layout strip, the Live mode, stickers and the Next button. */
-function useCollageHandOver({ params, stats, selection, imports, cloud, library, showLoading, hideLoading, loginWithCb }: TaskPickerContext<AICollageImagePickerParams>): TaskPickerHandOver {
+function useCollageHandOver({ params, stats, selection, imports, cloud, library, showLoading, hideLoading, loginWithCb, checkPick }: TaskPickerContext<AICollageImagePickerParams>): TaskPickerHandOver {
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   const t = texts.aiCollage.picker;
@@ -118,6 +118,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
     [closeOnConfirm, navigation, params],
   );
   const media = useAICollagePickerMedia({
+    checkPick,
     selection: selection as unknown as Parameters<typeof useAICollagePickerMedia>[0]['selection'],
     overlays,
     localizeAsset,
@@ -193,8 +194,10 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
     <BasePressable
       style={[styles.stickerCell, { width: cell - 4, height: cell - 4 }]}
       onPress={() =>
-        void media.onAssetPress({ uri: item.uri, width: item.width, height: item.height, type: 'image/png', fileName: item.name, ai_collage_source: 'sticker', source_task_id: item.task_id === undefined ? undefined : String(item.task_id) })
-      }
+{
+        const sticker: AICollageAsset = { uri: item.uri, width: item.width, height: item.height, type: 'image/png', fileName: item.name, ai_collage_source: 'sticker', source_task_id: item.task_id === undefined ? undefined : String(item.task_id) };
+        void media.onAssetPress(sticker, () => checkPick(sticker) as Promise<AICollageAsset | null>);
+      }}
       accessibilityRole="button"
       accessibilityLabel={fillText(texts.controls.photo, index + 1)}
       testID={`aiCollage.picker.sticker.item${index}`}
@@ -339,7 +342,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
     bottom,
     overlay: videoProgress.overlay,
     paddingBottom: hasLive ? 52 : 12,
-    cells: { onPress: (asset) => void media.onAssetPress(asset as AICollageAsset), isForbidden, previewLiveMode: liveMode, previewKeeps: keepsInPreview, extraData },
+    cells: { onPress: (asset, check) => void media.onAssetPress(asset as AICollageAsset, check as () => Promise<AICollageAsset | null>), isForbidden, previewLiveMode: liveMode, previewKeeps: keepsInPreview, extraData },
   };
 }
 
@@ -349,6 +352,7 @@ const COLLAGE_PICKER: TaskPhotoPickerConfig<AICollageImagePickerParams> = {
   tabs: PHOTO_TABS,
   allTabAssetType: (params) => (params.excludeVideos ? 'Photos' : undefined),
   header: { kind: 'own' },
+  accepts: (params) => ({ videos: !params.excludeVideos }),
   // In a browser the library holds only samples: Files brings the user's own photos and videos.
   importsVideos: (params) => !params.excludeVideos,
   useSelection: useCollageSelection,

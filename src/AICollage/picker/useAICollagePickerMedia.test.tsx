@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store';
+import type { CheckPick } from '@/imagePicker';
 import { fileSystem } from '@/platform/fs';
-import * as downloadCheck from '@/services/files/downloadCheck';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { AICollageAsset } from '../types';
 import * as previewThumbnails from './previewThumbnails';
@@ -14,6 +13,12 @@ import { useAICollagePickerMedia } from './useAICollagePickerMedia';
 afterEach(() => jest.restoreAllMocks());
 
 const asset = (name: string): AICollageAsset => ({ uri: `file://${fileSystem.documentDir}/${name}.jpg`, width: 10, height: 10 }) as AICollageAsset;
+
+/** The kit's check as the picker hands it over: the asset as read, or null once refused. */
+let checkPick: jest.Mock<ReturnType<CheckPick>, Parameters<CheckPick>>;
+beforeEach(() => {
+  checkPick = jest.fn(async (a) => a);
+});
 
 function mount(limit = 9) {
   const list: AICollageAsset[] = [];
@@ -28,45 +33,56 @@ function mount(limit = 9) {
   const handOver = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
   const { result } = renderHook(
-    () => useAICollagePickerMedia({ selection, overlays, localizeAsset: async (a) => a, excludeVideos: false, stopThumbnailTasks: () => undefined, handOver }),
+    () => useAICollagePickerMedia({ checkPick, selection, overlays, localizeAsset: async (a) => a, excludeVideos: false, stopThumbnailTasks: () => undefined, handOver }),
     { wrapper },
   );
-  return { result, list, overlays, handOver };
+  const press = (a: AICollageAsset) => void result.current.onAssetPress(a, () => checkPick(a) as Promise<AICollageAsset | null>);
+  return { result, list, overlays, handOver, press };
 }
 
-test('quick taps on pictures join the selection in the order tapped, a refused one left out with why', async () => {
+test('quick taps on pictures join the selection in the order tapped, as the check read them, a refused one left out', async () => {
   // The first picture's check ends last, the second is refused.
-  const answers: Record<string, { delay: number; check: downloadCheck.PictureCheck }> = {
-    a: { delay: 60, check: { ok: true } as downloadCheck.PictureCheck },
-    b: { delay: 0, check: { ok: false, reason: 'damaged' } as downloadCheck.PictureCheck },
-    c: { delay: 10, check: { ok: true } as downloadCheck.PictureCheck },
-  };
-  jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation((uri: string) => {
-    const { delay, check } = answers[/(\w)\.jpg$/.exec(uri)![1]];
-    return new Promise((resolve) => setTimeout(() => resolve(check), delay));
+  const answers: Record<string, { delay: number; whole: boolean }> = { a: { delay: 60, whole: true }, b: { delay: 0, whole: false }, c: { delay: 10, whole: true } };
+  checkPick.mockImplementation((a) => {
+    const { delay, whole } = answers[/(\w)\.jpg$/.exec(a.uri)![1]];
+    return new Promise((resolve) => setTimeout(() => resolve(whole ? { ...a, width: 600, height: 400 } : null), delay));
   });
-  const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
-  const { result, list } = mount();
-  act(() => ['a', 'b', 'c'].forEach((n) => void result.current.onAssetPress(asset(n))));
+  const { result, list, press } = mount();
+  act(() => ['a', 'b', 'c'].map(asset).forEach(press));
   // What a Next pressed now reads: every tap settled.
   await act(() => result.current.tapsSettled());
-  expect(list.map((a) => /(\w)\.jpg$/.exec(a.uri)![1])).toEqual(['a', 'c']);
-  expect(toast).toHaveBeenCalledTimes(1);
+  expect(list.map((a) => [/(\w)\.jpg$/.exec(a.uri)![1], a.width])).toEqual([
+    ['a', 600],
+    ['c', 600],
+  ]);
+});
+
+test('every road checks its file first: a refused video is never prepared, a refused material picture never joins', async () => {
+  checkPick.mockResolvedValue(null);
+  const { result, list, overlays, press } = mount();
+  const video = { ...asset('clip'), uri: `file://${fileSystem.documentDir}/clip.mp4`, isVideo: true, playableDuration: 3 } as AICollageAsset;
+  await act(async () => {
+    press(video);
+    await result.current.mergeImportedAssets([asset('material')]);
+  });
+  expect(checkPick.mock.calls.map(([a]) => a.uri.split('/').pop())).toEqual(['clip.mp4', 'material.jpg']);
+  expect(overlays.showProgress).not.toHaveBeenCalled();
+  expect(list).toEqual([]);
 });
 
 describe('quick taps whose checks end last first', () => {
   const item = (id: string, name: string): AICollageAsset => ({ ...asset(name), id });
-  let pending: { uri: string; resolve: (c: downloadCheck.PictureCheck) => void }[];
-  const landAll = () => [...pending].reverse().forEach((p) => p.resolve({ ok: true } as downloadCheck.PictureCheck));
+  let pending: { uri: string; resolve: () => void }[];
+  const landAll = () => [...pending].reverse().forEach((p) => p.resolve());
   beforeEach(() => {
     pending = [];
-    jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation((uri: string) => new Promise((resolve) => pending.push({ uri, resolve })));
+    checkPick.mockImplementation((a) => new Promise((resolve) => pending.push({ uri: a.uri, resolve: () => resolve(a) })));
   });
 
   test('library items sharing one file each join once, in tap order, up to the limit counting the pictures still checked', async () => {
-    const { result, list } = mount(3);
+    const { result, list, press } = mount(3);
     // Items 1 and 2 are copies of one file; item 1 is tapped twice while checked; item 4 is over the limit.
-    act(() => [item('1', 'a'), item('2', 'a'), item('1', 'a'), item('3', 'b'), item('4', 'c')].forEach((a) => void result.current.onAssetPress(a)));
+    act(() => [item('1', 'a'), item('2', 'a'), item('1', 'a'), item('3', 'b'), item('4', 'c')].forEach(press));
     expect(pending.map((p) => p.uri.endsWith('a.jpg'))).toEqual([true, true, false]);
     await act(async () => {
       landAll();
@@ -77,8 +93,8 @@ describe('quick taps whose checks end last first', () => {
 
   test('Next pressed while they are checked waits under the loading overlay, then hands over every one in tap order', async () => {
     jest.spyOn(previewThumbnails, 'prepareAICollageCanvasAssets').mockImplementation(async (items) => [...items]);
-    const { result, overlays, handOver } = mount();
-    act(() => ['1', '2', '3'].forEach((id) => void result.current.onAssetPress(item(id, id === '2' ? 'b' : 'a'))));
+    const { result, overlays, handOver, press } = mount();
+    act(() => ['1', '2', '3'].forEach((id) => press(item(id, id === '2' ? 'b' : 'a'))));
     let confirmed: Promise<void> | undefined;
     act(() => {
       confirmed = result.current.confirmSelection();

@@ -4,9 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { getAssetSelectKey } from '@/imagePicker';
+import { getAssetSelectKey, type CheckPick } from '@/imagePicker';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { checkWholePicture } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
@@ -37,6 +36,8 @@ export interface PickerOverlays {
 }
 
 interface Options {
+  /** The picker kit's whole-file check, that every medium passes before it joins. */
+  checkPick: CheckPick;
   selection: { selectedAssetListRef: { current: AICollageAsset[] }; limitRef: { current: number }; onAssetsSelect: (assets: AICollageAsset[]) => unknown; replaceSelectedAssets: (assets: AICollageAsset[]) => void };
   overlays: PickerOverlays;
   localizeAsset: LocalizeAsset;
@@ -48,7 +49,7 @@ interface Options {
 
 const hidden = (hide: (then?: () => void) => void) => new Promise<void>((resolve) => hide(resolve));
 
-export function useAICollagePickerMedia({ selection, overlays, localizeAsset, excludeVideos, stopThumbnailTasks, handOver }: Options) {
+export function useAICollagePickerMedia({ checkPick, selection, overlays, localizeAsset, excludeVideos, stopThumbnailTasks, handOver }: Options) {
   const texts = useLocaleText();
   const t = texts.aiCollage.picker;
   const [liveMode, setLiveMode, liveModeRef] = useStateRef<AICollageLiveMode>('live');
@@ -132,7 +133,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   );
 
   const onAssetPress = useCallback(
-    async (asset: AICollageAsset) => {
+    async (asset: AICollageAsset, check: () => Promise<AICollageAsset | null>) => {
       const list = selection.selectedAssetListRef.current;
       const key = getAssetSelectKey(asset);
       // Pictures still being checked hold their places, so the limit counts them too.
@@ -146,16 +147,13 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
         checking.current.add(tapped);
         // The canvas would draw a cut or foreign file as an empty or half-black cell. The checks run
         // at once, but their pictures join the selection in the order they were tapped.
-        const checked = checkWholePicture(asset.uri);
+        const checked = check();
         const turn = stillTurn.current.then(async () => {
           try {
-            const check = await checked;
-            if (!check.ok) {
-              ToastUtil.show(texts.common.fileRefused[check.reason]);
-              return;
-            }
-            if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
-            await selection.onAssetsSelect([{ ...asset, isVideo: false }]);
+            const whole = await checked;
+            if (!whole) return;
+            if (asset.isLive) liveStills.current.set(key, { ...whole, isLive: true, isVideo: false });
+            await selection.onAssetsSelect([{ ...whole, isVideo: false }]);
           } finally {
             checking.current.delete(tapped);
           }
@@ -174,9 +172,12 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       }
       pressing.current.add(key);
       try {
+        // A file that cannot be used is told at once, before any preparation is shown.
+        const whole = await check();
+        if (!whole) return;
         const count = previewMediaCount(list) + 1;
         const room = COLLAGE_VIDEO_MAX_TOTAL_MS - selectedVideoDuration(list);
-        const prepared = asset.isLive ? await prepareLiveAsset({ ...asset, isVideo: false }, count) : await preprocessVideoWithProgress(asset, count, room);
+        const prepared = whole.isLive ? await prepareLiveAsset({ ...whole, isVideo: false }, count) : await preprocessVideoWithProgress(whole, count, room);
         const now = selection.selectedAssetListRef.current;
         if (selectedVideoDuration(now) + (prepared.collage_video?.duration_ms ?? 0) > COLLAGE_VIDEO_MAX_TOTAL_MS) ToastUtil.show(t.videoTotalLimit);
         else if (asset.isLive || nativeVideoCount(now) < COLLAGE_VIDEO_MAX_COUNT) selection.onAssetsSelect([prepared]);
@@ -187,7 +188,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
         pressing.current.delete(key);
       }
     },
-    [excludeVideos, liveModeRef, prepareLiveAsset, preprocessVideoWithProgress, selection, showPrepareError, t, texts],
+    [excludeVideos, liveModeRef, prepareLiveAsset, preprocessVideoWithProgress, selection, showPrepareError, t],
   );
 
   const onLiveModeChange = useCallback(
@@ -247,15 +248,17 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       for (const item of imported) {
         const key = getAssetSelectKey(item);
         if (taken.has(key) || free <= 0 || (item.isVideo && excludeVideos)) continue;
-        if (item.isVideo) {
-          if (nativeVideoCount(list) + videos + 1 > COLLAGE_VIDEO_MAX_COUNT) {
-            if (!warned) ToastUtil.show(t.videoCountLimit);
-            warned = true;
-            continue;
-          }
+        if (item.isVideo && nativeVideoCount(list) + videos + 1 > COLLAGE_VIDEO_MAX_COUNT) {
+          if (!warned) ToastUtil.show(t.videoCountLimit);
+          warned = true;
+          continue;
+        }
+        const whole = (await checkPick(item)) as AICollageAsset | null;
+        if (!whole) continue;
+        if (whole.isVideo) {
           try {
             const room = COLLAGE_VIDEO_MAX_TOTAL_MS - selectedVideoDuration([...list, ...kept]);
-            kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1, room));
+            kept.push(await preprocessVideoWithProgress(whole, previewMediaCount(list) + videos + 1, room));
             videos += 1;
           } catch (e) {
             // A stopped import keeps none of its files: the selection stays as it was.
@@ -264,14 +267,14 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
             continue;
           }
         } else {
-          kept.push(item);
+          kept.push(whole);
         }
         taken.add(key);
         free -= 1;
       }
       if (kept.length) selection.onAssetsSelect(kept);
     },
-    [excludeVideos, preprocessVideoWithProgress, selection, showPrepareError, t],
+    [checkPick, excludeVideos, preprocessVideoWithProgress, selection, showPrepareError, t],
   );
 
   const confirmAssets = useCallback(

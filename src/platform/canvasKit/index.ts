@@ -7,3 +7,8 @@ export const canvasKit: CanvasKitReadiness = {
   isReady: () => true,
   whenReady: () => Promise.resolve(),
 };
+
+/** No compiled engine to hand on: nothing here runs picture threads. */
+export function canvasKitEngine(): Promise<WebAssembly.Module> {
+  return Promise.reject(new Error('No CanvasKit engine outside the browser'));
+}

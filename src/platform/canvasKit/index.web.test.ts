@@ -14,6 +14,11 @@ function freshVariant() {
   const answers: { resolve: (ck: object) => void; reject: (e: unknown) => void }[] = [];
   const init = jest.fn(() => new Promise<object>((resolve, reject) => answers.push({ resolve, reject })));
   jest.doMock('canvaskit-wasm/bin/full/canvaskit', () => ({ __esModule: true, default: init }));
+  // The engine is compiled from the served file; here the glue's init stands for the whole build.
+  jest.doMock('./compiledEngine', () => ({
+    compileCanvasKitEngine: async () => ({}) as WebAssembly.Module,
+    canvasKitFromEngine: (i: typeof init) => i(),
+  }));
   const variant = require('./index.web') as WebVariant;
   return { ...variant, init, answers };
 }

@@ -1,3 +1,4 @@
+import { canvasKitFromEngine, compileCanvasKitEngine, type CanvasKitInit } from './compiledEngine';
 import { keepDrawingBuffers } from './keepDrawingBuffers';
 import type { CanvasKitReadiness } from './types';
 
@@ -8,6 +9,7 @@ type Holder = { CanvasKit?: object };
 
 let real: Record<PropertyKey, unknown> | null = null;
 let failure: unknown = null;
+let engine: Promise<WebAssembly.Module> | null = null;
 let settle: { resolve: () => void; reject: (e: unknown) => void } | null = null;
 // The load, while it waits for its moment.
 let begin: (() => void) | null = null;
@@ -53,13 +55,15 @@ export function loadCanvasKit(locateFile: (file: string) => string, start?: Prom
   return ready;
 }
 
-type Init = (opts: { locateFile: (file: string) => string }) => Promise<object>;
-
 function initCanvasKit(locateFile: (file: string) => string, holder: Holder): void {
+  // Compiled here once: the picture threads are handed this copy.
+  engine = compileCanvasKitEngine(locateFile('canvaskit.wasm'));
+  engine.catch(() => undefined);
+  const compiled = engine;
   // Its own chunk, fetched only now: the start bundle stays without the library's glue. The full
   // build also encodes JPEG and WebP.
-  import('canvaskit-wasm/bin/full/canvaskit')
-    .then((m) => (m.default as Init)({ locateFile }))
+  Promise.all([import('canvaskit-wasm/bin/full/canvaskit'), compiled])
+    .then(([m, e]) => canvasKitFromEngine(m.default as CanvasKitInit, e))
     .then(
       (ck) => {
         keepDrawingBuffers(ck);
@@ -73,6 +77,12 @@ function initCanvasKit(locateFile: (file: string) => string, holder: Holder): vo
         settle?.reject(error);
       },
     );
+}
+
+/** The compiled engine, for the picture threads (starting the load when it waits for its moment). */
+export function canvasKitEngine(): Promise<WebAssembly.Module> {
+  begin?.();
+  return engine ?? Promise.reject(failure ?? new Error('CanvasKit is not being loaded'));
 }
 
 export const canvasKit: CanvasKitReadiness = {

@@ -1,6 +1,6 @@
 // The browser variant's side of the picture thread: answers reach their own calls, errors come back
 // as rejections, and a thread that dies fails its calls and is replaced by the next call.
-import type { ThreadAnswer, ThreadCall } from './messages';
+import type { ThreadAnswer, ThreadCall, ThreadEngine, ThreadMessage } from './messages';
 
 type WebVariant = typeof import('./index.web');
 
@@ -9,12 +9,14 @@ class FakeWorker {
   onmessage: ((e: { data: ThreadAnswer }) => void) | null = null;
   onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
   calls: ThreadCall[] = [];
+  engines: ThreadEngine[] = [];
   terminated = false;
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(call: ThreadCall) {
-    this.calls.push(call);
+  postMessage(message: ThreadMessage) {
+    if ('engine' in message || 'engineError' in message) this.engines.push(message);
+    else this.calls.push(message);
   }
   terminate() {
     this.terminated = true;
@@ -30,8 +32,14 @@ class FakeWorker {
 const scope = globalThis as { Worker?: unknown; location?: unknown };
 const before = { Worker: scope.Worker, location: scope.location };
 
+/** The page's compiled engine, as the canvas module hands it out. */
+const ENGINE = { compiled: 'canvaskit' } as unknown as WebAssembly.Module;
+let engineAnswer: () => Promise<WebAssembly.Module>;
+
 function freshVariant(): WebVariant {
   FakeWorker.made = [];
+  engineAnswer = async () => ENGINE;
+  jest.doMock('@/platform/canvasKit', () => ({ canvasKitEngine: () => engineAnswer() }));
   scope.Worker = FakeWorker;
   scope.location = { href: 'http://127.0.0.1/' };
   return require('./index.web') as WebVariant;
@@ -136,6 +144,29 @@ test('a thread that dies fails the calls it held, and the next call starts a new
   const fresh = FakeWorker.made[v.PICTURE_THREADS];
   fresh.answer({ id: fresh.calls[0].id, value: 10 });
   await expect(next).resolves.toBe(10);
+});
+
+test("every thread is handed the page's compiled engine once, a replacement too, so none fetches its own", async () => {
+  const v = freshVariant();
+  v.preparePictureThread();
+  const m = v.onPictureThread('resizer', local);
+  const held = m.twice(1);
+  FakeWorker.made[0].die('gone');
+  await expect(held).rejects.toThrow('gone');
+  void m.twice(2);
+  await new Promise((r) => setImmediate(r));
+  expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS + 1);
+  for (const w of FakeWorker.made) expect(w.engines).toEqual([{ engine: ENGINE }]);
+});
+
+test("without the page's engine a thread is told why, and its calls are not held back from the thread", async () => {
+  const v = freshVariant();
+  engineAnswer = () => Promise.reject(new Error('404 : /canvaskit.wasm'));
+  void v.onPictureThread('resizer', local).twice(1);
+  await new Promise((r) => setImmediate(r));
+  const [w] = FakeWorker.made;
+  expect(w.engines).toEqual([{ engineError: '404 : /canvaskit.wasm' }]);
+  expect(w.calls.map((c) => c.fn)).toEqual(['twice']);
 });
 
 test('without workers the module runs where it is called', async () => {

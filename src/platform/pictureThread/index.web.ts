@@ -1,6 +1,8 @@
 // Browser build: the picture modules' calls go to threads of their own, so that the page keeps
 // drawing while a picture is decoded, cut out or encoded; in the page itself where workers are missing.
-import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName, type ThreadReply } from './messages';
+import { canvasKitEngine } from '@/platform/canvasKit';
+
+import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName, type ThreadEngine, type ThreadReply } from './messages';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; onNote?: (note: unknown) => void };
 type Thread = { worker: Worker; pending: Map<number, Pending> };
@@ -44,6 +46,11 @@ function startThread(slot: number): Thread {
     for (const p of thread.pending.values()) p.reject(error);
     thread.pending.clear();
   };
+  // The page's engine, so the thread never fetches one (offline it could not); calls sent before it wait.
+  canvasKitEngine().then(
+    (engine) => w.postMessage({ engine } satisfies ThreadEngine),
+    (error: unknown) => w.postMessage({ engineError: error instanceof Error ? error.message : String(error) } satisfies ThreadEngine),
+  );
   threads[slot] = thread;
   return thread;
 }

@@ -11,6 +11,12 @@ export interface ThreadCall {
   notes?: boolean;
 }
 
+/** The page's compiled engine, sent once as a thread starts (or why there is none). */
+export type ThreadEngine = { engine: WebAssembly.Module } | { engineError: string };
+
+/** What the page sends a thread. */
+export type ThreadMessage = ThreadCall | ThreadEngine;
+
 /** Its answer: the value, or the error's text. */
 export type ThreadReply = { id: number; value: unknown; error?: undefined } | { id: number; error: string };
 

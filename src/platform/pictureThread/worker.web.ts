@@ -1,20 +1,21 @@
 // The picture thread of the browser build: decoding, the pixel loops and the encodes of the
-// picture modules run here with a CanvasKit of its own, so they never hold up the page.
+// picture modules run here with a CanvasKit of its own, so they never hold up the page. Its engine
+// is the page's compiled copy, so a thread started offline works.
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
+import { canvasKitFromEngine, type CanvasKitInit as Init } from '@/platform/canvasKit/compiledEngine';
 import { skiaImageResizer } from '@/platform/imageResizer/skiaResizer';
 import { skiaOpenCV } from '@/platform/opencv/skiaOpenCV';
 import { decodedPictureSize, writePixelsTo } from '@/platform/pictureCodec';
 import { pngFileIsWhole } from '@/platform/pictureSize/pngFileCheck';
 
-import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName } from './messages';
+import { movedBuffers, type ThreadAnswer, type ThreadedModuleName, type ThreadMessage } from './messages';
 
-type Init = (opts: { locateFile: (file: string) => string }) => Promise<object>;
 type Callable = Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
 
 const scope = globalThis as unknown as {
   CanvasKit?: object;
-  onmessage: ((e: MessageEvent<ThreadCall>) => void) | null;
+  onmessage: ((e: MessageEvent<ThreadMessage>) => void) | null;
   postMessage(message: ThreadAnswer, transfer?: Transferable[]): void;
 };
 
@@ -25,11 +26,20 @@ const modules: Record<ThreadedModuleName, Callable> = {
   pictureWriter: { writePixelsTo } as unknown as Callable,
 };
 
-const ready = (CanvasKitInit as unknown as Init)({ locateFile: (file) => `/${file}` }).then((ck) => {
-  scope.CanvasKit = ck;
+let handEngine: { resolve: (engine: WebAssembly.Module) => void; reject: (e: Error) => void } | null = null;
+const engine = new Promise<WebAssembly.Module>((resolve, reject) => {
+  handEngine = { resolve, reject };
 });
+const ready = engine
+  .then((e) => canvasKitFromEngine(CanvasKitInit as unknown as Init, e))
+  .then((ck) => {
+    scope.CanvasKit = ck;
+  });
+ready.catch(() => undefined);
 
 scope.onmessage = (e) => {
+  if ('engine' in e.data) return handEngine?.resolve(e.data.engine);
+  if ('engineError' in e.data) return handEngine?.reject(new Error(`CanvasKit engine unavailable: ${e.data.engineError}`));
   const { id, module, fn, args, notes } = e.data;
   const note = (value: unknown) => scope.postMessage({ id, note: value });
   ready
