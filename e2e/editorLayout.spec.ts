@@ -91,6 +91,29 @@ async function openEditor(locale: string) {
   return opened;
 }
 
+/**
+ * The size tabs never lie under the pinned custom size button: at rest the row ends where the
+ * button's strip begins, and swiped along the row shows Social and ID Photo whole, left of it.
+ */
+async function assertTabsClearOfCustomSize(page: Page, locale: string) {
+  const button = await settledRect(page.getByTestId('canvas.sizePanel.customButton'));
+  const row = page.getByTestId('canvas.sizePanel.tabRow');
+  const view = await rectOf(row);
+  assert.ok(view.right <= button.left, `the tab row (${JSON.stringify(view)}) ends before the custom size button (${JSON.stringify(button)})`);
+  await page.screenshot({ path: artifactPath(`editorLayout-${locale}-2-size-tabs-at-rest.png`) });
+  const ends = ['socialMedia', 'IDPhoto'].map((k) => page.getByTestId(`canvas.sizePanel.tab.${k}`));
+  // Swiped just so far that ID Photo's end comes into the row.
+  const swipe = (await rectOf(ends[1])).right - view.right + 8;
+  await row.hover();
+  await page.mouse.wheel(swipe, 0);
+  const boxes = await Promise.all(ends.map((t) => settledRect(t)));
+  for (const [i, b] of boxes.entries()) {
+    assert.ok(b.left >= view.left && b.right <= view.right && b.right <= button.left, `${['Social', 'ID Photo'][i]} (${JSON.stringify(b)}) shows whole in the row, clear of the custom size button (${JSON.stringify(button)})`);
+  }
+  await page.screenshot({ path: artifactPath(`editorLayout-${locale}-2-size-tabs-swiped.png`) });
+  await page.mouse.wheel(-swipe, 0);
+}
+
 const TEXTS = {
   'en-US': { save: 'Save as template', tabs: ['Background', 'Edit', 'Templates', 'Resize', 'Quality'], opacity: 'Opacity', newText: 'Enter text' },
   'zh-CN': { save: '存为模板', tabs: ['背景', '编辑', '模板', '尺寸', '画质'], opacity: '不透明度', newText: '点击输入文字' },
@@ -143,6 +166,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     for (const c of cells.slice(1)) assert.ok(Math.abs(c.top - cells[0].top) < 0.5 && Math.abs(c.bottom - c.top - (cells[0].bottom - cells[0].top)) < 0.5, `the size tiles line up (${JSON.stringify(cells)})`);
     await assertFits(subject, locale === 'zh-CN' ? '主体尺寸' : 'Subject size', 'the subject size tile');
     assert.ok(subjectBox.top >= cells[1].top && subjectBox.bottom <= cells[1].bottom, 'the subject size box lies inside its tile');
+
+    await assertTabsClearOfCustomSize(page, locale);
 
     // A preset from the second size tab: the first recent size comes in front, the tab stays chosen and in view.
     const second = page.locator('[data-testid^="canvas.sizePanel.tab."]').nth(1);

@@ -75,20 +75,24 @@ async function compareExports(page: Page, names: [string, string], colour: numbe
   );
 }
 
-test('a sticker, a sample photo and a text in a downloaded font and a new colour; the export shows that font', async () => {
+/** A new user's editor with the first sticker of the picker added (its picture panel open). */
+async function editorWithSticker() {
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
-  let stage = await stagePicture(page);
-
-  // A sticker from the picker.
+  const before = await stagePicture(page);
   await page.getByTestId('imageEditor.actionArea.stickerButton').click();
   const sticker = page.locator('[data-testid^="imageEditor.stickerPicker.sticker."]').first();
   await sticker.waitFor({ timeout: 15000 });
   await picturesLoaded(page, 'the stickers');
   await page.screenshot({ path: artifactPath('editorText-1-stickers.png') });
   await tapInPlace(sticker);
-  stage = await stagePicture(page, stage);
+  return { page, errors, stage: await stagePicture(page, before) };
+}
+
+test('a sticker, a sample photo and a text in a downloaded font and a new colour; the export shows that font', async () => {
+  const { page, errors, stage: withSticker } = await editorWithSticker();
+  let stage = withSticker;
   await page.screenshot({ path: artifactPath('editorText-2-sticker.png') });
   await page.getByTestId('canvas.imgPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
   await sheetClosed(page, 'canvas.imgPanel');
@@ -167,5 +171,15 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   assert.equal(compared.sizes[1], compared.sizes[3]);
   assert.ok(compared.ink[1] > 500, `the text shows in the export (${compared.ink})`);
   assert.ok(compared.moved > compared.ink[1] * 0.3, `the text's glyphs are not the default font's (${compared.moved} of ${compared.ink[1]} new)`);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a sticker undone away takes its picture panel with it', async () => {
+  const { page, errors, stage } = await editorWithSticker();
+  await page.getByTestId('canvas.imgPanel.sheet').waitFor({ timeout: 10000 });
+  await page.getByTestId('imageEditor.navBar.undoButton').click();
+  await stagePicture(page, stage);
+  await sheetClosed(page, 'canvas.imgPanel');
+  await page.screenshot({ path: artifactPath('editorText-7-sticker-undone.png') });
   assert.deepEqual(realErrors(errors), []);
 });

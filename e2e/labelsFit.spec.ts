@@ -14,7 +14,8 @@ import { assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
-import { logInBySms, openAsNewUser } from './support/session';
+import { logInBySms, openAsNewUser, withoutAssetHosts } from './support/session';
+import { STAGE, stagePicture } from './support/stage';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -121,6 +122,76 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     assert.ok(tiles.length >= 3, `the tiles: ${tiles.length}`);
     for (const tile of tiles) assert.ok((await tile.locator('svg, img').count()) > 0, `${await tile.getAttribute('data-testid')} shows an icon`);
     await shot(page, `${locale}-hd-export`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the retouch header's title clears its recent tasks button and the tip shows whole`, async () => {
+    const { page, errors } = await openAsNewUser(session, { locale, signedIn: true, path: 'dezude://retouch' });
+    const screen = page.getByTestId('retouch.home.page');
+    const bar = screen.getByTestId('ui.navBar');
+    await bar.waitFor({ timeout: 20000 });
+    await assertTextsFitSettled(page, 'the retouch header', { within: bar, allOneLine: true });
+    await assertTextsFitSettled(page, 'the retouch tip', { within: screen.getByTestId('retouch.home.tips'), allOneLine: true });
+    const title = await screen.getByTestId('ui.navBar.title').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    const recent = await settledBox(screen.getByTestId('retouch.home.recentButton'));
+    assert.ok(title <= recent.x, `the title ends (${title}) before the recent tasks button starts (${recent.x})`);
+    await shot(page, `${locale}-retouch-home`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the cut-out picker's model cards and the batch editor's tabs keep their words whole`, async () => {
+    const { page, errors } = await openAsNewUser(session, { locale, signedIn: true });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
+    const options = page.locator('[data-testid^="rmbg.picker.option."][data-testid$=".card"]');
+    await options.first().waitFor({ timeout: 30000 });
+    for (const card of await options.all()) await assertTextsFitSettled(page, 'a model card', { within: card });
+    await shot(page, `${locale}-rmbg-picker`);
+    await page.getByTestId('rmbg.picker.batchTab.button').click();
+    for (const name of ['mug_plain_background', 'two_apples']) await page.getByTestId(await cellOf(page, name)).click();
+    await page.getByTestId('rmbg.picker.confirmButton').click();
+    await page.getByTestId('rmbg.batch.state.complete').waitFor({ state: 'attached', timeout: 90000 });
+    const tabs = page.getByTestId('rmbg.batch.mainTab');
+    await tabs.waitFor({ timeout: 30000 });
+    await assertTextsFitSettled(page, "the batch editor's tabs", { within: tabs, allOneLine: true });
+    await shot(page, `${locale}-rmbg-batch-tabs`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the editor's picture panel keeps its action names whole`, async () => {
+    const { page, errors } = await openAsNewUser(session, { locale, path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts });
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+    await stagePicture(page);
+    const box = await settledBox(page.getByTestId(STAGE));
+    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
+    const panel = page.getByTestId('canvas.imgPanel');
+    await page.getByTestId('canvas.imgPanel.sheet').waitFor({ timeout: 20000 });
+    await settledBox(panel);
+    await assertTextsFitSettled(page, "the editor's picture panel", { within: panel, allOneLine: true });
+    await shot(page, `${locale}-editor-image-panel`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the AI design model tiles keep their names and lines whole`, async () => {
+    const { page, errors } = await openAsNewUser(session, { locale, signedIn: true });
+    await page.getByTestId('home.list.view').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.getByTestId('home.aiDesign.design_scene_clean.card').click({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+    await page.getByTestId('imagePicker.confirm.button').click();
+    const tiles = page.locator('[data-testid^="aiDesign.preProcess.model."][data-testid$=".button"]');
+    await tiles.first().waitFor({ timeout: 30000 });
+    // Each name on one line; the short line under it may take two.
+    for (const tile of await tiles.all()) {
+      await assertTextsFitSettled(page, 'an AI design model tile', { within: tile });
+      await assertTextsFit(page, "an AI design model's name", { within: tile.locator('[data-testid$=".title"]'), allOneLine: true });
+      await assertRowHolds(tile, 'an AI design model tile');
+    }
+    await shot(page, `${locale}-ai-design-models`);
     assert.deepEqual(realErrors(errors), []);
   });
 

@@ -224,10 +224,11 @@ export function AIDesignPreProcess() {
               >
                 {(on ? m.icon_selected : m.icon) ? <Image source={{ uri: on ? m.icon_selected : m.icon }} style={styles.modelIcon} /> : <View style={styles.modelIcon} />}
                 <View style={styles.modelTexts}>
-                  <BaseText fontSize={14} bold={on} color={on ? '#44E3F8' : 'rgba(255,255,255,0.7)'} numberOfLines={1}>
+                  {/* The tile is narrow: a long name shrinks on its line, the short line under it may take two. */}
+                  <BaseText fontSize={14} bold={on} color={on ? '#44E3F8' : 'rgba(255,255,255,0.7)'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} testID={`aiDesign.preProcess.model.${m.model_id}.title`}>
                     {m.title}
                   </BaseText>
-                  <BaseText fontSize={10} color="#999999" numberOfLines={1}>
+                  <BaseText fontSize={10} color="#999999" numberOfLines={2} style={styles.modelDesc}>
                     {m.model_desc ?? ''}
                   </BaseText>
                 </View>
@@ -267,7 +268,9 @@ const styles = StyleSheet.create({
   modelOn: { borderColor: '#44E3F8' },
   modelAlone: { backgroundColor: '#000000' },
   modelIcon: { width: 32, height: 32, borderRadius: 16 },
-  modelTexts: { marginLeft: 6, flex: 1 },
+  // Clear of the check mark in the chosen tile's corner.
+  modelTexts: { marginLeft: 6, marginRight: 6, flex: 1 },
+  modelDesc: { lineHeight: 12 },
   check: { position: 'absolute', top: 0, right: 0, width: 14, height: 14, borderTopRightRadius: 12, borderBottomLeftRadius: 8, backgroundColor: '#44E3F8' },
   desc: { textAlign: 'center', marginTop: 8, marginHorizontal: 24, minHeight: 16 },
   start: { alignSelf: 'center', marginTop: 12, marginBottom: 24 },

@@ -258,9 +258,11 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       canvasRef.current?.setPreviewBg?.('transparent');
       if (back) doc.undo();
       else doc.redo();
+      // A step that takes the selected layer away closes its panels, as a tap beside every layer does.
+      if (selectedRef.current && !getCanvasItemById(doc.canvas, selectedRef.current)) layer.onCanvasSelectChange(undefined);
       sendClick(core, back ? 'stack_backward_btn_click' : 'stack_forward_btn_click', baseStatOf(core));
     },
-    [core, doc, pendingText],
+    [core, doc, layer, pendingText, selectedRef],
   );
   const onStackBackward = useCallback(() => stepHistory(true), [stepHistory]);
   const onStackForward = useCallback(() => stepHistory(false), [stepHistory]);

@@ -82,7 +82,8 @@ export function RetouchHomePage() {
             />
           ) : null}
         </View>
-        <BaseText fontSize={12} color="#999999" style={styles.tips} numberOfLines={1}>
+        {/* The tip is a line of text, not a fixed picture: it takes the column's width and shrinks before it would be cut. */}
+        <BaseText fontSize={12} color="#999999" style={[styles.tips, { width: width - 48 }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} testID="retouch.home.tips">
           {texts.retouch.showcaseTips}
         </BaseText>
       </View>
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   recent: { height: 36, borderRadius: 10, backgroundColor: '#333333', paddingHorizontal: 16, marginRight: 20, justifyContent: 'center' },
   column: { flex: 1, width: '100%', paddingVertical: 48, alignItems: 'center' },
   showcase: { backgroundColor: '#181818', borderRadius: 14, overflow: 'hidden' },
-  tips: { marginTop: 16, height: 26, lineHeight: 26, width: 189, textAlign: 'center' },
+  tips: { marginTop: 16, height: 26, lineHeight: 26, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'flex-end' },
   startBtn: { marginTop: 24, marginBottom: 4 },
 });

@@ -18,6 +18,9 @@ import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { CompareIcon, InvertIcon, RedoIcon, TickIcon, UndoIcon } from '@/ui/icons/lineIcons';
+import { CloseIcon, HelpIcon } from '@/ui/icons/navIcons';
+import type { IconComponent } from '@/ui/icons/types';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import type { RmbgRefineParams } from '@/ui/navigation/routeParams';
@@ -279,11 +282,9 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   const sized = useMemo(() => ({ width: imgW, height: imgH }), [imgW, imgH]);
 
-  const opButton = (glyph: string, key: string, onPress: () => void, enabled = true, extra: object = {}) => (
+  const opButton = (Icon: IconComponent, key: string, onPress: () => void, enabled = true, extra: object = {}) => (
     <Pressable style={styles.op} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} testID={`rmbg.refine.${key}Button`} {...extra}>
-      <BaseText fontSize={20} color={enabled ? '#FFFFFF' : GREY}>
-        {glyph}
-      </BaseText>
+      <Icon width={24} height={24} fill={enabled ? '#FFFFFF' : GREY} />
     </Pressable>
   );
 
@@ -309,18 +310,18 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
     <View style={styles.page} testID="rmbg.refine.screen">
       <View style={{ height: anim.headerHeight, paddingTop: safeAreaInsets.top }}>
         <View style={styles.bar}>
-          {opButton('✕', 'close', onCancel)}
-          {opButton('✓', 'confirm', () => void onConfirm())}
+          {opButton(CloseIcon, 'close', onCancel)}
+          {opButton(TickIcon, 'confirm', () => void onConfirm())}
         </View>
         <View style={styles.ops}>
-          {opButton('↶', 'undo', () => setState(onStackBackward), canUndo(state))}
-          {opButton('↷', 'redo', () => setState(onStackForward), canRedo(state))}
-          {opButton('◐', 'invert', () => {
+          {opButton(UndoIcon, 'undo', () => setState(onStackBackward), canUndo(state))}
+          {opButton(RedoIcon, 'redo', () => setState(onStackForward), canRedo(state))}
+          {opButton(InvertIcon, 'invert', () => {
             hapticFeedback();
             setState(onNegativePress);
           })}
-          {opButton('?', 'course', () => setCourseVisible(true))}
-          {opButton('◧', 'compare', () => undefined, true, { onPressIn: () => setComparing(true), onPressOut: () => setComparing(false) })}
+          {opButton(HelpIcon, 'course', () => setCourseVisible(true))}
+          {opButton(CompareIcon, 'compare', () => undefined, true, { onPressIn: () => setComparing(true), onPressOut: () => setComparing(false) })}
         </View>
       </View>
       {forceRelease ? null : (

@@ -25,3 +25,11 @@ export const SaveToAssetsIcon = (p: IconProps) => <LineIcon {...p} d="M3 6h6l2 2
 export const UndoIcon = (p: IconProps) => <LineIcon {...p} d="M9 5 4 10l5 5M4 10h10a5 5 0 0 1 0 10h-3" />;
 export const RedoIcon = (p: IconProps) => <LineIcon {...p} d="m15 5 5 5-5 5M20 10H10a5 5 0 0 0 0 10h3" />;
 export const CompareIcon = (p: IconProps) => <LineIcon {...p} d="M12 3v18M5 6h4v12H5zM15 6h4v12h-4z" />;
+export const TickIcon = (p: IconProps) => <LineIcon {...p} d="M5 12.5l4.5 4.5L19 7.5" />;
+// A ring half filled with hatching: swap what is kept and what is cut away.
+export const InvertIcon = (p: IconProps) => <LineIcon {...p} d="M12 4a8 8 0 1 0 0 16 8 8 0 0 0 0-16zM12 4v16M12 8l4-3M12 12l6.5-4.5M12 16l7.5-5M12 20l5.5-3.5" />;
+export const ScaleIcon = (p: IconProps) => <LineIcon {...p} d="M14 4h6v6M20 4l-6.5 6.5M10 20H4v-6M4 20l6.5-6.5" />;
+// Where a subject sits on its canvas: as it was, centred, or as a template places it.
+export const PlaceOriginalIcon = (p: IconProps) => <LineIcon {...p} d="M4 4h16v16H4zM7 10h6v7H7z" />;
+export const PlaceCenterIcon = (p: IconProps) => <LineIcon {...p} d="M4 4h16v16H4zM9 9h6v6H9zM12 4v2M12 18v2M4 12h2M18 12h2" />;
+export const PlaceTemplateIcon = (p: IconProps) => <LineIcon {...p} d="M4 4h16v16H4zM4 9h16M9 9v11M12 13h5M12 16h5" />;

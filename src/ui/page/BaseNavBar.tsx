@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +9,14 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { IconComponent } from '../icons/types';
 import { KIT_PICTURES } from '../pictures';
 import { BaseText } from '../text/BaseText';
+import { useFitFontSize } from '../text/useFitFontSize';
 import { useWindowMetrics } from '../windowMetrics';
 import { NavBarBackBtn } from './NavBarButtons';
 import type { StatusBarContentStyle } from './systemBars';
+
+/** Room kept for each side of the bar; a wider side narrows the title on both. */
+const TITLE_SIDE_ROOM = 88;
+const TITLE_GAP = 8;
 
 /** Height of the bar below the top safe-area inset. */
 export const HEADER_HEIGHT = 44;
@@ -69,6 +74,23 @@ export function BaseNavBar({
     }, [navigation]),
   );
 
+  // The title keeps clear of both sides: centred on the bar while it fits between the wider side
+  // and its mirror, else centred in the room between the two (a long button on one side moves it
+  // over). Where its width is not known the centred box holds it, and it shrinks itself.
+  const [sides, setSides] = useState({ left: 0, right: 0 });
+  const onSide = (side: 'left' | 'right') => (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setSides((s) => (s[side] === w ? s : { ...s, [side]: w }));
+  };
+  const titleLeft = Math.max(TITLE_SIDE_ROOM, sides.left + TITLE_GAP);
+  const titleRight = Math.max(TITLE_SIDE_ROOM, sides.right + TITLE_GAP);
+  const centred = Math.max(titleLeft, titleRight);
+  const measured = useFitFontSize({ texts: [title], fontSize: titleFontSize, bold: true, room: Infinity });
+  const shifted = measured.widest !== undefined && measured.widest > width - 2 * centred - 1;
+  const titleBox = shifted
+    ? ({ position: 'absolute', left: titleLeft, width: Math.max(0, width - titleLeft - titleRight) } as const)
+    : ({ position: 'absolute', left: centred, width: Math.max(0, width - 2 * centred) } as const);
+
   const backBtn = canGoBack ? <NavBarBackBtn backType={backType} icon={backIcon} fill={backIconFill} onPress={onBackPress} /> : null;
 
   let titleNode: ReactNode;
@@ -80,14 +102,17 @@ export function BaseNavBar({
         fontSize={titleFontSize}
         bold
         numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.75}
         ellipsizeMode={ellipsizeMode}
         color={headerTheme === 'light-content' ? '#FAFAFA' : '#181818'}
-        style={[styles.title, { width: width - 176 }]}
+        style={[styles.title, titleBox]}
         testID="ui.navBar.title"
       >
         {title}
       </BaseText>
     );
+  const titleMeasurer = headerTitle || title === 'logo' ? null : measured.measurer;
 
   return (
     <View
@@ -104,11 +129,12 @@ export function BaseNavBar({
       <View style={{ height: top }} />
       <View style={styles.row}>
         {titleNode}
-        <View style={[styles.side, styles.left]} testID="ui.navBar.left">
+        {titleMeasurer}
+        <View style={[styles.side, styles.left]} onLayout={onSide('left')} testID="ui.navBar.left">
           {backType === 'back' ? backBtn : null}
           {headerLeft}
         </View>
-        <View style={[styles.side, styles.right]} testID="ui.navBar.right">
+        <View style={[styles.side, styles.right]} onLayout={onSide('right')} testID="ui.navBar.right">
           {headerRight}
           {backType === 'close' ? backBtn : null}
         </View>

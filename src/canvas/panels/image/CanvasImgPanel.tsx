@@ -100,7 +100,8 @@ export function CanvasImgPanel({ item, visible, hide, animation, stats, ...actio
               <View style={styles.icon}>
                 <Icon width={32} height={32} fill="#FAFAFA" />
               </View>
-              <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1}>
+              {/* A long name ("Save to Assets") shrinks to its cell rather than lose its end. */}
+              <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={{ maxWidth: cell - 4 }}>
                 {label}
               </BaseText>
             </Press>

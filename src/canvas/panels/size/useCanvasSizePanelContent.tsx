@@ -217,7 +217,7 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
     <View style={styles.content} testID="canvas.sizePanel.content">
       <View style={styles.tabBar}>
         <View style={styles.tabRowWrap} onLayout={(e) => onTabRowLayout(e.nativeEvent.layout.width)}>
-          <ScrollView ref={tabRowRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow}>
+          <ScrollView ref={tabRowRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow} testID="canvas.sizePanel.tabRow">
             {sections.map((s, i) => (
               <Pressable
                 key={s.key}

@@ -6,6 +6,7 @@ import type { CanvasAlignOption } from '@/canvas/model/canvasSize';
 import { hapticFeedback } from '@/services/outsideApp';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { useStateRef } from '@/ui/hooks/useStateRef';
+import { PlaceCenterIcon, PlaceOriginalIcon, PlaceTemplateIcon } from '@/ui/icons/lineIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -59,12 +60,11 @@ export function CanvasAlignPanel({ visible, applyTemplateId, onChange, onMainCon
       <View style={styles.options}>
         {options.map((o, i) => {
           const on = i === selected;
+          const Icon = i === ORIGINAL ? PlaceOriginalIcon : i === CENTER ? PlaceCenterIcon : PlaceTemplateIcon;
           return (
             <BasePressable key={o.type} style={{ width: cellW }} onPress={() => onPress(i)} testID={`rmbg.batch.alignPanel.${o.type}.button`} accessibilityState={{ selected: on, disabled: !available(i) }}>
               <View style={[styles.iconArea, on ? styles.iconAreaOn : null]}>
-                <BaseText fontSize={24} color={on ? BATCH_ACCENT : '#DBDBDB'}>
-                  {i === ORIGINAL ? '▣' : i === CENTER ? '⊡' : '▤'}
-                </BaseText>
+                <Icon width={28} height={28} fill={on ? BATCH_ACCENT : '#DBDBDB'} />
                 {!available(i) ? <View style={styles.dim} /> : null}
               </View>
               <BaseText fontSize={12} bold={on} color={on ? BATCH_ACCENT : '#DBDBDB'} style={styles.label}>

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { BrightnessIcon, ScaleIcon, ShadowIcon, StrokeIcon } from '@/ui/icons/lineIcons';
+import type { IconComponent } from '@/ui/icons/types';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -8,7 +10,7 @@ import { RMBG_BATCH_EDIT_PANEL_HEIGHT } from './batchPanelLayout';
 
 export type RmbgBatchEditAction = 'stroke' | 'shadow' | 'scale' | 'brightness';
 export const RMBG_BATCH_EDIT_ACTIONS: readonly RmbgBatchEditAction[] = ['stroke', 'shadow', 'scale', 'brightness'];
-const ICONS: Record<RmbgBatchEditAction, string> = { stroke: '◌', shadow: '◐', scale: '⤢', brightness: '☀' };
+const ICONS: Record<RmbgBatchEditAction, IconComponent> = { stroke: StrokeIcon, shadow: ShadowIcon, scale: ScaleIcon, brightness: BrightnessIcon };
 
 /** The row of the batch edit actions. */
 export function RmbgBatchEditPanel({ onActionPress }: { onActionPress(type: RmbgBatchEditAction): void }) {
@@ -16,18 +18,19 @@ export function RmbgBatchEditPanel({ onActionPress }: { onActionPress(type: Rmbg
   const labels: Record<RmbgBatchEditAction, string> = { stroke: t.stroke, shadow: t.shadow, scale: t.mainContentScale, brightness: t.brightness };
   return (
     <View style={styles.row} testID="rmbg.batch.editPanel">
-      {RMBG_BATCH_EDIT_ACTIONS.map((type) => (
+      {RMBG_BATCH_EDIT_ACTIONS.map((type) => {
+        const Icon = ICONS[type];
+        return (
         <BasePressable key={type} style={styles.cell} onPress={() => onActionPress(type)} testID={`rmbg.batch.editPanel.${type}.button`}>
           <View style={styles.icon}>
-            <BaseText fontSize={22} color="#FFFFFF">
-              {ICONS[type]}
-            </BaseText>
+            <Icon width={28} height={28} fill="#FFFFFF" />
           </View>
           <BaseText fontSize={12} color="#FFFFFF">
             {labels[type]}
           </BaseText>
         </BasePressable>
-      ))}
+        );
+      })}
     </View>
   );
 }

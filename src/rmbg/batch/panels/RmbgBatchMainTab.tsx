@@ -3,15 +3,23 @@ import { StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { BATCH_ACCENT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batchPanelLayout';
+
+const LABEL_SIZE = 15;
+const LABEL_PADDING = 4;
 
 export const RMBG_BATCH_TAB_NAMES = ['background', 'edit', 'template', 'resize'] as const;
 
 /** The four tabs under the batch grid. */
 export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect }: { currentTabIdx: number; bottomInset: number; onSelect(index: number): void }) {
   const texts = useLocaleText();
+  const { width } = useWindowMetrics();
   const labels = [texts.rmbg.layer.type.bg, texts.rmbgBatch.edit.title, texts.rmbg.edit.template, texts.rmbg.size.title];
+  // One size for the four, at which the longest fits its quarter in bold (as when it is chosen).
+  const fit = useFitFontSize({ texts: labels, fontSize: LABEL_SIZE, bold: true, room: width / labels.length - 2 * LABEL_PADDING });
   return (
     <View style={[styles.bar, { height: RMBG_BATCH_MAIN_TAB_HEIGHT + bottomInset, paddingBottom: bottomInset }]} testID="rmbg.batch.mainTab">
       {labels.map((label, i) => {
@@ -24,13 +32,14 @@ export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect }: { cur
             accessibilityState={{ selected: on }}
             testID={`rmbg.batch.mainTab.${RMBG_BATCH_TAB_NAMES[i]}.tab`}
           >
-            <BaseText fontSize={15} bold={on} numberOfLines={1} color={on ? BATCH_ACCENT : 'rgba(255,255,255,0.5)'} style={styles.label}>
+            <BaseText fontSize={fit.fontSize} bold={on} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} color={on ? BATCH_ACCENT : 'rgba(255,255,255,0.5)'} style={styles.label}>
               {label}
             </BaseText>
             {on ? <View style={styles.underline} /> : null}
           </BasePressable>
         );
       })}
+      {fit.measurer}
     </View>
   );
 }
@@ -38,7 +47,6 @@ export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect }: { cur
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, flexDirection: 'row', backgroundColor: '#101010' },
   cell: { flex: 1, height: RMBG_BATCH_MAIN_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  // 15 points: "Background" in bold fits a quarter of a 390-point phone.
-  label: { textAlign: 'center' },
+  label: { textAlign: 'center', paddingHorizontal: LABEL_PADDING },
   underline: { position: 'absolute', bottom: 6, width: 24, height: 2, borderRadius: 1, backgroundColor: BATCH_ACCENT },
 });
