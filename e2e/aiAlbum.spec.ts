@@ -214,7 +214,16 @@ for (const [locale, mobile, selectAll] of [
     await page.waitForTimeout(320);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const panel = page.getByTestId('aiAlbum.taskDetail.editPanel');
-    await page.getByTestId('aiAlbum.taskDetail.deselect.button').waitFor({ timeout: 5000 });
+    const deselect = page.getByTestId('aiAlbum.taskDetail.deselect.button');
+    await deselect.waitFor({ timeout: 5000 });
+    // Its word keeps off the edge and clear of the title's text.
+    const word = await settledBox(deselect);
+    const titleEnd = await page.getByTestId('aiAlbum.taskDetail.screen').getByTestId('ui.navBar.title').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    assert.ok(word.x >= titleEnd && 390 - (word.x + word.width) >= 12, `the header's Cancel stands between the title (ends ${titleEnd}) and the edge: ${JSON.stringify(word)}`);
     const count = page.getByTestId('aiAlbum.taskDetail.editPanel.count.text');
     await count.waitFor({ timeout: 5000 });
     // A later single tap is read first, so the double tap's second tap has had its turn.

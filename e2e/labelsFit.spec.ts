@@ -146,6 +146,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile, frameMobile] of
     await tabs.waitFor({ timeout: 30000 });
     await page.getByTestId('frameCapture.tabs.frame.tab').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 10000 });
     await assertTextsFitSettled(page, "frame capture's tabs", { within: tabs, allOneLine: true });
+    await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 20000 });
     await until(page, async () => (await page.locator('[data-testid="frameCapture.timeline.strip"] img').count()) > 0, 'the strip shows thumbnails', { timeoutMs: 20000 });
     await shot(page, `${locale}-frame-capture-tabs`);
     assert.deepEqual(realErrors(errors), []);

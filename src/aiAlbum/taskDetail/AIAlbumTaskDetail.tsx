@@ -362,7 +362,7 @@ export function AIAlbumTaskDetail() {
   const headerRight =
     done && hasFrames ? (
       editMode ? (
-        <BaseBtn text={pageTexts.cancelSelect} size="small" height={36} style={[styles.headerBtn, styles.headerText]} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.deselect.button" />
+        <BaseBtn text={pageTexts.cancelSelect} size="small" height={36} fontColor="#FAFAFA" style={[styles.headerBtn, styles.headerText]} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.deselect.button" />
       ) : (
         <BaseBtn text={texts.common.save} size="small" height={36} linearGradient disabled={!ready} style={styles.headerBtn} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.save.button" />
       )
@@ -457,8 +457,9 @@ export function AIAlbumTaskDetail() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
-  headerBtn: { marginRight: 16, paddingHorizontal: 16 },
-  headerText: { backgroundColor: 'transparent', borderWidth: 0 },
+  headerBtn: { marginRight: 16, paddingHorizontal: 12 },
+  // A bare word on the dark header, narrow enough to keep clear of the title.
+  headerText: { backgroundColor: 'transparent', borderWidth: 0, paddingHorizontal: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 160, height: 160, marginTop: -160, marginBottom: 16 },
 });
