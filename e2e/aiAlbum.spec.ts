@@ -185,3 +185,55 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   assert.deepEqual(realErrors(errors), []);
   await rm(BIG, { force: true });
 });
+
+for (const [locale, mobile, selectAll] of [
+  ['en-US', '13800138057', 'Select all'],
+  ['zh-CN', '13800138058', '全选'],
+] as const) {
+  test(`${locale}: on the sample task, a double tap on Save stays in select mode, the header keeps off the edge, and "${selectAll}" answers on its label`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { locale, hasTouch: true });
+    await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
+    await logInBySms(page, mobile);
+    const sample = page.getByTestId('aiAlbum.picker.page.all').getByTestId('aiAlbum.showcase.button');
+    await sample.waitFor({ timeout: 30000 });
+    await sample.getByTestId('imagePicker.cell.downloadMask').waitFor({ state: 'detached', timeout: 30000 });
+    await sample.click();
+    await page.locator('[data-testid^="aiAlbum.taskDetail.result."] img').first().waitFor({ timeout: 30000 });
+
+    const save = page.getByTestId('aiAlbum.taskDetail.save.button');
+    // Save answers once every still is cut.
+    await page.locator('[data-testid="aiAlbum.taskDetail.save.button.press"]:not([aria-disabled="true"])').waitFor({ timeout: 30000 });
+    const box = await settledBox(save);
+    assert.ok(390 - (box.x + box.width) >= 12, `Save keeps clear of the screen's right edge: ends at ${box.x + box.width}`);
+    await shot(page, `${locale}-showcase-save`);
+
+    // Both taps of one double tap: the first enters select mode, the second must not leave it.
+    // A finger's double tap: two taps a third of a second apart.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(320);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const panel = page.getByTestId('aiAlbum.taskDetail.editPanel');
+    const deselect = page.getByTestId('aiAlbum.taskDetail.deselect.button');
+    await deselect.waitFor({ timeout: 5000 });
+    // Its word keeps off the edge and clear of the title's text.
+    const word = await settledBox(deselect);
+    const titleEnd = await page.getByTestId('aiAlbum.taskDetail.screen').getByTestId('ui.navBar.title').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    assert.ok(word.x >= titleEnd && 390 - (word.x + word.width) >= 12, `the header's Cancel stands between the title (ends ${titleEnd}) and the edge: ${JSON.stringify(word)}`);
+    const count = page.getByTestId('aiAlbum.taskDetail.editPanel.count.text');
+    await count.waitFor({ timeout: 5000 });
+    // A later single tap is read first, so the double tap's second tap has had its turn.
+    const label = panel.getByText(selectAll, { exact: true });
+    const at = await settledBox(label);
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await until(page, async () => (await page.getByTestId('aiAlbum.taskDetail.editPanel.selectAll.button').getAttribute('aria-checked')) === 'true', 'a tap on the label selects all', { timeoutMs: 5000 });
+    assert.ok(await page.getByTestId('aiAlbum.taskDetail.deselect.button').isVisible(), 'still in select mode');
+    assert.match((await count.textContent()) ?? '', /7/);
+    await shot(page, `${locale}-showcase-select-all`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { openAIVideoEditor } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { framesDrawn } from './support/drawn';
+import { assertOneFontSize, assertTextsFitSettled } from './support/fit';
 import { appSession } from './support/session';
 import { until } from './support/until';
 
@@ -97,6 +98,10 @@ for (const locale of ['en-US', 'zh-CN']) {
     await settles(page, async () => (await heightOf(page, 'aiVideo.preview.section')) === PAGE_HEIGHT - panel, 'the preview takes the rest');
     const panelBox = (await page.getByTestId('aiVideo.textPanel').boundingBox())!;
     assert.equal(panelBox.y + panelBox.height, PAGE_HEIGHT, 'the panel stands on the bottom edge');
+    // The row labels keep one line at one shared size ("不透明度" would break after its third character).
+    const rowLabels = locale === 'zh-CN' ? ['颜色', '不透明度'] : ['Color', 'Opacity'];
+    await assertTextsFitSettled(page, 'the text tab', { within: page.getByTestId('aiVideo.textPanel'), oneLine: rowLabels });
+    await assertOneFontSize(page.getByTestId('aiVideo.textPanel'), rowLabels, 'the row labels');
     await shot('text-tab');
 
     // Back on edit the panel is 96 again; without a keyboard the preview keeps the style tab's height.

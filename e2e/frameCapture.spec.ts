@@ -16,7 +16,7 @@ import { readFrameCode } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, type LibraryEntry } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { copyOut, frameAt, frameOfPicture, framesIn, soundOffPicture } from './support/savedMedia';
+import { copyOut, frameAt, frameOfPicture, framesIn, shownFrameCodes, soundOffPicture } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { frameCodes, heardStretches } from './support/videoFacts';
@@ -124,6 +124,10 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await until(page, async () => (await page.locator('[data-testid="frameCapture.timeline.strip"] img').count()) > 0, 'the strip shows thumbnails', { timeoutMs: 20000, shot: 'frameCapture-strip' });
   await shot(page, 'opened');
   assert.deepEqual(await unnamedControls(page), []);
+  // Each thumbnail is the frame at its own place on the strip: left to right, no frame twice.
+  let thumbs: number[] = [];
+  await until(page, async () => (thumbs = await shownFrameCodes(page.getByTestId('frameCapture.timeline.strip'))).length >= 8, () => `the strip shows 8 thumbnails: ${thumbs.join(', ')}`, { timeoutMs: 20000 });
+  assert.ok(thumbs.every((c, i) => i === 0 || c > thumbs[i - 1]!), `each thumbnail a later frame than the one before: ${thumbs.join(', ')}`);
 
   // Scrub: the strip moves under the play head; the player and the boxes follow.
   const strip = (await page.getByTestId('frameCapture.timeline.strip').boundingBox())!;

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { APP_ALBUM, libraryIndex, albumHolds, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { copyOut, frameAt, storedFrame } from './support/savedMedia';
+import { copyOut, frameAt, shownFrameCodes, storedFrame } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
@@ -36,11 +36,12 @@ const videoState = (page: Page, side: 'raw' | 'result') =>
   });
 
 /** From the home menu through the picker and the pre-process screen to the started task. */
-async function startOne(page: Page, tab: 'video' | 'live', pick: () => Promise<void>) {
+async function startOne(page: Page, tab: 'video' | 'live', pick: () => Promise<void>, onPreProcess?: () => Promise<void>) {
   await page.getByTestId(`picker.navBar.${tab}.tab`).click({ timeout: 20000 });
   await pick();
   await page.getByTestId('hd.picker.continue.button.press').click();
   await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await onPreProcess?.();
   await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('hd.videoPreProcess.start.button').click();
 }
@@ -67,7 +68,19 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   const { page, errors } = await openAsNewUser(session, { hasTouch: true });
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138053');
-  await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
+  await startOne(
+    page,
+    'video',
+    () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }),
+    async () => {
+      // The trim strip: each thumbnail the frame at its own place, left to right, no frame twice.
+      const strip = page.getByTestId('hd.trimTimeline.strip');
+      let thumbs: number[] = [];
+      await until(page, async () => (thumbs = await shownFrameCodes(strip)).length >= 6, () => `the strip shows 6 thumbnails: ${thumbs.join(', ')}`, { timeoutMs: 20000 });
+      assert.ok(thumbs.every((c, i) => i === 0 || c > thumbs[i - 1]!), `each thumbnail a later frame than the one before: ${thumbs.join(', ')}`);
+      await shot(page, 'video-trim-strip');
+    },
+  );
   // One task: its detail screen follows it through the queue; the result comes down while it polls.
   await page.getByTestId('ui.queueMoreServices.view').waitFor({ timeout: 90000 });
   // Its tiles come last.

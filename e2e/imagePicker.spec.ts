@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { plantInLibrary } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { framesDrawn } from './support/drawn';
@@ -224,3 +227,36 @@ test('a video chosen in the AI clip picker shows its first frame in the chosen s
   await page.screenshot({ path: artifactPath('imagePicker-chosenVideo.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`${locale}: in the AI clip picker the last row scrolls clear of the bottom bar`, async () => {
+    const { page, errors } = await openPhonePage(session.browser, locale);
+    await seedSignedInUser(page);
+    await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+    await page.goto(session.server.url);
+    await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+    await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+    await page.locator('[data-testid^="imagePicker.v2.video.item"]').first().waitFor({ timeout: 20000 });
+    // Rows enough to scroll: copies of the 4 s sample.
+    const bytes = await readFile(resolve(__dirname, '../src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
+    await plantInLibrary(page, Array.from({ length: 24 }, (_, i) => ({ name: `copy_${i}.mp4`, bytes, mediaType: 'video' as const, duration: 4 })));
+    await page.getByTestId('imagePicker.v2.closeButton').click();
+    await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+    await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+    const cells = page.locator('[data-testid^="imagePicker.v2.video.item"]');
+    await until(page, async () => (await cells.count()) >= 24, 'the planted videos are listed', { timeoutMs: 20000 });
+    // One chosen: the bar shows the chosen strip over the list.
+    await cells.first().click();
+    await page.getByTestId('imagePicker.selected.item.0').waitFor({ timeout: 30000 });
+    // Scrolled as far as it goes.
+    const last = cells.last();
+    await last.evaluate((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollHeight > p.clientHeight + 1 && getComputedStyle(p).overflowY !== 'visible') p.scrollTop = p.scrollHeight;
+    });
+    const bar = await settledBox(page.getByTestId('imagePicker.v2.bottomBar'));
+    const cell = await settledBox(last);
+    await page.screenshot({ path: artifactPath(`imagePicker-${locale}-clipLastRow.png`) });
+    assert.ok(cell.y + cell.height <= bar.y + 0.5, `the last row ends above the bottom bar: ${cell.y + cell.height} against ${bar.y}`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

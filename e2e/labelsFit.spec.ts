@@ -10,21 +10,22 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openCollagePickerAsNewUser } from './support/collage';
 import { fakeCameraSession } from './support/fakeCamera';
-import { assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support/fit';
+import { assertOneFontSize, assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support/fit';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
 import { logInBySms, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stagePicture } from './support/stage';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
+import { until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`labelsFit-${name}.png`) });
 
-for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
-  ['en-US', '13800138081', '13800138083', '13800138085', '13800138087'],
-  ['zh-CN', '13800138082', '13800138084', '13800138086', '13800138088'],
+for (const [locale, mobile, panelsMobile, flashMobile, hdMobile, frameMobile] of [
+  ['en-US', '13800138081', '13800138083', '13800138085', '13800138087', '13800138089'],
+  ['zh-CN', '13800138082', '13800138084', '13800138086', '13800138088', '13800138090'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
     const { page, errors } = await openCollagePickerAsNewUser(session, mobile, { locale });
@@ -204,6 +205,36 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await button.waitFor({ timeout: 20000 });
     await assertTextsFitSettled(page, "the teleprompter's script button", { within: button, allOneLine: true });
     await shot(page, `${locale}-teleprompter`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: frame capture's mode tabs keep their labels on one line, the selected one too`, async () => {
+    const { page, errors } = await openAsNewUser(session, { locale, path: 'func://frame_capture?mode=frame' });
+    await logInBySms(page, frameMobile);
+    await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+    await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+    const tabs = page.getByTestId('frameCapture.tabs.row');
+    await tabs.waitFor({ timeout: 30000 });
+    await page.getByTestId('frameCapture.tabs.frame.tab').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 10000 });
+    await assertTextsFitSettled(page, "frame capture's tabs", { within: tabs, allOneLine: true });
+    await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 20000 });
+    await until(page, async () => (await page.locator('[data-testid="frameCapture.timeline.strip"] img').count()) > 0, 'the strip shows thumbnails', { timeoutMs: 20000 });
+    await shot(page, `${locale}-frame-capture-tabs`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the teleprompter's script settings show every row label whole at one size`, async () => {
+    const { page, errors } = await openScriptListAsNewUser(session, ['camera'], { locale });
+    await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
+    await page.getByTestId('teleprompter.scriptEditor.input').fill('Welcome to the studio.');
+    await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
+    await page.getByTestId('teleprompter.scriptWindow.setting.button').click({ timeout: 30000 });
+    const sheet = page.getByTestId('teleprompter.scriptSetting.sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    const labels = locale === 'zh-CN' ? ['模式', '语言', '字号', '颜色', '透明度', '行距', '边距'] : ['Mode', 'Language', 'Text Size', 'Color', 'Transparent', 'Line Gap', 'Side Margin'];
+    await assertTextsFitSettled(page, 'the script settings', { within: sheet, oneLine: labels });
+    await assertOneFontSize(sheet, labels, 'the row labels');
+    await shot(page, `${locale}-teleprompter-settings`);
     assert.deepEqual(realErrors(errors), []);
   });
 }

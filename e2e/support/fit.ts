@@ -121,3 +121,21 @@ export async function assertRowHolds(row: Locator, what: string): Promise<void> 
   });
   assert.equal(spill, '', `${what}: the row holds its children`);
 }
+
+/** The font size each of `texts` is shown at inside `within` (hidden measuring copies left out), as "text size". */
+export async function shownFontSizes(within: Locator, texts: string[]): Promise<string[]> {
+  return within.evaluate(
+    (el, wanted) =>
+      wanted.map((text) => {
+        const shown = Array.from(el.querySelectorAll('*')).find((e) => !e.closest('[aria-hidden="true"]') && (e as HTMLElement).innerText?.trim() === text && e.children.length === 0);
+        return `${text} ${shown ? getComputedStyle(shown).fontSize : 'missing'}`;
+      }),
+    texts,
+  );
+}
+
+/** Fails unless every one of `texts` inside `within` is shown at one font size. */
+export async function assertOneFontSize(within: Locator, texts: string[], what: string): Promise<void> {
+  const sizes = await shownFontSizes(within, texts);
+  assert.equal(new Set(sizes.map((s) => s.split(' ').at(-1))).size, 1, `${what} share one size: ${sizes.join(', ')}`);
+}

@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { storedBytes } from './album';
 import { describeStretches, type HeardStretch } from './videoFacts';
@@ -70,3 +70,13 @@ export function soundOffPicture(stretches: HeardStretch[], { clip, startS, lengt
   return off.length ? [...off, `(heard: ${describeStretches(stretches)})`] : [];
 }
 
+
+/** The frame codes of the pictures shown inside `strip`, left to right, each read from the picture's own bytes (not from its cropped tile). */
+export async function shownFrameCodes(strip: Locator): Promise<number[]> {
+  const pictures = await strip.evaluate(async (el) => {
+    const shown = Array.from(el.querySelectorAll('img')).filter((img) => img.getBoundingClientRect().width > 0 && img.complete && img.naturalWidth > 0);
+    shown.sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left);
+    return Promise.all(shown.map(async (img) => Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer()))));
+  });
+  return Promise.all(pictures.map(async (bytes, i) => (await frameOfPicture(new Uint8Array(bytes), `thumbnail ${i + 1}`)).frame));
+}

@@ -1,7 +1,7 @@
 // The bodies of the subtitle text panel's tabs. They hold no style of their own: each shows the
 // edited subtitle's style and reports partial changes (kept) or previews (shown, not kept).
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
@@ -11,6 +11,7 @@ import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { OverlayPortal } from '@/ui/overlay/OverlayProvider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -78,21 +79,33 @@ export function useAISubtitleColorPanel({
   };
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+const LABEL_WIDTH = 52;
+
+/** One size for a panel's row labels: the one at which the longest keeps one line in its column ("不透明度" at 14 would wrap). */
+function useRowLabels(labels: string[]): RowLabels {
   const { isLocaleZH } = useLocale();
+  return useFitFontSize({ texts: labels, fontSize: isLocaleZH ? 14 : 12, bold: true, room: LABEL_WIDTH });
+}
+
+type RowLabels = ReturnType<typeof useFitFontSize>;
+
+function Row({ label, labels, children }: { label: string; labels: RowLabels; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <BaseText style={[styles.label, { fontSize: isLocaleZH ? 14 : 12 }]}>{label}</BaseText>
+      {/* In the browser the labels wait for their shared size; on the device each shrinks itself. */}
+      <BaseText fontSize={labels.fontSize} bold numberOfLines={1} adjustsFontSizeToFit={Platform.OS !== 'web'} minimumFontScale={0.65} style={[styles.label, !labels.ready && styles.measuring]}>
+        {label}
+      </BaseText>
       {children}
     </View>
   );
 }
 
-function SliderRow({ label, value, covered, onMove, onDone, testID }: { label: string; value: number; covered?: boolean; onMove?: (v: number) => void; onDone: (v: number) => void; testID: string }) {
+function SliderRow({ label, labels, value, covered, onMove, onDone, testID }: { label: string; labels: RowLabels; value: number; covered?: boolean; onMove?: (v: number) => void; onDone: (v: number) => void; testID: string }) {
   const { width } = useWindowMetrics();
   const texts = useLocaleText();
   return (
-    <Row label={label}>
+    <Row label={label} labels={labels}>
       <View>
         <BaseSlider width={width - 100} defaultValue={value} onValueChange={(v) => onMove?.(Math.round(v))} onSlidingComplete={(v) => onDone(Math.round(v))} accessibilityLabel={label} testID={testID} />
         {covered ? (
@@ -153,6 +166,7 @@ export function textBaseButton(key: (typeof TEXT_BUTTONS)[number]['key'], p: Sub
 
 export function AISubtitleTextBasePanel({ textProps, eyeDropperCanvasRef, onTextPropsPreview, onTextPropsChange }: StylePanelProps) {
   const t = useLocaleText().AIClip.aiSubtitle.textPanel.text;
+  const labels = useRowLabels([t.color, t.opacity]);
   const colour = useAISubtitleColorPanel({
     selectedColor: textProps.color,
     defaultColorList: subtitleTextPanelTextColorList,
@@ -178,10 +192,13 @@ export function AISubtitleTextBasePanel({ textProps, eyeDropperCanvasRef, onText
           );
         })}
       </View>
-      <Row label={t.color}>{colour.subtitleColorList}</Row>
-      <SliderRow label={t.opacity} value={textProps.opacity ?? 100} onMove={(v) => onTextPropsChange({ opacity: v })} onDone={(v) => onTextPropsChange({ opacity: v })} testID="aiVideo.textPanel.text.opacity.slider" />
+      <Row label={t.color} labels={labels}>
+        {colour.subtitleColorList}
+      </Row>
+      <SliderRow label={t.opacity} labels={labels} value={textProps.opacity ?? 100} onMove={(v) => onTextPropsChange({ opacity: v })} onDone={(v) => onTextPropsChange({ opacity: v })} testID="aiVideo.textPanel.text.opacity.slider" />
       {colour.subtitleColorPicker}
       {colour.subtitleEyeDropper}
+      {labels.measurer}
     </View>
   );
 }
@@ -213,6 +230,7 @@ function PartPanel<P extends Part>({
   onTextPropsChange,
 }: StylePanelProps & { part: P; sliders: (keyof PartRecord<P> & string)[]; colorList: ColorListItem[]; build: () => PartRecord<P>; coverUntilColoured: boolean }) {
   const t = useLocaleText().AIClip.aiSubtitle.textPanel[part] as Record<string, string>;
+  const labels = useRowLabels([t.color, ...sliders.map((k) => t[k])]);
   const own = textProps[part] as PartRecord<P> | undefined;
   const current = own ?? build();
   const withValue = (k: string, v: unknown) => ({ [part]: { ...current, [k]: v } }) as SubtitleTextPropsPatch;
@@ -226,11 +244,14 @@ function PartPanel<P extends Part>({
   });
   return (
     <View style={styles.body}>
-      <Row label={t.color}>{colour.subtitleColorList}</Row>
+      <Row label={t.color} labels={labels}>
+        {colour.subtitleColorList}
+      </Row>
       {sliders.map((k) => (
         <SliderRow
           key={k}
           label={t[k]}
+          labels={labels}
           value={((own as Record<string, unknown> | undefined)?.[k] as number | undefined) ?? 0}
           covered={coverUntilColoured && !own?.color}
           onMove={(v) => onTextPropsPreview(withValue(k, v))}
@@ -240,6 +261,7 @@ function PartPanel<P extends Part>({
       ))}
       {colour.subtitleColorPicker}
       {colour.subtitleEyeDropper}
+      {labels.measurer}
     </View>
   );
 }
@@ -252,7 +274,8 @@ export const AISubtitleShadowPanel = (p: StylePanelProps) => <PartPanel {...p} p
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#000000', paddingHorizontal: 24, paddingTop: 26 },
   row: { height: 48, marginBottom: 12, flexDirection: 'row', alignItems: 'center' },
-  label: { width: 52, fontWeight: 'bold', color: '#FFFFFF' },
+  label: { width: LABEL_WIDTH, color: '#FFFFFF' },
+  measuring: { opacity: 0 },
   colorRow: { flex: 1, height: 48, justifyContent: 'center' },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   strip: { height: 44, borderRadius: 8, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -34,6 +34,7 @@ import type { FrameCapturePageParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useExportConvenience } from '@/materialLib/export';
@@ -70,6 +71,9 @@ const DURATION_MODES: LiveDurationMode[] = ['moments', 'free'];
 // Press-in and press-out drive the steps; the web's pressable reports a quick tap's press-in only
 // when the button also takes presses.
 const noPress = () => undefined;
+const TAB_LABEL_SIZE = 14;
+const TABS_PADDING = 24;
+const TAB_PADDING = 2;
 
 function Icon({ d, size }: { d: string; size: number }) {
   return (
@@ -109,6 +113,10 @@ export function FrameCapturePage() {
 
   const [asset] = useState(() => route.params?.asset);
   const isStatic = isStillAsset(asset);
+  const tabModes = isStatic ? (['live'] as const) : (['frame', 'live'] as const);
+  const tabLabels = [...tabModes.map((m) => (m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab)), ...(isStatic ? [] : [t.aiAlbumTab])];
+  // The tabs share one size, the one at which the longest label keeps one line even when bold (selected).
+  const tabFit = useFitFontSize({ texts: tabLabels, fontSize: TAB_LABEL_SIZE, bold: true, room: (W - 2 * TABS_PADDING) / tabLabels.length - 2 * TAB_PADDING });
   const [mode, setMode] = useState<CaptureMode>(() => (isStatic || route.params?.initialCaptureMode !== 'frame' ? 'live' : 'frame'));
   const modeRef = useLatestRef(mode);
   // The Live mode is made after the opening; it hears of the video's length through this.
@@ -396,8 +404,8 @@ export function FrameCapturePage() {
           </BaseText>
         </View>
         )}
-        <View style={styles.tabs}>
-          {(isStatic ? (['live'] as const) : (['frame', 'live'] as const)).map((m) => (
+        <View style={styles.tabs} testID="frameCapture.tabs.row">
+          {tabModes.map((m) => (
             <BasePressable
               key={m}
               style={styles.tab}
@@ -407,15 +415,20 @@ export function FrameCapturePage() {
               accessibilityLabel={m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab}
               testID={`frameCapture.tabs.${m}.tab`}
             >
-              <BaseText style={[styles.tabText, mode === m && styles.tabActive]}>{m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab}</BaseText>
+              <BaseText fontSize={tabFit.fontSize} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={[styles.tabText, mode === m && styles.tabActive]}>
+                {m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab}
+              </BaseText>
               {mode === m ? <View style={styles.tabBar} /> : null}
             </BasePressable>
           ))}
           {isStatic ? null : (
             <BasePressable style={styles.tab} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
-              <BaseText style={styles.tabText}>{t.aiAlbumTab}</BaseText>
+              <BaseText fontSize={tabFit.fontSize} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={styles.tabText}>
+                {t.aiAlbumTab}
+              </BaseText>
             </BasePressable>
           )}
+          {tabFit.measurer}
         </View>
         <View style={styles.timelineSlot}>
           {meta && !isStatic ? (
@@ -531,9 +544,9 @@ const styles = StyleSheet.create({
   playButtons: { width: 132, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabs: { height: 36, paddingHorizontal: 24, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { color: '#999999', fontSize: 14 },
+  tabs: { height: 36, paddingHorizontal: TABS_PADDING, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: TAB_PADDING },
+  tabText: { color: '#999999' },
   tabActive: { color: '#FFFFFF', fontWeight: 'bold' },
   tabBar: { position: 'absolute', bottom: 0, width: 16, height: 2, backgroundColor: '#44E3F8' },
   timelineSlot: { height: 82, marginTop: 20 },

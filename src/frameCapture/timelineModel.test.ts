@@ -33,11 +33,11 @@ describe('loading thumbnails', () => {
   const run = (loader: TimelineFrameLoader, n: number, timeOf: (i: number) => number, current = () => true) =>
     loader.load('v.mp4', n, 0, n - 1, timeOf, () => undefined, current, async () => undefined);
 
-  test('slots in one 2000 ms bucket make one request, and a second load asks for nothing', async () => {
+  test('slots close together each get the frame at their own time, and a second load asks for nothing', async () => {
     const { fetch, loader } = setup();
     await run(loader, 8, (i) => i * 100);
-    expect(fetch.mock.calls.map(([, times]) => times)).toEqual([[0]]);
-    expect(loader.cached('v.mp4', 700)?.uri).toBe('/f/0.jpg');
+    expect(fetch.mock.calls.map(([, times]) => times)).toEqual([[0, 100, 200, 300, 400, 500, 600, 700]]);
+    expect(loader.cached('v.mp4', 700)?.uri).toBe('/f/700.jpg');
     await run(loader, 8, (i) => i * 100);
     expect(fetch).toHaveBeenCalledTimes(1);
   });

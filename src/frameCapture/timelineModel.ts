@@ -13,7 +13,6 @@ export const timelineThumbWidth = 43.5;
 export const TIMELINE_THUMB_SIZE = { width: Math.ceil(timelineThumbWidth * 3), height: Math.ceil(timelineFrameHeight * 3) };
 export const TIMELINE_FRAME_OPTION = 3000;
 export const TIMELINE_BATCH = 12;
-export const TIMELINE_BUCKET_MS = 2000;
 export const TIMELINE_CACHE_SIZE = 300;
 export const SEEK_THROTTLE_MS = 80;
 export const SCRUB_SETTLE_MS = 120;
@@ -124,7 +123,7 @@ export interface TimelineFrame {
 
 type FetchFrames = (uri: string, times: number[]) => Promise<(TimelineFrame | null | undefined)[]>;
 
-/** The strip's thumbnails: one per 2000 ms bucket, cached (oldest out first), asked for 12 at a time. */
+/** The strip's thumbnails: each slot the frame at its own time, cached (oldest out first), asked for 12 at a time. */
 export class TimelineFrameLoader {
   private cache = new Map<string, TimelineFrame>();
   private loading = new Set<string>();
@@ -132,7 +131,7 @@ export class TimelineFrameLoader {
   constructor(private readonly fetch: FetchFrames) {}
 
   keyOf(uri: string, t: number): string {
-    return `${uri}_${Math.round(t / TIMELINE_BUCKET_MS)}`;
+    return `${uri}_${t}`;
   }
 
   cached(uri: string, t: number): TimelineFrame | undefined {

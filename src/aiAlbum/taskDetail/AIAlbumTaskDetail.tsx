@@ -22,6 +22,7 @@ import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { DOUBLE_TAP_MS } from '@/ui/pressable/usePressGuard';
 import { TaskProcessingView } from '@/ui/task/TaskProcessingView';
 import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { BaseText } from '@/ui/text/BaseText';
@@ -357,12 +358,13 @@ export function AIAlbumTaskDetail() {
 
   const hasFrames = allFrames.length > 0;
   const title = `${pageTexts.title}${done ? fillText(pageTexts.titleImageCount, allFrames.length) : ''}`;
+  // Save turns into Cancel under the finger: the second tap of a double tap must not undo the first.
   const headerRight =
     done && hasFrames ? (
       editMode ? (
-        <BaseBtn text={pageTexts.cancelSelect} size="small" height={36} style={styles.headerText} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.deselect.button" />
+        <BaseBtn text={pageTexts.cancelSelect} size="small" height={36} fontColor="#FAFAFA" style={[styles.headerBtn, styles.headerText]} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.deselect.button" />
       ) : (
-        <BaseBtn text={texts.common.save} size="small" height={36} linearGradient disabled={!ready} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.save.button" />
+        <BaseBtn text={texts.common.save} size="small" height={36} linearGradient disabled={!ready} style={styles.headerBtn} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.save.button" />
       )
     ) : null;
   const gridPadding = editMode ? 40 + 56 + commonBottomPadding + 8 : 24;
@@ -455,7 +457,9 @@ export function AIAlbumTaskDetail() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
-  headerText: { backgroundColor: 'transparent', borderWidth: 0 },
+  headerBtn: { marginRight: 16, paddingHorizontal: 12 },
+  // A bare word on the dark header, narrow enough to keep clear of the title.
+  headerText: { backgroundColor: 'transparent', borderWidth: 0, paddingHorizontal: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 160, height: 160, marginTop: -160, marginBottom: 16 },
 });

@@ -7,6 +7,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -31,10 +32,20 @@ export function AIAlbumTaskEditPanel({ visible, selectedCount, isSelectAll, bott
     <ModalFromBottom visible={visible} hide={onHide} noMask maskClosable={false} closeBtnVisible={false} borderRadius={0} duration={150} testID="aiAlbum.taskDetail.editPanel">
       <View style={styles.panel}>
         <View style={styles.top}>
-          <SelectIcon size={24} selected={isSelectAll} unselectedColor="#666666" onPress={onSelectAll} accessibilityLabel={texts.common.management.selectAll} testID="aiAlbum.taskDetail.editPanel.selectAll.button" />
-          <BaseText fontSize={14} bold color="#FFFFFF" style={styles.label}>
-            {texts.common.management.selectAll}
-          </BaseText>
+          {/* The ring and its label answer as one control: the ring alone is too small a target. */}
+          <BasePressable
+            style={styles.selectAll}
+            onPress={onSelectAll}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isSelectAll }}
+            accessibilityLabel={texts.common.management.selectAll}
+            testID="aiAlbum.taskDetail.editPanel.selectAll.button"
+          >
+            <SelectIcon size={24} selected={isSelectAll} unselectedColor="#666666" />
+            <BaseText fontSize={14} bold color="#FFFFFF" style={styles.label}>
+              {texts.common.management.selectAll}
+            </BaseText>
+          </BasePressable>
           <BaseText fontSize={14} color="#999999" testID="aiAlbum.taskDetail.editPanel.count.text">
             {`｜${fillText(texts.common.management.selectCount, selectedCount)}`}
           </BaseText>
@@ -70,6 +81,7 @@ export function AIAlbumTaskEditPanel({ visible, selectedCount, isSelectAll, bott
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#000000' },
   top: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+  selectAll: { height: 40, flexDirection: 'row', alignItems: 'center' },
   label: { marginLeft: 8 },
   bottom: { flexDirection: 'row', paddingTop: 8, paddingHorizontal: 24, gap: 8 },
   deleteBtn: { backgroundColor: '#2A2A2A', borderWidth: 0 },

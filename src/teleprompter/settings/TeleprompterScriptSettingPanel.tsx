@@ -2,7 +2,7 @@
 // every move is reported live (`onChange`) and every final choice once more (`onCommit`).
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -40,10 +40,14 @@ export interface TeleprompterScriptSettingPanelProps {
 const LABEL_WIDTH = 56;
 const LABEL_MAX_WIDTH = 104;
 
-function SettingRow({ label, width, fontSize, children }: { label: string; width: number; fontSize: number; children: ReactNode }) {
+// The labels share one size: in the browser the measured one, shown once it is known (a label that
+// shrank to the narrow column before the measure came would stay smaller than the others).
+const SHRINKS_ITSELF = Platform.OS !== 'web';
+
+function SettingRow({ label, width, fontSize, children }: { label: string; width: number | undefined; fontSize: number; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <BaseText fontSize={fontSize} bold numberOfLines={1} adjustsFontSizeToFit style={{ width }}>
+      <BaseText fontSize={fontSize} bold numberOfLines={1} adjustsFontSizeToFit={SHRINKS_ITSELF} style={width === undefined ? styles.unmeasured : { width }}>
         {label}
       </BaseText>
       <View style={styles.control}>{children}</View>
@@ -66,7 +70,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, appLanguage,
   const t = texts.teleprompter.camera.setting;
   const labels = [t.mode, t.language, t.fontSize, t.scrollSpeed, t.textColor, t.backgroundOpacity, t.lineSpacing, t.sideMargin];
   const fit = useFitFontSize({ texts: labels, fontSize: 14, bold: true, room: LABEL_MAX_WIDTH });
-  const labelWidth = Math.min(LABEL_MAX_WIDTH, Math.max(LABEL_WIDTH, Math.ceil(fit.widest ?? 0) + 1));
+  const labelWidth = fit.ready ? Math.min(LABEL_MAX_WIDTH, Math.max(LABEL_WIDTH, Math.ceil(((fit.widest ?? 0) * fit.fontSize) / 14) + 1)) : undefined;
   const { commonBottomPadding } = usePageHeight();
   const [scrollEnabled, setScrollEnabled] = useState(true);
   // Hiding the panel unlocks its scrolling.
@@ -221,6 +225,7 @@ const styles = StyleSheet.create({
   content: { height: TELEPROMPTER_SCRIPT_SETTING_PANEL_HEIGHT, paddingTop: 24, paddingHorizontal: 24 },
   scroll: { height: Math.max(TELEPROMPTER_SCRIPT_SETTING_PANEL_HEIGHT - 24, 1) },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  unmeasured: { width: LABEL_WIDTH, opacity: 0 },
   control: { flex: 1, marginLeft: 24, justifyContent: 'center' },
   segments: { height: 48, flexDirection: 'row', borderRadius: 12, backgroundColor: '#2A2A2A', padding: 2 },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },

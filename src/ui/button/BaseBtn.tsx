@@ -32,6 +32,8 @@ export interface BaseBtnProps {
   /** Takes no presses, and screen readers hear it is unavailable; the look stays as set. */
   inert?: boolean;
   onPress?: () => void;
+  /** See BasePressable's `pressGuardMs`. */
+  pressGuardMs?: number;
   /** The name a screen reader gives; the label text unless set (needed with children). */
   accessibilityLabel?: string;
   testID?: string;
@@ -73,6 +75,7 @@ export function BaseBtn({
   disabledMask = false,
   inert = false,
   onPress,
+  pressGuardMs,
   accessibilityLabel,
   testID,
 }: BaseBtnProps) {
@@ -118,6 +121,7 @@ export function BaseBtn({
         ref={announceDisabled}
         style={StyleSheet.absoluteFill}
         onPress={onPress}
+        pressGuardMs={pressGuardMs}
         disabled={inert || undefined}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? text}

@@ -7,10 +7,12 @@ import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 import { accessibilityStateProps } from './webAccessibility';
 
 export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut' | 'style'> {
-  /** Called at most once per 300 ms. */
+  /** Called at most once per `pressGuardMs` (300 ms). */
   onPress?: (e: GestureResponderEvent) => void;
   /** Single-flight: presses while it runs are dropped. Used only without `onPress`. */
   onPressAsync?: () => Promise<unknown>;
+  /** How long after a press further presses are dropped (a control that flips its meaning under the finger wants a double tap's length). */
+  pressGuardMs?: number;
   /** Background while the finger is down. */
   pressInColor?: string;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
@@ -19,7 +21,7 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
 }
 
 /** The platform pressable behind a double-tap guard; a button to screen readers unless told otherwise. */
-export function BasePressable({ onPress, onPressAsync, pressInColor, style, accessibilityRole = 'button', accessibilityState, ...rest }: BasePressableProps) {
+export function BasePressable({ onPress, onPressAsync, pressGuardMs = PRESS_GUARD_MS, pressInColor, style, accessibilityRole = 'button', accessibilityState, ...rest }: BasePressableProps) {
   const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
   const [pressedIn, setPressedIn] = useState(false);
   const onPressRef = useLatestRef(onPress);
@@ -30,7 +32,7 @@ export function BasePressable({ onPress, onPressAsync, pressInColor, style, acce
     const plain = onPressRef.current;
     if (plain) {
       // The timer is set first, so a handler that throws still frees the guard in time.
-      holdFor(PRESS_GUARD_MS);
+      holdFor(pressGuardMs);
       plain(e);
       return;
     }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { BasePressable } from './BasePressable';
 import { BaseTouchableOpacity } from './BaseTouchableOpacity';
 import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
-import { noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
+import { DOUBLE_TAP_MS, noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
 import { BaseBtn } from '../button/BaseBtn';
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -28,6 +29,21 @@ describe('press guard', () => {
     await wait(250);
     tap('btn.press');
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('a button that flips its meaning under the finger, guarded for a double tap: its label changes, the second tap 350 ms on is dropped', async () => {
+    function Toggle() {
+      const [on, setOn] = useState(false);
+      return <BaseBtn text={on ? 'Cancel' : 'Save'} pressGuardMs={DOUBLE_TAP_MS} onPress={() => setOn((v) => !v)} testID="btn" />;
+    }
+    render(<Toggle />);
+    tap('btn.press');
+    await wait(350);
+    tap('btn.press');
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    await wait(DOUBLE_TAP_MS);
+    tap('btn.press');
+    expect(screen.getByText('Save')).toBeTruthy();
   });
 
   test('a 2 s async handler ignores a tap at 1 s and runs again right after it settles', async () => {

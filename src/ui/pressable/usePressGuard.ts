@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
 export const PRESS_GUARD_MS = 300;
+/** The longest gap between the two taps of a double tap. */
+export const DOUBLE_TAP_MS = 500;
 
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;

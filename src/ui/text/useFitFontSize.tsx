@@ -28,11 +28,13 @@ export function fitFontSize(widths: readonly number[], fontSize: number, room: n
  * The one font size at which all `texts` fit `room`, and the hidden measuring layer to place
  * anywhere in the tree (it takes no room and no touches); in the browser also the widest text's
  * natural width once measured. On the device the size is `fontSize`, and the label shrinks itself.
+ * `ready` is false while the browser still measures: labels that must share one size from their
+ * first showing wait for it.
  */
-export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode; widest?: number } {
+export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode; widest?: number; ready: boolean } {
   const key = `${fontSize}|${bold ? 1 : 0}|${texts.join('\u0000')}`;
   const [measured, setMeasured] = useState<{ key: string; widths: (number | undefined)[] }>({ key, widths: [] });
-  if (Platform.OS !== 'web') return { fontSize, measurer: null };
+  if (Platform.OS !== 'web') return { fontSize, measurer: null, ready: true };
   const widths = measured.key === key ? measured.widths : [];
   const done = texts.every((_, i) => widths[i] !== undefined);
   const onWidth = (i: number, w: number) =>
@@ -52,8 +54,8 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
       ))}
     </View>
   );
-  if (!done) return { fontSize, measurer };
-  return { fontSize: fitFontSize(widths as number[], fontSize, room, minScale), measurer, widest: Math.max(0, ...(widths as number[])) };
+  if (!done) return { fontSize, measurer, ready: false };
+  return { fontSize: fitFontSize(widths as number[], fontSize, room, minScale), measurer, widest: Math.max(0, ...(widths as number[])), ready: true };
 }
 
 /**

@@ -2,10 +2,9 @@ import {
   ExceedSignal,
   HandleDrag,
   centredLeft,
-  fillFromSources,
   formatClipLength,
   formatTrimDuration,
-  framePlan,
+  frameTimes,
   initialWindow,
   keepShown,
   msToPx,
@@ -137,24 +136,16 @@ describe('settle glide', () => {
 });
 
 describe('frame sampling', () => {
-  it('extracts one frame per two seconds and repeats the nearest in the other cells', () => {
-    const plan = framePlan(10000, 7);
-    expect(plan.distinct).toBe(5);
-    expect(plan.sources).toEqual([0, 2, 3, 5, 6]);
-    expect(plan.sources.map((s) => plan.times[s])).toEqual([0, 3300, 4950, 8250, 9900]);
-    const cells: FrameCells = plan.sources.reduce<FrameCells>((acc, s) => {
-      acc[s] = { uri: `f${s}`, timeMs: plan.times[s] };
-      return acc;
-    }, new Array(7).fill(null));
-    const filled = fillFromSources(cells, plan);
-    expect(filled.map((c) => c?.uri)).toEqual(['f0', 'f2', 'f2', 'f3', 'f5', 'f5', 'f6']);
-  });
-
-  it('a short video is one frame at 0 ms in every cell', () => {
-    const plan = framePlan(2000, 6);
-    expect(plan.sources).toEqual([0]);
-    expect(plan.times[0]).toBe(0);
-    expect(fillFromSources([{ uri: 'a', timeMs: 0 }, null, null, null, null, null], plan).every((c) => c?.uri === 'a')).toBe(true);
+  it.each([
+    [10000, 7],
+    [2000, 6],
+    [60000, 40],
+  ])('a %i ms video in %i cells: each cell its own time, in order, from 0 to just before the end', (durationMs, n) => {
+    const times = frameTimes(durationMs, n);
+    expect(times).toHaveLength(n);
+    expect(times[0]).toBe(0);
+    expect(times.at(-1)).toBe(durationMs - 100);
+    expect(times.every((t, j) => j === 0 || t > times[j - 1]!)).toBe(true);
   });
 
   it('keeps the frames shown while a new geometry loads', () => {

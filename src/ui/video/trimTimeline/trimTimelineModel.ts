@@ -19,7 +19,6 @@ export const START_STEP_MS = 100;
 export const SETTLE_MS = 220;
 export const EDGE_PX = 1;
 export const EXCEED_SPACING_MS = 1500;
-export const MS_PER_DISTINCT_FRAME = 2000;
 export const FIRST_FRAME_BATCH = 7;
 export const LATER_FRAME_BATCH = 30;
 export const FRAME_OPTION = 2000;
@@ -184,27 +183,11 @@ export function settleAt(g: TimelineGeometry, from: SettleFrom, elapsedMs: numbe
   return { done: false, left, inset, offset };
 }
 
-export interface FramePlan {
-  /** Distinct frames extracted. */
-  distinct: number;
-  /** Cell indexes whose frame is extracted. */
-  sources: number[];
-  /** For each cell, the source cell that serves it. */
-  servedBy: number[];
-  /** Each cell's time, ms. */
-  times: number[];
-}
-
-/** One extracted frame per two seconds, spread evenly over the cells; the other cells repeat the nearest. */
-export function framePlan(durationMs: number, cellCount: number): FramePlan {
+/** Each cell's time, ms: every cell shows its own frame, spread from the start to just before the end. */
+export function frameTimes(durationMs: number, cellCount: number): number[] {
   const n = cellCount;
-  const m = Math.min(n, Math.max(1, Math.ceil(durationMs / MS_PER_DISTINCT_FRAME)));
-  const spread = m > 1 && n > 1;
-  const sources = Array.from({ length: m }, (_, i) => (spread ? Math.round(((n - 1) * i) / (m - 1)) : 0));
-  const servedBy = Array.from({ length: n }, (_, j) => (spread ? sources[Math.round((j * (m - 1)) / (n - 1))] : 0));
   const last = Math.max(0, durationMs - LAST_FRAME_MARGIN_MS);
-  const times = Array.from({ length: n }, (_, j) => (n > 1 ? Math.round((last * j) / (n - 1)) : 0));
-  return { distinct: m, sources, servedBy, times };
+  return Array.from({ length: n }, (_, j) => (n > 1 ? Math.round((last * j) / (n - 1)) : 0));
 }
 
 export interface FrameCell {
@@ -214,14 +197,6 @@ export interface FrameCell {
 
 export type FrameCells = (FrameCell | null)[];
 
-/** Every cell that is not its own source shows its source's frame when the source has one. */
-export function fillFromSources(cells: FrameCells, plan: FramePlan): FrameCells {
-  return cells.map((cell, j) => {
-    const src = plan.servedBy[j];
-    return src !== j && cells[src] ? cells[src] : cell;
-  });
-}
-
 /** What stays on screen while new frames load: the shown cells, resampled to the new cell count. */
 export function keepShown(shown: FrameCells, cellCount: number): FrameCells {
   if (cellCount === 0) return [];
@@ -230,8 +205,8 @@ export function keepShown(shown: FrameCells, cellCount: number): FrameCells {
   return resampleList(shown, cellCount).map((c) => c ?? null);
 }
 
-export const frameCacheKey = (scope: string, uri: string, durationMs: number, cellCount: number, distinct: number, px: number) =>
-  [scope, uri, durationMs, cellCount, distinct, px, px, FRAME_OPTION].join('_');
+export const frameCacheKey = (scope: string, uri: string, durationMs: number, cellCount: number, px: number) =>
+  [scope, uri, durationMs, cellCount, px, px, FRAME_OPTION].join('_');
 
 /** A frame path as an image source. */
 export const frameImageUri = (uri: string) => (uri.startsWith('file://') || uri.includes('://') ? uri : `file://${uri}`);

@@ -1,4 +1,4 @@
-// Frame pictures for the timeline strip: one extraction per two seconds of video, a first small
+// Frame pictures for the timeline strip: each cell its own frame at its own time, a first small
 // batch so the strip shows quickly, a per-component cache, and the old frames kept on screen while
 // new ones load.
 import { useEffect, useRef, useState } from 'react';
@@ -12,9 +12,8 @@ import {
   FRAME_DISPLAY_WIDTH,
   FRAME_OPTION,
   LATER_FRAME_BATCH,
-  fillFromSources,
   frameCacheKey,
-  framePlan,
+  frameTimes,
   keepShown,
   type FrameCells,
 } from './trimTimelineModel';
@@ -39,17 +38,17 @@ export function useTimelineFrames({ videoUri, durationMs, scope, cellCount, fail
     if (!videoUri || !(durationMs > 0)) return;
     let cancelled = false;
     const px = Math.ceil(FRAME_DISPLAY_WIDTH * PixelRatio.get());
-    const plan = framePlan(durationMs, cellCount);
-    const key = frameCacheKey(scope, videoUri, durationMs, cellCount, plan.distinct, px);
+    const times = frameTimes(durationMs, cellCount);
+    const key = frameCacheKey(scope, videoUri, durationMs, cellCount, px);
     const store = cache.current;
     const cached = store.get(key);
-    if (cached && cached.length === cellCount) setCells(fillFromSources(cached, plan));
+    if (cached && cached.length === cellCount) setCells(cached);
     else {
       store.set(key, emptyCells(cellCount));
       setCells((shown) => keepShown(shown, cellCount));
     }
     const have = store.get(key) ?? [];
-    const missing = plan.sources.filter((s) => !have[s]);
+    const missing = times.map((_, cell) => cell).filter((cell) => !have[cell]);
     if (!missing.length) return;
 
     (async () => {
@@ -60,7 +59,7 @@ export function useTimelineFrames({ videoUri, durationMs, scope, cellCount, fail
           at += batch.length;
           const frames = await getVideoTimelineFrames(
             videoUri,
-            batch.map((s) => plan.times[s]),
+            batch.map((cell) => times[cell]),
             px,
             px,
             FRAME_OPTION,
@@ -69,12 +68,11 @@ export function useTimelineFrames({ videoUri, durationMs, scope, cellCount, fail
           const merged = base && base.length === cellCount ? [...base] : emptyCells(cellCount);
           batch.forEach((cell, i) => {
             const f = frames[i];
-            if (f?.uri) merged[cell] = { uri: f.uri, timeMs: f.timeMs ?? plan.times[cell] };
+            if (f?.uri) merged[cell] = { uri: f.uri, timeMs: f.timeMs ?? times[cell] };
           });
-          const filled = fillFromSources(merged, plan);
-          store.set(key, filled);
+          store.set(key, merged);
           if (cancelled) return;
-          setCells(filled);
+          setCells(merged);
           await nextFrame();
           if (cancelled) return;
         }
