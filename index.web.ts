@@ -1,12 +1,10 @@
 // Browser entry: the file service worker starts before any app code runs (it is in this bundle, so
 // no further request waits in between). The launch picture paints from this bundle alone; the
-// app's own chunk, the text tree and CanvasKit load after the first paint, and screens that draw
-// wait for CanvasKit.
+// app's own chunk and the text tree load after the first paint. CanvasKit loads when a screen first
+// draws with it, or while the page is idle once home shows (home draws nothing with it).
 import './src/shell/fileWorker.web';
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// After the first paint, or sooner when a screen waits for it.
-const CANVASKIT_LATEST_START_MS = 3000;
 // The app's chunk waits for the first paint, at most this long.
 const APP_LATEST_START_MS = 1000;
 
@@ -20,7 +18,7 @@ async function boot() {
   // A sign-in pop-up's return page only hands its address back to the window that opened it.
   if (isOAuthRedirectPage() && (await loadLaunchChunk()).completeOAuthRedirect()) return;
   const { afterFirstPaint, loadCanvasKit } = require('./src/platform/canvasKit/index.web') as typeof import('./src/platform/canvasKit/index.web');
-  loadCanvasKit((file: string) => `/${file}`, afterFirstPaint(CANVASKIT_LATEST_START_MS)).catch((e: unknown) => console.error('CanvasKit failed to load', e));
+  loadCanvasKit((file: string) => `/${file}`, 'whenAsked').catch((e: unknown) => console.error('CanvasKit failed to load', e));
   runWebStart(document.getElementById('root'), afterFirstPaint(APP_LATEST_START_MS));
 }
 

@@ -9,6 +9,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { framesDrawn } from './support/drawn';
 import { appSession } from './support/session';
+import { until } from './support/until';
 import sloganEn from '../src/app/locale/pictures/sloganEn.web';
 import sloganZh from '../src/app/locale/pictures/sloganZh.web';
 
@@ -30,19 +31,40 @@ async function holdCanvasKit(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-test('the consent sheet shows and works while CanvasKit is still held back', async () => {
+test('the consent sheet and home show while CanvasKit is held back; it is fetched once home shows, and the screens after home open', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/canvaskit.wasm')) asked++;
+  });
+  // When home's first control enters the document, noted before anything the page runs after it.
+  await page.addInitScript(`new MutationObserver((_, o) => {
+    if (!document.querySelector('[data-testid="home.menu.collage.button"]')) return;
+    window.__homeAt = performance.now();
+    o.disconnect();
+  }).observe(document, { childList: true, subtree: true });`);
   const release = await holdCanvasKit(page);
   await page.goto(session.server.url);
   await page.getByText('Welcome to DezuDE', { exact: true }).waitFor({ timeout: 15000 });
   await page.screenshot({ path: artifactPath('late-canvaskit-consent.png') });
+  assert.equal(asked, 0, 'nothing on the consent sheet asks for CanvasKit');
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
-  // The main tab waits for the drawing library.
-  await page.getByTestId('app.screen.loading').waitFor({ timeout: 30000 });
-  assert.equal(await page.getByTestId('app.mainTab.screen').count(), 0);
+  // Home draws nothing that needs the drawing library.
+  await page.getByTestId('home.menu.collage.button').waitFor({ timeout: 30000 });
+  await page.screenshot({ path: artifactPath('late-canvaskit-home.png') });
+  // Then it is fetched while the page is idle.
+  await until(page, () => asked > 0, 'CanvasKit is fetched after home shows');
   await release();
-  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 15000 });
+  const { homeAt, askedAt } = await until(page, () =>
+    page.evaluate(() => {
+      const wasm = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/canvaskit.wasm'));
+      return wasm ? { homeAt: (window as unknown as { __homeAt: number }).__homeAt, askedAt: wasm.startTime } : null;
+    }), 'the CanvasKit fetch in the page\'s timings');
+  assert.ok(askedAt >= homeAt, `CanvasKit asked for at ${askedAt.toFixed(0)} ms, home shown at ${homeAt.toFixed(0)} ms`);
+  // A new user is asked to sign in first.
+  await page.getByTestId('home.menu.collage.button').click();
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 30000 });
   assert.deepEqual(realErrors(errors), []);
 });
 

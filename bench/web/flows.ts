@@ -40,7 +40,8 @@ async function main() {
   const filter = process.argv[2];
   const flows = FLOWS.filter((f) => !filter || f.name.includes(filter));
   if (process.env.BENCH_NO_BUILD !== '1') execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  const server = await startDevServer({ distDir: join(ROOT, 'dist') });
+  // `BENCH_DIST` serves another build than dist/.
+  const server = await startDevServer({ distDir: process.env.BENCH_DIST ?? join(ROOT, 'dist') });
   const browser = await launchBrowser();
   const runs = Number(process.env.BENCH_FLOW_RUNS ?? 5);
   const out: Record<string, unknown> = {};

@@ -1,7 +1,9 @@
 // `npm run bench:web`: the app's start in Chromium against a floor build made from the same
-// sources and lockfile (one text, CanvasKit loaded as the app loads it), both served compressed
+// sources and lockfile (one text, CanvasKit left until asked as in the app), both served compressed
 // by the devserver. Interleaved runs with the cache off, on loopback and throttled
-// (20 Mbit/s, 40 ms). Prints each ratio app / floor with min, median and max.
+// (20 Mbit/s, 40 ms). Prints each ratio app / floor with min, median and max; then the bytes a
+// returning user's cold start fetches until home shows, against a bound (`BENCH_WEB_DIST` measures
+// another build there, for a before / after).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,8 +37,8 @@ interface Sample {
   requests: number;
   /**
    * Largest JS heap seen until a second after the first paint, the same span for both: the app's
-   * consent text comes 600 ms after its launch paint by design, and CanvasKit, which both load from
-   * the first paint on, would otherwise land inside the app's span only.
+   * consent text comes 600 ms after its launch paint by design, and anything loaded after it would
+   * otherwise land inside the app's span only.
    */
   heap: number;
 }
@@ -56,7 +58,8 @@ function buildFloor(out: string) {
   compressDir(out);
 }
 
-async function measure(browser: Browser, url: string, network: keyof typeof NETWORKS): Promise<Sample> {
+/** A fresh phone-sized page with the cache off, on `network`. */
+async function coldPage(browser: Browser, network: keyof typeof NETWORKS) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
   const page: Page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -64,6 +67,11 @@ async function measure(browser: Browser, url: string, network: keyof typeof NETW
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const conditions = NETWORKS[network];
   if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
+  return { context, page, cdp };
+}
+
+async function measure(browser: Browser, url: string, network: keyof typeof NETWORKS): Promise<Sample> {
+  const { context, page, cdp } = await coldPage(browser, network);
   await cdp.send('Performance.enable');
 
   // Given as text: a function would be sent with the helpers the TypeScript runner adds to it.
@@ -114,24 +122,100 @@ async function measure(browser: Browser, url: string, network: keyof typeof NETW
   return sample;
 }
 
+const HOME_BYTES_BOUND = 2.5 * 1024 * 1024;
+
+interface HomeSample {
+  /** When home's first control entered the document. */
+  homeMs: number;
+  bytes: number;
+  requests: number;
+  /** Bytes of the CanvasKit wasm and of the feature chunk among them. */
+  wasmBytes: number;
+  featureChunkBytes: number;
+}
+
+/**
+ * A returning user (the consent given, signed in) opening the app with the cache off: everything
+ * fetched (as sent, compressed) until home's first control is in the document.
+ */
+async function measureHome(browser: Browser, url: string, network: keyof typeof NETWORKS): Promise<HomeSample> {
+  const { context, page } = await coldPage(browser, network);
+  await page.addInitScript(`(() => {
+    localStorage.setItem('user_agree_privacy_policy', '1');
+    localStorage.setItem('user_info', JSON.stringify({ user_id: 'bench-user', nickname: 'Bench', isLogin: true }));
+    localStorage.setItem('secure:user_token', 'bench-token');
+    new MutationObserver((_, o) => {
+      if (!document.querySelector('[data-testid="home.menu.collage.button"]')) return;
+      window.__homeAt = performance.now();
+      o.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined, undefined, { timeout: 60000 });
+  const { homeMs, resources } = await page.evaluate(() => ({
+    homeMs: (window as unknown as { __homeAt: number }).__homeAt,
+    resources: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { url: r.name, end: r.responseEnd, bytes: r.transferSize };
+    }),
+  }));
+  await context.close();
+  const before = resources.filter((r) => r.end > 0 && r.end <= homeMs);
+  const sum = (xs: typeof before) => xs.reduce((a, r) => a + r.bytes, 0);
+  return {
+    homeMs,
+    bytes: sum(before),
+    requests: before.length,
+    wasmBytes: sum(before.filter((r) => /\.wasm(\?|$)/.test(r.url))),
+    featureChunkBytes: sum(before.filter((r) => /afterLaunchChunk-[0-9a-f]+\.js(\?|$)/.test(r.url))),
+  };
+}
+
+async function benchHome(browser: Browser, url: string): Promise<Record<string, unknown>> {
+  await measureHome(browser, url, 'throttled');
+  const runs: HomeSample[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measureHome(browser, url, 'throttled'));
+  const mib = (x: number) => (x / 1024 / 1024).toFixed(2);
+  const line = {
+    bytes: median(runs.map((r) => r.bytes)),
+    requests: median(runs.map((r) => r.requests)),
+    wasmBytes: median(runs.map((r) => r.wasmBytes)),
+    featureChunkBytes: median(runs.map((r) => r.featureChunkBytes)),
+    homeMs: { min: Math.min(...runs.map((r) => r.homeMs)), median: median(runs.map((r) => r.homeMs)), max: Math.max(...runs.map((r) => r.homeMs)) },
+  };
+  console.log(`\nhome, cold, throttled (${RUNS} runs, cache off, the consent given)`);
+  console.log(
+    `  bytes to reach home: ${mib(line.bytes)} MiB in ${line.requests} requests (CanvasKit wasm ${mib(line.wasmBytes)} MiB, feature chunk ${mib(line.featureChunkBytes)} MiB) goal ≤ ${mib(HOME_BYTES_BOUND)} MiB`,
+  );
+  console.log(`  home shown: ${fmt(line.homeMs.median)} ms (min ${fmt(line.homeMs.min)}, max ${fmt(line.homeMs.max)})`);
+  return line;
+}
+
 const median = (xs: number[]) => {
   const ok = xs.filter(Number.isFinite).sort((a, b) => a - b);
   return ok.length ? ok[Math.floor(ok.length / 2)] : NaN;
 };
 const fmt = (x: number) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
 
+// `BENCH_WEB_HOME_ONLY=1`: the home row alone, on the builds that are there.
+const HOME_ONLY = process.env.BENCH_WEB_HOME_ONLY === '1';
+
 async function main() {
-  execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
   const floorDir = join(ROOT, 'bench', 'results', 'floor-dist');
-  mkdirSync(floorDir, { recursive: true });
-  buildFloor(floorDir);
+  if (!HOME_ONLY) {
+    execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+    mkdirSync(floorDir, { recursive: true });
+    buildFloor(floorDir);
+  }
 
   const app: DevServer = await startDevServer({ distDir: join(ROOT, 'dist') });
+  const homeApp: DevServer | null = process.env.BENCH_WEB_DIST ? await startDevServer({ distDir: process.env.BENCH_WEB_DIST }) : null;
   const floor: DevServer = await startDevServer({ distDir: floorDir });
   const browser = await launchBrowser();
   const report: Record<string, unknown> = {};
   try {
-    for (const network of Object.keys(NETWORKS) as (keyof typeof NETWORKS)[]) {
+    report.home = await benchHome(browser, (homeApp ?? app).url);
+    for (const network of HOME_ONLY ? [] : (Object.keys(NETWORKS) as (keyof typeof NETWORKS)[])) {
       const ours: Sample[] = [];
       const base: Sample[] = [];
       // One warm-up each, then alternate which side goes first.
@@ -171,6 +255,7 @@ async function main() {
       report[network] = lines;
     }
     // The drag flow opens the editor's debug entry, which only a debug build serves.
+    if (HOME_ONLY) return;
     const debugApp = await startDevServer({ distDir: join(ROOT, 'dist'), appEnv: 'debug' });
     try {
       const drag = await benchDrag(browser, debugApp.url);
@@ -183,6 +268,7 @@ async function main() {
     await browser.close();
     await app.close();
     await floor.close();
+    await homeApp?.close();
   }
   const out = join(ROOT, 'bench', 'results');
   mkdirSync(out, { recursive: true });

@@ -35,7 +35,7 @@ export {
   IMAGE_FILTER_LUT_ASSETS,
   IMAGE_FILTER_LUT_MASK_MODE,
   IMAGE_FILTER_LUT_PARAMETER_ORDER,
-  ImageFilterLUTRuntimeEffect,
+  imageFilterLUTRuntimeEffect,
   makeImageFilterLUTShaderChain,
   type ImageFilterLUTParameter,
   type ImageFilterLUTResources,

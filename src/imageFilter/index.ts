@@ -5,7 +5,7 @@ export {
   IMAGE_FILTER_LAB_DEFAULT_STRENGTH,
   IMAGE_FILTER_LAB_MAX_STRENGTH,
   IMAGE_FILTER_LAB_SKSL,
-  ImageFilterLabRuntimeEffect,
+  imageFilterLabRuntimeEffect,
   isImageFilterLabChanged,
   normalizeImageFilterLabStrength,
   type ImageFilterLabRecord,
@@ -15,11 +15,11 @@ export {
   getImageFilterCustomUniformArray,
   getImageFilterCustomUniforms,
   getImageFilterSharpenUniformArray,
-  ImageFilterCustomRuntimeEffect,
-  ImageFilterSharpenRuntimeEffect,
+  imageFilterCustomRuntimeEffect,
+  imageFilterSharpenRuntimeEffect,
   type ImageFilterCustomUniforms,
 } from './effects/imageFilterCustomEffect';
-export { ImageFilterCurveRuntimeEffect, makeImageFilterCurveLUTImage, makeImageFilterCurveShader } from './effects/imageFilterCurve';
+export { imageFilterCurveRuntimeEffect, makeImageFilterCurveLUTImage, makeImageFilterCurveShader } from './effects/imageFilterCurve';
 export { ImageFilterCurvePreview } from './preview/ImageFilterCurvePreview';
 export { ImageFilterLUTPreview } from './preview/ImageFilterLUTPreview';
 export { releaseAfterTwoFrames, useHeldPicture } from './preview/releaseLater';

@@ -18,6 +18,7 @@ import { useImportFromPCListener } from '@/materialLib/launch';
 
 import { DuoContentArea } from './DuoContentArea';
 import { Routes, type RoutesProps } from './navigation/Routes';
+import { afterCanvasKit } from './navigation/routeScreens';
 
 enableScreens(true);
 // The services speak to the user through the toast the shell mounts.
@@ -41,7 +42,7 @@ export function Shell({ loadFeatures, onReady, onRouteChange }: ShellProps) {
       <StatusBar style="dark" />
       <KeyboardProvider statusBarTranslucent>
         <OverlayProvider>
-          <DebugGalleryGate loadGallery={() => loadFeatures().then((m) => m.UiKitGallery)}>
+          <DebugGalleryGate loadGallery={() => loadFeatures().then((m) => afterCanvasKit(m.UiKitGallery))}>
             <DuoContentArea>
               <Routes firstScreen={LaunchBackdrop} loadScreens={loadFeatures} onReady={onReady} onRouteChange={onRouteChange} />
             </DuoContentArea>

@@ -1,4 +1,3 @@
-import { canvasKit } from '@/platform/canvasKit';
 import { setShellHooks } from '@/ui/navigation/shellHooks';
 
 type AfterLaunchChunk = typeof import('./afterLaunchChunk');
@@ -27,13 +26,13 @@ export function loadStartup() {
 }
 
 /**
- * Every screen after the launch screen (and the debug gallery), once, after the drawing library;
- * the shell hands the platform layer the features' backends and the screens its hooks before any
- * of them draws.
+ * Every screen after the launch screen (and the debug gallery), once; the shell hands the platform
+ * layer the features' backends and the screens its hooks before any of them draws. Screens that
+ * draw with the drawing library wait for it themselves (routeScreens), so home does not.
  */
 export function loadFeatureChunk(): Promise<FeatureChunk> {
-  features ??= Promise.all([loadChunk(), canvasKit.whenReady()]).then(
-    ([m]) => {
+  features ??= loadChunk().then(
+    (m) => {
       const screens = m.featureModule();
       m.featureBackendsModule().installFeatureBackends();
       setShellHooks(screens.SHELL_HOOKS);

@@ -1,9 +1,9 @@
 // The floor of the start-up benchmark: the smallest app that paints one text, with CanvasKit
-// loaded beside it exactly as the app loads it.
+// set up exactly as the app sets it up (left until something asks for it).
 import 'expo';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
-import { afterFirstPaint, loadCanvasKit } from '../../../src/platform/canvasKit/index.web';
+import { loadCanvasKit } from '../../../src/platform/canvasKit/index.web';
 
 function Floor() {
   return (
@@ -18,6 +18,6 @@ const styles = StyleSheet.create({
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
 });
 
-loadCanvasKit((file: string) => `/${file}`, afterFirstPaint(3000)).catch((e: unknown) => console.error('CanvasKit failed to load', e));
+loadCanvasKit((file: string) => `/${file}`, 'whenAsked').catch((e: unknown) => console.error('CanvasKit failed to load', e));
 AppRegistry.registerComponent('main', () => Floor);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });

@@ -8,7 +8,7 @@ import {
   getImageFilterLUTResources,
   hasImageFilterLUTAdjustment,
   IMAGE_FILTER_LUT_MASK_MODE,
-  ImageFilterLUTRuntimeEffect,
+  imageFilterLUTRuntimeEffect,
   makeImageFilterLUTShaderChain,
   resetImageFilterLUTResourcesForTest,
   type ImageFilterLUTResources,
@@ -53,7 +53,7 @@ function runEffect(colours: Uint8Array, uValue: number, maskMode: number, positi
   const input = imageOf(colours, N, 1).makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Nearest, MipmapMode.None);
   const p = positive.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
   const n = negative.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
-  const shader = ImageFilterLUTRuntimeEffect!.makeShaderWithChildren([uValue, maskMode], [input, p, n]);
+  const shader = imageFilterLUTRuntimeEffect()!.makeShaderWithChildren([uValue, maskMode], [input, p, n]);
   const surface = Skia.Surface.Make(N, 1)!;
   const paint = Skia.Paint();
   paint.setShader(shader);

@@ -68,8 +68,10 @@ function makeEffect(): SkRuntimeEffect | null {
   }
 }
 
-/** Built once; absent when the graphics library does not build it. */
-export const ImageFilterLUTRuntimeEffect: SkRuntimeEffect | null = makeEffect();
+let lutEffect: SkRuntimeEffect | null | undefined;
+
+/** Built once, when first asked for (the browser build loads the library after the modules); absent when the graphics library does not build it. */
+export const imageFilterLUTRuntimeEffect = (): SkRuntimeEffect | null => (lutEffect === undefined ? (lutEffect = makeEffect()) : lutEffect);
 
 export function getImageFilterLUTEngineValue(value: number, multiplier: number): number {
   'worklet';
@@ -131,7 +133,7 @@ export function makeImageFilterLUTShaderChain(
   input: SkShader,
   record: Partial<ImageFilterCustomValue> | null | undefined,
   resources: ImageFilterLUTResources,
-  effect: SkRuntimeEffect | null = ImageFilterLUTRuntimeEffect,
+  effect: SkRuntimeEffect | null = imageFilterLUTRuntimeEffect(),
 ): ImageFilterLUTShaderChain {
   if (!effect) throw new Error('Image filter LUT RuntimeEffect is unavailable');
   const n = normalizeImageFilterCustom(record);

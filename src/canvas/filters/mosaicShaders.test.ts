@@ -28,7 +28,7 @@ function render(shader: SkShader): (x: number, y: number) => number[] {
 
 describe('square mosaic', () => {
   test('blocks of 10 sample their centre; the rectangle edge is inside, beyond it transparent', () => {
-    const at = render(pixelMosaicEffect!.makeShaderWithChildren([10, 0, 0, 30.5, 20], [columnsPicture()]));
+    const at = render(pixelMosaicEffect()!.makeShaderWithChildren([10, 0, 0, 30.5, 20], [columnsPicture()]));
     for (let x = 0; x < 10; x++) expect(at(x, 3)).toEqual(at(5, 5));
     // The block centre lies on a pixel edge (local 5, 15): either neighbour is read.
     expect([4 * 6, 5 * 6]).toContain(at(0, 0)[0]);
@@ -42,7 +42,7 @@ describe('square mosaic', () => {
 
   test('a sample on a translucent part: a visible pixel keeps its own colour, made opaque', () => {
     // Columns 0..9 translucent, the rest opaque.
-    const at = render(pixelMosaicEffect!.makeShaderWithChildren([10, 0, 0, W, H], [columnsPicture((x) => (x < 10 ? 128 : 255))]));
+    const at = render(pixelMosaicEffect()!.makeShaderWithChildren([10, 0, 0, W, H], [columnsPicture((x) => (x < 10 ? 128 : 255))]));
     expect(at(2, 0)).toEqual([12, 0, 0, 255]);
     expect([14 * 6, 15 * 6]).toContain(at(12, 0)[0]);
     expect(at(12, 0)[3]).toBe(255);
@@ -50,7 +50,7 @@ describe('square mosaic', () => {
 });
 
 test('hexagon mosaic: pixels of one cell share its centre colour', () => {
-  const at = render(hexagonMosaicEffect!.makeShaderWithChildren([20, 0, 0, W, H], [columnsPicture()]));
+  const at = render(hexagonMosaicEffect()!.makeShaderWithChildren([20, 0, 0, W, H], [columnsPicture()]));
   expect(at(10, 17)).toEqual(at(12, 15));
   expect(at(10, 17)).toEqual(at(8, 18));
   expect([9 * 6, 10 * 6]).toContain(at(10, 17)[0]);
@@ -58,8 +58,8 @@ test('hexagon mosaic: pixels of one cell share its centre colour', () => {
 
 test('the blur finish makes any coverage opaque and leaves transparency alone', () => {
   const child = (r: number, a: number) => Skia.RuntimeEffect.Make(`half4 main(float2 p) { return half4(${r}, 0.0, 0.0, ${a}); }`)!.makeShader([]);
-  const faint = render(gaussianBlurProcessEffect!.makeShaderWithChildren([], [child(0.005, 0.01)]));
+  const faint = render(gaussianBlurProcessEffect()!.makeShaderWithChildren([], [child(0.005, 0.01)]));
   expect(faint(3, 3)[3]).toBe(255);
   expect(Math.abs(faint(3, 3)[0] - 128)).toBeLessThanOrEqual(1);
-  expect(render(gaussianBlurProcessEffect!.makeShaderWithChildren([], [child(0, 0)]))(3, 3)[3]).toBe(0);
+  expect(render(gaussianBlurProcessEffect()!.makeShaderWithChildren([], [child(0, 0)]))(3, 3)[3]).toBe(0);
 });

@@ -71,13 +71,19 @@ vec4 main(vec4 src, vec4 dst) {
 }
 `;
 
-function make(source: string, name: string): SkRuntimeEffect | null {
-  try {
-    return Skia.RuntimeEffect.Make(source);
-  } catch (e) {
-    console.warn(`${name} runtime effect unavailable`, e);
-    return null;
-  }
+/** Compiled when first asked for: the browser build loads the drawing library after the modules. */
+function make(source: string, name: string): () => SkRuntimeEffect | null {
+  let effect: SkRuntimeEffect | null | undefined;
+  return () => {
+    if (effect !== undefined) return effect;
+    try {
+      effect = Skia.RuntimeEffect.Make(source);
+    } catch (e) {
+      console.warn(`${name} runtime effect unavailable`, e);
+      effect = null;
+    }
+    return effect;
+  };
 }
 
 export const hexagonMosaicEffect = make(hexagonMosaicSKSL, 'hexagonMosaic');

@@ -21,7 +21,7 @@ import {
   type SkShader,
 } from '@shopify/react-native-skia';
 
-import { getImageFilterLUTEngineValue, ImageFilterLUTRuntimeEffect, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { getImageFilterLUTEngineValue, imageFilterLUTRuntimeEffect, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { hexagonMosaicEffect, pixelMosaicEffect } from '@/canvas/filters/mosaicShaders';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasGradient } from '@/canvas/model/types';
@@ -165,7 +165,7 @@ function pictureShader(img: SkImage, rect: PixelRect, atRectCorner: boolean) {
 }
 
 /** The brightness lookup (-100..100) over the picture in `rect`; false when the effect is missing. */
-export function paintBrightness(canvas: SkCanvas, img: SkImage, rect: PixelRect, brightness: number, lut: ImageFilterLUTResources, effect: SkRuntimeEffect | null = ImageFilterLUTRuntimeEffect): boolean {
+export function paintBrightness(canvas: SkCanvas, img: SkImage, rect: PixelRect, brightness: number, lut: ImageFilterLUTResources, effect: SkRuntimeEffect | null = imageFilterLUTRuntimeEffect()): boolean {
   'worklet';
   if (!effect) return false;
   const b = Number.isFinite(brightness) ? Math.max(-100, Math.min(100, brightness)) : 0;
@@ -203,7 +203,7 @@ export function paintLayerPicture(
   const { img, rect, W } = p;
   if (p.brightness !== null && p.lut && paintBrightness(canvas, img, rect, p.brightness, p.lut)) return;
   const kind = pictureDrawKind(p.blurType);
-  const mosaic = kind === 'hexagon' ? hexagonMosaicEffect : kind === 'pixel' ? pixelMosaicEffect : null;
+  const mosaic = kind === 'hexagon' ? hexagonMosaicEffect() : kind === 'pixel' ? pixelMosaicEffect() : null;
   if (mosaic) {
     const paint = Skia.Paint();
     paint.setShader(mosaic.makeShaderWithChildren([0.025 * W, rect.x, rect.y, rect.width, rect.height], [pictureShader(img, rect, true)]));

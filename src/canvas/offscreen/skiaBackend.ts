@@ -25,9 +25,10 @@ function blurFinishBlender(): unknown {
 function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
   'worklet';
   // CanvasKit answers with an empty filter rather than failing.
-  if (!gaussianBlurProcessEffect || canvasKit()) return null;
+  const effect = gaussianBlurProcessEffect();
+  if (!effect || canvasKit()) return null;
   try {
-    const chained = Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
+    const chained = Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(effect), 'image', blur);
     // CanvasKit has no such filter: it answers with a wrapper around nothing, which a paint refuses.
     const inner = (chained as unknown as { ref?: unknown } | null)?.ref;
     return chained && inner !== undefined && inner !== null ? chained : null;

@@ -12,6 +12,7 @@ import { fillStyles, flexStyles } from '@/ui/styles/flexStyles';
 import { CanvasPreviewImage } from './CanvasPreviewImage';
 import { CanvasPreviewText } from './CanvasPreviewText';
 import { TransparentImgBg, type TransparentBgSize } from './TransparentImgBg';
+import { useCanvasKitLoaded } from './useCanvasKitLoaded';
 
 export interface CanvasPreviewProps {
   width: number;
@@ -71,6 +72,9 @@ export function CanvasPreview({ width, height, data, transparentBgSize = 'normal
     [checkComplete, dataRef, onMainRef],
   );
 
+  // The frame shows at once; the layers once the drawing library is there.
+  const drawable = useCanvasKitLoaded();
+
   return (
     <View style={[flexStyles.flexCenter, styles.outer, { width, height }]} testID={testID}>
       <View style={[styles.content, { width: _w, height: _h }]} testID={`${testID}.content`}>
@@ -78,7 +82,7 @@ export function CanvasPreview({ width, height, data, transparentBgSize = 'normal
           <TransparentImgBg size={transparentBgSize} style={{ width: _w, height: _h }} />
         </View>
         <View style={fillStyles.absolute} pointerEvents="none">
-          {data.items.map((item) => {
+          {drawable && data.items.map((item) => {
             if (item.hidden) return null;
             if (item.type === 'img' || item.type === 'bg') {
               return <CanvasPreviewImage key={item.id} contentW={contentW} contentH={contentH} item={item} onLoad={() => onItemLoad(item)} />;

@@ -1,7 +1,7 @@
 // The live preview of a graded picture: the Lab blend of source and graded picture through the
 // lookup-table, curve, custom and sharpen links, all fed by shared values so a drag shows at once.
 // Every grading screen draws its preview with it, under the name it prints its failures with.
-import { Canvas, Group, Image as SkiaImage, ImageShader, Rect, Shader, type SkImage, type Uniforms } from '@shopify/react-native-skia';
+import { Canvas, Group, Image as SkiaImage, ImageShader, Rect, Shader, type SkImage, type SkRuntimeEffect, type Uniforms } from '@shopify/react-native-skia';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { runOnJS, useAnimatedReaction, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
@@ -16,8 +16,8 @@ import {
 } from '@/canvas';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 
-import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, type ImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
-import { ImageFilterLabRuntimeEffect } from '../effects/imageFilterLab';
+import { imageFilterCustomRuntimeEffect, imageFilterSharpenRuntimeEffect, type ImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
+import { imageFilterLabRuntimeEffect } from '../effects/imageFilterLab';
 import { normalizePreviewUri, usePreviewPictures } from '../hooks/usePreviewPictures';
 import { useSharpenInput } from '../hooks/useSharpenInput';
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING, ImageFilterCurvePreview } from '../preview/ImageFilterCurvePreview';
@@ -67,12 +67,14 @@ export interface ImageFilterCanvasHandle {
 }
 
 export interface ImageFilterCanvasEffects {
-  lab: typeof ImageFilterLabRuntimeEffect;
-  custom: typeof ImageFilterCustomRuntimeEffect;
-  sharpen: typeof ImageFilterSharpenRuntimeEffect;
+  lab: SkRuntimeEffect | null;
+  custom: SkRuntimeEffect | null;
+  sharpen: SkRuntimeEffect | null;
 }
 
-const APP_EFFECTS: ImageFilterCanvasEffects = { lab: ImageFilterLabRuntimeEffect, custom: ImageFilterCustomRuntimeEffect, sharpen: ImageFilterSharpenRuntimeEffect };
+let shared: ImageFilterCanvasEffects | null = null;
+// One object, so that hooks keyed on it do not run again each render.
+const appEffects = (): ImageFilterCanvasEffects => (shared ??= { lab: imageFilterLabRuntimeEffect(), custom: imageFilterCustomRuntimeEffect(), sharpen: imageFilterSharpenRuntimeEffect() });
 
 interface CanvasViewRef {
   makeImageSnapshot?: () => SkImage | null;
@@ -104,7 +106,7 @@ export const ImageFilterCanvas = forwardRef<ImageFilterCanvasHandle, ImageFilter
     on_ready,
     log_name = 'ImageFilterCanvas',
     unavailable_message = IMAGE_FILTER_CANVAS_UNAVAILABLE,
-    effects = APP_EFFECTS,
+    effects = appEffects(),
   } = props;
 
   const texts = useLocaleText();

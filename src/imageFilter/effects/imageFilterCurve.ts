@@ -4,10 +4,10 @@ import { AlphaType, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkIm
 
 import { createImageFilterCurveLUT, IMAGE_FILTER_CURVE_CHANNELS, type ImageFilterCustomValue } from '@/canvas';
 
-import { compileImageFilterEffect } from './imageFilterLab';
+import { compiledOnFirstUse } from './imageFilterLab';
 import { IMAGE_FILTER_CURVE_SKSL } from './imageFilterSksl';
 
-export const ImageFilterCurveRuntimeEffect: SkRuntimeEffect | null = compileImageFilterEffect(IMAGE_FILTER_CURVE_SKSL, 'ImageFilterCurve');
+export const imageFilterCurveRuntimeEffect = compiledOnFirstUse(IMAGE_FILTER_CURVE_SKSL, 'ImageFilterCurve');
 
 export const IMAGE_FILTER_CURVE_LUT_WIDTH = 256;
 export const IMAGE_FILTER_CURVE_LUT_HEIGHT = IMAGE_FILTER_CURVE_CHANNELS.length;
@@ -55,7 +55,7 @@ export interface ImageFilterShaderLink {
 export function makeImageFilterCurveShader(
   input: SkShader,
   custom: Pick<ImageFilterCustomValue, 'curve'>,
-  effect: SkRuntimeEffect | null = ImageFilterCurveRuntimeEffect,
+  effect: SkRuntimeEffect | null = imageFilterCurveRuntimeEffect(),
 ): ImageFilterShaderLink {
   if (!effect) throw new Error('Image filter curve RuntimeEffect is unavailable');
   const image = makeImageFilterCurveLUTImage(custom.curve);

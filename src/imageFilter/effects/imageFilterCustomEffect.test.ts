@@ -6,8 +6,8 @@ import {
   getImageFilterCustomUniformArray,
   getImageFilterCustomUniforms,
   getImageFilterSharpenUniformArray,
-  ImageFilterCustomRuntimeEffect,
-  ImageFilterSharpenRuntimeEffect,
+  imageFilterCustomRuntimeEffect,
+  imageFilterSharpenRuntimeEffect,
 } from './imageFilterCustomEffect';
 import type { RGBA } from '../../../test/pictures';
 import { colourDistance, pictureOf, pixelsOf } from '../../../test/skiaStage';
@@ -41,15 +41,15 @@ const ramp = pictureOf(64, 4, (x, y) => {
 });
 
 test('both effects compile', () => {
-  expect(ImageFilterCustomRuntimeEffect).not.toBeNull();
-  expect(ImageFilterSharpenRuntimeEffect).not.toBeNull();
+  expect(imageFilterCustomRuntimeEffect()).not.toBeNull();
+  expect(imageFilterSharpenRuntimeEffect()).not.toBeNull();
 });
 
 test('all values 0 leave the picture unchanged, translucent pixels included', () => {
   const zeros = getImageFilterCustomUniformArray(normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT));
   const a = pixelsOf(ramp, AlphaType.Premul);
-  const custom = pixelsOf(run(ImageFilterCustomRuntimeEffect!, zeros, ramp), AlphaType.Premul);
-  const sharp = pixelsOf(run(ImageFilterSharpenRuntimeEffect!, getImageFilterSharpenUniformArray(0, 64, 4), ramp), AlphaType.Premul);
+  const custom = pixelsOf(run(imageFilterCustomRuntimeEffect()!, zeros, ramp), AlphaType.Premul);
+  const sharp = pixelsOf(run(imageFilterSharpenRuntimeEffect()!, getImageFilterSharpenUniformArray(0, 64, 4), ramp), AlphaType.Premul);
   for (let y = 0; y < 4; y++) {
     for (let x = 0; x < 64; x++) {
       expect(custom.at(x, y)).toEqual(a.at(x, y));

@@ -1,6 +1,5 @@
 // The custom adjustments the lookup tables do not apply (exposure, the eight hue bands, and in
 // "linear" mode the six sliders), and the sharpening that finishes every graded picture.
-import type { SkRuntimeEffect } from '@shopify/react-native-skia';
 
 import {
   getImageFilterSharpenSampleOffset,
@@ -11,11 +10,11 @@ import {
   type ImageFilterCustomValue,
 } from '@/canvas';
 
-import { compileImageFilterEffect } from './imageFilterLab';
+import { compiledOnFirstUse } from './imageFilterLab';
 import { IMAGE_FILTER_CUSTOM_SKSL, IMAGE_FILTER_SHARPEN_SKSL } from './imageFilterSksl';
 
-export const ImageFilterCustomRuntimeEffect: SkRuntimeEffect | null = compileImageFilterEffect(IMAGE_FILTER_CUSTOM_SKSL, 'ImageFilterCustom');
-export const ImageFilterSharpenRuntimeEffect: SkRuntimeEffect | null = compileImageFilterEffect(IMAGE_FILTER_SHARPEN_SKSL, 'ImageFilterSharpen');
+export const imageFilterCustomRuntimeEffect = compiledOnFirstUse(IMAGE_FILTER_CUSTOM_SKSL, 'ImageFilterCustom');
+export const imageFilterSharpenRuntimeEffect = compiledOnFirstUse(IMAGE_FILTER_SHARPEN_SKSL, 'ImageFilterSharpen');
 
 type HSLBand = [number, number, number, number];
 

@@ -1,10 +1,10 @@
 import { AlphaType } from '@shopify/react-native-skia';
 
-import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect } from './imageFilterCustomEffect';
+import { imageFilterCustomRuntimeEffect, imageFilterSharpenRuntimeEffect } from './imageFilterCustomEffect';
 import {
   getImageFilterDefaultLabStrength,
   getImageFilterTaskLabStrength,
-  ImageFilterLabRuntimeEffect,
+  imageFilterLabRuntimeEffect,
   isImageFilterLabChanged,
   normalizeImageFilterLabStrength,
 } from './imageFilterLab';
@@ -22,7 +22,7 @@ function blend(source: RGBA, graded: RGBA, ab: number, l: number, alphaType = Al
 }
 
 test('the blend compiles', () => {
-  expect(ImageFilterLabRuntimeEffect).not.toBeNull();
+  expect(imageFilterLabRuntimeEffect()).not.toBeNull();
 });
 
 describe('the Lab blend of (200,100,50) and (50,100,200)', () => {
@@ -87,8 +87,8 @@ describe('strength rules', () => {
 
 test('a missing effect: no blend, nothing; no custom effect, only an edit that adjusts nothing renders', () => {
   const input = { sourceImg: solidPicture(SOURCE), gradedImg: solidPicture(GRADED), outputWidth: 1, outputHeight: 1, abStrength: 1, lStrength: 1 };
-  expect(createImageFilterLabRenderImage(input, { lab: null, custom: ImageFilterCustomRuntimeEffect, sharpen: ImageFilterSharpenRuntimeEffect })).toBeNull();
-  const blendOnly = { lab: ImageFilterLabRuntimeEffect, custom: null, sharpen: null };
+  expect(createImageFilterLabRenderImage(input, { lab: null, custom: imageFilterCustomRuntimeEffect(), sharpen: imageFilterSharpenRuntimeEffect() })).toBeNull();
+  const blendOnly = { lab: imageFilterLabRuntimeEffect(), custom: null, sharpen: null };
   expect(pixelsOf(createImageFilterLabRenderImage(input, blendOnly)!).at(0, 0)).toEqual(GRADED);
   expect(createImageFilterLabRenderImage({ ...input, custom: { exposure: 10 } }, blendOnly)).toBeNull();
 });

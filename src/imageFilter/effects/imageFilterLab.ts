@@ -32,7 +32,16 @@ export function compileImageFilterEffect(sksl: string, label: string): SkRuntime
   }
 }
 
-export const ImageFilterLabRuntimeEffect: SkRuntimeEffect | null = compileImageFilterEffect(IMAGE_FILTER_LAB_SKSL, 'ImageFilterLab');
+/**
+ * The program, compiled when first asked for: modules load before the browser build's drawing
+ * library does, and screens that draw wait for it.
+ */
+export function compiledOnFirstUse(sksl: string, label: string): () => SkRuntimeEffect | null {
+  let effect: SkRuntimeEffect | null | undefined;
+  return () => (effect === undefined ? (effect = compileImageFilterEffect(sksl, label)) : effect);
+}
+
+export const imageFilterLabRuntimeEffect = compiledOnFirstUse(IMAGE_FILTER_LAB_SKSL, 'ImageFilterLab');
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
 

@@ -15,8 +15,8 @@ import {
 import { runOffscreenJob, type MakeOffscreenSurface } from '@/platform/skiaSurface';
 
 import { makeImageFilterCurveShader } from '../effects/imageFilterCurve';
-import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';
-import { ImageFilterLabRuntimeEffect, normalizeImageFilterLabStrength } from '../effects/imageFilterLab';
+import { imageFilterCustomRuntimeEffect, imageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';
+import { imageFilterLabRuntimeEffect, normalizeImageFilterLabStrength } from '../effects/imageFilterLab';
 
 export interface ImageFilterLabRenderInput {
   sourceImg: SkImage;
@@ -36,7 +36,7 @@ export interface ImageFilterEffects {
   sharpen: SkRuntimeEffect | null;
 }
 
-const APP_EFFECTS: ImageFilterEffects = { lab: ImageFilterLabRuntimeEffect, custom: ImageFilterCustomRuntimeEffect, sharpen: ImageFilterSharpenRuntimeEffect };
+const appEffects = (): ImageFilterEffects => ({ lab: imageFilterLabRuntimeEffect(), custom: imageFilterCustomRuntimeEffect(), sharpen: imageFilterSharpenRuntimeEffect() });
 
 function stretched(image: SkImage, width: number, height: number): SkShader {
   const m = Skia.Matrix();
@@ -73,7 +73,7 @@ function shaderOf(effect: SkRuntimeEffect, uniforms: number[], children: SkShade
  * input nine times, more than CanvasKit can nest over the other links, so it runs as a second pass
  * over a picture of the rest of the chain. Both passes are one offscreen job.
  */
-export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput, effects: ImageFilterEffects = APP_EFFECTS): SkImage | null {
+export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput, effects: ImageFilterEffects = appEffects()): SkImage | null {
   const width = Math.max(1, Math.round(input.outputWidth));
   const height = Math.max(1, Math.round(input.outputHeight));
   return runOffscreenJob(width, height, (make) => renderGraded(input, effects, width, height, make));

@@ -16,7 +16,7 @@ import {
   IMAGE_FILTER_PALETTE_COMPACT_SIZE,
   IMAGE_FILTER_PALETTE_EXPANDED_SIZE,
 } from './imageFilterPaletteGeometry';
-import { compileImageFilterEffect } from '../effects/imageFilterLab';
+import { compiledOnFirstUse } from '../effects/imageFilterLab';
 
 export const IMAGE_FILTER_PALETTE_RESIZE_MS = 180;
 const PAD_MARGIN = 16;
@@ -37,7 +37,7 @@ half4 main(float2 pos) {
   return half4(0.5 * cover);
 }
 `;
-export const ImageFilterPaletteDotEffect = compileImageFilterEffect(DOT_GRID_SKSL, 'ImageFilterPalette');
+export const imageFilterPaletteDotEffect = compiledOnFirstUse(DOT_GRID_SKSL, 'ImageFilterPalette');
 
 export interface ImageFilterPaletteProps {
   visible?: boolean;
@@ -130,6 +130,7 @@ export function ImageFilterPalette({
       backgroundColor: interpolateColor(m.dot, [1, 2], ['#FFFFFF', 'rgba(0, 0, 0, 0.30)']),
     };
   });
+  const dotEffect = imageFilterPaletteDotEffect();
 
   return (
     <Animated.View
@@ -148,10 +149,10 @@ export function ImageFilterPalette({
     >
       <View pointerEvents="none" style={styles.layer}>
         {paletteUri ? <Image source={{ uri: paletteUri }} resizeMode="stretch" style={styles.picture} testID="imageFilter.palette.background" /> : null}
-        {ImageFilterPaletteDotEffect ? (
+        {dotEffect ? (
           <Canvas style={styles.dots} testID="imageFilter.palette.dots">
             <Fill>
-              <Shader source={ImageFilterPaletteDotEffect} uniforms={uniforms} />
+              <Shader source={dotEffect} uniforms={uniforms} />
             </Fill>
           </Canvas>
         ) : null}

@@ -1,6 +1,6 @@
 // The six lookup-table adjustments over a live preview: six nested effects, always present, whose
 // uniforms follow the shared custom value (an adjustment at 0 passes its input through).
-import { ImageShader, Shader, Skia, type SkImage } from '@shopify/react-native-skia';
+import { ImageShader, Shader, type SkImage } from '@shopify/react-native-skia';
 import { useState, type ReactNode } from 'react';
 import { runOnJS, useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -10,7 +10,7 @@ import {
   IMAGE_FILTER_LUT_MASK_MODE,
   IMAGE_FILTER_LUT_PARAMETER_ORDER,
   IMAGE_FILTER_LUT_ZERO,
-  ImageFilterLUTRuntimeEffect,
+  imageFilterLUTRuntimeEffect,
   type ImageFilterCustomValue,
   type ImageFilterLUTParameter,
   type ImageFilterLUTResources,
@@ -19,7 +19,7 @@ import {
 
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING } from './ImageFilterCurvePreview';
 
-const TABLE_RECT = Skia.XYWHRect(0, 0, 64, 64);
+const TABLE_RECT = { x: 0, y: 0, width: 64, height: 64 };
 
 export type ImageFilterLUTPreviewUniforms = Record<ImageFilterLUTParameter, { uValue: number; uMaskMode: number }>;
 
@@ -57,7 +57,7 @@ function Table({ image }: { image: SkImage }) {
 function Link({ name, uniforms, resources, children }: { name: ImageFilterLUTParameter; uniforms: SharedValue<ImageFilterLUTPreviewUniforms>; resources: ImageFilterLUTResources; children: ReactNode }) {
   const own = useDerivedValue(() => uniforms.value[name], [uniforms, name]);
   return (
-    <Shader source={ImageFilterLUTRuntimeEffect!} uniforms={own}>
+    <Shader source={imageFilterLUTRuntimeEffect()!} uniforms={own}>
       {children}
       <Table image={resources[name].positive} />
       <Table image={resources[name].negative} />
@@ -76,7 +76,7 @@ export function ImageFilterLUTPreview({ custom_value, lut_resources, only_adjust
     },
     [custom_value],
   );
-  if (!ImageFilterLUTRuntimeEffect) return <>{children}</>;
+  if (!imageFilterLUTRuntimeEffect()) return <>{children}</>;
   const links: readonly ImageFilterLUTParameter[] = only_adjusted ? IMAGE_FILTER_LUT_PARAMETER_ORDER.filter((name) => adjusted.split(',').includes(name)) : IMAGE_FILTER_LUT_PARAMETER_ORDER;
   // Brightness innermost, temperature outermost.
   return links.reduce<ReactNode>(

@@ -6,4 +6,6 @@ export type { CanvasKitReadiness } from './types';
 export const canvasKit: CanvasKitReadiness = {
   isReady: () => true,
   whenReady: () => Promise.resolve(),
+  whenLoaded: () => Promise.resolve(),
+  prefetch: () => undefined,
 };

@@ -6,6 +6,8 @@ export type { CanvasKitReadiness } from './types';
 export const canvasKit: CanvasKitReadiness = {
   isReady: () => true,
   whenReady: () => Promise.resolve(),
+  whenLoaded: () => Promise.resolve(),
+  prefetch: () => undefined,
 };
 
 /** No compiled engine to hand on: nothing here runs picture threads. */

@@ -52,6 +52,36 @@ test.each([
   expect(holder.CanvasKit).toBe(ck);
 });
 
+test('a load left until asked starts with neither time nor a listener, and a prefetch starts it when the page is idle', async () => {
+  const v = freshVariant();
+  const idle: (() => void)[] = [];
+  const page = globalThis as { requestIdleCallback?: (run: () => void) => number };
+  page.requestIdleCallback = (run) => idle.push(run);
+  try {
+    const loading = v.loadCanvasKit((f) => `/${f}`, 'whenAsked');
+    const heard = jest.fn();
+    void v.canvasKit.whenLoaded().then(heard);
+    await flush();
+    expect(v.init).not.toHaveBeenCalled();
+
+    v.canvasKit.prefetch();
+    await flush();
+    expect(v.init).not.toHaveBeenCalled();
+    idle.forEach((run) => run());
+    await flush();
+    expect(v.init).toHaveBeenCalledTimes(1);
+    v.answers[0].resolve({});
+    await loading;
+    await flush();
+    expect(heard).toHaveBeenCalled();
+    // Once loaded, a prefetch does nothing more.
+    v.canvasKit.prefetch();
+    expect(idle).toHaveLength(1);
+  } finally {
+    delete page.requestIdleCallback;
+  }
+});
+
 test('a failed load rejects those who wait, and drawing before it throws', async () => {
   const v = freshVariant();
   const loading = v.loadCanvasKit((f) => `/${f}`);

@@ -33,11 +33,12 @@ const standIn = new Proxy(
 );
 
 /**
- * Loads CanvasKit beside the app (once): when `start` settles (at once without it), or as soon as
- * code waits with `canvasKit.whenReady()`, whichever comes first. Its compile then stays out of
- * the first paint. `locateFile` names where its wasm is served.
+ * Loads CanvasKit beside the app (once): when `start` settles (at once without it; with
+ * `'whenAsked'` only then), or as soon as code waits with `canvasKit.whenReady()` or asks for it
+ * with `canvasKit.prefetch()`, whichever comes first. Its compile then stays out of the first
+ * paint. `locateFile` names where its wasm is served.
  */
-export function loadCanvasKit(locateFile: (file: string) => string, start?: Promise<unknown>): Promise<void> {
+export function loadCanvasKit(locateFile: (file: string) => string, start?: Promise<unknown> | 'whenAsked'): Promise<void> {
   const holder = globalThis as Holder;
   if (real || holder.CanvasKit === standIn) return ready;
   if (holder.CanvasKit) {
@@ -50,6 +51,7 @@ export function loadCanvasKit(locateFile: (file: string) => string, start?: Prom
     begin = null;
     initCanvasKit(locateFile, holder);
   };
+  if (start === 'whenAsked') return ready;
   if (start) start.then(() => begin?.(), () => begin?.());
   else begin();
   return ready;
@@ -85,10 +87,23 @@ export function canvasKitEngine(): Promise<WebAssembly.Module> {
   return engine ?? Promise.reject(failure ?? new Error('CanvasKit is not being loaded'));
 }
 
+type IdlePage = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+// The prefetch still comes, on a page that is never idle, this long after it was asked for.
+const PREFETCH_LATEST_MS = 5000;
+
 export const canvasKit: CanvasKitReadiness = {
   isReady: () => real !== null,
   whenReady: () => {
     begin?.();
     return failure ? Promise.reject(failure) : ready;
+  },
+  whenLoaded: () => ready.catch(() => new Promise<void>(() => undefined)),
+  prefetch: () => {
+    if (!begin) return;
+    const page = globalThis as IdlePage;
+    const run = () => begin?.();
+    if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: PREFETCH_LATEST_MS });
+    else setTimeout(run, 0);
   },
 };

@@ -6,4 +6,8 @@ export interface CanvasKitReadiness {
   isReady(): boolean;
   /** Resolves once drawing can start; rejects when the library could not be loaded. */
   whenReady(): Promise<void>;
+  /** Resolves once drawing can start, without starting the load; never rejects. */
+  whenLoaded(): Promise<void>;
+  /** Starts the load the next time the page is idle, for the screens that will draw later. */
+  prefetch(): void;
 }

@@ -9,6 +9,7 @@ import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
+import { canvasKit } from '@/platform/canvasKit';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { HomeTemplateStripProps, ShellHooks } from '@/ui/navigation/shellHooks';
 import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList, pruneAIAlbumKeptSources } from '@/aiAlbum';
@@ -76,6 +77,7 @@ import { TeleprompterCameraPage, TeleprompterClipPreviewPage, TeleprompterRecord
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { afterCanvasKit } from './routeScreens';
 import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
 import { useUrlScheme } from '../linking/useUrlScheme';
 import { useAIAlbum } from '../openers/useAIAlbum';
@@ -225,9 +227,9 @@ const SCREEN_PREPARATIONS: Record<string, ((params?: object) => Promise<void>) |
 
 /** What the screens below the shell need of it, handed in when this chunk loads. */
 export const SHELL_HOOKS: ShellHooks = {
-  // This chunk is loaded by then: the screens themselves, without waiting.
-  screenOf: (name) => FEATURE_SCREENS[name] ?? PlaceholderScreen,
-  prepareScreen: (name, params) => SCREEN_PREPARATIONS[name]?.(params) ?? Promise.resolve(),
+  // This chunk is loaded by then: the screens themselves, once the drawing library is there.
+  screenOf: (name) => afterCanvasKit(FEATURE_SCREENS[name] ?? PlaceholderScreen),
+  prepareScreen: (name, params) => canvasKit.whenReady().then(() => SCREEN_PREPARATIONS[name]?.(params)),
   picturesToMake: (name, params, uri) => (name === 'ImageEditPage' ? imageEditThumbnailsToMake(params, uri) : []),
   useUrlScheme,
   useLinkListening: listenSchemeURLLinking,

@@ -1,8 +1,15 @@
+import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
+import { CachedPicture } from '../image/CachedPicture';
 import { KIT_PICTURES } from '../pictures';
+
+const uriOf = (source: ImageSourcePropType): string => {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  return (Array.isArray(source) ? source[0]?.uri : source.uri) ?? '';
+};
 
 export interface LoadingIconProps {
   icon?: ImageSourcePropType;
@@ -11,7 +18,10 @@ export interface LoadingIconProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The spinner: one clockwise turn a second, on the UI thread, until it is removed. */
+/**
+ * The spinner: one clockwise turn a second, on the UI thread, until it is removed. Its picture
+ * holds no load state, so showing it draws the screen once, not again as the picture loads.
+ */
 export function LoadingIcon({ icon, theme, style }: LoadingIconProps) {
   const turn = useSharedValue(0);
   useEffect(() => {
@@ -22,7 +32,7 @@ export function LoadingIcon({ icon, theme, style }: LoadingIconProps) {
   const source = icon ?? (theme === 'white' ? KIT_PICTURES.loadingWhite : KIT_PICTURES.loading);
   return (
     <Animated.View style={[styles.box, style, spin]} testID="ui.loading.icon">
-      <Animated.Image source={source} style={styles.picture} />
+      <CachedPicture uri={uriOf(source)} fit="contain" style={styles.picture} />
     </Animated.View>
   );
 }

@@ -11,15 +11,15 @@ import { extentSize, getHDImageBokehGeometry, type HDImageBokehExtent } from './
 import {
   HD_IMAGE_BOKEH_WORK_SCALE,
   HD_IMAGE_DEPTH_MASK_COLOR_MATRIX,
-  HDImageBokehComposeRuntimeEffect,
-  HDImageBokehDiagonalRuntimeEffect,
-  HDImageBokehErodeGuideRuntimeEffect,
-  HDImageBokehFinalComposeRuntimeEffect,
-  HDImageBokehLinearizeRuntimeEffect,
-  HDImageBokehPresentRuntimeEffect,
-  HDImageBokehSquareBackgroundRuntimeEffect,
-  HDImageBokehVerticalRuntimeEffect,
-  HDImageBokeh8RuntimeEffects,
+  hdImageBokehComposeRuntimeEffect,
+  hdImageBokehDiagonalRuntimeEffect,
+  hdImageBokehErodeGuideRuntimeEffect,
+  hdImageBokehFinalComposeRuntimeEffect,
+  hdImageBokehLinearizeRuntimeEffect,
+  hdImageBokehPresentRuntimeEffect,
+  hdImageBokehSquareBackgroundRuntimeEffect,
+  hdImageBokehVerticalRuntimeEffect,
+  hdImageBokeh8RuntimeEffects,
   getHDImageBokehWorkRadius,
 } from './hdImageBokehShader';
 import { runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
@@ -95,8 +95,9 @@ function childShader(image: SkImage, f16: boolean, held: { dispose(): void }[], 
   const plain = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, texels ? FilterMode.Nearest : FilterMode.Linear, MipmapMode.None);
   held.push(plain);
   if (!f16 || halfFloatSurfaces.linearReads || isHalfFloat(image)) return plain;
-  if (!HDImageBokehLinearizeRuntimeEffect) throw new Error('linearize RuntimeEffect is unavailable');
-  const linear = HDImageBokehLinearizeRuntimeEffect.makeShaderWithChildren([], [plain]);
+  const linearize = hdImageBokehLinearizeRuntimeEffect();
+  if (!linearize) throw new Error('linearize RuntimeEffect is unavailable');
+  const linear = linearize.makeShaderWithChildren([], [plain]);
   held.push(linear);
   return linear;
 }
@@ -175,7 +176,7 @@ export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg }: { baseImg: 
         height: sourceHeight,
         uniforms: [sourceWidth, sourceHeight],
         children: [coverage],
-        effect: HDImageBokehErodeGuideRuntimeEffect,
+        effect: hdImageBokehErodeGuideRuntimeEffect(),
         f16: halfFloatSurfaces.available,
         taps: 61,
       },
@@ -235,13 +236,13 @@ export function* hdImageDepthBokehResultSteps(
   const f16 = halfFloatSurfaces.available;
   const fx = f16
     ? {
-        squareBackground: HDImageBokehSquareBackgroundRuntimeEffect,
-        vertical: HDImageBokehVerticalRuntimeEffect,
-        diagonal: HDImageBokehDiagonalRuntimeEffect,
-        compose: HDImageBokehComposeRuntimeEffect,
-        finalCompose: HDImageBokehFinalComposeRuntimeEffect,
+        squareBackground: hdImageBokehSquareBackgroundRuntimeEffect(),
+        vertical: hdImageBokehVerticalRuntimeEffect(),
+        diagonal: hdImageBokehDiagonalRuntimeEffect(),
+        compose: hdImageBokehComposeRuntimeEffect(),
+        finalCompose: hdImageBokehFinalComposeRuntimeEffect(),
       }
-    : HDImageBokeh8RuntimeEffects;
+    : hdImageBokeh8RuntimeEffects();
   const texelReads = f16 ? 1 : 4;
   const texelsFrom = (index: number) => (f16 ? Infinity : index);
   // `readsPasses`: the children are earlier passes' pictures, which the 8-bit effects filter themselves.
@@ -292,7 +293,7 @@ export function* hdImageDepthBokehResultSteps(
       live.delete(final);
       return final;
     }
-    const presented = yield* hdImageBokehPassSteps({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: HDImageBokehPresentRuntimeEffect, f16: false }, pace);
+    const presented = yield* hdImageBokehPassSteps({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: hdImageBokehPresentRuntimeEffect(), f16: false }, pace);
     drop(final);
     return presented;
   } finally {

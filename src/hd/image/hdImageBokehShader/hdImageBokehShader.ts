@@ -328,18 +328,33 @@ function compile(name: string, sksl: string): SkRuntimeEffect | null {
   }
 }
 
-export const HDImageBokehErodeGuideRuntimeEffect = compile('erode-guide', HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL);
-export const HDImageBokehSquareBackgroundRuntimeEffect = compile('square-background', HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL);
-export const HDImageBokehVerticalRuntimeEffect = compile('vertical', HD_IMAGE_BOKEH_VERTICAL_SKSL);
-export const HDImageBokehDiagonalRuntimeEffect = compile('diagonal', HD_IMAGE_BOKEH_DIAGONAL_SKSL);
-export const HDImageBokehComposeRuntimeEffect = compile('compose', HD_IMAGE_BOKEH_COMPOSE_SKSL);
-export const HDImageBokehFinalComposeRuntimeEffect = compile('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL);
-export const HDImageBokehPresentRuntimeEffect = compile('present-srgb', HD_IMAGE_BOKEH_PRESENT_SKSL);
-export const HDImageBokehLinearizeRuntimeEffect = compile('linearize', HD_IMAGE_BOKEH_LINEARIZE_SKSL);
-export const HDImageBokeh8RuntimeEffects = {
-  squareBackground: compile('square-background', HD_IMAGE_BOKEH_SQUARE_BACKGROUND_8_SKSL),
-  vertical: compile('vertical', HD_IMAGE_BOKEH_VERTICAL_8_SKSL),
-  diagonal: compile('diagonal', HD_IMAGE_BOKEH_DIAGONAL_8_SKSL),
-  compose: compile('compose', HD_IMAGE_BOKEH_COMPOSE_8_SKSL),
-  finalCompose: compile('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL),
+/** Compiled when first asked for: the browser build loads the drawing library after the modules. */
+function compiled(name: string, sksl: string): () => SkRuntimeEffect | null {
+  let effect: SkRuntimeEffect | null | undefined;
+  return () => (effect === undefined ? (effect = compile(name, sksl)) : effect);
+}
+
+export const hdImageBokehErodeGuideRuntimeEffect = compiled('erode-guide', HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL);
+export const hdImageBokehSquareBackgroundRuntimeEffect = compiled('square-background', HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL);
+export const hdImageBokehVerticalRuntimeEffect = compiled('vertical', HD_IMAGE_BOKEH_VERTICAL_SKSL);
+export const hdImageBokehDiagonalRuntimeEffect = compiled('diagonal', HD_IMAGE_BOKEH_DIAGONAL_SKSL);
+export const hdImageBokehComposeRuntimeEffect = compiled('compose', HD_IMAGE_BOKEH_COMPOSE_SKSL);
+export const hdImageBokehFinalComposeRuntimeEffect = compiled('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL);
+export const hdImageBokehPresentRuntimeEffect = compiled('present-srgb', HD_IMAGE_BOKEH_PRESENT_SKSL);
+export const hdImageBokehLinearizeRuntimeEffect = compiled('linearize', HD_IMAGE_BOKEH_LINEARIZE_SKSL);
+const EFFECTS_8 = {
+  squareBackground: compiled('square-background', HD_IMAGE_BOKEH_SQUARE_BACKGROUND_8_SKSL),
+  vertical: compiled('vertical', HD_IMAGE_BOKEH_VERTICAL_8_SKSL),
+  diagonal: compiled('diagonal', HD_IMAGE_BOKEH_DIAGONAL_8_SKSL),
+  compose: compiled('compose', HD_IMAGE_BOKEH_COMPOSE_8_SKSL),
+  finalCompose: compiled('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL),
 };
+
+/** The 8-bit variants, compiled when first asked for. */
+export const hdImageBokeh8RuntimeEffects = () => ({
+    squareBackground: EFFECTS_8.squareBackground(),
+    vertical: EFFECTS_8.vertical(),
+    diagonal: EFFECTS_8.diagonal(),
+    compose: EFFECTS_8.compose(),
+    finalCompose: EFFECTS_8.finalCompose(),
+});
