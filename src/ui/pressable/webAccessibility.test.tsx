@@ -10,20 +10,26 @@ import { ModalFromBottom } from '../modal/ModalFromBottom';
 
 describe('the kit states in the browser form', () => {
   test.each([
-    [{ selected: true }, { 'aria-selected': true }],
-    [{ selected: false }, { 'aria-selected': false }],
-    [{ checked: true }, { 'aria-checked': true }],
-    [{ checked: 'mixed' as const }, { 'aria-checked': 'mixed' }],
-    [{ expanded: false, busy: true }, { 'aria-expanded': false, 'aria-busy': true }],
-    [{ selected: true, disabled: true }, { 'aria-selected': true, accessibilityDisabled: true }],
-    [{ disabled: false }, {}],
-  ])('%j on the web', (state, aria) => {
-    expect(accessibilityStateProps(state, true)).toEqual({ accessibilityState: state, ...aria });
+    ['tab', { selected: true }, { 'aria-selected': true }],
+    ['option', { selected: false }, { 'aria-selected': false }],
+    // A button may not carry aria-selected: a chosen one is a pressed toggle.
+    ['button', { selected: true }, { 'aria-pressed': true }],
+    ['button', { selected: false }, { 'aria-pressed': false }],
+    ['checkbox', { selected: true }, { 'aria-checked': true }],
+    ['checkbox', { checked: 'mixed' as const }, { 'aria-checked': 'mixed' }],
+    ['switch', { checked: false }, { 'aria-checked': false }],
+    ['radio', { selected: true, checked: false }, { 'aria-checked': false }],
+    ['image', { selected: true }, {}],
+    ['button', { expanded: false, busy: true }, { 'aria-expanded': false, 'aria-busy': true }],
+    ['tab', { selected: true, disabled: true }, { 'aria-selected': true, accessibilityDisabled: true }],
+    ['button', { disabled: false }, {}],
+  ])('a %s with %j on the web', (role, state, aria) => {
+    expect(accessibilityStateProps(state, role, true)).toEqual({ accessibilityState: state, ...aria });
   });
 
   test('native keeps the state as it is, and no state gives nothing', () => {
-    expect(accessibilityStateProps({ selected: true }, false)).toEqual({ accessibilityState: { selected: true } });
-    expect(accessibilityStateProps(undefined, true)).toEqual({});
+    expect(accessibilityStateProps({ selected: true }, 'tab', false)).toEqual({ accessibilityState: { selected: true } });
+    expect(accessibilityStateProps(undefined, 'tab', true)).toEqual({});
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import {
   ImageItemICloudDownloadMask,
   ImagePickerPreviewButton,
+  photoCellName,
   toImagePickerPreviewItem,
   useCameraRollThumbnailUri,
   useImagePickerAssetPreview,
@@ -84,6 +85,7 @@ const defaultPickers: ImageSourcePickers = {
 
 export interface PhotoThumbnailProps {
   photo: PhotoLibraryEntry;
+  index: number;
   iCloudDownloadProgress?: number;
   iCloudDownloadText?: string;
   onPress: () => void;
@@ -92,11 +94,17 @@ export interface PhotoThumbnailProps {
 }
 
 /** A recent photo: its thumbnail cropped to the cell, the preview button in the corner. */
-export function PhotoThumbnail({ photo, iCloudDownloadProgress, iCloudDownloadText, onPress, onPreviewPress, testID }: PhotoThumbnailProps) {
+export function PhotoThumbnail({ photo, index, iCloudDownloadProgress, iCloudDownloadText, onPress, onPreviewPress, testID }: PhotoThumbnailProps) {
   const uri = useCameraRollThumbnailUri(photo);
+  const controls = useLocaleText().controls;
+  const locale = useAppSelector((s) => s.locale.locale);
+  const photoName = photoCellName(photo, index, controls, locale);
   return (
-    <Pressable style={styles.photo} onPress={onPress} testID={testID}>
-      {uri ? <BaseImage uri={uri} style={StyleSheet.absoluteFill} noFade /> : null}
+    // The photo and its Preview button side by side: a control never sits inside another.
+    <View style={styles.photo}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel={photoName} testID={testID}>
+        {uri ? <BaseImage uri={uri} style={StyleSheet.absoluteFill} noFade /> : null}
+      </Pressable>
       <View style={styles.cornerButton}>
         {iCloudDownloadProgress !== undefined ? (
           <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} />
@@ -104,7 +112,7 @@ export function PhotoThumbnail({ photo, iCloudDownloadProgress, iCloudDownloadTe
           <ImagePickerPreviewButton onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -322,6 +330,7 @@ export function useImageAndMaterialPicker({ stats, pickers = defaultPickers }: U
           renderItem={({ item, index }) => (
             <PhotoThumbnail
               photo={item}
+              index={index}
               onPress={() => {
                 choose(albumAssetOf(item), 'Album');
                 stats?.current?.sendClickEvent('iamge_and_material_picker_select', null, { type: 'album' });
