@@ -101,7 +101,7 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   await page.getByTestId('rmbg.picker.grid.item0').focus();
   await page.keyboard.press('Space');
   await until(page, async () => (await page.getByTestId('rmbg.picker.grid.item0').getAttribute('aria-checked')) === 'true', 'the photo reads as chosen', { timeoutMs: 5000 });
-  await page.getByTestId('rmbg.picker.confirmButton').focus();
+  await page.getByTestId('rmbg.picker.confirmButton.press').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
