@@ -83,8 +83,8 @@ export function BaseNavBar({
         ellipsizeMode={ellipsizeMode}
         color={headerTheme === 'light-content' ? '#FAFAFA' : '#181818'}
         style={[styles.title, { width: width - 176 }]}
-        role="heading"
-        aria-level={1}
+        role={title ? 'heading' : undefined}
+        aria-level={title ? 1 : undefined}
         testID="ui.navBar.title"
       >
         {title}
