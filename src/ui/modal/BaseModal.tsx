@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useDialogFocus } from './useDialogFocus';
+import { dialogProps, useDialogFocus } from './useDialogFocus';
 import type { KitTheme } from '../button/BaseBtn';
 import { useFadeInAnimation } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
@@ -37,10 +37,7 @@ export function BaseModal({ visible = false, hide, maskClosable = true, theme = 
       ref={focusRef}
       style={[styles.mask, fadeInAnimatedStyle]}
       pointerEvents={visible ? 'auto' : 'none'}
-      role="dialog"
-      aria-modal
-      aria-label={accessibilityLabel}
-      aria-labelledby={accessibilityLabel ? undefined : boxId}
+      {...dialogProps(true, true, boxId, accessibilityLabel)}
       testID={`${testID}.mask`}
     >
       <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} tabIndex={-1} />

@@ -6,7 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
-import { useDialogFocus } from './useDialogFocus';
+import { dialogProps, useDialogFocus } from './useDialogFocus';
 import type { KitTheme } from '../button/BaseBtn';
 import { FADE_EASING } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
@@ -189,9 +189,7 @@ export function ModalFromBottom({
         {...hiddenContentProps(!visible)}
         ref={focusRef}
         nativeID={sheetId}
-        role={visible ? 'dialog' : undefined}
-        aria-modal={visible && !noMask}
-        aria-labelledby={visible ? sheetId : undefined}
+        {...dialogProps(visible, !noMask, sheetId)}
         testID={`${testID}.sheet`}
       >
         {shadow ? (

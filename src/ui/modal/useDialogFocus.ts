@@ -68,3 +68,12 @@ export function useDialogFocus(active: boolean): (node: unknown) => void {
     boxRef.current = node && typeof (node as HTMLElement).focus === 'function' ? (node as HTMLElement) : null;
   }, []);
 }
+
+/**
+ * The browser's dialog marks: a modal one hides the page behind it from the reader. On the device
+ * the platform modal window already does that, and the mark would hide the dialog's own mask.
+ */
+export function dialogProps(open: boolean, modal: boolean, nameId: string, label?: string, web = Platform.OS === 'web') {
+  if (!web || !open) return {};
+  return { role: 'dialog' as const, 'aria-modal': modal, 'aria-label': label, 'aria-labelledby': label ? undefined : nameId };
+}
