@@ -95,6 +95,8 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
       contentContainerStyle={styles.content}
       showsHorizontalScrollIndicator={false}
       windowSize={3}
+      // Reachable by keys even while its entries are disabled, so the strip can be scrolled.
+      tabIndex={0}
       testID="aiCollage.picker.recommendations"
       ListFooterComponent={
         more ? (

@@ -83,6 +83,8 @@ export function BaseNavBar({
         ellipsizeMode={ellipsizeMode}
         color={headerTheme === 'light-content' ? '#FAFAFA' : '#181818'}
         style={[styles.title, { width: width - 176 }]}
+        role={title ? 'heading' : undefined}
+        aria-level={title ? 1 : undefined}
         testID="ui.navBar.title"
       >
         {title}
@@ -103,11 +105,12 @@ export function BaseNavBar({
       {transparent ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, fadeStyle]} testID="ui.navBar.background" /> : null}
       <View style={{ height: top }} />
       <View style={styles.row}>
-        {titleNode}
+        {/* The sides lie over the row, so the order here is only the reading order: back, title, the rest. */}
         <View style={[styles.side, styles.left]} testID="ui.navBar.left">
           {backType === 'back' ? backBtn : null}
           {headerLeft}
         </View>
+        {titleNode}
         <View style={[styles.side, styles.right]} testID="ui.navBar.right">
           {headerRight}
           {backType === 'close' ? backBtn : null}
