@@ -11,16 +11,25 @@ interface Layer {
 }
 
 const layers: Layer[] = [];
+const MARK = 'dezudeLayer';
+// Our entry is the current one.
 let holdsEntry = false;
+// Our own Back is on its way: nothing is pushed or taken back until its popstate comes, so two
+// traversals never run at once (a second Back would leave the app).
 let ownBack = false;
 let listening = false;
 
+const onOwnEntry = () => (window.history.state as Record<string, unknown> | null)?.[MARK] === true;
+
 function syncEntry() {
+  if (ownBack) return;
   if (layers.length && !holdsEntry) {
-    window.history.pushState({ dezudeLayer: true }, '');
+    window.history.pushState({ ...(window.history.state as object | null), [MARK]: true }, '');
     holdsEntry = true;
   } else if (!layers.length && holdsEntry) {
     holdsEntry = false;
+    // Only our own entry is taken back; one written over it since is not ours to leave.
+    if (!onOwnEntry()) return;
     ownBack = true;
     window.history.back();
   }
@@ -36,6 +45,8 @@ function onKeyDown(e: KeyboardEvent) {
 function onPopState() {
   if (ownBack) {
     ownBack = false;
+    // A layer opened while the Back ran gets its entry now.
+    syncEntry();
     return;
   }
   if (!holdsEntry) return;
