@@ -81,7 +81,7 @@ export function ModalFromBottom({
   // Back closes the sheet as its close button or a mask tap would; a sheet with neither keeps back to itself.
   useHardwareBackClose(visible, () => (closeBtnVisible || maskClosable) && hide?.());
   const [mounted, setMounted] = useState(preload);
-  const focusRef = useDialogFocus(visible && mounted);
+  const focusRef = useDialogFocus(visible && mounted, !noMask);
   const sheetId = useId();
   const mask = useSharedValue(0);
   const offset = useSharedValue(extraOffset);

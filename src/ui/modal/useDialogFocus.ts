@@ -34,8 +34,11 @@ function onTab(e: KeyboardEvent) {
   }
 }
 
-/** The ref for the dialog's box; `active` while it is open. Browser only: elsewhere it does nothing. */
-export function useDialogFocus(active: boolean): (node: unknown) => void {
+/**
+ * The ref for the dialog's box; `active` while it is open. `modal`: Tab stays inside; a panel beside
+ * the page (no mask) takes the focus but lets Tab go on to the page. Browser only.
+ */
+export function useDialogFocus(active: boolean, modal = true): (node: unknown) => void {
   const boxRef = useRef<HTMLElement | null>(null);
   const web = Platform.OS === 'web' && typeof document !== 'undefined';
   useEffect(() => {
@@ -52,7 +55,7 @@ export function useDialogFocus(active: boolean): (node: unknown) => void {
     nameWindow();
     // The window may take its role a frame after the box is drawn.
     const frame = requestAnimationFrame(nameWindow);
-    open.push(box);
+    if (modal) open.push(box);
     if (open.length === 1) document.addEventListener('keydown', onTab, true);
     (focusables(box)[0] ?? box).focus({ preventScroll: true });
     return () => {
@@ -63,7 +66,7 @@ export function useDialogFocus(active: boolean): (node: unknown) => void {
       // Back to the opener, unless focus has already moved on to something else that stays.
       if (before && before.isConnected && (!document.activeElement || document.activeElement === document.body || box.contains(document.activeElement))) before.focus({ preventScroll: true });
     };
-  }, [active, web]);
+  }, [active, web, modal]);
   return useCallback((node: unknown) => {
     boxRef.current = node && typeof (node as HTMLElement).focus === 'function' ? (node as HTMLElement) : null;
   }, []);
