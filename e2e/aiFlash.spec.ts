@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { unnamedControls } from './support/controls';
+import { isChosen, unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { assertCloseOnRight, cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
@@ -151,7 +151,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await assertNamed(page, 'the history');
   await page.getByTestId(`lightFix.taskList.item.${taskId}`).click();
   await page.getByTestId('lightFix.filterPanel.item.8').waitFor({ timeout: 30000 });
-  await until(page, async () => (await page.getByTestId('lightFix.filterPanel.item.8').getAttribute('aria-selected')) === 'true', 'the stored light is selected', TIMEOUT);
+  await until(page, async () => await isChosen(page.getByTestId('lightFix.filterPanel.item.8')), 'the stored light is selected', TIMEOUT);
   await page.screenshot({ path: artifactPath('ai-flash-11-reopened.png') });
 
   assert.deepEqual(realErrors(errors), []);

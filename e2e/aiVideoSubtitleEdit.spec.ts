@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { decodePicture } from '../devserver/pictures';
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { unnamedControls } from './support/controls';
+import { CHOSEN, unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
@@ -225,7 +225,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await shot(page, 'redone');
 
   // While playing, the highlighted row follows the picture.
-  const active = () => page.locator('[data-testid$=".row"][aria-selected="true"]').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
+  const active = () => page.locator(`[data-testid$=".row"]${CHOSEN}`).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   // Each row shown carries the style given to all: the purple background under its letters.
   const seen = new Set<string>();

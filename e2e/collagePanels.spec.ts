@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, colourAt, fmt, marginPoints, near, openCollagePickerAsNewUser, pagePixel, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
-import { unnamedControls } from './support/controls';
+import { isChosen, unnamedControls } from './support/controls';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { appSession } from './support/session';
 
@@ -58,7 +58,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await page.getByTestId(other).click();
   const laidOut = await storedCollageDocument(page, (d) => d.grid.aspect_ratio === '3:4' && d.grid.preset_id !== first.grid.preset_id, 'the other layout at 3:4');
   assert.deepEqual([laidOut.page.width, laidOut.page.height], [900, 1200]);
-  assert.equal(await page.getByTestId(other).getAttribute('aria-selected'), 'true');
+  assert.ok(await isChosen(page.getByTestId(other)));
   await settledShot(
     page,
     (s) => {
@@ -152,7 +152,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
     (s) => marginPoints(remote).flatMap(([x, y]) => (near(pagePixel(s, remote, x, y), servedAt(x, y), 2) ? [] : [`(${x}, ${y}) ${fmt(pagePixel(s, remote, x, y))} ≠ ${fmt(servedAt(x, y))}`])),
     'the library picture under the page',
   );
-  assert.equal(await tile.getAttribute('aria-selected'), 'true');
+  assert.ok(await isChosen(tile));
   await shot(page, 'library');
 
   // An own photo from the sheet: it is the page and the first recent picture.
@@ -161,7 +161,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await page.getByTestId('canvas.addImageSheet.photo.0.cell').click({ timeout: 20000 });
   const own = await storedCollageDocument(page, (d) => d.page.background.source_kind === 'album' && !!d.page.background.image_uri, 'an own background');
   await page.getByTestId('aiCollage.backgroundTabs.recent.0.cell').waitFor();
-  assert.equal(await page.getByTestId('aiCollage.backgroundTabs.recent.0.cell').getAttribute('aria-selected'), 'true');
+  assert.ok(await isChosen(page.getByTestId('aiCollage.backgroundTabs.recent.0.cell')));
   await settledShot(
     page,
     (s) => {
@@ -209,7 +209,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
       }),
     'the row of photos',
   );
-  assert.equal(await page.getByTestId('aiCollage.concatPanel.row.button').getAttribute('aria-selected'), 'true');
+  assert.ok(await isChosen(page.getByTestId('aiCollage.concatPanel.row.button')));
   await shot(page, 'join-row');
   await page.getByTestId('aiCollage.navBar.undoButton').click();
   await storedCollageDocument(page, (d) => d.mode === 'concat' && d.concat_direction === 'column', 'the column again');

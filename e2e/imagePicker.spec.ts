@@ -61,7 +61,7 @@ async function openTouchPreview(): Promise<{ page: Page; errors: string[]; slide
   await page.getByTestId('imagePicker.debug.batchButton').click();
   await page.getByTestId('imagePicker.grid.item.3').waitFor({ timeout: 20000 });
   await picturesSettled(page, 'imagePicker.grid.list');
-  await page.getByTestId('imagePicker.grid.item.3').getByTestId('imagePicker.cell.previewButton').click();
+  await page.getByTestId('imagePicker.grid.item.3.previewButton').click();
   const slide = 'imagePicker.preview.slide.4';
   await page.getByTestId(slide).waitFor();
   await picturesSettled(page, slide);
@@ -143,7 +143,7 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
   assert.ok(a && b && Math.abs(a.width - 382 / 3) < 1 && Math.abs(b.x - (a.x + a.width + 4)) < 1, 'cells sit four points apart');
 
   // The preview of the large photo, zoomed by a double tap, then back to the grid unchanged.
-  await page.getByTestId('imagePicker.grid.item.3').getByTestId('imagePicker.cell.previewButton').click();
+  await page.getByTestId('imagePicker.grid.item.3.previewButton').click();
   await page.getByTestId('imagePicker.preview.page').waitFor();
   await page.getByTestId('imagePicker.preview.slide.4').waitFor();
   await picturesSettled(page, 'imagePicker.preview.slide.4');

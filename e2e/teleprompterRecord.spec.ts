@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { unnamedControls } from './support/controls';
+import { CHOSEN, unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertTextsFit } from './support/fit';
 import { describeTones, MICROPHONE, pictureSpan, soundPacketS, soundTones, tonesDiffer, tonesInSequence, writeLadderWav } from './support/soundTimeline';
@@ -119,7 +119,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   // Steady mode, and the 3-second timer.
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
   await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
-  await page.locator('[data-testid="teleprompter.scriptSetting.mode.uniform.button"][aria-selected="true"]').waitFor({ timeout: 5000 });
+  await page.locator(`[data-testid="teleprompter.scriptSetting.mode.uniform.button"]${CHOSEN}`).waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
   await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
   // The settings card opens over the script window: its Timer is tapped where it shows.

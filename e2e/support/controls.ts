@@ -1,7 +1,7 @@
 // What a screen reader gets from a screen: every control that takes a press or focus, with its role and name.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export interface ControlInfo {
   role: string;
@@ -54,3 +54,11 @@ export async function closeReviewPrompt(page: Page, onShown?: () => Promise<void
   await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
   return true;
 }
+
+/** Whether a control reads as chosen, in the form its role allows: a selected tab or option, a checked box, a pressed toggle. */
+export async function isChosen(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => ['aria-selected', 'aria-checked', 'aria-pressed'].some((name) => el.getAttribute(name) === 'true'));
+}
+
+/** A selector's chosen ones, by the same reading. */
+export const CHOSEN = ':is([aria-selected="true"],[aria-checked="true"],[aria-pressed="true"])';

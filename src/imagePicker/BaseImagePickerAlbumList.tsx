@@ -6,7 +6,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { photoLibrary } from '@/platform/photoLibrary';
 import { isIOS } from '@/services/platformInfo';
+import { useDialogFocus } from '@/ui/modal/useDialogFocus';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
@@ -101,6 +103,7 @@ function useAlbumCoverMap(visible: boolean, albums: PhotoLibraryAlbum[], firstAl
 export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress }: BaseImagePickerAlbumListProps) {
   const styles = useResponsiveStyles(createResponsiveStyles);
   const covers = useAlbumCoverMap(visible, albums, firstAlbum);
+  const focusRef = useDialogFocus(visible);
   const opacity = useSharedValue(0);
   useEffect(() => {
     opacity.set(withTiming(visible ? 1 : 0, { duration: IMAGE_PICKER_ALBUM_FADE_DURATION }));
@@ -108,7 +111,8 @@ export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstA
   const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
   return (
-    <Animated.View style={[styles.layer, fade]} pointerEvents={visible ? 'auto' : 'none'} testID="imagePicker.albumList.view">
+    // Kept mounted to fade: while closed it is out of the reader's tree and of the Tab order.
+    <Animated.View ref={focusRef} style={[styles.layer, fade]} pointerEvents={visible ? 'auto' : 'none'} {...hiddenContentProps(!visible)} testID="imagePicker.albumList.view">
       <ScrollView>
         {albums.map((album, index) => {
           const key = getAlbumKey(album);
@@ -125,7 +129,7 @@ export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstA
                   isIOS() ? (
                     <ImageSmoothSwitch uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
                   ) : (
-                    <CachedImage source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" transition={0} />
+                    <CachedImage source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" transition={0} accessibilityLabel="" />
                   )
                 ) : null}
               </View>

@@ -4,6 +4,7 @@ import { getLocale, setLocale } from '@/app/locale/localeSlice';
 import { useAppDispatch } from '@/app/store/hooks';
 import { listenNetworkConnect } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
+import { useDocumentRules } from '@/ui/documentRules';
 
 import { loadStartup } from './afterLaunch';
 
@@ -14,6 +15,7 @@ import { loadStartup } from './afterLaunch';
  */
 export function StoreEffects() {
   const dispatch = useAppDispatch();
+  useDocumentRules();
 
   useEffect(() => {
     dispatch(setLocale(getLocale()));

@@ -170,7 +170,7 @@ export function UserCenter() {
                       </View>
                     ) : null}
                   </View>
-                  <BaseText fontSize={12} numberOfLines={1}>
+                  <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
                     {task.label}
                   </BaseText>
                 </BasePressable>

@@ -20,7 +20,7 @@ export interface AICollageModeTabsProps {
 export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageModeTabsProps) {
   const texts = useLocaleText();
   return (
-    <View style={[styles.row, { height: MODE_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} testID="aiCollage.modeTabs.row">
+    <View style={[styles.row, { height: MODE_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} accessibilityRole="tablist" testID="aiCollage.modeTabs.row">
       {AI_COLLAGE_MODES.map((m) => {
         const current = m === mode;
         return (

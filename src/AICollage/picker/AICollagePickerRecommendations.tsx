@@ -95,6 +95,11 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
       contentContainerStyle={styles.content}
       showsHorizontalScrollIndicator={false}
       windowSize={3}
+      // Reachable by keys even while its entries are disabled, so the strip can be scrolled; a
+      // stop of its own, so it is named for what it holds.
+      tabIndex={0}
+      role="region"
+      aria-label={texts.aiCollage.mode.grid}
       testID="aiCollage.picker.recommendations"
       ListFooterComponent={
         more ? (

@@ -3,6 +3,7 @@
 import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 
+import { fillText, useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import { TEMPLATE_VIEWABILITY_CONFIG } from '@/canvas/templateService/templateViewLog';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -28,6 +29,7 @@ export function AIDesignTemplateSection({ section, onSectionTitlePress, onItemsV
   const { width } = useWindowMetrics();
   const templates = section.template_list as unknown as AIDesignTemplate[];
   const moreText = useAppSelector((s) => s.locale.val.template.moreBtn);
+  const controls = useLocaleText().controls;
   const { onAIDesignTemplatePress } = useAIDesignTemplatePress({ stats, statsExtend });
 
   const cardsIn = (offset: number, viewport: number) =>
@@ -90,10 +92,10 @@ export function AIDesignTemplateSection({ section, onSectionTitlePress, onItemsV
         onViewableItemsChanged={onViewableItemsChanged}
         onScrollEndDrag={report}
         onMomentumScrollEnd={report}
-        renderItem={({ item }) => {
+        renderItem={({ item, index }) => {
           const cardWidth = aiDesignCardWidth(item);
           return (
-            <BasePressable style={[styles.card, { width: cardWidth }]} onPressAsync={() => onAIDesignTemplatePress(item)} testID={`home.aiDesign.${item.template_id}.card`}>
+            <BasePressable style={[styles.card, { width: cardWidth }]} onPressAsync={() => onAIDesignTemplatePress(item)} accessibilityLabel={item.title || fillText(controls.design, index + 1)} testID={`home.aiDesign.${item.template_id}.card`}>
               <AIDesignTemplateCompare
                 template={item}
                 width={cardWidth}

@@ -349,7 +349,7 @@ export function FilterCameraPage() {
             <NavBarBackBtn />
             <View style={styles.navRight}>
               {naturalPortrait ? null : iconButton(texts.controls.switchCamera, 'camera.film.switch.button', onSwitch, controlsLocked, <SwitchCameraIcon width={24} height={24} />)}
-              <BasePressable style={[styles.iconButton, ...locked(controlsLocked)]} disabled={controlsLocked} onPress={openRatioSheet} accessibilityLabel={texts.filterCamera.camera.aspectRatioTitle} testID="camera.film.ratioEntry.button">
+              <BasePressable style={[styles.iconButton, ...locked(controlsLocked)]} disabled={controlsLocked} onPress={openRatioSheet} accessibilityLabel={`${ratio} ${texts.filterCamera.camera.aspectRatioTitle}`} testID="camera.film.ratioEntry.button">
                 <BaseText fontSize={12} bold>
                   {ratio}
                 </BaseText>

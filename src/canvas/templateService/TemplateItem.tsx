@@ -208,10 +208,13 @@ export function TemplateItem({
         ) : (
           <CanvasPreview width={contentW} height={contentH} data={data} transparentBgSize="small" onLoadComplete={endLoading} testID={`template.item.${id}.preview`} />
         )}
+        {/* Takes the touches the canvas would keep; the tile itself is the control readers and keys reach. */}
         <BasePressable
           style={StyleSheet.absoluteFill}
           onPressAsync={handlePress}
-          accessibilityLabel={name}
+          accessible={false}
+          accessibilityRole="none"
+          tabIndex={-1}
           testID={`template.item.${id}.canvasPress`}
         />
       </>

@@ -7,6 +7,7 @@ import { useAppSelector } from '@/app/store/hooks';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { MainTabParams } from '@/ui/navigation/routeParams';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { MAIN_TAB_PICTURES } from '../homePictures';
@@ -52,8 +53,8 @@ export function FloatTabBar({ state, descriptors, navigation, insets }: BottomTa
   }, [returned, moveTo]);
 
   return (
-    <Animated.View style={[styles.bar, barStyle]} testID="home.tabBar.view">
-      <View style={styles.row}>
+    <Animated.View style={[styles.bar, barStyle]} role="navigation" testID="home.tabBar.view">
+      <View style={styles.row} role="tablist">
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const icons = ICONS[route.name];
@@ -64,7 +65,7 @@ export function FloatTabBar({ state, descriptors, navigation, insets }: BottomTa
               style={styles.item}
               onPress={() => onTabPress(route.name)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
+              {...accessibilityStateProps({ selected: focused }, 'tab')}
               testID={`home.tabBar.${route.name}.tab`}
             >
               <View style={styles.iconBox}>

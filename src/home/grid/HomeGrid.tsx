@@ -57,7 +57,7 @@ export function HomeGrid({ itemsPerRow, operationList, stats }: HomeGridProps) {
           testID={`home.grid.${item.operation_id}.cell`}
         >
           <View style={styles.pictureArea}>
-            {item.icon ? <Image source={{ uri: item.icon }} contentFit="contain" style={styles.picture} /> : null}
+            {item.icon ? <Image source={{ uri: item.icon }} contentFit="contain" style={styles.picture} accessibilityLabel="" /> : null}
             {item.label?.url ? <BaseImgLabel label={{ url: item.label.url, width: item.label.width, height: item.label.height }} fixedHeight={14} style={styles.label} /> : null}
           </View>
           <BaseText fontSize={12} numberOfLines={2} style={styles.title}>

@@ -70,7 +70,7 @@ export const CanvasActionArea = memo(function CanvasActionArea(props: CanvasActi
         const content = (
           <>
             <Icon width={32} height={32} fill={COLOR} />
-            <BaseText fontSize={12} color={COLOR} numberOfLines={1} style={styles.label}>
+            <BaseText fontSize={12} color={COLOR} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={styles.label}>
               {label}
             </BaseText>
           </>

@@ -2,7 +2,7 @@
 import { Image as CachedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { isIOS } from '@/services/platformInfo';
@@ -27,7 +27,6 @@ export interface ImageItemProps {
   onImageLoadError?: (photo: PhotoLibraryEntry, error: string) => void;
   iCloudDownloadProgress?: number;
   iCloudDownloadText?: string;
-  onPreviewPress: () => void;
 }
 
 export function ImageItemSelectedMask() {
@@ -62,11 +61,11 @@ export function ImageItemICloudDownloadMask({ progress, text }: { progress: numb
   );
 }
 
-export function ImagePickerPreviewButton({ onPress, testID = 'imagePicker.cell.previewButton' }: { onPress: () => void; testID?: string }) {
+export function ImagePickerPreviewButton({ onPress, style, testID = 'imagePicker.cell.previewButton' }: { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
   const name = useLocaleText().controls.preview;
   return (
     <BasePressable
-      style={styles.previewBtn}
+      style={[styles.previewBtn, style]}
       accessibilityLabel={name}
       android_ripple={{ color: 'transparent' }}
       onPress={(e) => {
@@ -80,7 +79,7 @@ export function ImagePickerPreviewButton({ onPress, testID = 'imagePicker.cell.p
   );
 }
 
-function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageLoadError, iCloudDownloadProgress, iCloudDownloadText, onPreviewPress }: ImageItemProps) {
+function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageLoadError, iCloudDownloadProgress, iCloudDownloadText }: ImageItemProps) {
   const { IMAGE_PICKER_ITEM_SIZE: size } = useImagePickerLayout();
   const uri = useCameraRollThumbnailUri(photo);
   const live = isLivePhoto(photo);
@@ -106,6 +105,8 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
           transition={0}
           recyclingKey={key}
           onError={(e) => onError(e.error)}
+          // The cell's own name says what the picture is.
+          accessibilityLabel=""
           testID="imagePicker.cell.image"
         />
       ) : null}
@@ -130,7 +131,6 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
       ) : forbid ? (
         <View style={[StyleSheet.absoluteFill, styles.forbid]} pointerEvents="none" testID="imagePicker.cell.forbidMask" />
       ) : null}
-      {!downloading ? <ImagePickerPreviewButton onPress={onPreviewPress} /> : null}
       {downloading ? <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} /> : null}
     </View>
   );

@@ -1,12 +1,16 @@
 // One photo of a picker grid: the column-sized touch area around the photo cell, with its
 // selection, limit and cloud-download state read from the picker's maps.
+import { StyleSheet, View } from 'react-native';
+
 import { fillText, useLocaleText } from '@/app/locale';
+import { useAppSelector } from '@/app/store/hooks';
+import { formatVideoDuration } from '@/services/video/videoUris';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 
 import { buildAssetFromPhoto, getAssetSelectKey, isVideoPhoto } from '../pickerAsset';
-import { getImagePickerColumnStyle } from '../pickerLayout';
+import { getImagePickerColumnStyle, IMAGE_PICKER_LIST_GAP, useImagePickerLayout } from '../pickerLayout';
 import type { PhotoLibraryEntry, PickerAsset } from '../types';
-import { ImageItem } from './ImageItem';
+import { ImageItem, ImagePickerPreviewButton } from './ImageItem';
 
 /** What every cell of one grid shares. */
 export interface PickerGridCellState {
@@ -39,28 +43,57 @@ export interface PickerPhotoCellProps {
   testID: string;
 }
 
+/** What a reader hears for a cell: a video by the duration it shows, a photo by its place and its date. */
+export function photoCellName(photo: PhotoLibraryEntry, index: number, controls: { photo: string; video: string }, locale: string): string {
+  if (isVideoPhoto(photo)) {
+    const duration = photo.node.image.playableDuration;
+    return fillText(controls.video, duration > 0 ? formatVideoDuration(duration) : String(index + 1));
+  }
+  const time = photo.node.modificationTimestamp;
+  if (!time) return fillText(controls.photo, index + 1);
+  let date: string;
+  try {
+    date = new Intl.DateTimeFormat(locale.replace('_', '-'), { dateStyle: 'medium' }).format(new Date(time));
+  } catch {
+    date = new Date(time).toISOString().slice(0, 10);
+  }
+  return fillText(controls.photo, `${index + 1}, ${date}`);
+}
+
 export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress, onPreviewPress, testID }: PickerPhotoCellProps) {
   const { numColumns, width, selectedAssetMap, full, progressMap, showsMark } = grid;
   const chosen = !!selectedAssetMap[getAssetSelectKey((grid.assetOf ?? buildAssetFromPhoto)(photo))];
   const controls = useLocaleText().controls;
+  const { IMAGE_PICKER_ITEM_SIZE: size } = useImagePickerLayout();
+  const locale = useAppSelector((s) => s.locale.locale);
   const forbid = grid.isForbidden ? grid.isForbidden(photo, chosen) : full && !chosen;
-  const name = fillText(isVideoPhoto(photo) ? controls.video : controls.photo, index + 1);
+  const downloading = progressMap[photo.node.id] !== undefined && progressMap[photo.node.id] !== null;
+  // The cell is a checkbox; its Preview button sits beside it, over its corner, never inside it.
   return (
-    <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(gridIndex, numColumns)]} onPress={() => onPress(chosen)}
-      accessibilityLabel={name}
-      accessibilityState={{ selected: chosen, disabled: forbid }}
-      testID={testID}
-    >
-      <ImageItem
-        photo={photo}
-        selected={showsMark ? showsMark(chosen) : chosen}
-        forbid={forbid}
-        showLiveIcon={grid.showLiveIcon}
-        iCloudDownloadProgress={progressMap[photo.node.id]}
-        iCloudDownloadText={grid.iCloudDownloadText}
-        onImageLoadError={grid.onImageLoadError}
-        onPreviewPress={onPreviewPress}
-      />
-    </BasePressable>
+    <View style={[{ width: width / numColumns }, getImagePickerColumnStyle(gridIndex, numColumns)]}>
+      <View style={{ width: size, height: size + IMAGE_PICKER_LIST_GAP }}>
+      <BasePressable
+        onPress={() => onPress(chosen)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={photoCellName(photo, index, controls, locale)}
+        accessibilityState={{ selected: chosen, disabled: forbid }}
+        testID={testID}
+      >
+        <ImageItem
+          photo={photo}
+          selected={showsMark ? showsMark(chosen) : chosen}
+          forbid={forbid}
+          showLiveIcon={grid.showLiveIcon}
+          iCloudDownloadProgress={progressMap[photo.node.id]}
+          iCloudDownloadText={grid.iCloudDownloadText}
+          onImageLoadError={grid.onImageLoadError}
+        />
+      </BasePressable>
+      {!downloading ? <ImagePickerPreviewButton onPress={onPreviewPress} style={styles.preview} testID={`${testID}.previewButton`} /> : null}
+      </View>
+    </View>
   );
 }
+
+// Over the photo's corner: the cell's gap runs under the photo.
+const styles = StyleSheet.create({ preview: { bottom: 4 + IMAGE_PICKER_LIST_GAP } });

@@ -58,7 +58,7 @@ export function BaseSwitch({
       onPress={press}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      {...accessibilityStateProps({ checked: on })}
+      {...accessibilityStateProps({ checked: on }, "switch")}
       style={[{ width, height, borderRadius: height / 2, backgroundColor: on ? trackColorActive : trackColor, justifyContent: 'center' }, style]}
       testID={testID}
     >

@@ -2,7 +2,7 @@
 // pointer for a 20-pixel thumb, never hears of a responder taken away, and lets the browser start
 // a drag-and-drop of the page on a second drag; this one maps for the drawn thumb, reports the
 // release however the gesture ends, and turns native dragging and selection off.
-import { useRef } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { SliderInputProps } from './sliderInputTypes';
@@ -17,6 +17,13 @@ export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSl
   const box = useRef({ left: 0, width: 0 });
   const last = useRef(value);
   const sliding = useRef(false);
+  // The value a reader hears: the parent's whenever that changes, else the finger's or the keys'.
+  const [now, setNow] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (given !== value) {
+    setGiven(value);
+    setNow(value);
+  }
 
   const valueAt = (pageX: number) => {
     const travel = Math.max(1, box.current.width - thumbSize);
@@ -27,7 +34,27 @@ export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSl
     const v = valueAt(e.nativeEvent.pageX);
     if (v === last.current) return;
     last.current = v;
+    setNow(v);
     onValueChange(v);
+  };
+  // Arrows move by one, Page keys by a tenth, Home and End to the ends: one whole slide each.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const span = maximumValue - minimumValue;
+    const page = Math.max(1, Math.round(span / 10));
+    const steps: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: page, PageDown: -page };
+    const from = now;
+    let to: number;
+    if (e.key === 'Home') to = minimumValue;
+    else if (e.key === 'End') to = maximumValue;
+    else if (e.key in steps) to = Math.min(maximumValue, Math.max(minimumValue, from + steps[e.key]));
+    else return;
+    e.preventDefault();
+    if (to === from) return;
+    onSlidingStart();
+    last.current = to;
+    setNow(to);
+    onValueChange(to);
+    onSlidingComplete(to);
   };
   const finish = () => {
     if (!sliding.current) return;
@@ -60,9 +87,15 @@ export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSl
       // Taken away (another view, the browser): the release is still reported.
       onResponderTerminate={finish}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      focusable
+      role="slider"
+      aria-label={accessibilityLabel}
+      aria-valuemin={minimumValue}
+      aria-valuemax={maximumValue}
+      aria-valuenow={now}
+      aria-orientation="horizontal"
+      // react-native-web hands key events on to the element; the device's view types know none.
+      {...({ onKeyDown } as object)}
       testID={testID}
     />
   );

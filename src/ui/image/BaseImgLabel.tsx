@@ -28,7 +28,7 @@ export function labelBox(label: ImgLabel, fixedWidth = 0, fixedHeight = 0): { wi
 /** A small remote badge whose box follows the aspect ratio the server gives for it. */
 export function BaseImgLabel({ label, style, fixedWidth = 0, fixedHeight = 0 }: BaseImgLabelProps) {
   if (!label) return null;
-  return <Image source={{ uri: label.url }} cachePolicy="disk" contentFit="contain" style={[style, labelBox(label, fixedWidth, fixedHeight)]} testID="ui.imgLabel" />;
+  return <Image source={{ uri: label.url }} cachePolicy="disk" contentFit="contain" style={[style, labelBox(label, fixedWidth, fixedHeight)]} accessibilityLabel="" testID="ui.imgLabel" />;
 }
 
 export default BaseImgLabel;

@@ -25,7 +25,7 @@ export function Loading({ visible = false, theme = 'dark', text, maskTransparent
       style={[styles.mask, { width, height: screenHeight, backgroundColor: maskTransparent ? 'rgba(0,0,0,0)' : 'rgba(0,0,0,0.7)' }, containerStyle]}
       testID="ui.loading"
     >
-      <View style={[styles.box, { backgroundColor: dark ? '#181818' : '#FFFFFF' }, contentStyle]} testID="ui.loading.box">
+      <View style={[styles.box, { backgroundColor: dark ? '#181818' : '#FFFFFF' }, contentStyle]} role="status" aria-live="polite" testID="ui.loading.box">
         <LoadingIcon style={styles.icon} />
         {text ? (
           <BaseText fontSize={14} color={tintColor ?? (dark ? '#FAFAFA' : '#181818')} style={styles.text}>

@@ -21,7 +21,7 @@ export function ProgressLoading({ visible = false, text, progress = 0, maskTrans
   if (!visible) return null;
   return (
     <View style={[loadingStyles.mask, { width, height: screenHeight, backgroundColor: maskTransparent ? 'rgba(0,0,0,0)' : 'rgba(0,0,0,0.7)' }]} testID="ui.progressLoading">
-      <View style={[loadingStyles.box, styles.box, contentStyle]}>
+      <View style={[loadingStyles.box, styles.box, contentStyle]} role="status" aria-live="polite">
         <CircularProgress size={36} strokeWidth={4} progress={progress} />
         {text ? (
           <BaseText fontSize={14} color={tintColor} style={loadingStyles.text}>

@@ -42,7 +42,7 @@ export function SelectIcon({ size, selected = false, theme = 'dark', fill = fals
   const box = [styles.box, { width: size, height: size }, style];
   if (onPress && !disable) {
     return (
-      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected })} testID={testID}>
+      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected }, "checkbox")} testID={testID}>
         {content}
       </Pressable>
     );

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { dialogProps, useDialogFocus } from './useDialogFocus';
 import type { KitTheme } from '../button/BaseBtn';
 import { useFadeInAnimation } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
@@ -15,23 +16,33 @@ export interface BaseModalProps {
   /** Draw inside a transparent platform modal window. */
   useModal?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name for screen readers; by default what the box says. */
+  accessibilityLabel?: string;
   children?: ReactNode;
   testID?: string;
 }
 
 /** A centred box over a dark mask, faded in and out. */
-export function BaseModal({ visible = false, hide, maskClosable = true, theme = 'dark', useModal = false, contentStyle, children, testID = 'ui.modal' }: BaseModalProps) {
+export function BaseModal({ visible = false, hide, maskClosable = true, theme = 'dark', useModal = false, contentStyle, accessibilityLabel, children, testID = 'ui.modal' }: BaseModalProps) {
   const { realVisible, fadeInAnimatedStyle } = useFadeInAnimation({ visible });
   // Back closes the box as a mask tap would; a box that may not be dismissed keeps back to itself.
   useHardwareBackClose(visible, () => maskClosable && hide?.());
+  const focusRef = useDialogFocus(visible && realVisible);
+  const boxId = useId();
   if (!realVisible) return null;
 
   const body = (
     // Once hiding starts nothing inside takes a press: a second answer during the fade does nothing.
-    <Animated.View style={[styles.mask, fadeInAnimatedStyle]} pointerEvents={visible ? 'auto' : 'none'} testID={`${testID}.mask`}>
+    <Animated.View
+      ref={focusRef}
+      style={[styles.mask, fadeInAnimatedStyle]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      {...dialogProps(true, true, boxId, accessibilityLabel)}
+      testID={`${testID}.mask`}
+    >
       <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} tabIndex={-1} />
       {/* Taps inside the box stop here and never reach the mask. */}
-      <BasePressable onPress={() => undefined} accessible={false} tabIndex={-1} accessibilityRole="none" style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} testID={`${testID}.box`}>
+      <BasePressable onPress={() => undefined} accessible={false} tabIndex={-1} accessibilityRole="none" style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} nativeID={boxId} testID={`${testID}.box`}>
         {children}
       </BasePressable>
     </Animated.View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
+import { dialogProps, useDialogFocus } from './useDialogFocus';
 import type { KitTheme } from '../button/BaseBtn';
 import { FADE_EASING } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
@@ -80,6 +81,8 @@ export function ModalFromBottom({
   // Back closes the sheet as its close button or a mask tap would; a sheet with neither keeps back to itself.
   useHardwareBackClose(visible, () => (closeBtnVisible || maskClosable) && hide?.());
   const [mounted, setMounted] = useState(preload);
+  const focusRef = useDialogFocus(visible && mounted, !noMask);
+  const sheetId = useId();
   const mask = useSharedValue(0);
   const offset = useSharedValue(extraOffset);
   const sheetHeight = useSharedValue(0);
@@ -184,6 +187,9 @@ export function ModalFromBottom({
         onLayout={onSheetLayout}
         onTouchStart={onContentTouchStart}
         {...hiddenContentProps(!visible)}
+        ref={focusRef}
+        nativeID={sheetId}
+        {...dialogProps(visible, !noMask, sheetId)}
         testID={`${testID}.sheet`}
       >
         {shadow ? (

@@ -107,6 +107,8 @@ export function BaseNavBar({
         ellipsizeMode={ellipsizeMode}
         color={headerTheme === 'light-content' ? '#FAFAFA' : '#181818'}
         style={[styles.title, titleBox]}
+        role={title ? 'heading' : undefined}
+        aria-level={title ? 1 : undefined}
         testID="ui.navBar.title"
       >
         {title}
@@ -128,12 +130,13 @@ export function BaseNavBar({
       {transparent ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, fadeStyle]} testID="ui.navBar.background" /> : null}
       <View style={{ height: top }} />
       <View style={styles.row}>
-        {titleNode}
-        {titleMeasurer}
+        {/* The sides lie over the row, so the order here is only the reading order: back, title, the rest. */}
         <View style={[styles.side, styles.left]} onLayout={onSide('left')} testID="ui.navBar.left">
           {backType === 'back' ? backBtn : null}
           {headerLeft}
         </View>
+        {titleNode}
+        {titleMeasurer}
         <View style={[styles.side, styles.right]} onLayout={onSide('right')} testID="ui.navBar.right">
           {headerRight}
           {backType === 'close' ? backBtn : null}

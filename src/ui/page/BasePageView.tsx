@@ -141,7 +141,7 @@ export function BasePageView({
   );
 
   return (
-    <View style={[styles.page, style]} onLayout={onLayout} testID={testID}>
+    <View style={[styles.page, style]} onLayout={onLayout} role="main" testID={testID}>
       {headerShown ? (
         <BaseNavBar
           title={title}

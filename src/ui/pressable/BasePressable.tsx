@@ -1,10 +1,10 @@
-import { useState, type Ref } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { useCallback, useState, type Ref } from 'react';
+import { Platform, Pressable, type AccessibilityState, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
-import { accessibilityStateProps } from './webAccessibility';
+import { accessibilityStateProps, joinTabList, toggleOnSpace } from './webAccessibility';
 
 export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut' | 'style'> {
   /** Called at most once per `pressGuardMs` (300 ms). */
@@ -20,8 +20,28 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
   ref?: Ref<View>;
 }
 
+const CHECKABLE = new Set(['checkbox', 'switch', 'radio']);
+
+/** A state handed in as aria props joins the given one, so it too is told in the form the role allows. */
+function stateOf(state: AccessibilityState | undefined, selected: boolean | undefined, checked: boolean | 'mixed' | undefined): AccessibilityState | undefined {
+  if (selected === undefined && checked === undefined) return state;
+  return { ...state, ...(selected !== undefined && state?.selected === undefined ? { selected } : null), ...(checked !== undefined && state?.checked === undefined ? { checked } : null) };
+}
+
 /** The platform pressable behind a double-tap guard; a button to screen readers unless told otherwise. */
-export function BasePressable({ onPress, onPressAsync, pressGuardMs = PRESS_GUARD_MS, pressInColor, style, accessibilityRole = 'button', accessibilityState, ...rest }: BasePressableProps) {
+export function BasePressable({
+  onPress,
+  onPressAsync,
+  pressGuardMs = PRESS_GUARD_MS,
+  pressInColor,
+  style,
+  accessibilityRole = 'button',
+  accessibilityState,
+  'aria-selected': ariaSelected,
+  'aria-checked': ariaChecked,
+  ref,
+  ...rest
+}: BasePressableProps) {
   const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
   const [pressedIn, setPressedIn] = useState(false);
   const onPressRef = useLatestRef(onPress);
@@ -47,10 +67,26 @@ export function BasePressable({ onPress, onPressAsync, pressGuardMs = PRESS_GUAR
       });
   };
 
+  const pressRef = useLatestRef(handlePress);
+  const isTab = accessibilityRole === 'tab';
+  const checkable = CHECKABLE.has(accessibilityRole);
+  const hostRef = useCallback(
+    (node: View | null) => {
+      if (typeof ref === 'function') ref(node);
+      else if (ref) (ref as { current: View | null }).current = node;
+      if (!node || Platform.OS !== 'web') return;
+      if (isTab) joinTabList(node);
+      // The browser's pressable answers Space only on buttons; a box or switch toggles by it too.
+      if (checkable) return toggleOnSpace(node, (e) => pressRef.current(e as unknown as GestureResponderEvent));
+    },
+    [ref, isTab, checkable, pressRef],
+  );
+
   return (
     <Pressable
       {...rest}
-      {...accessibilityStateProps(accessibilityState)}
+      ref={hostRef}
+      {...accessibilityStateProps(stateOf(accessibilityState, ariaSelected, ariaChecked), accessibilityRole)}
       accessibilityRole={accessibilityRole}
       onPress={handlePress}
       onPressIn={() => {

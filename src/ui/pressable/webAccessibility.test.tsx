@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 import { Platform, Text } from 'react-native';
 
 import { BasePressable } from './BasePressable';
-import { accessibilityStateProps, hiddenContentProps, useAnnouncedDisabledRef } from './webAccessibility';
+import { accessibilityStateProps, hiddenContentProps, joinTabList, useAnnouncedDisabledRef } from './webAccessibility';
 import { renderUi } from '../../../test/uiRender';
 import { BaseBtn } from '../button/BaseBtn';
 import { BaseSwitch } from '../controls/BaseSwitch';
@@ -10,20 +10,26 @@ import { ModalFromBottom } from '../modal/ModalFromBottom';
 
 describe('the kit states in the browser form', () => {
   test.each([
-    [{ selected: true }, { 'aria-selected': true }],
-    [{ selected: false }, { 'aria-selected': false }],
-    [{ checked: true }, { 'aria-checked': true }],
-    [{ checked: 'mixed' as const }, { 'aria-checked': 'mixed' }],
-    [{ expanded: false, busy: true }, { 'aria-expanded': false, 'aria-busy': true }],
-    [{ selected: true, disabled: true }, { 'aria-selected': true, accessibilityDisabled: true }],
-    [{ disabled: false }, {}],
-  ])('%j on the web', (state, aria) => {
-    expect(accessibilityStateProps(state, true)).toEqual({ accessibilityState: state, ...aria });
+    ['tab', { selected: true }, { 'aria-selected': true }],
+    ['option', { selected: false }, { 'aria-selected': false }],
+    // A button may not carry aria-selected: a chosen one is a pressed toggle.
+    ['button', { selected: true }, { 'aria-pressed': true }],
+    ['button', { selected: false }, { 'aria-pressed': false }],
+    ['checkbox', { selected: true }, { 'aria-checked': true }],
+    ['checkbox', { checked: 'mixed' as const }, { 'aria-checked': 'mixed' }],
+    ['switch', { checked: false }, { 'aria-checked': false }],
+    ['radio', { selected: true, checked: false }, { 'aria-checked': false }],
+    ['image', { selected: true }, {}],
+    ['button', { expanded: false, busy: true }, { 'aria-expanded': false, 'aria-busy': true }],
+    ['tab', { selected: true, disabled: true }, { 'aria-selected': true, accessibilityDisabled: true }],
+    ['button', { disabled: false }, {}],
+  ])('a %s with %j on the web', (role, state, aria) => {
+    expect(accessibilityStateProps(state, role, true)).toEqual({ accessibilityState: state, ...aria });
   });
 
   test('native keeps the state as it is, and no state gives nothing', () => {
-    expect(accessibilityStateProps({ selected: true }, false)).toEqual({ accessibilityState: { selected: true } });
-    expect(accessibilityStateProps(undefined, true)).toEqual({});
+    expect(accessibilityStateProps({ selected: true }, 'tab', false)).toEqual({ accessibilityState: { selected: true } });
+    expect(accessibilityStateProps(undefined, 'tab', true)).toEqual({});
   });
 
   test.each([
@@ -56,6 +62,21 @@ describe('kit parts rendered for the web', () => {
     expect(pressable('switch')['aria-checked']).toBe(false);
     fireEvent.press(screen.getByTestId('switch'));
     expect(pressable('switch')['aria-checked']).toBe(true);
+  });
+
+  test('a choice handed in as aria-selected is told as the role allows: pressed on a button, checked on a checkbox', () => {
+    render(
+      <>
+        <BasePressable aria-selected testID="chip" />
+        <BasePressable accessibilityRole="checkbox" aria-selected={false} testID="cell" />
+      </>,
+    );
+    // What the platform pressable under the kit's one is handed.
+    const platform = (id: string): Record<string, unknown> => Object.assign({}, ...screen.UNSAFE_root.findAll((n) => n.props?.testID === id && typeof n.type !== 'string' && n.type !== BasePressable).map((n) => n.props));
+    expect(platform('chip')['aria-pressed']).toBe(true);
+    expect(platform('chip')['aria-selected']).toBeUndefined();
+    expect(platform('cell')['aria-checked']).toBe(false);
+    expect(platform('cell')['aria-selected']).toBeUndefined();
   });
 
   /** A browser element's attributes, as far as the kit touches them. */
@@ -110,5 +131,53 @@ describe('kit parts rendered for the web', () => {
     screen.rerender(sheet(true));
     expect(host('s.sheet').inert).toBeUndefined();
     expect(host('s.sheet')['aria-hidden']).toBeUndefined();
+  });
+});
+
+describe('a tab row without a tab list', () => {
+  interface Box {
+    parentElement: Box | null;
+    attributes: Map<string, string>;
+    getAttribute(name: string): string | null;
+    setAttribute(name: string, value: string): void;
+    removeAttribute(name: string): void;
+    querySelectorAll(): { length: number };
+  }
+  /** A small element tree as the browser keeps it, as far as the kit reads it. */
+  function box(children: Box[] = [], role?: string): Box {
+    const attributes = new Map<string, string>(role ? [['role', role]] : []);
+    const node: Box = {
+      parentElement: null,
+      attributes,
+      getAttribute: (name: string) => attributes.get(name) ?? null,
+      setAttribute: (name: string, value: string) => void attributes.set(name, value),
+      removeAttribute: (name: string) => void attributes.delete(name),
+      querySelectorAll: () => ({ length: children.reduce((n: number, c: Box) => n + (c.attributes.get('role') === 'tab' ? 1 : 0) + c.querySelectorAll().length, 0) }),
+    };
+    for (const c of children) c.parentElement = node;
+    return node;
+  }
+
+  test('gets the role on the nearest box that holds its sibling tabs, once', () => {
+    const tabs = [box([], 'tab'), box([], 'tab')];
+    // Each tab in a wrapper of its own, both in one row.
+    const row = box([box([tabs[0]]), box([tabs[1]])]);
+    box([row]);
+    tabs.forEach(joinTabList);
+    expect(row.getAttribute('role')).toBe('tablist');
+    expect(tabs[0].parentElement!.getAttribute('role')).toBeNull();
+  });
+
+  test('leaves a given tab list alone, and a lone tab gets its own', () => {
+    const inList = box([], 'tab');
+    const list = box([box([inList])], 'tablist');
+    joinTabList(inList);
+    expect(list.getAttribute('role')).toBe('tablist');
+    expect(inList.parentElement!.getAttribute('role')).toBeNull();
+    const lone = box([], 'tab');
+    const own = box([lone]);
+    box([own]);
+    joinTabList(lone);
+    expect(own.getAttribute('role')).toBe('tablist');
   });
 });

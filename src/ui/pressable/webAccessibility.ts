@@ -5,6 +5,7 @@ interface StateProps {
   accessibilityState?: AccessibilityState;
   'aria-selected'?: boolean;
   'aria-checked'?: boolean | 'mixed';
+  'aria-pressed'?: boolean;
   'aria-expanded'?: boolean;
   'aria-busy'?: boolean;
   /** react-native-web's own name for aria-disabled. */
@@ -13,16 +14,29 @@ interface StateProps {
 
 const onWeb = () => Platform.OS === 'web';
 
+// Roles a browser lets carry aria-selected, and those whose choice is a checked state.
+const SELECTABLE_ROLES = new Set(['tab', 'option', 'row', 'gridcell', 'treeitem', 'columnheader', 'rowheader']);
+const CHECKABLE_ROLES = new Set(['checkbox', 'radio', 'switch', 'menuitemcheckbox', 'menuitemradio', 'togglebutton']);
+
 /**
  * react-native-web reads aria props and drops `accessibilityState`, so the kit hands a state over
- * in both forms: a screen reader in the browser hears what a native one does.
+ * in both forms: a screen reader in the browser hears what a native one does. A selected state
+ * becomes what the role allows: selected on a tab or an option, checked on a checkbox, pressed on
+ * a button (a toggle), so a chosen item never reads like an unchosen one.
  */
-export function accessibilityStateProps(state: AccessibilityState | undefined, web = onWeb()): StateProps {
+export function accessibilityStateProps(state: AccessibilityState | undefined, role: string = 'button', web = onWeb()): StateProps {
   if (!state) return {};
   if (!web) return { accessibilityState: state };
   const props: StateProps = { accessibilityState: state };
-  if (state.selected !== undefined) props['aria-selected'] = state.selected;
-  if (state.checked !== undefined) props['aria-checked'] = state.checked;
+  if (state.selected !== undefined) {
+    if (SELECTABLE_ROLES.has(role)) props['aria-selected'] = state.selected;
+    else if (CHECKABLE_ROLES.has(role)) props['aria-checked'] ??= state.selected;
+    else if (role === 'button') props['aria-pressed'] = state.selected;
+  }
+  if (state.checked !== undefined) {
+    if (role === 'button') props['aria-pressed'] = state.checked === true;
+    else props['aria-checked'] = state.checked;
+  }
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
   // Pressable writes its own aria-disabled from `disabled` over a given one; this form it keeps.
@@ -58,4 +72,52 @@ export function useAnnouncedDisabledRef(disabled: boolean, web = onWeb()): (node
 /** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */
 export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidden'?: true; inert?: true } {
   return hidden && web ? { 'aria-hidden': true, inert: true } : {};
+}
+
+interface ElementLike {
+  parentElement: ElementLike | null;
+  getAttribute(name: string): string | null;
+  setAttribute(name: string, value: string): void;
+  querySelectorAll(selector: string): { length: number };
+}
+
+const isElement = (node: unknown): node is ElementLike => hasAttributes(node) && 'parentElement' in (node as object);
+
+/**
+ * A tab is read as one of a set only inside a tab list. A row of tabs that did not say so gets the
+ * role on the nearest box that holds its sibling tabs (the tab's own box when it is alone), so no
+ * row anywhere in the app reads as loose tabs.
+ */
+export function joinTabList(node: unknown): void {
+  if (!isElement(node)) return;
+  let box = node.parentElement;
+  for (let depth = 0; box && depth < 4; depth += 1, box = box.parentElement) {
+    const role = box.getAttribute('role');
+    if (role === 'tablist') return;
+    if (role) break;
+    if (box.querySelectorAll('[role="tab"]').length > 1) {
+      box.setAttribute('role', 'tablist');
+      return;
+    }
+  }
+  const own = node.parentElement;
+  if (own && !own.getAttribute('role')) own.setAttribute('role', 'tablist');
+}
+
+interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (e: { key: string; preventDefault(): void }) => void): void;
+  removeEventListener(type: 'keydown', listener: (e: { key: string; preventDefault(): void }) => void): void;
+}
+
+/** Space presses the element; the returned function stops it. */
+export function toggleOnSpace(node: unknown, press: (e: unknown) => void): (() => void) | undefined {
+  const target = node as Partial<KeyTarget> | null;
+  if (typeof target?.addEventListener !== 'function' || typeof target.removeEventListener !== 'function') return undefined;
+  const onKey = (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== ' ') return;
+    e.preventDefault();
+    press(e);
+  };
+  target.addEventListener('keydown', onKey);
+  return () => target.removeEventListener?.('keydown', onKey);
 }

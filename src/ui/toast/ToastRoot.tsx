@@ -57,7 +57,7 @@ export function ToastRoot() {
         fadeInAnimatedStyle,
       ]}
     >
-      <View style={[styles.box, large ? styles.boxLarge : styles.boxSmall, { backgroundColor: colors.box, maxWidth: width - 2 * TOAST_SIDE_MARGIN }, options.style]} testID="ui.toast.box">
+      <View style={[styles.box, large ? styles.boxLarge : styles.boxSmall, { backgroundColor: colors.box, maxWidth: width - 2 * TOAST_SIDE_MARGIN }, options.style]} role="status" aria-live="polite" testID="ui.toast.box">
         {options.children ?? (
           <>
             {options.icon === 'succ' ? (

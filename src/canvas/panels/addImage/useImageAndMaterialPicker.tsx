@@ -8,6 +8,7 @@ import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import {
   ImageItemICloudDownloadMask,
   ImagePickerPreviewButton,
+  photoCellName,
   toImagePickerPreviewItem,
   useCameraRollThumbnailUri,
   useImagePickerAssetPreview,
@@ -83,6 +84,7 @@ const pickFromSystemAlbum = async (): Promise<PickerAsset | undefined> => {
 
 export interface PhotoThumbnailProps {
   photo: PhotoLibraryEntry;
+  index: number;
   iCloudDownloadProgress?: number;
   iCloudDownloadText?: string;
   onPress: () => void;
@@ -91,11 +93,17 @@ export interface PhotoThumbnailProps {
 }
 
 /** A recent photo: its thumbnail cropped to the cell, the preview button in the corner. */
-export function PhotoThumbnail({ photo, iCloudDownloadProgress, iCloudDownloadText, onPress, onPreviewPress, testID }: PhotoThumbnailProps) {
+export function PhotoThumbnail({ photo, index, iCloudDownloadProgress, iCloudDownloadText, onPress, onPreviewPress, testID }: PhotoThumbnailProps) {
   const uri = useCameraRollThumbnailUri(photo);
+  const controls = useLocaleText().controls;
+  const locale = useAppSelector((s) => s.locale.locale);
+  const photoName = photoCellName(photo, index, controls, locale);
   return (
-    <Pressable style={styles.photo} onPress={onPress} testID={testID}>
-      {uri ? <BaseImage uri={uri} style={StyleSheet.absoluteFill} noFade /> : null}
+    // The photo and its Preview button side by side: a control never sits inside another.
+    <View style={styles.photo}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel={photoName} testID={testID}>
+        {uri ? <BaseImage uri={uri} style={StyleSheet.absoluteFill} noFade /> : null}
+      </Pressable>
       <View style={styles.cornerButton}>
         {iCloudDownloadProgress !== undefined ? (
           <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} />
@@ -103,7 +111,7 @@ export function PhotoThumbnail({ photo, iCloudDownloadProgress, iCloudDownloadTe
           <ImagePickerPreviewButton onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -323,6 +331,7 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
           renderItem={({ item, index }) => (
             <PhotoThumbnail
               photo={item}
+              index={index}
               onPress={() => {
                 choose(albumAssetOf(item), 'Album');
                 stats?.current?.sendClickEvent('iamge_and_material_picker_select', null, { type: 'album' });

@@ -6,6 +6,7 @@ import type { CanvasItem } from '@/canvas/model/types';
 import { parseBoxColor } from '@/canvas/preview/previewColors';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 
 import { LockIcon } from '../panelIcons';
 import { DragHandleIcon, EyeIcon, TextLayerIcon } from './layerIcons';
@@ -45,39 +46,46 @@ export function LayerDragItem({ item, position, drag, isActive = false, onHidden
   const isBg = item.type === 'bg';
   const tint = hidden ? '#666666' : '#DBDBDB';
   return (
-    <Pressable
-      style={[styles.row, hidden && styles.rowHidden, isActive && styles.active]}
-      onPress={() => !hidden && !isActive && onSelect(item.id)}
-      onLongPress={() => !hidden && !isBg && drag?.()}
-      delayLongPress={200}
-      accessibilityRole="button"
-      accessibilityLabel={fillText(texts.controls.layer, position)}
-      accessibilityState={{ selected: isActive, disabled: hidden }}
-      testID={`canvas.layersPanel.row.${item.id}`}
-    >
-      {isBg ? <View style={styles.handle} /> : <View style={styles.handle}><DragHandleIcon fill={tint} /></View>}
-      <View style={[styles.thumb, hidden && styles.thumbHidden]}>
-        <Thumb item={item} />
-      </View>
-      <Pressable style={styles.toggle} onPress={() => !hidden && onLockPress(item.id, !item.locked)}
+    // The row's own control (select, hold to drag) and its two switches side by side, not nested.
+    <View style={[styles.row, hidden && styles.rowHidden, isActive && styles.active]}>
+      <Pressable
+        style={styles.pick}
+        onPress={() => !hidden && !isActive && onSelect(item.id)}
+        onLongPress={() => !hidden && !isBg && drag?.()}
+        delayLongPress={200}
+        accessibilityRole="button"
+        accessibilityLabel={fillText(texts.controls.layer, position)}
+        {...accessibilityStateProps({ selected: isActive, disabled: hidden }, 'button')}
+        testID={`canvas.layersPanel.row.${item.id}`}
+      >
+        {isBg ? <View style={styles.handle} /> : <View style={styles.handle}><DragHandleIcon fill={tint} /></View>}
+        <View style={[styles.thumb, hidden && styles.thumbHidden]}>
+          <Thumb item={item} />
+        </View>
+      </Pressable>
+      <Pressable style={styles.toggle} hitSlop={TOGGLE_SLOP} onPress={() => !hidden && onLockPress(item.id, !item.locked)}
         accessibilityRole="switch"
         accessibilityLabel={texts.controls.lockLayer}
-        accessibilityState={{ checked: !!item.locked }}
+        {...accessibilityStateProps({ checked: !!item.locked }, 'switch')}
         testID={`canvas.layersPanel.row.${item.id}.lockButton`}>
         <LockIcon width={20} height={20} fill={tint} open={!item.locked} />
       </Pressable>
-      <Pressable style={[styles.toggle, styles.eye]} onPress={() => onHiddenPress(item.id, !hidden)}
+      <Pressable style={[styles.toggle, styles.eye]} hitSlop={TOGGLE_SLOP} onPress={() => onHiddenPress(item.id, !hidden)}
         accessibilityRole="switch"
         accessibilityLabel={texts.controls.hideLayer}
-        accessibilityState={{ checked: !hidden }}
+        {...accessibilityStateProps({ checked: !hidden }, 'switch')}
         testID={`canvas.layersPanel.row.${item.id}.hiddenButton`}>
         <EyeIcon closed={hidden} fill={hidden ? '#666666' : '#DBDBDB'} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
+// A 44-point touch around the 32-point toggles.
+const TOGGLE_SLOP = 6;
+
 const styles = StyleSheet.create({
+  pick: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   row: { width: LAYERS_PANEL_WIDTH, height: LAYER_ROW_HEIGHT, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center' },
   rowHidden: { backgroundColor: '#262626' },
   active: { backgroundColor: '#3A3A3A', boxShadow: '0px 0px 4px rgba(0,0,0,0.3)' },

@@ -58,6 +58,7 @@ test('the first titled tab opens; tab B then C with B answering last shows only 
   expect(screen.queryByTestId('stickerPicker.sticker.b_only')).toBeNull();
   expect(screen.getByTestId('stickerPicker.sticker.c_only')).toBeTruthy();
   expect(screen.getByTestId('stickerPicker.tab.sale').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('stickerPicker.tab.sale').props.accessibilityRole).toBe('tab');
 });
 
 test('a tapped sticker reaches the host as a PNG named from its id, and its use is reported', async () => {

@@ -122,6 +122,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
                 tabX.current[tab.tab_id] = { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width };
               }}
               testID={`${testIDPrefix}.tab.${tab.tab_id}`}
+              accessibilityRole="tab"
               accessibilityState={{ selected: active }}
             >
               <BaseText fontSize={14} color={active ? '#FFFFFF' : '#999999'}>

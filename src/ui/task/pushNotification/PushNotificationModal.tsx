@@ -27,11 +27,11 @@ function BellPicture() {
 
 /** The small centred invitation to allow notifications. */
 export function PushNotificationModal({ title, desc, visible, onClose, onAllow }: PushNotificationModalProps) {
-  const texts = useLocaleText().pushNotificationModal;
+  const { pushNotificationModal: texts, controls } = useLocaleText();
   return (
     <BaseModal visible={visible} hide={onClose} useModal testID="ui.pushModal.modal">
       <View style={styles.content} testID="ui.pushModal.content">
-        <BasePressable style={styles.close} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="close" testID="ui.pushModal.closeButton">
+        <BasePressable style={styles.close} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel={controls.close} testID="ui.pushModal.closeButton">
           <CloseIcon width={20} height={20} />
         </BasePressable>
         <BellPicture />

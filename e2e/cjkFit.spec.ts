@@ -1,0 +1,65 @@
+// Japanese and Korean on the screens a user meets first: every text shows whole (not cut, not run
+// out of its box) and Korean words are never split over two lines. Screenshots of each are kept.
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { picturesLoaded } from './support/drawn';
+import { fakeCameraSession } from './support/fakeCamera';
+import { assertTextsFitSettled } from './support/fit';
+import { openAsNewUser } from './support/session';
+import { openScriptListAsNewUser } from './support/teleprompterStart';
+
+const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
+const GRID = '[data-testid^="imagePicker.cell."] img';
+
+async function looked(page: Page, locale: string, where: string, ready: string) {
+  await page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 60000 });
+  await picturesLoaded(page, where, { timeoutMs: 30000 });
+  await page.screenshot({ path: artifactPath(`cjkFit-${locale}-${where.replace(/\W+/g, '-')}.png`) });
+  await assertTextsFitSettled(page, `${where} in ${locale}`);
+}
+
+for (const locale of ['ja-JP', 'ko-KR']) {
+  test(`${locale}: home, Me, the cut-out picker and editor, HD, AI Color and collage show their texts whole`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), locale, 'the page speaks the app language');
+    await looked(page, locale, 'home', '[data-testid="home.page.screen"]');
+    await page.getByTestId('home.tabBar.UserCenter.tab').click();
+    await looked(page, locale, 'me', '[data-testid="userCenter.page.screen"]');
+    await page.getByTestId('home.tabBar.HomePage.tab').click();
+
+    await page.getByTestId('home.menu.rmbg.button').click();
+    await looked(page, locale, 'cut-out picker', GRID);
+    await page.getByTestId('rmbg.picker.grid.item0').click();
+    await page.getByTestId('rmbg.picker.confirmButton').click();
+    await looked(page, locale, 'editor', '[data-testid="imageEditor.page"]');
+
+    for (const [entry, where] of [
+      ['home.menu.hd.button', 'hd picker'],
+      ['home.grid.color_fix.cell', 'ai color picker'],
+      ['home.menu.collage.button', 'collage picker'],
+    ] as const) {
+      await page.goto(session.server.url);
+      await page.getByTestId(entry).click({ timeout: 30000 });
+      await looked(page, locale, where, GRID);
+    }
+    await page.getByTestId('aiCollage.picker.source.image.tab').click();
+    await page.getByTestId('aiCollage.picker.image.item0').click();
+    await page.getByTestId('aiCollage.picker.image.item1').click();
+    await page.getByTestId('aiCollage.picker.next.button').click();
+    await looked(page, locale, 'collage editor', '[data-testid="aiCollage.editor.canvas"]');
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the teleprompter's script list shows its texts whole`, async () => {
+    const { page, errors } = await openScriptListAsNewUser(session, ['camera'], { locale });
+    await looked(page, locale, 'teleprompter', '[data-testid="teleprompter.scriptList.create.button"]');
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

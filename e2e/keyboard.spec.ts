@@ -1,0 +1,151 @@
+// The app with a keyboard alone: Tab reaches every control of a screen in reading order, each
+// showing a focus ring; a slider moves by arrow keys and says its value; Escape and the browser's
+// Back close a dialog, and focus goes back to what opened it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
+import { appSession, openAsNewUser } from './support/session';
+import { until } from './support/until';
+
+const session = appSession();
+
+interface Stop {
+  key: string;
+  top: number;
+  bottom: number;
+  ring: boolean;
+  /** Stays put while the content scrolls (a bar over it, a stuck header): it has no place on the content. */
+  pinned: boolean;
+}
+
+/** The element that has the focus: a key for it, where it sits, and whether it shows a ring. */
+const focused = (page: Page) =>
+  page.evaluate((): Stop | null => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) || style.boxShadow !== 'none';
+    // Where it lies on the screen's content, whatever the focus has scrolled.
+    let scrolled = window.scrollY;
+    let sticks = false;
+    let scrolls = false;
+    for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+      const own = getComputedStyle(p);
+      if (p !== el) scrolled += p.scrollTop;
+      sticks ||= ['sticky', 'fixed'].includes(own.position);
+      scrolls ||= p !== el && ['auto', 'scroll'].includes(own.overflowY) && p.scrollHeight > p.clientHeight;
+    }
+    // A bar laid over a scrolling page (or stuck to its top) stays put while the content moves.
+    const pinned = sticks || !scrolls;
+    return { key: el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.outerHTML.slice(0, 80), top: Math.round(box.top + scrolled), bottom: Math.round(box.bottom + scrolled), ring, pinned };
+  });
+
+/** The controls a Tab may stop at that show on screen now (in view, not hidden or inert). */
+const reachable = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('a[href],button,input,textarea,select,[tabindex]'))
+      .filter((el) => el.tabIndex >= 0 && !el.closest('[inert],[aria-hidden="true"]') && !(el as HTMLButtonElement).disabled)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && style.visibility !== 'hidden';
+      })
+      .map((el) => el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.outerHTML.slice(0, 80)),
+  );
+
+/**
+ * Tabs through the screen once round from the top: every control shown is reached, each with a
+ * ring, and the stops go down the screen, never back up it.
+ */
+async function tabRound(page: Page, where: string) {
+  const expected = await reachable(page);
+  assert.ok(expected.length > 0, `${where} has controls`);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  for (let i = 0; i < expected.length + 60; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (!stop) continue;
+    if (stops.some((s) => s.key === stop.key)) break;
+    stops.push(stop);
+  }
+  await page.screenshot({ path: artifactPath(`keyboard-${where.replace(/\W+/g, '-')}.png`) });
+  const keys = new Set(stops.map((s) => s.key));
+  assert.deepEqual(expected.filter((k) => !keys.has(k)), [], `every control of ${where} is reached by Tab`);
+  assert.deepEqual(stops.filter((s) => !s.ring).map((s) => s.key), [], `every stop in ${where} shows a focus ring`);
+  // Reading order on the screen as first shown: of the stops that were in view, none lies wholly
+  // above the one before (a cell's corner button comes before the next cell of its row).
+  const inView = stops.filter((s) => expected.includes(s.key) && !s.pinned);
+  const backwards = inView.flatMap((s, i) => (i > 0 && s.bottom <= inView[i - 1].top ? [`${inView[i - 1].key} (${inView[i - 1].top}) then ${s.key} (${s.top})`] : []));
+  assert.deepEqual(backwards, [], `${where}: the stops follow the screen from top to bottom`);
+}
+
+test('Tab goes through home, the cut-out picker and the editor, every stop with a ring', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
+  await picturesLoaded(page, 'home', { timeoutMs: 30000 });
+  await tabRound(page, 'home');
+
+  await page.getByTestId('home.menu.rmbg.button').click();
+  await page.locator('[data-testid^="imagePicker.cell."] img').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+  await tabRound(page, 'the cut-out picker');
+
+  // A photo chosen by keys alone: the first cell, Space, then on to the editor.
+  await page.getByTestId('rmbg.picker.grid.item0').focus();
+  await page.keyboard.press('Space');
+  await until(page, async () => (await page.getByTestId('rmbg.picker.grid.item0').getAttribute('aria-checked')) === 'true', 'the photo reads as chosen', { timeoutMs: 5000 });
+  await page.getByTestId('rmbg.picker.confirmButton.press').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+  await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
+  await tabRound(page, 'the editor');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the kit slider moves by arrow keys and says its value; Escape and Back close a dialog, focus going back', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(`${session.server.url}/?gallery=1`);
+  await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
+
+  // A confirm opened from the keyboard takes the focus, keeps Tab inside, and gives it back.
+  const opener = page.getByTestId('uiKit.gallery.confirmButton.press');
+  for (const close of ['Escape', 'Back'] as const) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('[role="dialog"][aria-modal="true"]').filter({ hasText: 'Leave editing?' }).last();
+    await dialog.waitFor({ timeout: 5000 });
+    await until(page, () => dialog.evaluate((d) => d.contains(document.activeElement)), 'the focus moves into the dialog', { timeoutMs: 5000 });
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(await dialog.evaluate((d) => d.contains(document.activeElement)), `Tab ${i + 1} stays in the dialog`);
+    }
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await page.getByText('Leave editing?').waitFor({ state: 'detached', timeout: 5000 });
+    await until(page, () => opener.evaluate((el) => el === document.activeElement), `after ${close} the focus is back on the button that opened it`, { timeoutMs: 5000 });
+  }
+  // Back closed the dialog only: the app is still here.
+  await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 5000 });
+
+  await page.getByTestId('uiKit.gallery.widgetsButton').click();
+  const slider = page.getByTestId('ui.slider.input');
+  await slider.scrollIntoViewIfNeeded({ timeout: 10000 });
+  assert.equal(await slider.getAttribute('role'), 'slider');
+  const start = Number(await slider.getAttribute('aria-valuenow'));
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await until(page, async () => Number(await slider.getAttribute('aria-valuenow')) === start + 2, 'two steps right read two more', { timeoutMs: 5000 });
+  await page.getByTestId('ui.slider.number').filter({ hasText: String(start + 2) }).waitFor({ timeout: 5000 });
+  await page.keyboard.press('Home');
+  await until(page, async () => (await slider.getAttribute('aria-valuenow')) === (await slider.getAttribute('aria-valuemin')), 'Home reads the least value', { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-slider.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,38 @@
+// The page-wide rules of the browser build. The page's language follows the app's, so a screen
+// reader speaks with the right voice and the browser breaks lines by that language's rules:
+// Korean between words, Japanese between phrases. A control that has the keyboard's focus shows a ring.
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { treeKeyOf } from '@/app/locale/localeKey';
+import { useAppSelector } from '@/app/store/hooks';
+
+const LANGUAGE_TAGS = { en_us: 'en-US', zh_cn: 'zh-CN', ja_jp: 'ja-JP', ko_kr: 'ko-KR' } as const;
+const STYLE_ID = 'dezude-page-rules';
+
+/** The language tag of an app locale id ("zh_cn", "ko-KR", …). */
+export const languageTagOf = (locale: string): string => LANGUAGE_TAGS[treeKeyOf(locale)];
+
+// Korean keeps its words whole; Japanese breaks between phrases where the browser knows them
+// (word-break: auto-phrase), else as before.
+export const PAGE_CSS = [
+  ':root:lang(ko) body { word-break: keep-all; }',
+  ':root:lang(ja) body { word-break: auto-phrase; }',
+  // Only for the keyboard: a tap shows no ring.
+  ':focus-visible { outline: 2px solid #44E3F8 !important; outline-offset: 2px; }',
+].join('\n');
+
+/** Sets the page's `lang` from the app's locale, and the page's rules once. */
+export function useDocumentRules(): void {
+  const locale = useAppSelector((s) => s.locale.locale);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = languageTagOf(locale);
+    if (!document.getElementById(STYLE_ID)) {
+      const style = document.createElement('style');
+      style.id = STYLE_ID;
+      style.textContent = PAGE_CSS;
+      document.head.appendChild(style);
+    }
+  }, [locale]);
+}
