@@ -35,6 +35,15 @@ const videoState = (page: Page, side: 'raw' | 'result') =>
     return { time: v.currentTime, paused: v.paused, width: v.videoWidth, clip: v.style.clipPath, box: { x: r.x, width: r.width } };
   });
 
+/** The trim strip: each thumbnail the frame at its own place, left to right, no frame twice. */
+async function stripShowsOwnFrames(page: Page, name: string) {
+  const strip = page.getByTestId('hd.trimTimeline.strip');
+  let thumbs: number[] = [];
+  await until(page, async () => (thumbs = await shownFrameCodes(strip)).length >= 6, () => `the strip shows 6 thumbnails: ${thumbs.join(', ')}`, { timeoutMs: 20000 });
+  assert.ok(thumbs.every((c, i) => i === 0 || c > thumbs[i - 1]!), `each thumbnail a later frame than the one before: ${thumbs.join(', ')}`);
+  await shot(page, name);
+}
+
 /** From the home menu through the picker and the pre-process screen to the started task. */
 async function startOne(page: Page, tab: 'video' | 'live', pick: () => Promise<void>, onPreProcess?: () => Promise<void>) {
   await page.getByTestId(`picker.navBar.${tab}.tab`).click({ timeout: 20000 });
@@ -72,14 +81,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
     page,
     'video',
     () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }),
-    async () => {
-      // The trim strip: each thumbnail the frame at its own place, left to right, no frame twice.
-      const strip = page.getByTestId('hd.trimTimeline.strip');
-      let thumbs: number[] = [];
-      await until(page, async () => (thumbs = await shownFrameCodes(strip)).length >= 6, () => `the strip shows 6 thumbnails: ${thumbs.join(', ')}`, { timeoutMs: 20000 });
-      assert.ok(thumbs.every((c, i) => i === 0 || c > thumbs[i - 1]!), `each thumbnail a later frame than the one before: ${thumbs.join(', ')}`);
-      await shot(page, 'video-trim-strip');
-    },
+    () => stripShowsOwnFrames(page, 'video-trim-strip'),
   );
   // One task: its detail screen follows it through the queue; the result comes down while it polls.
   await page.getByTestId('ui.queueMoreServices.view').waitFor({ timeout: 90000 });
@@ -292,5 +294,18 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   // Five channels for a Live Photo.
   assert.equal(await page.locator('[data-testid^="export.share."][data-testid$=".button"]').count(), 5);
 
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('zh-CN: the trim strip of the pre-process screen shows each thumbnail its own frame', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { hasTouch: true, locale: 'zh-CN' });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await logInBySms(page, '13800138054');
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await stripShowsOwnFrames(page, 'video-trim-strip-zh');
   assert.deepEqual(realErrors(errors), []);
 });

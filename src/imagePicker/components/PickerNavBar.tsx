@@ -110,7 +110,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
         </View>
         {files ? (
           <BasePressable style={styles.files} onPress={onFilesPress} accessibilityRole="button" testID={filesTestID ?? 'picker.navBar.files.button'}>
-            <BaseText fontSize={14} numberOfLines={1} color="#FFFFFF">
+            <BaseText fontSize={14} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} color="#FFFFFF">
               {filesText}
             </BaseText>
           </BasePressable>
