@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
+import { decodePicture } from '../devserver/pictures';
 import { APP_ALBUM, savedAlbumFiles, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
@@ -300,3 +301,64 @@ test('a new user whose result will not download: after the retries the task show
   assert.deepEqual(realErrors(errors), Array.from({ length: 16 }, () => 'Failed to load resource: the server responded with a status of 503 (Service Unavailable)'));
   await page.context().close();
 });
+
+// The bottom area's height while a task waits.
+const BOTTOM_AREA_H = 260;
+// The sample photo spreads about 25 levels there; a plain frame none.
+const MIN_PICTURE_SPREAD = 8;
+
+/**
+ * How far the brightness of a band across the upper half of the picture area spreads: a picture
+ * spreads, a plain black frame (with the loading box below the band) does not.
+ */
+async function lumaSpreadOfPictureArea(page: Page, shot: string): Promise<number> {
+  const bar = (await page.getByTestId('hd.taskDetail.navBar.view').boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  const top = bar.y + bar.height;
+  const middle = (top + height - BOTTOM_AREA_H) / 2;
+  const bytes = await page.screenshot({ clip: { x: 20, y: middle - 130, width: width - 40, height: 80 }, scale: 'css', path: artifactPath(shot) });
+  const { pixels } = (await decodePicture(bytes))!;
+  const luma: number[] = [];
+  for (let i = 0; i < pixels.length; i += 4) luma.push((pixels[i] + pixels[i + 1] + pixels[i + 2]) / 3);
+  const mean = luma.reduce((sum, v) => sum + v, 0) / luma.length;
+  return Math.sqrt(luma.reduce((sum, v) => sum + (v - mean) ** 2, 0) / luma.length);
+}
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138005'],
+  ['zh-CN', '13800138006'],
+] as const) {
+  test(`${locale}: a new task's detail opens on the picture the user sent, while the server's first answer is still on its way`, async () => {
+    session.server.scripts.reset();
+    await planUpscale([[1, 1, 3]]);
+    const { page, errors } = await openHDAsNewUser(session, mobile, { locale });
+    await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
+    // Every task answer waits until the picture has been read off the screen.
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const hold = async (route: Route) => {
+      await answered;
+      await route.continue();
+    };
+    await page.route(/\/kivo\/upscale\/task_info/, hold);
+    await page.getByTestId('hd.imagePreProcess.startButton').click();
+    await page.getByTestId('hd.taskDetail.screen').waitFor({ timeout: 30000 });
+    let spread = 0;
+    await until(
+      page,
+      async () => (spread = await lumaSpreadOfPictureArea(page, `hd-image-first-frame-${locale}.png`)) > MIN_PICTURE_SPREAD,
+      () => `the detail screen shows the sent picture before any task answer, not a plain frame (brightness spread ${spread.toFixed(1)})`,
+      { timeoutMs: 10000, shot: `hd-image-first-frame-${locale}` },
+    );
+    assert.equal(requestsTo('/kivo/upscale/task_info').length, 0, 'no task answer came yet');
+    await page.screenshot({ path: artifactPath(`hd-image-before-answer-${locale}.png`) });
+    release();
+    await page.getByTestId('ui.queueMoreServices.view').waitFor({ timeout: 30000 });
+    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 30000 });
+    await page.unroute(/\/kivo\/upscale\/task_info/, hold);
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+}

@@ -5,6 +5,7 @@ import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR, isFileIn } from '@/services/files/taskFolders';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDRawImgRecord } from '@/services/tasks/rawImageStore';
 
 /** The picture the edit tools start from for one task: its result file, or a render made on the device. */
 export interface DegreeAdjustmentBaseResult {
@@ -28,6 +29,19 @@ export function mergeTaskInfoList(record: HDTaskInfo, siblings: HDTaskInfo[] | u
 /** A sibling the user switched to stays shown (with its new record); else the reply's record. */
 export function selectShownTask(list: HDTaskInfo[], reply: HDTaskInfo, shownId: string | undefined): HDTaskInfo {
   return (shownId && list.find((t) => t.task_id === shownId)) || list.find((t) => t.task_id === reply.task_id) || reply;
+}
+
+/** Status of a record the app made itself before the server answered: neither waiting, done nor failed. */
+export const HD_STATUS_UNKNOWN = 0;
+
+/**
+ * The task as the device knows it before the first reply: the kept input's size, so the screen
+ * draws the picture at once. Nothing when the input was not kept here or has no size.
+ */
+export function taskFromKeptInput(taskId: string, raw: HDRawImgRecord | null): HDTaskInfo | undefined {
+  const { width, height } = raw ?? {};
+  if (!raw?.uri || raw.isVideo || !(typeof width === 'number' && width > 0) || !(typeof height === 'number' && height > 0)) return undefined;
+  return { task_id: taskId, status: HD_STATUS_UNKNOWN, pic_dict: { raw_pic: '', md5: '', upload_cost_time: 0, width, height } };
 }
 
 /** The list with the fresh record in place, keeping the local result file of the entry it replaces. */

@@ -11,6 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs/fileUri';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -23,6 +24,7 @@ import {
   mergeTaskInfoList,
   replaceInList,
   selectShownTask,
+  taskFromKeptInput,
   type DegreeAdjustmentBaseResult,
 } from './hdImageTaskData';
 import { HDAPI } from '../../HDAPI';
@@ -58,6 +60,8 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
   const otherTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const digests = useRef({ task: '', list: '' });
   const downloadRounds = useRef(0);
+  // The record made from the kept input, shown until the server's first one replaces it.
+  const provisional = useRef<HDTaskInfo | undefined>(undefined);
 
   const later = useCallback((fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -181,6 +185,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
       return record;
     },
     onMissing: (reply) => {
+      if (taskRef.current && taskRef.current === provisional.current) setShown(undefined);
       ToastUtil.show(reply?.err_msg || textsRef.current.common.serviceUnavailable);
       later(() => {
         if (mountedRef.current) navigation.pop();
@@ -206,7 +211,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
       }
       downloadRounds.current = 0;
       setResultDownloadFailed(false);
-      const shown = taskRef.current;
+      const shown = taskRef.current === provisional.current ? undefined : taskRef.current;
       if (!shown) return syncTaskInfoList(list, list[0]);
       // The bar runs to the end before the result replaces it.
       setShown({ ...shown, progress: 100 });
@@ -238,6 +243,20 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
     downloadRounds.current = 0;
     await poll({ overlay: true });
   }, [poll]);
+
+  // The picture the user sent is on the device: it shows while the first reply is on its way.
+  useEffect(() => {
+    let live = true;
+    void getHDRawImg(taskId).then((raw) => {
+      const seed = taskFromKeptInput(taskId, raw);
+      if (!live || !seed || taskRef.current) return;
+      provisional.current = seed;
+      setShown(seed);
+    });
+    return () => {
+      live = false;
+    };
+  }, [setShown, taskId, taskRef]);
 
   useEffect(() => {
     const timers = otherTimers.current;
