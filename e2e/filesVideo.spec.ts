@@ -62,7 +62,8 @@ const ROADS: Road[] = [
     saved: 'video',
     save: async (page) => {
       await page.getByTestId('colorFixVideo.taskDetail.screen').waitFor({ timeout: 30000 });
-      await page.getByTestId('colorFixVideo.taskDetail.save.button').click({ timeout: 30000 });
+      // Save turns on once the video is read; the press waits for that, as a user waits for it to light up.
+      await page.getByTestId('colorFixVideo.taskDetail.save.button.press').click({ timeout: 30000 });
     },
   },
   {

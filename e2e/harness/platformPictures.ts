@@ -1,12 +1,13 @@
 // Browser harness: the web variants of the picture platform modules on their own page, with
 // CanvasKit and the file service worker started as the app's web entry starts them.
-import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
-
+import { canvasKit, loadCanvasKit } from '../../src/platform/canvasKit/index.web';
 import { startFileServiceWorker } from '../../src/platform/fs/startFileServiceWorker.web';
 
 async function boot() {
   await startFileServiceWorker();
-  (globalThis as unknown as { CanvasKit: unknown }).CanvasKit = await CanvasKitInit({ locateFile: (f: string) => `/${f}` });
+  // The engine compiled here is the one the picture threads are handed.
+  void loadCanvasKit((f: string) => `/${f}`);
+  await canvasKit.whenReady();
   const [{ fileSystem }, { imageResizer }, { photoLibrary }, { networkInfo }, { permissions }, codec, { getOpenCVModule }, { getImageModule }, { getFilterModule }] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/platform/imageResizer/index.web'),

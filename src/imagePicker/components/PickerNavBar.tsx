@@ -62,7 +62,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
   return (
     <View style={[styles.bar, { width, paddingTop: safeAreaTop }]}>
       <View style={styles.content}>
-        <View style={[styles.viewport, row.scrolls && !files && styles.viewportWide]} testID="picker.navBar.viewport">
+        <View style={[styles.viewport, row.scrolls && (files ? styles.viewportBesideFiles : styles.viewportWide)]} testID="picker.navBar.viewport">
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -78,7 +78,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
               return (
                 <BasePressable
                   key={tab}
-                  style={[styles.tab, active && styles.activeTab]}
+                  style={[styles.tab, files && styles.tabTight, active && styles.activeTab]}
                   onLayout={onTabLayout(keys[i]!)}
                   onPress={() => onTabPress(tab)}
                   accessibilityRole="tab"
@@ -139,9 +139,12 @@ const styles = StyleSheet.create({
   content: { width: '100%', height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   viewport: { position: 'absolute', left: SIDE, right: SIDE, top: 0, bottom: 0, overflow: 'hidden', justifyContent: 'center' },
   viewportWide: { left: 12 },
+  // Beside a Files entry the tabs sit closer, so four still show whole between it and the close button.
+  viewportBesideFiles: { left: SIDE - 4 },
   rowCentred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   rowStart: { alignItems: 'center' },
   tab: { height: 32, paddingHorizontal: 12, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  tabTight: { paddingHorizontal: 8 },
   activeTab: { backgroundColor: '#333333' },
   ghost: { lineHeight: 20, opacity: 0 },
   ghostBold: { marginTop: -20 },
