@@ -9,7 +9,6 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { IconComponent } from '../icons/types';
 import { KIT_PICTURES } from '../pictures';
 import { BaseText } from '../text/BaseText';
-import { useFitFontSize } from '../text/useFitFontSize';
 import { useWindowMetrics } from '../windowMetrics';
 import { NavBarBackBtn } from './NavBarButtons';
 import type { StatusBarContentStyle } from './systemBars';
@@ -74,22 +73,15 @@ export function BaseNavBar({
     }, [navigation]),
   );
 
-  // The title keeps clear of both sides: centred on the bar while it fits between the wider side
-  // and its mirror, else centred in the room between the two (a long button on one side moves it
-  // over). Where its width is not known the centred box holds it, and it shrinks itself.
+  // The title keeps clear of both sides: centred on the bar in the room the wider side leaves
+  // (its mirror kept free too), shrinking a little where a long title meets a wide button.
   const [sides, setSides] = useState({ left: 0, right: 0 });
   const onSide = (side: 'left' | 'right') => (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     setSides((s) => (s[side] === w ? s : { ...s, [side]: w }));
   };
-  const titleLeft = Math.max(TITLE_SIDE_ROOM, sides.left + TITLE_GAP);
-  const titleRight = Math.max(TITLE_SIDE_ROOM, sides.right + TITLE_GAP);
-  const centred = Math.max(titleLeft, titleRight);
-  const measured = useFitFontSize({ texts: [title], fontSize: titleFontSize, bold: true, room: Infinity });
-  const shifted = measured.widest !== undefined && measured.widest > width - 2 * centred - 1;
-  const titleBox = shifted
-    ? ({ position: 'absolute', left: titleLeft, width: Math.max(0, width - titleLeft - titleRight) } as const)
-    : ({ position: 'absolute', left: centred, width: Math.max(0, width - 2 * centred) } as const);
+  const centred = Math.max(TITLE_SIDE_ROOM, sides.left + TITLE_GAP, sides.right + TITLE_GAP);
+  const titleBox = { position: 'absolute', left: centred, width: Math.max(0, width - 2 * centred) } as const;
 
   const backBtn = canGoBack ? <NavBarBackBtn backType={backType} icon={backIcon} fill={backIconFill} onPress={onBackPress} /> : null;
 
@@ -114,7 +106,6 @@ export function BaseNavBar({
         {title}
       </BaseText>
     );
-  const titleMeasurer = headerTitle || title === 'logo' ? null : measured.measurer;
 
   return (
     <View
@@ -136,7 +127,6 @@ export function BaseNavBar({
           {headerLeft}
         </View>
         {titleNode}
-        {titleMeasurer}
         <View style={[styles.side, styles.right]} onLayout={onSide('right')} testID="ui.navBar.right">
           {headerRight}
           {backType === 'close' ? backBtn : null}

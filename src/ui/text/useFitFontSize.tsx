@@ -129,8 +129,7 @@ export function useShrinkToFitOnWeb(on: boolean, fontSize: number | undefined, m
 
 const styles = StyleSheet.create({
   // Takes no room: the texts inside still lay out at their natural width.
-  // Hidden, not only see-through: a reader and a search by text skip it, and it still lays out.
-  layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0, alignItems: 'flex-start', ...({ visibility: 'hidden' } as object) },
+  layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0, alignItems: 'flex-start' },
   // One line at its whole length (a one-line label of the toolkit would be held to the layer's width).
   text: { fontFamily: '', whiteSpace: 'nowrap' } as TextStyle,
 });
