@@ -73,15 +73,17 @@ export function BaseNavBar({
     }, [navigation]),
   );
 
-  // The title keeps clear of both sides: centred on the bar in the room the wider side leaves
-  // (its mirror kept free too), shrinking a little where a long title meets a wide button.
+  // The title keeps clear of both sides: centred on the bar while both sides are of the usual
+  // width; beside a wide one (a worded button) centred in the room between them, shrinking a
+  // little where it still meets it.
   const [sides, setSides] = useState({ left: 0, right: 0 });
   const onSide = (side: 'left' | 'right') => (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     setSides((s) => (s[side] === w ? s : { ...s, [side]: w }));
   };
-  const centred = Math.max(TITLE_SIDE_ROOM, sides.left + TITLE_GAP, sides.right + TITLE_GAP);
-  const titleBox = { position: 'absolute', left: centred, width: Math.max(0, width - 2 * centred) } as const;
+  const titleLeft = Math.max(TITLE_SIDE_ROOM, sides.left + TITLE_GAP);
+  const titleRight = Math.max(TITLE_SIDE_ROOM, sides.right + TITLE_GAP);
+  const titleBox = { position: 'absolute', left: titleLeft, width: Math.max(0, width - titleLeft - titleRight) } as const;
 
   const backBtn = canGoBack ? <NavBarBackBtn backType={backType} icon={backIcon} fill={backIconFill} onPress={onBackPress} /> : null;
 
