@@ -14,6 +14,7 @@ import { artifactPath, realErrors } from './support/app';
 import { canvasShot, openCollagePickerAsNewUser, pickThreePhotos, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
 import { until } from './support/until';
+import { videoEncoders, watchVideoEncoders } from './support/videoEncoders';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 
 const session = appSession();
@@ -58,29 +59,6 @@ const storedPaths = (page: Page) =>
 // The library's own files and its tiles' thumbnails come as the tabs show them; the browser's file
 // chooser hands its file over in a folder of its own (on a phone that is the system's).
 const NOT_OURS = [/^photos\//, /^documents\/camera_roll_thumbnail_cache\//, /^cache\/picked\//];
-
-/** From now on, notes every video encoder the page makes. */
-async function watchVideoEncoders(page: Page): Promise<void> {
-  // A script of its own: the test build names functions with a helper the page does not have.
-  await page.evaluate(`(() => {
-    if (window.__encoders) return;
-    window.__encoders = [];
-    const Real = window.VideoEncoder;
-    window.VideoEncoder = class extends Real {
-      constructor(init) {
-        super(init);
-        window.__encoders.push(this);
-      }
-    };
-  })()`);
-}
-
-/** The noted encoders, and how many are not closed. */
-const videoEncoders = (page: Page) =>
-  page.evaluate(`(() => {
-    const all = window.__encoders ?? [];
-    return { made: all.length, open: all.filter((e) => e.state !== 'closed').length };
-  })()`) as Promise<{ made: number; open: number }>;
 
 /** The whole percent the preparation shows. */
 const shownPercent = async (page: Page) => {

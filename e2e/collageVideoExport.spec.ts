@@ -26,6 +26,7 @@ import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './s
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
 import { until } from './support/until';
+import { videoEncoders, watchVideoEncoders } from './support/videoEncoders';
 import { heardAt, probeVideo, soundFacts } from './support/videoFacts';
 
 const session = appSession();
@@ -74,31 +75,6 @@ const unsentResults = () =>
   Object.keys(localStorage)
     .filter((k) => k.startsWith('ai_collage_local_task_'))
     .reduce((n, k) => n + ((JSON.parse(localStorage.getItem(k) ?? '{}') as { sync_state?: { pending_results?: unknown[] } }).sync_state?.pending_results?.length ?? 0), 0);
-
-type Watched = Window & { __encoders?: { state: string }[] };
-
-/** From now on, notes every video encoder the page makes (a composition opens one while it runs). */
-async function watchVideoEncoders(page: Page): Promise<void> {
-  // A script of its own: the test build names functions with a helper the page does not have.
-  await page.evaluate(`(() => {
-    if (window.__encoders) return;
-    window.__encoders = [];
-    const Real = window.VideoEncoder;
-    window.VideoEncoder = class extends Real {
-      constructor(init) {
-        super(init);
-        window.__encoders.push(this);
-      }
-    };
-  })()`);
-}
-
-/** The noted encoders, and how many are not closed. */
-const videoEncoders = (page: Page) =>
-  page.evaluate(() => {
-    const all = (window as Watched).__encoders ?? [];
-    return { made: all.length, open: all.filter((e) => e.state !== 'closed').length };
-  });
 
 /** Row `y` of each of output frames `frames`, RGBA across the full width. */
 function frameRows(file: string, frames: number[], y: number): Promise<Uint8Array[]> {
