@@ -1,3 +1,6 @@
+// The input-roads check, run by two check files (pictures, videos) so CI runs the halves side by
+// side: every picture or video entry is fed the same broken and unusual files through the library
+// and Files, and must say why, keep the picker, upload nothing and save nothing.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -7,10 +10,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { encodePicture } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, plantInLibrary, type PlantedFile } from './support/album';
-import { artifactPath, realErrors } from './support/app';
-import { appSession, openAsNewUser } from './support/session';
+import { albumFiles, APP_ALBUM, plantInLibrary, type PlantedFile } from './album';
+import { artifactPath, realErrors } from './app';
+import { appSession, openAsNewUser } from './session';
+import { encodePicture } from '../../devserver/pictures';
 
 type Locale = 'en-US' | 'zh-CN';
 type Said = Record<Locale, string>;
@@ -58,7 +61,7 @@ const session = appSession(async () => {
     { name: 'moving.gif', bytes: gif, said: SAID.format },
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
   );
-  const sample = readFileSync(join(__dirname, '..', 'src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
+  const sample = readFileSync(join(__dirname, '..', '..', 'src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
   const hevc = join(dir, 'hevc.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-y', hevc]);
   const sound = join(dir, 'sound.mp4');
@@ -163,39 +166,41 @@ function reasons(page: Page) {
   };
 }
 
-for (const [locale, lang] of [
-  ['en-US', 'en'],
-  ['zh-CN', 'zh'],
-] as const) {
-  test(`in ${locale} every picture and video entry refuses broken and unusual files with why, keeps the picker, uploads and saves nothing`, async () => {
-    session.server.scripts.reset();
-    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
-    await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 30000 });
-    // The library exists once the app has listed it; the files go in past every import check.
-    await page.getByTestId('home.menu.rmbg.button').click();
-    await page.getByTestId('rmbg.picker.grid.item0').waitFor({ timeout: 30000 });
-    await plantInLibrary(page, planted());
-    const savedBefore = [await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')];
+export function inputRoadTests(only: Road['kinds']) {
+  for (const [locale, lang] of [
+    ['en-US', 'en'],
+    ['zh-CN', 'zh'],
+  ] as const) {
+    test(`in ${locale} every ${only === 'pictures' ? 'picture' : 'video'} entry refuses broken and unusual files with why, keeps the picker, uploads and saves nothing`, async () => {
+      session.server.scripts.reset();
+      const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+      await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 30000 });
+      // The library exists once the app has listed it; the files go in past every import check.
+      await page.getByTestId('home.menu.rmbg.button').click();
+      await page.getByTestId('rmbg.picker.grid.item0').waitFor({ timeout: 30000 });
+      await plantInLibrary(page, planted());
+      const savedBefore = [await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')];
 
-    const told = reasons(page);
-    for (const road of ROADS) {
-      const all = road.kinds === 'pictures' ? PICTURES : VIDEOS;
-      const kinds = all.filter((k) => !k.floorOnly || road.floor);
-      await road.open(page);
-      for (const kind of kinds) {
-        await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
+      const told = reasons(page);
+      for (const road of ROADS.filter((r) => r.kinds === only)) {
+        const all = road.kinds === 'pictures' ? PICTURES : VIDEOS;
+        const kinds = all.filter((k) => !k.floorOnly || road.floor);
+        await road.open(page);
+        for (const kind of kinds) {
+          await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
+        }
+        for (const kind of road.files ? kinds : []) {
+          const pick = async () => {
+            const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files!).filter({ visible: true }).click()]);
+            await chooser.setFiles({ name: kind.name, mimeType: road.kinds === 'pictures' ? 'image/jpeg' : 'video/mp4', buffer: Buffer.from(kind.bytes) });
+          };
+          await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
+        }
+        assert.deepEqual(uploads(), [], `${road.feature}: nothing of a broken file goes out`);
       }
-      for (const kind of road.files ? kinds : []) {
-        const pick = async () => {
-          const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files!).filter({ visible: true }).click()]);
-          await chooser.setFiles({ name: kind.name, mimeType: road.kinds === 'pictures' ? 'image/jpeg' : 'video/mp4', buffer: Buffer.from(kind.bytes) });
-        };
-        await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
-      }
-      assert.deepEqual(uploads(), [], `${road.feature}: nothing of a broken file goes out`);
-    }
-    assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
-    assert.deepEqual(realErrors(errors), []);
-    await page.close();
-  });
+      assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
+      assert.deepEqual(realErrors(errors), []);
+      await page.close();
+    });
+  }
 }
