@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
 import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
 
 import { DEFAULT_PICK_RULES, guardPickedAsset, isAnimatedGif, MIN_PICTURE_SIDE, type PickRefusal, type PickGuardRules } from './pickGuard';
@@ -92,11 +93,21 @@ test.each(videos)('%s', async (_name, make, expected, setUp) => {
   else expect(check).toEqual({ ok: true, asset: expect.objectContaining({ ...expected, playableDuration: expect.closeTo(1, 1) }) });
 });
 
-test('a whole video comes back with its first frame as a poster the strip can draw', async () => {
+const framesLeft = async () => (await fileSystem.readDir(DEZUDE_CACHE_DIR).catch(() => [])).filter((e) => e.name.startsWith('video_first_frame_')).length;
+
+test('a whole video from Files comes back with its first frame as a poster the strip can draw', async () => {
   const check = await guardPickedAsset(await asset('v.mp4', clips.h264, true));
   const poster = check.ok ? check.asset.posterUri : undefined;
   expect(poster).toMatch(/^file:\/\//);
   expect(await checkWholePicture(poster!)).toEqual(expect.objectContaining({ ok: true, width: 160, height: 90 }));
+  expect(await framesLeft()).toBe(1);
+});
+
+test('a library video keeps the library thumbnail and leaves no frame behind', async () => {
+  const check = await guardPickedAsset({ ...(await asset('v.mp4', clips.h264, true)), id: 'library-7' });
+  expect(check).toEqual({ ok: true, asset: expect.objectContaining({ id: 'library-7', width: 160, height: 90 }) });
+  expect(check.ok && check.asset.posterUri).toBeUndefined();
+  expect(await framesLeft()).toBe(0);
 });
 
 test('what a feature does not take is refused by kind, before any reading', async () => {

@@ -6,6 +6,7 @@ import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
@@ -90,7 +91,11 @@ async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
   try {
     const { meta, frame } = await readUsableVideo(normalizeLocalMediaUri(asset.uri));
     const playableDuration = meta.durationSec > 0 ? meta.durationSec : asset.playableDuration;
-    const posterUri = frame.uri ? (frame.uri.startsWith('/') ? fileUriOf(frame.uri) : frame.uri) : asset.posterUri;
+    const frameUri = frame.uri ? (frame.uri.startsWith('/') ? fileUriOf(frame.uri) : frame.uri) : undefined;
+    // A library video has the library's thumbnail; only a file from Files keeps the frame it was checked by.
+    const keepFrame = !!frameUri && !asset.id;
+    if (frameUri && !keepFrame) await removeIfPresent(pathOfFileUri(frameUri)).catch(() => undefined);
+    const posterUri = keepFrame ? frameUri : asset.posterUri;
     return { ok: true, asset: { ...asset, width: meta.width, height: meta.height, fileSize: asset.fileSize ?? (meta.fileSize || undefined), playableDuration, posterUri } };
   } catch (e) {
     return { ok: false, reason: videoRefusalOf(e) ?? 'damaged' };
