@@ -457,6 +457,16 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
 
   const filterApplied = values.filterId != null && !!values.gradedUri;
 
+  const canvasValues = {
+    filterAbStrengthValue,
+    filterLStrengthValue,
+    filterUniformsValue: strengths.filterUniformsValue,
+    filterCustomValue: customValue,
+    filterCurveValue: curveValue,
+    filterCustomUniformsValue: customUniformsValue,
+    filterSharpenUniformsValue: sharpenUniformsValue,
+    filterLUTResources: lutResources,
+  };
   return {
     values,
     /** The record as last set, for a run that reads it later. */
@@ -480,6 +490,8 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     supersede: () => {
       generation.current += 1;
     },
+    /** What the graded canvas draws from, for an editor that lays out the rest of what it shows itself. */
+    canvasValues,
     /** What the screen reads. */
     shown: {
       filterApplied,
@@ -490,14 +502,7 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       filterPaletteGradedUri: values.gradedUri,
       filterTransitionUri: values.transitionUri,
       filterTransitionAwaitingPreview: values.awaitingPreview,
-      filterAbStrengthValue,
-      filterLStrengthValue,
-      filterUniformsValue: strengths.filterUniformsValue,
-      filterCustomValue: customValue,
-      filterCurveValue: curveValue,
-      filterCustomUniformsValue: customUniformsValue,
-      filterSharpenUniformsValue: sharpenUniformsValue,
-      filterLUTResources: lutResources,
+      ...canvasValues,
       filterVisible: values.visible,
       filterPanelMode: values.panelMode,
       filterPanelHeightValue: panelHeightValue,
