@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { encodePicture } from '../devserver/pictures';
-import { plantInLibrary, type PlantedFile } from './support/album';
+import { plantInLibrary } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { hevcClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './support/brokenFiles';
 import { openHDAsNewUser } from './support/hd';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-
-type Locale = 'en-US' | 'zh-CN';
-type Said = Record<Locale, string>;
-
-const EMPTY: Said = { 'en-US': 'This file is empty', 'zh-CN': '文件是空的' };
-const NOT_PICTURE: Said = { 'en-US': 'This file is not a picture', 'zh-CN': '该文件不是图片' };
-const NOT_VIDEO: Said = { 'en-US': 'This file is not a video', 'zh-CN': '该文件不是视频' };
-const DAMAGED: Said = { 'en-US': 'This file is damaged or incomplete', 'zh-CN': '文件已损坏或不完整' };
-const NOT_OPENED: Said = { 'en-US': "This format can't be opened here", 'zh-CN': '此处无法打开该格式' };
-
-/** One unreadable file, what the user is told about it, and (videos) the length its tile shows. */
-interface Kind {
-  name: string;
-  bytes: Uint8Array;
-  said: Said;
-  tile?: string;
-}
 
 // Made once: pictures in the grid's order (newest first), then videos told apart by their length.
 const PICTURES: Kind[] = [];
@@ -36,29 +18,21 @@ const VIDEOS: Kind[] = [];
 
 const session = appSession(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'unreadable-'));
-  const pixels = new Uint8Array(600 * 400 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 251));
-  const jpeg = await encodePicture({ width: 600, height: 400, pixels }, 'jpeg', 92);
+  const jpeg = await wholeJpeg();
   PICTURES.push(
-    { name: 'empty.jpg', bytes: new Uint8Array(0), said: EMPTY },
-    { name: 'notes.jpg', bytes: new TextEncoder().encode('a shopping list, not a photo'), said: NOT_PICTURE },
-    { name: 'third.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 3)), said: DAMAGED },
+    { name: 'empty.jpg', bytes: new Uint8Array(0), said: SAID.empty },
+    { name: 'notes.jpg', bytes: textFile('a shopping list, not a photo'), said: SAID.notPicture },
+    { name: 'third.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 3)), said: SAID.damaged },
   );
-  // Chromium here decodes no HEVC: a whole clip in a format not opened here.
-  const hevc = join(dir, 'hevc.mp4');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-y', hevc]);
-  const mp4 = readFileSync(join(__dirname, '..', 'src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
   VIDEOS.push(
-    { name: 'empty.mp4', bytes: new Uint8Array(0), said: EMPTY, tile: '00:05' },
-    { name: 'notes.mp4', bytes: new TextEncoder().encode('minutes of the meeting, not a film'), said: NOT_VIDEO, tile: '00:06' },
-    { name: 'cut.mp4', bytes: mp4.subarray(0, 2048), said: DAMAGED, tile: '00:07' },
-    { name: 'hevc.mp4', bytes: readFileSync(hevc), said: NOT_OPENED, tile: '00:08' },
+    { name: 'empty.mp4', bytes: new Uint8Array(0), said: SAID.empty, tile: '00:05' },
+    { name: 'notes.mp4', bytes: textFile('minutes of the meeting, not a film'), said: SAID.notVideo, tile: '00:06' },
+    { name: 'cut.mp4', bytes: wholeMp4().subarray(0, 2048), said: SAID.damaged, tile: '00:07' },
+    { name: 'hevc.mp4', bytes: hevcClip(dir), said: SAID.format, tile: '00:08' },
   );
 });
 
-const planted = (): PlantedFile[] => [
-  ...PICTURES.map((k) => ({ name: k.name, bytes: k.bytes, mediaType: 'photo' as const })),
-  ...VIDEOS.map((k, i) => ({ name: k.name, bytes: k.bytes, mediaType: 'video' as const, duration: 5 + i })),
-];
+const planted = () => plantedKinds(PICTURES, VIDEOS);
 
 const uploads = () => session.server.scripts.requests.filter((r) => r.path.includes('oss_sign') || r.path.includes('/upscale/handle') || r.path.includes('/task/add'));
 

@@ -10,42 +10,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { albumFiles, APP_ALBUM, plantInLibrary, type PlantedFile } from './album';
+import { albumFiles, APP_ALBUM, plantInLibrary } from './album';
 import { artifactPath, realErrors } from './app';
+import { hevcClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
 import { appSession, openAsNewUser } from './session';
 import { encodePicture } from '../../devserver/pictures';
-
-type Locale = 'en-US' | 'zh-CN';
-type Said = Record<Locale, string>;
-
-const SAID = {
-  empty: { 'en-US': 'This file is empty', 'zh-CN': '文件是空的' },
-  notPicture: { 'en-US': 'This file is not a picture', 'zh-CN': '该文件不是图片' },
-  notVideo: { 'en-US': 'This file is not a video', 'zh-CN': '该文件不是视频' },
-  damaged: { 'en-US': 'This file is damaged or incomplete', 'zh-CN': '文件已损坏或不完整' },
-  tooSmall: { 'en-US': 'This picture is too small to use', 'zh-CN': '图片太小，无法使用' },
-  noPicture: { 'en-US': 'This video has no picture, only sound', 'zh-CN': '该视频没有画面，只有声音' },
-  format: { 'en-US': "This format can't be opened here", 'zh-CN': '此处无法打开该格式' },
-} satisfies Record<string, Said>;
-
-/** One broken or unusual file and what the user is told of it; `floorOnly` where only a feature with a size floor refuses it. */
-interface Kind {
-  name: string;
-  bytes: Uint8Array;
-  said: Said;
-  floorOnly?: boolean;
-  /** Videos: the length its tile shows. */
-  tile?: string;
-}
 
 const PICTURES: Kind[] = [];
 const VIDEOS: Kind[] = [];
 
 const session = appSession(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'input-roads-'));
-  const pixels = new Uint8Array(600 * 400 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 251));
-  const jpeg = await encodePicture({ width: 600, height: 400, pixels }, 'jpeg', 92);
-  const png = await encodePicture({ width: 600, height: 400, pixels }, 'png');
+  const jpeg = await wholeJpeg();
+  const png = await encodePicture({ width: 600, height: 400, pixels: new Uint8Array(600 * 400 * 4).fill(200) }, 'png');
   const dot = await encodePicture({ width: 1, height: 1, pixels: new Uint8Array([200, 30, 30, 255]) }, 'png');
   const frame = [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0];
   const gif = new Uint8Array([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0x80, 0, 0, 255, 255, 255, 0, 0, 0, ...frame, ...frame, 0x3b]);
@@ -53,7 +30,7 @@ const session = appSession(async () => {
   const heic = new Uint8Array([0, 0, 0, 24, ...Buffer.from('ftypheic'), 0, 0, 0, 0, ...Buffer.from('mif1heic'), 0, 0, 0, 8, ...Buffer.from('meta')]);
   PICTURES.push(
     { name: 'empty.jpg', bytes: new Uint8Array(0), said: SAID.empty },
-    { name: 'notes.jpg', bytes: new TextEncoder().encode('a shopping list, not a photo'), said: SAID.notPicture },
+    { name: 'notes.jpg', bytes: textFile('a shopping list, not a photo'), said: SAID.notPicture },
     { name: 'half.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 2)), said: SAID.damaged },
     // Signature and size, no picture data.
     { name: 'header.png', bytes: png.subarray(0, 33), said: SAID.damaged },
@@ -61,25 +38,19 @@ const session = appSession(async () => {
     { name: 'moving.gif', bytes: gif, said: SAID.format },
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
   );
-  const sample = readFileSync(join(__dirname, '..', '..', 'src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4'));
-  const hevc = join(dir, 'hevc.mp4');
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-y', hevc]);
+  const sample = wholeMp4();
   const sound = join(dir, 'sound.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-c:a', 'aac', '-y', sound]);
   VIDEOS.push(
     { name: 'empty.mp4', bytes: new Uint8Array(0), said: SAID.empty, tile: '00:05' },
-    { name: 'notes.mp4', bytes: new TextEncoder().encode('minutes of the meeting, not a film'), said: SAID.notVideo, tile: '00:06' },
+    { name: 'notes.mp4', bytes: textFile('minutes of the meeting, not a film'), said: SAID.notVideo, tile: '00:06' },
     { name: 'half.mp4', bytes: sample.subarray(0, Math.floor(sample.length / 2)), said: SAID.damaged, tile: '00:07' },
     { name: 'sound.mp4', bytes: readFileSync(sound), said: SAID.noPicture, tile: '00:08' },
-    { name: 'hevc.mp4', bytes: readFileSync(hevc), said: SAID.format, tile: '00:09' },
+    { name: 'hevc.mp4', bytes: hevcClip(dir), said: SAID.format, tile: '00:09' },
   );
 });
 
-// Pictures first: the newest, so they lead every grid that shows them.
-const planted = (): PlantedFile[] => [
-  ...PICTURES.map((k) => ({ name: k.name, bytes: k.bytes, mediaType: 'photo' as const, ...(k.name === 'dot.png' ? { width: 1, height: 1 } : {}) })),
-  ...VIDEOS.map((k, i) => ({ name: k.name, bytes: k.bytes, mediaType: 'video' as const, duration: 5 + i })),
-];
+const planted = () => plantedKinds(PICTURES, VIDEOS, (k) => (k.name === 'dot.png' ? { width: 1, height: 1 } : {}));
 
 /** Requests that would carry or use a picked file: upload signing, uploads, task submissions. */
 const uploads = () => session.server.scripts.requests.filter((r) => /oss_sign|upload|\/handle|task\/add/.test(r.path)).map((r) => r.path);
