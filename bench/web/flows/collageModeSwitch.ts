@@ -21,6 +21,73 @@ export interface Commit {
 
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 
+// With BENCH_COMMIT_SOURCES=1 (and BENCH_VERBOSE=1), where each commit came from: the components
+// called that kept their last drawing (a state set to what it held), the commit's root, the fibers
+// it changed, and for one that changed nothing the timers, events and fetches that ran in the 80 ms
+// before it, each with where it was handed over. It wraps the page's timers and listeners, so it
+// is not for timing.
+const SOURCES = process.env.BENCH_COMMIT_SOURCES === '1';
+const SOURCE_HOOK = `(() => {
+  // The callbacks that ran last, each with where it was handed over, for an empty commit to name.
+  const ran = [];
+  const note = (kind, stack) => { ran.push({ kind, stack, at: performance.now() }); if (ran.length > 40) ran.shift(); };
+  const targetOf = (e) => { const t = e && e.target; if (!t || !t.getAttribute) return ''; const h = t.closest && t.closest('[data-testid]'); return ' on ' + t.nodeName + ' ' + (h ? h.getAttribute('data-testid') : '') + ' ' + (e.animationName || ''); };
+  const wrap = (kind, fn) => { const stack = (new Error().stack || '').split('\\n').slice(2, 7).join(' | '); return function (...a) { note(kind + (kind.startsWith('event') ? targetOf(a[0]) : ''), kind.startsWith('event') ? '' : stack); return fn.apply(this, a); }; };
+  const st = window.setTimeout; window.setTimeout = (fn, ...r) => st(typeof fn === 'function' ? wrap('timeout', fn) : fn, ...r);
+  const raf = window.requestAnimationFrame; window.requestAnimationFrame = (fn) => raf(wrap('frame', fn));
+  const RO = window.ResizeObserver; window.ResizeObserver = class extends RO { constructor(fn) { super(wrap('resize', fn)); } };
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, fn, ...r) {
+    if (typeof fn !== 'function' || /^(pointer|mouse|touch|click|key|focus|blur|wheel)/.test(type)) return add.call(this, type, fn, ...r);
+    const w = (fn.__noted ??= wrap('event ' + type, fn));
+    return add.call(this, type, w, ...r);
+  };
+  const rem = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.removeEventListener = function (type, fn, ...r) { return rem.call(this, type, (fn && fn.__noted) || fn, ...r); };
+  const f0 = window.fetch; window.fetch = function (...a) { const stack = String(a[0]).slice(-80); return f0.apply(this, a).then((x) => { note('fetch', stack); return x; }); };
+  window.__ran = ran;
+  const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  const commit = hook.onCommitFiberRoot;
+  const COMPOSITE = new Set([0, 1, 11, 14, 15]);
+  const nameOf = (f) => {
+    const t = f.type || {};
+    return t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || (t.type && (t.type.displayName || t.type.name)) || '?';
+  };
+  const testIdAbove = (f) => {
+    for (let g = f.return; g; g = g.return) if (g.tag === 5 && g.memoizedProps && g.memoizedProps['data-testid']) return g.memoizedProps['data-testid'];
+    return '';
+  };
+  hook.onCommitFiberRoot = function (id, root) {
+    commit.call(this, id, root);
+    const bailed = [];
+    const walk = (first) => {
+      for (let f = first; f; f = f.sibling) {
+        const prev = f.alternate;
+        if (prev && COMPOSITE.has(f.tag) && !(f.flags & 1) && f.memoizedState !== prev.memoizedState) bailed.push('bailed: ' + nameOf(f) + ' < ' + testIdAbove(f));
+        if (f.child && (prev === null || f.child !== prev.child)) walk(f.child);
+      }
+    };
+    walk(root.current.child);
+    // Where an empty one came from: its root and the fibers it changed.
+    const c = root.containerInfo;
+    bailed.push('root: ' + (c ? c.nodeName + '#' + (c.id || '') + '.' + (c.className || '') : '?'));
+    const changed = [];
+    const any = (first) => {
+      for (let f = first; f && changed.length < 8; f = f.sibling) {
+        const prev = f.alternate;
+        if (prev && f.flags & 6) changed.push('changed: tag ' + f.tag + ' ' + nameOf(f) + ' flags ' + f.flags + ' < ' + testIdAbove(f));
+        if (f.child && (prev === null || f.child !== prev.child)) any(f.child);
+      }
+    };
+    any(root.current.child);
+    bailed.push(...changed);
+    const now = performance.now();
+    if (!changed.length) for (const r of ran.filter((r) => now - r.at < 80 && r.kind !== 'frame')) bailed.push('after ' + r.kind + ' ' + (now - r.at).toFixed(0) + ' ms before: ' + r.stack);
+    const last = window.__commits[window.__commits.length - 1];
+    if (last && bailed.length) last.names = (last.names || []).concat(bailed);
+  };
+})();`;
+
 /** With BENCH_VERBOSE=1: each commit after the tap, its time and its components, alike ones counted together. */
 function printCommits(mode: string, from: number, commits: Commit[]): void {
   console.log(`  ${mode}:`);
@@ -82,7 +149,8 @@ export async function openEditor(page: Page): Promise<void> {
 }
 
 async function oneRun(ctx: FlowContext): Promise<Record<string, Commit[]>> {
-  const { context, page } = await openHome(ctx, VERBOSE ? `window.__commitNames = true;\n${COMMIT_HOOK}` : COMMIT_HOOK);
+  const hooks = VERBOSE ? `window.__commitNames = true;\n${COMMIT_HOOK}${SOURCES ? `\n${SOURCE_HOOK}` : ''}` : COMMIT_HOOK;
+  const { context, page } = await openHome(ctx, hooks);
   try {
     await addPhotos(page);
     await openEditor(page);

@@ -1,7 +1,12 @@
 // Pick → cut-out shown: from the tap on the picker's "Continue" to the frame in which the editor's
 // stage shows the subject, against the devserver's own time for that photo's segmentation (its
-// decode, masks and their encodes); and the longest main-thread task while the processing screen
-// shows (the browser's long-task entries).
+// decode, masks and their encodes), and against the path's own bound: the moment the segmentation
+// request reached the server, the server's time, one poll interval and the bar's animation (what
+// no app could do without on this path); and the longest main-thread task while the processing
+// screen shows (the browser's long-task entries).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { type Flow, type FlowContext, type FlowRow, openHome, openPicker, pickSample, STAGE } from './support';
@@ -21,20 +26,29 @@ const SAMPLES: Sample[] = [
   { name: 'speaker_large_4000x3000', label: 'a 4000×3000 photo', at: { x: 0.5, y: 0.5 }, shows: 'c[0] < 110 && c[1] < 110 && c[2] < 120 && c[3] > 200' },
 ];
 
-/** The fixed waits on this path: the picker's least overlay, one poll interval and the bar's animation. */
-const FIXED_WAITS_MS = 400 + 200 + 300;
+/**
+ * The fixed waits after the segmentation request: one poll interval and the bar's animation. The
+ * picker's overlay is not among them: the upload and the request go out inside it, so the bound
+ * starts at the request instead.
+ */
+const FIXED_WAITS_MS = 200 + 300;
+const SEGMENT_REQUEST = '/kivo/segment/handle_v2';
 
 interface Marks {
   pickAt: number | null;
   processingShownAt: number | null;
   processingGoneAt: number | null;
+  /** The status reads "Done": the cut-out is made and the bar fills. */
+  doneAt: number | null;
   shownAt: number | null;
   longTasks: [number, number][];
 }
 
 // Given as text: a function would be sent with the helpers the TypeScript runner adds to it.
 const WATCH = `(() => {
-  const b = (window.__bench = { pickAt: null, processingShownAt: null, processingGoneAt: null, shownAt: null, longTasks: [], want: null });
+  const b = (window.__bench = { pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, shownAt: null, longTasks: [], want: null });
+  // While profiling, a millisecond's spin marks the pick and the cut-out in the profile.
+  const benchMark = () => { if (!window.__benchProfiling) return; const t = performance.now(); while (performance.now() - t < 1); };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
@@ -42,7 +56,7 @@ const WATCH = `(() => {
   } catch (e) {}
   document.addEventListener('click', (e) => {
     const t = e.target;
-    if (b.pickAt === null && t && t.closest && t.closest('[data-testid="rmbg.picker.confirmButton"]')) b.pickAt = performance.now();
+    if (b.pickAt === null && t && t.closest && t.closest('[data-testid="rmbg.picker.confirmButton"]')) { b.pickAt = performance.now(); benchMark(); }
   }, true);
   const probe = document.createElement('canvas');
   probe.width = probe.height = 1;
@@ -53,12 +67,14 @@ const WATCH = `(() => {
     const shown = document.querySelector('[data-testid="rmbg.processing.screen"]');
     if (shown && b.processingShownAt === null) b.processingShownAt = now;
     if (!shown && b.processingShownAt !== null && b.processingGoneAt === null) b.processingGoneAt = now;
+    const status = shown && b.doneAt === null && document.querySelector('[data-testid="rmbg.processing.status.text"]');
+    if (status && status.textContent === 'Done') b.doneAt = now;
     if (b.want && !test) test = new Function('c', 'return ' + b.want.shows);
     const stage = test && document.querySelector('[data-testid="${STAGE}"] canvas');
     if (stage && stage.width > 0) {
       g.clearRect(0, 0, 1, 1);
       g.drawImage(stage, Math.floor(stage.width * b.want.x), Math.floor(stage.height * b.want.y), 1, 1, 0, 0, 1, 1);
-      if (test(g.getImageData(0, 0, 1, 1).data)) b.shownAt = now;
+      if (test(g.getImageData(0, 0, 1, 1).data)) { b.shownAt = now; benchMark(); }
     }
     if (b.shownAt === null) requestAnimationFrame(look);
   };
@@ -71,15 +87,25 @@ async function segmentationMs(ctx: FlowContext): Promise<number> {
   return timings[0].ms;
 }
 
-async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number; segment: number; longest: number; tasks: number }> {
+/** When the segmentation request reached the server, in ms after the pick. */
+async function requestSentMs(ctx: FlowContext, page: Page, pickAt: number): Promise<number> {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const sent = ctx.server.scripts.requests.filter((r) => r.path === SEGMENT_REQUEST && r.at >= origin + pickAt - 50);
+  if (sent.length !== 1) throw new Error(`expected one segmentation request after the pick, found ${sent.length}`);
+  return sent[0].at - (origin + pickAt);
+}
+
+async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number; sent: number; segment: number; longest: number; tasks: number }> {
   await fetch(`${ctx.server.url}/__dev/reset`, { method: 'POST' });
-  const { context, page } = await openHome(ctx, WATCH);
+  const { context, page } = await openHome(ctx, PROFILE_DIR ? `window.__benchProfiling = true;\n${WATCH}` : WATCH);
   try {
     await openPicker(page);
     await pickSample(page, sample.name);
     await page.evaluate((want) => ((window as unknown as { __bench: { want: unknown } }).__bench.want = want), { ...sample.at, shows: sample.shows });
+    const profiler = PROFILE_DIR ? await startProfile(page) : null;
     await page.getByTestId('rmbg.picker.confirmButton').click();
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.shownAt !== null, undefined, { timeout: 120000, polling: 250 });
+    if (profiler) await profiler.stop(sample.name);
     const marks = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
     const { pickAt, shownAt, processingShownAt, processingGoneAt } = marks;
     if (pickAt === null || shownAt === null || processingShownAt === null) throw new Error('a mark is missing');
@@ -88,6 +114,7 @@ async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number
     const during = marks.longTasks.filter(([start, duration]) => start + duration > processingShownAt && start < end);
     return {
       total: shownAt - pickAt,
+      sent: await requestSentMs(ctx, page, pickAt),
       segment: await segmentationMs(ctx),
       longest: Math.max(0, ...during.map(([, d]) => d)),
       tasks: during.filter(([, d]) => d > 200).length,
@@ -103,9 +130,28 @@ async function printTimeline(ctx: FlowContext, page: Page, marks: Marks) {
   const origin = await page.evaluate(() => performance.timeOrigin);
   const pick = origin + (marks.pickAt ?? 0);
   const at = (t: number | null) => (t === null ? '-' : Math.round(t - (marks.pickAt ?? 0)));
-  console.log(`    processing shown ${at(marks.processingShownAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
+  console.log(`    processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
   for (const r of ctx.server.scripts.requests.filter((q) => q.at >= pick - 50)) console.log(`    ${Math.round(r.at - pick)} ${r.method} ${r.path}`);
   for (const [start, d] of marks.longTasks.filter(([s]) => s >= (marks.pickAt ?? 0))) console.log(`    long task at ${at(start)} for ${Math.round(d)}`);
+}
+
+/** With BENCH_PROFILE=dir: the page's CPU profile from the tap to the cut-out, one file a run, for DevTools. */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+let profiles = 0;
+
+async function startProfile(page: Page): Promise<{ stop(name: string): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(name) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR!, { recursive: true });
+      writeFileSync(join(PROFILE_DIR!, `cutout-${name}-${profiles++}.cpuprofile`), JSON.stringify(profile));
+      await cdp.detach();
+    },
+  };
 }
 
 async function closePage(page: Page) {
@@ -116,18 +162,20 @@ export const cutoutFlow: Flow = {
   name: 'cutout',
   async run(ctx) {
     const rows: FlowRow[] = [];
-    for (const sample of SAMPLES) {
+    // `BENCH_CUTOUT_SAMPLE` keeps the samples whose name holds it.
+    for (const sample of SAMPLES.filter((s) => s.name.includes(process.env.BENCH_CUTOUT_SAMPLE ?? ''))) {
       await oneRun(ctx, sample); // warm-up
       const runs = [];
       for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx, sample));
       rows.push(
         { name: `pick → cut-out shown, ${sample.label} (ms), against the devserver's segmentation`, app: runs.map((r) => r.total), floor: runs.map((r) => r.segment), goal: 'goal ≤ 1.3×' },
         {
-          name: `pick → cut-out shown, ${sample.label} (ms), against the segmentation and the fixed waits (${FIXED_WAITS_MS} ms)`,
+          name: `pick → cut-out shown, ${sample.label} (ms), against request sent + segmentation + poll and bar (${FIXED_WAITS_MS} ms)`,
           app: runs.map((r) => r.total),
-          floor: runs.map((r) => r.segment + FIXED_WAITS_MS),
+          floor: runs.map((r) => r.sent + r.segment + FIXED_WAITS_MS),
           goal: 'goal ≤ 1.1×',
         },
+        { name: `the app's own work beyond that bound, ${sample.label} (ms)`, app: runs.map((r) => r.total - (r.sent + r.segment + FIXED_WAITS_MS)), goal: 'goal ≤ 250 (the mug)' },
         { name: `longest main-thread task while processing, ${sample.label} (ms)`, app: runs.map((r) => r.longest), goal: 'goal ≤ 200' },
         { name: `main-thread tasks over 200 ms while processing, ${sample.label}`, app: runs.map((r) => r.tasks), goal: 'goal 0' },
       );
