@@ -162,7 +162,9 @@ async function exportOnce(page: Page, cdp: CDPSession, pid: number, seconds: num
     while (sampling) {
       const used = await heapUsage(cdp);
       if (used !== null) heapPeak = Math.max(heapPeak, used);
-      await new Promise((r) => setTimeout(r, 100));
+      // Often: the heap rises and falls with each minor collection, and a short export sampled
+      // sparsely would miss its top more often than a long one.
+      await new Promise((r) => setTimeout(r, 10));
     }
   })();
   const out = await page
