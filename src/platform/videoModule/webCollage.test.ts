@@ -49,6 +49,7 @@ jest.mock('mediabunny', () => {
   let frames = 0;
   class VideoSampleSource {
     async add() {
+      mockSound.framesIn++;
       mockHooks.onFrame(frames++);
     }
   }
@@ -58,8 +59,39 @@ jest.mock('mediabunny', () => {
     }
     close() {}
   }
-  return { StreamTarget, Output, Mp4OutputFormat: class {}, VideoSampleSource, VideoSample, AudioSampleSource: class {}, AudioSample: class {} };
+  class AudioSampleSource {
+    async add(sample: { init: { data: Float32Array; timestamp: number } }) {
+      mockSound.push({ at: mockSound.framesIn, data: sample.init.data, timestamp: sample.init.timestamp });
+    }
+  }
+  class AudioSample {
+    init: unknown;
+    constructor(init: unknown) {
+      this.init = init;
+    }
+    close() {}
+  }
+  return { StreamTarget, Output, Mp4OutputFormat: class {}, VideoSampleSource, VideoSample, AudioSampleSource, AudioSample };
 });
+
+// Each sound stretch handed to the encoder, with the number of frames encoded before it.
+const mockSound = Object.assign([] as { at: number; data: Float32Array; timestamp: number }[], { framesIn: 0 });
+// A clip's sound: the sample's place in its pass over 20000, the right channel its negative.
+jest.mock('./webClipSound', () => ({
+  ...jest.requireActual('./webClipSound'),
+  clipSoundReader: async (_opened: unknown, clip: { sourceStartMs: number }, frames: number) => {
+    mockSteps.push(`sound pass from ${clip.sourceStartMs} ms`);
+    let at = 0;
+    return {
+      read: async (n: number) => {
+        const left = Float32Array.from({ length: n }, (_x, i) => (at + i < frames ? (at + i) / 20000 : 0));
+        at += n;
+        return [left, left.map((v) => -v)];
+      },
+      close: async () => undefined,
+    };
+  },
+}));
 
 jest.mock('./webFrames', () => ({
   // Each decoded frame is a canvas of its own, named by its index; the stream ends after 20 frames.
@@ -97,7 +129,7 @@ const request = {
   document: { layers: [{ id: 'v', image: { type: 'video', source_uri: 'file:///v.mp4', trim_start_ms: 0, trim_end_ms: 1000, natural_width: 16, natural_height: 16, muted: true, looping: true } }] },
 };
 
-function setUp(open?: () => Promise<void>) {
+function setUp(open?: () => Promise<void>, voiced = false) {
   // Paths moved into place: a finished export's scratch file becomes its output.
   const written: string[] = [];
   const fs = {
@@ -106,7 +138,8 @@ function setUp(open?: () => Promise<void>) {
     moveFile: async (_from: string, to: string) => void written.push(to),
     unlink: async () => undefined,
   } as unknown as FileSystem;
-  const opened = { input: { getPrimaryAudioTrack: async () => null, dispose: () => void mockSteps.push('input let go') }, video: { getFirstTimestamp: async () => 0 }, bytes: 1 } as unknown as Opened;
+  const track = { canDecode: async () => true };
+  const opened = { input: { getPrimaryAudioTrack: async () => (voiced ? track : null), dispose: () => void mockSteps.push('input let go') }, video: { getFirstTimestamp: async () => 0 }, bytes: 1 } as unknown as Opened;
   const openDecodable = async () => {
     await open?.();
     mockSteps.push('input opened');
@@ -137,6 +170,8 @@ afterAll(() => {
 beforeEach(() => {
   mockOutputs.length = 0;
   mockSamples.length = 0;
+  mockSound.length = 0;
+  mockSound.framesIn = 0;
   mockSteps.length = 0;
   mockHooks.onFrame = () => undefined;
   mockHooks.onCompose = () => undefined;
@@ -240,5 +275,32 @@ describe('setting up a collage export', () => {
     else expect(dispose).toHaveBeenCalledTimes(1);
     expect(mockOutputs).toEqual([]);
     expect(written).toEqual([]);
+  });
+});
+
+describe('the sound of the unmuted videos', () => {
+  const voiced = (id: string, trimEndMs: number, looping: boolean) => ({ ...request.document.layers[0], id, image: { ...request.document.layers[0].image, muted: false, trim_end_ms: trimEndMs, looping } });
+  // A trim of 0.4 s looped under one of 0.7 s followed by silence.
+  const twoVoiced = { ...request, document: { layers: [voiced('v', 400, true), voiced('w', 700, false)] } };
+
+  it('goes to the encoder as the frames go, a tenth of a second at a time', async () => {
+    const { exportVideo } = setUp(undefined, true);
+    await exportVideo(twoVoiced, 'r1');
+    expect(mockSound.map((s) => Math.round(s.timestamp * 10))).toEqual(Array.from({ length: 10 }, (_x, k) => k));
+    expect(mockSound.every((s) => s.data.length === 4800 * 2)).toBe(true);
+    // Each stretch is made once the frames before its time are in, none left to the end.
+    expect(mockSound.map((s) => s.at)).toEqual([1, 4, 7, 10, 13, 16, 19, 22, 25, 28]);
+  });
+
+  it('is each trim looped or followed by silence, summed and clipped, a looping trim decoded again from its start each pass', async () => {
+    const { exportVideo } = setUp(undefined, true);
+    await exportVideo(twoVoiced, 'r1');
+    const left = mockSound.flatMap((s) => Array.from(s.data.subarray(0, 4800)));
+    const right = mockSound.flatMap((s) => Array.from(s.data.subarray(4800)));
+    const expected = Array.from({ length: 48000 }, (_x, i) => Math.min(1, Math.fround((i % 19200) / 20000) + (i < 33600 ? Math.fround(i / 20000) : 0)));
+    const off = left.findIndex((v, i) => Math.abs(v - expected[i]) > 1e-6);
+    expect(off === -1 ? null : { at: off, got: left[off], expected: expected[off] }).toBeNull();
+    expect(right.every((v, i) => Math.abs(v + expected[i]) <= 1e-6)).toBe(true);
+    expect(mockSteps.filter((step) => step.startsWith('sound pass'))).toEqual(['sound pass from 0 ms', 'sound pass from 0 ms', 'sound pass from 0 ms', 'sound pass from 0 ms']);
   });
 });

@@ -14,12 +14,11 @@ import { frameLookupS, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClo
 import { openMp4FileOutput, opusPacketBound, packetBound, type Mp4FileOutput } from './mp4FileOutput';
 import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
-import { clipSound } from './webComposition';
+import { clipSoundReader, SOUND_CHANNELS as CHANNELS, SOUND_RATE as RATE, type ClipSoundReader } from './webClipSound';
 import { trueColourCanvasesAt } from './webFrames';
 import type { Opened } from './webInput';
 
-const RATE = 48000;
-const CHANNELS = 2;
+// Sound goes to the encoder in pieces of a tenth of a second, made as the frames go.
 const AUDIO_CHUNK = RATE / 10;
 
 /** A decoded frame: its canvas as drawn, and its RGBA, read only when asked for. */
@@ -62,21 +61,48 @@ async function frameStream(opened: Opened, video: CollageVideoSource, job: Colla
   return { next, close };
 }
 
-/** The mixed sound of the voiced layers: each trim looped or followed by silence, summed and clipped. */
-async function mixedSound(voiced: { opened: Opened; video: CollageVideoSource }[], job: CollageJob, run: CompositionRun): Promise<Float32Array[]> {
-  const total = Math.round((job.frameCount / job.frameRate) * RATE);
-  const mix = [new Float32Array(total), new Float32Array(total)];
-  for (const { opened, video } of voiced) {
-    const length = Math.max(1, Math.round((video.lengthMs / 1000) * RATE));
-    const planes = await clipSound(opened, { uri: video.uri, sourceStartMs: video.startMs, durationMs: video.lengthMs }, length, run);
-    for (let at = 0; at < total; at += length) {
-      const n = Math.min(length, total - at);
-      for (let c = 0; c < CHANNELS; c++) for (let i = 0; i < n; i++) mix[c][at + i] += planes[c][i];
-      if (!video.looping) break;
+/** One voiced layer in the mix: its trim read a pass at a time, each pass from its start. */
+interface MixLane {
+  opened: Opened;
+  video: CollageVideoSource;
+  length: number;
+  reader: ClipSoundReader | null;
+  /** Samples of the present pass already mixed. */
+  read: number;
+  over: boolean;
+}
+
+/**
+ * The voiced layers' sound mixed a stretch at a time as the export goes: each trim looped or
+ * followed by silence, summed and clipped. Each stretch is f32-planar stereo.
+ */
+function soundMix(voiced: { opened: Opened; video: CollageVideoSource }[], run: CompositionRun) {
+  const lanes: MixLane[] = voiced.map(({ opened, video }) => ({ opened, video, length: Math.max(1, Math.round((video.lengthMs / 1000) * RATE)), reader: null, read: 0, over: false }));
+  const next = async (n: number): Promise<Float32Array> => {
+    const data = new Float32Array(n * CHANNELS);
+    const planes = [data.subarray(0, n), data.subarray(n)];
+    for (const lane of lanes) {
+      for (let filled = 0; filled < n && !lane.over; ) {
+        const { opened, video } = lane;
+        lane.reader ??= await clipSoundReader(opened, { uri: video.uri, sourceStartMs: video.startMs, durationMs: video.lengthMs }, lane.length, run);
+        const m = Math.min(n - filled, lane.length - lane.read);
+        const part = await lane.reader.read(m);
+        for (let c = 0; c < CHANNELS; c++) for (let i = 0; i < m; i++) planes[c][filled + i] += part[c][i];
+        filled += m;
+        lane.read += m;
+        if (lane.read < lane.length) continue;
+        // A looping trim decodes again from its start rather than keeping its whole length.
+        await lane.reader.close();
+        lane.reader = null;
+        lane.read = 0;
+        lane.over = !video.looping;
+      }
     }
-  }
-  for (const plane of mix) for (let i = 0; i < plane.length; i++) plane[i] = Math.max(-1, Math.min(1, plane[i]));
-  return mix;
+    for (let i = 0; i < data.length; i++) data[i] = Math.max(-1, Math.min(1, data[i]));
+    return data;
+  };
+  const close = () => Promise.all(lanes.map((lane) => lane.reader?.close())).then(() => undefined);
+  return { next, close };
 }
 
 async function freeDiskMb(): Promise<number> {
@@ -95,6 +121,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const streams = new Map<string, Awaited<ReturnType<typeof frameStream>>>();
   let composer: CollageFrameComposer | null = null;
   let file: Mp4FileOutput | null = null;
+  let mix: ReturnType<typeof soundMix> | null = null;
   try {
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
     const openSources = async () => {
@@ -122,8 +149,23 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
     out.addVideoTrack(videoSource, { frameRate: job.frameRate, maximumPacketCount: packetBound(job.frameRate, seconds) });
     const audioSource = voiced.length ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
-    if (audioSource) out.addAudioTrack(audioSource, { maximumPacketCount: opusPacketBound(seconds) });
+    if (audioSource) {
+      mix = soundMix(voiced, run);
+      out.addAudioTrack(audioSource, { maximumPacketCount: opusPacketBound(seconds) });
+    }
     await out.start();
+    // The sound keeps pace with the frames: the muxer holds each track's packets until the other
+    // has reached their time, so sound left to the end would keep the whole video in memory.
+    const soundTotal = Math.round(seconds * RATE);
+    let soundAt = 0;
+    const soundUpTo = async (end: number) => {
+      for (; audioSource && mix && soundAt < Math.min(end, soundTotal); soundAt += AUDIO_CHUNK) {
+        const n = Math.min(AUDIO_CHUNK, soundTotal - soundAt);
+        const sample = new AudioSample({ data: await mix.next(n), format: 'f32-planar', numberOfChannels: CHANNELS, sampleRate: RATE, timestamp: soundAt / RATE });
+        await audioSource.add(sample);
+        sample.close();
+      }
+    };
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
       // One frame a decoder, however many layers show it.
@@ -139,20 +181,10 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         : new VideoSample(await frameComposer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
       await videoSource.add(sample);
       sample.close();
+      await soundUpTo(((k + 1) / job.frameRate) * RATE);
       report(Math.min(0.95, ((k + 1) / job.frameCount) * 0.95));
     }
-    if (audioSource) {
-      const planes = await mixedSound(voiced, job, run);
-      for (let s = 0; s < planes[0].length; s += AUDIO_CHUNK) {
-        const n = Math.min(AUDIO_CHUNK, planes[0].length - s);
-        const data = new Float32Array(n * CHANNELS);
-        data.set(planes[0].subarray(s, s + n), 0);
-        data.set(planes[1].subarray(s, s + n), n);
-        const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: CHANNELS, sampleRate: RATE, timestamp: s / RATE });
-        await audioSource.add(sample);
-        sample.close();
-      }
-    }
+    await soundUpTo(soundTotal);
     run.check();
     await file.finish('The collage export wrote nothing');
     run.check();
@@ -164,6 +196,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
     await file?.discard();
+    await mix?.close().catch(() => undefined);
     composer?.dispose();
     await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();

@@ -5,7 +5,6 @@
 // the one sound codec Chromium encodes.
 import {
   AudioSample,
-  AudioSampleSink,
   AudioSampleSource,
   EncodedAudioPacketSource,
   EncodedPacketSink,
@@ -18,16 +17,16 @@ import type { FileSystem } from '@/platform/fs/types';
 
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
-import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
+import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionJob } from './compositionJobRecord';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
 import { frameLookupS, outputFrameTimeMs } from './frameClock';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { keptSound, type KeptSound } from './keptSound';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
-import { decodedSoundLead } from './soundPlacement';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
+import { clipSound } from './webClipSound';
 import { trueColourCanvasesAt } from './webFrames';
 import type { Opened } from './webInput';
 
@@ -55,40 +54,6 @@ async function loadPictures(fs: FileSystem, job: CompositionJob): Promise<Pictur
     return made;
   };
   return Promise.all(job.layers.map(async (l) => ({ bitmap: await load(l.uri), x: l.x, y: l.y, startMs: l.startMs, endMs: l.endMs })));
-}
-
-/** The clip's sound as planar stereo at the output rate, exactly its length; silence where it has none. */
-export async function clipSound(opened: Opened, clip: CompositionClip, frames: number, run: CompositionRun): Promise<Float32Array[]> {
-  const planes = [new Float32Array(frames), new Float32Array(frames)];
-  const track = await opened.input.getPrimaryAudioTrack();
-  if (!track || !(await track.canDecode())) return planes;
-  const first = await opened.video.getFirstTimestamp();
-  // Decoded timestamps as mediabunny gives them run `lead` behind where players play the sound.
-  const lead = decodedSoundLead(track.codec, (await track.getDecoderConfig())?.description);
-  const start = first + clip.sourceStartMs / 1000 + lead;
-  const end = start + clip.durationMs / 1000;
-  for await (const sample of new AudioSampleSink(track).samples(start, end)) {
-    try {
-      run.check();
-      const n = sample.numberOfFrames;
-      const source = Array.from({ length: Math.min(CHANNELS, sample.numberOfChannels) }, (_x, c) => {
-        const plane = new Float32Array(n);
-        sample.copyTo(plane, { planeIndex: c, format: 'f32-planar' });
-        return plane;
-      });
-      // Placed by its timestamp and taken to the output rate (nearest sample; rates are usually equal).
-      const step = sample.sampleRate / RATE;
-      const at = Math.round((sample.timestamp - start) * RATE);
-      const count = Math.floor(n / step);
-      for (let i = Math.max(0, -at); i < count && at + i < frames; i++) {
-        const from = Math.min(n - 1, Math.round(i * step));
-        for (let c = 0; c < CHANNELS; c++) planes[c][at + i] = source[Math.min(c, source.length - 1)][from];
-      }
-    } finally {
-      sample.close();
-    }
-  }
-  return planes;
 }
 
 /** The kept sound's packets, placed against the pictures; a lead-in before output 0 is cut by the file's edit list. */
