@@ -310,16 +310,23 @@ function encodeTo(snapshot: SkImage, format: AICollageOutputFormat, quality: num
 }
 
 async function writeEncoded(snapshot: SkImage, path: string, format: AICollageOutputFormat, quality: number): Promise<boolean> {
-  // A PNG goes to the platform's writer: in the browser a deflate off the page, several times
-  // quicker than CanvasKit's encoder, which a video's full-size scenes wait on.
-  const png = format === 'PNG' && /\.png$/i.test(path);
-  const bytes = png ? null : encodeTo(snapshot, format, quality);
-  if (!png && !bytes) return false;
+  const dir = path.slice(0, path.lastIndexOf('/'));
+  // A PNG goes to the platform's writer first: in the browser a deflate off the page, several
+  // times quicker than CanvasKit's encoder, which a video's full-size scenes wait on.
+  if (format === 'PNG' && /\.png$/i.test(path)) {
+    try {
+      if (dir) await fileSystem.mkdir(dir);
+      await pictureWriter.writePicture(path, snapshot, 'PNG', quality);
+      return true;
+    } catch (e) {
+      console.log('ai collage picture writer failed, encoding here', e);
+    }
+  }
+  const bytes = encodeTo(snapshot, format, quality);
+  if (!bytes) return false;
   try {
-    const dir = path.slice(0, path.lastIndexOf('/'));
     if (dir) await fileSystem.mkdir(dir);
-    if (png) await pictureWriter.writePicture(path, snapshot, 'PNG', quality);
-    else await fileSystem.writeBytes(path, bytes!);
+    await fileSystem.writeBytes(path, bytes);
     return true;
   } catch (e) {
     console.log('ai collage write output failed', e);
