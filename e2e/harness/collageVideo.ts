@@ -1,10 +1,10 @@
 // Browser harness: the collage video export as the web build runs it (the collage renderer handed to
-// the browser video layer, CanvasKit loaded as the app loads it), with the file service worker for
+// the browser video layer, CanvasKit loaded by the app's loader, its picture threads with it), with the file service worker for
 // the files it reads and writes, and the small documents of the export tests.
 import { startSkiaPage, whenBooted } from './skiaPage';
 
 async function boot() {
-  await startSkiaPage();
+  await startSkiaPage({ asTheApp: true });
   const [{ fileSystem }, { initCacheDir, DEZUDE_CACHE_DIR }, { setCollageFrameComposerFactory }, { createAICollageFrameComposer }, fixture, { exportAICollageVideo }, { renderAICollageVideoScenes }] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/services/files/cacheDirs'),

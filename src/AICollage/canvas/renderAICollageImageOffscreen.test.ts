@@ -1,6 +1,7 @@
 import * as skiaBackend from '@/canvas/offscreen/skiaBackend';
 import { fileSystem } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
+import { pictureWriter } from '@/platform/pictureWriter';
 
 import { BLUE, FIXTURE_DIR, RED, collageDoc, columnsDoc, pictureLayer, solidPicture } from './collageExport.fixture';
 import * as imageCache from './collageImageCache';
@@ -132,6 +133,19 @@ describe('progress, sizes and failures', () => {
     const uri = await renderAICollageImageOffscreen({ document: doc, width: 20, height: 20, output_path: out('cover.heic'), output_format: 'HEIC', output_quality: 80, fallback_output_path: out('cover.jpg'), fallback_output_format: 'JPEG' });
     expect(uri).toBe(`file://${out('cover.jpg')}`);
     await expect(renderAICollageImageOffscreen({ document: doc, width: 20, height: 20, output_path: out('only.heic'), output_format: 'HEIC' })).rejects.toThrow('ai collage encode output file failed');
+    expectAllFreed();
+  });
+
+  test('a PNG whose writer fails (no picture thread) is encoded in place instead, the same picture', async () => {
+    const writer = jest.spyOn(pictureWriter, 'writePicture').mockRejectedValueOnce(new Error('CanvasKit engine unavailable'));
+    try {
+      const uri = await renderAICollageImageOffscreen({ document: columnsDoc('grid', 100, 100, [red, blue]), width: 20, height: 20, output_path: out('no_thread.png') });
+      expect(writer).toHaveBeenCalledTimes(1);
+      const pic = await readPicture(uri);
+      expect([pic.format, pic.at(0, 0), pic.at(19, 19)]).toEqual(['png', RED, BLUE]);
+    } finally {
+      writer.mockRestore();
+    }
     expectAllFreed();
   });
 });

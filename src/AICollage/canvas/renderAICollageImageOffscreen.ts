@@ -9,6 +9,7 @@ import { drawText } from '@/canvas/offscreen/drawText';
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { pictureWriter } from '@/platform/pictureWriter';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 import type { AICollageDocument, AICollageImageContent, AICollageLayer, AICollageOverlay, CollageRect } from '../types';
@@ -309,10 +310,21 @@ function encodeTo(snapshot: SkImage, format: AICollageOutputFormat, quality: num
 }
 
 async function writeEncoded(snapshot: SkImage, path: string, format: AICollageOutputFormat, quality: number): Promise<boolean> {
+  const dir = path.slice(0, path.lastIndexOf('/'));
+  // A PNG goes to the platform's writer first: in the browser a deflate off the page, several
+  // times quicker than CanvasKit's encoder, which a video's full-size scenes wait on.
+  if (format === 'PNG' && /\.png$/i.test(path)) {
+    try {
+      if (dir) await fileSystem.mkdir(dir);
+      await pictureWriter.writePicture(path, snapshot, 'PNG', quality);
+      return true;
+    } catch (e) {
+      console.log('ai collage picture writer failed, encoding here', e);
+    }
+  }
   const bytes = encodeTo(snapshot, format, quality);
   if (!bytes) return false;
   try {
-    const dir = path.slice(0, path.lastIndexOf('/'));
     if (dir) await fileSystem.mkdir(dir);
     await fileSystem.writeBytes(path, bytes);
     return true;
