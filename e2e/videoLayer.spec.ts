@@ -288,6 +288,7 @@ declare global {
       readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
       swapRedGreenGrading(on: boolean): void;
       tableGrading(make: ((n: number) => Uint8Array) | null): void;
+      chainGrading(adjustment: Record<string, number>, legacy?: boolean): Promise<void>;
       colorTable: Pick<typeof import('../src/platform/videoModule/index.web'), 'applyColorTable' | 'colorLattice'> & typeof import('../src/platform/videoModule/colorTablePass');
       collage: typeof import('../src/AICollage/picker/collageVideo');
     };
