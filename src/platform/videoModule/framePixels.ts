@@ -8,6 +8,8 @@ export interface FramePixelGrade {
   n: number;
   sharpness: number;
   offset: number;
+  /** Room the sharpening reuses from frame to frame. */
+  scratch?: Float32Array;
 }
 
 /** Grades width × height RGBA (or RGBX) pixels in place; alpha comes out opaque. */
@@ -55,7 +57,8 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
       const x11 = v011 + (v111 - v011) * dr;
       const y0 = x00 + (x10 - x00) * dg;
       const y1 = x01 + (x11 - x01) * dg;
-      pixels[p + c] = Math.round(y0 + (y1 - y0) * db);
+      // Colours are never negative, so adding a half and cutting rounds as Math.round does.
+      pixels[p + c] = (y0 + (y1 - y0) * db + 0.5) | 0;
     }
     pixels[p + 3] = 255;
   }
@@ -96,27 +99,31 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
   const w3 = pairWeight[2];
   const w4 = pairWeight[3];
   const line = width * 3;
-  const across = new Float32Array(line * height);
+  const cells = line * height;
+  // Kept on the grade between frames: a worker grades frame after frame of one size.
+  let across = grade.scratch;
+  if (!across || across.length !== cells) across = grade.scratch = new Float32Array(cells);
   const clampX = (x: number) => (x < 0 ? 0 : x >= width ? width - 1 : x);
+  const edge = (src: number, o: number, x: number) => {
+    for (let c = 0; c < 3; c++) {
+      let v = pixels[src + x * 4 + c] * centre;
+      for (let k = 0; k < 4; k++) v += (pixels[src + clampX(x - pairAt[k]) * 4 + c] + pixels[src + clampX(x + pairAt[k]) * 4 + c]) * pairWeight[k];
+      across[o + x * 3 + c] = v;
+    }
+  };
+  const inner = Math.min(reach, width);
+  const end = Math.max(inner, width - reach);
   for (let y = 0; y < height; y++) {
     const row = y * line;
     const src = y * width * 4;
-    for (let x = 0; x < width; x++) {
-      const q = src + x * 4;
-      const o = row + x * 3;
-      if (x >= reach && x < width - reach) {
-        for (let c = 0; c < 3; c++) {
-          const e = q + c;
-          across[o + c] =
-            pixels[e] * centre + (pixels[e - a1] + pixels[e + a1]) * w1 + (pixels[e - a2] + pixels[e + a2]) * w2 + (pixels[e - a3] + pixels[e + a3]) * w3 + (pixels[e - a4] + pixels[e + a4]) * w4;
-        }
-      } else {
-        for (let c = 0; c < 3; c++) {
-          let v = pixels[q + c] * centre;
-          for (let k = 0; k < 4; k++) v += (pixels[src + clampX(x - pairAt[k]) * 4 + c] + pixels[src + clampX(x + pairAt[k]) * 4 + c]) * pairWeight[k];
-          across[o + c] = v;
-        }
-      }
+    for (let x = 0; x < inner; x++) edge(src, row, x);
+    for (let x = end; x < width; x++) edge(src, row, x);
+    for (let x = inner, e = src + inner * 4, o = row + inner * 3; x < end; x++, e += 4, o += 3) {
+      across[o] = pixels[e] * centre + (pixels[e - a1] + pixels[e + a1]) * w1 + (pixels[e - a2] + pixels[e + a2]) * w2 + (pixels[e - a3] + pixels[e + a3]) * w3 + (pixels[e - a4] + pixels[e + a4]) * w4;
+      const g = e + 1;
+      across[o + 1] = pixels[g] * centre + (pixels[g - a1] + pixels[g + a1]) * w1 + (pixels[g - a2] + pixels[g + a2]) * w2 + (pixels[g - a3] + pixels[g + a3]) * w3 + (pixels[g - a4] + pixels[g + a4]) * w4;
+      const b = e + 2;
+      across[o + 2] = pixels[b] * centre + (pixels[b - a1] + pixels[b + a1]) * w1 + (pixels[b - a2] + pixels[b + a2]) * w2 + (pixels[b - a3] + pixels[b + a3]) * w3 + (pixels[b - a4] + pixels[b + a4]) * w4;
     }
   }
   // Down the columns, a row at a time, and the sharpening itself.
@@ -132,14 +139,14 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
     const v3 = rowOf(y + pairAt[2]);
     const v4 = rowOf(y + pairAt[3]);
     const row = y * line;
-    for (let i = 0, p = y * width * 4; i < line; p += 4) {
-      for (let c = 0; c < 3; c++, i++) {
-        const sum =
-          across[row + i] * centre + (across[u1 + i] + across[v1 + i]) * w1 + (across[u2 + i] + across[v2 + i]) * w2 + (across[u3 + i] + across[v3 + i]) * w3 + (across[u4 + i] + across[v4 + i]) * w4;
-        const v = pixels[p + c];
-        const sharp = v + amount * (v - (sum - 4 * v) / 12);
-        pixels[p + c] = sharp <= 0 ? 0 : sharp >= 255 ? 255 : Math.round(sharp);
-      }
+    for (let i = 0, p = y * width * 4; i < line; i++, p++) {
+      // Three colours and the opaque fourth byte, which stays.
+      const sum =
+        across[row + i] * centre + (across[u1 + i] + across[v1 + i]) * w1 + (across[u2 + i] + across[v2 + i]) * w2 + (across[u3 + i] + across[v3 + i]) * w3 + (across[u4 + i] + across[v4 + i]) * w4;
+      const v = pixels[p];
+      const sharp = v + amount * (v - (sum - 4 * v) / 12);
+      pixels[p] = sharp <= 0 ? 0 : sharp >= 255 ? 255 : (sharp + 0.5) | 0;
+      if (i % 3 === 2) p++;
     }
   }
 }
