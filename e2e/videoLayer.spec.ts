@@ -224,6 +224,64 @@ test('a composition: two clips cut, fitted and joined, a picture over its time, 
   }
 });
 
+test("frames at the output size grade on their own pixels: a colour table, and a sharpened grade of the photo chain sharpening an edge", async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'video-pixel-grade-'));
+  try {
+    // HD and tagged, so the decoded frames are the output frames as they are.
+    const tagged = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'];
+    const halves = (left: string, right: string, file: string) =>
+      ffmpeg(['-f', 'lavfi', '-i', `color=c=${left}:size=1280x720:rate=30:duration=0.5[a];color=c=${right}:size=640x720:rate=30:duration=0.5[b];[a][b]overlay=x=640`, ...tagged, file]);
+    const [colours, greys] = [join(dir, 'colours.mp4'), join(dir, 'greys.mp4')];
+    await halves('0xc83232', '0x3232c8', colours);
+    await halves('0x646464', '0xa0a0a0', greys);
+    const { page, errors } = await openPhonePage(session.browser);
+    await openHarness(page);
+    const paths = [await store(page, await readFile(colours), 'colours.mp4'), await store(page, await readFile(greys), 'greys.mp4')];
+    const outs = await page.evaluate(async (uris) => {
+      const results: string[] = [];
+      for (const [i, uri] of uris.entries()) {
+        // The first by a table that swaps red and green, the second by the chain, sharpening.
+        if (i === 0) video.swapRedGreenGrading(true);
+        else await video.chainGrading({ sharpen: 100 });
+        const outputPath = `${video.fileSystem.documentDir}/graded ${i}.mp4`;
+        const spec = {
+          clips: [{ uri, startMs: 0, durationMs: 500, sourceStartMs: 0 }],
+          subtitleLayers: [],
+          renderSize: { width: 1280, height: 720 },
+          previewCanvasSize: { width: 1280, height: 720 },
+          playableDurationMs: 500,
+          outputPath,
+          frameRate: 30,
+          colorAdjustment: { graded: true },
+        };
+        await video.exportAIVideoWithSubtitles(spec, () => undefined);
+        const bytes = await video.fileSystem.readBytes(outputPath);
+        let b64 = '';
+        for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+        results.push(btoa(b64));
+      }
+      video.swapRedGreenGrading(false);
+      return results;
+    }, paths);
+    const [swapped, sharpened] = [join(dir, 'swapped.mp4'), join(dir, 'sharpened.mp4')];
+    await writeFile(swapped, Buffer.from(outs[0], 'base64'));
+    await writeFile(sharpened, Buffer.from(outs[1], 'base64'));
+    for (const n of [0, 14]) {
+      assert.ok(closeTo(await pixelOf(swapped, n, 300, 360), [50, 200, 50]), `frame ${n}: the red half's red and green swapped`);
+      assert.ok(closeTo(await pixelOf(swapped, n, 960, 360), [50, 50, 200]), `frame ${n}: the blue half kept`);
+    }
+    // Flat greys stay; beside the edge the dark side goes darker and the light side lighter.
+    const row = await Promise.all(Array.from({ length: 16 }, (_x, i) => pixelOf(sharpened, 7, 632 + i, 360).then((p) => p[0])));
+    const [dark, light] = [(await pixelOf(sharpened, 7, 300, 360))[0], (await pixelOf(sharpened, 7, 960, 360))[0]];
+    const [darkEdge, lightEdge] = [Math.min(...row.slice(0, 8)), Math.max(...row.slice(8))];
+    assert.ok(Math.abs(dark - 100) <= 4 && Math.abs(light - 160) <= 4, `flat greys ${dark} and ${light}`);
+    assert.ok(darkEdge < dark - 8 && lightEdge > light + 8, `beside the edge ${row.join(' ')}, flat ${dark} and ${light}`);
+    assert.deepEqual(realErrors(errors), []);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
 test('a colour table graded on the GPU gives the colours of the CPU path within a level, on every level of each channel, after a change of table and with no picture', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await openHarness(page);
@@ -288,6 +346,7 @@ declare global {
       readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
       swapRedGreenGrading(on: boolean): void;
       tableGrading(make: ((n: number) => Uint8Array) | null): void;
+      chainGrading(adjustment: Record<string, number>, legacy?: boolean): Promise<void>;
       colorTable: Pick<typeof import('../src/platform/videoModule/index.web'), 'applyColorTable' | 'colorLattice'> & typeof import('../src/platform/videoModule/colorTablePass');
       collage: typeof import('../src/AICollage/picker/collageVideo');
     };

@@ -1,15 +1,21 @@
 // `npm run bench:web:colorFixExport`: the AI Color video export (a 33³ colour table over every
-// frame) of a 5 s 1080p clip with sound, through the browser video layer, against a lean page on
-// the same harness page: mediabunny reads the same stored file in ranges as the app does, each
+// frame) of a 5 s 1080p clip with sound, through the browser video layer, against two floors.
+// First ffmpeg: `lut3d` with the same table as a .cube, libx264 `veryfast` at the app's bitrate, the
+// sound copied — the fastest road this machine has for the same work, all its cores allowed.
+// Second a lean page on the same harness page: mediabunny reads the same stored file in ranges as the app does, each
 // decoded frame, drawn by mediabunny's CanvasSink (under software GL a canvas goes into a texture
 // faster than the VideoFrame itself), goes into a WebGL2 pass with the same table as a 3D texture,
 // the canvas to the same H.264 encoder, the sound's packets copied, the file written to the store. The two sides
-// take turns to go first; both files must hold the same streams, and their frames, decoded by
-// ffmpeg, must agree within the table's rounding. Prints each round's ratio and min/median/max.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// take turns to go first; the files must hold the same streams, and their frames, decoded by
+// ffmpeg, must agree within the table's rounding (ffmpeg's own colour conversion within a little
+// more). Then the sharpened grade (the app's photo chain, CanvasKit) against the same grade
+// unsharpened, both through the app, once compared with the frames of the chain's own sharpening.
+// Prints each round's ratios and min/median/max.
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { copyStoredFile, withVideoHarness, worstMeanFrameDifference } from './videoBench';
 import { probeFile } from '../../e2e/support/videoFacts';
@@ -18,6 +24,12 @@ const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const [WIDTH, HEIGHT, SECONDS, RATE] = [1920, 1080, 5, 30];
 // Mean difference per channel of any decoded frame pair: two encodes of frames a level apart.
 const MAX_MEAN_DIFFERENCE = 1.5;
+// ffmpeg turns YUV into RGB and back by its own rounding, a level or so off the browser's.
+const MAX_FFMPEG_DIFFERENCE = 3;
+const BITRATE = Math.max(2000000, WIDTH * HEIGHT * RATE * 0.15);
+// The sharpened scene: a colour grade of the photo chain, and the same with sharpening.
+const GRADE = { brightness: 20, contrast: 10 };
+const SHARPENED = { ...GRADE, sharpen: 50 };
 
 // The table both sides use, as page text: a lifted, warmed curve that mixes the channels a little.
 const TABLE = `(n) => {
@@ -107,6 +119,8 @@ void main() {
   return performance.now() - started;
 }`;
 
+const run = promisify(execFile);
+
 const probe = async (file: string) => {
   const v = await probeFile(file, { countFrames: true });
   return `video ${v.codec} ${v.width}x${v.height}, ${v.frames} frames\nsound ${v.audio ? `${v.audio.codec}, ${v.audio.duration} s` : 'none'}\n${v.duration} s`;
@@ -114,7 +128,7 @@ const probe = async (file: string) => {
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-color-fix-video-'));
-  const ratios: number[] = [];
+  const [toFfmpeg, toLean, sharpToTable]: number[][] = [[], [], []];
   try {
     const source = join(dir, 'source.mp4');
     execFileSync('ffmpeg', [
@@ -122,11 +136,23 @@ async function main() {
       '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-c:a', 'aac', '-shortest', source,
     ]);
     await withVideoHarness(readFileSync(source), 'bench color fix source.mp4', async (page, stored) => {
-      await page.evaluate(`video.tableGrading(${TABLE})`);
-      const appRun = () =>
+      const table = await page.evaluate<number[]>(`Array.from((${TABLE})(33))`);
+      const cube = join(dir, 'grade.cube');
+      const lines = ['LUT_3D_SIZE 33'];
+      for (let i = 0; i < table.length; i += 4) lines.push([0, 1, 2].map((c) => (table[i + c]! / 255).toFixed(6)).join(' '));
+      writeFileSync(cube, `${lines.join('\n')}\n`);
+      const ffmpegOut = join(dir, 'ffmpeg.mp4');
+      const ffmpegRun = async () => {
+        const started = performance.now();
+        await run('ffmpeg', ['-v', 'error', '-y', '-i', source, '-vf', `lut3d=file=${cube}:interp=trilinear`, '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', String(BITRATE), '-pix_fmt', 'yuv420p', '-c:a', 'copy', ffmpegOut]);
+        return { ms: performance.now() - started, out: ffmpegOut };
+      };
+      const grading = (how: 'table' | typeof GRADE | typeof SHARPENED, legacy = false) =>
+        how === 'table' ? page.evaluate(`video.tableGrading(${TABLE})`) : page.evaluate(({ a, l }) => video.chainGrading(a, l), { a: how, l: legacy });
+      const appRun = (name = 'app') =>
         page.evaluate(
-          async ({ path, seconds, width, height, rate }) => {
-            const out = `${video.fileSystem.documentDir}/bench color fix app.mp4`;
+          async ({ path, seconds, width, height, rate, name }) => {
+            const out = `${video.fileSystem.documentDir}/bench color fix ${name}.mp4`;
             const spec = {
               clips: [{ uri: path, startMs: 0, durationMs: seconds * 1000, sourceStartMs: 0 }],
               subtitleLayers: [],
@@ -141,33 +167,62 @@ async function main() {
             await video.exportAIVideoWithSubtitles(spec, () => undefined);
             return { ms: performance.now() - started, out };
           },
-          { path: stored, seconds: SECONDS, width: WIDTH, height: HEIGHT, rate: RATE },
+          { path: stored, seconds: SECONDS, width: WIDTH, height: HEIGHT, rate: RATE, name },
         );
       const leanOut = `${await page.evaluate(() => video.fileSystem.documentDir)}/bench color fix lean.mp4`;
       const leanRun = async () => ({ ms: await page.evaluate<number>(`(${LEAN})(${JSON.stringify({ path: stored, out: leanOut })})`), out: leanOut });
       const fetchFile = (path: string, name: string) => copyStoredFile(page, 'video', path, join(dir, name));
       // One unmeasured pass of each warms the decoder, the encoder and the shaders; their outputs are compared first.
+      await grading('table');
       const [app, lean] = [await fetchFile((await appRun()).out, 'app.mp4'), await fetchFile((await leanRun()).out, 'lean.mp4')];
-      const [a, b] = await Promise.all([probe(app), probe(lean)]);
-      if (a !== b) throw new Error(`the two files differ: app ${a}, lean ${b}`);
+      await ffmpegRun();
+      const [a, b, f] = await Promise.all([probe(app), probe(lean), probe(ffmpegOut)]);
+      if (a !== b || a !== f) throw new Error(`the files differ: app ${a}, lean ${b}, ffmpeg ${f}`);
       const difference = worstMeanFrameDifference(app, lean, WIDTH / 4, HEIGHT / 4);
-      if (difference > MAX_MEAN_DIFFERENCE) throw new Error(`the two files' frames differ by up to ${difference.toFixed(2)} a channel on average`);
-      console.log(`outputs agree: ${a.replace(/\n/g, '; ')}; worst mean frame difference ${difference.toFixed(3)}`);
+      const fromFfmpeg = worstMeanFrameDifference(app, ffmpegOut, WIDTH / 4, HEIGHT / 4);
+      console.log(`outputs agree: ${a.replace(/\n/g, '; ')}; worst mean frame difference ${difference.toFixed(3)} from the lean page, ${fromFfmpeg.toFixed(3)} from ffmpeg`);
+      if (difference > MAX_MEAN_DIFFERENCE) throw new Error(`the app's and the lean page's frames differ by up to ${difference.toFixed(2)} a channel on average`);
+      if (fromFfmpeg > MAX_FFMPEG_DIFFERENCE) throw new Error(`the app's and ffmpeg's frames differ by up to ${fromFfmpeg.toFixed(2)} a channel on average`);
       for (let round = 0; round < ROUNDS; round++) {
-        const leanFirst = round % 2 === 0 ? await leanRun() : null;
-        const ours = await appRun();
-        const floor = leanFirst ?? (await leanRun());
-        ratios.push(ours.ms / floor.ms);
-        console.log(`round ${round + 1}: app ${Math.round(ours.ms)} ms vs the lean page ${Math.round(floor.ms)} ms = ${(ours.ms / floor.ms).toFixed(2)}×`);
+        // Each side goes first, middle and last in turn.
+        const sides = [() => appRun(), leanRun, ffmpegRun];
+        const took: number[] = [];
+        for (const i of [0, 1, 2].map((k) => (k + round) % 3)) took[i] = (await sides[i]!()).ms;
+        const [ours, floor, bare] = took as [number, number, number];
+        toFfmpeg.push(ours / bare);
+        toLean.push(ours / floor);
+        console.log(`round ${round + 1}: app ${Math.round(ours)} ms, ffmpeg ${Math.round(bare)} ms (${(ours / bare).toFixed(2)}×), the lean page ${Math.round(floor)} ms (${(ours / floor).toFixed(2)}×)`);
+      }
+
+      // The sharpened grade: its frames first against the chain sharpening every frame itself (as before).
+      await grading(SHARPENED);
+      const sharpened = await fetchFile((await appRun('sharpened')).out, 'sharpened.mp4');
+      await grading(SHARPENED, true);
+      const chained = await appRun('chained');
+      console.log(`the sharpened grade through the chain frame by frame: ${Math.round(chained.ms)} ms`);
+      const sharpDifference = worstMeanFrameDifference(sharpened, await fetchFile(chained.out, 'chained.mp4'), WIDTH / 4, HEIGHT / 4);
+      console.log(`sharpened outputs agree: worst mean frame difference ${sharpDifference.toFixed(3)} from the chain's`);
+      if (sharpDifference > MAX_MEAN_DIFFERENCE) throw new Error(`the sharpened frames differ from the chain's by up to ${sharpDifference.toFixed(2)} a channel on average`);
+      for (let round = 0; round < ROUNDS; round++) {
+        const took = { sharp: 0, plain: 0 };
+        for (const sharp of round % 2 === 0 ? [true, false] : [false, true]) {
+          await grading(sharp ? SHARPENED : GRADE);
+          took[sharp ? 'sharp' : 'plain'] = (await appRun(sharp ? 'sharpened' : 'graded')).ms;
+        }
+        sharpToTable.push(took.sharp / took.plain);
+        console.log(`sharpen round ${round + 1}: sharpened ${Math.round(took.sharp)} ms vs the table alone ${Math.round(took.plain)} ms = ${(took.sharp / took.plain).toFixed(2)}×`);
       }
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const sorted = [...ratios].sort((x, y) => x - y);
-  console.log(
-    `AI Color video export in Chromium (${SECONDS} s, ${WIDTH}×${HEIGHT}) / lean page: min ${sorted[0]!.toFixed(2)} / median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)} / max ${sorted.at(-1)!.toFixed(2)}× (goal ≤ 1.5×)`,
-  );
+  const spread = (ratios: number[]) => {
+    const sorted = [...ratios].sort((x, y) => x - y);
+    return `min ${sorted[0]!.toFixed(2)} / median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)} / max ${sorted.at(-1)!.toFixed(2)}×`;
+  };
+  console.log(`AI Color video export in Chromium (${SECONDS} s, ${WIDTH}×${HEIGHT}) / ffmpeg lut3d veryfast: ${spread(toFfmpeg)} (goal ≤ 1.3×)`);
+  console.log(`AI Color video export / lean page: ${spread(toLean)}`);
+  console.log(`AI Color video export sharpened / the table alone: ${spread(sharpToTable)} (goal ≤ 1.5×)`);
 }
 
 void main().catch((e: unknown) => {

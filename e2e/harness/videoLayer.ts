@@ -28,6 +28,21 @@ async function boot() {
   function tableGrading(make: ((n: number) => Uint8Array) | null): void {
     setVideoFrameGraderFactory(make ? async () => ({ colorTable: make, grade: () => null, dispose: () => undefined }) : null);
   }
+  /**
+   * Grades by the app's photo chain with that adjustment (CanvasKit started on first use); `legacy`
+   * hides the table a sharpened grade offers, so every frame goes through the chain.
+   */
+  async function chainGrading(adjustment: Record<string, number>, legacy = false): Promise<void> {
+    // CanvasKit as the web build loads it; the grading kit reaches the store, which starts from a loaded text tree.
+    const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
+    await LoadSkiaWeb({ locateFile: (f: string) => `/${f}` });
+    await (await import('../../src/app/locale/localeTexts.web')).loadLocaleTree('en_us');
+    const { createImageFilterVideoFrameGrader } = await import('../../src/imageFilter/export/videoFrameGrader');
+    setVideoFrameGraderFactory(async (_a, width, height) => {
+      const grader = await createImageFilterVideoFrameGrader(adjustment, width, height);
+      return grader && legacy ? { ...grader, sharpenedTable: undefined } : grader;
+    });
+  }
   /** Grades by a colour table that swaps red and green (on), or hands no grading in (off). */
   function swapRedGreenGrading(on: boolean): void {
     tableGrading(
@@ -40,7 +55,7 @@ async function boot() {
         : null,
     );
   }
-  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading, tableGrading, colorTable: { applyColorTable, colorLattice, colorTablePass }, collage } });
+  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading, tableGrading, chainGrading, colorTable: { applyColorTable, colorLattice, colorTablePass }, collage } });
   document.body.setAttribute('data-ready', '1');
 }
 

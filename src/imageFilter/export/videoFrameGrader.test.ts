@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { fileSystem } from '@/platform/fs';
-import { getVideoModule, setVideoFrameGraderFactory } from '@/platform/videoModule';
+import { COLOR_TABLE_LEVELS, getVideoModule, gradeFramePixels, setVideoFrameGraderFactory } from '@/platform/videoModule';
 
 import { exportImageFilterCustomOffscreen } from './imageFilterLabOffscreen';
 import { createImageFilterVideoFrameGrader } from './videoFrameGrader';
@@ -69,4 +69,47 @@ it('exports a video, and makes its cover, graded like the photo render of its fr
   const picture = await readPicture(cover.uri);
   expect([picture.width, picture.height]).toEqual([320, 240]);
   [...picture.data.subarray(at, at + 3)].forEach((v, c) => expect(Math.abs(v - want[c])).toBeLessThanOrEqual(4));
+});
+
+describe('a sharpened grade on the frames own pixels', () => {
+  // A textured frame: smooth ramps with hard edges and single bright pixels, so sharpening shows.
+  const [W, H] = [96, 64];
+  const frame = () => {
+    const rgba = new Uint8Array(W * H * 4);
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++) {
+        const p = (y * W + x) * 4;
+        rgba[p] = (x * 255) / (W - 1);
+        rgba[p + 1] = ((x >> 3) + (y >> 3)) % 2 ? 200 : 40;
+        rgba[p + 2] = x % 17 === 0 && y % 13 === 0 ? 255 : (y * 255) / (H - 1);
+        rgba[p + 3] = 255;
+      }
+    return rgba;
+  };
+
+  it.each([
+    ['sharpening alone', { sharpen: 60 }],
+    ['sharpening after a colour grade', { brightness: 30, contrast: -20, sharpen: 100 }],
+  ])('%s: the table and the pixel loop give the chain picture within a level or two', async (_name, custom) => {
+    const grader = (await createImageFilterVideoFrameGrader(custom, W, H))!;
+    expect(grader.colorTable(COLOR_TABLE_LEVELS)).toBeNull();
+    const sharpened = grader.sharpenedTable!(COLOR_TABLE_LEVELS)!;
+    const chain = grader.grade(frame())!;
+    const ours = frame();
+    gradeFramePixels(ours, W, H, { ...sharpened, n: COLOR_TABLE_LEVELS });
+    let worst = 0;
+    let sum = 0;
+    let changed = 0;
+    const plain = frame();
+    for (let i = 0; i < ours.length; i++) {
+      if (i % 4 === 3) continue;
+      worst = Math.max(worst, Math.abs(ours[i] - chain[i]));
+      sum += Math.abs(ours[i] - chain[i]);
+      if (Math.abs(chain[i] - plain[i]) > 4) changed += 1;
+    }
+    // The grade is visible, and ours is it.
+    expect(changed).toBeGreaterThan(W * H * 0.05);
+    expect(sum / ((ours.length * 3) / 4)).toBeLessThan(0.5);
+    expect(worst).toBeLessThanOrEqual(3);
+  });
 });

@@ -4,6 +4,7 @@ import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 
 import {
   getImageFilterLUTResources,
+  getImageFilterSharpenSampleOffset,
   hasImageFilterCustomAdjustment,
   hasImageFilterLUTAdjustment,
   IMAGE_FILTER_CUSTOM_RENDER_MODE,
@@ -39,6 +40,12 @@ export async function createImageFilterVideoFrameGrader(colorAdjustment: unknown
   const lutResources = IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(custom) ? await getImageFilterLUTResources() : null;
   return {
     colorTable: (n) => (custom.sharpen > 0 ? null : gradePicture(colorLattice(n), n * n, n, custom, lutResources)),
+    // Sharpening finishes the chain over the graded picture, so the rest is still a table.
+    sharpenedTable(n) {
+      if (!(custom.sharpen > 0)) return null;
+      const table = gradePicture(colorLattice(n), n * n, n, { ...custom, sharpen: 0 }, lutResources);
+      return table && { table, sharpness: custom.sharpen / 100, offset: getImageFilterSharpenSampleOffset(width, height) };
+    },
     grade: (rgba) => gradePicture(rgba, width, height, custom, lutResources),
     dispose() {},
   };

@@ -8,9 +8,20 @@ export interface VideoFrameGrader {
    * fastest, then green, then blue; level i is i × 255 / (n − 1)) graded, as RGBA; else null.
    */
   colorTable(n: number): Uint8Array | null;
+  /**
+   * When the grade is a colour table followed by sharpening alone: that table and how much
+   * sharpening (0–1) reads how far (pixels) at this frame size; else null or absent.
+   */
+  sharpenedTable?(n: number): SharpenedTable | null;
   /** RGBA in, RGBA of the same size out; null when the chain could not draw. */
   grade(rgba: Uint8Array): Uint8Array | null;
   dispose(): void;
+}
+
+export interface SharpenedTable {
+  table: Uint8Array;
+  sharpness: number;
+  offset: number;
 }
 
 /** A grader for the adjustment at that frame size; null when the adjustment changes nothing. */

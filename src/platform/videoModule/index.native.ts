@@ -3,7 +3,8 @@ import { NativeEventEmitter, NativeModules } from 'react-native';
 import type { VideoEventSource, VideoModule } from './types';
 
 export type * from './types';
-export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type SharpenedTable, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
+export { gradeFramePixels, type FramePixelGrade } from './framePixels';
 export { applyColorTable } from './colorTable';
 export { setCollageFrameComposerFactory } from './collageJob';
 

@@ -6,7 +6,8 @@ import type { VideoEventSource, VideoModule } from './types';
 import { createWebVideoModule } from './webVideoModule';
 
 export type * from './types';
-export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type SharpenedTable, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
+export { gradeFramePixels, type FramePixelGrade } from './framePixels';
 export { applyColorTable } from './colorTable';
 export { colorTablePass, type ColorTablePass } from './colorTablePass';
 export { setCollageFrameComposerFactory } from './collageJob';

@@ -9,12 +9,15 @@ import {
   EncodedAudioPacketSource,
   EncodedPacketSink,
   VideoSample,
+  VideoSampleSink,
   VideoSampleSource,
+  type InputVideoTrack,
 } from 'mediabunny';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
+import { decodedAsWrongMatrix } from './colorMatrix';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
 import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionJob } from './compositionJobRecord';
@@ -22,8 +25,11 @@ import { cancelCompositionRun, withCompositionRun, type CompositionRun } from '.
 import type { VideoEvents } from './eventSource';
 import { frameLookupS, outputFrameTimeMs } from './frameClock';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
+import type { FramePixelGrade } from './framePixels';
+import { framePixelWorkers, type FramePixelWorkers } from './framePixelWorkers';
 import { keptSound, type KeptSound } from './keptSound';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
+import { pixelGradingPreferred } from './pixelGradingPreferred';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
 import { clipSound } from './webClipSound';
@@ -116,15 +122,62 @@ function gradeOnCpu(ctx: OffscreenCanvasRenderingContext2D, job: Pick<Compositio
   ctx.putImageData(image, 0, 0);
 }
 
+/**
+ * How frames grade on their own pixels, or null for the canvas path: a sharpened table always
+ * (the chain would read every frame back), a plain table where the probe found it faster.
+ */
+async function pixelGradeOf(grader: VideoFrameGrader | null, table: Uint8Array | null): Promise<FramePixelGrade | null> {
+  if (!grader || typeof Worker === 'undefined') return null;
+  const sharpened = table ? null : (grader.sharpenedTable?.(COLOR_TABLE_LEVELS) ?? null);
+  if (sharpened) return { ...sharpened, n: COLOR_TABLE_LEVELS };
+  return table && (await pixelGradingPreferred()) ? { table, n: COLOR_TABLE_LEVELS, sharpness: 0, offset: 0 } : null;
+}
+
+/** Whether the track's decoded frames are the output frames as they are: same size, upright, tagged right. */
+async function framesFitAsDecoded(video: InputVideoTrack, job: Pick<CompositionJob, 'width' | 'height'>): Promise<boolean> {
+  const [width, height, rotation, space] = [await video.getDisplayWidth(), await video.getDisplayHeight(), await video.getRotation(), await video.getColorSpace()];
+  return width === job.width && height === job.height && rotation === 0 && !decodedAsWrongMatrix(space.matrix, height);
+}
+
+/**
+ * The clip's frames at `times`, each copied out, graded by the workers and handed on in order,
+ * several in flight; past the source's end the last frame holds (black before any).
+ */
+async function* pixelGradedFrames(video: InputVideoTrack, times: number[], job: Pick<CompositionJob, 'width' | 'height'>, workers: FramePixelWorkers, run: CompositionRun): AsyncGenerator<ArrayBuffer> {
+  const bytes = job.width * job.height * 4;
+  const queue: Promise<ArrayBuffer>[] = [];
+  let last: Promise<ArrayBuffer> | null = null;
+  for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
+    run.check();
+    if (sample) {
+      const pixels = new ArrayBuffer(bytes);
+      try {
+        await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
+      } finally {
+        sample.close();
+      }
+      last = workers.grade(pixels, job.width, job.height);
+    } else last ??= workers.grade(new ArrayBuffer(bytes), job.width, job.height);
+    // A failure surfaces where the frame is awaited, not as a stray rejection before.
+    last.catch(() => undefined);
+    // Held frames pass the same buffer on; nothing writes to it once graded.
+    queue.push(last);
+    if (queue.length > workers.size) yield await queue.shift()!;
+  }
+  while (queue.length) yield await queue.shift()!;
+}
+
 async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<Opened>, events: VideoEvents, job: CompositionJob, requestId: string, run: CompositionRun) {
   const report = compositionReporter(events, requestId, job.outputPath);
   report('compose', 0);
   const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
   const opened: Opened[] = [];
   let painter: FramePainter | null = null;
+  let workers: FramePixelWorkers | null = null;
   let file: Mp4FileOutput | null = null;
   try {
     const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
+    const pixelGrade = await pixelGradeOf(grader, table);
     const pictures = await loadPictures(fs, job);
     for (const clip of job.clips) opened.push(await openDecodable(clip.uri));
     run.check();
@@ -146,25 +199,46 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
       const first = await o.video.getFirstTimestamp();
       const times = Array.from({ length: frames }, (_x, k) => frameLookupS(first, clip.sourceStartMs + outputFrameTimeMs(k, job.frameRate)));
-      let last: OffscreenCanvas | HTMLCanvasElement | null = null;
-      let k = 0;
-      for await (const frame of trueColourCanvasesAt(o.video, times, job.width, job.height)) {
-        run.check();
-        // Past the source's end the last frame holds.
-        if (frame) last = frame;
-        const outMs = outputFrameTimeMs(done + k, job.frameRate);
-        let drawn = painter.paint(last);
-        const shown = pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
-        if (shown.length) {
-          const ctx = painter.overlay();
-          for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
-          drawn = ctx.canvas;
-        }
-        const sample = new VideoSample(drawn, { timestamp: outMs / 1000, duration: 1 / job.frameRate });
+      const encode = async (drawn: OffscreenCanvas | Uint8Array, outMs: number) => {
+        const timing = { timestamp: outMs / 1000, duration: 1 / job.frameRate };
+        const sample = drawn instanceof Uint8Array ? new VideoSample(drawn, { ...timing, format: 'RGBX', codedWidth: job.width, codedHeight: job.height }) : new VideoSample(drawn, timing);
         await videoSource.add(sample);
         sample.close();
-        k += 1;
-        report('compose', Math.min(0.99, (done + k) / totalFrames));
+        report('compose', Math.min(0.99, (done + k + 1) / totalFrames));
+      };
+      const shownAt = (outMs: number) => pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
+      let k = 0;
+      if (pixelGrade && (await framesFitAsDecoded(o.video, job))) {
+        workers ??= framePixelWorkers(pixelGrade);
+        for await (const graded of pixelGradedFrames(o.video, times, job, workers, run)) {
+          run.check();
+          const outMs = outputFrameTimeMs(done + k, job.frameRate);
+          const shown = shownAt(outMs);
+          if (shown.length) {
+            const ctx = painter.overlay();
+            ctx.putImageData(new ImageData(new Uint8ClampedArray(graded), job.width, job.height), 0, 0);
+            for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
+            await encode(ctx.canvas, outMs);
+          } else await encode(new Uint8Array(graded), outMs);
+          k += 1;
+        }
+      } else {
+        let last: OffscreenCanvas | HTMLCanvasElement | null = null;
+        for await (const frame of trueColourCanvasesAt(o.video, times, job.width, job.height)) {
+          run.check();
+          // Past the source's end the last frame holds.
+          if (frame) last = frame;
+          const outMs = outputFrameTimeMs(done + k, job.frameRate);
+          let drawn = painter.paint(last);
+          const shown = shownAt(outMs);
+          if (shown.length) {
+            const ctx = painter.overlay();
+            for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
+            drawn = ctx.canvas;
+          }
+          await encode(drawn, outMs);
+          k += 1;
+        }
       }
       done += frames;
       if (audioSource instanceof EncodedAudioPacketSource) {
@@ -196,6 +270,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     throw e;
   } finally {
     await file?.discard();
+    workers?.dispose();
     painter?.dispose();
     grader?.dispose();
     for (const o of opened) o.input.dispose();

@@ -1,0 +1,76 @@
+// Browser: frames' pixels graded on a few workers, each frame whole on one of them (sharpening
+// reads neighbouring rows), buffers moved both ways. The workers run gradeFramePixels from its
+// text, so they need no script of their own.
+import { gradeFramePixels, type FramePixelGrade } from './framePixels';
+import { videoFailure } from './videoFacts';
+
+export interface FramePixelWorkers {
+  /** How many frames grade at once. */
+  readonly size: number;
+  /** The frame's RGBX pixels graded; the buffer is moved to the worker and comes back graded. */
+  grade(pixels: ArrayBuffer, width: number, height: number): Promise<ArrayBuffer>;
+  dispose(): void;
+}
+
+type Answer = { id: number; buffer?: ArrayBuffer; error?: string };
+
+const WORKER_TEXT = `const gradeFramePixels = (${gradeFramePixels.toString()});
+let grade = null;
+onmessage = (e) => {
+  const m = e.data;
+  if (m.grade) { grade = m.grade; return; }
+  try {
+    gradeFramePixels(new Uint8Array(m.buffer), m.width, m.height, grade);
+    postMessage({ id: m.id, buffer: m.buffer }, [m.buffer]);
+  } catch (error) {
+    postMessage({ id: m.id, error: String(error && error.message || error) });
+  }
+};`;
+
+/** Workers the machine can spare, leaving the page and the encoder theirs. */
+export function framePixelWorkerCount(): number {
+  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+  return Math.max(1, Math.min(8, cores - 2));
+}
+
+export function framePixelWorkers(grade: FramePixelGrade, count = framePixelWorkerCount()): FramePixelWorkers {
+  const url = URL.createObjectURL(new Blob([WORKER_TEXT], { type: 'text/javascript' }));
+  const pending = new Map<number, { resolve: (b: ArrayBuffer) => void; reject: (e: Error) => void }>();
+  const failAll = (message: string) => {
+    for (const p of pending.values()) p.reject(videoFailure(`Video frame grading failed: ${message}`));
+    pending.clear();
+  };
+  const workers = Array.from({ length: count }, () => {
+    const w = new Worker(url);
+    w.onmessage = (e: MessageEvent<Answer>) => {
+      const p = pending.get(e.data.id);
+      if (!p) return;
+      pending.delete(e.data.id);
+      if (e.data.buffer) p.resolve(e.data.buffer);
+      else p.reject(videoFailure(`Video frame grading failed: ${e.data.error ?? 'no pixels'}`));
+    };
+    w.onerror = (e) => {
+      e.preventDefault();
+      failAll(e.message || 'a worker stopped');
+    };
+    w.postMessage({ grade: { table: grade.table, n: grade.n, sharpness: grade.sharpness, offset: grade.offset } });
+    return w;
+  });
+  let next = 0;
+  return {
+    size: count,
+    grade(pixels, width, height) {
+      const id = next++;
+      return new Promise<ArrayBuffer>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        // In turn: frames go out in order and each worker holds at most its share.
+        workers[id % count].postMessage({ id, buffer: pixels, width, height }, [pixels]);
+      });
+    },
+    dispose() {
+      for (const w of workers) w.terminate();
+      failAll('stopped');
+      URL.revokeObjectURL(url);
+    },
+  };
+}
