@@ -9,7 +9,7 @@ import { collageFrameComposerFor, collageReporter, decoderKey, readCollageJob, w
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { AAC, ffmpeg, H264, seconds, type CompositionDeps, type Job } from './ffmpegComposition';
 import { frameIndexAt, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
-import type { CollageVideoFrame, VideoModule } from './types';
+import type { CollageVideoFrame, CollageVideoShape, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
 
 const RATE = 48000;
@@ -22,42 +22,66 @@ class FrameReader {
   private index = -1;
   private last: CollageVideoFrame | null = null;
   private ended = false;
+  private ahead: Promise<CollageVideoFrame | null> | null = null;
+  private readonly width: number;
+  private readonly height: number;
 
   constructor(
     private readonly path: string,
     private readonly video: CollageVideoSource,
     private readonly frameRate: number,
     private readonly run: CompositionRun,
-  ) {}
+    private readonly shape: CollageVideoShape | null,
+  ) {
+    [this.width, this.height] = shape ? [shape.crop.width, shape.crop.height] : [video.width, video.height];
+  }
 
   private start(): void {
     this.stop();
     const { width, height, startMs, lengthMs } = this.video;
-    const filters = `fps=${this.frameRate},scale=${width}:${height},setsar=1`;
-    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', filters, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], this.run, 300000);
+    const s = this.shape;
+    // A shaped frame is made opaque here: it is copied into the output, not blended.
+    const size = s ? `scale=${s.width}:${s.height},crop=${s.crop.width}:${s.crop.height}:${s.crop.x}:${s.crop.y},format=rgb24` : `scale=${width}:${height}`;
+    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', `fps=${this.frameRate},${size},setsar=1`, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], this.run, 300000);
     this.job.done.catch(() => undefined);
     this.chunks = (this.job.child.stdout as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
     this.held = Buffer.alloc(0);
+    this.ahead = null;
     this.index = -1;
     this.ended = false;
   }
 
-  private async readOne(): Promise<boolean> {
-    const bytes = this.video.width * this.video.height * 4;
-    while (this.held.length < bytes) {
-      const next = await this.chunks!.next();
+  /** The next frame off the pipe; null past the end. */
+  private async readFrame(): Promise<CollageVideoFrame | null> {
+    const [job, chunks] = [this.job!, this.chunks!];
+    const bytes = this.width * this.height * 4;
+    // Filled chunk by chunk: a frame is many pipe reads, and joining them as they come is quadratic.
+    const frame = new Uint8Array(bytes);
+    let filled = 0;
+    for (;;) {
+      const take = Math.min(bytes - filled, this.held.length);
+      frame.set(this.held.subarray(0, take), filled);
+      filled += take;
+      this.held = this.held.subarray(take);
+      if (filled === bytes) break;
+      const next = await chunks.next();
       if (next.done) {
         this.ended = true;
         // A decoder that failed is a failure, not a short video.
-        await this.job!.done;
-        return false;
+        await job.done;
+        return null;
       }
-      this.held = this.held.length ? Buffer.concat([this.held, next.value]) : next.value;
+      this.held = next.value;
     }
-    const frame = new Uint8Array(bytes);
-    frame.set(this.held.subarray(0, bytes));
-    this.held = this.held.subarray(bytes);
-    this.last = { data: frame, width: this.video.width, height: this.video.height };
+    return { data: frame, width: this.width, height: this.height, ...(this.shape ? { shaped: true } : {}) };
+  }
+
+  private async readOne(): Promise<boolean> {
+    const next = this.ahead ?? this.readFrame();
+    this.ahead = null;
+    const frame = await next;
+    if (!frame) return false;
+    this.last = frame;
     this.index += 1;
     return true;
   }
@@ -65,9 +89,19 @@ class FrameReader {
   /** The frame at that source time; past the source's end its last frame holds. */
   async frameAt(sourceMs: number): Promise<CollageVideoFrame> {
     const want = frameIndexAt(sourceMs - this.video.startMs, this.frameRate);
-    if (!this.job || want < this.index) this.start();
+    if (!this.job || want < this.index) {
+      this.stop();
+      // The read under way ends with the stopped decoder before another starts.
+      await this.ahead?.catch(() => null);
+      this.start();
+    }
     while (this.index < want && !this.ended) if (!(await this.readOne())) break;
     if (!this.last) throw videoFailure(`No video frames in ${this.video.uri}`);
+    // The decoder makes the next frame while this one is drawn and encoded.
+    if (!this.ended && !this.ahead) {
+      this.ahead = this.readFrame();
+      this.ahead.catch(() => undefined);
+    }
     return this.last;
   }
 
@@ -94,6 +128,21 @@ function soundPlan(job: CollageJob, voiced: { video: CollageVideoSource; path: s
   return { inputs, graph, maps: ['-map', '[aout]', ...AAC] };
 }
 
+/** Resolves once the pipe takes writes again; rejects when the encoder ends first. */
+function drained(input: NodeJS.WritableStream, encoder: Job): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      input.off('drain', done);
+      resolve();
+    };
+    input.on('drain', done);
+    encoder.done.then(
+      () => reject(videoFailure('Frame write failed: the encoder ended early')),
+      (e: unknown) => reject(e),
+    ).finally(() => input.off('drain', done));
+  });
+}
+
 async function freeDiskMb(path: string): Promise<number> {
   try {
     const s = await statfs(dirname(path));
@@ -114,13 +163,16 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
   try {
     const voiced: { video: CollageVideoSource; path: string }[] = [];
     const sounded = new Set<string>();
+    const readerKeys = new Map<string, string>();
     for (const video of job.videos) {
       const path = deps.localPath(video.uri);
-      const key = decoderKey(video);
-      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run));
+      const shape = composer.videoFrameShape?.(video.layerId) ?? null;
+      const key = decoderKey(video, shape);
+      readerKeys.set(video.layerId, key);
+      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run, shape));
       // One source played twice alike is heard once.
-      if (!video.muted && !sounded.has(key) && (await deps.readMeta(video.uri)).hasAudio) {
-        sounded.add(key);
+      if (!video.muted && !sounded.has(decoderKey(video)) && (await deps.readMeta(video.uri)).hasAudio) {
+        sounded.add(decoderKey(video));
         voiced.push({ video, path });
       }
     }
@@ -136,17 +188,22 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     // A dead encoder ends the frame loop rather than leaving it writing into nothing.
     let encoderError: unknown = null;
     encoder.done.catch((e: unknown) => (encoderError = e));
+    let pending: Promise<void> | null = null;
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
       if (encoderError) throw encoderError;
       const t = outputFrameTimeMs(k, job.frameRate);
       const frames = new Map<string, CollageVideoFrame>();
-      for (const video of job.videos) frames.set(video.layerId, await readers.get(decoderKey(video))!.frameAt(trimmedSourceTimeMs(video, t)));
+      for (const video of job.videos) frames.set(video.layerId, await readers.get(readerKeys.get(video.layerId)!)!.frameAt(trimmedSourceTimeMs(video, t)));
       const rgba = await composer.compose(t, frames);
       if (rgba.length !== job.width * job.height * 4) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
-      await new Promise<void>((resolve, reject) => input.write(rgba, (e) => (e ? reject(videoFailure(`Frame write failed: ${e.message}`)) : resolve())));
+      // The next frame is drawn while the encoder takes this one; one frame waits in the pipe at most.
+      await pending;
+      pending = input.write(rgba) ? null : drained(input, encoder);
+      pending?.catch(() => undefined);
       report(Math.min(0.99, (k + 1) / job.frameCount));
     }
+    await pending;
     input.end();
     await encoder.done;
     run.check();
