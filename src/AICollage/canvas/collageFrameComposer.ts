@@ -271,7 +271,12 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         fixed.inMemory = { under: cut(under, width, region), above: aboveShows ? aboveRegion : null };
         // Each video covering its whole slot upright and plain is copied in as the decoder cut it.
         const placed = steps.flatMap((step) => ('layer' in step ? [directPlacement(step.layer, step.parts)] : []));
-        if (placed.every((d) => d)) fixed.direct = { videos: placed as DirectVideo[], above: aboveShows ? above : null };
+        if (placed.every((d) => d)) {
+          const videos = placed as DirectVideo[];
+          // The slots' margin may hold a neighbour's edge: only what lies over the videos counts.
+          const covers = aboveShows && videos.some((v) => coveredBounds(cut(above, width, v.at), v.at.width, v.at.height));
+          fixed.direct = { videos, above: covers ? above : null };
+        }
       }
     }
 
@@ -314,6 +319,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       compose: async (timeMs, frames) => copyFrame(frames, fixed) ?? drawFrame(frames, fixed, paintAt(timeMs)),
       drawOnCanvas: (timeMs, pictures) => drawOnOutput(pictures, fixed, paintAt(timeMs)),
       videoFrameShape: (layerId) => fixed?.direct?.videos.find((v) => v.layerId === layerId)?.shape ?? null,
+      copyPlan: () => (fixed?.direct && !fixed.direct.above ? { stills: fixed.frame, videos: fixed.direct.videos.map(({ layerId, at }) => ({ layerId, at })) } : null),
       dispose,
     };
 

@@ -32,8 +32,14 @@ class FrameReader {
     private readonly frameRate: number,
     private readonly run: CompositionRun,
     private readonly shape: CollageVideoShape | null,
+    /** Frames as planar 4:2:0, to be laid into the encoder's frames as they are. */
+    private readonly planar = false,
   ) {
     [this.width, this.height] = shape ? [shape.crop.width, shape.crop.height] : [video.width, video.height];
+  }
+
+  private get frameBytes(): number {
+    return this.planar ? (this.width * this.height * 3) / 2 : this.width * this.height * 4;
   }
 
   private start(): void {
@@ -41,8 +47,10 @@ class FrameReader {
     const { width, height, startMs, lengthMs } = this.video;
     const s = this.shape;
     // A shaped frame is made opaque here: it is copied into the output, not blended.
-    const size = s ? `scale=${s.width}:${s.height},crop=${s.crop.width}:${s.crop.height}:${s.crop.x}:${s.crop.y},format=rgb24` : `scale=${width}:${height}`;
-    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', `fps=${this.frameRate},${size},setsar=1`, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], this.run, 300000);
+    const cut = s ? `scale=${s.width}:${s.height},crop=${s.crop.width}:${s.crop.height}:${s.crop.x}:${s.crop.y}` : `scale=${width}:${height}`;
+    const size = s && !this.planar ? `${cut},format=rgb24` : cut;
+    const pixels = this.planar ? 'yuv420p' : 'rgba';
+    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', `fps=${this.frameRate},${size},setsar=1`, '-f', 'rawvideo', '-pix_fmt', pixels, 'pipe:1'], this.run, 300000);
     this.job.done.catch(() => undefined);
     this.chunks = (this.job.child.stdout as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
     this.held = Buffer.alloc(0);
@@ -54,7 +62,7 @@ class FrameReader {
   /** The next frame off the pipe; null past the end. */
   private async readFrame(): Promise<CollageVideoFrame | null> {
     const [job, chunks] = [this.job!, this.chunks!];
-    const bytes = this.width * this.height * 4;
+    const bytes = this.frameBytes;
     // Filled chunk by chunk: a frame is many pipe reads, and joining them as they come is quadratic.
     const frame = new Uint8Array(bytes);
     let filled = 0;
@@ -84,6 +92,14 @@ class FrameReader {
     this.last = frame;
     this.index += 1;
     return true;
+  }
+
+  /** Starts decoding from the first frame, before it is asked for. */
+  prime(): void {
+    if (this.job) return;
+    this.start();
+    this.ahead = this.readFrame();
+    this.ahead.catch(() => undefined);
   }
 
   /** The frame at that source time; past the source's end its last frame holds. */
@@ -128,6 +144,40 @@ function soundPlan(job: CollageJob, voiced: { video: CollageVideoSource; path: s
   return { inputs, graph, maps: ['-map', '[aout]', ...AAC] };
 }
 
+/** Opaque RGBA as planar 4:2:0, converted by ffmpeg as the encoder would convert it. */
+async function toPlanar(rgba: Uint8Array, width: number, height: number, run: CompositionRun): Promise<Uint8Array> {
+  const job = ffmpeg(['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', 'pipe:1'], run, 60000, 'pipe');
+  const chunks: Buffer[] = [];
+  job.child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+  job.child.stdin.on('error', () => undefined);
+  job.child.stdin.end(rgba);
+  await job.done;
+  const out = new Uint8Array(Buffer.concat(chunks));
+  if (out.length !== (width * height * 3) / 2) throw videoFailure('Collage stills could not be converted for the encoder');
+  return out;
+}
+
+/** A copy of the planar frame with each piece's planes copied in at its place (even, as 4:2:0 needs). */
+function layPlanes(base: Uint8Array, width: number, pieces: { at: { x: number; y: number; width: number; height: number }; data: Uint8Array }[]): Uint8Array {
+  const out = base.slice();
+  const height = (base.length * 2) / 3 / width;
+  const half = width / 2;
+  const u = width * height;
+  const v = u + half * (height / 2);
+  for (const { at, data } of pieces) {
+    const { x, y, width: w, height: h } = at;
+    for (let r = 0; r < h; r++) out.set(data.subarray(r * w, (r + 1) * w), (y + r) * width + x);
+    const [hw, du] = [w / 2, w * h];
+    const dv = du + hw * (h / 2);
+    for (let r = 0; r < h / 2; r++) {
+      const to = (y / 2 + r) * half + x / 2;
+      out.set(data.subarray(du + r * hw, du + (r + 1) * hw), u + to);
+      out.set(data.subarray(dv + r * hw, dv + (r + 1) * hw), v + to);
+    }
+  }
+  return out;
+}
+
 /** Resolves once the pipe takes writes again; rejects when the encoder ends first. */
 function drained(input: NodeJS.WritableStream, encoder: Job): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -158,20 +208,29 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
   const out = deps.localPath(job.outputPath);
   const partial = `${out}.partial`;
   const readers = new Map<string, FrameReader>();
+  // Which sources have sound is asked while the stills are drawn.
+  const metas = Promise.all(job.videos.map((v) => (v.muted ? null : deps.readMeta(v.uri))));
+  metas.catch(() => undefined);
   const composer = await collageFrameComposerFor(job.request);
   let encoder: Job | null = null;
   try {
     const voiced: { video: CollageVideoSource; path: string }[] = [];
     const sounded = new Set<string>();
+    // Videos copied into stills with nothing over them: the frames are laid together as the
+    // encoder takes them, planar 4:2:0, and nothing is converted or drawn for each.
+    const plan = composer.copyPlan?.() ?? null;
+    const evenly = (at: { x: number; y: number; width: number; height: number }) => [at.x, at.y, at.width, at.height].every((n) => n % 2 === 0);
+    const planes = plan && job.videos.every((v) => plan.videos.some((p) => p.layerId === v.layerId)) && plan.videos.every((p) => evenly(p.at)) ? plan : null;
     const readerKeys = new Map<string, string>();
-    for (const video of job.videos) {
+    const heard = await metas;
+    for (const [i, video] of job.videos.entries()) {
       const path = deps.localPath(video.uri);
       const shape = composer.videoFrameShape?.(video.layerId) ?? null;
       const key = decoderKey(video, shape);
       readerKeys.set(video.layerId, key);
-      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run, shape));
+      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run, shape, !!planes));
       // One source played twice alike is heard once.
-      if (!video.muted && !sounded.has(decoderKey(video)) && (await deps.readMeta(video.uri)).hasAudio) {
+      if (!sounded.has(decoderKey(video)) && heard[i]?.hasAudio) {
         sounded.add(decoderKey(video));
         voiced.push({ video, path });
       }
@@ -179,7 +238,9 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     run.check();
     await mkdir(dirname(out), { recursive: true });
     const sound = soundPlan(job, voiced, 1);
-    const raw = ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${job.width}x${job.height}`, '-framerate', String(job.frameRate), '-i', 'pipe:0'];
+    // The decoders and the encoder start while the stills are converted.
+    for (const reader of readers.values()) reader.prime();
+    const raw = ['-f', 'rawvideo', '-pix_fmt', planes ? 'yuv420p' : 'rgba', '-s', `${job.width}x${job.height}`, '-framerate', String(job.frameRate), '-i', 'pipe:0'];
     const graph = sound.graph.length ? ['-filter_complex', sound.graph.join(';')] : [];
     const args = [...raw, ...sound.inputs, ...graph, '-map', '0:v:0', ...sound.maps, ...H264, '-r', String(job.frameRate), '-t', seconds(job.durationMs), '-movflags', '+faststart', '-f', 'mp4', partial];
     encoder = ffmpeg(args, run, Math.max(300000, job.durationMs * 120), 'pipe');
@@ -188,6 +249,7 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     // A dead encoder ends the frame loop rather than leaving it writing into nothing.
     let encoderError: unknown = null;
     encoder.done.catch((e: unknown) => (encoderError = e));
+    const stills = planes ? await toPlanar(planes.stills, job.width, job.height, run) : null;
     let pending: Promise<void> | null = null;
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
@@ -195,8 +257,8 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
       const t = outputFrameTimeMs(k, job.frameRate);
       const frames = new Map<string, CollageVideoFrame>();
       for (const video of job.videos) frames.set(video.layerId, await readers.get(readerKeys.get(video.layerId)!)!.frameAt(trimmedSourceTimeMs(video, t)));
-      const rgba = await composer.compose(t, frames);
-      if (rgba.length !== job.width * job.height * 4) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
+      const rgba = planes && stills ? layPlanes(stills, job.width, planes.videos.map((v) => ({ at: v.at, data: frames.get(v.layerId)!.data }))) : await composer.compose(t, frames);
+      if (rgba.length !== (planes ? (job.width * job.height * 3) / 2 : job.width * job.height * 4)) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
       // The next frame is drawn while the encoder takes this one; one frame waits in the pipe at most.
       await pending;
       pending = input.write(rgba) ? null : drained(input, encoder);

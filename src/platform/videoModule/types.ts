@@ -173,6 +173,12 @@ export interface CollageFrameComposer {
    * own frames, drawn by the renderer.
    */
   videoFrameShape?(layerId: string): CollageVideoShape | null;
+  /**
+   * When every video is so made and nothing is drawn over any: the stills' frame (opaque RGBA) and
+   * where each video's frame is copied in, so a decoder and encoder of another pixel layout can lay
+   * the frames together themselves. Null otherwise.
+   */
+  copyPlan?(): { stills: Uint8Array; videos: { layerId: string; at: { x: number; y: number; width: number; height: number } }[] } | null;
   dispose(): void;
 }
 
