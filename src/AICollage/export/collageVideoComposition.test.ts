@@ -126,6 +126,12 @@ describe('collage video under ffmpeg', () => {
     // Output 0.5 s is frame 15: the source frame at 1000 + 500 ms, frame 45.
     const codeRow = Math.floor((20 / 360) * 960);
     expect(Math.abs(readFrameCodeRow(frameRow(path, 15, 1920, codeRow), 1920) - 45)).toBeLessThanOrEqual(1);
+    // Across the slot's middle row, the colours are the source frame's as ffmpeg scales it.
+    const source = new Uint8Array(ff(['-i', clip, '-vf', 'select=eq(n\\,45),scale=1920:960,format=rgba,crop=1920:2:0:480', '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']).subarray(0, 1920 * 4));
+    const middle = frameRow(path, 15, 1920, 480);
+    let apart = 0;
+    for (let i = 0; i < middle.length; i++) if (i % 4 !== 3) apart += Math.abs(middle[i] - source[i]);
+    expect(apart / (1920 * 3)).toBeLessThan(4);
     // The decoders stopped after the last frame they gave are gone too.
     expect(ffmpegs.length).toBeGreaterThan(1);
     await allClosed(ffmpegs);
