@@ -4,7 +4,9 @@
 //   against bare CanvasKit drawing the same nine clipped pictures;
 // - a 1600-pixel preview copy of the 4000 x 3000 speaker against a lean program doing the same
 //   job: CanvasKit decodes the photo, a plain area average shrinks it to 1600 x 1200 and CanvasKit
-//   writes the same JPEG at quality 100 (the two copies' pixels compared first);
+//   writes the same JPEG at quality 100 (the two copies' pixels compared first); fair: CanvasKit
+//   has no area shrink, so its decode and encode with the leanest area average (three taps an axis
+//   unrolled) are the least this job allows;
 // - storing a new draft of a nine-picture grid (its record and the private copies of its files)
 //   against copying the same nine files into a folder and writing the same record with the file
 //   layer alone.

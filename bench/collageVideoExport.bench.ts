@@ -3,7 +3,9 @@
 // ffmpeg run doing the same job from the same inputs: the stored clip read from 1 s to 3 s, scaled
 // into its slot, the stored photo cover-cropped into the other, the two stacked and encoded with
 // the export's settings and sound. The sides alternate in pairs; both outputs are read back with
-// ffprobe and their middle frames compared before timing.
+// ffprobe and their middle frames compared before timing. Fair: one ffmpeg process scaling,
+// cropping, stacking and encoding in 4:2:0 is the least any export of these inputs can do.
+// Target: under 2×.
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,6 +77,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
       iterations: 1,
       baseline: { name: 'bare ffmpeg: the same inputs scaled, cropped, stacked and encoded', run: () => bareCollage(clip, red.replace('file://', ''), floorOut) },
       subject: { name: 'exportAICollageVideo over ffmpeg', run: () => exportAICollageVideo(doc, subjectOut, scenes) },
+      maxRatio: 2,
       check: async () => {
         const [ours, floor] = await Promise.all([facts(subjectOut), facts(floorOut)]);
         if (ours !== floor) throw new Error(`outputs differ: ${ours} against ${floor}`);

@@ -25,6 +25,48 @@ export function areaAverage(src: Uint8Array, sw: number, sh: number, dw: number,
   const out = new Uint8ClampedArray(dw * dh * 4);
   const row = new Float32Array(sw * 4);
   const len = sw * 4;
+  // At most three taps an axis (as 4000 to 1600 has) go unrolled: each output row is one pass over
+  // its source rows, each output pixel three weighted reads.
+  const most = (s: ReturnType<typeof spans>) => Math.max(...s.count);
+  if (most(xs) <= 3 && most(ys) <= 3) {
+    const three = (s: ReturnType<typeof spans>, n: number) => {
+      const at = new Int32Array(n * 3);
+      const k = new Float32Array(n * 3);
+      for (let i = 0; i < n; i++)
+        for (let t = 0; t < 3; t++) {
+          // A missing tap reads the first with no weight.
+          at[i * 3 + t] = s.first[i] + (t < s.count[i] ? t : 0);
+          k[i * 3 + t] = t < s.count[i] ? s.taps[s.at[i] + t] : 0;
+        }
+      return { at, k };
+    };
+    const X = three(xs, dw);
+    const Y = three(ys, dh);
+    let o = 0;
+    for (let y = 0; y < dh; y++) {
+      const a = Y.at[y * 3] * len;
+      const b = Y.at[y * 3 + 1] * len;
+      const c = Y.at[y * 3 + 2] * len;
+      const ka = Y.k[y * 3];
+      const kb = Y.k[y * 3 + 1];
+      const kc = Y.k[y * 3 + 2];
+      for (let i = 0; i < len; i++) row[i] = src[a + i] * ka + src[b + i] * kb + src[c + i] * kc;
+      for (let x = 0; x < dw; x++) {
+        const j = x * 3;
+        const p = X.at[j] * 4;
+        const q = X.at[j + 1] * 4;
+        const r = X.at[j + 2] * 4;
+        const kp = X.k[j];
+        const kq = X.k[j + 1];
+        const kr = X.k[j + 2];
+        out[o++] = row[p] * kp + row[q] * kq + row[r] * kr;
+        out[o++] = row[p + 1] * kp + row[q + 1] * kq + row[r + 1] * kr;
+        out[o++] = row[p + 2] * kp + row[q + 2] * kq + row[r + 2] * kr;
+        out[o++] = row[p + 3] * kp + row[q + 3] * kq + row[r + 3] * kr;
+      }
+    }
+    return new Uint8Array(out.buffer);
+  }
   let o = 0;
   for (let y = 0; y < dh; y++) {
     row.fill(0);

@@ -16,12 +16,12 @@ import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImag
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
 import { makeCanvasSurface, makeOffscreenSurface, runOffscreenJob, type CanvasSurface } from '@/platform/skiaSurface';
-import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture } from '@/platform/videoModule';
+import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, CollageVideoShape } from '@/platform/videoModule';
 
 import type { AICollageDocument, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
 import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
-import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
+import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, layerGeometry, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
   enabled: boolean;
@@ -39,6 +39,8 @@ interface ComposerRequest {
 }
 
 const PREMUL = { colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
+// A video zoomed further in is drawn from its own frames, not scaled up by the decoder.
+const MAX_DIRECT_SIDE = 8192;
 
 /** The scene decoded, with the pixels read in decoding it, so they need not be read again. */
 async function scene(bin: Bin, uri: string, what: string): Promise<{ image: SkImage; pixels: Uint8Array | null }> {
@@ -89,6 +91,15 @@ interface Fixed {
   region: Region;
   /** The stills below and above the videos, cut to the region, for a backend that draws the videos alone. */
   inMemory?: { under: Uint8Array; above: Uint8Array | null };
+  /** Where every video's frame goes as it comes, for a decoder that makes them so; the stills above, whole. */
+  direct?: { videos: DirectVideo[]; above: Uint8Array | null };
+}
+
+/** A video layer's frame, scaled and cut by the decoder, and the output pixels it fills. */
+interface DirectVideo {
+  layerId: string;
+  shape: CollageVideoShape;
+  at: Region;
 }
 
 /** Draws a frame's layers; `videosOnly` leaves the stills out, for a backend that lays them on in memory. */
@@ -256,7 +267,16 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         const above = new Uint8Array(width * height * 4);
         for (const p of pictures.slice(last + 1)) if (p instanceof Uint8Array) over(above, p);
         const aboveRegion = cut(above, width, region);
-        fixed.inMemory = { under: cut(under, width, region), above: coveredBounds(aboveRegion, region.width, region.height) ? aboveRegion : null };
+        const aboveShows = !!coveredBounds(aboveRegion, region.width, region.height);
+        fixed.inMemory = { under: cut(under, width, region), above: aboveShows ? aboveRegion : null };
+        // Each video covering its whole slot upright and plain is copied in as the decoder cut it.
+        const placed = steps.flatMap((step) => ('layer' in step ? [directPlacement(step.layer, step.parts)] : []));
+        if (placed.every((d) => d)) {
+          const videos = placed as DirectVideo[];
+          // The slots' margin may hold a neighbour's edge: only what lies over the videos counts.
+          const covers = aboveShows && videos.some((v) => coveredBounds(cut(above, width, v.at), v.at.width, v.at.height));
+          fixed.direct = { videos, above: covers ? above : null };
+        }
       }
     }
 
@@ -296,10 +316,57 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     };
 
     return {
-      compose: (timeMs, frames) => drawFrame(frames, fixed, paintAt(timeMs)),
+      compose: async (timeMs, frames) => copyFrame(frames, fixed) ?? drawFrame(frames, fixed, paintAt(timeMs)),
       drawOnCanvas: (timeMs, pictures) => drawOnOutput(pictures, fixed, paintAt(timeMs)),
+      videoFrameShape: (layerId) => fixed?.direct?.videos.find((v) => v.layerId === layerId)?.shape ?? null,
+      copyPlan: () => (fixed?.direct && !fixed.direct.above ? { stills: fixed.frame, videos: fixed.direct.videos.map(({ layerId, at }) => ({ layerId, at })) } : null),
       dispose,
     };
+
+    /**
+     * An upright video that fills its hard-edged slot, unmasked and unturned, as the decoder can make
+     * it: scaled to the size it shows at, cut to its slot. Null for any other.
+     */
+    function directPlacement(layer: AICollageLayer, parts: LayerParts): DirectVideo | null {
+      const image = layer.image;
+      if (!image || parts.mask || parts.outline || layer.rotation || (layer.scale_x && layer.scale_x !== 1) || image.rotation) return null;
+      const g = layerGeometry(st, layer, image);
+      if (g.free || !g.hardClip) return null;
+      const px = (v: number, offset: number) => Math.round(offset + v * st.scale);
+      const box = (r: Region): Region => {
+        const [x, y] = [px(r.x, st.offsetX), px(r.y, st.offsetY)];
+        return { x, y, width: px(r.x + r.width, st.offsetX) - x, height: px(r.y + r.height, st.offsetY) - y };
+      };
+      const pageBox = intersect(box({ x: 0, y: 0, width: page.width, height: page.height }), { x: 0, y: 0, width, height });
+      const slot = pageBox && intersect(box(g.f), pageBox);
+      const shown = box(g.r);
+      const at = slot && intersect(slot, shown);
+      const fits = (n: number) => n >= 1 && n <= MAX_DIRECT_SIDE;
+      // Where the picture leaves part of its slot open, what lies under shows there: drawn as a whole.
+      if (!at || at.width !== slot.width || at.height !== slot.height || !fits(shown.width) || !fits(shown.height)) return null;
+      return { layerId: layer.id, at, shape: { width: shown.width, height: shown.height, crop: { x: at.x - shown.x, y: at.y - shown.y, width: at.width, height: at.height } } };
+    }
+
+    /** The frame from the stills' one with each video's cut frame copied in; null unless every frame came so. */
+    function copyFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: Fixed | null): Uint8Array | null {
+      const plan = base?.direct;
+      if (!plan || plan.videos.length !== frames.size) return null;
+      for (const v of plan.videos) {
+        const f = frames.get(v.layerId);
+        if (!f?.shaped || f.width !== v.at.width || f.height !== v.at.height || f.data.length !== f.width * f.height * 4) return null;
+      }
+      const out = base.frame.slice();
+      for (const v of plan.videos) {
+        const { data } = frames.get(v.layerId)!;
+        const row = v.at.width * 4;
+        for (let y = 0; y < v.at.height; y++) {
+          const to = ((v.at.y + y) * width + v.at.x) * 4;
+          out.set(data.subarray(y * row, (y + 1) * row), to);
+          if (plan.above) over(out.subarray(to, to + row), plan.above.subarray(to, to + row));
+        }
+      }
+      return out;
+    }
 
     /** The output pixels the video layers may paint: their slots, or the whole frame for a free or turned one. */
     function movingRegion(all: readonly Step[]): Region {

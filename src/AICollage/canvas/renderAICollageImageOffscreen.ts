@@ -187,7 +187,7 @@ async function resolveImageStrokeSourceUri(image: AICollageImageContent): Promis
 }
 
 /** A layer's slot and the rectangle its picture fills, in page units, at the state's scale. */
-function layerGeometry(st: RenderState, layer: AICollageLayer, image: NonNullable<AICollageLayer['image']>) {
+export function layerGeometry(st: RenderState, layer: AICollageLayer, image: NonNullable<AICollageLayer['image']>) {
   const page = st.doc.page;
   const free = st.doc.mode === 'free';
   const seamless = (st.doc.mode === 'grid' || st.doc.mode === 'concat') && page.padding <= 0 && page.gutter <= 0;

@@ -126,6 +126,12 @@ describe('collage video under ffmpeg', () => {
     // Output 0.5 s is frame 15: the source frame at 1000 + 500 ms, frame 45.
     const codeRow = Math.floor((20 / 360) * 960);
     expect(Math.abs(readFrameCodeRow(frameRow(path, 15, 1920, codeRow), 1920) - 45)).toBeLessThanOrEqual(1);
+    // Across the slot's middle row, the colours are the source frame's as ffmpeg scales it.
+    const source = new Uint8Array(ff(['-i', clip, '-vf', 'select=eq(n\\,45),scale=1920:960,format=rgba,crop=1920:2:0:480', '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']).subarray(0, 1920 * 4));
+    const middle = frameRow(path, 15, 1920, 480);
+    let apart = 0;
+    for (let i = 0; i < middle.length; i++) if (i % 4 !== 3) apart += Math.abs(middle[i] - source[i]);
+    expect(apart / (1920 * 3)).toBeLessThan(4);
     // The decoders stopped after the last frame they gave are gone too.
     expect(ffmpegs.length).toBeGreaterThan(1);
     await allClosed(ffmpegs);
@@ -161,6 +167,55 @@ describe('frames of a page that does not pan', () => {
       // The sticker spans 800..1120 both ways; the slot's edge is at 960.
       const points: [number, number, RGBA][] = [[960, 820, BLUE], [960, 950, BLUE], [960, 970, BLUE], [960, 1100, BLUE], [200, 400, RED], [200, 950, RED], [200, 970, GREEN], [1700, 1500, GREEN]];
       expect(points.map(([x, y, want]) => near(at(x, y), want))).toEqual(points.map(() => true));
+    } finally {
+      composer.dispose();
+    }
+  }, 60000);
+});
+
+describe('video frames the decoder makes to their slot', () => {
+  const bottom = { x: 0, y: 600, width: 1200, height: 600 };
+  const withImage = (layer: AICollageLayer, image: Partial<NonNullable<AICollageLayer['image']>>, rest: Partial<AICollageLayer> = {}): AICollageLayer => ({ ...layer, ...rest, image: { ...layer.image!, ...image } as AICollageLayer['image'] });
+  const shapeOf = async (video: AICollageLayer, page: Partial<AICollageDocument['page']> = {}) => {
+    const doc = collageDoc('grid', 1200, 1200, [pictureLayer('photo', red, { x: 0, y: 0, width: 1200, height: 600 }, 16), video]);
+    const scenes = await renderAICollageVideoScenes({ ...doc, page: { ...doc.page, ...page } }, `${DEZUDE_CACHE_DIR}/scene_shape`, []);
+    const composer = await createAICollageFrameComposer(buildAICollageVideoExportRequest({ ...doc, page: { ...doc.page, ...page } }, '/unused.mp4', scenes));
+    try {
+      return composer.videoFrameShape?.('video') ?? null;
+    } finally {
+      composer.dispose();
+    }
+  };
+
+  test.each<[string, () => AICollageLayer, Partial<AICollageDocument['page']>, unknown]>([
+    ['stretched over its slot', () => videoLayer(bottom, [0, 1000]), {}, { width: 1920, height: 960, crop: { x: 0, y: 0, width: 1920, height: 960 } }],
+    ['zoomed twice about its centre', () => withImage(videoLayer(bottom, [0, 1000]), { scale: 2 }), {}, { width: 3840, height: 1920, crop: { x: 960, y: 480, width: 1920, height: 960 } }],
+    ['moved right by a quarter of its slot, its slot partly open', () => withImage(videoLayer(bottom, [0, 1000]), { offset_x: 300 }), {}, null],
+    ['turned in its slot', () => withImage(videoLayer(bottom, [0, 1000]), { rotation: 10 }), {}, null],
+    ['mirrored', () => ({ ...videoLayer(bottom, [0, 1000]), scale_x: -1 }), {}, null],
+    ['in a slot with round corners', () => videoLayer(bottom, [0, 1000]), { radius_percent: 20 }, null],
+  ])('%s', async (_name, layer, page, want) => {
+    expect(await shapeOf(layer(), page)).toEqual(want);
+  }, 60000);
+
+  test('a frame so made is copied into its slot, the stills over it laid on: as the drawn frame', async () => {
+    const blue = await solidPicture('composition_blue', BLUE, 16);
+    const doc = collageDoc('grid', 1200, 1200, [pictureLayer('photo', red, { x: 0, y: 0, width: 1200, height: 600 }, 16), videoLayer(bottom, [0, 1000])], {
+      overlay_layers: [{ id: 'st', type: 'sticker', uri: blue, natural_width: 16, natural_height: 16, frame: { x: 500, y: 500, width: 200, height: 200 }, rotation: 0, scale_x: 1 }],
+    });
+    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_copied`, []);
+    const composer = await createAICollageFrameComposer(buildAICollageVideoExportRequest(doc, '/unused.mp4', scenes));
+    try {
+      expect(composer.videoFrameShape?.('video')).toEqual({ width: 1920, height: 960, crop: { x: 0, y: 0, width: 1920, height: 960 } });
+      // Columns of grey steps, so a slot or row out of place shows.
+      const data = new Uint8Array(1920 * 960 * 4).map((_v, i) => (i % 4 === 3 ? 255 : (Math.floor(i / 4) % 1920 >> 3) & 255));
+      const shaped = await composer.compose(0, new Map([['video', { width: 1920, height: 960, data, shaped: true }]]));
+      const drawn = await composer.compose(0, new Map([['video', { width: 1920, height: 960, data }]]));
+      let off = 0;
+      for (let i = 0; i < shaped.length; i++) if (Math.abs(shaped[i] - drawn[i]) > 2) off++;
+      expect(off).toBe(0);
+      // The sticker across the slot's edge lies over the copied frame.
+      expect([...shaped.subarray((1000 * 1920 + 960) * 4, (1000 * 1920 + 960) * 4 + 4)]).toEqual(BLUE);
     } finally {
       composer.dispose();
     }

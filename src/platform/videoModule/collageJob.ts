@@ -1,7 +1,7 @@
 // The collage video export's request, read the same way by both builds. The frames themselves are
 // drawn by the collage renderer, which lives above this layer and is handed in when the app loads.
 import type { VideoEvents } from './eventSource';
-import type { CollageFrameComposer, CollageFrameComposerFactory } from './types';
+import type { CollageFrameComposer, CollageFrameComposerFactory, CollageVideoShape } from './types';
 import { videoFailure } from './videoFacts';
 
 export const COLLAGE_PROGRESS_EVENT = 'RNVideoModule.aiCollageExportProgress';
@@ -92,9 +92,9 @@ export function readCollageJob(request: Record<string, unknown>): CollageJob {
   };
 }
 
-/** Layers showing the same source at the same size share one decoder. */
-export function decoderKey(v: CollageVideoSource): string {
-  return JSON.stringify([v.uri, v.startMs, v.lengthMs, v.looping, v.width, v.height]);
+/** Layers showing the same source at the same size (and cut alike) share one decoder. */
+export function decoderKey(v: CollageVideoSource, shape: CollageVideoShape | null = null): string {
+  return JSON.stringify([v.uri, v.startMs, v.lengthMs, v.looping, v.width, v.height, shape]);
 }
 
 export function collageReporter(events: VideoEvents, requestId: string) {

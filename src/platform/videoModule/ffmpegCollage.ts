@@ -9,7 +9,7 @@ import { collageFrameComposerFor, collageReporter, decoderKey, readCollageJob, w
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import { AAC, ffmpeg, H264, seconds, type CompositionDeps, type Job } from './ffmpegComposition';
 import { frameIndexAt, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
-import type { CollageVideoFrame, VideoModule } from './types';
+import type { CollageVideoFrame, CollageVideoShape, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
 
 const RATE = 48000;
@@ -22,52 +22,102 @@ class FrameReader {
   private index = -1;
   private last: CollageVideoFrame | null = null;
   private ended = false;
+  private ahead: Promise<CollageVideoFrame | null> | null = null;
+  private readonly width: number;
+  private readonly height: number;
 
   constructor(
     private readonly path: string,
     private readonly video: CollageVideoSource,
     private readonly frameRate: number,
     private readonly run: CompositionRun,
-  ) {}
+    private readonly shape: CollageVideoShape | null,
+    /** Frames as planar 4:2:0, to be laid into the encoder's frames as they are. */
+    private readonly planar = false,
+  ) {
+    [this.width, this.height] = shape ? [shape.crop.width, shape.crop.height] : [video.width, video.height];
+  }
+
+  private get frameBytes(): number {
+    return this.planar ? (this.width * this.height * 3) / 2 : this.width * this.height * 4;
+  }
 
   private start(): void {
     this.stop();
     const { width, height, startMs, lengthMs } = this.video;
-    const filters = `fps=${this.frameRate},scale=${width}:${height},setsar=1`;
-    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', filters, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], this.run, 300000);
+    const s = this.shape;
+    // A shaped frame is made opaque here: it is copied into the output, not blended.
+    const cut = s ? `scale=${s.width}:${s.height},crop=${s.crop.width}:${s.crop.height}:${s.crop.x}:${s.crop.y}` : `scale=${width}:${height}`;
+    const size = s && !this.planar ? `${cut},format=rgb24` : cut;
+    const pixels = this.planar ? 'yuv420p' : 'rgba';
+    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', `fps=${this.frameRate},${size},setsar=1`, '-f', 'rawvideo', '-pix_fmt', pixels, 'pipe:1'], this.run, 300000);
     this.job.done.catch(() => undefined);
     this.chunks = (this.job.child.stdout as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
     this.held = Buffer.alloc(0);
+    this.ahead = null;
     this.index = -1;
     this.ended = false;
   }
 
-  private async readOne(): Promise<boolean> {
-    const bytes = this.video.width * this.video.height * 4;
-    while (this.held.length < bytes) {
-      const next = await this.chunks!.next();
+  /** The next frame off the pipe; null past the end. */
+  private async readFrame(): Promise<CollageVideoFrame | null> {
+    const [job, chunks] = [this.job!, this.chunks!];
+    const bytes = this.frameBytes;
+    // Filled chunk by chunk: a frame is many pipe reads, and joining them as they come is quadratic.
+    const frame = new Uint8Array(bytes);
+    let filled = 0;
+    for (;;) {
+      const take = Math.min(bytes - filled, this.held.length);
+      frame.set(this.held.subarray(0, take), filled);
+      filled += take;
+      this.held = this.held.subarray(take);
+      if (filled === bytes) break;
+      const next = await chunks.next();
       if (next.done) {
         this.ended = true;
         // A decoder that failed is a failure, not a short video.
-        await this.job!.done;
-        return false;
+        await job.done;
+        return null;
       }
-      this.held = this.held.length ? Buffer.concat([this.held, next.value]) : next.value;
+      this.held = next.value;
     }
-    const frame = new Uint8Array(bytes);
-    frame.set(this.held.subarray(0, bytes));
-    this.held = this.held.subarray(bytes);
-    this.last = { data: frame, width: this.video.width, height: this.video.height };
+    return { data: frame, width: this.width, height: this.height, ...(this.shape ? { shaped: true } : {}) };
+  }
+
+  private async readOne(): Promise<boolean> {
+    const next = this.ahead ?? this.readFrame();
+    this.ahead = null;
+    const frame = await next;
+    if (!frame) return false;
+    this.last = frame;
     this.index += 1;
     return true;
+  }
+
+  /** Starts decoding from the first frame, before it is asked for. */
+  prime(): void {
+    if (this.job) return;
+    this.start();
+    this.ahead = this.readFrame();
+    this.ahead.catch(() => undefined);
   }
 
   /** The frame at that source time; past the source's end its last frame holds. */
   async frameAt(sourceMs: number): Promise<CollageVideoFrame> {
     const want = frameIndexAt(sourceMs - this.video.startMs, this.frameRate);
-    if (!this.job || want < this.index) this.start();
+    if (!this.job || want < this.index) {
+      this.stop();
+      // The read under way ends with the stopped decoder before another starts.
+      await this.ahead?.catch(() => null);
+      this.start();
+    }
     while (this.index < want && !this.ended) if (!(await this.readOne())) break;
     if (!this.last) throw videoFailure(`No video frames in ${this.video.uri}`);
+    // The decoder makes the next frame while this one is drawn and encoded.
+    if (!this.ended && !this.ahead) {
+      this.ahead = this.readFrame();
+      this.ahead.catch(() => undefined);
+    }
     return this.last;
   }
 
@@ -94,6 +144,55 @@ function soundPlan(job: CollageJob, voiced: { video: CollageVideoSource; path: s
   return { inputs, graph, maps: ['-map', '[aout]', ...AAC] };
 }
 
+/** Opaque RGBA as planar 4:2:0, converted by ffmpeg as the encoder would convert it. */
+async function toPlanar(rgba: Uint8Array, width: number, height: number, run: CompositionRun): Promise<Uint8Array> {
+  const job = ffmpeg(['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', 'pipe:1'], run, 60000, 'pipe');
+  const chunks: Buffer[] = [];
+  job.child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+  job.child.stdin.on('error', () => undefined);
+  job.child.stdin.end(rgba);
+  await job.done;
+  const out = new Uint8Array(Buffer.concat(chunks));
+  if (out.length !== (width * height * 3) / 2) throw videoFailure('Collage stills could not be converted for the encoder');
+  return out;
+}
+
+/** A copy of the planar frame with each piece's planes copied in at its place (even, as 4:2:0 needs). */
+function layPlanes(base: Uint8Array, width: number, pieces: { at: { x: number; y: number; width: number; height: number }; data: Uint8Array }[]): Uint8Array {
+  const out = base.slice();
+  const height = (base.length * 2) / 3 / width;
+  const half = width / 2;
+  const u = width * height;
+  const v = u + half * (height / 2);
+  for (const { at, data } of pieces) {
+    const { x, y, width: w, height: h } = at;
+    for (let r = 0; r < h; r++) out.set(data.subarray(r * w, (r + 1) * w), (y + r) * width + x);
+    const [hw, du] = [w / 2, w * h];
+    const dv = du + hw * (h / 2);
+    for (let r = 0; r < h / 2; r++) {
+      const to = (y / 2 + r) * half + x / 2;
+      out.set(data.subarray(du + r * hw, du + (r + 1) * hw), u + to);
+      out.set(data.subarray(dv + r * hw, dv + (r + 1) * hw), v + to);
+    }
+  }
+  return out;
+}
+
+/** Resolves once the pipe takes writes again; rejects when the encoder ends first. */
+function drained(input: NodeJS.WritableStream, encoder: Job): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      input.off('drain', done);
+      resolve();
+    };
+    input.on('drain', done);
+    encoder.done.then(
+      () => reject(videoFailure('Frame write failed: the encoder ended early')),
+      (e: unknown) => reject(e),
+    ).finally(() => input.off('drain', done));
+  });
+}
+
 async function freeDiskMb(path: string): Promise<number> {
   try {
     const s = await statfs(dirname(path));
@@ -109,25 +208,39 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
   const out = deps.localPath(job.outputPath);
   const partial = `${out}.partial`;
   const readers = new Map<string, FrameReader>();
+  // Which sources have sound is asked while the stills are drawn.
+  const metas = Promise.all(job.videos.map((v) => (v.muted ? null : deps.readMeta(v.uri))));
+  metas.catch(() => undefined);
   const composer = await collageFrameComposerFor(job.request);
   let encoder: Job | null = null;
   try {
     const voiced: { video: CollageVideoSource; path: string }[] = [];
     const sounded = new Set<string>();
-    for (const video of job.videos) {
+    // Videos copied into stills with nothing over them: the frames are laid together as the
+    // encoder takes them, planar 4:2:0, and nothing is converted or drawn for each.
+    const plan = composer.copyPlan?.() ?? null;
+    const evenly = (at: { x: number; y: number; width: number; height: number }) => [at.x, at.y, at.width, at.height].every((n) => n % 2 === 0);
+    const planes = plan && job.videos.every((v) => plan.videos.some((p) => p.layerId === v.layerId)) && plan.videos.every((p) => evenly(p.at)) ? plan : null;
+    const readerKeys = new Map<string, string>();
+    const heard = await metas;
+    for (const [i, video] of job.videos.entries()) {
       const path = deps.localPath(video.uri);
-      const key = decoderKey(video);
-      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run));
+      const shape = composer.videoFrameShape?.(video.layerId) ?? null;
+      const key = decoderKey(video, shape);
+      readerKeys.set(video.layerId, key);
+      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run, shape, !!planes));
       // One source played twice alike is heard once.
-      if (!video.muted && !sounded.has(key) && (await deps.readMeta(video.uri)).hasAudio) {
-        sounded.add(key);
+      if (!sounded.has(decoderKey(video)) && heard[i]?.hasAudio) {
+        sounded.add(decoderKey(video));
         voiced.push({ video, path });
       }
     }
     run.check();
     await mkdir(dirname(out), { recursive: true });
     const sound = soundPlan(job, voiced, 1);
-    const raw = ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${job.width}x${job.height}`, '-framerate', String(job.frameRate), '-i', 'pipe:0'];
+    // The decoders and the encoder start while the stills are converted.
+    for (const reader of readers.values()) reader.prime();
+    const raw = ['-f', 'rawvideo', '-pix_fmt', planes ? 'yuv420p' : 'rgba', '-s', `${job.width}x${job.height}`, '-framerate', String(job.frameRate), '-i', 'pipe:0'];
     const graph = sound.graph.length ? ['-filter_complex', sound.graph.join(';')] : [];
     const args = [...raw, ...sound.inputs, ...graph, '-map', '0:v:0', ...sound.maps, ...H264, '-r', String(job.frameRate), '-t', seconds(job.durationMs), '-movflags', '+faststart', '-f', 'mp4', partial];
     encoder = ffmpeg(args, run, Math.max(300000, job.durationMs * 120), 'pipe');
@@ -136,17 +249,23 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     // A dead encoder ends the frame loop rather than leaving it writing into nothing.
     let encoderError: unknown = null;
     encoder.done.catch((e: unknown) => (encoderError = e));
+    const stills = planes ? await toPlanar(planes.stills, job.width, job.height, run) : null;
+    let pending: Promise<void> | null = null;
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
       if (encoderError) throw encoderError;
       const t = outputFrameTimeMs(k, job.frameRate);
       const frames = new Map<string, CollageVideoFrame>();
-      for (const video of job.videos) frames.set(video.layerId, await readers.get(decoderKey(video))!.frameAt(trimmedSourceTimeMs(video, t)));
-      const rgba = await composer.compose(t, frames);
-      if (rgba.length !== job.width * job.height * 4) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
-      await new Promise<void>((resolve, reject) => input.write(rgba, (e) => (e ? reject(videoFailure(`Frame write failed: ${e.message}`)) : resolve())));
+      for (const video of job.videos) frames.set(video.layerId, await readers.get(readerKeys.get(video.layerId)!)!.frameAt(trimmedSourceTimeMs(video, t)));
+      const rgba = planes && stills ? layPlanes(stills, job.width, planes.videos.map((v) => ({ at: v.at, data: frames.get(v.layerId)!.data }))) : await composer.compose(t, frames);
+      if (rgba.length !== (planes ? (job.width * job.height * 3) / 2 : job.width * job.height * 4)) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
+      // The next frame is drawn while the encoder takes this one; one frame waits in the pipe at most.
+      await pending;
+      pending = input.write(rgba) ? null : drained(input, encoder);
+      pending?.catch(() => undefined);
       report(Math.min(0.99, (k + 1) / job.frameCount));
     }
+    await pending;
     input.end();
     await encoder.done;
     run.check();

@@ -143,6 +143,15 @@ export interface CollageVideoFrame {
   data: Uint8Array;
   width: number;
   height: number;
+  /** Made to the layer's `videoFrameShape`: the part the output shows, at its size there, opaque. */
+  shaped?: boolean;
+}
+
+/** A video layer's frames scaled to the size they are shown at, then cut to the part the output shows. */
+export interface CollageVideoShape {
+  width: number;
+  height: number;
+  crop: { x: number; y: number; width: number; height: number };
 }
 
 /** A decoded video frame as the browser holds it: a canvas the GPU takes as it is. */
@@ -158,6 +167,18 @@ export interface CollageFrameComposer {
    * where no such canvas can be had (or it was lost): then `compose` draws the frame.
    */
   drawOnCanvas?(timeMs: number, pictures: ReadonlyMap<string, CollageVideoPicture>): OffscreenCanvas | null;
+  /**
+   * For a decoder that can scale and cut: the frames a video layer wants, where it shows upright
+   * at one place for the whole export, so they are copied into the output as they are. Null: its
+   * own frames, drawn by the renderer.
+   */
+  videoFrameShape?(layerId: string): CollageVideoShape | null;
+  /**
+   * When every video is so made and nothing is drawn over any: the stills' frame (opaque RGBA) and
+   * where each video's frame is copied in, so a decoder and encoder of another pixel layout can lay
+   * the frames together themselves. Null otherwise.
+   */
+  copyPlan?(): { stills: Uint8Array; videos: { layerId: string; at: { x: number; y: number; width: number; height: number } }[] } | null;
   dispose(): void;
 }
 
