@@ -1,0 +1,95 @@
+// Browser: a chain's passes on render targets of the shading jobs' WebGL context, held while the
+// chain runs. A pass is queued whole; `settled` waits on a fence, so the shading (in software where
+// the GPU is emulated) runs while the page keeps drawing, and a read back never waits on it.
+import type { SkImage, SkSurface } from '@shopify/react-native-skia';
+
+import { loadedCanvasKit, wrapCanvasKitSurface } from './canvasKitSurface';
+import type { HalfFloatSurfaces, PassSurfaces } from './types';
+import { holdWebGL } from './webGLJobs';
+
+interface CanvasKitGL {
+  MakeRenderTarget(context: unknown, width: number, height: number): { makeSurface(info: object): unknown; delete(): void } | null;
+  ColorType: { RGBA_F16: unknown };
+  AlphaType: { Premul: unknown };
+  ColorSpace: { SRGB: unknown };
+}
+
+const handBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// Whether the context renders to half-float targets, found once per context.
+const halfFloatTargets = new WeakMap<object, boolean>();
+
+/** Null where there is no WebGL; `halfFloat` says whether the chain may use half-float at all. */
+export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurfaces | null {
+  const ck = loadedCanvasKit<CanvasKitGL>();
+  const hold = ck?.MakeRenderTarget ? holdWebGL() : null;
+  if (!ck || !hold) return null;
+  const { gl, context, maxSide } = hold.held;
+  const fits = (w: number, h: number) => w <= maxSide && h <= maxSide;
+  const target = (w: number, h: number) => wrapCanvasKitSurface(() => ck.MakeRenderTarget(context, Math.max(1, w), Math.max(1, h)));
+  const targetF16 = (w: number, h: number) =>
+    wrapCanvasKitSurface(() => {
+      const host = ck.MakeRenderTarget(context, 1, 1);
+      try {
+        return host?.makeSurface({ width: Math.max(1, w), height: Math.max(1, h), colorType: ck.ColorType.RGBA_F16, alphaType: ck.AlphaType.Premul, colorSpace: ck.ColorSpace.SRGB }) ?? null;
+      } finally {
+        host?.delete();
+      }
+    });
+  // Kept to make the context current before a read back: other canvases may have drawn meanwhile.
+  const anchor = target(1, 1);
+  if (!anchor) {
+    hold.letGo();
+    return null;
+  }
+  if (!halfFloatTargets.has(context)) {
+    const probe = targetF16(1, 1);
+    halfFloatTargets.set(context, !!probe);
+    probe?.dispose();
+  }
+  const f16: HalfFloatSurfaces = {
+    get available() {
+      return halfFloat.available && halfFloatTargets.get(context) === true;
+    },
+    linearReads: false,
+    make: (w, h) => (fits(w, h) ? targetF16(w, h) : null),
+  };
+  const gl2 = gl as WebGL2RenderingContext;
+  let closed = false;
+  return {
+    gpu: true,
+    make: (w, h): SkSurface | null => (fits(w, h) ? target(w, h) : null),
+    halfFloat: f16,
+    async settled() {
+      await handBack();
+      if (typeof gl2.fenceSync !== 'function' || gl.isContextLost()) return;
+      const fence = gl2.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      if (!fence) return;
+      gl2.flush();
+      try {
+        while (!gl.isContextLost() && gl2.getSyncParameter(fence, gl2.SYNC_STATUS) !== gl2.SIGNALED) await handBack();
+      } finally {
+        gl2.deleteSync(fence);
+      }
+    },
+    toMemory(image: SkImage) {
+      if (gl.isContextLost()) {
+        image.dispose();
+        return null;
+      }
+      anchor.flush();
+      const copy = image.makeNonTextureImage() as SkImage | null;
+      if (copy !== image) image.dispose();
+      if (copy && !gl.isContextLost()) return copy;
+      copy?.dispose();
+      return null;
+    },
+    lost: () => gl.isContextLost(),
+    close() {
+      if (closed) return;
+      closed = true;
+      anchor.dispose();
+      hold.letGo();
+    },
+  };
+}
