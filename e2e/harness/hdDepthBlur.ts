@@ -112,6 +112,8 @@ async function boot() {
   /** One option's preview on a canvas of the shown size, from the decoded result as the canvas holds it. */
   async function appPreview(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
     const resultImg = (await decodeSkImageFromUri(fileUriOf(p.resultPath)))!;
+    // The decode's task ends before the timer starts, so its length is not counted as the blur's.
+    await nextTask();
     try {
       return await timed(async () => {
         const size = layer.getHDImageDepthBlurPreviewSize(resultImg.width(), resultImg.height(), { width: p.shownWidth, height: p.shownHeight });
@@ -260,6 +262,7 @@ async function boot() {
   /** The floor of one option's preview: the decoded result drawn at the preview size, one blur. */
   async function floorPreview(p: { resultPath: string; maskPath: string; option: string; width: number; height: number }) {
     const result = await decodeUri(p.resultPath);
+    await nextTask();
     try {
       return await timed(async () => {
         const maskUri = await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), p.width, p.height);
@@ -287,6 +290,8 @@ async function boot() {
   Object.assign(globalThis, { depthBench: bench });
   return bench;
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';

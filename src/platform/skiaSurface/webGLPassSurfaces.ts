@@ -7,14 +7,34 @@ import { loadedCanvasKit, wrapCanvasKitSurface } from './canvasKitSurface';
 import type { HalfFloatSurfaces, PassSurfaces } from './types';
 import { holdWebGL } from './webGLJobs';
 
+interface RawImage {
+  getImageInfo(): { width: number; height: number; colorType: unknown; alphaType: unknown };
+  getColorSpace(): unknown;
+  readPixels(x: number, y: number, info: object): Uint8Array | Float32Array | null;
+}
+
+type HostImage = SkImage & { ref: RawImage; constructor: new (ck: unknown, ref: unknown) => SkImage };
+
 interface CanvasKitGL {
   MakeRenderTarget(context: unknown, width: number, height: number): { makeSurface(info: object): unknown; delete(): void } | null;
-  ColorType: { RGBA_F16: unknown };
+  MakeImage(info: object, pixels: Uint8Array | Float32Array, bytesPerRow: number): unknown;
+  ColorType: { RGBA_F16: unknown; RGBA_F32: unknown };
   AlphaType: { Premul: unknown };
   ColorSpace: { SRGB: unknown };
 }
 
 const handBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A GPU picture read back into a raster one of its own colour type (the library's copy assumes 8-bit). */
+function copyToMemory(ck: CanvasKitGL, image: SkImage): SkImage | null {
+  const raw = (image as HostImage).ref;
+  const info = { ...raw.getImageInfo(), colorSpace: raw.getColorSpace() };
+  const pixels = raw.readPixels(0, 0, info);
+  if (!pixels) return null;
+  const bytes = info.colorType === ck.ColorType.RGBA_F16 ? 8 : info.colorType === ck.ColorType.RGBA_F32 ? 16 : 4;
+  const made = ck.MakeImage(info, pixels, info.width * bytes);
+  return made ? new (image as HostImage).constructor(ck, made) : null;
+}
 
 // Whether the context renders to half-float targets, found once per context.
 const halfFloatTargets = new WeakMap<object, boolean>();
@@ -61,11 +81,11 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
     make: (w, h): SkSurface | null => (fits(w, h) ? target(w, h) : null),
     halfFloat: f16,
     async settled() {
+      // WebGL 1 has no fences: the thread is only handed back once.
+      const fence = typeof gl2.fenceSync === 'function' && !gl.isContextLost() ? gl2.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+      gl.flush();
       await handBack();
-      if (typeof gl2.fenceSync !== 'function' || gl.isContextLost()) return;
-      const fence = gl2.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0);
       if (!fence) return;
-      gl2.flush();
       try {
         while (!gl.isContextLost() && gl2.getSyncParameter(fence, gl2.SYNC_STATUS) !== gl2.SIGNALED) await handBack();
       } finally {
@@ -78,9 +98,14 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
         return null;
       }
       anchor.flush();
-      const copy = image.makeNonTextureImage() as SkImage | null;
-      if (copy !== image) image.dispose();
+      let copy: SkImage | null = null;
+      try {
+        copy = copyToMemory(ck, image);
+      } finally {
+        image.dispose();
+      }
       if (copy && !gl.isContextLost()) return copy;
+      // A copy made after the context went holds nothing.
       copy?.dispose();
       return null;
     },
