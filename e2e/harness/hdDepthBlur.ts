@@ -9,6 +9,7 @@ import { canvasKit, loadCanvasKit } from '../../src/platform/canvasKit/index.web
 
 interface CK {
   MakeImageFromEncoded(bytes: Uint8Array): CKImage | null;
+  MakeImage(info: object, pixels: Uint8Array, bytesPerRow: number): CKImage | null;
   MakeSurface(w: number, h: number): CKSurface | null;
   GetWebGLContext(canvas: OffscreenCanvas, options: object): number;
   MakeWebGLContext(handle: number): object | null;
@@ -23,9 +24,10 @@ interface CK {
   TileMode: { Clamp: unknown };
   FilterMode: { Linear: unknown; Nearest: unknown };
   MipmapMode: { None: unknown };
-  BlendMode: { Src: unknown };
+  BlendMode: { Src: unknown; DstIn: unknown };
   ImageFormat: { PNG: unknown };
   TRANSPARENT: Float32Array;
+  WHITE: Float32Array;
 }
 interface CKImage {
   width(): number;
@@ -46,8 +48,15 @@ interface CKPaint extends CKObject {
 interface CKEffect {
   makeShaderWithChildren(uniforms: number[], children: CKObject[]): CKObject;
 }
+interface CKCanvas {
+  clear(c: Float32Array): void;
+  drawRect(r: Float32Array, p: CKPaint): void;
+  drawImageRect(i: CKImage, s: Float32Array, d: Float32Array, p: CKPaint): void;
+  saveLayer(): void;
+  restore(): void;
+}
 interface CKSurface {
-  getCanvas(): { clear(c: Float32Array): void; drawRect(r: Float32Array, p: CKPaint): void; drawImageRect(i: CKImage, s: Float32Array, d: Float32Array, p: CKPaint): void };
+  getCanvas(): CKCanvas;
   makeSurface(info: object): CKSurface | null;
   makeImageSnapshot(): CKImage;
   flush(): void;
@@ -79,7 +88,7 @@ async function boot() {
   void loadCanvasKit((f: string) => `/${f}`);
   await canvasKit.whenReady();
   await startSkiaPage();
-  const [{ fileSystem, fileUriOf }, thumbs, layer, steps, { decodeSkImageFromUri }, { getHDImageDepthPreviewMaskUri }, { getHDImageBokehGeometry }, shader, ops, { offPageImageResizer }] = await Promise.all([
+  const [{ fileSystem, fileUriOf }, thumbs, layer, steps, { decodeSkImageFromUri }, { getHDImageDepthPreviewMaskUri }, { getHDImageBokehGeometry }, shader, ops, { offPageImageResizer }, exportProcess, renderer, { pictureWriter }, { Skia }] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/hd/image/hdImageProcessing/hdImageDepthBlurThumbnails'),
     import('../../src/hd/image/hdTaskImgProcessedCanvas/HDTaskImgDepthBlurLayer'),
@@ -90,7 +99,13 @@ async function boot() {
     import('../../src/hd/image/hdImageBokehShader/hdImageBokehShader'),
     import('../../src/hd/image/hdImageProcessing/hdImageProcessOperations'),
     import('../../src/platform/imageResizer/index.web'),
+    import('../../src/hd/image/hdImageProcessing/hdImageProcessExport'),
+    import('../../src/hd/image/hdImageBokehShader/hdImageBokehRenderer'),
+    import('../../src/platform/pictureWriter/index.web'),
+    import('@shopify/react-native-skia'),
   ]);
+  // The library's picture wrapper, for handing a CanvasKit picture to the app's writer.
+  const JsiImage = (Skia.Image.MakeNull() as unknown as { constructor: new (ck: unknown, ref: unknown) => import('@shopify/react-native-skia').SkImage }).constructor;
   const { halfFloatSurfaces } = await import('../../src/platform/skiaSurface/index.web');
   // The page's `?form=8bit` runs both sides as on a device without half-float surfaces.
   const halfFloat = halfFloatSurfaces as { available: boolean };
@@ -110,7 +125,7 @@ async function boot() {
   }
 
   /** One option's preview on a canvas of the shown size, from the decoded result as the canvas holds it. */
-  async function appPreview(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
+  async function appPreviewTimed(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
     const resultImg = (await decodeSkImageFromUri(fileUriOf(p.resultPath)))!;
     // The decode's task ends before the timer starts, so its length is not counted as the blur's.
     await nextTask();
@@ -122,9 +137,7 @@ async function boot() {
         try {
           const picture = await steps.runBokehStepsInSlices((pace) => layer.hdImageDepthBlurPreviewSteps({ rawImg: null, resultImg, maskImg, maskKey, resultPercent: 100, option: p.option, ...size }, pace));
           if (!picture) throw new Error('no preview');
-          const png = picture.encodeToBytes();
-          picture.dispose();
-          return { ...size, png: toBase64(png!) };
+          return { ...size, picture };
         } finally {
           maskImg.dispose();
         }
@@ -132,6 +145,14 @@ async function boot() {
     } finally {
       resultImg.dispose();
     }
+  }
+
+  /** The preview as the screen holds it, timed; its PNG (for the comparison) made after the timer. */
+  async function appPreview(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
+    const { value, ...times } = await appPreviewTimed(p);
+    const png = toBase64(value.picture.encodeToBytes()!);
+    value.picture.dispose();
+    return { ...times, value: { width: value.width, height: value.height, png } };
   }
 
   async function bytesOf(path: string): Promise<string> {
@@ -202,7 +223,7 @@ async function boot() {
     coverage.delete();
     return guide;
   }
-  function floorBlur(base: CKImage, mask: CKImage, guide: CKImage, w: number, h: number, radiusRatio: number, saturation: number): CKImage {
+  function floorBlur(base: CKImage, mask: CKImage, guide: CKImage, w: number, h: number, radiusRatio: number, saturation: number, backgroundOnly = 0): CKImage {
     const [sw, sh] = [base.width(), base.height()];
     const r = shader.getHDImageBokehWorkRadius(sw, sh, radiusRatio);
     const g = getHDImageBokehGeometry(sw, sh, r);
@@ -214,7 +235,7 @@ async function boot() {
       const vertical8 = run(...size(g.verticalExtent), shader.HD_IMAGE_BOKEH_VERTICAL_8_SKSL, [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], chain([square8], [true]), false);
       const diagonal8 = run(...size(g.diagonalExtent), shader.HD_IMAGE_BOKEH_DIAGONAL_8_SKSL, [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], chain([square8, vertical8], [true, true]), false);
       const composed8 = run(g.workWidth, g.workHeight, shader.HD_IMAGE_BOKEH_COMPOSE_8_SKSL, [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], chain([vertical8, diagonal8], [true, true]), false);
-      const final8 = run(w, h, shader.HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL, [sw, sh, g.workWidth, g.workHeight, w, h, ...scales, S, 0, saturation], chain([base, mask, composed8], [false, false, true]), false);
+      const final8 = run(w, h, shader.HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL, [sw, sh, g.workWidth, g.workHeight, w, h, ...scales, S, backgroundOnly, saturation], chain([base, mask, composed8], [false, false, true]), false);
       for (const o of [square8, vertical8, diagonal8, composed8]) o.delete();
       return final8;
     }
@@ -222,7 +243,7 @@ async function boot() {
     const vertical = run(...size(g.verticalExtent), shader.HD_IMAGE_BOKEH_VERTICAL_SKSL, [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], chain([square], [true]));
     const diagonal = run(...size(g.diagonalExtent), shader.HD_IMAGE_BOKEH_DIAGONAL_SKSL, [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], chain([square, vertical], [true, true]));
     const composed = run(g.workWidth, g.workHeight, shader.HD_IMAGE_BOKEH_COMPOSE_SKSL, [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], chain([vertical, diagonal], [true, true]));
-    const final = run(w, h, shader.HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL, [sw, sh, g.workWidth, g.workHeight, w, h, ...scales, S, 0, saturation], chain([base, mask, composed], [false, false, true]));
+    const final = run(w, h, shader.HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL, [sw, sh, g.workWidth, g.workHeight, w, h, ...scales, S, backgroundOnly, saturation], chain([base, mask, composed], [false, false, true]));
     const presented = run(w, h, shader.HD_IMAGE_BOKEH_PRESENT_SKSL, [], chain([final], [true]), false);
     for (const o of [square, vertical, diagonal, composed, final]) o.delete();
     return presented;
@@ -259,8 +280,16 @@ async function boot() {
 
   // The preview's guide, kept by mask and size as the app keeps its own.
   const previewGuides = new Map<string, CKImage>();
-  /** The floor of one option's preview: the decoded result drawn at the preview size, one blur. */
+  /** The floor of one option's preview: the decoded result drawn at the preview size, one blur, read into memory. */
   async function floorPreview(p: { resultPath: string; maskPath: string; option: string; width: number; height: number }) {
+    const { value, ...times } = await floorPreviewTimed(p);
+    const picture = ck.MakeImage({ width: p.width, height: p.height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Premul, colorSpace: ck.ColorSpace.SRGB }, value, p.width * 4)!;
+    const png = toBase64(picture.encodeToBytes(ck.ImageFormat.PNG, 100)!);
+    picture.delete();
+    return { ...times, value: { width: p.width, height: p.height, png } };
+  }
+
+  async function floorPreviewTimed(p: { resultPath: string; maskPath: string; option: string; width: number; height: number }) {
     const result = await decodeUri(p.resultPath);
     await nextTask();
     try {
@@ -276,17 +305,64 @@ async function boot() {
         }
         const row = ops.getHDImageDepthBlurConfig(p.option);
         const blurred = floorBlur(base, mask, guide, p.width, p.height, row.blurRatio, row.saturation);
-        const png = toBase64(blurred.encodeToBytes(ck.ImageFormat.PNG, 100)!);
+        // Read into main memory, where the app's preview ends.
+        const pixels = blurred.readPixels(0, 0, { width: p.width, height: p.height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Premul, colorSpace: ck.ColorSpace.SRGB })!;
         for (const o of [blurred, base, mask]) o.delete();
-        return { width: p.width, height: p.height, png };
+        return pixels;
       });
     } finally {
       result.delete();
     }
   }
 
+  /** The saved picture, as the detail screen saves it: the result with the option's blur, as a JPEG. */
+  async function appSave(p: { resultPath: string; maskPath: string; option: string; taskId: string }) {
+    return timed(async () => {
+      const out = await exportProcess.exportHDImageProcessOffscreen({ taskId: p.taskId, rawUri: '', resultUri: fileUriOf(p.resultPath), format: 'jpg', operations: [{ type: 'depthBlur', option: p.option, maskUri: fileUriOf(p.maskPath) }] });
+      if (!out) throw new Error('no saved picture');
+      return bytesOf(out.uri.replace(/^file:\/\//, ''));
+    });
+  }
+
+  /**
+   * The floor of the save: the result decoded whole, the blur at the renderer's size, the sharp
+   * subject over it at full size on a render target, and the JPEG written as the app writes it.
+   */
+  async function floorSave(p: { resultPath: string; maskPath: string; option: string }) {
+    return timed(async () => {
+      const result = await decodeUri(p.resultPath);
+      const [W, H] = [result.width(), result.height()];
+      const size = renderer.getHDImageBokehConstrainedSize(W, H);
+      const mask = await decodeUri(await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), size.width, size.height));
+      const base = drawn(size.width, size.height, result);
+      const guide = floorGuide(base, mask);
+      const row = ops.getHDImageDepthBlurConfig(p.option);
+      const bokeh = floorBlur(base, mask, guide, size.width, size.height, row.blurRatio, row.saturation, 1);
+      const surface = target(W, H, false);
+      const canvas = surface.getCanvas();
+      const all = ck.XYWHRect(0, 0, W, H);
+      const plain = new ck.Paint();
+      const cut = new ck.Paint();
+      cut.setBlendMode(ck.BlendMode.DstIn);
+      cut.setColorFilter(ck.ColorFilter.MakeMatrix(shader.HD_IMAGE_DEPTH_MASK_COLOR_MATRIX));
+      canvas.clear(ck.WHITE);
+      canvas.drawImageRect(bokeh, ck.XYWHRect(0, 0, bokeh.width(), bokeh.height()), all, plain);
+      canvas.saveLayer();
+      canvas.drawImageRect(result, ck.XYWHRect(0, 0, W, H), all, plain);
+      canvas.drawImageRect(mask, ck.XYWHRect(0, 0, mask.width(), mask.height()), all, cut);
+      canvas.restore();
+      surface.flush();
+      const picture = new JsiImage(ck, surface.makeImageSnapshot());
+      const path = `${fileSystem.documentDir}/floor_save.jpg`;
+      await pictureWriter.writePicture(path, picture, 'JPEG', 90);
+      picture.dispose();
+      for (const o of [plain, cut, surface, bokeh, guide, base, mask, result]) o.delete();
+      return bytesOf(path);
+    });
+  }
+
   const previewSize = (p: { width: number; height: number; shownWidth: number; shownHeight: number }) => layer.getHDImageDepthBlurPreviewSize(p.width, p.height, { width: p.shownWidth, height: p.shownHeight });
-  const bench = { fileSystem, appThumbnails, appPreview, floorThumbnails, floorPreview, previewSize };
+  const bench = { fileSystem, appThumbnails, appPreview, appSave, floorThumbnails, floorPreview, floorSave, previewSize };
   Object.assign(globalThis, { depthBench: bench });
   return bench;
 }

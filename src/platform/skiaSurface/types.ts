@@ -65,8 +65,11 @@ export interface PassSurfaces {
    * returned); null when the GPU dropped it.
    */
   toMemory(image: SkImage): SkImage | null;
-  /** Whether the browser dropped the GPU's context: what was drawn on these surfaces is gone. */
-  lost(): boolean;
+  /**
+   * Whether a surface could not be made, a picture not copied, or the browser dropped the GPU's
+   * context: what was drawn on these surfaces may be missing.
+   */
+  failed(): boolean;
   /** Done with the surfaces; pictures made on them must be disposed of or copied first. */
   close(): void;
 }

@@ -46,6 +46,11 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
   if (!ck || !hold) return null;
   const { gl, context, maxSide } = hold.held;
   const fits = (w: number, h: number) => w <= maxSide && h <= maxSide;
+  let failures = 0;
+  const counted = (surface: SkSurface | null) => {
+    if (!surface) failures += 1;
+    return surface;
+  };
   const target = (w: number, h: number) => wrapCanvasKitSurface(() => ck.MakeRenderTarget(context, Math.max(1, w), Math.max(1, h)));
   const targetF16 = (w: number, h: number) =>
     wrapCanvasKitSurface(() => {
@@ -72,13 +77,13 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
       return halfFloat.available && halfFloatTargets.get(context) === true;
     },
     linearReads: false,
-    make: (w, h) => (fits(w, h) ? targetF16(w, h) : null),
+    make: (w, h) => counted(fits(w, h) ? targetF16(w, h) : null),
   };
   const gl2 = gl as WebGL2RenderingContext;
   let closed = false;
   return {
     gpu: true,
-    make: (w, h): SkSurface | null => (fits(w, h) ? target(w, h) : null),
+    make: (w, h) => counted(fits(w, h) ? target(w, h) : null),
     halfFloat: f16,
     async settled() {
       // WebGL 1 has no fences: the thread is only handed back once.
@@ -95,6 +100,7 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
     toMemory(image: SkImage) {
       if (gl.isContextLost()) {
         image.dispose();
+        failures += 1;
         return null;
       }
       anchor.flush();
@@ -107,9 +113,10 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
       if (copy && !gl.isContextLost()) return copy;
       // A copy made after the context went holds nothing.
       copy?.dispose();
+      failures += 1;
       return null;
     },
-    lost: () => gl.isContextLost(),
+    failed: () => failures > 0 || gl.isContextLost(),
     close() {
       if (closed) return;
       closed = true;

@@ -373,7 +373,7 @@ describe('the blur on GPU pass surfaces', () => {
   test('passes the GPU cannot draw are drawn again on the raster surfaces', async () => {
     const [base, mask] = [pictureOf(W, H, baseAt), pictureOf(W, H, maskAt)];
     const whole = runBokehStepsNow(chain(base, mask))!;
-    const gpu = gpuLike({ make: () => null, halfFloat: { ...plainPassSurfaces.halfFloat, available: true, make: () => null } });
+    const gpu = gpuLike({ make: () => null, halfFloat: { ...plainPassSurfaces.halfFloat, available: true, make: () => null }, failed: () => true });
     const open = jest.spyOn(skiaSurface, 'openPassSurfaces').mockReturnValue(gpu);
     const drawn = (await runBokehStepsInSlices(chain(base, mask)))!;
     open.mockRestore();

@@ -58,8 +58,9 @@ export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehS
   } finally {
     surfaces.close();
   }
-  if (value !== null) return value;
-  // The GPU failed a pass or dropped its context: drawn again on the plain surfaces.
+  if (value !== null || !surfaces.failed()) return value;
+  // The GPU failed a pass or dropped its context: drawn again on the plain surfaces (steps that
+  // draw on a canvas of the caller's start it afresh).
   console.warn('[HDImageBokeh] GPU passes failed; drawing on the raster surfaces');
   return runPaced(make, plainPassSurfaces, signal, onUnits);
 }
