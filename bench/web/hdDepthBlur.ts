@@ -23,6 +23,7 @@ const [WIDTH, HEIGHT] = [Number(process.env.BENCH_DEPTH_WIDTH ?? 3200), Number(p
 // The compare canvas of a 390 × 844 phone (the detail screen's picture area).
 const SHOWN = { width: 390, height: 600 };
 const PIXEL_RATIO = 2;
+const CPU_SHOWN = { shownWidth: 80, shownHeight: 120 };
 // Mean difference per channel allowed between the two sides' pictures: the app scales its sources
 // down with the picture resizer, the floor with a plain bilinear draw.
 const MAX_MEAN_DIFFERENCE = 2.5;
@@ -132,6 +133,10 @@ async function main() {
     const paths = { resultPath: await store(page, 'depth_result.png', resultPng), maskPath: await store(page, 'depth_mask.png', maskPng) };
     // The preview's size is the app's choice for the shown box; the floor blurs at the same.
     const previewSize = await page.evaluate((p) => depthBench.previewSize(p), { width: WIDTH, height: HEIGHT, shownWidth: SHOWN.width, shownHeight: SHOWN.height });
+    // The WebGL chain against the same chain on CanvasKit's raster surfaces, at a small size (the raster one is slow).
+    const cpu = await page.evaluate((p) => depthBench.cpuAgreement(p), { ...paths, option: 'medium', ...CPU_SHOWN });
+    console.log(`WebGL against raster, ${cpu.width}×${cpu.height} "medium" preview: mean difference ${cpu.meanDifference.toFixed(3)} a channel`);
+    if (cpu.meanDifference > MAX_MEAN_DIFFERENCE) throw new Error(`the WebGL chain differs from the raster one by ${cpu.meanDifference.toFixed(2)} a channel`);
     const out: Round[] = [];
     try {
       for (let n = 0; n < ROUNDS; n++) out.push(await round(page, n, paths, previewSize));

@@ -147,6 +147,24 @@ async function boot() {
     }
   }
 
+  /**
+   * The preview of a small shown box made twice, on the pass surfaces the app picks (WebGL) and on
+   * CanvasKit's raster ones: the mean difference a channel between them (0..255).
+   */
+  async function cpuAgreement(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
+    const resultImg = (await decodeSkImageFromUri(fileUriOf(p.resultPath)))!;
+    const size = layer.getHDImageDepthBlurPreviewSize(resultImg.width(), resultImg.height(), { width: p.shownWidth, height: p.shownHeight });
+    const maskImg = (await decodeSkImageFromUri(await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), size.width, size.height)))!;
+    const input = { rawImg: null, resultImg, maskImg, resultPercent: 100, option: p.option, ...size };
+    const onGPU = (await steps.runBokehStepsInSlices((pace) => layer.hdImageDepthBlurPreviewSteps(input, pace)))!;
+    const onRaster = steps.runBokehStepsNow((pace) => layer.hdImageDepthBlurPreviewSteps(input, pace))!;
+    const [a, b] = [onGPU.readPixels(0, 0, onGPU.getImageInfo())!, onRaster.readPixels(0, 0, onRaster.getImageInfo())!];
+    let sum = 0;
+    for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+    for (const o of [onGPU, onRaster, maskImg, resultImg]) o.dispose();
+    return { ...size, meanDifference: sum / a.length };
+  }
+
   /** The preview as the screen holds it, timed; its PNG (for the comparison) made after the timer. */
   async function appPreview(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
     const { value, ...times } = await appPreviewTimed(p);
@@ -362,7 +380,7 @@ async function boot() {
   }
 
   const previewSize = (p: { width: number; height: number; shownWidth: number; shownHeight: number }) => layer.getHDImageDepthBlurPreviewSize(p.width, p.height, { width: p.shownWidth, height: p.shownHeight });
-  const bench = { fileSystem, appThumbnails, appPreview, appSave, floorThumbnails, floorPreview, floorSave, previewSize };
+  const bench = { fileSystem, cpuAgreement, appThumbnails, appPreview, appSave, floorThumbnails, floorPreview, floorSave, previewSize };
   Object.assign(globalThis, { depthBench: bench });
   return bench;
 }
