@@ -1,7 +1,9 @@
 // `npm run bench:web:depthBlur`: HD depth of field on a 3200 × 2400 result in Chromium, as the
 // detail screen runs it (the panel's four thumbnails on opening; the "medium" preview on a phone's
-// compare canvas), against a bare floor on the same harness page: the app's own shader texts run
-// straight on CanvasKit at the same sizes, one draw per pass, with no app code around them. The two
+// compare canvas; the save of the result with that blur), against a bare floor on the same harness
+// page: the app's own shader texts run straight on CanvasKit's WebGL render targets at the same
+// sizes, one draw per pass and each pass once (the erode guide once per mask and size, as the app
+// keeps it), decoding and writing as the app does, with no app code around them. The two
 // sides take turns to go first; their pictures are compared before any time counts. Prints each
 // round's ratio app / floor, min / median / max, and the longest the page's thread was held.
 // BENCH_DEPTH_FORM=8bit runs both sides in the 8-bit form, as on a device without half-float surfaces.
@@ -21,6 +23,7 @@ const [WIDTH, HEIGHT] = [Number(process.env.BENCH_DEPTH_WIDTH ?? 3200), Number(p
 // The compare canvas of a 390 × 844 phone (the detail screen's picture area).
 const SHOWN = { width: 390, height: 600 };
 const PIXEL_RATIO = 2;
+const CPU_SHOWN = { shownWidth: 80, shownHeight: 120 };
 // Mean difference per channel allowed between the two sides' pictures: the app scales its sources
 // down with the picture resizer, the floor with a plain bilinear draw.
 const MAX_MEAN_DIFFERENCE = 2.5;
@@ -55,6 +58,7 @@ async function meanDifference(a64: string, b64: string, what: string): Promise<n
 interface Round {
   open: number;
   preview: number;
+  save: number;
   appLongest: number;
   floorLongest: number;
 }
@@ -92,18 +96,25 @@ async function round(page: Page, n: number, paths: { resultPath: string; maskPat
     () => page.evaluate((p) => depthBench.appPreview(p), { ...paths, option: 'medium', shownWidth: SHOWN.width, shownHeight: SHOWN.height }),
     () => page.evaluate((p) => depthBench.floorPreview(p), { ...paths, option: 'medium', ...previewSize }),
   );
+  const [sa, sf] = await inTurn(
+    appFirst,
+    () => page.evaluate((p) => depthBench.appSave(p), { ...paths, option: 'medium', taskId: `bench_save_${n}_${Date.now()}` }),
+    () => page.evaluate((p) => depthBench.floorSave(p), { ...paths, option: 'medium' }),
+  );
   for (const k of Object.keys(f.value)) {
     const d = await meanDifference(a.value[k], f.value[k], `thumbnail ${k}`);
     if (d > MAX_MEAN_DIFFERENCE) throw new Error(`thumbnail ${k}: the two sides differ by ${d.toFixed(2)} a channel`);
   }
   const d = await meanDifference(pa.value.png, pf.value.png, 'preview');
   if (d > MAX_MEAN_DIFFERENCE) throw new Error(`preview: the two sides differ by ${d.toFixed(2)} a channel`);
-  const appLongest = Math.max(a.longestTaskMs, pa.longestTaskMs);
-  const floorLongest = Math.max(f.longestTaskMs, pf.longestTaskMs);
+  const ds = await meanDifference(sa.value, sf.value, 'save');
+  if (ds > MAX_MEAN_DIFFERENCE) throw new Error(`save: the two sides differ by ${ds.toFixed(2)} a channel`);
+  const appLongest = Math.max(a.longestTaskMs, pa.longestTaskMs, sa.longestTaskMs);
+  const floorLongest = Math.max(f.longestTaskMs, pf.longestTaskMs, sf.longestTaskMs);
   console.log(
-    `round ${n + 1}: open ${a.ms.toFixed(0)} ms / floor ${f.ms.toFixed(0)} ms; preview ${pa.value.width}×${pa.value.height} ${pa.ms.toFixed(0)} ms / floor ${pf.ms.toFixed(0)} ms; longest task app ${appLongest.toFixed(0)} ms, floor ${floorLongest.toFixed(0)} ms; preview difference ${d.toFixed(2)}`,
+    `round ${n + 1}: open ${a.ms.toFixed(0)} ms / floor ${f.ms.toFixed(0)} ms; preview ${pa.value.width}×${pa.value.height} ${pa.ms.toFixed(0)} ms / floor ${pf.ms.toFixed(0)} ms; save ${sa.ms.toFixed(0)} ms / floor ${sf.ms.toFixed(0)} ms; longest task app ${appLongest.toFixed(0)} ms (open ${a.longestTaskMs.toFixed(0)}, preview ${pa.longestTaskMs.toFixed(0)}, save ${sa.longestTaskMs.toFixed(0)}), floor ${floorLongest.toFixed(0)} ms; differences preview ${d.toFixed(2)}, save ${ds.toFixed(2)}`,
   );
-  return { open: a.ms / f.ms, preview: pa.ms / pf.ms, appLongest, floorLongest };
+  return { open: a.ms / f.ms, preview: pa.ms / pf.ms, save: sa.ms / sf.ms, appLongest, floorLongest };
 }
 
 const spread = (xs: number[]) => {
@@ -122,6 +133,10 @@ async function main() {
     const paths = { resultPath: await store(page, 'depth_result.png', resultPng), maskPath: await store(page, 'depth_mask.png', maskPng) };
     // The preview's size is the app's choice for the shown box; the floor blurs at the same.
     const previewSize = await page.evaluate((p) => depthBench.previewSize(p), { width: WIDTH, height: HEIGHT, shownWidth: SHOWN.width, shownHeight: SHOWN.height });
+    // The WebGL chain against the same chain on CanvasKit's raster surfaces, at a small size (the raster one is slow).
+    const cpu = await page.evaluate((p) => depthBench.cpuAgreement(p), { ...paths, option: 'medium', ...CPU_SHOWN });
+    console.log(`WebGL against raster, ${cpu.width}×${cpu.height} "medium" preview: mean difference ${cpu.meanDifference.toFixed(3)} a channel`);
+    if (cpu.meanDifference > MAX_MEAN_DIFFERENCE) throw new Error(`the WebGL chain differs from the raster one by ${cpu.meanDifference.toFixed(2)} a channel`);
     const out: Round[] = [];
     try {
       for (let n = 0; n < ROUNDS; n++) out.push(await round(page, n, paths, previewSize));
@@ -133,6 +148,7 @@ async function main() {
   console.log(`HD depth of field, ${FORM} form, ${WIDTH}×${HEIGHT}, ${ROUNDS} rounds, app / floor (min / median / max):`);
   console.log(`  panel open (four thumbnails): ${spread(rounds.map((r) => r.open))}`);
   console.log(`  "medium" preview:             ${spread(rounds.map((r) => r.preview))}`);
+  console.log(`  save with "medium":           ${spread(rounds.map((r) => r.save))}`);
   console.log(`  longest main-thread task, app: ${spread(rounds.map((r) => r.appLongest))} ms; floor: ${spread(rounds.map((r) => r.floorLongest))} ms`);
 }
 

@@ -1,9 +1,10 @@
 // Device: the GPU's offscreen surface.
 import { Skia, type SkSurface } from '@shopify/react-native-skia';
 
-import type { MakeCanvasSurface, HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
+import { plainPassSurfacesOf } from './plainPassSurfaces';
+import type { MakeCanvasSurface, HalfFloatSurfaces, MakeOffscreenSurface, OpenPassSurfaces, RunOffscreenJob } from './types';
 
-export type { CanvasSurface, HalfFloatSurfaces, MakeCanvasSurface, MakeOffscreenSurface, RunOffscreenJob, TexturePicture } from './types';
+export type { CanvasSurface, HalfFloatSurfaces, MakeCanvasSurface, MakeOffscreenSurface, OpenPassSurfaces, PassSurfaces, RunOffscreenJob, TexturePicture } from './types';
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.MakeOffscreen(width, height);
 
@@ -21,3 +22,8 @@ export const halfFloatSurfaces: HalfFloatSurfaces = {
 
 // No canvas an encoder takes as it is here: drawings are read back as pixels.
 export const makeCanvasSurface: MakeCanvasSurface = () => null;
+
+// The device's offscreen surfaces are the GPU's already; a pass is paced like any drawing.
+export const plainPassSurfaces = plainPassSurfacesOf(makeOffscreenSurface, halfFloatSurfaces);
+
+export const openPassSurfaces: OpenPassSurfaces = () => plainPassSurfaces;

@@ -46,3 +46,33 @@ export interface CanvasSurface {
 
 /** Null where there is no such surface (the device, Node) or none of that size can be made. */
 export type MakeCanvasSurface = (width: number, height: number) => CanvasSurface | null;
+
+/**
+ * Surfaces for a chain of shading passes that hands the thread back between passes. On a GPU a
+ * pass is one draw whose shading runs off the thread; `settled` waits for it without holding the
+ * thread. Pictures drawn on them live on the GPU: `toMemory` copies what must outlive `close`.
+ */
+export interface PassSurfaces {
+  /** Whether the passes run on the GPU. */
+  readonly gpu: boolean;
+  /** 8-bit, sRGB. */
+  make: MakeOffscreenSurface;
+  readonly halfFloat: HalfFloatSurfaces;
+  /** Resolves once what was drawn so far is done, handing the thread back meanwhile. */
+  settled(): Promise<void>;
+  /**
+   * The picture in main memory, owned by the caller (`image` is disposed when another is
+   * returned); null when the GPU dropped it.
+   */
+  toMemory(image: SkImage): SkImage | null;
+  /**
+   * Whether a surface could not be made, a picture not copied, or the browser dropped the GPU's
+   * context: what was drawn on these surfaces may be missing.
+   */
+  failed(): boolean;
+  /** Done with the surfaces; pictures made on them must be disposed of or copied first. */
+  close(): void;
+}
+
+/** Surfaces for one chain: the GPU's where the platform has them, else its raster ones. */
+export type OpenPassSurfaces = () => PassSurfaces;

@@ -1,6 +1,7 @@
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
-import type { MakeOffscreenSurface, RunOffscreenJob } from './types';
+import { canvasKitFloatSurfaces } from './canvasKitFloatSurfaces';
+import type { MakeOffscreenSurface, PassSurfaces, RunOffscreenJob } from './types';
 
 // Jest has no WebGL: the browser's context is a stand-in whose render targets are CanvasKit's raster
 // surfaces, so a job still draws real pixels.
@@ -128,5 +129,40 @@ describe('offscreen jobs on WebGL', () => {
     expect(firstPixel(job())).toEqual([255, 0, 0, 255]);
     expect(spy.mock.calls.filter(([w, h]) => w > 1 || h > 1)).toHaveLength(fallbacks);
     spy.mockRestore();
+  });
+});
+
+describe('pass surfaces on WebGL', () => {
+  const openFresh = () => {
+    let opened: PassSurfaces | null = null;
+    jest.isolateModules(() => {
+      opened = (require('./webGLPassSurfaces') as typeof import('./webGLPassSurfaces')).openWebGLPassSurfaces(canvasKitFloatSurfaces);
+    });
+    return opened as PassSurfaces | null;
+  };
+
+  test('a chain holds the context past the idle time, its half-float pictures come out whole, and what the GPU cannot make counts as failed', () => {
+    const surfaces = openFresh()!;
+    expect([surfaces.gpu, surfaces.halfFloat.available, surfaces.failed()]).toEqual([true, true, false]);
+    const surface = surfaces.halfFloat.make(3, 2)!;
+    surface.getCanvas().drawColor(Skia.Color('#FF0000'));
+    surface.flush();
+    const copy = surfaces.toMemory(surface.makeImageSnapshot())!;
+    surface.dispose();
+    expect([copy.getImageInfo().colorType, copy.width(), copy.height()]).toEqual([ColorType.RGBA_F16, 3, 2]);
+    expect(firstPixel(copy)).toEqual([255, 0, 0, 255]);
+    jest.advanceTimersByTime(30000);
+    expect(grDeletes).not.toHaveBeenCalled();
+    expect(surfaces.make(5000, 10)).toBeNull();
+    expect(surfaces.failed()).toBe(true);
+    surfaces.close();
+    jest.advanceTimersByTime(10000);
+    expect(grDeletes).toHaveBeenCalledTimes(1);
+    copy.dispose();
+  });
+
+  test('without WebGL there are none', () => {
+    delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    expect(openFresh()).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 // GPU is emulated in software. The browser may drop the context while it idles, so it is checked
 // before each job; a job runs in one go, so it cannot be dropped midway, and its picture is copied
 // into memory before the job returns. Let go after a while unused, so it holds no context slot.
+// Chains of passes that wait between draws (webGLPassSurfaces) hold it meanwhile.
 import type { SkImage } from '@shopify/react-native-skia';
 
 import { loadedCanvasKit, wrapCanvasKitSurface } from './canvasKitSurface';
@@ -20,7 +21,7 @@ interface CanvasKitGL {
   deleteContext(handle: number): void;
 }
 
-interface Held {
+export interface Held {
   canvas: OffscreenCanvas;
   gl: WebGLRenderingContext;
   handle: number;
@@ -32,6 +33,8 @@ const IDLE_RELEASE_MS = 10000;
 
 let held: Held | null = null;
 let idleTimer: ReturnType<typeof setTimeout> | null = null;
+// Chains under way on the context: it is not let go while any runs.
+let holders = 0;
 
 function release(h: Held, lost: boolean): void {
   if (held === h) held = null;
@@ -69,8 +72,26 @@ function releaseWhenIdle(): void {
   if (idleTimer) clearTimeout(idleTimer);
   idleTimer = setTimeout(() => {
     idleTimer = null;
-    if (held) release(held, held.gl.isContextLost());
+    if (held && !holders) release(held, held.gl.isContextLost());
   }, IDLE_RELEASE_MS);
+}
+
+/** The shared context, kept until `letGo` (then let go once idle); null where there is no WebGL. */
+export function holdWebGL(): { held: Held; letGo(): void } | null {
+  const h = open();
+  if (!h) return null;
+  holders += 1;
+  let done = false;
+  return {
+    held: h,
+    letGo() {
+      if (done) return;
+      done = true;
+      holders -= 1;
+      if (h.gl.isContextLost()) release(h, true);
+      else releaseWhenIdle();
+    },
+  };
 }
 
 /** The job on WebGL surfaces, or on `fallback` where WebGL is missing, too small or fails it. */

@@ -1,9 +1,11 @@
 import { ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
-import { halfFloatSurfaces } from '@/platform/skiaSurface';
+import * as skiaSurface from '@/platform/skiaSurface';
+import { halfFloatSurfaces, plainPassSurfaces, type PassSurfaces } from '@/platform/skiaSurface';
 
 import { fromBytes, referenceBokeh } from './hdImageBokehReference';
 import {
+  clearHDImageBokehGuides,
   createHDImageBokehPassImage,
   createHDImageDepthBokehResult,
   createHDImageDepthBokehResultFromPrepared,
@@ -12,6 +14,7 @@ import {
   hdImageDepthBokehResultSteps,
   prepareHDImageDepthBokehInput,
 } from './hdImageBokehRenderer';
+import * as shaders from './hdImageBokehShader';
 import { runBokehStepsInSlices, runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
 import { makePixels, type RGBA } from '../../../../test/pictures';
 import { BOKEH_SURFACE_FORMS, colourDistance, pictureOf, pixelsOf, withHalfFloatSurfaces } from '../../../../test/skiaStage';
@@ -310,5 +313,94 @@ describe('the blur in slices', () => {
     await expect(run).rejects.toThrow('HD depth blur was stopped');
     expect(released).toHaveBeenCalledTimes(1);
     expect(stepsSeen).toBe(3);
+  });
+});
+
+describe('the blur on GPU pass surfaces', () => {
+  const chain = (base: SkImage, mask: SkImage, maskKey?: string) =>
+    function* (pace: BokehPace): BokehSteps<SkImage | null> {
+      const prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask, maskKey }, pace);
+      if (!prepared) return null;
+      try {
+        return yield* hdImageDepthBokehResultSteps({ preparedInput: prepared, outputWidth: W, outputHeight: H, radiusRatio: 0.12, backgroundSaturation: 1.15 }, pace);
+      } finally {
+        disposeHDImageDepthBokehInput(prepared);
+      }
+    };
+  // Raster surfaces standing in for the GPU's: what differs is how the runner paces and waits.
+  const gpuLike = (overrides: Partial<PassSurfaces> = {}) => ({
+    ...plainPassSurfaces,
+    gpu: true,
+    settled: jest.fn(() => Promise.resolve()),
+    toMemory: jest.fn((image: SkImage) => image),
+    close: jest.fn(),
+    ...overrides,
+  });
+  const counted = (make: (pace: BokehPace) => BokehSteps<SkImage | null>, units: number[]) => (pace: BokehPace) =>
+    (function* () {
+      const inner = make(pace);
+      let r = inner.next();
+      while (!r.done) {
+        units.push(r.value);
+        yield r.value;
+        r = inner.next();
+      }
+      return r.value;
+    })();
+
+  afterEach(() => clearHDImageBokehGuides());
+
+  describe.each(BOKEH_SURFACE_FORMS)('%s', (_form, available) => {
+    withHalfFloatSurfaces(available);
+    test('each pass is one draw, waited for before the next, and the picture is the raster one', async () => {
+      const [base, mask] = [pictureOf(W, H, baseAt), pictureOf(W, H, maskAt)];
+      const whole = runBokehStepsNow(chain(base, mask))!;
+      const gpu = gpuLike();
+      const open = jest.spyOn(skiaSurface, 'openPassSurfaces').mockReturnValue(gpu);
+      const units: number[] = [];
+      const drawn = (await runBokehStepsInSlices(counted(chain(base, mask), units)))!;
+      open.mockRestore();
+      // Erode guide, square, vertical, diagonal, compose, final (and the sRGB pass of the float form).
+      expect(units.filter((u) => u > 0)).toHaveLength(available ? 7 : 6);
+      expect(gpu.settled).toHaveBeenCalledTimes(units.length);
+      expect(gpu.toMemory).toHaveBeenCalledTimes(1);
+      expect(gpu.close).toHaveBeenCalledTimes(1);
+      expect(Array.from(pixelsOf(drawn).data)).toEqual(Array.from(pixelsOf(whole).data));
+      for (const p of [whole, drawn, base, mask]) p.dispose();
+    });
+  });
+
+  test('passes the GPU cannot draw are drawn again on the raster surfaces', async () => {
+    const [base, mask] = [pictureOf(W, H, baseAt), pictureOf(W, H, maskAt)];
+    const whole = runBokehStepsNow(chain(base, mask))!;
+    const gpu = gpuLike({ make: () => null, halfFloat: { ...plainPassSurfaces.halfFloat, available: true, make: () => null }, failed: () => true });
+    const open = jest.spyOn(skiaSurface, 'openPassSurfaces').mockReturnValue(gpu);
+    const drawn = (await runBokehStepsInSlices(chain(base, mask)))!;
+    open.mockRestore();
+    expect(gpu.close).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[HDImageBokeh] GPU passes failed; drawing on the raster surfaces');
+    expect(Array.from(pixelsOf(drawn).data)).toEqual(Array.from(pixelsOf(whole).data));
+    for (const p of [whole, drawn, base, mask]) p.dispose();
+  });
+
+  test('the erode guide is made once per mask and size, outlives the records and gives the same pictures', () => {
+    const [base, mask] = [pictureOf(W, H, baseAt), pictureOf(W, H, maskAt)];
+    const [smallBase, smallMask] = [pictureOf(15, 12, baseAt), pictureOf(15, 12, maskAt)];
+    const erode = jest.spyOn(shaders, 'hdImageBokehErodeGuideRuntimeEffect');
+    const uncached = runBokehStepsNow(chain(base, mask))!;
+    expect(erode).toHaveBeenCalledTimes(1);
+    const first = runBokehStepsNow(chain(base, mask, 'mask.png'))!;
+    const again = runBokehStepsNow(chain(base, mask, 'mask.png'))!;
+    expect(erode).toHaveBeenCalledTimes(2);
+    // Another size or another mask makes its own.
+    const small = prepareHDImageDepthBokehInput({ baseImg: smallBase, maskImg: smallMask, maskKey: 'mask.png' })!;
+    const other = prepareHDImageDepthBokehInput({ baseImg: base, maskImg: mask, maskKey: 'other.png' })!;
+    expect(erode).toHaveBeenCalledTimes(4);
+    expect([small.erodedGuideImg.width(), other.erodedGuideImg.width()]).toEqual([15, W]);
+    for (const p of [first, again]) expect(Array.from(pixelsOf(p).data)).toEqual(Array.from(pixelsOf(uncached).data));
+    disposeHDImageDepthBokehInput(small);
+    disposeHDImageDepthBokehInput(other);
+    erode.mockRestore();
+    for (const p of [uncached, first, again, base, mask, smallBase, smallMask]) p.dispose();
   });
 });

@@ -5,7 +5,7 @@
 // as steps (hdImageBokehSteps): run at once, or in slices that let the page draw.
 import { BlendMode, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
 
-import { halfFloatSurfaces, makeOffscreenSurface } from '@/platform/skiaSurface';
+import type { HalfFloatSurfaces, MakeOffscreenSurface, PassSurfaces } from '@/platform/skiaSurface';
 
 import { extentSize, getHDImageBokehGeometry, type HDImageBokehExtent } from './hdImageBokehGeometry';
 import {
@@ -22,7 +22,7 @@ import {
   hdImageBokeh8RuntimeEffects,
   getHDImageBokehWorkRadius,
 } from './hdImageBokehShader';
-import { runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
+import { bokehSurfacesOf, runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
 
 export { getHDImageBokehConstrainedSize, getHDImageBokehGeometry } from './hdImageBokehGeometry';
 
@@ -35,6 +35,8 @@ export interface HDImageDepthBokehPreparedInput {
   maskImg: SkImage;
   /** Source size, half-float or 8-bit as the chain: 1 where the pixel and 5 source pixels around it are background. */
   erodedGuideImg: SkImage;
+  /** The guide is the cache's, shared with other records of the same mask and size. */
+  sharedGuide?: boolean;
   disposed: boolean;
 }
 
@@ -52,7 +54,7 @@ export function drawHDImageFillRect(canvas: SkCanvas, image: SkImage, destRect: 
   }
 }
 
-export function makeHDImageBokehF16Surface(width: number, height: number): SkSurface | null {
+export function makeHDImageBokehF16Surface(width: number, height: number, halfFloatSurfaces: HalfFloatSurfaces): SkSurface | null {
   if (!halfFloatSurfaces.available) {
     console.warn('[HDImageBokeh] MakeOffscreenF16 is unavailable; rebuild native app');
     return null;
@@ -63,8 +65,8 @@ export function makeHDImageBokehF16Surface(width: number, height: number): SkSur
 }
 
 /** Black with alpha = the Rec. 709 weighted sum of the mask's stored colour, at width × height. */
-export function createHDImageBokehMaskCoverageImage(maskImg: SkImage, width: number, height: number): SkImage | null {
-  const surface = makeOffscreenSurface(width, height);
+export function createHDImageBokehMaskCoverageImage(maskImg: SkImage, width: number, height: number, makeSurface: MakeOffscreenSurface): SkImage | null {
+  const surface = makeSurface(width, height);
   if (!surface) return null;
   const filter = Skia.ColorFilter.MakeMatrix(HD_IMAGE_DEPTH_MASK_COLOR_MATRIX);
   const paint = Skia.Paint();
@@ -91,10 +93,10 @@ const isHalfFloat = (image: SkImage) => {
 };
 
 /** The child as a half-float pass must see it: 8-bit pictures in linear light. */
-function childShader(image: SkImage, f16: boolean, held: { dispose(): void }[], texels = false): SkShader {
+function childShader(image: SkImage, f16: boolean, linearReads: boolean, held: { dispose(): void }[], texels = false): SkShader {
   const plain = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, texels ? FilterMode.Nearest : FilterMode.Linear, MipmapMode.None);
   held.push(plain);
-  if (!f16 || halfFloatSurfaces.linearReads || isHalfFloat(image)) return plain;
+  if (!f16 || linearReads || isHalfFloat(image)) return plain;
   const linearize = hdImageBokehLinearizeRuntimeEffect();
   if (!linearize) throw new Error('linearize RuntimeEffect is unavailable');
   const linear = linearize.makeShaderWithChildren([], [plain]);
@@ -122,14 +124,15 @@ export function* hdImageBokehPassSteps({ name, width, height, uniforms, children
     console.warn(`[HDImageBokeh] ${name} RuntimeEffect is unavailable`);
     return null;
   }
-  const surface = f16 ? makeHDImageBokehF16Surface(width, height) : makeOffscreenSurface(width, height);
+  const surfaces = bokehSurfacesOf(pace);
+  const surface = f16 ? makeHDImageBokehF16Surface(width, height, surfaces.halfFloat) : surfaces.make(width, height);
   if (!surface) {
     if (!f16) console.warn(`[HDImageBokeh] create ${name} RGBA8 surface failed`, { width, height });
     return null;
   }
   const held: { dispose(): void }[] = [surface];
   try {
-    const shaders = children.map((child, i) => childShader(child, f16, held, i >= texelsFrom));
+    const shaders = children.map((child, i) => childShader(child, f16, surfaces.halfFloat.linearReads, held, i >= texelsFrom));
     const canvas = surface.getCanvas();
     canvas.clear(Skia.Color('transparent'));
     const shader = effect.makeShaderWithChildren(uniforms, shaders);
@@ -163,13 +166,64 @@ export function createHDImageBokehPassImage(pass: HDImageBokehPass): SkImage | n
 
 const sourceSizeOf = (image: SkImage) => ({ sourceWidth: Math.max(1, Math.round(image.width())), sourceHeight: Math.max(1, Math.round(image.height())) });
 
-export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg }: { baseImg: SkImage; maskImg: SkImage }, pace: BokehPace): BokehSteps<HDImageDepthBokehPreparedInput | null> {
-  const { sourceWidth, sourceHeight } = sourceSizeOf(baseImg);
-  const coverage = createHDImageBokehMaskCoverageImage(maskImg, sourceWidth, sourceHeight);
+// Erode guides by mask and size, in main memory: the guide depends on the mask alone, so every
+// option and preview of one mask shares it. Few: a preview's mask, a thumbnail's.
+const GUIDES_KEPT = 4;
+const guides = new Map<string, { image: SkImage; users: number; evicted: boolean }>();
+
+function releaseGuide(image: SkImage): void {
+  for (const [key, entry] of guides)
+    if (entry.image === image) {
+      entry.users -= 1;
+      if (entry.evicted && entry.users <= 0) {
+        guides.delete(key);
+        image.dispose();
+      }
+      return;
+    }
+  image.dispose();
+}
+
+function takeGuide(key: string): SkImage | null {
+  const entry = guides.get(key);
+  if (!entry || entry.evicted) return null;
+  // Most recently used last.
+  guides.delete(key);
+  guides.set(key, entry);
+  entry.users += 1;
+  return entry.image;
+}
+
+function keepGuide(key: string, image: SkImage): void {
+  guides.set(key, { image, users: 1, evicted: false });
+  const live = [...guides.entries()].filter(([, e]) => !e.evicted);
+  for (const [k, e] of live.slice(0, Math.max(0, live.length - GUIDES_KEPT))) {
+    e.evicted = true;
+    if (e.users <= 0) {
+      guides.delete(k);
+      e.image.dispose();
+    }
+  }
+}
+
+/** Drops the kept guides (those in use go when their records are disposed). */
+export function clearHDImageBokehGuides(): void {
+  for (const [k, e] of [...guides]) {
+    e.evicted = true;
+    if (e.users <= 0) {
+      guides.delete(k);
+      e.image.dispose();
+    }
+  }
+}
+
+/** The erode guide over the mask's coverage at the source size: the chain's first pass. */
+function* erodeGuideSteps(maskImg: SkImage, sourceWidth: number, sourceHeight: number, surfaces: PassSurfaces, pace: BokehPace): BokehSteps<SkImage | null> {
+  const coverage = createHDImageBokehMaskCoverageImage(maskImg, sourceWidth, sourceHeight, surfaces.make);
   if (!coverage) return null;
   try {
     yield 0;
-    const erodedGuideImg = yield* hdImageBokehPassSteps(
+    return yield* hdImageBokehPassSteps(
       {
         name: 'erode-guide',
         width: sourceWidth,
@@ -177,19 +231,36 @@ export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg }: { baseImg: 
         uniforms: [sourceWidth, sourceHeight],
         children: [coverage],
         effect: hdImageBokehErodeGuideRuntimeEffect(),
-        f16: halfFloatSurfaces.available,
+        f16: surfaces.halfFloat.available,
         taps: 61,
       },
       pace,
     );
-    if (!erodedGuideImg) return null;
-    return { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg, disposed: false };
   } finally {
     coverage.dispose();
   }
 }
 
-export function prepareHDImageDepthBokehInput(input: { baseImg: SkImage; maskImg: SkImage }): HDImageDepthBokehPreparedInput | null {
+/**
+ * `maskKey` names the mask (its file): the guide is then made once per mask and size and kept in
+ * main memory for later records; without it the guide is the record's own, on the chain's surfaces.
+ */
+export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg, maskKey }: { baseImg: SkImage; maskImg: SkImage; maskKey?: string }, pace: BokehPace): BokehSteps<HDImageDepthBokehPreparedInput | null> {
+  const { sourceWidth, sourceHeight } = sourceSizeOf(baseImg);
+  const surfaces = bokehSurfacesOf(pace);
+  const key = maskKey ? [maskKey, sourceWidth, sourceHeight, surfaces.halfFloat.available ? 'f16' : '8'].join('|') : null;
+  const cached = key ? takeGuide(key) : null;
+  if (cached) return { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg: cached, sharedGuide: true, disposed: false };
+  const made = yield* erodeGuideSteps(maskImg, sourceWidth, sourceHeight, surfaces, pace);
+  if (!made) return null;
+  if (!key) return { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg: made, disposed: false };
+  const kept = surfaces.toMemory(made);
+  if (!kept) return null;
+  keepGuide(key, kept);
+  return { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg: kept, sharedGuide: true, disposed: false };
+}
+
+export function prepareHDImageDepthBokehInput(input: { baseImg: SkImage; maskImg: SkImage; maskKey?: string }): HDImageDepthBokehPreparedInput | null {
   return runBokehStepsNow((pace) => hdImageDepthBokehPrepareSteps(input, pace));
 }
 
@@ -197,7 +268,8 @@ export function prepareHDImageDepthBokehInput(input: { baseImg: SkImage; maskImg
 export function disposeHDImageDepthBokehInput(preparedInput?: HDImageDepthBokehPreparedInput | null): void {
   if (!preparedInput || preparedInput.disposed) return;
   preparedInput.disposed = true;
-  preparedInput.erodedGuideImg.dispose();
+  if (preparedInput.sharedGuide) releaseGuide(preparedInput.erodedGuideImg);
+  else preparedInput.erodedGuideImg.dispose();
 }
 
 export interface HDImageDepthBokehResultOptions {
@@ -233,7 +305,8 @@ export function* hdImageDepthBokehResultSteps(
   const g = getHDImageBokehGeometry(sourceWidth, sourceHeight, r);
   const S = HD_IMAGE_BOKEH_WORK_SCALE;
   // Four reads a tap where the 8-bit form filters a stored pass itself.
-  const f16 = halfFloatSurfaces.available;
+  const surfaces = bokehSurfacesOf(pace);
+  const f16 = surfaces.halfFloat.available;
   const fx = f16
     ? {
         squareBackground: hdImageBokehSquareBackgroundRuntimeEffect(),
@@ -291,11 +364,11 @@ export function* hdImageDepthBokehResultSteps(
     // The 8-bit form's final pass writes sRGB itself.
     if (!f16) {
       live.delete(final);
-      return final;
+      return surfaces.toMemory(final);
     }
     const presented = yield* hdImageBokehPassSteps({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: hdImageBokehPresentRuntimeEffect(), f16: false }, pace);
     drop(final);
-    return presented;
+    return presented && surfaces.toMemory(presented);
   } finally {
     drop(...live);
   }

@@ -1,12 +1,19 @@
 // The blur's work cut into steps, so the page keeps drawing while it runs: each step reports the
 // units of shading it did (pixels times shader taps; 0 for a plain draw between passes), and the
 // pace it is handed says how many units the next may take. Run at once (one step per pass, as a single draw), or in slices of a few
-// tens of milliseconds with the thread handed back in between.
+// tens of milliseconds with the thread handed back in between. On GPU surfaces a pass is one draw
+// whose shading runs off the thread: it is waited for, not cut up.
+import { openPassSurfaces, plainPassSurfaces, type PassSurfaces } from '@/platform/skiaSurface';
 
 export interface BokehPace {
   /** Units the next step may do; Infinity runs every pass as one draw. */
   units: number;
+  /** Where the passes draw; the platform's plain offscreen surfaces when absent. */
+  surfaces?: PassSurfaces;
 }
+
+/** The surfaces the steps draw on. */
+export const bokehSurfacesOf = (pace: BokehPace): PassSurfaces => pace.surfaces ?? plainPassSurfaces;
 
 /** Yields the units each step did; returns the result. */
 export type BokehSteps<T> = Generator<number, T, void>;
@@ -37,12 +44,49 @@ const handBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
- * Runs the steps in slices of about 30 ms, handing the thread back between slices. A signal that
+ * Runs the steps on the platform's pass surfaces: on the GPU one draw a pass, else in slices of
+ * about 30 ms, handing the thread back between them. A signal that
  * fires stops them after the step under way: their own clean-up runs and the promise rejects.
  */
 export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehSteps<T>, signal?: AbortSignal, onUnits?: (units: number) => void): Promise<T> {
   if (signal?.aborted) throw new BokehStepsAbortedError();
-  const pace: BokehPace = { units: FIRST_UNITS };
+  const surfaces = openPassSurfaces();
+  if (!surfaces.gpu) return runPaced(make, plainPassSurfaces, signal, onUnits);
+  let value: T;
+  try {
+    value = await runOnGPU(make, surfaces, signal, onUnits);
+  } finally {
+    surfaces.close();
+  }
+  if (value !== null || !surfaces.failed()) return value;
+  // The GPU failed a pass or dropped its context: drawn again on the plain surfaces (steps that
+  // draw on a canvas of the caller's start it afresh).
+  console.warn('[HDImageBokeh] GPU passes failed; drawing on the raster surfaces');
+  return runPaced(make, plainPassSurfaces, signal, onUnits);
+}
+
+/** Each pass one draw; the thread is handed back until the GPU has done it. */
+async function runOnGPU<T>(make: (pace: BokehPace) => BokehSteps<T>, surfaces: PassSurfaces, signal?: AbortSignal, onUnits?: (units: number) => void): Promise<T> {
+  const steps = make({ units: Infinity, surfaces });
+  let finished = false;
+  try {
+    let r = steps.next();
+    while (!r.done) {
+      if (signal?.aborted) throw new BokehStepsAbortedError();
+      onUnits?.(r.value);
+      await surfaces.settled();
+      if (signal?.aborted) throw new BokehStepsAbortedError();
+      r = steps.next();
+    }
+    finished = true;
+    return r.value;
+  } finally {
+    if (!finished) steps.return(undefined as T);
+  }
+}
+
+async function runPaced<T>(make: (pace: BokehPace) => BokehSteps<T>, surfaces: PassSurfaces, signal?: AbortSignal, onUnits?: (units: number) => void): Promise<T> {
+  const pace: BokehPace = { units: FIRST_UNITS, surfaces };
   const steps = make(pace);
   let finished = false;
   try {

@@ -108,7 +108,8 @@ export async function generateHDImageDepthBlurThumbnails({
     // The original is drawn stretched to the result's frame.
     const raw = percent < 100 && rawUri ? await decodeScaledDown(rawUri, W, H).catch(() => null) : null;
     if (raw) held.push(raw);
-    const mask = await decodeSkImageFromUri(await getHDImageDepthPreviewMaskUri(maskUri, W, H));
+    const maskKey = await getHDImageDepthPreviewMaskUri(maskUri, W, H);
+    const mask = await decodeSkImageFromUri(maskKey);
     if (!mask) throw new Error('HD depth blur thumbnail source missing');
     held.push(mask);
     const h = Math.max(1, Math.round((w * H) / W));
@@ -133,7 +134,7 @@ export async function generateHDImageDepthBlurThumbnails({
 
     if (missing.has('none')) await writePng(paths.none, W === w && H === h ? base : stretchedTo(base, w, h, 'HD depth blur none thumbnail surface unavailable', held));
     onProgress?.(0.1);
-    prepared = await runBokehStepsInSlices((pace) => hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask }, pace), signal, stepUnits(W * H));
+    prepared = await runBokehStepsInSlices((pace) => hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask, maskKey }, pace), signal, stepUnits(W * H));
     stepsDone += 1;
     if (!prepared) throw new Error('HD depth blur prepared input unavailable');
     const input = prepared;

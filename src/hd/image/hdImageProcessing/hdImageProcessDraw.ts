@@ -1,7 +1,7 @@
 // One HD result drawn with its on-device edits: the original blended back in by the degree
 // adjustment, then the depth of field, whose blur runs on a reduced copy while the subject is cut
 // out of the full-size picture by the mask. Written as steps, so a save can run it in slices.
-import { BlendMode, Skia, type SkCanvas, type SkImage, type SkRect } from '@shopify/react-native-skia';
+import { BlendMode, Skia, type SkCanvas, type SkColor, type SkImage, type SkRect } from '@shopify/react-native-skia';
 
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
@@ -15,7 +15,7 @@ import {
   type HDImageDepthBokehPreparedInput,
 } from '../hdImageBokehShader/hdImageBokehRenderer';
 import { HD_IMAGE_DEPTH_MASK_COLOR_MATRIX } from '../hdImageBokehShader/hdImageBokehShader';
-import { runBokehStepsNow, type BokehPace, type BokehSteps } from '../hdImageBokehShader/hdImageBokehSteps';
+import { bokehSurfacesOf, runBokehStepsNow, type BokehPace, type BokehSteps } from '../hdImageBokehShader/hdImageBokehSteps';
 
 type Disposable = { dispose?: () => void } | null | undefined;
 const releaseAll = (list: Disposable[]) => {
@@ -45,22 +45,35 @@ export interface HDImageProcessedDrawing {
   maskImg?: SkImage | null;
   destRect: SkRect;
   operations: readonly HDImageProcessOperation[] | null | undefined;
+  /** Given, `canvas` is cleared to it first (so the steps may run again), and it is under a picture put together apart. */
+  background?: SkColor;
 }
 
 export function drawHDImageProcessedResult(drawing: HDImageProcessedDrawing): void {
-  runBokehStepsNow((pace) => drawHDImageProcessedResultSteps(drawing, pace));
+  const apart = runBokehStepsNow((pace) => drawHDImageProcessedResultSteps(drawing, pace));
+  if (!apart) return;
+  drawHDImageFillRect(drawing.canvas, apart, drawing.destRect);
+  apart.dispose();
 }
 
-/** The steps of `drawHDImageProcessedResult`. */
-export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, maskImg, destRect, operations }: HDImageProcessedDrawing, pace: BokehPace): BokehSteps<void> {
+/**
+ * The steps of `drawHDImageProcessedResult`. On the GPU the blurred picture is put together there
+ * and handed back in main memory, over the background, instead of drawn on `canvas` (a full-size
+ * raster draw the caller may not need); null when it was drawn on `canvas`.
+ */
+export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, maskImg, destRect, operations, background }: HDImageProcessedDrawing, pace: BokehPace): BokehSteps<SkImage | null> {
+  if (background) canvas.clear(background);
   const percent = getHDImageDegreeAdjustmentPercent(operations);
   const depth = getHDImageDepthBlurOperation(operations);
   const width = Math.max(1, Math.round(destRect.width));
   const height = Math.max(1, Math.round(destRect.height));
-  const surface = depth && maskImg ? makeOffscreenSurface(width, height) : null;
+  // On the chain's surfaces (the GPU's where there is one); a surface they cannot make is made plain.
+  const surfaces = bokehSurfacesOf(pace);
+  const make = (w: number, h: number) => surfaces.make(w, h) ?? makeOffscreenSurface(w, h);
+  const surface = depth && maskImg ? make(width, height) : null;
   if (!surface || !maskImg || !depth) {
     drawHDImageBlend(canvas, destRect, resultImg, rawImg, percent);
-    return;
+    return null;
   }
   const held: Disposable[] = [surface];
   let prepared: HDImageDepthBokehPreparedInput | null = null;
@@ -74,7 +87,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
     held.push(blended);
     yield 0;
     const size = getHDImageBokehConstrainedSize(blended.width(), blended.height());
-    const scaled = makeOffscreenSurface(size.width, size.height);
+    const scaled = make(size.width, size.height);
     let bokeh: SkImage | null = null;
     if (scaled) {
       held.push(scaled);
@@ -96,21 +109,31 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
     }
     if (!bokeh) {
       drawHDImageFillRect(canvas, blended, destRect);
-      return;
+      return null;
     }
     held.push(bokeh);
     yield 0;
-    drawHDImageFillRect(canvas, bokeh, destRect);
+    // On the GPU the whole picture is put together there and copied out once.
+    const composed = surfaces.gpu ? surfaces.make(width, height) : null;
+    if (composed) held.push(composed);
+    const target = composed ? composed.getCanvas() : canvas;
+    const rect = composed ? full : destRect;
+    if (composed) target.clear(background ?? Skia.Color('transparent'));
+    drawHDImageFillRect(target, bokeh, rect);
     // The sharp subject at full size, cut out by the mask's brightness.
-    canvas.saveLayer();
-    drawHDImageFillRect(canvas, blended, destRect);
+    target.saveLayer();
+    drawHDImageFillRect(target, blended, rect);
     const cut = Skia.Paint();
     const filter = Skia.ColorFilter.MakeMatrix(HD_IMAGE_DEPTH_MASK_COLOR_MATRIX);
     held.push(cut, filter);
     cut.setBlendMode(BlendMode.DstIn);
     cut.setColorFilter(filter);
-    drawHDImageFillRect(canvas, maskImg, destRect, cut);
-    canvas.restore();
+    drawHDImageFillRect(target, maskImg, rect, cut);
+    target.restore();
+    if (!composed) return null;
+    composed.flush();
+    yield 0;
+    return surfaces.toMemory(composed.makeImageSnapshot());
   } finally {
     disposeHDImageDepthBokehInput(prepared);
     releaseAll(held);

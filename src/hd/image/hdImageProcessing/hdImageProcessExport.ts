@@ -121,7 +121,8 @@ export async function exportHDImageProcessOffscreen({
     if (!surface) throw new Error('HD image process surface unavailable');
     const canvas = surface.getCanvas();
     // JPEG has no transparency: what is see-through comes out white, as a viewer would show it.
-    canvas.clear(format === 'jpg' ? Skia.Color('white') : Skia.Color('transparent'));
+    const background = format === 'jpg' ? Skia.Color('white') : Skia.Color('transparent');
+    canvas.clear(background);
     const rect = Skia.XYWHRect(0, 0, result.width(), result.height());
     // The blur's passes are the work that counts; the plain draws around them are quick.
     const expected = mask ? bokehUnitsFor(blurSize.width * blurSize.height) : 1;
@@ -130,10 +131,11 @@ export async function exportHDImageProcessOffscreen({
       done += units;
       onProgress?.(0.1 + 0.75 * Math.min(1, done / expected));
     };
-    await runBokehStepsInSlices((pace) => drawHDImageProcessedResultSteps({ canvas, rawImg: raw, resultImg: result, maskImg: mask, destRect: rect, operations }, pace), signal, onUnits);
+    // A picture made apart (on the GPU) is the output as it is.
+    const apart = await runBokehStepsInSlices((pace) => drawHDImageProcessedResultSteps({ canvas, rawImg: raw, resultImg: result, maskImg: mask, destRect: rect, operations, background }, pace), signal, onUnits);
     surface.flush();
     onProgress?.(0.85);
-    snapshot = surface.makeImageSnapshot();
+    snapshot = apart ?? surface.makeImageSnapshot();
     await removeIfPresent(path);
     onProgress?.(0.9);
     await pictureWriter.writePicture(path, snapshot, format === 'jpg' ? 'JPEG' : 'PNG', format === 'jpg' ? JPEG_QUALITY : PNG_QUALITY).catch((e: unknown) => {

@@ -53,10 +53,11 @@ interface GeneratorProps {
   onReady: (ready: { sourceKey: string; bokehImg: SkImage }) => void;
 }
 
-type PreviewInput = { rawImg: SkImage | null; resultImg: SkImage; maskImg: SkImage; resultPercent: number; option: string; width: number; height: number };
+/** `maskKey` names the mask's file: its erode guide is made once and kept for every option. */
+type PreviewInput = { rawImg: SkImage | null; resultImg: SkImage; maskImg: SkImage; maskKey?: string; resultPercent: number; option: string; width: number; height: number };
 
 /** The blended base at the preview's size, blurred: a picture in main memory, or nothing. */
-export function* hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, resultPercent, option, width, height }: PreviewInput, pace: BokehPace): BokehSteps<SkImage | null> {
+export function* hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, maskKey, resultPercent, option, width, height }: PreviewInput, pace: BokehPace): BokehSteps<SkImage | null> {
   const surface = makeOffscreenSurface(width, height);
   if (!surface) return null;
   let base: SkImage | null = null;
@@ -67,7 +68,7 @@ export function* hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, resu
     surface.flush();
     base = surface.makeImageSnapshot();
     yield 0;
-    prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg }, pace);
+    prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg, maskKey }, pace);
     const row = getHDImageDepthBlurConfig(option);
     result = prepared ? yield* hdImageDepthBokehResultSteps({ preparedInput: prepared, outputWidth: width, outputHeight: height, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation }, pace) : null;
     // The on-screen canvas draws pictures held in main memory.
@@ -105,7 +106,7 @@ export function HDTaskImgDepthBlurGenerator({ sourceKey, shownSize, rawImg, resu
     if (!maskImg || (resultPercent < 100 && !rawImg)) return;
     // Stopped when the key, the inputs or the size change, or the layer goes: its slices are dropped.
     const stop = new AbortController();
-    runBokehStepsInSlices((pace) => hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, resultPercent, option, width, height }, pace), stop.signal).then(
+    runBokehStepsInSlices((pace) => hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, maskKey: maskUri, resultPercent, option, width, height }, pace), stop.signal).then(
       (bokehImg) => {
         if (!bokehImg) return;
         if (stop.signal.aborted) bokehImg.dispose();
@@ -116,7 +117,7 @@ export function HDTaskImgDepthBlurGenerator({ sourceKey, shownSize, rawImg, resu
       },
     );
     return () => stop.abort();
-  }, [maskImg, rawImg, resultImg, resultPercent, option, sourceKey, onReady, width, height]);
+  }, [maskImg, maskUri, rawImg, resultImg, resultPercent, option, sourceKey, onReady, width, height]);
   return null;
 }
 
