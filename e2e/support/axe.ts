@@ -179,6 +179,7 @@ async function meRows(a: Audit) {
           await page.waitForFunction((el) => getComputedStyle(el!).opacity === '1', mask, { timeout: 5000 });
           await a.screen('push-prompt', 'ui.pushModal.allowButton');
           await close.click();
+          await page.getByTestId('ui.pushModal.allowButton').waitFor({ state: 'detached', timeout: 5000 });
         }
       }
       await a.screen(`me-${key}`, screen);

@@ -115,6 +115,10 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
       scrollEnabled={!drag && contentWidth > selection}
       onScroll={(e) => session.scrolled(e.nativeEvent.contentOffset.x)}
       contentContainerStyle={{ paddingHorizontal: LIVE_SIDE_PADDING }}
+      // Reached by Tab, the arrow keys scroll it as a finger does.
+      focusable
+      role="group"
+      accessibilityLabel={controls.frameStrip}
       testID="frameCapture.liveTimeline.strip"
     >
       <View style={[styles.row, { width: contentWidth }]}>
