@@ -2,12 +2,14 @@
 // expand. It keeps no playback state: the bar follows the UI-thread progress, every action goes up.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
+import { sliderValueProps } from '@/ui/controls/sliderValue';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -114,6 +116,14 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
   }));
   const playedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -trackWidth * (1 - progressSV.value) }] }));
   const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: trackWidth * progressSV.value - 6 }] }));
+  // The reader hears where playback stands, in whole percent so playing re-renders a hundred times at most.
+  const [percent, setPercent] = useState(0);
+  useAnimatedReaction(
+    () => Math.round(progressSV.value * 100),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setPercent, now);
+    },
+  );
 
   return (
     <Animated.View style={[styles.panel, { width: windowWidth }, panelStyle]} testID="aiVideo.controlPanel">
@@ -124,6 +134,7 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
         {...responder}
         accessibilityRole="adjustable"
         accessibilityLabel={formatTimeMs(props.estimatedDurationMs)}
+        {...sliderValueProps(percent, 0, 100, formatTimeMs((props.estimatedDurationMs * percent) / 100))}
         testID="aiVideo.controlPanel.progress.slider"
       >
         <View style={styles.track}>

@@ -410,7 +410,7 @@ export function AIVideoEditorPage() {
   const firstMeta = videoItems[0]?.meta;
 
   return (
-    <View style={styles.page} onLayout={onPageLayout} testID="aiVideo.editor.page">
+    <View style={styles.page} onLayout={onPageLayout} role="main" testID="aiVideo.editor.page">
       <View style={{ height: safeAreaInsets.top }} />
       <Animated.View style={[styles.stack, stackStyle]}>
         <AIVideoPreviewPanel

@@ -11,6 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { resampleList } from '@/services/utils';
 import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
+import { sliderValueProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -114,6 +115,10 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
       scrollEnabled={!drag && contentWidth > selection}
       onScroll={(e) => session.scrolled(e.nativeEvent.contentOffset.x)}
       contentContainerStyle={{ paddingHorizontal: LIVE_SIDE_PADDING }}
+      // Reached by Tab, the arrow keys scroll it as a finger does.
+      focusable
+      role="group"
+      accessibilityLabel={controls.frameStrip}
       testID="frameCapture.liveTimeline.strip"
     >
       <View style={[styles.row, { width: contentWidth }]}>
@@ -169,13 +174,13 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
           </View>
         </View>
         <GestureDetector gesture={gestures.left}>
-          <View style={[styles.touch, { left: left - liveTimelineHandleGestureWidth, width: liveTimelineHandleGestureWidth }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimStart} testID="frameCapture.liveTimeline.leftHandle.button" />
+          <View style={[styles.touch, { left: left - liveTimelineHandleGestureWidth, width: liveTimelineHandleGestureWidth }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimStart} {...sliderValueProps(R.startMs, 0, durationMs, formatTrimDuration(R.startMs))} testID="frameCapture.liveTimeline.leftHandle.button" />
         </GestureDetector>
         <GestureDetector gesture={gestures.right}>
-          <View style={[styles.touch, { left: left + width - 22, width: 44 }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimEnd} testID="frameCapture.liveTimeline.rightHandle.button" />
+          <View style={[styles.touch, { left: left + width - 22, width: 44 }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimEnd} {...sliderValueProps(R.endMs, 0, durationMs, formatTrimDuration(R.endMs))} testID="frameCapture.liveTimeline.rightHandle.button" />
         </GestureDetector>
         <GestureDetector gesture={gestures.cover}>
-          <View style={[styles.slider, { left: sliderLeft, width: slotW, opacity: previewing ? 0.5 : 1 }]} accessibilityRole="adjustable" accessibilityLabel={coverText} testID="frameCapture.liveTimeline.cover.button" />
+          <View style={[styles.slider, { left: sliderLeft, width: slotW, opacity: previewing ? 0.5 : 1 }]} accessibilityRole="adjustable" accessibilityLabel={coverText} {...sliderValueProps(R.coverMs, R.startMs, R.endMs, formatTrimDuration(R.coverMs))} testID="frameCapture.liveTimeline.cover.button" />
         </GestureDetector>
         {previewing ? <LivePlaybackPointer currentMs={staticImageUri ? R.startMs : currentMs} playing={previewPlaying} range={R} left={left} width={width} /> : null}
       </View>

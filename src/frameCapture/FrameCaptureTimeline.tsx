@@ -6,6 +6,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } f
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView as ListView } from 'react-native';
 import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -69,6 +70,7 @@ export interface FrameCaptureTimelineProps {
 }
 
 export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange, onFramesChange }: FrameCaptureTimelineProps) {
+  const { controls } = useLocaleText();
   const { width: W } = useWindowMetrics();
   const firstWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
   // A pinch's width, for the video and window it was made on.
@@ -327,6 +329,10 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
         scrollEventThrottle={16}
         onScroll={onScroll}
         contentContainerStyle={{ paddingHorizontal: W / 2 }}
+        // Reached by Tab, the arrow keys scroll it as a finger does.
+        focusable
+        role="group"
+        accessibilityLabel={controls.frameStrip}
         testID="frameCapture.timeline.strip"
       >
         <View style={{ width: contentWidth, height: timelineHeight }} testID="frameCapture.timeline.content">

@@ -451,7 +451,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   };
 
   return (
-    <View style={styles.page} onLayout={onPageLayout} testID="imageEditor.page">
+    <View style={styles.page} onLayout={onPageLayout} role="main" testID="imageEditor.page">
       <RmbgEditNavBar
         canvasDataStackLength={snap.length}
         currentCanvasDataIdx={snap.index}

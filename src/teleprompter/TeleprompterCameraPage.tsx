@@ -446,7 +446,7 @@ export function TeleprompterCameraPage() {
   const shutterEnabled = permitted && !!device && !countdownRunning && (recording || resolutionReady);
 
   return (
-    <View style={styles.page} testID="teleprompter.camera.page">
+    <View style={styles.page} role="main" testID="teleprompter.camera.page">
       <View style={styles.stage} onLayout={onStageLayout}>
         <View style={[styles.preview, { left: frame.left, top: frame.top, width: frame.width, height: frame.height }]} testID="teleprompter.camera.preview">
           {showCamera && device ? (

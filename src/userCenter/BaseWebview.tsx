@@ -103,6 +103,7 @@ export function BaseWebview() {
           onLoadError={onLoadError}
           onMessage={() => undefined}
           injectedObject={INJECTED_OBJECT}
+          accessibilityLabel={title}
           style={styles.view}
         />
       ) : null}

@@ -1,11 +1,13 @@
 import { Fragment, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
 
 import { useAppSelector } from '@/app/store/hooks';
 import { useSaveActionPreference, useSaveFormatPreference, useStickerCameraAutoSavePreference } from '@/services/savePreferences';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { CheckIcon } from './userCenterIcons';
@@ -22,7 +24,7 @@ function OptionCard({ options, chosen, onChoose, testID }: { options: Option[]; 
       {options.map((o, i) => (
         <Fragment key={o.value}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <Pressable
+          <BasePressable
             style={styles.option}
             onPress={() => onChoose(i)}
             accessibilityRole="radio"
@@ -40,7 +42,7 @@ function OptionCard({ options, chosen, onChoose, testID }: { options: Option[]; 
                 {o.tips}
               </BaseText>
             ) : null}
-          </Pressable>
+          </BasePressable>
         </Fragment>
       ))}
     </View>

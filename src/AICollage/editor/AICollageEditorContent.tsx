@@ -337,7 +337,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const onEditorAreaLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
 
   return (
-    <View style={styles.page} testID="aiCollage.editor.page">
+    <View style={styles.page} role="main" testID="aiCollage.editor.page">
       <View style={{ height: safeAreaInsets.top + HEADER_HEIGHT }} />
       <AICollageNavBar
         top={safeAreaInsets.top}

@@ -1,10 +1,12 @@
 // The category tabs of a finished album task: "All", one round cover per still group, "Live" for
 // Live groups. The counts only travel into the screen's events.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { HDRImage, type HDRImageProps } from '@/ui/image/HDRImage';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -46,7 +48,7 @@ export function AIAlbumTaskCategoryTabs({ categories, activeCategoryId, onChange
             const live = c.type === 'live';
             const title = live ? texts.liveCategoryTitle : c.category_id === 'all' ? c.title : undefined;
             return (
-              <Pressable
+              <BasePressable
                 key={c.category_id}
                 onPress={() => onChange(c.category_id)}
                 accessibilityRole="tab"
@@ -68,7 +70,7 @@ export function AIAlbumTaskCategoryTabs({ categories, activeCategoryId, onChange
                     </View>
                   ) : null}
                 </View>
-              </Pressable>
+              </BasePressable>
             );
           })}
       </ScrollView>

@@ -342,7 +342,7 @@ export function FilterCameraPage() {
   );
 
   return (
-    <View style={styles.page} testID="camera.film_camera.page">
+    <View style={styles.page} role="main" testID="camera.film_camera.page">
       <View style={[styles.navBar, { marginTop: safeAreaInsets.top }]}>
         {inPreview ? (
           <>

@@ -194,7 +194,7 @@ export function StickerCameraPage() {
   const o = FOCUS_FRAME_MASK_OVERSCAN;
 
   return (
-    <View style={styles.page} testID="camera.sticker.page">
+    <View style={styles.page} role="main" testID="camera.sticker.page">
       <View style={styles.preview} onLayout={onPreviewLayout}>
         {showCamera && device ? (
           <Camera

@@ -1,8 +1,9 @@
 // The pill of a single Live Photo's pre-process screens: keep it as a Live Photo (a video task)
 // or treat it as a still picture. It only reports the choice.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 export type HDLivePreProcessMode = 'live' | 'image';
@@ -27,7 +28,7 @@ export function HDLivePreProcessSwitch({ selectedMode, disabled = false, onSelec
       {options.map(({ mode, text }) => {
         const selected = mode === selectedMode;
         return (
-          <Pressable
+          <BasePressable
             key={mode}
             style={[styles.option, selected && styles.selected]}
             onPress={() => {
@@ -40,7 +41,7 @@ export function HDLivePreProcessSwitch({ selectedMode, disabled = false, onSelec
             <BaseText fontSize={12} bold={selected} numberOfLines={1} color={selected ? '#181818' : '#999999'}>
               {text}
             </BaseText>
-          </Pressable>
+          </BasePressable>
         );
       })}
     </View>

@@ -8,6 +8,7 @@ import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -149,12 +150,12 @@ export function ImageFilter(props: ImageFilterProps) {
             {categories.map((c) => {
               const on = c.category_id === activeTabId;
               return (
-                <Pressable key={c.category_id} style={s.tab} onPress={() => pressTab(c.category_id)} accessibilityRole="tab" accessibilityState={{ selected: on }} testID={`imageFilter.chooser.tab.${c.category_id}`}>
+                <BasePressable key={c.category_id} style={s.tab} onPress={() => pressTab(c.category_id)} accessibilityRole="tab" accessibilityState={{ selected: on }} testID={`imageFilter.chooser.tab.${c.category_id}`}>
                   <BaseText fontSize={14} bold={on} color={on ? '#FFFFFF' : '#666666'}>
                     {c.title}
                   </BaseText>
                   {on ? <View style={s.tabBar} /> : null}
-                </Pressable>
+                </BasePressable>
               );
             })}
           </ScrollView>
@@ -187,7 +188,7 @@ export function ImageFilter(props: ImageFilterProps) {
         renderItem={({ item }) => {
           const on = selectedId(item);
           return (
-            <Pressable style={s.item} onPress={() => pressCover(item)} accessibilityRole="button" accessibilityLabel={item.title} accessibilityState={{ selected: on }} testID={`imageFilter.chooser.cover.${imageFilterItemKey(item, activeTabId)}`}>
+            <BasePressable style={s.item} onPress={() => pressCover(item)} accessibilityRole="button" accessibilityLabel={item.title} accessibilityState={{ selected: on }} testID={`imageFilter.chooser.cover.${imageFilterItemKey(item, activeTabId)}`}>
               <View style={s.cover}>
                 {item.cover_url ? <BaseImage uri={item.cover_url} noBg style={s.coverPicture} /> : null}
                 {on ? (
@@ -202,7 +203,7 @@ export function ImageFilter(props: ImageFilterProps) {
               <BaseText fontSize={12} bold={on} numberOfLines={1} style={s.itemTitle}>
                 {item.title}
               </BaseText>
-            </Pressable>
+            </BasePressable>
           );
         }}
       />

@@ -111,6 +111,7 @@ export function ImportRemoteImageWebview() {
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}
             onMessage={onMessage}
+            accessibilityLabel={texts.title}
             style={styles.page}
             testID="webImport.webview.view"
           />

@@ -13,7 +13,7 @@ import type { WebPageViewProps } from './types';
  * only a page that listens for it runs. Nor does a frame tell whether its page failed: the address
  * is asked once beside it (its status read where the page is of this origin) and a failure reported.
  */
-export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onLoadError, onMessage, pageRef, style, testID = 'webPage.view' }: WebPageViewProps) {
+export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onLoadError, onMessage, pageRef, accessibilityLabel, style, testID = 'webPage.view' }: WebPageViewProps) {
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const handlers = useLatestRef({ onLoadStart, onLoadEnd, onLoadError, onMessage });
   const allowed = onShouldStartLoad(url);
@@ -53,6 +53,7 @@ export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadE
         ? createElement('iframe', {
             ref: setFrame,
             src: url,
+            title: accessibilityLabel,
             onLoad,
             // Scripts and forms run; the page cannot reach the app's own window, nor open windows
             // of its own to other hosts without the user.

@@ -21,6 +21,8 @@ export interface WebPageViewProps {
   cacheEnabled?: boolean;
   /** Media start only after a tap and never go full screen. */
   tapToPlayMedia?: boolean;
+  /** What a screen reader calls the page (the frame's title in the browser). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1836,6 +1836,7 @@ export const en_us_locale_text: LocaleText = {
     download: 'Download',
     trimStart: 'Trim start',
     trimEnd: 'Trim end',
+    frameStrip: 'Video frames',
     layout: 'Layout %s',
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',

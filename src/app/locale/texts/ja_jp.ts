@@ -1836,6 +1836,7 @@ export const ja_jp_locale_text: LocaleText = {
     download: 'ダウンロード',
     trimStart: 'トリミングの開始',
     trimEnd: 'トリミングの終了',
+    frameStrip: '動画のフレーム',
     layout: 'レイアウト %s',
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',

@@ -1836,6 +1836,7 @@ export const ko_kr_locale_text: LocaleText = {
     download: '다운로드',
     trimStart: '자르기 시작',
     trimEnd: '자르기 끝',
+    frameStrip: '동영상 프레임',
     layout: '레이아웃 %s',
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',

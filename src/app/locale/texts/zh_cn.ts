@@ -1837,6 +1837,7 @@ export const zh_cn_locale_text = {
     download: '下载',
     trimStart: '裁剪起点',
     trimEnd: '裁剪终点',
+    frameStrip: '视频帧',
     layout: '布局 %s',
     previousFrame: '上一帧',
     nextFrame: '下一帧',

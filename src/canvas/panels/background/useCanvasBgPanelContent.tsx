@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { defaultBgColors } from '@/canvas/model/canvasData';
@@ -7,6 +8,7 @@ import type { CanvasItem } from '@/canvas/model/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { CommonAPI, type CanvasBackgroundSection } from '@/services/api/CommonAPI';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
@@ -230,7 +232,7 @@ export function useCanvasBgPanelContent({
           {tabs.map((tab) => {
             const on = tab.key === shown.key;
             return (
-              <Pressable
+              <BasePressable
                 key={tab.key}
                 style={styles.tab}
                 onPress={() => onTabPress(tab)}
@@ -243,7 +245,7 @@ export function useCanvasBgPanelContent({
                   {tab.title}
                 </BaseText>
                 {on ? <View style={styles.underline} /> : null}
-              </Pressable>
+              </BasePressable>
             );
           })}
         </ScrollView>

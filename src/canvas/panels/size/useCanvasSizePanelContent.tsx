@@ -219,7 +219,7 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
         <View style={styles.tabRowWrap} onLayout={(e) => onTabRowLayout(e.nativeEvent.layout.width)}>
           <ScrollView ref={tabRowRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow} testID="canvas.sizePanel.tabRow">
             {sections.map((s, i) => (
-              <Pressable
+              <BasePressable
                 key={s.key}
                 style={styles.tab}
                 onPress={() => void onTabPress(i)}
@@ -238,7 +238,7 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
                   {s.title}
                 </BaseText>
                 {i === shownTab ? <View style={styles.underline} /> : null}
-              </Pressable>
+              </BasePressable>
             ))}
           </ScrollView>
           <LinearGradient colors={['#18181800', '#181818']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fade} pointerEvents="none" />

@@ -15,6 +15,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { sliderValueProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
@@ -165,13 +166,13 @@ export function VideoTrimTimeline({
           {formatTrimDuration(shownMs)}
         </BaseText>
       </View>
-      <HandleTouch gesture={gestures.left} left={left - HANDLE_TOUCH_WIDTH} side="left" />
-      <HandleTouch gesture={gestures.right} left={left + windowPx} side="right" />
+      <HandleTouch gesture={gestures.left} left={left - HANDLE_TOUCH_WIDTH} side="left" atMs={shown.startMs} durationMs={durationMs} />
+      <HandleTouch gesture={gestures.right} left={left + windowPx} side="right" atMs={shown.startMs + shownMs} durationMs={durationMs} />
     </View>
   );
 }
 
-function HandleTouch({ gesture, left, side }: { gesture: ReturnType<typeof Gesture.Pan>; left: number; side: HandleSide }) {
+function HandleTouch({ gesture, left, side, atMs, durationMs }: { gesture: ReturnType<typeof Gesture.Pan>; left: number; side: HandleSide; atMs: number; durationMs: number }) {
   const { controls } = useLocaleText();
   return (
     <GestureDetector gesture={gesture}>
@@ -180,6 +181,7 @@ function HandleTouch({ gesture, left, side }: { gesture: ReturnType<typeof Gestu
         testID={`hd.trimTimeline.${side}Handle.button`}
         accessibilityRole="adjustable"
         accessibilityLabel={side === 'left' ? controls.trimStart : controls.trimEnd}
+        {...sliderValueProps(atMs, 0, durationMs, formatTrimDuration(atMs))}
       />
     </GestureDetector>
   );

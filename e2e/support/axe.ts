@@ -1,0 +1,317 @@
+// axe-core over the screens a user enters: every home entry, the tabs, Me before and after login and
+// each of its rows, each feature's first two screens. Fails on any critical or serious violation and
+// prints what it found as a table (rule → nodes).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath } from './app';
+import { framesDrawn, picturesLoaded } from './drawn';
+import { cellOf } from './picker';
+import { type AppSession, logInBySms, openAsNewUser } from './session';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  rule: string;
+  impact: string;
+  nodes: number;
+  targets: string[];
+  html: string;
+}
+
+const grave = (f: Finding) => f.impact === 'critical' || f.impact === 'serious';
+
+/** axe's violations on the page as it shows now. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')), html: v.nodes[0]?.html.slice(0, 160) ?? '' }));
+  });
+}
+
+class Audit {
+  readonly screens: { name: string; findings: Finding[] }[] = [];
+  /** Roads that did not reach their screen. */
+  readonly unreached: string[] = [];
+  constructor(
+    public page: Page,
+    readonly lang: string,
+    readonly home: string,
+  ) {}
+
+  /** The screen once it has come: its pictures loaded and drawn; then read by axe. */
+  async screen(name: string, testId: string, ready?: string) {
+    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: 30000 });
+    await framesDrawn(this.page, 2);
+    await this.page.screenshot({ path: artifactPath(`a11y-${this.lang}-${String(this.screens.length + 1).padStart(2, '0')}-${name}.png`) });
+    this.screens.push({ name, findings: await audit(this.page) });
+  }
+
+  tap(testId: string) {
+    return this.page.getByTestId(testId).filter({ visible: true }).first().click({ timeout: 20000 });
+  }
+
+  /** One road from home; a road that fails is noted and the next starts from home again. */
+  async road(name: string, walk: () => Promise<void>) {
+    try {
+      await this.page.goto(this.home);
+      await walk();
+    } catch (e) {
+      this.unreached.push(`${name}: ${(e as Error).message.split('\n')[0]}`);
+      await this.page.screenshot({ path: artifactPath(`a11y-${this.lang}-unreached-${name}.png`) }).catch(() => undefined);
+    }
+  }
+
+  table(): string {
+    const rows = new Map<string, { impact: string; nodes: number; screens: number }>();
+    for (const s of this.screens)
+      for (const f of s.findings) {
+        const row = rows.get(f.rule) ?? { impact: f.impact, nodes: 0, screens: 0 };
+        row.nodes += f.nodes;
+        row.screens += 1;
+        rows.set(f.rule, row);
+      }
+    const clean = this.screens.filter((s) => !s.findings.some(grave)).length;
+    const lines = [...rows].sort((a, b) => b[1].nodes - a[1].nodes).map(([rule, r]) => `| ${rule} (${r.impact}) | ${r.nodes} | ${r.screens} |`);
+    return [`${this.lang}: ${clean} of ${this.screens.length} screens clean of critical and serious`, '| rule | nodes | screens |', '|---|---|---|', ...lines].join('\n');
+  }
+
+  /** Every critical or serious finding, by screen. */
+  grave(): string[] {
+    return this.screens.flatMap((s) => s.findings.filter(grave).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')} ${f.html}`));
+  }
+}
+
+// A picker is entered once its grid shows.
+const GRID = '[data-testid^="imagePicker.cell."] img';
+
+// Each home entry, the screen it opens and, for a picker, its grid.
+const ENTRIES: [string, string, string?][] = [
+  ['home.menu.rmbg.button', 'rmbg.picker.screen', GRID],
+  ['home.menu.hd.button', 'hd.picker.screen', GRID],
+  ['home.menu.retouch.button', 'retouch.home.page'],
+  ['home.menu.clip.button', 'imagePicker.v2.page', GRID],
+  ['home.menu.collage.button', 'aiCollage.picker.screen', GRID],
+  ['home.menu.camera.button', 'camera.film_camera.page'],
+  ['home.grid.ai_filter.cell', 'aiFilter.picker.screen', GRID],
+  ['home.grid.color_fix.cell', 'colorFix.picker.screen', GRID],
+  ['home.grid.light_fix.cell', 'lightFix.picker.screen', GRID],
+  ['home.grid.refine_ai.cell', 'refineAI.picker.screen', GRID],
+  ['home.grid.hd_list.cell', 'hd.taskList.screen'],
+  ['home.grid.ai_album.cell', 'aiAlbum.picker.screen', GRID],
+  ['home.grid.drafts.cell', 'imageEditRecordList.page'],
+  ['home.grid.help.cell', 'feedback.page.screen'],
+  ['ui.navBar.qrCodeScannerButton', 'materialLib.qrScanner.page'],
+  ['ui.navBar.feedbackButton', 'webview.page.screen'],
+];
+
+// Me's rows: the recent-task cells, each opening its list, then the menu rows and what each opens.
+const TASK_LISTS: [string, string][] = [
+  ['hd', 'hd.taskList.screen'],
+  ['retouch', 'retouch.taskList.page'],
+  ['subtitle', 'aiVideo.draftList.page'],
+  ['album', 'aiAlbum.taskList.screen'],
+  ['collage', 'aiCollage.taskList.empty.view'],
+  ['sticker', 'sticker.record.page'],
+  ['colorFix', 'colorFix.taskList.screen'],
+  ['aiFilter', 'aiFilter.taskList.screen'],
+  ['aiDesign', 'aiDesign.taskList.screen'],
+  ['lightFix', 'lightFix.taskList.screen'],
+  ['refineAI', 'refineAI.taskList.empty'],
+];
+// A row that leaves the app or only says something is read on Me as it shows after the tap.
+const MENU_ROWS: [string, string][] = [
+  ['customerService', 'webview.page.screen'],
+  ['faq', 'webview.page.screen'],
+  ['feedback', 'feedback.page.screen'],
+  ['businessCooperation', 'webview.page.screen'],
+  ['pcEntry', 'materialLib.importFromPCGuide.page'],
+  ['preferences', 'preferences.page.screen'],
+  ['redNote', 'webview.page.screen'],
+  ['reviews', 'userCenter.page.screen'],
+  ['share', 'userCenter.page.screen'],
+  ['about', 'about.page.screen'],
+  ['setting', 'settings.page.screen'],
+];
+
+async function signedOut(a: Audit) {
+  const { page } = a;
+  await a.screen('home-signed-out', 'home.page.screen');
+  await a.tap('home.tabBar.UserCenter.tab');
+  await a.screen('me-signed-out', 'userCenter.page.screen');
+  await a.tap('home.tabBar.HomePage.tab');
+  await a.tap('home.menu.rmbg.button');
+  await a.screen('login', 'login.mobile.input');
+  await page.getByTestId('login.mobile.input').fill('13800138000');
+  await a.tap('login.mobile.agreeTick');
+  await a.tap('login.mobile.sendButton');
+  await a.screen('login-captcha', 'login.captcha.passButton');
+  await a.tap('login.captcha.passButton');
+  await a.screen('login-code', 'login.code.input');
+}
+
+async function meRows(a: Audit) {
+  const { page } = a;
+  await a.road('me', async () => {
+    await a.tap('home.tabBar.MaterialLibHome.tab');
+    await a.screen('assets', 'materialLib.home.tips');
+    await a.tap('home.tabBar.UserCenter.tab');
+    await a.screen('me', 'userCenter.page.screen');
+  });
+  let prompted = false;
+  for (const [key, screen] of TASK_LISTS)
+    await a.road(`me-${key}`, async () => {
+      await a.tap('home.tabBar.UserCenter.tab');
+      await a.tap(`userCenter.recentTasks.${key}.cell`);
+      // The first task list a user opens asks to allow notifications: read once, then closed.
+      if (!prompted) {
+        const close = page.getByTestId('ui.pushModal.closeButton').filter({ visible: true });
+        if (await close.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+          prompted = true;
+          // Read once faded in: half-faded text is measured against what shows through it.
+          const mask = await page.getByTestId('ui.pushModal.modal.mask').elementHandle();
+          await page.waitForFunction((el) => getComputedStyle(el!).opacity === '1', mask, { timeout: 5000 });
+          await a.screen('push-prompt', 'ui.pushModal.allowButton');
+          await close.click();
+          await page.getByTestId('ui.pushModal.allowButton').waitFor({ state: 'detached', timeout: 5000 });
+        }
+      }
+      await a.screen(`me-${key}`, screen);
+    });
+  for (const [key, screen] of MENU_ROWS)
+    await a.road(`me-${key}`, async () => {
+      await a.tap('home.tabBar.UserCenter.tab');
+      await page.getByTestId(`userCenter.menu.${key}`).scrollIntoViewIfNeeded({ timeout: 20000 });
+      await a.tap(`userCenter.menu.${key}`);
+      await a.screen(`me-${key}`, screen);
+    });
+}
+
+async function entries(a: Audit) {
+  for (const [entry, screen, ready] of ENTRIES)
+    await a.road(entry, async () => {
+      await a.tap(entry);
+      await a.screen(entry.split('.')[2], screen, ready);
+    });
+}
+
+/** Each feature's second screen, by the shortest road from its entry. */
+async function secondScreens(a: Audit, session: AppSession) {
+  const { page } = a;
+  await a.road('editor', async () => {
+    await a.tap('home.menu.rmbg.button');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+    await a.tap('rmbg.picker.confirmButton');
+    await a.screen('editor', 'imageEditor.page');
+    await a.tap('imageEditor.mainTab.backgroundTab');
+    await a.screen('editor-background', 'canvas.bgPanel.color.swatch.#FFFFFF');
+    await a.tap('imageEditor.mainTab.resizeTab');
+    await a.screen('editor-size', 'imageEditor.page');
+    await a.tap('imageEditor.mainTab.templateTab');
+    await a.screen('editor-templates', 'imageEditor.page');
+    await a.tap('ui.navBar.backButton');
+    await a.screen('editor-leave', 'ui.confirm.confirm');
+  });
+  await a.road('hd-start', async () => {
+    await a.tap('home.menu.hd.button');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
+    await a.tap('hd.picker.continue.button');
+    await a.screen('hd-start', 'hd.imagePreProcess.startButton');
+  });
+  await a.road('retouch-picker', async () => {
+    await a.tap('home.menu.retouch.button');
+    await a.tap('retouch.home.startButton');
+    await a.screen('retouch-picker', 'imagePicker.grid.item.0', GRID);
+    await a.tap('imagePicker.menu.albumButton');
+    await a.screen('picker-albums', 'imagePicker.albumList.row.0');
+  });
+  await a.road('ai-video-editor', async () => {
+    await a.tap('home.menu.clip.button');
+    await a.tap('imagePicker.v2.tab.video');
+    await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+    await a.tap('imagePicker.v2.confirmButton');
+    await a.screen('ai-video-editor', 'aiVideo.subtitleList.empty');
+  });
+  await a.road('collage-editor', async () => {
+    await a.tap('home.menu.collage.button');
+    await a.tap('aiCollage.picker.source.image.tab');
+    await a.tap('aiCollage.picker.image.item0');
+    await a.tap('aiCollage.picker.image.item1');
+    await a.tap('aiCollage.picker.next.button');
+    await a.screen('collage-editor', 'aiCollage.editor.canvas');
+  });
+  await a.road('sticker-camera', async () => {
+    await a.tap('home.menu.camera.button');
+    await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
+    await page.getByRole('tab').first().click({ timeout: 15000 });
+    await a.screen('sticker-camera', 'camera.sticker.page');
+  });
+  await a.road('ai-filter-editor', async () => {
+    await a.tap('home.grid.ai_filter.cell');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'aiFilter.picker.image.item')).click();
+    await a.screen('ai-filter-editor', 'aiFilter.editor.page');
+  });
+  await a.road('color-fix-detail', async () => {
+    await a.tap('home.grid.color_fix.cell');
+    await page.getByTestId(await cellOf(page, 'ball_transparent.png', 'colorFix.picker.all.item')).click();
+    await a.tap('colorFix.picker.next.button');
+    await a.screen('color-fix-detail', 'colorFix.taskDetail.screen');
+  });
+  await a.road('light-fix-detail', async () => {
+    await a.tap('home.grid.light_fix.cell');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).click();
+    await a.screen('light-fix-detail', 'lightFix.taskDetail.screen');
+  });
+  await a.road('ai-album-window', async () => {
+    await a.tap('home.grid.ai_album.cell');
+    await a.tap('picker.navBar.video.tab');
+    await a.tap('aiAlbum.picker.video.item0');
+    await a.tap('aiAlbum.picker.continue.button.press');
+    await a.screen('ai-album-window', 'aiAlbum.preProcess.start.button');
+  });
+  await a.road('frame-capture', async () => {
+    await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`);
+    await a.screen('frame-capture-picker', 'imagePicker.v2.page', GRID);
+    await a.tap('imagePicker.v2.tab.video');
+    await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+    await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
+    await a.screen('frame-capture', 'frameCapture.video.card');
+  });
+  await a.road('teleprompter', async () => {
+    await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
+    await a.screen('teleprompter-scripts', 'teleprompter.scriptList.create.button');
+    await a.tap('teleprompter.scriptList.create.button');
+    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
+  });
+}
+
+/** Every screen in one language: a signed-out page, then one signed-in page for the rest. */
+export async function auditScreens(session: AppSession, locale: string) {
+  session.server.scripts.reset();
+  const out = new Audit((await openAsNewUser(session, { locale })).page, locale, session.server.url);
+  await signedOut(out);
+  const { page } = await openAsNewUser(session, { locale });
+  const a = new Audit(page, locale, session.server.url);
+  a.screens.push(...out.screens);
+  // Signed in on the way, as a new user is: Me's login, then home.
+  await a.tap('home.tabBar.UserCenter.tab');
+  await a.tap('userCenter.account.loginButton');
+  await logInBySms(page, '13800138066');
+  await page.getByTestId('userCenter.account.loginButton').waitFor({ state: 'detached', timeout: 30000 });
+  await a.tap('home.tabBar.HomePage.tab');
+  await a.screen('home', 'home.page.screen');
+  await meRows(a);
+  await entries(a);
+  await secondScreens(a, session);
+  console.log(a.table());
+  console.log(a.grave().join('\n'));
+  console.log(a.screens.flatMap((s) => s.findings.filter((f) => !grave(f)).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')}`)).join('\n'));
+  assert.deepEqual(a.unreached, [], 'every screen reached');
+  assert.deepEqual(a.grave(), [], 'no critical or serious violation');
+}
