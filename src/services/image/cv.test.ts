@@ -177,13 +177,13 @@ describe('cv_rmbg from the mask bytes in memory', () => {
   });
 
   test.each([
-    ['a 200 answer that is no picture', { text: '<html>busy</html>', contentType: 'text/html' }, 'cv_rmbg_error'],
-    ['a body cut short in transfer', { text: 'x'.repeat(5000), cutAfter: 100 }, 'download_err'],
-  ])('%s gives nothing and no cut-out files', async (_, reply, event) => {
+    ['a 200 answer that is no picture', { text: '<html>busy</html>', contentType: 'text/html' }, 'cv_rmbg_error', expect.anything()],
+    ['a body cut short in transfer', { text: 'x'.repeat(5000), cutAfter: 100 }, 'download_err', expect.anything()],
+  ])('%s gives nothing and no cut-out files', async (_, reply, event, fields) => {
     const { img, task: t } = await segmented('mug_plain_background.jpg', 1600, 1200);
     await api.server.script('GET', new URL(t.ret_pic.mask_url).pathname, [reply]);
     expect(await cv_rmbg(noRetry(t), img, t.ret_pic.mask_url, true)).toBeUndefined();
-    expect(monitor).toHaveBeenCalledWith(event, expect.anything());
+    expect(monitor).toHaveBeenCalledWith(event, fields);
     expect(await fileSystem.exists(`${fileSystem.cacheDir}/RNOpenCV`) ? await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`) : []).toEqual([]);
   });
 

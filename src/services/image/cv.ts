@@ -6,7 +6,7 @@ import { getOpenCVModule, type NativeRmbgResult, type OpenCVModule, type PixelRe
 import { preparePictureThread } from '@/platform/pictureThread';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 import { downloadBase64Img, downloadBytes, downloadFile, downloadFileWithRetry } from '@/services/files/download';
-import { isWholePictureFile } from '@/services/files/downloadCheck';
+import { isWholePictureAsync, isWholePictureFile } from '@/services/files/downloadCheck';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { isRemoteUrl } from '@/services/files/paths';
 import { writeWhole } from '@/services/files/pictureFile';
@@ -60,8 +60,8 @@ function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): 
   return monitorTaskResultDownload({ scene: 'rmbg_result_mask', task_id: task.task_id }, async (markStart) => {
     markStart();
     if (getOpenCVModule()?.writeCutout) {
-      // The CanvasKit module cuts from the bytes while their file is written, and checks the
-      // mask's data as it decodes it: a check here would inflate and decode it once more.
+      // The CanvasKit module cuts from the bytes while their file is written; their check runs
+      // beside the cut, on the bytes in hand.
       const bytes = await downloadBytes(url);
       if (bytes) {
         const path = scratchPath('download_', 'png');
@@ -213,10 +213,9 @@ export async function cv_rmbg(
     const start = Date.now();
     // The thread gets its own copy: the file is still being written from these.
     const given = maskIn.bytes ? { path: strip(maskPath), bytes: maskIn.bytes.slice() } : strip(maskPath);
-    const checked = maskIn.bytes ? 0 : 1;
     const args = [strip(img.uri), given, flag(withBFF), 90, 6] as const;
-    const cutting = module?.writeThumbnails ? rmbg(...args, 2, checked, told) : module?.writeCutout ? rmbg(...args, 1, checked) : rmbg(...args);
-    if (module?.writeCutout && checked) whole = isWholePictureFile(strip(maskPath));
+    const cutting = module?.writeThumbnails ? rmbg(...args, 2, 1, told) : module?.writeCutout ? rmbg(...args, 1, 1) : rmbg(...args);
+    if (module?.writeCutout) whole = maskIn.bytes ? isWholePictureAsync(maskIn.bytes) : isWholePictureFile(strip(maskPath));
     const res = await cutting;
     if (!(await whole)) {
       await discardOutputs(res);
