@@ -58,7 +58,7 @@ beforeEach(async () => {
   setOpenCVModuleForTest({
     ...skiaOpenCV,
     rmbg: (img, mask, ...rest) => {
-      cutCalls.push([img, mask]);
+      cutCalls.push([img, typeof mask === 'string' ? mask : mask.path]);
       return skiaOpenCV.rmbg!(img, mask, ...rest);
     },
   });

@@ -24,7 +24,7 @@ import {
 } from '@/platform/pictureCodec';
 
 import { findRegions, labelMap, maskWords, SOLID_WORD, traceOutline, type Region } from './regions';
-import type { NativeRmbgResult, OpenCVModule, PixelRect, RmbgCutNote, StraightPixels } from './types';
+import type { MaskBytes, NativeRmbgResult, OpenCVModule, PixelRect, RmbgCutNote, StraightPixels } from './types';
 
 const OUT_FOLDER = 'RNOpenCV';
 /** Below this a refined mask is clear; above its mirror, solid. */
@@ -66,8 +66,9 @@ export function maskValues(p: Pixels): Uint8Array {
 const ASPECT_TOLERANCE = 0.02;
 
 /** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
-async function readMaskPixels(path: string, checked = false): Promise<Pixels> {
-  const bytes = await readPictureBytes(path);
+async function readMaskPixels(mask: string | MaskBytes, checked = false): Promise<Pixels> {
+  const path = typeof mask === 'string' ? mask : mask.path;
+  const bytes = typeof mask === 'string' ? await readPictureBytes(mask) : mask.bytes;
   if (!checked && pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
   const pic = decodeBytes(bytes, path);
   try {
@@ -77,7 +78,7 @@ async function readMaskPixels(path: string, checked = false): Promise<Pixels> {
   }
 }
 
-async function readMask(path: string, width: number, height: number, checked = false): Promise<Uint8Array> {
+async function readMask(path: string | MaskBytes, width: number, height: number, checked = false): Promise<Uint8Array> {
   const mask = await readMaskPixels(path, checked);
   if (mask.width === width && mask.height === height) return maskValues(mask);
   // The server's masks come at the size of the upload copy; the working picture may be larger.
@@ -145,7 +146,7 @@ const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1
 
 async function rmbg(
   imagePath: string,
-  maskPath: string,
+  maskPath: string | MaskBytes,
   refine: number,
   level: number,
   minObjectPermille: number,
@@ -259,7 +260,7 @@ async function rmbg(
     const whole = rect.w === width && rect.h === height;
     const left = !whole && leave >= 1;
     const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);
-    const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: maskPath, ret: { uri, rect } }];
+    const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: typeof maskPath === 'string' ? maskPath : maskPath.path, ret: { uri, rect } }];
 
     const found = findRegions(m, width, height, threshold);
     const total = found.regions.reduce((s, g) => s + g.area, 0);

@@ -37,6 +37,12 @@ export interface NativeRmbgResult {
 }
 
 /** Straight RGBA pixels, row after row. */
+/** A mask already in memory, and the path its file is written to beside the cut. */
+export interface MaskBytes {
+  path: string;
+  bytes: Uint8Array;
+}
+
 export interface StraightPixels {
   width: number;
   height: number;
@@ -62,12 +68,14 @@ export interface OpenCVModuleSpec {
    * can be written on another picture thread while the thumbnails are made; 2 leaves the cropped
    * cut-out too, so that its thumbnails come from its pixels rather than from its file.
    * `maskChecked` 1 (CanvasKit variant): the caller checks the mask's data itself, beside the cut.
+   * The mask may come as its bytes with the path it is being written to (CanvasKit variant), so
+   * the cut need not wait for the file; the outputs name that path.
    * `onCut` (CanvasKit variant) hears the cut-out's file and box once they are known, before the
    * separate objects are looked for.
    */
   rmbg(
     imagePath: string,
-    maskPath: string,
+    maskPath: string | MaskBytes,
     refine: number,
     level: number,
     minObjectPermille: number,

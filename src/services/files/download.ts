@@ -58,6 +58,31 @@ export async function downloadFile(
   }
 }
 
+/**
+ * The URL's body in memory, counted as `downloadFile` counts it (status 200, the whole declared
+ * body) under the same time limit; nothing on any failure, reported as "download_err".
+ */
+export async function downloadBytes(url: string): Promise<Uint8Array | undefined> {
+  const limit = timeLimit(undefined);
+  try {
+    const res = await fetch(url, { signal: limit.signal });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    // A compressed reply declares its compressed length, which the body read here does not have.
+    const declared = res.headers.get('content-encoding') ? -1 : Number(res.headers.get('content-length') ?? -1);
+    const ret = { statusCode: res.status, bytesWritten: bytes.length, contentLength: Number.isFinite(declared) ? declared : -1 };
+    if (isCompleteDownload(ret)) return bytes;
+    appStats().sendMonitorEvent('download_err', { ret });
+    return undefined;
+  } catch (e) {
+    const err = limit.timedOut() ? `Download timed out: ${url}` : String(e);
+    console.log('download err:', err, url);
+    appStats().sendMonitorEvent('download_err', { err, url });
+    return undefined;
+  } finally {
+    limit.done();
+  }
+}
+
 /** Aborts the transfer once the body is known to exceed `maxBytes`; passes the signal through without one. */
 function sizeCap(signal: AbortSignal, maxBytes: number | undefined) {
   if (maxBytes === undefined) return { signal, progress: undefined, exceeded: () => false };

@@ -2,7 +2,7 @@
 // is a whole picture the app can hold and that decodes. Anything else is never kept at a
 // permanent path nor marked ready.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { pictureFormatOf, pngDataIsWhole, readPictureSize, type PictureFormat } from '@/platform/pictureCodec/pictureMeta';
+import { pictureFormatOf, pngDataIsWhole, pngDataIsWholeAsync, readPictureSize, type PictureFormat } from '@/platform/pictureCodec/pictureMeta';
 import { pictureSize } from '@/platform/pictureSize';
 
 /**
@@ -50,6 +50,11 @@ const endsWith = (bytes: Uint8Array, tail: number[], within: number) => {
  */
 export function isWholePicture(bytes: Uint8Array): boolean {
   return looksWhole(bytes) && (pictureFormatOf(bytes) !== 'png' || pngDataIsWhole(bytes));
+}
+
+/** `isWholePicture` with a PNG's data inflated by the platform's stream where it has one, off the page's own work. */
+export async function isWholePictureAsync(bytes: Uint8Array): Promise<boolean> {
+  return looksWhole(bytes) && (pictureFormatOf(bytes) !== 'png' || (await pngDataIsWholeAsync(bytes)));
 }
 
 /** All of `isWholePicture` but the inflating of a PNG's data, the one costly part. */

@@ -23,7 +23,7 @@ export async function getImgSize(uri: string): Promise<{ width: number; height: 
 const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
 
 /** Writes the whole file beside the target, then moves it in: the target never holds half a file. */
-async function writeWhole(path: string, bytes: Uint8Array): Promise<string> {
+export async function writeWhole(path: string, bytes: Uint8Array): Promise<string> {
   const target = pathOfFileUri(path);
   const temp = `${target}.writing`;
   try {

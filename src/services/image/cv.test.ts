@@ -165,6 +165,38 @@ describe('cv_rmbg with the devserver segmentation', () => {
   });
 });
 
+describe('cv_rmbg from the mask bytes in memory', () => {
+  const noRetry = (t: SegmentTaskResult) => ({ ...t, ret_pic: { mask_url: t.ret_pic.mask_url } });
+
+  test('the mask file it keeps holds the served bytes whole', async () => {
+    const { img, task: t } = await segmented('mug_plain_background.jpg', 1600, 1200);
+    const res = (await cv_rmbg(t, img, t.ret_pic.mask_url, true))!;
+    const served = new Uint8Array(await (await fetch(t.ret_pic.mask_url)).arrayBuffer());
+    expect(Buffer.from(await fileSystem.readBytes(res.maskUri.replace('file://', ''))).equals(Buffer.from(served))).toBe(true);
+    expect(res.contourMasks[0].maskUri).toBe(res.maskUri);
+  });
+
+  test.each([
+    ['a 200 answer that is no picture', { text: '<html>busy</html>', contentType: 'text/html' }, 'cv_rmbg_error', expect.anything()],
+    ['a body cut short in transfer', { text: 'x'.repeat(5000), cutAfter: 100 }, 'download_err', expect.anything()],
+  ])('%s gives nothing and no cut-out files', async (_, reply, event, fields) => {
+    const { img, task: t } = await segmented('mug_plain_background.jpg', 1600, 1200);
+    await api.server.script('GET', new URL(t.ret_pic.mask_url).pathname, [reply]);
+    expect(await cv_rmbg(noRetry(t), img, t.ret_pic.mask_url, true)).toBeUndefined();
+    expect(monitor).toHaveBeenCalledWith(event, fields);
+    expect(await fileSystem.exists(`${fileSystem.cacheDir}/RNOpenCV`) ? await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`) : []).toEqual([]);
+  });
+
+  test('a mask file that cannot be written gives nothing and leaves none of the cut-out files', async () => {
+    const { img, task: t } = await segmented('mug_plain_background.jpg', 1600, 1200);
+    const write = fileSystem.writeBytes.bind(fileSystem);
+    jest.spyOn(fileSystem, 'writeBytes').mockImplementation((path, bytes) => (path.endsWith('.writing') ? Promise.reject(new Error('disk full')) : write(path, bytes)));
+    expect(await cv_rmbg(t, img, t.ret_pic.mask_url, true)).toBeUndefined();
+    expect(monitor).toHaveBeenCalledWith('cv_rmbg_error', { err: 'Error: disk full' });
+    expect(await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`)).toEqual([]);
+  });
+});
+
 describe('cv_rmbg on the device side', () => {
   test('a local mask is applied without a download; a 1000 x 600 cut-out gives thumbnails of itself, 480 x 288 and 240 x 144', async () => {
     const download = jest.spyOn(fileSystem, 'download');

@@ -5,10 +5,11 @@ import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getOpenCVModule, type NativeRmbgResult, type OpenCVModule, type PixelRect, type RmbgCutNote } from '@/platform/opencv';
 import { preparePictureThread } from '@/platform/pictureThread';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
-import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
-import { isWholePictureFile } from '@/services/files/downloadCheck';
+import { downloadBase64Img, downloadBytes, downloadFile, downloadFileWithRetry } from '@/services/files/download';
+import { isWholePictureAsync, isWholePictureFile } from '@/services/files/downloadCheck';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { isRemoteUrl } from '@/services/files/paths';
+import { writeWhole } from '@/services/files/pictureFile';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { limitSides } from '@/services/limitSides';
 import { nativeCall } from '@/services/nativeCall';
@@ -47,18 +48,36 @@ function localInput(uri: string, download: (url: string) => Promise<string | und
   return isRemoteUrl(uri) ? download(uri) : Promise.resolve(uri);
 }
 
+/** A mask's file, and where the CanvasKit module is to cut from them, its bytes while the file is written. */
+interface MaskInput {
+  path: string;
+  bytes?: Uint8Array;
+  written?: Promise<void>;
+}
+
 /** The server's mask: a direct download, else the Base64 answer for the task's retry key. */
-function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): Promise<string | undefined> {
+function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): Promise<MaskInput | undefined> {
   return monitorTaskResultDownload({ scene: 'rmbg_result_mask', task_id: task.task_id }, async (markStart) => {
     markStart();
-    // The CanvasKit module checks a mask's data as it decodes it: a check here would inflate and decode it once more.
-    const direct = await downloadFile(url, undefined, { picture: !getOpenCVModule()?.writeCutout });
-    if (direct) return direct;
+    if (getOpenCVModule()?.writeCutout) {
+      // The CanvasKit module cuts from the bytes while their file is written; their check runs
+      // beside the cut, on the bytes in hand.
+      const bytes = await downloadBytes(url);
+      if (bytes) {
+        const path = scratchPath('download_', 'png');
+        const written = writeWhole(path, bytes).then(() => undefined);
+        written.catch(() => undefined);
+        return { path, bytes, written };
+      }
+    } else {
+      const direct = await downloadFile(url, undefined, { picture: true });
+      if (direct) return { path: direct };
+    }
     const key = task.ret_pic?.retry_key;
     if (!key) return undefined;
     const path = await downloadBase64Img(key, () => scratchPath('download_', ''));
     if (path) stats.sendMonitorEvent('download_base64_mask', { img_key: key });
-    return path;
+    return path ? { path } : undefined;
   });
 }
 
@@ -171,8 +190,8 @@ export async function cv_rmbg(
 ): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
-    const maskPath = await localInput(mask, (url) => downloadMask(task, url, stats));
-    if (maskPath === undefined) {
+    const maskIn = isRemoteUrl(mask) ? await downloadMask(task, mask, stats) : { path: mask };
+    if (maskIn === undefined) {
       stats.sendMonitorEvent('cv_rmbg_error', { err: 'download mask failed' });
       return undefined;
     }
@@ -190,10 +209,13 @@ export async function cv_rmbg(
       // Its failure is the thumbnails' when they come to it; a cut that ends before then drops it.
       copies.catch(() => undefined);
     };
+    const maskPath = maskIn.path;
     const start = Date.now();
-    const args = [strip(img.uri), strip(maskPath), flag(withBFF), 90, 6] as const;
+    // The thread gets its own copy: the file is still being written from these.
+    const given = maskIn.bytes ? { path: strip(maskPath), bytes: maskIn.bytes.slice() } : strip(maskPath);
+    const args = [strip(img.uri), given, flag(withBFF), 90, 6] as const;
     const cutting = module?.writeThumbnails ? rmbg(...args, 2, 1, told) : module?.writeCutout ? rmbg(...args, 1, 1) : rmbg(...args);
-    if (module?.writeCutout) whole = isWholePictureFile(strip(maskPath));
+    if (module?.writeCutout) whole = maskIn.bytes ? isWholePictureAsync(maskIn.bytes) : isWholePictureFile(strip(maskPath));
     const res = await cutting;
     if (!(await whole)) {
       await discardOutputs(res);
@@ -209,12 +231,13 @@ export async function cv_rmbg(
     // a failure of either leaves none of the cut-out's files.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
     const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made)) : thumbnailsFromFile(cutout);
-    const [fullDone, thumbsDone] = await Promise.allSettled([full, thumbs]);
-    if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected') {
+    const [fullDone, thumbsDone, maskDone] = await Promise.allSettled([full, thumbs, maskIn.written]);
+    if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected' || maskDone.status === 'rejected') {
       const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];
       if (thumbsDone.status === 'fulfilled') made.push(...thumbsDone.value.map((t) => t.uri));
       await unlinkAll(made);
-      throw fullDone.status === 'rejected' ? fullDone.reason : (thumbsDone as PromiseRejectedResult).reason;
+      const failed = [fullDone, thumbsDone, maskDone].find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      throw failed?.reason;
     }
     const [t1440, t480, t240] = thumbsDone.value;
     // After the thumbnails, which the screens wait for; nothing waits for the sample.
