@@ -24,9 +24,12 @@ const [WIDTH, HEIGHT] = [Number(process.env.BENCH_DEPTH_WIDTH ?? 3200), Number(p
 const SHOWN = { width: 390, height: 600 };
 const PIXEL_RATIO = 2;
 const CPU_SHOWN = { shownWidth: 80, shownHeight: 120 };
-// Mean difference per channel allowed between the two sides' pictures: the app scales its sources
-// down with the picture resizer, the floor with a plain bilinear draw.
-const MAX_MEAN_DIFFERENCE = 2.5;
+// Mean difference per channel (0..255) allowed between the two sides' pictures, a little over what
+// they differ by on the same passes (thumbnails and preview ~0.01, the save ~0.13: its full-size
+// draws filter differently), so a pass fed wrong (a guide at the wrong size: +0.05) fails it.
+const MAX_MEAN_DIFFERENCE = { thumbnail: 0.03, preview: 0.03, save: 0.16 };
+// The WebGL chain against the raster one: their shading rounds apart by about 0.03.
+const MAX_CPU_DIFFERENCE = 0.06;
 
 /** A smooth backdrop of soft waves (so scaling filters agree) behind a disc, and the disc's mask. */
 function scene(): { result: RGBAImage; mask: RGBAImage } {
@@ -101,18 +104,20 @@ async function round(page: Page, n: number, paths: { resultPath: string; maskPat
     () => page.evaluate((p) => depthBench.appSave(p), { ...paths, option: 'medium', taskId: `bench_save_${n}_${Date.now()}` }),
     () => page.evaluate((p) => depthBench.floorSave(p), { ...paths, option: 'medium' }),
   );
+  const dt: string[] = [];
   for (const k of Object.keys(f.value)) {
     const d = await meanDifference(a.value[k], f.value[k], `thumbnail ${k}`);
-    if (d > MAX_MEAN_DIFFERENCE) throw new Error(`thumbnail ${k}: the two sides differ by ${d.toFixed(2)} a channel`);
+    dt.push(`${k} ${d.toFixed(3)}`);
+    if (d > MAX_MEAN_DIFFERENCE.thumbnail) throw new Error(`thumbnail ${k}: the two sides differ by ${d.toFixed(3)} a channel (at most ${MAX_MEAN_DIFFERENCE.thumbnail})`);
   }
   const d = await meanDifference(pa.value.png, pf.value.png, 'preview');
-  if (d > MAX_MEAN_DIFFERENCE) throw new Error(`preview: the two sides differ by ${d.toFixed(2)} a channel`);
+  if (d > MAX_MEAN_DIFFERENCE.preview) throw new Error(`preview: the two sides differ by ${d.toFixed(3)} a channel (at most ${MAX_MEAN_DIFFERENCE.preview})`);
   const ds = await meanDifference(sa.value, sf.value, 'save');
-  if (ds > MAX_MEAN_DIFFERENCE) throw new Error(`save: the two sides differ by ${ds.toFixed(2)} a channel`);
+  if (ds > MAX_MEAN_DIFFERENCE.save) throw new Error(`save: the two sides differ by ${ds.toFixed(3)} a channel (at most ${MAX_MEAN_DIFFERENCE.save})`);
   const appLongest = Math.max(a.longestTaskMs, pa.longestTaskMs, sa.longestTaskMs);
   const floorLongest = Math.max(f.longestTaskMs, pf.longestTaskMs, sf.longestTaskMs);
   console.log(
-    `round ${n + 1}: open ${a.ms.toFixed(0)} ms / floor ${f.ms.toFixed(0)} ms; preview ${pa.value.width}×${pa.value.height} ${pa.ms.toFixed(0)} ms / floor ${pf.ms.toFixed(0)} ms; save ${sa.ms.toFixed(0)} ms / floor ${sf.ms.toFixed(0)} ms; longest task app ${appLongest.toFixed(0)} ms (open ${a.longestTaskMs.toFixed(0)}, preview ${pa.longestTaskMs.toFixed(0)}, save ${sa.longestTaskMs.toFixed(0)}), floor ${floorLongest.toFixed(0)} ms; differences preview ${d.toFixed(2)}, save ${ds.toFixed(2)}`,
+    `round ${n + 1}: open ${a.ms.toFixed(0)} ms / floor ${f.ms.toFixed(0)} ms; preview ${pa.value.width}×${pa.value.height} ${pa.ms.toFixed(0)} ms / floor ${pf.ms.toFixed(0)} ms; save ${sa.ms.toFixed(0)} ms / floor ${sf.ms.toFixed(0)} ms; longest task app ${appLongest.toFixed(0)} ms (open ${a.longestTaskMs.toFixed(0)}, preview ${pa.longestTaskMs.toFixed(0)}, save ${sa.longestTaskMs.toFixed(0)}), floor ${floorLongest.toFixed(0)} ms; differences thumbnails ${dt.join(', ')}; preview ${d.toFixed(3)}, save ${ds.toFixed(3)}`,
   );
   return { open: a.ms / f.ms, preview: pa.ms / pf.ms, save: sa.ms / sf.ms, appLongest, floorLongest };
 }
@@ -136,7 +141,10 @@ async function main() {
     // The WebGL chain against the same chain on CanvasKit's raster surfaces, at a small size (the raster one is slow).
     const cpu = await page.evaluate((p) => depthBench.cpuAgreement(p), { ...paths, option: 'medium', ...CPU_SHOWN });
     console.log(`WebGL against raster, ${cpu.width}×${cpu.height} "medium" preview: mean difference ${cpu.meanDifference.toFixed(3)} a channel`);
-    if (cpu.meanDifference > MAX_MEAN_DIFFERENCE) throw new Error(`the WebGL chain differs from the raster one by ${cpu.meanDifference.toFixed(2)} a channel`);
+    if (cpu.meanDifference > MAX_CPU_DIFFERENCE) throw new Error(`the WebGL chain differs from the raster one by ${cpu.meanDifference.toFixed(3)} a channel`);
+    // That ran the app's passes once on its context; the floor's run once on its own, the same
+    // small preview, so neither side's shader compiles fall in round 1's timer.
+    await page.evaluate((p) => depthBench.floorPreview(p), { ...paths, option: 'medium', width: cpu.width, height: cpu.height });
     const out: Round[] = [];
     try {
       for (let n = 0; n < ROUNDS; n++) out.push(await round(page, n, paths, previewSize));
