@@ -24,12 +24,13 @@ const [WIDTH, HEIGHT] = [Number(process.env.BENCH_DEPTH_WIDTH ?? 3200), Number(p
 const SHOWN = { width: 390, height: 600 };
 const PIXEL_RATIO = 2;
 const CPU_SHOWN = { shownWidth: 80, shownHeight: 120 };
-// Mean difference per channel (0..255) allowed between the two sides' pictures, a little over what
-// they differ by on the same passes (thumbnails and preview ~0.01, the save ~0.13: its full-size
-// draws filter differently), so a pass fed wrong (a guide at the wrong size: +0.05) fails it.
-const MAX_MEAN_DIFFERENCE = { thumbnail: 0.03, preview: 0.03, save: 0.16 };
-// The WebGL chain against the raster one: their shading rounds apart by about 0.03.
-const MAX_CPU_DIFFERENCE = 0.06;
+// Mean difference per channel (0..255) allowed between the two sides' pictures, just over what they
+// differ by on the same passes (thumbnails 0.000, preview 0.006, the save 0.131: its full-size draws
+// filter differently), so a pass fed wrong fails it: an erode guide over a mask 2 pixels short
+// moves them to 0.025-0.029, 0.019 and 0.136.
+const MAX_MEAN_DIFFERENCE = { thumbnail: 0.01, preview: 0.012, save: 0.134 };
+// The WebGL chain against the raster one: their shading rounds apart by 0.026 (8-bit: 0.080).
+const MAX_CPU_DIFFERENCE = FORM === '8bit' ? 0.12 : 0.05;
 
 /** A smooth backdrop of soft waves (so scaling filters agree) behind a disc, and the disc's mask. */
 function scene(): { result: RGBAImage; mask: RGBAImage } {
