@@ -27,8 +27,8 @@ const CPU_SHOWN = { shownWidth: 80, shownHeight: 120 };
 // Mean difference per channel (0..255) allowed between the two sides' pictures, just over what they
 // differ by on the same passes (thumbnails 0.000, preview 0.006, the save 0.131: its full-size draws
 // filter differently), so a pass fed wrong fails it: an erode guide over a mask 2 pixels short
-// moves them to 0.025-0.029, 0.019 and 0.136.
-const MAX_MEAN_DIFFERENCE = { thumbnail: 0.01, preview: 0.012, save: 0.134 };
+// moves them to 0.025-0.029, 0.019 and 0.136. The 8-bit form's save differs by 0.137.
+const MAX_MEAN_DIFFERENCE = { thumbnail: 0.01, preview: 0.012, save: FORM === '8bit' ? 0.14 : 0.134 };
 // The WebGL chain against the raster one: their shading rounds apart by 0.026 (8-bit: 0.080).
 const MAX_CPU_DIFFERENCE = FORM === '8bit' ? 0.12 : 0.05;
 
