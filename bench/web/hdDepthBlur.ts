@@ -24,9 +24,13 @@ const [WIDTH, HEIGHT] = [Number(process.env.BENCH_DEPTH_WIDTH ?? 3200), Number(p
 const SHOWN = { width: 390, height: 600 };
 const PIXEL_RATIO = 2;
 const CPU_SHOWN = { shownWidth: 80, shownHeight: 120 };
-// Mean difference per channel allowed between the two sides' pictures: the app scales its sources
-// down with the picture resizer, the floor with a plain bilinear draw.
-const MAX_MEAN_DIFFERENCE = 2.5;
+// Mean difference per channel (0..255) allowed between the two sides' pictures, just over what they
+// differ by on the same passes (thumbnails 0.000, preview 0.006, the save 0.131: its full-size draws
+// filter differently), so a pass fed wrong fails it: an erode guide over a mask 2 pixels short
+// moves them to 0.025-0.029, 0.019 and 0.136. The 8-bit form's save differs by 0.137.
+const MAX_MEAN_DIFFERENCE = { thumbnail: 0.01, preview: 0.012, save: FORM === '8bit' ? 0.14 : 0.134 };
+// The WebGL chain against the raster one: their shading rounds apart by 0.026 (8-bit: 0.080).
+const MAX_CPU_DIFFERENCE = FORM === '8bit' ? 0.12 : 0.05;
 
 /** A smooth backdrop of soft waves (so scaling filters agree) behind a disc, and the disc's mask. */
 function scene(): { result: RGBAImage; mask: RGBAImage } {
@@ -101,18 +105,20 @@ async function round(page: Page, n: number, paths: { resultPath: string; maskPat
     () => page.evaluate((p) => depthBench.appSave(p), { ...paths, option: 'medium', taskId: `bench_save_${n}_${Date.now()}` }),
     () => page.evaluate((p) => depthBench.floorSave(p), { ...paths, option: 'medium' }),
   );
+  const dt: string[] = [];
   for (const k of Object.keys(f.value)) {
     const d = await meanDifference(a.value[k], f.value[k], `thumbnail ${k}`);
-    if (d > MAX_MEAN_DIFFERENCE) throw new Error(`thumbnail ${k}: the two sides differ by ${d.toFixed(2)} a channel`);
+    dt.push(`${k} ${d.toFixed(3)}`);
+    if (d > MAX_MEAN_DIFFERENCE.thumbnail) throw new Error(`thumbnail ${k}: the two sides differ by ${d.toFixed(3)} a channel (at most ${MAX_MEAN_DIFFERENCE.thumbnail})`);
   }
   const d = await meanDifference(pa.value.png, pf.value.png, 'preview');
-  if (d > MAX_MEAN_DIFFERENCE) throw new Error(`preview: the two sides differ by ${d.toFixed(2)} a channel`);
+  if (d > MAX_MEAN_DIFFERENCE.preview) throw new Error(`preview: the two sides differ by ${d.toFixed(3)} a channel (at most ${MAX_MEAN_DIFFERENCE.preview})`);
   const ds = await meanDifference(sa.value, sf.value, 'save');
-  if (ds > MAX_MEAN_DIFFERENCE) throw new Error(`save: the two sides differ by ${ds.toFixed(2)} a channel`);
+  if (ds > MAX_MEAN_DIFFERENCE.save) throw new Error(`save: the two sides differ by ${ds.toFixed(3)} a channel (at most ${MAX_MEAN_DIFFERENCE.save})`);
   const appLongest = Math.max(a.longestTaskMs, pa.longestTaskMs, sa.longestTaskMs);
   const floorLongest = Math.max(f.longestTaskMs, pf.longestTaskMs, sf.longestTaskMs);
   console.log(
-    `round ${n + 1}: open ${a.ms.toFixed(0)} ms / floor ${f.ms.toFixed(0)} ms; preview ${pa.value.width}×${pa.value.height} ${pa.ms.toFixed(0)} ms / floor ${pf.ms.toFixed(0)} ms; save ${sa.ms.toFixed(0)} ms / floor ${sf.ms.toFixed(0)} ms; longest task app ${appLongest.toFixed(0)} ms (open ${a.longestTaskMs.toFixed(0)}, preview ${pa.longestTaskMs.toFixed(0)}, save ${sa.longestTaskMs.toFixed(0)}), floor ${floorLongest.toFixed(0)} ms; differences preview ${d.toFixed(2)}, save ${ds.toFixed(2)}`,
+    `round ${n + 1}: open ${a.ms.toFixed(0)} ms / floor ${f.ms.toFixed(0)} ms; preview ${pa.value.width}×${pa.value.height} ${pa.ms.toFixed(0)} ms / floor ${pf.ms.toFixed(0)} ms; save ${sa.ms.toFixed(0)} ms / floor ${sf.ms.toFixed(0)} ms; longest task app ${appLongest.toFixed(0)} ms (open ${a.longestTaskMs.toFixed(0)}, preview ${pa.longestTaskMs.toFixed(0)}, save ${sa.longestTaskMs.toFixed(0)}), floor ${floorLongest.toFixed(0)} ms; differences thumbnails ${dt.join(', ')}; preview ${d.toFixed(3)}, save ${ds.toFixed(3)}`,
   );
   return { open: a.ms / f.ms, preview: pa.ms / pf.ms, save: sa.ms / sf.ms, appLongest, floorLongest };
 }
@@ -136,7 +142,10 @@ async function main() {
     // The WebGL chain against the same chain on CanvasKit's raster surfaces, at a small size (the raster one is slow).
     const cpu = await page.evaluate((p) => depthBench.cpuAgreement(p), { ...paths, option: 'medium', ...CPU_SHOWN });
     console.log(`WebGL against raster, ${cpu.width}×${cpu.height} "medium" preview: mean difference ${cpu.meanDifference.toFixed(3)} a channel`);
-    if (cpu.meanDifference > MAX_MEAN_DIFFERENCE) throw new Error(`the WebGL chain differs from the raster one by ${cpu.meanDifference.toFixed(2)} a channel`);
+    if (cpu.meanDifference > MAX_CPU_DIFFERENCE) throw new Error(`the WebGL chain differs from the raster one by ${cpu.meanDifference.toFixed(3)} a channel`);
+    // That ran the app's passes once on its context; the floor's run once on its own, the same
+    // small preview, so neither side's shader compiles fall in round 1's timer.
+    await page.evaluate((p) => depthBench.floorPreview(p), { ...paths, option: 'medium', width: cpu.width, height: cpu.height });
     const out: Round[] = [];
     try {
       for (let n = 0; n < ROUNDS; n++) out.push(await round(page, n, paths, previewSize));

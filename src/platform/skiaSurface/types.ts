@@ -66,6 +66,11 @@ export interface PassSurfaces {
    */
   toMemory(image: SkImage): SkImage | null;
   /**
+   * As `toMemory`, read back a band of rows a step (each step yields 0), so a large picture's copy
+   * does not hold the thread in one go. Absent where the copy is no read back.
+   */
+  toMemoryInBands?(image: SkImage): Generator<number, SkImage | null, void>;
+  /**
    * Whether a surface could not be made, a picture not copied, or the browser dropped the GPU's
    * context: what was drawn on these surfaces may be missing.
    */

@@ -161,6 +161,48 @@ describe('pass surfaces on WebGL', () => {
     copy.dispose();
   });
 
+  // 2000 wide: 1000 rows a band, three bands for 2100 rows; each band starts on another colour.
+  const banded = (surfaces: PassSurfaces) => {
+    const surface = surfaces.make(2000, 2100)!;
+    const canvas = surface.getCanvas();
+    const paint = Skia.Paint();
+    for (const [y, color] of [[0, '#FF0000'], [1000, '#00FF00'], [2000, '#0000FF']] as const) {
+      paint.setColor(Skia.Color(color));
+      canvas.drawRect(Skia.XYWHRect(0, y, 2000, 1000), paint);
+    }
+    surface.flush();
+    const image = surface.makeImageSnapshot();
+    surface.dispose();
+    return image;
+  };
+  const pixelAt = (image: SkImage, y: number) => Array.from(image.readPixels(1999, y, { width: 1, height: 1, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul }) as Uint8Array);
+
+  test('a large picture is read back a band a step, whole and in place; a context lost between bands fails it', () => {
+    const surfaces = openFresh()!;
+    const steps = surfaces.toMemoryInBands!(banded(surfaces));
+    let r = steps.next();
+    let yields = 0;
+    for (; !r.done; r = steps.next()) yields += 1;
+    const copy = r.value!;
+    expect([yields, copy.width(), copy.height(), surfaces.failed()]).toEqual([2, 2000, 2100, false]);
+    expect([0, 999, 1000, 1999, 2000, 2099].map((y) => pixelAt(copy, y))).toEqual([
+      [255, 0, 0, 255],
+      [255, 0, 0, 255],
+      [0, 255, 0, 255],
+      [0, 255, 0, 255],
+      [0, 0, 255, 255],
+      [0, 0, 255, 255],
+    ]);
+    copy.dispose();
+
+    const losing = surfaces.toMemoryInBands!(banded(surfaces));
+    losing.next();
+    contexts[0].lost = true;
+    expect(losing.next()).toEqual({ done: true, value: null });
+    expect(surfaces.failed()).toBe(true);
+    surfaces.close();
+  });
+
   test('without WebGL there are none', () => {
     delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
     expect(openFresh()).toBeNull();

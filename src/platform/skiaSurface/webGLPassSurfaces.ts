@@ -36,6 +36,9 @@ function copyToMemory(ck: CanvasKitGL, image: SkImage): SkImage | null {
   return made ? new (image as HostImage).constructor(ck, made) : null;
 }
 
+// About this many pixels are read back a step: a few tens of milliseconds where the GPU is emulated.
+const BAND_PIXELS = 2_000_000;
+
 // Whether the context renders to half-float targets, found once per context.
 const halfFloatTargets = new WeakMap<object, boolean>();
 
@@ -113,6 +116,32 @@ export function openWebGLPassSurfaces(halfFloat: HalfFloatSurfaces): PassSurface
       if (copy && !gl.isContextLost()) return copy;
       // A copy made after the context went holds nothing.
       copy?.dispose();
+      failures += 1;
+      return null;
+    },
+    *toMemoryInBands(image: SkImage) {
+      const raw = (image as HostImage).ref;
+      const info = { ...raw.getImageInfo(), colorSpace: raw.getColorSpace() };
+      // Wider colour types are copied whole.
+      if (info.colorType === ck.ColorType.RGBA_F16 || info.colorType === ck.ColorType.RGBA_F32) return this.toMemory(image);
+      const rows = Math.max(1, Math.floor(BAND_PIXELS / info.width));
+      const whole = new Uint8Array(info.width * info.height * 4);
+      try {
+        for (let y = 0; y < info.height; y += rows) {
+          if (y > 0) yield 0;
+          if (gl.isContextLost()) break;
+          anchor.flush();
+          const band = raw.readPixels(0, y, { ...info, height: Math.min(rows, info.height - y) });
+          if (!band) break;
+          whole.set(band, y * info.width * 4);
+          if (y + rows >= info.height) {
+            const made = ck.MakeImage(info, whole, info.width * 4);
+            if (made) return new (image as HostImage).constructor(ck, made);
+          }
+        }
+      } finally {
+        image.dispose();
+      }
       failures += 1;
       return null;
     },

@@ -62,7 +62,11 @@ export function drawHDImageProcessedResult(drawing: HDImageProcessedDrawing): vo
  * raster draw the caller may not need); null when it was drawn on `canvas`.
  */
 export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, maskImg, destRect, operations, background }: HDImageProcessedDrawing, pace: BokehPace): BokehSteps<SkImage | null> {
-  if (background) canvas.clear(background);
+  // Cleared only where it is drawn on: on the GPU the picture comes back apart.
+  const onCanvas = () => {
+    if (background) canvas.clear(background);
+    return canvas;
+  };
   const percent = getHDImageDegreeAdjustmentPercent(operations);
   const depth = getHDImageDepthBlurOperation(operations);
   const width = Math.max(1, Math.round(destRect.width));
@@ -72,7 +76,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
   const make = (w: number, h: number) => surfaces.make(w, h) ?? makeOffscreenSurface(w, h);
   const surface = depth && maskImg ? make(width, height) : null;
   if (!surface || !maskImg || !depth) {
-    drawHDImageBlend(canvas, destRect, resultImg, rawImg, percent);
+    drawHDImageBlend(onCanvas(), destRect, resultImg, rawImg, percent);
     return null;
   }
   const held: Disposable[] = [surface];
@@ -82,6 +86,8 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
     held.push(full as Disposable);
     surface.getCanvas().clear(Skia.Color('transparent'));
     drawHDImageBlend(surface.getCanvas(), full, resultImg, rawImg, percent);
+    // The full-size upload and its draw are a thread's task each.
+    yield 0;
     surface.flush();
     const blended = surface.makeImageSnapshot();
     held.push(blended);
@@ -108,7 +114,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
         : null;
     }
     if (!bokeh) {
-      drawHDImageFillRect(canvas, blended, destRect);
+      drawHDImageFillRect(onCanvas(), blended, destRect);
       return null;
     }
     held.push(bokeh);
@@ -116,7 +122,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
     // On the GPU the whole picture is put together there and copied out once.
     const composed = surfaces.gpu ? surfaces.make(width, height) : null;
     if (composed) held.push(composed);
-    const target = composed ? composed.getCanvas() : canvas;
+    const target = composed ? composed.getCanvas() : onCanvas();
     const rect = composed ? full : destRect;
     if (composed) target.clear(background ?? Skia.Color('transparent'));
     drawHDImageFillRect(target, bokeh, rect);
@@ -133,7 +139,8 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
     if (!composed) return null;
     composed.flush();
     yield 0;
-    return surfaces.toMemory(composed.makeImageSnapshot());
+    const picture = composed.makeImageSnapshot();
+    return surfaces.toMemoryInBands ? yield* surfaces.toMemoryInBands(picture) : surfaces.toMemory(picture);
   } finally {
     disposeHDImageDepthBokehInput(prepared);
     releaseAll(held);

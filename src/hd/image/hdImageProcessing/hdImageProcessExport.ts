@@ -121,8 +121,8 @@ export async function exportHDImageProcessOffscreen({
     if (!surface) throw new Error('HD image process surface unavailable');
     const canvas = surface.getCanvas();
     // JPEG has no transparency: what is see-through comes out white, as a viewer would show it.
+    // The steps clear the canvas to it where they draw there.
     const background = format === 'jpg' ? Skia.Color('white') : Skia.Color('transparent');
-    canvas.clear(background);
     const rect = Skia.XYWHRect(0, 0, result.width(), result.height());
     // The blur's passes are the work that counts; the plain draws around them are quick.
     const expected = mask ? bokehUnitsFor(blurSize.width * blurSize.height) : 1;
