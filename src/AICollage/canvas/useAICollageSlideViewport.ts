@@ -54,7 +54,16 @@ export function useAICollageSlideViewport(inputs: SlideViewportInputs) {
   const inputsRef = useRef(inputs);
   const pan = useRef<PanRecord | null>(null);
   const pinch = useRef<PinchRecord | null>(null);
-  const memory = useRef({ signature: JSON.stringify([templateId, page.width, page.height, n]), width: viewportWidth, height: viewportHeight });
+  const signature = JSON.stringify([templateId, page.width, page.height, n]);
+  const memory = useRef({ signature, width: viewportWidth, height: viewportHeight });
+  // A new set (or page) starts from its initial viewport, set while drawing so that the step which
+  // brings it commits once; the layout effect below moves the shared values there.
+  const [drawnSignature, setDrawnSignature] = useState(signature);
+  if (drawnSignature !== signature) {
+    setDrawnSignature(signature);
+    setViewport(resolveInitialSlideViewport(page, canvas, n));
+    setShownInitialScale(resolveInitialSlideScale(page, canvas, n));
+  }
   const offsetX = useSharedValue(first.offset_x);
   const offsetY = useSharedValue(first.offset_y);
   const scale = useSharedValue(first.scale);
@@ -92,10 +101,12 @@ export function useAICollageSlideViewport(inputs: SlideViewportInputs) {
 
   useLayoutEffect(() => {
     inputsRef.current = inputs;
-    const signature = JSON.stringify([templateId, page.width, page.height, n]);
     const m = memory.current;
     if (signature !== m.signature) {
-      resetViewport();
+      initialScale.current = shownInitialScale;
+      pan.current = null;
+      pinch.current = null;
+      show(viewport);
     } else if (m.width !== viewportWidth || m.height !== viewportHeight) {
       const c = { width: viewportWidth, height: viewportHeight };
       const nextInitial = resolveInitialSlideScale(page, c, n);

@@ -207,7 +207,12 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     const t = setTimeout(() => setRevealed(true), RESTORED_REVEAL_LIMIT_MS);
     return () => clearTimeout(t);
   }, [revealed, canvasShown]);
-  const revealRestoredCanvas = useCallback(() => setRevealed(true), []);
+  // The canvas reports every drawing whose pictures are in, and a state set to what it holds can
+  // still cost a commit: only the first report sets it.
+  const revealedRef = useLatestRef(revealed);
+  const revealRestoredCanvas = useCallback(() => {
+    if (!revealedRef.current) setRevealed(true);
+  }, [revealedRef]);
 
   const onModeChange = useCallback(
     (target: AICollageMode) => {
