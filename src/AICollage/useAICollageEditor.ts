@@ -39,7 +39,13 @@ import {
   type CollageTrimRange,
   type RememberedDocuments,
 } from './modeDocuments';
-import { resolveAICollageTemplate, resolveTemplateMediaContent, type AICollageCutoutCache } from './templates/templateResolution';
+import {
+  resolveAICollageTemplate,
+  resolveTemplateMediaContent,
+  type AICollageCutoutCache,
+  type AICollageTemplateResolution,
+  type AICollageTemplateSource,
+} from './templates/templateResolution';
 import type { AICollageFaceInfo, AICollageFaceInfoMap, AICollageTemplate, AICollageTemplateStage } from './templates/templateTypes';
 import type {
   AICollageAsset,
@@ -496,18 +502,38 @@ export function useAICollageEditor(assets: readonly AICollageAsset[], presets: r
     [edit],
   );
 
-  const applyCollageTemplate = useCallback(
-    async (mode: 'template' | 'slide', template: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => {
-      const sources = memory.base.layers.flatMap((l, asset_index) => (l.image ? [{ asset_index, image: l.image }] : []));
-      const result = await resolveAICollageTemplate(template, sources, faces, onStage, cutoutCache);
-      onStage?.('applying');
+  /** The media a template fills its slots from: the base document's, by picture. */
+  const templateSources = useCallback(
+    (): AICollageTemplateSource[] => memory.base.layers.flatMap((l, asset_index) => (l.image ? [{ asset_index, image: l.image }] : [])),
+    [memory],
+  );
+
+  /** The template's slots filled from `sources`, without touching the document. */
+  const resolveTemplate = useCallback(
+    (template: AICollageTemplate, sources: readonly AICollageTemplateSource[], faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) =>
+      resolveAICollageTemplate(template, sources, faces, onStage, cutoutCache),
+    [cutoutCache],
+  );
+
+  /** A resolved template becomes the current document, as one step. */
+  const putTemplate = useCallback(
+    (mode: 'template' | 'slide', template: AICollageTemplate, result: AICollageTemplateResolution) => {
       const { selected_layer_id: _l, selected_overlay_id: _o, slide: _s, ...rest } = documentRef.current;
       const next: AICollageDocument = { ...rest, mode, page: result.page, layers: result.layers, template: result.template, overlay_layers: [] };
       if (mode === 'slide') next.slide = { template_id: String(template.template_id), slide_num: Math.max(2, template.slide_num ?? 0) };
       memory.remember(cloneCollageDocument(next));
       updateDocument(next, 'push');
     },
-    [cutoutCache, documentRef, memory, updateDocument],
+    [documentRef, memory, updateDocument],
+  );
+
+  const applyCollageTemplate = useCallback(
+    async (mode: 'template' | 'slide', template: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => {
+      const result = await resolveTemplate(template, templateSources(), faces, onStage);
+      onStage?.('applying');
+      putTemplate(mode, template, result);
+    },
+    [putTemplate, resolveTemplate, templateSources],
   );
   const applyTemplate = useCallback((t: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => applyCollageTemplate('template', t, faces, onStage), [applyCollageTemplate]);
   const applySlideTemplate = useCallback((t: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => applyCollageTemplate('slide', t, faces, onStage), [applyCollageTemplate]);
@@ -573,6 +599,9 @@ export function useAICollageEditor(assets: readonly AICollageAsset[], presets: r
     setBackground,
     applyTemplate,
     applySlideTemplate,
+    templateSources,
+    resolveTemplate,
+    putTemplate,
     setTemplateLayerAsset,
     getEditorWorkspace,
   };

@@ -13,9 +13,11 @@ import { currentRoute, pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
 import { gridPresets } from '../gridPresets';
+import { TemplateAhead } from '../templates/templateAhead';
+import * as templateResolution from '../templates/templateResolution';
 import * as templateResources from '../templates/templateResources';
 import type { AICollageTemplate } from '../templates/templateTypes';
-import type { AICollageAsset, AICollageDocument, AICollageLayer } from '../types';
+import type { AICollageAsset, AICollageDocument, AICollageLayer, AICollageMode } from '../types';
 import { AICollageEditorContent } from './AICollageEditorContent';
 import { replaceExcludesVideos } from './useCollageMediaActions';
 
@@ -55,7 +57,7 @@ const template = (template_id: string, labels: string[]): AICollageTemplate => (
   fg_info: { bg_path: '' },
 });
 
-async function openEditor(templates: AICollageTemplate[], count = 2, secondTab?: AICollageTemplate[]) {
+async function openEditor(templates: AICollageTemplate[], count = 2, secondTab?: AICollageTemplate[], mode: AICollageMode = 'template') {
   const tabs = [{ tab_id: 'recommend' }, ...(secondTab ? [{ tab_id: 'more', title: 'More' }] : [])];
   await api.server.script('POST', '/kivo/manual_collage/tab_list', [ok({ tab_list: tabs, default_tab_id: 'recommend' })]);
   const pages = [templates, ...(secondTab ? [secondTab] : [])];
@@ -74,7 +76,7 @@ async function openEditor(templates: AICollageTemplate[], count = 2, secondTab?:
     }),
   );
   const Editor = () => (
-    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{ mode: 'template' }} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} saveWorkspace={async () => undefined} onMediaNotKept={() => undefined} onBackgroundSaved={() => undefined} stats={stats} />
+    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{ mode }} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} saveWorkspace={async () => undefined} onMediaNotKept={() => undefined} onBackgroundSaved={() => undefined} stats={stats} />
   );
   renderUiStack({ Opener: pushingScreen(['Editor']), Editor }, 'Opener');
   await screen.findByTestId('aiCollage.editor.page');
@@ -155,6 +157,55 @@ test('materials that fail to download are told apart from a failed apply; a pres
   expect(doc()).toBe(before);
   expect(prepare).toHaveBeenCalledTimes(2);
 }, 60000);
+
+describe('the first slide set made ready ahead', () => {
+  const slide = (id: string) => ({ ...template(id, ['A', 'A', 'A']), slide_num: 3 });
+  const toSlides = () => act(() => fireEvent.press(screen.getByTestId('aiCollage.modeTabs.slideTab')));
+  const undo = () => act(() => fireEvent.press(screen.getByTestId('aiCollage.navBar.undoButton')));
+
+  /** The editor opened in grid mode on three photos, once the set made ready ahead has been filled. */
+  async function openFilled() {
+    await api.server.script('POST', '/kivo/manual_collage/slide_template_list', [ok({ template_list: [slide('s1')], page: 0, total: 1 })]);
+    const resolved = jest.spyOn(templateResolution, 'resolveAICollageTemplate');
+    const opened = await openEditor([], 3, undefined, 'grid');
+    await waitFor(() => expect(resolved).toHaveBeenCalledTimes(1), { timeout: 30000 });
+    await act(() => resolved.mock.results[0].value);
+    return { ...opened, resolved };
+  }
+
+  /** The slide document and the one an undo goes back to, after a switch to slides. */
+  async function afterSwitch(o: Awaited<ReturnType<typeof openFilled>>) {
+    toSlides();
+    await waitFor(() => expect(o.doc().slide?.template_id).toBe('s1'), { timeout: 30000 });
+    const shown = o.doc();
+    undo();
+    return sameIds({ shown, undone: o.doc() });
+  }
+  // Photo layers are named by the time they were made.
+  const sameIds = (docs: Record<string, AICollageDocument>) => JSON.parse(JSON.stringify(docs).replace(/collage_layer_\d+_/g, 'collage_layer_')) as unknown;
+
+  test("a first switch to slides shows the set in the tap's own step: the document and undo steps a switch makes without it", async () => {
+    const plain = await openFilled();
+    jest.spyOn(TemplateAhead.prototype, 'take').mockReturnValue(null);
+    const without = await afterSwitch(plain);
+    // Made there and then: under the overlay, its slots filled again.
+    expect(loadingTexts[0]).toBe(zh.aiCollage.templatePanel.downloadingResources);
+    expect(plain.resolved).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    const o = await openFilled();
+    loadingTexts.length = 0;
+    toSlides();
+    expect(o.doc().slide).toEqual({ template_id: 's1', slide_num: 3 });
+    expect(loadingTexts).toEqual([]);
+    const shown = o.doc();
+    undo();
+    expect(sameIds({ shown, undone: o.doc() })).toEqual(without);
+    expect(o.resolved).toHaveBeenCalledTimes(1);
+  }, 90000);
+});
 
 describe('media actions', () => {
   const layer = (id: string, type: 'image' | 'video', is_live = false) => ({ id, frame: { x: 0, y: 0, width: 1, height: 1 }, rotation: 0, scale_x: 1, image: { type, is_live } }) as unknown as AICollageLayer;

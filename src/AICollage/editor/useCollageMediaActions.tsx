@@ -1,7 +1,7 @@
 // What the collage editor does to media: templates and slide sets applied under a staged loading
 // overlay (after face detection), slots filled, pictures replaced, cut out, refined and outlined,
 // videos trimmed, muted and looped; and the panels that offer these actions.
-import { useCallback, useState, type MutableRefObject, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode, type RefObject } from 'react';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -27,6 +27,7 @@ import { COLLAGE_VIDEO_MAX_COUNT } from '../picker/collageVideo';
 import { AICollageSlidePanel, requestSlideTemplatesAhead } from '../templates/AICollageSlidePanel';
 import { AICollageTemplatePanel } from '../templates/AICollageTemplatePanel';
 import { useAICollageFaceDetect } from '../templates/faceDetection';
+import { TemplateAhead } from '../templates/templateAhead';
 import { prepareAICollageTemplateResources } from '../templates/templateResources';
 import type { AICollageFaceInfoMap, AICollageTemplate } from '../templates/templateTypes';
 import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageRmbgRecord } from '../types';
@@ -73,6 +74,27 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
   );
   // The slide list is asked for with the editor's opening, so a switch to slides draws it at once.
   const [slidesAhead] = useState(() => requestSlideTemplatesAhead(resourceList));
+  // The first slide set is made ready too, so a first switch to slides shows it in the tap's step.
+  const slideAhead = useRef<TemplateAhead | null>(null);
+  const { templateSources, resolveTemplate, putTemplate } = editor;
+  useEffect(() => {
+    if (editor.hasAppliedTemplate('slide')) return;
+    const ahead = new TemplateAhead({
+      template: async () => {
+        await slidesAhead.request;
+        return slidesAhead.page?.templates[0];
+      },
+      waitForFaces: () => faces.waitForFaceDetection(),
+      sources: templateSources,
+      resolve: resolveTemplate,
+    });
+    slideAhead.current = ahead;
+    return () => ahead.stop();
+    // Once per editor: the rest are stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Photos replaced, cut out or trimmed void it.
+  useEffect(() => slideAhead.current?.checkSources(), [document]);
   const [cutout, setCutout] = useState<{ raw: AICollageRmbgRecord['raw_img']; layerId: string } | null>(null);
   const [strokePreview, setStrokePreview] = useState<{ layerId: string; stroke?: ImageStroke } | null>(null);
   const [colorPickerVisible, setColorPickerVisible] = useState(false);
@@ -85,11 +107,30 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
     [navigation],
   );
 
+  /** Shows the slide set made ready ahead when it is this one, for the photos as they are. */
+  const showReadySlide = useCallback(
+    (template: AICollageTemplate) => {
+      const ready = slideAhead.current?.take(template);
+      if (!ready) return false;
+      putTemplate('slide', ready.prepared, ready.result);
+      onSlideApplied();
+      return true;
+    },
+    [onSlideApplied, putTemplate],
+  );
+
   const applyTemplateOf = useCallback(
     async (mode: 'template' | 'slide', template: AICollageTemplate, silent = false) => {
       if (!silent) click('ai_collage_template_item_click', { template_id: template.template_id, template_mode: mode });
+      if (mode === 'slide' && showReadySlide(template)) return;
       showLoading({ text: t.downloadingResources });
       try {
+        // Still being made ready: waited for; when it gives nothing, the set is made here.
+        const ahead = mode === 'slide' ? slideAhead.current : null;
+        if (ahead?.isFor(template)) {
+          await ahead.job;
+          if (showReadySlide(template)) return;
+        }
         let prepared: AICollageTemplate;
         try {
           prepared = await prepareAICollageTemplateResources(template);
@@ -128,7 +169,7 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [click, editor, faces, hideLoading, onSlideApplied, showLoading, t, texts],
+    [click, editor, faces, hideLoading, onSlideApplied, showLoading, showReadySlide, t, texts],
   );
 
   const applyAssetToTemplateLayer = useCallback(
