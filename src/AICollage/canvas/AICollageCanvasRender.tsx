@@ -190,7 +190,8 @@ export function AICollageCanvasRender({
   const [laidOut, setLaidOut] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
-    if (w > 0 && h > 0) setLaidOut(true);
+    // Every resize reports, and a set to what it holds can still cost a commit.
+    if (w > 0 && h > 0 && !laidOut) setLaidOut(true);
   };
   const ownHeight = useSharedValue(height);
   useLayoutEffect(() => {
