@@ -142,6 +142,8 @@ describe('applying templates in the editor', () => {
 
 test('materials that fail to download are told apart from a failed apply; a pressed template says its mode', async () => {
   const prepare = jest.spyOn(templateResources, 'prepareAICollageTemplateResources').mockRejectedValue(new Error('ai collage template material download failed'));
+  // No slide set to make ready meanwhile: every preparation counted is a template's.
+  await api.server.script('POST', '/kivo/manual_collage/slide_template_list', [ok({ template_list: [], page: 0, total: 0 })]);
   const { monitors, clickFields, doc } = await openEditor([template('first', ['A', 'A']), template('second', ['A', 'A'])]);
   const before = doc();
   // The first template goes by itself, silently.
