@@ -38,6 +38,7 @@ test('the set made ready is given once, and only for the template its list gave'
 describe('what gives nothing, so the tap makes the set itself', () => {
   test.each<[string, Partial<TemplateAheadSteps>]>([
     ['no set listed', { template: async () => undefined }],
+    ['a set with a cut-out slot (no upload for a set never asked for)', { template: async () => ({ ...listed, correct_bbox: [{ label: 'A' }, { label: 'B' }] }) as unknown as AICollageTemplate }],
     ['a face answer that timed out (the tap asks again)', { waitForFaces: async () => ({ timed_out: true, face_info_map: {} }) }],
     ['face detection that failed', { waitForFaces: () => Promise.reject(new Error('offline')) }],
     ['slots that could not be filled', { resolve: () => Promise.reject(new Error('ai collage template requires face images')) }],

@@ -42,6 +42,11 @@ export function whenIdle(): Promise<void> {
   });
 }
 
+/** Whether filling the template's slots sends a photo to be cut out. */
+export function needsCutout(template: AICollageTemplate): boolean {
+  return (template.correct_bbox ?? []).some((box) => box.label === 'B');
+}
+
 export class TemplateAhead {
   private result: ReadyTemplate | null = null;
   private listed: AICollageTemplate | undefined;
@@ -68,6 +73,8 @@ export class TemplateAhead {
     const listed = await steps.template();
     if (!listed || !this.live()) return null;
     this.listed = listed;
+    // A cut-out slot would send the user's photos to the server for a set they may never open.
+    if (needsCutout(listed)) return null;
     const prepared = await prepareAICollageTemplateResources(listed);
     if (!this.live()) return null;
     // A slow answer is asked again by the tap itself: what it gets may differ.
