@@ -3,7 +3,8 @@
 // compare canvas; the save of the result with that blur), against a bare floor on the same harness
 // page: the app's own shader texts run straight on CanvasKit's WebGL render targets at the same
 // sizes, one draw per pass and each pass once (the erode guide once per mask and size, as the app
-// keeps it), decoding and writing as the app does, with no app code around them. The two
+// keeps it), decoding and writing as the app does, with no app code around them. Neither side
+// takes the other's scaled mask copies or guides, so each pays for its own on first use. The two
 // sides take turns to go first; their pictures are compared before any time counts. Prints each
 // round's ratio app / floor, min / median / max, and the longest the page's thread was held.
 // BENCH_DEPTH_FORM=8bit runs both sides in the 8-bit form, as on a device without half-float surfaces.

@@ -2,8 +2,8 @@
 // option's preview at the shown size), and a bare floor: the same shader texts run straight on
 // CanvasKit's WebGL render targets at the same sizes, one draw per pass, each pass once (the erode
 // guide once per mask and size), with no app code in between; it decodes as the app does (scaled
-// copies made on the picture thread). Each call reports its time and the longest the page's thread
-// was held (long tasks seen while it ran).
+// copies made on the picture thread, its own ones). Each call reports its time and the longest the
+// page's thread was held (long tasks seen while it ran).
 import { startSkiaPage, whenBooted } from './skiaPage';
 import { canvasKit, loadCanvasKit } from '../../src/platform/canvasKit/index.web';
 
@@ -277,13 +277,26 @@ async function boot() {
     }
   }
   const TALLEST = 4;
+  // The floor's own mask copies, once per mask and size as the app keeps its own: made with the
+  // same resizer, never taken from the app's cache (whichever side went first would pay for both).
+  const floorMasks = new Map<string, Promise<string>>();
+  function floorMaskUri(path: string, width: number, height: number): Promise<string> {
+    const [w, h] = [Math.max(1, Math.round(width)), Math.max(1, Math.round(height))];
+    const key = `${path}|${w}|${h}`;
+    let job = floorMasks.get(key);
+    if (!job) {
+      job = offPageImageResizer.createResizedImage(fileUriOf(path), w, h, 'PNG', 100, { mode: 'contain', onlyScaleDown: true, keepMeta: true }).then((out) => fileUriOf(out.path));
+      floorMasks.set(key, job);
+    }
+    return job;
+  }
 
   /** The floor of the panel's opening: sources read as the app reads them, one guide, three blurs, four PNGs. */
   async function floorThumbnails(p: { resultPath: string; maskPath: string; width: number }) {
     return timed(async () => {
       const base = await decodeScaledDown(p.resultPath, p.width, p.width * TALLEST);
       const [w, h] = [base.width(), base.height()];
-      const mask = await decodeUri(await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), w, h));
+      const mask = await decodeUri(await floorMaskUri(p.maskPath, w, h));
       const out: Record<string, string> = { none: toBase64(base.encodeToBytes(ck.ImageFormat.PNG, 100)!) };
       const guide = floorGuide(base, mask);
       for (const row of ops.HD_IMAGE_DEPTH_BLUR_CONFIGS) {
@@ -312,7 +325,7 @@ async function boot() {
     await nextTask();
     try {
       return await timed(async () => {
-        const maskUri = await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), p.width, p.height);
+        const maskUri = await floorMaskUri(p.maskPath, p.width, p.height);
         const mask = await decodeUri(maskUri);
         const base = drawn(p.width, p.height, result);
         const key = `${maskUri}|${p.width}|${p.height}|${halfFloat.available}`;
@@ -351,7 +364,7 @@ async function boot() {
       const result = await decodeUri(p.resultPath);
       const [W, H] = [result.width(), result.height()];
       const size = renderer.getHDImageBokehConstrainedSize(W, H);
-      const mask = await decodeUri(await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), size.width, size.height));
+      const mask = await decodeUri(await floorMaskUri(p.maskPath, size.width, size.height));
       const base = drawn(size.width, size.height, result);
       const guide = floorGuide(base, mask);
       const row = ops.getHDImageDepthBlurConfig(p.option);

@@ -203,6 +203,27 @@ describe('pass surfaces on WebGL', () => {
     surfaces.close();
   });
 
+  test('settling polls the fence until the GPU has signalled it, then deletes it', async () => {
+    const surfaces = openFresh()!;
+    let polls = 0;
+    const deleted = jest.fn();
+    Object.assign(contexts[0], {
+      SYNC_GPU_COMMANDS_COMPLETE: 1,
+      SYNC_STATUS: 2,
+      SIGNALED: 3,
+      flush: jest.fn(),
+      fenceSync: () => ({}),
+      getSyncParameter: () => (++polls < 4 ? 0 : 3),
+      deleteSync: deleted,
+    });
+    // Its waits are real ones; the context's idle timer stays fake.
+    jest.useRealTimers();
+    await surfaces.settled();
+    jest.useFakeTimers();
+    expect([polls, deleted.mock.calls.length]).toEqual([4, 1]);
+    surfaces.close();
+  });
+
   test('without WebGL there are none', () => {
     delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
     expect(openFresh()).toBeNull();
