@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { nextTask } from '@/platform/common/nextTask';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs';
 import type { TimelinePreviewClip } from '@/platform/timelinePreview';
@@ -102,7 +103,7 @@ export function AIVideoPreviewPanel({ ref, ...props }: AIVideoPreviewPanelProps)
     ref,
     () => ({
       async measureForEyeDropper() {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
         const card = cardRef.current;
         if (!card) throw new Error('The video card is not shown');
         const m = await new Promise<{ x: number; y: number; width: number; height: number; pageX: number; pageY: number }>((resolve) => card.measure((x, y, width, height, pageX, pageY) => resolve({ x, y, width, height, pageX, pageY })));

@@ -3,6 +3,7 @@
 // pace it is handed says how many units the next may take. Run at once (one step per pass, as a single draw), or in slices of a few
 // tens of milliseconds with the thread handed back in between. On GPU surfaces a pass is one draw
 // whose shading runs off the thread: it is waited for, not cut up.
+import { nextTask } from '@/platform/common/nextTask';
 import { openPassSurfaces, plainPassSurfaces, type PassSurfaces } from '@/platform/skiaSurface';
 
 export interface BokehPace {
@@ -40,7 +41,6 @@ export class BokehStepsAbortedError extends Error {
   }
 }
 
-const handBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -102,7 +102,7 @@ async function runPaced<T>(make: (pace: BokehPace) => BokehSteps<T>, surfaces: P
       // doubles a step, so one quick step cannot order a strip that holds the thread for long.
       if (r.value >= MIN_UNITS && spent > 1) pace.units = Math.min(2 * pace.units, Math.max(MIN_UNITS, Math.floor((r.value / spent) * SLICE_MS * 0.8)));
       if (t - sliceStart >= SLICE_MS / 2) {
-        await handBack();
+        await nextTask();
         if (signal?.aborted) throw new BokehStepsAbortedError();
         sliceStart = now();
       }
