@@ -138,8 +138,8 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
         ) : null}
       </View>
       <View style={[styles.bottom, { height: bottomHeight }]}>
-        <View style={styles.bar}>
-          <Animated.View style={[styles.fill, barStyle]} />
+        <View style={styles.bar} testID="rmbg.processing.bar">
+          <Animated.View style={[styles.fill, barStyle]} testID="rmbg.processing.barFill" />
         </View>
         <BaseText fontSize={13} color="#CCCCCC" style={styles.status} testID="rmbg.processing.status.text">
           {statusText}

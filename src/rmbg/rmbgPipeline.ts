@@ -177,8 +177,7 @@ export class RmbgProcessRun {
       }
       await this.maskProcess(res.task_result, res.task_info);
       // Its reading of the whole photo would hold up the editor's opening, as the later cut-outs would.
-      const taskId = res.task_info.task_id;
-      setTimeout(() => uploadRawImage(rawImg, 1, taskId), LATER_CUTS_AFTER_MS);
+      uploadRawImage(rawImg, 1, res.task_info.task_id, LATER_CUTS_AFTER_MS);
     } catch (e) {
       await this.fail(e);
     }

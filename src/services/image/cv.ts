@@ -244,7 +244,7 @@ export async function cv_rmbg(
     const [t1440, t480, t240] = thumbsDone.value;
     // After the thumbnails, which the screens wait for, and after the opening of the screen that
     // shows them, whose files and pictures would queue behind it; nothing waits for the sample.
-    setTimeout(() => uploadRmbgResultImage(main.uri, task, stats), SAMPLE_AFTER_MS);
+    uploadRmbgResultImage(main.uri, task, stats, SAMPLE_AFTER_MS);
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({
