@@ -177,11 +177,11 @@ test('the editor opens under the filling bar: nothing of it shows before the bar
   await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
   assert.equal((await barWatch(page)).tapUnder, true, 'the tap came while the editor lay under the bar');
   await page.getByTestId('rmbg.processing.screen').waitFor({ state: 'detached', timeout: 15000 });
+  let seen = await barWatch(page);
+  assert.deepEqual(seen.notOnTop, [], 'the processing screen stayed on top until it went');
   await page.getByTestId('rmbg.picker.screen').waitFor();
   assert.equal(await page.getByTestId('imageEditor.page').count(), 0, 'the hidden editor left with the processing screen');
   assert.deepEqual(await markedCells(page, 'rmbg.picker.grid.item'), [mug], 'the photo is still chosen');
-  let seen = await barWatch(page);
-  assert.deepEqual(seen.notOnTop, [], 'the processing screen stayed on top until it went');
   await page.screenshot({ path: artifactPath('rmbg-backWhileTheBarFills.png') });
 
   // Left to fill: the editor that lay under the bar is what stays, its cut-out drawn.
