@@ -120,3 +120,80 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   assert.equal(alpha[2], 255, 'the subject stays opaque');
   assert.deepEqual(realErrors(errors), []);
 });
+
+// What shows while the processing screen is up, frame by frame: how often the editor lay under it,
+// how often anything else was on top at the nav bar, the photo or the buttons, and the bar's fill.
+const WATCH_THE_BAR = `(() => {
+  const w = (window.__underBar = { frames: 0, editorUnder: 0, notOnTop: [], fill: null, gone: false, tapUnder: null });
+  addEventListener('pointerdown', () => {
+    w.tapUnder = !!document.querySelector('[data-testid="imageEditor.page"]') && !!document.querySelector('[data-testid="rmbg.processing.screen"]');
+  }, { capture: true });
+  const look = () => {
+    const screen = document.querySelector('[data-testid="rmbg.processing.screen"]');
+    if (!screen) { if (w.frames) { w.gone = true; return; } requestAnimationFrame(look); return; }
+    w.frames++;
+    if (document.querySelector('[data-testid="imageEditor.page"]')) w.editorUnder++;
+    for (const fy of [0.05, 0.4, 0.9]) {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight * fy);
+      if (!el || !screen.contains(el)) w.notOnTop.push(fy + ': ' + (el && (el.closest('[data-testid]') || el).getAttribute('data-testid')));
+    }
+    const bar = document.querySelector('[data-testid="rmbg.processing.bar"]');
+    const fill = document.querySelector('[data-testid="rmbg.processing.barFill"]');
+    if (bar && fill) w.fill = fill.getBoundingClientRect().width / bar.getBoundingClientRect().width;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface BarWatch {
+  frames: number;
+  editorUnder: number;
+  notOnTop: string[];
+  fill: number | null;
+  gone: boolean;
+  /** At the last tap: the editor lay under the processing screen. */
+  tapUnder: boolean | null;
+}
+
+const barWatch = (page: Page) => page.evaluate(() => (window as unknown as { __underBar: BarWatch }).__underBar);
+const editorUnderTheBar = (page: Page) =>
+  page.waitForFunction(() => !!document.querySelector('[data-testid="imageEditor.page"]') && !!document.querySelector('[data-testid="rmbg.processing.screen"]'), undefined, { timeout: 60000, polling: 'raf' });
+
+test('the editor opens under the filling bar: nothing of it shows before the bar is full, and Back while the bar fills goes back to the pick', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await launchToHome();
+  await openPicker(page);
+  const mug = await cellOf(page, 'mug_plain_background');
+  await page.getByTestId(mug).click();
+  await page.getByText('Continue', { exact: true }).waitFor();
+
+  // Back while the bar fills: the pick, with the photo still chosen, and no editor.
+  await page.evaluate(WATCH_THE_BAR);
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
+  const back = (await page.getByTestId('rmbg.processing.screen').getByTestId('ui.navBar.backButton').boundingBox({ timeout: 30000 }))!;
+  await editorUnderTheBar(page);
+  // At once, where the button is, while the bar still fills.
+  await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+  assert.equal((await barWatch(page)).tapUnder, true, 'the tap came while the editor lay under the bar');
+  await page.getByTestId('rmbg.processing.screen').waitFor({ state: 'detached', timeout: 15000 });
+  let seen = await barWatch(page);
+  assert.deepEqual(seen.notOnTop, [], 'the processing screen stayed on top until it went');
+  await page.getByTestId('rmbg.picker.screen').waitFor();
+  assert.equal(await page.getByTestId('imageEditor.page').count(), 0, 'the hidden editor left with the processing screen');
+  assert.deepEqual(await markedCells(page, 'rmbg.picker.grid.item'), [mug], 'the photo is still chosen');
+  await page.screenshot({ path: artifactPath('rmbg-backWhileTheBarFills.png') });
+
+  // Left to fill: the editor that lay under the bar is what stays, its cut-out drawn.
+  await page.evaluate(WATCH_THE_BAR);
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await until(page, async () => (await barWatch(page)).gone, 'the processing screen gone', { timeoutMs: 60000 });
+  seen = await barWatch(page);
+  assert.ok(seen.editorUnder > 0, `the editor lay under the bar (${seen.frames} frames)`);
+  assert.deepEqual(seen.notOnTop, [], 'nothing of the editor showed while the bar filled');
+  assert.ok(seen.fill !== null && seen.fill > 0.9, `the bar nearly full in its last frame (${seen.fill})`);
+  await stageShows(page, 0.5, 0.55, (c) => c[1] - c[0] > 40 && c[2] - c[0] > 40, 'the cut-out mug shows on the stage');
+  assert.equal(await page.getByTestId('rmbg.picker.screen').count(), 0, 'the picker gone with the processing screen');
+  await page.screenshot({ path: artifactPath('rmbg-editorRevealed.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -14,4 +14,7 @@ beforeEach(async () => {
 afterAll(() => {
   const sender = require.cache[require.resolve('@/services/statistics/StatisticsUtil')]?.exports as typeof import('@/services/statistics/StatisticsUtil') | undefined;
   sender?.resetStatisticsUtilForTest();
+  // Likewise the sample uploads told to wait.
+  const samples = require.cache[require.resolve('@/services/tasks/bgSampleUpload')]?.exports as typeof import('@/services/tasks/bgSampleUpload') | undefined;
+  samples?.dropWaitingSampleUploadsForTest();
 });

@@ -13,13 +13,14 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import { UploadScene } from '@/services/upload/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { RmbgProcessingPage } from './RmbgProcessingPage';
+import * as openUnderWay from './openUnder';
+import { PROGRESS_ANIMATION_MS, RmbgProcessingPage } from './RmbgProcessingPage';
 import type { RmbgResult } from './types';
 import { uploadAhead } from './uploadAhead';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
-import { currentRoute, stackNames } from '../../test/renderStack';
+import { currentRoute, navigationRef, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer();
@@ -290,6 +291,75 @@ describe('the processing screen against the devserver', () => {
     await replyHandled(api.server, '/kivo/kivo/oss_sign_v2');
     expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
     expect(api.toasts).toEqual([]);
+  });
+
+  describe('in the browser, the editor opens hidden under the filling bar', () => {
+    /** The bar's end waits for `barEnds` (a loaded machine may take the whole bar to write the cut-out's files). */
+    function holdTheBar() {
+      const held: (() => void)[] = [];
+      const realTimeout = global.setTimeout;
+      jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms !== PROGRESS_ANIMATION_MS) return realTimeout(fn, ms, ...rest);
+        held.push(fn);
+        return realTimeout(() => undefined, 0);
+      }) as typeof setTimeout);
+      return () => act(() => held.splice(0).forEach((fn) => fn()));
+    }
+
+    /** Opens the processing screen over the picker; answers the editor's key once it lies under the bar, after `press` ran then. */
+    async function underTheBar(press?: () => void) {
+      jest.spyOn(openUnderWay, 'opensUnder').mockReturnValue(true);
+      const barEnds = holdTheBar();
+      const img = await photo('p.jpg', 400, 300);
+      const hidden = new Promise<string>((resolve) => {
+        const off = navigationRef.addListener('state', () => {
+          const routes = navigationRef.getRootState()?.routes ?? [];
+          if (routes.at(-2)?.name !== 'ImageEditPage') return;
+          off();
+          resolve(routes.at(-2)!.key);
+        });
+      });
+      const OpenerScreen = () => {
+        const navigation = useRootNavigation();
+        useEffect(() => {
+          navigation.push('RmbgImagePicker', {} as never);
+          navigation.push('RmbgProcessingPage', { rawImg: img } as never);
+        }, [navigation]);
+        return <Text>opener</Text>;
+      };
+      renderUiStack({ Opener: OpenerScreen, RmbgProcessingPage }, 'Opener', { store: appStore });
+      const key = await hidden;
+      // The processing screen is still the one in front, its bar filling.
+      expect(stackNames()).toEqual(['Opener', 'RmbgImagePicker', 'ImageEditPage', 'RmbgProcessingPage']);
+      expect(currentRoute()?.name).toBe('RmbgProcessingPage');
+      expect(screen.getByTestId('rmbg.processing.status.text')).toHaveTextContent('Done');
+      if (press) act(press);
+      return { key, barEnds };
+    }
+
+    test('the bar\'s end only takes the processing screen and the picker away: the editor is the one that opened under it', async () => {
+      const { key, barEnds } = await underTheBar();
+      barEnds();
+      await leftFor('ImageEditPage');
+      expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
+      expect(currentRoute()!.key).toBe(key);
+      const { rmbgResult } = currentRoute()!.params as { rmbgResult: RmbgResult };
+      expect(rmbgResult.selectedMask.ret.uri).toBeTruthy();
+    });
+
+    test.each([
+      ['back: the pick, the hidden editor gone with the processing screen', 'ui.navBar.backButton', ['Opener', 'RmbgImagePicker']],
+      ['skip: the editor on the uncut photo in their place', 'rmbg.processing.skipButton', ['Opener', 'ImageEditPage']],
+    ])('%s', async (_name, button, stack) => {
+      const { key, barEnds } = await underTheBar(() => fireEvent.press(screen.getByTestId(button)));
+      await until(() => currentRoute()?.name === stack.at(-1) && stackNames().length === stack.length, 'the way out');
+      expect(stackNames()).toEqual(stack);
+      expect(currentRoute()!.key).not.toBe(key);
+      if (stack.at(-1) === 'ImageEditPage') expect(currentRoute()!.params).toMatchObject({ originalTaskId: 'add_img_without_rmbg' });
+      // The bar's end finds nothing left to reveal.
+      barEnds();
+      expect(stackNames()).toEqual(stack);
+    });
   });
 
   test('opened without a photo (from a link) it tells and leaves', async () => {

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -17,6 +18,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ScanLine, SCAN_BAND_HEIGHT } from './components/ScanLine';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
+import { dropRoute, openUnder, opensUnder, revealUnder } from './openUnder';
 import { RmbgProcessRun } from './rmbgPipeline';
 
 const HEADER_HEIGHT = 44;
@@ -53,6 +55,23 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
   const flashOpacity = useSharedValue(1);
 
   const runRef = useRef<RmbgProcessRun | null>(null);
+  const { key: ownKey } = useRoute();
+  /** The next screen, opened hidden under this one while the bar fills. */
+  const under = useRef<{ key: string; params: object } | null>(null);
+
+  // Leaving by any other way than the bar's end (back, a failure) takes the hidden screen along.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        const hidden = under.current;
+        if (!hidden) return;
+        under.current = null;
+        e.preventDefault();
+        dropRoute(navigation, hidden.key);
+        navigation.dispatch(e.data.action);
+      }),
+    [navigation],
+  );
 
   // One run per screen; what it calls is stable for the screen's life.
   useEffect(() => {
@@ -77,7 +96,19 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       toast: (text) => ToastUtil.show(text),
       pop: () => navigation.goBack(),
       // The picker stays under this screen so that a failure goes back to the pick; what comes next takes its place too.
-      replace: (route, next) => replaceDroppingBelow(navigation, 'RmbgImagePicker', route, next),
+      replace: (route, next) => {
+        const hidden = under.current;
+        under.current = null;
+        if (hidden?.params === next) return revealUnder(navigation, ownKey, hidden.key, 'RmbgImagePicker');
+        if (hidden) dropRoute(navigation, hidden.key);
+        replaceDroppingBelow(navigation, 'RmbgImagePicker', route, next);
+      },
+      openUnder: (route, next) => {
+        if (!opensUnder() || under.current) return;
+        // See-through, so the stack lays the screen under it out and draws it; this screen's own page covers it.
+        navigation.setOptions({ presentation: 'containedTransparentModal' });
+        under.current = { key: openUnder(navigation, ownKey, route, next), params: next };
+      },
       showLoading: () => showLoading(),
       hideLoading: () => hideLoading(),
     });
@@ -87,7 +118,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       run.cancel();
       if (navTimer) clearTimeout(navTimer);
     };
-  }, [params, stats, navigation, progress, flashOpacity, showLoading, hideLoading]);
+  }, [params, stats, navigation, ownKey, progress, flashOpacity, showLoading, hideLoading]);
 
   const bottomHeight = isIOS() ? 225 : 273;
   const availW = windowW - 32;
@@ -107,8 +138,8 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
         ) : null}
       </View>
       <View style={[styles.bottom, { height: bottomHeight }]}>
-        <View style={styles.bar}>
-          <Animated.View style={[styles.fill, barStyle]} />
+        <View style={styles.bar} testID="rmbg.processing.bar">
+          <Animated.View style={[styles.fill, barStyle]} testID="rmbg.processing.barFill" />
         </View>
         <BaseText fontSize={13} color="#CCCCCC" style={styles.status} testID="rmbg.processing.status.text">
           {statusText}

@@ -46,6 +46,11 @@ export interface RmbgPipelineHost {
   toast(text: string): void;
   pop(): void;
   replace(route: RouteName, params: object): void;
+  /**
+   * While the bar fills: the screen that `replace` will open with these very parameters may open
+   * now, hidden under this one, so that the bar's end only reveals it.
+   */
+  openUnder?(route: RouteName, params: object): void;
   showLoading(): void;
   hideLoading(): void;
 }
@@ -171,7 +176,8 @@ export class RmbgProcessRun {
         return;
       }
       await this.maskProcess(res.task_result, res.task_info);
-      uploadRawImage(rawImg, 1, res.task_info.task_id);
+      // Its reading of the whole photo would hold up the editor's opening, as the later cut-outs would.
+      uploadRawImage(rawImg, 1, res.task_info.task_id, LATER_CUTS_AFTER_MS);
     } catch (e) {
       await this.fail(e);
     }
@@ -274,11 +280,13 @@ export class RmbgProcessRun {
       this.host.replace(next.route, next.params);
       if (later) void this.cutLater(rest, maskList, later, results.length);
     };
-    // The next screen makes what it can ahead of its opening: while the bar still fills, or, when
-    // it is full already, for a moment, so that its first frame has what it shows.
+    // The next screen makes what it can ahead of its opening: while the bar still fills (the editor
+    // opening hidden under this screen, where it can), or, when it is full already, for a moment,
+    // so that its first frame has what it shows.
     if (bar.filled) {
       const prepared = prepareScreen(next.route, next.params).catch(() => undefined);
       const ready = bar.full ? Promise.race([prepared, new Promise((resolve) => setTimeout(resolve, PREPARE_AFTER_BAR_MS))]) : bar.filled;
+      if (!bar.full && next.route === 'ImageEditPage') this.host.openUnder?.(next.route, next.params);
       void ready.then(() => bar.filled).then(() => {
         if (!this.cancelled) leave();
       });

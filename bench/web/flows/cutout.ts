@@ -40,13 +40,15 @@ interface Marks {
   processingGoneAt: number | null;
   /** The status reads "Done": the cut-out is made and the bar fills. */
   doneAt: number | null;
+  /** The stage's canvas is in the page, seen or not. */
+  stageAt: number | null;
   shownAt: number | null;
   longTasks: [number, number][];
 }
 
 // Given as text: a function would be sent with the helpers the TypeScript runner adds to it.
 const WATCH = `(() => {
-  const b = (window.__bench = { pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, shownAt: null, longTasks: [], want: null });
+  const b = (window.__bench = { pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, stageAt: null, shownAt: null, longTasks: [], want: null });
   // While profiling, a millisecond's spin marks the pick and the cut-out in the profile.
   const benchMark = () => { if (!window.__benchProfiling) return; const t = performance.now(); while (performance.now() - t < 1); };
   try {
@@ -71,7 +73,9 @@ const WATCH = `(() => {
     if (status && status.textContent === 'Done') b.doneAt = now;
     if (b.want && !test) test = new Function('c', 'return ' + b.want.shows);
     const stage = test && document.querySelector('[data-testid="${STAGE}"] canvas');
-    if (stage && stage.width > 0) {
+    if (stage && b.stageAt === null) b.stageAt = now;
+    // The editor may draw under the processing screen: the subject counts once that screen is gone.
+    if (stage && !shown && stage.width > 0) {
       g.clearRect(0, 0, 1, 1);
       g.drawImage(stage, Math.floor(stage.width * b.want.x), Math.floor(stage.height * b.want.y), 1, 1, 0, 0, 1, 1);
       if (test(g.getImageData(0, 0, 1, 1).data)) { b.shownAt = now; benchMark(); }
@@ -130,7 +134,7 @@ async function printTimeline(ctx: FlowContext, page: Page, marks: Marks) {
   const origin = await page.evaluate(() => performance.timeOrigin);
   const pick = origin + (marks.pickAt ?? 0);
   const at = (t: number | null) => (t === null ? '-' : Math.round(t - (marks.pickAt ?? 0)));
-  console.log(`    processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
+  console.log(`    processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, stage ${at(marks.stageAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
   for (const r of ctx.server.scripts.requests.filter((q) => q.at >= pick - 50)) console.log(`    ${Math.round(r.at - pick)} ${r.method} ${r.path}`);
   for (const [start, d] of marks.longTasks.filter(([s]) => s >= (marks.pickAt ?? 0))) console.log(`    long task at ${at(start)} for ${Math.round(d)}`);
 }

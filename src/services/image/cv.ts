@@ -101,6 +101,8 @@ export async function prepareCutoutSource(img: CvImage): Promise<void> {
 }
 
 const THUMB_SIDES = [1440, 480, 240] as const;
+/** A cut-out's sample upload waits this long: it reads, shrinks and writes beside the screen's first frame. */
+export const SAMPLE_AFTER_MS = 1000;
 
 /** The size fitted so both sides are at most `target`, rounded and at least 1; null when it already fits. */
 function fittedSize(width: number, height: number, target: number): { width: number; height: number } | null {
@@ -240,8 +242,9 @@ export async function cv_rmbg(
       throw failed?.reason;
     }
     const [t1440, t480, t240] = thumbsDone.value;
-    // After the thumbnails, which the screens wait for; nothing waits for the sample.
-    uploadRmbgResultImage(main.uri, task, stats);
+    // After the thumbnails, which the screens wait for, and after the opening of the screen that
+    // shows them, whose files and pictures would queue behind it; nothing waits for the sample.
+    uploadRmbgResultImage(main.uri, task, stats, SAMPLE_AFTER_MS);
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({

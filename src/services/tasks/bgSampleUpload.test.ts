@@ -107,6 +107,26 @@ test('a cut-out is sampled as PNG at 512 on its long side, or at its own size wh
   expect((await signs()).every((r) => r.query.scene === '7' && r.query.content_type === 'image/png')).toBe(true);
 });
 
+test('uploads told to wait ask for nothing until their time comes, then go as the others', async () => {
+  const path = await writePicture(doc('cut.png'), picture(300, 200));
+  const held: (() => void)[] = [];
+  const realTimeout = global.setTimeout;
+  jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
+    if (ms !== 700) return realTimeout(fn, ms, ...rest);
+    held.push(fn);
+    return realTimeout(() => undefined, 0);
+  }) as typeof setTimeout);
+  const consent = jest.spyOn(privacy, 'checkUserAgreePrivacyPolicy');
+  uploadRmbgResultImage(path, { task_id: 'seg-3' }, new Statistics({ currentPage: 'p' }), 700);
+  uploadRawImage({ uri: `file://${path}`, type: 'image/png', width: 300, height: 200 }, 1, 'task-3', 700);
+  // Asking for the consent is each upload's first step.
+  expect(held).toHaveLength(2);
+  expect(consent).not.toHaveBeenCalled();
+  held.forEach((fn) => fn());
+  await until(() => named('rmbg_ret_img').length === 1 && named('user_raw_img').length === 1, 'both samples');
+  expect((await signs()).map((r) => r.query.scene).sort()).toEqual(['7', '8']);
+});
+
 test('a saved JPEG is sampled as image/jpeg with upload scene 2 and the caller scene in the event; a failed upload logs no sample', async () => {
   const path = await writePicture(doc('saved.jpg'), picture(2000, 1000), 'JPEG');
   uploadUserSavedImage(path, 'JPEG', 1, 'seg-9');

@@ -19,40 +19,61 @@ export type RawImageType = 1 | 2 | 3;
 
 type SampleFormat = 'PNG' | 'JPEG';
 
-function inBackground(what: string, work: () => Promise<void>): void {
-  checkUserAgreePrivacyPolicy()
-    .then((agreed) => (agreed ? work() : undefined))
-    .catch((e: unknown) => console.log(`[sample upload] ${what} failed:`, e));
+// Uploads told to wait, until they start.
+const waiting = new Set<ReturnType<typeof setTimeout>>();
+
+/** `afterMs`: the upload starts that much later, leaving the files and picture threads to what the user waits for. */
+function inBackground(what: string, work: () => Promise<void>, afterMs = 0): void {
+  const start = () =>
+    void checkUserAgreePrivacyPolicy()
+      .then((agreed) => (agreed ? work() : undefined))
+      .catch((e: unknown) => console.log(`[sample upload] ${what} failed:`, e));
+  if (afterMs <= 0) return start();
+  const timer = setTimeout(() => {
+    waiting.delete(timer);
+    start();
+  }, afterMs);
+  waiting.add(timer);
+}
+
+/** Drops the uploads still waiting to start: a test file's last ones would run after it. */
+export function dropWaitingSampleUploadsForTest(): void {
+  for (const timer of waiting) clearTimeout(timer);
+  waiting.clear();
 }
 
 // Full-size copies travel only on Wi-Fi.
-function uploadFullSize(what: string, img: UploadImage, scene: UploadScene, report: () => void): void {
-  inBackground(what, async () => {
-    if (!(await checkIsWifi())) return;
-    await transIOSAssetUri(img as PickerAsset);
-    const pic = await UploadAPI.uploadImage({ img, scene });
-    if (pic) report();
-  });
+function uploadFullSize(what: string, img: UploadImage, scene: UploadScene, report: () => void, afterMs?: number): void {
+  inBackground(
+    what,
+    async () => {
+      if (!(await checkIsWifi())) return;
+      await transIOSAssetUri(img as PickerAsset);
+      const pic = await UploadAPI.uploadImage({ img, scene });
+      if (pic) report();
+    },
+    afterMs,
+  );
 }
 
-function uploadReduced(what: string, uri: string, format: SampleFormat, scene: UploadScene, report: () => void): void {
+function uploadReduced(what: string, uri: string, format: SampleFormat, scene: UploadScene, report: () => void, afterMs?: number): void {
   inBackground(what, async () => {
     // Nothing shows the sample: its shrinking stays off the page's thread.
     const small = await resizeImageUriLongSide(uri, SAMPLE_LONG_SIDE, format, 'contain', { offPage: true });
     const type = `image/${format.toLowerCase()}`;
     const pic = await UploadAPI.uploadImage({ img: { uri: small.uri, width: small.width, height: small.height, type }, scene });
     if (pic) report();
-  });
+  }, afterMs);
 }
 
-/** The picked source picture, unchanged, on Wi-Fi only. */
-export function uploadRawImage(img: UploadImage, type: RawImageType, task_id: string): void {
-  uploadFullSize('raw image', img, UploadScene.rawSample, () => appStats().sendMonitorEvent('user_raw_img', null, { task_id, type }));
+/** The picked source picture, unchanged, on Wi-Fi only; `afterMs` later. */
+export function uploadRawImage(img: UploadImage, type: RawImageType, task_id: string, afterMs?: number): void {
+  uploadFullSize('raw image', img, UploadScene.rawSample, () => appStats().sendMonitorEvent('user_raw_img', null, { task_id, type }), afterMs);
 }
 
 /** A cut-out, reduced to a 512-pixel long side as PNG, reported through the caller's context. */
-export function uploadRmbgResultImage(uri: string, result: Pick<SegmentTaskResult, 'task_id'>, stats: Statistics): void {
-  uploadReduced('cut-out', uri, 'PNG', UploadScene.cutoutSample, () => stats.sendMonitorEvent('rmbg_ret_img', null, { task_id: result.task_id }));
+export function uploadRmbgResultImage(uri: string, result: Pick<SegmentTaskResult, 'task_id'>, stats: Statistics, afterMs?: number): void {
+  uploadReduced('cut-out', uri, 'PNG', UploadScene.cutoutSample, () => stats.sendMonitorEvent('rmbg_ret_img', null, { task_id: result.task_id }), afterMs);
 }
 
 /** A saved result, reduced to a 512-pixel long side in its own format. `scene`: 1 canvas export, 2 object removal. */
