@@ -6,7 +6,8 @@
 // does not pan only the video slots are drawn and read back, into a copy of the stills' frame, and
 // each still only where it covers anything. In the browser a frame is drawn instead on one canvas
 // kept for the export and handed to the encoder as it is, nothing read back: the stills' frame once,
-// then only the slots, each decoded frame drawn straight from its canvas. Plain layers go on a 2D
+// then only the slots, each decoded frame drawn straight from its canvas; where every video covers
+// its hard-edged slot with nothing over it, the frames alone, uncut, with no still under them. Plain layers go on a 2D
 // canvas (far cheaper to hand over than a WebGL one where the GPU is emulated), the rest on a WebGL
 // one, the decoded frames taken into textures. A slide page pans:
 // its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
@@ -104,7 +105,7 @@ interface Fixed {
   direct?: { videos: DirectVideo[]; above: Uint8Array | null };
   /**
    * On a canvas kept from frame to frame: every video covers its whole slot with nothing drawn over
-   * it, so once a frame is drawn whole the next differ from it only there.
+   * it, so each frame is the stills' one with the decoded frames drawn into their slots.
    */
   slots?: DirectVideo[];
 }
@@ -134,7 +135,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
   const outputImages = new Map<string, SkImage>();
   let outputPrimed = false;
   // A plain page's frames go on a 2D canvas instead; null where that cannot be had.
-  let flat: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; on: Context2DCanvas; primed: boolean; drawn: boolean } | null | undefined;
+  let flat: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; on: Context2DCanvas; primed: boolean; stills: boolean } | null | undefined;
   const letGoOfOutput = () => {
     // Its images are textures of its context: they go first.
     for (const image of outputImages.values()) image.dispose();
@@ -499,12 +500,17 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       if (!flat) return null;
       const { ctx, on } = flat;
       try {
-        if (base?.slots && flat.drawn && drawSlots(ctx, pictures, base.slots)) return flat.canvas;
-        const images = new Map([...pictures].map(([id, picture]) => [id, on.image(picture)]));
         if (base && !flat.primed) {
           ctx.putImageData(imageData(base.frame, width, height), 0, 0);
           flat.primed = true;
         }
+        // The stills' frame is every pixel outside the slots: the videos alone go on it.
+        if (base?.slots && drawSlots(ctx, pictures, base.slots)) return flat.canvas;
+        if (!flat.stills && !(flat.stills = makeFlatStills(flat))) {
+          flat = null;
+          return null;
+        }
+        const images = new Map([...pictures].map(([id, picture]) => [id, on.image(picture)]));
         const r = base?.region ?? { x: 0, y: 0, width, height };
         if (r.width && r.height) {
           ctx.save();
@@ -516,7 +522,6 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
           draw(on.canvas, { ...st, canvas: on.canvas, videoFrames: images }, false);
           ctx.restore();
         }
-        flat.drawn = true;
         return flat.canvas;
       } catch (e) {
         console.log('[AICollage] a video frame could not be drawn on a 2D canvas, drawing it on the GPU', e);
@@ -543,7 +548,11 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
-      const on = context2DCanvas(ctx);
+      return { canvas, ctx, on: context2DCanvas(ctx), primed: false, stills: false };
+    }
+
+    /** The stills as canvases of their own, for a frame drawn whole; false where one cannot be made. */
+    function makeFlatStills({ on }: NonNullable<typeof flat>): boolean {
       for (const step of steps) {
         if (!('still' in step)) continue;
         // A page that does not pan draws each still only within the moving region: only that part is read.
@@ -552,11 +561,11 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         const pixels = step.still.readPixels(r.x, r.y, { width: r.width, height: r.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
         const still = new OffscreenCanvas(pw, ph);
         const g = still.getContext('2d');
-        if (!pixels || !g) return null;
+        if (!pixels || !g) return false;
         g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), r.width, r.height), r.x, r.y);
         on.drawAs(step.still, still);
       }
-      return { canvas, ctx, on, primed: false, drawn: false };
+      return true;
     }
 
     // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by
