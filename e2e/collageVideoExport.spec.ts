@@ -21,13 +21,13 @@ import type { AICollageDocument } from '../src/AICollage/types';
 import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument, videoCodeBand } from './support/collage';
+import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pagePixel, pickTwoPhotosAndTheVideo, storedCollageDocument, videoCodeBand } from './support/collage';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
 import { until } from './support/until';
 import { videoEncoders, watchVideoEncoders } from './support/videoEncoders';
-import { heardAt, probeVideo, soundFacts } from './support/videoFacts';
+import { heardAt, probeFile, probeVideo, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 // The sample video the collage takes, whose sound tells its seconds apart.
@@ -95,6 +95,12 @@ async function everyFrameRow(file: string, y: number): Promise<Uint8Array[]> {
   return rows;
 }
 
+/** Columns `x` to `x + width - 1` of frame `n` of `file`, `height` rows from the top, RGBA. */
+async function frameColumns(file: string, n: number, x: number, width: number, height: number): Promise<Uint8Array> {
+  const out = await run('ffmpeg', ['-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),format=rgba,crop=${width}:${height}:${x}:0`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']);
+  return new Uint8Array(out.subarray(0, width * height * 4));
+}
+
 /** From the editor: the format chosen in the save's drop-down, the ring run to done and the automatic album save. */
 async function exportAs(page: Page, format: 'video' | 'live'): Promise<void> {
   await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
@@ -148,7 +154,8 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.getByTestId(CANVAS).waitFor();
     await shot(page, 'editor');
     const p = trimmed.layers[photoAt].frame;
-    const photoColour = colourAt(await canvasShot(page, CANVAS), view.offset_x + (p.x + p.width / 2) * view.scale, view.offset_y + (p.y + p.height / 2) * view.scale);
+    const editorShot = await canvasShot(page, CANVAS);
+    const photoColour = colourAt(editorShot, view.offset_x + (p.x + p.width / 2) * view.scale, view.offset_y + (p.y + p.height / 2) * view.scale);
     // The panel closed with its tick, so the slot's next tap opens it again.
     await page.getByTestId('aiCollage.videoEditPanel').getByTestId('canvas.panelHeader.confirmButton').click();
     await page.getByTestId('aiCollage.videoEditPanel').waitFor({ state: 'hidden', timeout: 30000 });
@@ -211,6 +218,45 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
       codes.length === probed.frames && wrong.length === 0,
       `of ${codes.length} output frames, ${wrong.map(([n, c]) => `${n} shows source frame ${c}, not ${startCode + n}`).join('; ') || 'none is wrong'} (the trim starts at ${clip.trim_start_ms} ms)`,
     );
+    // Down the video slot and past its edges, first and last frame, along a column inside one of
+    // the source's bars and code bits: inside, the source frame the slot shows, cut as the slot
+    // cuts it (rows where the source is flat); outside, the editor's stills next to the slot.
+    const cx = v.x + v.width * 0.35;
+    // The editor as shot, its video panel open, draws the page smaller than at first.
+    const editorView = calculateViewport(trimmed, editorShot.width, editorShot.height);
+    const sampleFacts = await probeFile(SAMPLE_VIDEO_PATH);
+    const shownHeight = clip.display_height * clip.scale;
+    const srcX = Math.floor(((cx - left) / vw) * sampleFacts.width);
+    const srcTop = v.y + v.height / 2 + clip.offset_y - shownHeight / 2;
+    const [y0, y1] = [Math.max(0, Math.round(v.y * k) - 40), Math.min(SIDE, Math.round((v.y + v.height) * k) + 40)];
+    for (const n of [0, frameCount - 1]) {
+      const out = await frameColumns(file, n, Math.round(cx * k), 1, SIDE);
+      const source = await frameColumns(SAMPLE_VIDEO_PATH, codes[n], srcX - 2, 5, sampleFacts.height);
+      const wrongRows: string[] = [];
+      for (let y = y0; y < y1; y++) {
+        const pageY = (y + 0.5) / k;
+        const edge = Math.min(Math.abs(pageY - v.y), Math.abs(pageY - (v.y + v.height))) * k;
+        if (edge < 3) continue;
+        let want: number[];
+        if (pageY > v.y && pageY < v.y + v.height) {
+          const sy = Math.floor(((pageY - srcTop) / shownHeight) * sampleFacts.height);
+          // Flat for two source pixels around, so neither the scaling nor 4:2:0 colour blends an edge in.
+          const at = (r: number, c: number) => (r * 5 + c) * 4;
+          const flat = sy >= 2 && sy < sampleFacts.height - 2 && [-2, -1, 0, 1, 2].every((dy) => [0, 1, 2, 3, 4].every((c) => [0, 1, 2].every((ch) => Math.abs(source[at(sy + dy, c) + ch] - source[at(sy, 2) + ch]) <= 6)));
+          if (!flat) continue;
+          want = [...source.subarray(at(sy, 2), at(sy, 2) + 3)];
+        } else {
+          // The editor draws smaller, the selected slot ringed: clear of its edge by the ring's width.
+          if ((edge / k) * editorView.scale < 4) continue;
+          want = pagePixel(editorShot, trimmed, cx, pageY);
+        }
+        const got = out.subarray(y * 4, y * 4 + 3);
+        // As the photo slot's check: H.264's 4:2:0 round trip moves a colour by a few levels.
+        if (![0, 1, 2].some((c) => Math.abs(got[c] - want[c]) > 6)) continue;
+        wrongRows.push(`${y}: ${[...got]} not ${want.slice(0, 3)}`);
+      }
+      assert.deepEqual(wrongRows, [], `frame ${n}, the video slot's column (rows ${Math.round(v.y * k)}–${Math.round((v.y + v.height) * k)}) against source frame ${codes[n]} and the stills around it`);
+    }
     await shot(page, 'video-checked');
 
     // Live Photo: back to the editor, the sound off again from the video's panel, the save panel's second choice.
