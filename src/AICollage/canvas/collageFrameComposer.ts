@@ -6,7 +6,8 @@
 // does not pan only the video slots are drawn and read back, into a copy of the stills' frame, and
 // each still only where it covers anything. In the browser a frame is drawn instead on one canvas
 // kept for the export and handed to the encoder as it is, nothing read back: the stills' frame once,
-// then only the slots, each decoded frame drawn straight from its canvas. Plain layers go on a 2D
+// then only the slots, each decoded frame drawn straight from its canvas; where every video covers
+// its hard-edged slot with nothing over it, the frames alone, uncut, with no still under them. Plain layers go on a 2D
 // canvas (far cheaper to hand over than a WebGL one where the GPU is emulated), the rest on a WebGL
 // one, the decoded frames taken into textures. A slide page pans:
 // its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
@@ -15,12 +16,14 @@ import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImag
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { makeCanvasSurface, makeOffscreenSurface, runOffscreenJob, type CanvasSurface } from '@/platform/skiaSurface';
 import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, CollageVideoShape } from '@/platform/videoModule';
 
 import type { AICollageDocument, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
 import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
+import { isKeptFile, takeScenePixels } from './keptScenePixels';
 import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, layerGeometry, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
@@ -44,6 +47,13 @@ const MAX_DIRECT_SIDE = 8192;
 
 /** The scene decoded, with the pixels read in decoding it, so they need not be read again. */
 async function scene(bin: Bin, uri: string, what: string): Promise<{ image: SkImage; pixels: Uint8Array | null }> {
+  const path = pathOfFileUri(uri);
+  const kept = takeScenePixels(path);
+  // Pixels kept from the file's writing are its picture as long as the file is still that one.
+  if (kept && (await fileSystem.exists(path)) && isKeptFile(kept, await fileSystem.stat(path))) {
+    const image = bin.keep(rgbaImage(kept.data, kept.width, kept.height, AlphaType.Premul, `ai collage video ${what} scene could not be made`));
+    return { image, pixels: kept.data };
+  }
   const image = await loadSkImageFromUri(uri);
   if (!image) throw new Error(`ai collage video ${what} scene unavailable: ${uri}`);
   const copy = decodedCopyWithPixels(image);
@@ -93,6 +103,11 @@ interface Fixed {
   inMemory?: { under: Uint8Array; above: Uint8Array | null };
   /** Where every video's frame goes as it comes, for a decoder that makes them so; the stills above, whole. */
   direct?: { videos: DirectVideo[]; above: Uint8Array | null };
+  /**
+   * On a canvas kept from frame to frame: every video covers its whole slot with nothing drawn over
+   * it, so each frame is the stills' one with the decoded frames drawn into their slots.
+   */
+  slots?: DirectVideo[];
 }
 
 /** A video layer's frame, scaled and cut by the decoder, and the output pixels it fills. */
@@ -120,7 +135,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
   const outputImages = new Map<string, SkImage>();
   let outputPrimed = false;
   // A plain page's frames go on a 2D canvas instead; null where that cannot be had.
-  let flat: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; on: Context2DCanvas; primed: boolean } | null | undefined;
+  let flat: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; on: Context2DCanvas; primed: boolean; stills: boolean } | null | undefined;
   const letGoOfOutput = () => {
     // Its images are textures of its context: they go first.
     for (const image of outputImages.values()) image.dispose();
@@ -168,7 +183,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       // Past the limits: every frame draws the whole page at its place in the pan.
       const parts = await Promise.all(doc.layers.map((l) => loadLayerParts(st, l)));
       flat = null;
-      const paintAt = (timeMs: number): Paint => {
+    const paintAt = (timeMs: number): Paint => {
         const viewX = panX(pan!, timeMs, req.durationMs);
         const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
         return (c, k) => {
@@ -277,6 +292,14 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
           const covers = aboveShows && videos.some((v) => coveredBounds(cut(above, width, v.at), v.at.width, v.at.height));
           fixed.direct = { videos, above: covers ? above : null };
         }
+      } else {
+        const placed = steps.flatMap((step) => ('layer' in step ? [directPlacement(step.layer, step.parts)] : []));
+        // A still laid after a video that shows over its slot keeps every frame drawn whole.
+        const overlaid = (v: DirectVideo) => {
+          const at = pictures.findIndex((p) => !(p instanceof Uint8Array) && p.id === v.layerId);
+          return pictures.slice(at + 1).some((p) => p instanceof Uint8Array && !!coveredBounds(cut(p, width, v.at), v.at.width, v.at.height));
+        };
+        if (placed.length && placed.every((d) => d) && !(placed as DirectVideo[]).some(overlaid)) fixed.slots = placed as DirectVideo[];
       }
     }
 
@@ -477,11 +500,17 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       if (!flat) return null;
       const { ctx, on } = flat;
       try {
-        const images = new Map([...pictures].map(([id, picture]) => [id, on.image(picture)]));
         if (base && !flat.primed) {
           ctx.putImageData(imageData(base.frame, width, height), 0, 0);
           flat.primed = true;
         }
+        // The stills' frame is every pixel outside the slots: the videos alone go on it.
+        if (base?.slots && drawSlots(ctx, pictures, base.slots)) return flat.canvas;
+        if (!flat.stills && !(flat.stills = makeFlatStills(flat))) {
+          flat = null;
+          return null;
+        }
+        const images = new Map([...pictures].map(([id, picture]) => [id, on.image(picture)]));
         const r = base?.region ?? { x: 0, y: 0, width, height };
         if (r.width && r.height) {
           ctx.save();
@@ -501,12 +530,29 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       }
     }
 
+    /** Each video's frame scaled and cut into its slot, as the full drawing puts it there; false when one is missing. */
+    function drawSlots(ctx: OffscreenCanvasRenderingContext2D, pictures: ReadonlyMap<string, CollageVideoPicture>, slots: readonly DirectVideo[]): boolean {
+      if (slots.some((v) => !pictures.has(v.layerId))) return false;
+      ctx.imageSmoothingEnabled = true;
+      for (const { layerId, at, shape } of slots) {
+        const picture = pictures.get(layerId)!;
+        const [fw, fh] = 'displayWidth' in picture ? [picture.displayWidth, picture.displayHeight] : [picture.width, picture.height];
+        const [kx, ky] = [fw / shape.width, fh / shape.height];
+        ctx.drawImage(picture, shape.crop.x * kx, shape.crop.y * ky, shape.crop.width * kx, shape.crop.height * ky, at.x, at.y, at.width, at.height);
+      }
+      return true;
+    }
+
     function makeFlat(): NonNullable<typeof flat> | null {
       if (typeof OffscreenCanvas === 'undefined') return null;
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
-      const on = context2DCanvas(ctx);
+      return { canvas, ctx, on: context2DCanvas(ctx), primed: false, stills: false };
+    }
+
+    /** The stills as canvases of their own, for a frame drawn whole; false where one cannot be made. */
+    function makeFlatStills({ on }: NonNullable<typeof flat>): boolean {
       for (const step of steps) {
         if (!('still' in step)) continue;
         // A page that does not pan draws each still only within the moving region: only that part is read.
@@ -515,11 +561,11 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         const pixels = step.still.readPixels(r.x, r.y, { width: r.width, height: r.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
         const still = new OffscreenCanvas(pw, ph);
         const g = still.getContext('2d');
-        if (!pixels || !g) return null;
+        if (!pixels || !g) return false;
         g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), r.width, r.height), r.x, r.y);
         on.drawAs(step.still, still);
       }
-      return { canvas, ctx, on, primed: false };
+      return true;
     }
 
     // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by

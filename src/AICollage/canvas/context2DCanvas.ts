@@ -5,7 +5,7 @@
 // draws on the GPU instead.
 import { ClipOp, FilterMode, type SkCanvas, type SkImage, type SkRect, type SkRRect } from '@shopify/react-native-skia';
 
-type Source = OffscreenCanvas | HTMLCanvasElement | ImageBitmap;
+type Source = OffscreenCanvas | HTMLCanvasElement | ImageBitmap | VideoFrame;
 
 export interface Context2DCanvas {
   /** The stand-in handed to the layer painters in place of an SkCanvas. */
@@ -51,7 +51,8 @@ export function context2DCanvas(ctx: OffscreenCanvasRenderingContext2D): Context
   return {
     canvas: canvas as unknown as SkCanvas,
     image(source) {
-      const image = { width: () => source.width, height: () => source.height, dispose: () => undefined };
+      const [w, h] = 'displayWidth' in source ? [source.displayWidth, source.displayHeight] : [source.width, source.height];
+      const image = { width: () => w, height: () => h, dispose: () => undefined };
       sources.set(image, source);
       return image as unknown as SkImage;
     },

@@ -16,6 +16,7 @@ import type { AICollageDocument, AICollageImageContent, AICollageLayer, AICollag
 import { AI_COLLAGE_OFFSCREEN_MAX_SIDE } from './collageExportSizes';
 import { resolveCollageImageExportUri, resolveCollageImageUri } from './collageImageCache';
 import { turnAbout } from './collagePainters';
+import { dropScenePixels, keepScenePixels } from './keptScenePixels';
 
 export type AICollageOutputFormat = 'PNG' | 'JPEG' | 'HEIC';
 
@@ -31,6 +32,8 @@ export interface AICollageOffscreenRequest {
   crop_rect?: CollageRect;
   show_slide_dividers?: boolean;
   transparent_background?: boolean;
+  /** The written picture's pixels are kept for a video export in this page to take (a PNG only). */
+  keep_pixels?: boolean;
   on_progress?: (value: number) => void;
 }
 
@@ -413,12 +416,18 @@ export async function renderAICollageImageOffscreen(req: AICollageOffscreenReque
     await releasePictures();
     const quality = req.output_quality ?? 100;
     const outputPath = pathOfFileUri(req.output_path);
+    dropScenePixels(outputPath);
     let written: string | null = (await writeEncoded(snapshot, outputPath, req.output_format ?? 'PNG', quality)) ? outputPath : null;
     if (!written && req.fallback_output_path && req.fallback_output_format) {
       const fallback = pathOfFileUri(req.fallback_output_path);
       if (await writeEncoded(snapshot, fallback, req.fallback_output_format, quality)) written = fallback;
     }
     if (!written) throw new Error('ai collage encode output file failed');
+    if (req.keep_pixels && written === outputPath && (req.output_format ?? 'PNG') === 'PNG') {
+      const pixels = snapshot.readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
+      const { size, mtime } = await fileSystem.stat(outputPath);
+      if (pixels) keepScenePixels(outputPath, { width, height, data: pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength), file: { size, mtime } });
+    }
     progress(0.98);
     return fileUriOf(written);
   } finally {

@@ -173,6 +173,49 @@ describe('frames of a page that does not pan', () => {
   }, 60000);
 });
 
+describe('the scenes as the export takes them', () => {
+  const sceneDoc = async () => {
+    const blue = await solidPicture('composition_blue', BLUE, 16);
+    // The page's white shows at the top right.
+    return collageDoc('grid', 1200, 1200, [pictureLayer('photo', red, { x: 0, y: 0, width: 600, height: 600 }, 16), videoLayer({ x: 0, y: 600, width: 1200, height: 600 }, [0, 1000])], {
+      // Turned, so its edges are part-transparent in the foreground scene.
+      overlay_layers: [{ id: 'st', type: 'sticker', uri: blue, natural_width: 16, natural_height: 16, frame: { x: 500, y: 500, width: 200, height: 200 }, rotation: 30, scale_x: 1 }],
+    });
+  };
+  const green = { width: 64, height: 32, data: new Uint8Array(64 * 32 * 4).map((_v, i) => GREEN[i % 4]) };
+  const frameOf = async (doc: AICollageDocument, scenes: Awaited<ReturnType<typeof renderAICollageVideoScenes>>) => {
+    const composer = await createAICollageFrameComposer(buildAICollageVideoExportRequest(doc, '/unused.mp4', scenes));
+    try {
+      return await composer.compose(0, new Map([['video', green]]));
+    } finally {
+      composer.dispose();
+    }
+  };
+
+  test('the pixels kept from writing them give the frame their files give; a file changed since is read, one gone fails', async () => {
+    const doc = await sceneDoc();
+    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_kept`, []);
+    // The first composer takes the kept pixels; the second finds none and decodes the files.
+    const kept = await frameOf(doc, scenes);
+    const decoded = await frameOf(doc, scenes);
+    let off = 0;
+    for (let i = 0; i < kept.length; i++) if (Math.abs(kept[i] - decoded[i]) > 1) off++;
+    expect(off).toBe(0);
+
+    // The background file replaced by a plain red picture after the scenes were drawn.
+    const again = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_kept`, []);
+    const background = again.backgroundUri.replace(/^file:\/\//, '');
+    await fileSystem.writeBytes(background, await fileSystem.readBytes((await solidPicture('composition_red_scene', RED, 1920)).replace(/^file:\/\//, '')));
+    const at = (rgba: Uint8Array, x: number, y: number) => [...rgba.subarray((y * 1920 + x) * 4, (y * 1920 + x) * 4 + 4)];
+    expect(at(kept, 1500, 300)).toEqual([255, 255, 255, 255]);
+    expect(at(await frameOf(doc, again), 1500, 300)).toEqual(RED);
+
+    const gone = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_kept`, []);
+    await fileSystem.unlink(gone.backgroundUri.replace(/^file:\/\//, ''));
+    await expect(frameOf(doc, gone)).rejects.toThrow('background scene unavailable');
+  }, 60000);
+});
+
 describe('video frames the decoder makes to their slot', () => {
   const bottom = { x: 0, y: 600, width: 1200, height: 600 };
   const withImage = (layer: AICollageLayer, image: Partial<NonNullable<AICollageLayer['image']>>, rest: Partial<AICollageLayer> = {}): AICollageLayer => ({ ...layer, ...rest, image: { ...layer.image!, ...image } as AICollageLayer['image'] });

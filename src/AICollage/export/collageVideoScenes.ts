@@ -25,7 +25,7 @@ const even = (n: number) => Math.max(2, 2 * Math.floor(n / 2 + 0.5));
 export async function renderAICollageVideoScenes(doc: AICollageDocument, prefix: string, written: string[], onTile?: (i: number, n: number) => void): Promise<AICollageStaticScenes> {
   const back = backgroundSceneDocument(doc);
   const front = foregroundSceneDocument(doc);
-  const render = async (document: AICollageDocument, path: string, size: { width: number; height: number }, extra: { transparent?: boolean; crop?: { x: number; y: number; width: number; height: number } }) => {
+  const render = async (document: AICollageDocument, path: string, size: { width: number; height: number }, extra: { transparent?: boolean; crop?: { x: number; y: number; width: number; height: number }; keep?: boolean }) => {
     const uri = await renderAICollageImageOffscreen({
       document,
       ...size,
@@ -33,14 +33,16 @@ export async function renderAICollageVideoScenes(doc: AICollageDocument, prefix:
       output_format: 'PNG',
       ...(extra.crop ? { crop_rect: extra.crop, show_slide_dividers: false } : {}),
       ...(extra.transparent ? { transparent_background: true } : {}),
+      ...(extra.keep ? { keep_pixels: true } : {}),
     });
     written.push(uri);
     return uri;
   };
   if (doc.mode !== 'slide') {
     const size = resolveAICollageVideoOutputSize(doc);
-    const backgroundUri = await render(back, `${prefix}_background.png`, size, {});
-    const foregroundUri = await render(front, `${prefix}_foreground.png`, size, { transparent: true });
+    // The export lays these on as drawn; a slide's tiles are joined from their files instead.
+    const backgroundUri = await render(back, `${prefix}_background.png`, size, { keep: true });
+    const foregroundUri = await render(front, `${prefix}_foreground.png`, size, { transparent: true, keep: true });
     return { backgroundUri, foregroundUri };
   }
   const spec = resolveAICollageSlideVideoSpec(doc);

@@ -23,8 +23,8 @@ export interface HalfFloatSurfaces {
  */
 export type RunOffscreenJob = (width: number, height: number, job: (make: MakeOffscreenSurface) => SkImage | null) => SkImage | null;
 
-/** A picture the browser holds that the GPU can take as it is (a decoded video frame's canvas). */
-export type TexturePicture = OffscreenCanvas | HTMLCanvasElement | ImageBitmap;
+/** A picture the browser holds that the GPU can take as it is (a decoded video frame, or its canvas). */
+export type TexturePicture = OffscreenCanvas | HTMLCanvasElement | ImageBitmap | VideoFrame;
 
 /**
  * A GPU surface that draws straight onto a canvas of its own, so the canvas can go to an encoder

@@ -53,7 +53,8 @@ export const makeCanvasSurface: MakeCanvasSurface = (width, height) => {
     canvas,
     imageOf(picture, kept) {
       try {
-        if (kept && kept.width() === picture.width && kept.height() === picture.height) {
+        const [w, h] = 'displayWidth' in picture ? [picture.displayWidth, picture.displayHeight] : [picture.width, picture.height];
+        if (kept && kept.width() === w && kept.height() === h) {
           raw!.updateTextureFromSource((kept as HostImage).ref, picture);
           return kept;
         }

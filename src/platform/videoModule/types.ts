@@ -154,8 +154,8 @@ export interface CollageVideoShape {
   crop: { x: number; y: number; width: number; height: number };
 }
 
-/** A decoded video frame as the browser holds it: a canvas the GPU takes as it is. */
-export type CollageVideoPicture = OffscreenCanvas | HTMLCanvasElement;
+/** A decoded video frame as the browser holds it: the decoder's frame or a canvas, which the GPU takes as it is. */
+export type CollageVideoPicture = OffscreenCanvas | HTMLCanvasElement | globalThis.VideoFrame;
 
 /** Draws the output frames of one collage export. */
 export interface CollageFrameComposer {

@@ -288,8 +288,11 @@ describe('the sound of the unmuted videos', () => {
     await exportVideo(twoVoiced, 'r1');
     expect(mockSound.map((s) => Math.round(s.timestamp * 10))).toEqual(Array.from({ length: 10 }, (_x, k) => k));
     expect(mockSound.every((s) => s.data.length === 4800 * 2)).toBe(true);
-    // Each stretch is made once the frames before its time are in, none left to the end.
-    expect(mockSound.map((s) => s.at)).toEqual([1, 4, 7, 10, 13, 16, 19, 22, 25, 28]);
+    // Each stretch is in before the frame at its start goes (the muxer holds no frames waiting for
+    // sound), made at most half a second of frames ahead, none left to the end.
+    const ahead = mockSound.map((s, k) => 3 * k - s.at);
+    expect(ahead.every((n) => n >= 0 && n <= 16)).toBe(true);
+    expect(mockSound.at(-1)!.at).toBeLessThan(30);
   });
 
   it('is each trim looped or followed by silence, summed and clipped, a looping trim decoded again from its start each pass', async () => {

@@ -20,8 +20,11 @@ import type { Opened } from './webInput';
 
 // Sound goes to the encoder in pieces of a tenth of a second, made as the frames go.
 const AUDIO_CHUNK = RATE / 10;
+// How many frames ahead of the frames the sound is made: a frame waits only for the sound up to its
+// own time, so the muxer never holds video packets for sound still to come.
+const SOUND_LEAD = 15;
 
-/** A decoded frame: its canvas as drawn, and its RGBA, read only when asked for. */
+/** A decoded frame: its picture as the decoder made it, and its RGBA, read only when asked for. */
 interface StreamFrame {
   picture: CollageVideoPicture;
   rgba(): CollageVideoFrame;
@@ -31,7 +34,7 @@ interface StreamFrame {
 async function frameStream(opened: Opened, video: CollageVideoSource, job: CollageJob) {
   const first = await opened.video.getFirstTimestamp();
   const times = Array.from({ length: job.frameCount }, (_x, k) => frameLookupS(first, trimmedSourceTimeMs(video, outputFrameTimeMs(k, job.frameRate))));
-  const frames = trueColourCanvasesAt(opened.video, times, video.width, video.height, 'fill');
+  const frames = trueColourCanvasesAt(opened.video, times, video.width, video.height, 'fill', true);
   let scratch: OffscreenCanvasRenderingContext2D | null = null;
   const read = (canvas: CollageVideoPicture): CollageVideoFrame => {
     scratch ??= new OffscreenCanvas(video.width, video.height).getContext('2d', { willReadFrequently: true });
@@ -48,7 +51,7 @@ async function frameStream(opened: Opened, video: CollageVideoSource, job: Colla
     const next = await (ahead ?? frames.next());
     ahead = null;
     const canvas = next.done ? null : next.value;
-    // Past the source's end its last frame holds (the decoder draws no more on its canvas).
+    // Past the source's end its last frame holds (the decoder hands out no other picture).
     if (canvas) {
       let rgba: CollageVideoFrame | null = null;
       last = { picture: canvas, rgba: () => (rgba ??= read(canvas)) };
@@ -122,6 +125,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   let composer: CollageFrameComposer | null = null;
   let file: Mp4FileOutput | null = null;
   let mix: ReturnType<typeof soundMix> | null = null;
+  // The sound pieces made so far, one after another.
+  let voicing: Promise<void> = Promise.resolve();
   try {
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
     const openSources = async () => {
@@ -155,7 +160,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     }
     await out.start();
     // The sound keeps pace with the frames: the muxer holds each track's packets until the other
-    // has reached their time, so sound left to the end would keep the whole video in memory.
+    // has reached their time, so sound left to the end would keep the whole video in memory. Its
+    // pieces are made one after another beside the frames, up to SOUND_LEAD frames ahead of them.
     const soundTotal = Math.round(seconds * RATE);
     let soundAt = 0;
     const soundUpTo = async (end: number) => {
@@ -166,6 +172,13 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         sample.close();
       }
     };
+    const pieces: { end: number; made: Promise<void> }[] = [];
+    const soundBeside = (end: number) => {
+      voicing = voicing.then(() => soundUpTo(end));
+      // Its failure is met where it is awaited, below or at the end.
+      voicing.catch(() => undefined);
+      return voicing;
+    };
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
       // One frame a decoder, however many layers show it.
@@ -174,6 +187,14 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const shown = job.videos.map((video) => [video.layerId, decoded.get(decoderKey(video))!] as const);
       const t = outputFrameTimeMs(k, job.frameRate);
       const timing = { timestamp: t / 1000, duration: 1 / job.frameRate };
+      if (audioSource) {
+        const need = Math.min(soundTotal, ((k + 1) / job.frameRate) * RATE);
+        const end = Math.min(soundTotal, ((k + 1 + SOUND_LEAD) / job.frameRate) * RATE);
+        pieces.push({ end, made: soundBeside(end) });
+        while (pieces[0].end < need) pieces.shift();
+        // The sound up to this frame's end is in before the frame goes.
+        await pieces[0].made;
+      }
       // The composer's own canvas goes to the encoder as it is; without one, the frame's RGBA.
       const drawn = frameComposer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;
       const sample = drawn
@@ -181,16 +202,17 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         : new VideoSample(await frameComposer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
       await videoSource.add(sample);
       sample.close();
-      await soundUpTo(((k + 1) / job.frameRate) * RATE);
       report(Math.min(0.95, ((k + 1) / job.frameCount) * 0.95));
     }
-    await soundUpTo(soundTotal);
+    await soundBeside(soundTotal);
     run.check();
     await file.finish('The collage export wrote nothing');
     run.check();
     report(1);
     return job.outputPath;
   } catch (e) {
+    // No sound piece is in the making while the file goes, nor when its decoders close.
+    await voicing.catch(() => undefined);
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     if (run.cancelled) throw e;
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });

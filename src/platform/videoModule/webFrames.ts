@@ -32,10 +32,26 @@ async function taggedRec601(sample: VideoSample): Promise<VideoSample> {
 
 /**
  * For each time, the frame on screen then drawn to fit (by default "contain") a width × height canvas (null past the
- * end). The canvas is reused: each one is good until the next is asked for.
+ * end). The canvas is reused: each one is good until the next is asked for. With `decodedAsIs`, a frame
+ * the decoder made at that size, upright, comes as its own VideoFrame (one copy fewer): it stays open
+ * until another picture is handed out or the pass ends.
  */
-export async function* trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit: 'contain' | 'fill' = 'contain'): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | null> {
-  if (!decodedAsWrongMatrix((await video.getColorSpace()).matrix, await video.getDisplayHeight())) {
+export function trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit?: 'contain' | 'fill'): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | null>;
+export function trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit: 'contain' | 'fill', decodedAsIs: true): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | VideoFrame | null>;
+export async function* trueColourCanvasesAt(
+  video: InputVideoTrack,
+  times: number[],
+  width: number,
+  height: number,
+  fit: 'contain' | 'fill' = 'contain',
+  decodedAsIs = false,
+): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | VideoFrame | null> {
+  const wrongMatrix = decodedAsWrongMatrix((await video.getColorSpace()).matrix, await video.getDisplayHeight());
+  if (!wrongMatrix && decodedAsIs) {
+    yield* decodedFramesAt(video, times, width, height, fit);
+    return;
+  }
+  if (!wrongMatrix) {
     const sink = new CanvasSink(video, { width, height, fit, poolSize: 1 });
     for await (const wrapped of sink.canvasesAtTimestamps(times)) yield wrapped?.canvas ?? null;
     return;
@@ -56,5 +72,37 @@ export async function* trueColourCanvasesAt(video: InputVideoTrack, times: numbe
       tagged.close();
     }
     yield canvas;
+  }
+}
+
+async function* decodedFramesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit: 'contain' | 'fill'): AsyncGenerator<OffscreenCanvas | VideoFrame | null> {
+  let held: VideoFrame | null = null;
+  let canvas: OffscreenCanvas | null = null;
+  try {
+    for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
+      if (!sample) {
+        yield null;
+        continue;
+      }
+      let picture: OffscreenCanvas | VideoFrame;
+      try {
+        if (!sample.rotation && !sample.flip && sample.displayWidth === width && sample.displayHeight === height) picture = sample.toVideoFrame();
+        else {
+          canvas ??= new OffscreenCanvas(width, height);
+          const ctx = canvas.getContext('2d');
+          if (!ctx) throw videoFailure('No 2D canvas for the frames');
+          ctx.clearRect(0, 0, width, height);
+          sample.drawWithFit(ctx, { fit });
+          picture = canvas;
+        }
+      } finally {
+        sample.close();
+      }
+      held?.close();
+      held = picture instanceof OffscreenCanvas ? null : picture;
+      yield picture;
+    }
+  } finally {
+    held?.close();
   }
 }
