@@ -288,10 +288,10 @@ describe('the sound of the unmuted videos', () => {
     await exportVideo(twoVoiced, 'r1');
     expect(mockSound.map((s) => Math.round(s.timestamp * 10))).toEqual(Array.from({ length: 10 }, (_x, k) => k));
     expect(mockSound.every((s) => s.data.length === 4800 * 2)).toBe(true);
-    // Each stretch is in before the frame at its start goes (the muxer holds no frames waiting for
-    // sound), made at most half a second of frames ahead, none left to the end.
-    const ahead = mockSound.map((s, k) => 3 * k - s.at);
-    expect(ahead.every((n) => n >= 0 && n <= 16)).toBe(true);
+    // Each stretch is made beside the frames: not before the frames before its time are in, nor
+    // more than half a second of frames after, none left to the end.
+    const after = mockSound.map((s, k) => s.at - (3 * k + 1));
+    expect(after.every((n) => n >= 0 && n <= 15)).toBe(true);
     expect(mockSound.at(-1)!.at).toBeLessThan(30);
   });
 

@@ -20,9 +20,9 @@ import type { Opened } from './webInput';
 
 // Sound goes to the encoder in pieces of a tenth of a second, made as the frames go.
 const AUDIO_CHUNK = RATE / 10;
-// How many frames ahead of the frames the sound is made: a frame waits only for the sound up to its
-// own time, so the muxer never holds video packets for sound still to come.
-const SOUND_LEAD = 15;
+// How many frames the sound may fall behind before the frames wait for it. Sound made ahead of the
+// frames waits in the muxer and its encoder instead, and grows the export's memory with its length.
+const SOUND_LAG = 15;
 
 /** A decoded frame: its picture as the decoder made it, and its RGBA, read only when asked for. */
 interface StreamFrame {
@@ -161,7 +161,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     await out.start();
     // The sound keeps pace with the frames: the muxer holds each track's packets until the other
     // has reached their time, so sound left to the end would keep the whole video in memory. Its
-    // pieces are made one after another beside the frames, up to SOUND_LEAD frames ahead of them.
+    // pieces are made one after another beside the frames, never more than SOUND_LAG frames behind.
     const soundTotal = Math.round(seconds * RATE);
     let soundAt = 0;
     const soundUpTo = async (end: number) => {
@@ -172,7 +172,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         sample.close();
       }
     };
-    const pieces: { end: number; made: Promise<void> }[] = [];
+    const lagging: Promise<void>[] = [];
     const soundBeside = (end: number) => {
       voicing = voicing.then(() => soundUpTo(end));
       // Its failure is met where it is awaited, below or at the end.
@@ -187,14 +187,6 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const shown = job.videos.map((video) => [video.layerId, decoded.get(decoderKey(video))!] as const);
       const t = outputFrameTimeMs(k, job.frameRate);
       const timing = { timestamp: t / 1000, duration: 1 / job.frameRate };
-      if (audioSource) {
-        const need = Math.min(soundTotal, ((k + 1) / job.frameRate) * RATE);
-        const end = Math.min(soundTotal, ((k + 1 + SOUND_LEAD) / job.frameRate) * RATE);
-        pieces.push({ end, made: soundBeside(end) });
-        while (pieces[0].end < need) pieces.shift();
-        // The sound up to this frame's end is in before the frame goes.
-        await pieces[0].made;
-      }
       // The composer's own canvas goes to the encoder as it is; without one, the frame's RGBA.
       const drawn = frameComposer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;
       const sample = drawn
@@ -202,6 +194,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         : new VideoSample(await frameComposer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
       await videoSource.add(sample);
       sample.close();
+      if (audioSource) lagging.push(soundBeside(((k + 1) / job.frameRate) * RATE));
+      if (lagging.length > SOUND_LAG) await lagging.shift();
       report(Math.min(0.95, ((k + 1) / job.frameCount) * 0.95));
     }
     await soundBeside(soundTotal);
