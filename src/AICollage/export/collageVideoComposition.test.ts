@@ -214,6 +214,16 @@ describe('the scenes as the export takes them', () => {
     await fileSystem.unlink(gone.backgroundUri.replace(/^file:\/\//, ''));
     await expect(frameOf(doc, gone)).rejects.toThrow('background scene unavailable');
   }, 60000);
+
+  test('a scene that fails is passed on once the other is written, its file listed for the caller to delete', async () => {
+    const doc = await sceneDoc();
+    const missing = { ...doc, overlay_layers: doc.overlay_layers.map((o) => ({ ...o, uri: `file://${DEZUDE_CACHE_DIR}/no such sticker.png` })) };
+    const written: string[] = [];
+    // The foreground fails on its sticker long before the background's file is written.
+    await expect(renderAICollageVideoScenes(missing, `${DEZUDE_CACHE_DIR}/scene_failed`, written)).rejects.toThrow('sticker:st');
+    expect(written).toEqual([`file://${DEZUDE_CACHE_DIR}/scene_failed_background.png`]);
+    expect(await fileSystem.exists(`${DEZUDE_CACHE_DIR}/scene_failed_background.png`)).toBe(true);
+  }, 60000);
 });
 
 describe('video frames the decoder makes to their slot', () => {
