@@ -219,7 +219,7 @@ describe('the scenes as the export takes them', () => {
     const doc = await sceneDoc();
     const missing = { ...doc, overlay_layers: doc.overlay_layers.map((o) => ({ ...o, uri: `file://${DEZUDE_CACHE_DIR}/no such sticker.png` })) };
     const written: string[] = [];
-    // The foreground fails on its sticker; the background's file, made all the same, is still listed.
+    // The foreground fails on its sticker long before the background's file is written.
     await expect(renderAICollageVideoScenes(missing, `${DEZUDE_CACHE_DIR}/scene_failed`, written)).rejects.toThrow('sticker:st');
     expect(written).toEqual([`file://${DEZUDE_CACHE_DIR}/scene_failed_background.png`]);
     expect(await fileSystem.exists(`${DEZUDE_CACHE_DIR}/scene_failed_background.png`)).toBe(true);

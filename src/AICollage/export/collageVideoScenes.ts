@@ -1,6 +1,8 @@
 // The still parts of a collage video, drawn once: the page background below the layers, and the
 // texts, stickers and template foreground above them on a transparent ground. A slide collage's
 // scenes are drawn tile by tile and joined into strips.
+import { offscreenRendersMayOverlap } from '@/platform/skiaSurface';
+
 import { resolveAICollageSlideVideoSpec, AI_COLLAGE_SLIDE_VIDEO_HEIGHT } from '../canvas/collageExportSizes';
 import { stitchAICollageSlideVideoScene } from '../canvas/collageSlideScene';
 import { renderAICollageImageOffscreen } from '../canvas/renderAICollageImageOffscreen';
@@ -41,9 +43,15 @@ export async function renderAICollageVideoScenes(doc: AICollageDocument, prefix:
   if (doc.mode !== 'slide') {
     const size = resolveAICollageVideoOutputSize(doc);
     // The export lays these on as drawn; a slide's tiles are joined from their files instead.
-    const backgroundUri = await render(back, `${prefix}_background.png`, size, { keep: true });
-    const foregroundUri = await render(front, `${prefix}_foreground.png`, size, { transparent: true, keep: true });
-    return { backgroundUri, foregroundUri };
+    const background = () => render(back, `${prefix}_background.png`, size, { keep: true });
+    const foreground = () => render(front, `${prefix}_foreground.png`, size, { transparent: true, keep: true });
+    if (!offscreenRendersMayOverlap) return { backgroundUri: await background(), foregroundUri: await foreground() };
+    // The foreground is drawn while the background's file is written. Both are settled before a
+    // failure is passed on, so every file either made is in `written` for the caller to delete.
+    const [b, f] = await Promise.allSettled([background(), foreground()]);
+    if (b.status === 'rejected') throw b.reason;
+    if (f.status === 'rejected') throw f.reason;
+    return { backgroundUri: b.value, foregroundUri: f.value };
   }
   const spec = resolveAICollageSlideVideoSpec(doc);
   const backs: string[] = [];

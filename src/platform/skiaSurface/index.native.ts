@@ -8,6 +8,9 @@ export type { CanvasSurface, HalfFloatSurfaces, MakeCanvasSurface, MakeOffscreen
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.MakeOffscreen(width, height);
 
+// The GPU's surfaces share one context, which each render frees at its end: renders go one at a time.
+export const offscreenRendersMayOverlap = false;
+
 export const runOffscreenJob: RunOffscreenJob = (_width, _height, job) => job(makeOffscreenSurface);
 
 // Half-float surfaces in linear light come with the app's own build of the library; without them

@@ -11,6 +11,9 @@ export { canvasKitFloatSurfaces as halfFloatSurfaces } from './canvasKitFloatSur
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.Make(width, height);
 
+// Raster surfaces live in memory: offscreen renders share no GPU context and may overlap.
+export const offscreenRendersMayOverlap = true;
+
 export const runOffscreenJob: RunOffscreenJob = (_width, _height, job) => job(makeOffscreenSurface);
 
 // No canvas an encoder takes as it is here: drawings are read back as pixels.

@@ -15,6 +15,9 @@ export { canvasKitFloatSurfaces as halfFloatSurfaces } from './canvasKitFloatSur
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.Make(width, height);
 
+// Raster surfaces live in memory: offscreen renders share no GPU context and may overlap.
+export const offscreenRendersMayOverlap = true;
+
 export const runOffscreenJob: RunOffscreenJob = webGLJobRunner(makeOffscreenSurface);
 
 export { makeCanvasSurface } from './webCanvasSurface';
