@@ -294,12 +294,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         }
       } else {
         const placed = steps.flatMap((step) => ('layer' in step ? [directPlacement(step.layer, step.parts)] : []));
-        // A still laid after a video that shows over its slot keeps every frame drawn whole.
-        const overlaid = (v: DirectVideo) => {
-          const at = pictures.findIndex((p) => !(p instanceof Uint8Array) && p.id === v.layerId);
-          return pictures.slice(at + 1).some((p) => p instanceof Uint8Array && !!coveredBounds(cut(p, width, v.at), v.at.width, v.at.height));
-        };
-        if (placed.length && placed.every((d) => d) && !(placed as DirectVideo[]).some(overlaid)) fixed.slots = placed as DirectVideo[];
+        if (placed.length && placed.every((d) => d) && !anyOverlaid(pictures, width, placed as DirectVideo[])) fixed.slots = placed as DirectVideo[];
       }
     }
 
@@ -618,6 +613,17 @@ function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
 }
 
 /** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
+/**
+ * Whether a still laid after one of the videos shows over its slot (such a page keeps every frame
+ * drawn whole). Out here so no closure of the composer holds the stills: they are let go once laid.
+ */
+function anyOverlaid(pictures: readonly (Uint8Array | AICollageLayer)[], width: number, videos: readonly DirectVideo[]): boolean {
+  return videos.some((v) => {
+    const at = pictures.findIndex((p) => !(p instanceof Uint8Array) && p.id === v.layerId);
+    return pictures.slice(at + 1).some((p) => p instanceof Uint8Array && !!coveredBounds(cut(p, width, v.at), v.at.width, v.at.height));
+  });
+}
+
 function coveredBounds(pixels: Uint8Array, width: number, height: number): Region | null {
   let [x0, y0, x1, y1] = [width, height, -1, -1];
   const shows = (row: number, x: number) => pixels[row + x * 4 + 3] !== 0;
