@@ -15,8 +15,9 @@
 import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { makeCanvasSurface, makeOffscreenSurface, runOffscreenJob, type CanvasSurface } from '@/platform/skiaSurface';
 import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, CollageVideoShape } from '@/platform/videoModule';
 
@@ -24,7 +25,7 @@ import type { AICollageDocument, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
 import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
 import { isKeptFile, takeScenePixels } from './keptScenePixels';
-import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, layerGeometry, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
+import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, layerGeometry, loadLayerParts, offscreenPictureUri, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
   enabled: boolean;
@@ -177,6 +178,44 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         bin.free(slot);
       }
     };
+    /**
+     * In the browser a run of plain pictures is drawn on a 2D canvas from the browser's own decode,
+     * as the frames' videos are: scaling a photo on CanvasKit's CPU raster takes several times
+     * longer. Null where the run asks for more than plain pictures, or that canvas fails; the run
+     * is then drawn on CanvasKit.
+     */
+    const runIn2D = async (run: readonly AICollageLayer[]): Promise<Uint8Array | null> => {
+      if (pan || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return null;
+      if (doc.mode === 'concat' || !run.every((l) => l.image?.type === 'image' && !l.image.stroke && !(doc.mode !== 'free' && l.template_mask?.uri))) return null;
+      const bitmaps: ImageBitmap[] = [];
+      try {
+        const g = new OffscreenCanvas(pw, ph).getContext('2d', { willReadFrequently: true });
+        if (!g) return null;
+        const on = context2DCanvas(g);
+        const at: RenderState = { ...st, canvas: on.canvas };
+        const sources = await Promise.all(
+          run.map(async (layer) => {
+            const image = layer.image!;
+            const { r } = layerGeometry(st, layer, image);
+            const uri = await offscreenPictureUri(image.uri, image.natural_width, image.natural_height, Math.ceil(r.width * st.scale), Math.ceil(r.height * st.scale));
+            // Colours as the file holds them, as CanvasKit decodes them.
+            const bitmap = await createImageBitmap(new Blob([(await readUriBytes(fileUriOf(uri), 'picture')) as Uint8Array<ArrayBuffer>]), { colorSpaceConversion: 'none', premultiplyAlpha: 'premultiply' });
+            bitmaps.push(bitmap);
+            return bitmap;
+          }),
+        );
+        on.canvas.save();
+        layerClip(on.canvas, at);
+        run.forEach((layer, k) => paintLayer(at, layer, { picture: on.image(sources[k]!), mask: null, outline: null }));
+        on.canvas.restore();
+        return premultiplied(g.getImageData(0, 0, pw, ph).data);
+      } catch (e) {
+        console.log('[AICollage] still pictures could not be drawn on a 2D canvas, drawing them on CanvasKit', e);
+        return null;
+      } finally {
+        for (const b of bitmaps) b.close();
+      }
+    };
     const ownClip = (layer: AICollageLayer) => (doc.mode !== 'free' && !layer.rotation ? layer.frame : undefined);
 
     if (!strip) {
@@ -215,21 +254,31 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       return snapshot();
     };
     // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
-    const pictures: (Uint8Array | AICollageLayer)[] = [sceneBytes(backdrop)];
+    // A still with nothing in it (most foregrounds) is left out: laid on, it would change nothing.
+    const pictures: (Uint8Array | AICollageLayer)[] = [];
+    const addStill = (pixels: Uint8Array) => {
+      if (!isClear(pixels)) pictures.push(pixels);
+    };
+    addStill(sceneBytes(backdrop));
     for (let i = 0; i < doc.layers.length; ) {
       if (isVideo(doc.layers[i])) pictures.push(doc.layers[i++]);
       else {
         const run: AICollageLayer[] = [];
         while (i < doc.layers.length && !isVideo(doc.layers[i])) run.push(doc.layers[i++]);
+        const drawn = await runIn2D(run);
+        if (drawn) {
+          addStill(drawn);
+          continue;
+        }
         canvas.clear(Skia.Color('transparent'));
         canvas.save();
         layerClip(canvas, st);
         for (const layer of run) await drawLayer(st, layer);
         canvas.restore();
-        pictures.push(snapshot());
+        addStill(snapshot());
       }
     }
-    pictures.push(sceneBytes(overlay));
+    addStill(sceneBytes(overlay));
     // The stills' pixels are joined and looked over first, and each made a picture once.
     const drafts: ({ pixels: Uint8Array; own: boolean } | { layer: AICollageLayer; parts: LayerParts })[] = [];
     for (const p of pictures) {
@@ -267,8 +316,10 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         for (let done = 4; done < f.length; done *= 2) f.copyWithin(done, 0, Math.min(done, f.length - done));
         return f;
       };
-      const frame = opaqueBlack();
-      for (const p of pictures) if (p instanceof Uint8Array) over(frame, p);
+      // An opaque still at the bottom is the frame's start as it is: over black it comes out the same.
+      const bottom = pictures[0] instanceof Uint8Array && isOpaque(pictures[0]) ? pictures[0] : null;
+      const frame = bottom ? bottom.slice() : opaqueBlack();
+      for (const p of pictures) if (p instanceof Uint8Array && p !== bottom) over(frame, p);
       const region = movingRegion(steps);
       fixed = { frame, region };
       // The raster backend blends whole pictures slowly: with the videos side by side in the layer
@@ -276,7 +327,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       // the slots. Where frames go on a canvas (the browser) nothing is read back, so that is not made.
       const first = pictures.findIndex((p) => !(p instanceof Uint8Array));
       const last = pictures.length - 1 - [...pictures].reverse().findIndex((p) => !(p instanceof Uint8Array));
-      if (typeof OffscreenCanvas === 'undefined' && first > 0 && pictures.slice(first, last + 1).every((p) => !(p instanceof Uint8Array))) {
+      if (typeof OffscreenCanvas === 'undefined' && first >= 0 && pictures.slice(first, last + 1).every((p) => !(p instanceof Uint8Array))) {
         const under = opaqueBlack();
         for (const p of pictures.slice(0, first)) if (p instanceof Uint8Array) over(under, p);
         const above = new Uint8Array(width * height * 4);
@@ -612,7 +663,6 @@ function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
   return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
 }
 
-/** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
 /**
  * Whether a still laid after one of the videos shows over its slot (such a page keeps every frame
  * drawn whole). Out here so no closure of the composer holds the stills: they are let go once laid.
@@ -624,6 +674,7 @@ function anyOverlaid(pictures: readonly (Uint8Array | AICollageLayer)[], width: 
   });
 }
 
+/** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
 function coveredBounds(pixels: Uint8Array, width: number, height: number): Region | null {
   let [x0, y0, x1, y1] = [width, height, -1, -1];
   const shows = (row: number, x: number) => pixels[row + x * 4 + 3] !== 0;
@@ -652,6 +703,28 @@ function cut(pixels: Uint8Array, width: number, region: Region): Uint8Array {
   const row = region.width * 4;
   for (let y = 0; y < region.height; y++) out.set(pixels.subarray(((region.y + y) * width + region.x) * 4, ((region.y + y) * width + region.x) * 4 + row), y * row);
   return out;
+}
+
+/** A 2D canvas's straight RGBA multiplied by alpha in place, rounded as CanvasKit rounds. */
+function premultiplied(straight: Uint8ClampedArray): Uint8Array {
+  const out = new Uint8Array(straight.buffer as ArrayBuffer, straight.byteOffset, straight.length);
+  for (let i = 3; i < out.length; i += 4) {
+    const a = out[i]!;
+    if (a === 255) continue;
+    for (let c = i - 3; c < i; c++) {
+      const v = out[c]! * a + 128;
+      out[c] = (v + (v >> 8)) >> 8;
+    }
+  }
+  return out;
+}
+
+/** Whether every byte is 0: premultiplied, nothing shows. */
+function isClear(pixels: Uint8Array): boolean {
+  const words = pixels.byteOffset % 4 ? null : new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  if (!words) return pixels.every((b) => b === 0);
+  for (let i = 0; i < words.length; i++) if (words[i] !== 0) return false;
+  return pixels.length % 4 === 0 || pixels.subarray(words.length * 4).every((b) => b === 0);
 }
 
 function isOpaque(pixels: Uint8Array): boolean {

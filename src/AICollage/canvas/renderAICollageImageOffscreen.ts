@@ -111,6 +111,13 @@ export function decodedCopyWithPixels(image: SkImage): { image: SkImage; pixels:
   return { image: copy, pixels };
 }
 
+/** The file a picture is drawn from at that size: itself where it is within the size, else a copy made to fit. */
+export async function offscreenPictureUri(uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number): Promise<string> {
+  // A picture already within the drawn size is decoded as it is: its copy would be the same size.
+  const fits = naturalWidth > 0 && naturalHeight > 0 && Math.max(naturalWidth, naturalHeight) <= Math.max(targetWidth, targetHeight);
+  return fits && !uri.startsWith('http') ? uri : resolveCollageImageExportUri(uri, naturalWidth, naturalHeight, targetWidth, targetHeight);
+}
+
 export function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number, label: string): Promise<Loaded> {
   const tw = Math.ceil(targetWidth);
   const th = Math.ceil(targetHeight);
@@ -118,9 +125,7 @@ export function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: n
   const known = st.cache.get(key);
   if (known) return known;
   const job = (async () => {
-    // A picture already within the drawn size is decoded as it is: its copy would be the same size.
-    const fits = naturalWidth > 0 && naturalHeight > 0 && Math.max(naturalWidth, naturalHeight) <= Math.max(tw, th);
-    const copy = fits && !uri.startsWith('http') ? uri : await resolveCollageImageExportUri(uri, naturalWidth, naturalHeight, tw, th);
+    const copy = await offscreenPictureUri(uri, naturalWidth, naturalHeight, tw, th);
     let image: SkImage | null = null;
     let inner = 'no picture decoded';
     try {
@@ -312,28 +317,30 @@ function encodeTo(snapshot: SkImage, format: AICollageOutputFormat, quality: num
   }
 }
 
-async function writeEncoded(snapshot: SkImage, path: string, format: AICollageOutputFormat, quality: number): Promise<boolean> {
+/** Null when nothing could be written; with `keep`, the premultiplied pixels the writer read, where it gives them. */
+async function writeEncoded(snapshot: SkImage, path: string, format: AICollageOutputFormat, quality: number, keep = false): Promise<{ kept: Uint8Array | null } | null> {
   const dir = path.slice(0, path.lastIndexOf('/'));
   // A PNG goes to the platform's writer first: in the browser a deflate off the page, several
   // times quicker than CanvasKit's encoder, which a video's full-size scenes wait on.
   if (format === 'PNG' && /\.png$/i.test(path)) {
     try {
       if (dir) await fileSystem.mkdir(dir);
+      if (keep) return { kept: await pictureWriter.writePngKeepingPixels(path, snapshot) };
       await pictureWriter.writePicture(path, snapshot, 'PNG', quality);
-      return true;
+      return { kept: null };
     } catch (e) {
       console.log('ai collage picture writer failed, encoding here', e);
     }
   }
   const bytes = encodeTo(snapshot, format, quality);
-  if (!bytes) return false;
+  if (!bytes) return null;
   try {
     if (dir) await fileSystem.mkdir(dir);
     await fileSystem.writeBytes(path, bytes);
-    return true;
+    return { kept: null };
   } catch (e) {
     console.log('ai collage write output failed', e);
-    return false;
+    return null;
   }
 }
 
@@ -417,14 +424,16 @@ export async function renderAICollageImageOffscreen(req: AICollageOffscreenReque
     const quality = req.output_quality ?? 100;
     const outputPath = pathOfFileUri(req.output_path);
     dropScenePixels(outputPath);
-    let written: string | null = (await writeEncoded(snapshot, outputPath, req.output_format ?? 'PNG', quality)) ? outputPath : null;
+    const keep = !!req.keep_pixels && (req.output_format ?? 'PNG') === 'PNG';
+    const first = await writeEncoded(snapshot, outputPath, req.output_format ?? 'PNG', quality, keep);
+    let written: string | null = first ? outputPath : null;
     if (!written && req.fallback_output_path && req.fallback_output_format) {
       const fallback = pathOfFileUri(req.fallback_output_path);
       if (await writeEncoded(snapshot, fallback, req.fallback_output_format, quality)) written = fallback;
     }
     if (!written) throw new Error('ai collage encode output file failed');
-    if (req.keep_pixels && written === outputPath && (req.output_format ?? 'PNG') === 'PNG') {
-      const pixels = snapshot.readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
+    if (keep && written === outputPath) {
+      const pixels = first?.kept ?? snapshot.readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
       const { size, mtime } = await fileSystem.stat(outputPath);
       if (pixels) keepScenePixels(outputPath, { width, height, data: pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength), file: { size, mtime } });
     }

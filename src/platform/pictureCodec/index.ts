@@ -12,7 +12,7 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
-import type { Pixels } from './pixels';
+import { wordView, type Pixels } from './pixels';
 import { canDeflatePng, deflatedPng } from './pngDeflate';
 
 export * from './pictureMeta';
@@ -269,6 +269,7 @@ export async function writePixelsTo(path: string, pixels: Pixels, quality = 100)
  */
 export function straightPixels(p: Pixels): Pixels {
   if (!p.premultiplied) return p;
+  if (opaqueOrClear(p)) return { ...p, premultiplied: false };
   const image = imageOfPixels(p);
   try {
     return pixelsOf(image, false);
@@ -277,9 +278,24 @@ export function straightPixels(p: Pixels): Pixels {
   }
 }
 
+/**
+ * Whether every pixel is opaque or all zero, so that both forms hold the same bytes: a page's
+ * background or an empty overlay, which would otherwise go through a full copy for nothing.
+ */
+function opaqueOrClear(p: Pixels): boolean {
+  const words = wordView(p.data, p.width * p.height);
+  if (!words) return false;
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i]!;
+    if (w !== 0 && w >>> 24 !== 255) return false;
+  }
+  return true;
+}
+
 /** Premultiplied copies of straight pixels, multiplied by CanvasKit as its decoder multiplies them. */
 export function premultipliedPixels(p: Pixels): Pixels {
   if (p.premultiplied) return p;
+  if (opaqueOrClear(p)) return { ...p, premultiplied: true };
   const image = imageOfPixels(p);
   try {
     return pixelsOf(image, true);

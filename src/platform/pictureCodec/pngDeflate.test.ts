@@ -1,7 +1,8 @@
 import { CompressionStream as NodeCompressionStream } from 'node:stream/web';
 import { inflateRawSync, inflateSync } from 'node:zlib';
 
-import { decodeBytes, encodePixels, pixelsOf, straightPixels } from './index';
+import { decodeBytes, encodePixels, imageOfPixels, pixelsOf, premultipliedPixels, straightPixels } from './index';
+import type { Pixels } from './pixels';
 import { deflatedPng, zeroBlocks } from './pngDeflate';
 import { makePixels } from '../../../test/pictures';
 
@@ -82,4 +83,29 @@ test('premultiplied pixels made straight give the very pixels that the CanvasKit
   };
   const quick = await deflatedPng(straightPixels(premul));
   expect(decoded(quick!).equals(decoded(encodePixels(premul, 'PNG')))).toBe(true);
+});
+
+describe('pixels wholly opaque or wholly clear keep their bytes in both forms', () => {
+  const cases: [string, (x: number, y: number) => [number, number, number, number]][] = [
+    ['opaque', (x, y) => [x % 256, y % 256, (x * y) % 256, 255]],
+    ['opaque and clear', (x, y) => (x > y ? [x % 256, y % 256, 9, 255] : [0, 0, 0, 0])],
+    // A clear pixel with colour left in it is no premultiplied pixel: the full conversion clears it.
+    ['clear with colour', (x, y) => (x > y ? [x % 256, y % 256, 9, 255] : [200, 100, 50, 0])],
+    ['one half-clear pixel', (x, y) => [x % 256, y % 256, 9, x === 3 && y === 5 ? 128 : 255]],
+  ];
+  /** The conversion through CanvasKit, whatever the pixels. */
+  const converted = (p: Pixels, premultiplied: boolean) => {
+    const image = imageOfPixels(p);
+    try {
+      return Buffer.from(pixelsOf(image, premultiplied).data);
+    } finally {
+      image.dispose();
+    }
+  };
+  test.each(cases)('%s: the same bytes as the conversion through CanvasKit', (_, colour) => {
+    const straight = makePixels(37, 23, colour);
+    expect(Buffer.from(premultipliedPixels(straight).data).equals(converted(straight, true))).toBe(true);
+    const premul = { ...straight, data: new Uint8Array(converted(straight, true)), premultiplied: true };
+    expect(Buffer.from(straightPixels(premul).data).equals(converted(premul, false))).toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 // Node and Jest: encoded and written where it is called.
-import { encodeAndWrite } from './encodeAndWrite';
+import { encodeAndWrite, encodeAndWriteKeeping } from './encodeAndWrite';
 import type { PictureWriter } from './types';
 
 export type * from './types';
 
-export const pictureWriter: PictureWriter = { writePicture: encodeAndWrite };
+export const pictureWriter: PictureWriter = { writePicture: encodeAndWrite, writePngKeepingPixels: encodeAndWriteKeeping };

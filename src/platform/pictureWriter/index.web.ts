@@ -16,4 +16,12 @@ export const pictureWriter: PictureWriter = {
     if (png !== (format === 'PNG')) throw new Error(`A ${format} picture cannot be written to ${path}`);
     await writing.writePixelsTo(path, pixelsOf(image, true), quality);
   },
+  writePngKeepingPixels: async (path, image) => {
+    if (!/\.png$/i.test(path)) throw new Error(`A PNG picture cannot be written to ${path}`);
+    const pixels = pixelsOf(image, true);
+    // The thread takes the pixels it is sent; a copy is quicker than reading them again.
+    const kept = pixels.data.slice();
+    await writing.writePixelsTo(path, pixels, 100);
+    return kept;
+  },
 };

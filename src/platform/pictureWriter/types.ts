@@ -10,4 +10,6 @@ export interface PictureWriter {
    * picture cannot be read or encoded, or the file cannot be written.
    */
   writePicture(path: string, image: SkImage, format: PictureWriteFormat, quality: number): Promise<void>;
+  /** As `writePicture` for a PNG, giving back the premultiplied RGBA it was written from: the pixels read once for both. */
+  writePngKeepingPixels(path: string, image: SkImage): Promise<Uint8Array>;
 }
