@@ -17,7 +17,7 @@ import { growingMaskList, type GrowingMaskList } from '@/services/image/laterCut
 import type { RmbgMaskResult, RmbgMaskTask } from '@/services/image/types';
 import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
+import { AFTER_EDITOR_OPENS_MS, uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { RmbgTaskInfo, SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
@@ -34,8 +34,6 @@ export const CLOUD_PHOTO_FAILED_TEXT = 'iCloud照片加载失败';
 const NO_RMBG_TASK_ID = 'add_img_without_rmbg';
 /** With the bar full before the cut-out's files, the next screen's preparation is waited for at most this long. */
 export const PREPARE_AFTER_BAR_MS = 150;
-/** The editor's opening has the picture threads to itself for this long. */
-export const LATER_CUTS_AFTER_MS = 1000;
 
 export interface RmbgPipelineHost {
   stats: Pick<Statistics, 'sendMonitorEvent'>;
@@ -177,7 +175,7 @@ export class RmbgProcessRun {
       }
       await this.maskProcess(res.task_result, res.task_info);
       // Its reading of the whole photo would hold up the editor's opening, as the later cut-outs would.
-      uploadRawImage(rawImg, 1, res.task_info.task_id, LATER_CUTS_AFTER_MS);
+      uploadRawImage(rawImg, 1, res.task_info.task_id, AFTER_EDITOR_OPENS_MS);
     } catch (e) {
       await this.fail(e);
     }
@@ -300,7 +298,7 @@ export class RmbgProcessRun {
   /** The other results after the editor has opened, one at a time, each joining its list; none once the editor is left. */
   private async cutLater(rest: SegmentTaskResult[], first: RmbgMaskResult[], list: GrowingMaskList, taskCount: number) {
     const maskList = [...first];
-    await new Promise<void>((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS));
+    await new Promise<void>((resolve) => setTimeout(resolve, AFTER_EDITOR_OPENS_MS));
     for (const result of rest) {
       if (!list.wanted()) return;
       const mask = await this.cut(result);

@@ -15,7 +15,7 @@ import { limitSides } from '@/services/limitSides';
 import { nativeCall } from '@/services/nativeCall';
 import { isIOS } from '@/services/platformInfo';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
-import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
+import { AFTER_EDITOR_OPENS_MS, uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { logDuration } from '@/services/utils';
 
@@ -101,8 +101,6 @@ export async function prepareCutoutSource(img: CvImage): Promise<void> {
 }
 
 const THUMB_SIDES = [1440, 480, 240] as const;
-/** A cut-out's sample upload waits this long: it reads, shrinks and writes beside the screen's first frame. */
-export const SAMPLE_AFTER_MS = 1000;
 
 /** The size fitted so both sides are at most `target`, rounded and at least 1; null when it already fits. */
 function fittedSize(width: number, height: number, target: number): { width: number; height: number } | null {
@@ -244,7 +242,7 @@ export async function cv_rmbg(
     const [t1440, t480, t240] = thumbsDone.value;
     // After the thumbnails, which the screens wait for, and after the opening of the screen that
     // shows them, whose files and pictures would queue behind it; nothing waits for the sample.
-    uploadRmbgResultImage(main.uri, task, stats, SAMPLE_AFTER_MS);
+    uploadRmbgResultImage(main.uri, task, stats, AFTER_EDITOR_OPENS_MS);
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({
