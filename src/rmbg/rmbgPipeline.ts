@@ -231,24 +231,32 @@ export class RmbgProcessRun {
       });
     };
     // Without a template the editor's stage shows the cut-out as it comes: its display copy is
-    // made from the pixels in memory, with the cut-out's own files.
+    // made from the pixels in memory, with the cut-out's own files, and is read and decoded for
+    // the stage's first frame as soon as it is on file, while the rest is still being written.
+    let early: Outcome | undefined;
     const onFirstCut = (result: SegmentTaskResult) => (made: { uri: string; rect: RmbgMaskResult['ret']['rect'] }): CutoutCopy[] => {
       fillBar();
       if (this.template || this.cancelled) return [];
       const mask: RmbgMaskResult = { maskUri: '', ret: made, task: result as RmbgMaskTask, contourMasks: [] };
       const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList: [mask], taskBrief });
       try {
-        return picturesToMake(next.route, next.params, made.uri);
+        const copies = picturesToMake(next.route, next.params, made.uri);
+        early = copies.length ? next : undefined;
+        return copies;
       } catch {
         // The editor then makes its copy itself; the cut-out goes on.
         return [];
       }
     };
+    const onCopiesWritten = () => {
+      if (early && !this.cancelled) void prepareScreen(early.route, early.params).catch(() => undefined);
+    };
     if (firstOnly) {
       let i = 0;
       while (i < toCut.length && maskList.length === 0) {
         const result = toCut[i++];
-        const mask = await this.cut(result, onFirstCut(result));
+        early = undefined;
+        const mask = await this.cut(result, onFirstCut(result), onCopiesWritten);
         if (mask) maskList.push(mask);
       }
       rest = toCut.slice(i);
@@ -291,8 +299,8 @@ export class RmbgProcessRun {
     } else this.host.completeProgressAndNav(leave);
   }
 
-  private cut(result: SegmentTaskResult, onCutOut?: Parameters<typeof cv_rmbg>[4]): Promise<RmbgMaskResult | undefined> {
-    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true, onCutOut);
+  private cut(result: SegmentTaskResult, onCutOut?: Parameters<typeof cv_rmbg>[4], onCopiesWritten?: () => void): Promise<RmbgMaskResult | undefined> {
+    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true, onCutOut, onCopiesWritten);
   }
 
   /** The other results after the editor has opened, one at a time, each joining its list; none once the editor is left. */

@@ -136,7 +136,7 @@ async function discardOutputs(res: NativeRmbgResult): Promise<void> {
 }
 
 /** The same thumbnails, written with the cut-out itself from the pixels the module left. */
-async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>, copies: CutoutCopy[]): Promise<CvImage[]> {
+async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>, copies: CutoutCopy[], onCopiesWritten?: () => void): Promise<CvImage[]> {
   // The sizes of the steps that resize; a step that fits keeps the picture before it.
   const steps: ({ width: number; height: number } | null)[] = [];
   let size = { width: cutout.width, height: cutout.height };
@@ -152,6 +152,7 @@ async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmb
   const own = () => ({ ...left.pixels, data: left.pixels.data.slice() });
   const thumbs = nativeModule('writeThumbnails')(own(), sizes);
   const copied = copies.length ? nativeModule('writeCopies')(own(), copies) : null;
+  copied?.then(() => onCopiesWritten?.(), () => undefined);
   // A copy that failed fails nothing: the screen makes its own.
   const file = Promise.resolve(copied)
     .catch(() => undefined)
@@ -179,7 +180,7 @@ export interface CutoutCopy {
  * The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure.
  * `onCutOut` is told once the cut-out is made, while its files and thumbnails are still being
  * written; the copies it answers are made from the pixels in memory where the module can (they
- * may be missing when the record comes).
+ * may be missing when the record comes), and `onCopiesWritten` is told once they are on file.
  */
 export async function cv_rmbg(
   task: SegmentTaskResult,
@@ -187,6 +188,7 @@ export async function cv_rmbg(
   mask: string,
   withBFF: boolean,
   onCutOut?: (made: { uri: string; rect: RmbgRect }) => CutoutCopy[] | void,
+  onCopiesWritten?: () => void,
 ): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
@@ -230,7 +232,7 @@ export async function cv_rmbg(
     // The full-size copy is written while the thumbnails are made; the record waits for both, and
     // a failure of either leaves none of the cut-out's files.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
-    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made)) : thumbnailsFromFile(cutout);
+    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout);
     const [fullDone, thumbsDone, maskDone] = await Promise.allSettled([full, thumbs, maskIn.written]);
     if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected' || maskDone.status === 'rejected') {
       const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];
