@@ -1,6 +1,6 @@
 import { appStore, setLocale } from '@/app/store';
 import * as imageProcess from '@/canvas/model/canvasImageProcess';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import * as resize from '@/services/files/resize';
@@ -180,6 +180,31 @@ test.each([
   if (!fullFirst) filled!();
   await until(() => calls.includes('replace:ImageEditPage'), 'the editor');
   expect(prepare.mock.calls).toEqual([['ImageEditPage'], ['ImageEditPage', opened]]);
+  await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
+});
+
+test("the editor's stage copy is prepared for its first frame once it is on file, before the cut-out's other files, as the editor will ask for it", async () => {
+  jest.spyOn(shellHooks, 'picturesToMake').mockImplementation(SHELL_HOOKS.picturesToMake);
+  const prepare = jest.spyOn(shellHooks, 'prepareScreen').mockResolvedValue(undefined);
+  const rawImg = await discPhoto();
+  const release = holdCutoutFiles();
+  const { host, calls } = fakeHost();
+  let opened: ImageEditPageParams | undefined;
+  host.replace = (route, params) => {
+    calls.push(`replace:${route}`);
+    opened = params as ImageEditPageParams;
+  };
+  const run = new RmbgProcessRun({ rawImg }, host).run();
+  await until(() => prepare.mock.calls.length === 2, 'the early preparation');
+  const early = prepare.mock.calls[1][1] as ImageEditPageParams;
+  const copies = (params: ImageEditPageParams) => imageEditThumbnailsToMake(params, params.rmbgResult!.selectedMask.ret.uri);
+  expect(copies(early)).toHaveLength(1);
+  expect(await fileSystem.exists(copies(early)[0].path)).toBe(true);
+  expect(calls).not.toContain('replace:ImageEditPage');
+  release();
+  await run;
+  await until(() => calls.includes('replace:ImageEditPage'), 'the editor');
+  expect(copies(opened!)).toEqual(copies(early));
   await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
 });
 

@@ -17,7 +17,7 @@ import { growingMaskList, type GrowingMaskList } from '@/services/image/laterCut
 import type { RmbgMaskResult, RmbgMaskTask } from '@/services/image/types';
 import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
+import { AFTER_EDITOR_OPENS_MS, uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { RmbgTaskInfo, SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
@@ -34,8 +34,6 @@ export const CLOUD_PHOTO_FAILED_TEXT = 'iCloud照片加载失败';
 const NO_RMBG_TASK_ID = 'add_img_without_rmbg';
 /** With the bar full before the cut-out's files, the next screen's preparation is waited for at most this long. */
 export const PREPARE_AFTER_BAR_MS = 150;
-/** The editor's opening has the picture threads to itself for this long. */
-export const LATER_CUTS_AFTER_MS = 1000;
 
 export interface RmbgPipelineHost {
   stats: Pick<Statistics, 'sendMonitorEvent'>;
@@ -177,7 +175,7 @@ export class RmbgProcessRun {
       }
       await this.maskProcess(res.task_result, res.task_info);
       // Its reading of the whole photo would hold up the editor's opening, as the later cut-outs would.
-      uploadRawImage(rawImg, 1, res.task_info.task_id, LATER_CUTS_AFTER_MS);
+      uploadRawImage(rawImg, 1, res.task_info.task_id, AFTER_EDITOR_OPENS_MS);
     } catch (e) {
       await this.fail(e);
     }
@@ -233,24 +231,32 @@ export class RmbgProcessRun {
       });
     };
     // Without a template the editor's stage shows the cut-out as it comes: its display copy is
-    // made from the pixels in memory, with the cut-out's own files.
+    // made from the pixels in memory, with the cut-out's own files, and is read and decoded for
+    // the stage's first frame as soon as it is on file, while the rest is still being written.
+    let early: Outcome | undefined;
     const onFirstCut = (result: SegmentTaskResult) => (made: { uri: string; rect: RmbgMaskResult['ret']['rect'] }): CutoutCopy[] => {
       fillBar();
       if (this.template || this.cancelled) return [];
       const mask: RmbgMaskResult = { maskUri: '', ret: made, task: result as RmbgMaskTask, contourMasks: [] };
       const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList: [mask], taskBrief });
       try {
-        return picturesToMake(next.route, next.params, made.uri);
+        const copies = picturesToMake(next.route, next.params, made.uri);
+        early = copies.length ? next : undefined;
+        return copies;
       } catch {
         // The editor then makes its copy itself; the cut-out goes on.
         return [];
       }
     };
+    const onCopiesWritten = () => {
+      if (early && !this.cancelled) void prepareScreen(early.route, early.params).catch(() => undefined);
+    };
     if (firstOnly) {
       let i = 0;
       while (i < toCut.length && maskList.length === 0) {
         const result = toCut[i++];
-        const mask = await this.cut(result, onFirstCut(result));
+        early = undefined;
+        const mask = await this.cut(result, onFirstCut(result), onCopiesWritten);
         if (mask) maskList.push(mask);
       }
       rest = toCut.slice(i);
@@ -293,14 +299,14 @@ export class RmbgProcessRun {
     } else this.host.completeProgressAndNav(leave);
   }
 
-  private cut(result: SegmentTaskResult, onCutOut?: Parameters<typeof cv_rmbg>[4]): Promise<RmbgMaskResult | undefined> {
-    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true, onCutOut);
+  private cut(result: SegmentTaskResult, onCutOut?: Parameters<typeof cv_rmbg>[4], onCopiesWritten?: () => void): Promise<RmbgMaskResult | undefined> {
+    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true, onCutOut, onCopiesWritten);
   }
 
   /** The other results after the editor has opened, one at a time, each joining its list; none once the editor is left. */
   private async cutLater(rest: SegmentTaskResult[], first: RmbgMaskResult[], list: GrowingMaskList, taskCount: number) {
     const maskList = [...first];
-    await new Promise<void>((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS));
+    await new Promise<void>((resolve) => setTimeout(resolve, AFTER_EDITOR_OPENS_MS));
     for (const result of rest) {
       if (!list.wanted()) return;
       const mask = await this.cut(result);

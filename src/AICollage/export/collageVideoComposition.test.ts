@@ -132,8 +132,27 @@ describe('collage video under ffmpeg', () => {
     let apart = 0;
     for (let i = 0; i < middle.length; i++) if (i % 4 !== 3) apart += Math.abs(middle[i] - source[i]);
     expect(apart / (1920 * 3)).toBeLessThan(4);
-    // The decoders stopped after the last frame they gave are gone too.
-    expect(ffmpegs.length).toBeGreaterThan(1);
+    // One ffmpeg run decodes, lays in and encodes; it is gone with the export.
+    expect(ffmpegs).toHaveLength(1);
+    await allClosed(ffmpegs);
+  }, 120000);
+
+  // Output 0.8 s (frame 24) of a 1 s grid: the top clip at 1000 + 800 ms (source frame 54); the
+  // bottom one trimmed to 2000..2400 ms held on its last frame (2399 ms, frame 71), or looped back
+  // to its start (frame 60), which the encoder cannot do alone: decoders restart beside it.
+  test.each([
+    ['held on its last frame', false, 71],
+    ['looped back to its start', true, 60],
+  ])('a short clip beside a longer one, %s', async (_name, looping, bottomFrame) => {
+    const short = videoLayer({ x: 0, y: 600, width: 1200, height: 600 }, [2000, 2400]);
+    const bottom = { ...short, id: 'short', image: { ...short.image!, looping } as AICollageLayer['image'] };
+    const doc = collageDoc('grid', 1200, 1200, [videoLayer({ x: 0, y: 0, width: 1200, height: 600 }, [1000, 2000]), bottom]);
+    const job = await exportWithScenes(doc, `short_${looping}`);
+    const path = (await job.run()).replace(/^file:\/\//, '');
+    const codeRow = Math.floor((20 / 360) * 960);
+    const code = (y: number) => readFrameCodeRow(frameRow(path, 24, 1920, y), 1920);
+    expect([code(codeRow), code(960 + codeRow)]).toEqual([54, bottomFrame]);
+    expect(ffmpegs.length > 1).toBe(looping);
     await allClosed(ffmpegs);
   }, 120000);
 

@@ -48,6 +48,20 @@ export function useAICollageBackgrounds() {
   const [defaultTabId, setDefaultTabId] = useState<string | undefined>(() => knownTabs?.defaultTabId);
   const [backgrounds, setBackgrounds] = useState<AICollageRemoteBackground[]>(() => (knownTabs?.defaultTabId && knownBackgrounds.get(knownTabs.defaultTabId)) || []);
   const [loading, setLoading] = useState(false);
+  // What the state holds, so a load of the list drawn sets nothing: a set to the same value, made
+  // from an effect, is still queued, and the panel's next render for a tap commits it on its own.
+  const shown = useRef({ backgrounds, loading });
+  const show = useCallback((list: AICollageRemoteBackground[] | undefined, busy: boolean | undefined) => {
+    const now = shown.current;
+    if (list !== undefined && list !== now.backgrounds) {
+      now.backgrounds = list;
+      setBackgrounds(list);
+    }
+    if (busy !== undefined && busy !== now.loading) {
+      now.loading = busy;
+      setLoading(busy);
+    }
+  }, []);
   const request = useRef(0);
   const open = useRef(true);
 
@@ -71,23 +85,17 @@ export function useAICollageBackgrounds() {
   const loadBackgrounds = useCallback(async (tabId: string) => {
     const mine = ++request.current;
     const known = knownBackgrounds.get(tabId);
-    if (known) {
-      // The same list as drawn changes nothing.
-      setBackgrounds(known);
-      setLoading(false);
-      return;
-    }
-    setBackgrounds([]);
-    setLoading(true);
+    if (known) return show(known, false);
+    show([], true);
     try {
       const list = await requestBackgrounds(tabId);
-      if (mine === request.current) setBackgrounds(list);
+      if (mine === request.current) show(list, undefined);
     } catch (e) {
       if (mine === request.current) console.log('load collage backgrounds failed:', e instanceof Error ? e.message : e);
     } finally {
-      if (mine === request.current) setLoading(false);
+      if (mine === request.current) show(undefined, false);
     }
-  }, []);
+  }, [show]);
 
   return { tabs, defaultTabId, backgrounds, loading, loadBackgrounds };
 }

@@ -173,6 +173,27 @@ describe('thumbnails prepared ahead', () => {
     expect(readBytes).toHaveBeenCalled();
     readBytes.mockRestore();
   });
+
+  test.each([
+    ['made and decoded', 0, 1],
+    ['failing to be made, the stage then makes its own', 1, 2],
+  ])('still %s when the stage is drawn: its thumbnail is read and decoded once', async (_name, failures, resizes) => {
+    let left = failures;
+    const resize = jest.fn((...args: Parameters<NonNullable<typeof skiaOpenCV.resize>>) => (left-- > 0 ? Promise.reject(new Error('no memory')) : skiaOpenCV.resize!(...args)));
+    setOpenCVModuleForTest({ ...skiaOpenCV, resize });
+    const uri = await picture('cutout');
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#3050F0' }), fakeItem({ isMain: true, data: { uri, x: 0.25, y: 0.25, width: 0.5, height: 0.5, zIndex: 1 } })] });
+    const readBytes = jest.spyOn(fileSystem, 'readBytes');
+    const prepared = prepareStageThumbnails({ data, width: 400, height: 400 }, [uri], { decoded: true });
+    const onLoadComplete = jest.fn();
+    renderStage({ data, onLoadComplete });
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalledTimes(1));
+    await prepared;
+    expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(200, 200)).toEqual([40, 170, 90, 255]);
+    expect(resize).toHaveBeenCalledTimes(resizes);
+    expect(readBytes.mock.calls.filter(([path]) => path.includes('canvas_thumb_'))).toHaveLength(1);
+    readBytes.mockRestore();
+  });
 });
 
 /** Share of pixels whose channels differ by more than `tolerance`, and the mean difference. */

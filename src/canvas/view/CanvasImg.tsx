@@ -15,7 +15,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { CanvasImgBrightness, CanvasImgShadow, ImageStrokeLayer } from './canvasImgLayers';
 import { useCanvasImgShadow } from './canvasImgShadow';
-import { genDisplayThumbnail, takeDecodedThumbnail } from './canvasImgThumbnail';
+import { genDisplayThumbnail, takeDecodedThumbnail, takeDecodingThumbnail } from './canvasImgThumbnail';
 import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
 import { useImageStrokePath, useImageStrokePreview } from './imageStrokePath';
 import type { AnimatedCanvasItem, CanvasImgHandle } from './types';
@@ -92,14 +92,26 @@ export function CanvasImg({
   // A thumbnail prepared and decoded before this screen opened is drawn in the first frame.
   const [ahead] = useState(() => (d.uri ? takeDecodedThumbnail(thumbRequest(d.uri)) : undefined));
   const [thumb, setThumb] = useState<{ key: string; uri: string } | null>(() => (ahead ? { key: thumbKey, uri: ahead.uri } : null));
+  const [decoded, setDecoded] = useState<{ uri: string; img: SkImage } | null>(() => ahead ?? null);
   const requests = useRef(0);
   useEffect(() => {
     const run = ++requests.current;
     if (run === 1 && ahead) return;
     let live = true;
+    const current = () => live && run === requests.current;
     if (d.uri) {
-      void genDisplayThumbnail(thumbRequest(d.uri)).then((uri) => {
-        if (live && run === requests.current) setThumb({ key: thumbKey, uri: uri ?? '' });
+      const request = thumbRequest(d.uri);
+      // One still being prepared for this screen is taken as it comes, decoded once.
+      const decoding = run === 1 ? takeDecodingThumbnail(request) : undefined;
+      void (decoding ?? Promise.resolve(undefined)).then(async (prepared) => {
+        if (prepared) {
+          if (!current()) return;
+          setDecoded(prepared);
+          setThumb({ key: thumbKey, uri: prepared.uri });
+          return;
+        }
+        const uri = await genDisplayThumbnail(request);
+        if (current()) setThumb({ key: thumbKey, uri: uri ?? '' });
       });
     }
     return () => {
@@ -110,7 +122,6 @@ export function CanvasImg({
   }, [thumbKey]);
   const thumbUri = thumb && thumb.key === thumbKey ? thumb.uri : '';
 
-  const [decoded, setDecoded] = useState<{ uri: string; img: SkImage } | null>(() => ahead ?? null);
   useEffect(() => {
     if (!thumbUri || decoded?.uri === thumbUri) return;
     let live = true;

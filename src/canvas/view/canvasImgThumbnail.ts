@@ -98,25 +98,53 @@ export interface DecodedThumbnail {
 }
 
 // Thumbnails made and decoded before the layer that shows them is drawn, by file, until it takes
-// them; few, since each is kept only between a screen's preparation and its first draw.
-const decodedAhead = new Map<string, DecodedThumbnail>();
+// them; few, since each is kept only between a screen's preparation and its first draw. A layer
+// drawn while its thumbnail is still being prepared takes the preparation's decode, not one of its own.
+interface DecodingAhead {
+  decoding: Promise<DecodedThumbnail | undefined>;
+  ready?: DecodedThumbnail;
+}
+const decodedAhead = new Map<string, DecodingAhead>();
 const DECODED_AHEAD_LIMIT = 4;
 
 /** Makes the thumbnail and decodes it, for `takeDecodedThumbnail` to hand to the layer's first draw. Never rejects. */
-export async function prepareDecodedThumbnail(r: ThumbnailRequest, options: { fresh?: boolean } = {}): Promise<void> {
+export function prepareDecodedThumbnail(r: ThumbnailRequest, options: { fresh?: boolean } = {}): Promise<void> {
   const place = thumbnailPlace(r);
-  if (!place) return;
-  const uri = await genDisplayThumbnail(r, options);
-  const img = uri ? await decodeSkImageFromUri(uri) : null;
-  if (uri && img) setBounded(decodedAhead, place.path, { uri, img }, DECODED_AHEAD_LIMIT);
+  if (!place) return Promise.resolve();
+  const known = decodedAhead.get(place.path);
+  if (known) return known.decoding.then(() => undefined);
+  const entry: DecodingAhead = {
+    decoding: genDisplayThumbnail(r, options).then(async (uri) => {
+      const img = uri ? await decodeSkImageFromUri(uri) : null;
+      return uri && img ? { uri, img } : undefined;
+    }),
+  };
+  setBounded(decodedAhead, place.path, entry, DECODED_AHEAD_LIMIT);
+  return entry.decoding.then((done) => {
+    if (done) entry.ready = done;
+    else if (decodedAhead.get(place.path) === entry) decodedAhead.delete(place.path);
+  });
 }
 
 /** The thumbnail prepared for this request, decoded, once; nothing when none is ready. */
 export function takeDecodedThumbnail(r: ThumbnailRequest): DecodedThumbnail | undefined {
   const place = thumbnailPlace(r);
-  const ready = place ? decodedAhead.get(place.path) : undefined;
-  if (ready) decodedAhead.delete(place!.path);
-  return ready;
+  const ahead = place ? decodedAhead.get(place.path) : undefined;
+  if (!ahead?.ready) return undefined;
+  decodedAhead.delete(place!.path);
+  return ahead.ready;
+}
+
+/**
+ * The thumbnail being prepared for this request, taken once, as it will come; nothing when none
+ * is on the way (undefined from the promise when its preparation failed).
+ */
+export function takeDecodingThumbnail(r: ThumbnailRequest): Promise<DecodedThumbnail | undefined> | undefined {
+  const place = thumbnailPlace(r);
+  const ahead = place ? decodedAhead.get(place.path) : undefined;
+  if (!ahead) return undefined;
+  decodedAhead.delete(place!.path);
+  return ahead.decoding;
 }
 
 async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string, fresh: boolean): Promise<string | undefined> {

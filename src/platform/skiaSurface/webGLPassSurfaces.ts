@@ -26,14 +26,17 @@ interface CanvasKitGL {
 // A wait on the GPU hands the thread back by a message, then sleeps 1 ms: a 0 ms timer set from a
 // timer waits at least 4 ms once nested, which a chain of short passes pays at every poll, and a
 // bare message loop would hold a core the (software) GPU needs.
+// One channel serves every wait: the waiting ones are resolved in order, one per message.
+let channel: MessageChannel | null = null;
+const waiting: (() => void)[] = [];
 const handBack = () =>
   new Promise<void>((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      setTimeout(resolve, 1);
-    };
-    port2.postMessage(0);
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => setTimeout(waiting.shift() ?? (() => undefined), 1);
+    }
+    waiting.push(resolve);
+    channel.port2.postMessage(0);
   });
 
 /** A GPU picture read back into a raster one of its own colour type (the library's copy assumes 8-bit). */

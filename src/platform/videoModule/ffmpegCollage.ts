@@ -1,7 +1,9 @@
 // Node and Jest: the collage video export over Debian's ffmpeg. Each video layer's trimmed source is
 // decoded to raw RGBA at 30 fps (restarted when a looping layer wraps), every output frame is drawn
 // by the handed-in collage renderer and piped into libx264; the unmuted videos' sound, trimmed and
-// looped the same way, is mixed into one AAC track.
+// looped the same way, is mixed into one AAC track. Where the videos are only copied into the stills
+// and none wraps, one ffmpeg run decodes, cuts and lays them in, mixes and encodes, nothing piped
+// but the stills.
 import { mkdir, rename, rm, statfs } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
@@ -13,6 +15,11 @@ import type { CollageVideoFrame, CollageVideoShape, VideoModule } from './types'
 import { videoFailure } from './videoFacts';
 
 const RATE = 48000;
+
+/** The decoder's scaling of a source: to its slot's shape and cut there, or to its own size. */
+function cutFilter(video: CollageVideoSource, s: CollageVideoShape | null): string {
+  return s ? `scale=${s.width}:${s.height},crop=${s.crop.width}:${s.crop.height}:${s.crop.x}:${s.crop.y}` : `scale=${video.width}:${video.height}`;
+}
 
 /** Frames of one trimmed source, read in order; asking for an earlier frame starts it again. */
 class FrameReader {
@@ -44,11 +51,10 @@ class FrameReader {
 
   private start(): void {
     this.stop();
-    const { width, height, startMs, lengthMs } = this.video;
-    const s = this.shape;
+    const { startMs, lengthMs } = this.video;
+    const cut = cutFilter(this.video, this.shape);
     // A shaped frame is made opaque here: it is copied into the output, not blended.
-    const cut = s ? `scale=${s.width}:${s.height},crop=${s.crop.width}:${s.crop.height}:${s.crop.x}:${s.crop.y}` : `scale=${width}:${height}`;
-    const size = s && !this.planar ? `${cut},format=rgb24` : cut;
+    const size = this.shape && !this.planar ? `${cut},format=rgb24` : cut;
     const pixels = this.planar ? 'yuv420p' : 'rgba';
     this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', `fps=${this.frameRate},${size},setsar=1`, '-f', 'rawvideo', '-pix_fmt', pixels, 'pipe:1'], this.run, 300000);
     this.job.done.catch(() => undefined);
@@ -178,6 +184,52 @@ function layPlanes(base: Uint8Array, width: number, pieces: { at: { x: number; y
   return out;
 }
 
+/**
+ * One ffmpeg run for videos copied into stills: the stills come once over the pipe and are held,
+ * each source is decoded, scaled and cut as a frame reader would make it and laid at its place
+ * (its last frame held past its end), and the sound mixed beside it.
+ */
+function laidByEncoder(
+  job: CollageJob,
+  plan: { stills: Uint8Array; videos: { layerId: string; at: { x: number; y: number; width: number; height: number } }[] },
+  shapeOf: (layerId: string) => CollageVideoShape | null,
+  voiced: { video: CollageVideoSource; path: string }[],
+  report: (progress: number) => void,
+  run: CompositionRun,
+  deps: CompositionDeps,
+  partial: string,
+): Job {
+  const rate = job.frameRate;
+  const stills = ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${job.width}x${job.height}`, '-framerate', String(rate), '-i', 'pipe:0'];
+  // One decoder per source cut alike; a source laid in twice is split, not decoded again.
+  const sources = new Map<string, { video: CollageVideoSource; input: number; uses: number[] }>();
+  plan.videos.forEach((placed, i) => {
+    const video = job.videos.find((v) => v.layerId === placed.layerId)!;
+    const key = decoderKey(video, shapeOf(video.layerId));
+    const source = sources.get(key) ?? { video, input: sources.size + 1, uses: [] };
+    source.uses.push(i);
+    sources.set(key, source);
+  });
+  const inputs = [...sources.values()].flatMap(({ video }) => ['-ss', seconds(video.startMs), '-t', seconds(video.lengthMs), '-i', deps.localPath(video.uri)]);
+  // The held stills set the frame count, as many as the frame loop would write.
+  const graph = [`[0:v]format=yuv420p,loop=loop=-1:size=1,trim=end_frame=${job.frameCount}[b0]`];
+  for (const { video, input, uses } of sources.values()) {
+    const cut = cutFilter(video, shapeOf(video.layerId));
+    const labels = uses.map((i) => `[v${i}]`).join('');
+    graph.push(`[${input}:v:0]fps=${rate},${cut},setsar=1,setpts=PTS-STARTPTS${uses.length > 1 ? `,split=${uses.length}` : ''}${labels}`);
+  }
+  plan.videos.forEach(({ at }, i) => graph.push(`[b${i}][v${i}]overlay=x=${at.x}:y=${at.y}:eof_action=repeat${i === plan.videos.length - 1 ? '[vout]' : `[b${i + 1}]`}`));
+  const sound = soundPlan(job, voiced, sources.size + 1);
+  // Progress about every three frames, as the frame loop reports it frame by frame.
+  const args = ['-stats_period', '0.1', ...stills, ...inputs, ...sound.inputs, '-filter_complex', [...graph, ...sound.graph].join(';'), '-map', '[vout]', ...sound.maps, ...H264];
+  const finish = ['-r', String(rate), '-t', seconds(job.durationMs), '-movflags', '+faststart', '-f', 'mp4', partial];
+  const total = Math.max(1, job.durationMs * 1000);
+  const encoder = ffmpeg([...args, ...finish], run, Math.max(300000, job.durationMs * 120), 'pipe', (us) => report(Math.min(0.99, us / total)));
+  encoder.child.stdin.on('error', () => undefined);
+  encoder.child.stdin.end(plan.stills);
+  return encoder;
+}
+
 /** Resolves once the pipe takes writes again; rejects when the encoder ends first. */
 function drained(input: NodeJS.WritableStream, encoder: Job): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -221,6 +273,8 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     const plan = composer.copyPlan?.() ?? null;
     const evenly = (at: { x: number; y: number; width: number; height: number }) => [at.x, at.y, at.width, at.height].every((n) => n % 2 === 0);
     const planes = plan && job.videos.every((v) => plan.videos.some((p) => p.layerId === v.layerId)) && plan.videos.every((p) => evenly(p.at)) ? plan : null;
+    // Nothing wraps: the encoder decodes, cuts and lays the videos into the stills itself.
+    const laid = planes && job.videos.every((v) => !v.looping || v.lengthMs >= job.durationMs) ? planes : null;
     const readerKeys = new Map<string, string>();
     const heard = await metas;
     for (const [i, video] of job.videos.entries()) {
@@ -228,7 +282,7 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
       const shape = composer.videoFrameShape?.(video.layerId) ?? null;
       const key = decoderKey(video, shape);
       readerKeys.set(video.layerId, key);
-      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run, shape, !!planes));
+      if (!laid && !readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run, shape, !!planes));
       // One source played twice alike is heard once.
       if (!sounded.has(decoderKey(video)) && heard[i]?.hasAudio) {
         sounded.add(decoderKey(video));
@@ -237,6 +291,14 @@ async function compose(deps: CompositionDeps, job: CollageJob, requestId: string
     }
     run.check();
     await mkdir(dirname(out), { recursive: true });
+    if (laid) {
+      encoder = laidByEncoder(job, laid, (id) => composer.videoFrameShape?.(id) ?? null, voiced, report, run, deps, partial);
+      await encoder.done;
+      run.check();
+      await rename(partial, out);
+      report(1);
+      return job.outputPath;
+    }
     const sound = soundPlan(job, voiced, 1);
     // The decoders and the encoder start while the stills are converted.
     for (const reader of readers.values()) reader.prime();

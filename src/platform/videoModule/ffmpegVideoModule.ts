@@ -279,8 +279,8 @@ function decoders(): Promise<string> {
  */
 async function concat(events: VideoEvents, uris: string[], output: string): Promise<string> {
   if (!uris.length) throw videoFailure('Nothing to join');
-  const metas: VideoMeta[] = [];
-  for (const uri of uris) metas.push(await readMeta(uri));
+  // The clips' facts are read side by side: each is a process of its own.
+  const metas: VideoMeta[] = await Promise.all(uris.map((uri) => readMeta(uri)));
   const upright = (m: VideoMeta) => (m.rotation % 180 === 90 ? { width: m.height, height: m.width } : m);
   const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
   const w = even(upright(metas[0]).width);

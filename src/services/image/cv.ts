@@ -15,7 +15,7 @@ import { limitSides } from '@/services/limitSides';
 import { nativeCall } from '@/services/nativeCall';
 import { isIOS } from '@/services/platformInfo';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
-import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
+import { AFTER_EDITOR_OPENS_MS, uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { logDuration } from '@/services/utils';
 
@@ -101,8 +101,6 @@ export async function prepareCutoutSource(img: CvImage): Promise<void> {
 }
 
 const THUMB_SIDES = [1440, 480, 240] as const;
-/** A cut-out's sample upload waits this long: it reads, shrinks and writes beside the screen's first frame. */
-export const SAMPLE_AFTER_MS = 1000;
 
 /** The size fitted so both sides are at most `target`, rounded and at least 1; null when it already fits. */
 function fittedSize(width: number, height: number, target: number): { width: number; height: number } | null {
@@ -138,7 +136,7 @@ async function discardOutputs(res: NativeRmbgResult): Promise<void> {
 }
 
 /** The same thumbnails, written with the cut-out itself from the pixels the module left. */
-async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>, copies: CutoutCopy[]): Promise<CvImage[]> {
+async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>, copies: CutoutCopy[], onCopiesWritten?: () => void): Promise<CvImage[]> {
   // The sizes of the steps that resize; a step that fits keeps the picture before it.
   const steps: ({ width: number; height: number } | null)[] = [];
   let size = { width: cutout.width, height: cutout.height };
@@ -154,6 +152,7 @@ async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmb
   const own = () => ({ ...left.pixels, data: left.pixels.data.slice() });
   const thumbs = nativeModule('writeThumbnails')(own(), sizes);
   const copied = copies.length ? nativeModule('writeCopies')(own(), copies) : null;
+  copied?.then(() => onCopiesWritten?.(), () => undefined);
   // A copy that failed fails nothing: the screen makes its own.
   const file = Promise.resolve(copied)
     .catch(() => undefined)
@@ -181,7 +180,7 @@ export interface CutoutCopy {
  * The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure.
  * `onCutOut` is told once the cut-out is made, while its files and thumbnails are still being
  * written; the copies it answers are made from the pixels in memory where the module can (they
- * may be missing when the record comes).
+ * may be missing when the record comes), and `onCopiesWritten` is told once they are on file.
  */
 export async function cv_rmbg(
   task: SegmentTaskResult,
@@ -189,6 +188,7 @@ export async function cv_rmbg(
   mask: string,
   withBFF: boolean,
   onCutOut?: (made: { uri: string; rect: RmbgRect }) => CutoutCopy[] | void,
+  onCopiesWritten?: () => void,
 ): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
@@ -232,7 +232,7 @@ export async function cv_rmbg(
     // The full-size copy is written while the thumbnails are made; the record waits for both, and
     // a failure of either leaves none of the cut-out's files.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
-    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made)) : thumbnailsFromFile(cutout);
+    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout);
     const [fullDone, thumbsDone, maskDone] = await Promise.allSettled([full, thumbs, maskIn.written]);
     if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected' || maskDone.status === 'rejected') {
       const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];
@@ -244,7 +244,7 @@ export async function cv_rmbg(
     const [t1440, t480, t240] = thumbsDone.value;
     // After the thumbnails, which the screens wait for, and after the opening of the screen that
     // shows them, whose files and pictures would queue behind it; nothing waits for the sample.
-    uploadRmbgResultImage(main.uri, task, stats, SAMPLE_AFTER_MS);
+    uploadRmbgResultImage(main.uri, task, stats, AFTER_EDITOR_OPENS_MS);
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({

@@ -13,6 +13,11 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { SegmentTaskResult } from './types';
 
 const SAMPLE_LONG_SIDE = 512;
+/**
+ * What can wait until the editor has opened (sample uploads, the later cut-outs) waits this long,
+ * so the screen's first frames have the files and picture threads to themselves.
+ */
+export const AFTER_EDITOR_OPENS_MS = 1000;
 
 /** 1 background removal (single or batch), 2 object removal, 3 HD task. */
 export type RawImageType = 1 | 2 | 3;

@@ -47,6 +47,24 @@ describe('preparing the clips of a 2K run', () => {
     expect(log).toEqual(['compress /c/1.mp4 1440x2560', 'compress /c/1.mp4 1440x2560']);
   });
 
+  test("the clips' facts are asked for together, and a bad first clip still fails the run with nothing unhandled", async () => {
+    const { c } = calls({ '/c/0.mp4': [1440, 2560], '/c/1.mp4': [1440, 2560], '/c/2.mp4': [1440, 2560] });
+    const asked: string[] = [];
+    const answered = c.meta;
+    let open!: () => void;
+    const allAsked = new Promise<void>((resolve) => (open = resolve));
+    // Each answer waits until all three are asked: one clip at a time would never finish.
+    c.meta = async (path) => {
+      asked.push(path);
+      if (asked.length === 3) open();
+      await allAsked;
+      return answered(path);
+    };
+    expect((await createTeleprompterFinishClipPreparer(clips(3), 1440, c)()).map((p) => p.path)).toEqual(['/c/0.mp4', '/c/1.mp4', '/c/2.mp4']);
+    c.meta = (path) => (path === '/c/0.mp4' ? Promise.reject(new Error('unreadable')) : Promise.reject(new Error('later clip')));
+    await expect(createTeleprompterFinishClipPreparer(clips(3), 1440, c)()).rejects.toThrow('unreadable');
+  });
+
   test('a recording without a size is refused; without a short side the clips pass unchanged', async () => {
     const { c } = calls({});
     await expect(createTeleprompterFinishClipPreparer(clips(1), 1440, c)()).rejects.toThrow('Invalid recording dimensions');

@@ -40,10 +40,13 @@ export function createTeleprompterFinishClipPreparer(clips: FinishClip[], output
     const n = clips.length;
     const run = async () => {
       const out: FinishClip[] = [];
+      // Every clip's facts are asked for at once; a failure is met in the clips' order.
+      const metas = clips.map((clip) => (done.has(clip.path) ? null : calls.meta(clip.path)));
+      for (const meta of metas) meta?.catch(() => undefined);
       for (const [i, clip] of clips.entries()) {
         let prepared = done.get(clip.path);
         if (!prepared) {
-          const meta = await calls.meta(clip.path);
+          const meta = await metas[i]!;
           const w = meta.width ?? 0;
           const h = meta.height ?? 0;
           if (!(w > 0 && h > 0)) throw new Error('Invalid recording dimensions');

@@ -133,3 +133,31 @@ test.each([
   expect(events.slice(-2)).toEqual(['commit #000080', 'release']);
   expect(events.filter((e) => e.startsWith('commit'))).toEqual(['commit #000080']);
 });
+
+// A host that unmounts closes its sampler; a report of what it already shows would queue a state
+// update for nothing, which a later render commits on its own.
+const opened = async (s: EyeDropperSampler): Promise<void> => s.open();
+test.each<[string, (s: EyeDropperSampler) => Promise<void>, string[], Partial<EyeDropperDeps>]>([
+  ['never opened', async () => undefined, [], {}],
+  ['opened, then closed twice', opened, ['open', 'geometry /cap.png', 'preview #FFFFFF', 'commit #FFFFFF', 'closed', 'geometry none'], {}],
+  ['whose capture failed', opened, ['open', 'closed'], { measure: async () => undefined }],
+  // The ring of the first opening goes with the failed second one.
+  [
+    'opened again without a capture',
+    async (s) => {
+      await s.open();
+      await flush();
+      await s.open();
+    },
+    ['open', 'geometry /cap.png', 'preview #FFFFFF', 'commit #FFFFFF', 'open', 'closed', 'geometry none'],
+    { measure: ((n = 0) => async () => (n++ ? undefined : measure))() },
+  ],
+])('closing a sampler %s tells the host only what changes', async (_what, before, expected, extra: Partial<EyeDropperDeps>) => {
+  const { sampler, events } = setup(async () => '#FFFFFF', { ...extra, onGeometry: (g) => events.push(`geometry ${g?.uri ?? 'none'}`) });
+  await before(sampler);
+  await flush();
+  sampler.close();
+  sampler.close();
+  await flush();
+  expect(events.filter((e) => e !== 'release')).toEqual(expected);
+});

@@ -68,6 +68,9 @@ export class EyeDropperSampler {
   private inFlight = false;
   private waiting: PixelRequest | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the host was last told: a close reports only what changes. */
+  private reportedOpen = false;
+  private reportedGeometry = false;
 
   constructor(private readonly deps: EyeDropperDeps) {}
 
@@ -75,10 +78,12 @@ export class EyeDropperSampler {
     this.cancelRetry();
     this.waiting = null;
     const gen = ++this.generation;
-    this.deps.onOpenChange(true);
+    this.report(true);
     const fail = () => {
       if (gen !== this.generation) return;
-      this.deps.onOpenChange(false);
+      this.mapping = null;
+      this.report(false);
+      this.showGeometry(null);
     };
     let measured: EyeDropperMeasureResult | undefined;
     try {
@@ -105,7 +110,7 @@ export class EyeDropperSampler {
       pixelW: size.width,
       pixelH: size.height,
     };
-    this.deps.onGeometry(measured);
+    this.showGeometry(measured);
     await this.deps.nextFrames();
     if (gen !== this.generation) return;
     void this.take({ x: measured.contentW / 2, y: measured.contentH / 2, end: false, first: 0 });
@@ -174,9 +179,23 @@ export class EyeDropperSampler {
     this.cancelRetry();
     this.waiting = null;
     this.mapping = null;
-    this.deps.onOpenChange(false);
-    this.deps.onGeometry(null);
+    // Unmounting hosts close too: telling them again that it is closed would queue a no-op state
+    // update, which the next render at another priority commits on its own.
+    this.report(false);
+    this.showGeometry(null);
     void this.deps.release().catch(() => undefined);
+  }
+
+  private report(open: boolean) {
+    if (!open && !this.reportedOpen) return;
+    this.reportedOpen = open;
+    this.deps.onOpenChange(open);
+  }
+
+  private showGeometry(geometry: EyeDropperMeasureResult | null) {
+    if (!geometry && !this.reportedGeometry) return;
+    this.reportedGeometry = !!geometry;
+    this.deps.onGeometry(geometry);
   }
 
   private cancelRetry() {
