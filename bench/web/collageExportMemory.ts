@@ -6,7 +6,7 @@
 // then garbage is collected and the measured export runs. Per export: the renderer's high-water
 // resident size over the export (Linux /proc, reset just before it) minus its size just before it,
 // the absolute peak, and the page's JavaScript heap plus array buffer storage sampled through the
-// devtools protocol, again as growth over the level before. Each file is checked with ffprobe first
+// devtools protocol right after a full collection, every 40 ms, again as growth over the level before. Each file is checked with ffprobe first
 // (frame count, duration, and the sound track's presence and length) so a run that writes less is
 // not counted. Prints 60 s / 5 s over the pairs, muted and unmuted,
 // then ten unmuted exports in a row in one page (each after a collection): whether they finish, and each peak.
@@ -26,6 +26,8 @@ import { buildHarness } from '../../e2e/support/harness';
 import { probeFile, soundFacts } from '../../e2e/support/videoFacts';
 
 const PAIRS = Math.max(1, Number(process.env.BENCH_MEMORY_PAIRS ?? 4));
+// Often enough that what the setup holds for a moment is seen in a 5 s export as in a 60 s one.
+const SAMPLE_EVERY_MS = 40;
 const REPEATS = Number(process.env.BENCH_MEMORY_REPEATS ?? 10);
 const REPEAT_SECONDS = Number(process.env.BENCH_MEMORY_REPEAT_SECONDS ?? 20);
 const [SHORT, LONG] = [5, 60];
@@ -160,11 +162,12 @@ async function exportOnce(page: Page, cdp: CDPSession, pid: number, seconds: num
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
+      // Each sample right after a full collection: the figure is what the export holds, not how far
+      // its garbage got before the collector last ran, which a 5 s export is too short to show.
+      await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
       const used = await heapUsage(cdp);
       if (used !== null) heapPeak = Math.max(heapPeak, used);
-      // Often: the heap rises and falls with each minor collection, and a short export sampled
-      // sparsely would miss its top more often than a long one.
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setTimeout(r, SAMPLE_EVERY_MS));
     }
   })();
   const out = await page

@@ -254,20 +254,15 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       return snapshot();
     };
     // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
-    // A still with nothing in it (most foregrounds) is left out: laid on, it would change nothing.
-    const pictures: (Uint8Array | AICollageLayer)[] = [];
-    const addStill = (pixels: Uint8Array) => {
-      if (!isClear(pixels)) pictures.push(pixels);
-    };
-    addStill(sceneBytes(backdrop));
+    const drawn: (Uint8Array | AICollageLayer)[] = [sceneBytes(backdrop)];
     for (let i = 0; i < doc.layers.length; ) {
-      if (isVideo(doc.layers[i])) pictures.push(doc.layers[i++]);
+      if (isVideo(doc.layers[i])) drawn.push(doc.layers[i++]);
       else {
         const run: AICollageLayer[] = [];
         while (i < doc.layers.length && !isVideo(doc.layers[i])) run.push(doc.layers[i++]);
-        const drawn = await runIn2D(run);
-        if (drawn) {
-          addStill(drawn);
+        const in2D = await runIn2D(run);
+        if (in2D) {
+          drawn.push(in2D);
           continue;
         }
         canvas.clear(Skia.Color('transparent'));
@@ -275,10 +270,13 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         layerClip(canvas, st);
         for (const layer of run) await drawLayer(st, layer);
         canvas.restore();
-        addStill(snapshot());
+        drawn.push(snapshot());
       }
     }
-    addStill(sceneBytes(overlay));
+    drawn.push(sceneBytes(overlay));
+    // A still with nothing in it (most foregrounds) is left out: laid on, it would change nothing.
+    // No closure may hold these or the scenes: they are let go once laid.
+    const pictures = drawn.filter((p) => !(p instanceof Uint8Array) || !isClear(p));
     // The stills' pixels are joined and looked over first, and each made a picture once.
     const drafts: ({ pixels: Uint8Array; own: boolean } | { layer: AICollageLayer; parts: LayerParts })[] = [];
     for (const p of pictures) {
