@@ -1,15 +1,16 @@
 // The frames of a collage video, drawn by the collage renderer: the background scene, every layer in
 // order with each video shown as its decoded frame, then the foreground scene. The still layers are
 // drawn once, each run of them between two videos into a picture of its own (joined with the scene
-// beside it); a frame lays those pictures and the video layers over one another in one synchronous
+// beside it; in the browser a run of plain pictures is drawn on a 2D canvas from the browser's own
+// decode); a frame lays those pictures and the video layers over one another in one synchronous
 // drawing, which the platform runs on its fastest surface (WebGL in the browser); on a page that
 // does not pan only the video slots are drawn and read back, into a copy of the stills' frame, and
 // each still only where it covers anything. In the browser a frame is drawn instead on one canvas
 // kept for the export and handed to the encoder as it is, nothing read back: the stills' frame once,
 // then only the slots, each decoded frame drawn straight from its canvas; where every video covers
-// its hard-edged slot with nothing over it, the frames alone, uncut, with no still under them. Plain layers go on a 2D
-// canvas (far cheaper to hand over than a WebGL one where the GPU is emulated), the rest on a WebGL
-// one, the decoded frames taken into textures. A slide page pans:
+// its hard-edged slot with nothing over it, the frames alone, uncut, with no still under them.
+// Plain layers go on a 2D canvas (far cheaper to hand over than a WebGL one where the GPU is
+// emulated), the rest on a WebGL one, the decoded frames taken into textures. A slide page pans:
 // its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
 // strip would pass the picture limits; then every layer is drawn afresh for each frame.
 import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
@@ -222,7 +223,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       // Past the limits: every frame draws the whole page at its place in the pan.
       const parts = await Promise.all(doc.layers.map((l) => loadLayerParts(st, l)));
       flat = null;
-    const paintAt = (timeMs: number): Paint => {
+      const paintAt = (timeMs: number): Paint => {
         const viewX = panX(pan!, timeMs, req.durationMs);
         const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
         return (c, k) => {
