@@ -13,3 +13,11 @@ copyFileSync(
   join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
   join(root, 'public', 'zxing_reader.wasm'),
 );
+// Roboto for the page's Latin text, the weights the app draws, served from /fonts/.
+mkdirSync(join(root, 'public', 'fonts'), { recursive: true });
+for (const subset of ['latin', 'latin-ext']) {
+  for (const weight of [400, 500, 700]) {
+    const file = `roboto-${subset}-${weight}-normal.woff2`;
+    copyFileSync(join(root, 'node_modules', '@fontsource', 'roboto', 'files', file), join(root, 'public', 'fonts', file));
+  }
+}

@@ -6,6 +6,7 @@ import { loadLocaleTree } from '@/app/locale/localeTexts';
 import { SLOGANS } from '@/app/locale/pictures/slogans';
 import { retryUntilLoaded } from '@/platform/common/retryUntilLoaded';
 import { pinPageViewport } from '@/platform/pageViewport';
+import { installTextFaces } from '@/ui/fonts/textFaces.web';
 
 import type { AppProps } from './App';
 import { whenFileWorkerReady } from './fileWorker.web';
@@ -16,10 +17,11 @@ type Loaded = { App: ComponentType<AppProps>; shownAt: number };
 
 export const loadLaunchChunk = () => import('./launchChunk.web');
 
-/** The app's chunk and the device's text tree, tried again while the network fails; then the file worker. */
+/** The app's chunk and the device's text tree, tried again while the network fails, beside the text faces; then the file worker. */
 async function loadApp(wanted: () => boolean) {
+  const faces = installTextFaces();
   const [chunk] = await retryUntilLoaded(() => Promise.all([loadLaunchChunk(), loadLocaleTree(treeKeyOf(getLocale()))]), 'the app', wanted);
-  await whenFileWorkerReady();
+  await Promise.all([faces, whenFileWorkerReady()]);
   return chunk.startApp();
 }
 

@@ -7,10 +7,8 @@ import type { ComponentType } from 'react';
 
 import type { AppProps } from './App';
 
-/** The root component, with the page's CJK face and the development settings in place. */
+/** The root component, with the development settings in place. */
 export function startApp(): ComponentType<AppProps> {
-  const { installCjkFallbackFont } = require('@/ui/fonts/cjkFallback.web') as typeof import('@/ui/fonts/cjkFallback.web');
-  installCjkFallbackFont();
   const { prepareApp } = require('./entry') as typeof import('./entry');
   return prepareApp();
 }
