@@ -5,10 +5,13 @@
 // takes back each gesture. In join mode a finger scrolls the enlarged strip, and a photo rested on
 // for 300 ms is carried to the strip's edge, which scrolls on by itself, and swapped.
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
+
 
 import type { Page } from 'playwright-core';
 
+import { encodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
 import { framesDrawn, picturesLoaded } from './support/drawn';
@@ -83,6 +86,35 @@ function differing(a: CanvasShot, b: CanvasShot, points: { x: number; y: number 
   }).length;
 }
 
+/**
+ * Fails when `b` differs from `a` at any of `points`, and leaves both shots and `b` with those
+ * points ringed in red beside them, so a person sees where the picture changed.
+ */
+async function assertSamePoints(a: CanvasShot, b: CanvasShot, points: { x: number; y: number }[], name: string, message: string) {
+  const off = points.filter((p) => differing(a, b, [p]) > 0);
+  if (off.length === 0) return;
+  const marked = { ...b.picture, pixels: Uint8Array.from(b.picture.pixels) };
+  for (const p of off) {
+    const cx = Math.floor(p.x * b.scale);
+    const cy = Math.floor(p.y * b.scale);
+    for (let a = 0; a < 64; a++) {
+      const x = Math.round(cx + 9 * Math.cos((a * Math.PI) / 32));
+      const y = Math.round(cy + 9 * Math.sin((a * Math.PI) / 32));
+      if (x < 0 || y < 0 || x >= marked.width || y >= marked.height) continue;
+      marked.pixels.set([255, 0, 0, 255], (y * marked.width + x) * 4);
+    }
+  }
+  for (const [suffix, picture] of [['before', a.picture], ['after', b.picture], ['marked', marked]] as const) writeFileSync(artifactPath(`collageTouch-${name}-${suffix}.png`), await encodePicture(picture));
+  const where = off.map((p) => `${Math.round(p.x)},${Math.round(p.y)} ${colourAt(a, p.x, p.y).slice(0, 3).join('/')} → ${colourAt(b, p.x, p.y).slice(0, 3).join('/')}`);
+  assert.fail(`${message}: ${off.length} of ${points.length} points differ (see collageTouch-${name}-marked.png): ${where.join('; ')}`);
+}
+
+/** A layer's photo placement in its slot: what a pinch and a pan change. */
+const placement = (d: AICollageDocument, layerId: string) => {
+  const m = d.layers.find((l) => l.id === layerId)?.image;
+  return m && { offset_x: m.offset_x, offset_y: m.offset_y, scale: m.scale, rotation: m.rotation };
+};
+
 /** From the collage picker: the first three sample photos, laid out by the first recommendation. */
 async function openEditorWithThreeSamples(page: Page) {
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
@@ -137,6 +169,8 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
 
   // A pinch inside slot 2 zooms its photo: its pixels change, the page never shows through.
   const f2 = frames[2];
+  const slot2 = doc.layers[2].id;
+  const placedBefore = placement(await storedCollageDocument(page, (d) => d.layers.every((l, i) => l.image?.uri === doc.layers[i].image?.uri)), slot2);
   const c2 = toScreen(centre(view, f2));
   const reach = Math.min(f2.width, f2.height) * view.scale * 0.42;
   await touchGesture(page, [{ x: c2.x - 12, y: c2.y }, { x: c2.x + 12, y: c2.y }], [{ x: c2.x - reach, y: c2.y }, { x: c2.x + reach, y: c2.y }], { steps: 24 });
@@ -146,6 +180,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(zoomed, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot');
   assert.equal(differing(unswapped, zoomed, [...grid(view, frames[0]), ...grid(view, frames[1])]), 0, 'the other slots are untouched');
   await shot(page, 'zoomed');
+  const zoomedDoc = await storedCollageDocument(page, (d) => placement(d, slot2)?.scale !== placedBefore?.scale, 'the pinched photo');
 
   // A one-finger pan moves the zoomed photo inside its slot.
   const pan = Math.min(f2.width, f2.height) * view.scale * 0.2;
@@ -157,7 +192,11 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   await undo.click();
   assert.equal(differing(zoomed, await settledShot(page, (s) => differing(zoomed, s, inSlot2) === 0), inSlot2), 0, 'one undo takes back the pan');
   await undo.click();
-  assert.equal(differing(unswapped, await settledShot(page, (s) => differing(unswapped, s, all) === 0), all), 0, 'the next undo takes back the pinch');
+  // The photo's placement comes back exactly, not near it: a residual scale of 1.001 is a few
+  // tenths of a pixel on screen, but it is a photo that was never put back.
+  const placedAfter = await storedCollageDocument(page, (d) => placement(d, slot2)?.scale !== placement(zoomedDoc, slot2)?.scale, 'the pinch taken back').then((d) => placement(d, slot2));
+  assert.deepEqual(placedAfter, placedBefore, "the next undo puts the photo's placement back as it was before the pinch");
+  await assertSamePoints(unswapped, await settledShot(page, (s) => differing(unswapped, s, all) === 0), all, 'pinch-undone', 'the next undo takes back the pinch');
 
   // The first splitter dragged 40 points: the frames on either side change, one undo restores them.
   const splitter = resolveGridDocumentLayout(doc.grid, doc.page).splitters[0];

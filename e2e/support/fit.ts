@@ -50,7 +50,8 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
         // The browser cuts a one-line text a fraction of a pixel too wide, while scrollWidth and
         // clientWidth round to whole pixels: the text's own width is read to the fraction.
-        const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
+        // offsetWidth is a whole pixel: a box drawn as laid out is at scale 1 whatever its fraction.
+        const scale = el.offsetWidth > 0 && Math.abs(box.width - el.offsetWidth) > 1 ? box.width / el.offsetWidth : 1;
         // The box's own width to the fraction too: a box as wide as its text has a clientWidth
         // rounded down below the text, which the browser does not cut.
         const edges = [style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth].reduce((sum, v) => sum + (parseFloat(v) || 0), 0);

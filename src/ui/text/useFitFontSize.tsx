@@ -59,17 +59,26 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
 }
 
 /**
+ * The scale a box is shown at (a dialog zooming in): its drawn width against its layout width.
+ * offsetWidth is a whole pixel, so a box 32.14 wide that is drawn as laid out reads as no scale.
+ */
+export function shownScale(drawnWidth: number, offsetWidth: number): number {
+  return offsetWidth > 0 && Math.abs(drawnWidth - offsetWidth) > 1 ? drawnWidth / offsetWidth : 1;
+}
+
+/**
  * A text's own width against its box's inner width, to the fraction of a pixel: the browser cuts a
  * text that is a fraction too wide, while scrollWidth and clientWidth are whole pixels and call it
- * a fit. Measured through any scale the box is shown at (a dialog zooming in).
+ * a fit (and a box only as wide as its text would read as a fraction too narrow for it).
  */
 function textOverBox(el: HTMLElement): { whole: number; room: number } {
   const style = getComputedStyle(el);
-  const room = el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+  const drawn = el.getBoundingClientRect().width;
+  const scale = shownScale(drawn, el.offsetWidth);
+  const edges = [style.paddingLeft, style.paddingRight, style.borderLeftWidth, style.borderRightWidth].reduce((sum, v) => sum + (parseFloat(v) || 0), 0);
   const range = document.createRange();
   range.selectNodeContents(el);
-  const scale = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
-  return { whole: range.getBoundingClientRect().width / (scale || 1), room };
+  return { whole: range.getBoundingClientRect().width / scale, room: drawn / scale - edges };
 }
 
 /**
