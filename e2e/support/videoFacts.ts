@@ -62,10 +62,18 @@ export async function probeVideo(bytes: Uint8Array): Promise<ProbedVideo> {
   }
 }
 
-/** The frame number of every frame, in the order they play. */
+/** The size a player shows the first video stream at: its coded size turned by the rotation in its header. */
+export async function shownSize(path: string): Promise<{ width: number; height: number; rotation: number }> {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:stream_side_data=rotation', '-of', 'json', path]);
+  const [stream] = (JSON.parse(stdout.toString()) as { streams: { width: number; height: number; side_data_list?: { rotation?: number }[] }[] }).streams;
+  const rotation = stream.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? 0;
+  const turned = Math.abs(rotation) % 180 === 90;
+  return { width: turned ? stream.height : stream.width, height: turned ? stream.width : stream.height, rotation };
+}
+
+/** The frame number of every frame, in the order they play (upright, as a player shows them). */
 export async function frameCodes(path: string): Promise<number[]> {
-  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width', '-of', 'csv=p=0', path]);
-  const width = Number(stdout.toString().trim());
+  const width = (await shownSize(path)).width;
   const rows = await run('ffmpeg', ['-v', 'error', '-i', path, '-map', '0:v:0', '-vf', `crop=w=iw:h=2:x=0:y=floor(ih*${FRAME_CODE_ROW}/2)*2,format=rgba`, '-fps_mode', 'passthrough', '-f', 'rawvideo', 'pipe:1']);
   const codes: number[] = [];
   // Two rows a frame (4:2:0 crops keep even sizes); the first is read.
