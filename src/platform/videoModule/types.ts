@@ -6,8 +6,15 @@ export interface VideoMeta {
   uri: string;
   durationMs: number;
   durationSec: number;
+  /**
+   * The size the video shows at, upright: its coded size turned by `rotation` (a phone's portrait
+   * clip, coded 1920×1080 with a quarter turn, is 1080×1920 here). The same in every build; callers
+   * size previews, slots, outputs and uploads by it, and every frame the module hands out or writes
+   * is drawn upright.
+   */
   width: number;
   height: number;
+  /** The clockwise turn (0, 90, 180 or 270) the file's header asks for, already applied to the size and frames. */
   rotation: number;
   fileSize: number;
   mimeType: string;
