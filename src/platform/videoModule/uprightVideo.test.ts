@@ -6,14 +6,14 @@ import { join, resolve } from 'node:path';
 
 import { Skia } from '@shopify/react-native-skia';
 
-import { pixelsOf } from '../../../test/skiaStage';
-import { readFrameCode } from '../../../test/videoFrameCode';
 import { fileSystem } from '@/platform/fs';
 import { PHONE_CLIPS } from '@/platform/photoLibrary/sampleVideos';
 
 import { VideoEvents } from './eventSource';
 import { createFfmpegVideoModule } from './ffmpegVideoModule';
 import { createWebVideoModule } from './webVideoModule';
+import { pixelsOf } from '../../../test/skiaStage';
+import { readFrameCode } from '../../../test/videoFrameCode';
 
 const SAMPLES = resolve(__dirname, '../photoLibrary/samples/videos');
 
