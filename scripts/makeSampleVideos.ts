@@ -1,8 +1,10 @@
 // Makes the sample videos a new photo library (browser build, tests) starts with, from ffmpeg's
 // test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, a Live Photo (still + 3 s clip), and
-// 3 s clips stored as phones store portrait and upside-down ones (tests bring them in through Files).
+// 3 s clips at 1280×720 stored as phones store portrait and upside-down ones (tests bring them in
+// through Files).
 // Every frame carries its number twice: as text, and as a 10-bit code of black and white blocks
-// along the top edge (block b, 64 px wide, is white when bit b of the frame number is set), which
+// along the top edge (block b, a tenth of the width, is white when bit b of the frame number is
+// set; the band is 40 / 360 of the height), which
 // tests read back from decoded pixels. The sound tells the seconds apart too: each second is a tone
 // of its own pitch, on a ladder of the clip's own (test/videoSoundCode.ts, which tests read it back
 // with), except in the speech clip: a known English script said by espeak-ng, one sentence twice
@@ -32,7 +34,7 @@ function ffmpeg(args: string[]): void {
 function pictureGraph(fps: number, seconds: number, tint: string, { width, height } = { width: W, height: H }): string {
   return [
     `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds},hue=h=${tint}[base]`,
-    `color=c=black:size=${width}x40:rate=${fps}:duration=${seconds},format=gray,geq=lum='if(mod(floor(N/pow(2\\,floor(X/${width / 10})))\\,2)\\,255\\,0)',format=yuv420p[code]`,
+    `color=c=black:size=${width}x${Math.round((height * 40) / 360)}:rate=${fps}:duration=${seconds},format=gray,geq=lum='if(mod(floor(N/pow(2\\,floor(X/${width / 10})))\\,2)\\,255\\,0)',format=yuv420p[code]`,
     `[base][code]overlay=0:0:shortest=1,drawtext=fontfile=${FONT}:text='%{frame_num}':fontsize=96:fontcolor=white:borderw=4:x=(w-text_w)/2:y=(h-text_h)/2+20,format=yuv420p[v]`,
   ].join(';');
 }
@@ -58,7 +60,8 @@ function makeClip(file: string, fps: number, seconds: number, tint: string, tags
  * sound are those of an upright clip; the frames are turned back the other way before coding.
  */
 function makePhoneClip(file: string, rotation: -90 | 90 | 180, tint: string): void {
-  const upright = rotation === 180 ? { width: W, height: H } : { width: H, height: W };
+  const [long, short] = [2 * W, 2 * H];
+  const upright = rotation === 180 ? { width: long, height: short } : { width: short, height: long };
   const turnBack = { [-90]: 'transpose=cclock', 90: 'transpose=clock', 180: 'hflip,vflip' }[rotation];
   const tone = ladderExpression(ladderOf(file)).replace(/,/g, '\\,');
   const coded = join(tmpdir(), `coded-${process.pid}-${file}`);
