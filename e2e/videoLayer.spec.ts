@@ -183,15 +183,15 @@ test('a composition: two clips cut, fitted and joined, a picture over its time, 
         colorAdjustment: { brightness: 1 },
       };
       const progress: number[] = [];
-      const written = await video.exportAIVideoWithSubtitles(spec, (e) => progress.push(e.progress));
+      const written = await video.exportVideoComposition(spec, (e) => progress.push(e.progress));
       const bytes = await video.fileSystem.readBytes(outputPath);
       let b64 = '';
       for (let i = 0; i < bytes.length; i += 0x8000) b64 += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       const cancelledPath = `${video.fileSystem.documentDir}/cancelled.mp4`;
       let cancelled = 'finished';
       await video
-        .exportAIVideoWithSubtitles({ ...spec, outputPath: cancelledPath }, (e) => {
-          if (e.progress > 0.1) video.cancelAIVideoSubtitleExport(cancelledPath);
+        .exportVideoComposition({ ...spec, outputPath: cancelledPath }, (e) => {
+          if (e.progress > 0.1) video.cancelVideoCompositionExport(cancelledPath);
         })
         .catch((e: Error) => (cancelled = e.message));
       video.swapRedGreenGrading(false);
@@ -254,7 +254,7 @@ test("frames at the output size grade on their own pixels: a colour table, and a
           frameRate: 30,
           colorAdjustment: { graded: true },
         };
-        await video.exportAIVideoWithSubtitles(spec, () => undefined);
+        await video.exportVideoComposition(spec, () => undefined);
         const bytes = await video.fileSystem.readBytes(outputPath);
         let b64 = '';
         for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));

@@ -256,14 +256,14 @@ async function gradedFirstFrame(deps: CompositionDeps, uri: string, output: stri
   return { uri: output, width, height, timeMs: 0 };
 }
 
-export function createFfmpegComposition(deps: CompositionDeps): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport' | 'getColorAdjustedVideoFirstFrame'> {
+export function createFfmpegComposition(deps: CompositionDeps): Pick<VideoModule, 'exportVideoComposition' | 'cancelVideoCompositionExport' | 'getColorAdjustedVideoFirstFrame'> {
   return {
     getColorAdjustedVideoFirstFrame: (uri, output, options) => gradedFirstFrame(deps, uri, output, options ?? {}),
-    async exportAIVideoWithSubtitles(spec, requestId) {
+    async exportVideoComposition(spec, requestId) {
       const job = readCompositionJob(spec);
       return withCompositionRun(job.outputPath, (run) => compose(deps, job, requestId, run));
     },
-    async cancelAIVideoSubtitleExport(outputPath) {
+    async cancelVideoCompositionExport(outputPath) {
       cancelCompositionRun(outputPath);
     },
   };
