@@ -42,6 +42,8 @@ interface Road {
   strip?: string;
   /** From the pick to the saved file: the album's new item and its kind. */
   save: (page: Page) => Promise<void>;
+  /** The same for the portrait clip, where it differs (no speech to caption). */
+  portraitSave?: (page: Page) => Promise<void>;
   saved: 'video' | 'image';
 }
 
@@ -101,6 +103,11 @@ const ROADS: Road[] = [
     saved: 'video',
     save: async (page) => {
       await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
+      await page.getByTestId('aiVideo.editor.save.button').click();
+      await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 120000 });
+    },
+    portraitSave: async (page) => {
+      await page.getByTestId('aiVideo.subtitleList.empty').waitFor({ timeout: 120000 });
       await page.getByTestId('aiVideo.editor.save.button').click();
       await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 120000 });
     },
@@ -194,7 +201,7 @@ async function portraitKept(page: Page, road: Road, parts: string[]): Promise<vo
   assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: 0, lengthS: PORTRAIT_FRAMES / 30 }), [], `${road.feature}: the sound in its place`);
 }
 
-for (const road of ROADS.filter((r) => r.video === 'counter')) {
+for (const road of ROADS) {
   test(`${road.feature}: a portrait phone clip (stored turned) is saved upright`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await pickThroughFiles(road, 'en-US', 'portrait');
@@ -203,7 +210,7 @@ for (const road of ROADS.filter((r) => r.video === 'counter')) {
       await posterShown(page, road);
       await page.getByTestId(road.strip).click();
     }
-    await road.save(page);
+    await (road.portraitSave ?? road.save)(page);
     const [saved] = await albumHolds(page, { kind: road.saved, since: before, timeoutMs: 120000, shot: `filesVideo-portrait-${road.feature}-saved` });
     await page.screenshot({ path: artifactPath(`filesVideo-en-portrait-${road.feature}-saved.png`) });
     await portraitKept(page, road, ['photos', APP_ALBUM['en-US'], saved]);
