@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
+import { albumFiles, albumHolds, APP_ALBUM, libraryIndex } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { copyOut, soundOffPicture, storedFrame } from './support/savedMedia';
 import { appSession, openAsNewUser } from './support/session';
@@ -44,6 +44,8 @@ interface Road {
   save: (page: Page) => Promise<void>;
   /** The same for the portrait clip, where it differs (no speech to caption). */
   portraitSave?: (page: Page) => Promise<void>;
+  /** After that save, what makes a Live Photo of the portrait clip too, where the feature makes them. */
+  portraitLive?: (page: Page) => Promise<void>;
   saved: 'video' | 'image';
 }
 
@@ -92,6 +94,16 @@ const ROADS: Road[] = [
       await still.click();
       await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
     },
+    portraitSave: async (page) => {
+      await page.getByTestId('aiAlbum.preProcess.start.button.press').click({ timeout: 60000 });
+      const tiles = ['frame_0_0', 'live_0'].map((id) => page.getByTestId(`aiAlbum.taskDetail.result.${id}.item`));
+      for (const tile of tiles) await tile.locator('img').first().waitFor({ timeout: 120000 });
+      await page.locator('[data-testid="aiAlbum.taskDetail.save.button.press"]:not([aria-disabled="true"])').click({ timeout: 60000 });
+      for (const tile of tiles) await tile.click();
+      await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
+    },
+    // The Live moment chosen with the still above is saved beside it.
+    portraitLive: async () => undefined,
   },
   {
     feature: 'subtitles',
@@ -122,6 +134,11 @@ const ROADS: Road[] = [
     save: async (page) => {
       await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 30000 });
       await page.getByTestId('frameCapture.action.save.button').click({ timeout: 30000 });
+    },
+    portraitLive: async (page) => {
+      await page.getByTestId('frameCapture.tabs.live.tab').click();
+      await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').first().waitFor({ timeout: 30000 });
+      await page.getByTestId('frameCapture.header.saveLive.button').click();
     },
   },
 ];
@@ -201,6 +218,22 @@ async function portraitKept(page: Page, road: Road, parts: string[]): Promise<vo
   assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: 0, lengthS: PORTRAIT_FRAMES / 30 }), [], `${road.feature}: the sound in its place`);
 }
 
+/** The Live Photo made of the portrait clip: its still and its clip upright, the clip's frames one after another with the sound of those seconds. */
+async function portraitLiveKept(page: Page, road: Road): Promise<void> {
+  const index = await libraryIndex(page);
+  const pair = index.find((a) => a.isLive && a.album === APP_ALBUM['en-US'] && a.pairedVideoId);
+  const clip = index.find((a) => a.id === pair?.pairedVideoId);
+  assert.ok(pair && clip, `${road.feature}: a Live Photo in the album`);
+  const still = await storedFrame(page, ['photos', ...pair.file.split('/')]);
+  assert.ok(still.height > still.width && Math.abs(still.width / still.height - PORTRAIT.width / PORTRAIT.height) < 0.01, `${road.feature}: the Live still is upright: ${JSON.stringify(still)}`);
+  const file = await copyOut(page, ['photos', ...clip.file.split('/')], `filesVideo-portrait-${road.feature}-live.mp4`);
+  const shown = await shownSize(file);
+  assert.ok(shown.height > shown.width && Math.abs(shown.width / shown.height - PORTRAIT.width / PORTRAIT.height) < 0.01, `${road.feature}: the Live clip shows upright: ${JSON.stringify(shown)}`);
+  const codes = await frameCodes(file);
+  assert.ok(codes.length > 1 && codes.every((c, i) => i === 0 || c === codes[i - 1] + 1), `${road.feature}: the Live clip's frames once each, in order, read upright: ${codes.join(' ')}`);
+  assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: codes[0] / 30, lengthS: codes.length / 30 }), [], `${road.feature}: the Live clip's sound in its place`);
+}
+
 for (const road of ROADS) {
   test(`${road.feature}: a portrait phone clip (stored turned) is saved upright`, async () => {
     session.server.scripts.reset();
@@ -214,6 +247,11 @@ for (const road of ROADS) {
     const [saved] = await albumHolds(page, { kind: road.saved, since: before, timeoutMs: 120000, shot: `filesVideo-portrait-${road.feature}-saved` });
     await page.screenshot({ path: artifactPath(`filesVideo-en-portrait-${road.feature}-saved.png`) });
     await portraitKept(page, road, ['photos', APP_ALBUM['en-US'], saved]);
+    if (road.portraitLive) {
+      await road.portraitLive(page);
+      await albumHolds(page, { kind: 'live', timeoutMs: 60000, shot: `filesVideo-portrait-${road.feature}-live` });
+      await portraitLiveKept(page, road);
+    }
     assert.deepEqual(realErrors(errors), []);
     await page.close();
   });
