@@ -28,7 +28,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const { createFfmpegVideoModule } = await import('../src/platform/videoModule/ffmpegVideoModule');
   const { VideoEvents } = await import('../src/platform/videoModule/eventSource');
   const { buildSubtitleExportLayerTasks, renderSubtitlePngLayers } = await import('../src/aiVideo/subtitleExport');
-  const { buildSubtitleExportSpec } = await import('../src/services/video/subtitleExportSpec');
+  const { buildVideoCompositionJob } = await import('../src/services/video/videoCompositionJob');
   const { initCacheDir } = await import('../src/services/files/cacheDirs');
   await initCacheDir();
   const module = createFfmpegVideoModule(new VideoEvents());
@@ -38,7 +38,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const { layers } = await renderSubtitlePngLayers(buildSubtitleExportLayerTasks(segments, clips), renderSize, { width: 390, height: 219 });
   const subjectOut = join(dir, 'subject.mp4');
   const floorOut = join(dir, 'floor.mp4');
-  const spec = buildSubtitleExportSpec({ timelineClips: clips, subtitleLayers: layers, renderSize, previewCanvasSize: { width: 390, height: 219 }, playableDurationMs: 12000, outputPath: subjectOut, frameRate: 30 });
+  const spec = buildVideoCompositionJob({ timelineClips: clips, subtitleLayers: layers, renderSize, previewCanvasSize: { width: 390, height: 219 }, playableDurationMs: 12000, outputPath: subjectOut, frameRate: 30 });
 
   return [
     {
@@ -70,7 +70,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
             floorOut,
           ]),
       },
-      subject: { name: 'exportAIVideoWithSubtitles', run: () => module.exportAIVideoWithSubtitles!(spec as unknown as Record<string, unknown>, 'video_bench_00000000') },
+      subject: { name: 'exportVideoComposition', run: () => module.exportVideoComposition!(spec, 'video_bench_00000000') },
       check: async () => {
         const [a, b] = await Promise.all([facts(subjectOut), facts(floorOut)]);
         if (a !== b) throw new Error(`the two sides made different videos: ${a} against ${b}`);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 const PROBE_TIMEOUT_MS = 20000;
 
 export interface ProbedVideo {
+  /** As it plays: the coded size turned by the rotation in the header, as ffmpeg turns it when it decodes. */
   width: number;
   height: number;
   durationSec: number;
@@ -26,16 +27,19 @@ const ratio = (text?: string) => {
   return n > 0 && d > 0 ? n / d : 0;
 };
 
-/** The first video stream of a file: size, length, rate and frames; null when ffprobe finds no decodable video. */
+/** The first video stream of a file: upright size, length, rate and frames; null when ffprobe finds no decodable video. */
 export async function probeVideoFile(path: string): Promise<ProbedVideo | null> {
   try {
-    const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,avg_frame_rate,nb_frames,duration:format=duration', '-of', 'json', path]);
-    const parsed = JSON.parse(out) as { streams?: { width?: number; height?: number; avg_frame_rate?: string; nb_frames?: string; duration?: string }[]; format?: { duration?: string } };
+    const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,avg_frame_rate,nb_frames,duration:stream_side_data=rotation:format=duration', '-of', 'json', path]);
+    type Stream = { width?: number; height?: number; avg_frame_rate?: string; nb_frames?: string; duration?: string; side_data_list?: { rotation?: number }[] };
+    const parsed = JSON.parse(out) as { streams?: Stream[]; format?: { duration?: string } };
     const stream = parsed.streams?.[0];
     if (!stream?.width || !stream.height) return null;
     const durationSec = Number(stream.duration) || Number(parsed.format?.duration) || 0;
     const frameRate = ratio(stream.avg_frame_rate);
-    return { width: stream.width, height: stream.height, durationSec, frameRate, frameCount: Number(stream.nb_frames) || Math.round(durationSec * frameRate) };
+    const turned = Math.abs(stream.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? 0) % 180 === 90;
+    const [width, height] = turned ? [stream.height, stream.width] : [stream.width, stream.height];
+    return { width, height, durationSec, frameRate, frameCount: Number(stream.nb_frames) || Math.round(durationSec * frameRate) };
   } catch {
     return null;
   }

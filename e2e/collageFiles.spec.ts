@@ -6,12 +6,22 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openCollagePickerAsNewUser, storedCollageDocument } from './support/collage';
+import { canvasShot, openCollagePickerAsNewUser, storedCollageDocument, videoCodeBand } from './support/collage';
+import { copyOut, soundOffPicture } from './support/savedMedia';
 import { appSession } from './support/session';
+import { everyFrameRow, heardStretches, shownSize } from './support/videoFacts';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { PHONE_CLIPS } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
-const VIDEO = resolve(__dirname, '../src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4');
+const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples/videos');
+const VIDEO = resolve(SAMPLES, 'counter_30fps_4s.mp4');
+const PORTRAIT = PHONE_CLIPS.find((c) => c.rotation === -90)!;
+const PORTRAIT_PATH = resolve(SAMPLES, PORTRAIT.name);
+const PORTRAIT_SECONDS = 3;
+const CANVAS = 'aiCollage.editor.canvas';
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collage-files-${name}.png`) });
 
 test('a video chosen through Files on the video tab goes into the collage whole', async () => {
@@ -30,5 +40,60 @@ test('a video chosen through Files on the video tab goes into the collage whole'
   const video = [...doc.layers.map((l) => l.image), ...doc.overlay_layers].find((m) => m?.type === 'video') as { trim_start_ms: number; trim_end_ms: number } | undefined;
   assert.ok(video && video.trim_start_ms === 0 && Math.abs(video.trim_end_ms - 4000) <= 50, `the whole 4 s clip: ${JSON.stringify(video)}`);
   await shot(page, 'editor');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a portrait phone clip (stored turned) stands upright in its slot and in the saved video', async () => {
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138092');
+  await page.getByTestId('aiCollage.picker.source.video.tab').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+  await chooser.setFiles(PORTRAIT_PATH);
+  await page.getByTestId('imagePicker.selected.duration.0').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
+  await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+  const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'video'), 'the picked video');
+  const at = doc.layers.findIndex((l) => l.image?.type === 'video');
+  const video = doc.layers[at].image!;
+  const aspect = (w: number, h: number) => w / h;
+  const upright = aspect(PORTRAIT.width, PORTRAIT.height);
+  assert.ok(Math.abs(aspect(video.natural_width, video.natural_height) - upright) < 0.01 && Math.abs(aspect(video.display_width, video.display_height) - upright) < 0.01, `the clip is held and placed upright, ${PORTRAIT.width}:${PORTRAIT.height}: ${JSON.stringify(video)}`);
+  // Its sound on, from the video's panel opened by a tap on its slot.
+  const f = doc.layers[at].frame;
+  const { width: cw, height: ch } = await canvasShot(page, CANVAS);
+  const view = calculateViewport(doc, cw, ch);
+  const box = (await page.getByTestId(CANVAS).boundingBox())!;
+  await page.mouse.click(box.x + view.offset_x + (f.x + f.width / 2) * view.scale, box.y + view.offset_y + (f.y + f.height / 2) * view.scale, { delay: 60 });
+  await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 30000 });
+  const placed = await storedCollageDocument(page, (d) => d.layers[at].image?.type === 'video' && !d.layers[at].image.muted, 'the unmuted video');
+  await page.getByTestId('aiCollage.videoEditPanel').getByTestId('canvas.panelHeader.confirmButton').click();
+  await shot(page, 'portrait-editor');
+
+  const before = await albumFiles(page, APP_ALBUM['en-US'], 'video');
+  await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
+  await page.getByTestId('aiCollage.exportFormat.video.button').click();
+  await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
+  await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
+  const [saved] = await albumHolds(page, { kind: 'video', since: before, timeoutMs: 30000, shot: 'collage-files-portrait-album' });
+  await shot(page, 'portrait-saved');
+  const file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], 'collage-portrait.mp4');
+  // The code band across the clip as placed in its slot, in output pixels; its outer blocks may lie
+  // past the slot's edges, so the bits whose blocks the slot shows are read.
+  const out = await shownSize(file);
+  const k = out.width / placed.page.width;
+  const band = videoCodeBand(placed.layers[at]);
+  const rows = await everyFrameRow(file, Math.floor((((band.top + band.bottom) / 2) * k) / 2) * 2);
+  const shownBits = [...Array(10).keys()].filter((b) => {
+    const x = band.left + ((b + 0.5) / 10) * band.width;
+    return x > f.x + 2 && x < f.x + f.width - 2;
+  });
+  const bitsOf = (row: Uint8Array) =>
+    shownBits.map((b) => {
+      const i = Math.floor((band.left + ((b + 0.5) / 10) * band.width) * k) * 4;
+      return 0.299 * row[i] + 0.587 * row[i + 1] + 0.114 * row[i + 2] > 128 ? 1 : 0;
+    });
+  const frames = PORTRAIT_SECONDS * 30;
+  assert.ok(shownBits.length >= 6, `the slot shows most of the code: bits ${shownBits.join()}`);
+  assert.deepEqual(rows.map(bitsOf), [...Array(frames).keys()].map((n) => shownBits.map((b) => (n >> b) & 1)), `every frame once, in order, its code read upright along the top of the slot (bits ${shownBits.join()})`);
+  assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: 0, lengthS: PORTRAIT_SECONDS }), [], 'the sound in its place');
   assert.deepEqual(realErrors(errors), []);
 });

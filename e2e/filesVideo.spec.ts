@@ -8,17 +8,25 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
+import { albumFiles, albumHolds, APP_ALBUM, libraryIndex } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { copyOut, storedFrame } from './support/savedMedia';
+import { copyOut, soundOffPicture, storedFrame } from './support/savedMedia';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
-import { probeFile } from './support/videoFacts';
+import { frameCodes, heardStretches, probeFile, shownSize } from './support/videoFacts';
+import { PHONE_CLIPS } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
+const PORTRAIT = PHONE_CLIPS.find((c) => c.rotation === -90)!;
+const PORTRAIT_FRAMES = 90;
 const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples/videos');
 /** Named unlike any library sample, as a seller's own file would be. */
-const OWN = { counter: { name: 'my-shop-clip.mp4', file: join(SAMPLES, 'counter_30fps_4s.mp4') }, speech: { name: 'my-shop-talk.mp4', file: join(SAMPLES, 'speech_sample.mp4') } };
+const OWN = {
+  counter: { name: 'my-shop-clip.mp4', file: join(SAMPLES, 'counter_30fps_4s.mp4') },
+  speech: { name: 'my-shop-talk.mp4', file: join(SAMPLES, 'speech_sample.mp4') },
+  // Filmed holding the phone upright: stored 640×360 with a quarter turn in its header.
+  portrait: { name: 'my-shop-portrait.mp4', file: join(SAMPLES, PORTRAIT.name) },
+};
 
 type Locale = 'en-US' | 'zh-CN';
 
@@ -29,11 +37,15 @@ interface Road {
   entry?: string;
   picker: string;
   files: string;
-  video: keyof typeof OWN;
+  video: Exclude<keyof typeof OWN, 'portrait'>;
   /** The picker keeps the pick in its strip (else the pick opens the feature at once). */
   strip?: string;
   /** From the pick to the saved file: the album's new item and its kind. */
   save: (page: Page) => Promise<void>;
+  /** The same for the portrait clip, where it differs (no speech to caption). */
+  portraitSave?: (page: Page) => Promise<void>;
+  /** After that save, what makes a Live Photo of the portrait clip too, where the feature makes them. */
+  portraitLive?: (page: Page) => Promise<void>;
   saved: 'video' | 'image';
 }
 
@@ -82,6 +94,16 @@ const ROADS: Road[] = [
       await still.click();
       await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
     },
+    portraitSave: async (page) => {
+      await page.getByTestId('aiAlbum.preProcess.start.button.press').click({ timeout: 60000 });
+      const tiles = ['frame_0_0', 'live_0'].map((id) => page.getByTestId(`aiAlbum.taskDetail.result.${id}.item`));
+      for (const tile of tiles) await tile.locator('img').first().waitFor({ timeout: 120000 });
+      await page.locator('[data-testid="aiAlbum.taskDetail.save.button.press"]:not([aria-disabled="true"])').click({ timeout: 60000 });
+      for (const tile of tiles) await tile.click();
+      await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
+    },
+    // The Live moment chosen with the still above is saved beside it.
+    portraitLive: async () => undefined,
   },
   {
     feature: 'subtitles',
@@ -93,6 +115,11 @@ const ROADS: Road[] = [
     saved: 'video',
     save: async (page) => {
       await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
+      await page.getByTestId('aiVideo.editor.save.button').click();
+      await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 120000 });
+    },
+    portraitSave: async (page) => {
+      await page.getByTestId('aiVideo.subtitleList.empty').waitFor({ timeout: 120000 });
       await page.getByTestId('aiVideo.editor.save.button').click();
       await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 120000 });
     },
@@ -108,18 +135,23 @@ const ROADS: Road[] = [
       await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 30000 });
       await page.getByTestId('frameCapture.action.save.button').click({ timeout: 30000 });
     },
+    portraitLive: async (page) => {
+      await page.getByTestId('frameCapture.tabs.live.tab').click();
+      await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').first().waitFor({ timeout: 30000 });
+      await page.getByTestId('frameCapture.header.saveLive.button').click();
+    },
   },
 ];
 
 /** The picker opened as a signed-in new user, its Files entry pressed and the seller's video chosen. */
-async function pickThroughFiles(road: Road, locale: Locale): Promise<{ page: Page; errors: string[] }> {
+async function pickThroughFiles(road: Road, locale: Locale, video: keyof typeof OWN = road.video): Promise<{ page: Page; errors: string[] }> {
   const opened = await openAsNewUser(session, { signedIn: true, locale, path: road.path });
   const { page } = opened;
   if (road.entry) await page.getByTestId(road.entry).click({ timeout: 30000 });
   await page.getByTestId(road.picker).filter({ visible: true }).waitFor({ timeout: 30000 });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files).filter({ visible: true }).click({ timeout: 30000 })]);
   assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/'), `${road.feature}: Files offers videos`);
-  await chooser.setFiles({ name: OWN[road.video].name, mimeType: 'video/mp4', buffer: readFileSync(OWN[road.video].file) });
+  await chooser.setFiles({ name: OWN[video].name, mimeType: 'video/mp4', buffer: readFileSync(OWN[video].file) });
   return opened;
 }
 
@@ -169,3 +201,58 @@ test('zh-CN: each picker takes the video through Files and shows its first frame
     await page.close();
   }
 });
+
+/** A portrait phone clip's saved picture or video: upright at the clip's shape, its frames and sound where they were. */
+async function portraitKept(page: Page, road: Road, parts: string[]): Promise<void> {
+  const upright = (size: { width: number; height: number }) => size.height > size.width && Math.abs(size.width / size.height - PORTRAIT.width / PORTRAIT.height) < 0.01;
+  if (road.saved === 'image') {
+    const frame = await storedFrame(page, parts);
+    assert.ok(upright(frame) && frame.frame >= 0 && frame.frame < PORTRAIT_FRAMES, `${road.feature}: the saved picture is an upright ${PORTRAIT.width}×${PORTRAIT.height}-shaped frame of the clip, its code read along its top: ${JSON.stringify(frame)}`);
+    return;
+  }
+  const file = await copyOut(page, parts, `filesVideo-portrait-${road.feature}.mp4`);
+  const shown = await shownSize(file);
+  assert.ok(upright(shown), `${road.feature}: the saved video shows upright at the clip's shape (${PORTRAIT.width}×${PORTRAIT.height}): ${JSON.stringify(shown)}`);
+  const codes = await frameCodes(file);
+  assert.deepEqual(codes, Array.from({ length: PORTRAIT_FRAMES }, (_, i) => i), `${road.feature}: every frame once, in order, its code read upright along the top`);
+  assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: 0, lengthS: PORTRAIT_FRAMES / 30 }), [], `${road.feature}: the sound in its place`);
+}
+
+/** The Live Photo made of the portrait clip: its still and its clip upright, the clip's frames one after another with the sound of those seconds. */
+async function portraitLiveKept(page: Page, road: Road): Promise<void> {
+  const index = await libraryIndex(page);
+  const pair = index.find((a) => a.isLive && a.album === APP_ALBUM['en-US'] && a.pairedVideoId);
+  const clip = index.find((a) => a.id === pair?.pairedVideoId);
+  assert.ok(pair && clip, `${road.feature}: a Live Photo in the album`);
+  const still = await storedFrame(page, ['photos', ...pair.file.split('/')]);
+  assert.ok(still.height > still.width && Math.abs(still.width / still.height - PORTRAIT.width / PORTRAIT.height) < 0.01, `${road.feature}: the Live still is upright: ${JSON.stringify(still)}`);
+  const file = await copyOut(page, ['photos', ...clip.file.split('/')], `filesVideo-portrait-${road.feature}-live.mp4`);
+  const shown = await shownSize(file);
+  assert.ok(shown.height > shown.width && Math.abs(shown.width / shown.height - PORTRAIT.width / PORTRAIT.height) < 0.01, `${road.feature}: the Live clip shows upright: ${JSON.stringify(shown)}`);
+  const codes = await frameCodes(file);
+  assert.ok(codes.length > 1 && codes.every((c, i) => i === 0 || c === codes[i - 1] + 1), `${road.feature}: the Live clip's frames once each, in order, read upright: ${codes.join(' ')}`);
+  assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: codes[0] / 30, lengthS: codes.length / 30 }), [], `${road.feature}: the Live clip's sound in its place`);
+}
+
+for (const road of ROADS) {
+  test(`${road.feature}: a portrait phone clip (stored turned) is saved upright`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await pickThroughFiles(road, 'en-US', 'portrait');
+    const before = await albumFiles(page, APP_ALBUM['en-US'], road.saved);
+    if (road.strip) {
+      await posterShown(page, road);
+      await page.getByTestId(road.strip).click();
+    }
+    await (road.portraitSave ?? road.save)(page);
+    const [saved] = await albumHolds(page, { kind: road.saved, since: before, timeoutMs: 120000, shot: `filesVideo-portrait-${road.feature}-saved` });
+    await page.screenshot({ path: artifactPath(`filesVideo-en-portrait-${road.feature}-saved.png`) });
+    await portraitKept(page, road, ['photos', APP_ALBUM['en-US'], saved]);
+    if (road.portraitLive) {
+      await road.portraitLive(page);
+      await albumHolds(page, { kind: 'live', timeoutMs: 60000, shot: `filesVideo-portrait-${road.feature}-live` });
+      await portraitLiveKept(page, road);
+    }
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}

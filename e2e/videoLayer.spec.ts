@@ -13,9 +13,13 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { buildHarness } from './support/harness';
+import { soundOffPicture } from './support/savedMedia';
 import { appSession } from './support/session';
+import { frameCodes, heardStretches, shownSize } from './support/videoFacts';
+import { PHONE_CLIPS } from '../src/platform/photoLibrary/sampleVideos';
 
-const SAMPLE = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
+const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
+const SAMPLE = join(SAMPLES, 'counter_60fps_12s.mp4');
 
 let harness: string;
 const session = appSession(async () => {
@@ -183,15 +187,15 @@ test('a composition: two clips cut, fitted and joined, a picture over its time, 
         colorAdjustment: { brightness: 1 },
       };
       const progress: number[] = [];
-      const written = await video.exportAIVideoWithSubtitles(spec, (e) => progress.push(e.progress));
+      const written = await video.exportVideoComposition(spec, (e) => progress.push(e.progress));
       const bytes = await video.fileSystem.readBytes(outputPath);
       let b64 = '';
       for (let i = 0; i < bytes.length; i += 0x8000) b64 += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       const cancelledPath = `${video.fileSystem.documentDir}/cancelled.mp4`;
       let cancelled = 'finished';
       await video
-        .exportAIVideoWithSubtitles({ ...spec, outputPath: cancelledPath }, (e) => {
-          if (e.progress > 0.1) video.cancelAIVideoSubtitleExport(cancelledPath);
+        .exportVideoComposition({ ...spec, outputPath: cancelledPath }, (e) => {
+          if (e.progress > 0.1) video.cancelVideoCompositionExport(cancelledPath);
         })
         .catch((e: Error) => (cancelled = e.message));
       video.swapRedGreenGrading(false);
@@ -254,7 +258,7 @@ test("frames at the output size grade on their own pixels: a colour table, and a
           frameRate: 30,
           colorAdjustment: { graded: true },
         };
-        await video.exportAIVideoWithSubtitles(spec, () => undefined);
+        await video.exportVideoComposition(spec, () => undefined);
         const bytes = await video.fileSystem.readBytes(outputPath);
         let b64 = '';
         for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
@@ -351,3 +355,45 @@ declare global {
       collage: typeof import('../src/AICollage/picker/collageVideo');
     };
 }
+
+test('clips stored as phones store them (−90, +90, 180): facts and stills upright, as under Node; joined, each upright in the first one\'s frame', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await openHarness(page);
+  const clips = await Promise.all(PHONE_CLIPS.map(async (c) => ({ ...c, path: await store(page, await readFile(join(SAMPLES, c.name)), c.name) })));
+  const seen = await page.evaluate(async (paths) => {
+    const read = await Promise.all(
+      paths.map(async (path) => {
+        const meta = await video.getVideoMeta(path);
+        const [still] = await video.getVideoOriginalFrames(path, [1000], 4000, 4000);
+        const [shown] = await video.getVideoManualCaptureFrames(path, [2500], 4000, 4000);
+        return { meta: { width: meta.width, height: meta.height, rotation: meta.rotation }, still: [still!.width, still!.height, await video.frameCodeOf(still!.uri)], shown: [shown!.width, shown!.height, await video.frameCodeOf(shown!.uri)] };
+      }),
+    );
+    // The teleprompter's join: a portrait take after a portrait take held the other way.
+    const joined = (await video.concatVideos([paths[0], paths[1]]))!;
+    const bytes = await video.fileSystem.readBytes(joined);
+    let b64 = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) b64 += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { read, joined: btoa(b64) };
+  }, clips.map((c) => c.path));
+  assert.deepEqual(
+    seen.read,
+    clips.map((c) => ({ meta: { width: c.width, height: c.height, rotation: (360 - c.rotation) % 360 }, still: [c.width, c.height, 30], shown: [c.width, c.height, 75] })),
+  );
+  const dir = await mkdtemp(join(tmpdir(), 'phone-clips-'));
+  try {
+    const file = join(dir, 'joined.mp4');
+    await writeFile(file, Buffer.from(seen.joined, 'base64'));
+    const [first, second] = clips;
+    assert.deepEqual(await shownSize(file), { width: first.width, height: first.height, rotation: 0 });
+    const frames = [...Array(90).keys()];
+    assert.deepEqual(await frameCodes(file), [...frames, ...frames], 'each take\'s frames once, in order, read upright');
+    const heard = await heardStretches(file);
+    const at = (s: number) => heard.filter((h) => h.fromS >= s && h.toS <= s + 3);
+    assert.deepEqual([...soundOffPicture(at(0), { clip: first.name, startS: 0, lengthS: 3 }), ...soundOffPicture(at(3).map((h) => ({ ...h, fromS: h.fromS - 3, toS: h.toS - 3 })), { clip: second.name, startS: 0, lengthS: 3 })], []);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
+});

@@ -1,7 +1,10 @@
 // Makes the sample videos a new photo library (browser build, tests) starts with, from ffmpeg's
-// test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, and a Live Photo (still + 3 s clip).
+// test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, a Live Photo (still + 3 s clip), and
+// 3 s clips at 1280×720 stored as phones store portrait and upside-down ones (tests bring them in
+// through Files).
 // Every frame carries its number twice: as text, and as a 10-bit code of black and white blocks
-// along the top edge (block b, 64 px wide, is white when bit b of the frame number is set), which
+// along the top edge (block b, a tenth of the width, is white when bit b of the frame number is
+// set; the band is 40 / 360 of the height), which
 // tests read back from decoded pixels. The sound tells the seconds apart too: each second is a tone
 // of its own pitch, on a ladder of the clip's own (test/videoSoundCode.ts, which tests read it back
 // with), except in the speech clip: a known English script said by espeak-ng, one sentence twice
@@ -14,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SPEECH_SAMPLE } from '../devserver/speechSample';
-import { SAMPLE_LIVE_PHOTO } from '../src/platform/photoLibrary/sampleVideos';
+import { PHONE_CLIPS, SAMPLE_LIVE_PHOTO } from '../src/platform/photoLibrary/sampleVideos';
 import { STILL_IMAGE_TIME_TAG } from '../src/platform/videoModule/videoFacts';
 import { ladderExpression, ladderOf, SAMPLE_RATE } from '../test/videoSoundCode';
 
@@ -28,10 +31,10 @@ function ffmpeg(args: string[]): void {
 }
 
 /** The picture: moving test pattern, the frame-number code on top, the number as text. */
-function pictureGraph(fps: number, seconds: number, tint: string): string {
+function pictureGraph(fps: number, seconds: number, tint: string, { width, height } = { width: W, height: H }): string {
   return [
-    `testsrc2=size=${W}x${H}:rate=${fps}:duration=${seconds},hue=h=${tint}[base]`,
-    `color=c=black:size=${W}x40:rate=${fps}:duration=${seconds},format=gray,geq=lum='if(mod(floor(N/pow(2\\,floor(X/64)))\\,2)\\,255\\,0)',format=yuv420p[code]`,
+    `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds},hue=h=${tint}[base]`,
+    `color=c=black:size=${width}x${Math.round((height * 40) / 360)}:rate=${fps}:duration=${seconds},format=gray,geq=lum='if(mod(floor(N/pow(2\\,floor(X/${width / 10})))\\,2)\\,255\\,0)',format=yuv420p[code]`,
     `[base][code]overlay=0:0:shortest=1,drawtext=fontfile=${FONT}:text='%{frame_num}':fontsize=96:fontcolor=white:borderw=4:x=(w-text_w)/2:y=(h-text_h)/2+20,format=yuv420p[v]`,
   ].join(';');
 }
@@ -49,6 +52,26 @@ function makeClip(file: string, fps: number, seconds: number, tint: string, tags
     ...tags,
     join(OUT, file),
   ]);
+}
+
+/**
+ * A clip as a phone stores it: frames coded landscape and turned upright on playback by the rotation
+ * in its header (what ffprobe calls `rotation`, counter-clockwise degrees). The picture, code and
+ * sound are those of an upright clip; the frames are turned back the other way before coding.
+ */
+function makePhoneClip(file: string, rotation: -90 | 90 | 180, tint: string): void {
+  const [long, short] = [2 * W, 2 * H];
+  const upright = rotation === 180 ? { width: long, height: short } : { width: short, height: long };
+  const turnBack = { [-90]: 'transpose=cclock', 90: 'transpose=clock', 180: 'hflip,vflip' }[rotation];
+  const tone = ladderExpression(ladderOf(file)).replace(/,/g, '\\,');
+  const coded = join(tmpdir(), `coded-${process.pid}-${file}`);
+  try {
+    ffmpeg(['-filter_complex', `${pictureGraph(30, 3, tint, upright)};[v]${turnBack}[v];aevalsrc=${tone}:s=${SAMPLE_RATE}:d=3[a]`, ...encodeArgs(30), coded]);
+    // This ffmpeg writes the header's matrix from the stream's `rotate` tag, on a copy only.
+    ffmpeg(['-i', coded, '-map', '0', '-c', 'copy', '-metadata:s:v:0', `rotate=${(rotation + 360) % 360}`, '-movflags', '+faststart', join(OUT, file)]);
+  } finally {
+    rmSync(coded, { force: true });
+  }
 }
 
 /** The Live clip says where its still sits, as a camera's Live Photo does. */
@@ -98,4 +121,5 @@ still('counter_60fps_12s.mp4', 'counter_60fps_12s.jpg', 0);
 still('counter_30fps_4s.mp4', 'counter_30fps_4s.jpg', 0);
 still('live_clip.mov', 'live_still.jpg', SAMPLE_LIVE_PHOTO.stillImageTime);
 makeSpeechClip(SPEECH_SAMPLE.file);
+for (const clip of PHONE_CLIPS) makePhoneClip(clip.name, clip.rotation, clip.tint);
 still(SPEECH_SAMPLE.file, SPEECH_SAMPLE.poster, 0);

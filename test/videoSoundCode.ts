@@ -18,6 +18,9 @@ export const SOUND_LADDERS: readonly SoundLadder[] = [
   { clip: 'counter_60fps_12s.mp4', base: 300, seconds: 12 },
   { clip: 'counter_30fps_4s.mp4', base: 1600, seconds: 4 },
   { clip: 'live_clip.mov', base: 2100, seconds: 3 },
+  { clip: 'phone_portrait_r-90.mp4', base: 5600, seconds: 3 },
+  { clip: 'phone_portrait_r90.mp4', base: 6000, seconds: 3 },
+  { clip: 'phone_upside_down_r180.mp4', base: 6400, seconds: 3 },
   // The browser checks' fake microphone, which plays it on a loop from when the camera opens.
   { clip: 'microphone.wav', base: 2500, seconds: 30 },
 ];

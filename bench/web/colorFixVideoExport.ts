@@ -164,7 +164,7 @@ async function main() {
               colorAdjustment: { graded: true },
             };
             const started = performance.now();
-            await video.exportAIVideoWithSubtitles(spec, () => undefined);
+            await video.exportVideoComposition(spec, () => undefined);
             return { ms: performance.now() - started, out };
           },
           { path: stored, seconds: SECONDS, width: WIDTH, height: HEIGHT, rate: RATE, name },

@@ -62,15 +62,29 @@ export async function probeVideo(bytes: Uint8Array): Promise<ProbedVideo> {
   }
 }
 
-/** The frame number of every frame, in the order they play. */
+/** The size a player shows the first video stream at: its coded size turned by the rotation in its header. */
+export async function shownSize(path: string): Promise<{ width: number; height: number; rotation: number }> {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:stream_side_data=rotation', '-of', 'json', path]);
+  const [stream] = (JSON.parse(stdout.toString()) as { streams: { width: number; height: number; side_data_list?: { rotation?: number }[] }[] }).streams;
+  const rotation = stream.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? 0;
+  const turned = Math.abs(rotation) % 180 === 90;
+  return { width: turned ? stream.height : stream.width, height: turned ? stream.width : stream.height, rotation };
+}
+
+/** The frame number of every frame, in the order they play (upright, as a player shows them). */
 export async function frameCodes(path: string): Promise<number[]> {
-  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width', '-of', 'csv=p=0', path]);
-  const width = Number(stdout.toString().trim());
-  const rows = await run('ffmpeg', ['-v', 'error', '-i', path, '-map', '0:v:0', '-vf', `crop=w=iw:h=2:x=0:y=floor(ih*${FRAME_CODE_ROW}/2)*2,format=rgba`, '-fps_mode', 'passthrough', '-f', 'rawvideo', 'pipe:1']);
-  const codes: number[] = [];
+  const { width, height } = await shownSize(path);
+  return (await everyFrameRow(path, Math.floor((height * FRAME_CODE_ROW) / 2) * 2)).map((row) => readFrameCodeRow(row, width));
+}
+
+/** Row `y` (even) of every frame in play order, upright, RGBA across the full width. */
+export async function everyFrameRow(path: string, y: number): Promise<Uint8Array[]> {
+  const { width } = await shownSize(path);
+  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', path, '-map', '0:v:0', '-vf', `crop=w=iw:h=2:x=0:y=${y},format=rgba`, '-fps_mode', 'passthrough', '-f', 'rawvideo', 'pipe:1']);
+  const rows: Uint8Array[] = [];
   // Two rows a frame (4:2:0 crops keep even sizes); the first is read.
-  for (let at = 0; at + width * 8 <= rows.stdout.length; at += width * 8) codes.push(readFrameCodeRow(rows.stdout.subarray(at, at + width * 4), width));
-  return codes;
+  for (let at = 0; at + width * 8 <= stdout.length; at += width * 8) rows.push(new Uint8Array(stdout.subarray(at, at + width * 4)));
+  return rows;
 }
 
 /** The container's length and, when there is sound, its length and mean loudness (dB). */

@@ -3,6 +3,7 @@
 // degrees (clockwise), times milliseconds.
 import type { textProps } from '@/canvas/model/textProps';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
+import type { CollageExportJob } from '@/platform/videoModule';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { AICollageMode } from '@/ui/navigation/routeParams';
 
@@ -131,6 +132,9 @@ export interface AICollageVideoContent extends MediaCommon {
 }
 
 export type AICollageMediaContent = AICollageImageContent | AICollageVideoContent;
+
+/** The video module's collage export job, carrying this collage's document for its renderer. */
+export type AICollageExportJob = CollageExportJob<AICollageDocument>;
 
 export interface AICollageTemplateMask {
   mask_id: string;

@@ -39,7 +39,7 @@ function scriptedModule() {
     fail: (_e: Error) => undefined as void,
   };
   const module: VideoModule = {
-    exportAIVideoWithSubtitles(spec, requestId) {
+    exportVideoComposition(spec, requestId) {
       job.spec = spec as never;
       job.requestId = requestId;
       job.runs += 1;
@@ -51,7 +51,7 @@ function scriptedModule() {
         job.fail = reject;
       });
     },
-    async cancelAIVideoSubtitleExport(path: string) {
+    async cancelVideoCompositionExport(path: string) {
       job.cancelled.push(path);
       job.fail(new Error('cancelled'));
     },

@@ -11,8 +11,8 @@ import { disableBackHandler } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
-import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from '@/services/video/subtitleExportSpec';
-import { cancelAIVideoSubtitleExport, exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
+import { buildVideoCompositionJob, removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
+import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -116,9 +116,9 @@ export function AIVideoSubtitleExportPage() {
       try {
         const previous = layerFiles.current;
         layerFiles.current = [];
-        await cleanupSubtitleExportTempFiles(previous);
+        await removeCompositionTempFiles(previous);
         if (retry && outputRef.current) {
-          await cleanupSubtitleExportTempFiles([outputRef.current]);
+          await removeCompositionTempFiles([outputRef.current]);
           setOutput('');
         }
         const tasks = subtitleEnabled ? buildSubtitleExportLayerTasks(subtitleSegments, timelineClips) : [];
@@ -129,9 +129,9 @@ export function AIVideoSubtitleExportPage() {
         if (!isMounted.current) return;
         bar.advance(r);
         const renderMs = Date.now() - renderStart;
-        const spec = buildSubtitleExportSpec({ timelineClips, subtitleLayers: rendered.layers, renderSize, previewCanvasSize, playableDurationMs, outputPath, frameRate: exportSettings.frameRate });
+        const spec = buildVideoCompositionJob({ timelineClips, subtitleLayers: rendered.layers, renderSize, previewCanvasSize, playableDurationMs, outputPath, frameRate: exportSettings.frameRate });
         const composeStart = Date.now();
-        const uri = await exportAIVideoWithSubtitles(spec, (e) => {
+        const uri = await exportVideoComposition(spec, (e) => {
           const p = Number(e?.progress);
           if (bar.isClosed() || !(p < 1)) return;
           bar.advance(r + (1 - r) * Math.min(1, Math.max(0, p || 0)));
@@ -178,7 +178,7 @@ export function AIVideoSubtitleExportPage() {
       try {
         const frame = await getVideoFirstFrame(source, `${DEZUDE_CACHE_DIR}/ai_subtitle_export_cover_${Date.now()}.jpg`);
         const file = frame?.uri ?? '';
-        if (!isMounted.current) return void cleanupSubtitleExportTempFiles([file]);
+        if (!isMounted.current) return void removeCompositionTempFiles([file]);
         coverFile.current = file;
         if (file) setCover(fileUriOf(pathOfFileUri(file)));
       } catch (e) {
@@ -188,10 +188,10 @@ export function AIVideoSubtitleExportPage() {
     void startExport(false);
     return () => {
       bar.stop();
-      void cleanupSubtitleExportTempFiles([...layerFiles.current, coverFile.current]);
+      void removeCompositionTempFiles([...layerFiles.current, coverFile.current]);
       if (running.current) {
-        cancelAIVideoSubtitleExport(outputPath);
-        void cleanupSubtitleExportTempFiles([outputPath]);
+        cancelVideoCompositionExport(outputPath);
+        void removeCompositionTempFiles([outputPath]);
       }
     };
     // Once, when the page opens.
@@ -201,8 +201,8 @@ export function AIVideoSubtitleExportPage() {
   const confirmLeavePage = useCallback(async () => {
     leaveConfirmed.current = true;
     if (statusRef.current === 'exporting') {
-      cancelAIVideoSubtitleExport(outputPath);
-      await cleanupSubtitleExportTempFiles([...layerFiles.current, outputPath]);
+      cancelVideoCompositionExport(outputPath);
+      await removeCompositionTempFiles([...layerFiles.current, outputPath]);
     }
     navigation.goBack();
   }, [navigation, outputPath, statusRef]);

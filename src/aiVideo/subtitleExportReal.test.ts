@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
-import { buildSubtitleExportSpec } from '@/services/video/subtitleExportSpec';
-import { exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
+import { buildVideoCompositionJob } from '@/services/video/videoCompositionJob';
+import { exportVideoComposition } from '@/services/video/videoEditing';
 
 import { buildSubtitleExportLayerTasks, getAIVideoSubtitleExportRenderSize, renderSubtitlePngLayers } from './subtitleExport';
 import { buildDeletedRanges, buildPlayableTimelineClips } from './subtitleSegments';
@@ -58,9 +58,9 @@ test('a cut subtitle export at 720p/30: the cut span is gone, the subtitle stand
   const outputPath = `${DEZUDE_CACHE_DIR}/ai_subtitle_export_test.mp4`;
   const playableDurationMs = clips.reduce((s, c) => s + c.durationMs, 0);
   expect(playableDurationMs).toBe(3000);
-  const spec = buildSubtitleExportSpec({ timelineClips: clips, subtitleLayers: rendered.layers, renderSize, previewCanvasSize: { width: 390, height: 219 }, playableDurationMs, outputPath, frameRate: 30 });
+  const spec = buildVideoCompositionJob({ timelineClips: clips, subtitleLayers: rendered.layers, renderSize, previewCanvasSize: { width: 390, height: 219 }, playableDurationMs, outputPath, frameRate: 30 });
   const progress: number[] = [];
-  const out = pathOfFileUri(await exportAIVideoWithSubtitles(spec, (e) => progress.push(e.progress)));
+  const out = pathOfFileUri(await exportVideoComposition(spec, (e) => progress.push(e.progress)));
 
   const facts = probe(out);
   const video = facts.streams.find((s) => s.codec_type === 'video')!;

@@ -20,28 +20,15 @@ import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { makeCanvasSurface, makeOffscreenSurface, runOffscreenJob, type CanvasSurface } from '@/platform/skiaSurface';
-import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, CollageVideoShape } from '@/platform/videoModule';
+import type { CollageExportJob, CollageFrameComposer, CollageSlidePan, CollageVideoFrame, CollageVideoPicture, CollageVideoShape } from '@/platform/videoModule';
 
-import type { AICollageDocument, AICollageLayer } from '../types';
+import type { AICollageExportJob, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
 import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
 import { isKeptFile, takeScenePixels } from './keptScenePixels';
 import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, layerGeometry, loadLayerParts, offscreenPictureUri, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
-interface SlidePan {
-  enabled: boolean;
-  content_scale: number;
-  from_x: number;
-  to_x: number;
-}
-
-interface ComposerRequest {
-  document: AICollageDocument;
-  renderSize: { width: number; height: number };
-  durationMs: number;
-  staticScenes: { backgroundUri: string; foregroundUri: string };
-  slideViewportAnimation?: SlidePan;
-}
+type SlidePan = CollageSlidePan;
 
 const PREMUL = { colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
 // A video zoomed further in is drawn from its own frames, not scaled up by the decoder.
@@ -125,8 +112,9 @@ type Paint = (c: RenderState['canvas'], k: RenderState, videosOnly: boolean) => 
 /** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
 type Step = { still: SkImage; bounds?: Region } | { layer: AICollageLayer; parts: LayerParts };
 
-export async function createAICollageFrameComposer(raw: Record<string, unknown>): Promise<CollageFrameComposer> {
-  const req = raw as unknown as ComposerRequest;
+export async function createAICollageFrameComposer(job: CollageExportJob): Promise<CollageFrameComposer> {
+  // The document is the collage's own: the export's job is built from it (collageVideoExport).
+  const req = job as AICollageExportJob;
   const { width, height } = req.renderSize;
   const doc = req.document;
   const page = doc.page;

@@ -1,5 +1,5 @@
 import { fileSystem } from '@/platform/fs';
-import { setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
+import { setVideoModuleForTest, VideoEvents, type CollageExportJob, type VideoModule } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
 import { near, readPicture } from '../../../test/pictures';
@@ -45,9 +45,9 @@ function videoLayer(id: string, frame: AICollageLayer['frame'], trim: [number, n
 
 afterEach(() => setVideoModuleForTest(null));
 
-function scriptedModule(answer: (request: Record<string, unknown>, id: string, events: VideoEvents) => Promise<string>) {
+function scriptedModule(answer: (request: CollageExportJob, id: string, events: VideoEvents) => Promise<string>) {
   const events = new VideoEvents();
-  const calls: { request: Record<string, unknown>; id: string }[] = [];
+  const calls: { request: CollageExportJob; id: string }[] = [];
   const module: VideoModule = {
     exportAICollageVideo: (request, id) => {
       calls.push({ request, id });
@@ -77,6 +77,7 @@ describe('the export request', () => {
     expect(request).toMatchObject({ durationMs: 10000, frameRate: 30, outputLongSide: 1920, renderSize: { width: 1440, height: 1920 }, outputPath: '/out.mp4', staticScenes: scenes, remuxForLivePhoto: false });
     expect(request.slideViewportAnimation).toEqual({ enabled: true, content_scale: 1.6, from_x: 0, to_x: 1800 });
     expect((request.document as AICollageDocument).layers.map((l) => l.image?.type === 'video' && l.image.looping)).toEqual([true, true]);
+    expect(request.videos.map((v) => v.looping)).toEqual([true, true]);
     expect(heard).toEqual([0.4]);
     expect(events.listenerCount('RNVideoModule.aiCollageExportProgress')).toBe(0);
   });
@@ -88,6 +89,7 @@ describe('the export request', () => {
     expect(calls[0].request).toMatchObject({ durationMs: 8000, renderSize: { width: 1920, height: 1080 }, remuxForLivePhoto: true });
     expect(calls[0].request.slideViewportAnimation).toBeUndefined();
     expect((calls[0].request.document as AICollageDocument).layers.map((l) => l.image?.type === 'video' && l.image.looping)).toEqual([true, false]);
+    expect(calls[0].request.videos.map((v) => v.looping)).toEqual([true, false]);
     scriptedModule(async () => Promise.reject(new Error('boom')));
     await expect(exportAICollageVideo(doc, '/x.mp4', scenes, () => undefined)).rejects.toThrow('boom');
     expect(events.listenerCount('RNVideoModule.aiCollageExportProgress')).toBe(0);

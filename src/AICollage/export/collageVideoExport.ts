@@ -2,7 +2,7 @@
 // length, looping slides), the export call with its progress by request, cancel and the native
 // failure's diagnostics, and the Live Photo cover drawn from the videos' frames at the still time.
 import { fileSystem } from '@/platform/fs';
-import { getVideoEventSource } from '@/platform/videoModule';
+import { getVideoEventSource, type CollageExportVideo } from '@/platform/videoModule';
 import { trimmedSourceTimeMs } from '@/platform/videoModule/frameClock';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
@@ -20,7 +20,7 @@ import {
   type PixelSize,
 } from '../canvas/collageExportSizes';
 import { renderAICollageImageOffscreen } from '../canvas/renderAICollageImageOffscreen';
-import type { AICollageDocument, AICollageLayer, AICollageVideoContent } from '../types';
+import type { AICollageDocument, AICollageExportJob, AICollageLayer, AICollageVideoContent } from '../types';
 
 export const AI_COLLAGE_SLIDE_VIDEO_MIN_DURATION_MS = 10000;
 export const AI_COLLAGE_VIDEO_FRAME_RATE = 30;
@@ -111,13 +111,34 @@ export function createAICollageExportRequestId(now = Date.now()): string {
   return `ai_collage_${now}_${Math.random().toString(36).slice(2, 10) || '0'}`;
 }
 
-/** The request the video module composes; its document aligned, timed and looped. */
-export function buildAICollageVideoExportRequest(doc: AICollageDocument, outputPath: string, staticScenes: AICollageStaticScenes, options: { remux_for_live_photo?: boolean } = {}): Record<string, unknown> {
+/** Each video slot as the module decodes and hears it: the one place the document's video fields are read for the export. */
+export function collageExportVideos(doc: AICollageDocument): CollageExportVideo[] {
+  return doc.layers.flatMap((layer, i) => {
+    const video = videoOf(layer);
+    if (!video) return [];
+    return [
+      {
+        layerId: layer.id || `layer_${i}`,
+        uri: video.source_uri || video.uri,
+        trimStartMs: video.trim_start_ms,
+        trimEndMs: video.trim_end_ms,
+        looping: video.looping,
+        muted: video.muted,
+        naturalWidth: video.natural_width,
+        naturalHeight: video.natural_height,
+      },
+    ];
+  });
+}
+
+/** The job the video module composes; its document aligned, timed and looped. */
+export function buildAICollageVideoExportRequest(doc: AICollageDocument, outputPath: string, staticScenes: AICollageStaticScenes, options: { remux_for_live_photo?: boolean } = {}): AICollageExportJob {
   const slide = doc.mode === 'slide' ? resolveAICollageSlideVideoSpec(doc) : null;
   const renderSize = resolveAICollageVideoOutputSize(doc);
   const timed = resolveAICollageVideoExportDocument(resolvePixelAlignedVideoDocument(doc, renderSize.width, renderSize.height));
   return {
     document: timed.document,
+    videos: collageExportVideos(timed.document),
     durationMs: timed.durationMs,
     frameRate: AI_COLLAGE_VIDEO_FRAME_RATE,
     outputLongSide: AI_COLLAGE_VIDEO_EXPORT_LONG_SIDE,

@@ -13,7 +13,7 @@ import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { cleanupSubtitleExportTempFiles } from '@/services/video/subtitleExportSpec';
+import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -150,7 +150,7 @@ export function ColorFixVideoExportPage() {
     bar.reset();
     videoExport.clearSaveTargets();
     try {
-      if (retry) await cleanupSubtitleExportTempFiles([outputPath]);
+      if (retry) await removeCompositionTempFiles([outputPath]);
       const spec = buildColorFixVideoExportSpec({ videoUri, videoMeta, colorAdjustment, colorMode, hdrType, isLive: live, outputPath });
       const done = await exportVideoComposition(spec, (e) => {
         if (bar.isClosed() || !(e.progress < 1)) return;
@@ -226,7 +226,7 @@ export function ColorFixVideoExportPage() {
         cancelVideoCompositionExport(outputPath);
         paths.push(outputPath);
       }
-      void cleanupSubtitleExportTempFiles(paths);
+      void removeCompositionTempFiles(paths);
     };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -245,7 +245,7 @@ export function ColorFixVideoExportPage() {
         run.current.leaving = true;
         if (run.current.running) {
           cancelVideoCompositionExport(outputPath);
-          void cleanupSubtitleExportTempFiles([outputPath]);
+          void removeCompositionTempFiles([outputPath]);
         }
         leave();
       }),

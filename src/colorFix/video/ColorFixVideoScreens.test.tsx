@@ -7,7 +7,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { resetPhotoLibraryForTest, photoLibrary } from '@/platform/photoLibrary';
 import type { StandInRealtimeVideoHandle } from '@/platform/realtimeVideoPreview';
-import { setVideoModuleForTest, VideoEvents } from '@/platform/videoModule';
+import { setVideoModuleForTest, VideoEvents, type VideoCompositionJob } from '@/platform/videoModule';
 import { createFfmpegVideoModule } from '@/platform/videoModule/ffmpegVideoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
@@ -26,7 +26,7 @@ const SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/videos/count
 
 let events: VideoEvents;
 let finishExport: (() => void) | null;
-let exports: Record<string, unknown>[];
+let exports: VideoCompositionJob[];
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -41,7 +41,7 @@ beforeEach(async () => {
     {
       ...createFfmpegVideoModule(events),
       getColorAdjustedVideoFirstFrame: async (_uri, output) => ({ uri: output, width: 1, height: 1, timeMs: 0 }),
-      async exportAIVideoWithSubtitles(spec, requestId) {
+      async exportVideoComposition(spec, requestId) {
         exports.push(spec);
         const outputUri = String(spec.outputPath);
         for (const progress of [0.2, 0.1, 1]) events.emit('RNVideoModule.aiSubtitleExportProgress', { requestId, outputUri, stage: 'compose', progress });

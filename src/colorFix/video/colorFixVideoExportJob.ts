@@ -1,6 +1,6 @@
 // The graded video's composition job, and what a failed composition's error says.
-import { buildSubtitleExportSpec } from '@/services/video/subtitleExportSpec';
-import type { SubtitleExportSpec, VideoMeta } from '@/services/video/types';
+import type { VideoCompositionJob, VideoMeta } from '@/services/video/types';
+import { buildVideoCompositionJob } from '@/services/video/videoCompositionJob';
 
 const evenSide = (n: number) => Math.max(2, 2 * Math.round((Number(n) || 0) / 2));
 
@@ -24,10 +24,10 @@ export interface ColorFixVideoJobInput {
   outputPath: string;
 }
 
-export function buildColorFixVideoExportSpec(input: ColorFixVideoJobInput): SubtitleExportSpec {
+export function buildColorFixVideoExportSpec(input: ColorFixVideoJobInput): VideoCompositionJob {
   const size = colorFixVideoRenderSize(input.videoMeta);
   const durationMs = input.videoMeta.durationMs;
-  return buildSubtitleExportSpec({
+  return buildVideoCompositionJob({
     timelineClips: [{ uri: input.videoUri, startMs: 0, durationMs, sourceStartMs: 0, sourceGlobalStartMs: 0 }],
     subtitleLayers: [],
     renderSize: size,

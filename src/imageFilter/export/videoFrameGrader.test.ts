@@ -56,7 +56,7 @@ it('exports a video, and makes its cover, graded like the photo render of its fr
     frameRate: 30,
     colorAdjustment: custom,
   };
-  await getVideoModule()!.exportAIVideoWithSubtitles!(spec, 'grade');
+  await getVideoModule()!.exportVideoComposition!(spec, 'grade');
 
   const frames = Number(probe(['-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', output]));
   expect(Math.abs(frames - 60)).toBeLessThanOrEqual(1);

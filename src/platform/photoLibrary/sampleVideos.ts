@@ -19,3 +19,13 @@ export const SAMPLE_VIDEOS: SampleVideo[] = [
 ];
 
 export const SAMPLE_LIVE_PHOTO = { still: 'live_still.jpg', clip: 'live_clip.mov', width: 640, height: 360, duration: 3, stillImageTime: 1.5 };
+
+/**
+ * Clips stored as a phone stores them (not in the library): frames coded 1280×720 with a rotation in
+ * the header (ffprobe's `rotation`, counter-clockwise degrees), upright `width` × `height` on playback.
+ */
+export const PHONE_CLIPS = [
+  { name: 'phone_portrait_r-90.mp4', rotation: -90, tint: '300', width: 720, height: 1280 },
+  { name: 'phone_portrait_r90.mp4', rotation: 90, tint: '60', width: 720, height: 1280 },
+  { name: 'phone_upside_down_r180.mp4', rotation: 180, tint: '180', width: 1280, height: 720 },
+] as const satisfies readonly { name: string; rotation: -90 | 90 | 180; tint: string; width: number; height: number }[];

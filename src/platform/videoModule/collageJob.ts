@@ -1,7 +1,7 @@
 // The collage video export's request, read the same way by both builds. The frames themselves are
 // drawn by the collage renderer, which lives above this layer and is handed in when the app loads.
 import type { VideoEvents } from './eventSource';
-import type { CollageFrameComposer, CollageFrameComposerFactory, CollageVideoShape } from './types';
+import type { CollageExportJob, CollageExportVideo, CollageFrameComposer, CollageFrameComposerFactory, CollageVideoShape } from './types';
 import { videoFailure } from './videoFacts';
 
 export const COLLAGE_PROGRESS_EVENT = 'RNVideoModule.aiCollageExportProgress';
@@ -24,7 +24,7 @@ export interface CollageVideoSource {
 }
 
 export interface CollageJob {
-  request: Record<string, unknown>;
+  request: CollageExportJob;
   width: number;
   height: number;
   frameRate: number;
@@ -37,47 +37,38 @@ export interface CollageJob {
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : NaN);
 const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
 
-function videoSources(document: Record<string, unknown>, longSide: number): CollageVideoSource[] {
-  const layers = Array.isArray(document.layers) ? (document.layers as Record<string, unknown>[]) : [];
-  return layers.flatMap((layer, i) => {
-    const image = (layer?.image ?? null) as Record<string, unknown> | null;
-    if (image?.type !== 'video') return [];
-    const uri = typeof image.source_uri === 'string' && image.source_uri ? image.source_uri : image.uri;
-    if (typeof uri !== 'string' || !uri) throw videoFailure(`Collage export: video layer ${i} has no source`);
-    const startMs = Math.max(0, num(image.trim_start_ms) || 0);
-    const endMs = num(image.trim_end_ms);
-    const w = num(image.natural_width) || longSide;
-    const h = num(image.natural_height) || longSide;
-    const k = Math.min(1, longSide / Math.max(w, h));
-    return [
-      {
-        layerId: String(layer.id ?? `layer_${i}`),
-        uri,
-        startMs,
-        lengthMs: Math.max(1, (endMs > startMs ? endMs : startMs + 1) - startMs),
-        looping: image.looping === true,
-        muted: image.muted === true,
-        width: even(w * k),
-        height: even(h * k),
-      },
-    ];
-  });
+function videoSource(video: CollageExportVideo, i: number, longSide: number): CollageVideoSource {
+  if (typeof video?.uri !== 'string' || !video.uri) throw videoFailure(`Collage export: video ${i} has no source`);
+  const startMs = Math.max(0, num(video.trimStartMs) || 0);
+  const endMs = num(video.trimEndMs);
+  const w = num(video.naturalWidth) || longSide;
+  const h = num(video.naturalHeight) || longSide;
+  const k = Math.min(1, longSide / Math.max(w, h));
+  return {
+    layerId: String(video.layerId ?? `layer_${i}`),
+    uri: video.uri,
+    startMs,
+    lengthMs: Math.max(1, (endMs > startMs ? endMs : startMs + 1) - startMs),
+    looping: video.looping === true,
+    muted: video.muted === true,
+    width: even(w * k),
+    height: even(h * k),
+  };
 }
 
-/** The request as the export reads it; anything it cannot honour is refused before work starts. */
-export function readCollageJob(request: Record<string, unknown>): CollageJob {
-  const outputPath = request.outputPath;
+/** The job as the export works on it; anything it cannot honour (a caller in plain JavaScript, a stored job) is refused before work starts. */
+export function readCollageJob(request: CollageExportJob): CollageJob {
+  const { outputPath } = request;
   if (typeof outputPath !== 'string' || !outputPath) throw videoFailure('Collage export: outputPath is missing');
-  const size = (request.renderSize ?? {}) as Record<string, unknown>;
-  const w = num(size.width);
-  const h = num(size.height);
+  const w = num(request.renderSize?.width);
+  const h = num(request.renderSize?.height);
   if (!(w >= 2 && h >= 2 && w <= MAX_SIDE && h <= MAX_SIDE)) throw videoFailure(`Collage export: bad renderSize ${JSON.stringify(request.renderSize)}`);
   const frameRate = num(request.frameRate);
   if (!(frameRate > 0 && frameRate <= 120)) throw videoFailure(`Collage export: bad frameRate ${String(request.frameRate)}`);
   const durationMs = num(request.durationMs);
   if (!(durationMs > 0 && durationMs <= MAX_DURATION_MS)) throw videoFailure(`Collage export: bad durationMs ${String(request.durationMs)}`);
-  const document = request.document;
-  if (!document || typeof document !== 'object') throw videoFailure('Collage export: document is missing');
+  if (!request.document || typeof request.document !== 'object') throw videoFailure('Collage export: document is missing');
+  if (!Array.isArray(request.videos)) throw videoFailure('Collage export: videos are missing');
   const width = even(w);
   const height = even(h);
   return {
@@ -88,7 +79,7 @@ export function readCollageJob(request: Record<string, unknown>): CollageJob {
     durationMs,
     frameCount: Math.max(1, Math.round((durationMs * frameRate) / 1000)),
     outputPath,
-    videos: videoSources(document as Record<string, unknown>, Math.max(width, height)),
+    videos: request.videos.map((v, i) => videoSource(v, i, Math.max(width, height))),
   };
 }
 
@@ -114,7 +105,7 @@ export function setCollageFrameComposerFactory(next: CollageFrameComposerFactory
   composerFactory = next;
 }
 
-export function collageFrameComposerFor(request: Record<string, unknown>): Promise<CollageFrameComposer> {
+export function collageFrameComposerFor(job: CollageExportJob): Promise<CollageFrameComposer> {
   if (!composerFactory) throw videoFailure('Collage frame drawing is not available');
-  return composerFactory(request);
+  return composerFactory(job);
 }

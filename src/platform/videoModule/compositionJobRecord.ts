@@ -1,5 +1,6 @@
 // The composition export's job, read and checked the same way by both builds, and its progress.
 import type { VideoEvents } from './eventSource';
+import type { VideoCompositionJob } from './types';
 import { videoFailure } from './videoFacts';
 
 export interface CompositionClip {
@@ -39,26 +40,23 @@ function text(value: unknown, what: string): string {
   return value;
 }
 
-/** The job record as the export reads it; anything it cannot honour is refused before work starts. */
-export function readCompositionJob(spec: Record<string, unknown>): CompositionJob {
+/** The job as the export works on it; anything it cannot honour (a caller in plain JavaScript, a stored job) is refused before work starts. */
+export function readCompositionJob(spec: VideoCompositionJob): CompositionJob {
   const outputPath = text(spec.outputPath, 'outputPath');
-  const size = (spec.renderSize ?? {}) as Record<string, unknown>;
-  const w = num(size.width);
-  const h = num(size.height);
+  const w = num(spec.renderSize?.width);
+  const h = num(spec.renderSize?.height);
   if (!(w >= 1 && h >= 1 && w <= MAX_SIDE && h <= MAX_SIDE)) throw videoFailure(`Video composition: bad renderSize ${JSON.stringify(spec.renderSize)}`);
   const rate = num(spec.frameRate);
   if (!(rate > 0 && rate <= 240)) throw videoFailure(`Video composition: bad frameRate ${String(spec.frameRate)}`);
   if (!Array.isArray(spec.clips) || !spec.clips.length) throw videoFailure('Video composition: no clips');
-  const clips = spec.clips.map((raw, i) => {
-    const c = (raw ?? {}) as Record<string, unknown>;
-    const durationMs = num(c.durationMs);
-    const sourceStartMs = num(c.sourceStartMs ?? 0);
+  const clips = spec.clips.map((c, i) => {
+    const durationMs = num(c?.durationMs);
+    const sourceStartMs = num(c?.sourceStartMs ?? 0);
     if (!(durationMs > 0) || !(sourceStartMs >= 0)) throw videoFailure(`Video composition: clip ${i} has no usable time range`);
     return { uri: text(c.uri, `clip ${i} uri`), sourceStartMs, durationMs };
   });
-  const layers = (Array.isArray(spec.subtitleLayers) ? spec.subtitleLayers : []).map((raw, i) => {
-    const l = (raw ?? {}) as Record<string, unknown>;
-    const [x, y, startMs, endMs] = [l.x, l.y, l.startMs, l.endMs].map(num);
+  const layers = (Array.isArray(spec.subtitleLayers) ? spec.subtitleLayers : []).map((l, i) => {
+    const [x, y, startMs, endMs] = [l?.x, l?.y, l?.startMs, l?.endMs].map(num);
     if (![x, y, startMs, endMs].every(Number.isFinite)) throw videoFailure(`Video composition: subtitle layer ${i} is malformed`);
     return { uri: text(l.uri, `subtitle layer ${i} uri`), x: Math.round(x), y: Math.round(y), startMs, endMs };
   });

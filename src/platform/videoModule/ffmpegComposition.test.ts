@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { VideoEvents } from './eventSource';
 import { createFfmpegVideoModule } from './ffmpegVideoModule';
 import { setVideoFrameGraderFactory } from './frameGrading';
-import type { VideoProgressEvent } from './types';
+import type { VideoCompositionJob, VideoProgressEvent } from './types';
 
 const dir = mkdtempSync(join(tmpdir(), 'composition-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -45,6 +45,13 @@ function peak(path: string, from: number, to: number): number {
   return max;
 }
 
+/** A job with no pictures over it, its preview the size of the output. */
+const jobOf = (job: Omit<VideoCompositionJob, 'subtitleLayers' | 'previewCanvasSize' | 'playableDurationMs'> & Partial<VideoCompositionJob>): VideoCompositionJob => ({
+  subtitleLayers: [],
+  previewCanvasSize: job.renderSize,
+  playableDurationMs: job.clips.reduce((sum, c) => sum + c.durationMs, 0),
+  ...job,
+});
 const near = (got: number[], want: number[], tolerance = 12) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 
 function module() {
@@ -73,7 +80,7 @@ describe('composition export under ffmpeg', () => {
       outputPath,
       frameRate: 24,
     };
-    await expect(video.exportAIVideoWithSubtitles!(spec, 'job-1')).resolves.toBe(outputPath);
+    await expect(video.exportVideoComposition!(spec, 'job-1')).resolves.toBe(outputPath);
     expect(frameCount(outputPath)).toBe(48);
     // Frame 11 is at 458 ms (before the picture), 12 at 500 ms (its first frame), 35 at 1458 ms (its last), 36 at 1500 ms (gone).
     expect(near(pixel(outputPath, 11, 20, 15), [255, 0, 0])).toBe(true);
@@ -103,15 +110,15 @@ describe('composition export under ffmpeg', () => {
     }));
     const { video } = module();
     const outputPath = join(dir, 'graded.mp4');
-    const spec = {
+    const spec = jobOf({
       clips: [{ uri: red, startMs: 0, durationMs: 1000, sourceStartMs: 0 }],
       subtitleLayers: [{ uri: whitePng(), x: 10, y: 10, width: 40, height: 20, startMs: 0, endMs: 1000 }],
       renderSize: { width: 319, height: 240 },
       outputPath,
       frameRate: 30,
       colorAdjustment: { brightness: 1 },
-    };
-    await video.exportAIVideoWithSubtitles!(spec, 'job-2');
+    });
+    await video.exportVideoComposition!(spec, 'job-2');
     expect(frameCount(outputPath)).toBe(30);
     for (const n of [0, 29]) {
       expect(near(pixel(outputPath, n, 160, 120), [0, 255, 0])).toBe(true);
@@ -129,14 +136,14 @@ describe('composition export under ffmpeg', () => {
       colorTable: () => null,
       grade: (rgba) => {
         graded += 1;
-        if (graded === 3) void video.cancelAIVideoSubtitleExport!(outputPath);
+        if (graded === 3) void video.cancelVideoCompositionExport!(outputPath);
         return rgba;
       },
       dispose: () => undefined,
     }));
     writeFileSync(outputPath, 'old');
-    const spec = { clips: [{ uri: blue, durationMs: 2000, sourceStartMs: 0 }], renderSize: { width: 320, height: 240 }, outputPath, frameRate: 30, colorAdjustment: {} };
-    await expect(video.exportAIVideoWithSubtitles!(spec, 'job-3')).rejects.toThrow('cancelled');
+    const spec = jobOf({ clips: [{ uri: blue, durationMs: 2000, sourceStartMs: 0 }], renderSize: { width: 320, height: 240 }, outputPath, frameRate: 30, colorAdjustment: {} });
+    await expect(video.exportVideoComposition!(spec, 'job-3')).rejects.toThrow('cancelled');
     expect(graded).toBeLessThan(60);
     expect(existsSync(outputPath)).toBe(false);
     expect(readdirSync(dir).some((f) => f.includes('.partial'))).toBe(false);
@@ -151,8 +158,8 @@ describe('composition export under ffmpeg', () => {
   ])('refuses a job with %s', async (_name, change, message) => {
     const { video } = module();
     const outputPath = join(dir, 'refused.mp4');
-    const spec = { clips: [{ uri: red, durationMs: 500, sourceStartMs: 0 }], renderSize: { width: 320, height: 240 }, outputPath, frameRate: 30, ...change };
-    await expect(video.exportAIVideoWithSubtitles!(spec, 'job-4')).rejects.toThrow(message);
+    const spec = jobOf({ clips: [{ uri: red, durationMs: 500, sourceStartMs: 0 }], renderSize: { width: 320, height: 240 }, outputPath, frameRate: 30, ...change });
+    await expect(video.exportVideoComposition!(spec, 'job-4')).rejects.toThrow(message);
     expect(existsSync(outputPath)).toBe(false);
   });
 });

@@ -234,7 +234,7 @@ export function gradeFrameInPlace(grader: VideoFrameGrader, rgba: Uint8Array): v
 async function gradedFirstFrame(deps: CompositionDeps, uri: string, output: string, options: ColorFrameOptions): Promise<VideoFrame> {
   const path = deps.localPath(uri);
   const meta = await deps.readMeta(uri);
-  const { width, height } = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
+  const { width, height } = meta;
   const never: CompositionRun = { cancelled: false, onCancel: () => undefined, check: () => undefined };
   const decoder = ffmpeg(['-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], never, 60000);
   const chunks: Buffer[] = [];
@@ -256,14 +256,14 @@ async function gradedFirstFrame(deps: CompositionDeps, uri: string, output: stri
   return { uri: output, width, height, timeMs: 0 };
 }
 
-export function createFfmpegComposition(deps: CompositionDeps): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport' | 'getColorAdjustedVideoFirstFrame'> {
+export function createFfmpegComposition(deps: CompositionDeps): Pick<VideoModule, 'exportVideoComposition' | 'cancelVideoCompositionExport' | 'getColorAdjustedVideoFirstFrame'> {
   return {
     getColorAdjustedVideoFirstFrame: (uri, output, options) => gradedFirstFrame(deps, uri, output, options ?? {}),
-    async exportAIVideoWithSubtitles(spec, requestId) {
+    async exportVideoComposition(spec, requestId) {
       const job = readCompositionJob(spec);
       return withCompositionRun(job.outputPath, (run) => compose(deps, job, requestId, run));
     },
-    async cancelAIVideoSubtitleExport(outputPath) {
+    async cancelVideoCompositionExport(outputPath) {
       cancelCompositionRun(outputPath);
     },
   };

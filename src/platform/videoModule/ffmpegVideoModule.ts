@@ -10,7 +10,7 @@ import type { VideoEvents } from './eventSource';
 import { createFfmpegCollage } from './ffmpegCollage';
 import { createFfmpegComposition } from './ffmpegComposition';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
-import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { boundSize, captureFileName, clockwiseTurn, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, uprightSize, videoFailure } from './videoFacts';
 import { cancelVideoJob, withVideoJob } from './videoJobs';
 import { previewCalls } from './videoPreview';
 
@@ -82,15 +82,16 @@ async function readMeta(uri: string, probed?: Probe): Promise<VideoMeta> {
   const frameRate = ratio(video.avg_frame_rate) || ratio(video.r_frame_rate);
   const counted = Number(video.nb_frames);
   const frameCount = counted > 0 ? counted : (await packetTimes(path)).length;
-  const rotation = video.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? Number(video.tags?.rotate ?? 0);
+  // ffprobe's matrix turns counter-clockwise, the old tag clockwise.
+  const matrix = video.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation;
+  const rotation = clockwiseTurn(matrix !== undefined ? -matrix : Number(video.tags?.rotate ?? 0));
   const durationMs = Math.round(seconds * 1000);
   return {
     uri,
     durationMs,
     durationSec: Math.round(seconds * 100) / 100,
-    width: video.width,
-    height: video.height,
-    rotation: ((Math.round(-rotation) % 360) + 360) % 360,
+    ...uprightSize({ width: video.width, height: video.height }, rotation),
+    rotation,
     fileSize: Number(info.format?.size) || (await stat(path)).size,
     mimeType: mimeOfContainer(info.format?.format_name ?? '', info.format?.tags?.major_brand ?? '', path),
     frameRate: Math.round(frameRate * 100) / 100,
@@ -107,9 +108,8 @@ async function readMeta(uri: string, probed?: Probe): Promise<VideoMeta> {
 
 /** One JPEG of the first frame at or after `timeMs`, sized to cover width × height; null when there is none. */
 async function grabFrame(path: string, meta: VideoMeta, timeMs: number, output: string, width: number, height: number): Promise<VideoFrame | null> {
-  // ffmpeg turns the picture upright, so its box is the upright one.
-  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
-  const size = coverSize(upright, width, height);
+  // ffmpeg turns the picture upright, as the facts' size is.
+  const size = coverSize(meta, width, height);
   await mkdir(dirname(output), { recursive: true });
   const at = Math.max(0, Math.min(timeMs, meta.durationMs)) / 1000;
   await run(
@@ -134,13 +134,12 @@ async function originalFrames(uri: string, times: number[], crops: (readonly num
   const meta = await readMeta(uri);
   const pts = await packetTimes(path);
   if (!pts.length) throw videoFailure(`No video frames in ${uri}`);
-  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
   const dir = localPath(folder);
   await mkdir(dir, { recursive: true });
   const frames: (VideoFrame | null)[] = [];
   for (const [i, t] of times.entries()) {
     const start = pts[frameOnScreenAt(pts.map((p) => p - pts[0]), t)] - pts[0];
-    const crop = cropRect(upright, crops[i]);
+    const crop = cropRect(meta, crops[i]);
     const size = boundSize(crop, width, height);
     const output = join(dir, originalFrameName(t));
     // Floored to the millisecond so that the seek lands on that frame and not the next.
@@ -175,8 +174,7 @@ async function grabShownFrame(path: string, meta: VideoMeta, timeMs: number, out
   } catch {
     return null;
   }
-  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
-  return { uri: output, width: upright.width, height: upright.height, timeMs, isHDR: false, format: 'png' };
+  return { uri: output, width: meta.width, height: meta.height, timeMs, isHDR: false, format: 'png' };
 }
 
 /** Runs an ffmpeg job, reporting its share done (by output time against `totalMs`) as it goes. */
@@ -281,10 +279,9 @@ async function concat(events: VideoEvents, uris: string[], output: string): Prom
   if (!uris.length) throw videoFailure('Nothing to join');
   // The clips' facts are read side by side: each is a process of its own.
   const metas: VideoMeta[] = await Promise.all(uris.map((uri) => readMeta(uri)));
-  const upright = (m: VideoMeta) => (m.rotation % 180 === 90 ? { width: m.height, height: m.width } : m);
   const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
-  const w = even(upright(metas[0]).width);
-  const h = even(upright(metas[0]).height);
+  const w = even(metas[0].width);
+  const h = even(metas[0].height);
   const withSound = metas.every((m) => m.hasAudio);
   const parts: string[] = [];
   const chain: string[] = [];

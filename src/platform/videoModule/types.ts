@@ -6,8 +6,15 @@ export interface VideoMeta {
   uri: string;
   durationMs: number;
   durationSec: number;
+  /**
+   * The size the video shows at, upright: its coded size turned by `rotation` (a phone's portrait
+   * clip, coded 1920×1080 with a quarter turn, is 1080×1920 here). The same in every build; callers
+   * size previews, slots, outputs and uploads by it, and every frame the module hands out or writes
+   * is drawn upright.
+   */
   width: number;
   height: number;
+  /** The clockwise turn (0, 90, 180 or 270) the file's header asks for, already applied to the size and frames. */
   rotation: number;
   fileSize: number;
   mimeType: string;
@@ -77,6 +84,86 @@ export interface VideoPreviewView {
   height: number;
 }
 
+/** One clip of a composition, played from `sourceStartMs` of its source for `durationMs` of the output. */
+export interface VideoCompositionClip {
+  uri: string;
+  sourceStartMs: number;
+  durationMs: number;
+  /** Where the clip starts on the output's timeline and on the whole source's; kept for the device build. */
+  startMs?: number;
+  sourceGlobalStartMs?: number;
+}
+
+/** A picture laid over the output at (x, y) in output pixels, shown from `startMs` until `endMs` (exclusive). */
+export interface VideoCompositionLayer {
+  uri: string;
+  x: number;
+  y: number;
+  startMs: number;
+  endMs: number;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * The composition export's job: clips one after another at the render size (each drawn upright and
+ * fitted in), pictures laid over them (subtitles), an optional colour grade over all. The AI Color
+ * and subtitle exports fill it.
+ */
+export interface VideoCompositionJob {
+  clips: VideoCompositionClip[];
+  subtitleLayers: VideoCompositionLayer[];
+  renderSize: { width: number; height: number };
+  previewCanvasSize: { width: number; height: number };
+  playableDurationMs: number;
+  /** The file written, and the key a cancel takes. */
+  outputPath: string;
+  frameRate: number;
+  /** The grade, as the frame grader reads it. */
+  colorAdjustment?: unknown;
+  colorMode?: string;
+  hdrType?: string;
+  remuxForLivePhoto?: boolean;
+}
+
+/** A video layer of a collage export, mapped from the collage once: what the module decodes and hears. */
+export interface CollageExportVideo {
+  layerId: string;
+  uri: string;
+  trimStartMs: number;
+  trimEndMs: number;
+  looping: boolean;
+  muted: boolean;
+  /** The clip's upright size. */
+  naturalWidth: number;
+  naturalHeight: number;
+}
+
+/** A slide collage's pan across its strip over the length of the video. */
+export interface CollageSlidePan {
+  enabled: boolean;
+  content_scale: number;
+  from_x: number;
+  to_x: number;
+}
+
+/**
+ * The collage video export's job. `document` is the collage as its renderer (handed in above this
+ * layer) draws it; the module itself reads only the typed fields, the videos among them.
+ */
+export interface CollageExportJob<Document = unknown> {
+  document: Document;
+  videos: CollageExportVideo[];
+  durationMs: number;
+  frameRate: number;
+  outputLongSide: number;
+  renderSize: { width: number; height: number };
+  outputPath: string;
+  staticScenes: { backgroundUri: string; foregroundUri: string };
+  remuxForLivePhoto: boolean;
+  slideViewportAnimation?: CollageSlidePan;
+}
+
 type Frames = (uri: string, times: number[], folder: string, width: number, height: number, frameOption: number) => Promise<(VideoFrame | null)[]>;
 
 export interface VideoModuleSpec {
@@ -121,9 +208,10 @@ export interface VideoModuleSpec {
   cancelVideoJob(requestId: string): Promise<void>;
   extractAudio(uri: string, output: string): Promise<string>;
   concatVideos(uris: string[], output: string): Promise<string>;
-  exportAIVideoWithSubtitles(spec: Record<string, unknown>, requestId: string): Promise<string>;
-  cancelAIVideoSubtitleExport(outputPath: string): Promise<void>;
-  exportAICollageVideo(request: Record<string, unknown>, requestId: string): Promise<string>;
+  /** Writes the composition to its output path, with "aiSubtitleExportProgress" events. */
+  exportVideoComposition(job: VideoCompositionJob, requestId: string): Promise<string>;
+  cancelVideoCompositionExport(outputPath: string): Promise<void>;
+  exportAICollageVideo(job: CollageExportJob, requestId: string): Promise<string>;
   cancelAICollageVideoExport(outputPath: string): Promise<void>;
 }
 
@@ -182,4 +270,4 @@ export interface CollageFrameComposer {
   dispose(): void;
 }
 
-export type CollageFrameComposerFactory = (request: Record<string, unknown>) => Promise<CollageFrameComposer>;
+export type CollageFrameComposerFactory = (job: CollageExportJob) => Promise<CollageFrameComposer>;

@@ -6,6 +6,17 @@ export function videoFailure(message: string): Error {
   return Object.assign(new Error(message), { code: 'VIDEO_PROCESSING_FAILED' });
 }
 
+/** A turn in degrees as one of 0, 90, 180, 270 clockwise. */
+export function clockwiseTurn(degrees: number): 0 | 90 | 180 | 270 {
+  const quarter = ((Math.round((Number(degrees) || 0) / 90) % 4) + 4) % 4;
+  return (quarter * 90) as 0 | 90 | 180 | 270;
+}
+
+/** The size a picture stored `coded` shows at once turned clockwise by `rotation`. */
+export function uprightSize(coded: { width: number; height: number }, rotation: number): { width: number; height: number } {
+  return clockwiseTurn(rotation) % 180 === 90 ? { width: coded.height, height: coded.width } : { width: coded.width, height: coded.height };
+}
+
 /** The container tag a Live Photo clip carries its still's time in (whole ms, as text). */
 export const STILL_IMAGE_TIME_TAG = 'com.dezude.still-image-time-ms';
 

@@ -4,6 +4,7 @@ import type { FileSystem } from '@/platform/fs/types';
 
 import { setCollageFrameComposerFactory } from './collageJob';
 import { VideoEvents } from './eventSource';
+import type { CollageExportJob, CollageExportVideo } from './types';
 import { createWebCollage } from './webCollage';
 import type { Opened } from './webInput';
 
@@ -121,13 +122,19 @@ class FakeOffscreenCanvas {
 }
 
 const OUTPUT = 'file:///documents/DezuDE_Cache/ai_collage_export_1.mp4';
-const request = {
+const VIDEO: CollageExportVideo = { layerId: 'v', uri: 'file:///v.mp4', trimStartMs: 0, trimEndMs: 1000, naturalWidth: 16, naturalHeight: 16, muted: true, looping: true };
+const jobOf = (videos: CollageExportVideo[]): CollageExportJob => ({
   outputPath: OUTPUT,
   renderSize: { width: 64, height: 64 },
+  outputLongSide: 64,
   frameRate: 30,
   durationMs: 1000,
-  document: { layers: [{ id: 'v', image: { type: 'video', source_uri: 'file:///v.mp4', trim_start_ms: 0, trim_end_ms: 1000, natural_width: 16, natural_height: 16, muted: true, looping: true } }] },
-};
+  staticScenes: { backgroundUri: '', foregroundUri: '' },
+  remuxForLivePhoto: false,
+  document: {},
+  videos,
+});
+const request = jobOf([VIDEO]);
 
 function setUp(open?: () => Promise<void>, voiced = false) {
   // Paths moved into place: a finished export's scratch file becomes its output.
@@ -205,10 +212,7 @@ it('a finished collage export writes its file and cancels nothing', async () => 
 });
 
 describe('the frames handed to the encoder', () => {
-  const twoLayers = {
-    ...request,
-    document: { layers: [request.document.layers[0], { ...request.document.layers[0], id: 'w' }] },
-  };
+  const twoLayers = jobOf([VIDEO, { ...VIDEO, layerId: 'w' }]);
   afterEach(() => setCollageFrameComposerFactory(rgbaComposer));
 
   it('are the composer\'s canvas as it is, one decoded frame a source however many layers show it, the last held past its end', async () => {
@@ -279,9 +283,9 @@ describe('setting up a collage export', () => {
 });
 
 describe('the sound of the unmuted videos', () => {
-  const voiced = (id: string, trimEndMs: number, looping: boolean) => ({ ...request.document.layers[0], id, image: { ...request.document.layers[0].image, muted: false, trim_end_ms: trimEndMs, looping } });
+  const voiced = (layerId: string, trimEndMs: number, looping: boolean): CollageExportVideo => ({ ...VIDEO, layerId, muted: false, trimEndMs, looping });
   // A trim of 0.4 s looped under one of 0.7 s followed by silence.
-  const twoVoiced = { ...request, document: { layers: [voiced('v', 400, true), voiced('w', 700, false)] } };
+  const twoVoiced = jobOf([voiced('v', 400, true), voiced('w', 700, false)]);
 
   it('goes to the encoder as the frames go, a tenth of a second at a time', async () => {
     const { exportVideo } = setUp(undefined, true);

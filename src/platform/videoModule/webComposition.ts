@@ -310,14 +310,14 @@ export function createWebComposition(
   fs: FileSystem,
   events: VideoEvents,
   openDecodable: (uri: string) => Promise<Opened>,
-): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport' | 'getColorAdjustedVideoFirstFrame'> {
+): Pick<VideoModule, 'exportVideoComposition' | 'cancelVideoCompositionExport' | 'getColorAdjustedVideoFirstFrame'> {
   return {
     getColorAdjustedVideoFirstFrame: (uri, output, options) => gradedFirstFrame(fs, openDecodable, uri, output, options ?? {}),
-    async exportAIVideoWithSubtitles(spec, requestId) {
+    async exportVideoComposition(spec, requestId) {
       const job = readCompositionJob(spec);
       return withCompositionRun(job.outputPath, (run) => compose(fs, openDecodable, events, job, requestId, run));
     },
-    async cancelAIVideoSubtitleExport(outputPath) {
+    async cancelVideoCompositionExport(outputPath) {
       cancelCompositionRun(outputPath);
     },
   };

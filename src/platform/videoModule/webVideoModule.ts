@@ -10,7 +10,7 @@ import { frameLookupS } from './frameClock';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
-import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
+import { boundSize, captureFileName, clockwiseTurn, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import { cancelVideoJob, withVideoJob } from './videoJobs';
 import { previewCalls } from './videoPreview';
 import { createWebCollage } from './webCollage';
@@ -75,9 +75,10 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       uri,
       durationMs,
       durationSec: Math.round(seconds * 100) / 100,
-      width: await video.getCodedWidth(),
-      height: await video.getCodedHeight(),
-      rotation: await video.getRotation(),
+      // Upright, as every frame is drawn; the rotation says what the header asked for.
+      width: await video.getDisplayWidth(),
+      height: await video.getDisplayHeight(),
+      rotation: clockwiseTurn(await video.getRotation()),
       fileSize: bytes,
       mimeType: (await input.getMimeType()).split(';')[0].trim() || 'video/mp4',
       frameRate: seconds > 0 ? Math.round((stats.packetCount / seconds) * 100) / 100 : 0,
@@ -210,7 +211,8 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         copy: false,
         showWarnings: false,
         trim: options.trim ? { start: first + options.trim.start / 1000, end: first + options.trim.end / 1000 } : undefined,
-        video: { codec: 'avc', forceTranscode: true, frameRate: options.frameRate, ...(options.size ? { ...options.size, fit: 'fill' as const } : {}) },
+        // Frames turned upright in the pixels, so every reader of the file sees them upright.
+        video: { codec: 'avc', forceTranscode: true, allowTransformationMetadata: false, frameRate: options.frameRate, ...(options.size ? { ...options.size, fit: 'fill' as const } : {}) },
         audio: options.noAudio ? { discard: true } : { codec: 'opus', forceTranscode: true },
       });
       const videoLost = conversion.discardedTracks.find((d) => d.track.type === 'video');

@@ -2,12 +2,12 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getVideoEventSource, getVideoModule, setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
-import type { SubtitleExportSpec } from './types';
+import type { VideoCompositionJob } from './types';
 import {
-  cancelAIVideoSubtitleExport,
+  cancelVideoCompositionExport,
   compressVideoToSize,
   concatVideos,
-  exportAIVideoWithSubtitles,
+  exportVideoComposition,
   extractVideoAudio,
   limitVideoFrameRate,
   remuxVideoHevcBaseTrack,
@@ -80,13 +80,13 @@ describe('progress events', () => {
   test('the export starts at stage "compose" and hands events on as they come', async () => {
     const seen: { progress: number }[] = [];
     standIn({
-      async exportAIVideoWithSubtitles(_spec, requestId) {
+      async exportVideoComposition(_spec, requestId) {
         for (const progress of [0.6, 0.3]) events.emit('RNVideoModule.aiSubtitleExportProgress', { requestId, progress });
         return 'file:///done.mp4';
       },
     });
-    const spec = { outputPath: '/export.mp4' } as SubtitleExportSpec;
-    await expect(exportAIVideoWithSubtitles(spec, (e) => seen.push(e))).resolves.toBe('file:///done.mp4');
+    const spec = { outputPath: '/export.mp4' } as VideoCompositionJob;
+    await expect(exportVideoComposition(spec, (e) => seen.push(e))).resolves.toBe('file:///done.mp4');
     expect(seen[0]).toEqual({ requestId: expect.stringMatching(REQUEST_ID), outputUri: '/export.mp4', stage: 'compose', progress: 0 });
     expect(seen.slice(1).map((e) => e.progress)).toEqual([0.6, 0.3]);
   });
@@ -202,7 +202,7 @@ describe('missing calls', () => {
     expect(await remuxVideoHevcBaseTrack('/in.mp4')).toBe('/in.mp4');
     // The video itself is no sound file: sending it on as one would upload the whole video.
     await expect(extractVideoAudio('/in.mp4')).rejects.toThrow('RNVideoModule.extractAudio is not available');
-    expect(() => cancelAIVideoSubtitleExport('/x.mp4')).not.toThrow();
+    expect(() => cancelVideoCompositionExport('/x.mp4')).not.toThrow();
 
     setVideoModuleForTest(null);
     await expect(trimVideo('/in.mp4', 0, 1)).rejects.toThrow('RNVideoModule.trimVideo is not available');

@@ -7,7 +7,7 @@ import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { isIOS } from '@/services/platformInfo';
 import { logDuration } from '@/services/utils';
 
-import type { SubtitleExportSpec } from './types';
+import type { VideoCompositionJob } from './types';
 import { needsHdrToneMapping, needsVideoHevcBaseRemux } from './videoMeta';
 import { hasVideoCall, isVideoWorkCancelled, videoCall, withProgress } from './videoNative';
 import { normalizeLocalMediaUri } from './videoUris';
@@ -237,20 +237,16 @@ export async function concatVideos(uris: string[], onProgress?: (progress: numbe
 }
 
 /** Renders the composition (subtitles burnt in, or a colour grade) to the job's output path. */
-export async function exportAIVideoWithSubtitles(spec: SubtitleExportSpec, onProgress?: OnProgress): Promise<string> {
-  const exportJob = videoCall('exportAIVideoWithSubtitles');
+export async function exportVideoComposition(spec: VideoCompositionJob, onProgress?: OnProgress): Promise<string> {
+  const exportJob = videoCall('exportVideoComposition');
   return withProgress(
     { eventName: 'RNVideoModule.aiSubtitleExportProgress', onProgress, first: { outputUri: spec.outputPath, stage: 'compose', progress: 0 } },
-    (requestId) => exportJob(spec as unknown as Record<string, unknown>, requestId),
+    (requestId) => exportJob(spec, requestId),
   );
 }
 
-export const exportVideoComposition = exportAIVideoWithSubtitles;
-
 /** Stops the running export of that output; nothing is awaited. */
-export function cancelAIVideoSubtitleExport(outputPath: string): void {
-  if (!hasVideoCall('cancelAIVideoSubtitleExport')) return;
-  videoCall('cancelAIVideoSubtitleExport')(outputPath)?.catch?.((e: unknown) => console.log('cancel export err:', e));
+export function cancelVideoCompositionExport(outputPath: string): void {
+  if (!hasVideoCall('cancelVideoCompositionExport')) return;
+  videoCall('cancelVideoCompositionExport')(outputPath)?.catch?.((e: unknown) => console.log('cancel export err:', e));
 }
-
-export const cancelVideoCompositionExport = cancelAIVideoSubtitleExport;

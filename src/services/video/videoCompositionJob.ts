@@ -2,19 +2,19 @@
 // exports fill it), and the removal of the files a composition leaves behind.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
-import type { SubtitleExportSpec } from './types';
+import type { VideoCompositionClip, VideoCompositionJob } from './types';
 
-export type BuildSubtitleExportSpecArgs = Omit<SubtitleExportSpec, 'clips'> & { timelineClips: unknown[] };
+export type BuildVideoCompositionJobArgs = Omit<VideoCompositionJob, 'clips'> & { timelineClips: VideoCompositionClip[] };
 
-export function buildSubtitleExportSpec({ timelineClips, ...rest }: BuildSubtitleExportSpecArgs): SubtitleExportSpec {
-  const spec: SubtitleExportSpec = { ...rest, clips: timelineClips };
+export function buildVideoCompositionJob({ timelineClips, ...rest }: BuildVideoCompositionJobArgs): VideoCompositionJob {
+  const spec: VideoCompositionJob = { ...rest, clips: timelineClips };
   // The colour fields are left out, not set to nothing, when the caller has none.
   for (const key of ['colorAdjustment', 'colorMode', 'hdrType', 'remuxForLivePhoto'] as const) if (spec[key] === undefined) delete spec[key];
   return spec;
 }
 
 /** Deletes every listed file that is there, all at once; never rejects. */
-export async function cleanupSubtitleExportTempFiles(paths: readonly string[]): Promise<void> {
+export async function removeCompositionTempFiles(paths: readonly string[]): Promise<void> {
   await Promise.all(
     paths.map(async (entry) => {
       const path = pathOfFileUri(entry ?? '');
