@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, COLLAGE_KINDS, colourAt, fmt, marginPoints, near, openCollagePickerAsNewUser, pagePixel, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, fmt, marginPoints, near, openCollagePickerAsNewUser, pagePixel, settledShot, storedCollageDocument, type CanvasShot, tapCollagePhotos } from './support/collage';
 import { isChosen, unnamedControls } from './support/controls';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { appSession } from './support/session';
@@ -41,7 +41,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   session.server.scripts.reset();
   const { page, errors } = await openCollagePickerAsNewUser(session, '13800138067');
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await tapCollagePhotos(page, [0, 1, 2]);
   await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
   const first = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument, tapCollagePhotos } from './support/collage';
 import { framesDrawn, picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -119,7 +119,7 @@ const placement = (d: AICollageDocument, layerId: string) => {
 async function openEditorWithThreeSamples(page: Page) {
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await tapCollagePhotos(page, [0, 1, 2]);
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
   await entry.waitFor({ timeout: 30000 });
   await picturesLoaded(page, 'the recommended collage', { within: 'aiCollage.picker.recommendation.1.button' });

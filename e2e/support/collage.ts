@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { picturesLoaded } from './drawn';
 import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
 import { until, type UntilOptions } from './until';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
@@ -71,11 +72,23 @@ export async function openCollagePickerAsNewUser(session: AppSession, mobile: st
   return opened;
 }
 
+/**
+ * In the collage picker's photo grid: taps the photos at `indexes`, then waits until the first
+ * recommended layout shows every one of them, as a user sees it before tapping that layout (a
+ * layout tapped while the strip still changes under the finger is not taken).
+ */
+export async function tapCollagePhotos(page: Page, indexes: readonly number[]): Promise<void> {
+  for (const i of indexes) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
+  await until(page, async () => (await entry.locator('img').count()) === indexes.length, `the first recommended layout shows the ${indexes.length} photos tapped`);
+  await picturesLoaded(page, 'the recommended layout', { within: 'aiCollage.picker.recommendation.1.button' });
+}
+
 /** In the collage picker: the first three sample photos in the first recommended layout, then the editor. */
 export async function pickThreePhotos(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await tapCollagePhotos(page, [0, 1, 2]);
   await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
 }
