@@ -22,6 +22,7 @@ import { until } from './support/until';
 import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
 import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
+import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -138,7 +139,18 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const view = calculateViewport(doc, box.width, box.height);
   const toScreen = (p: { x: number; y: number }) => ({ x: box.x + p.x, y: box.y + p.y });
   const frames = doc.layers.map((l) => l.frame);
-  const undo = page.getByTestId('aiCollage.navBar.undoButton');
+  // Undo as a user taps it: a second tap within the press guard of the first is a double tap the
+  // button drops by design, so each tap comes once the guard of the one before has passed.
+  const undoButton = page.getByTestId('aiCollage.navBar.undoButton');
+  let undoneAt = 0;
+  const undo = {
+    click: async () => {
+      const wait = undoneAt + PRESS_GUARD_MS + 50 - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      await undoButton.click();
+      undoneAt = Date.now();
+    },
+  };
 
   // Every slot shows one whole photo.
   const slotKinds = (s: CanvasShot) => frames.map((f) => kindOf(colourAt(s, centre(view, f).x, centre(view, f).y)));
