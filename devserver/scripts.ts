@@ -43,6 +43,14 @@ const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
  */
 export const REQUEST_LOG_LIMITS = { entries: 20000, bodyBytes: 64 * 1024 * 1024 };
 
+/** An Authorization header as the log keeps it: its scheme and the token's last four characters, so a test tells tokens apart and no page that reads the log can act as the user. */
+export function maskedAuthorization(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const [scheme, token] = value.includes(' ') ? [value.slice(0, value.indexOf(' ')), value.slice(value.indexOf(' ') + 1)] : ['', value];
+  const kept = token.length >= 16 ? token.slice(-4) : '';
+  return `${scheme ? `${scheme} ` : ''}***${kept}`;
+}
+
 const rawLength = (body: unknown) => (body instanceof Uint8Array ? body.length : 0);
 
 export class ScriptBook {
@@ -84,7 +92,7 @@ export class ScriptBook {
       path,
       query: { ...(req.query as Record<string, unknown>) },
       body: req.body,
-      headers: { ...req.headers },
+      headers: { ...req.headers, ...(req.headers.authorization !== undefined ? { authorization: maskedAuthorization(req.headers.authorization) } : {}) },
       at: Date.now(),
     };
     reply.raw.once('finish', () => {
