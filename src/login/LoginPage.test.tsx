@@ -68,7 +68,8 @@ test('SMS login end to end: captcha, send, code, stored token, popped, bearer on
 
   await LoginAPI.areaCodeList();
   const [areas] = (await api.server.requests('/kivo/kivo/area_list')).slice(-1);
-  expect(areas.headers.authorization).toBe(`Bearer ${user.token}`);
+  // The log keeps only the end of a token.
+  expect(areas.headers.authorization).toBe(`Bearer ***${String(user.token).slice(-4)}`);
   act(() => store.dispatch(logout()));
 });
 
