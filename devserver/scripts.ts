@@ -32,6 +32,8 @@ export interface RecordedRequest {
   at: number;
   /** When the answer was sent in full (absent while unanswered, or for a dropped connection): a test waits for a late reply by it. */
   answeredAt?: number;
+  /** When the server gave its answer, whether or not the caller was still there to take it: the work was done by then. */
+  repliedAt?: number;
 }
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
@@ -57,6 +59,7 @@ export class ScriptBook {
   private queues = new Map<string, ScriptedReply[]>();
   readonly requests: RecordedRequest[] = [];
   private bodyBytes = 0;
+  private byRequest = new WeakMap<object, RecordedRequest>();
   private endTest: () => void = () => undefined;
   /** Settles at the next reset, when the test that queued the replies is over. */
   testEnded = this.nextTest();
@@ -99,8 +102,15 @@ export class ScriptBook {
       entry.answeredAt = Date.now();
     });
     this.requests.push(entry);
+    this.byRequest.set(req, entry);
     this.bodyBytes += rawLength(entry.body);
     this.trim();
+  }
+
+  /** The server has given its answer to `req` (sent to the caller, or to a connection it has left). */
+  replied(req: FastifyRequest): void {
+    const entry = this.byRequest.get(req);
+    if (entry) entry.repliedAt = Date.now();
   }
 
   private trim() {

@@ -167,6 +167,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   // A keyed create's answer is kept for its next tries; one the server failed to give is not.
   app.addHook('onSend', async (req, reply, payload) => {
+    scripts.replied(req);
     const settle = firstTries.get(req);
     if (settle) {
       const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
