@@ -2,6 +2,8 @@
 // same fields gets the first answer again (waited for while the first is still at work) and never
 // makes a second task; the same key with other fields is refused.
 
+import { stableText } from '../src/services/api/stableText';
+
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
 /** How long a key is kept, and how many at most (the oldest go first). */
@@ -16,15 +18,6 @@ export interface KeptAnswer {
 
 /** The fields that differ on every try of the same call: its stamp, its id and its signature. */
 const PER_TRY_FIELDS = new Set(['request_id', 'timestamp', 'sign']);
-
-function stableText(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${stableText((value as Record<string, unknown>)[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
 
 /** The request's fields but those of the one try, in one text whatever their order. */
 export function requestFieldsText(body: unknown): string {

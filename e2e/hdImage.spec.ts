@@ -394,8 +394,9 @@ test("zh-CN: Start refused in the server's words stays with the photo; Start ans
   assert.equal(tries.length, 2, 'the first try and its second');
   assert.equal(tries[1].headers['idempotency-key'], tries[0].headers['idempotency-key'], 'the second try carries the first one\'s key');
 
-  // One task on the server's list.
-  await page.getByTestId('ui.navBar.homeButton').filter({ visible: true }).click();
+  // The app opened again: one task on the server's list.
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 60000 });
+  await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
   await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 30000 });
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });

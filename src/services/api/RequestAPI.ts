@@ -11,6 +11,7 @@ import { EnvConfig, getSigningSettings } from './EnvConfig';
 import { getOSVersion } from './osVersion';
 import { networkSlowText, serverText, serviceUnavailableText } from './serverText';
 import { encodeDeviceId, fieldText, sign, type FieldRecord } from './signing';
+import { stableText } from './stableText';
 
 export interface RequestOptions {
   /** The path, beginning with "/"; appended to the host unchanged. */
@@ -183,17 +184,6 @@ function readEnvelope<T>(text: string): ResponseEnvelope<T> | null {
 const unansweredCreates = new Map<string, { key: string; at: number }>();
 const UNANSWERED_KEPT_MS = 24 * 60 * 60_000;
 const UNANSWERED_MOST = 50;
-
-function stableText(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    return `{${Object.keys(value)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${stableText((value as Record<string, unknown>)[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
 
 function createKeyFor(asked: string): string {
   const now = Date.now();
