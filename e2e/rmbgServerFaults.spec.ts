@@ -9,6 +9,7 @@ import { artifactPath, realErrors } from './support/app';
 import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL, type FailureWord } from './support/failureWords';
 import { cellOf, markedCells } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
+import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
 const session = appSession();
@@ -117,13 +118,12 @@ test('zh-CN: a cut-out whose task never ends says so in Chinese once the polls a
   assert.equal(planned.status, 200);
   const mug = await cellOf(page, 'mug_plain_background');
   await page.getByTestId(mug).click();
+  const toasts = await recordToasts(page);
   await pressContinue(page);
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
-  // 300 polls, 200 ms apart after each answer.
-  await page.getByTestId('ui.toast.box').filter({ hasText: FAILURE_WORDS['zh-CN'].taskTimedOut }).waitFor({ timeout: 150000 }).catch(async (e: unknown) => {
-    await page.screenshot({ path: artifactPath('failed-rmbgServerFaults-budget-zh-CN.png') });
-    throw new Error(`the spent budget's word, got ${JSON.stringify(await page.getByTestId('ui.toast.box').allInnerTexts())}: ${String(e)}`);
-  });
+  // 300 polls, 200 ms apart after each answer; then the word, back on the pick.
+  await page.getByTestId('ui.toast.box').waitFor({ timeout: 150000 });
+  assert.deepEqual(await toasts.shown(), [FAILURE_WORDS['zh-CN'].taskTimedOut], "the spent budget's word in Chinese");
   await backOnPicker(page, FAILURE_WORDS['zh-CN'].taskTimedOut, mug, 'rmbgServerFaults-budget-zh-CN.png');
   assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/task_info_v2').length, 300, 'the whole budget of polls');
   assert.deepEqual(realErrors(errors), []);
