@@ -1,4 +1,6 @@
 // Replies that a test queues for a route, served in order before the route's own handler.
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ScriptedReply {
@@ -45,12 +47,16 @@ const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
  */
 export const REQUEST_LOG_LIMITS = { entries: 20000, bodyBytes: 64 * 1024 * 1024 };
 
-/** An Authorization header as the log keeps it: its scheme and the token's last four characters, so a test tells tokens apart and no page that reads the log can act as the user. */
+/**
+ * An Authorization header as the log keeps it: its scheme and a fingerprint of the token (the
+ * start of its SHA-256), so a test tells tokens apart and no page that reads the log can act as the user.
+ */
 export function maskedAuthorization(value: unknown): unknown {
   if (typeof value !== 'string') return value;
-  const [scheme, token] = value.includes(' ') ? [value.slice(0, value.indexOf(' ')), value.slice(value.indexOf(' ') + 1)] : ['', value];
-  const kept = token.length >= 16 ? token.slice(-4) : '';
-  return `${scheme ? `${scheme} ` : ''}***${kept}`;
+  const space = value.indexOf(' ');
+  const [scheme, token] = space > 0 ? [value.slice(0, space), value.slice(space + 1)] : ['', value];
+  const print = createHash('sha256').update(token).digest('hex').slice(0, 8);
+  return `${scheme ? `${scheme} ` : ''}***${print}`;
 }
 
 const rawLength = (body: unknown) => (body instanceof Uint8Array ? body.length : 0);

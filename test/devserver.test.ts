@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
+import { maskedAuthorization, signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
 import { subjectMask } from '../devserver/masks';
 import { decodeBytes, pixelsOf } from '../src/platform/pictureCodec';
 
@@ -248,7 +248,9 @@ describe('the test controls', () => {
     const token = 'abcdef0123456789abcdef0123456789';
     await fetch(`${server.url}/kivo/config/config?${signedQuery({})}`, { headers: { authorization: `Bearer ${token}` } });
     const [req] = await server.requests('/kivo/config/config');
-    expect(req.headers.authorization).toBe('Bearer ***6789');
-    expect(JSON.stringify(await server.requests())).not.toContain(token.slice(0, 12));
+    expect(req.headers.authorization).toMatch(/^Bearer \*\*\*[0-9a-f]{8}$/);
+    expect(req.headers.authorization).toBe(maskedAuthorization(`Bearer ${token}`));
+    expect(maskedAuthorization('Bearer other')).not.toBe(req.headers.authorization);
+    expect(JSON.stringify(await server.requests())).not.toContain(token.slice(0, 8));
   });
 });

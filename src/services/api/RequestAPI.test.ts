@@ -14,6 +14,7 @@ import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
 import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
 import { buildSignText, encodeDeviceId, sign, type FieldRecord } from './signing';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { maskedAuthorization } from '../../../test/devserver';
 
 // Fixed settings the devserver child reads from the same environment.
 const GOLDEN_SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -105,7 +106,7 @@ describe('a signed request, golden', () => {
     await RequestAPI.get({ url: '/kivo/config/config' });
     const [req] = await api.server.requests('/kivo/config/config');
     // The log masks all but the token's end.
-    expect(req.headers.authorization).toBe('Bearer ***cdef');
+    expect(req.headers.authorization).toBe(maskedAuthorization('Bearer tok-0123456789abcdef'));
   });
 
   test('a request the devserver cannot verify is refused with its message', async () => {
