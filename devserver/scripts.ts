@@ -1,4 +1,6 @@
 // Replies that a test queues for a route, served in order before the route's own handler.
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ScriptedReply {
@@ -32,6 +34,8 @@ export interface RecordedRequest {
   at: number;
   /** When the answer was sent in full (absent while unanswered, or for a dropped connection): a test waits for a late reply by it. */
   answeredAt?: number;
+  /** When the server gave its answer, whether or not the caller was still there to take it: the work was done by then. */
+  repliedAt?: number;
 }
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
@@ -43,12 +47,25 @@ const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
  */
 export const REQUEST_LOG_LIMITS = { entries: 20000, bodyBytes: 64 * 1024 * 1024 };
 
+/**
+ * An Authorization header as the log keeps it: its scheme and a fingerprint of the token (the
+ * start of its SHA-256), so a test tells tokens apart and no page that reads the log can act as the user.
+ */
+export function maskedAuthorization(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const space = value.indexOf(' ');
+  const [scheme, token] = space > 0 ? [value.slice(0, space), value.slice(space + 1)] : ['', value];
+  const print = createHash('sha256').update(token).digest('hex').slice(0, 8);
+  return `${scheme ? `${scheme} ` : ''}***${print}`;
+}
+
 const rawLength = (body: unknown) => (body instanceof Uint8Array ? body.length : 0);
 
 export class ScriptBook {
   private queues = new Map<string, ScriptedReply[]>();
   readonly requests: RecordedRequest[] = [];
   private bodyBytes = 0;
+  private byRequest = new WeakMap<object, RecordedRequest>();
   private endTest: () => void = () => undefined;
   /** Settles at the next reset, when the test that queued the replies is over. */
   testEnded = this.nextTest();
@@ -84,15 +101,22 @@ export class ScriptBook {
       path,
       query: { ...(req.query as Record<string, unknown>) },
       body: req.body,
-      headers: { ...req.headers },
+      headers: { ...req.headers, ...(req.headers.authorization !== undefined ? { authorization: maskedAuthorization(req.headers.authorization) } : {}) },
       at: Date.now(),
     };
     reply.raw.once('finish', () => {
       entry.answeredAt = Date.now();
     });
     this.requests.push(entry);
+    this.byRequest.set(req, entry);
     this.bodyBytes += rawLength(entry.body);
     this.trim();
+  }
+
+  /** The server has given its answer to `req` (sent to the caller, or to a connection it has left). */
+  replied(req: FastifyRequest): void {
+    const entry = this.byRequest.get(req);
+    if (entry) entry.repliedAt = Date.now();
   }
 
   private trim() {

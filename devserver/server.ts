@@ -3,11 +3,12 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { DevContext } from './context';
-import { fail } from './envelope';
+import { bearerOf, fail } from './envelope';
 import { families } from './families';
+import { IDEMPOTENCY_HEADER, IdempotencyBook, requestFieldsText, type KeptAnswer } from './idempotency';
 import { askedLanguage, inLanguage } from './language';
 import { openObjectStore, type ObjectStoreOptions } from './objectStore';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
@@ -42,6 +43,16 @@ export interface DevServer {
 /** Tells the browser build whether it is served as a debug build. */
 export const APP_ENV_COOKIE = 'app_env';
 
+/** Whether a request's Origin names the host it was sent to. */
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+  } catch {
+    return false;
+  }
+}
+
 function decodedPath(raw: string): string {
   try {
     return decodeURIComponent(raw);
@@ -61,6 +72,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const store = openObjectStore(app, options.objectStore);
   app.addHook('onClose', async () => store.dispose());
   const scripted = new WeakSet<object>();
+  const creates = new IdempotencyBook();
+  // The first try of each keyed create, until its answer is sent.
+  const firstTries = new WeakMap<object, (answer: KeptAnswer | null) => void>();
   const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : null;
   const isBuildFile = (path: string): boolean => {
     if (!distDir) return false;
@@ -76,6 +90,61 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  // The test controls answer this server's own pages and the tests, never another site's page,
+  // and take JSON only: a form or text body is what a foreign page can send without asking.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!decodedPath(req.url.split('?')[0]).startsWith('/__dev/')) return;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !sameOrigin(origin, req.headers.host)) return reply.code(403).send(fail('test controls answer their own origin only', 403));
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (req.method !== 'GET' && req.method !== 'HEAD' && hasBody && type !== 'application/json') return reply.code(415).send(fail('test controls take a JSON body', 415));
+  });
+
+  /** The signature and freshness checks of an API call; the refusal to send, or null. */
+  const refusalOf = (req: FastifyRequest, path: string, routed: string) => {
+    if (!isSignedApiPath(path) && !isSignedApiPath(routed)) return null;
+    const fromQuery = req.method === 'GET';
+    const fields = (fromQuery ? req.query : req.body) as Record<string, unknown> | undefined;
+    const check = checkSignature(fields ?? {}, req.headers['device-id-encoded'] === '1', signatureSettings, fromQuery);
+    if (!check.ok) return fail(`invalid signature (${check.reason})`);
+    const fresh = replays.check(fields ?? {});
+    if (!fresh.ok) return fail(`invalid request (${fresh.reason})`);
+    return null;
+  };
+
+  /** A keyed create seen before gets the first try's answer (true: answered); a first try is watched. */
+  const answerKeyedCreate = async (req: FastifyRequest, reply: FastifyReply, path: string, routed: string): Promise<boolean> => {
+    const key = req.headers[IDEMPOTENCY_HEADER];
+    if (req.method !== 'POST' || typeof key !== 'string' || !key || (!isSignedApiPath(path) && !isSignedApiPath(routed))) return false;
+    const body = req.body as Record<string, unknown> | undefined;
+    const owner = bearerOf(req.headers.authorization) ?? `device ${String(body?.device_id ?? '')}`;
+    const fields = requestFieldsText(body);
+    for (;;) {
+      const seen = creates.check(`${routed} ${owner} ${key}`, fields);
+      if (seen.kind === 'first') {
+        // Kept until the answer is sent, even when the caller has stopped waiting for it: the work is done all the same.
+        firstTries.set(req, seen.settle);
+        return false;
+      }
+      if (seen.kind === 'conflict') {
+        reply.code(422).send(fail('This Idempotency-Key was used for another request'));
+        return true;
+      }
+      const refusal = refusalOf(req, path, routed);
+      if (refusal) {
+        reply.send(refusal);
+        return true;
+      }
+      const answer = await seen.answer;
+      // The first try got no answer worth keeping: this one is the first now.
+      if (!answer) continue;
+      scripted.add(req);
+      reply.code(answer.status).type(answer.contentType).send(answer.body);
+      return true;
+    }
+  };
+
   app.addHook('preHandler', async (req, reply) => {
     // The path as the router read it: "/%6Bivo/..." is "/kivo/..." to the router, so to the checks too.
     const path = decodedPath(req.url.split('?')[0]);
@@ -83,18 +152,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith('/__dev/') || routed.startsWith('/__dev/')) return;
     // Every request but the build's own files is seen, so a test can tell that nothing else was sent.
     if (!isBuildFile(path)) scripts.record(req, reply, path);
+    if (await answerKeyedCreate(req, reply, path, routed)) return reply;
     const script = scripts.take(req.method, path);
     if (script) scripted.add(req);
-    if (script && (await playScript(reply, script, scripts.testEnded))) return reply;
-    // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
-    if (isSignedApiPath(path) || isSignedApiPath(routed)) {
-      const fromQuery = req.method === 'GET';
-      const fields = (fromQuery ? req.query : req.body) as Record<string, unknown> | undefined;
-      const check = checkSignature(fields ?? {}, req.headers['device-id-encoded'] === '1', signatureSettings, fromQuery);
-      if (!check.ok) return reply.send(fail(`invalid signature (${check.reason})`));
-      const fresh = replays.check(fields ?? {});
-      if (!fresh.ok) return reply.send(fail(`invalid request (${fresh.reason})`));
+    if (script && (await playScript(reply, script, scripts.testEnded))) {
+      // A connection dropped or cut short answered nothing to keep.
+      if (script.destroy || script.cutAfter !== undefined) firstTries.get(req)?.(null);
+      return reply;
     }
+    // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
+    const refusal = refusalOf(req, path, routed);
+    if (refusal) return reply.send(refusal);
+  });
+
+  // A keyed create's answer is kept for its next tries; one the server failed to give is not.
+  app.addHook('onSend', async (req, reply, payload) => {
+    scripts.replied(req);
+    const settle = firstTries.get(req);
+    if (settle) {
+      const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+      settle(body !== null && reply.statusCode < 500 ? { status: reply.statusCode, contentType: String(reply.getHeader('content-type') ?? 'application/json'), body } : null);
+    }
+    return payload;
   });
 
   // A test's scripted reply is sent as written; the backend's own answers come in the request's language.
@@ -112,6 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   app.post('/__dev/reset', async () => {
     scripts.reset();
+    creates.reset();
     for (const fn of resets) fn();
     return { ok: true };
   });

@@ -59,7 +59,8 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('userCenter.recentTasks.hd.badge').innerText(), '99+');
   const count = requestsTo('/kivo/user/unviewed_task_cnt').at(-1);
-  assert.match(String(count?.headers.authorization), /^Bearer [0-9a-f]{32}$/);
+  // The log keeps a fingerprint of the token only.
+  assert.match(String(count?.headers.authorization), /^Bearer \*\*\*[0-9a-f]{8}$/);
   await page.screenshot({ path: artifactPath('account-user-centre.png') });
 
   // About, then feedback with a picture, then logging out from the settings.

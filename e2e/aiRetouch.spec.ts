@@ -11,7 +11,9 @@ import { APP_ALBUM, albumHolds, storedBytes, storedFiles } from './support/album
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
+import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
 const W = 360;
@@ -269,3 +271,51 @@ test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and 
   await assertNamed(page, 'the single picture');
   assert.deepEqual(realErrors(errors), []);
 });
+
+const TASK_REASON = 'The photo is too dark to retouch';
+
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: a submission answering a 500 page, a wrong envelope or a refusal names that cause, never the good upload; a failed photo shows its reason`, async () => {
+    session.server.scripts.reset();
+    const words = FAILURE_WORDS[locale];
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, path: 'func://refine_ai' });
+    await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click({ timeout: 30000 })]);
+    await chooser.setFiles(FILES[0]);
+    const next = page.getByTestId('refineAI.picker.next.button');
+    await until(page, async () => (await next.innerText()).includes('1'), 'Next counts the photo');
+    const toasts = await recordToasts(page);
+
+    for (const [name, reply, word] of [
+      ['page500', { status: 500, text: '<!doctype html><html><body>Internal Server Error</body></html>', contentType: 'text/html' }, words.service],
+      ['wrongEnvelope', { body: { code: 0, result: 'ok' } }, words.service],
+      ['refused', REFUSAL_REPLY, SERVER_REFUSAL],
+    ] as const) {
+      await toasts.clear();
+      session.server.scripts.queue('POST', '/kivo/refine_ai/handle_batch', [reply]);
+      const uploads = requests('/kivo/kivo/oss_sign_v2').length;
+      await next.click();
+      await toasts.ended(artifactPath(`ai-retouch-${name}-${locale}.png`));
+      const shown = await toasts.shown();
+      assert.ok(shown.length > 0 && shown.every((t) => t === word), `${name}: only ${JSON.stringify(word)}, got ${JSON.stringify(shown)}`);
+      assert.ok(requests('/kivo/kivo/oss_sign_v2').length > uploads, `${name}: the photo was uploaded`);
+      await page.getByTestId('refineAI.picker.screen').waitFor();
+    }
+
+    // The batch is taken and its one photo fails with the server's reason: the reason shows on its tile.
+    const planned = await fetch(`${session.server.url}/__dev/tasks/plan`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ family: 'refine_ai', plans: [{ statuses: [1], message: TASK_REASON }] }),
+    });
+    assert.equal(planned.status, 200);
+    await next.click();
+    const reason = page.locator('[data-testid^="refineAI.taskDetail."][data-testid$=".reason"]');
+    await reason.waitFor({ timeout: 30000 });
+    assert.equal(await reason.innerText(), TASK_REASON);
+    await page.screenshot({ path: artifactPath(`ai-retouch-taskFailed-${locale}.png`) });
+    const left = realErrors(errors).filter((e) => !/status of 500/.test(e));
+    assert.deepEqual(left, []);
+    await page.context().close();
+  });
+}

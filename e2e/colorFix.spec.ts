@@ -11,9 +11,11 @@ import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
+import { FAILURE_LOCALES, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
 import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
 const session = appSession();
@@ -194,3 +196,23 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
   // The one cut-short body scripted above, and nothing else.
   assert.deepEqual(realErrors(errors), ['Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH']);
 });
+
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: Next refused by the server tells its own words and keeps the pick`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 30000 });
+    await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+    const apples = await cellOf(page, 'two_apples.jpg', 'colorFix.picker.all.item');
+    await page.getByTestId(apples).click({ timeout: 20000 });
+    const toasts = await recordToasts(page);
+    session.server.scripts.queue('POST', '/kivo/color_fix/handle', [REFUSAL_REPLY]);
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await toasts.ended(artifactPath(`colorFix-refused-${locale}.png`));
+    assert.deepEqual(await toasts.shown(), [SERVER_REFUSAL], "the server's own words");
+    assert.equal(requestsTo('/kivo/color_fix/handle').length, 1, 'the submission was sent');
+    assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), [apples], 'the photo still chosen');
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+}

@@ -7,10 +7,12 @@ import { decodePicture } from '../devserver/pictures';
 import { APP_ALBUM, savedAlbumFiles, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
 import { openHDAsNewUser, paintKeptInputsMagenta, planTasks, reopenHDTask } from './support/hd';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
 const session = appSession();
@@ -362,3 +364,47 @@ for (const [locale, mobile] of [
     await page.context().close();
   });
 }
+
+test("zh-CN: Start refused in the server's words stays with the photo; Start answered after the 30 s limit makes one task and opens it", async () => {
+  session.server.scripts.reset();
+  await planUpscale([[3]]);
+  const { page, errors } = await openHDAsNewUser(session, '13800138007', { locale: 'zh-CN' });
+  await page.getByTestId(await hdCellOf(page, 'all', 'mug_plain_background')).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
+  const toasts = await recordToasts(page);
+
+  session.server.scripts.queue('POST', '/kivo/upscale/handle', [REFUSAL_REPLY]);
+  await page.getByTestId('hd.imagePreProcess.startButton').click();
+  await toasts.ended(artifactPath('hd-image-refused-zh-CN.png'));
+  assert.deepEqual(await toasts.shown(), [SERVER_REFUSAL], "the server's own words");
+  await page.getByTestId('hd.imagePreProcess.startButton').waitFor();
+
+  // The server makes the task 31 s after Start: past the client's limit, within its second try's.
+  await toasts.clear();
+  const before = requestsTo('/kivo/upscale/handle').length;
+  session.server.scripts.queue('POST', '/kivo/upscale/handle', [{ delayMs: 31000, passThrough: true }]);
+  await page.getByTestId('hd.imagePreProcess.startButton').click();
+  await page.getByTestId('hd.taskDetail.screen').waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('failed-hd-image-late-zh-CN.png') });
+    throw new Error(`the late task's detail opens, told ${JSON.stringify(await toasts.shown())}: ${String(e)}`);
+  });
+  assert.deepEqual((await toasts.shown()).filter((t) => t === FAILURE_WORDS['zh-CN'].service), [], 'never the service word');
+  const tries = requestsTo('/kivo/upscale/handle').slice(before);
+  assert.equal(tries.length, 2, 'the first try and its second');
+  assert.equal(tries[1].headers['idempotency-key'], tries[0].headers['idempotency-key'], 'the second try carries the first one\'s key');
+
+  // The app opened again: one task on the server's list.
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 60000 });
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 30000 });
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
+  if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
+  const cards = page.locator('[data-testid^="hd.taskItem."][data-testid$=".card"]');
+  await cards.first().waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('hd-image-late-list-zh-CN.png') });
+  assert.equal(await cards.count(), 1, 'one task for the one Start');
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});

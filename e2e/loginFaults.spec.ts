@@ -1,6 +1,7 @@
 // Login while the service answers with error pages, and with the captcha offline: the user is told
 // the service's word or that there is no network, in their language, never a parser's text, and
-// the login goes on once the service answers again.
+// the login goes on once the service answers again. A login answered too late says the network
+// was slow, and the same code then logs in: the server took it once, for the first try.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -8,6 +9,7 @@ import { artifactPath, realErrors } from './support/app';
 import { FAILURE_LOCALES, FAILURE_WORDS } from './support/failureWords';
 import { appSession, openAsNewUser } from './support/session';
 import { recordToasts } from './support/toasts';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -71,3 +73,39 @@ for (const locale of FAILURE_LOCALES) {
     await page.context().close();
   });
 }
+
+test("en-US: a login answered after both tries gave up says the network was slow; the code the server took then still logs in", async () => {
+  session.server.scripts.reset();
+  const words = FAILURE_WORDS['en-US'];
+  const { page, errors } = await openAsNewUser(session, { locale: 'en-US' });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').fill('13800138111', { timeout: 30000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
+  await page.getByTestId('login.code.input').waitFor({ timeout: 30000 });
+  const toasts = await recordToasts(page);
+
+  // The server does the login only after the client's 30 s limit and its second try's have passed.
+  session.server.scripts.queue('POST', '/kivo/user/login', [{ delayMs: 61000, passThrough: true }]);
+  await page.getByTestId('login.code.input').fill('1234');
+  await toasts.ended(artifactPath('loginFaults-slowLogin-en-US.png'), 75000);
+  const shown = await toasts.shown();
+  assert.ok(shown.length > 0 && shown.every((t) => t === words.slow), `the slow network's word only, got ${JSON.stringify(shown)}`);
+  assert.ok(await page.getByTestId('login.code.input').isVisible(), 'still on the code step');
+  const logins = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/user/login');
+  await until(page, () => logins()[0]?.repliedAt !== undefined, 'the server has done the first login', { timeoutMs: 30000 });
+
+  // The same code again: the server answers with what it made of the first try.
+  await page.getByTestId('login.code.input').fill('');
+  await page.getByTestId('login.code.input').fill('1234');
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('failed-loginFaults-slowLogin-again-en-US.png') });
+    throw new Error(`the same code logs in after the slow login, got ${JSON.stringify(await toasts.shown())}: ${String(e)}`);
+  });
+  const keys = logins().map((r) => r.headers['idempotency-key']);
+  assert.equal(keys.length, 3, 'the first try, its second try, and the press again');
+  assert.ok(typeof keys[0] === 'string' && keys.every((k) => k === keys[0]), `one key for the one login, got ${JSON.stringify(keys)}`);
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});

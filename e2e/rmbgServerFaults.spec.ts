@@ -6,9 +6,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { FAILURE_LOCALES, FAILURE_WORDS, type FailureWord } from './support/failureWords';
+import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL, type FailureWord } from './support/failureWords';
 import { cellOf, markedCells } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
+import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
 const session = appSession();
@@ -19,14 +20,16 @@ const HTML_PAGE = { status: 500, text: '<!doctype html><html><body>Internal Serv
 
 interface Fault {
   name: string;
-  /** The word told: one of the app's, or the server's own reason. */
-  word: FailureWord | 'reason';
+  /** The word told: one of the app's, the task's own reason, or the server's refusal in its words. */
+  word: FailureWord | 'reason' | 'refusal';
   arrange(page: Page): Promise<unknown>;
 }
 
 const queue = (method: string, path: string, replies: object[]) => session.server.scripts.queue(method, path, replies);
 
 const FAULTS: Fault[] = [
+  { name: 'limitsRefused', word: 'refusal', arrange: async () => queue('POST', '/kivo/segment/check_limits', [REFUSAL_REPLY]) },
+  { name: 'handleRefused', word: 'refusal', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [REFUSAL_REPLY]) },
   { name: 'handle500', word: 'service', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [HTML_PAGE]) },
   { name: 'handleWrongEnvelope', word: 'service', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [{ body: { code: 0, result: 'ok' } }]) },
   {
@@ -83,7 +86,8 @@ for (const locale of FAILURE_LOCALES) {
     for (const fault of FAULTS) {
       await fault.arrange(page);
       await pressContinue(page);
-      await backOnPicker(page, fault.word === 'reason' ? REASON : FAILURE_WORDS[locale][fault.word], mug, `rmbgServerFaults-${fault.name}-${locale}.png`);
+      const word = fault.word === 'reason' ? REASON : fault.word === 'refusal' ? SERVER_REFUSAL : FAILURE_WORDS[locale][fault.word];
+      await backOnPicker(page, word, mug, `rmbgServerFaults-${fault.name}-${locale}.png`);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     }
     const asked = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits').length;
@@ -100,3 +104,28 @@ for (const locale of FAILURE_LOCALES) {
     await page.context().close();
   });
 }
+
+test('zh-CN: a cut-out whose task never ends says so in Chinese once the polls are spent, back on the pick', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'zh-CN' });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+  await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
+  const planned = await fetch(`${session.server.url}/__dev/tasks/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ family: 'segment', plans: [{ statuses: [1] }] }),
+  });
+  assert.equal(planned.status, 200);
+  const mug = await cellOf(page, 'mug_plain_background');
+  await page.getByTestId(mug).click();
+  const toasts = await recordToasts(page);
+  await pressContinue(page);
+  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
+  // 300 polls, 200 ms apart after each answer; then the word, back on the pick.
+  await page.getByTestId('ui.toast.box').waitFor({ timeout: 150000 });
+  assert.deepEqual(await toasts.shown(), [FAILURE_WORDS['zh-CN'].taskTimedOut], "the spent budget's word in Chinese");
+  await backOnPicker(page, FAILURE_WORDS['zh-CN'].taskTimedOut, mug, 'rmbgServerFaults-budget-zh-CN.png');
+  assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/task_info_v2').length, 300, 'the whole budget of polls');
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
+import { maskedAuthorization, signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
 import { subjectMask } from '../devserver/masks';
 import { decodeBytes, pixelsOf } from '../src/platform/pictureCodec';
 
@@ -177,5 +177,80 @@ describe('segmentation masks', () => {
     const at = (x: number, y: number) => mask[Math.round(y) * img.width + Math.round(x)];
     // In 1600 x 1200: the hole inside the handle, the handle, the body, the background.
     expect([at(1072, 595), at(1135, 595), at(800, 600), at(100, 100)]).toEqual([0, 255, 255, 0]);
+  });
+});
+
+describe('creates keyed as a real backend keeps them', () => {
+  const mobile = '13800000001';
+  async function codeSent() {
+    const pass = (await (await fetch(`${server.url}/kivo/user/captcha_pass?${signedQuery({})}`)).json()) as { data: { validate: string } };
+    await fetch(`${server.url}/kivo/user/send_sms?${signedQuery({ area_code: '86', mobile, sms_type: 1, validate: pass.data.validate })}`);
+  }
+  const login = async (key: string | undefined, code = '1234') =>
+    (await (
+      await fetch(`${server.url}/kivo/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+        body: signedBody({ area_code: '86', mobile, code }),
+      })
+    ).json()) as { status_code: number; message: string; data: { token?: string } | null };
+
+  test('the same key and fields give the first answer again, and the code is used once', async () => {
+    await codeSent();
+    const first = await login('key-1');
+    expect(first.status_code).toBe(1);
+    expect(await login('key-1')).toEqual(first);
+    // Without its key a second try is a new login, and the code is gone.
+    expect(await login(undefined)).toMatchObject({ status_code: 0, message: 'Request a verification code first' });
+  });
+
+  test('the same key with other fields is refused and makes nothing', async () => {
+    await codeSent();
+    expect(await login('key-2', '9999')).toMatchObject({ status_code: 0, message: 'Wrong verification code' });
+    expect(await login('key-2', '1234')).toMatchObject({ status_code: 0, message: 'This Idempotency-Key was used for another request' });
+    expect((await login('key-3')).status_code).toBe(1);
+  });
+
+  test('a try while the first is still at work waits for its answer; a dropped first try leaves the key free', async () => {
+    await codeSent();
+    await server.script('POST', '/kivo/user/login', [{ delayMs: 300, passThrough: true }]);
+    const [a, b] = await Promise.all([login('key-4'), new Promise((r) => setTimeout(r, 50)).then(() => login('key-4'))]);
+    expect(a.status_code).toBe(1);
+    expect(b).toEqual(a);
+    await codeSent();
+    await server.script('POST', '/kivo/user/login', [{ destroy: true }]);
+    await expect(login('key-5')).rejects.toThrow();
+    expect((await login('key-5')).status_code).toBe(1);
+  });
+});
+
+describe('the test controls', () => {
+  test.each([
+    ['another origin', { origin: 'http://evil.example', 'content-type': 'application/json' }, '{}', 403],
+    ['an origin of no site', { origin: 'null', 'content-type': 'application/json' }, '{}', 403],
+    ['a text body', { 'content-type': 'text/plain' }, '{}', 415],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+  ])('refuse %s, and carry out nothing', async (_name, headers, body, status) => {
+    await server.script('GET', '/kivo/config/config', [{ body: { status_code: 0, data: null, message: 'kept' } }]);
+    const res = await fetch(`${server.url}/__dev/reset`, { method: 'POST', headers, body });
+    expect(res.status).toBe(status);
+    expect(await (await fetch(`${server.url}/kivo/config/config`)).json()).toMatchObject({ message: 'kept' });
+  });
+
+  test("answer their own origin, the tests' JSON and an empty body; reading another site's page is refused", async () => {
+    const own = new URL(server.url).origin;
+    expect((await fetch(`${server.url}/__dev/reset`, { method: 'POST', headers: { origin: own, 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
+    expect((await fetch(`${server.url}/__dev/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await fetch(`${server.url}/__dev/requests`, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+  });
+
+  test("record a request's bearer token masked", async () => {
+    const token = 'abcdef0123456789abcdef0123456789';
+    await fetch(`${server.url}/kivo/config/config?${signedQuery({})}`, { headers: { authorization: `Bearer ${token}` } });
+    const [req] = await server.requests('/kivo/config/config');
+    expect(req.headers.authorization).toMatch(/^Bearer \*\*\*[0-9a-f]{8}$/);
+    expect(req.headers.authorization).toBe(maskedAuthorization(`Bearer ${token}`));
+    expect(maskedAuthorization('Bearer other')).not.toBe(req.headers.authorization);
+    expect(JSON.stringify(await server.requests())).not.toContain(token.slice(0, 8));
   });
 });

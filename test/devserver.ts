@@ -5,6 +5,7 @@ import type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
 import { digest, signatureSettingsFromEnv } from '../devserver/signature';
 
 export type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
+export { maskedAuthorization } from '../devserver/scripts';
 
 export interface TestDevServer {
   url: string;

@@ -6,6 +6,7 @@ import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { alignChangeProcess, mainItemSizeChangeProcess, sizeChangeProcess } from '@/canvas/model/canvasSize';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
+import { failureTextOf } from '@/services/network/failureText';
 import { AIBackgroundAPI, type AIBackgroundHandleRequest } from '@/services/tasks/AIBackgroundAPI';
 import type { AIBackgroundMainItem, AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
 import { UploadScene } from '@/services/upload/types';
@@ -188,7 +189,8 @@ export class AIBackgroundSession {
       } else this.args.toast(reply.toast || common.serviceUnavailable);
     } catch (e) {
       console.log('genAIBackground err', e);
-      if (this.alive) this.args.toast(common.serviceUnavailable);
+      const text = await failureTextOf(e, common.serviceUnavailable);
+      if (this.alive) this.args.toast(text);
     } finally {
       this.inFlight = false;
       if (!created && this.alive) this.set({ loadingCard: undefined, processing: false });

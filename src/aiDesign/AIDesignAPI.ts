@@ -21,10 +21,10 @@ export const AIDesignAPI = {
     return post<{ model_list?: AIDesignModelOption[] }>('estimate_battery', { batch_size, ...(template_id ? { template_id } : {}) });
   },
   submitDesign(pic_dict_list: AIDesignPicDict[], model_type: string) {
-    return post<AIDesignSubmitReply>('handle_design', { pic_dict_list, model_type });
+    return RequestAPI.post<AIDesignSubmitReply>({ url: '/kivo/ai_collage/handle_design', data: { pic_dict_list, model_type }, creates: true });
   },
   submitTemplate(pic_dict_list: AIDesignPicDict[], template_id: string) {
-    return post<AIDesignSubmitReply>('handle_template', { template_id, pic_dict_list });
+    return RequestAPI.post<AIDesignSubmitReply>({ url: '/kivo/ai_collage/handle_template', data: { template_id, pic_dict_list }, creates: true });
   },
   /** `cancel`: the asking screen has gone. */
   taskInfo(task_id: string, cancel?: AbortSignal) {

@@ -81,7 +81,8 @@ test('a toast wins over a task id; no task id and no toast is "Service Unavailab
 
 test.each(NO_ANSWER_REASONS)('a submit that gets no answer (%s, online %s) says why and stays', async (locale, online, text) => {
   appStore.dispatch(setLocale(locale));
-  await api.server.script('POST', SUBMIT, [{ destroy: true }]);
+  // A dropped submission is asked once more with its key: both tries are lost.
+  await api.server.script('POST', SUBMIT, [{ destroy: true }, { destroy: true }]);
   await openWithPhoto();
   if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
   start();

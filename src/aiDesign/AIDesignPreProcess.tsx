@@ -6,7 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -116,7 +116,7 @@ export function AIDesignPreProcess() {
           const failedUpload = e instanceof Error && e.message === AI_DESIGN_UPLOAD_FAILED;
           stats.current?.sendMonitorEvent(failedUpload ? 'upload_failed' : 'submit_failed', null, { err: String(e), ...fields });
           await closeLoader();
-          ToastUtil.show(await failureTextFor(failedUpload ? texts.common.uploadFailed : texts.common.serviceUnavailable, texts));
+          ToastUtil.show(await failureTextOf(e, failedUpload ? texts.common.uploadFailed : texts.common.serviceUnavailable, texts));
           return;
         }
       } else setProgressLoadingProgress(0.9);
@@ -127,7 +127,7 @@ export function AIDesignPreProcess() {
       } catch (e) {
         stats.current?.sendMonitorEvent('submit_failed', null, { err: String(e), ...fields });
         await closeLoader();
-        ToastUtil.show(await failureTextFor(texts.common.serviceUnavailable, texts));
+        ToastUtil.show(await failureTextOf(e, texts.common.serviceUnavailable, texts));
         return;
       }
       if (reply?.need_login) {

@@ -10,7 +10,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { disableBackHandler } from '@/services/backHandler';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { waitForUIRendered } from '@/services/utils';
 import { easeOutCubic } from '@/ui/animation/easeOutCubic';
@@ -208,7 +208,7 @@ export function AIVideoEditorPage() {
       console.log('ai subtitle process failed:', e);
       stats.current?.sendMonitorEvent('ai_subtitle_recognize_failed', { err: e instanceof Error ? e.message : String(e), video_count: assetsRef.current.length });
       const reason = aiSubtitleFailureReason(e);
-      void (reason ? Promise.resolve(reason) : failureTextFor(texts.common.serviceUnavailable, texts)).then((text) => {
+      void (reason ? Promise.resolve(reason) : failureTextOf(e, texts.common.serviceUnavailable, texts)).then((text) => {
         if (!isMounted.current) return;
         ToastUtil.show(text);
         navigation.goBack();

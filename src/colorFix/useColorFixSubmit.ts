@@ -12,7 +12,7 @@ import { checkWholePicture, type PictureRefusal } from '@/services/files/downloa
 import { resolveImageMimeType } from '@/services/files/mime';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
 import { COLOR_FIX_RAW_DIR, ensureDir, fileIn } from '@/services/files/taskFolders';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { type ColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 import { UploadScene } from '@/services/upload/types';
@@ -181,7 +181,7 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
       } catch (e) {
         console.log('color fix submit failed:', e);
         if (!checking && localImgs.length) await removeLocalImgs(localImgs, track);
-        const text = await failureTextFor(unavailable, texts);
+        const text = await failureTextOf(e, unavailable, texts);
         hideLoading(() => ToastUtil.show(text));
         return false;
       } finally {

@@ -112,11 +112,11 @@ const post = <T>(path: string, data: FieldRecord = {}, cancel?: AbortSignal) => 
 
 export const HDAPI = {
   handle(params: HDHandleParams) {
-    return post<{ task_id?: string; toast?: string }>('handle', { ...params });
+    return RequestAPI.post<{ task_id?: string; toast?: string }>({ url: '/kivo/upscale/handle', data: { ...params }, creates: true });
   },
 
   handleBatch(params: { pic_list: HDInputPicDict[]; hd_model_type?: string }) {
-    return post<{ task_id_list?: string[]; toast?: string }>('handle_batch', { ...params });
+    return RequestAPI.post<{ task_id_list?: string[]; toast?: string }>({ url: '/kivo/upscale/handle_batch', data: { ...params }, creates: true });
   },
 
   /** `with_edit_option`: 1 from the image detail screen only; left out otherwise. `cancel`: the asking screen has gone. */
@@ -170,6 +170,6 @@ export const HDAPI = {
   },
 
   handleVideoPreProcessBatch(req: HDVideoBatchRequest) {
-    return post<{ status?: number; task_id_list?: string[]; toast?: string }>('video_preprocess_handle_batch_v2', videoBatchBody(req, true));
+    return RequestAPI.post<{ status?: number; task_id_list?: string[]; toast?: string }>({ url: '/kivo/upscale/video_preprocess_handle_batch_v2', data: videoBatchBody(req, true), creates: true });
   },
 };

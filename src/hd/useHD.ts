@@ -12,7 +12,7 @@ import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeImageLongSide } from '@/services/files/resize';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
 import type { HDInputPicDict } from '@/services/tasks/hdTaskInfo';
 import { type HDRawImgRecord, setHDRawImg } from '@/services/tasks/rawImageStore';
@@ -238,7 +238,7 @@ export function useHD(options: HDOpenerOptions = {}) {
         navigation.push('HDTaskList', {});
       } catch (e) {
         console.log('HD submit err:', e);
-        const text = await failureTextFor(texts().serviceUnavailable);
+        const text = await failureTextOf(e, texts().serviceUnavailable);
         hide(() => ToastUtil.show(text));
       }
     },

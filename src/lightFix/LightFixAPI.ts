@@ -42,7 +42,7 @@ export class LightFixAPI {
   }
 
   static handle(pic_dict: Partial<ImageFilterPicDict>, filter_id: number, original_task_id?: string) {
-    return post<LightFixHandleReply>('/kivo/light_fix/handle', { pic_dict, filter_id, original_task_id } as FieldRecord);
+    return RequestAPI.post<LightFixHandleReply>({ url: '/kivo/light_fix/handle', data: { pic_dict, filter_id, original_task_id } as FieldRecord, creates: true });
   }
 
   /** `cancel`: the asking screen has gone. */

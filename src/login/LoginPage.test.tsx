@@ -14,6 +14,7 @@ import { InputCode } from './components/InputCode';
 import { useSmsCountdown } from './hooks/useSmsCountdown';
 import { LoginPage } from './LoginPage';
 import { setupApiDevServer, turn, until } from '../../test/apiServer';
+import { maskedAuthorization } from '../../test/devserver';
 import { renderUiStack } from '../../test/uiRender';
 
 const api = setupApiDevServer();
@@ -68,7 +69,8 @@ test('SMS login end to end: captcha, send, code, stored token, popped, bearer on
 
   await LoginAPI.areaCodeList();
   const [areas] = (await api.server.requests('/kivo/kivo/area_list')).slice(-1);
-  expect(areas.headers.authorization).toBe(`Bearer ${user.token}`);
+  // The log keeps only the end of a token.
+  expect(areas.headers.authorization).toBe(maskedAuthorization(`Bearer ${user.token}`));
   act(() => store.dispatch(logout()));
 });
 

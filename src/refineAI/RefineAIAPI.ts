@@ -17,7 +17,7 @@ export class RefineAIAPI {
   }
 
   static handleBatch(pic_dict_list: FieldRecord[]) {
-    return post<{ status?: number; batch_id?: string; task_id_list?: string[]; toast?: string }>('/kivo/refine_ai/handle_batch', { pic_dict_list });
+    return RequestAPI.post<{ status?: number; batch_id?: string; task_id_list?: string[]; toast?: string }>({ url: '/kivo/refine_ai/handle_batch', data: { pic_dict_list }, creates: true });
   }
 
   /** `cancel`: the asking screen has gone. */

@@ -179,9 +179,16 @@ export function RefineAITaskDetail() {
 
   const overlay = (task: RefineAITaskInfo, s: ReturnType<typeof stateOf>, small: boolean) => {
     if (s.broken || failedMap[task.task_id]) {
+      // The cause in words under the mark: the server's reason for a failed task, or what failed here.
+      const reason = task.status < 0 ? task.err_msg || texts.common.taskFailed : s.fetchFailed ? texts.common.imageDownloadFailed : undefined;
       return (
         <View style={styles.mask} testID={`refineAI.taskDetail.${task.task_id}.failed`}>
-          <FailedIcon width={34} height={34} />
+          <FailedIcon width={small ? 28 : 34} height={small ? 28 : 34} />
+          {reason ? (
+            <BaseText fontSize={small ? 12 : 14} color="#FFFFFF" numberOfLines={small ? 3 : 4} style={styles.reason} testID={`refineAI.taskDetail.${task.task_id}.reason`}>
+              {reason}
+            </BaseText>
+          ) : null}
         </View>
       );
     }
@@ -378,6 +385,7 @@ const styles = StyleSheet.create({
   singleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#242424', marginBottom: 12 },
   mask: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  reason: { marginTop: 8, paddingHorizontal: 10, textAlign: 'center' },
   actions: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'center', gap: 0, paddingTop: 16, backgroundColor: '#000000' },
   action: { height: 72, alignItems: 'center', justifyContent: 'center', gap: 6 },
   badge: { position: 'absolute', right: -8, top: -4 },

@@ -120,6 +120,18 @@ test('refusals and faults: an empty batch id, a failed upload, a video; the ids 
   await until(() => currentRoute()?.name === 'RefineAITaskDetail', 'the batch screen');
 });
 
+test.each([
+  ['a 500 page', { status: 500, text: '<!doctype html><title>500</title>' }, 'Service Unavailable'],
+  ['a wrong envelope', { body: { code: 0, result: 'ok' } }, 'Service Unavailable'],
+  ['a refusal', { body: { status_code: 0, data: null, message: 'Daily limit reached, try again tomorrow' } }, 'Daily limit reached, try again tomorrow'],
+])('a submission answered by %s after a good upload tells that cause, never the upload', async (_name, reply, word) => {
+  await api.server.script('POST', '/kivo/refine_ai/handle_batch', [reply]);
+  const { submit } = mount();
+  expect(await act(async () => submit([await photo('a.jpg', 40, 30)]))).toBe(false);
+  // The API client tells a reply that is no answer at once; the screen tells the same word.
+  expect(new Set(api.toasts)).toEqual(new Set([word]));
+});
+
 test('a second submit while one runs is refused', async () => {
   const { submit } = mount();
   const one = [await photo('a.jpg', 40, 30)];

@@ -10,6 +10,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { FieldRecord } from '@/services/api/signing';
 import { resolveImageMimeType } from '@/services/files/mime';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
+import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
@@ -87,12 +88,29 @@ export function useRefineAISubmit(options: RefineAISubmitOptions) {
       else showLoading();
       const track = stats.current;
       track?.sendClickEvent('submit_btn_click', null, { batch_size: n });
+      // Each step's failure is told by its own word: the uploads' as an upload's, the submission's as the service's.
+      const failWith = async (e: unknown, stepText: string) => {
+        console.log('submit refine ai failed:', e);
+        const text = await failureTextOf(e, stepText);
+        hide(() => ToastUtil.show(text));
+        return false;
+      };
       try {
-        const list = await uploadAssets(assets, localizeAsset, (i, step) => {
-          if (batch) setProgressLoadingProgress(Math.min((UPLOAD_SHARE * (i + step)) / n, UPLOAD_SHARE));
-        });
+        let list: FieldRecord[];
+        try {
+          list = await uploadAssets(assets, localizeAsset, (i, step) => {
+            if (batch) setProgressLoadingProgress(Math.min((UPLOAD_SHARE * (i + step)) / n, UPLOAD_SHARE));
+          });
+        } catch (e) {
+          return await failWith(e, texts.common.uploadFailed);
+        }
         if (batch) setProgressLoadingProgress(AFTER_UPLOADS);
-        const reply = await RefineAIAPI.handleBatch(list);
+        let reply: Awaited<ReturnType<typeof RefineAIAPI.handleBatch>>;
+        try {
+          reply = await RefineAIAPI.handleBatch(list);
+        } catch (e) {
+          return await failWith(e, texts.common.serviceUnavailable);
+        }
         if (reply?.status !== 1 || !reply.batch_id) {
           hide(() => ToastUtil.show(reply?.toast || texts.common.serviceUnavailable));
           return false;
@@ -107,10 +125,6 @@ export function useRefineAISubmit(options: RefineAISubmitOptions) {
         const batchId = reply.batch_id;
         hide(() => navigation.replace('RefineAITaskDetail', { batchId }));
         return true;
-      } catch (e) {
-        console.log('submit refine ai failed:', e);
-        hide(() => ToastUtil.show(texts.common.uploadFailed));
-        return false;
       } finally {
         running.current = false;
       }

@@ -31,7 +31,7 @@ export const RetouchAPI = {
 
   async handle({ img_url, mask_url, original_task_id }: RetouchHandleParams): Promise<{ task_id?: string; toast?: string }> {
     const data = original_task_id ? { img_url, mask_url, original_task_id } : { img_url, mask_url };
-    const reply = await RequestAPI.post<{ task_id?: unknown; toast?: unknown } | null>({ url: '/kivo/remove/handle', data });
+    const reply = await RequestAPI.post<{ task_id?: unknown; toast?: unknown } | null>({ url: '/kivo/remove/handle', data, creates: true });
     return { task_id: text(reply?.task_id), toast: text(reply?.toast) };
   },
 

@@ -258,7 +258,7 @@ describe('the processing screen against the devserver', () => {
   test.each<[string, boolean, { method: string; path: string; reply: object }, string]>([
     ['offline, the upload cannot be signed', false, { method: 'GET', path: '/kivo/kivo/oss_sign_v2', reply: { destroy: true } }, 'No network connection. Check your network and try again.'],
     ['online, the signing server is unreachable', true, { method: 'GET', path: '/kivo/kivo/oss_sign_v2', reply: { destroy: true } }, 'Service Unavailable'],
-    ['online, the job is refused with a server error', true, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 500, message: 'internal error' } } }, 'Service Unavailable'],
+    ['online, the job is refused in the envelope', true, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 0, message: 'Daily limit reached, try again tomorrow' } } }, 'Daily limit reached, try again tomorrow'],
     ['offline while the job is polled', false, { method: 'GET', path: '/kivo/segment/task_info_v2', reply: { destroy: true } }, 'No network connection. Check your network and try again.'],
     // The device's state can lag: a reason the server gave is its own, whatever the device says.
     ['offline by the device, the job refused with a reason', false, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 1, data: { is_ok: false, toast: 'Too many pictures today' } } } }, 'Too many pictures today'],

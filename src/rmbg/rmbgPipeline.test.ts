@@ -110,7 +110,7 @@ test('a cancelled run neither tells nor navigates when its job fails later', asy
   expect(calls).toEqual(['removing']);
 });
 
-test(`${RMBG_POLL_BUDGET} unfinished polls end with the toast "timeout" and a pop`, async () => {
+test(`${RMBG_POLL_BUDGET} unfinished polls end with the budget's word in the user's language and a pop`, async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await planTasks(api.server, 'segment', [{ statuses: [1] }]);
   const { host, calls } = fakeHost();
@@ -122,7 +122,7 @@ test(`${RMBG_POLL_BUDGET} unfinished polls end with the toast "timeout" and a po
     await jest.advanceTimersByTimeAsync(200);
   }
   await until(() => finished, 'the end of the run');
-  expect(calls).toEqual(['removing', 'toast:timeout', 'pop']);
+  expect(calls).toEqual(['removing', 'toast:This is taking longer than usual. Try again later.', 'pop']);
 }, 120000);
 
 test("the bar fills while the first cut-out's files are written; the editor opens once both are done", async () => {

@@ -15,7 +15,7 @@ import { resizeImageLongSide } from '@/services/files/resize';
 import { cv_rmbg, prepareCutoutSource, type CutoutCopy } from '@/services/image/cv';
 import { growingMaskList, type GrowingMaskList } from '@/services/image/laterCutouts';
 import type { RmbgMaskResult, RmbgMaskTask } from '@/services/image/types';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextFor, failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { AFTER_EDITOR_OPENS_MS, uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -126,7 +126,7 @@ export class RmbgProcessRun {
       // an unprintable error keeps the general text
     }
     if (cloud) this.giveUp(CLOUD_PHOTO_FAILED_TEXT);
-    else await this.giveUpUnreached(RmbgAPI.getServiceUnavailableText());
+    else this.giveUp(await failureTextOf(e, RmbgAPI.getServiceUnavailableText()));
   }
 
   /** Toast and pop, only while the run is still wanted. */
@@ -336,7 +336,7 @@ export class RmbgProcessRun {
       console.log('skip rmbg failed:', e);
       this.host.hideLoading();
       this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
-      this.host.toast(await failureTextFor(RmbgAPI.getServiceUnavailableText()));
+      this.host.toast(await failureTextOf(e, RmbgAPI.getServiceUnavailableText()));
       this.host.pop();
     }
   }

@@ -3,7 +3,7 @@
 // gone screen or an aborted run ends it quietly. The trimmed and compressed copies go when it ends.
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
@@ -222,7 +222,7 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
   } catch (e) {
     console.log('start ai album process failed:', e);
     if (stopped()) return;
-    const text = await failureTextFor(texts().common.serviceUnavailable);
+    const text = await failureTextOf(e, texts().common.serviceUnavailable);
     if (stopped()) return;
     ToastUtil.show(text);
     hooks.stats.sendMonitorEvent('submit_failed', {

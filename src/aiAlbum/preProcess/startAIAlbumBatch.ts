@@ -4,7 +4,7 @@
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import { mapVideosSerially, uploadVideosInParallel, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 import { cleanupTemporaryFiles, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
@@ -205,7 +205,7 @@ export async function startAIAlbumBatch(items: AIAlbumBatchItem[], signal: Abort
   } catch (e) {
     console.log('AI Album batch process failed:', e);
     if (!live()) return;
-    const text = await failureTextFor(currentTexts().common.serviceUnavailable);
+    const text = await failureTextOf(e, currentTexts().common.serviceUnavailable);
     if (!live()) return;
     ToastUtil.show(text);
     hooks.stats.sendMonitorEvent('submit_failed', { stage, batch_size: n, error_details: serializeProcessError(e) });

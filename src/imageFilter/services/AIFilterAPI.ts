@@ -3,7 +3,7 @@ import { ApiError } from '@/services/api/RequestAPI';
 import { serviceUnavailableText } from '@/services/api/serverText';
 import type { FieldRecord } from '@/services/api/signing';
 
-import { IMAGE_FILTER_PAGE_SIZE, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
+import { IMAGE_FILTER_PAGE_SIZE, postNewTask, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
 import type { AIFilterCategoryRecord, AIFilterFlatClientEdit, AIFilterTaskInfo } from './types';
 import type { ImageFilterCategory } from '../panels/ImageFilter';
 
@@ -31,7 +31,7 @@ export class AIFilterAPI {
 
   /** The feature's own fields: `pic_dict`, the filter, the owner task id, `is_color_fix`, `scene`. */
   static handle(fields: FieldRecord) {
-    return post<AcceptedReply>('/kivo/ai_filter/handle', fields);
+    return postNewTask<AcceptedReply>('/kivo/ai_filter/handle', fields);
   }
 
   static task_info(task_id: string) {

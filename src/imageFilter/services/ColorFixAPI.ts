@@ -2,7 +2,7 @@
 import type { FieldRecord } from '@/services/api/signing';
 
 import type { ImageFilterPicDict } from './imageFilterInput';
-import { IMAGE_FILTER_PAGE_SIZE, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
+import { IMAGE_FILTER_PAGE_SIZE, postNewTask, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
 import type { AIFilterClientEdit, ColorFixTaskInfo } from './types';
 
 export class ColorFixAPI {
@@ -15,11 +15,11 @@ export class ColorFixAPI {
   }
 
   static handle(fields: FieldRecord) {
-    return post<AcceptedReply>('/kivo/color_fix/handle', fields);
+    return postNewTask<AcceptedReply>('/kivo/color_fix/handle', fields);
   }
 
   static handleBatch(pic_dict_list: ImageFilterPicDict[]) {
-    return post<{ status?: number; task_id_list?: string[]; batch_id?: string; toast?: string }>('/kivo/color_fix/handle_batch', { pic_dict_list });
+    return postNewTask<{ status?: number; task_id_list?: string[]; batch_id?: string; toast?: string }>('/kivo/color_fix/handle_batch', { pic_dict_list });
   }
 
   /** `cancel`: the asking screen has gone. */

@@ -29,6 +29,9 @@ export interface TaskPageReply<T> {
 /** The client's promise as it is: the reply's `data`, or the server's message as the rejection. */
 export const postTask = <T>(url: string, data: FieldRecord = {}, cancel?: AbortSignal) => RequestAPI.post<T>({ url, data, cancel });
 
+/** A submission that makes a task: keyed, so a try whose answer was late finds its task instead of making another. */
+export const postNewTask = <T>(url: string, data: FieldRecord) => RequestAPI.post<T>({ url, data, creates: true });
+
 /** The record without the fields that have no value. */
 export function withoutEmpty<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null && v !== '')) as T;

@@ -13,6 +13,7 @@ import { getHDExportInputLimit, remoteExtension } from './exportInputs';
 import { useExportConvenience } from './useExportConvenience';
 import { needsJpegForWechat } from './useImgExportShares';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { maskedAuthorization } from '../../../test/devserver';
 import { doc } from '../../../test/hostedFiles';
 import { readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
@@ -86,7 +87,7 @@ describe('the retouch hand-over', () => {
     expect(rawImg.uri).toMatch(new RegExp(`^file://${fileSystem.documentDir}/retouch/retouch_\\d+\\.png$`));
     expect(await fileSystem.exists(rawImg.uri.slice('file://'.length))).toBe(true);
     expect([rawImg.width, rawImg.height]).toEqual([40, 30]);
-    expect((await api.server.requests(LIMITS))[0].headers.authorization).toBe('Bearer tok-r1');
+    expect((await api.server.requests(LIMITS))[0].headers.authorization).toBe(maskedAuthorization('Bearer tok-r1'));
   });
 
   test('a picture over the size limit is shrunk to it as a JPEG first', async () => {

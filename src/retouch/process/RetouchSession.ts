@@ -8,6 +8,7 @@ import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { isRemoteUrl } from '@/services/files/paths';
 import { cvResize, cvResizeLongside, detectContours } from '@/services/image/cv';
+import { failureTextOf } from '@/services/network/failureText';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { PicDict } from '@/services/upload/types';
@@ -88,7 +89,7 @@ export class RetouchSession {
       this.set({ task: info });
       this.saveLocalTask();
       this.polling = undefined;
-      toast(info.err_msg);
+      toast(info.err_msg || currentTexts().common.taskFailed);
       this.set({ retouchLoading: false, progressVisible: false, progressTexts: [], queueVisible: false });
     },
     onRecord: (info) => this.onTaskInfo(info),
@@ -231,9 +232,9 @@ export class RetouchSession {
         task_type: 2,
       });
       if (reply.mask_url) await this.applyMask(reply.mask_url, reply.task_id);
-      else toast(reply.toast);
+      else toast(reply.toast || texts.serviceUnavailable);
     } catch (e) {
-      toast(errorText(e));
+      toast(await failureTextOf(e, texts.serviceUnavailable));
     } finally {
       this.args.resetPath();
       this.circleBusy = false;
@@ -309,11 +310,13 @@ export class RetouchSession {
         }
         await this.poll(reply.task_id);
       } else {
-        toast(reply.toast ?? texts.processFailed);
+        // Taken without a task to follow is no answer of the service's.
+        toast(reply.toast ?? texts.serviceUnavailable);
         this.set({ retouchLoading: false });
       }
-    } catch {
-      toast(texts.processFailed);
+    } catch (e) {
+      // The server's refusal in its words; a page, a broken reply or no answer in the service's word.
+      toast(await failureTextOf(e, texts.serviceUnavailable));
       this.set({ retouchLoading: false });
     }
   }

@@ -3,7 +3,7 @@
 import type { LocaleText } from '@/app/locale';
 import { localizeAssetsForConfirm, type PickerAsset } from '@/imagePicker';
 import { serverText } from '@/services/api/serverText';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import { RmbgAPI, type RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 import { waitForUIRendered } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -53,7 +53,7 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
     } catch (e) {
       console.log('check rmbg limits failed:', e);
       const texts = deps.texts();
-      ToastUtil.show(await failureTextFor(texts.common.serviceUnavailable, texts));
+      ToastUtil.show(await failureTextOf(e, texts.common.serviceUnavailable, texts));
     } finally {
       inFlight = false;
     }

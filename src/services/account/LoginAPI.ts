@@ -37,7 +37,7 @@ export class LoginAPI {
   }
 
   static mobileLogin(mobile: string, area_code: string, code: string) {
-    return RequestAPI.post<LoginReply>({ url: '/kivo/user/login', data: { mobile, area_code, code } });
+    return RequestAPI.post<LoginReply>({ url: '/kivo/user/login', data: { mobile, area_code, code }, creates: true });
   }
 
   static areaCodeList() {

@@ -14,6 +14,7 @@ import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
 import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
 import { buildSignText, encodeDeviceId, sign, type FieldRecord } from './signing';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { maskedAuthorization } from '../../../test/devserver';
 
 // Fixed settings the devserver child reads from the same environment.
 const GOLDEN_SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -101,10 +102,11 @@ describe('a signed request, golden', () => {
   });
 
   test('a logged-in user sends the bearer token taken when the request starts', async () => {
-    appStore.dispatch(setUser({ user_id: 'u1', nickname: 'n', token: 'tok-123', isLogin: true }));
+    appStore.dispatch(setUser({ user_id: 'u1', nickname: 'n', token: 'tok-0123456789abcdef', isLogin: true }));
     await RequestAPI.get({ url: '/kivo/config/config' });
     const [req] = await api.server.requests('/kivo/config/config');
-    expect(req.headers.authorization).toBe('Bearer tok-123');
+    // The log masks all but the token's end.
+    expect(req.headers.authorization).toBe(maskedAuthorization('Bearer tok-0123456789abcdef'));
   });
 
   test('a request the devserver cannot verify is refused with its message', async () => {
@@ -268,10 +270,40 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
   test.each([
     ['without a signal', {}],
     ['with a cancel that never comes', { cancel: new AbortController().signal }],
-  ])('a hung request %s runs into the time limit and shows the toast', async (_name, extra) => {
+  ])('a hung request %s runs into the time limit and says the network was slow', async (_name, extra) => {
     await api.server.script('GET', path, [{ hang: true }]);
-    await expect(RequestAPI.get({ url: path, timeoutMs: 200, ...extra })).rejects.toMatchObject({ message: '服务异常', detail: expect.stringMatching(/timed out/) });
-    expect(toasts).toEqual(['服务异常']);
+    await expect(RequestAPI.get({ url: path, timeoutMs: 200, ...extra })).rejects.toMatchObject({ message: '网络较慢，请检查网络后重试', timedOut: true, detail: expect.stringMatching(/timed out/) });
+    expect(toasts).toEqual(['网络较慢，请检查网络后重试']);
+  });
+
+  describe('a create asked again after a late answer', () => {
+    const create = '/kivo/upscale/handle';
+    const answer = (task_id: string, delayMs = 0) => ({ delayMs, body: { status_code: 1, message: 'success', data: { task_id } } });
+    const keysSent = async () => (await api.server.requests(create)).map((r) => ({ key: r.headers['idempotency-key'], id: (r.body as { request_id?: unknown }).request_id }));
+
+    test("a first try answered after its limit is asked again with its key and gets the first try's task", async () => {
+      // Without the key kept by the server, the second try would be answered with the second task.
+      await api.server.script('POST', create, [answer('first', 700), answer('second')]);
+      await expect(RequestAPI.post({ url: create, data: { pic: 'a' }, creates: true, timeoutMs: 500 })).resolves.toEqual({ task_id: 'first' });
+      const [one, two] = await keysSent();
+      expect(one.key).toMatch(/^[0-9a-f-]{36}$/);
+      expect(two).toEqual({ key: one.key, id: expect.not.stringMatching(String(one.id)) });
+      expect(toasts).toEqual([]);
+      await RequestAPI.post({ url: '/kivo/config/config', data: {} }).catch(() => undefined);
+      expect((await api.server.requests('/kivo/config/config'))[0].headers).not.toHaveProperty('idempotency-key');
+    });
+
+    test('no answer to either try says the network was slow; the same create asked later finds the first task, another one is new', async () => {
+      await api.server.script('POST', create, [answer('first', 1400), answer('second'), answer('third')]);
+      await expect(RequestAPI.post({ url: create, data: { pic: 'a' }, creates: true, timeoutMs: 500 })).rejects.toMatchObject({ message: '网络较慢，请检查网络后重试', timedOut: true });
+      expect(toasts).toEqual(['网络较慢，请检查网络后重试']);
+      // Asked while the first try is still at work: the server holds the answer for it.
+      await expect(RequestAPI.post({ url: create, data: { pic: 'a' }, creates: true })).resolves.toEqual({ task_id: 'first' });
+      await expect(RequestAPI.post({ url: create, data: { pic: 'b' }, creates: true })).resolves.toEqual({ task_id: 'second' });
+      const keys = (await keysSent()).map((k) => k.key);
+      expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+      expect(keys[3]).not.toBe(keys[0]);
+    });
   });
 
   test('a common field that cannot be read fails before anything is sent', async () => {

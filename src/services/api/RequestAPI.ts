@@ -9,8 +9,9 @@ import { genUUID } from '@/services/utils';
 
 import { EnvConfig, getSigningSettings } from './EnvConfig';
 import { getOSVersion } from './osVersion';
-import { serverText, serviceUnavailableText } from './serverText';
+import { networkSlowText, serverText, serviceUnavailableText } from './serverText';
 import { encodeDeviceId, fieldText, sign, type FieldRecord } from './signing';
+import { stableText } from './stableText';
 
 export interface RequestOptions {
   /** The path, beginning with "/"; appended to the host unchanged. */
@@ -28,6 +29,12 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** The bearer token to send instead of the logged-in user's (a logout's last requests). */
   bearerToken?: string;
+  /**
+   * A call that creates something (a task, a login): it carries an idempotency key the server
+   * keeps, and one that got no answer is asked again with the same key, which finds the first
+   * try's result instead of making a second.
+   */
+  creates?: boolean;
 }
 
 export interface ResponseEnvelope<T = unknown> {
@@ -57,6 +64,8 @@ export const REQUEST_TIMEOUT_MS = 30000;
 
 export const NETWORK_REQUEST_FAILED = 'Network request failed';
 
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 /**
  * How a call fails: the server's `message` (or the transport's text). An Error, so the stack is
  * kept, whose text form is the message itself: `ToastUtil.show(failure)` and `String(failure)`
@@ -69,8 +78,10 @@ export class ApiError extends Error {
   override readonly cause?: unknown;
   /** For the logs: what the transport or the reply really was (a time-out, a page that is not JSON). */
   readonly detail?: string;
+  /** No answer came within the time limit: the network was slow, the server may have done the work. */
+  readonly timedOut: boolean;
 
-  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown; detail?: string } = {}) {
+  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown; detail?: string; timedOut?: boolean } = {}) {
     super(message);
     // Compiled class fields may not see the prototype chain of a built-in: set it plainly.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -78,6 +89,7 @@ export class ApiError extends Error {
     this.data = extra.data;
     this.cause = extra.cause;
     this.detail = extra.detail;
+    this.timedOut = extra.timedOut ?? false;
   }
 
   override toString(): string {
@@ -164,11 +176,28 @@ function readEnvelope<T>(text: string): ResponseEnvelope<T> | null {
   }
 }
 
-async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
+/**
+ * The keys of creates that got no answer, by what they asked: the same create asked again (the
+ * user's next press with the same fields) takes the key again, so the server answers with the
+ * first try's result. A definite answer frees the key; the server keeps keys a day.
+ */
+const unansweredCreates = new Map<string, { key: string; at: number }>();
+const UNANSWERED_KEPT_MS = 24 * 60 * 60_000;
+const UNANSWERED_MOST = 50;
+
+function createKeyFor(asked: string): string {
+  const now = Date.now();
+  for (const [k, v] of unansweredCreates) if (now - v.at > UNANSWERED_KEPT_MS || unansweredCreates.size > UNANSWERED_MOST) unansweredCreates.delete(k);
+  return unansweredCreates.get(asked)?.key ?? genUUID();
+}
+
+/** One try: the answer's data, or an ApiError (the server's refusal, or a transport failure with `unanswered`). */
+async function send<T>(method: 'GET' | 'POST', options: RequestOptions, idempotencyKey: string | undefined): Promise<T> {
   const state = appStore.getState();
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   const token = options.bearerToken ?? state.user.token;
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
 
   // A failure reading a common field rejects here, before anything is sent.
   const record = await buildFields(options.data ?? {}, state.locale.locale);
@@ -207,15 +236,41 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (isAbortError(e) && !limit.timedOut()) throw e;
-    const detail = limit.timedOut() ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
+    const timedOut = limit.timedOut();
+    const detail = timedOut ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
     console.log('---------- fetch error ----------');
     console.log(detail);
-    const word = serviceUnavailableText();
-    notifier.show(word);
-    // What went wrong on the way stays for the logs; the user is given the service's word.
-    throw new ApiError(word, { cause: e, detail });
+    // What went wrong on the way stays for the logs; the user is told the network was slow, or that the service failed.
+    throw new ApiError(timedOut ? networkSlowText() : serviceUnavailableText(), { cause: e, detail, timedOut });
   } finally {
     limit.done();
+  }
+}
+
+/** A failure that may have reached the server without its answer reaching us. */
+const unanswered = (e: unknown) => e instanceof ApiError && (e.timedOut || e.message === NETWORK_REQUEST_FAILED);
+
+async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
+  const asked = options.creates ? `${method} ${options.host ?? ''}${options.url} ${options.bearerToken ?? appStore.getState().user.token ?? ''} ${stableText(options.data ?? {})}` : '';
+  const key = options.creates ? createKeyFor(asked) : undefined;
+  try {
+    let result: T;
+    try {
+      result = await send<T>(method, options, key);
+    } catch (e) {
+      // A create the server may have taken is asked once more with its key: the server answers with what the first try made.
+      if (!key || !unanswered(e) || options.cancel?.aborted) throw e;
+      console.log('asking again with its key:', options.url);
+      result = await send<T>(method, options, key);
+    }
+    unansweredCreates.delete(asked);
+    return result;
+  } catch (e) {
+    if (key && unanswered(e)) unansweredCreates.set(asked, { key, at: Date.now() });
+    else if (key) unansweredCreates.delete(asked);
+    // A transport failure is told at once, whatever the screen then does.
+    if (e instanceof ApiError && e.cause !== undefined && e.message !== NETWORK_REQUEST_FAILED) notifier.show(e.message);
+    throw e;
   }
 }
 

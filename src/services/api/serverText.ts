@@ -6,6 +6,16 @@ export function serviceUnavailableText(): string {
   return (currentTexts() as { common?: { serviceUnavailable?: string } }).common?.serviceUnavailable ?? 'Service Unavailable';
 }
 
+/** The text of `common.networkSlow` (no answer within the time limit) in the language current at this moment. */
+export function networkSlowText(): string {
+  return (currentTexts() as { common?: { networkSlow?: string } }).common?.networkSlow ?? 'The network is slow';
+}
+
+/** The text of `common.taskTimedOut` (a task asked after until the budget ran out) in the language current at this moment. */
+export function taskTimedOutText(): string {
+  return (currentTexts() as { common?: { taskTimedOut?: string } }).common?.taskTimedOut ?? 'This is taking longer than usual';
+}
+
 /**
  * A server's text as the user may see it: a non-empty text stays; anything else (a record, a
  * list, a number, null, the empty text, nothing) is no message and becomes the caller's fallback,

@@ -35,6 +35,14 @@ describe('the word a failed call gives the user', () => {
     expect(await failureTextOf(failure, 'Upload failed')).toBe('No network connection. Check your network and try again.');
   });
 
+  test('a call that ran out of its time limit says the network was slow, or that there is none', async () => {
+    await api.server.script('GET', path, [{ hang: true }]);
+    const failure = await RequestAPI.get({ url: path, timeoutMs: 200 }).catch((e: unknown) => e);
+    expect(await failureTextOf(failure, 'Upload failed')).toBe('The network is slow. Check your connection and try again.');
+    setNetworkStateForTest({ isConnected: false, type: 'none' });
+    expect(await failureTextOf(failure, 'Upload failed')).toBe('No network connection. Check your network and try again.');
+  });
+
   test('an error of the app itself never shows its text', async () => {
     expect(await failureTextOf(new SyntaxError('Unexpected token < in JSON'), 'Service Unavailable')).toBe('Service Unavailable');
     expect(await failureTextOf('boom', 'Service Unavailable')).toBe('Service Unavailable');

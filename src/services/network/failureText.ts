@@ -11,11 +11,12 @@ export async function failureTextFor(serviceText: string, texts: LocaleText = cu
 }
 
 /**
- * What to tell the user of a failed call: the server's own refusal as it said it; anything that got
- * no answer of the server's (no network, a dropped connection, a page that is no reply, a thrown
- * error of the app) reads as `serviceText`, or the no-network text while offline.
+ * What to tell the user of a failed call: the server's own refusal as it said it; a call that got
+ * no answer in time, that the network was slow; anything else that got no answer of the server's
+ * (a dropped connection, a page that is no reply, a thrown error of the app) reads as
+ * `serviceText`. While offline, always the no-network text but for the server's refusal.
  */
 export async function failureTextOf(error: unknown, serviceText: string, texts: LocaleText = currentTexts()): Promise<string> {
   if (error instanceof ApiError && error.cause === undefined && error.message.trim() !== '') return error.message;
-  return failureTextFor(serviceText, texts);
+  return failureTextFor(error instanceof ApiError && error.timedOut ? texts.common.networkSlow : serviceText, texts);
 }

@@ -19,6 +19,7 @@ import {
 import { PushAPI, pushStatusCacheKey } from './PushAPI';
 import { isPushPermissionGranted, makerPushVendorOf, registerPush, runPushRegistration, usePushPermissionListener } from './pushRegistration';
 import { setupApiDevServer } from '../../../test/apiServer';
+import { maskedAuthorization } from '../../../test/devserver';
 
 const api = setupApiDevServer();
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
@@ -143,7 +144,7 @@ describe('permission report', () => {
     await PushAPI.status(false);
     const sent = await api.server.requests('/kivo/user/push_auth_update');
     expect(sent.map((r) => (r.body as { status: number }).status)).toEqual([1, 0, 0]);
-    expect(sent[2].headers.authorization).toBe('Bearer tok-u7');
+    expect(sent[2].headers.authorization).toBe(maskedAuthorization('Bearer tok-u7'));
     expect(await kvStore.getItem('push_status_cache_guest')).toBe('0');
 
     await api.server.script('POST', '/kivo/user/push_auth_update', [{ body: { status_code: 0, data: null, message: 'no' } }]);
@@ -206,7 +207,7 @@ test('logout unbinds the bound tokens with the leaving user\'s bearer token, and
   await settle(100);
   const unbound = await api.server.requests('/kivo/user/unbind_token');
   expect(unbound.map((r) => [(r.body as { push_vendor: string }).push_vendor, (r.body as { token: string }).token, r.headers.authorization]).sort()).toEqual([
-    ['getui', 'g-1', 'Bearer tok-u3'],
-    ['xiaomi', 'x-1', 'Bearer tok-u3'],
+    ['getui', 'g-1', maskedAuthorization('Bearer tok-u3')],
+    ['xiaomi', 'x-1', maskedAuthorization('Bearer tok-u3')],
   ]);
 });

@@ -105,5 +105,5 @@ test('a preview resolves "timeout" after 60 polls 1000 ms apart', async () => {
     await jest.advanceTimersByTimeAsync(1);
   }
   await until(() => outcome !== undefined, 'the timeout');
-  expect(outcome).toEqual({ is_ok: false, msg: 'timeout' });
+  expect(outcome).toEqual({ is_ok: false, timedOut: true, msg: 'This is taking longer than usual. Try again later.' });
 });

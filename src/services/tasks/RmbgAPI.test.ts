@@ -159,7 +159,7 @@ describe('polling under fake timers', () => {
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await until(() => outcome !== undefined, 'the timeout');
-    expect(outcome).toEqual({ is_ok: false, msg: 'timeout' });
+    expect(outcome).toEqual({ is_ok: false, timedOut: true, msg: '处理时间过长，请稍后重试' });
     expect(await polls()).toBe(RMBG_POLL_BUDGET);
   }, 60000);
 });

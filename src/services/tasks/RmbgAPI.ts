@@ -74,6 +74,7 @@ export const RmbgAPI = {
   handle(req: RmbgRequest) {
     return RequestAPI.post<RmbgHandleReply>({
       url: '/kivo/segment/handle_v2',
+      creates: true,
       data: {
         session_id: req.session_id,
         batch_id: req.batch_id,

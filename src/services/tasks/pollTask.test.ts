@@ -72,6 +72,11 @@ describe.each(pollers)('the $name poller shows only texts of the server', (polle
     await expect(poller.run(await picture())).resolves.toEqual({ is_ok: false, msg: 'Quota used up' });
   });
 
+  test("a submission the envelope refuses ends with the server's words", async () => {
+    await api.server.script(poller.submit.method, poller.submit.path, [{ body: { status_code: 0, data: null, message: 'Daily limit reached, try again tomorrow' } }]);
+    await expect(poller.run(await picture())).resolves.toEqual({ is_ok: false, msg: 'Daily limit reached, try again tomorrow' });
+  });
+
   test.each([...notText, ...nothing])('a refused submission whose text is %s gives "Service Unavailable"', async (_name, value) => {
     await api.server.script(poller.submit.method, poller.submit.path, [ok(poller.submit.refused(value))]);
     await expect(poller.run(await picture())).resolves.toEqual({ is_ok: false, msg: 'Service Unavailable' });

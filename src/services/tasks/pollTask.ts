@@ -2,7 +2,8 @@
 // one ask at a time, each after the wait `delayMs` gives for the failed asks so far in a row,
 // within a budget of asks or time, ended at once when the run that asked stops being current.
 // `pollTask` submits first and never rejects.
-import { serverText, serviceUnavailableText } from '@/services/api/serverText';
+import { serverText, serviceUnavailableText, taskTimedOutText } from '@/services/api/serverText';
+import { failureTextOf } from '@/services/network/failureText';
 
 import type { SyncTaskResult } from './types';
 
@@ -104,8 +105,8 @@ export interface TaskPoll<Submit, Poll, Info> {
 
 /**
  * Submits, then polls at once and `intervalMs` after each answer. Never rejects: a failed request
- * ends it "unavailable" at once, the server's failure text ends it with that text, and a spent
- * budget with "timeout".
+ * ends it at once with what the user is told of it (the server's refusal as it said it), the
+ * server's failure text ends it with that text, and a spent budget with `timedOut` and its word.
  */
 export async function pollTask<Submit, Poll, Info>(spec: TaskPoll<Submit, Poll, Info>): Promise<SyncTaskResult<Info>> {
   try {
@@ -126,9 +127,9 @@ export async function pollTask<Submit, Poll, Info>(spec: TaskPoll<Submit, Poll, 
     });
   } catch (e) {
     if (e instanceof TaskRefused) return { is_ok: false, msg: serverText(e.reason) };
-    if (e instanceof TaskPollTimedOut) return { is_ok: false, msg: 'timeout' };
+    if (e instanceof TaskPollTimedOut) return { is_ok: false, timedOut: true, msg: taskTimedOutText() };
     console.log('[task poll] request failed', e);
-    return { is_ok: false, msg: serviceUnavailableText() };
+    return { is_ok: false, msg: await failureTextOf(e, serviceUnavailableText()) };
   }
 }
 

@@ -4,8 +4,10 @@ import type { PicDict } from '@/services/upload/types';
 /** What the task pollers resolve with; they never reject. */
 export interface SyncTaskResult<TaskInfo = Record<string, unknown>> {
   is_ok: boolean;
-  /** On failure: the server's text, "timeout", or the service-unavailable text. */
+  /** On failure, what the user is told: the server's text, the budget's word, or the word of a failed request. */
   msg?: string;
+  /** The budget ran out while the task went on. */
+  timedOut?: boolean;
   task_info?: TaskInfo;
   /** Segmentation only: never empty on success. */
   task_result?: SegmentTaskResult[];

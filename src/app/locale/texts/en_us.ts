@@ -13,6 +13,8 @@ export const en_us_locale_text: LocaleText = {
     save: 'Save',
     serviceUnavailable: 'Service Unavailable',
     networkUnavailable: 'No network connection. Check your network and try again.',
+    networkSlow: 'The network is slow. Check your connection and try again.',
+    taskTimedOut: 'This is taking longer than usual. Try again later.',
     uploadFailed: 'Upload failed',
     uploadMaskFailed: 'Mask upload failed',
     processFailed: 'Processing failed',

@@ -13,6 +13,8 @@ export const ja_jp_locale_text: LocaleText = {
     save: '保存',
     serviceUnavailable: 'サービスを利用できません',
     networkUnavailable: 'ネットワークに接続されていません。接続を確認してもう一度お試しください',
+    networkSlow: 'ネットワークが遅くなっています。接続を確認してもう一度お試しください',
+    taskTimedOut: '処理に時間がかかっています。しばらくしてからもう一度お試しください',
     uploadFailed: 'アップロードに失敗しました',
     uploadMaskFailed: 'マスクのアップロードに失敗しました',
     processFailed: '処理に失敗しました',

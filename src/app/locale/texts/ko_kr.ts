@@ -13,6 +13,8 @@ export const ko_kr_locale_text: LocaleText = {
     save: '저장',
     serviceUnavailable: '서비스를 사용할 수 없습니다',
     networkUnavailable: '네트워크에 연결되어 있지 않습니다. 연결을 확인한 후 다시 시도하세요',
+    networkSlow: '네트워크가 느립니다. 연결을 확인한 후 다시 시도하세요',
+    taskTimedOut: '처리가 너무 오래 걸립니다. 잠시 후 다시 시도하세요',
     uploadFailed: '업로드 실패',
     uploadMaskFailed: '마스크 업로드 실패',
     processFailed: '처리 실패',

@@ -14,6 +14,8 @@ export const zh_cn_locale_text = {
     save: '保存',
     serviceUnavailable: '服务异常',
     networkUnavailable: '网络未连接，请检查网络后重试',
+    networkSlow: '网络较慢，请检查网络后重试',
+    taskTimedOut: '处理时间过长，请稍后重试',
     uploadFailed: '上传失败',
     uploadMaskFailed: '上传mask失败',
     processFailed: '处理失败',

@@ -121,7 +121,8 @@ test.each([
 ])('a start in %s (online %s) whose %s gets no answer says why and stays', async (locale, online, endpoint, text) => {
   appStore.dispatch(setLocale(locale));
   const path = await writePicture(doc('one.jpg'), makePixels(40, 30, (x, y) => [x * 5, y * 7, 90, 255]), 'JPEG', 90);
-  await api.server.script('POST', endpoint, [{ destroy: true }]);
+  // A create whose connection drops is asked once more with its key: both tries are lost.
+  await api.server.script('POST', endpoint, endpoint.endsWith('handle') ? [{ destroy: true }, { destroy: true }] : [{ destroy: true }]);
   // The network goes when the answer is lost, so the uploads before it still go through.
   if (!online && endpoint.endsWith('check_upscale_limits_v2')) setNetworkStateForTest({ isConnected: false, type: 'none' });
   if (!online && endpoint.endsWith('handle')) {

@@ -8,7 +8,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import type { RootState } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { setHDRawImg } from '@/services/tasks/rawImageStore';
 import { waitForUIRendered } from '@/services/utils';
@@ -78,7 +78,7 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
       allowed = await checkHDLimits({ batchSize: n, silent: false, type: 'img', hd_model_type: hdModelType });
     } catch (e) {
       console.log('HD limit check failed:', e);
-      ToastUtil.show(await failureTextFor(unavailable, textsRef.current));
+      ToastUtil.show(await failureTextOf(e, unavailable, textsRef.current));
     }
     hideLoading();
     if (!allowed) return;
@@ -121,7 +121,7 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
       });
     } catch (e) {
       console.log('HD pre-process failed:', e);
-      const text = await failureTextFor(unavailable, textsRef.current);
+      const text = await failureTextOf(e, unavailable, textsRef.current);
       hideProgressLoading(() => ToastUtil.show(text));
     } finally {
       processingRef.current = false;

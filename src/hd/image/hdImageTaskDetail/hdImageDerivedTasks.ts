@@ -4,6 +4,7 @@ import { useCallback, useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { copyHDRawImgCache } from '@/services/tasks/rawImageStore';
@@ -53,7 +54,7 @@ function useDerivedTaskSubmit(deps: DerivedTaskDeps) {
         navigation.push('HDImageTaskDetail', { taskId: reply.task_id });
       } catch (e) {
         console.log('HD derived task failed:', e);
-        ToastUtil.show(texts.common.serviceUnavailable);
+        ToastUtil.show(await failureTextOf(e, texts.common.serviceUnavailable, texts));
       } finally {
         inFlight.current = false;
         hideDelayLoading();

@@ -7,7 +7,7 @@ import { fileSystem, fileUriOf } from '@/platform/fs';
 import { isStorageSpaceError } from '@/services/device';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resolveImageMimeType } from '@/services/files/mime';
-import { failureTextFor } from '@/services/network/failureText';
+import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import type { PicDict, UploadImage } from '@/services/upload/types';
@@ -262,7 +262,7 @@ export async function startBatchProcessing({ records, selection, is4K, stats, sc
     });
   } catch (e) {
     console.log('HD batch processing failed:', e);
-    const text = isStorageSpaceError(e) ? currentTexts().common.storageSpaceNotEnough : await failureTextFor(currentTexts().common.serviceUnavailable);
+    const text = isStorageSpaceError(e) ? currentTexts().common.storageSpaceNotEnough : await failureTextOf(e, currentTexts().common.serviceUnavailable);
     if (isMounted()) ToastUtil.show(text);
   } finally {
     // A refused submission leaves its files for the next start's clearing: the task core may still hold them.
