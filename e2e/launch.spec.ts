@@ -118,6 +118,15 @@ test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face;
   assert.ok(cjkFaces.length > 0, 'the CJK faces are declared');
   assert.deepEqual(cjkFaces.filter((f) => !f.endsWith(': unloaded')), [], 'no CJK face is loading or loaded for English text');
   assert.deepEqual(englishFonts, []);
+  // Latin text is drawn in the shipped Roboto, first in the text stack, whatever faces the machine has.
+  const latin = await english.page.getByText('Welcome to DezuDE').evaluate((el) => {
+    const loaded: string[] = [];
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/["']/g, '') === 'Roboto' && f.unicodeRange.startsWith('U+0-FF') && f.status === 'loaded') loaded.push(String(f.weight));
+    });
+    return { stack: getComputedStyle(el).fontFamily.split(',')[0].trim(), loaded: loaded.sort() };
+  });
+  assert.deepEqual(latin, { stack: 'Roboto', loaded: ['400', '500', '700'] }, 'the shipped Roboto faces draw the Latin text');
 
   const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
   const fonts = fontRequests(page);
