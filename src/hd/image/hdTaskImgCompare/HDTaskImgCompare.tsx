@@ -43,10 +43,10 @@ const HANDLE = 28;
 const HANDLE_TOUCH = 44;
 const LABEL_INSET = 12;
 
-function labelSizes(task: HDTaskInfo, zh: boolean) {
+function labelSizes(task: HDTaskInfo, zh: boolean, before: string) {
   const hd = task.hd_model_type === 'hd';
   return {
-    before: { text: zh ? '原图' : 'Before', width: zh ? 41 : 47 },
+    before: { text: before, width: zh ? 41 : 47 },
     after: { text: hd ? (zh ? '高清' : 'HD') : '4K', width: hd ? (zh ? 42 : 40) : zh ? 45 : 40 },
   };
 }
@@ -179,7 +179,7 @@ export function HDTaskImgCompare({
     transform: [{ translateX: Math.min(0, translateX.value + imgWidth.value - w - sideMargin) }],
   }));
 
-  const labels = labelSizes(task, isLocaleZH);
+  const labels = labelSizes(task, isLocaleZH, texts.controls.compareBefore);
   const comparing = effective === HDTaskImgCompareTypes.compare;
 
   if (!done) {
@@ -236,12 +236,12 @@ export function HDTaskImgCompare({
       </Animated.View>
       <Animated.View pointerEvents="none" style={[styles.mask, leftMaskStyle, { opacity: comparing ? 1 : 0 }]}>
         <Animated.View style={[styles.beforeLabel, beforeLabelStyle]}>
-          <CompareLabel text={labels.before.text} width={labels.before.width} />
+          <CompareLabel text={labels.before.text} minWidth={labels.before.width} />
         </Animated.View>
       </Animated.View>
       <Animated.View pointerEvents="none" style={[styles.mask, rightMaskStyle, { opacity: comparing ? 1 : 0 }]}>
         <Animated.View style={[styles.afterLabel, afterLabelStyle]}>
-          <CompareLabel text={labels.after.text} width={labels.after.width} />
+          <CompareLabel text={labels.after.text} minWidth={labels.after.width} />
         </Animated.View>
       </Animated.View>
       {previewCompareButtonVisible && compareType !== HDTaskImgCompareTypes.compare ? (
