@@ -25,8 +25,8 @@ export function layoutArrangementName(preset: GridPreset, t: Words): string {
  * The names of a list of cells, in order: "Layout 3:4, 2 side by side". Cells whose arrangement
  * reads the same (shares that differ only in size) are told apart by their place among them.
  */
-export function layoutCellNames(cells: readonly { preset: GridPreset; aspectRatio: string }[], t: Words): string[] {
-  const names = cells.map(({ preset, aspectRatio }) => fillText(t.layout, `${aspectRatio}${t.listSeparator}${layoutArrangementName(preset, t)}`));
+export function layoutCellNames(cells: readonly { preset: GridPreset; aspectRatio?: string }[], t: Words): string[] {
+  const names = cells.map(({ preset, aspectRatio }) => fillText(t.layout, [aspectRatio, layoutArrangementName(preset, t)].filter(Boolean).join(t.listSeparator)));
   const total = new Map<string, number>();
   for (const n of names) total.set(n, (total.get(n) ?? 0) + 1);
   const seen = new Map<string, number>();

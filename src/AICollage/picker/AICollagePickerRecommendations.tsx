@@ -9,8 +9,8 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { resolveGridPresetLayout } from '../collageLayout';
-import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
 import { layoutCellNames } from '../panels/layoutNames';
+import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
 import { buildRecommendationItems, RECOMMENDATION_LIST_HEIGHT, RECOMMENDATION_SIZE, stripHasMore, type AICollagePickerRecommendationItem } from './pickerRecommendations';
 
 export interface AICollagePickerRecommendationsProps {
