@@ -429,7 +429,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
       <View style={pickerMenuStyles.row} pointerEvents="box-none">
         {library.renderAlbumButton()}
         {header.imports(params, isBatch).map(({ source, testID }) => (
-          <BasePressable key={source} onPress={importHandlers[source]} testID={testID}>
+          <BasePressable key={source} style={pickerMenuStyles.importEntry} onPress={importHandlers[source]} accessibilityRole="button" testID={testID}>
             <BaseText fontSize={13}>{importTexts[source]}</BaseText>
           </BasePressable>
         ))}

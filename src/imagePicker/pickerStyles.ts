@@ -15,4 +15,6 @@ export const pickerMenuStyles = StyleSheet.create({
     backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated,
   },
   albumTitle: { flexShrink: 1, marginRight: 2, color: IMAGE_PICKER_COLORS.textPrimary },
+  // An import entry is as tall as the bar, so its word is not the only place to tap.
+  importEntry: { height: 44, minWidth: 24, justifyContent: 'center', alignItems: 'center' },
 });

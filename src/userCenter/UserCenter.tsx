@@ -124,9 +124,11 @@ export function UserCenter() {
           {isLogin ? (
             <>
               <Icons.AvatarIcon />
-              <NumberText fontSize={20} color="#FFFFFF" style={styles.name}>
-                {user.nickname}
-              </NumberText>
+              <View role="heading" aria-level={1}>
+                <NumberText fontSize={20} color="#FFFFFF" style={styles.name}>
+                  {user.nickname}
+                </NumberText>
+              </View>
             </>
           ) : (
             <>
@@ -143,7 +145,7 @@ export function UserCenter() {
         </View>
 
         <View style={[styles.card, { width: cardWidth }]} testID="userCenter.recentTasks.view">
-          <BaseText fontSize={16} bold style={styles.cardTitle}>
+          <BaseText fontSize={16} bold style={styles.cardTitle} role="heading" aria-level={2}>
             {u.recentTask}
           </BaseText>
           <View style={styles.grid}>

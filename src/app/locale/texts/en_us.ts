@@ -1784,6 +1784,7 @@ export const en_us_locale_text: LocaleText = {
     colour: 'Colour %s',
     transparent: 'Transparent',
     colourPicker: 'More colours',
+    brushSize: 'Brush size',
     layoutPinwheel: '%s round a centre square',
     hueSlider: 'Hue',
     saturationBrightness: 'Saturation and brightness',

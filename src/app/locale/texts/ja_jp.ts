@@ -1784,6 +1784,7 @@ export const ja_jp_locale_text: LocaleText = {
     colour: '色 %s',
     transparent: '透明',
     colourPicker: 'その他の色',
+    brushSize: 'ブラシのサイズ',
     layoutPinwheel: '%s枚を中央の正方形の周りに',
     hueSlider: '色相',
     saturationBrightness: '彩度と明るさ',

@@ -1784,6 +1784,7 @@ export const ko_kr_locale_text: LocaleText = {
     colour: '색상 %s',
     transparent: '투명',
     colourPicker: '더 많은 색상',
+    brushSize: '브러시 크기',
     layoutPinwheel: '%s장을 가운데 정사각형 둘레에',
     hueSlider: '색조',
     saturationBrightness: '채도와 밝기',

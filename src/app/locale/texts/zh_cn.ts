@@ -1784,6 +1784,7 @@ export const zh_cn_locale_text = {
     colour: '颜色 %s',
     transparent: '透明',
     colourPicker: '更多颜色',
+    brushSize: '画笔大小',
     layoutPinwheel: '%s张围绕中心方格',
     hueSlider: '色相',
     saturationBrightness: '饱和度和亮度',

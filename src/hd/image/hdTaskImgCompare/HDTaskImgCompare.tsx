@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector, Gesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
@@ -118,6 +119,15 @@ export function HDTaskImgCompare({
     split.set(Math.min(w, Math.max(0, remembered.get())));
   }, [effective, w, task.status, task.task_id, startFraction, remembered, split]);
 
+  // The share of the picture left of the line, for a reader: "Compare with the original, 50%".
+  const [splitShare, setSplitShare] = useState(() => Math.round(startFraction * 100));
+  useAnimatedReaction(
+    () => (w > 0 ? Math.round((split.value / w) * 100) : 0),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setSplitShare, now);
+    },
+  );
+
   const handleOffset = useSharedValue(h / 4);
   const lastT = useSharedValue({ x: 0, y: 0 });
   const frame = () => {
@@ -227,7 +237,7 @@ export function HDTaskImgCompare({
       <Animated.View pointerEvents={comparing ? 'box-none' : 'none'} style={[styles.lineColumn, lineStyle, { opacity: comparing ? 1 : 0 }]} testID="hd.compare.line.view">
         <View pointerEvents="none" style={styles.line} />
         <GestureDetector gesture={handlePan}>
-          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare}>
+          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare} accessibilityValue={{ min: 0, max: 100, now: splitShare }}>
             <View style={styles.handle}>
               <CompareDragIcon />
             </View>
