@@ -290,6 +290,17 @@ async function secondScreens(a: Audit) {
     await a.tap('aiCollage.picker.next.button');
     await a.screen('collage-editor', 'aiCollage.editor.canvas');
   });
+  await a.road('teleprompter', async () => {
+    // Before the sticker camera is used, the camera opens on the film camera; the teleprompter's tab is the row's last.
+    await a.tap('home.menu.camera.button');
+    await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
+    await a.tap('camera.tabs.oral_video.tab');
+    await a.screen('teleprompter-camera', 'teleprompter.camera.page');
+    await a.tap('teleprompter.camera.script.button');
+    await a.screen('teleprompter-scripts', 'teleprompter.scriptList.create.button');
+    await a.tap('teleprompter.scriptList.create.button');
+    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
+  });
   await a.road('sticker-camera', async () => {
     await a.tap('home.menu.camera.button');
     await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
@@ -329,15 +340,6 @@ async function secondScreens(a: Audit) {
     await a.tap('frameCapture.tabs.frame.tab');
     await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
     await a.screen('frame-capture', 'frameCapture.video.card');
-  });
-  await a.road('teleprompter', async () => {
-    await a.tap('home.menu.camera.button');
-    await a.tap('camera.tabs.oral_video.tab');
-    await a.screen('teleprompter-camera', 'teleprompter.camera.page');
-    await a.tap('teleprompter.camera.script.button');
-    await a.screen('teleprompter-scripts', 'teleprompter.scriptList.create.button');
-    await a.tap('teleprompter.scriptList.create.button');
-    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
   });
 }
 

@@ -4,7 +4,8 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 
 /** The header menu laid over the navigation bar: one centred row, entries 24 apart. */
 export const pickerMenuStyles = StyleSheet.create({
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  row: { flexGrow: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  rowNarrow: { justifyContent: 'flex-start', gap: 16 },
   albumPill: {
     height: 32,
     maxWidth: 128,

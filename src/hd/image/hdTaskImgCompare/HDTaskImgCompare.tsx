@@ -237,7 +237,7 @@ export function HDTaskImgCompare({
       <Animated.View pointerEvents={comparing ? 'box-none' : 'none'} style={[styles.lineColumn, lineStyle, { opacity: comparing ? 1 : 0 }]} testID="hd.compare.line.view">
         <View pointerEvents="none" style={styles.line} />
         <GestureDetector gesture={handlePan}>
-          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare} accessibilityValue={{ min: 0, max: 100, now: splitShare }}>
+          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare} aria-valuemin={0} aria-valuemax={100} aria-valuenow={splitShare}>
             <View style={styles.handle}>
               <CompareDragIcon />
             </View>
