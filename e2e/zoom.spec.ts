@@ -37,6 +37,18 @@ for (const locale of ['en-US', 'zh-CN']) {
     await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
     await picturesLoaded(page, 'home', { within: 'home.menus.view' });
     await assertTextsFitSettled(page, `home's menus at 200 % in ${locale}`, { within: page.getByTestId('home.menus.view') });
+    // Each menu stands apart, inside the page, its name showing.
+    const menus = ['rmbg', 'hd', 'retouch', 'clip', 'collage', 'camera'];
+    const boxes = await Promise.all(menus.map((m) => boxOf(page, `home.menu.${m}.button`)));
+    boxes.forEach((b, i) => {
+      assert.ok(b.x >= 0 && b.x + b.width <= 195.5 && b.width >= 24 && b.height >= 24, `the ${menus[i]} menu (${JSON.stringify(b)}) is whole on the page`);
+      boxes.slice(i + 1).forEach((o, j) => assert.ok(!overlaps(b, o), `the ${menus[i]} and ${menus[i + 1 + j]} menus stand apart`));
+    });
+    for (const m of menus) {
+      const label = page.getByTestId(`home.menu.${m}.button`).locator('div[dir="auto"]');
+      const box = await label.boundingBox();
+      assert.ok(box && box.width > 1 && (await label.innerText()).trim(), `the ${m} menu shows its name`);
+    }
     await shot('1-home');
 
     await page.getByTestId('home.tabBar.UserCenter.tab').click();

@@ -297,14 +297,14 @@ async function secondScreens(a: Audit) {
     await a.tap('camera.tabs.oral_video.tab');
     await a.screen('teleprompter-camera', 'teleprompter.camera.page');
     await a.tap('teleprompter.camera.script.button');
-    await a.screen('teleprompter-scripts', 'teleprompter.scriptList.create.button');
-    await a.tap('teleprompter.scriptList.create.button');
+    await a.screen('teleprompter-scripts', 'teleprompter.scriptPicker.create.button');
+    await a.tap('teleprompter.scriptPicker.create.button');
     await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
   });
   await a.road('sticker-camera', async () => {
+    // The camera opens on the teleprompter, the tab last used.
     await a.tap('home.menu.camera.button');
-    await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
-    await page.getByRole('tab').first().click({ timeout: 15000 });
+    await a.tap('camera.tabs.ai_sticker.tab');
     await a.screen('sticker-camera', 'camera.sticker.page');
   });
   await a.road('ai-filter-editor', async () => {
