@@ -299,7 +299,7 @@ async function secondScreens(a: Audit) {
     await a.tap('teleprompter.camera.script.button');
     await a.screen('teleprompter-scripts', 'teleprompter.scriptPicker.create.button');
     await a.tap('teleprompter.scriptPicker.create.button');
-    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
+    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.input');
   });
   await a.road('sticker-camera', async () => {
     // The camera opens on the teleprompter, the tab last used.
