@@ -1,5 +1,5 @@
 // Writes the launch screen's pictures for the browser build as data addresses in *.web.ts files
-// (src/app/launch/pictures/, and src/app/locale/pictures/ for the slogans), so the first render
+// (src/shell/launch/pictures/, and src/app/locale/pictures/ for the slogans), so the first render
 // shows them without a request. Run
 // `node scripts/makeLaunchPictureData.js` after the PNGs in src/imgs/launch/ change.
 const { readFileSync, writeFileSync } = require('node:fs');
@@ -9,11 +9,14 @@ const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit.js');
 
 const ROOT = join(__dirname, '..');
 // The slogans belong to their text trees, the logo and the studio mark to the launch screen.
+const FOLDERS = { launch: ['shell', 'launch', 'pictures'], locale: ['app', 'locale', 'pictures'] };
 const PICTURES = {
   logo: ['launch', 'logo.png'],
   studio: ['launch', 'studio.png'],
   sloganEn: ['locale', 'slogan_en.png'],
   sloganZh: ['locale', 'slogan_zh.png'],
+  sloganJa: ['locale', 'slogan_ja.png'],
+  sloganKo: ['locale', 'slogan_ko.png'],
 };
 // Flat colours and soft edges: WebP at this quality looks the same at a third of the PNG's size.
 const WEBP_QUALITY = 90;
@@ -26,7 +29,7 @@ CanvasKitInit().then((ck) => {
     const source = { uri: `data:image/webp;base64,${webp.toString('base64')}`, width: image.width(), height: image.height() };
     image.delete();
     writeFileSync(
-      join(ROOT, 'src', 'app', folder, 'pictures', `${name}.web.ts`),
+      join(ROOT, 'src', ...FOLDERS[folder], `${name}.web.ts`),
       `// Made by scripts/makeLaunchPictureData.js from src/imgs/launch/${file}.\nimport type { ImageSourcePropType } from 'react-native';\n\nconst picture: ImageSourcePropType = ${JSON.stringify(source)};\nexport default picture;\n`,
     );
   }

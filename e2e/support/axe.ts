@@ -1,12 +1,14 @@
-// axe-core over the screens a user enters: every home entry, the tabs, Me before and after login and
-// each of its rows, each feature's first two screens. Fails on any critical or serious violation and
-// prints what it found as a table (rule → nodes).
+// axe-core over the screens a user enters, from the first launch: the consent sheet, every home entry,
+// the template tabs and lists, Me before and after login and each of its rows (the task lists once
+// the features have made their tasks), each feature's first two screens. Fails on any critical or
+// serious violation and prints what it found as a table (rule → nodes).
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
 import { artifactPath } from './app';
+import { openPhonePage } from './browser';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { cellOf } from './picker';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
@@ -28,7 +30,13 @@ async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // The WCAG 2.2 AA rules and best practice, target size among them (axe leaves it off unless asked).
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      // A name that holds the words a control shows (label in name), which axe files as experimental.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     return result.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')), html: v.nodes[0]?.html.slice(0, 160) ?? '' }));
   });
 }
@@ -117,7 +125,7 @@ const TASK_LISTS: [string, string][] = [
   ['retouch', 'retouch.taskList.page'],
   ['subtitle', 'aiVideo.draftList.page'],
   ['album', 'aiAlbum.taskList.screen'],
-  ['collage', 'aiCollage.taskList.empty.view'],
+  ['collage', 'aiCollage.taskList.item.button'],
   ['sticker', 'sticker.record.page'],
   ['colorFix', 'colorFix.taskList.screen'],
   ['aiFilter', 'aiFilter.taskList.screen'],
@@ -142,6 +150,12 @@ const MENU_ROWS: [string, string][] = [
 
 async function signedOut(a: Audit) {
   const { page } = a;
+  // The first launch: the consent sheet, read once it has slid in, before Agree.
+  await page.goto(a.home);
+  const mask = await page.getByTestId('app.privacyPolicy.sheet.mask').elementHandle({ timeout: 30000 });
+  await page.waitForFunction((el) => getComputedStyle(el!).opacity === '1', mask, { timeout: 5000 });
+  await a.screen('consent', 'app.privacyPolicy.agreeButton.press');
+  await a.tap('app.privacyPolicy.agreeButton.press');
   await a.screen('home-signed-out', 'home.page.screen');
   await a.tap('home.tabBar.UserCenter.tab');
   await a.screen('me-signed-out', 'userCenter.page.screen');
@@ -193,6 +207,28 @@ async function meRows(a: Audit) {
     });
 }
 
+/** The home page's template tabs and lists, and an AI design template up to its model step. */
+async function templates(a: Audit) {
+  const { page } = a;
+  await a.road('home-ecommerce', async () => {
+    await a.tap('home.templateTabs.ecommerce.pill');
+    await a.screen('home-ecommerce', 'home.section.backgrounds.view', '[data-testid^="template.item."] img');
+  });
+  await a.road('scenes', async () => {
+    await a.tap('home.section.scenes.title');
+    await a.screen('scenes', 'templateList.page', '[data-testid^="template.item."] img');
+  });
+  await a.road('ai-design-model', async () => {
+    await a.tap('home.aiDesign.design_scene_clean.card');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+    await a.tap('imagePicker.confirm.button');
+    await a.screen('ai-design-model', 'aiDesign.preProcess.screen', '[data-testid="aiDesign.preProcess.model.tpl_scene_clean.button"]');
+    // Started, so Me's design list has a card.
+    await a.tap('aiDesign.preProcess.startButton');
+    await a.screen('ai-design-task', 'aiDesign.taskQueue.view');
+  });
+}
+
 async function entries(a: Audit) {
   for (const [entry, screen, ready] of ENTRIES)
     await a.road(entry, async () => {
@@ -202,7 +238,7 @@ async function entries(a: Audit) {
 }
 
 /** Each feature's second screen, by the shortest road from its entry. */
-async function secondScreens(a: Audit, session: AppSession) {
+async function secondScreens(a: Audit) {
   const { page } = a;
   await a.road('editor', async () => {
     await a.tap('home.menu.rmbg.button');
@@ -223,6 +259,14 @@ async function secondScreens(a: Audit, session: AppSession) {
     await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
     await a.tap('hd.picker.continue.button');
     await a.screen('hd-start', 'hd.imagePreProcess.startButton');
+    await a.tap('hd.imagePreProcess.startButton');
+    await a.screen('hd-result', 'hd.compare.view', '[data-testid="hd.compare.view"] canvas');
+  });
+  await a.road('retouch-editor', async () => {
+    await a.tap('home.menu.retouch.button');
+    await a.tap('retouch.home.startButton');
+    await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+    await a.screen('retouch-editor', 'retouch.process.content');
   });
   await a.road('retouch-picker', async () => {
     await a.tap('home.menu.retouch.button');
@@ -246,10 +290,21 @@ async function secondScreens(a: Audit, session: AppSession) {
     await a.tap('aiCollage.picker.next.button');
     await a.screen('collage-editor', 'aiCollage.editor.canvas');
   });
-  await a.road('sticker-camera', async () => {
+  await a.road('teleprompter', async () => {
+    // Before the sticker camera is used, the camera opens on the film camera; the teleprompter's tab is the row's last.
     await a.tap('home.menu.camera.button');
     await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
-    await page.getByRole('tab').first().click({ timeout: 15000 });
+    await a.tap('camera.tabs.oral_video.tab');
+    await a.screen('teleprompter-camera', 'teleprompter.camera.page');
+    await a.tap('teleprompter.camera.script.button');
+    await a.screen('teleprompter-scripts', 'teleprompter.scriptPicker.create.button');
+    await a.tap('teleprompter.scriptPicker.create.button');
+    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.input');
+  });
+  await a.road('sticker-camera', async () => {
+    // The camera opens on the teleprompter, the tab last used.
+    await a.tap('home.menu.camera.button');
+    await a.tap('camera.tabs.ai_sticker.tab');
     await a.screen('sticker-camera', 'camera.sticker.page');
   });
   await a.road('ai-filter-editor', async () => {
@@ -276,25 +331,22 @@ async function secondScreens(a: Audit, session: AppSession) {
     await a.screen('ai-album-window', 'aiAlbum.preProcess.start.button');
   });
   await a.road('frame-capture', async () => {
-    await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`);
-    await a.screen('frame-capture-picker', 'imagePicker.v2.page', GRID);
+    await a.tap('home.menu.clip.button');
     await a.tap('imagePicker.v2.tab.video');
     await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+    await a.tap('imagePicker.v2.confirmButton');
+    await a.tap('aiVideo.editor.photoLiveTab.button');
+    await a.screen('frame-capture-live', 'frameCapture.live.preview.button');
+    await a.tap('frameCapture.tabs.frame.tab');
     await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
     await a.screen('frame-capture', 'frameCapture.video.card');
-  });
-  await a.road('teleprompter', async () => {
-    await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
-    await a.screen('teleprompter-scripts', 'teleprompter.scriptList.create.button');
-    await a.tap('teleprompter.scriptList.create.button');
-    await a.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
   });
 }
 
 /** Every screen in one language: a signed-out page, then one signed-in page for the rest. */
 export async function auditScreens(session: AppSession, locale: string) {
   session.server.scripts.reset();
-  const out = new Audit((await openAsNewUser(session, { locale })).page, locale, session.server.url);
+  const out = new Audit((await openPhonePage(session.browser, locale)).page, locale, session.server.url);
   await signedOut(out);
   const { page } = await openAsNewUser(session, { locale });
   const a = new Audit(page, locale, session.server.url);
@@ -306,9 +358,11 @@ export async function auditScreens(session: AppSession, locale: string) {
   await page.getByTestId('userCenter.account.loginButton').waitFor({ state: 'detached', timeout: 30000 });
   await a.tap('home.tabBar.HomePage.tab');
   await a.screen('home', 'home.page.screen');
-  await meRows(a);
+  await templates(a);
   await entries(a);
-  await secondScreens(a, session);
+  await secondScreens(a);
+  // Me last: its task lists then hold the tasks the roads above made.
+  await meRows(a);
   console.log(a.table());
   console.log(a.grave().join('\n'));
   console.log(a.screens.flatMap((s) => s.findings.filter((f) => !grave(f)).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')}`)).join('\n'));

@@ -35,9 +35,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A phone-sized page that collects console errors and page errors; `hasTouch` gives it a touch screen. */
-export async function openPhonePage(browser: Browser, locale = 'en-US', { hasTouch = false } = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale, hasTouch });
+/**
+ * A phone-sized page that collects console errors and page errors; `hasTouch` gives it a touch
+ * screen; `zoom` is the browser's page zoom (2 for 200 %): as a browser does, the page gets that
+ * many times fewer CSS pixels, each drawn with that many more device pixels.
+ */
+export async function openPhonePage(browser: Browser, locale = 'en-US', { hasTouch = false, zoom = 1 } = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) }, deviceScaleFactor: 2 * zoom, locale, hasTouch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

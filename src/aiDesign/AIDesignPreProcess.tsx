@@ -218,7 +218,6 @@ export function AIDesignPreProcess() {
                   stats.current?.sendClickEvent('model_option_click', null, { model_id: m.model_id, batch_size: assets.length, template_id });
                 }}
                 accessibilityRole="button"
-                accessibilityLabel={m.title}
                 accessibilityState={{ selected: on }}
                 testID={`aiDesign.preProcess.model.${m.model_id}.button`}
               >

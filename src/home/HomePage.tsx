@@ -202,7 +202,7 @@ export function HomePage() {
 function HomeStartTitle() {
   const start = useAppSelector((s) => s.locale.val.home.start);
   return (
-    <BaseText fontSize={28} bold scaleByWindowWidth>
+    <BaseText fontSize={28} bold scaleByWindowWidth role="heading" aria-level={1}>
       {start}
     </BaseText>
   );

@@ -4,7 +4,7 @@
 // are the kit's, so whatever a picker brings in is checked whole before it joins.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
@@ -60,6 +60,11 @@ const testIDsOf = (prefix: string, own: Partial<TaskPickerTestIDs> = {}): TaskPi
   banner: `${prefix}.permission.banner`,
   ...own,
 });
+
+// The close button's side of the bar (its 44 and the 12 beside it), and the page width under which
+// the menu row gives up its symmetric place.
+const MENU_CLOSE_ROOM = 56;
+const MENU_NARROW_WIDTH = 360;
 
 export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: TaskPhotoPickerConfig<P>) {
   const { testIDPrefix: prefix, header, confirm, tip, leadCell, block, trackPress, marksSingle } = config;
@@ -425,14 +430,19 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   );
 
   if (header.kind === 'menu') {
+    // Between the close button and the other edge; on a narrow page (a large zoom) the row starts
+    // at the left edge and scrolls rather than run under the close button.
+    const narrow = width < MENU_NARROW_WIDTH;
     const menu = (
-      <View style={pickerMenuStyles.row} pointerEvents="box-none">
-        {library.renderAlbumButton()}
-        {header.imports(params, isBatch).map(({ source, testID }) => (
-          <BasePressable key={source} onPress={importHandlers[source]} testID={testID}>
-            <BaseText fontSize={13}>{importTexts[source]}</BaseText>
-          </BasePressable>
-        ))}
+      <View style={{ width: width - (narrow ? MENU_CLOSE_ROOM + 8 : MENU_CLOSE_ROOM * 2), marginRight: narrow ? MENU_CLOSE_ROOM - 8 : 0 }} testID={`${prefix}.menu.view`}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[pickerMenuStyles.row, narrow && pickerMenuStyles.rowNarrow]}>
+          {library.renderAlbumButton()}
+          {header.imports(params, isBatch).map(({ source, testID }) => (
+            <BasePressable key={source} style={pickerMenuStyles.importEntry} onPress={importHandlers[source]} accessibilityRole="button" testID={testID}>
+              <BaseText fontSize={13}>{importTexts[source]}</BaseText>
+            </BasePressable>
+          ))}
+        </ScrollView>
       </View>
     );
     return (

@@ -4,7 +4,8 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 
 /** The header menu laid over the navigation bar: one centred row, entries 24 apart. */
 export const pickerMenuStyles = StyleSheet.create({
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  row: { flexGrow: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  rowNarrow: { justifyContent: 'flex-start', gap: 16 },
   albumPill: {
     height: 32,
     maxWidth: 128,
@@ -15,4 +16,6 @@ export const pickerMenuStyles = StyleSheet.create({
     backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated,
   },
   albumTitle: { flexShrink: 1, marginRight: 2, color: IMAGE_PICKER_COLORS.textPrimary },
+  // An import entry is as tall as the bar, so its word is not the only place to tap.
+  importEntry: { height: 44, minWidth: 24, justifyContent: 'center', alignItems: 'center' },
 });

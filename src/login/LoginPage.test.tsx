@@ -49,6 +49,18 @@ async function sendCode(mobile = '13800138000') {
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+test.each([
+  ['en_US', 'Log in with phone'],
+  ['zh_CN', '手机号登录'],
+  ['ja_JP', '電話番号でログイン'],
+  ['ko_KR', '휴대폰 번호로 로그인'],
+])('the first step in %s is headed by its title as text in that language', async (locale, title) => {
+  await openLogin(locale);
+  const heading = screen.getByTestId('login.page.title');
+  expect(heading).toHaveTextContent(title);
+  expect(heading.props.accessibilityRole).toBe('header');
+});
+
 test('SMS login end to end: captcha, send, code, stored token, popped, bearer on the next request', async () => {
   // The app's own store: the API client reads the token from it.
   const { store } = await openLogin('en_US', appStore);

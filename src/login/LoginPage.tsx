@@ -180,7 +180,9 @@ export function LoginPage() {
         </View>
         <View style={styles.head}>
           <Image source={LOGO} style={styles.logo} />
-          <Image source={title} style={[styles.title, { width: step === 1 ? 248 : 310 }]} resizeMode="contain" />
+          <BaseText fontSize={26} bold color="#181818" style={styles.title} accessibilityRole="header" aria-level={1} testID="login.page.title">
+            {title}
+          </BaseText>
           <BaseText fontSize={14} color="#666666" style={styles.subtitle} testID="login.page.subtitle">
             {subtitle}
           </BaseText>
@@ -240,7 +242,7 @@ const styles = StyleSheet.create({
   backIcon: { transform: [{ rotate: '180deg' }] },
   head: { paddingHorizontal: 32, marginBottom: 32 },
   logo: { width: 70, height: 70, borderRadius: 16, marginBottom: 16 },
-  title: { height: 40 },
+  title: { minHeight: 40, lineHeight: 36, paddingTop: 2 },
   subtitle: { marginTop: 8 },
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row' },

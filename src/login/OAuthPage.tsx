@@ -76,7 +76,9 @@ export function OAuthPage() {
     <BasePageView headerTheme="dark-content" headerBackgroundColor={PAGE_GREY} statusBarStyle="dark-content" backIconFill="#181818" style={styles.page} testID="oauth.page.screen">
       <View style={styles.body}>
         <Image source={LOGO} style={styles.logo} />
-        <Image source={oauth.title} style={[styles.title, { width }]} resizeMode="contain" />
+        <BaseText fontSize={28} bold color="#181818" style={[styles.title, { maxWidth: width - 32 }]} accessibilityRole="header" aria-level={1} testID="oauth.page.title">
+          {oauth.title}
+        </BaseText>
         <BasePressable onPress={onGoogle} style={[styles.google, { width: width - 32 }]} testID="oauth.google.button">
           <View style={styles.googleIcon}>
             <GoogleIcon width={20} height={20} />
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: PAGE_GREY },
   body: { flex: 1, alignItems: 'center', paddingTop: 40 },
   logo: { width: 104, height: 108, borderRadius: 24 },
-  title: { height: 64, marginTop: 16, marginBottom: 40 },
+  title: { minHeight: 64, lineHeight: 36, paddingTop: 14, marginTop: 16, marginBottom: 40, textAlign: 'center' },
   google: { height: 44, borderRadius: 22, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   googleIcon: { position: 'absolute', left: 16 },
   others: { marginTop: 16, height: 44, paddingHorizontal: 16, justifyContent: 'center' },

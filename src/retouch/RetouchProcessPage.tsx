@@ -308,6 +308,7 @@ export function RetouchProcessPage() {
                   setMode(next);
                   stats.current?.sendClickEvent(`${next}_mode_click`);
                 }}
+                accessibilityLabel={texts.retouch.AIMode}
                 testID="retouch.process.modeSwitch"
               />
               <BaseText fontSize={12} color={mode === 'circle' ? '#1ACCE4' : '#666666'}>
@@ -323,6 +324,7 @@ export function RetouchProcessPage() {
                 onValueChange={g.setstrokeWidth}
                 onSlidingStart={showPreviewBrush}
                 onSlidingComplete={hidePreviewBrush}
+                accessibilityLabel={texts.controls.brushSize}
               />
             </View>
             <BaseBtn text={texts.retouch.retouchBtn} linearGradient width={width - 48} height={48} style={styles.removeBtn} disabled={!removeOn} onPress={() => void onRetouch()} testID="retouch.process.removeButton" />

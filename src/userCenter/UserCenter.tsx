@@ -115,7 +115,9 @@ export function UserCenter() {
   };
 
   const cardWidth = width - 40;
-  const cellWidth = cardWidth / 5;
+  // On a narrow page (a phone at 200 % zoom) three to a row, their names on up to two lines.
+  const narrow = width < 360;
+  const cellWidth = cardWidth / (narrow ? 3 : 5);
 
   return (
     <BasePageView title="" headerTansparent headerRightQrCodeScanner headerRightFeedback style={styles.page} testID="userCenter.page.screen">
@@ -124,9 +126,11 @@ export function UserCenter() {
           {isLogin ? (
             <>
               <Icons.AvatarIcon />
-              <NumberText fontSize={20} color="#FFFFFF" style={styles.name}>
-                {user.nickname}
-              </NumberText>
+              <View role="heading" aria-level={1}>
+                <NumberText fontSize={20} color="#FFFFFF" style={styles.name}>
+                  {user.nickname}
+                </NumberText>
+              </View>
             </>
           ) : (
             <>
@@ -143,7 +147,7 @@ export function UserCenter() {
         </View>
 
         <View style={[styles.card, { width: cardWidth }]} testID="userCenter.recentTasks.view">
-          <BaseText fontSize={16} bold style={styles.cardTitle}>
+          <BaseText fontSize={16} bold style={styles.cardTitle} role="heading" aria-level={2}>
             {u.recentTask}
           </BaseText>
           <View style={styles.grid}>
@@ -170,7 +174,7 @@ export function UserCenter() {
                       </View>
                     ) : null}
                   </View>
-                  <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+                  <BaseText fontSize={narrow ? 11 : 12} numberOfLines={narrow ? 2 : 1} adjustsFontSizeToFit={!narrow} minimumFontScale={0.75} style={styles.cellLabel}>
                     {task.label}
                   </BaseText>
                 </BasePressable>
@@ -233,7 +237,8 @@ const styles = StyleSheet.create({
   menuCard: { paddingHorizontal: 16, paddingVertical: 12 },
   cardTitle: { height: 44, lineHeight: 44, marginLeft: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { height: 72, marginBottom: 12, alignItems: 'center' },
+  cell: { minHeight: 72, marginBottom: 12, alignItems: 'center' },
+  cellLabel: { textAlign: 'center' },
   iconBox: { width: 32, height: 32, marginVertical: 8 },
   badge: { position: 'absolute', top: -4, right: -4, height: 14, minWidth: 14, paddingHorizontal: 4, borderRadius: 7, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -11,6 +10,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { GridPreset } from '../types';
+import { layoutCellNames } from './layoutNames';
 import { buildLayoutPresetItems, LAYOUT_ASPECT_RATIOS, LAYOUT_PANEL_HEIGHT, layoutItemKey, layoutPreviewLines, type LayoutPresetItem, type LayoutRatioFilter } from './layoutPresets';
 
 const ACCENT = '#44E3F8';
@@ -105,6 +105,10 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
   const list = useRef<FlatList<LayoutPresetItem[]>>(null);
   const reported = useRef(new Set<string>());
   const items = buildLayoutPresetItems({ presets, imageCount, recommendedPresetId, recommendedAspectRatio, filter });
+  const names = useMemo(() => {
+    const all = layoutCellNames(items, texts.controls);
+    return new Map(items.map((item, i) => [layoutItemKey(item), all[i]]));
+  }, [items, texts.controls]);
   const rows = useMemo(() => {
     const out: LayoutPresetItem[][] = [];
     for (let i = 0; i < items.length; i += COLUMNS) out.push(items.slice(i, i + COLUMNS));
@@ -155,7 +159,7 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
                   key={key}
                   style={[styles.cell, { width: itemSize, height: itemSize }]}
                   onPress={() => onPresetPress(item.preset, item.aspectRatio)}
-                  accessibilityLabel={fillText(texts.controls.layout, `${item.preset.image_count} ${item.aspectRatio}`)}
+                  accessibilityLabel={names.get(key)}
                   accessibilityState={{ selected }}
                   aria-selected={selected}
                   testID={`aiCollage.layoutPanel.preset.${key}.button`}

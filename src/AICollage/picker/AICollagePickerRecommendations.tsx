@@ -3,12 +3,13 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 
-import { fillText, useLocaleText } from '@/app/locale';
+import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { resolveGridPresetLayout } from '../collageLayout';
+import { layoutCellNames } from '../panels/layoutNames';
 import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
 import { buildRecommendationItems, RECOMMENDATION_LIST_HEIGHT, RECOMMENDATION_SIZE, stripHasMore, type AICollagePickerRecommendationItem } from './pickerRecommendations';
 
@@ -50,6 +51,11 @@ function GridRecommendation({ assets, preset, ratio, thumbnailUriMap, thumbnailL
 export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMap, thumbnailLoadingMap, onSelect, onMore }: AICollagePickerRecommendationsProps) {
   const texts = useLocaleText();
   const items = useMemo(() => buildRecommendationItems(assets, presets), [assets, presets]);
+  const names = useMemo(() => {
+    const cells = items.flatMap((item) => (item.preset ? [{ preset: item.preset, aspectRatio: item.target.aspect_ratio }] : []));
+    const all = layoutCellNames(cells, texts.controls);
+    return new Map(items.filter((item) => item.preset).map((item, i) => [item.id, all[i]]));
+  }, [items, texts.controls]);
   const more = stripHasMore(items);
   const disabled = assets.length === 0;
   const list = useRef<FlatList<AICollagePickerRecommendationItem>>(null);
@@ -66,7 +72,7 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
         disabled={disabled}
         onPress={() => onSelect(item.target)}
         accessibilityRole="button"
-        accessibilityLabel={isFree ? texts.aiCollage.picker.freeCollage : fillText(texts.controls.layout, `${item.preset!.image_count} ${item.target.aspect_ratio}`)}
+        accessibilityLabel={isFree ? texts.aiCollage.picker.freeCollage : names.get(item.id)}
         testID={`aiCollage.picker.recommendation.${isFree ? 'free' : index}.button`}
       >
         {isFree ? (

@@ -57,7 +57,10 @@ describe('the list', () => {
     await draft('free');
     renderUiStack({ AICollageTaskListPage }, 'AICollageTaskListPage');
     await waitFor(() => expect(screen.getAllByTestId('aiCollage.taskList.item.button')).toHaveLength(2));
-    expect(screen.getAllByTestId('aiCollage.taskList.item.button').map((b) => b.props.accessibilityLabel)).toEqual(['自由', '布局']);
+    // Each card is named by what it shows, its mode first.
+    const cards = screen.getAllByTestId('aiCollage.taskList.item.button');
+    expect(cards[0]).toHaveTextContent(/^自由/);
+    expect(cards[1]).toHaveTextContent(/^布局/);
     expect(sync.syncAllAICollageTasks).toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('aiCollage.taskList.manage.button'));

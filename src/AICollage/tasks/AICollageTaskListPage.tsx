@@ -129,7 +129,7 @@ export function AICollageTaskListPage() {
     const selected = selection.has(item.local_task_id);
     return (
       <View style={{ width: wrapperWidth, alignItems: 'center', marginBottom: 12 }}>
-        <BasePressable onPress={() => onItemPress(item)} style={[styles.cell, { width: itemWidth, height: coverHeight + 40 }]} accessibilityRole="button" accessibilityLabel={t.modes[item.workspace.current_document.mode]} testID="aiCollage.taskList.item.button">
+        <BasePressable onPress={() => onItemPress(item)} style={[styles.cell, { width: itemWidth, height: coverHeight + 40 }]} accessibilityRole="button" testID="aiCollage.taskList.item.button">
           {thumb ? <ThumbImage uri={thumb.uri} format={thumb.format} size={500} noFade style={{ width: itemWidth, height: coverHeight }} /> : <View style={[styles.emptyCover, { width: itemWidth, height: coverHeight }]} />}
           {manage ? (
             <BasePressable onPress={() => toggle(item.local_task_id)} style={styles.selectCircle} accessibilityRole="checkbox" accessibilityLabel={t.modes[item.workspace.current_document.mode]} accessibilityState={{ checked: selected }} testID="aiCollage.taskList.select.checkbox">

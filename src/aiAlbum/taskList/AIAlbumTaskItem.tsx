@@ -61,7 +61,6 @@ export function AIAlbumTaskItem({ task, editMode, selected = false, onPress, onC
         style={{ width: itemWidth, height: itemWidth, alignItems: 'center' }}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={copy.create_time ? taskCardTime(copy.create_time) : texts.AIClip.aiAlbumTaskDetail.title}
         accessibilityState={{ selected }}
         testID={`aiAlbum.taskItem.${id}.card`}
       >

@@ -56,7 +56,6 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
         style={{ width: itemWidth, height: itemHeight }}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={copy.title || id}
         accessibilityState={{ selected }}
         testID={`aiDesign.taskItem.${id}.card`}
       >

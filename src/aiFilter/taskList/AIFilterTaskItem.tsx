@@ -10,7 +10,7 @@ import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
 import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
@@ -54,24 +54,12 @@ export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onC
   else if (failed) state = copy.err_msg || texts.common.serviceUnavailable;
   else state = texts.aiFilter.taskList.completed;
 
-  return (
-    <BasePressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
-      {cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" /> : <View style={styles.cover} />}
-      <View style={styles.body}>
-        <BaseText fontSize={15} bold numberOfLines={1}>
-          {title}
-        </BaseText>
-        <BaseText fontSize={12} color="#999999" style={styles.line}>
-          {clock(copy.create_time)}
-        </BaseText>
-        <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={failed ? 2 : 1} style={styles.line} testID={`${testID}.state`}>
-          {state}
-        </BaseText>
-      </View>
+  const over = (
+    <>
       {running ? <View style={styles.mask} pointerEvents="none" /> : null}
       {running ? <LoadingIcon style={styles.corner} /> : null}
       {failed && !editMode ? (
-        <View style={styles.corner}>
+        <View style={styles.corner} pointerEvents="none">
           <FailedIcon />
         </View>
       ) : null}
@@ -90,11 +78,28 @@ export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onC
         />
       ) : null}
       {editMode && !running ? (
-        <View style={styles.mark} testID={`${testID}.select`}>
+        <View style={styles.mark} pointerEvents="none" testID={`${testID}.select`}>
           <SelectIcon size={24} selected={selected} />
         </View>
       ) : null}
-    </BasePressable>
+    </>
+  );
+
+  return (
+    <TaskCardFrame style={styles.row} onPress={onPress} testID={testID} over={over}>
+      {cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" /> : <View style={styles.cover} />}
+      <View style={styles.body}>
+        <BaseText fontSize={15} bold numberOfLines={1}>
+          {title}
+        </BaseText>
+        <BaseText fontSize={12} color="#999999" style={styles.line}>
+          {clock(copy.create_time)}
+        </BaseText>
+        <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={failed ? 2 : 1} style={styles.line} testID={`${testID}.state`}>
+          {state}
+        </BaseText>
+      </View>
+    </TaskCardFrame>
   );
 }
 

@@ -36,8 +36,8 @@ const slots = (s: string) => (s.match(/%s|%d|\$min|\$max|\$unit/g) ?? []).sort()
 
 describe('the four trees have one shape', () => {
   test('the key list has the agreed size', () => {
-    expect(PATHS).toHaveLength(1366);
-    expect(new Set(PATHS).size).toBe(1366);
+    expect(PATHS).toHaveLength(1378);
+    expect(new Set(PATHS).size).toBe(1378);
     expect(new Set(PATHS.filter((p) => p.includes('.')).map((p) => p.split('.')[0])).size).toBe(44);
   });
 
@@ -55,12 +55,8 @@ describe('the four trees have one shape', () => {
     expect(wrong).toEqual([]);
   });
 
-  test('pictures: the Chinese tree names its own variant, the other three share the English one', () => {
-    for (const path of PICTURES) {
-      expect(TREES.en_us.get(path)).toBe(TREES.ja_jp.get(path));
-      expect(TREES.en_us.get(path)).toBe(TREES.ko_kr.get(path));
-      expect(TREES.zh_cn.get(path)).not.toEqual(TREES.en_us.get(path));
-    }
+  test('pictures: each tree names a picture of its own, none borrowed from another language', () => {
+    for (const path of PICTURES) expect(new Set(TREE_KEYS.map((t) => TREES[t].get(path))).size).toBe(TREE_KEYS.length);
   });
 
   test('only the listed texts carry placeholders, and each carries the same ones in every language', () => {

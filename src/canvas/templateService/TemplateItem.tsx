@@ -43,7 +43,7 @@ const TILE_TEMPLATE_SCENE = 2;
 
 export interface TemplateItemProps {
   template: CanvasTemplate;
-  /** The tile's name for screen readers; the template's title unless set. */
+  /** The tile's name for screen readers; unless set, the words it shows. */
   accessibilityLabel?: string;
   /** Show the template applied to `mask` and `rawImg`. */
   forRmbgResult?: boolean;
@@ -102,7 +102,8 @@ export function TemplateItem({
   statsExtend = {},
 }: TemplateItemProps) {
   const controls = useLocaleText().controls;
-  const name = accessibilityLabel ?? (template.title || fillText(controls.template, template.template_id ?? ''));
+  // A tile that shows words is named by them all (title, label, size); a label only where it shows none.
+  const name = accessibilityLabel ?? (template.title || template.desc ? undefined : fillText(controls.template, template.template_id ?? ''));
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<CanvasData>();
   const dataRef = useLatestRef(data);

@@ -11,6 +11,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import { TaskCardLines } from '@/ui/task/TaskCardLines';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
@@ -57,7 +58,28 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
   };
 
   return (
-    <BasePressable style={[styles.card, inBatch && styles.inBatch]} onPress={() => !busy.current && onPress?.()} accessibilityRole="button" accessibilityLabel={copy.title || texts.colorFix.taskList.itemTitle} testID={`${testID}.card`}>
+    <TaskCardFrame
+      style={[styles.card, inBatch && styles.inBatch]}
+      onPress={() => !busy.current && onPress?.()}
+      testID={`${testID}.card`}
+      over={
+        <>
+          <View style={styles.corner} pointerEvents="box-none">
+            {running ? <LoadingIcon style={styles.spinner} /> : null}
+            {failed && !editMode ? <FailedIcon width={22} height={22} /> : null}
+            {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={cancelDownload} testID={`${testID}.cancel.button`} /> : null}
+            {done && !editMode && !downloading && localUri ? <BaseBtn text={texts.colorFix.taskList.save} size="small" height={24} fontSize={12} onPress={() => void onSavePress()} testID={`${testID}.save.button`} /> : null}
+            {done && !editMode && !downloading && !localUri ? (
+              <BasePressable style={styles.download} hitSlop={4} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`${testID}.download.button`}>
+                <DownloadIcon />
+              </BasePressable>
+            ) : null}
+            {editMode && !running ? <SelectIcon size={24} selected={selected} fill testID={`${testID}.select`} /> : null}
+          </View>
+          {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
+        </>
+      }
+    >
       <View style={styles.cover}>{cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" noBg /> : null}</View>
       <TaskCardLines
         testID={testID}
@@ -72,20 +94,7 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
         errorText={copy.err_msg || texts.common.serviceUnavailable}
         look={LINES_LOOK}
       />
-      <View style={styles.corner}>
-        {running ? <LoadingIcon style={styles.spinner} /> : null}
-        {failed && !editMode ? <FailedIcon width={22} height={22} /> : null}
-        {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={cancelDownload} testID={`${testID}.cancel.button`} /> : null}
-        {done && !editMode && !downloading && localUri ? <BaseBtn text={texts.colorFix.taskList.save} size="small" height={24} fontSize={12} onPress={() => void onSavePress()} testID={`${testID}.save.button`} /> : null}
-        {done && !editMode && !downloading && !localUri ? (
-          <BasePressable hitSlop={8} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`${testID}.download.button`}>
-            <DownloadIcon />
-          </BasePressable>
-        ) : null}
-        {editMode && !running ? <SelectIcon size={24} selected={selected} fill testID={`${testID}.select`} /> : null}
-      </View>
-      {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
-    </BasePressable>
+    </TaskCardFrame>
   );
 }
 
@@ -98,5 +107,7 @@ const buildStyles = ({ width }: WindowMetrics) =>
     cover: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
     corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
     spinner: { width: 22, height: 22 },
+    // 28 square round the 20 icon, its corner where the icon's was.
+    download: { width: 28, height: 28, margin: -4, alignItems: 'center', justifyContent: 'center' },
     veil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(26,26,26,0.7)' },
   });

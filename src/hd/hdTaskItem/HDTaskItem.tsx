@@ -8,7 +8,7 @@ import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import { TaskCardLines } from '@/ui/task/TaskCardLines';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
@@ -61,8 +61,25 @@ export function HDTaskItem(props: HDTaskItemProps) {
 
   const details = taskDetailsLine(copy, texts.HD.taskList.frameUnit);
   const picture = taskCardPicture(copy);
+  const over = (
+    <>
+      <View style={styles.corner} pointerEvents="box-none">
+        {running ? <LoadingIcon style={styles.spinner} /> : null}
+        {!editMode && done && !downloading && !localUri ? (
+          <View pointerEvents="none" testID={`${testID}.downloadIcon`}>
+            <DownloadIcon />
+          </View>
+        ) : null}
+        {!editMode && done && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" width={64} height={28} onPress={cancelDownload} testID={`${testID}.cancelButton`} /> : null}
+        {!editMode && done && !downloading && localUri ? <BaseBtn text={texts.rmbg.export.title} size="small" width={64} height={28} onPress={() => void onSavePress()} testID={`${testID}.saveButton`} /> : null}
+        {!editMode && failed ? <FailedIcon /> : null}
+        {editMode && !running ? <SelectIcon size={24} selected={selected} testID={`${testID}.select`} /> : null}
+      </View>
+      {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
+    </>
+  );
   return (
-    <BasePressable style={[styles.card, inBatch && styles.inBatch]} onPress={onCardPress} testID={`${testID}.card`} accessibilityRole="button">
+    <TaskCardFrame style={[styles.card, inBatch && styles.inBatch]} onPress={onCardPress} testID={`${testID}.card`} over={over}>
       <View style={styles.picture}>
         <ChequeredBg size={80} />
         {picture ? <BaseImage uri={picture} style={styles.pictureFill} resizeMode="cover" noBg /> : null}
@@ -85,20 +102,7 @@ export function HDTaskItem(props: HDTaskItemProps) {
         errorText={copy.err_msg || texts.common.serviceUnavailable}
         look={LINES_LOOK}
       />
-      <View style={styles.corner}>
-        {running ? <LoadingIcon style={styles.spinner} /> : null}
-        {!editMode && done && !downloading && !localUri ? (
-          <View hitSlop={8} testID={`${testID}.downloadIcon`}>
-            <DownloadIcon />
-          </View>
-        ) : null}
-        {!editMode && done && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" width={64} height={28} onPress={cancelDownload} testID={`${testID}.cancelButton`} /> : null}
-        {!editMode && done && !downloading && localUri ? <BaseBtn text={texts.rmbg.export.title} size="small" width={64} height={28} onPress={() => void onSavePress()} testID={`${testID}.saveButton`} /> : null}
-        {!editMode && failed ? <FailedIcon /> : null}
-        {editMode && !running ? <SelectIcon size={24} selected={selected} testID={`${testID}.select`} /> : null}
-      </View>
-      {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
-    </BasePressable>
+    </TaskCardFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { HOME_PICTURES } from '../homePictures';
 import type { HomeMenuActions } from '../hooks/useHomeMenuActions';
 
 const GRADIENT_START = { x: 0, y: 0.5 };
+const NARROW_WIDTH = 360;
 const GRADIENT_END = { x: 1, y: 0.5 };
 
 interface LargeMenuProps {
@@ -27,7 +28,7 @@ function LargeMenu({ title, icon, colors, width, onPress, testID }: LargeMenuPro
     <BasePressable onPressAsync={onPress} style={[styles.large, { width }]} testID={testID}>
       <LinearGradient colors={colors} start={GRADIENT_START} end={GRADIENT_END} style={styles.largeFill}>
         <Image source={icon} style={styles.icon} />
-        <BaseText fontSize={14} bold color="#000000" numberOfLines={1}>
+        <BaseText fontSize={14} bold color="#000000" numberOfLines={2} style={styles.title}>
           {title}
         </BaseText>
       </LinearGradient>
@@ -35,11 +36,11 @@ function LargeMenu({ title, icon, colors, width, onPress, testID }: LargeMenuPro
   );
 }
 
-function SmallMenu({ title, icon, onPress, testID }: { title: string; icon: ImageSourcePropType; onPress: () => Promise<unknown>; testID: string }) {
+function SmallMenu({ title, icon, half, onPress, testID }: { title: string; icon: ImageSourcePropType; half?: number; onPress: () => Promise<unknown>; testID: string }) {
   return (
-    <BasePressable onPressAsync={onPress} style={styles.small} testID={testID}>
+    <BasePressable onPressAsync={onPress} style={[styles.small, half !== undefined && [styles.smallHalf, { flexBasis: half, width: half }]]} testID={testID}>
       <Image source={icon} style={styles.icon} />
-      <BaseText fontSize={14} bold color="#E6E6E6" numberOfLines={1}>
+      <BaseText fontSize={14} bold color="#E6E6E6" numberOfLines={2} style={styles.title}>
         {title}
       </BaseText>
     </BasePressable>
@@ -51,17 +52,19 @@ export function HomeMenuBlock({ actions, children }: { actions: HomeMenuActions;
   const menu = useHomeMenu();
   const { width } = useWindowMetrics();
   const largeWidth = (width - 48 - 8) / 2;
+  // On a narrow page (a phone at 200 % zoom) the four small menus take two rows, so their words fit.
+  const half = width < NARROW_WIDTH ? (width - 48) / 2 : undefined;
   return (
     <View style={[styles.block, { width: width - 48 }]} testID="home.menus.view">
       <View style={styles.largeRow}>
         <LargeMenu title={menu.rmbg.title} icon={HOME_PICTURES.menuRmbg} colors={['#5DF7FC', '#75E6FF']} width={largeWidth} onPress={actions.rmbgMenu} testID="home.menu.rmbg.button" />
         <LargeMenu title={menu.hd.title} icon={HOME_PICTURES.menuHD} colors={['#A5F56C', '#D3FF52']} width={largeWidth} onPress={actions.hdMenu} testID="home.menu.hd.button" />
       </View>
-      <View style={styles.smallRow}>
-        <SmallMenu title={menu.retouch.title} icon={HOME_PICTURES.menuRetouch} onPress={() => actions.retouch()} testID="home.menu.retouch.button" />
-        <SmallMenu title={menu.ai_clip.title} icon={HOME_PICTURES.menuClip} onPress={actions.clip} testID="home.menu.clip.button" />
-        <SmallMenu title={menu.ai_collage.title} icon={HOME_PICTURES.menuCollage} onPress={actions.collage} testID="home.menu.collage.button" />
-        <SmallMenu title={menu.sticker.title} icon={HOME_PICTURES.menuCamera} onPress={actions.camera} testID="home.menu.camera.button" />
+      <View style={[styles.smallRow, half !== undefined && styles.smallRowWrapped]}>
+        <SmallMenu title={menu.retouch.title} half={half} icon={HOME_PICTURES.menuRetouch} onPress={() => actions.retouch()} testID="home.menu.retouch.button" />
+        <SmallMenu title={menu.ai_clip.title} half={half} icon={HOME_PICTURES.menuClip} onPress={actions.clip} testID="home.menu.clip.button" />
+        <SmallMenu title={menu.ai_collage.title} half={half} icon={HOME_PICTURES.menuCollage} onPress={actions.collage} testID="home.menu.collage.button" />
+        <SmallMenu title={menu.sticker.title} half={half} icon={HOME_PICTURES.menuCamera} onPress={actions.camera} testID="home.menu.camera.button" />
       </View>
       {children}
     </View>
@@ -74,6 +77,9 @@ const styles = StyleSheet.create({
   large: { height: 88, borderRadius: 16, overflow: 'hidden' },
   largeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   smallRow: { marginTop: 12, height: 88, borderRadius: 16, backgroundColor: '#262626', flexDirection: 'row' },
-  small: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  small: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  smallRowWrapped: { height: 'auto', flexWrap: 'wrap' },
+  smallHalf: { flexGrow: 0, flexShrink: 0, height: 88 },
+  title: { textAlign: 'center' },
   icon: { width: 32, height: 32, marginBottom: 4 },
 });

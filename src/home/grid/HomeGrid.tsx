@@ -16,6 +16,7 @@ import type { HomeGridOperation } from './HomeAPI';
 export const HOME_GRID_CLICK_EVENT = 'home_grid_click';
 /** The two 24-point side margins of the menu block that holds the grid. */
 const BLOCK_MARGINS = 48;
+const NARROW_WIDTH = 360;
 
 export interface HomeGridProps {
   itemsPerRow: number;
@@ -33,7 +34,9 @@ export function HomeGrid({ itemsPerRow, operationList, stats }: HomeGridProps) {
   }, [operationList]);
 
   if (!operationList.length) return null;
-  const cellWidth = (width - BLOCK_MARGINS) / itemsPerRow;
+  // On a narrow page (a phone at 200 % zoom) half as many to a row, so each name fits its cell.
+  const perRow = width < NARROW_WIDTH ? Math.max(1, Math.ceil(itemsPerRow / 2)) : itemsPerRow;
+  const cellWidth = (width - BLOCK_MARGINS) / perRow;
 
   const onItemPress = async (item: HomeGridOperation) => {
     if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
@@ -71,7 +74,7 @@ export function HomeGrid({ itemsPerRow, operationList, stats }: HomeGridProps) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  cell: { height: 74, marginTop: 8, paddingTop: 8, alignItems: 'center' },
+  cell: { minHeight: 74, marginTop: 8, paddingTop: 8, alignItems: 'center' },
   pictureArea: { width: 32, height: 32, marginBottom: 4 },
   picture: { width: 32, height: 32 },
   label: { position: 'absolute', left: 24, top: -8 },

@@ -75,16 +75,23 @@ export function HomeTemplateSection({ section, statsExtend, viewMoreTemplates, o
 
   return (
     <View style={styles.section} testID={`home.section.${section.section_id}.view`}>
-      <BasePressable style={styles.titleRow} onPress={opensList ? onTitlePress : undefined} disabled={!opensList} testID={`home.section.${section.section_id}.title`}>
-        <BaseText fontSize={16} bold>
-          {section.title ?? ''}
-        </BaseText>
-        {opensList ? (
+      {/* A title that opens its list is a button; one that opens nothing is only the section's heading. */}
+      {opensList ? (
+        <BasePressable style={styles.titleRow} onPress={onTitlePress} accessibilityRole="button" testID={`home.section.${section.section_id}.title`}>
+          <BaseText fontSize={16} bold>
+            {section.title ?? ''}
+          </BaseText>
           <View style={styles.arrow}>
             <ArrowIcon width={16} height={16} fill="#FFFFFF" />
           </View>
-        ) : null}
-      </BasePressable>
+        </BasePressable>
+      ) : (
+        <View style={styles.titleRow} testID={`home.section.${section.section_id}.title`}>
+          <BaseText fontSize={16} bold role="heading" aria-level={2}>
+            {section.title ?? ''}
+          </BaseText>
+        </View>
+      )}
       <FlatList
         horizontal
         data={templates}

@@ -63,9 +63,12 @@ export function ImageItemICloudDownloadMask({ progress, text }: { progress: numb
 
 export function ImagePickerPreviewButton({ onPress, style, testID = 'imagePicker.cell.previewButton' }: { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
   const name = useLocaleText().controls.preview;
+  const { IMAGE_PICKER_ITEM_SIZE: cell } = useImagePickerLayout();
+  // Under 40 % of the cell, so a tap on the photo's middle selects it even on small cells (200 % zoom).
+  const box = Math.max(24, Math.min(44, Math.floor(cell * 0.4)));
   return (
     <BasePressable
-      style={[styles.previewBtn, style]}
+      style={[styles.previewBtn, { width: box, height: box }, style]}
       accessibilityLabel={name}
       android_ripple={{ color: 'transparent' }}
       onPress={(e) => {

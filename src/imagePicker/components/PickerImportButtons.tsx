@@ -3,6 +3,8 @@ import { useLocaleText } from '@/app/locale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
+import { pickerMenuStyles } from '../pickerStyles';
+
 export interface PickerImportButtonsProps {
   onFilesPress: () => void;
   onCameraPress: () => void;
@@ -15,10 +17,10 @@ export function PickerImportButtons({ onFilesPress, onCameraPress, fontSize = 14
   const texts = useLocaleText();
   return (
     <>
-      <BasePressable onPress={onFilesPress} accessibilityRole="button" testID={`${testIDPrefix}.files.button`}>
+      <BasePressable style={pickerMenuStyles.importEntry} onPress={onFilesPress} accessibilityRole="button" testID={`${testIDPrefix}.files.button`}>
         <BaseText fontSize={fontSize}>{texts.imagePicker.file}</BaseText>
       </BasePressable>
-      <BasePressable onPress={onCameraPress} accessibilityRole="button" testID={`${testIDPrefix}.camera.button`}>
+      <BasePressable style={pickerMenuStyles.importEntry} onPress={onCameraPress} accessibilityRole="button" testID={`${testIDPrefix}.camera.button`}>
         <BaseText fontSize={fontSize}>{texts.imagePicker.camera}</BaseText>
       </BasePressable>
     </>

@@ -13,6 +13,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
 import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
@@ -93,14 +94,43 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
   const failed = record.status === LIGHT_FIX_FAILED_STATUS;
   const size = record.ret_pic_dict;
   const picture = record.cover_url || record.ret_img_url || record.pic_dict?.raw_pic || '';
+  const over = (
+    <>
+        {running(record) ? (
+          <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="none">
+            <LoadingIcon style={styles.spinner} />
+          </View>
+        ) : null}
+        {!editMode && record.status === 3 ? (
+          <View style={styles.action} pointerEvents="box-none">
+            {downloading ? (
+              <BaseBtn
+                text={texts.common.cancel}
+                height={24}
+                fontSize={12}
+                btnType="normal"
+                onPress={() => {
+                  stats?.sendClickEvent('light_fix_task_download_cancel_click', eventTask);
+                  cancelDownload();
+                }}
+                testID={`lightFix.taskList.item.${record.task_id}.cancel.button`}
+              />
+            ) : localUri ? (
+              <BaseBtn text={t.save} height={24} fontSize={12} linearGradient onPress={() => void onSavePress()} testID={`lightFix.taskList.item.${record.task_id}.save.button`} />
+            ) : (
+              <BasePressable style={styles.download} hitSlop={8} onPress={onDownloadPress} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`lightFix.taskList.item.${record.task_id}.download.button`}>
+                <Svg width={20} height={20} viewBox="0 0 20 20">
+                  <Path d="M10 3v10M5.5 9l4.5 4.5L14.5 9M4 16.5h12" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+                </Svg>
+              </BasePressable>
+            )}
+          </View>
+        ) : null}
+        {editMode && !running(record) ? <SelectIcon size={24} selected={selected} fill style={styles.select} /> : null}
+    </>
+  );
   return (
-    <BasePressable
-      style={styles.card}
-      onPress={() => !downloading && onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={record.filter_name || t.itemTitle}
-      testID={`lightFix.taskList.item.${record.task_id}`}
-    >
+    <TaskCardFrame style={styles.card} onPress={() => !downloading && onPress()} testID={`lightFix.taskList.item.${record.task_id}`} over={over}>
       <BaseImage uri={picture} style={styles.picture} />
       <View style={styles.body}>
         <View style={styles.line}>
@@ -128,38 +158,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
           </BaseText>
         )}
       </View>
-      {running(record) ? (
-        <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="none">
-          <LoadingIcon style={styles.spinner} />
-        </View>
-      ) : null}
-      {!editMode && record.status === 3 ? (
-        <View style={styles.action}>
-          {downloading ? (
-            <BaseBtn
-              text={texts.common.cancel}
-              height={24}
-              fontSize={12}
-              btnType="normal"
-              onPress={() => {
-                stats?.sendClickEvent('light_fix_task_download_cancel_click', eventTask);
-                cancelDownload();
-              }}
-              testID={`lightFix.taskList.item.${record.task_id}.cancel.button`}
-            />
-          ) : localUri ? (
-            <BaseBtn text={t.save} height={24} fontSize={12} linearGradient onPress={() => void onSavePress()} testID={`lightFix.taskList.item.${record.task_id}.save.button`} />
-          ) : (
-            <BasePressable style={styles.download} hitSlop={8} onPress={onDownloadPress} accessibilityRole="button" accessibilityLabel={texts.common.downloading} testID={`lightFix.taskList.item.${record.task_id}.download.button`}>
-              <Svg width={20} height={20} viewBox="0 0 20 20">
-                <Path d="M10 3v10M5.5 9l4.5 4.5L14.5 9M4 16.5h12" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-              </Svg>
-            </BasePressable>
-          )}
-        </View>
-      ) : null}
-      {editMode && !running(record) ? <SelectIcon size={24} selected={selected} fill style={styles.select} /> : null}
-    </BasePressable>
+    </TaskCardFrame>
   );
 }
 

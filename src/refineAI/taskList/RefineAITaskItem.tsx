@@ -83,7 +83,6 @@ export function RefineAITaskItem({ task: given, editMode: manage, selected, onPr
           onPress();
         }}
         accessibilityRole="button"
-        accessibilityLabel={batch.title || texts.refineAI.title}
         accessibilityState={manage ? { selected } : undefined}
         testID={`refineAI.taskItem.${batch.batch_id}.card`}
       >

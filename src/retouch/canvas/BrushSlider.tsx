@@ -12,6 +12,8 @@ export interface BrushSliderProps {
   onValueChange: (value: number) => void;
   onSlidingStart?: () => void;
   onSlidingComplete: (value: number) => void;
+  /** What a reader hears for it. */
+  accessibilityLabel: string;
   testID?: string;
 }
 

@@ -6,7 +6,8 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyl
 
 import { BaseText, type BaseTextProps } from '@/ui/text/BaseText';
 
-const LINE_HEIGHT_RATIO = 1.25;
+// Room for the ink of Chinese, Japanese and Korean faces, which stands taller than Latin ones.
+const LINE_HEIGHT_RATIO = 1.45;
 const STEP = 0.5;
 
 export interface FitTextProps extends Omit<BaseTextProps, 'fontSize' | 'numberOfLines' | 'children' | 'style' | 'onLayout'> {

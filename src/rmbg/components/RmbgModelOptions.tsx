@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+
 import { IMAGE_PICKER_COLORS } from '@/imagePicker';
 import type { VipModelOption } from '@/services/tasks/types';
 import { ChevronIcon, SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { FitText } from './FitText';
 import { EXPERT_VIP_MODEL_TYPE } from '../picker/rmbgPickerModel';
@@ -17,9 +19,14 @@ export interface RmbgModelOptionsProps {
 }
 
 /** The removal option cards; the "expert" one shows the chosen model and opens the model sheet. */
+// Under this page width (a phone at 200 % zoom) the cards stand one above the other, each as wide
+// as the bar, so their words keep room to be read whole.
+export const MODEL_CARDS_STACK_WIDTH = 360;
+
 export function RmbgModelOptions({ options, chosen, expertModelDesc, modelOptionSheetVisible, onPress }: RmbgModelOptionsProps) {
+  const stacked = useWindowMetrics().width < MODEL_CARDS_STACK_WIDTH;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stacked]}>
       {options.map((option) => {
         const on = option.vip_model_type === chosen;
         const expert = option.vip_model_type === EXPERT_VIP_MODEL_TYPE;
@@ -27,13 +34,13 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelOption
         return (
           <BasePressable
             key={option.vip_model_type}
-            style={[styles.card, expert ? styles.expertCard : styles.otherCard, on ? styles.cardOn : styles.cardOff]}
+            style={[styles.card, stacked ? styles.stackedCard : expert ? styles.expertCard : styles.otherCard, on ? styles.cardOn : styles.cardOff]}
             onPress={() => onPress(option)}
             accessibilityRole="radio"
             accessibilityState={{ selected: on }}
             testID={`rmbg.picker.option.${option.vip_model_type}.card`}
           >
-            <View style={styles.texts}>
+            <View style={[styles.texts, stacked && styles.textsStacked]}>
               <FitText
                 fontSize={14}
                 bold
@@ -42,7 +49,7 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelOption
               >
                 {option.title ?? ''}
               </FitText>
-              <FitText fontSize={12} minFontSize={9} lines={2} color={IMAGE_PICKER_COLORS.textMuted} testID={`rmbg.picker.option.${option.vip_model_type}.desc`}>
+              <FitText fontSize={12} minFontSize={9} lines={stacked ? 3 : 2} color={IMAGE_PICKER_COLORS.textMuted} testID={`rmbg.picker.option.${option.vip_model_type}.desc`}>
                 {desc ?? ''}
               </FitText>
             </View>
@@ -64,12 +71,16 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelOption
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', columnGap: 8 },
-  card: { minWidth: 0, height: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  stacked: { flexDirection: 'column', rowGap: 8 },
+  card: { minWidth: 0, minHeight: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
   // The expert card names a model in a few words; the others share what it leaves, for their longer lines.
   expertCard: { flexGrow: 0, flexShrink: 1, maxWidth: '45%' },
   otherCard: { flex: 1 },
+  stackedCard: { alignSelf: 'stretch', paddingVertical: 8 },
   cardOn: { borderWidth: 1, borderColor: IMAGE_PICKER_COLORS.accentText },
   cardOff: { backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated, borderWidth: 1, borderColor: 'transparent' },
   texts: { flexShrink: 1 },
+  // As wide as the card leaves, not as its longest line first measured.
+  textsStacked: { flex: 1 },
   check: { position: 'absolute', top: -6, right: -6 },
 });

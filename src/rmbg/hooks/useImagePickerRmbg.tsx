@@ -11,8 +11,9 @@ import type { VipModelOption } from '@/services/tasks/types';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { RmbgModelOptions } from '../components/RmbgModelOptions';
+import { MODEL_CARDS_STACK_WIDTH, RmbgModelOptions } from '../components/RmbgModelOptions';
 import { RmbgModelSelectModal } from '../components/RmbgModelSelectModal';
 import { expertModelDesc, handedModelType, initialVipModel, parseStoredModel, RECOMMENDED_MODEL, RMBG_PICKER_MODEL_TYPE_KEY } from '../picker/rmbgPickerModel';
 
@@ -123,10 +124,11 @@ function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
   const { isBatch, selectedCount } = props;
   const enabled = isBatch ? selectedCount >= 2 : selectedCount >= 1;
   const label = `${texts.imagePicker.singleBtn}${isBatch && selectedCount > 0 ? `(${selectedCount})` : ''}`;
+  const narrow = useWindowMetrics().width < MODEL_CARDS_STACK_WIDTH;
   return (
     <View style={[styles.bar, { paddingBottom: commonBottomPadding }]} testID="rmbg.picker.bottomBar">
       {selectedCount > 0 ? props.strip : null}
-      <View style={styles.actions}>
+      <View style={[styles.actions, narrow && styles.actionsStacked]}>
         <RmbgModelOptions options={props.options} chosen={props.chosen} expertModelDesc={props.desc} modelOptionSheetVisible={props.modelOptionSheetVisible} onPress={props.onVipModelChange} />
         <BaseBtn
           text={label}
@@ -170,4 +172,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingHorizontal: 24, columnGap: 8 },
   action: { marginLeft: 'auto' },
+  actionsStacked: { flexDirection: 'column', alignItems: 'stretch', rowGap: 8 },
 });

@@ -39,6 +39,8 @@ function useTween(target: number, run: boolean, onEnd: () => void): number {
 export interface ConsentSheetFrameProps {
   visible: boolean;
   children?: ReactNode;
+  /** What a reader hears for the sheet: its title. */
+  label: string;
   testID: string;
 }
 
@@ -46,7 +48,7 @@ export interface ConsentSheetFrameProps {
  * A bottom sheet over a dark mask that neither the mask nor the back button closes, made of the
  * platform's own views: it slides up by its measured height, and down again when hidden.
  */
-export function ConsentSheetFrame({ visible, children, testID }: ConsentSheetFrameProps) {
+export function ConsentSheetFrame({ visible, children, label, testID }: ConsentSheetFrameProps) {
   // Back stays with the sheet while it is up.
   useHardwareBackClose(visible, () => undefined);
   const [mounted, setMounted] = useState(visible);
@@ -64,7 +66,15 @@ export function ConsentSheetFrame({ visible, children, testID }: ConsentSheetFra
   return (
     <View style={styles.layer} pointerEvents={visible ? 'auto' : 'box-none'} testID={testID}>
       {visible ? <View style={[StyleSheet.absoluteFill, styles.mask, { opacity: shown }]} testID={`${testID}.mask`} /> : null}
-      <View style={[styles.sheet, { transform: [{ translateY: -height * shown }] }]} onLayout={onLayout} testID={`${testID}.sheet`}>
+      {/* A modal dialog: a reader keeps to it, and its content sits in a region of its own. */}
+      <View
+        style={[styles.sheet, { transform: [{ translateY: -height * shown }] }]}
+        onLayout={onLayout}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        testID={`${testID}.sheet`}
+      >
         {children}
       </View>
     </View>

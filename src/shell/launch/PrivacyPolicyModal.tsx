@@ -9,7 +9,6 @@ import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-
 import { ConsentSheetFrame } from './ConsentSheetFrame';
 import LOGO from './pictures/logo';
 
@@ -48,7 +47,7 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
   const openUserPolicy = useGuardedLink(() => onOpenPage(terms_of_service_url));
 
   return (
-    <ConsentSheetFrame visible={visible} testID="app.privacyPolicy.sheet">
+    <ConsentSheetFrame visible={visible} label={texts.title} testID="app.privacyPolicy.sheet">
       {/* Its own grey panel: the sheet paints its theme colour under the content. */}
       <View style={[styles.content, { paddingBottom: commonBottomPadding }]}>
         <View style={styles.header}>
@@ -62,11 +61,11 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
         </View>
         <Text style={styles.paragraph}>
           {texts.p1}
-          <Text style={styles.link} onPress={openPrivacyPolicy} testID="app.privacyPolicy.privacyPolicyLink">
+          <Text style={styles.link} onPress={openPrivacyPolicy} role="link" testID="app.privacyPolicy.privacyPolicyLink">
             {texts.privacyPolicy}
           </Text>
           {texts.and}
-          <Text style={styles.link} onPress={openUserPolicy} testID="app.privacyPolicy.userPolicyLink">
+          <Text style={styles.link} onPress={openUserPolicy} role="link" testID="app.privacyPolicy.userPolicyLink">
             {texts.userPolicy}
           </Text>
           {texts.p2}
@@ -96,7 +95,8 @@ const styles = StyleSheet.create({
   titles: { marginLeft: 12, gap: 4 },
   paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: PARAGRAPH_FONT },
   second: { marginTop: 8 },
-  link: { color: '#0091FF' },
+  // Light enough on the grey panel to read (over 4.5:1), underlined to stand apart from the white text.
+  link: { color: '#4DB5FF', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24, gap: 12 },
   disagree: { borderColor: 'rgba(255,255,255,0.2)' },
 });

@@ -20,7 +20,10 @@ export interface SelectIconProps {
   testID?: string;
 }
 
-const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const HIT_SLOP = 12;
+// A pressable mark takes at least this much room to tap: padding, not only a hit slop (which a
+// pointer outside the box never reaches on the web), with a negative margin so the layout stays.
+const MIN_TARGET = 24;
 
 /** The round selection mark. */
 export function SelectIcon({ size, selected = false, theme = 'dark', fill = false, disable = false, unselectedColor, unselectedOpacity, onPress, style, accessibilityLabel, testID }: SelectIconProps) {
@@ -39,16 +42,17 @@ export function SelectIcon({ size, selected = false, theme = 'dark', fill = fals
       </View>
     );
 
-  const box = [styles.box, { width: size, height: size }, style];
   if (onPress && !disable) {
+    const pad = Math.max(0, (MIN_TARGET - size) / 2);
+    const target = [styles.box, { width: size + pad * 2, height: size + pad * 2, margin: -pad }, style];
     return (
-      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected }, "checkbox")} testID={testID}>
+      <Pressable style={target} hitSlop={HIT_SLOP - pad} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected }, "checkbox")} testID={testID}>
         {content}
       </Pressable>
     );
   }
   return (
-    <View style={box} pointerEvents="none" testID={testID}>
+    <View style={[styles.box, { width: size, height: size }, style]} pointerEvents="none" testID={testID}>
       {content}
     </View>
   );

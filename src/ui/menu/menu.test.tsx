@@ -63,12 +63,17 @@ describe('SelectIcon', () => {
     expect(screen.getByTestId('b').props.pointerEvents).toBe('none');
   });
 
-  test('with onPress the mark is tappable with 12 points of slop', () => {
+  test.each([16, 20, 24, 28])('with onPress a mark of %d is tappable at least 24 across and 12 beyond its edge, its layout kept', (size) => {
     const onPress = jest.fn();
-    render(<SelectIcon size={20} onPress={onPress} testID="s" />);
+    render(<SelectIcon size={size} onPress={onPress} testID="s" />);
     fireEvent.press(screen.getByTestId('s'));
     fireEvent.press(screen.getByTestId('s'));
     expect(onPress).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('s').props.hitSlop).toEqual({ top: 12, bottom: 12, left: 12, right: 12 });
+    const { width, height, margin } = StyleSheet.flatten(screen.getByTestId('s').props.style);
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(24);
+    // The room it takes in its row is the mark's own size.
+    expect(width + 2 * margin).toBe(size);
+    expect((width - size) / 2 + screen.getByTestId('s').props.hitSlop).toBe(12);
   });
 });

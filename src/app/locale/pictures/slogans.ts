@@ -1,6 +1,8 @@
 import type { LocaleTreeKey } from '../treeKey';
 import type { PictureRef } from './pictureRef';
 import sloganEn from './sloganEn';
+import sloganJa from './sloganJa';
+import sloganKo from './sloganKo';
 import sloganZh from './sloganZh';
 
 /**
@@ -10,6 +12,6 @@ import sloganZh from './sloganZh';
 export const SLOGANS: Record<LocaleTreeKey, PictureRef> = {
   zh_cn: sloganZh,
   en_us: sloganEn,
-  ja_jp: sloganEn,
-  ko_kr: sloganEn,
+  ja_jp: sloganJa,
+  ko_kr: sloganKo,
 };

@@ -634,7 +634,7 @@ export const en_us_locale_text: LocaleText = {
   account: {
     login: {
       inputMobile: {
-        title: require('@/imgs/login/input_mobile_title_en.png'),
+        title: 'Log in with phone',
         desc: 'Unregistered numbers will create an account automatically.',
         placeholder: 'Enter your phone number',
         rules: ['I have read and accept the', 'User Agreement', 'and the', 'Privacy Policy'],
@@ -643,7 +643,7 @@ export const en_us_locale_text: LocaleText = {
         selectArea: 'Select a country or region',
       },
       inputCode: {
-        title: require('@/imgs/login/input_code_title_en.png'),
+        title: 'Enter the code',
         desc: 'Code was sent to ',
         sended: 'Code sent',
         resend: 'Resend',
@@ -652,7 +652,7 @@ export const en_us_locale_text: LocaleText = {
       },
     },
     oauth: {
-      title: require('@/imgs/login/oauth_title_en.png'),
+      title: 'Welcome to DezuDE',
       apple: 'Continue with Apple',
       google: 'Continue with Google',
       facebook: 'Continue with Facebook',
@@ -1786,6 +1786,18 @@ export const en_us_locale_text: LocaleText = {
     colour: 'Colour %s',
     transparent: 'Transparent',
     colourPicker: 'More colours',
+    brushSize: 'Brush size',
+    layoutPinwheel: '%s round a centre square',
+    hueSlider: 'Hue',
+    saturationBrightness: 'Saturation and brightness',
+    compareBefore: 'Before',
+    layoutSideBySide: '%s side by side',
+    layoutStacked: '%s stacked',
+    layoutSideBySideOf: 'side by side: %s',
+    layoutStackedOf: 'stacked: %s',
+    layoutSingle: '1 picture',
+    layoutVariant: '%s, variant %s',
+    listSeparator: ', ',
     eyeDropper: 'Pick a colour from the picture',
     layer: 'Layer %s',
     lockLayer: 'Lock or unlock layer',

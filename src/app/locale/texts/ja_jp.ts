@@ -634,7 +634,7 @@ export const ja_jp_locale_text: LocaleText = {
   account: {
     login: {
       inputMobile: {
-        title: require('@/imgs/login/input_mobile_title_en.png'),
+        title: '電話番号でログイン',
         desc: '未登録の電話番号は、認証後に自動でアカウントが作成されます',
         placeholder: '電話番号を入力',
         rules: ['以下に同意します：', '利用規約', '、', 'プライバシーポリシー'],
@@ -643,7 +643,7 @@ export const ja_jp_locale_text: LocaleText = {
         selectArea: '国・地域を選択',
       },
       inputCode: {
-        title: require('@/imgs/login/input_code_title_en.png'),
+        title: '認証コードを入力',
         desc: '認証コードの送信先：',
         sended: '認証コードを送信しました',
         resend: '再送信',
@@ -652,7 +652,7 @@ export const ja_jp_locale_text: LocaleText = {
       },
     },
     oauth: {
-      title: require('@/imgs/login/oauth_title_en.png'),
+      title: 'DezuDEへようこそ',
       apple: 'Appleで続ける',
       google: 'Googleで続ける',
       facebook: 'Facebookで続ける',
@@ -1786,6 +1786,18 @@ export const ja_jp_locale_text: LocaleText = {
     colour: '色 %s',
     transparent: '透明',
     colourPicker: 'その他の色',
+    brushSize: 'ブラシのサイズ',
+    layoutPinwheel: '%s枚を中央の正方形の周りに',
+    hueSlider: '色相',
+    saturationBrightness: '彩度と明るさ',
+    compareBefore: '補正前',
+    layoutSideBySide: '%s枚横並び',
+    layoutStacked: '%s枚縦並び',
+    layoutSideBySideOf: '横並び：%s',
+    layoutStackedOf: '縦並び：%s',
+    layoutSingle: '1枚',
+    layoutVariant: '%s、パターン%s',
+    listSeparator: '、',
     eyeDropper: '画像から色を取る',
     layer: 'レイヤー %s',
     lockLayer: 'レイヤーをロック/解除',

@@ -225,7 +225,7 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`, `trimStart`, `trimEnd`, `frameStrip`, `layout`, `hideKeyboard`, `largerText`, `smallerText`, `resizeWindow`, `scriptSettings`, `cameraSettings`, `recordVideo`, `pauseRecording`, `play`, `pause`, `previousFrame`, `nextFrame`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `brushSize`, `layoutPinwheel`, `hueSlider`, `saturationBrightness`, `compareBefore`, `layoutSideBySide`, `layoutStacked`, `layoutSideBySideOf`, `layoutStackedOf`, `layoutSingle`, `layoutVariant`, `listSeparator`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`, `trimStart`, `trimEnd`, `frameStrip`, `layout`, `hideKeyboard`, `largerText`, `smallerText`, `resizeWindow`, `scriptSettings`, `cameraSettings`, `recordVideo`, `pauseRecording`, `play`, `pause`, `previousFrame`, `nextFrame`',
   '- `controls.hslChannels`: `sampled`, `red`, `orange`, `yellow`, `green`, `blue`, `purple`, `magenta`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];
@@ -254,8 +254,8 @@ export const FRAGMENT_ARRAYS: Record<string, number> = {
   'rmbg.edit.shadowTips': 2,
 };
 
-/** Picture leaves: the Chinese tree names the Chinese variant, the others the English one. */
-export const PICTURES = ['common.slogan', 'account.login.inputMobile.title', 'account.login.inputCode.title', 'account.oauth.title'];
+/** Picture leaves: each tree names its own variant. */
+export const PICTURES = ['common.slogan'];
 
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
@@ -270,6 +270,12 @@ export const PLACEHOLDER_TEXTS = [
   'controls.layer',
   'controls.result',
   'controls.template',
+  'controls.layoutPinwheel',
+  'controls.layoutSideBySide',
+  'controls.layoutStacked',
+  'controls.layoutSideBySideOf',
+  'controls.layoutStackedOf',
+  'controls.layoutVariant',
   'common.management.selectCount',
   'common.saveFailedCount',
   'common.skipCountdown',

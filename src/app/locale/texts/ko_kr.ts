@@ -634,7 +634,7 @@ export const ko_kr_locale_text: LocaleText = {
   account: {
     login: {
       inputMobile: {
-        title: require('@/imgs/login/input_mobile_title_en.png'),
+        title: '휴대폰 번호로 로그인',
         desc: '가입되지 않은 번호는 인증 후 자동으로 계정이 만들어집니다',
         placeholder: '휴대폰 번호 입력',
         rules: ['다음 내용을 읽고 동의합니다: ', '이용약관', ' 및 ', '개인정보 처리방침'],
@@ -643,7 +643,7 @@ export const ko_kr_locale_text: LocaleText = {
         selectArea: '국가 또는 지역 선택',
       },
       inputCode: {
-        title: require('@/imgs/login/input_code_title_en.png'),
+        title: '인증 코드 입력',
         desc: '인증번호 전송: ',
         sended: '인증번호를 보냈습니다',
         resend: '다시 보내기',
@@ -652,7 +652,7 @@ export const ko_kr_locale_text: LocaleText = {
       },
     },
     oauth: {
-      title: require('@/imgs/login/oauth_title_en.png'),
+      title: 'DezuDE에 오신 것을 환영합니다',
       apple: 'Apple로 계속하기',
       google: 'Google로 계속하기',
       facebook: 'Facebook으로 계속하기',
@@ -1786,6 +1786,18 @@ export const ko_kr_locale_text: LocaleText = {
     colour: '색상 %s',
     transparent: '투명',
     colourPicker: '더 많은 색상',
+    brushSize: '브러시 크기',
+    layoutPinwheel: '%s장을 가운데 정사각형 둘레에',
+    hueSlider: '색조',
+    saturationBrightness: '채도와 밝기',
+    compareBefore: '보정 전',
+    layoutSideBySide: '%s장 가로 배열',
+    layoutStacked: '%s장 세로 배열',
+    layoutSideBySideOf: '가로 배열: %s',
+    layoutStackedOf: '세로 배열: %s',
+    layoutSingle: '1장',
+    layoutVariant: '%s, 유형 %s',
+    listSeparator: ', ',
     eyeDropper: '사진에서 색상 추출',
     layer: '레이어 %s',
     lockLayer: '레이어 잠금/해제',

@@ -1,4 +1,3 @@
-import type { PictureRef } from '../pictures/pictureRef';
 import { SLOGANS } from '../pictures/slogans';
 
 // Chinese: the tree whose shape every other language follows (see LocaleText).
@@ -635,7 +634,7 @@ export const zh_cn_locale_text = {
   account: {
     login: {
       inputMobile: {
-        title: require('@/imgs/login/input_mobile_title_zh.png') as PictureRef,
+        title: '手机号登录',
         desc: '未注册的手机号验证后将自动创建账号',
         placeholder: '请输入手机号',
         rules: ['我已阅读并同意', '用户协议', '和', '隐私政策'],
@@ -644,7 +643,7 @@ export const zh_cn_locale_text = {
         selectArea: '选择国家或地区',
       },
       inputCode: {
-        title: require('@/imgs/login/input_code_title_zh.png') as PictureRef,
+        title: '输入验证码',
         desc: '验证码已发送至',
         sended: '验证码已发送',
         resend: '重新发送',
@@ -653,7 +652,7 @@ export const zh_cn_locale_text = {
       },
     },
     oauth: {
-      title: require('@/imgs/login/oauth_title_zh.png') as PictureRef,
+      title: '欢迎使用Tamsu设计',
       apple: '通过Apple继续',
       google: '通过Google继续',
       facebook: '通过Facebook继续',
@@ -1787,6 +1786,18 @@ export const zh_cn_locale_text = {
     colour: '颜色 %s',
     transparent: '透明',
     colourPicker: '更多颜色',
+    brushSize: '画笔大小',
+    layoutPinwheel: '%s张围绕中心方格',
+    hueSlider: '色相',
+    saturationBrightness: '饱和度和亮度',
+    compareBefore: '原图',
+    layoutSideBySide: '%s张左右排列',
+    layoutStacked: '%s张上下排列',
+    layoutSideBySideOf: '左右排列：%s',
+    layoutStackedOf: '上下排列：%s',
+    layoutSingle: '1张',
+    layoutVariant: '%s，样式%s',
+    listSeparator: '，',
     eyeDropper: '从画面取色',
     layer: '图层 %s',
     lockLayer: '锁定或解锁图层',

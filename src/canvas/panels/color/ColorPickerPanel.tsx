@@ -113,8 +113,8 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
             onComplete(hex);
           }}
         >
-          <HueSlider style={styles.hue} thumbSize={32} thumbColor="#FAFAFA" />
-          <Panel1 style={[styles.panel1, { height: panel1Height }]} thumbSize={28} />
+          <HueSlider style={styles.hue} thumbSize={32} thumbColor="#FAFAFA" accessibilityLabel={texts.controls.hueSlider} />
+          <Panel1 style={[styles.panel1, { height: panel1Height }]} thumbSize={28} accessibilityLabel={texts.controls.saturationBrightness} />
         </ColorPicker>
       </View>
       <Animated.View

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector, Gesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
@@ -43,10 +44,10 @@ const HANDLE = 28;
 const HANDLE_TOUCH = 44;
 const LABEL_INSET = 12;
 
-function labelSizes(task: HDTaskInfo, zh: boolean) {
+function labelSizes(task: HDTaskInfo, zh: boolean, before: string) {
   const hd = task.hd_model_type === 'hd';
   return {
-    before: { text: zh ? '原图' : 'Before', width: zh ? 41 : 47 },
+    before: { text: before, width: zh ? 41 : 47 },
     after: { text: hd ? (zh ? '高清' : 'HD') : '4K', width: hd ? (zh ? 42 : 40) : zh ? 45 : 40 },
   };
 }
@@ -118,6 +119,15 @@ export function HDTaskImgCompare({
     split.set(Math.min(w, Math.max(0, remembered.get())));
   }, [effective, w, task.status, task.task_id, startFraction, remembered, split]);
 
+  // The share of the picture left of the line, for a reader: "Compare with the original, 50%".
+  const [splitShare, setSplitShare] = useState(() => Math.round(startFraction * 100));
+  useAnimatedReaction(
+    () => (w > 0 ? Math.round((split.value / w) * 100) : 0),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setSplitShare, now);
+    },
+  );
+
   const handleOffset = useSharedValue(h / 4);
   const lastT = useSharedValue({ x: 0, y: 0 });
   const frame = () => {
@@ -179,7 +189,7 @@ export function HDTaskImgCompare({
     transform: [{ translateX: Math.min(0, translateX.value + imgWidth.value - w - sideMargin) }],
   }));
 
-  const labels = labelSizes(task, isLocaleZH);
+  const labels = labelSizes(task, isLocaleZH, texts.controls.compareBefore);
   const comparing = effective === HDTaskImgCompareTypes.compare;
 
   if (!done) {
@@ -227,7 +237,7 @@ export function HDTaskImgCompare({
       <Animated.View pointerEvents={comparing ? 'box-none' : 'none'} style={[styles.lineColumn, lineStyle, { opacity: comparing ? 1 : 0 }]} testID="hd.compare.line.view">
         <View pointerEvents="none" style={styles.line} />
         <GestureDetector gesture={handlePan}>
-          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare}>
+          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare} aria-valuemin={0} aria-valuemax={100} aria-valuenow={splitShare}>
             <View style={styles.handle}>
               <CompareDragIcon />
             </View>
@@ -236,12 +246,12 @@ export function HDTaskImgCompare({
       </Animated.View>
       <Animated.View pointerEvents="none" style={[styles.mask, leftMaskStyle, { opacity: comparing ? 1 : 0 }]}>
         <Animated.View style={[styles.beforeLabel, beforeLabelStyle]}>
-          <CompareLabel text={labels.before.text} width={labels.before.width} />
+          <CompareLabel text={labels.before.text} minWidth={labels.before.width} />
         </Animated.View>
       </Animated.View>
       <Animated.View pointerEvents="none" style={[styles.mask, rightMaskStyle, { opacity: comparing ? 1 : 0 }]}>
         <Animated.View style={[styles.afterLabel, afterLabelStyle]}>
-          <CompareLabel text={labels.after.text} width={labels.after.width} />
+          <CompareLabel text={labels.after.text} minWidth={labels.after.width} />
         </Animated.View>
       </Animated.View>
       {previewCompareButtonVisible && compareType !== HDTaskImgCompareTypes.compare ? (

@@ -1,8 +1,10 @@
 // Drawings of the compare view: the splitter's drag handle, the hold-to-preview button and the
-// two corner labels (a Chinese and an other-languages variant each).
-import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+// two corner labels.
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { IconProps } from '@/ui/icons/types';
+import { BaseText } from '@/ui/text/BaseText';
 
 export function CompareDragIcon({ width = 24, height = 24, fill = '#000000', style }: IconProps) {
   return (
@@ -22,14 +24,17 @@ export function ComparePreviewIcon({ width = 24, height = 24, fill = '#FFFFFF', 
   );
 }
 
-/** A dark rounded label 20 high with its text centred. */
-export function CompareLabel({ text, width }: { text: string; width: number }) {
+/** A dark rounded label 20 high, as wide as its text needs (at least `minWidth`), the text centred. */
+export function CompareLabel({ text, minWidth }: { text: string; minWidth: number }) {
   return (
-    <Svg width={width} height={20} viewBox={`0 0 ${width} 20`}>
-      <Rect x={0} y={0} width={width} height={20} rx={10} fill="rgba(0,0,0,0.45)" />
-      <SvgText x={width / 2} y={14} fontSize={11} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
+    <View style={[styles.label, { minWidth }]}>
+      <BaseText fontSize={11} bold numberOfLines={1}>
         {text}
-      </SvgText>
-    </Svg>
+      </BaseText>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { height: 20, borderRadius: 10, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+});

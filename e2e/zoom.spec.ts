@@ -1,0 +1,93 @@
+// At 200 % page zoom (the page gets half the CSS pixels, as a browser's zoom gives it) every control
+// a new user meets on the way to a cut-out stays whole and usable: home's and Me's labels, the
+// cut-out picker's header (Close clear of the imports), its Smart and Expert cards with their words,
+// a tap on a photo's middle selecting it; then the editor and AI Color, in English and Chinese.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath } from './support/app';
+import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
+import { assertTextsFitSettled } from './support/fit';
+import { cellOf } from './support/picker';
+import { appSession, seedSignedInUser } from './support/session';
+
+const session = appSession();
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (page: Page, testId: string): Promise<Box> => {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  assert.ok(box, `${testId} has a box`);
+  return box;
+};
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test(`at 200 % zoom in ${locale}: home, Me, the cut-out picker, the editor and AI Color keep every control whole`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openPhonePage(session.browser, locale, { zoom: 2 });
+    assert.equal(await page.evaluate(() => innerWidth), 195);
+    await seedSignedInUser(page);
+    await page.goto(session.server.url);
+    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    const shot = (name: string) => page.screenshot({ path: artifactPath(`zoom200-${locale}-${name}.png`) });
+
+    await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+    await picturesLoaded(page, 'home', { within: 'home.menus.view' });
+    await assertTextsFitSettled(page, `home's menus at 200 % in ${locale}`, { within: page.getByTestId('home.menus.view') });
+    // Each menu stands apart, inside the page, its name showing.
+    const menus = ['rmbg', 'hd', 'retouch', 'clip', 'collage', 'camera'];
+    const boxes = await Promise.all(menus.map((m) => boxOf(page, `home.menu.${m}.button`)));
+    boxes.forEach((b, i) => {
+      assert.ok(b.x >= 0 && b.x + b.width <= 195.5 && b.width >= 24 && b.height >= 24, `the ${menus[i]} menu (${JSON.stringify(b)}) is whole on the page`);
+      boxes.slice(i + 1).forEach((o, j) => assert.ok(!overlaps(b, o), `the ${menus[i]} and ${menus[i + 1 + j]} menus stand apart`));
+    });
+    for (const m of menus) {
+      const label = page.getByTestId(`home.menu.${m}.button`).locator('div[dir="auto"]');
+      const box = await label.boundingBox();
+      assert.ok(box && box.width > 1 && (await label.innerText()).trim(), `the ${m} menu shows its name`);
+    }
+    await shot('1-home');
+
+    await page.getByTestId('home.tabBar.UserCenter.tab').click();
+    await page.getByTestId('userCenter.recentTasks.view').waitFor({ timeout: 15000 });
+    await assertTextsFitSettled(page, `Me's recent tasks at 200 % in ${locale}`, { within: page.getByTestId('userCenter.recentTasks.view') });
+    await shot('2-me');
+
+    await page.getByTestId('home.tabBar.HomePage.tab').click();
+    await page.getByTestId('home.menu.rmbg.button').click();
+    const cell = await cellOf(page, 'mug_plain_background');
+    await picturesLoaded(page, 'the cut-out picker', { within: 'rmbg.picker.screen' });
+    // The header: every entry, scrolled to, stands clear of the close button and inside the page.
+    const close = await boxOf(page, 'ui.navBar.closeButton');
+    const menu = await boxOf(page, 'rmbg.picker.menu.view');
+    assert.ok(menu.x >= 0 && menu.x + menu.width <= close.x + 0.5, `the menu row (${menu.x}–${menu.x + menu.width}) ends before the close button (${close.x})`);
+    for (const entry of ['rmbg.picker.filesButton', 'rmbg.picker.assetsButton', 'rmbg.picker.urlButton']) {
+      await page.getByTestId(entry).scrollIntoViewIfNeeded();
+      const box = await boxOf(page, entry);
+      assert.ok(!overlaps(box, close), `${entry} (${JSON.stringify(box)}) is clear of the close button (${JSON.stringify(close)})`);
+      assert.ok(box.x >= menu.x - 0.5 && box.x + box.width <= menu.x + menu.width + 0.5, `${entry} shows inside the menu row`);
+    }
+    await assertTextsFitSettled(page, `the Smart and Expert cards at 200 % in ${locale}`, { within: page.getByTestId('rmbg.picker.bottomBar') });
+    await shot('3-picker');
+
+    // A tap on the photo's middle selects it: Continue then opens the editor, not a preview.
+    const photo = await boxOf(page, cell);
+    await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+    await page.getByTestId('rmbg.picker.confirmButton').click();
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+    await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
+    await shot('4-editor');
+
+    await page.goto(session.server.url);
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 30000 });
+    await page.getByTestId(await cellOf(page, 'ball_transparent.png', 'colorFix.picker.all.item')).click();
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await page.getByTestId('colorFix.taskDetail.screen').waitFor({ timeout: 30000 });
+    await picturesLoaded(page, 'AI Color', { timeoutMs: 30000 });
+    await shot('5-ai-color');
+    assert.deepEqual(errors, []);
+  });
+}
