@@ -111,9 +111,10 @@ test('each frame is cut once: shared requests wait, a new screen finds the cache
   const frames = getTaskResultFrames(task);
   const work = new AIAlbumFrameWork(hostOf());
   await Promise.all([work.parseFrames(task, [frames[0]]), work.parseFrames(task, [frames[0], frames[1]])]);
-  // The two screens ask at once, so the cuts may come in either order: each frame once is what counts.
-  const fullSize = () => frameCut.mock.calls.filter((c) => c[3] === 320).map((c) => c[1]);
-  expect([...fullSize()].sort((a, b) => a[0] - b[0])).toEqual([[1234.5], [3000]]);
+  // The two screens ask at once, so the cuts may come in either order and either grouping (the
+  // second may cut both while the first waits for it): each frame once is what counts.
+  const fullSize = () => frameCut.mock.calls.filter((c) => c[3] === 320).flatMap((c) => c[1]);
+  expect([...fullSize()].sort((a, b) => a - b)).toEqual([1234.5, 3000]);
 
   frameCut.mockClear();
   const again = new AIAlbumFrameWork(hostOf());
