@@ -8,12 +8,16 @@ export const DOUBLE_TAP_MS = 500;
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;
 let screenChanges = 0;
+// When the screen in front arrived: a finger that goes down on it sooner than the guard's time
+// after was aimed at the one before (the second tap of a double tap that opened it).
+let frontScreenSince = Number.NEGATIVE_INFINITY;
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
 export function noteFrontScreen(routeKey: string | undefined): void {
   if (routeKey === frontScreen) return;
   frontScreen = routeKey;
   screenChanges += 1;
+  frontScreenSince = Date.now();
 }
 
 /** A browser click made by a pointer (a keyboard's carries no click count). */
@@ -26,7 +30,7 @@ function isPointerClick(e: GestureResponderEvent | undefined): boolean {
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<number | null>(null);
+  const pressedInRef = useRef<{ screen: number; at: number } | null>(null);
 
   useEffect(
     () => () => {
@@ -45,18 +49,21 @@ export function usePressGuard() {
   }, []);
 
   const notePressIn = useCallback(() => {
-    pressedInRef.current = screenChanges;
+    pressedInRef.current = { screen: screenChanges, at: Date.now() };
   }, []);
 
   /**
    * Whether a press began on another screen: its finger went down before the screen in front
-   * changed, or (in the browser, where a tap's click lands on whatever is under the finger when it
-   * lifts) it never went down on this control at all.
+   * changed or less than the guard's time after it arrived, or (in the browser, where a tap's
+   * click lands on whatever is under the finger when it lifts) it never went down on this control
+   * at all.
    */
   const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
-    const at = pressedInRef.current;
+    const began = pressedInRef.current;
     pressedInRef.current = null;
-    return at === null ? isPointerClick(e) : at !== screenChanges;
+    if (began === null && isPointerClick(e)) return true;
+    const { screen, at } = began ?? { screen: screenChanges, at: Date.now() };
+    return screen !== screenChanges || at - frontScreenSince < PRESS_GUARD_MS;
   }, []);
 
   return { heldRef, holdFor, notePressIn, beganElsewhere };
