@@ -15,12 +15,7 @@ const wait = async (ms: number) => {
   });
 };
 
-// Each test's clock starts well after the last screen change an earlier test reported.
-let testClock = Date.now();
-beforeEach(() => {
-  testClock += 3600_000;
-  jest.useFakeTimers({ now: testClock });
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('press guard', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { Platform, type GestureResponderEvent } from 'react-native';
 
 export const PRESS_GUARD_MS = 300;
 /** The longest gap between the two taps of a double tap. */
@@ -8,16 +8,31 @@ export const DOUBLE_TAP_MS = 500;
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;
 let screenChanges = 0;
-// When the screen in front arrived: a finger that goes down on it sooner than the guard's time
-// after was aimed at the one before (the second tap of a double tap that opened it).
-let frontScreenSince = Number.NEGATIVE_INFINITY;
+// Set for the guard's time after a screen arrives: a finger that goes down on it sooner was aimed
+// at the one before (the second tap of a double tap that opened it).
+let arriving: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * In the browser the page says so while it takes no presses (aria-disabled on the body, which
+ * assistive tools and automation read as every control being disabled for that moment).
+ */
+function showArriving(on: boolean): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return;
+  if (on) document.body.setAttribute('aria-disabled', 'true');
+  else document.body.removeAttribute('aria-disabled');
+}
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
 export function noteFrontScreen(routeKey: string | undefined): void {
   if (routeKey === frontScreen) return;
   frontScreen = routeKey;
   screenChanges += 1;
-  frontScreenSince = Date.now();
+  if (arriving) clearTimeout(arriving);
+  showArriving(true);
+  arriving = setTimeout(() => {
+    arriving = null;
+    showArriving(false);
+  }, PRESS_GUARD_MS);
 }
 
 /** A browser click made by a pointer (a keyboard's carries no click count). */
@@ -30,7 +45,7 @@ function isPointerClick(e: GestureResponderEvent | undefined): boolean {
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<{ screen: number; at: number } | null>(null);
+  const pressedInRef = useRef<{ screen: number; arriving: boolean } | null>(null);
 
   useEffect(
     () => () => {
@@ -49,7 +64,7 @@ export function usePressGuard() {
   }, []);
 
   const notePressIn = useCallback(() => {
-    pressedInRef.current = { screen: screenChanges, at: Date.now() };
+    pressedInRef.current = { screen: screenChanges, arriving: arriving !== null };
   }, []);
 
   /**
@@ -62,8 +77,8 @@ export function usePressGuard() {
     const began = pressedInRef.current;
     pressedInRef.current = null;
     if (began === null && isPointerClick(e)) return true;
-    const { screen, at } = began ?? { screen: screenChanges, at: Date.now() };
-    return screen !== screenChanges || at - frontScreenSince < PRESS_GUARD_MS;
+    if (began === null) return arriving !== null;
+    return began.screen !== screenChanges || began.arriving;
   }, []);
 
   return { heldRef, holdFor, notePressIn, beganElsewhere };
