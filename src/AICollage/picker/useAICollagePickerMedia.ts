@@ -21,6 +21,15 @@ import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumb
 
 const isCacheCopy = (uri: string) => pathOfFileUri(uri).startsWith(`${fileSystem.cacheDir}/`);
 
+/**
+ * A video brought in through Files (no library id) that was never prepared was copied for this
+ * pick alone, and its check kept a first frame as its poster: nothing else plays them, so they go.
+ */
+function dropUnpreparedFilesVideo(a: AICollageAsset): void {
+  if (!a.isVideo || a.isLive || a.collage_video || a.id) return;
+  for (const uri of [isCacheCopy(a.uri) && a.uri, a.posterUri]) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
+}
+
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
 export const previewMediaCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).length;
 const libraryMs = (a: AICollageAsset) => Math.round((a.playableDuration ?? 0) * 1000);
@@ -67,13 +76,7 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
     return () => {
       for (const [work, media] of works) {
         work.abort();
-        // A video brought in through Files for this pick was copied for it alone; never prepared, nothing else plays it.
-        // So was the poster the pick's check read off it.
-        for (const a of media) {
-          if (!a.isVideo || a.collage_video) continue;
-          const made = [isCacheCopy(a.uri) && a.uri, a.posterUri];
-          for (const uri of made) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
-        }
+        media.forEach(dropUnpreparedFilesVideo);
       }
       works.clear();
     };
@@ -96,6 +99,8 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         return result;
       } catch (e) {
         if (!isVideoWorkCancelled(e)) console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
+        // Stopped or refused, the pick does not join: what it brought goes with it.
+        dropUnpreparedFilesVideo(asset);
         throw e;
       } finally {
         running.current.delete(work);
@@ -262,7 +267,10 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
             videos += 1;
           } catch (e) {
             // A stopped import keeps none of its files: the selection stays as it was.
-            if (isVideoWorkCancelled(e)) return;
+            if (isVideoWorkCancelled(e)) {
+              imported.slice(imported.indexOf(item) + 1).forEach(dropUnpreparedFilesVideo);
+              return;
+            }
             showPrepareError(e);
             continue;
           }
