@@ -199,15 +199,15 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
       stats.current?.sendMonitorEvent('ai_collage_export_success', undefined, { type });
       videoExport.offerSaveTargets();
     } catch (e) {
-      const { message, diagnostics } = resolveAICollageVideoExportError(e);
-      console.log('ai collage video export failed:', message, diagnostics);
+      const { message, diagnostics, name, failure } = resolveAICollageVideoExportError(e);
+      console.log('ai collage video export failed:', name, message, diagnostics);
       const mine = scratch.current.splice(firstScratch);
       void Promise.all(mine.map((u) => removeIfPresent(pathOfFileUri(u)).catch(() => undefined)));
       // A run the user stopped by leaving is no failure to show.
       if (gone()) return;
       setStatus('failed');
-      ToastUtil.show(t.failed);
-      stats.current?.sendMonitorEvent('ai_collage_export_failed', undefined, { type, err: message, ...diagnostics });
+      ToastUtil.show(failure ? t.failedBecause[failure] : t.failed);
+      stats.current?.sendMonitorEvent('ai_collage_export_failed', undefined, { type, err: message, ...(name ? { err_name: name } : {}), ...diagnostics });
       await reportTaskExportResult('failed', undefined, e);
     } finally {
       // A run that failed, or that the user left, leaves no file: the export's output (its

@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 import { appStore } from '@/app/store';
 import type { CheckPick } from '@/imagePicker';
 import { fileSystem } from '@/platform/fs';
-
 import { VideoWorkCancelled } from '@/services/video/videoNative';
 
 import type { AICollageAsset } from '../types';

@@ -1329,6 +1329,10 @@ export const en_us_locale_text: LocaleText = {
       leaveDoneDesc: 'The export has finished and nothing will be cancelled. Leave this page?',
       leaveDoneConfirm: 'Leave',
       leaveDoneCancel: 'Stay',
+      failedBecause: {
+        storageFull: 'Export failed: not enough storage. Free up space and try again',
+        unsupported: 'Export failed: this device cannot encode this video',
+      },
     },
     task: {
       title: 'AI Collage',

@@ -163,6 +163,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage.templatePanel`: `empty`, `loadFailed`, `applyFailed`, `faceDetectFailed`, `faceRequired`, `downloadingResources`, `detectingFaces`, `matchingMedia`, `cuttingOut`, `applying`',
   '- `aiCollage.slidePanel`: `empty`, `loadFailed`',
   '- `aiCollage.export`: `title`, `formatTitle`, `formatVideo`, `formatLive`, `exportingImage`, `exportingVideo`, `exportingLive`, `exportingSlideImages`, `exportingSlideVideo`, `exportingTip`, `done`, `failed`, `retry`, `saveAlbum`, `saved`, `continueEditing`, `leaveTitle`, `leaveDesc`, `leaveConfirm`, `leaveCancel`, `leaveDoneTitle`, `leaveDoneDesc`, `leaveDoneConfirm`, `leaveDoneCancel`',
+  '- `aiCollage.export.failedBecause`: `storageFull`, `unsupported`',
   '- `aiCollage.task`: `title`, `tips`, `empty`, `emptyBtn`, `selectTasksToDelete`',
   '- `aiCollage.task.modes`: `template`, `grid`, `concat`, `free`, `slide`',
   '- `aiCollage.grid`: `outer`, `inner`, `radius`',
