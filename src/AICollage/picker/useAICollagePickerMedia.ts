@@ -4,9 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { getAssetSelectKey, type CheckPick } from '@/imagePicker';
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { discardFilesVideoPick, getAssetSelectKey, type CheckPick } from '@/imagePicker';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
 import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
@@ -19,15 +17,9 @@ import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollag
 import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
 import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
 
-const isCacheCopy = (uri: string) => pathOfFileUri(uri).startsWith(`${fileSystem.cacheDir}/`);
-
-/**
- * A video brought in through Files (no library id) that was never prepared was copied for this
- * pick alone, and its check kept a first frame as its poster: nothing else plays them, so they go.
- */
+/** A Files video never prepared: what its pick brought goes with it. */
 function dropUnpreparedFilesVideo(a: AICollageAsset): void {
-  if (!a.isVideo || a.isLive || a.collage_video || a.id) return;
-  for (const uri of [isCacheCopy(a.uri) && a.uri, a.posterUri]) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
+  if (!a.collage_video) discardFilesVideoPick(a);
 }
 
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
