@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { startHDSampleVideo } from './support/hd';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -67,3 +68,51 @@ test('a double tap on Save of a finished HD video leaves the export page open, w
   assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138133'],
+  ['zh-CN', '13800138134'],
+] as const) {
+  test(`${locale}: a double tap on Save whose second touch comes down on the export page just after it arrived opens nothing and saves one video`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { hasTouch: true, locale });
+    await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+    await logInBySms(page, mobile);
+    await startHDSampleVideo(page);
+    const save = page.getByTestId('hd.videoDetail.save.button');
+    await save.waitFor({ timeout: 240000 });
+    const album = APP_ALBUM[locale];
+    const before = await albumFiles(page, album, 'video');
+    await page.evaluate(() => {
+      (window as Clicked).__clicks = [];
+      document.addEventListener('click', (e) => (window as Clicked).__clicks!.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
+    });
+    const box = (await save.boundingBox())!;
+    const point = [{ x: box.x + Math.min(12, box.width / 4), y: box.y + box.height / 2, id: 0 }];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const first = Date.now();
+    // The second finger comes down the moment the export page is there (at least 60 ms on, as a finger's second tap).
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="hd.videoExport.screen"]'), undefined, { polling: 'raf', timeout: 30000 });
+    const arrived = Date.now() - first;
+    if (arrived < 60) await page.waitForTimeout(60 - arrived);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    const gap = Date.now() - first;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    assert.ok(gap <= 250, `the second touch came ${gap} ms after the first (the export page took ${arrived} ms to arrive)`);
+    const help = (await page.getByTestId('ui.navBar.feedbackButton').filter({ visible: true }).boundingBox())!;
+    assert.ok(point[0].x >= help.x && point[0].x <= help.x + help.width && point[0].y >= help.y && point[0].y <= help.y + help.height, `the finger ${JSON.stringify(point[0])} is over the export page's "?" ${JSON.stringify(help)}`);
+    const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: `hdVideoSave-${locale}-second-tap` });
+    assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+    const saved = await albumHolds(page, { since: before, kind: 'video', album, shot: `hdVideoSave-${locale}-album` });
+    await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
+    await shot(page, `export-open-${locale}`);
+    assert.deepEqual((await albumFiles(page, album, 'video')).filter((n) => !before.includes(n)), saved, 'one video saved');
+    assert.equal(saved.length, 1, `one video saved: ${saved.join(', ')}`);
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
+    assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
+    assert.deepEqual(realErrors(errors), []);
+  });
+}
