@@ -102,17 +102,18 @@ for (const [locale, mobile] of [
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     assert.ok(gap <= 250, `the second touch came ${gap} ms after the first (the export page took ${arrived} ms to arrive)`);
-    const help = (await page.getByTestId('ui.navBar.feedbackButton').filter({ visible: true }).boundingBox())!;
-    assert.ok(point[0].x >= help.x && point[0].x <= help.x + help.width && point[0].y >= help.y && point[0].y <= help.y + help.height, `the finger ${JSON.stringify(point[0])} is over the export page's "?" ${JSON.stringify(help)}`);
     const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: `hdVideoSave-${locale}-second-tap` });
     assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+    // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
     const saved = await albumHolds(page, { since: before, kind: 'video', album, shot: `hdVideoSave-${locale}-album` });
     await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
     await shot(page, `export-open-${locale}`);
-    assert.deepEqual((await albumFiles(page, album, 'video')).filter((n) => !before.includes(n)), saved, 'one video saved');
-    assert.equal(saved.length, 1, `one video saved: ${saved.join(', ')}`);
     assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
     assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
+    const help = (await page.getByTestId('ui.navBar.feedbackButton').filter({ visible: true }).boundingBox())!;
+    assert.ok(point[0].x >= help.x && point[0].x <= help.x + help.width && point[0].y >= help.y && point[0].y <= help.y + help.height, `the finger ${JSON.stringify(point[0])} is over the export page's "?" ${JSON.stringify(help)}`);
+    assert.deepEqual((await albumFiles(page, album, 'video')).filter((n) => !before.includes(n)), saved, 'nothing more saved');
+    assert.equal(saved.length, 1, `one video saved: ${saved.join(', ')}`);
     assert.deepEqual(realErrors(errors), []);
   });
 }
