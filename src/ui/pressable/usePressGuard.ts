@@ -12,14 +12,23 @@ let screenChanges = 0;
 // at the one before (the second tap of a double tap that opened it).
 let arriving: ReturnType<typeof setTimeout> | null = null;
 
-/**
- * In the browser the page says so while it takes no presses (aria-disabled on the body, which
- * assistive tools and automation read as every control being disabled for that moment).
- */
+// In the browser a clear cover lies over the page meanwhile: a touch that lands then meets it and no
+// control, and automation that waits for its target to take the click waits for the cover to go.
+let cover: HTMLElement | null = null;
+
 function showArriving(on: boolean): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return;
-  if (on) document.body.setAttribute('aria-disabled', 'true');
-  else document.body.removeAttribute('aria-disabled');
+  if (!on) {
+    cover?.remove();
+    cover = null;
+    return;
+  }
+  if (cover) return;
+  cover = document.createElement('div');
+  cover.setAttribute('aria-hidden', 'true');
+  cover.setAttribute('data-testid', 'ui.pressGuard.cover');
+  cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none';
+  document.body.appendChild(cover);
 }
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
