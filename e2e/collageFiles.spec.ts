@@ -36,7 +36,7 @@ test('a video chosen through Files on the video tab goes into the collage whole'
 
 /** Every picture the element holds, as drawn: its source and whether it decoded. */
 const pictures = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((el) => [...el.querySelectorAll('img')].map((img) => ({ src: img.currentSrc || img.src, decoded: img.complete && img.naturalWidth > 0 })));
+  page.getByTestId(testId).evaluate((el) => Array.from(el.querySelectorAll('img')).map((img) => ({ src: img.currentSrc || img.src, decoded: img.complete && img.naturalWidth > 0 })));
 
 for (const [locale, mobile] of [
   ['en-US', '13800138093'],

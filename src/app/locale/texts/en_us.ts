@@ -982,6 +982,8 @@ export const en_us_locale_text: LocaleText = {
         douyin: 'TikTok',
         qq: 'QQ',
         more: 'More',
+        unavailable: '%s is not available here',
+        downloaded: 'Saved to your downloads as %s',
       },
       convenience: {
         toHD: 'AI Enhance',

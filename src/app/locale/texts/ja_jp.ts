@@ -982,6 +982,8 @@ export const ja_jp_locale_text: LocaleText = {
         douyin: 'TikTok',
         qq: 'QQ',
         more: 'その他',
+        unavailable: 'ここでは%sを使えません',
+        downloaded: 'ダウンロードに保存しました：%s',
       },
       convenience: {
         toHD: 'AI高画質化',

@@ -982,6 +982,8 @@ export const ko_kr_locale_text: LocaleText = {
         douyin: 'TikTok',
         qq: 'QQ',
         more: '더 보기',
+        unavailable: '여기서는 %s을(를) 사용할 수 없습니다',
+        downloaded: '다운로드 폴더에 저장했습니다: %s',
       },
       convenience: {
         toHD: 'AI 화질 개선',

@@ -983,6 +983,8 @@ export const zh_cn_locale_text = {
         douyin: '抖音',
         qq: 'QQ',
         more: '更多',
+        unavailable: '此处无法使用%s',
+        downloaded: '已保存到下载文件夹：%s',
       },
       convenience: {
         toHD: '去超清',
