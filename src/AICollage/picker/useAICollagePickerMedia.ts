@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { discardFilesVideoPick, getAssetSelectKey, type CheckPick } from '@/imagePicker';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
 import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
@@ -63,16 +64,23 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
   const liveStills = useRef(new Map<string, AICollageAsset>());
   // The video work under way and its media; leaving the screen stops it, so nothing is made for nobody.
   const running = useRef(new Map<AbortController, readonly AICollageAsset[]>());
+  // What went to the feature is its own; a Files video still in the selection when the screen goes is nobody's.
+  const handedOver = useRef(new Set<string>());
+  const selectionNow = useLatestRef(selection);
   useEffect(() => {
     const works = running.current;
+    const handed = handedOver.current;
     return () => {
       for (const [work, media] of works) {
         work.abort();
         media.forEach(dropUnpreparedFilesVideo);
       }
       works.clear();
+      // The selection as it stands when the screen goes, not as it stood when it came.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      for (const a of selectionNow.current.selectedAssetListRef.current) if (!handed.has(a.uri)) dropUnpreparedFilesVideo(a);
     };
-  }, []);
+  }, [selectionNow]);
 
   const preprocessVideoWithProgress = useCallback(
     async (asset: AICollageAsset, previewCount: number, maxSourceMs?: number): Promise<AICollageAsset> => {
@@ -314,6 +322,7 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         const source = a.ai_collage_source || (a.isLive ? 'live' : 'album');
         return a.isLive ? { ...rest, ai_collage_source: source, live_as: mode } : { ...rest, ai_collage_source: source };
       });
+      for (const a of tagged) handedOver.current.add(a.uri);
       handOver(tagged, recommendation);
     },
     [handOver, liveModeRef, localizeAsset, overlays, showPrepareError, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],

@@ -124,7 +124,7 @@ export function SelectedAssetsView({
           return (
             <View key={`${asset.uri}_${index}`} style={[styles.item, itemStyle]} testID={`imagePicker.selected.item.${index}`}>
               <View style={styles.picture}>
-                {thumbKey !== undefined && (!asset.isVideo || thumbnailUriMap?.[thumbKey] || thumbnailLoadingMap?.[thumbKey]) ? (
+                {thumbKey !== undefined ? (
                   thumbnailUriMap?.[thumbKey] ? (
                     <Image source={{ uri: thumbnailUriMap[thumbKey] }} style={StyleSheet.absoluteFill} resizeMode="cover" />
                   ) : thumbnailLoadingMap?.[thumbKey] ? (
