@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { doubleTapOntoNextScreen } from './support/doubleTap';
 import { startHDSampleVideo } from './support/hd';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -61,7 +62,7 @@ test('a double tap on Save of a finished HD video leaves the export page open, w
   await cdp.detach();
   const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: 'hdVideoSave-second-tap' });
   // Under the finger: the export page's "?", or the cover the browser build lays over a page that has just arrived.
-  assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+    assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
   // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'export-open');
@@ -88,24 +89,11 @@ for (const [locale, mobile] of [
       (window as Clicked).__clicks = [];
       document.addEventListener('click', (e) => (window as Clicked).__clicks!.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
     });
-    const box = (await save.boundingBox())!;
-    const point = [{ x: box.x + Math.min(12, box.width / 4), y: box.y + box.height / 2, id: 0 }];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const first = Date.now();
-    // The second finger comes down the moment the export page is there (at least 60 ms on, as a finger's second tap).
-    await page.waitForFunction(() => !!document.querySelector('[data-testid="hd.videoExport.screen"]'), undefined, { polling: 'raf', timeout: 30000 });
-    const arrived = Date.now() - first;
-    if (arrived < 60) await page.waitForTimeout(60 - arrived);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    const gap = Date.now() - first;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-    assert.ok(gap <= 250, `the second touch came ${gap} ms after the first (the export page took ${arrived} ms to arrive)`);
+    // Near Save's inner end, where the export page puts its "?".
+    const { gap, point } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
     const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: `hdVideoSave-${locale}-second-tap` });
     // Under the finger: the export page's "?", or the cover the browser build lays over a page that has just arrived.
-  assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+    assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
     // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
     const saved = await albumHolds(page, { since: before, kind: 'video', album, shot: `hdVideoSave-${locale}-album` });
     await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
@@ -113,7 +101,7 @@ for (const [locale, mobile] of [
     assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
     assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
     const help = (await page.getByTestId('ui.navBar.feedbackButton').filter({ visible: true }).boundingBox())!;
-    assert.ok(point[0].x >= help.x && point[0].x <= help.x + help.width && point[0].y >= help.y && point[0].y <= help.y + help.height, `the finger ${JSON.stringify(point[0])} is over the export page's "?" ${JSON.stringify(help)}`);
+    assert.ok(point.x >= help.x && point.x <= help.x + help.width && point.y >= help.y && point.y <= help.y + help.height, `the finger ${JSON.stringify(point)} is over the export page's "?" ${JSON.stringify(help)}`);
     assert.deepEqual((await albumFiles(page, album, 'video')).filter((n) => !before.includes(n)), saved, 'nothing more saved');
     assert.equal(saved.length, 1, `one video saved: ${saved.join(', ')}`);
     assert.deepEqual(realErrors(errors), []);

@@ -288,7 +288,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
     await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
     const album = APP_ALBUM[locale];
-    const gap = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
+    const { gap } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
     const saved = await albumHolds(page, { album, shot: `rmbg-doubleTap-${locale}` });
     await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
     await page.screenshot({ path: artifactPath(`rmbg-doubleTap-${locale}.png`) });

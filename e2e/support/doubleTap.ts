@@ -4,11 +4,15 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-/** Taps twice as above; the second touch's time after the first, in ms (at most 250, or it fails). */
-export async function doubleTapOntoNextScreen(control: Locator, nextScreenTestId: string): Promise<number> {
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Taps twice as above, at `at` of the control's box (its middle unless told); the second touch's
+ * time after the first in ms (at most 250, or it fails) and the point touched.
+ */
+export async function doubleTapOntoNextScreen(control: Locator, nextScreenTestId: string, at = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })): Promise<{ gap: number; point: { x: number; y: number } }> {
   const page = control.page();
-  const box = (await control.boundingBox())!;
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 }];
+  const point = [{ ...at((await control.boundingBox())!), id: 0 }];
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
@@ -21,7 +25,7 @@ export async function doubleTapOntoNextScreen(control: Locator, nextScreenTestId
     const gap = Date.now() - first;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     assert.ok(gap <= 250, `the second touch came ${gap} ms after the first (the next screen took ${arrived} ms to arrive)`);
-    return gap;
+    return { gap, point: point[0] };
   } finally {
     await cdp.detach();
   }
