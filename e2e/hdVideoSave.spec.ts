@@ -62,7 +62,7 @@ test('a double tap on Save of a finished HD video leaves the export page open, w
   await cdp.detach();
   const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: 'hdVideoSave-second-tap' });
   // Under the finger: the export page's "?", or the cover the browser build lays over a page that has just arrived.
-    assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+  assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
   // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'export-open');
