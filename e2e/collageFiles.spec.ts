@@ -11,6 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { canvasShot, openCollagePickerAsNewUser, storedCollageDocument, videoCodeBand } from './support/collage';
 import { copyOut, soundOffPicture } from './support/savedMedia';
 import { appSession } from './support/session';
+import { until } from './support/until';
 import { everyFrameRow, heardStretches, shownSize } from './support/videoFacts';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { PHONE_CLIPS } from '../src/platform/photoLibrary/sampleVideos';
@@ -97,3 +98,47 @@ test('a portrait phone clip (stored turned) stands upright in its slot and in th
   assert.deepEqual(soundOffPicture(await heardStretches(file), { clip: PORTRAIT.name, startS: 0, lengthS: PORTRAIT_SECONDS }), [], 'the sound in its place');
   assert.deepEqual(realErrors(errors), []);
 });
+
+/** Every picture the element holds, as drawn: its source and whether it decoded. */
+const pictures = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => Array.from(el.querySelectorAll('img')).map((img) => ({ src: img.currentSrc || img.src, decoded: img.complete && img.naturalWidth > 0 })));
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138093'],
+  ['zh-CN', '13800138094'],
+] as const) {
+  test(`${locale}: a video from Files shows its first frame in the picker's strip and in every layout preview`, async () => {
+    const { page, errors } = await openCollagePickerAsNewUser(session, mobile, { locale });
+    await page.getByTestId('aiCollage.picker.source.image.tab').click();
+    await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
+    await page.getByTestId('aiCollage.picker.source.video.tab').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+    await chooser.setFiles(VIDEO);
+    await page.getByTestId('imagePicker.selected.duration.1').waitFor({ timeout: 30000 });
+    // The strip: the photo and the video, each a decoded picture.
+    const tile = 'imagePicker.selected.item.1';
+    let shown: { src: string; decoded: boolean }[] = [];
+    await until(page, async () => {
+      shown = await pictures(page, tile);
+      return shown.length === 1 && shown[0].decoded;
+    }, () => `the video's tile in the strip shows a decoded picture (${JSON.stringify(shown)})`, { shot: `collage-files-strip-${locale}` });
+    const poster = shown[0].src;
+    // The layout previews: the video's cell shows that picture in each.
+    const previews = page.locator('[data-testid^="aiCollage.picker.recommendation."][data-testid$=".button"]:not([data-testid*="more"]):not([data-testid*="free"])');
+    await previews.first().waitFor({ timeout: 30000 });
+    const count = await previews.count();
+    assert.ok(count > 0, 'layout previews are offered');
+    for (let i = 0; i < count; i++) {
+      const id = (await previews.nth(i).getAttribute('data-testid'))!;
+      let cells: { src: string; decoded: boolean }[] = [];
+      await until(page, async () => {
+        cells = await pictures(page, id);
+        return cells.length === 2 && cells.every((c) => c.decoded) && cells.some((c) => c.src === poster);
+      }, () => `layout preview ${id} shows both pictures, the video's first frame among them (${JSON.stringify(cells)})`, { shot: `collage-files-preview-${locale}` });
+    }
+    await page.getByTestId('imagePicker.selected.strip').screenshot({ path: artifactPath(`collage-files-strip-${locale}.png`) });
+    await page.getByTestId('aiCollage.picker.recommendations').screenshot({ path: artifactPath(`collage-files-previews-${locale}.png`) });
+    await shot(page, `picker-${locale}`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

@@ -56,9 +56,8 @@ const storedPaths = (page: Page) =>
     return out.sort();
   })()`) as Promise<string[] | null>;
 
-// The library's own files and its tiles' thumbnails come as the tabs show them; the browser's file
-// chooser hands its file over in a folder of its own (on a phone that is the system's).
-const NOT_OURS = [/^photos\//, /^documents\/camera_roll_thumbnail_cache\//, /^cache\/picked\//];
+// The library's own files and its tiles' thumbnails come as the tabs show them.
+const NOT_OURS = [/^photos\//, /^documents\/camera_roll_thumbnail_cache\//];
 
 /** The whole percent the preparation shows. */
 const shownPercent = async (page: Page) => {
@@ -66,11 +65,14 @@ const shownPercent = async (page: Page) => {
   return Number(/(\d+)%/.exec(text)?.[1]);
 };
 
-for (const [locale, mobile, processing] of [
-  ['en-US', '13800138111', 'Processing video'],
-  ['zh-CN', '13800138112', '视频处理中'],
+for (const [locale, mobile, processing, stop] of [
+  ['en-US', '13800138111', 'Processing video', 'close'],
+  ['zh-CN', '13800138112', '视频处理中', 'close'],
+  ['en-US', '13800138113', 'Processing video', 'cancel'],
+  ['zh-CN', '13800138114', '视频处理中', 'cancel'],
 ] as const) {
-  test(`${locale}: a 2-minute video into a slot shows its progress rising, and closing the picker stops it and keeps nothing`, async () => {
+  const how = stop === 'close' ? 'closing the picker' : 'its Cancel, then closing the picker,';
+  test(`${locale}: a 2-minute video into a slot shows its progress rising, and ${how} stops it and keeps nothing`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openCollagePickerAsNewUser(session, mobile, { locale });
     await pickThreePhotos(page);
@@ -104,7 +106,11 @@ for (const [locale, mobile, processing] of [
     }, `the figure above ${first}%`, { shot: `collageLongVideo-${locale}-second` });
     assert.ok(second < 100, `still under way at ${second}%`);
 
-    // The picker's close while the copy runs: back in the editor, the slot as it was.
+    // The progress's Cancel, or the picker's close, while the copy runs; then back in the editor, the slot as it was.
+    if (stop === 'cancel') {
+      await page.getByTestId('aiCollage.picker.videoProgress.cancelButton').click();
+      await page.getByText(processing, { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
+    }
     await picker.getByTestId('aiCollage.picker.close.button').click();
     await until(page, async () => (await page.getByTestId('aiCollage.picker.screen').count()) === pickers, 'the picker closed');
     await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });

@@ -22,6 +22,7 @@ import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pagePixel, pickTwoPhotosAndTheVideo, storedCollageDocument, videoCodeBand } from './support/collage';
+import { pageTakesFingers } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
@@ -136,7 +137,10 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const { width: cw, height: ch } = await canvasShot(page, CANVAS);
     const view = calculateViewport(doc, cw, ch);
     const box = (await page.getByTestId(CANVAS).boundingBox())!;
-    const slotCentre = () => page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
+    const slotCentre = async () => {
+      await pageTakesFingers(page);
+      await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
+    };
     // The video's panel from a tap on its slot: its sound on, then its trim screen, both handles
     // dragged a quarter in: 1 s to 3 s.
     await slotCentre();
@@ -300,6 +304,20 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     assert.deepEqual(await libraryIndex(page), libraryBefore, 'the stopped run put nothing in the library');
     assert.deepEqual(await albumVideos(page), albumBefore, 'the stopped run put nothing in the album');
     await shot(page, 'left');
+
+    // Once more, left while the ring closes after the file was written: it goes too.
+    const lateAt = await page.evaluate(() => Date.now());
+    await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
+    await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
+    await until(page, async () => (await videoEncoders(page)).open > 0, 'the late run encodes', { shot: 'collageVideoExport-late-encoding' });
+    await until(page, async () => (await videoEncoders(page)).open === 0, 'the late run has written its file', { shot: 'collageVideoExport-late-written' });
+    await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
+    assert.equal(await page.getByTestId('aiCollage.videoExport.done.view').count(), 0, 'left while the ring was still up');
+    await page.getByTestId('ui.confirm.confirm.press').click();
+    await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    let lateLeft: string[] = [];
+    await until(page, async () => (lateLeft = await exportLeftovers(page, lateAt)).length === 0, () => `left behind in the cache after the ring's end: ${lateLeft.join(', ')}`, { shot: 'collageVideoExport-late-left' });
+    assert.deepEqual(await albumVideos(page), albumBefore, 'the run left at its end put nothing in the album');
 
     // Once more, the run left to end under the leave dialog: its confirm then only leaves, and the server
     // hears the run's "success" with no "cancelled" after it.

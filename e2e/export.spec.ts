@@ -56,7 +56,15 @@ test('a cut-out export saves itself into the app album, and "More" downloads it 
   });
   assert.equal(bytes.subarray(0, 2).toString(), 'PK', 'a zip archive');
   assert.ok(bytes.includes(Buffer.from('ball_transparent_DezuDE_')), 'holding the exported picture');
+  // The user is told where it went.
+  await page.getByTestId('ui.toast.box').filter({ hasText: `Saved to your downloads as ${file.suggestedFilename()}` }).waitFor({ timeout: 15000 });
   await page.screenshot({ path: artifactPath('export-shared.png') });
+  await page.getByTestId('ui.toast.box').waitFor({ state: 'detached', timeout: 15000 });
+
+  // WeChat is no app of the browser's: the press says so, and nothing else happens.
+  await page.getByTestId('export.share.Wechat.button').click();
+  await page.getByTestId('ui.toast.box').filter({ hasText: 'WeChat is not available here' }).waitFor({ timeout: 15000 });
+  await page.screenshot({ path: artifactPath('export-wechat-unavailable.png') });
 
   assert.deepEqual(failed.filter((u) => u.startsWith(session.server.url)), [], 'nothing of the app\'s own server failed');
   assert.deepEqual(realErrors(errors), []);

@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { decodePicture } from '../devserver/pictures';
-import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
+import { decodePicture, encodePicture, gradientPicture } from '../devserver/pictures';
+import { APP_ALBUM, albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { doubleTapOntoNextScreen } from './support/doubleTap';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
 import { stillShot } from './support/settle';
+import { stageColourAt } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
@@ -151,3 +155,146 @@ test('with no models offered the model screen says so and still confirms the cut
     await page.close();
   }
 });
+
+/**
+ * A busy phone's file store, as the browser's: for the first minute of each page every remove and
+ * move of the store waits 2 s before it is done.
+ */
+const slowStore = (page: Page) =>
+  // A script of its own: the test build names inner functions with a helper the page does not have.
+  page.addInitScript(`(() => {
+    if (window !== window.top) return;
+    const started = performance.now();
+    window.__slowCalls = 0;
+    const slow = (proto, name) => {
+      const own = proto && proto[name];
+      if (typeof own !== 'function') return;
+      proto[name] = async function (...args) {
+        if (performance.now() - started < 60000) {
+          window.__slowCalls += 1;
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+        }
+        return own.apply(this, args);
+      };
+    };
+    slow(self.FileSystemDirectoryHandle && FileSystemDirectoryHandle.prototype, 'removeEntry');
+    slow(self.FileSystemFileHandle && FileSystemFileHandle.prototype, 'move');
+    slow(self.FileSystemHandle && FileSystemHandle.prototype, 'remove');
+  })()`);
+
+/** Writes a file into the browser's store, its folders made. */
+const putStored = (page: Page, parts: string[]) =>
+  page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of path.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+    const w = await (await dir.getFileHandle(path[path.length - 1], { create: true })).createWritable();
+    await w.write('left by an earlier start');
+    await w.close();
+  }, parts);
+
+test('a slow file store at start: the cut-out, a background from Files, a re-cut, a refine and the export all keep their files; only what the earlier start left goes', async () => {
+  const background = join(tmpdir(), 'e2e-slow-store-background.png');
+  writeFileSync(background, await encodePicture(gradientPicture(300, 200, [40, 60, 200], [40, 60, 200])));
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: async (p) => { await seed(p); await slowStore(p); } });
+  // An earlier start: the library shown once (its samples go into the store then), and the store's slow minute over.
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+  await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 90000 });
+  // What that start left in the scratch and the system cache; then the app starts again.
+  const leftovers = [['documents', 'DezuDE_Cache', 'old_render.png'], ['cache', 'ImageResizer', 'old_resized.jpg']];
+  for (const parts of leftovers) await putStored(page, parts);
+  await page.reload();
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404 && r.url().includes('/__fs/')) missing.push(r.url());
+  });
+  const started = Date.now();
+
+  // The cut-out, made while the clearing is still slowly at work.
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+  await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('rmbg-slowStore-picker.png') });
+    throw e;
+  });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+  const stage = 'imageEditor.canvas.canvasLayer';
+  await stillShot(page.getByTestId(stage), 'the editor with the cut-out');
+
+  // A background of the user's own, through Files.
+  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  await page.getByTestId('canvas.bgPanel.tab.custom').click({ timeout: 15000 });
+  await page.getByTestId('canvas.bgPanel.custom.addButton').click();
+  const files = page.getByTestId('canvas.addImageSheet.filesButton');
+  await files.waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), files.click()]);
+  await chooser.setFiles(background);
+  await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor({ timeout: 30000 });
+  const blue = (c: number[]) => Math.abs(c[0] - 40) <= 12 && Math.abs(c[1] - 60) <= 12 && Math.abs(c[2] - 200) <= 12;
+  let corner: number[] = [];
+  await until(page, async () => blue((corner = await stageColourAt(page, 0.03, 0.03))), () => `the background from Files covers the canvas (${corner})`, { timeoutMs: 20000, shot: 'rmbg-slowStore-background' });
+  await page.screenshot({ path: artifactPath('rmbg-slowStore-background.png') });
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
+
+  // The re-cut by crop and model, back into the editor.
+  await page.getByTestId('imageEditor.actionArea.reRemoveButton').click({ timeout: 15000 });
+  await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 30000 });
+  await picturesLoaded(page, 'the crop page');
+  await page.getByTestId('rmbg.reRemoveByCrop.continueButton').click();
+  await page.getByTestId('rmbg.reRemoveBySwitchModel.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await picturesLoaded(page, 'the model result');
+  await page.getByTestId('rmbg.switchModel.confirmButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+  await until(page, async () => (await page.getByTestId('rmbg.reRemoveByCrop.page').count()) === 0, 'the crop page leaves the stack', { timeoutMs: 10000 });
+
+  // The refine screen opens on the cut-out and confirms back.
+  await page.getByTestId('imageEditor.actionArea.refineButton').click({ timeout: 15000 });
+  await page.getByTestId('rmbg.refine.screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('rmbg.refine.content').waitFor({ timeout: 30000 });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await picturesLoaded(page, 'the refine screen');
+  await page.screenshot({ path: artifactPath('rmbg-slowStore-refine.png') });
+  await page.getByTestId('rmbg.refine.confirmButton').click();
+  await page.getByTestId('rmbg.refine.screen').waitFor({ state: 'detached', timeout: 30000 });
+  await stillShot(page.getByTestId(stage), 'the refined editor');
+  await until(page, async () => blue((corner = await stageColourAt(page, 0.03, 0.03))), () => `the background from Files is still there (${corner})`, { timeoutMs: 20000, shot: 'rmbg-slowStore-kept' });
+
+  // The export: the mug on the background from Files, all within the slow minute.
+  await page.getByTestId('imageEditor.navBar.saveButton').click();
+  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
+  const [saved] = await albumHolds(page);
+  const read = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.02, 0.02], [0.5, 0.55]]);
+  await page.screenshot({ path: artifactPath('rmbg-slowStore-exported.png') });
+  assert.ok((await page.evaluate('window.__slowCalls')) as number > 0, 'the store was slowed');
+  assert.ok(blue(read.colours[0]), `the export has the background from Files (${read.colours[0]})`);
+  assert.ok(!blue(read.colours[1]), `and the mug on it (${read.colours[1]})`);
+  assert.ok(Date.now() - started < 60000, `all of it while the store was slow (${Date.now() - started} ms)`);
+  // The clearing has done what it was there for: the earlier start's files, and those alone, go.
+  for (const parts of leftovers) {
+    await until(page, async () => !(await storedFiles(page, parts.slice(0, -1))).includes(parts[parts.length - 1]), `the earlier start's ${parts.join('/')} goes`, { timeoutMs: 90000 });
+  }
+  assert.deepEqual(missing, [], 'no stored file was asked for and missing');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`${locale}: a double tap on the editor's Save whose second touch lands on the export page just after it arrived saves one picture and opens nothing else`, async () => {
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, hasTouch: true, before: (p) => seed(p) });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
+    await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background')).tap();
+    await page.getByTestId('rmbg.picker.confirmButton').tap();
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+    await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
+    const album = APP_ALBUM[locale];
+    const { gap } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
+    const saved = await albumHolds(page, { album, shot: `rmbg-doubleTap-${locale}` });
+    await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: artifactPath(`rmbg-doubleTap-${locale}.png`) });
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
+    assert.ok(await page.getByTestId('rmbg.export.page').isVisible(), 'the export page is in front');
+    assert.equal(saved.length, 1, `one picture saved: ${saved.join(', ')}`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

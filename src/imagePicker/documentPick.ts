@@ -1,4 +1,4 @@
-// The document picker with copies: every picked file is copied into a folder of ours first,
+// The document picker with copies: every picked file is taken into a folder of ours first,
 // under a name that cannot leave that folder.
 import { documentPicker, type DocumentPickRequest, type PickedFile } from '@/platform/documentPicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
@@ -48,7 +48,8 @@ export async function pick({ copyTo, mode: _mode, ...request }: PickOptions): Pr
     files.map(async (f, i) => {
       const target = `${folder}/${now}-${i}-${safeCopyName(f.name)}`;
       try {
-        await fileSystem.copyFile(pathOfFileUri(f.uri), target);
+        // The platform hands over a copy of its own: it is moved, so a large video is never held twice.
+        await fileSystem.moveFile(pathOfFileUri(f.uri), target).catch(() => fileSystem.copyFile(pathOfFileUri(f.uri), target));
       } catch (e) {
         throw new Error(e instanceof Error && e.message ? e.message : 'Cannot copy selected file');
       }

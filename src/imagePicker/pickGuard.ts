@@ -72,6 +72,17 @@ export function isReadableLocally(uri: string): boolean {
   return path.startsWith('/') || isOwnFileUrl(path);
 }
 
+/**
+ * A video brought in through Files (it has no library id) comes with a copy made for this pick
+ * and the first frame its check kept as the poster; nothing else uses them, so a pick that is
+ * removed or stopped takes them along.
+ */
+export function discardFilesVideoPick(asset: Pick<PickerAsset, 'id' | 'uri' | 'posterUri' | 'isVideo' | 'isLive'>): void {
+  if (!asset.isVideo || asset.isLive || asset.id) return;
+  const copy = pathOfFileUri(asset.uri).startsWith(`${fileSystem.cacheDir}/`) ? asset.uri : undefined;
+  for (const uri of [copy, asset.posterUri]) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
+}
+
 function isMovingVideo(asset: PickerAsset): boolean {
   return !!asset.isVideo && !asset.isLive;
 }

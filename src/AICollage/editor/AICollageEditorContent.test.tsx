@@ -121,6 +121,42 @@ test('canvas taps and edits reach the tracking with the mode: a slot picked and 
   ]);
 });
 
+describe('every canvas edit goes through the editor to the tracking, with the mode, and is made', () => {
+  type Ops = Record<string, (...args: unknown[]) => void> & { document: AICollageDocument };
+  const canvas = () => screen.UNSAFE_getByType(AICollageCanvasRender).props as Ops;
+  const splitter = { node_id: 'n1', child_index: 0, parent_size: 300 };
+  test.each<[string, (d: AICollageDocument) => unknown[], string, (d: AICollageDocument) => Record<string, unknown>]>([
+    // A pinch and a pan inside a slot both end in one transform of its picture.
+    ['updateImage', (d) => [d.layers[0].id, { scale: 2, offset_x: 7, offset_y: -5 }, true], 'ai_collage_image_transform_click', (d) => ({ layer_id: d.layers[0].id })],
+    ['updateFreeLayer', (d) => [d.layers[0].id, { x: 4 }, true], 'ai_collage_free_layer_transform_click', (d) => ({ layer_id: d.layers[0].id })],
+    ['updateOverlayFrame', () => ['o1', { y: 9 }, true, true], 'ai_collage_overlay_transform_click', () => ({ layer_id: 'o1' })],
+    ['updateSplitter', () => [splitter, 12, true], 'ai_collage_grid_splitter_change_click', () => ({})],
+    ['swapImages', () => [0, 2], 'ai_collage_layer_swap_click', () => ({ source_index: 0, target_index: 2 })],
+    ['resetLayerImage', () => [1], 'ai_collage_layer_remove_click', () => ({ layer_index: 1 })],
+    ['flipFreeLayer', (d) => [d.layers[0].id], 'ai_collage_free_layer_flip_click', (d) => ({ layer_id: d.layers[0].id })],
+    ['adjustFreeLayer', (d) => [d.layers[0].id, 'upper'], 'ai_collage_free_layer_order_click', (d) => ({ layer_id: d.layers[0].id, action: 'upper' })],
+    ['flipOverlay', () => ['o2'], 'ai_collage_overlay_flip_click', () => ({ layer_id: 'o2' })],
+    ['adjustOverlay', () => ['o2', 'bottom'], 'ai_collage_overlay_order_click', () => ({ layer_id: 'o2', action: 'bottom' })],
+    ['removeOverlay', () => ['o3'], 'ai_collage_overlay_delete_click', () => ({ layer_id: 'o3' })],
+  ])('%s', async (op, args, event, fields) => {
+    const { clicks } = await open();
+    const before = canvas().document;
+    act(() => canvas()[op](...args(before)));
+    expect(clicks).toEqual([[event, { mode: 'grid', ...fields(before) }]]);
+  });
+
+  test('a pinch and a pan inside a slot preview without an event and commit once, the picture moved and scaled', async () => {
+    const { clicks } = await open();
+    const id = canvas().document.layers[0].id;
+    act(() => canvas().updateImage(id, { scale: 1.5, offset_x: 3, offset_y: 0 }, false));
+    act(() => canvas().updateImage(id, { scale: 2, offset_x: 7, offset_y: -5 }, false));
+    expect(clicks).toEqual([]);
+    act(() => canvas().updateImage(id, { scale: 2, offset_x: 7, offset_y: -5 }, true));
+    expect(clicks).toEqual([['ai_collage_image_transform_click', { mode: 'grid', layer_id: id }]]);
+    expect(canvas().document.layers[0].image).toMatchObject({ scale: 2, offset_x: 7, offset_y: -5 });
+  });
+});
+
 test('a mode switch is one step: the event carries the mode it left, undo and redo step through it', async () => {
   const { clicks } = await open();
   press('aiCollage.modeTabs.concatTab');

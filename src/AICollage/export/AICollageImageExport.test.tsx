@@ -91,6 +91,7 @@ test('a three-slide collage: segments then the strip into the album, "More" zips
     const dir = `${fileSystem.documentDir}/unzipped`;
     await zipArchive.unzip(zipPath, dir);
     zipped = (await fileSystem.readDir(dir)).map((e) => (typeof e === 'string' ? e : e.name)).sort();
+    return { via: 'share' };
   });
   await waitFor(() => expect(monitor()).toContain('ai_collage_export_success'));
   fireEvent.press(await shareButton(/More|更多/));
@@ -146,7 +147,7 @@ test('closing waits for a running share before the pictures are deleted', async 
   let sharedPath = '';
   jest.spyOn(shareSheet, 'shareFile').mockImplementation(({ url }) => {
     sharedPath = pathOfFileUri(url);
-    return new Promise<void>((r) => (release = r));
+    return new Promise((r) => (release = () => r({ via: 'share' })));
   });
   const view = open(doc);
   fireEvent.press(await shareButton(/More|更多/));

@@ -8,7 +8,6 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
-import { shareSheet } from '@/platform/shareSheet';
 import { zipArchive } from '@/platform/zipArchive';
 import { saveImgToAlbumWithRetry } from '@/services/files/album';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
@@ -25,7 +24,7 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { ExportResultActions, ExportSaveModal, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib/export';
+import { ExportResultActions, ExportSaveModal, shareFileSayingWhere, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib/export';
 
 import { queueAICollageTaskResult, queueAICollageTaskSave } from '../taskSync';
 import type { AICollageDocument } from '../types';
@@ -178,13 +177,13 @@ export function AICollageImageExport({ document, preview, previewWidth, previewH
 
   const shareWithSheet = async (out: AICollageImageExportOutput): Promise<boolean> => {
     if (out.uris.length === 1) {
-      await shareSheet.shareFile({ url: out.uris[0] });
+      await shareFileSayingWhere(out.uris[0]);
       return true;
     }
     const zip = `${DEZUDE_CACHE_DIR}/ai_collage_share_${Date.now()}.zip`;
     try {
       await zipArchive.zip(zip, out.uris.map(pathOfFileUri));
-      await shareSheet.shareFile({ url: `file://${zip}`, type: 'application/zip' });
+      await shareFileSayingWhere(zip, 'application/zip');
       return true;
     } finally {
       await removeIfPresent(zip).catch(() => undefined);

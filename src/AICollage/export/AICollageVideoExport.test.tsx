@@ -6,6 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { resetPermissionsForTest } from '@/platform/permissions';
 import { setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
+import { withCollageDiagnostics } from '@/platform/videoModule/collageJob';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { storageSetSaveAction } from '@/services/savePreferences';
 import { Statistics } from '@/services/statistics/Statistics';
@@ -20,6 +21,7 @@ import * as taskSync from '../taskSync';
 import type { AICollageTaskResult } from '../taskSync';
 import type { AICollageDocument, AICollageLayer } from '../types';
 import { AICollageVideoExport } from './AICollageVideoExport';
+import { resolveAICollageVideoExportError } from './collageVideoExport';
 
 function videoLayer(id: string, x: number, trimEnd: number, muted: boolean): AICollageLayer {
   return {
@@ -214,4 +216,23 @@ test('leaving while the editor still releases its canvas: "cancelled" with no ru
   await act(async () => undefined);
   expect(records).toEqual([expect.objectContaining({ result_status: 'cancelled', export_attempt: 0 })]);
   expect(calls.exports).toEqual([]);
+});
+
+test.each([
+  ['a full store', 'QuotaExceededError', '导出失败：存储空间不足，请清理后重试'],
+  ['a codec the device lacks', 'NotSupportedError', '导出失败：此设备无法编码该视频'],
+  ['any other failure', 'AbortError', '导出失败，请重试'],
+])('a DOMException under the collage job for %s reaches the screen with its name and cause, and the user is told why', async (_what, name, told) => {
+  const events = new VideoEvents();
+  const thrown = new DOMException('it went wrong', name);
+  // As the module's export fails: the browser's exception wrapped with its diagnostics.
+  setVideoModuleForTest({ exportAICollageVideo: async () => Promise.reject(withCollageDiagnostics(thrown, { free_disk_mb: 3 })) }, events);
+  open();
+  await waitFor(() => expect(records.map((r) => r.result_status)).toEqual(['failed']), { timeout: 10000 });
+  expect(records[0].error_code).toBe(name);
+  const logged = (console.log as jest.Mock).mock.calls.find((c) => c[0] === 'ai collage video export failed:');
+  expect(logged?.slice(1)).toEqual([name, 'it went wrong', { free_disk_mb: 3 }]);
+  expect(monitor('ai_collage_export_failed')).toEqual([expect.objectContaining({ err: 'it went wrong', err_name: name, free_disk_mb: 3 })]);
+  expect(ToastUtil.show).toHaveBeenCalledWith(told);
+  expect(resolveAICollageVideoExportError(withCollageDiagnostics(thrown, {}))).toMatchObject({ name, message: 'it went wrong' });
 });

@@ -154,6 +154,8 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
     bar.reset();
     setResultUri('');
     videoExport.clearSaveTargets();
+    let output = '';
+    let shown = false;
     try {
       bar.advance(0.05);
       const written: string[] = [];
@@ -178,6 +180,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
         },
         { remux_for_live_photo: live },
       );
+      output = uri || fileUriOf(outputPath);
       if (live) {
         bar.advance(0.93);
         await liveCover();
@@ -188,25 +191,34 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
       if (gone()) return;
       await waitForUIRendered(DONE_PAUSE_MS);
       if (gone()) return;
-      const output = uri || fileUriOf(outputPath);
       await reportTaskExportResult('success', output);
       if (gone()) return;
+      shown = true;
       setResultUri(output);
       setStatus('done');
       stats.current?.sendMonitorEvent('ai_collage_export_success', undefined, { type });
       videoExport.offerSaveTargets();
     } catch (e) {
-      const { message, diagnostics } = resolveAICollageVideoExportError(e);
-      console.log('ai collage video export failed:', message, diagnostics);
+      const { message, diagnostics, name, failure } = resolveAICollageVideoExportError(e);
+      console.log('ai collage video export failed:', name, message, diagnostics);
       const mine = scratch.current.splice(firstScratch);
       void Promise.all(mine.map((u) => removeIfPresent(pathOfFileUri(u)).catch(() => undefined)));
       // A run the user stopped by leaving is no failure to show.
       if (gone()) return;
       setStatus('failed');
-      ToastUtil.show(t.failed);
-      stats.current?.sendMonitorEvent('ai_collage_export_failed', undefined, { type, err: message, ...diagnostics });
+      ToastUtil.show(failure ? t.failedBecause[failure] : t.failed);
+      stats.current?.sendMonitorEvent('ai_collage_export_failed', undefined, { type, err: message, ...(name ? { err_name: name } : {}), ...diagnostics });
       await reportTaskExportResult('failed', undefined, e);
     } finally {
+      // A run that failed, or that the user left, leaves no file: the export's output (its
+      // module stops writing on cancel before it settles) and a cover made after the screen closed.
+      if (!shown) {
+        await Promise.all([...new Set([outputPath, output && pathOfFileUri(output)])].filter(Boolean).map((p) => removeIfPresent(p).catch(() => undefined)));
+        if (gone() && cover.current) {
+          await removeIfPresent(cover.current.cacheDir).catch(() => undefined);
+          cover.current = null;
+        }
+      }
       run.current.running = false;
     }
   };

@@ -49,9 +49,34 @@ export interface AICollageVideoExportDiagnostics {
   free_disk_mb?: number;
 }
 
+/** What the user is told a failure came from, where its cause says. */
+export type AICollageVideoExportFailure = 'storageFull' | 'unsupported';
+
 export interface AICollageVideoExportError {
   message: string;
   diagnostics?: AICollageVideoExportDiagnostics;
+  /** The error's name (its cause's, when it is a wrapper of one), unless it is a plain Error. */
+  name?: string;
+  failure?: AICollageVideoExportFailure;
+}
+
+// Browser failures by their DOMException name, device ones by their error code.
+const FAILURE_BY_NAME: Record<string, AICollageVideoExportFailure> = {
+  QuotaExceededError: 'storageFull',
+  ENOSPC: 'storageFull',
+  NotSupportedError: 'unsupported',
+  EncodingError: 'unsupported',
+};
+
+/** The first cause along the chain whose name or code tells what went wrong. */
+function failureOf(error: unknown): AICollageVideoExportFailure | undefined {
+  let e = error;
+  for (let depth = 0; e && typeof e === 'object' && depth < 8; depth += 1) {
+    const { name, code, cause } = e as { name?: unknown; code?: unknown; cause?: unknown };
+    for (const key of [name, code]) if (typeof key === 'string' && Object.hasOwn(FAILURE_BY_NAME, key)) return FAILURE_BY_NAME[key];
+    e = cause;
+  }
+  return undefined;
 }
 
 const round = (v: number) => Math.floor(v + 0.5);
@@ -180,23 +205,28 @@ const NUMBER_FIELDS = ['export_session_status', 'native_error_code', 'native_und
 const TEXT_FIELDS = ['native_error_domain', 'native_underlying_error_domain'] as const;
 
 export function resolveAICollageVideoExportError(error: unknown): AICollageVideoExportError {
+  // A plain Error's name says nothing.
+  const named = (error as { name?: unknown } | null)?.name;
+  const name = typeof named === 'string' && named !== 'Error' ? named : undefined;
+  const failure = failureOf(error);
+  const known = { ...(name ? { name } : {}), ...(failure ? { failure } : {}) };
   const message = (error as { message?: unknown })?.message;
   const text = typeof message === 'string' ? message : String(error);
   const at = text.lastIndexOf(DIAGNOSTIC_MARKER);
-  if (at < 0) return { message: text };
+  if (at < 0) return { message: text, ...known };
   const head = text.slice(0, at) || text;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text.slice(at + DIAGNOSTIC_MARKER.length));
   } catch {
-    return { message: head };
+    return { message: head, ...known };
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { message: head };
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { message: head, ...known };
   const raw = parsed as Record<string, unknown>;
   const diagnostics: Record<string, number | string> = {};
   for (const k of NUMBER_FIELDS) if (typeof raw[k] === 'number' && Number.isFinite(raw[k])) diagnostics[k] = raw[k];
   for (const k of TEXT_FIELDS) if (typeof raw[k] === 'string') diagnostics[k] = raw[k];
-  return { message: head, diagnostics: diagnostics as AICollageVideoExportDiagnostics };
+  return { message: head, diagnostics: diagnostics as AICollageVideoExportDiagnostics, ...known };
 }
 
 /** Every video layer shown as its frame at the still time; one frame per source and time. */

@@ -130,7 +130,8 @@ export function useAICollagePreviewThumbnails({ assets, localizeAsset }: { asset
     const loading: FlagMap = {};
     for (const asset of assets) {
       const key = getAssetSelectKey(asset);
-      const poster = asset.isVideo ? asset.collage_video?.poster_uri : undefined;
+      // A video not yet prepared shows the frame its check read (Files); the library's has the library's.
+      const poster = asset.isVideo ? asset.collage_video?.poster_uri || asset.posterUri : undefined;
       if (asset.isVideo && poster) {
         kept[key] = poster;
         continue;

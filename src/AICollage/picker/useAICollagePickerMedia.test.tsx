@@ -5,8 +5,10 @@ import { Provider } from 'react-redux';
 import { appStore } from '@/app/store';
 import type { CheckPick } from '@/imagePicker';
 import { fileSystem } from '@/platform/fs';
+import { VideoWorkCancelled } from '@/services/video/videoNative';
 
 import type { AICollageAsset } from '../types';
+import * as collageVideo from './collageVideo';
 import * as previewThumbnails from './previewThumbnails';
 import { useAICollagePickerMedia } from './useAICollagePickerMedia';
 
@@ -67,6 +69,27 @@ test('every road checks its file first: a refused video is never prepared, a ref
   });
   expect(checkPick.mock.calls.map(([a]) => a.uri.split('/').pop())).toEqual(['clip.mp4', 'material.jpg']);
   expect(overlays.showProgress).not.toHaveBeenCalled();
+  expect(list).toEqual([]);
+});
+
+test('a video preparation stopped by its Cancel removes the Files copy and the poster its check kept, and never a library video\'s files', async () => {
+  const put = async (path: string) => {
+    await fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await fileSystem.writeFile(path, 'x');
+    return `file://${path}`;
+  };
+  const files = { ...asset('files'), uri: await put(`${fileSystem.cacheDir}/1-0-clip.mp4`), posterUri: await put(`${fileSystem.documentDir}/DezuDE_Cache/frame.jpg`), isVideo: true } as AICollageAsset;
+  const later = { ...files, uri: await put(`${fileSystem.cacheDir}/1-1-clip.mp4`), posterUri: undefined };
+  const library = { ...files, id: 'lib-1', uri: await put(`${fileSystem.documentDir}/photos/clip.mp4`), posterUri: await put(`${fileSystem.documentDir}/camera_roll_thumbnail_cache/clip.jpg`) } as AICollageAsset;
+  jest.spyOn(collageVideo, 'preprocessAICollageVideo').mockImplementation(async () => {
+    throw new VideoWorkCancelled();
+  });
+  const { result, list } = mount();
+  await act(() => result.current.mergeImportedAssets([files, later]));
+  await act(() => result.current.onAssetPress(library, async () => library));
+  const exists = (uri?: string) => fileSystem.exists(uri!.replace('file://', ''));
+  expect([await exists(files.uri), await exists(files.posterUri), await exists(later.uri)]).toEqual([false, false, false]);
+  expect([await exists(library.uri), await exists(library.posterUri)]).toEqual([true, true]);
   expect(list).toEqual([]);
 });
 

@@ -4,9 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { getAssetSelectKey, type CheckPick } from '@/imagePicker';
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { discardFilesVideoPick, getAssetSelectKey, type CheckPick } from '@/imagePicker';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
 import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
@@ -19,7 +18,10 @@ import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollag
 import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
 import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
 
-const isCacheCopy = (uri: string) => pathOfFileUri(uri).startsWith(`${fileSystem.cacheDir}/`);
+/** A Files video never prepared: what its pick brought goes with it. */
+function dropUnpreparedFilesVideo(a: AICollageAsset): void {
+  if (!a.collage_video) discardFilesVideoPick(a);
+}
 
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
 export const previewMediaCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).length;
@@ -62,22 +64,23 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
   const liveStills = useRef(new Map<string, AICollageAsset>());
   // The video work under way and its media; leaving the screen stops it, so nothing is made for nobody.
   const running = useRef(new Map<AbortController, readonly AICollageAsset[]>());
+  // What went to the feature is its own; a Files video still in the selection when the screen goes is nobody's.
+  const handedOver = useRef(new Set<string>());
+  const selectionNow = useLatestRef(selection);
   useEffect(() => {
     const works = running.current;
+    const handed = handedOver.current;
     return () => {
       for (const [work, media] of works) {
         work.abort();
-        // A video brought in through Files for this pick was copied for it alone; never prepared, nothing else plays it.
-        // So was the poster the pick's check read off it.
-        for (const a of media) {
-          if (!a.isVideo || a.collage_video) continue;
-          const made = [isCacheCopy(a.uri) && a.uri, a.posterUri];
-          for (const uri of made) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
-        }
+        media.forEach(dropUnpreparedFilesVideo);
       }
       works.clear();
+      // The selection as it stands when the screen goes, not as it stood when it came.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      for (const a of selectionNow.current.selectedAssetListRef.current) if (!handed.has(a.uri)) dropUnpreparedFilesVideo(a);
     };
-  }, []);
+  }, [selectionNow]);
 
   const preprocessVideoWithProgress = useCallback(
     async (asset: AICollageAsset, previewCount: number, maxSourceMs?: number): Promise<AICollageAsset> => {
@@ -96,6 +99,8 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         return result;
       } catch (e) {
         if (!isVideoWorkCancelled(e)) console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
+        // Stopped or refused, the pick does not join: what it brought goes with it.
+        dropUnpreparedFilesVideo(asset);
         throw e;
       } finally {
         running.current.delete(work);
@@ -262,7 +267,10 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
             videos += 1;
           } catch (e) {
             // A stopped import keeps none of its files: the selection stays as it was.
-            if (isVideoWorkCancelled(e)) return;
+            if (isVideoWorkCancelled(e)) {
+              imported.slice(imported.indexOf(item) + 1).forEach(dropUnpreparedFilesVideo);
+              return;
+            }
             showPrepareError(e);
             continue;
           }
@@ -314,6 +322,7 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         const source = a.ai_collage_source || (a.isLive ? 'live' : 'album');
         return a.isLive ? { ...rest, ai_collage_source: source, live_as: mode } : { ...rest, ai_collage_source: source };
       });
+      for (const a of tagged) handedOver.current.add(a.uri);
       handOver(tagged, recommendation);
     },
     [handOver, liveModeRef, localizeAsset, overlays, showPrepareError, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],

@@ -15,6 +15,7 @@ import {
   normalizePickerAsset,
   normalizePickerAssets,
 } from '../pickerAsset';
+import { discardFilesVideoPick } from '../pickGuard';
 import type { PickerAsset } from '../types';
 
 export type SelectedAssetMap = Record<string, true>;
@@ -125,7 +126,10 @@ export function useImagePickerSelection({
       const next = list.filter((_, i) => i !== index);
       const key = getAssetSelectKey(removed);
       const map = { ...selectedAssetMapRef.current };
-      if (!next.some((a) => getAssetSelectKey(a) === key)) delete map[key];
+      if (!next.some((a) => getAssetSelectKey(a) === key)) {
+        delete map[key];
+        discardFilesVideoPick(removed);
+      }
       store(next, map);
       if (isAndroid()) {
         setTimeout(() => {

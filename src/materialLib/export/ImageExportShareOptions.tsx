@@ -1,10 +1,13 @@
 // The "Share to" row of the export screens.
 import { StyleSheet, View } from 'react-native';
 
-import { useLocaleText } from '@/app/locale';
+import { fillText, useLocaleText } from '@/app/locale';
+import { QQUtil } from '@/services/sdk/QQUtil';
+import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { ChannelIcon } from '@/ui/icons/exportIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { ExportStats } from './exportTypes';
@@ -18,6 +21,23 @@ export const SHARE_CHANNELS: readonly { type: ShareChannelType; trackName: strin
   { type: 'QQ', trackName: 'qq', color: '#12B7F5', glyph: 'M12 6c-3 0-4 3-4 6l-1 3h10l-1-3c0-3-1-6-4-6z' },
   { type: 'More', trackName: 'more', color: '#3A3A3A', glyph: 'M7 12h.01M12 12h.01M17 12h.01' },
 ];
+
+// The channels that hand a picture to another app, by whether that app is here to take it (Douyin
+// answers for itself, with words of its own).
+const APP_HERE: Partial<Record<ShareChannelType, () => Promise<boolean>>> = {
+  Wechat: () => WechatUtil.isInstalled(),
+  WechatTimeline: () => WechatUtil.isInstalled(),
+  QQ: () => QQUtil.isInstalled(),
+};
+
+/** Runs `share` when the channel's app is here to take it; one that is not (the browser has none) is told, by name. */
+function whenChannelHere(channel: ShareChannelType, label: string, unavailable: string, share: () => void): void {
+  const here = APP_HERE[channel];
+  if (!here) return share();
+  void here()
+    .catch(() => false)
+    .then((yes) => (yes ? share() : ToastUtil.show(fillText(unavailable, label))));
+}
 
 export interface ImageExportShareOptionsProps {
   onPress: (channel: ShareChannelType) => void;
@@ -45,7 +65,7 @@ export function ImageExportShareOptions({ onPress, stats, statsExtend, hiddenCha
             testID={`export.share.${c.type}.button`}
             onPress={() => {
               stats?.current?.sendClickEvent('share_channel_click', null, { ...statsExtend, channel: c.trackName });
-              onPress(c.type);
+              whenChannelHere(c.type, labels[c.type], texts.unavailable, () => onPress(c.type));
             }}
           >
             <ChannelIcon label={c.glyph} color={c.color} />

@@ -11,7 +11,7 @@ export { getHDExportInputLimit, isRemoteExportInputUri, resolveExportImageAssets
 export { ImageExportShareOptions, SHARE_CHANNELS, type ShareChannelType } from './ImageExportShareOptions';
 export { clearPictureViewCaches } from './pictureViewCaches';
 export { markSaveTargetSucc, useExportBtns, type ExportBtn, type ExportSaveTarget, type ExportSaveTargetType } from './useExportBtns';
-export { openShareSheet, shareArchivePath, zipAndShare } from './shareArchive';
+export { openShareSheet, shareArchivePath, shareFileSayingWhere, zipAndShare } from './shareArchive';
 export { resolveExportVideoAsset } from './exportVideoAsset';
 export { SaveTargetList } from './SaveTargetList';
 export { useExportConvenience, type ExportConvenienceTarget } from './useExportConvenience';

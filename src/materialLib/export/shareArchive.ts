@@ -1,4 +1,6 @@
 // The system share of several pictures: one ZIP archive in the scratch folder, then the share sheet.
+import { fillText } from '@/app/locale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { formatExportTime, reserveExportFileName } from '@/canvas';
 import { pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
@@ -7,6 +9,7 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { waitForUIRendered } from '@/services/utils';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 export const ZIP_START_DELAY_MS = 80;
 export const SHARE_SHEET_DELAY_MS = 200;
@@ -19,10 +22,19 @@ export function shareArchivePath(prefix: string, now = new Date()): string {
   return `${DEZUDE_CACHE_DIR}/${reserveExportFileName(`${prefix}${formatExportTime(now)}.zip`)}`;
 }
 
+/**
+ * The sheet with the file, rejecting as the sheet does. Where the platform saved the file instead
+ * (a browser that shares no files), the user is told where it went.
+ */
+export async function shareFileSayingWhere(path: string, type?: string): Promise<void> {
+  const outcome = await shareSheet.shareFile({ url: `file://${pathOfFileUri(path)}`, type });
+  if (outcome.via === 'download') ToastUtil.show(fillText(currentTexts().rmbg.export.shareChannel.downloaded, outcome.fileName));
+}
+
 /** Opens the sheet with the file; the user's dismissal is no error. */
 export async function openShareSheet(path: string, type?: string): Promise<void> {
   try {
-    await shareSheet.shareFile({ url: `file://${pathOfFileUri(path)}`, type });
+    await shareFileSayingWhere(path, type);
   } catch (e) {
     if (!String(e).includes(USER_DID_NOT_SHARE)) console.log('share sheet err:', e);
   }

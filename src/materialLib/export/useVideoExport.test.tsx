@@ -11,7 +11,9 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetPermissionsForTest, setApiLevelForTest, setPermissionForTest } from '@/platform/permissions';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
+import { shareSheet } from '@/platform/shareSheet';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
+import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import * as videoMeta from '@/services/video/videoMeta';
@@ -121,6 +123,33 @@ describe('the Douyin share of a video', () => {
   });
 });
 
+describe('share where the browser offers no sharing of files', () => {
+  test.each([
+    ['a browser without file sharing saves the file and says where it went', { via: 'download', fileName: 'result.mp4' } as const, 'Saved to your downloads as result.mp4'],
+    ['a share sheet that took it says nothing more', { via: 'share' } as const, null],
+  ])('More: %s', async (_what, outcome, told) => {
+    const sheet = jest.spyOn(shareSheet, 'shareFile').mockResolvedValue(outcome);
+    renderHost({ video: '/doc/out/result.mp4' });
+    fireEvent.press(await screen.findByTestId('export.share.More.button', {}, WAIT));
+    await waitFor(() => expect(sheet).toHaveBeenCalledWith({ url: 'file:///doc/out/result.mp4', type: 'video/mp4' }), WAIT);
+    if (told) await waitFor(() => expect(api.toasts).toContain(told), WAIT);
+    else expect(api.toasts.filter((t) => /downloads/.test(t))).toEqual([]);
+  });
+
+  test.each([
+    ['Wechat', 'WeChat'],
+    ['QQ', 'QQ'],
+  ])('%s without its app here: it says so by name and hands nothing over', async (channel, label) => {
+    jest.spyOn(WechatUtil, 'isInstalled').mockResolvedValue(false);
+    jest.spyOn(QQUtil, 'isInstalled').mockResolvedValue(false);
+    const sheet = jest.spyOn(shareSheet, 'shareFile');
+    renderHost({ video: '/doc/out/result.mp4' });
+    fireEvent.press(await screen.findByTestId(`export.share.${channel}.button`, {}, WAIT));
+    await waitFor(() => expect(api.toasts).toContain(`${label} is not available here`), WAIT);
+    expect(sheet).not.toHaveBeenCalled();
+  });
+});
+
 describe('the album save refused', () => {
   test('the phone blocks the storage permission: the permission dialog, nothing saved, no save modal', async () => {
     setApiLevelForTest(30);
@@ -182,6 +211,7 @@ describe('a Live pair', () => {
   test('shared as a pair: the chat apps get the still, Douyin the pair saved once for two shares', async () => {
     const { video, still, stills, live } = await livePair(true);
     const chat = jest.spyOn(WechatUtil, 'shareImage').mockResolvedValue(true);
+    jest.spyOn(WechatUtil, 'isInstalled').mockResolvedValue(true);
     const pairSave = jest.spyOn(DouyinUtil, 'saveLivePhoto').mockResolvedValue('ph://pair');
     const images = jest.spyOn(DouyinUtil, 'shareImages').mockResolvedValue(true);
     renderHost({ video: `file://${video}`, live });

@@ -8,8 +8,7 @@ import { useLocaleText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
+import { pathOfFileUri } from '@/platform/fs';
 import { saveLivePhotoWithRetry, saveToCameraRollWithTimeout } from '@/services/files/album';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
@@ -29,6 +28,7 @@ import type { ExportStats } from './exportTypes';
 import { resolveExportVideoAsset } from './exportVideoAsset';
 import { SHARE_CHANNELS, type ShareChannelType } from './ImageExportShareOptions';
 import { ALBUM_ACCESS_REFUSED } from './saveFilesToAlbum';
+import { openShareSheet } from './shareArchive';
 import { useExportBtns, type ExportSaveTargetType } from './useExportBtns';
 import { useExportConvenience, type ExportConvenienceTarget } from './useExportConvenience';
 import { createDouyinLivePairCache, douyinLengthVerdict, exportShareChannels } from './videoShareRules';
@@ -169,12 +169,8 @@ export function useVideoExport(options: VideoExportOptions) {
     const uri = latest.current.video();
     if (!uri) return;
     on().shareClick?.(channel);
-    try {
-      // The sheet hands the receiving app its own readable copy (a content URI on the device).
-      await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
-    } catch (e) {
-      if (!errText(e).includes(USER_DID_NOT_SHARE)) console.log('share video failed:', e);
-    }
+    // The sheet hands the receiving app its own readable copy (a content URI on the device).
+    await openShareSheet(uri, 'video/mp4');
   };
 
   const shareStill = async (channel: ShareChannelType, still: () => Promise<string>) => {

@@ -11,5 +11,6 @@ export const shareSheet: ShareSheet = {
   async shareFile({ url, type, title }) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('share sheet not available');
     await Sharing.shareAsync(url.startsWith('file://') ? url : fileUriOf(url), { mimeType: type, dialogTitle: title });
+    return { via: 'share' };
   },
 };

@@ -29,12 +29,13 @@ export const shareSheet: ShareSheet = {
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {
         await nav.share({ files: [file], title });
-        return;
+        return { via: 'share' };
       } catch (e) {
         if (e instanceof DOMException && e.name === 'AbortError') throw new Error(USER_DID_NOT_SHARE);
         throw e;
       }
     }
     download(blob, name);
+    return { via: 'download', fileName: name };
   },
 };

@@ -12,7 +12,13 @@ export interface ShareFileRequest {
   title?: string;
 }
 
+/**
+ * Where the file went: handed to an app the user picked, or (a browser without sharing of files)
+ * saved to the user's downloads under `fileName`, which the caller tells the user.
+ */
+export type ShareOutcome = { via: 'share' } | { via: 'download'; fileName: string };
+
 export interface ShareSheet {
   /** Resolves once the file was handed on; rejects with `USER_DID_NOT_SHARE` on a dismissal. */
-  shareFile(request: ShareFileRequest): Promise<void>;
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
 }

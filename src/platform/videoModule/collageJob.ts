@@ -92,10 +92,15 @@ export function collageReporter(events: VideoEvents, requestId: string) {
   return (progress: number) => events.emit(COLLAGE_PROGRESS_EVENT, { requestId, progress: Math.min(1, Math.max(0, progress)) });
 }
 
-/** The failure with its diagnostics after the marker, as the caller splits them off. */
+/**
+ * The failure with its diagnostics after the marker, as the caller splits them off: a new error of
+ * the failure's name with the failure as its cause (a browser's DOMException has a message that
+ * cannot be written, and its name is what tells a full store from a codec it lacks).
+ */
 export function withCollageDiagnostics(error: unknown, diagnostics: Record<string, number | string>): Error {
-  const e = error instanceof Error ? error : new Error(String(error));
-  e.message = `${e.message}${COLLAGE_DIAGNOSTIC_MARKER}${JSON.stringify(diagnostics)}`;
+  const message = error instanceof Error ? error.message : String(error);
+  const e = new Error(`${message}${COLLAGE_DIAGNOSTIC_MARKER}${JSON.stringify(diagnostics)}`, { cause: error });
+  if (error instanceof Error && error.name) e.name = error.name;
   return e;
 }
 

@@ -211,6 +211,25 @@ it('a finished collage export writes its file and cancels nothing', async () => 
   expect(written).toEqual(['/documents/DezuDE_Cache/ai_collage_export_1.mp4']);
 });
 
+it.each([
+  ['a full store', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+  ['a codec the browser lacks', new DOMException('Unsupported configuration', 'NotSupportedError')],
+])('a DOMException from %s while drawing comes out under its own name, with it as the cause and the diagnostics after the message', async (_what, thrown) => {
+  mockHooks.onCompose = () => {
+    throw thrown;
+  };
+  const { exportVideo } = setUp();
+  const failure = await exportVideo(request, 'r1').then(
+    () => null,
+    (e: unknown) => e as Error,
+  );
+  expect(failure).toBeInstanceOf(Error);
+  expect(failure).toMatchObject({ name: thrown.name, cause: thrown });
+  expect(failure!.message.startsWith(`${thrown.message}\n__AI_COLLAGE_EXPORT_DIAGNOSTIC__{"free_disk_mb":`)).toBe(true);
+  // The browser's own exception is left as it was.
+  expect(thrown.message).not.toContain('__AI_COLLAGE');
+});
+
 describe('the frames handed to the encoder', () => {
   const twoLayers = jobOf([VIDEO, { ...VIDEO, layerId: 'w' }]);
   afterEach(() => setCollageFrameComposerFactory(rgbaComposer));

@@ -169,7 +169,10 @@ describe('files prepared for the other targets', () => {
 
   test('"More" packs the documents-folder copies into one zip for the share sheet', async () => {
     const shared: string[] = [];
-    jest.spyOn(shareSheet, 'shareFile').mockImplementation(async ({ url }) => void shared.push(url));
+    jest.spyOn(shareSheet, 'shareFile').mockImplementation(async ({ url }) => {
+      shared.push(url);
+      return { via: 'share' };
+    });
     openExport(await cutoutCanvases(2));
     fireEvent.press(await screen.findByTestId('export.share.More.button', {}, WAIT));
     await waitFor(() => expect(shared).toHaveLength(1), WAIT);

@@ -1,9 +1,12 @@
+import { utimes } from 'node:fs/promises';
+
 import { Image } from 'expo-image';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import {
   AI_COLLAGE_STICKER_CACHE_DIR,
+  clearCacheAtStart,
   clearCacheFull,
   clearCacheLite,
   copyFileToDezuDECacheDir,
@@ -17,9 +20,13 @@ import {
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 const names = async (dir: string) => (await fileSystem.readDir(dir)).map((e) => e.name).sort();
 
+const HOUR_AGO = () => new Date(Date.now() - 3600_000);
+
+/** A file as an earlier start left it: written an hour ago. */
 async function put(path: string, text = 'x') {
   await fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
   await fileSystem.writeFile(path, text);
+  await utimes(path, HOUR_AGO(), HOUR_AGO());
 }
 
 beforeEach(async () => {
@@ -63,6 +70,7 @@ test('clearCacheLite empties the scratch and system cache folders and loose pict
   await put(doc('clip.mp4'));
   await put(doc('MaterialLib/folder1/keep.png'));
   await put(`${HD_CACHE_DIR}/result.png`);
+  await put(doc('DezuDE_Cache.clearing_1_1/left.png'));
 
   await clearCacheLite();
 
@@ -75,36 +83,58 @@ test('clearCacheLite empties the scratch and system cache folders and loose pict
   for (const kept of [doc('clip.mp4'), doc('MaterialLib/folder1/keep.png'), `${HD_CACHE_DIR}/result.png`]) {
     expect(await fileSystem.exists(kept)).toBe(true);
   }
-  // Nothing of the clearing itself is left at the top of Documents.
+  // Folders an older version of the clearing moved aside go too.
   expect((await names(fileSystem.documentDir)).filter((n) => n.startsWith('DezuDE_Cache.'))).toEqual([]);
 });
 
-test('clearCacheLite keeps a scratch file that a screen writes while the old ones are being deleted', async () => {
+test.each([
+  ['a new scratch file', `scratch/new-render.png`],
+  ['a resizer output', `system/ImageResizer/new.jpg`],
+  ['an old file written again under its name', `scratch/old2.png`],
+  ['a loose picture', `doc/shot.png`],
+])('clearCacheLite keeps %s that a screen writes while a slow store is deleting the old ones', async (_name, where) => {
   await initCacheDir();
   await put(`${DEZUDE_CACHE_DIR}/old.png`);
+  await put(`${DEZUDE_CACHE_DIR}/old2.png`);
+  await put(`${fileSystem.cacheDir}/ImageResizer/old.jpg`);
+  const [area, ...rest] = where.split('/');
+  const base = { scratch: DEZUDE_CACHE_DIR, system: fileSystem.cacheDir, doc: fileSystem.documentDir }[area as 'scratch'];
+  const written = `${base}/${rest.join('/')}`;
+  const before = Date.now();
+  // The first deletion waits while the screen writes; the others run meanwhile.
   const unlink = fileSystem.unlink;
+  let wrote = false;
   jest.spyOn(fileSystem, 'unlink').mockImplementation(async (p) => {
-    await fileSystem.writeFile(`${DEZUDE_CACHE_DIR}/new-render.png`, 'fresh');
+    if (!wrote) {
+      wrote = true;
+      await fileSystem.writeFile(written, 'fresh');
+    }
     return unlink(p);
   });
 
-  await clearCacheLite();
+  await clearCacheLite(before);
 
-  expect(await names(DEZUDE_CACHE_DIR)).toEqual(['new-render.png']);
+  expect(await fileSystem.readFile(written)).toBe('fresh');
+  for (const old of [`${DEZUDE_CACHE_DIR}/old.png`, `${DEZUDE_CACHE_DIR}/old2.png`, `${fileSystem.cacheDir}/ImageResizer/old.jpg`]) {
+    if (old !== written) expect(await fileSystem.exists(old)).toBe(false);
+  }
 });
 
-test('clearCacheLite keeps a resizer output written into the system cache while the old ones are being deleted', async () => {
+test('clearCacheLite never moves the scratch folder, and the start clearing runs once', async () => {
   await initCacheDir();
-  await put(`${fileSystem.cacheDir}/ImageResizer/old.jpg`);
-  const unlink = fileSystem.unlink;
-  jest.spyOn(fileSystem, 'unlink').mockImplementation(async (p) => {
-    await fileSystem.writeFile(`${fileSystem.cacheDir}/ImageResizer/new.jpg`, 'fresh');
-    return unlink(p);
-  });
+  await put(`${DEZUDE_CACHE_DIR}/old.png`);
+  const move = jest.spyOn(fileSystem, 'moveFile');
+  const startedAt = Date.now();
+  const first = clearCacheAtStart(startedAt);
+  expect(clearCacheAtStart(startedAt + 60_000)).toBe(first);
+  await first;
+  expect(move).not.toHaveBeenCalled();
+  expect(await names(DEZUDE_CACHE_DIR)).toEqual([]);
 
-  await clearCacheLite();
-
-  expect(await names(`${fileSystem.cacheDir}/ImageResizer`)).toEqual(['new.jpg']);
+  // A file older than the start but made after the clearing ran stays: the second ask does nothing.
+  await put(`${DEZUDE_CACHE_DIR}/later.png`);
+  await clearCacheAtStart(Date.now());
+  expect(await names(DEZUDE_CACHE_DIR)).toEqual(['later.png']);
 });
 
 test.each([

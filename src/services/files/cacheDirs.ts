@@ -33,9 +33,6 @@ const FULL_CLEAR_DOC_DIRS = [doc('CustomTemplates'), doc('fonts')];
 
 const LOOSE_PICTURE_SUFFIXES = ['jpg', 'png', 'jpeg', 'webp'];
 
-// A scratch folder moved aside while it is being emptied; found again after an interrupted run.
-const ASIDE_PREFIX = 'DezuDE_Cache.clearing_';
-
 let stampSeq = 0;
 
 /**
@@ -79,81 +76,109 @@ async function deleteAll(paths: string[]): Promise<void> {
   );
 }
 
-/**
- * Moves the scratch folder aside and puts an empty one in its place, so a file that a screen
- * writes while the old files are being deleted is not deleted with them. Null when the platform
- * cannot move folders; the caller then deletes what it listed.
- */
-async function moveScratchAside(): Promise<string | null> {
-  if (!(await fileSystem.exists(DEZUDE_CACHE_DIR))) return null;
-  const aside = doc(`${ASIDE_PREFIX}${scratchStamp()}`);
-  try {
-    await fileSystem.moveFile(DEZUDE_CACHE_DIR, aside);
-  } catch {
-    return null;
-  } finally {
-    await fileSystem.mkdir(DEZUDE_CACHE_DIR).catch((e) => console.log('clear cache: cannot recreate the scratch folder', e));
-  }
-  return aside;
-}
-
-// A sub-folder of the system cache moved aside while it is being emptied (the resizer writes
-// into such folders): a file written there meanwhile lands in a new folder of the same name.
+// Folders that an older version of the clearing moved aside; nothing of this start is in them.
+const ASIDE_PREFIX = 'DezuDE_Cache.clearing_';
 const SYSTEM_ASIDE_PREFIX = 'clearing_';
 
-/**
- * The system cache's entries to delete: its files as they are, its sub-folders moved aside first
- * (and recreated empty). Folders left aside by an interrupted run are deleted too.
- */
-async function systemCacheEntries(): Promise<string[]> {
-  let entries;
-  try {
-    entries = await fileSystem.readDir(fileSystem.cacheDir);
-  } catch (e) {
-    console.log('clear cache: cannot list', fileSystem.cacheDir, e);
-    return [];
-  }
-  const gathered: string[] = [];
-  for (const e of entries) {
-    if (!e.isDirectory || e.name.startsWith(SYSTEM_ASIDE_PREFIX)) {
-      gathered.push(e.path);
-      continue;
-    }
-    const aside = `${fileSystem.cacheDir}/${SYSTEM_ASIDE_PREFIX}${scratchStamp()}_${e.name}`;
-    try {
-      await fileSystem.moveFile(e.path, aside);
-      await fileSystem.mkdir(e.path).catch(() => undefined);
-      gathered.push(aside);
-    } catch {
-      // The platform cannot move folders: delete what was listed, as before.
-      gathered.push(e.path);
-    }
-  }
-  return gathered;
+interface Listing {
+  files: string[];
+  /** Sub-folders, the deepest first. */
+  folders: string[];
 }
 
-/** Empties the scratch folder, the system cache folder and loose pictures at the top of Documents. */
-export async function clearCacheLite(): Promise<void> {
+/** The files and sub-folders under the folder at any depth, as they are now. */
+async function listTree(dir: string, into: Listing = { files: [], folders: [] }): Promise<Listing> {
+  let entries;
+  try {
+    entries = await fileSystem.readDir(dir);
+  } catch (e) {
+    console.log('clear cache: cannot list', dir, e);
+    return into;
+  }
+  for (const e of entries) {
+    if (e.isDirectory) {
+      await listTree(e.path, into);
+      into.folders.push(e.path);
+    } else into.files.push(e.path);
+  }
+  return into;
+}
+
+/**
+ * Deletes each listed file that was last written before `before`, one after another, its age read
+ * again just before it goes: a file a screen has written since the listing (a new one under an
+ * old name too) stays.
+ */
+async function deleteOlderThan(paths: string[], before: number): Promise<void> {
+  for (const p of paths) {
+    try {
+      if ((await fileSystem.stat(p)).mtime >= before) continue;
+      await fileSystem.unlink(p);
+    } catch (e) {
+      console.log('Error deleting file: ', p, e);
+    }
+  }
+}
+
+/** Deletes the listed folders that are empty now, the deepest first. */
+async function deleteEmptyFolders(folders: string[]): Promise<void> {
+  for (const dir of folders) {
+    try {
+      if ((await fileSystem.readDir(dir)).length === 0) await fileSystem.unlink(dir);
+    } catch {
+      // Gone already, or written into meanwhile.
+    }
+  }
+}
+
+/**
+ * Empties the scratch folder, the system cache folder and loose pictures at the top of Documents
+ * of what was there before `before`: it lists first and deletes only files older than that, so
+ * nothing a screen writes while the clearing runs (however slow the file store is) is touched.
+ * The system cache's sub-folders stay, for the resizer's next output.
+ */
+export async function clearCacheLite(before = Date.now()): Promise<void> {
   try {
     await Image.clearDiskCache();
   } catch (e) {
     console.log('clear cache: picture view cache not cleared', e);
     return;
   }
-  const gathered: string[] = [];
-  const aside = await moveScratchAside();
-  if (aside) gathered.push(aside);
-  else gathered.push(...(await entriesOf(DEZUDE_CACHE_DIR)));
-  gathered.push(...(await systemCacheEntries()));
+  const scratch = await listTree(DEZUDE_CACHE_DIR);
+  const system: Listing = { files: [], folders: [] };
+  const leftovers: string[] = [];
+  try {
+    for (const e of await fileSystem.readDir(fileSystem.cacheDir)) {
+      if (e.isDirectory && e.name.startsWith(SYSTEM_ASIDE_PREFIX)) leftovers.push(e.path);
+      else if (e.isDirectory) await listTree(e.path, system);
+      else system.files.push(e.path);
+    }
+  } catch (e) {
+    console.log('clear cache: cannot list', fileSystem.cacheDir, e);
+  }
+  const loose: string[] = [];
   try {
     for (const e of await fileSystem.readDir(fileSystem.documentDir)) {
-      if (e.isDirectory && e.name.startsWith(ASIDE_PREFIX) && e.path !== aside) gathered.push(e.path);
-      else if (e.isFile && LOOSE_PICTURE_SUFFIXES.includes(getFileSuffixFromUri(e.name).toLowerCase())) gathered.push(e.path);
+      if (e.isDirectory && e.name.startsWith(ASIDE_PREFIX)) leftovers.push(e.path);
+      else if (e.isFile && LOOSE_PICTURE_SUFFIXES.includes(getFileSuffixFromUri(e.name).toLowerCase())) loose.push(e.path);
     }
   } catch (e) {
     console.log('clear cache: cannot list', fileSystem.documentDir, e);
   }
-  await deleteAll(gathered);
+  await deleteOlderThan([...scratch.files, ...system.files, ...loose], before);
+  await deleteEmptyFolders(scratch.folders);
+  await deleteAll(leftovers);
+}
+
+let startClearing: Promise<void> | undefined;
+
+/**
+ * The clearing at start, once however often it is asked for: only what existed before
+ * `startedAt` goes.
+ */
+export function clearCacheAtStart(startedAt: number): Promise<void> {
+  startClearing ??= clearCacheLite(startedAt);
+  return startClearing;
 }
 
 /** The settings screen's full clearing: the scratch files and every cache folder. */

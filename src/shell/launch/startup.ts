@@ -11,7 +11,7 @@ import { initImageEditBasePath } from '@/canvas/drafts/imageEditBasePath';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
 import { getIDFV, getTotalMemory } from '@/services/device';
-import { clearCacheLite, initCacheDir } from '@/services/files/cacheDirs';
+import { clearCacheAtStart, initCacheDir } from '@/services/files/cacheDirs';
 import { isNetworkConnected } from '@/services/network/network';
 import { isIOS } from '@/services/platformInfo';
 import { initBugly } from '@/services/privacy';
@@ -91,8 +91,12 @@ export function fetchConfig(dispatch: AppDispatch, attempt = 0): void {
     });
 }
 
-/** The configuration, the region check, the cache folders and the drafts folder; nothing awaited. */
+/**
+ * The configuration, the region check, the cache folders and the drafts folder; nothing awaited.
+ * The cache clearing takes only what was there before this call, so the screens may write at once.
+ */
 export function initConfig(ctx: Pick<StartupContext, 'dispatch' | 'stats'>): void {
+  const startedAt = Date.now();
   void isNetworkConnected().then((connected) => {
     if (!connected) return;
     fetchConfig(ctx.dispatch);
@@ -102,7 +106,7 @@ export function initConfig(ctx: Pick<StartupContext, 'dispatch' | 'stats'>): voi
     ASAUtil.report(ctx.stats);
   });
   initCacheDir()
-    .then(() => clearCacheLite())
+    .then(() => clearCacheAtStart(startedAt))
     .catch((e: unknown) => console.log('cache folders failed', e));
   initImageEditBasePath().catch((e: unknown) => console.log('drafts folder failed', e));
 }

@@ -134,6 +134,8 @@ export function TeleprompterRecordFinishPage() {
       hideLoading();
       return;
     }
+    // The album holds its own copy now.
+    await merge.discard();
     stats.current?.sendMonitorEvent('teleprompter_finish_save_success', undefined, { clip_count: count });
     ToastUtil.show(t.savedToAlbum);
     await hidden(hideLoading);

@@ -17,7 +17,10 @@ function calls(sizes: Record<string, [number, number]>, convertTo?: (w: number, 
     async concat(paths, onProgress) {
       log.push(`concat ${paths.join(',')}`);
       onProgress(1);
-      return '/scratch/joined.mp4';
+      return paths.length === 1 ? paths[0] : '/scratch/joined.mp4';
+    },
+    async remove(path) {
+      log.push(`remove ${path}`);
     },
   };
   return { c, log };
@@ -81,4 +84,20 @@ test('the join is made once: a second Save after a failed album write does not j
   expect(progress).toEqual([0.5, 1]);
   expect(await merge.ensure()).toBe('/scratch/joined.mp4');
   expect(log).toEqual(['concat /c/0.mp4,/c/1.mp4']);
+});
+
+test('the joined video is removed once saved, and joined again when asked after; a single clip handed back is never removed', async () => {
+  const { c, log } = calls({});
+  const merge = createTeleprompterMerge(createTeleprompterFinishClipPreparer(clips(2), undefined, c), c);
+  await merge.ensure();
+  await merge.discard();
+  expect(merge.merged).toBeUndefined();
+  expect(await merge.ensure()).toBe('/scratch/joined.mp4');
+  expect(log).toEqual(['concat /c/0.mp4,/c/1.mp4', 'remove /scratch/joined.mp4', 'concat /c/0.mp4,/c/1.mp4']);
+
+  const one = calls({});
+  const single = createTeleprompterMerge(createTeleprompterFinishClipPreparer(clips(1), undefined, one.c), one.c);
+  expect(await single.ensure()).toBe('/c/0.mp4');
+  await single.discard();
+  expect(one.log).toEqual(['concat /c/0.mp4']);
 });

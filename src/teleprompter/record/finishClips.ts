@@ -1,5 +1,7 @@
 // Before joining, clips recorded above the run's output size are scaled down to it; one job per
 // preparer, and a retry after a failure converts only what is still missing.
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { compressVideoToSize, concatVideos } from '@/services/video/videoEditing';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 
@@ -12,12 +14,14 @@ export interface FinishVideoCalls {
   meta(path: string): Promise<{ width?: number; height?: number }>;
   compress(path: string, width: number, height: number, onProgress: (p: number) => void): Promise<string>;
   concat(paths: string[], onProgress: (p: number) => void): Promise<string | undefined>;
+  remove(path: string): Promise<void>;
 }
 
 export const finishVideoCalls: FinishVideoCalls = {
   meta: (path) => getVideoBasicMeta(path),
   compress: (path, width, height, onProgress) => compressVideoToSize(path, width, height, (e) => onProgress(e.progress)),
   concat: (paths, onProgress) => concatVideos(paths, onProgress),
+  remove: (path) => removeIfPresent(pathOfFileUri(path)),
 };
 
 /** Both sides scaled so the shorter is `shortSide`, each rounded down to an even number, at least 2. */
@@ -79,10 +83,18 @@ export function createTeleprompterFinishClipPreparer(clips: FinishClip[], output
 /** The prepared clips joined once per page: preparation is the first half of the progress, the join the second. */
 export function createTeleprompterMerge(prepare: ReturnType<typeof createTeleprompterFinishClipPreparer>, calls: FinishVideoCalls = finishVideoCalls) {
   let merged: string | undefined;
+  let joinedFrom: string[] = [];
   return {
     prepare,
     get merged() {
       return merged;
+    },
+    /** Removes the joined video once the album holds it; a clip handed back as it was stays. */
+    async discard(): Promise<void> {
+      const joined = merged;
+      merged = undefined;
+      if (!joined || joinedFrom.includes(joined)) return;
+      await calls.remove(joined).catch((e: unknown) => console.log('teleprompter joined video not removed:', e));
     },
     async ensure(progress?: (p: number) => void): Promise<string> {
       if (merged) {
@@ -90,8 +102,9 @@ export function createTeleprompterMerge(prepare: ReturnType<typeof createTelepro
         return merged;
       }
       const clips = await prepare((p) => progress?.(p / 2));
+      joinedFrom = clips.map((c) => c.path);
       const joined = await calls.concat(
-        clips.map((c) => c.path),
+        joinedFrom,
         (p) => progress?.(0.5 + p / 2),
       );
       if (!joined) throw new Error('Nothing to join');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { Platform, type GestureResponderEvent } from 'react-native';
 
 export const PRESS_GUARD_MS = 300;
 /** The longest gap between the two taps of a double tap. */
@@ -8,12 +8,40 @@ export const DOUBLE_TAP_MS = 500;
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;
 let screenChanges = 0;
+// Set for the guard's time after a screen arrives: a finger that goes down on it sooner was aimed
+// at the one before (the second tap of a double tap that opened it).
+let arriving: ReturnType<typeof setTimeout> | null = null;
+
+// In the browser a clear cover lies over the page meanwhile: a touch that lands then meets it and no
+// control, and automation that waits for its target to take the click waits for the cover to go.
+let cover: HTMLElement | null = null;
+
+function showArriving(on: boolean): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return;
+  if (!on) {
+    cover?.remove();
+    cover = null;
+    return;
+  }
+  if (cover) return;
+  cover = document.createElement('div');
+  cover.setAttribute('aria-hidden', 'true');
+  cover.setAttribute('data-testid', 'ui.pressGuard.cover');
+  cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none';
+  document.body.appendChild(cover);
+}
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
 export function noteFrontScreen(routeKey: string | undefined): void {
   if (routeKey === frontScreen) return;
   frontScreen = routeKey;
   screenChanges += 1;
+  if (arriving) clearTimeout(arriving);
+  showArriving(true);
+  arriving = setTimeout(() => {
+    arriving = null;
+    showArriving(false);
+  }, PRESS_GUARD_MS);
 }
 
 /** A browser click made by a pointer (a keyboard's carries no click count). */
@@ -26,7 +54,7 @@ function isPointerClick(e: GestureResponderEvent | undefined): boolean {
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<number | null>(null);
+  const pressedInRef = useRef<{ screen: number; arriving: boolean } | null>(null);
 
   useEffect(
     () => () => {
@@ -45,18 +73,21 @@ export function usePressGuard() {
   }, []);
 
   const notePressIn = useCallback(() => {
-    pressedInRef.current = screenChanges;
+    pressedInRef.current = { screen: screenChanges, arriving: arriving !== null };
   }, []);
 
   /**
    * Whether a press began on another screen: its finger went down before the screen in front
-   * changed, or (in the browser, where a tap's click lands on whatever is under the finger when it
-   * lifts) it never went down on this control at all.
+   * changed or less than the guard's time after it arrived, or (in the browser, where a tap's
+   * click lands on whatever is under the finger when it lifts) it never went down on this control
+   * at all.
    */
   const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
-    const at = pressedInRef.current;
+    const began = pressedInRef.current;
     pressedInRef.current = null;
-    return at === null ? isPointerClick(e) : at !== screenChanges;
+    if (began === null && isPointerClick(e)) return true;
+    if (began === null) return arriving !== null;
+    return began.screen !== screenChanges || began.arriving;
   }, []);
 
   return { heldRef, holdFor, notePressIn, beganElsewhere };

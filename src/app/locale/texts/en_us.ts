@@ -984,6 +984,8 @@ export const en_us_locale_text: LocaleText = {
         douyin: 'TikTok',
         qq: 'QQ',
         more: 'More',
+        unavailable: '%s is not available here',
+        downloaded: 'Saved to your downloads as %s',
       },
       convenience: {
         toHD: 'AI Enhance',
@@ -1331,6 +1333,10 @@ export const en_us_locale_text: LocaleText = {
       leaveDoneDesc: 'The export has finished and nothing will be cancelled. Leave this page?',
       leaveDoneConfirm: 'Leave',
       leaveDoneCancel: 'Stay',
+      failedBecause: {
+        storageFull: 'Export failed: not enough storage. Free up space and try again',
+        unsupported: 'Export failed: this device cannot encode this video',
+      },
     },
     task: {
       title: 'AI Collage',

@@ -984,6 +984,8 @@ export const ja_jp_locale_text: LocaleText = {
         douyin: 'TikTok',
         qq: 'QQ',
         more: 'その他',
+        unavailable: 'ここでは%sを使えません',
+        downloaded: 'ダウンロードに保存しました：%s',
       },
       convenience: {
         toHD: 'AI高画質化',
@@ -1331,6 +1333,10 @@ export const ja_jp_locale_text: LocaleText = {
       leaveDoneDesc: '書き出しは完了しているため取り消されません。このページを離れますか？',
       leaveDoneConfirm: '離れる',
       leaveDoneCancel: 'とどまる',
+      failedBecause: {
+        storageFull: '書き出しに失敗しました：空き容量が足りません。容量を空けてもう一度お試しください',
+        unsupported: '書き出しに失敗しました：この端末ではこの動画を書き出せません',
+      },
     },
     task: {
       title: 'AIコラージュ',

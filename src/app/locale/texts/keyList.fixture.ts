@@ -113,7 +113,7 @@ export const KEY_LIST: readonly string[] = [
   '- `rmbg.export.saveAsTemplate`: `btn`, `succ`, `succTips`, `reachLimit`, `confirmTitle`, `confirmDesc`, `confirmBtn`',
   '- `rmbg.export.IDPhotoFilename`: `normal`, `hd`, `tips1`, `tips2`',
   '- `rmbg.export.format`: `png`, `pngTips`, `jpg`, `jpgTips`, `jpgDisabledTips`',
-  '- `rmbg.export.shareChannel`: `title`, `wechat`, `wechatTimeline`, `douyin`, `qq`, `more`',
+  '- `rmbg.export.shareChannel`: `title`, `wechat`, `wechatTimeline`, `douyin`, `qq`, `more`, `unavailable`, `downloaded`',
   '- `rmbg.export.convenience`: `toHD`, `toRetouch`, `toCollage`, `toRmbg`, `toPhoto`, `toLive`, `toSubtitle`, `continueSticker`, `continueCollage`, `continueVideoToLive`, `continueVideoToPhoto`, `continueImport`, `inputLimitToast`',
   '- `rmbg.autoSegmentation`: `title`, `selectAll`, `export`, `exportCount`',
   '- `rmbg.sticker`: `title`',
@@ -163,6 +163,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage.templatePanel`: `empty`, `loadFailed`, `applyFailed`, `faceDetectFailed`, `faceRequired`, `downloadingResources`, `detectingFaces`, `matchingMedia`, `cuttingOut`, `applying`',
   '- `aiCollage.slidePanel`: `empty`, `loadFailed`',
   '- `aiCollage.export`: `title`, `formatTitle`, `formatVideo`, `formatLive`, `exportingImage`, `exportingVideo`, `exportingLive`, `exportingSlideImages`, `exportingSlideVideo`, `exportingTip`, `done`, `failed`, `retry`, `saveAlbum`, `saved`, `continueEditing`, `leaveTitle`, `leaveDesc`, `leaveConfirm`, `leaveCancel`, `leaveDoneTitle`, `leaveDoneDesc`, `leaveDoneConfirm`, `leaveDoneCancel`',
+  '- `aiCollage.export.failedBecause`: `storageFull`, `unsupported`',
   '- `aiCollage.task`: `title`, `tips`, `empty`, `emptyBtn`, `selectTasksToDelete`',
   '- `aiCollage.task.modes`: `template`, `grid`, `concat`, `free`, `slide`',
   '- `aiCollage.grid`: `outer`, `inner`, `radius`',
@@ -259,6 +260,8 @@ export const PICTURES = ['common.slogan'];
 
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
+  'rmbg.export.shareChannel.unavailable',
+  'rmbg.export.shareChannel.downloaded',
   'refineAI.taskDetail.gradeFailedCount',
   'refineAI.taskDetail.retouchFailedSaved',
   'controls.photo',

@@ -984,6 +984,8 @@ export const ko_kr_locale_text: LocaleText = {
         douyin: 'TikTok',
         qq: 'QQ',
         more: '더 보기',
+        unavailable: '여기서는 %s을(를) 사용할 수 없습니다',
+        downloaded: '다운로드 폴더에 저장했습니다: %s',
       },
       convenience: {
         toHD: 'AI 화질 개선',
@@ -1331,6 +1333,10 @@ export const ko_kr_locale_text: LocaleText = {
       leaveDoneDesc: '내보내기가 끝나 취소되지 않습니다. 이 페이지를 나갈까요?',
       leaveDoneConfirm: '나가기',
       leaveDoneCancel: '머무르기',
+      failedBecause: {
+        storageFull: '내보내기 실패: 저장 공간이 부족합니다. 공간을 확보한 후 다시 시도해 주세요',
+        unsupported: '내보내기 실패: 이 기기에서 이 동영상을 인코딩할 수 없습니다',
+      },
     },
     task: {
       title: 'AI 콜라주',

@@ -984,6 +984,8 @@ export const zh_cn_locale_text = {
         douyin: '抖音',
         qq: 'QQ',
         more: '更多',
+        unavailable: '此处无法使用%s',
+        downloaded: '已保存到下载文件夹：%s',
       },
       convenience: {
         toHD: '去超清',
@@ -1331,6 +1333,10 @@ export const zh_cn_locale_text = {
       leaveDoneDesc: '导出已完成，不会被取消。要离开此页面吗？',
       leaveDoneConfirm: '离开',
       leaveDoneCancel: '留在此页',
+      failedBecause: {
+        storageFull: '导出失败：存储空间不足，请清理后重试',
+        unsupported: '导出失败：此设备无法编码该视频',
+      },
     },
     task: {
       title: 'AI拼图',
