@@ -44,13 +44,11 @@ export type ColorFixVideoExportPageParams = ColorFixVideoTaskDetailParams & {
 
 type Phase = 'exporting' | 'done' | 'failed';
 
-export const COLOR_FIX_VIDEO_DONE_DELAY_MS = 350;
 const CARD_H = 280;
 // The ring sits a little closer to the cover than on the other export screens.
 const RING_GAP = 6;
 
 const errText = (e: unknown) => withoutPlaces(e instanceof Error ? e.message : e);
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export function ColorFixVideoExportPage() {
   const route = useRoute();
@@ -159,8 +157,6 @@ export function ColorFixVideoExportPage() {
       if (!isMounted.current) return;
       await bar.close();
       if (!isMounted.current) return;
-      await wait(COLOR_FIX_VIDEO_DONE_DELAY_MS);
-      if (!isMounted.current) return;
       result.current = done;
       setResultUri(done);
       if (hdrCover) {
@@ -212,8 +208,10 @@ export function ColorFixVideoExportPage() {
         return releaseFailed(errText(e));
       }
       if (cancelled) return;
-      await showCover(getColorAdjustedCover());
-      if (!cancelled) await startExport();
+      // The cover is made beside the export, not ahead of it.
+      const exported = startExport();
+      void showCover(getColorAdjustedCover());
+      await exported;
     };
     void open();
     const state = run.current;
