@@ -13,6 +13,7 @@ import { resizeImageByMaxPixels } from '@/services/files/resize';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { afterNextPaint } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -58,7 +59,8 @@ async function uploadAssets(assets: PickerAsset[], localizeAsset: RefineAISubmit
     onStep(i, 0.05);
     const local = await localizeAsset(asset);
     onStep(i, 0.2);
-    const small = await resizeImageByMaxPixels({ uri: local.uri, width: local.width, height: local.height, type: local.type, fileName: local.fileName }, uploadMaxPixels());
+    // Off the page's thread: the screen keeps drawing its progress while a large photo shrinks.
+    const small = await resizeImageByMaxPixels({ uri: local.uri, width: local.width, height: local.height, type: local.type, fileName: local.fileName }, uploadMaxPixels(), { offPage: true, shared: true });
     onStep(i, 0.4);
     const type = resolveImageMimeType(small.type, small.uri, small.fileName);
     const dict = await UploadAPI.uploadImageWithRetry({ uri: small.uri, width: small.width, height: small.height, type, fileName: local.fileName }, REFINE_AI_UPLOAD_SCENE, false);
@@ -88,6 +90,8 @@ export function useRefineAISubmit(options: RefineAISubmitOptions) {
       const track = stats.current;
       track?.sendClickEvent('submit_btn_click', null, { batch_size: n });
       try {
+        // The progress is on screen before any photo is read.
+        await afterNextPaint();
         const list = await uploadAssets(assets, localizeAsset, (i, step) => {
           if (batch) setProgressLoadingProgress(Math.min((UPLOAD_SHARE * (i + step)) / n, UPLOAD_SHARE));
         });
