@@ -285,7 +285,12 @@ export function RefineAITaskDetail() {
           </BaseText>
         </Pressable>
       ) : null}
-      {single ? (
+      {!batch ? (
+        // Until the batch's first answer: its progress at the start, never an empty page.
+        <View style={styles.waiting} testID="refineAI.taskDetail.waiting">
+          <TaskProgressLoading progress={0} text={t.processing} />
+        </View>
+      ) : single ? (
         <View style={[styles.singleArea, notice ? { marginBottom: commonBottomPadding + 36 } : null, done ? { marginBottom: normalBottomHeight } : null]} onLayout={onSingleAreaLayout}>
           {area.width > 0 && area.height > 0 ? renderSingle(single, states[0]) : null}
         </View>
@@ -376,6 +381,7 @@ const styles = StyleSheet.create({
   save: { marginRight: 16 },
   notice: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 8, color: '#999999' },
   singleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#242424', marginBottom: 12 },
   mask: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   actions: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'center', gap: 0, paddingTop: 16, backgroundColor: '#000000' },
