@@ -109,6 +109,11 @@ async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number
   try {
     await openPicker(page);
     await pickSample(page, sample.name);
+    // A person taps once they see the pick in the strip above the button.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="imagePicker.selected.item.0"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, undefined, { timeout: 30000, polling: 'raf' });
     await page.evaluate((want) => ((window as unknown as { __bench: { want: unknown } }).__bench.want = want), { ...sample.at, shows: sample.shows });
     const profiler = PROFILE_DIR ? await startProfile(page) : null;
     await page.getByTestId('rmbg.picker.confirmButton').click();
