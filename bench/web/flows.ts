@@ -8,9 +8,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { batchFlow } from './flows/batch';
-import { colorFixVideoFlow } from './flows/colorFixVideo';
 import { collageModeSwitchFlow } from './flows/collageModeSwitch';
 import { collagePinchFlow } from './flows/collagePinch';
+import { colorFixVideoFlow } from './flows/colorFixVideo';
 import { cutoutFlow } from './flows/cutout';
 import { exportFlow } from './flows/export';
 import { stickerGridFlow } from './flows/stickerGrid';

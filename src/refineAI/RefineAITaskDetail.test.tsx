@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { appStore, logout, setUser } from '@/app/store';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { RefineAITaskDetail, splitRecentTasksLink } from './RefineAITaskDetail';
 import { setupApiDevServer } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { RefineAITaskDetail, splitRecentTasksLink } from './RefineAITaskDetail';
 
 const api = setupApiDevServer();
 

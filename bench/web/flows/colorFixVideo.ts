@@ -10,9 +10,9 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
+import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 import { plantInLibrary } from '../../../e2e/support/album';
 import { mouseDrag, settledBox } from '../../../e2e/support/pointer';
-import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 
 const [WIDTH, HEIGHT, SECONDS, RATE] = [1920, 1080, 5, 30];
 const BITRATE = Math.max(2000000, WIDTH * HEIGHT * RATE * 0.15);
