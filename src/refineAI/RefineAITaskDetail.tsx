@@ -287,11 +287,12 @@ export function RefineAITaskDetail() {
       ) : null}
       {!batch ? (
         // Until the batch's first answer: its progress at the start, never an empty page.
-        <View style={styles.waiting} testID="refineAI.taskDetail.waiting">
+        <View key="waiting" style={styles.waiting} testID="refineAI.taskDetail.waiting">
           <TaskProgressLoading progress={0} text={t.processing} />
         </View>
       ) : single ? (
-        <View style={[styles.singleArea, notice ? { marginBottom: commonBottomPadding + 36 } : null, done ? { marginBottom: normalBottomHeight } : null]} onLayout={onSingleAreaLayout}>
+        // Its own view, not the waiting one reused: its layout, which sizes the picture, is then reported.
+        <View key="single" style={[styles.singleArea, notice ? { marginBottom: commonBottomPadding + 36 } : null, done ? { marginBottom: normalBottomHeight } : null]} onLayout={onSingleAreaLayout}>
           {area.width > 0 && area.height > 0 ? renderSingle(single, states[0]) : null}
         </View>
       ) : (
