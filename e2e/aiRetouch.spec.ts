@@ -319,3 +319,33 @@ for (const locale of FAILURE_LOCALES) {
     await page.context().close();
   });
 }
+
+// The batch's first answer held back a while by the server: the screen shows the batch's progress
+// from the start, in its language, and the result replaces it.
+for (const [locale, label, phone] of [
+  ['en-US', 'Processing', '13800138063'],
+  ['zh-CN', '处理中', '13800138064'],
+] as const) {
+  test(`${locale}: before the batch first answers, the batch screen shows its progress, not an empty page`, async () => {
+    session.server.scripts.reset();
+    session.server.scripts.queue('POST', '/kivo/refine_ai/batch_info', [{ passThrough: true, delayMs: 3000 }]);
+    const { page, errors } = await openAsNewUser(session, { locale });
+    await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://refine_ai')}`);
+    await logInBySms(page, phone);
+    await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
+    await chooser.setFiles(FILES[0]);
+    await page.getByTestId('refineAI.picker.next.button').filter({ hasText: '1' }).waitFor({ timeout: 30000 });
+    await page.getByTestId('refineAI.picker.next.button').click();
+    const waiting = page.getByTestId('refineAI.taskDetail.waiting');
+    await waiting.waitFor({ timeout: 30000 });
+    assert.equal(await waiting.getByRole('progressbar').getAttribute('aria-label'), label);
+    assert.equal(await waiting.getByText('0%').count(), 1, 'the ring at 0%');
+    assert.equal(requests('/kivo/refine_ai/batch_info').filter((r) => r.answeredAt !== undefined).length, 0, 'the batch has not answered yet');
+    await page.screenshot({ path: artifactPath(`ai-retouch-waiting-${locale}.png`) });
+    await page.getByTestId('refineAI.taskDetail.single.image.picture').locator('img').first().waitFor({ timeout: 30000 });
+    assert.equal(await waiting.count(), 0);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}
+

@@ -137,9 +137,10 @@ describe('the ring', () => {
     run(320);
     expect(percent()).toBe(80);
     await act(async () => job.finish(`file://${job.spec!.outputPath}`));
-    run(464);
+    // The last fifth of the ring at the closing pace (520 ms for all of it): 104 ms.
+    run(80);
     expect(percent()).toBeLessThan(100);
-    run(96);
+    run(48);
     expect(percent()).toBe(100);
     const flush = () => act(async () => undefined);
     await flush();

@@ -292,8 +292,14 @@ export function RefineAITaskDetail() {
           </BaseText>
         </Pressable>
       ) : null}
-      {single ? (
-        <View style={[styles.singleArea, notice ? { marginBottom: commonBottomPadding + 36 } : null, done ? { marginBottom: normalBottomHeight } : null]} onLayout={onSingleAreaLayout}>
+      {!batch ? (
+        // Until the batch's first answer: its progress at the start, never an empty page.
+        <View key="waiting" style={styles.waiting} testID="refineAI.taskDetail.waiting">
+          <TaskProgressLoading progress={0} text={t.processing} />
+        </View>
+      ) : single ? (
+        // Its own view, not the waiting one reused: its layout, which sizes the picture, is then reported.
+        <View key="single" style={[styles.singleArea, notice ? { marginBottom: commonBottomPadding + 36 } : null, done ? { marginBottom: normalBottomHeight } : null]} onLayout={onSingleAreaLayout}>
           {area.width > 0 && area.height > 0 ? renderSingle(single, states[0]) : null}
         </View>
       ) : (
@@ -383,6 +389,7 @@ const styles = StyleSheet.create({
   save: { marginRight: 16 },
   notice: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 8, color: '#999999' },
   singleArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#242424', marginBottom: 12 },
   mask: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   reason: { marginTop: 8, paddingHorizontal: 10, textAlign: 'center' },

@@ -14,6 +14,7 @@ import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { afterNextPaint } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -59,7 +60,8 @@ async function uploadAssets(assets: PickerAsset[], localizeAsset: RefineAISubmit
     onStep(i, 0.05);
     const local = await localizeAsset(asset);
     onStep(i, 0.2);
-    const small = await resizeImageByMaxPixels({ uri: local.uri, width: local.width, height: local.height, type: local.type, fileName: local.fileName }, uploadMaxPixels());
+    // Off the page's thread: the screen keeps drawing its progress while a large photo shrinks.
+    const small = await resizeImageByMaxPixels({ uri: local.uri, width: local.width, height: local.height, type: local.type, fileName: local.fileName }, uploadMaxPixels(), { offPage: true, shared: true });
     onStep(i, 0.4);
     const type = resolveImageMimeType(small.type, small.uri, small.fileName);
     const dict = await UploadAPI.uploadImageWithRetry({ uri: small.uri, width: small.width, height: small.height, type, fileName: local.fileName }, REFINE_AI_UPLOAD_SCENE, false);
@@ -96,6 +98,8 @@ export function useRefineAISubmit(options: RefineAISubmitOptions) {
         return false;
       };
       try {
+        // The progress is on screen before any photo is read.
+        await afterNextPaint();
         let list: FieldRecord[];
         try {
           list = await uploadAssets(assets, localizeAsset, (i, step) => {

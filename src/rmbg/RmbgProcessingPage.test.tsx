@@ -7,6 +7,7 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import * as resize from '@/services/files/resize';
 import * as laterCutouts from '@/services/image/laterCutouts';
 import { currentMaskList, useRmbgMaskList } from '@/services/image/laterCutouts';
 import type { RmbgMaskResult } from '@/services/image/types';
@@ -16,7 +17,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import * as openUnderWay from './openUnder';
 import { PROGRESS_ANIMATION_MS, RmbgProcessingPage } from './RmbgProcessingPage';
 import type { RmbgResult } from './types';
-import { uploadAhead } from './uploadAhead';
+import { copyAheadForRmbg, uploadAhead } from './uploadAhead';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
@@ -192,6 +193,24 @@ describe('the processing screen against the devserver', () => {
     await until(() => currentMaskList(rmbgResult.maskList).length === 2, 'the later cut-out');
     const put = (await api.server.requests('/kivo/segment/handle_v2'))[0].body as { pic_dict: { raw_width: number } };
     expect(put.pic_dict.raw_width).toBe(400);
+  });
+
+  test.each([
+    ['this photo: the run takes it over, one copy made', true, 1],
+    ['another photo: the run makes its own', false, 2],
+  ])('an upload copy begun at the pick for %s', async (_name, same, copies) => {
+    const img = await photo('p.jpg', 400, 300);
+    const other = same ? img : await photo('other.jpg', 400, 300);
+    const made = jest.spyOn(resize, 'resizeRmbgImageByMaxPixels');
+    try {
+      copyAheadForRmbg(other);
+      await process({ rawImg: img });
+      await leftFor('ImageEditPage');
+      expect(made).toHaveBeenCalledTimes(copies);
+      expect(made.mock.calls.at(-1)![0].uri).toBe(img.uri);
+    } finally {
+      made.mockRestore();
+    }
   });
 
   test.each([

@@ -3,6 +3,7 @@
 // hide that work. The processing run takes them over (or does them itself when none match its
 // photo and models).
 import { appStore } from '@/app/store/appStore';
+import { isReadableLocally } from '@/imagePicker';
 import type { PickerAsset } from '@/imagePicker/types';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -44,11 +45,39 @@ let ahead: { uri: string; maxPixels: number; at: number; work: RmbgUpload } | nu
 
 const uploadBudget = () => appStore.getState().config.default_upload_size ** 2;
 
-/** The upload copy (a JPEG within the pixel budget, made off the page's thread, by all the picture threads) and its upload. */
-export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
-  const copy = resizeRmbgImageByMaxPixels(img, maxPixels, 'JPEG', true, { offPage: true, shared: true }).then(
+/** The upload copy: a JPEG within the pixel budget, made off the page's thread, by all the picture threads. */
+const makeUploadCopy = (img: PickerAsset, maxPixels: number): Promise<UploadCopy> =>
+  resizeRmbgImageByMaxPixels(img, maxPixels, 'JPEG', true, { offPage: true, shared: true }).then(
     (small): UploadCopy => ({ uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' }),
   );
+
+let copyAhead: { uri: string; maxPixels: number; at: number; copy: Promise<UploadCopy> } | null = null;
+
+/**
+ * Begins the upload copy of the one photo picked for a single removal, at the pick: a large photo's
+ * shrinking is then done, or under way, when Continue is tapped. A later pick replaces it.
+ */
+export function copyAheadForRmbg(img: PickerAsset): void {
+  if (!img.width || !img.height || img.isVideo || !isReadableLocally(img.uri)) return;
+  const maxPixels = uploadBudget();
+  if (copyAhead?.uri === img.uri && copyAhead.maxPixels === maxPixels) return;
+  const copy = makeUploadCopy(img, maxPixels);
+  // The removal that takes it sees a failure by making its own copy.
+  copy.catch(() => undefined);
+  copyAhead = { uri: img.uri, maxPixels, at: Date.now(), copy };
+}
+
+/** The copy begun at the pick for this photo and budget, once, made again should it have failed. */
+function takeUploadCopy(img: PickerAsset, maxPixels: number): Promise<UploadCopy> {
+  const found = copyAhead;
+  if (!found || found.uri !== img.uri || found.maxPixels !== maxPixels || Date.now() - found.at > UPLOAD_AHEAD_KEEP_MS) return makeUploadCopy(img, maxPixels);
+  copyAhead = null;
+  return found.copy.catch(() => makeUploadCopy(img, maxPixels));
+}
+
+/** The upload copy (begun at the pick when it was) and its upload. */
+export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
+  const copy = takeUploadCopy(img, maxPixels);
   const upload = copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true));
   // Whoever awaits them sees a failure; a copy that failed leaves its upload unawaited.
   upload.catch(() => undefined);

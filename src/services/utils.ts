@@ -59,6 +59,26 @@ export function waitForUIRendered(ms = 0): Promise<1> {
   return new Promise((resolve) => setTimeout(() => resolve(1), ms));
 }
 
+/** A hidden screen draws no frames: past this, `afterNextPaint` stops waiting for one. */
+const PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves once the screen has drawn the updates made so far: after the next frame, in a task of
+ * its own, so work started then does not hold that frame back.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 export function getFileNameFromUri(uri?: string | null): string {
   if (!uri) return '';
   const name = uri.slice(uri.lastIndexOf('/') + 1);

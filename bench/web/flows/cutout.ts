@@ -2,8 +2,9 @@
 // stage shows the subject, against the devserver's own time for that photo's segmentation (its
 // decode, masks and their encodes), and against the path's own bound: the moment the segmentation
 // request reached the server, the server's time, one poll interval and the bar's animation (what
-// no app could do without on this path); and the longest main-thread task while the processing
-// screen shows (the browser's long-task entries).
+// no app could do without on this path); the app's own work from the tap (all but the server's
+// time, the poll and the bar); and the longest main-thread task while the processing screen shows
+// and from the tap on (the browser's long-task entries).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -56,10 +57,13 @@ const WATCH = `(() => {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
-  document.addEventListener('click', (e) => {
+  // The tap counts from the finger's touch: work the page does then delays the click itself.
+  const onTap = (e) => {
     const t = e.target;
-    if (b.pickAt === null && t && t.closest && t.closest('[data-testid="rmbg.picker.confirmButton"]')) { b.pickAt = performance.now(); benchMark(); }
-  }, true);
+    if (b.pickAt === null && t && t.closest && t.closest('[data-testid="rmbg.picker.confirmButton"]')) { b.pickAt = e.timeStamp || performance.now(); benchMark(); }
+  };
+  document.addEventListener('pointerdown', onTap, true);
+  document.addEventListener('click', onTap, true);
   const probe = document.createElement('canvas');
   probe.width = probe.height = 1;
   const g = probe.getContext('2d', { willReadFrequently: true });
@@ -99,12 +103,17 @@ async function requestSentMs(ctx: FlowContext, page: Page, pickAt: number): Prom
   return sent[0].at - (origin + pickAt);
 }
 
-async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number; sent: number; segment: number; longest: number; tasks: number }> {
+async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number; sent: number; segment: number; longest: number; tasks: number; longestFromTap: number }> {
   await fetch(`${ctx.server.url}/__dev/reset`, { method: 'POST' });
   const { context, page } = await openHome(ctx, PROFILE_DIR ? `window.__benchProfiling = true;\n${WATCH}` : WATCH);
   try {
     await openPicker(page);
     await pickSample(page, sample.name);
+    // A person taps once they see the pick in the strip above the button.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="imagePicker.selected.item.0"] img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, undefined, { timeout: 30000, polling: 'raf' });
     await page.evaluate((want) => ((window as unknown as { __bench: { want: unknown } }).__bench.want = want), { ...sample.at, shows: sample.shows });
     const profiler = PROFILE_DIR ? await startProfile(page) : null;
     await page.getByTestId('rmbg.picker.confirmButton').click();
@@ -116,12 +125,14 @@ async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number
     const end = processingGoneAt ?? shownAt;
     if (process.env.BENCH_VERBOSE === '1') await printTimeline(ctx, page, marks);
     const during = marks.longTasks.filter(([start, duration]) => start + duration > processingShownAt && start < end);
+    const fromTap = marks.longTasks.filter(([start, duration]) => start + duration > pickAt && start < shownAt);
     return {
       total: shownAt - pickAt,
       sent: await requestSentMs(ctx, page, pickAt),
       segment: await segmentationMs(ctx),
       longest: Math.max(0, ...during.map(([, d]) => d)),
       tasks: during.filter(([, d]) => d > 200).length,
+      longestFromTap: Math.max(0, ...fromTap.map(([, d]) => d)),
     };
   } finally {
     await closePage(page);
@@ -180,6 +191,8 @@ export const cutoutFlow: Flow = {
           goal: 'goal ≤ 1.1×',
         },
         { name: `the app's own work beyond that bound, ${sample.label} (ms)`, app: runs.map((r) => r.total - (r.sent + r.segment + FIXED_WAITS_MS)), goal: 'goal ≤ 250 (the mug)' },
+        { name: `the app's own work from the tap: all but the segmentation, poll and bar, ${sample.label} (ms)`, app: runs.map((r) => r.total - (r.segment + FIXED_WAITS_MS)), goal: 'goal ≤ 250' },
+        { name: `longest main-thread task from the tap to the cut-out, ${sample.label} (ms)`, app: runs.map((r) => r.longestFromTap), goal: 'goal ≤ 100' },
         { name: `longest main-thread task while processing, ${sample.label} (ms)`, app: runs.map((r) => r.longest), goal: 'goal ≤ 200' },
         { name: `main-thread tasks over 200 ms while processing, ${sample.label}`, app: runs.map((r) => r.tasks), goal: 'goal 0' },
       );

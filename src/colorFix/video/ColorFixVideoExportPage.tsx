@@ -13,6 +13,7 @@ import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { afterNextPaint } from '@/services/utils';
 import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
@@ -44,13 +45,11 @@ export type ColorFixVideoExportPageParams = ColorFixVideoTaskDetailParams & {
 
 type Phase = 'exporting' | 'done' | 'failed';
 
-export const COLOR_FIX_VIDEO_DONE_DELAY_MS = 350;
 const CARD_H = 280;
 // The ring sits a little closer to the cover than on the other export screens.
 const RING_GAP = 6;
 
 const errText = (e: unknown) => withoutPlaces(e instanceof Error ? e.message : e);
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export function ColorFixVideoExportPage() {
   const route = useRoute();
@@ -158,8 +157,8 @@ export function ColorFixVideoExportPage() {
       });
       if (!isMounted.current) return;
       await bar.close();
-      if (!isMounted.current) return;
-      await wait(COLOR_FIX_VIDEO_DONE_DELAY_MS);
+      // The full ring is drawn once before the result replaces it.
+      await afterNextPaint();
       if (!isMounted.current) return;
       result.current = done;
       setResultUri(done);
@@ -212,8 +211,10 @@ export function ColorFixVideoExportPage() {
         return releaseFailed(errText(e));
       }
       if (cancelled) return;
-      await showCover(getColorAdjustedCover());
-      if (!cancelled) await startExport();
+      // The cover is made beside the export, not ahead of it.
+      const exported = startExport();
+      void showCover(getColorAdjustedCover());
+      await exported;
     };
     void open();
     const state = run.current;

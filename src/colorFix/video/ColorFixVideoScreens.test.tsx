@@ -27,6 +27,8 @@ const SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/videos/count
 let events: VideoEvents;
 let finishExport: (() => void) | null;
 let exports: VideoCompositionJob[];
+// What the cover frame waits for before it is made.
+let coverGate: Promise<void>;
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -36,11 +38,15 @@ beforeEach(async () => {
   events = new VideoEvents();
   exports = [];
   finishExport = null;
+  coverGate = Promise.resolve();
   // The real module, with a composition that reports scripted progress and finishes when told.
   setVideoModuleForTest(
     {
       ...createFfmpegVideoModule(events),
-      getColorAdjustedVideoFirstFrame: async (_uri, output) => ({ uri: output, width: 1, height: 1, timeMs: 0 }),
+      getColorAdjustedVideoFirstFrame: async (_uri, output) => {
+        await coverGate;
+        return { uri: output, width: 1, height: 1, timeMs: 0 };
+      },
       async exportVideoComposition(spec, requestId) {
         exports.push(spec);
         const outputUri = String(spec.outputPath);
@@ -93,6 +99,16 @@ describe('the export screen', () => {
     expect(screen.queryByTestId('colorFixVideo.export.ring.view')).toBeNull();
     expect((await photoLibrary.getAssets()).assets).toHaveLength(1);
     expect(await monitorEvents(api.server, 'color_fix_video_export_success')).toHaveLength(1);
+  });
+
+  test('the cover is made beside the export: one still being made holds nothing back', async () => {
+    coverGate = new Promise<void>(() => undefined);
+    const token = createRealtimeVideoPreviewReleaseToken();
+    resolveRealtimeVideoPreviewRelease(token);
+    openExport(token);
+    await until(() => finishExport !== null, 'the export start while the cover is being made', 20000);
+    act(() => finishExport!());
+    await screen.findByTestId('export.saveTarget.Album.succ', {}, { timeout: 20000 });
   });
 
   test('a preview that never lets go fails the export after 5000 ms, with the stage and no path', async () => {

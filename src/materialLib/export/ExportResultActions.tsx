@@ -47,8 +47,8 @@ export function ExportResultActions({ primaryAction, onHDPress, hdIcon = true, o
 }
 
 /**
- * The save targets and the save modal of an export screen. `showSaveSuccess` switches the modal to
- * the success display; after `showMs` it closes, marks the target and tells `onShown`.
+ * The save targets and the save modal of an export screen. `showSaveSuccess` marks the target and
+ * switches the modal to the success display; after `showMs` it closes and tells `onShown`.
  */
 export function useExportSaveResult(showMs = 1400, onShown?: (type: ExportSaveTargetType) => void) {
   const shownRef = useLatestRef(onShown);
@@ -64,11 +64,12 @@ export function useExportSaveResult(showMs = 1400, onShown?: (type: ExportSaveTa
   const showSaveSuccess = useCallback(
     (type: ExportSaveTargetType) => {
       setModal({ visible: true, succ: true });
+      // The row says saved as soon as it is; the success display only closes later.
+      targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
+      setTargetsState(targetsRef.current);
       setTimeout(() => {
         clearPictureViewCaches();
         setModal((m) => ({ ...m, visible: false }));
-        targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
-        setTargetsState(targetsRef.current);
         setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
         shownRef.current?.(type);
       }, showMs);

@@ -16,5 +16,5 @@ export { resolveExportVideoAsset } from './exportVideoAsset';
 export { SaveTargetList } from './SaveTargetList';
 export { useExportConvenience, type ExportConvenienceTarget } from './useExportConvenience';
 export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './useImgExport';
-export { useVideoExport, VIDEO_EXPORT_AUTO_SAVE_DELAY_MS, type VideoExportEvents, type VideoExportLive, type VideoExportOptions } from './useVideoExport';
+export { useVideoExport, type VideoExportEvents, type VideoExportLive, type VideoExportOptions } from './useVideoExport';
 export { VideoExportPageFrame } from './VideoExportPageFrame';

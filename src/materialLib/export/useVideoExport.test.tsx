@@ -197,9 +197,10 @@ describe('a Live pair', () => {
     const on = { albumSaved: jest.fn(), saveShown: jest.fn() };
     renderHost({ video, live, on });
     fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
+    // The row is marked once saved; the success display closes after it.
     await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
-    expect(on.saveShown).toHaveBeenCalledWith('Album');
     expect(on.albumSaved).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(on.saveShown).toHaveBeenCalledWith('Album'), WAIT);
     expect(requests.map((r) => r.stillImageTime)).toEqual([1.5]);
     const [saved] = (await photoLibrary.getAssets()).assets;
     expect(saved).toMatchObject({ isLive: true, album: 'DezuDE' });

@@ -16,7 +16,7 @@ import { shouldAutoSave } from '@/services/savePreferences';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
-import { waitForUIRendered } from '@/services/utils';
+import { afterNextPaint, waitForUIRendered } from '@/services/utils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -33,7 +33,6 @@ import { useExportBtns, type ExportSaveTargetType } from './useExportBtns';
 import { useExportConvenience, type ExportConvenienceTarget } from './useExportConvenience';
 import { createDouyinLivePairCache, douyinLengthVerdict, exportShareChannels } from './videoShareRules';
 
-export const VIDEO_EXPORT_AUTO_SAVE_DELAY_MS = 250;
 /** iOS only: a save into the library that hangs is given up after a minute. */
 const ALBUM_SAVE_TIMEOUT_MS = 60000;
 
@@ -147,7 +146,8 @@ export function useVideoExport(options: VideoExportOptions) {
       .then(async (auto) => {
         if (!auto || autoSaved.current) return;
         autoSaved.current = true;
-        await waitForUIRendered(VIDEO_EXPORT_AUTO_SAVE_DELAY_MS);
+        // The result screen paints first; nothing else is waited for.
+        await afterNextPaint();
         if (isMounted.current) await saveToAlbum();
       })
       .catch((e: unknown) => console.log('save action not read', e));

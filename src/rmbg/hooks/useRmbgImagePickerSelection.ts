@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useImagePickerSelection, type PickerAsset } from '@/imagePicker';
 
 import { batchModePress, rmbgBottomHeight, selectAssets, singleModePress, startSelection, type RmbgSelectionState } from '../picker/rmbgPickerSelection';
+import { copyAheadForRmbg } from '../uploadAhead';
 
 export interface RmbgImagePickerSelectionOptions {
   presetSelectedAssets?: PickerAsset[];
@@ -39,7 +40,10 @@ export function useRmbgImagePickerSelection({ presetSelectedAssets, defaultBatch
       if (limitRef.current > 1) return kitSelect(assets);
       const next = selectAssets(stateNow(), assets);
       if (next.limit > 1) apply(next);
-      else if (assets[0]) await kitSelect([assets[0]]);
+      else if (assets[0]) {
+        copyAheadForRmbg(assets[0]);
+        await kitSelect([assets[0]]);
+      }
     },
     [apply, kitSelect, limitRef, stateNow],
   );

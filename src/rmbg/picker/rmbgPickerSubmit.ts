@@ -68,7 +68,14 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
     await waitForUIRendered(0);
     try {
       const local = await localizeAssetsForConfirm(list, deps.localizeAsset);
-      if (single && local.length === 1) deps.singleLocalized(local[0]);
+      if (single && local.length === 1) {
+        deps.singleLocalized(local[0]);
+        // The processing screen shows the progress from here: it opens now, not after the
+        // overlay's least time, which then runs out under it.
+        deps.confirmAssets(local);
+        deps.hideLoading();
+        return;
+      }
       await new Promise<void>((resolve) =>
         deps.hideLoading(() => {
           deps.confirmAssets(local);

@@ -84,10 +84,10 @@ export async function resizeRmbgImageByMaxPixels(
 }
 
 /** A JPEG of at most the budget; a JPEG or HEIF already within it comes back as the same record. */
-export async function resizeImageByMaxPixels<T extends PictureRecord>(img: T, maxPixels: number): Promise<T> {
+export async function resizeImageByMaxPixels<T extends PictureRecord>(img: T, maxPixels: number, where: ResizeWhere = {}): Promise<T> {
   const box = maxPixelsBox(img, maxPixels);
   if (img.width * img.height <= maxPixels && (isJPEG(img) || isHEIF(img))) return img;
-  const out = await imageResizer.createResizedImage(img.uri, box.width, box.height, 'JPEG', 90, { mode: 'contain', onlyScaleDown: true, keepMeta: true });
+  const out = await resizerFor(where).createResizedImage(img.uri, box.width, box.height, 'JPEG', 90, { mode: 'contain', onlyScaleDown: true, keepMeta: true });
   return { ...img, uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' };
 }
 

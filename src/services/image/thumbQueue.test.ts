@@ -56,7 +56,8 @@ test('six requests without priority: four start in arrival order, then one as ea
   await finish('a');
   expect(started()).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   await expect(results[1]).resolves.toBe('file:///thumbs/b.jpg');
-  expect(resize).toHaveBeenCalledWith('a', 240, 'JPEG', 'contain');
+  // Off the page's thread, so a tap made while a large photo's thumbnail is made is not held.
+  expect(resize).toHaveBeenCalledWith('a', 240, 'JPEG', 'contain', { offPage: true });
 });
 
 test('with four running, waiting tasks start by priority, then arrival; no or a non-finite priority comes last', async () => {

@@ -127,7 +127,9 @@ export async function genThumbImgWithCache(
         // A task for the same key may have finished while this one waited.
         const done = await remembered(key);
         if (done) return done;
-        const out = await resizeImageUriLongSide(uri, longSide, format, mode ?? 'contain');
+        // Off the page's thread: a thumbnail of a large photo decodes it whole, and a tap made
+        // meanwhile would wait for it.
+        const out = await resizeImageUriLongSide(uri, longSide, format, mode ?? 'contain', { offPage: true });
         memo.set(key, out.uri);
         return out.uri;
       },

@@ -85,18 +85,24 @@ describe('useExportProgressBar', () => {
     expect(result.current.progressSV.get()).toBeGreaterThan(0.7);
   });
 
-  test('close: reports after it change nothing, 100 only at the end of its tween, and it resolves there', async () => {
+  // The close runs what is left at the pace of 520 ms for the whole ring: a bar near its end is
+  // full almost at once, one at 0 takes the whole time.
+  test.each([
+    [0, 520],
+    [0.5, 260],
+    [0.9, 52],
+  ])('close from %s: reports after it change nothing, 100 only at the end of its %s ms tween, and it resolves there', async (from, ms) => {
     const { result } = renderHook(() => useExportProgressBar());
     const s = sampler(() => result.current);
-    act(() => result.current.advance(0.4));
-    s.run(112);
+    act(() => result.current.advance(from));
+    s.run(320);
     let done = false;
     act(() => void result.current.close().then(() => (done = true)));
     act(() => result.current.advance(0.2));
-    s.run(464);
+    s.run(ms - 32);
     expect(result.current.displayed).toBeLessThan(1);
     expect(done).toBe(false);
-    s.run(96);
+    s.run(64);
     await act(async () => undefined);
     expect(result.current.displayed).toBe(1);
     expect(done).toBe(true);

@@ -8,6 +8,8 @@ import { useEffect, useState } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 
 const STEP_MS = 260;
+// The closing tween's time for the whole ring: it runs the stretch left at that pace, so a bar
+// near its end closes at once instead of holding a finished file back.
 const CLOSE_MS = 520;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -93,7 +95,8 @@ function createExportBar(write: (v: number) => void, onPercent: (v: number) => v
           show(1);
           return resolve();
         }
-        runTo(1, CLOSE_MS, resolve);
+        const from = tween ? tweenValue(tween, now(), shown) : shown;
+        runTo(1, CLOSE_MS * (1 - from), resolve);
       }),
     isClosed: () => closed,
   };

@@ -51,6 +51,8 @@ describe('the Live Photo save', () => {
     const { onTaskRefresh } = await openExport(true);
     await screen.findByTestId('export.saveModal.success', {}, { timeout: 20000 });
     await until(() => !!screen.queryByTestId('export.saveTarget.Album.succ'), 'the row mark', 20000);
+    // Handed back once the success display has closed.
+    await until(() => onTaskRefresh.mock.calls.length > 0, 'the task handed back', 20000);
     expect(onTaskRefresh).toHaveBeenCalledTimes(1);
     const retries = await monitorEvents(api.server, 'save_live_photo_3301_retry');
     expect(retries.map((e) => JSON.stringify(e).match(/"retryCount":(\d)/)?.[1])).toEqual(['1', '2']);
