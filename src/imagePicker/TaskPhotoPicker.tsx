@@ -17,6 +17,7 @@ import { CloseIcon } from '@/ui/icons/navIcons';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -424,6 +425,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     </>
   );
 
+  // The grid and its confirm row, covered by the open album list, leave the Tab order with it.
+  const behindAlbumList = hiddenContentProps(library.albumListVisible);
+
   if (header.kind === 'menu') {
     const menu = (
       <View style={pickerMenuStyles.row} pointerEvents="box-none">
@@ -438,8 +442,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     return (
       <BasePageView backType="close" headerTitle={menu} stats={stats} style={styles.page} testID={ids.screen}>
         <View style={styles.body}>
-          {grid}
-          {bottom}
+          <View style={styles.body} {...behindAlbumList}>
+            {grid}
+            {bottom}
+          </View>
           {library.renderAlbumList()}
         </View>
         {overlays}
@@ -498,8 +504,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         </>
       )}
       {tipView}
-      {handOver.frameGrid ? handOver.frameGrid(grid) : grid}
-      {bottom}
+      <View style={styles.body} {...(header.kind === 'own' ? {} : behindAlbumList)}>
+        {handOver.frameGrid ? handOver.frameGrid(grid) : grid}
+        {bottom}
+      </View>
       {header.kind === 'own' ? null : library.renderAlbumList()}
       {overlays}
     </BasePageView>
