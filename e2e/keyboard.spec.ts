@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
+import { ringSides } from './support/focusRing';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
@@ -30,7 +31,9 @@ const focused = (page: Page) =>
     if (!el || el === document.body) return null;
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) || style.boxShadow !== 'none';
+    const inside = getComputedStyle(el, '::after');
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) || style.boxShadow !== 'none' || (inside.content !== 'none' && parseFloat(inside.borderTopWidth) >= 1);
     // Where it lies on the screen's content, whatever the focus has scrolled.
     let scrolled = window.scrollY;
     let sticks = false;
@@ -96,6 +99,10 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   await page.getByTestId('home.menu.rmbg.button').click();
   await page.locator('[data-testid^="imagePicker.cell."] img').filter({ visible: true }).first().waitFor({ timeout: 30000 });
   await tabRound(page, 'the cut-out picker');
+  // The ring shows on the screen all round: a picker cell and the kit's button (Continue).
+  for (const id of ['rmbg.picker.grid.item0', 'rmbg.picker.confirmButton.press']) {
+    assert.deepEqual(await ringSides(page, page.getByTestId(id)), ['top', 'right', 'bottom', 'left'], `the focus ring of ${id} shows on every side`);
+  }
 
   // A photo chosen by keys alone: the first cell, Space, then on to the editor.
   await page.getByTestId('rmbg.picker.grid.item0').focus();
