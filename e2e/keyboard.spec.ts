@@ -4,12 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
+import { cellOf } from './support/picker';
+import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
@@ -154,5 +156,64 @@ test('the kit slider moves by arrow keys and says its value; Escape and Back clo
   await page.keyboard.press('Home');
   await until(page, async () => (await slider.getAttribute('aria-valuenow')) === (await slider.getAttribute('aria-valuemin')), 'Home reads the least value', { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('keyboard-slider.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** Tab from where the focus is until `target` has it: it is a stop of the Tab order. */
+async function tabTo(page: Page, target: Locator, what: string) {
+  for (let i = 0; i < 80; i += 1) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab reaches ${what}: ${await target.evaluate((el) => el.outerHTML.slice(0, 300))}`);
+}
+
+/** What a reader says of a slider: its name, then its value. */
+const sliderSays = (slider: Locator) =>
+  slider.evaluate((el) => `${el.getAttribute('aria-label')}, ${el.getAttribute('aria-valuetext') ?? el.getAttribute('aria-valuenow')}`);
+
+/** Tab reaches the slider, two right arrows raise its value, and the reader hears the new one. */
+async function sliderByKeys(page: Page, slider: Locator, name: string) {
+  await tabTo(page, slider, name);
+  assert.equal(await slider.getAttribute('role'), 'slider', `${name} is a slider`);
+  const start = Number(await slider.getAttribute('aria-valuenow'));
+  assert.ok(Number.isFinite(start), `${name} says its value`);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await until(page, async () => Number(await slider.getAttribute('aria-valuenow')) > start, `two steps right raise ${name} (from ${start})`, { timeoutMs: 5000 });
+  const said = await sliderSays(slider);
+  assert.ok(said.startsWith(`${name}, `) && /\d/.test(said.slice(name.length)), `the reader hears "${said}"`);
+  return said;
+}
+
+test("AI Color's sliders by Tab and arrows, each saying its name and value; a hidden one out of the tree", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click();
+  await page.getByTestId('colorFix.picker.next.button').click();
+  await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 60000 });
+  await page.getByTestId('colorFix.taskActions.aiColor.button').click();
+  await settledBox(page.getByTestId('imageFilter.chooser.panel'));
+  await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
+  const pad = page.getByTestId('imageFilter.palette.pad');
+  // The pad comes once the filter is on.
+  await until(page, () => pad.evaluate((el) => !el.closest('[inert]')), 'the strength pad shows', { timeoutMs: 40000 });
+  await settledBox(pad);
+  const said = [await sliderByKeys(page, pad, 'Filter strength')];
+
+  await page.getByTestId('imageFilter.chooser.customButton').click();
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  // The pad is not shown over the custom panel: no reader finds it, no Tab stops on it.
+  await until(page, () => pad.evaluate((el) => !!el.closest('[aria-hidden="true"][inert]')), 'the hidden strength pad is out of the tree', { timeoutMs: 5000 });
+  await page.getByTestId('imageFilter.custom.entry.brightness').click();
+  said.push(await sliderByKeys(page, page.getByTestId('imageFilter.custom.slider.control'), 'Brightness'));
+  await page.getByTestId('imageFilter.custom.entry.hsl').click();
+  await settledBox(page.getByTestId('imageFilter.hsl.panel'));
+  for (const [field, name] of [['hue', 'Hue'], ['saturation', 'Saturation'], ['lightness', 'Lightness']]) {
+    said.push(await sliderByKeys(page, page.getByTestId(`imageFilter.hsl.slider.${field}.control`), name));
+  }
+  await page.screenshot({ path: artifactPath('keyboard-ai-color.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -1840,6 +1840,7 @@ export const en_us_locale_text: LocaleText = {
     layout: 'Layout %s',
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',
+    playbackPosition: 'Playback position',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1840,6 +1840,7 @@ export const ja_jp_locale_text: LocaleText = {
     layout: 'レイアウト %s',
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',
+    playbackPosition: '再生位置',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

@@ -1840,6 +1840,7 @@ export const ko_kr_locale_text: LocaleText = {
     layout: '레이아웃 %s',
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',
+    playbackPosition: '재생 위치',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1841,6 +1841,7 @@ export const zh_cn_locale_text = {
     layout: '布局 %s',
     previousFrame: '上一帧',
     nextFrame: '下一帧',
+    playbackPosition: '播放进度',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
