@@ -217,3 +217,27 @@ test("AI Color's sliders by Tab and arrows, each saying its name and value; a hi
   await page.screenshot({ path: artifactPath('keyboard-ai-color.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+test("HD's trim handles by Tab and arrows: the window follows and says its length", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByText('Batch', { exact: true }).click({ timeout: 20000 });
+  await page.getByTestId('picker.navBar.video.tab').click();
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  const timeline = page.getByTestId('hd.trimTimeline.view');
+  await until(page, async () => (await timeline.getAttribute('aria-label')) === '12s', 'the whole 12 s is kept', { timeoutMs: 60000 });
+  const start = page.getByTestId('hd.trimTimeline.leftHandle.button');
+  await sliderByKeys(page, start, 'Trim start');
+  // Two half-second steps in from the start: 11 s kept.
+  await until(page, async () => (await timeline.getAttribute('aria-label')) === '11s', 'the window holds 11 s', { timeoutMs: 5000 });
+  assert.equal(await start.getAttribute('aria-valuenow'), '1000');
+  const end = page.getByTestId('hd.trimTimeline.rightHandle.button');
+  await tabTo(page, end, 'Trim end');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await until(page, async () => (await timeline.getAttribute('aria-label')) === '10s', 'the end handle in by 1 s: 10 s', { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-hd-trim.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
