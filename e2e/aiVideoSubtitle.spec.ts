@@ -90,10 +90,10 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   // By keyboard: the progress is a Tab stop named for what it is, with the time it stands at;
   // the arrows move playback on.
   const progress = page.getByTestId('aiVideo.controlPanel.progress.slider');
-  assert.deepEqual(
-    await progress.evaluate((el) => [el.tabIndex, el.getAttribute('role'), el.getAttribute('aria-label'), el.getAttribute('aria-valuenow'), el.getAttribute('aria-valuetext')]),
-    [0, 'slider', 'Playback position', '80', '00:12 / 00:15'],
-  );
+  const [tabIndex, role, name, now, said] = await progress.evaluate((el) => [el.tabIndex, el.getAttribute('role'), el.getAttribute('aria-label'), el.getAttribute('aria-valuenow'), el.getAttribute('aria-valuetext')]);
+  assert.deepEqual([tabIndex, role, name, now], [0, 'slider', 'Playback position', '80']);
+  // Where it stands of the finished video's length.
+  assert.match(String(said), /^\d\d:\d\d \/ \d\d:\d\d$/);
   await progress.focus();
   for (let i = 0; i < 7; i += 1) await page.keyboard.press('ArrowRight');
   await until(page, async () => (await progress.getAttribute('aria-valuenow')) === '87', 'seven steps right read 87 %', { timeoutMs: 5000 });

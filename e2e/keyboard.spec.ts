@@ -115,6 +115,12 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
   await tabRound(page, 'the editor');
+  // The closed layers panel holds no Tab stop; opened, its rows are there.
+  const layers = page.getByTestId('canvas.layersPanel');
+  const inTabOrder = () => layers.evaluate((el) => !el.closest('[inert]') && Array.from(el.querySelectorAll<HTMLElement>('[tabindex]')).some((c) => c.tabIndex >= 0));
+  assert.equal(await inTabOrder(), false, 'the closed layers panel is out of the Tab order');
+  await page.getByTestId('imageEditor.layerButton.button').click();
+  await until(page, inTabOrder, 'the open layers panel is in the Tab order', { timeoutMs: 5000 });
   assert.deepEqual(realErrors(errors), []);
 });
 

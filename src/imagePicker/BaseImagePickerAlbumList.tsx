@@ -106,7 +106,8 @@ function useAlbumCoverMap(visible: boolean, albums: PhotoLibraryAlbum[], firstAl
 export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress, onClose }: BaseImagePickerAlbumListProps) {
   const styles = useResponsiveStyles(createResponsiveStyles);
   const covers = useAlbumCoverMap(visible, albums, firstAlbum);
-  const focusRef = useDialogFocus(visible);
+  // Beside the page: the picker's bar above it (its album button closes it) stays live.
+  const focusRef = useDialogFocus(visible, false);
   useHardwareBackClose(visible, onClose);
   const opacity = useSharedValue(0);
   useEffect(() => {
