@@ -29,13 +29,22 @@ test('Back steps back through the app: the album list, the export page, the edit
   const pickerEntry = await page.evaluate(() => [(history.state as { dezudeDepth?: number } | null)?.dezudeDepth, history.length]);
   assert.equal(pickerEntry[0], 1, 'the picker has its own history entry');
 
-  // The album list: Back closes it, and the picker stays.
+  // The album list: its button says it is open, the grid behind leaves the Tab order; Escape and
+  // Back each close it, and the picker stays.
   const list = page.getByTestId('imagePicker.albumList.view');
-  await page.getByTestId('rmbg.picker.albumButton').click();
-  await list.locator('[data-testid^="imagePicker.albumList.row."]').first().waitFor({ timeout: 10000 });
-  await back(page, 'from the open album list');
-  await page.waitForFunction(() => document.querySelector('[data-testid="imagePicker.albumList.view"]')?.getAttribute('aria-hidden') === 'true', null, { timeout: 5000 });
-  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'visible', timeout: 5000 });
+  const albumButton = page.getByTestId('rmbg.picker.albumButton');
+  const closed = () => page.waitForFunction(() => document.querySelector('[data-testid="imagePicker.albumList.view"]')?.getAttribute('aria-hidden') === 'true', null, { timeout: 5000 });
+  for (const close of ['Escape', 'Back'] as const) {
+    await albumButton.click();
+    await list.locator('[data-testid^="imagePicker.albumList.row."]').first().waitFor({ timeout: 10000 });
+    assert.equal(await albumButton.getAttribute('aria-expanded'), 'true', 'the album button reads as expanded');
+    assert.equal(await page.getByTestId('rmbg.picker.confirmButton.press').evaluate((el) => !!el.closest('[inert]')), true, 'Continue behind the list is out of the Tab order');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await back(page, 'from the open album list');
+    await closed();
+    assert.equal(await albumButton.getAttribute('aria-expanded'), 'false', `after ${close} the album button reads as collapsed`);
+    await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'visible', timeout: 5000 });
+  }
 
   // On to the editor and its export page; Back from the export page comes back to the editor.
   await page.getByTestId(await cellOf(page, /speaker/)).click();
