@@ -6,6 +6,7 @@ import { useWindowDimensions } from 'react-native';
 import { backButton } from '@/platform/backButton';
 import { isDebug, isPad } from '@/services/device';
 import { navigationRef, type RootParamList } from '@/ui/navigation/rootNavigation';
+import { focusOnScreenChange } from '@/ui/navigation/screenFocus';
 import { noteFrontScreen } from '@/ui/pressable/usePressGuard';
 
 import { routeScreenOptions } from './routeOptions';
@@ -42,6 +43,7 @@ export function Routes({ firstScreen, loadScreens, onReady, onRouteChange }: Rou
         backButton.followScreens(state?.index ?? 0, () => navigationRef.canGoBack() && navigationRef.goBack());
         const route = navigationRef.getCurrentRoute();
         noteFrontScreen(route?.key);
+        focusOnScreenChange(route?.key);
         onRouteChange?.(route?.name);
       }}
     >
