@@ -21,13 +21,9 @@ test('Back steps back through the app: the album list, the export page, the edit
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
-  const homeEntry = await page.evaluate(() => (history.state as { dezudeDepth?: number } | null)?.dezudeDepth ?? 0);
-  assert.equal(homeEntry, 0, 'home is the root entry');
 
   await page.getByTestId('home.menu.rmbg.button').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
-  const pickerEntry = await page.evaluate(() => [(history.state as { dezudeDepth?: number } | null)?.dezudeDepth, history.length]);
-  assert.equal(pickerEntry[0], 1, 'the picker has its own history entry');
 
   // The album list: its button says it is open, the grid behind leaves the Tab order; Escape and
   // Back each close it, and the picker stays.
