@@ -220,6 +220,18 @@ test("AI Color's sliders by Tab and arrows, each saying its name and value; a hi
   for (const [field, name] of [['hue', 'Hue'], ['saturation', 'Saturation'], ['lightness', 'Lightness']]) {
     said.push(await sliderByKeys(page, page.getByTestId(`imageFilter.hsl.slider.${field}.control`), name));
   }
+  // Curves: the end point goes down by the arrows, its output read back.
+  await page.getByTestId('imageFilter.hsl.confirmButton').click();
+  await page.getByTestId('imageFilter.custom.entry.curve').click();
+  const curve = page.getByTestId('imageFilter.curve.graph');
+  await settledBox(curve);
+  await tabTo(page, curve, 'Curves');
+  const top = Number(await curve.getAttribute('aria-valuenow'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await until(page, async () => Number(await curve.getAttribute('aria-valuenow')) === top - 2, `two steps down lower the curve's point (from ${top})`, { timeoutMs: 5000 });
+  said.push(await sliderSays(curve));
+  assert.match(said.at(-1)!, /^Curves?, \d+ → \d+$/);
   await page.screenshot({ path: artifactPath('keyboard-ai-color.png') });
   assert.deepEqual(realErrors(errors), []);
 });
