@@ -1,5 +1,5 @@
 // What the page says through its live region, and where its progress bars stood, recorded from
-// the page's start: each change of the region's text, how many region elements there were (one
+// the page's start: each change of the region's words (kept on its data-said attribute), how many region elements there were (one
 // kept for good is one), and every value a progress bar took.
 import type { Page } from 'playwright-core';
 
@@ -21,7 +21,7 @@ const RECORDER = `(() => {
       region = now;
       record.regions += 1;
     }
-    const text = region && region.textContent ? region.textContent.trim() : '';
+    const text = region ? (region.getAttribute('data-said') || '').trim() : '';
     if (text && record.said[record.said.length - 1] !== text) record.said.push(text);
     for (const c of changes) {
       const el = c.target;
@@ -30,7 +30,7 @@ const RECORDER = `(() => {
       if (Number.isFinite(v) && record.values[record.values.length - 1] !== v) record.values.push(v);
     }
   });
-  const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-valuenow', 'data-said'] });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
   else start();
 })();`;
