@@ -1,5 +1,5 @@
 // A new screen takes the keyboard focus, as a reader expects of a new page: its heading, else its
-// first control. Browser only; an open dialog keeps the focus it holds.
+// first control. Browser only; an open dialog, or a field the screen focused itself, keeps it.
 import { Platform } from 'react-native';
 
 const HEADING = '[role="heading"],h1,h2,h3';
@@ -7,9 +7,12 @@ const CONTROL = 'a[href],button:not([disabled]),input:not([disabled]),textarea:n
 
 const shown = (el: HTMLElement) => el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]');
 
+const isField = (el: HTMLElement) => ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.isContentEditable;
+
 function focusScreen() {
   const at = document.activeElement as HTMLElement | null;
-  if (at?.closest('[role="dialog"]')) return;
+  // An open dialog keeps its focus, and so does a field the new screen focused for typing.
+  if (at && (at.closest('[role="dialog"]') || (isField(at) && shown(at)))) return;
   const heading = Array.from(document.querySelectorAll<HTMLElement>(HEADING)).find(shown);
   const target = heading ?? Array.from(document.querySelectorAll<HTMLElement>(CONTROL)).find(shown);
   if (!target) return;
