@@ -34,27 +34,6 @@ function onTab(e: KeyboardEvent) {
   }
 }
 
-// Announcements go on behind a dialog: a live region is never shut out.
-const SPEAKS = '[aria-live],[role="status"],[role="alert"]';
-
-/**
- * Shuts the page behind a modal dialog out of the Tab order and the reader's tree: every branch
- * beside the dialog's, from its box up to the page body, turns inert. Gives the undoing.
- */
-function shutOutBehind(box: HTMLElement): () => void {
-  const shut: HTMLElement[] = [];
-  for (let at: HTMLElement | null = box; at && at !== document.body; at = at.parentElement) {
-    const parent: HTMLElement | null = at.parentElement;
-    if (!parent) break;
-    for (const sibling of Array.from(parent.children) as HTMLElement[]) {
-      if (sibling === at || sibling.hasAttribute('inert') || sibling.matches(SPEAKS) || sibling.querySelector(SPEAKS) || ['SCRIPT', 'STYLE'].includes(sibling.tagName)) continue;
-      sibling.setAttribute('inert', '');
-      shut.push(sibling);
-    }
-  }
-  return () => shut.forEach((el) => el.removeAttribute('inert'));
-}
-
 /**
  * The ref for the dialog's box; `active` while it is open. `modal`: Tab stays inside; a panel beside
  * the page (no mask) takes the focus but lets Tab go on to the page. Browser only.
@@ -77,12 +56,10 @@ export function useDialogFocus(active: boolean, modal = true): (node: unknown) =
     // The window may take its role a frame after the box is drawn.
     const frame = requestAnimationFrame(nameWindow);
     if (modal) open.push(box);
-    const reopen = modal ? shutOutBehind(box) : () => undefined;
     if (open.length === 1) document.addEventListener('keydown', onTab, true);
     (focusables(box)[0] ?? box).focus({ preventScroll: true });
     return () => {
       cancelAnimationFrame(frame);
-      reopen();
       const at = open.indexOf(box);
       if (at >= 0) open.splice(at, 1);
       if (!open.length) document.removeEventListener('keydown', onTab, true);
