@@ -87,6 +87,19 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   const thumbAfter = await thumbX(page);
   assert.ok(Math.abs(thumbAfter + 6 - (track.x + track.width * 0.8)) <= 3, `the thumb sits where the drag ended: ${thumbAfter}`);
 
+  // By keyboard: the progress is a Tab stop named for what it is, with the time it stands at;
+  // the arrows move playback on.
+  const progress = page.getByTestId('aiVideo.controlPanel.progress.slider');
+  const [tabIndex, role, name, now, said] = await progress.evaluate((el) => [el.tabIndex, el.getAttribute('role'), el.getAttribute('aria-label'), el.getAttribute('aria-valuenow'), el.getAttribute('aria-valuetext')]);
+  assert.deepEqual([tabIndex, role, name, now], [0, 'slider', 'Playback position', '80']);
+  // Where it stands of the finished video's length.
+  assert.match(String(said), /^\d\d:\d\d \/ \d\d:\d\d$/);
+  await progress.focus();
+  for (let i = 0; i < 7; i += 1) await page.keyboard.press('ArrowRight');
+  await until(page, async () => (await progress.getAttribute('aria-valuenow')) === '87', 'seven steps right read 87 %', { timeoutMs: 5000 });
+  // 87 % of 15 s is 13.05 s: 2.05 s into the second video.
+  await until(page, async () => Math.abs((seekedFrame = await shownFrame(page)) - 61) <= 2, () => `the arrows seek to frame 61, got ${seekedFrame}`, { timeoutMs: 10000 });
+
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });

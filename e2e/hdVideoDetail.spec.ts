@@ -168,7 +168,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await page.getByTestId('hd.videoControls.play.button').click();
   const playPressed = Date.now();
   await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).ended, undefined, { timeout: 20000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="hd.videoControls.track.slider"]')?.getAttribute('aria-label') === '00:04 | 00:04', undefined, { timeout: 5000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="hd.videoControls.track.slider"]')?.getAttribute('aria-valuetext') === '00:04 / 00:04', undefined, { timeout: 5000 });
   await shot(page, 'video-ended');
   // A button takes one press per 300 ms, a guard of its own timer that no event ends: what is left of it is sat out.
   await page.waitForTimeout(Math.max(0, playPressed + 350 - Date.now()));

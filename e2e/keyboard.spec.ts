@@ -4,11 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
+import { ringSides } from './support/focusRing';
+import { cellOf } from './support/picker';
+import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
@@ -30,7 +33,9 @@ const focused = (page: Page) =>
     if (!el || el === document.body) return null;
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) || style.boxShadow !== 'none';
+    const inside = getComputedStyle(el, '::after');
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) || style.boxShadow !== 'none' || (inside.content !== 'none' && parseFloat(inside.borderTopWidth) >= 1);
     // Where it lies on the screen's content, whatever the focus has scrolled.
     let scrolled = window.scrollY;
     let sticks = false;
@@ -96,6 +101,10 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   await page.getByTestId('home.menu.rmbg.button').click();
   await page.locator('[data-testid^="imagePicker.cell."] img').filter({ visible: true }).first().waitFor({ timeout: 30000 });
   await tabRound(page, 'the cut-out picker');
+  // The ring shows on the screen all round: a picker cell and the kit's button (Continue).
+  for (const id of ['rmbg.picker.grid.item0', 'rmbg.picker.confirmButton.press']) {
+    assert.deepEqual(await ringSides(page, page.getByTestId(id)), ['top', 'right', 'bottom', 'left'], `the focus ring of ${id} shows on every side`);
+  }
 
   // A photo chosen by keys alone: the first cell, Space, then on to the editor.
   await page.getByTestId('rmbg.picker.grid.item0').focus();
@@ -106,6 +115,12 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
   await tabRound(page, 'the editor');
+  // The closed layers panel holds no Tab stop; opened, its rows are there.
+  const layers = page.getByTestId('canvas.layersPanel');
+  const inTabOrder = () => layers.evaluate((el) => !el.closest('[inert]') && Array.from(el.querySelectorAll<HTMLElement>('[tabindex]')).some((c) => c.tabIndex >= 0));
+  assert.equal(await inTabOrder(), false, 'the closed layers panel is out of the Tab order');
+  await page.getByTestId('imageEditor.layerButton.button').click();
+  await until(page, inTabOrder, 'the open layers panel is in the Tab order', { timeoutMs: 5000 });
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -147,5 +162,100 @@ test('the kit slider moves by arrow keys and says its value; Escape and Back clo
   await page.keyboard.press('Home');
   await until(page, async () => (await slider.getAttribute('aria-valuenow')) === (await slider.getAttribute('aria-valuemin')), 'Home reads the least value', { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('keyboard-slider.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** Tab from where the focus is until `target` has it: it is a stop of the Tab order. */
+async function tabTo(page: Page, target: Locator, what: string) {
+  for (let i = 0; i < 80; i += 1) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab reaches ${what}: ${await target.evaluate((el) => el.outerHTML.slice(0, 300))}`);
+}
+
+/** What a reader says of a slider: its name, then its value. */
+const sliderSays = (slider: Locator) =>
+  slider.evaluate((el) => `${el.getAttribute('aria-label')}, ${el.getAttribute('aria-valuetext') ?? el.getAttribute('aria-valuenow')}`);
+
+/** Tab reaches the slider, two right arrows raise its value, and the reader hears the new one. */
+async function sliderByKeys(page: Page, slider: Locator, name: string) {
+  await tabTo(page, slider, name);
+  assert.equal(await slider.getAttribute('role'), 'slider', `${name} is a slider`);
+  const start = Number(await slider.getAttribute('aria-valuenow'));
+  assert.ok(Number.isFinite(start), `${name} says its value`);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await until(page, async () => Number(await slider.getAttribute('aria-valuenow')) > start, `two steps right raise ${name} (from ${start})`, { timeoutMs: 5000 });
+  const said = await sliderSays(slider);
+  assert.ok(said.startsWith(`${name}, `) && /\d/.test(said.slice(name.length)), `the reader hears "${said}"`);
+  return said;
+}
+
+test("AI Color's sliders by Tab and arrows, each saying its name and value; a hidden one out of the tree", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click();
+  await page.getByTestId('colorFix.picker.next.button').click();
+  await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 60000 });
+  await page.getByTestId('colorFix.taskActions.aiColor.button').click();
+  await settledBox(page.getByTestId('imageFilter.chooser.panel'));
+  await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
+  const pad = page.getByTestId('imageFilter.palette.pad');
+  // The pad comes once the filter is on.
+  await until(page, () => pad.evaluate((el) => !el.closest('[inert]')), 'the strength pad shows', { timeoutMs: 40000 });
+  await settledBox(pad);
+  const said = [await sliderByKeys(page, pad, 'Filter strength')];
+
+  await page.getByTestId('imageFilter.chooser.customButton').click();
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  // The pad is not shown over the custom panel: no reader finds it, no Tab stops on it.
+  await until(page, () => pad.evaluate((el) => !!el.closest('[aria-hidden="true"][inert]')), 'the hidden strength pad is out of the tree', { timeoutMs: 5000 });
+  await page.getByTestId('imageFilter.custom.entry.brightness').click();
+  said.push(await sliderByKeys(page, page.getByTestId('imageFilter.custom.slider.control'), 'Brightness'));
+  await page.getByTestId('imageFilter.custom.entry.hsl').click();
+  await settledBox(page.getByTestId('imageFilter.hsl.panel'));
+  for (const [field, name] of [['hue', 'Hue'], ['saturation', 'Saturation'], ['lightness', 'Lightness']]) {
+    said.push(await sliderByKeys(page, page.getByTestId(`imageFilter.hsl.slider.${field}.control`), name));
+  }
+  // Curves: the end point goes down by the arrows, its output read back.
+  await page.getByTestId('imageFilter.hsl.confirmButton').click();
+  await page.getByTestId('imageFilter.custom.entry.curve').click();
+  const curve = page.getByTestId('imageFilter.curve.graph');
+  await settledBox(curve);
+  await tabTo(page, curve, 'Curves');
+  const top = Number(await curve.getAttribute('aria-valuenow'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await until(page, async () => Number(await curve.getAttribute('aria-valuenow')) === top - 2, `two steps down lower the curve's point (from ${top})`, { timeoutMs: 5000 });
+  said.push(await sliderSays(curve));
+  assert.match(said.at(-1)!, /^Curves?, \d+ → \d+$/);
+  await page.screenshot({ path: artifactPath('keyboard-ai-color.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("HD's trim handles by Tab and arrows: the window follows and says its length", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByText('Batch', { exact: true }).click({ timeout: 20000 });
+  await page.getByTestId('picker.navBar.video.tab').click();
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  const timeline = page.getByTestId('hd.trimTimeline.view');
+  await until(page, async () => (await timeline.getAttribute('aria-label')) === '12s', 'the whole 12 s is kept', { timeoutMs: 60000 });
+  const start = page.getByTestId('hd.trimTimeline.leftHandle.button');
+  await sliderByKeys(page, start, 'Trim start');
+  // Two half-second steps in from the start: 11 s kept.
+  await until(page, async () => (await timeline.getAttribute('aria-label')) === '11s', 'the window holds 11 s', { timeoutMs: 5000 });
+  assert.equal(await start.getAttribute('aria-valuenow'), '1000');
+  const end = page.getByTestId('hd.trimTimeline.rightHandle.button');
+  await tabTo(page, end, 'Trim end');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await until(page, async () => (await timeline.getAttribute('aria-label')) === '10s', 'the end handle in by 1 s: 10 s', { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-hd-trim.png') });
   assert.deepEqual(realErrors(errors), []);
 });

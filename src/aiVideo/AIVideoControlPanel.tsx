@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
-import { sliderValueProps } from '@/ui/controls/sliderValue';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -132,9 +132,18 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
         style={styles.touchArea}
         onLayout={onLayout}
         {...responder}
-        accessibilityRole="adjustable"
-        accessibilityLabel={formatTimeMs(props.estimatedDurationMs)}
-        {...sliderValueProps(percent, 0, 100, formatTimeMs((props.estimatedDurationMs * percent) / 100))}
+        {...adjustableProps({
+          label: texts.controls.playbackPosition,
+          now: percent,
+          min: 0,
+          max: 100,
+          text: `${formatTimeMs((props.estimatedDurationMs * percent) / 100)} / ${formatTimeMs(props.estimatedDurationMs)}`,
+          onStep: (to) => {
+            handlers.current.onProgressSeekStart();
+            handlers.current.onProgressSeek(to / 100);
+            handlers.current.onProgressSeekEnd(to / 100);
+          },
+        })}
         testID="aiVideo.controlPanel.progress.slider"
       >
         <View style={styles.track}>

@@ -31,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 const coverOf = (row: number) => screen.queryByTestId(`imagePicker.albumList.row.${row}`)?.findAll((n) => typeof n.props.source?.uri === 'string')[0]?.props.source.uri;
 
 function overlay(visible: boolean) {
-  return <BaseImagePickerAlbumList visible={visible} albums={albums} firstAlbum={albums[0]} recentItemsText="Recents" onAlbumPress={() => undefined} />;
+  return <BaseImagePickerAlbumList visible={visible} albums={albums} firstAlbum={albums[0]} recentItemsText="Recents" onAlbumPress={() => undefined} onClose={() => undefined} />;
 }
 
 test('covers load only while open, once per album; the whole library covers the first row; a failed album is tried again at the next opening', async () => {

@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { photoLibrary } from '@/platform/photoLibrary';
 import { isIOS } from '@/services/platformInfo';
+import { useHardwareBackClose } from '@/ui/hooks/useHardwareBackClose';
 import { useDialogFocus } from '@/ui/modal/useDialogFocus';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
@@ -28,6 +29,8 @@ export interface BaseImagePickerAlbumListProps {
   firstAlbum?: PhotoLibraryAlbum;
   recentItemsText: string;
   onAlbumPress: (album: PhotoLibraryAlbum) => void;
+  /** Back or Escape while open. */
+  onClose: () => void;
 }
 
 /**
@@ -100,10 +103,12 @@ function useAlbumCoverMap(visible: boolean, albums: PhotoLibraryAlbum[], firstAl
   return covers;
 }
 
-export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress }: BaseImagePickerAlbumListProps) {
+export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress, onClose }: BaseImagePickerAlbumListProps) {
   const styles = useResponsiveStyles(createResponsiveStyles);
   const covers = useAlbumCoverMap(visible, albums, firstAlbum);
-  const focusRef = useDialogFocus(visible);
+  // Beside the page: the picker's bar above it (its album button closes it) stays live.
+  const focusRef = useDialogFocus(visible, false);
+  useHardwareBackClose(visible, onClose);
   const opacity = useSharedValue(0);
   useEffect(() => {
     opacity.set(withTiming(visible ? 1 : 0, { duration: IMAGE_PICKER_ALBUM_FADE_DURATION }));

@@ -17,6 +17,7 @@ import { CloseIcon } from '@/ui/icons/navIcons';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -429,6 +430,9 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     </>
   );
 
+  // The grid and its confirm row, covered by the open album list, leave the Tab order with it.
+  const behindAlbumList = hiddenContentProps(library.albumListVisible);
+
   if (header.kind === 'menu') {
     // Between the close button and the other edge; on a narrow page (a large zoom) the row starts
     // at the left edge and scrolls rather than run under the close button.
@@ -448,8 +452,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     return (
       <BasePageView backType="close" headerTitle={menu} stats={stats} style={styles.page} testID={ids.screen}>
         <View style={styles.body}>
-          {grid}
-          {bottom}
+          <View style={styles.body} {...behindAlbumList}>
+            {grid}
+            {bottom}
+          </View>
           {library.renderAlbumList()}
         </View>
         {overlays}
@@ -508,8 +514,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         </>
       )}
       {tipView}
-      {handOver.frameGrid ? handOver.frameGrid(grid) : grid}
-      {bottom}
+      <View style={styles.body} {...(header.kind === 'own' ? {} : behindAlbumList)}>
+        {handOver.frameGrid ? handOver.frameGrid(grid) : grid}
+        {bottom}
+      </View>
       {header.kind === 'own' ? null : library.renderAlbumList()}
       {overlays}
     </BasePageView>

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import { currentTexts } from '@/app/store/currentTexts';
+import { backButton } from '@/platform/backButton';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { notifier } from './notifier';
@@ -32,7 +32,7 @@ function useDisableBackHandler(onBack?: () => void): void {
   const onBackRef = useLatestRef(onBack);
   const focused = useFocusFlag();
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = backButton.addListener(() => {
       if (!focused.current) return false;
       onBackRef.current?.();
       return true;
@@ -47,7 +47,7 @@ function useDisableAndroidRootBackHandler(): void {
     count.current = 0;
   });
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = backButton.addListener(() => {
       if (!focused.current) return false;
       count.current += 1;
       if (count.current < 2) {

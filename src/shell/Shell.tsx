@@ -8,6 +8,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { enableScreens } from 'react-native-screens';
 
 import { setNotifier } from '@/services/notifier';
+import { LiveRegion } from '@/ui/announce/LiveRegion';
 import { useKitFonts } from '@/ui/fonts/kitFonts';
 import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -49,6 +50,7 @@ export function Shell({ loadFeatures, onReady, onRouteChange }: ShellProps) {
           </DebugGalleryGate>
         </OverlayProvider>
         <ToastRoot />
+        <LiveRegion />
       </KeyboardProvider>
     </GestureHandlerRootView>
   );

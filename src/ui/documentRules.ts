@@ -20,6 +20,9 @@ export const PAGE_CSS = [
   ':root:lang(ja) body { word-break: auto-phrase; }',
   // Only for the keyboard: a tap shows no ring.
   ':focus-visible { outline: 2px solid #44E3F8 !important; outline-offset: 2px; }',
+  // Drawn inside the control, above its content, in two tones so it shows on any picture.
+  '[data-focus-ring="inside"]:focus-visible { outline: none !important; }',
+  '[data-focus-ring="inside"]:focus-visible::after { content: ""; position: absolute; inset: 0; z-index: 1; pointer-events: none; border: 2px solid #44E3F8; box-shadow: inset 0 0 0 2px #181818; border-radius: inherit; }',
 ].join('\n');
 
 /** Sets the page's `lang` from the app's locale, and the page's rules once. */

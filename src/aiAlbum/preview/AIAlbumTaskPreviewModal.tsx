@@ -2,12 +2,13 @@
 // swiped through, with the position, Delete and Save. The detail screen owns every piece of data.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useResponsivePageOffset } from '@/imagePicker';
+import { backButton } from '@/platform/backButton';
 import { scaleByWindowWidth } from '@/services/device';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useFadeInAnimation } from '@/ui/hooks/useFadeInAnimation';
@@ -94,11 +95,8 @@ export function AIAlbumTaskPreviewModal({ visible, frames, initialIndex, frameUr
   useFocusEffect(
     useCallback(() => {
       if (!visible) return;
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        onClose();
-        return true;
-      });
-      return () => sub.remove();
+      const layer = backButton.openLayer(onClose);
+      return () => layer.remove();
     }, [visible, onClose]),
   );
 

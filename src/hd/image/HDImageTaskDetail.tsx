@@ -9,6 +9,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { ImageFilterEditorOverlay, type ImageFilterCanvasHandle } from '@/imageFilter';
 import { isHDTaskWaiting } from '@/services/tasks/hdTaskInfo';
+import { useAnnounce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -60,6 +61,7 @@ export function HDImageTaskDetail() {
 
   const routeTask = taskInfoList.find((t) => t.task_id === taskId) ?? (task?.task_id === taskId ? task : undefined);
   const routeDone = routeTask?.status === HDStatus.done;
+  useAnnounce(routeDone && !data.resultDownloadFailed ? texts.common.resultReady : undefined);
   const bottomH = isHDTaskWaiting(routeTask) ? PROCESSING_BOTTOM_HEIGHT : BOTTOM_HEIGHT;
   const { imgMaxH, imgSize } = useHDImageDisplaySize({ pageHeight: PAGE_HEIGHT, bottomH, safeBottom: safeAreaInsets.bottom, sourceWidth: displayTask?.pic_dict?.width, sourceHeight: displayTask?.pic_dict?.height });
 

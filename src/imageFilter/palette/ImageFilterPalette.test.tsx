@@ -65,9 +65,10 @@ test('a tap on the compact pad asks to expand and reports the unchanged strength
   expect([p.ab_strength_value.value, p.l_strength_value.value]).toEqual([0.5, 0.5]);
 });
 
-test('a hidden pad is transparent and takes no touches, and keeps its strengths', () => {
+test('a hidden pad is transparent, takes no touches, is out of the reader\'s tree, and keeps its strengths', () => {
   const p = pad({ visible: false });
-  const el = screen.getByTestId('imageFilter.palette.pad');
+  expect(screen.queryByTestId('imageFilter.palette.pad')).toBeNull();
+  const el = screen.getByTestId('imageFilter.palette.pad', { includeHiddenElements: true });
   expect(el.props.pointerEvents).toBe('none');
   expect(el.props.onStartShouldSetResponder()).toBe(false);
   expect(el.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ opacity: 0 })]));

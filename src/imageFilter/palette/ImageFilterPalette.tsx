@@ -3,9 +3,11 @@
 import { Canvas, Fill, Shader } from '@shopify/react-native-skia';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Animated, { Easing, interpolateColor, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, { Easing, interpolateColor, useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale';
+import { adjustableProps, sliderKeyTarget } from '@/ui/controls/sliderValue';
 
 import { getImageFilterPaletteBackgroundUri, IMAGE_FILTER_PALETTE_BACKGROUND_SIZE } from './imageFilterPaletteBackground';
 import {
@@ -15,6 +17,7 @@ import {
   IMAGE_FILTER_PALETTE_BORDER_WIDTH,
   IMAGE_FILTER_PALETTE_COMPACT_SIZE,
   IMAGE_FILTER_PALETTE_EXPANDED_SIZE,
+  MAX_PALETTE_STRENGTH,
 } from './imageFilterPaletteGeometry';
 import { compiledOnFirstUse } from '../effects/imageFilterLab';
 
@@ -111,6 +114,42 @@ export function ImageFilterPalette({
     on_strength_change_end?.(ab_strength_value.get(), l_strength_value.get());
   };
 
+  // What a reader hears and the keys move, in percent: across for colour, up for lightness.
+  const [said, setSaid] = useState(() => ({ ab: Math.round(ab_strength_value.get() * 100), l: Math.round(l_strength_value.get() * 100) }));
+  const sayPair = (ab: number, l: number) => setSaid((was) => (was.ab === ab && was.l === l ? was : { ab, l }));
+  useAnimatedReaction(
+    () => [Math.round(ab_strength_value.value * 100), Math.round(l_strength_value.value * 100)],
+    (now, before) => {
+      if (!before || now[0] !== before[0] || now[1] !== before[1]) scheduleOnRN(sayPair, now[0], now[1]);
+    },
+  );
+  const most = Math.round(MAX_PALETTE_STRENGTH * 100);
+  const t = texts.common.imageFilter;
+  const keys = (e: { key: string; preventDefault(): void }) => {
+    const across = e.key === 'ArrowLeft' || e.key === 'ArrowRight';
+    const up = e.key === 'ArrowUp' ? 'ArrowRight' : e.key === 'ArrowDown' ? 'ArrowLeft' : null;
+    if (!across && !up) return;
+    e.preventDefault();
+    const ab = across ? sliderKeyTarget(e.key, said.ab, 0, most, 5) ?? said.ab : said.ab;
+    const l = up ? sliderKeyTarget(up, said.l, 0, most, 5) ?? said.l : said.l;
+    ab_strength_value.set(ab / 100);
+    l_strength_value.set(l / 100);
+    on_strength_change_end?.(ab / 100, l / 100);
+  };
+  const slider = adjustableProps({
+    label: texts.controls.filterStrength,
+    now: said.ab,
+    min: 0,
+    max: most,
+    text: `${t.saturation} ${said.ab}%, ${t.lightness} ${said.l}%`,
+    step: 5,
+    onStep: (ab) => {
+      ab_strength_value.set(ab / 100);
+      on_strength_change_end?.(ab / 100, l_strength_value.get());
+    },
+    hidden: !visible,
+  });
+
   const padStyle = useAnimatedStyle(() => ({ width: side.value, height: side.value, bottom: panel_height_value.value + PAD_MARGIN }));
   const uniforms = useDerivedValue(() => {
     const m = getImageFilterPaletteDotMetrics(side.value);
@@ -143,8 +182,9 @@ export function ImageFilterPalette({
       onResponderMove={onMove}
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
-      accessibilityRole="adjustable"
-      accessibilityLabel={texts.controls.filterStrength}
+      {...slider}
+      // The arrows across move the colour change, up and down the lightness change.
+      {...(visible ? ({ onKeyDown: keys } as object) : null)}
       testID="imageFilter.palette.pad"
     >
       <View pointerEvents="none" style={styles.layer}>

@@ -8,7 +8,9 @@ export const IMAGE_FILTER_PALETTE_BORDER_WIDTH = 1;
 /** Strength 1 sits three quarters along each axis, so the far edges stand for 4/3. */
 export const IMAGE_FILTER_LAB_FULL_EFFECT_POSITION = 0.75;
 const DOTS = 9;
-const MAX_STRENGTH = 4 / 3;
+/** The most either strength goes to, at the pad's far edge. */
+export const MAX_PALETTE_STRENGTH = 4 / 3;
+const MAX_STRENGTH = MAX_PALETTE_STRENGTH;
 
 export interface ImageFilterPaletteDotMetrics {
   /** Side inside the border. */

@@ -6,6 +6,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { createImageFilterCurveLUT, normalizeImageFilterCurvePoints, type ImageFilterCurveChannel, type ImageFilterCurvePoint } from '@/canvas';
+import { adjustableProps, sliderKeyTarget } from '@/ui/controls/sliderValue';
 import { BaseText } from '@/ui/text/BaseText';
 
 export const IMAGE_FILTER_CURVE_GRAPH_HEIGHT = 180;
@@ -146,9 +147,42 @@ export function ImageFilterCurveEditor({ points, color, background_curves = [], 
   const at = (p: ImageFilterCurvePoint) => ({ cx: (p.x / 255) * width, cy: (1 - p.y / 255) * H });
   const selectedPoint = selected !== null ? own[selected] : null;
 
+  // By keys: the chosen point (the last one until a point is chosen) goes up and down; left and
+  // right choose the point before or after it.
+  const keyed = selected !== null && selected < own.length ? selected : own.length - 1;
+  const point = own[keyed];
+  const setOutput = (y: number) => {
+    const next = own.map((p, i) => (i === keyed ? { ...p, y } : p));
+    // The touch's copy follows from the effect above.
+    setOwn(next);
+    setSelected(keyed);
+    on_change?.(next, true, next[keyed]);
+  };
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+      e.preventDefault();
+      setSelected(Math.min(own.length - 1, Math.max(0, keyed + (e.key === 'ArrowLeft' ? -1 : 1))));
+      return;
+    }
+    const y = point ? sliderKeyTarget(e.key, point.y, 0, 255) : null;
+    if (y === null || !point) return;
+    e.preventDefault();
+    if (y !== point.y) setOutput(y);
+  };
+  const slider = adjustableProps({
+    label: texts.common.imageFilter.curve,
+    now: point?.y ?? 0,
+    min: 0,
+    max: 255,
+    text: point ? `${point.x} → ${point.y}` : undefined,
+    onStep: setOutput,
+  });
+
   return (
     <View>
       <View
+        {...slider}
+        {...({ onKeyDown } as object)}
         style={{ width, height: H }}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
@@ -157,8 +191,6 @@ export function ImageFilterCurveEditor({ points, color, background_curves = [], 
         onResponderMove={(e) => updateFromPage(e.nativeEvent.pageX, e.nativeEvent.pageY, false)}
         onResponderRelease={(e) => updateFromPage(e.nativeEvent.pageX, e.nativeEvent.pageY, true)}
         onResponderTerminate={(e) => updateFromPage(e.nativeEvent.pageX, e.nativeEvent.pageY, true)}
-        accessibilityRole="adjustable"
-        accessibilityLabel={texts.common.imageFilter.curve}
         testID="imageFilter.curve.graph"
       >
         <Canvas pointerEvents="none" style={StyleSheet.flatten([styles.drawing, { width: width + 2 * BLEED, height: H + 2 * BLEED }])} testID="imageFilter.curve.drawing">

@@ -27,9 +27,11 @@ function editor(over: Partial<ImageFilterEditorOverlayState> = {}): ImageFilterE
 /** What shows: the pad ('-' none, 'hidden' kept but out of the way, 'shown'), the restore button, the switch. */
 function shown(e: Partial<ImageFilterEditorOverlayState>, p: Partial<ImageFilterEditorOverlayProps>) {
   renderUi(<ImageFilterEditorOverlay editor={editor(e)} open loadingVisible={false} {...p} />);
-  const pad = screen.queryByTestId('imageFilter.palette.pad');
+  // A pad kept but out of the way is out of the reader's tree too.
+  const pad = screen.queryByTestId('imageFilter.palette.pad', { includeHiddenElements: true });
+  const heard = !!screen.queryByTestId('imageFilter.palette.pad');
   return [
-    pad ? (pad.props.pointerEvents === 'none' ? 'hidden' : 'shown') : '-',
+    pad ? (pad.props.pointerEvents === 'none' && !heard ? 'hidden' : pad.props.pointerEvents !== 'none' && heard ? 'shown' : 'half-hidden') : '-',
     !!screen.queryByTestId('imageFilter.canvasActions.restoreDefaultButton'),
     !!screen.queryByTestId('imageFilter.canvasActions.colorfix'),
   ];

@@ -83,7 +83,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
                   onPress={() => onTabPress(tab)}
                   accessibilityRole="tab"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected: active }}
+                  accessibilityState={{ selected: active, expanded: tab === 'all' ? albumListVisible : undefined }}
                   testID={`picker.navBar.${tab}.tab`}
                 >
                   <View>

@@ -77,6 +77,7 @@ export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress
         accessibilityRole="checkbox"
         accessibilityLabel={photoCellName(photo, index, controls, locale)}
         accessibilityState={{ selected: chosen, disabled: forbid }}
+        focusRing="inside"
         testID={testID}
       >
         <ImageItem

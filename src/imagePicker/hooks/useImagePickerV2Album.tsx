@@ -60,7 +60,13 @@ export function useImagePickerV2Album(options: ImagePickerV2AlbumOptions) {
   const currentAlbumTitle = !current || (first && getAlbumKey(current) === getAlbumKey(first)) ? options.recentItemsText : current.title;
 
   const renderAlbumTitleBtn = () => (
-    <BasePressable style={[styles.titleBtn, { maxWidth: width - 128 }]} onPress={onAlbumTitlePress} testID="imagePicker.v2.albumButton">
+    <BasePressable
+      style={[styles.titleBtn, { maxWidth: width - 128 }]}
+      onPress={onAlbumTitlePress}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: albumListVisible }}
+      testID="imagePicker.v2.albumButton"
+    >
       <BaseText fontSize={18} bold numberOfLines={1} style={styles.title}>
         {currentAlbumTitle}
       </BaseText>
@@ -79,6 +85,7 @@ export function useImagePickerV2Album(options: ImagePickerV2AlbumOptions) {
         firstAlbum={first}
         recentItemsText={options.recentItemsText}
         onAlbumPress={onAlbumPress}
+        onClose={hideAlbumList}
       />
     </View>
   );

@@ -140,7 +140,13 @@ export function useAlbumLibrary({ recentItemsText, numColumns, testIDs }: Picker
     onAlbumTitlePress: photos.onAlbumTitlePress,
     hideAlbumList: () => undefined,
     renderAlbumButton: () => (
-      <BasePressable style={pickerMenuStyles.albumPill} onPress={photos.onAlbumTitlePress} testID={testIDs.albumButton}>
+      <BasePressable
+        style={pickerMenuStyles.albumPill}
+        onPress={photos.onAlbumTitlePress}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: photos.albumListVisible }}
+        testID={testIDs.albumButton}
+      >
         <BaseText fontSize={13} bold numberOfLines={1} style={pickerMenuStyles.albumTitle}>
           {albumTitle}
         </BaseText>
@@ -157,6 +163,7 @@ export function useAlbumLibrary({ recentItemsText, numColumns, testIDs }: Picker
         firstAlbum={photos.firstAlbum}
         recentItemsText={recentItemsText}
         onAlbumPress={photos.onAlbumPress}
+        onClose={photos.onAlbumTitlePress}
       />
     ),
     renderGrid: ({ renderCell, extraData, paddingBottom, header }) => (

@@ -12,6 +12,7 @@ import { useSaveCustomTemplate } from '@/canvas/templateService/useSaveCustomTem
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isIOS } from '@/services/platformInfo';
 import { shouldAutoSave } from '@/services/savePreferences';
+import { announce } from '@/ui/announce/announcer';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CollageIcon, EraserIcon, HDIcon, SettingsIcon } from '@/ui/icons/exportIcons';
@@ -77,7 +78,10 @@ export function RmbgExportPage() {
           ToastUtil.show(texts.common.saveFailed);
           return;
         }
-        if (type === 'Album') setTitle(texts.rmbg.export.savedToAlbumTitle);
+        if (type === 'Album') {
+          setTitle(texts.rmbg.export.savedToAlbumTitle);
+          announce(texts.rmbg.export.savedToAlbumTitle);
+        }
         targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
         setTargets(targetsRef.current);
         saveActionCountPlus();

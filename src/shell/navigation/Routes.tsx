@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { backButton } from '@/platform/backButton';
 import { isDebug, isPad } from '@/services/device';
 import { navigationRef, type RootParamList } from '@/ui/navigation/rootNavigation';
+import { focusOnScreenChange } from '@/ui/navigation/screenFocus';
 import { noteFrontScreen } from '@/ui/pressable/usePressGuard';
 
 import { routeScreenOptions } from './routeOptions';
@@ -36,9 +38,12 @@ export function Routes({ firstScreen, loadScreens, onReady, onRouteChange }: Rou
       ref={navigationRef}
       theme={THEME}
       onReady={onReady}
-      onStateChange={() => {
+      onStateChange={(state) => {
+        // The screens above the root: the browser's history keeps an entry for each.
+        backButton.followScreens(state?.index ?? 0, () => navigationRef.canGoBack() && navigationRef.goBack());
         const route = navigationRef.getCurrentRoute();
         noteFrontScreen(route?.key);
+        focusOnScreenChange(route?.key);
         onRouteChange?.(route?.name);
       }}
     >

@@ -83,24 +83,27 @@ export function BaseBtn({
   const small = size === 'small';
   const colors = btnColors(btnType, theme, disabled, fontColor);
   const gradient = linearGradient || hdLinearGradient;
+  const radius = borderRadius ?? (small ? 10 : 16);
+  const border = gradient ? 0 : borderWidth;
+  // The fills follow the corners inside the border; so does the tap layer, whose focus ring then
+  // shows round, outside the box (the box clips nothing, so the ring is not cut off).
+  const inner = { borderRadius: Math.max(0, radius - border) };
   const box: ViewStyle = {
     width,
     height,
     paddingHorizontal: width === undefined ? 6 : 0,
     paddingVertical: height === undefined ? 2 : 0,
-    borderRadius: borderRadius ?? (small ? 10 : 16),
-    borderWidth: gradient ? 0 : borderWidth,
+    borderRadius: radius,
+    borderWidth: border,
     borderColor: colors.border,
     backgroundColor: colors.background,
   };
   return (
     <View style={[styles.box, box, style]} testID={testID}>
       {!disabled && gradient ? (
-        linearGradient ? (
-          <BaseLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" />
-        ) : (
-          <HDLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" />
-        )
+        <View style={[styles.clip, inner]} pointerEvents="none">
+          {linearGradient ? <BaseLinearGradient style={StyleSheet.absoluteFill} /> : <HDLinearGradient style={StyleSheet.absoluteFill} />}
+        </View>
       ) : null}
       {children ??
         (text ? (
@@ -114,12 +117,12 @@ export function BaseBtn({
             >
               {text}
             </BaseText>
-            {disabledMask ? <View style={styles.veil} pointerEvents="none" testID={testID ? `${testID}.veil` : undefined} /> : null}
+            {disabledMask ? <View style={[styles.veil, inner]} pointerEvents="none" testID={testID ? `${testID}.veil` : undefined} /> : null}
           </>
         ) : null)}
       <BasePressable
         ref={announceDisabled}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, inner]}
         onPress={onPress}
         pressGuardMs={pressGuardMs}
         disabled={inert || undefined}
@@ -132,7 +135,8 @@ export function BaseBtn({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  clip: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   fitted: { flexShrink: 1, paddingHorizontal: 6 },
   veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

@@ -6,6 +6,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { SliderInputProps } from './sliderInputTypes';
+import { sliderKeyTarget } from './sliderValue';
 
 export type { SliderInputProps } from './sliderInputTypes';
 
@@ -39,15 +40,9 @@ export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSl
   };
   // Arrows move by one, Page keys by a tenth, Home and End to the ends: one whole slide each.
   const onKeyDown = (e: KeyboardEvent) => {
-    const span = maximumValue - minimumValue;
-    const page = Math.max(1, Math.round(span / 10));
-    const steps: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: page, PageDown: -page };
     const from = now;
-    let to: number;
-    if (e.key === 'Home') to = minimumValue;
-    else if (e.key === 'End') to = maximumValue;
-    else if (e.key in steps) to = Math.min(maximumValue, Math.max(minimumValue, from + steps[e.key]));
-    else return;
+    const to = sliderKeyTarget(e.key, from, minimumValue, maximumValue);
+    if (to === null) return;
     e.preventDefault();
     if (to === from) return;
     onSlidingStart();

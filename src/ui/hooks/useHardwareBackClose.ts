@@ -1,21 +1,18 @@
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
+import { backButton } from '@/platform/backButton';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 /**
- * While `active`, the hardware back button goes to `close` first (and goes no further): an open
- * sheet, modal or confirm closes before the screen under it is left. The latest listener is asked
- * first, so the topmost open layer answers.
+ * While `active`, the device's Back (in the browser also Escape) goes to `close` first and goes no
+ * further: an open sheet, modal or confirm closes before the screen under it is left. The latest
+ * open layer answers.
  */
 export function useHardwareBackClose(active: boolean, close: () => void): void {
   const closeRef = useLatestRef(close);
   useEffect(() => {
     if (!active) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeRef.current();
-      return true;
-    });
-    return () => sub.remove();
+    const layer = backButton.openLayer(() => closeRef.current());
+    return () => layer.remove();
   }, [active, closeRef]);
 }

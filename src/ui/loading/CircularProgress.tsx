@@ -1,7 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedProps, useAnimatedReaction, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, G } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { progressBarProps } from './progressBarProps';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -19,6 +22,8 @@ export interface CircularProgressProps {
   style?: StyleProp<ViewStyle>;
   /** Drives the ring on the UI thread instead of `progress`. */
   progressSharedValue?: SharedValue<number>;
+  /** What the ring measures, for screen readers. */
+  label?: string;
 }
 
 /** A progress ring that starts at twelve o'clock and grows clockwise. */
@@ -31,6 +36,7 @@ export function CircularProgress({
   duration = 200,
   style,
   progressSharedValue,
+  label,
 }: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
@@ -46,9 +52,19 @@ export function CircularProgress({
     return { strokeDashoffset: circumference * (1 - p), strokeOpacity: p > 0 ? 1 : 0 };
   }, [progressSharedValue, circumference]);
 
+  // What a reader hears: whole percent, from whichever drives the ring.
+  const [percent, setPercent] = useState(Math.round(progress * 100));
+  useAnimatedReaction(
+    () => Math.round((progressSharedValue ?? own).get() * 100),
+    (now, before) => {
+      if (progressSharedValue && now !== before) scheduleOnRN(setPercent, now);
+    },
+  );
+  const shown = progressSharedValue ? percent : Math.round(progress * 100);
+
   const c = size / 2;
   return (
-    <View style={[styles.box, { width: size, height: size }, style]}>
+    <View style={[styles.box, { width: size, height: size }, style]} {...progressBarProps(shown / 100, label)}>
       <Svg width={size} height={size}>
         <Circle cx={c} cy={c} r={r} stroke={backgroundColor} strokeWidth={strokeWidth} fill="none" />
         <G rotation={-90} origin={`${c}, ${c}`}>

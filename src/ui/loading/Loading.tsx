@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAnnounce } from '../announce/announcer';
 import type { KitTheme } from '../button/BaseBtn';
 import { BaseText } from '../text/BaseText';
 import { useWindowMetrics } from '../windowMetrics';
@@ -18,6 +19,7 @@ export interface LoadingProps {
 /** The spinner box on a mask that takes every touch. */
 export function Loading({ visible = false, theme = 'dark', text, maskTransparent = false, containerStyle, contentStyle, tintColor }: LoadingProps) {
   const { width, screenHeight } = useWindowMetrics();
+  useAnnounce(text, visible);
   if (!visible) return null;
   const dark = theme === 'dark';
   return (
@@ -25,7 +27,7 @@ export function Loading({ visible = false, theme = 'dark', text, maskTransparent
       style={[styles.mask, { width, height: screenHeight, backgroundColor: maskTransparent ? 'rgba(0,0,0,0)' : 'rgba(0,0,0,0.7)' }, containerStyle]}
       testID="ui.loading"
     >
-      <View style={[styles.box, { backgroundColor: dark ? '#181818' : '#FFFFFF' }, contentStyle]} role="status" aria-live="polite" testID="ui.loading.box">
+      <View style={[styles.box, { backgroundColor: dark ? '#181818' : '#FFFFFF' }, contentStyle]} testID="ui.loading.box">
         <LoadingIcon style={styles.icon} />
         {text ? (
           <BaseText fontSize={14} color={tintColor ?? (dark ? '#FAFAFA' : '#181818')} style={styles.text}>

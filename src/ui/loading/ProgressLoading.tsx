@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAnnounce } from '../announce/announcer';
 import { BaseText } from '../text/BaseText';
 import { useWindowMetrics } from '../windowMetrics';
 import { CircularProgress } from './CircularProgress';
@@ -18,11 +19,12 @@ export interface ProgressLoadingProps {
 /** A small box with a progress ring and a text, on a mask. */
 export function ProgressLoading({ visible = false, text, progress = 0, maskTransparent = false, contentStyle, tintColor = '#FFFFFF' }: ProgressLoadingProps) {
   const { width, screenHeight } = useWindowMetrics();
+  useAnnounce(text, visible);
   if (!visible) return null;
   return (
     <View style={[loadingStyles.mask, { width, height: screenHeight, backgroundColor: maskTransparent ? 'rgba(0,0,0,0)' : 'rgba(0,0,0,0.7)' }]} testID="ui.progressLoading">
-      <View style={[loadingStyles.box, styles.box, contentStyle]} role="status" aria-live="polite">
-        <CircularProgress size={36} strokeWidth={4} progress={progress} />
+      <View style={[loadingStyles.box, styles.box, contentStyle]}>
+        <CircularProgress size={36} strokeWidth={4} progress={progress} label={text} />
         {text ? (
           <BaseText fontSize={14} color={tintColor} style={loadingStyles.text}>
             {text}

@@ -176,7 +176,8 @@ export function ModalFromBottom({
   };
 
   const layer = (
-    <View style={[styles.layer, { zIndex }]} pointerEvents={showMask ? 'auto' : 'box-none'} testID={testID}>
+    // The focus box is the whole layer, so the sheet's own mask stays live while the page behind it is shut out.
+    <View ref={focusRef} style={[styles.layer, { zIndex }]} pointerEvents={showMask ? 'auto' : 'box-none'} testID={testID}>
       {showMask ? (
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: maskTransparent ? 'transparent' : 'rgba(0,0,0,0.7)' }, maskStyle]} testID={`${testID}.mask`}>
           <Pressable style={StyleSheet.absoluteFill} onPress={onMask} accessible={false} tabIndex={-1} testID={`${testID}.maskPress`} />
@@ -187,7 +188,6 @@ export function ModalFromBottom({
         onLayout={onSheetLayout}
         onTouchStart={onContentTouchStart}
         {...hiddenContentProps(!visible)}
-        ref={focusRef}
         nativeID={sheetId}
         {...dialogProps(visible, !noMask, sheetId)}
         testID={`${testID}.sheet`}

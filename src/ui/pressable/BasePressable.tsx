@@ -18,6 +18,11 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   /** The platform pressable's host (in the browser, its element). */
   ref?: Ref<View>;
+  /**
+   * In the browser the focus ring goes around the outside, unless the control sits where its
+   * neighbours or a clipping box would hide that: then it is drawn just inside its edge.
+   */
+  focusRing?: 'outside' | 'inside';
 }
 
 const CHECKABLE = new Set(['checkbox', 'switch', 'radio']);
@@ -40,6 +45,7 @@ export function BasePressable({
   'aria-selected': ariaSelected,
   'aria-checked': ariaChecked,
   ref,
+  focusRing = 'outside',
   ...rest
 }: BasePressableProps) {
   const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
@@ -82,9 +88,12 @@ export function BasePressable({
     [ref, isTab, checkable, pressRef],
   );
 
+  // react-native-web writes a data set as data-* attributes, which the page's rules read.
+  const ringProps = focusRing === 'inside' && Platform.OS === 'web' ? ({ dataSet: { focusRing: 'inside' } } as object) : null;
   return (
     <Pressable
       {...rest}
+      {...ringProps}
       ref={hostRef}
       {...accessibilityStateProps(stateOf(accessibilityState, ariaSelected, ariaChecked), accessibilityRole)}
       accessibilityRole={accessibilityRole}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { announce, forgetLastAnnouncement } from '../announce/announcer';
 import { useFadeInAnimation } from '../hooks/useFadeInAnimation';
 import { SuccessIcon } from '../icons/navIcons';
 import { KIT_PICTURES } from '../pictures';
@@ -31,6 +32,9 @@ export function ToastRoot() {
         // The record is replaced whole: nothing of the previous toast carries over.
         setOptions(next);
         setVisible(true);
+        // Each toast is said, the same words again too.
+        forgetLastAnnouncement();
+        announce([next.msg, next.tips].filter(Boolean).join('. '));
         if (hideTimer.current) clearTimeout(hideTimer.current);
         hideTimer.current = setTimeout(() => setVisible(false), next.duration ?? 3000);
       },

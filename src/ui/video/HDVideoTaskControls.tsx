@@ -6,6 +6,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { useLocaleText } from '@/app/locale/useLocale';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseTouchableOpacity } from '@/ui/pressable/BaseTouchableOpacity';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
@@ -85,6 +87,15 @@ class ControlsSession {
     this.sliding = false;
   }
 
+  /** A key's step: one whole slide to `at` seconds. */
+  stepTo(at: number) {
+    cancelAnimation(this.progress);
+    this.callbacks.onSlidingStart?.();
+    this.progress.set(at);
+    this.callbacks.onSeek(at);
+    this.callbacks.onSlidingComplete(at);
+  }
+
   layout(width: number) {
     this.trackWidth.set(width);
   }
@@ -124,6 +135,7 @@ export function HDVideoTaskControls({ paused, progress, duration, onTogglePlay, 
   const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: trackGeometry(progress.value, shownDuration.value, trackWidth.value).thumbX }] }));
   const onTrackLayout = (e: LayoutChangeEvent) => session.layout(e.nativeEvent.layout.width);
   const labels = timeLabels(shown, duration);
+  const { controls } = useLocaleText();
 
   return (
     <View style={styles.row} testID="hd.videoControls.view">
@@ -142,7 +154,19 @@ export function HDVideoTaskControls({ paused, progress, duration, onTogglePlay, 
         </BaseText>
       </View>
       <GestureDetector gesture={gesture}>
-        <View style={styles.track} onLayout={onTrackLayout} testID="hd.videoControls.track.slider" accessibilityRole="adjustable" accessibilityLabel={`${labels.current} | ${labels.total}`}>
+        <View
+          style={styles.track}
+          onLayout={onTrackLayout}
+          testID="hd.videoControls.track.slider"
+          {...adjustableProps({
+            label: controls.playbackPosition,
+            now: Math.round(shown),
+            min: 0,
+            max: Math.max(0, Math.round(duration)),
+            text: `${labels.current} / ${labels.total}`,
+            onStep: (to) => session.stepTo(to),
+          })}
+        >
           <View style={styles.line} />
           <Animated.View style={[styles.line, styles.fill, fillStyle]} />
           <Animated.View style={[styles.thumb, thumbStyle]} />

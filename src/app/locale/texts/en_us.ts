@@ -19,6 +19,7 @@ export const en_us_locale_text: LocaleText = {
     uploadMaskFailed: 'Mask upload failed',
     processFailed: 'Processing failed',
     saveFailed: 'Save failed',
+    resultReady: 'Done. The result is ready',
     saveFailedCount: '%s images failed to save',
     imageDownloadFailed: 'Image download failed, please try again',
     videoDownloadFailed: 'Video download failed, please try again',
@@ -1860,6 +1861,7 @@ export const en_us_locale_text: LocaleText = {
     layout: 'Layout %s',
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',
+    playbackPosition: 'Playback position',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -19,6 +19,7 @@ export const ja_jp_locale_text: LocaleText = {
     uploadMaskFailed: 'マスクのアップロードに失敗しました',
     processFailed: '処理に失敗しました',
     saveFailed: '保存に失敗しました',
+    resultReady: '完了しました。結果ができました',
     saveFailedCount: '%s枚の画像を保存できませんでした',
     imageDownloadFailed: '画像のダウンロードに失敗しました。もう一度お試しください',
     videoDownloadFailed: '動画のダウンロードに失敗しました。もう一度お試しください',
@@ -1860,6 +1861,7 @@ export const ja_jp_locale_text: LocaleText = {
     layout: 'レイアウト %s',
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',
+    playbackPosition: '再生位置',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

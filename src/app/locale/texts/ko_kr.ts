@@ -19,6 +19,7 @@ export const ko_kr_locale_text: LocaleText = {
     uploadMaskFailed: '마스크 업로드 실패',
     processFailed: '처리 실패',
     saveFailed: '저장 실패',
+    resultReady: '완료되었습니다. 결과가 준비되었습니다',
     saveFailedCount: '이미지 %s장을 저장하지 못했습니다',
     imageDownloadFailed: '이미지 다운로드에 실패했습니다. 다시 시도해 주세요',
     videoDownloadFailed: '동영상 다운로드에 실패했습니다. 다시 시도해 주세요',
@@ -1860,6 +1861,7 @@ export const ko_kr_locale_text: LocaleText = {
     layout: '레이아웃 %s',
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',
+    playbackPosition: '재생 위치',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -19,6 +19,7 @@ export const zh_cn_locale_text = {
     uploadMaskFailed: '上传mask失败',
     processFailed: '处理失败',
     saveFailed: '保存失败',
+    resultReady: '已完成，结果已就绪',
     saveFailedCount: '%s张图片保存失败',
     imageDownloadFailed: '图片下载失败，请重试',
     videoDownloadFailed: '视频下载失败，请重试',
@@ -1860,6 +1861,7 @@ export const zh_cn_locale_text = {
     layout: '布局 %s',
     previousFrame: '上一帧',
     nextFrame: '下一帧',
+    playbackPosition: '播放进度',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',

@@ -1,8 +1,8 @@
-import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { SliderInput } from '@/ui/controls/SliderInput';
 import { BaseText } from '@/ui/text/BaseText';
 import type { WindowMetrics } from '@/ui/windowMetrics';
 
@@ -95,15 +95,11 @@ export function ImageFilterCustomSlider({
           </BaseText>
         </View>
       ) : null}
-      <Slider
-        style={StyleSheet.absoluteFill}
+      <SliderInput
         minimumValue={minimum_value}
         maximumValue={maximum_value}
-        step={1}
+        thumbSize={THUMB}
         value={shown}
-        minimumTrackTintColor="transparent"
-        maximumTrackTintColor="transparent"
-        thumbTintColor="transparent"
         onSlidingStart={() => {
           if (value_bubble_on_interaction) {
             cancel();

@@ -7,6 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { hapticFeedback } from '@/services/outsideApp';
 import { useDragTouchGuard } from '@/ui/gestures/useDragTouchGuard';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 
 import { LayerDragItem } from './LayerDragItem';
 import { buildLayerRows, layersPanelHeights, LAYERS_PANEL_INSET, LAYERS_PANEL_WIDTH, reorderLayerRows } from './layerRows';
@@ -119,6 +120,8 @@ function LayersPanelView({ canvasData, onSelect, onLockPress, onHiddenPress, onI
     <Animated.View
       style={[styles.panel, { height: panelHeight }, fade]}
       pointerEvents={visible ? 'auto' : 'none'}
+      // Kept mounted to fade: while closed it is out of the reader's tree and of the Tab order.
+      {...hiddenContentProps(!visible)}
       testID="canvas.layersPanel"
     >
       {rows.length ? (

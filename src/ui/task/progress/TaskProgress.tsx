@@ -4,6 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useAnnounce } from '../../announce/announcer';
+import { progressBarProps } from '../../loading/progressBarProps';
 import { BaseText } from '../../text/BaseText';
 import { useWindowMetrics } from '../../windowMetrics';
 import { TaskChannelLabel, type TaskChannelRecord } from '../TaskChannelLabel';
@@ -33,10 +35,12 @@ export function TaskProgress({ task, checkLater, onCheckLater, marginTop = 24, t
     if (typeof progress === 'number') percent.set(withTiming(Math.min(100, Math.max(0, progress))));
   }, [percent, progress]);
   const fill = useAnimatedStyle(() => ({ width: (percent.get() / 100) * TASK_PROGRESS_TRACK_WIDTH }));
+  // The time left is said as it changes.
+  useAnnounce(task.remaining_time_text);
   return (
     <View style={[styles.column, { width, marginTop }]} testID={`${testIDPrefix}.taskProgress.view`}>
       <TaskChannelLabel task={task} />
-      <View style={[styles.track, { backgroundColor: trackColor }]}>
+      <View style={[styles.track, { backgroundColor: trackColor }]} {...progressBarProps((typeof progress === 'number' ? progress : 0) / 100)}>
         <Animated.View style={[styles.fill, fill]} testID={`${testIDPrefix}.taskProgress.fill`} />
       </View>
       {children}

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useAnnounce } from '../../announce/announcer';
 import { BaseBtn } from '../../button/BaseBtn';
 import { LoadingIcon } from '../../loading/LoadingIcon';
 import { BaseText } from '../../text/BaseText';
@@ -22,6 +23,9 @@ export function taskStepState(index: number, current: unknown, defaultIndex?: nu
 const stepTexts = (steps: unknown) => (Array.isArray(steps) ? steps.map(String) : []);
 
 export function TaskStepRows({ steps, current, defaultIndex, testIDPrefix }: { steps: unknown; current: unknown; defaultIndex?: number; testIDPrefix: string }) {
+  // The step under way is said as the work moves on.
+  const texts = stepTexts(steps);
+  useAnnounce(texts.find((_, i) => taskStepState(i, current, defaultIndex) === 'current'));
   return (
     <>
       {stepTexts(steps).map((step, i) => {

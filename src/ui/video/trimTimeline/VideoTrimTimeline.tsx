@@ -15,7 +15,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { sliderValueProps } from '@/ui/controls/sliderValue';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
@@ -108,6 +108,14 @@ export function VideoTrimTimeline({
     return { left: pan('left'), right: pan('right') };
   }, [disabled, session]);
 
+  // A key's step is a whole drag of the handle, bounded as a drag is.
+  const stepHandle = (side: HandleSide) => (byMs: number) => {
+    if (disabled) return;
+    session.grab(side);
+    session.moveHandle(msToPx(g, byMs));
+    session.release();
+  };
+
   const { view } = session;
   const windowPx = msToPx(g, view.windowMs);
   const shown = rangeAt(g, view.offset + view.left - view.inset, view.windowMs);
@@ -166,22 +174,40 @@ export function VideoTrimTimeline({
           {formatTrimDuration(shownMs)}
         </BaseText>
       </View>
-      <HandleTouch gesture={gestures.left} left={left - HANDLE_TOUCH_WIDTH} side="left" atMs={shown.startMs} durationMs={durationMs} />
-      <HandleTouch gesture={gestures.right} left={left + windowPx} side="right" atMs={shown.startMs + shownMs} durationMs={durationMs} />
+      <HandleTouch gesture={gestures.left} left={left - HANDLE_TOUCH_WIDTH} side="left" atMs={shown.startMs} durationMs={durationMs} onStep={stepHandle('left')} />
+      <HandleTouch gesture={gestures.right} left={left + windowPx} side="right" atMs={shown.startMs + shownMs} durationMs={durationMs} onStep={stepHandle('right')} />
     </View>
   );
 }
 
-function HandleTouch({ gesture, left, side, atMs, durationMs }: { gesture: ReturnType<typeof Gesture.Pan>; left: number; side: HandleSide; atMs: number; durationMs: number }) {
+// A key moves a handle by half a second, as a drag of that length would.
+const HANDLE_STEP_MS = 500;
+
+interface HandleTouchProps {
+  gesture: ReturnType<typeof Gesture.Pan>;
+  left: number;
+  side: HandleSide;
+  atMs: number;
+  durationMs: number;
+  onStep: (byMs: number) => void;
+}
+
+function HandleTouch({ gesture, left, side, atMs, durationMs, onStep }: HandleTouchProps) {
   const { controls } = useLocaleText();
   return (
     <GestureDetector gesture={gesture}>
       <View
         style={[styles.touch, { left }]}
         testID={`hd.trimTimeline.${side}Handle.button`}
-        accessibilityRole="adjustable"
-        accessibilityLabel={side === 'left' ? controls.trimStart : controls.trimEnd}
-        {...sliderValueProps(atMs, 0, durationMs, formatTrimDuration(atMs))}
+        {...adjustableProps({
+          label: side === 'left' ? controls.trimStart : controls.trimEnd,
+          now: atMs,
+          min: 0,
+          max: durationMs,
+          text: formatTrimDuration(atMs),
+          step: HANDLE_STEP_MS,
+          onStep: (to) => onStep(to - atMs),
+        })}
       />
     </GestureDetector>
   );

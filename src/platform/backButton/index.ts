@@ -1,0 +1,2 @@
+export * from './types';
+export { nativeBackButton as backButton } from './nativeBack';
