@@ -2,7 +2,7 @@
 // computer, and the share channels.
 import { useCallback } from 'react';
 
-import { fillText, useLocaleText } from '@/app/locale';
+import { useLocaleText } from '@/app/locale';
 import { useCanvasToImage } from '@/canvas/export/canvasToImage';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
@@ -22,7 +22,7 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { clearPictureViewCaches, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
+import { clearPictureViewCaches, saveFailureText, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
 
 import { useBatchSaveProcess, type PreparedExportFile } from './useBatchSaveProcess';
 import { useRmbgExportTips } from './useRmbgExportTips';
@@ -121,7 +121,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       }, SUCC_ANIMATION_MS);
     } else if (result.status === 'done') {
       hideBatchSaveProcessModal();
-      ToastUtil.show(fillText(texts.common.saveFailedCount, result.failures));
+      ToastUtil.show(saveFailureText(texts.common, result.failures, result.storageFull));
     }
     done();
   }, [

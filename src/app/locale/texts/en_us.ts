@@ -18,6 +18,7 @@ export const en_us_locale_text: LocaleText = {
     processFailed: 'Processing failed',
     saveFailed: 'Save failed',
     saveFailedCount: '%s images failed to save',
+    saveFailedOne: '1 image failed to save',
     imageDownloadFailed: 'Image download failed, please try again',
     videoDownloadFailed: 'Video download failed, please try again',
     downloadFailed: 'Download failed',

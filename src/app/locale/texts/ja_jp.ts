@@ -18,6 +18,7 @@ export const ja_jp_locale_text: LocaleText = {
     processFailed: '処理に失敗しました',
     saveFailed: '保存に失敗しました',
     saveFailedCount: '%s枚の画像を保存できませんでした',
+    saveFailedOne: '1枚の画像を保存できませんでした',
     imageDownloadFailed: '画像のダウンロードに失敗しました。もう一度お試しください',
     videoDownloadFailed: '動画のダウンロードに失敗しました。もう一度お試しください',
     downloadFailed: 'ダウンロードに失敗しました',

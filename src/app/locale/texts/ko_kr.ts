@@ -18,6 +18,7 @@ export const ko_kr_locale_text: LocaleText = {
     processFailed: '처리 실패',
     saveFailed: '저장 실패',
     saveFailedCount: '이미지 %s장을 저장하지 못했습니다',
+    saveFailedOne: '이미지 1장을 저장하지 못했습니다',
     imageDownloadFailed: '이미지 다운로드에 실패했습니다. 다시 시도해 주세요',
     videoDownloadFailed: '동영상 다운로드에 실패했습니다. 다시 시도해 주세요',
     downloadFailed: '다운로드 실패',

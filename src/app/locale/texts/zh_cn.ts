@@ -19,6 +19,7 @@ export const zh_cn_locale_text = {
     processFailed: '处理失败',
     saveFailed: '保存失败',
     saveFailedCount: '%s张图片保存失败',
+    saveFailedOne: '1张图片保存失败',
     imageDownloadFailed: '图片下载失败，请重试',
     videoDownloadFailed: '视频下载失败，请重试',
     downloadFailed: '下载失败',
