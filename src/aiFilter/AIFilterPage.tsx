@@ -13,6 +13,7 @@ import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDroppe
 import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type ImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { storageFullTextOr } from '@/services/device';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -129,7 +130,7 @@ export function AIFilterPage() {
       } catch (e) {
         console.log('[AIFilter] save failed', e);
         hideLoading();
-        ToastUtil.show(texts.common.serviceUnavailable);
+        ToastUtil.show(storageFullTextOr(e, texts.common.serviceUnavailable));
         return;
       }
       hideLoading();

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { APP_VERSION, USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { currentTexts } from '@/app/store/currentTexts';
 import { getBaseInfoModule } from '@/platform/baseInfo';
 import { snappyBase64 } from '@/platform/baseInfo/snappyBase64';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -95,6 +96,11 @@ export function isStorageSpaceError(error: unknown, depth = 0): boolean {
   const text = parts.join(' ').toLowerCase();
   if (STORAGE_FULL_PHRASES.some((phrase) => text.includes(phrase))) return true;
   return e.cause !== undefined && isStorageSpaceError(e.cause, depth + 1);
+}
+
+/** The full-phone text when `error` says the device is full, else `otherwise`. */
+export function storageFullTextOr(error: unknown, otherwise: string): string {
+  return isStorageSpaceError(error) ? currentTexts().common.storageSpaceNotEnough : otherwise;
 }
 
 export function getIDFV(): string {
