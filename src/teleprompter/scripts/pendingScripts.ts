@@ -4,6 +4,7 @@
 // for it, and a second copy is never made.
 import { appStore } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
+import { onPageHide } from '@/platform/pageUnload';
 
 import { TeleprompterAPI, type ScriptId } from './TeleprompterAPI';
 
@@ -22,8 +23,19 @@ export interface PendingScript {
 const userId = () => String(appStore.getState().user.user_id ?? '');
 
 // The list as last changed, while the store refuses it (a full device): kept here, so the next list
-// load of this run still sends it, and written again with the next change.
+// load of this run still sends it, and written again with the next change or as the page goes
+// (the browser's store writes at once), so room made meanwhile keeps it for the next start.
 let unwritten: PendingScript[] | null = null;
+let stopRetry: (() => void) | null = null;
+
+function keepUnwritten(list: PendingScript[] | null) {
+  unwritten = list;
+  if (list && !stopRetry) stopRetry = onPageHide(() => void kvStore.setItem(KEY, JSON.stringify(unwritten ?? [])).catch(() => undefined));
+  if (!list && stopRetry) {
+    stopRetry();
+    stopRetry = null;
+  }
+}
 
 async function readAll(): Promise<PendingScript[]> {
   if (unwritten) return unwritten;
@@ -42,9 +54,9 @@ function update(change: (list: PendingScript[]) => PendingScript[]): Promise<voi
     const list = change(await readAll());
     try {
       await kvStore.setItem(KEY, JSON.stringify(list));
-      unwritten = null;
+      keepUnwritten(null);
     } catch (e) {
-      unwritten = list;
+      keepUnwritten(list);
       throw e;
     }
   });
