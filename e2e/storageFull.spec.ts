@@ -25,25 +25,35 @@ const WRONG = { 'en-US': /failed to save|Operation failed|Save failed|Service Un
 const PHOTO = 'mug_plain_background.jpg';
 const BACK = { 'en-US': 'Back', 'zh-CN': '返回' } as const;
 
-/** The browser store refuses writes while `window.__storeFull` is set, as a full disk makes it. */
-function fullStoreScript() {
-  const w = window as unknown as { __storeFull?: boolean };
+/**
+ * The browser store refuses writes while `window.__storeFull` is set, as a full disk makes it. Plain
+ * script text: the test runner's transform would name functions with a helper the page lacks.
+ */
+const FULL_STORE_SCRIPT = `(() => {
+  // Init scripts run in every frame; a sandboxed frame has no store.
+  if (window !== window.top || typeof FileSystemWritableFileStream === 'undefined') return;
   const quota = () => new DOMException('The operation failed because it would exceed the storage quota.', 'QuotaExceededError');
+  const handle = FileSystemFileHandle.prototype;
+  const createWritable = handle.createWritable;
+  handle.createWritable = function (...args) {
+    return window.__storeFull ? Promise.reject(quota()) : createWritable.apply(this, args);
+  };
   const stream = FileSystemWritableFileStream.prototype;
   const write = stream.write;
-  stream.write = function (this: FileSystemWritableFileStream, ...args: Parameters<typeof write>) {
-    return w.__storeFull ? Promise.reject(quota()) : write.apply(this, args);
+  stream.write = function (...args) {
+    return window.__storeFull ? Promise.reject(quota()) : write.apply(this, args);
   };
   const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-    if (w.__storeFull) throw quota();
+  Storage.prototype.setItem = function (key, value) {
+    if (window.__storeFull) throw quota();
     return setItem.call(this, key, value);
   };
-}
+})();`;
+const fullStoreScript = (page: Page) => page.addInitScript({ content: FULL_STORE_SCRIPT });
 const setFull = (page: Page, full: boolean) => page.evaluate((on) => void ((window as unknown as { __storeFull?: boolean }).__storeFull = on), full);
 
 async function openSignedIn(locale: Locale, mobile: string, button: string) {
-  const opened = await openAsNewUser(session, { locale, before: (page) => page.addInitScript(fullStoreScript) });
+  const opened = await openAsNewUser(session, { locale, before: fullStoreScript });
   await opened.page.getByTestId(button).click({ timeout: 30000 });
   await logInBySms(opened.page, mobile);
   return opened;
@@ -125,13 +135,14 @@ const HOME_BUTTON: Record<string, string> = {
 for (const locale of Object.keys(FULL) as Locale[]) {
   const lang = locale.slice(0, 2);
   ROADS.forEach((road, i) => {
-    test(`${locale}: ${road.name}'s Save on a full phone says so`, async () => {
+    test(`${locale}: ${road.name}'s Save on a full phone says so`, { skip: !!process.env.TMP_ONLY && !process.env.TMP_ONLY.split(',').includes(`${lang}-${road.name}`) }, async () => {
       session.server.scripts.reset();
       const { page, errors } = await openSignedIn(locale, `1380013${lang === 'en' ? 81 : 82}${String(i).padStart(2, '0')}`, HOME_BUTTON[road.name]);
       await road.reach(page, locale);
       const toasts = await recordToasts(page);
       const before = await albumFiles(page, APP_ALBUM[locale]);
       await setFull(page, true);
+      console.log('PROBE', await page.evaluate(async () => { try { const d = await navigator.storage.getDirectory(); const f = await d.getFileHandle('probe.txt', { create: true }); const w = await f.createWritable(); await w.write('x'); await w.close(); return 'wrote'; } catch (e) { return String(e); } }));
       await page.getByTestId(road.save).filter({ visible: true }).click();
       await page.getByTestId('ui.toast.box').getByText(FULL[locale], { exact: true }).waitFor({ timeout: 90000 }).catch(async (e: unknown) => {
         await page.screenshot({ path: artifactPath(`storageFull-${lang}-${road.name}-failed.png`) });
@@ -154,11 +165,14 @@ for (const locale of Object.keys(FULL) as Locale[]) {
     });
   });
 
-  test(`${locale}: a teleprompter script whose save failed on a full phone is kept for the next start`, async () => {
+  test(`${locale}: a teleprompter script whose save failed on a full phone is kept for the next start`, { skip: !!process.env.TMP_ONLY && !process.env.TMP_ONLY.split(',').includes(`${lang}-tele`) }, async () => {
     session.server.scripts.reset();
-    const { page, errors } = await openAsNewUser(session, { locale, path: 'dezude://TeleprompterScriptListPage', before: (p) => p.addInitScript(fullStoreScript) });
+    const { page, errors } = await openAsNewUser(session, { locale, path: 'dezude://TeleprompterScriptListPage', before: fullStoreScript });
     await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
-    await logInBySms(page, `13800138${lang === 'en' ? 91 : 92}`);
+    await logInBySms(page, `1380013891${lang === 'en' ? 1 : 2}`).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`storageFull-${lang}-teleprompter-login.png`) });
+      throw e;
+    });
     await page.getByTestId('teleprompter.scriptList.empty').waitFor({ timeout: 30000 });
     session.server.scripts.queue('POST', '/kivo/teleprompter/script_save', [{ status: 502, text: '<html>bad gateway</html>' }]);
     await page.getByTestId('teleprompter.scriptList.create.button').click();

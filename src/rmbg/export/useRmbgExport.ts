@@ -71,7 +71,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
   /** The automatic save is due in a moment: its first picture renders while the screen waits. */
   const prepareAlbumSave = useCallback(async () => {
     const canvas = canvasDatas[0];
-    if (canvas) exporter.prepare({ canvasData: canvas, idx: 1, format: await getFormatForCanvas(canvas) });
+    if (canvas) exporter.prepare({ canvasData: canvas, idx: 1, format: await getFormatForCanvas(canvas), rejectWhenFull: true });
   }, [canvasDatas, exporter, getFormatForCanvas]);
 
   const saveToAlbum = useCallback(async () => {
@@ -89,7 +89,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       count: canvasDatas.length,
       async fileOf(i) {
         const canvas = canvasDatas[i];
-        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas), sampleAfter });
+        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas), sampleAfter, rejectWhenFull: true });
         // A canvas that cannot be rendered is a picture that was not saved.
         if (!file) throw new Error('canvas not rendered');
         formats.push(file.format);
