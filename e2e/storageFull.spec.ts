@@ -142,7 +142,6 @@ for (const locale of Object.keys(FULL) as Locale[]) {
       const toasts = await recordToasts(page);
       const before = await albumFiles(page, APP_ALBUM[locale]);
       await setFull(page, true);
-      console.log('PROBE', await page.evaluate(async () => { try { const d = await navigator.storage.getDirectory(); const f = await d.getFileHandle('probe.txt', { create: true }); const w = await f.createWritable(); await w.write('x'); await w.close(); return 'wrote'; } catch (e) { return String(e); } }));
       await page.getByTestId(road.save).filter({ visible: true }).click();
       await page.getByTestId('ui.toast.box').getByText(FULL[locale], { exact: true }).waitFor({ timeout: 90000 }).catch(async (e: unknown) => {
         await page.screenshot({ path: artifactPath(`storageFull-${lang}-${road.name}-failed.png`) });
@@ -155,10 +154,14 @@ for (const locale of Object.keys(FULL) as Locale[]) {
       assert.deepEqual(await albumFiles(page, APP_ALBUM[locale]), before, 'nothing was saved');
 
       if (road.name === 'aiFilter') {
-        // Room again: the next Save works.
-        await page.getByTestId(road.save).filter({ visible: true }).click();
+        // Room again: the next Save works, and so does the editor's after it.
+        await page.getByTestId('export.saveTarget.Album.button').filter({ visible: true }).click();
         await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
         assert.equal((await albumFiles(page, APP_ALBUM[locale])).length, before.length + 1, 'the next Save stored the picture');
+        await page.getByRole('button', { name: BACK[locale], exact: true }).filter({ visible: true }).first().click();
+        await page.getByTestId(road.save).filter({ visible: true }).click({ timeout: 30000 });
+        await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
+        assert.equal((await albumFiles(page, APP_ALBUM[locale])).length, before.length + 2, 'the editor\'s next Save stored another');
       }
       assert.deepEqual(realErrors(errors).filter((e) => !/QuotaExceededError|exceed the storage quota/.test(e)), []);
       await page.close();
@@ -187,6 +190,8 @@ for (const locale of Object.keys(FULL) as Locale[]) {
     // Room made, then the app opened again: the list's load sends the kept script.
     await setFull(page, false);
     await page.reload();
+    await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 30000 });
+    await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
     await page.getByTestId('teleprompter.scriptList.page').getByText(text, { exact: true }).first().waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
       await page.screenshot({ path: artifactPath(`storageFull-${lang}-teleprompter-lost.png`) });
       throw new Error(`the script is not in the list after the next start (${(e as Error).message.split('\n')[0]})`);
