@@ -217,6 +217,10 @@ for (const [locale, reason] of [
     await page.screenshot({ path: artifactPath(`color-fix-failed-${locale}.png`) });
     assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), [cell], 'the photo is still chosen');
     assert.equal(await page.getByTestId('home.menu.rmbg.button').filter({ visible: true }).count(), 0, 'not sent home');
+    // Next again: a new task for the same photo.
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await page.getByTestId('colorFix.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+    assert.equal(requestsTo('/kivo/color_fix/handle').length, 2, 'a second task for the same photo');
     assert.deepEqual(realErrors(errors), []);
     await page.close();
   });
