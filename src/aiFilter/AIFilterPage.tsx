@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
@@ -19,6 +20,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -53,6 +55,7 @@ export function AIFilterPage() {
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIFilterPage);
   const { loading, loadingVisible, showLoading, hideLoading } = useLoading();
+  const insets = useSafeAreaInsets();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [pressed, setPressed] = useState(false);
   const saving = useRef(false);
@@ -218,7 +221,10 @@ export function AIFilterPage() {
       ) : null}
       {state.secondaryPanels}
       {eyeDropper}
-      {loading}
+      {/* Under the bar: Back and Save stay pressable while a filter runs. */}
+      <View style={[styles.overlayArea, { top: HEADER_HEIGHT + insets.top }]} pointerEvents="box-none">
+        {loading}
+      </View>
     </BasePageView>
   );
 }
@@ -228,5 +234,6 @@ const styles = StyleSheet.create({
   save: { marginRight: 16 },
   area: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   touchArea: { position: 'absolute' },
+  overlayArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panel: { width: '100%', height: IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, backgroundColor: '#1A1A1A' },
 });

@@ -1360,6 +1360,7 @@ export const en_us_locale_text: LocaleText = {
       title: 'AI Filter',
       compareOriginal: 'Compare Original',
       applying: 'Applying effect...',
+      applyingTooLong: 'This effect is taking longer than usual. Check later in [Me - Recent Tasks]',
     },
     taskList: {
       title: 'AI Filter',

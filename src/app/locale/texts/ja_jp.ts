@@ -1360,6 +1360,7 @@ export const ja_jp_locale_text: LocaleText = {
       title: 'AIフィルター',
       compareOriginal: '元画像と比較',
       applying: 'エフェクトを適用中...',
+      applyingTooLong: 'エフェクトの処理に時間がかかっています。あとで【マイページ-最近のタスク】で確認できます',
     },
     taskList: {
       title: 'AIフィルター',

@@ -167,7 +167,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage.task.modes`: `template`, `grid`, `concat`, `free`, `slide`',
   '- `aiCollage.grid`: `outer`, `inner`, `radius`',
   '- `aiCollage.concat`: `horizontal`, `vertical`',
-  '- `aiFilter.editor`: `title`, `compareOriginal`, `applying`',
+  '- `aiFilter.editor`: `title`, `compareOriginal`, `applying`, `applyingTooLong`',
   '- `aiFilter.taskList`: `title`, `itemTitle`, `completed`, `save`, `dateFormat`, `dateFormatWithYear`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`',
   '- `aiFilter.export`: `title`, `oneMore`',
   '- `colorFix.imagePicker`: `nextBtn`, `videoUnavailable`',

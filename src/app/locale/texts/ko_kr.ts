@@ -1360,6 +1360,7 @@ export const ko_kr_locale_text: LocaleText = {
       title: 'AI 필터',
       compareOriginal: '원본과 비교',
       applying: '효과 적용 중...',
+      applyingTooLong: '효과 적용이 평소보다 오래 걸리고 있어요. 나중에 [마이 - 최근 작업]에서 확인하세요',
     },
     taskList: {
       title: 'AI 필터',

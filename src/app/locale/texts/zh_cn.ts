@@ -1361,6 +1361,7 @@ export const zh_cn_locale_text = {
       title: 'AI滤镜',
       compareOriginal: '对比原图',
       applying: '效果应用中...',
+      applyingTooLong: '效果处理时间较长，请稍后在【我的-最近任务】中查看',
     },
     taskList: {
       title: 'AI滤镜',
