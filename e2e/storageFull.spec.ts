@@ -135,7 +135,7 @@ const HOME_BUTTON: Record<string, string> = {
 for (const locale of Object.keys(FULL) as Locale[]) {
   const lang = locale.slice(0, 2);
   ROADS.forEach((road, i) => {
-    test(`${locale}: ${road.name}'s Save on a full phone says so`, { skip: !!process.env.TMP_ONLY && !process.env.TMP_ONLY.split(',').includes(`${lang}-${road.name}`) }, async () => {
+    test(`${locale}: ${road.name}'s Save on a full phone says so`, async () => {
       session.server.scripts.reset();
       const { page, errors } = await openSignedIn(locale, `1380013${lang === 'en' ? 81 : 82}${String(i).padStart(2, '0')}`, HOME_BUTTON[road.name]);
       await road.reach(page, locale);
@@ -143,7 +143,7 @@ for (const locale of Object.keys(FULL) as Locale[]) {
       const before = await albumFiles(page, APP_ALBUM[locale]);
       await setFull(page, true);
       await page.getByTestId(road.save).filter({ visible: true }).click();
-      await page.getByTestId('ui.toast.box').getByText(FULL[locale], { exact: true }).waitFor({ timeout: 90000 }).catch(async (e: unknown) => {
+      await page.getByTestId('ui.toast.box').getByText(FULL[locale], { exact: true }).waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
         await page.screenshot({ path: artifactPath(`storageFull-${lang}-${road.name}-failed.png`) });
         throw new Error(`${road.name}: "${FULL[locale]}" not shown; told ${JSON.stringify(await toasts.shown())} (${(e as Error).message.split('\n')[0]})`);
       });
@@ -163,12 +163,12 @@ for (const locale of Object.keys(FULL) as Locale[]) {
         await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
         assert.equal((await albumFiles(page, APP_ALBUM[locale])).length, before.length + 2, 'the editor\'s next Save stored another');
       }
-      assert.deepEqual(realErrors(errors).filter((e) => !/QuotaExceededError|exceed the storage quota/.test(e)), []);
+      assert.deepEqual(realErrors(errors), []);
       await page.close();
     });
   });
 
-  test(`${locale}: a teleprompter script whose save failed on a full phone is kept for the next start`, { skip: !!process.env.TMP_ONLY && !process.env.TMP_ONLY.split(',').includes(`${lang}-tele`) }, async () => {
+  test(`${locale}: a teleprompter script whose save failed on a full phone is kept for the next start`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openAsNewUser(session, { locale, path: 'dezude://TeleprompterScriptListPage', before: fullStoreScript });
     await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
@@ -199,7 +199,7 @@ for (const locale of Object.keys(FULL) as Locale[]) {
     await page.screenshot({ path: artifactPath(`storageFull-${lang}-teleprompter-kept.png`) });
     const saved = session.server.scripts.requests.filter((r) => r.path === '/kivo/teleprompter/script_save').map((r) => (r.body as { content: string }).content);
     assert.deepEqual(saved, [text, text], 'the failed save, then the kept one');
-    assert.deepEqual(realErrors(errors).filter((e) => !/QuotaExceededError|exceed the storage quota|502/.test(e)), []);
+    assert.deepEqual(realErrors(errors), []);
     await page.close();
   });
 }
