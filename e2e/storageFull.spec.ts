@@ -163,7 +163,8 @@ for (const locale of Object.keys(FULL) as Locale[]) {
         await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
         assert.equal((await albumFiles(page, APP_ALBUM[locale])).length, before.length + 2, 'the editor\'s next Save stored another');
       }
-      assert.deepEqual(realErrors(errors), []);
+      // The scripted failed save is the one error the browser logs.
+    assert.deepEqual(realErrors(errors), ['Failed to load resource: the server responded with a status of 502 (Bad Gateway)']);
       await page.close();
     });
   });
