@@ -163,8 +163,7 @@ for (const locale of Object.keys(FULL) as Locale[]) {
         await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
         assert.equal((await albumFiles(page, APP_ALBUM[locale])).length, before.length + 2, 'the editor\'s next Save stored another');
       }
-      // The scripted failed save is the one error the browser logs.
-    assert.deepEqual(realErrors(errors), ['Failed to load resource: the server responded with a status of 502 (Bad Gateway)']);
+      assert.deepEqual(realErrors(errors), []);
       await page.close();
     });
   });
@@ -200,7 +199,8 @@ for (const locale of Object.keys(FULL) as Locale[]) {
     await page.screenshot({ path: artifactPath(`storageFull-${lang}-teleprompter-kept.png`) });
     const saved = session.server.scripts.requests.filter((r) => r.path === '/kivo/teleprompter/script_save').map((r) => (r.body as { content: string }).content);
     assert.deepEqual(saved, [text, text], 'the failed save, then the kept one');
-    assert.deepEqual(realErrors(errors), []);
+    // The scripted failed save is the one error the browser logs.
+    assert.deepEqual(realErrors(errors), ['Failed to load resource: the server responded with a status of 502 (Bad Gateway)']);
     await page.close();
   });
 }
