@@ -223,3 +223,48 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await page.screenshot({ path: artifactPath('aiFilter-12-row-export.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const [locale, word, back] of [
+  ['en-US', 'This effect is taking longer than usual. Check later in [Me - Recent Tasks]', 'Back'],
+  ['zh-CN', '效果处理时间较长，请稍后在【我的-最近任务】中查看', '返回'],
+] as const) {
+  test(`${locale}: a filter that never finishes never reads 100 %, says so after its minute, and Back leaves at once`, async () => {
+    session.server.scripts.reset();
+    // Two tasks that stay running for good.
+    await fetch(`${session.server.url}/__dev/tasks/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ family: 'ai_filter', plans: [{ statuses: [1] }, { statuses: [1] }] }) });
+    // The page's clock runs as usual and can be moved on past the editor's minute.
+    const { page, errors } = await openAsNewUser(session, { locale, before: (p) => p.clock.install() });
+    await page.getByTestId('home.grid.ai_filter.cell').click({ timeout: 20000 });
+    await logInBySms(page, locale === 'en-US' ? '13800138063' : '13800138064');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'aiFilter.picker.image.item')).click({ timeout: 20000 });
+    await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    const covers = page.getByTestId(/^imageFilter\.chooser\.cover\./);
+    const asks = () => requestsTo('/kivo/ai_filter/task_info').length;
+    const mask = page.getByTestId('ui.loading.progressMask');
+
+    await covers.nth(0).click({ timeout: 30000 });
+    await mask.waitFor({ timeout: 30000 });
+    // The server says 100 from its first answer; the ring holds below it while no result came.
+    await until(page, () => asks() >= 3, 'three answers of the running task', { timeoutMs: 30000 });
+    const shown = Number(/(\d+)%/.exec((await mask.textContent()) ?? '')?.[1]);
+    await page.screenshot({ path: artifactPath(`aiFilter-endless-${locale}-running.png`) });
+    assert.ok(shown < 100, `a running task does not read as done (${shown}%)`);
+    await page.clock.fastForward(61000);
+    await page.getByTestId('ui.toast.box').getByText(word, { exact: true }).waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`aiFilter-endless-${locale}-no-word.png`) });
+      throw new Error(`no word after the budget (${(e as Error).message.split('\n')[0]})`);
+    });
+    await mask.waitFor({ state: 'detached', timeout: 10000 });
+    await page.screenshot({ path: artifactPath(`aiFilter-endless-${locale}-word.png`) });
+
+    // The next one: Back while it runs leaves the editor at once.
+    await covers.nth(1).click({ timeout: 30000 });
+    await mask.waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: back, exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
+    await page.getByTestId('aiFilter.editor.page').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('aiFilter.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: artifactPath(`aiFilter-endless-${locale}-back.png`) });
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}

@@ -156,3 +156,31 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
 
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const [locale, reason] of [
+  ['en-US', 'The light could not be applied to this photo'],
+  ['zh-CN', '这张照片无法补光'],
+] as const) {
+  test(`${locale}: a task that fails says why and goes back to the picker`, async () => {
+    session.server.scripts.reset();
+    await fetch(`${session.server.url}/__dev/tasks/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ family: 'light_fix', plans: [{ statuses: [1], message: reason }] }) });
+    const { page, errors } = await openAsNewUser(session, { locale });
+    await page.getByTestId('home.grid.light_fix.cell').click({ timeout: 20000 });
+    await logInBySms(page, locale === 'en-US' ? '13800138073' : '13800138074');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).click();
+    await page.getByTestId('lightFix.taskDetail.screen').waitFor({ timeout: 30000 });
+    await page.getByText(reason, { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('lightFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`ai-flash-failed-${locale}-lost.png`) });
+      throw new Error(`the failed task did not go back to the picker (${(e as Error).message.split('\n')[0]})`);
+    });
+    await page.screenshot({ path: artifactPath(`ai-flash-failed-${locale}.png`) });
+    assert.equal(await page.getByTestId('home.menu.rmbg.button').filter({ visible: true }).count(), 0, 'not sent home');
+    // The picker takes the photo again: a new task starts.
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).click();
+    await page.getByTestId('lightFix.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+    assert.equal(requestsTo('/kivo/light_fix/handle').length, 2, 'a second task for the same photo');
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}

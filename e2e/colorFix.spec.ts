@@ -216,3 +216,34 @@ for (const locale of FAILURE_LOCALES) {
     await page.context().close();
   });
 }
+
+for (const [locale, reason] of [
+  ['en-US', 'The photo could not be colour-fixed'],
+  ['zh-CN', '这张照片无法完成调色'],
+] as const) {
+  test(`${locale}: a task that fails says why and goes back to the picker with the photo still chosen`, async () => {
+    session.server.scripts.reset();
+    await fetch(`${session.server.url}/__dev/tasks/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ family: 'color_fix', plans: [{ statuses: [1], message: reason }] }) });
+    const { page, errors } = await openAsNewUser(session, { locale });
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+    await logInBySms(page, locale === 'en-US' ? '13800138071' : '13800138072');
+    const cell = await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item');
+    await page.getByTestId(cell).click();
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await page.getByTestId('colorFix.taskDetail.screen').waitFor({ timeout: 30000 });
+    await page.getByText(reason, { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('colorFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`color-fix-failed-${locale}-lost.png`) });
+      throw new Error(`the failed task did not go back to the picker (${(e as Error).message.split('\n')[0]})`);
+    });
+    await page.screenshot({ path: artifactPath(`color-fix-failed-${locale}.png`) });
+    assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), [cell], 'the photo is still chosen');
+    assert.equal(await page.getByTestId('home.menu.rmbg.button').filter({ visible: true }).count(), 0, 'not sent home');
+    // Next again: a new task for the same photo.
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await page.getByTestId('colorFix.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+    assert.equal(requestsTo('/kivo/color_fix/handle').length, 2, 'a second task for the same photo');
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}

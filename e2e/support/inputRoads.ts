@@ -37,6 +37,7 @@ const session = appSession(async () => {
     { name: 'dot.png', bytes: dot, said: SAID.tooSmall, floorOnly: true },
     { name: 'moving.gif', bytes: gif, said: SAID.format },
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
+    { name: 'moving.webp', bytes: movingWebp(), said: SAID.format },
   );
   const sample = wholeMp4();
   const sound = join(dir, 'sound.mp4');
@@ -49,6 +50,13 @@ const session = appSession(async () => {
     { name: 'hevc.mp4', bytes: hevcClip(dir), said: SAID.format, tile: '00:09' },
   );
 });
+
+/** A moving WebP as a phone keeps it: the extended header with its animation flag, the loop and one frame. */
+function movingWebp(): Uint8Array {
+  const chunk = (name: string, body: number[]) => [...Buffer.from(name), body.length, 0, 0, 0, ...body];
+  const chunks = [...chunk('VP8X', [0x02, 0, 0, 0, 0, 0, 0, 0, 0, 0]), ...chunk('ANIM', [0, 0, 0, 0, 0, 0]), ...chunk('ANMF', Array(16).fill(0))];
+  return new Uint8Array([...Buffer.from('RIFF'), chunks.length + 4, 0, 0, 0, ...Buffer.from('WEBP'), ...chunks]);
+}
 
 const planted = () => plantedKinds(PICTURES, VIDEOS, (k) => (k.name === 'dot.png' ? { width: 1, height: 1 } : {}));
 
@@ -79,6 +87,19 @@ const fromHome = (button: string, picker: string, tab?: string) => async (page: 
 const ROADS: Road[] = [
   { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
   { feature: 'cutout', open: fromHome('home.menu.rmbg.button', 'rmbg.picker.screen'), picker: 'rmbg.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`rmbg.picker.grid.item${i}`), files: 'rmbg.picker.filesButton', floor: true },
+  { feature: 'aiFlash', open: fromHome('home.grid.light_fix.cell', 'lightFix.picker.screen'), picker: 'lightFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`lightFix.picker.image.item${i}`), files: 'lightFix.picker.files.button' },
+  {
+    feature: 'retouch',
+    open: async (page) => {
+      await fromHome('home.menu.retouch.button', 'retouch.home.page')(page);
+      await page.getByTestId('retouch.home.startButton').click({ timeout: 20000 });
+      await page.getByTestId('imagePicker.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+    },
+    picker: 'imagePicker.page',
+    kinds: 'pictures',
+    tile: (p, _k, i) => p.getByTestId(`imagePicker.grid.item.${i}`),
+    floor: true,
+  },
   { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
   { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`), files: 'hd.picker.files.button' },
   { feature: 'aiColorVideo', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.video.tab'), picker: 'colorFix.picker.screen', kinds: 'videos', tile: videoTile('colorFix.picker.video.item'), files: 'colorFix.picker.files.button' },

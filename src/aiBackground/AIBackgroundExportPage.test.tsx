@@ -94,7 +94,7 @@ test.each([
   jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation((name, _o, extend) => void events.push([name, extend ?? {}]));
   jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation((name, _o, extend) => void events.push([name, extend ?? {}]));
   await openExport(3);
-  if (clicks) await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+  if (clicks) await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
   else await screen.findByText('Settings', {}, WAIT);
   expect((await albumNames()).map((n) => n.slice(-6))).toEqual(saved);
   expect(events.filter(([n]) => n === 'save_btn_click')).toHaveLength(clicks);

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
@@ -13,11 +14,13 @@ import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDroppe
 import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type ImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { storageFullTextOr } from '@/services/device';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -52,6 +55,7 @@ export function AIFilterPage() {
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIFilterPage);
   const { loading, loadingVisible, showLoading, hideLoading } = useLoading();
+  const insets = useSafeAreaInsets();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [pressed, setPressed] = useState(false);
   const saving = useRef(false);
@@ -129,7 +133,7 @@ export function AIFilterPage() {
       } catch (e) {
         console.log('[AIFilter] save failed', e);
         hideLoading();
-        ToastUtil.show(texts.common.serviceUnavailable);
+        ToastUtil.show(storageFullTextOr(e, texts.common.serviceUnavailable));
         return;
       }
       hideLoading();
@@ -217,7 +221,10 @@ export function AIFilterPage() {
       ) : null}
       {state.secondaryPanels}
       {eyeDropper}
-      {loading}
+      {/* Under the bar: Back and Save stay pressable while a filter runs. */}
+      <View style={[styles.overlayArea, { top: HEADER_HEIGHT + insets.top }]} pointerEvents="box-none">
+        {loading}
+      </View>
     </BasePageView>
   );
 }
@@ -227,5 +234,6 @@ const styles = StyleSheet.create({
   save: { marginRight: 16 },
   area: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   touchArea: { position: 'absolute' },
+  overlayArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panel: { width: '100%', height: IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, backgroundColor: '#1A1A1A' },
 });

@@ -162,7 +162,8 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         if (valid) {
           await saveLocalImgs(ids, localImgs, track);
           track?.sendMonitorEvent('color_fix_task_submit', null, { batch_size: n, task_ids: ids, batch_id: answer.batch_id });
-          hideLoading(() => (n === 1 ? navigation.replace('ColorFixTaskDetail', { taskId: ids[0] }) : navigation.replace('ColorFixTaskList', {})));
+          // One photo's task opens over the picker, so a failed task goes back to the photo still chosen.
+          hideLoading(() => (n === 1 ? navigation.push('ColorFixTaskDetail', { taskId: ids[0] }) : navigation.replace('ColorFixTaskList', {})));
           return true;
         }
         track?.sendMonitorEvent('color_fix_submit_payload_invalid', null, { batch_size: n, task_ids: rawIds, batch_id: answer.batch_id });

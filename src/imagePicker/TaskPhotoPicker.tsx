@@ -2,7 +2,7 @@
 // album list, the grid cells, the cloud step, the preview, the imports and the confirm. Every
 // picker screen is a configuration of it (taskPickerTypes.ts says what may differ); the imports
 // are the kit's, so whatever a picker brings in is checked whole before it joins.
-import { useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -109,8 +109,14 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const { localizeAsset, handleICloudAssetPress } = cloud;
   const handOverRef = useRef<TaskPickerHandOver | null>(null);
 
-  // One submission at a time; one that left the picker keeps it closed to further picks.
+  // One submission at a time; one that left the picker keeps it closed to further picks until the
+  // picker is in front again (a task that failed came back to it).
   const submitting = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      submitting.current = false;
+    }, []),
+  );
   const submit = useCallback(async (assets: PickerAsset[]) => {
     const handOver = handOverRef.current?.submit;
     if (submitting.current || !handOver) return false;

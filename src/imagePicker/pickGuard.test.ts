@@ -10,7 +10,7 @@ import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
 
-import { DEFAULT_PICK_RULES, guardPickedAsset, isAnimatedGif, MIN_PICTURE_SIDE, type PickRefusal, type PickGuardRules } from './pickGuard';
+import { DEFAULT_PICK_RULES, guardPickedAsset, isAnimatedGif, isAnimatedWebp, MIN_PICTURE_SIDE, type PickRefusal, type PickGuardRules } from './pickGuard';
 import type { PickerAsset } from './types';
 import { makePixels, pngOf } from '../../test/pictures';
 import { makeTestVideo } from '../../test/videos';
@@ -41,6 +41,11 @@ const jpeg = () => encodePixels(makePixels(60, 40, (x, y) => [x * 4, y * 6, 90, 
 const gifFrame = [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0];
 /** A 1×1 GIF of `frames` frames, each with its delay block. */
 const gif = (frames: number) => new Uint8Array([...new TextEncoder().encode('GIF89a'), 1, 0, 1, 0, 0x80, 0, 0, 255, 255, 255, 0, 0, 0, ...Array.from({ length: frames }, () => gifFrame).flat(), 0x3b]);
+const chunk = (name: string, body: number[]) => [...new TextEncoder().encode(name), body.length & 0xff, (body.length >> 8) & 0xff, 0, 0, ...body, ...(body.length & 1 ? [0] : [])];
+const riff = (chunks: number[]) => new Uint8Array([...new TextEncoder().encode('RIFF'), (chunks.length + 4) & 0xff, ((chunks.length + 4) >> 8) & 0xff, 0, 0, ...new TextEncoder().encode('WEBP'), ...chunks]);
+/** A moving WebP as a phone keeps one: the extended header (with or without its animation flag), the loop and one frame. */
+const movingWebp = (flag = true) => riff([...chunk('VP8X', [flag ? 0x02 : 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]), ...chunk('ANIM', [0, 0, 0, 0, 0, 0]), ...chunk('ANMF', Array(16).fill(0))]);
+const stillWebp = () => riff([...chunk('VP8X', Array(10).fill(0)), ...chunk('VP8L', Array(12).fill(0))]);
 // An HEIF brand over a box this decoder cannot read, as a HEIC named .jpg is here.
 const heic = () => new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0, ...new TextEncoder().encode('mif1heic'), 0, 0, 0, 8, ...new TextEncoder().encode('meta')]);
 
@@ -61,6 +66,7 @@ const pictures: [string, () => Uint8Array, Partial<PickGuardRules>, PickRefusal 
   ['a 1×1 PNG where none is set', () => pngOf(1, 1, deflateSync(Buffer.alloc(5))), {}, { width: 1, height: 1 }],
   ['a PNG above the feature\'s pixel limit', () => pngOf(1200, 1000, deflateSync(Buffer.alloc(1000 * 1201)), [], { colourType: 0 }), strict, 'tooLarge'],
   ['an animated GIF', () => gif(2), {}, 'unsupportedFormat'],
+  ['an animated WebP', () => movingWebp(), {}, 'unsupportedFormat'],
   ['a HEIC named .jpg', heic, {}, 'unsupportedFormat'],
   ['a whole JPEG', jpeg, strict, { width: 60, height: 40 }],
 ];
@@ -73,6 +79,10 @@ test.each(pictures)('%s', async (_name, make, rules, expected) => {
 
 test('a GIF of one frame is a still, one of two is moving', () => {
   expect([isAnimatedGif(gif(1)), isAnimatedGif(gif(2))]).toEqual([false, true]);
+});
+
+test('a WebP moves by its header flag or by its frame chunks; a still one and other formats do not', () => {
+  expect([isAnimatedWebp(movingWebp()), isAnimatedWebp(movingWebp(false)), isAnimatedWebp(stillWebp()), isAnimatedWebp(gif(2)), isAnimatedWebp(new Uint8Array(0))]).toEqual([true, true, false, false, false]);
 });
 
 const noDecoder = () => setVideoModuleForTest({ ...real, getVideoFirstFrame: () => Promise.reject(new Error('no decoder')) });

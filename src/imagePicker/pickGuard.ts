@@ -66,6 +66,21 @@ export function isAnimatedGif(b: Uint8Array): boolean {
   return false;
 }
 
+/** Whether a WebP holds an animation (the extended header's animation flag, or an animation chunk). */
+export function isAnimatedWebp(b: Uint8Array): boolean {
+  const tag = (at: number) => String.fromCharCode(b[at], b[at + 1], b[at + 2], b[at + 3]);
+  if (b.length < 21 || tag(0) !== 'RIFF' || tag(8) !== 'WEBP') return false;
+  if (tag(12) === 'VP8X' && (b[20] & 0x02) !== 0) return true;
+  for (let at = 12; at + 8 <= b.length; ) {
+    const name = tag(at);
+    if (name === 'ANIM' || name === 'ANMF') return true;
+    const size = b[at + 4] | (b[at + 5] << 8) | (b[at + 6] << 16) | (b[at + 7] << 24);
+    if (size < 0) break;
+    at += 8 + size + (size & 1);
+  }
+  return false;
+}
+
 /** Whether the file system reads the URI itself (a gallery id or a content URI needs the cloud step first). */
 export function isReadableLocally(uri: string): boolean {
   const path = pathOfFileUri(uri);
@@ -89,8 +104,9 @@ function isMovingVideo(asset: PickerAsset): boolean {
 
 async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<PickCheck> {
   const bytes = await fileSystem.readBytes(pathOfFileUri(asset.uri)).catch(() => undefined);
-  // A moving GIF would be taken as its first frame without a word.
-  if (bytes && pictureFormatOf(bytes) === 'gif' && isAnimatedGif(bytes)) return { ok: false, reason: 'unsupportedFormat' };
+  // A moving GIF or WebP would be taken as its first frame without a word.
+  const format = bytes ? pictureFormatOf(bytes) : 'unknown';
+  if (bytes && ((format === 'gif' && isAnimatedGif(bytes)) || (format === 'webp' && isAnimatedWebp(bytes)))) return { ok: false, reason: 'unsupportedFormat' };
   const check = await checkWholePicture(asset.uri, bytes);
   if (!check.ok) return check;
   if (Math.min(check.width, check.height) < rules.minSide) return { ok: false, reason: 'tooSmall' };

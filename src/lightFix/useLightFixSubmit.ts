@@ -129,7 +129,8 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
           track?.sendMonitorEvent('light_fix_raw_cache_failed', null, { task_id: taskId, err_msg: errText(e) });
         }
         track?.sendMonitorEvent('light_fix_task_submit', null, { task_id: taskId, filter_id: filterId, reused: reply.reused });
-        hideLoading(() => navigation.replace('LightFixTaskDetail', { taskId }));
+        // Over the picker, so a failed task goes back to it.
+        hideLoading(() => navigation.push('LightFixTaskDetail', { taskId }));
         return true;
       } catch (e) {
         console.log('submit light fix task failed:', e);

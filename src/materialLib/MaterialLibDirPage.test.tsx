@@ -84,9 +84,9 @@ describe('saving outside files into a folder', () => {
     openDirs([{ dirItem: base, isBaseDir: true, moveMode: 1, addItems: [{ uri: a, originalPath: orig }, { uri: `${DOCS}/export/gone.png`, originalPath: orig }], onMoveComplete: done }]);
     fireEvent.press(await screen.findByTestId('materialLib.dirPage.saveButton', {}, WAIT));
     fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, WAIT));
-    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
     // A save that went on would say so in the same step, before it deleted or left anything.
-    expect(api.toasts).toEqual(['1 images failed to save']);
+    expect(api.toasts).toEqual(['1 image failed to save']);
     expect(done).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('MaterialLibDirPage');
     expect(await fileSystem.exists(orig)).toBe(true);
@@ -318,7 +318,7 @@ describe('adding pictures', () => {
     fireEvent.press(await screen.findByTestId('materialLib.dirPage.importButton', {}, WAIT));
     fireEvent.press(screen.getByTestId('materialLib.addSheet.albumButton'));
     await screen.findByTestId('materialLib.img.shoe.png.cell', {}, WAIT);
-    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
     expect(systemImagePickerCallsForTest()).toEqual([{ kind: 'library', selectionLimit: 50 }]);
     expect(await names(base.path)).toEqual(['shoe.png']);
   });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fillText, useLocaleText } from '@/app/locale';
+import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
@@ -23,6 +23,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import { saveFailureText } from '@/materialLib/export';
 
 import { PlusIcon } from './components/materialLibIcons';
 import { MaterialLibListPanels, useMaterialLibListView } from './hooks/useMaterialLibListView';
@@ -114,7 +115,7 @@ export function MaterialLibDirPage() {
         const result = await addImgToMaterialLibFromUris({ uris: addItems.map((i) => i.uri), dstDir: dirItem, showLoading, hideLoading: () => hideLoading() });
         if (result.failed > 0) {
           // Nothing is reported as saved while a picture is missing from the folder.
-          ToastUtil.show(fillText(texts.common.saveFailedCount, result.failed));
+          ToastUtil.show(saveFailureText(texts.common, result.failed));
           return;
         }
         Toast.show({ msg: texts.materialLib.edit.addToSucc, icon: 'succ' });

@@ -101,8 +101,21 @@ test.each([
   [{ message: 'write failed: NO SPACE LEFT on device' }, true],
   [new Error('Disk Full'), true],
   [{ code: 'E_IO', message: 'NSPOSIXErrorDomain error 28' }, true],
+  [new DOMException('The operation failed because it would exceed the quota.', 'QuotaExceededError'), true],
+  [{ name: 'NS_ERROR_DOM_QUOTA_REACHED', message: 'Persistent storage maximum size reached' }, true],
+  [new Error('Error: QuotaExceededError: Failed to write to the file'), true],
+  [Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28 }), true],
+  [{ code: 'ENOSPC' }, true],
+  [{ errno: -28, message: 'write' }, true],
+  [{ code: 'E_IO', message: 'java.io.IOException: write failed: ENOSPC (No space left on device)' }, true],
+  [new Error('3301: save failed', { cause: new DOMException('quota', 'QuotaExceededError') }), true],
+  ['QuotaExceededError', true],
   [{ code: 27, message: 'timeout' }, false],
+  [{ code: 22, name: 'InvalidStateError', message: 'An operation that depends on state cached in an interface object was made' }, false],
+  [{ code: '', message: 'Network request failed' }, false],
+  [new Error('Service Unavailable'), false],
   [null, false],
+  [undefined, false],
 ])('isStorageSpaceError(%p) is %p', (error, expected) => {
   expect(isStorageSpaceError(error)).toBe(expected);
 });

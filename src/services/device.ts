@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { APP_VERSION, USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { currentTexts } from '@/app/store/currentTexts';
 import { getBaseInfoModule } from '@/platform/baseInfo';
 import { snappyBase64 } from '@/platform/baseInfo/snappyBase64';
 import { deviceInfo } from '@/platform/deviceInfo';
@@ -51,7 +52,10 @@ export async function isFreeStorageSpaceEnough(bytes: number): Promise<boolean> 
   }
 }
 
-const STORAGE_FULL_CODES = [28, 640, -11807];
+// The device's, Node's and the browser's ways of saying the disk is full: iOS and POSIX codes,
+// Node's errno, the browser's quota errors (their names, and their texts once wrapped in a string).
+const STORAGE_FULL_CODES = [28, -28, 640, -11807, 'ENOSPC'];
+const STORAGE_FULL_NAMES = ['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'];
 const STORAGE_FULL_PHRASES = [
   '磁盘已满',
   '磁盘空间不足',
@@ -62,6 +66,12 @@ const STORAGE_FULL_PHRASES = [
   'nsposixerrordomain error 28',
   'posix 错误 28',
   'avfoundationerrordomain error -11807',
+  'enospc',
+  'quotaexceedederror',
+  'ns_error_dom_quota_reached',
+  'exceeded the quota',
+  'exceeds the quota',
+  'storage quota',
   'disk full',
   'no space left',
   'out of space',
@@ -69,14 +79,28 @@ const STORAGE_FULL_PHRASES = [
   'storage full',
 ];
 
-export function isStorageSpaceError(error: unknown): boolean {
-  const e = (error ?? {}) as { code?: unknown; message?: unknown };
-  if (STORAGE_FULL_CODES.includes(Number(e.code))) return true;
-  const parts = [e.code, e.message, error == null ? '' : String(error)]
+function codeMatches(code: unknown): boolean {
+  if (typeof code === 'string' && STORAGE_FULL_CODES.includes(code.toUpperCase())) return true;
+  return code !== null && code !== undefined && code !== '' && STORAGE_FULL_CODES.includes(Number(code));
+}
+
+/** Whether an error (or the error it wraps) says the device has no room left for a write. */
+export function isStorageSpaceError(error: unknown, depth = 0): boolean {
+  if (error === null || error === undefined || depth > 4) return false;
+  const e = (typeof error === 'object' ? error : {}) as { code?: unknown; errno?: unknown; name?: unknown; message?: unknown; cause?: unknown };
+  if (codeMatches(e.code) || codeMatches(e.errno)) return true;
+  if (typeof e.name === 'string' && STORAGE_FULL_NAMES.includes(e.name)) return true;
+  const parts = [e.code, e.message, String(error)]
     .map((p) => (p === undefined || p === null ? '' : String(p)))
     .filter((p) => p.length > 0);
   const text = parts.join(' ').toLowerCase();
-  return STORAGE_FULL_PHRASES.some((phrase) => text.includes(phrase));
+  if (STORAGE_FULL_PHRASES.some((phrase) => text.includes(phrase))) return true;
+  return e.cause !== undefined && isStorageSpaceError(e.cause, depth + 1);
+}
+
+/** The full-phone text when `error` says the device is full, else `otherwise`. */
+export function storageFullTextOr(error: unknown, otherwise: string): string {
+  return isStorageSpaceError(error) ? currentTexts().common.storageSpaceNotEnough : otherwise;
 }
 
 export function getIDFV(): string {

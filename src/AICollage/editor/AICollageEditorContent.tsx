@@ -9,6 +9,7 @@ import Animated from 'react-native-reanimated';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { listenAppStateChange } from '@/services/appState';
+import { storageFullTextOr } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
@@ -316,7 +317,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setSaveRequest({ document: documentRef.current, workspace, exportFormat });
     } catch (e) {
       console.log('save ai collage task before export failed:', e);
-      ToastUtil.show(texts.common.operationFailed);
+      ToastUtil.show(storageFullTextOr(e, texts.common.operationFailed));
     }
   }, [click, documentRef, exportFormat, flushSave, getEditorWorkspace, texts]);
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { storageFullTextOr } from '@/services/device';
 import { genUUID } from '@/services/utils';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -101,7 +102,7 @@ export function AICollageReadyPage({ params, assets, presets, restoredTask, init
       return true;
     } catch (e) {
       console.log('save ai collage task for export failed:', e);
-      ToastUtil.show(texts.common.operationFailed);
+      ToastUtil.show(storageFullTextOr(e, texts.common.operationFailed));
       return false;
     }
   };

@@ -9,6 +9,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { zipArchive } from '@/platform/zipArchive';
+import { storageFullTextOr } from '@/services/device';
 import { saveImgToAlbumWithRetry } from '@/services/files/album';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
@@ -153,7 +154,7 @@ export function AICollageImageExport({ document, preview, previewWidth, previewH
       console.log('ai collage image on demand export failed', e);
       hideIndicator();
       if (errText(e).includes(ALBUM_ACCESS_REFUSED)) showBaseConfirm(photoLibraryConfirmOptions);
-      else ToastUtil.show(texts.common.saveFailed);
+      else ToastUtil.show(storageFullTextOr(e, texts.common.saveFailed));
       stats.current?.sendMonitorEvent('ai_collage_export_failed', null, { type: 'image', err: errText(e) });
     } finally {
       busy.current = false;

@@ -42,6 +42,9 @@ import { aiFilterEditorOfTask, buildAIFilterClientEdit } from './aiFilterEditRec
 
 type Id = string | number;
 
+/** How long the editor follows a filter task before it says so; the task goes on and lands in the history. */
+export const AI_FILTER_TASK_BUDGET_MS = 60_000;
+
 export interface AIFilterStateOptions {
   asset?: { uri: string; width?: number; height?: number; type?: string; fileName?: string } | null;
   taskId?: string | null;
@@ -230,6 +233,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     previewSize: PREVIEW_MAX_SIDE,
     readable,
     applyingText: texts.aiFilter.editor.applying,
+    filterBudget: { ms: AI_FILTER_TASK_BUDGET_MS, text: texts.aiFilter.editor.applyingTooLong },
     showLoading: (options) => hooks.current.showLoading(options),
     hideLoading: () => hooks.current.hideLoading(),
     stats,

@@ -103,6 +103,19 @@ describe('rendered export', () => {
     expect(await fileSystem.exists(two!.uri.replace('file://', ''))).toBe(true);
   });
 
+  test('a full device: a save that asks hears why, ahead or at once; anyone else gets null', async () => {
+    const canvas = await cutoutCanvas([100, 100]);
+    const writeBytes = fileSystem.writeBytes.bind(fileSystem);
+    jest.spyOn(fileSystem, 'writeBytes').mockImplementation((path, bytes) =>
+      path.startsWith(DEZUDE_CACHE_DIR) ? Promise.reject(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })) : writeBytes(path, bytes),
+    );
+    const exporter = createCanvasExporter();
+    expect(await exporter.canvasToImage({ canvasData: canvas, format: 'png', trackSavedImage: false })).toBeNull();
+    await expect(exporter.canvasToImage({ canvasData: canvas, format: 'jpg', trackSavedImage: false, rejectWhenFull: true })).rejects.toMatchObject({ code: 'ENOSPC' });
+    exporter.prepare({ canvasData: canvas, format: 'png', idx: 3, trackSavedImage: false, rejectWhenFull: true });
+    await expect(exporter.canvasToImage({ canvasData: canvas, format: 'png', idx: 3, trackSavedImage: false, rejectWhenFull: true })).rejects.toMatchObject({ code: 'ENOSPC' });
+  });
+
   test('saved twice it is produced once; saved and then handed on it is produced twice and reported once', async () => {
     const exporter = createCanvasExporter();
     const canvas = await cutoutCanvas([100, 100]);

@@ -9,6 +9,7 @@ import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen, type DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
+import { isStorageSpaceError } from '@/services/device';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { cvResize } from '@/services/image/cv';
@@ -31,6 +32,8 @@ export interface CanvasToImageRequest {
    * beside the save, its shrinking would hold the save up.
    */
   sampleAfter?: Promise<unknown>;
+  /** A full device rejects with its error, so a save can say so; any other failure gives null. */
+  rejectWhenFull?: boolean;
 }
 
 export interface CanvasImageFile {
@@ -78,8 +81,12 @@ async function exportRendered(request: CanvasToImageRequest, track: boolean): Pr
   // Let the screen show its progress before the render takes the thread.
   await waitForUIRendered(0);
   const name = exportName(canvasData, idx, format === 'selfAdaption' ? 'jpg' : format);
-  const rendered = await drawCanvasOffscreen({ data: cloneCanvasData(canvasData), format, targetName: name, textSnapshot, ppi: RMBG_DEFAULT_PPI });
-  if (!rendered) return null;
+  let failure: unknown;
+  const rendered = await drawCanvasOffscreen({ data: cloneCanvasData(canvasData), format, targetName: name, textSnapshot, ppi: RMBG_DEFAULT_PPI, onFailure: (e) => (failure = e) });
+  if (!rendered) {
+    if (isStorageSpaceError(failure)) throw failure;
+    return null;
+  }
   await addAIBackgroundWaterMarkMeta(canvasData, rendered.uri);
   if (track) {
     const upload = () => uploadUserSavedImage(rendered.uri, rendered.format === 'jpg' ? 'JPEG' : 'PNG', 1, canvasData.originalTaskId ?? '');
@@ -124,6 +131,7 @@ export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?
       return result;
     } catch (e) {
       console.log('canvasToImage err:', e);
+      if (request.rejectWhenFull && isStorageSpaceError(e)) throw e;
       return null;
     }
   }
@@ -146,6 +154,8 @@ export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?
       let open = () => {};
       const gate = new Promise<void>((resolve) => (open = resolve));
       const file = produce({ ...request, sampleAfter: gate }, track, key);
+      // Heard by the request that takes it.
+      file.catch(() => undefined);
       prepared.set(key, { file, take: (after) => (after ? after.then(open, open) : open()) });
     },
   };

@@ -34,6 +34,8 @@ export interface DrawCanvasOffscreenRequest {
   textSnapshot?: boolean;
   /** The print resolution to write into the file. */
   ppi?: number;
+  /** Hears why a render gave nothing (a full device, say), as the render itself never rejects. */
+  onFailure?: (error: unknown) => void;
 }
 
 export interface DrawCanvasOffscreenResult {
@@ -271,7 +273,10 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     return result;
   } catch (e) {
     if (e instanceof RenderCancelled) console.log('drawCanvasOffscreen: abandoned render stopped');
-    else console.log('drawCanvasOffscreen err', e);
+    else {
+      console.log('drawCanvasOffscreen err', e);
+      request.onFailure?.(e);
+    }
     return undefined;
   } finally {
     snapshot?.dispose();

@@ -17,6 +17,7 @@ import {
 } from '@/canvas';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { TaskPollTimedOut } from '@/services/tasks/pollTask';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { followGradingSubmission } from './followGradingSubmission';
@@ -119,6 +120,9 @@ export interface GradingRequest extends Omit<GradingChoice, 'colorfixEnabled'> {
 }
 
 /** A refused submission: its own text is said (the service's word when it has none). */
+/** The most a running task's progress shows. */
+const RUNNING_PROGRESS_MAX = 99;
+
 export class GradingRefused extends Error {}
 
 /** How a run back to the picture without a filter behaves, where it differs from a filter's run. */
@@ -187,6 +191,8 @@ export interface GradingEditorConfig<P> {
   preloadLUT?: boolean;
   /** The overlay's text as a run starts (`applyingText` without it). */
   runText?: (choice: GradingChoice) => string;
+  /** How long a filter task is followed, and what is said once that ran out (the task goes on on the server); followed without end when left out. */
+  filterBudget?: { ms: number; text: string };
   /** After the transition, before the input: the screen's own hand-over to the run. */
   onRunStart?: (run: GradingRun) => void | Promise<void>;
   /** The server took the filter. */
@@ -222,6 +228,13 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
   const curveValue = useSharedValue(values.custom.curve);
   const panelHeightValue = useSharedValue(config.panelHeight);
   const generation = useRef(0);
+  // A closed screen's run asks no more.
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
   const memory = useRef(new Map<string, Remembered>());
 
   const setValues = (patch: Partial<GradingEditing>) => {
@@ -361,7 +374,8 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       check: () => {
         if (!current()) throw new GradingTaskCancelled('grading run superseded');
       },
-      progress: (progress) => cfg.current.showLoading({ progress, text: applyingText }),
+      // 100 % only once the result is here: a task that never ends must not read as done.
+      progress: (progress) => cfg.current.showLoading({ progress: Math.min(progress, RUNNING_PROGRESS_MAX), text: applyingText }),
     };
     const { coverSwap } = cfg.current;
     /** The new look laid on under the transition still, then its pictures, each after a covered wait. */
@@ -408,7 +422,9 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
         cfg.current.onTaken?.(choice, null);
         return;
       }
-      const { task: done } = await followGradingSubmission(await submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed', onAccepted: () => cfg.current.onFilterAccepted?.(run) }, run);
+      const budget = cfg.current.filterBudget;
+      const followed = budget ? { ...run, budget: { ms: budget.ms } } : run;
+      const { task: done } = await followGradingSubmission(await submitFilter(await input.pic(), choice), { kind: filterGradingTask, refused: 'filter submit failed', onAccepted: () => cfg.current.onFilterAccepted?.(run) }, followed);
       if (!done.source_img_url || !done.graded_img_url) {
         run.check();
         throw new Error('filter result images missing');
@@ -446,6 +462,11 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
       if (!current() || e instanceof GradingTaskCancelled) return;
       setValues({ transitionUri: '', awaitingPreview: false });
       if (e instanceof GradingRefused) return ToastUtil.show(e.message || texts.common.serviceUnavailable);
+      if (e instanceof TaskPollTimedOut && cfg.current.filterBudget) {
+        ToastUtil.show(cfg.current.filterBudget.text);
+        cfg.current.onFailed?.();
+        return;
+      }
       console.log(`${logTag} apply pipeline failed`, e);
       // The task's own reason, the service's word or the network's, as every grading road says it.
       if (!quiet) ToastUtil.show(await gradingFailureText(e, texts.common.serviceUnavailable));

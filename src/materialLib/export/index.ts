@@ -1,6 +1,6 @@
 // The export kit: saving results to the album, the material library, a share channel or a desktop
 // computer, and handing them on to another feature; every result page is built from it.
-export { ALBUM_ACCESS_REFUSED, saveFilesToAlbum, type SaveFilesToAlbumResult } from './saveFilesToAlbum';
+export { ALBUM_ACCESS_REFUSED, saveFailureText, saveFilesToAlbum, type SaveFilesToAlbumResult } from './saveFilesToAlbum';
 export { AppStoreReviewsModal, useAppStoreReviewsModal } from './useAppStoreReviewsModal';
 export { ExportConvenienceActions, type ExportConvenienceAction } from './ExportConvenienceActions';
 export { ExportPreviewBox, EXPORT_PREVIEW_HEIGHT, fitExportPreview } from './ExportPreviewBox';

@@ -1,5 +1,7 @@
 // The picture-by-picture save into the app's album that every export screen runs.
+import { fillText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
+import { isStorageSpaceError } from '@/services/device';
 import { SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR, saveImgToAlbumWithRetry } from '@/services/files/album';
 
 /** The photo library refused access: callers show the permission dialog. */
@@ -18,11 +20,13 @@ export interface SaveFilesToAlbumArgs {
   timeoutMs?: number;
 }
 
-export type SaveFilesToAlbumResult = { status: 'done'; failures: number; saved: number } | { status: 'refused' } | { status: 'stopped' };
+/** `storageFull`: a picture failed because the device had no room left; the rest were not tried. */
+export type SaveFilesToAlbumResult = { status: 'done'; failures: number; saved: number; storageFull: boolean } | { status: 'refused' } | { status: 'stopped' };
 
 export async function saveFilesToAlbum({ count, fileOf, shouldGoOn, onProgress, onFailure, timeoutMs }: SaveFilesToAlbumArgs): Promise<SaveFilesToAlbumResult> {
   let failures = 0;
   let saved = 0;
+  let storageFull = false;
   for (let i = 0; i < count; i++) {
     if (shouldGoOn && !shouldGoOn()) return { status: 'stopped' };
     try {
@@ -34,10 +38,28 @@ export async function saveFilesToAlbum({ count, fileOf, shouldGoOn, onProgress, 
       if (text.includes(ALBUM_ACCESS_REFUSED)) return { status: 'refused' };
       failures += 1;
       onFailure(text);
+      // A full device takes none of the rest either.
+      if (isStorageSpaceError(e)) {
+        storageFull = true;
+        failures = count - saved;
+        break;
+      }
       // A save that ran out of time may still be running; the rest is not tried.
       if (text.includes(SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR)) break;
     }
     await onProgress(i + 1);
   }
-  return { status: 'done', failures, saved };
+  return { status: 'done', failures, saved, storageFull };
+}
+
+export interface SaveFailureTexts {
+  saveFailedCount: string;
+  saveFailedOne: string;
+  storageSpaceNotEnough: string;
+}
+
+/** What a save that lost pictures tells the user: a full device by name, else how many failed. */
+export function saveFailureText(texts: SaveFailureTexts, failures: number, storageFull = false): string {
+  if (storageFull) return texts.storageSpaceNotEnough;
+  return failures === 1 ? texts.saveFailedOne : fillText(texts.saveFailedCount, failures);
 }

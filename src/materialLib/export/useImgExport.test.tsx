@@ -95,12 +95,43 @@ describe('the album save', () => {
       if (String((req as { title?: string }).title) === 'result_2.png') throw new Error('boom');
     });
     renderHost({ uris: await localPictures(3), statsBaseExtend: { task_id: 't1' } });
-    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
     expect(await albumNames()).toEqual(['result_1.png', 'result_3.png']);
     expect(named(clicks, 'save_btn_click')).toHaveLength(1);
     expect(named(clicks, 'save_btn_click')[0][1]).toMatchObject({ task_id: 't1' });
     expect(named(monitors, 'save_to_album_err')).toEqual([['save_to_album_err', { task_id: 't1', err: 'Error: boom' }]]);
     expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
+  });
+
+  test('two of three failing: the count in the plural', async () => {
+    setPhotoLibrarySaveHookForTest((_k, req) => {
+      if (String((req as { title?: string }).title) !== 'result_1.png') throw new Error('boom');
+    });
+    renderHost({ uris: await localPictures(3) });
+    await waitFor(() => expect(api.toasts).toContain('2 images failed to save'), WAIT);
+    expect(await albumNames()).toEqual(['result_1.png']);
+  });
+
+  test.each([
+    ['en_us', 'Not enough storage space on your phone'],
+    ['zh_cn', '手机剩余存储空间不足'],
+  ] as const)('the store full on the second (%s): the phone is named as full, the second tried once, the third never', async (locale, text) => {
+    appStore.dispatch(setLocale(locale));
+    const tried: string[] = [];
+    setPhotoLibrarySaveHookForTest((_k, req) => {
+      const title = String((req as { title?: string }).title);
+      tried.push(title);
+      if (title === 'result_2.png') throw new DOMException('The operation failed because it would exceed the quota.', 'QuotaExceededError');
+    });
+    try {
+      renderHost({ uris: await localPictures(3) });
+      await waitFor(() => expect(api.toasts).toContain(text), WAIT);
+      expect(tried).toEqual(['result_1.png', 'result_2.png']);
+      expect(api.toasts.some((t) => /failed to save|保存失败/.test(t))).toBe(false);
+      expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
+    } finally {
+      appStore.dispatch(setLocale('en_us'));
+    }
   });
 
   test('"3311" on the second: the third is never tried and the permission dialog opens', async () => {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fillText, useLocaleText } from '@/app/locale';
+import { useLocaleText } from '@/app/locale';
 import { TransparentImgBg } from '@/canvas';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
@@ -36,7 +36,7 @@ import { ExportPreviewBox, fitExportPreview } from './ExportPreviewBox';
 import type { ExportStats } from './exportTypes';
 import { ImageExportShareOptions, type ShareChannelType } from './ImageExportShareOptions';
 import { clearPictureViewCaches } from './pictureViewCaches';
-import { saveFilesToAlbum } from './saveFilesToAlbum';
+import { saveFailureText, saveFilesToAlbum } from './saveFilesToAlbum';
 import { SaveTargetList } from './SaveTargetList';
 import { sendToPCByUrl } from './sendToPCByUrl';
 import { useAppStoreReviewsModal } from './useAppStoreReviewsModal';
@@ -252,7 +252,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
       return true;
     }
     hideSaveModal();
-    ToastUtil.show(fillText(texts.common.saveFailedCount, result.failures));
+    ToastUtil.show(saveFailureText(texts.common, result.failures, result.storageFull));
     return false;
   };
 

@@ -41,6 +41,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import { saveFailureText } from '@/materialLib/export';
 
 import { EmptyView } from '../components/EmptyView';
 import { MaterialLibDirItem } from '../components/MaterialLibDirItem';
@@ -239,7 +240,7 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
         if (!dir) return;
         const result = await addImgToMaterialLibFromAssets({ assets, dirItem: dir, showLoading: () => showLoading({ maskTransparent: true }), hideLoading: () => hideLoading() });
         // Nothing is reported as added while a picture is missing from the folder.
-        if (result.failed > 0) ToastUtil.show(fillText(texts.common.saveFailedCount, result.failed));
+        if (result.failed > 0) ToastUtil.show(saveFailureText(texts.common, result.failed));
         await getItemList();
       },
     });

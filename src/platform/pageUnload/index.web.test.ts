@@ -1,4 +1,4 @@
-import { holdPageUnload } from './index.web';
+import { holdPageUnload, onPageHide } from './index.web';
 
 const g = globalThis as { window?: unknown };
 const saved = g.window;
@@ -23,4 +23,19 @@ test('while held, a reload or close is asked about; once let go, it is not', () 
   expect(asked.returnValue).toBe('');
   release();
   expect(unload().preventDefault).not.toHaveBeenCalled();
+});
+
+test('a hidden page runs the last work until it is removed', () => {
+  const listeners = new Map<string, Set<() => void>>();
+  g.window = {
+    addEventListener: (type: string, f: () => void) => listeners.set(type, (listeners.get(type) ?? new Set()).add(f)),
+    removeEventListener: (type: string, f: () => void) => listeners.get(type)?.delete(f),
+  };
+  const last = jest.fn();
+  const remove = onPageHide(last);
+  listeners.get('pagehide')?.forEach((f) => f());
+  expect(last).toHaveBeenCalledTimes(1);
+  remove();
+  listeners.get('pagehide')?.forEach((f) => f());
+  expect(last).toHaveBeenCalledTimes(1);
 });

@@ -9,3 +9,10 @@ export function holdPageUnload(): () => void {
   window.addEventListener('beforeunload', ask);
   return () => window.removeEventListener('beforeunload', ask);
 }
+
+/** Runs `last` as the tab is reloaded or closed (work that must not wait, such as a synchronous store write); returns its removal. */
+export function onPageHide(last: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('pagehide', last);
+  return () => window.removeEventListener('pagehide', last);
+}

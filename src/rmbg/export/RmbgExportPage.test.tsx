@@ -99,7 +99,7 @@ describe('the automatic album save', () => {
     expect(screen.queryByTestId('export.saveTarget.Files.button')).toBeNull();
   });
 
-  test('the second picture failing every retry: 1 and 3 saved, "1 images failed to save", no tick, one error event', async () => {
+  test('the second picture failing every retry: 1 and 3 saved, "1 image failed to save", no tick, one error event', async () => {
     let n = 0;
     setPhotoLibrarySaveHookForTest((_kind, req) => {
       if ('title' in req && String(req.title).includes('_2.')) {
@@ -108,7 +108,7 @@ describe('the automatic album save', () => {
       }
     });
     openExport(await cutoutCanvases(3), 'batch-1');
-    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
     expect(n).toBe(4);
     expect((await albumTitles()).map((t) => t.replace(/.*_(\d)\.png$/, '$1'))).toEqual(['1', '3']);
     expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
@@ -136,7 +136,7 @@ describe('the automatic album save', () => {
     const canvases = await cutoutCanvases(2);
     await fileSystem.unlink(canvases[1].items[0].data.rmbg!.mask.ret.uri.replace('file://', ''));
     openExport(canvases);
-    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
     expect(await albumTitles()).toHaveLength(1);
     expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
   });

@@ -2,7 +2,7 @@
 // computer, and the share channels.
 import { useCallback } from 'react';
 
-import { fillText, useLocaleText } from '@/app/locale';
+import { useLocaleText } from '@/app/locale';
 import { useCanvasToImage } from '@/canvas/export/canvasToImage';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
@@ -22,7 +22,7 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { clearPictureViewCaches, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
+import { clearPictureViewCaches, saveFailureText, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
 
 import { useBatchSaveProcess, type PreparedExportFile } from './useBatchSaveProcess';
 import { useRmbgExportTips } from './useRmbgExportTips';
@@ -71,7 +71,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
   /** The automatic save is due in a moment: its first picture renders while the screen waits. */
   const prepareAlbumSave = useCallback(async () => {
     const canvas = canvasDatas[0];
-    if (canvas) exporter.prepare({ canvasData: canvas, idx: 1, format: await getFormatForCanvas(canvas) });
+    if (canvas) exporter.prepare({ canvasData: canvas, idx: 1, format: await getFormatForCanvas(canvas), rejectWhenFull: true });
   }, [canvasDatas, exporter, getFormatForCanvas]);
 
   const saveToAlbum = useCallback(async () => {
@@ -89,7 +89,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       count: canvasDatas.length,
       async fileOf(i) {
         const canvas = canvasDatas[i];
-        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas), sampleAfter });
+        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas), sampleAfter, rejectWhenFull: true });
         // A canvas that cannot be rendered is a picture that was not saved.
         if (!file) throw new Error('canvas not rendered');
         formats.push(file.format);
@@ -121,7 +121,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       }, SUCC_ANIMATION_MS);
     } else if (result.status === 'done') {
       hideBatchSaveProcessModal();
-      ToastUtil.show(fillText(texts.common.saveFailedCount, result.failures));
+      ToastUtil.show(saveFailureText(texts.common, result.failures, result.storageFull));
     }
     done();
   }, [

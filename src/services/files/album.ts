@@ -1,6 +1,7 @@
 // Saves into the photo library: with an optional time limit, with retries, and Live Photos.
 import { currentTexts } from '@/app/store/currentTexts';
 import { photoLibrary } from '@/platform/photoLibrary';
+import { isStorageSpaceError } from '@/services/device';
 import { waitForUIRendered } from '@/services/utils';
 
 /** The message of a save that ran past its time limit; callers look for it in the error's text. */
@@ -54,7 +55,7 @@ export async function saveImgToAlbumWithRetry(options: Omit<SaveToCameraRollOpti
     } catch (e) {
       console.log('save img to album err', e);
       const text = String(e);
-      if (text.includes(ACCESS_REFUSED_CODE) || text.includes(SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR) || retry >= 3) {
+      if (text.includes(ACCESS_REFUSED_CODE) || text.includes(SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR) || isStorageSpaceError(e) || retry >= 3) {
         throw new Error(text);
       }
       console.log('save img to album retry:', retry + 1);

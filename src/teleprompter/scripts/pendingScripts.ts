@@ -4,6 +4,7 @@
 // for it, and a second copy is never made.
 import { appStore } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
+import { onPageHide } from '@/platform/pageUnload';
 
 import { TeleprompterAPI, type ScriptId } from './TeleprompterAPI';
 
@@ -21,7 +22,23 @@ export interface PendingScript {
 
 const userId = () => String(appStore.getState().user.user_id ?? '');
 
+// The list as last changed, while the store refuses it (a full device): kept here, so the next list
+// load of this run still sends it, and written again with the next change or as the page goes
+// (the browser's store writes at once), so room made meanwhile keeps it for the next start.
+let unwritten: PendingScript[] | null = null;
+let stopRetry: (() => void) | null = null;
+
+function keepUnwritten(list: PendingScript[] | null) {
+  unwritten = list;
+  if (list && !stopRetry) stopRetry = onPageHide(() => void kvStore.setItem(KEY, JSON.stringify(unwritten ?? [])).catch(() => undefined));
+  if (!list && stopRetry) {
+    stopRetry();
+    stopRetry = null;
+  }
+}
+
 async function readAll(): Promise<PendingScript[]> {
+  if (unwritten) return unwritten;
   try {
     const list: unknown = JSON.parse((await kvStore.getItem(KEY)) ?? '[]');
     return Array.isArray(list) ? list.filter((p): p is PendingScript => !!p && typeof p === 'object' && typeof p.local_id === 'string' && typeof p.content === 'string' && Array.isArray(p.tries)) : [];
@@ -33,7 +50,16 @@ async function readAll(): Promise<PendingScript[]> {
 // Writes go one after another, so two editors' records never overwrite each other.
 let writes: Promise<unknown> = Promise.resolve();
 function update(change: (list: PendingScript[]) => PendingScript[]): Promise<void> {
-  const run = writes.then(async () => kvStore.setItem(KEY, JSON.stringify(change(await readAll()))));
+  const run = writes.then(async () => {
+    const list = change(await readAll());
+    try {
+      await kvStore.setItem(KEY, JSON.stringify(list));
+      keepUnwritten(null);
+    } catch (e) {
+      keepUnwritten(list);
+      throw e;
+    }
+  });
   writes = run.catch(() => undefined);
   return run;
 }
@@ -69,8 +95,9 @@ export async function flushPendingScripts(): Promise<number> {
       const script_id = p.script_id ?? (await landedScriptId(p.tries));
       const reply = await TeleprompterAPI.saveScript({ script_id, content: p.content });
       if (reply.script_id === undefined) continue;
-      await dropPendingScript(p.local_id);
       landed += 1;
+      // A full device keeps the drop in memory until it can write it.
+      await dropPendingScript(p.local_id).catch(() => undefined);
     } catch {
       // Still kept: the next list load tries again.
     }

@@ -1,4 +1,5 @@
 import { appStore, logout, setUser } from '@/app/store';
+import { kvStore } from '@/platform/kvStore';
 
 import { dropPendingScript, flushPendingScripts, pendingScripts } from './pendingScripts';
 import { getScriptSpeechEstimate, ScriptEditorSaves, type ScriptSaveEvents } from './scriptEditorSaves';
@@ -105,6 +106,38 @@ describe('saving scripts against the server', () => {
     expect(await flushPendingScripts()).toBe(1);
     expect((await TeleprompterAPI.listScripts()).script_list.map((s) => s.content)).toEqual(['Keep me through a reload']);
     expect(await flushPendingScripts()).toBe(0);
+  });
+
+  test('a failed save while the device refuses writes is still kept, sent by the next list load, and stored once there is room', async () => {
+    await api.server.script('POST', '/kivo/teleprompter/script_save', [{ status: 502, text: '<html>bad gateway</html>' }]);
+    const full = jest.spyOn(kvStore, 'setItem').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const editor = new ScriptEditorSaves(undefined, undefined, events());
+    editor.edited('Written on a full phone');
+    await expect(editor.saveOnLeave()).rejects.toThrow();
+    expect((await pendingScripts()).map((p) => p.content)).toEqual(['Written on a full phone']);
+    // Room again: the next change writes the kept list with it.
+    full.mockRestore();
+    const other = new ScriptEditorSaves(undefined, undefined, events());
+    await api.server.script('POST', '/kivo/teleprompter/script_save', [{ status: 502, text: '<html>bad gateway</html>' }]);
+    other.edited('A second one');
+    await expect(other.saveOnLeave()).rejects.toThrow();
+    expect(JSON.parse((await kvStore.getItem('teleprompter_pending_scripts')) ?? '[]').map((p: { content: string }) => p.content)).toEqual(['Written on a full phone', 'A second one']);
+    expect(await flushPendingScripts()).toBe(2);
+    expect((await TeleprompterAPI.listScripts()).script_list.map((s) => s.content).sort()).toEqual(['A second one', 'Written on a full phone']);
+  });
+
+  test('a full device on the first save: the next list load sends the kept text', async () => {
+    await api.server.script('POST', '/kivo/teleprompter/script_save', [{ status: 502, text: '<html>bad gateway</html>' }]);
+    const full = jest.spyOn(kvStore, 'setItem').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    try {
+      const editor = new ScriptEditorSaves(undefined, undefined, events());
+      editor.edited('Kept in memory');
+      await expect(editor.saveOnLeave()).rejects.toThrow();
+      expect(await flushPendingScripts()).toBe(1);
+      expect((await TeleprompterAPI.listScripts()).script_list.map((s) => s.content)).toEqual(['Kept in memory']);
+    } finally {
+      full.mockRestore();
+    }
   });
 
   test('a reply with a toast and no id shows the toast only and counts as not saved', async () => {

@@ -21,6 +21,7 @@ export const en_us_locale_text: LocaleText = {
     saveFailed: 'Save failed',
     resultReady: 'Done. The result is ready',
     saveFailedCount: '%s images failed to save',
+    saveFailedOne: '1 image failed to save',
     imageDownloadFailed: 'Image download failed, please try again',
     videoDownloadFailed: 'Video download failed, please try again',
     downloadFailed: 'Download failed',
@@ -1368,6 +1369,7 @@ export const en_us_locale_text: LocaleText = {
       title: 'AI Filter',
       compareOriginal: 'Compare Original',
       applying: 'Applying effect...',
+      applyingTooLong: 'This effect is taking longer than usual. Check later in [Me - Recent Tasks]',
     },
     taskList: {
       title: 'AI Filter',

@@ -21,6 +21,7 @@ export const ja_jp_locale_text: LocaleText = {
     saveFailed: '保存に失敗しました',
     resultReady: '完了しました。結果ができました',
     saveFailedCount: '%s枚の画像を保存できませんでした',
+    saveFailedOne: '1枚の画像を保存できませんでした',
     imageDownloadFailed: '画像のダウンロードに失敗しました。もう一度お試しください',
     videoDownloadFailed: '動画のダウンロードに失敗しました。もう一度お試しください',
     downloadFailed: 'ダウンロードに失敗しました',
@@ -1368,6 +1369,7 @@ export const ja_jp_locale_text: LocaleText = {
       title: 'AIフィルター',
       compareOriginal: '元画像と比較',
       applying: 'エフェクトを適用中...',
+      applyingTooLong: 'エフェクトの処理に時間がかかっています。あとで【マイページ-最近のタスク】で確認できます',
     },
     taskList: {
       title: 'AIフィルター',

@@ -2,7 +2,7 @@
 // then its leaf keys. Every leaf is a text unless it is named below as a fragment array or a picture.
 export const KEY_LIST: readonly string[] = [
   '- top level: `appName`',
-  '- `common`: `all`, `submit`, `back`, `slogan`, `launchBottomText`, `pressAgainToExit`, `save`, `serviceUnavailable`, `networkUnavailable`, `networkSlow`, `taskTimedOut`, `uploadFailed`, `uploadMaskFailed`, `processFailed`, `saveFailed`, `resultReady`, `saveFailedCount`, `imageDownloadFailed`, `videoDownloadFailed`, `downloadFailed`, `storageSpaceNotEnough`, `sendFailed`, `operationFailed`, `taskFailed`, `addFailed`, `downloading`, `openingWechat`, `confirm`, `cancel`, `skip`, `skipCountdown`, `apply`, `reselect`, `notifyWhenDone`',
+  '- `common`: `all`, `submit`, `back`, `slogan`, `launchBottomText`, `pressAgainToExit`, `save`, `serviceUnavailable`, `networkUnavailable`, `networkSlow`, `taskTimedOut`, `uploadFailed`, `uploadMaskFailed`, `processFailed`, `saveFailed`, `resultReady`, `saveFailedCount`, `saveFailedOne`, `imageDownloadFailed`, `videoDownloadFailed`, `downloadFailed`, `storageSpaceNotEnough`, `sendFailed`, `operationFailed`, `taskFailed`, `addFailed`, `downloading`, `openingWechat`, `confirm`, `cancel`, `skip`, `skipCountdown`, `apply`, `reselect`, `notifyWhenDone`',
   '- `common.fileRefused`: `empty`, `notPicture`, `damaged`, `tooLarge`, `notVideo`, `unplayable`, `tooSmall`, `noPicture`, `unsupportedFormat`',
   '- `common.management`: `manage`, `cancelManage`, `selectAll`, `selectCount`, `delete`',
   '- `common.imageFilter`: `title`, `colorfix`, `custom`, `reset`, `restoreDefault`, `brightness`, `contrast`, `exposure`, `saturation`, `highlights`, `shadows`, `sharpen`, `temperature`, `hsl`, `curve`, `rgb`, `red`, `green`, `blue`, `hue`, `lightness`',
@@ -168,7 +168,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage.task.modes`: `template`, `grid`, `concat`, `free`, `slide`',
   '- `aiCollage.grid`: `outer`, `inner`, `radius`',
   '- `aiCollage.concat`: `horizontal`, `vertical`',
-  '- `aiFilter.editor`: `title`, `compareOriginal`, `applying`',
+  '- `aiFilter.editor`: `title`, `compareOriginal`, `applying`, `applyingTooLong`',
   '- `aiFilter.taskList`: `title`, `itemTitle`, `completed`, `save`, `dateFormat`, `dateFormatWithYear`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`',
   '- `aiFilter.export`: `title`, `oneMore`',
   '- `colorFix.imagePicker`: `nextBtn`, `videoUnavailable`',

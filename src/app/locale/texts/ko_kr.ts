@@ -21,6 +21,7 @@ export const ko_kr_locale_text: LocaleText = {
     saveFailed: '저장 실패',
     resultReady: '완료되었습니다. 결과가 준비되었습니다',
     saveFailedCount: '이미지 %s장을 저장하지 못했습니다',
+    saveFailedOne: '이미지 1장을 저장하지 못했습니다',
     imageDownloadFailed: '이미지 다운로드에 실패했습니다. 다시 시도해 주세요',
     videoDownloadFailed: '동영상 다운로드에 실패했습니다. 다시 시도해 주세요',
     downloadFailed: '다운로드 실패',
@@ -1368,6 +1369,7 @@ export const ko_kr_locale_text: LocaleText = {
       title: 'AI 필터',
       compareOriginal: '원본과 비교',
       applying: '효과 적용 중...',
+      applyingTooLong: '효과 적용이 평소보다 오래 걸리고 있어요. 나중에 [마이 - 최근 작업]에서 확인하세요',
     },
     taskList: {
       title: 'AI 필터',

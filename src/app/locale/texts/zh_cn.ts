@@ -21,6 +21,7 @@ export const zh_cn_locale_text = {
     saveFailed: '保存失败',
     resultReady: '已完成，结果已就绪',
     saveFailedCount: '%s张图片保存失败',
+    saveFailedOne: '1张图片保存失败',
     imageDownloadFailed: '图片下载失败，请重试',
     videoDownloadFailed: '视频下载失败，请重试',
     downloadFailed: '下载失败',
@@ -1368,6 +1369,7 @@ export const zh_cn_locale_text = {
       title: 'AI滤镜',
       compareOriginal: '对比原图',
       applying: '效果应用中...',
+      applyingTooLong: '效果处理时间较长，请稍后在【我的-最近任务】中查看',
     },
     taskList: {
       title: 'AI滤镜',
