@@ -15,9 +15,11 @@ let arriving: ReturnType<typeof setTimeout> | null = null;
 // In the browser a clear cover lies over the page meanwhile: a touch that lands then meets it and no
 // control, and automation that waits for its target to take the click waits for the cover to go.
 let cover: HTMLElement | null = null;
+// Read once: the window's timer may still run after a test's environment is gone.
+const ON_WEB = Platform.OS === 'web';
 
 function showArriving(on: boolean): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return;
+  if (!ON_WEB || typeof document === 'undefined' || !document.body) return;
   if (!on) {
     cover?.remove();
     cover = null;
