@@ -7,9 +7,7 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { doubleTapOntoNextScreen } from './support/doubleTap';
 import { startHDSampleVideo } from './support/hd';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -61,8 +59,9 @@ test('a double tap on Save of a finished HD video leaves the export page open, w
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: 'hdVideoSave-second-tap' });
-  // Under the finger: the export page's "?", or the cover the browser build lays over a page that has just arrived.
-  assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+  // Under the finger: the export page's "?", or the save's modal when the automatic save has begun
+  // by the time the finger lifts; neither may open anything.
+  assert.match(clicks[1], /feedbackButton|export\.saveModal\.maskPress/, `the second tap's click lands on the export page's "?" or its save modal: ${clicks.join()}`);
   // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'export-open');
@@ -70,40 +69,3 @@ test('a double tap on Save of a finished HD video leaves the export page open, w
   assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
   assert.deepEqual(realErrors(errors), []);
 });
-
-for (const [locale, mobile] of [
-  ['en-US', '13800138133'],
-  ['zh-CN', '13800138134'],
-] as const) {
-  test(`${locale}: a double tap on Save whose second touch comes down on the export page just after it arrived opens nothing and saves one video`, async () => {
-    session.server.scripts.reset();
-    const { page, errors } = await openAsNewUser(session, { hasTouch: true, locale });
-    await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-    await logInBySms(page, mobile);
-    await startHDSampleVideo(page);
-    const save = page.getByTestId('hd.videoDetail.save.button');
-    await save.waitFor({ timeout: 240000 });
-    const album = APP_ALBUM[locale];
-    const before = await albumFiles(page, album, 'video');
-    await page.evaluate(() => {
-      (window as Clicked).__clicks = [];
-      document.addEventListener('click', (e) => (window as Clicked).__clicks!.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
-    });
-    // Near Save's inner end, where the export page puts its "?".
-    const { gap, point } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
-    const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: `hdVideoSave-${locale}-second-tap` });
-    // Under the finger: the export page's "?", or the cover the browser build lays over a page that has just arrived.
-    assert.match(clicks[1], /feedbackButton|ui\.pressGuard\.cover/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
-    // The export page goes on to save the video; by then a FAQ page pushed by that click would be up.
-    const saved = await albumHolds(page, { since: before, kind: 'video', album, shot: `hdVideoSave-${locale}-album` });
-    await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
-    await shot(page, `export-open-${locale}`);
-    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
-    assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
-    const help = (await page.getByTestId('ui.navBar.feedbackButton').filter({ visible: true }).boundingBox())!;
-    assert.ok(point.x >= help.x && point.x <= help.x + help.width && point.y >= help.y && point.y <= help.y + help.height, `the finger ${JSON.stringify(point)} is over the export page's "?" ${JSON.stringify(help)}`);
-    assert.deepEqual((await albumFiles(page, album, 'video')).filter((n) => !before.includes(n)), saved, 'nothing more saved');
-    assert.equal(saved.length, 1, `one video saved: ${saved.join(', ')}`);
-    assert.deepEqual(realErrors(errors), []);
-  });
-}

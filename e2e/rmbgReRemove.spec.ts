@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { decodePicture, encodePicture, gradientPicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { doubleTapOntoNextScreen } from './support/doubleTap';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
@@ -277,24 +276,3 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   assert.deepEqual(missing, [], 'no stored file was asked for and missing');
   assert.deepEqual(realErrors(errors), []);
 });
-
-for (const locale of ['en-US', 'zh-CN'] as const) {
-  test(`${locale}: a double tap on the editor's Save whose second touch lands on the export page just after it arrived saves one picture and opens nothing else`, async () => {
-    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, hasTouch: true, before: (p) => seed(p) });
-    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
-    await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
-    await page.getByTestId(await cellOf(page, 'mug_plain_background')).tap();
-    await page.getByTestId('rmbg.picker.confirmButton').tap();
-    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-    await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
-    const album = APP_ALBUM[locale];
-    const { gap } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
-    const saved = await albumHolds(page, { album, shot: `rmbg-doubleTap-${locale}` });
-    await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
-    await page.screenshot({ path: artifactPath(`rmbg-doubleTap-${locale}.png`) });
-    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
-    assert.ok(await page.getByTestId('rmbg.export.page').isVisible(), 'the export page is in front');
-    assert.equal(saved.length, 1, `one picture saved: ${saved.join(', ')}`);
-    assert.deepEqual(realErrors(errors), []);
-  });
-}

@@ -157,28 +157,10 @@ describe('press guard', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
     });
 
-    test.each(controls)('%s: a finger that goes down on a screen that arrived less than the guard ago does nothing, by pointer or keyboard', async (_name, make) => {
-      const onPress = jest.fn();
-      render(make(onPress));
-      const control = screen.getByTestId('c');
-      noteFrontScreen(`arrived-${_name}`);
-      for (const [after, click] of [[60, pointerClick], [PRESS_GUARD_MS - 60 - 1, keyboardClick]] as const) {
-        await wait(after);
-        if (click === pointerClick) fireEvent(control, 'pressIn', click);
-        fireEvent(control, 'press', click);
-      }
-      expect(onPress).not.toHaveBeenCalled();
-      await wait(1);
-      fireEvent(control, 'pressIn', pointerClick);
-      fireEvent(control, 'press', pointerClick);
-      expect(onPress).toHaveBeenCalledTimes(1);
-    });
-
-    test('the same route reported again is no screen change', async () => {
+    test('the same route reported again is no screen change', () => {
       const onPress = jest.fn();
       render(<BasePressable onPress={onPress} testID="c" />);
       noteFrontScreen('same');
-      await wait(PRESS_GUARD_MS);
       fireEvent(screen.getByTestId('c'), 'pressIn', pointerClick);
       noteFrontScreen('same');
       fireEvent(screen.getByTestId('c'), 'press', pointerClick);

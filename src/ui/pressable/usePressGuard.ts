@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, type GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 
 export const PRESS_GUARD_MS = 300;
 /** The longest gap between the two taps of a double tap. */
@@ -8,42 +8,12 @@ export const DOUBLE_TAP_MS = 500;
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;
 let screenChanges = 0;
-// Set for the guard's time after a screen arrives: a finger that goes down on it sooner was aimed
-// at the one before (the second tap of a double tap that opened it).
-let arriving: ReturnType<typeof setTimeout> | null = null;
-
-// In the browser a clear cover lies over the page meanwhile: a touch that lands then meets it and no
-// control, and automation that waits for its target to take the click waits for the cover to go.
-let cover: HTMLElement | null = null;
-// Read once: the window's timer may still run after a test's environment is gone.
-const ON_WEB = Platform.OS === 'web';
-
-function showArriving(on: boolean): void {
-  if (!ON_WEB || typeof document === 'undefined' || !document.body) return;
-  if (!on) {
-    cover?.remove();
-    cover = null;
-    return;
-  }
-  if (cover) return;
-  cover = document.createElement('div');
-  cover.setAttribute('aria-hidden', 'true');
-  cover.setAttribute('data-testid', 'ui.pressGuard.cover');
-  cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none';
-  document.body.appendChild(cover);
-}
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
 export function noteFrontScreen(routeKey: string | undefined): void {
   if (routeKey === frontScreen) return;
   frontScreen = routeKey;
   screenChanges += 1;
-  if (arriving) clearTimeout(arriving);
-  showArriving(true);
-  arriving = setTimeout(() => {
-    arriving = null;
-    showArriving(false);
-  }, PRESS_GUARD_MS);
 }
 
 /** A browser click made by a pointer (a keyboard's carries no click count). */
@@ -56,7 +26,7 @@ function isPointerClick(e: GestureResponderEvent | undefined): boolean {
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<{ screen: number; arriving: boolean } | null>(null);
+  const pressedInRef = useRef<number | null>(null);
 
   useEffect(
     () => () => {
@@ -75,21 +45,18 @@ export function usePressGuard() {
   }, []);
 
   const notePressIn = useCallback(() => {
-    pressedInRef.current = { screen: screenChanges, arriving: arriving !== null };
+    pressedInRef.current = screenChanges;
   }, []);
 
   /**
    * Whether a press began on another screen: its finger went down before the screen in front
-   * changed or less than the guard's time after it arrived, or (in the browser, where a tap's
-   * click lands on whatever is under the finger when it lifts) it never went down on this control
-   * at all.
+   * changed, or (in the browser, where a tap's click lands on whatever is under the finger when it
+   * lifts) it never went down on this control at all.
    */
   const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
-    const began = pressedInRef.current;
+    const at = pressedInRef.current;
     pressedInRef.current = null;
-    if (began === null && isPointerClick(e)) return true;
-    if (began === null) return arriving !== null;
-    return began.screen !== screenChanges || began.arriving;
+    return at === null ? isPointerClick(e) : at !== screenChanges;
   }, []);
 
   return { heldRef, holdFor, notePressIn, beganElsewhere };
