@@ -128,7 +128,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
   const dir = await mkdtemp(join(tmpdir(), 'collage-video-'));
   try {
     await pickTwoPhotosAndTheVideo(page);
-    await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label$=" 1:1"]').first().click({ timeout: 30000 });
+    await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label^="Layout 1:1"]').first().click({ timeout: 30000 });
     await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
     const doc: AICollageDocument = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
     const videoAt = doc.layers.findIndex((l) => l.image?.type === 'video');

@@ -24,6 +24,8 @@ export interface CircularProgressProps {
   progressSharedValue?: SharedValue<number>;
   /** What the ring measures, for screen readers. */
   label?: string;
+  /** Drawn inside a block that is itself the progress bar: the reader hears that one only. */
+  decorative?: boolean;
 }
 
 /** A progress ring that starts at twelve o'clock and grows clockwise. */
@@ -37,6 +39,7 @@ export function CircularProgress({
   style,
   progressSharedValue,
   label,
+  decorative = false,
 }: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
@@ -64,7 +67,7 @@ export function CircularProgress({
 
   const c = size / 2;
   return (
-    <View style={[styles.box, { width: size, height: size }, style]} {...progressBarProps(shown / 100, label)}>
+    <View style={[styles.box, { width: size, height: size }, style]} {...(decorative ? null : progressBarProps(shown / 100, label))}>
       <Svg width={size} height={size}>
         <Circle cx={c} cy={c} r={r} stroke={backgroundColor} strokeWidth={strokeWidth} fill="none" />
         <G rotation={-90} origin={`${c}, ${c}`}>

@@ -32,7 +32,7 @@ export function TaskProgressLoading({ progress = 0, text = '处理中', small = 
       testID="ui.taskProgress"
     >
       <View style={{ width: ring, height: ring }}>
-        <CircularProgress size={ring} strokeWidth={small ? 2 : 4} progress={shown / 100} backgroundColor="rgba(255,255,255,0.3)" progressColor="#FFFFFF" />
+        <CircularProgress size={ring} strokeWidth={small ? 2 : 4} progress={shown / 100} backgroundColor="rgba(255,255,255,0.3)" progressColor="#FFFFFF" decorative />
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <BaseText fontSize={small ? 12 : 14} bold style={styles.percent}>
             {`${shown}%`}
