@@ -22,7 +22,6 @@ import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pagePixel, pickTwoPhotosAndTheVideo, storedCollageDocument, videoCodeBand } from './support/collage';
-import { pageTakesFingers } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
@@ -138,7 +137,6 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const view = calculateViewport(doc, cw, ch);
     const box = (await page.getByTestId(CANVAS).boundingBox())!;
     const slotCentre = async () => {
-      await pageTakesFingers(page);
       await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
     };
     // The video's panel from a tap on its slot: its sound on, then its trim screen, both handles

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { picturesLoaded } from './drawn';
-import { pageTakesFingers } from './pointer';
 import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
 import { until, type UntilOptions } from './until';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
@@ -114,7 +113,6 @@ export async function dragCollageTrim(page: Page, { start = 0, end = 0 }: { star
   await page.getByTestId('aiCollage.videoEditPanel.trimButton').click();
   const timeline = page.getByTestId('aiCollage.videoTrim.timeline');
   await timeline.waitFor({ timeout: 20000 });
-  await pageTakesFingers(page);
   const span = (await timeline.boundingBox())!.width - 2 * 44;
   for (const [side, by] of [['right', -end], ['left', start]] as const) {
     if (!by) continue;

@@ -4,18 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { framesDrawn } from './drawn';
 import { until } from './until';
 
-/**
- * Once the page takes a finger: for a moment after a screen arrives the browser build lays a clear
- * cover over it (a touch then meant for the screen before meets nothing). A click waits for it by
- * itself; a raw gesture waits here.
- */
-export async function pageTakesFingers(page: Page): Promise<void> {
-  await page.getByTestId('ui.pressGuard.cover').waitFor({ state: 'detached' });
-}
-
 /** The control's box once it has stopped moving (sheets and pads animate in): two reads running alike, frames drawn between them. */
 export async function settledBox(target: Locator) {
-  await pageTakesFingers(target.page());
   let box = await target.boundingBox();
   return until(
     target.page(),
@@ -34,7 +24,6 @@ export async function settledBox(target: Locator) {
 
 /** `steps`: fewer where each move makes the page do heavy work. */
 export async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  await pageTakesFingers(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps });

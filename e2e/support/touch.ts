@@ -1,8 +1,6 @@
 // Fingers on a touch-screen page, through the browser's own touch input.
 import type { Page } from 'playwright-core';
 
-import { pageTakesFingers } from './pointer';
-
 type Point = { x: number; y: number };
 
 /**
@@ -15,7 +13,6 @@ export async function touchGesture(
   to: Point[],
   { steps = 20, restMs = 0, holdMs = 150, beforeLift }: { steps?: number; restMs?: number; holdMs?: number; beforeLift?: () => Promise<void> } = {},
 ): Promise<void> {
-  await pageTakesFingers(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (k: number) => from.map((p, i) => ({ x: p.x + ((to[i].x - p.x) * k) / steps, y: p.y + ((to[i].y - p.y) * k) / steps, id: i }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -32,7 +29,6 @@ export async function touchGesture(
 
 /** One finger along the points in turn, `steps` moves between each two, then lifted. */
 export async function touchPath(page: Page, points: Point[], steps = 4): Promise<void> {
-  await pageTakesFingers(page);
   const cdp = await page.context().newCDPSession(page);
   const touch = (p: Point) => [{ x: p.x, y: p.y, id: 0 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]) });
