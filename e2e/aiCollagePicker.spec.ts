@@ -92,15 +92,17 @@ test('home → collage picker → two photos and a video → a recommended layou
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
   await entry.waitFor({ timeout: 30000 });
   const label = await entry.getAttribute('aria-label');
-  assert.match(label ?? '', /^Layout 3 \d+:\d+$/);
+  // Named by its page and arrangement ("Layout 1:1, stacked: 2 side by side, 1 picture").
+  assert.match(label ?? '', /^Layout \d+:\d+, /);
   await picturesLoaded(page, 'the recommended collage', { within: 'aiCollage.picker.recommendation.1.button' });
+  assert.equal(await entry.locator('img').count(), 3, 'the layout shows the three picks');
   await shot(page, 'strip');
   assert.deepEqual(await unnamedControls(page), []);
 
   await entry.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
   const doc = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
-  const [, ratio] = /(\d+:\d+)$/.exec(label!)!;
+  const [, ratio] = /^Layout (\d+:\d+),/.exec(label!)!;
   assert.equal(doc.grid?.aspect_ratio, ratio);
   const kinds = doc.layers.map((l) => l.image?.type);
   assert.deepEqual(kinds, ['image', 'image', 'video']);
