@@ -107,7 +107,7 @@ afterEach(() => {
 });
 
 describe('the ring', () => {
-  test('with subtitles off the job fills the bar: from 0, never back under reports mid-tween, a native 1 ignored, 100 only by the closing tween, done 350 ms later', async () => {
+  test('with subtitles off the job fills the bar: from 0, never back under reports mid-tween, a native 1 ignored, 100 once the file is there, done a frame later', async () => {
     await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
     jest.useFakeTimers();
     const job = scriptedModule();
@@ -137,19 +137,11 @@ describe('the ring', () => {
     run(320);
     expect(percent()).toBe(80);
     await act(async () => job.finish(`file://${job.spec!.outputPath}`));
-    // The last fifth of the ring at the closing pace (520 ms for all of it): 104 ms.
-    run(80);
-    expect(percent()).toBeLessThan(100);
-    run(48);
+    // The file is there: 100 at once, drawn for a frame before the result takes the ring's place.
     expect(percent()).toBe(100);
-    const flush = () => act(async () => undefined);
-    await flush();
     expect(screen.queryByTestId('aiVideo.export.done.view')).toBeNull();
-    advance(300);
-    await flush();
-    expect(screen.queryByTestId('aiVideo.export.done.view')).toBeNull();
-    advance(80);
-    await flush();
+    run(32);
+    await act(async () => undefined);
     expect(screen.getByTestId('aiVideo.export.done.view')).toBeTruthy();
     expect(seen[0]).toBe(0);
     expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);

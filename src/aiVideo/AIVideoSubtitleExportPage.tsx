@@ -10,7 +10,6 @@ import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { disableBackHandler } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { waitForUIRendered } from '@/services/utils';
 import { buildVideoCompositionJob, removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
@@ -52,7 +51,6 @@ export interface AIVideoSubtitleExportPageParams {
 
 type Status = 'exporting' | 'done' | 'failed';
 
-const DONE_PAUSE_MS = 350;
 const COVER_AREA_H = 280;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -137,9 +135,8 @@ export function AIVideoSubtitleExportPage() {
           bar.advance(r + (1 - r) * Math.min(1, Math.max(0, p || 0)));
         });
         if (!isMounted.current) return;
+        // The full ring is drawn once before the result replaces it.
         await bar.close();
-        if (!isMounted.current) return;
-        await waitForUIRendered(DONE_PAUSE_MS);
         if (!isMounted.current) return;
         setOutput(uri || fileUriOf(outputPath));
         setStatus('done');

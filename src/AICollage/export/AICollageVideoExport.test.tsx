@@ -133,13 +133,14 @@ test('a Live Photo run: what the ring shows, the success record, then the album 
   const { calls, finish } = scriptedModule();
   open({ exportFormat: 'live' });
   await waitFor(() => expect(calls.exports).toHaveLength(1));
+  const whileRunning = shown.length;
   finish();
   await screen.findByTestId('aiCollage.videoExport.done.view', undefined, { timeout: 10000 });
-  // From 0, never back, through the composition's share, and 100 only at the end.
+  // From 0, never back, through the composition's share, and 100 only once the file is there.
   expect(shown[0]).toBe(0);
   expect(shown.every((v, i) => i === 0 || v >= shown[i - 1])).toBe(true);
   expect(shown.some((v) => v > 0.12 && v < 0.93)).toBe(true);
-  expect(shown.indexOf(1)).toBeGreaterThan(shown.findIndex((v) => v >= 0.93));
+  expect(shown.slice(0, whileRunning)).not.toContain(1);
   expect(shown.at(-1)).toBe(1);
   expect(records).toEqual([{ result_status: 'success', result_type: 'live', output_count: 1, width: 1920, height: 1920, has_audio: 1, export_duration_ms: expect.any(Number), export_attempt: 1, file_size: 8 }]);
   await waitFor(() => expect(liveSaves).toHaveLength(1), { timeout: 10000 });

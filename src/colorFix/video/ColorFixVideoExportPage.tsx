@@ -13,7 +13,6 @@ import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { afterNextPaint } from '@/services/utils';
 import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
@@ -156,9 +155,8 @@ export function ColorFixVideoExportPage() {
         bar.advance(Number(e.progress) || 0);
       });
       if (!isMounted.current) return;
-      await bar.close();
       // The full ring is drawn once before the result replaces it.
-      await afterNextPaint();
+      await bar.close();
       if (!isMounted.current) return;
       result.current = done;
       setResultUri(done);

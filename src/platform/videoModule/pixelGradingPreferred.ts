@@ -1,16 +1,35 @@
 // Browser: whether a colour table grades video faster on the frames' own pixels (workers) than
 // through the GPU pass and its read-back. Under software GL the read-back dominates; on a real GPU
-// the pass wins. Measured once per start, on a few frames each way.
+// the pass wins. A software renderer is known by its name; any other is measured once per start,
+// on a few frames each way.
 import { colorTablePass } from './colorTablePass';
 import { colorLattice, COLOR_TABLE_LEVELS } from './frameGrading';
 import { framePixelWorkers } from './framePixelWorkers';
 
 const [WIDTH, HEIGHT, FRAMES] = [1280, 720, 3];
 
+/** Whether the WebGL renderer of that name draws on the CPU: measuring one would cost the export most of a second to learn what is known. */
+export const isSoftwareRenderer = (name: string): boolean => /swiftshader|llvmpipe|softpipe|software/i.test(name);
+
 let decided: Promise<boolean> | null = null;
 
-async function measured(): Promise<boolean> {
+/** The WebGL renderer's own name where the browser tells it, else ''. */
+function rendererName(): string {
+  try {
+    const gl = new OffscreenCanvas(1, 1).getContext('webgl2');
+    if (!gl) return '';
+    const info = gl.getExtension('WEBGL_debug_renderer_info');
+    const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
+    return name;
+  } catch {
+    return '';
+  }
+}
+
+async function decide(): Promise<boolean> {
   if (typeof Worker === 'undefined' || typeof VideoFrame === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
+  if (isSoftwareRenderer(rendererName())) return true;
   const table = colorLattice(COLOR_TABLE_LEVELS);
   const pass = colorTablePass(table, COLOR_TABLE_LEVELS, WIDTH, HEIGHT);
   if (!pass) return true;
@@ -56,6 +75,6 @@ async function measured(): Promise<boolean> {
 
 /** Decided on first use and kept for the page's life. */
 export function pixelGradingPreferred(): Promise<boolean> {
-  decided ??= measured();
+  decided ??= decide();
   return decided;
 }

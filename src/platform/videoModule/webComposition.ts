@@ -20,7 +20,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import { decodedAsWrongMatrix } from './colorMatrix';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
-import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionJob } from './compositionJobRecord';
+import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
 import { frameLookupS, outputFrameTimeMs } from './frameClock';
@@ -70,6 +70,21 @@ async function copySound(kept: KeptSound, source: EncodedAudioPacketSource, run:
     await source.add(packet.clone({ timestamp: packet.timestamp - kept.start }), meta);
     meta = undefined;
   }
+}
+
+/** `soundFrames` of the clip's sound encoded from `soundAt` (both in sound frames). */
+async function encodeClipSound(source: AudioSampleSource, o: Opened, clip: CompositionClip, soundFrames: number, soundAt: number, run: CompositionRun): Promise<void> {
+  const planes = await clipSound(o, clip, soundFrames, run);
+  for (let s = 0; s < soundFrames; s += AUDIO_CHUNK) {
+    const n = Math.min(AUDIO_CHUNK, soundFrames - s);
+    const data = new Float32Array(n * CHANNELS);
+    data.set(planes[0].subarray(s, s + n), 0);
+    data.set(planes[1].subarray(s, s + n), n);
+    const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: CHANNELS, sampleRate: RATE, timestamp: (soundAt + s) / RATE });
+    await source.add(sample);
+    sample.close();
+  }
+  run.check();
 }
 
 /** Paints output frames: the picture over black, graded; on the GPU when the grade is a table and WebGL2 is there. */
@@ -197,6 +212,15 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     for (const [i, clip] of job.clips.entries()) {
       const o = opened[i];
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
+      // The clip's sound goes in ahead of its pictures: the file interleaves by time whatever the
+      // order, and the pictures' chunks are then written as they come, not all held for the sound.
+      if (audioSource instanceof EncodedAudioPacketSource) {
+        if (kept) await copySound(kept, audioSource, run);
+      } else {
+        const soundFrames = Math.round(((frames * 1000) / job.frameRate / 1000) * RATE);
+        await encodeClipSound(audioSource, o, clip, soundFrames, soundAt, run);
+        soundAt += soundFrames;
+      }
       const first = await o.video.getFirstTimestamp();
       const times = Array.from({ length: frames }, (_x, k) => frameLookupS(first, clip.sourceStartMs + outputFrameTimeMs(k, job.frameRate)));
       const encode = async (drawn: OffscreenCanvas | Uint8Array, outMs: number) => {
@@ -241,23 +265,6 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         }
       }
       done += frames;
-      if (audioSource instanceof EncodedAudioPacketSource) {
-        if (kept) await copySound(kept, audioSource, run);
-        continue;
-      }
-      const soundFrames = Math.round(((frames * 1000) / job.frameRate / 1000) * RATE);
-      const planes = await clipSound(o, clip, soundFrames, run);
-      for (let s = 0; s < soundFrames; s += AUDIO_CHUNK) {
-        const n = Math.min(AUDIO_CHUNK, soundFrames - s);
-        const data = new Float32Array(n * CHANNELS);
-        data.set(planes[0].subarray(s, s + n), 0);
-        data.set(planes[1].subarray(s, s + n), n);
-        const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: CHANNELS, sampleRate: RATE, timestamp: (soundAt + s) / RATE });
-        await audioSource.add(sample);
-        sample.close();
-      }
-      soundAt += soundFrames;
-      run.check();
     }
     for (const p of pictures) p.bitmap.close();
     await file.finish('The composition wrote nothing');

@@ -85,47 +85,40 @@ describe('useExportProgressBar', () => {
     expect(result.current.progressSV.get()).toBeGreaterThan(0.7);
   });
 
-  // The close runs what is left at the pace of 520 ms for the whole ring: a bar near its end is
-  // full almost at once, one at 0 takes the whole time.
-  test.each([
-    [0, 520],
-    [0.5, 260],
-    [0.9, 52],
-  ])('close from %s: reports after it change nothing, 100 only at the end of its %s ms tween, and it resolves there', async (from, ms) => {
+  // The file exists when the bar closes: from anywhere, and mid-tween, 100 at once, and the close
+  // resolves once that has been drawn, not after an animation to the end.
+  test.each([0, 0.5, 0.9])('close from %s: 100 at once, reports after it change nothing, resolved after the next frame', async (from) => {
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => setTimeout(() => draw(performance.now()), 16) as unknown as number);
     const { result } = renderHook(() => useExportProgressBar());
     const s = sampler(() => result.current);
     act(() => result.current.advance(from));
-    s.run(320);
+    s.run(32);
     let done = false;
     act(() => void result.current.close().then(() => (done = true)));
-    act(() => result.current.advance(0.2));
-    s.run(ms - 32);
-    expect(result.current.displayed).toBeLessThan(1);
-    expect(done).toBe(false);
-    s.run(64);
-    await act(async () => undefined);
+    expect(result.current.progressSV.get()).toBe(1);
     expect(result.current.displayed).toBe(1);
+    expect(done).toBe(false);
+    act(() => result.current.advance(0.2));
+    s.run(32);
+    await act(async () => undefined);
     expect(done).toBe(true);
+    expect(result.current.progressSV.get()).toBe(1);
     expect(result.current.isClosed()).toBe(true);
     expect(neverBack(s.ring)).toBe(true);
   });
 
-  test('a closing tween cut by stop or reset still resolves; reset starts again from 0', async () => {
+  test('stop holds the bar where it stands; reset starts again from 0 and opens it to reports', () => {
     const { result } = renderHook(() => useExportProgressBar());
-    for (const cut of ['stop', 'reset'] as const) {
-      act(() => result.current.reset());
-      act(() => result.current.advance(0.5));
-      advance(100);
-      let done = false;
-      act(() => void result.current.close().then(() => (done = true)));
-      advance(100);
-      act(() => result.current[cut]());
-      await act(async () => undefined);
-      expect(done).toBe(true);
-      const held = result.current.progressSV.get();
-      advance(600);
-      expect(result.current.progressSV.get()).toBe(held);
-    }
+    act(() => result.current.advance(0.5));
+    advance(100);
+    act(() => result.current.stop());
+    const held = result.current.progressSV.get();
+    expect(held).toBeGreaterThan(0);
+    expect(held).toBeLessThan(0.5);
+    advance(600);
+    expect(result.current.progressSV.get()).toBe(held);
+    act(() => void result.current.close());
+    act(() => result.current.reset());
     expect(result.current.progressSV.get()).toBe(0);
     expect(result.current.displayed).toBe(0);
     expect(result.current.isClosed()).toBe(false);

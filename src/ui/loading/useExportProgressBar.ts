@@ -1,5 +1,6 @@
-// The export bar: it only ever moves forward by short tweens, and reaches 100 % only by its closing
-// tween once the file exists. Whole percentages cross back to the screen.
+// The export bar: it only ever moves forward by short tweens, and reaches 100 % only when it is
+// closed, once the file exists: then at once, drawn full for one frame, since the file is ready and
+// an animation to the end would only hold it back. Whole percentages cross back to the screen.
 //
 // The tween is stepped here, on the JS clock, rather than by a timing animation: a timing restarted
 // on every progress report while the page is busy encoding read below its own start on the web, so
@@ -7,14 +8,13 @@
 import { useEffect, useState } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 
+import { afterNextPaint } from '@/services/utils';
+
 const STEP_MS = 260;
-// The closing tween's time for the whole ring: it runs the stretch left at that pace, so a bar
-// near its end closes at once instead of holding a finished file back.
-const CLOSE_MS = 520;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-type Tween = { from: number; to: number; start: number; ms: number; done?: () => void };
+type Tween = { from: number; to: number; start: number; ms: number };
 
 /** The value `tween` shows at `time`: linear from `from` to `to`, never below `floor`, never past `to`. */
 export function tweenValue(tween: Tween, time: number, floor: number) {
@@ -42,30 +42,22 @@ function createExportBar(write: (v: number) => void, onPercent: (v: number) => v
     if (!tw) return;
     const time = now();
     show(tweenValue(tw, time, shown));
-    if (time - tw.start < tw.ms) {
-      frame = requestAnimationFrame(step);
-      return;
-    }
-    tween = null;
-    tw.done?.();
+    if (time - tw.start < tw.ms) frame = requestAnimationFrame(step);
+    else tween = null;
   };
-  const runTo = (to: number, ms: number, done?: () => void) => {
+  const runTo = (to: number, ms: number) => {
     const start = now();
     // From where the running tween stands now, not where the last frame left it: reports faster
     // than the frames would each throw the time since that frame away, and the bar would stall.
     const from = tween ? tweenValue(tween, start, shown) : shown;
-    // A closing tween replaced by another one hands its waiter on.
-    const waiting = tween?.done;
-    tween = { from, to, start, ms, done: waiting && done ? () => (waiting(), done()) : (done ?? waiting) };
+    tween = { from, to, start, ms };
     frame ??= requestAnimationFrame(step);
   };
-  /** Ends the running tween where it stands; a closing tween cut this way still resolves. */
+  /** Ends the running tween where it stands. */
   const stop = () => {
     if (frame !== null) cancelAnimationFrame(frame);
     frame = null;
-    const cut = tween;
     tween = null;
-    cut?.done?.();
   };
   return {
     stop,
@@ -85,19 +77,14 @@ function createExportBar(write: (v: number) => void, onPercent: (v: number) => v
       mark = next;
       runTo(next, STEP_MS);
     },
-    /** Stops the reports and runs the bar to 100 %; resolves when it is there (or the tween was cut). */
-    close: () =>
-      new Promise<void>((resolve) => {
-        closed = true;
-        mark = 1;
-        if (shown >= 1) {
-          stop();
-          show(1);
-          return resolve();
-        }
-        const from = tween ? tweenValue(tween, now(), shown) : shown;
-        runTo(1, CLOSE_MS * (1 - from), resolve);
-      }),
+    /** Stops the reports and shows 100 %; resolves once the screen has drawn it. */
+    close() {
+      closed = true;
+      mark = 1;
+      stop();
+      show(1);
+      return afterNextPaint();
+    },
     isClosed: () => closed,
   };
 }
