@@ -190,6 +190,12 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   let painter: FramePainter | null = null;
   let workers: FramePixelWorkers | null = null;
   let file: Mp4FileOutput | null = null;
+  let sound: Promise<void> = Promise.resolve();
+  const addSound = (work: () => Promise<void>) => {
+    sound = sound.then(work);
+    // A failure surfaces where the sound is awaited, not as a stray rejection before.
+    sound.catch(() => undefined);
+  };
   try {
     const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
     const pixelGrade = await pixelGradeOf(grader, table);
@@ -212,13 +218,14 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     for (const [i, clip] of job.clips.entries()) {
       const o = opened[i];
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
-      // The clip's sound goes in ahead of its pictures: the file interleaves by time whatever the
-      // order, and the pictures' chunks are then written as they come, not all held for the sound.
+      // The clip's sound goes in beside its pictures, clip after clip: the file interleaves by time
+      // whatever the order, so the pictures' chunks are written as they come, not held for the sound
+      // until after the last frame.
       if (audioSource instanceof EncodedAudioPacketSource) {
-        if (kept) await copySound(kept, audioSource, run);
+        if (kept) addSound(() => copySound(kept, audioSource, run));
       } else {
-        const soundFrames = Math.round(((frames * 1000) / job.frameRate / 1000) * RATE);
-        await encodeClipSound(audioSource, o, clip, soundFrames, soundAt, run);
+        const [at, soundFrames] = [soundAt, Math.round(((frames * 1000) / job.frameRate / 1000) * RATE)];
+        addSound(() => encodeClipSound(audioSource, o, clip, soundFrames, at, run));
         soundAt += soundFrames;
       }
       const first = await o.video.getFirstTimestamp();
@@ -266,6 +273,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       }
       done += frames;
     }
+    await sound;
     for (const p of pictures) p.bitmap.close();
     await file.finish('The composition wrote nothing');
     run.check();
@@ -276,7 +284,9 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     throw e;
   } finally {
+    // A stopped output refuses the sound's next packet; its reads end before the inputs go.
     await file?.discard();
+    await sound.catch(() => undefined);
     workers?.dispose();
     painter?.dispose();
     grader?.dispose();
