@@ -87,12 +87,13 @@ describe('useExportProgressBar', () => {
 
   // The file exists when the bar closes: from anywhere, and mid-tween, 100 at once, and the close
   // resolves once that has been drawn, not after an animation to the end.
-  test.each([0, 0.5, 0.9])('close from %s: 100 at once, reports after it change nothing, resolved after the next frame', async (from) => {
+  // 0.996 already reads 100 %: the close still resolves, with nothing new to wait for.
+  test.each([0, 0.5, 0.9, 0.996])('close from %s: 100 at once, reports after it change nothing, resolved after the next frame', async (from) => {
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => setTimeout(() => draw(performance.now()), 16) as unknown as number);
     const { result } = renderHook(() => useExportProgressBar());
     const s = sampler(() => result.current);
     act(() => result.current.advance(from));
-    s.run(32);
+    s.run(320);
     let done = false;
     act(() => void result.current.close().then(() => (done = true)));
     expect(result.current.progressSV.get()).toBe(1);

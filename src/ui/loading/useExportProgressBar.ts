@@ -5,7 +5,7 @@
 // The tween is stepped here, on the JS clock, rather than by a timing animation: a timing restarted
 // on every progress report while the page is busy encoding read below its own start on the web, so
 // the ring ran backwards. Each step starts from the value shown and never writes a lower one.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { afterNextPaint } from '@/services/utils';
@@ -22,8 +22,11 @@ export function tweenValue(tween: Tween, time: number, floor: number) {
   return Math.max(floor, Math.min(tween.to, tween.from + (tween.to - tween.from) * t));
 }
 
-/** The bar's clock and state, apart from React: `write` gets every value shown, `onPercent` each new whole percent. */
-function createExportBar(write: (v: number) => void, onPercent: (v: number) => void) {
+/**
+ * The bar's clock and state, apart from React: `write` gets every value shown, `onPercent` each new
+ * whole percent; `drawn` resolves once the screen has drawn the last percent handed on.
+ */
+function createExportBar(write: (v: number) => void, onPercent: (v: number) => void, drawn: () => Promise<void>) {
   let mark = 0;
   let closed = false;
   let shown = 0;
@@ -82,8 +85,10 @@ function createExportBar(write: (v: number) => void, onPercent: (v: number) => v
       closed = true;
       mark = 1;
       stop();
+      // A percent already at 100 is on the screen; a new one is waited for until it is drawn.
+      const seen = Math.round(shown * 100) < 100 ? drawn() : afterNextPaint();
       show(1);
-      return afterNextPaint();
+      return seen;
     },
     isClosed: () => closed,
   };
@@ -92,7 +97,25 @@ function createExportBar(write: (v: number) => void, onPercent: (v: number) => v
 export function useExportProgressBar() {
   const progressSV = useSharedValue(0);
   const [displayed, setDisplayed] = useState(0);
-  const [bar] = useState(() => createExportBar((v) => progressSV.set(v), setDisplayed));
-  useEffect(() => bar.stop, [bar]);
+  // Closes waiting for the screen to show their 100 %: the frame after the one that commits it.
+  const [waiting] = useState<(() => void)[]>(() => []);
+  const [bar] = useState(() =>
+    createExportBar(
+      (v) => progressSV.set(v),
+      setDisplayed,
+      () => new Promise<void>((resolve) => waiting.push(resolve)),
+    ),
+  );
+  useLayoutEffect(() => {
+    const resolve = waiting.splice(0);
+    if (resolve.length) void afterNextPaint().then(() => resolve.forEach((r) => r()));
+  }, [displayed, waiting]);
+  useEffect(
+    () => () => {
+      bar.stop();
+      for (const r of waiting.splice(0)) r();
+    },
+    [bar, waiting],
+  );
   return { progressSV, displayed, ...bar };
 }
