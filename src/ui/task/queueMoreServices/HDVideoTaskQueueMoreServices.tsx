@@ -9,6 +9,7 @@ import { ServiceIcon } from './ServiceIcon';
 import { useRootNavigation } from '../../navigation/rootNavigation';
 import { BasePressable } from '../../pressable/BasePressable';
 import { BaseText } from '../../text/BaseText';
+import { kitTextScale } from '../../text/textScale';
 import { useResponsiveStyles, type WindowMetrics } from '../../windowMetrics';
 
 export interface HDVideoTaskQueueMoreServicesProps {
@@ -105,13 +106,13 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
 
 export { QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene };
 
-// Five to a row while each tile has this much; fewer, on more rows, in a narrower window.
+// Five to a row while each tile has this much (more for larger text); fewer, on more rows, in a narrower window.
 const MIN_TILE_W = 64;
 const SIDE = 24;
 
 export const createResponsiveStyles = ({ width }: WindowMetrics) => {
   const row = width - 2 * SIDE;
-  const tileW = row / Math.max(1, Math.min(5, Math.floor(row / MIN_TILE_W)));
+  const tileW = row / Math.max(1, Math.min(5, Math.floor(row / (MIN_TILE_W * kitTextScale()))));
   return StyleSheet.create({
     panel: { position: 'absolute', left: 0, width },
     peak: { alignItems: 'center', paddingHorizontal: SIDE },
