@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, openCollagePickerAsNewUser, pickThreePhotos, storedCollageDocument } from './support/collage';
+import { listedStore, storeBackTo } from './support/fileStore';
 import { appSession } from './support/session';
 import { until } from './support/until';
 import { videoEncoders, watchVideoEncoders } from './support/videoEncoders';
@@ -36,28 +37,6 @@ before(async () => {
   );
 });
 after(() => rm(dir, { recursive: true, force: true }));
-
-/** Every file in the browser's store, by path; null when an entry went while listed. */
-const storedPaths = (page: Page) =>
-  // A script of its own: the test build names inner functions with a helper the page does not have.
-  page.evaluate(`(async () => {
-    const out = [];
-    const walk = async (d, at) => {
-      for await (const [name, handle] of d.entries()) {
-        if (handle.kind === 'file') out.push(at + name);
-        else await walk(handle, at + name + '/');
-      }
-    };
-    try {
-      await walk(await navigator.storage.getDirectory(), '');
-    } catch {
-      return null;
-    }
-    return out.sort();
-  })()`) as Promise<string[] | null>;
-
-// The library's own files and its tiles' thumbnails come as the tabs show them.
-const NOT_OURS = [/^photos\//, /^documents\/camera_roll_thumbnail_cache\//];
 
 /** The whole percent the preparation shows. */
 const shownPercent = async (page: Page) => {
@@ -88,7 +67,7 @@ for (const [locale, mobile, processing, stop] of [
     // The first picker is still under the editor: this one is the last.
     const picker = page.getByTestId('aiCollage.picker.screen').last();
     await picker.getByTestId('aiCollage.picker.source.video.tab').click({ timeout: 20000 });
-    const stored = await until(page, () => storedPaths(page), 'the file store listed');
+    const stored = await listedStore(page);
     await watchVideoEncoders(page);
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
@@ -121,13 +100,7 @@ for (const [locale, mobile, processing, stop] of [
     assert.ok((await videoEncoders(page)).made > 0, 'the preparation encoded');
     await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped preparation closes its encoder', { shot: `collageLongVideo-${locale}-encoding` });
     // It leaves nothing: the store holds what it held before Files was pressed.
-    let left: string[] = [];
-    await until(page, async () => {
-      const paths = await storedPaths(page);
-      if (!paths) return false;
-      left = paths.filter((p) => !stored.includes(p) && !NOT_OURS.some((r) => r.test(p)));
-      return left.length === 0;
-    }, () => `nothing new in the file store; it holds ${left.join(', ')}`, { shot: `collageLongVideo-${locale}-left`, timeoutMs: 30000 });
+    await storeBackTo(page, stored, `collageLongVideo-${locale}-left`);
     // A run left going would hand its video over on finishing and close the editor with it.
     assert.equal(await page.getByTestId('aiCollage.picker.screen').count(), pickers, 'no picker came back');
     assert.ok(await page.getByTestId(CANVAS).isVisible(), 'the editor stays open');

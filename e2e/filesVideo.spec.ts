@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { listedStore, newlyStored, storeBackTo } from './support/fileStore';
 import { copyOut, soundOffPicture, storedFrame } from './support/savedMedia';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -256,3 +257,36 @@ for (const road of ROADS) {
     await page.close();
   });
 }
+
+test('the whole-video check keeps a first frame only for a video from Files, and it goes with the pick', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US' });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  const stored = await listedStore(page);
+
+  // A library video has the library's thumbnail: its check, done once its length shows, keeps no frame.
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+  assert.deepEqual(await newlyStored(page, stored), [], 'the library video left nothing in the file store');
+  await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).click();
+  await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
+
+  // A video from Files has none: the frame its check read is its poster, kept in the store.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+  await chooser.setFiles({ name: OWN.counter.name, mimeType: 'video/mp4', buffer: readFileSync(OWN.counter.file) });
+  await posterShown(page, ROADS[0]);
+  const poster = await page.locator('[data-testid="imagePicker.selected.videoPoster"] img').first().getAttribute('src');
+  const posterPath = decodeURIComponent(new URL(poster ?? '', session.server.url).pathname).replace(/^\/__fs\//, '');
+  const kept = await newlyStored(page, stored);
+  assert.ok(kept.includes(posterPath), `the strip's poster ${posterPath} is in the file store: ${kept.join(', ')}`);
+
+  // Removed from the strip and the picker closed, the pick takes it along.
+  await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).click();
+  await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+  await storeBackTo(page, stored, 'filesVideo-poster-left');
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
+});

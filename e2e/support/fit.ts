@@ -83,7 +83,25 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
           continue;
         }
         const parent = el.parentElement?.getBoundingClientRect();
+        // The space a wrapped line ends with hangs past the box unseen: a run out that far is read again by its words.
+        let wordOut = false;
         if (parent && (run.left < parent.left - 1 || run.right > parent.right + 1 || run.top < parent.top - 1 || run.bottom > parent.bottom + 1)) {
+          for (const child of Array.from(el.childNodes)) {
+            if (child.nodeType !== Node.TEXT_NODE) {
+              wordOut = true;
+              break;
+            }
+            for (const m of (child.textContent ?? '').matchAll(/\S+/g)) {
+              const word = document.createRange();
+              word.setStart(child, m.index ?? 0);
+              word.setEnd(child, (m.index ?? 0) + m[0].length);
+              for (const r of Array.from(word.getClientRects())) {
+                if (r.width > 0 && (r.left < parent.left - 1 || r.right > parent.right + 1 || r.top < parent.top - 1 || r.bottom > parent.bottom + 1)) wordOut = true;
+              }
+            }
+          }
+        }
+        if (parent && wordOut) {
           problems.push({ text, testId, why: 'runs out', detail: `text ${Math.round(run.left)}–${Math.round(run.right)} × ${Math.round(run.top)}–${Math.round(run.bottom)} in ${Math.round(parent.left)}–${Math.round(parent.right)} × ${Math.round(parent.top)}–${Math.round(parent.bottom)}` });
         }
       }

@@ -122,7 +122,9 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   }));
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | undefined>(undefined);
 
-  const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS() });
+  // A narrow window (a large zoom) gives the bar's tools a second row, which the canvas makes room for.
+  const [navRows, setNavRows] = useState<1 | 2>(1);
+  const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS(), headerRows: navRows });
   // The stage's pictures are made while the screen renders for the first time, not after it; a
   // cut-out handed over was made just now.
   useState(() =>
@@ -467,6 +469,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         hideLoading={hideLoading}
         stats={stats}
         onTouchStart={dismissEyeDropper}
+        onRowsChange={setNavRows}
       />
       <View style={{ height: layout.canvasLayoutHeight }}>
         {showChrome && !remount ? (

@@ -25,6 +25,11 @@ describe('layout heights', () => {
     expect(canvasAreaHeightOf(layout.availableHeight, stack, layout.defaultOccupiedHeight)).toBe(area);
   });
 
+  test('a navigation bar of two rows takes its second row from the canvas', () => {
+    const two = editorLayout({ pageHeight: 422, top: 0, bottom: 0, headerRows: 2 });
+    expect([two.headerHeight, two.availableHeight, two.canvasLayoutHeight]).toEqual([88, 334, 110]);
+  });
+
   test('the bottom inset comes off the panels that reach the screen edge', () => {
     const withInset = editorLayout({ pageHeight: 844, top: 20, bottom: 30 });
     expect([withInset.bottomPadding, withInset.bottomInset, withInset.defaultOccupiedHeight]).toEqual([42, 82, 224]);

@@ -22,6 +22,8 @@ export interface EditorLayoutInput {
   top: number;
   bottom: number;
   ios?: boolean;
+  /** The rows the navigation bar takes: two where one row cannot hold its controls (a narrow window). */
+  headerRows?: number;
 }
 
 export interface EditorLayout {
@@ -37,14 +39,15 @@ export interface EditorLayout {
   ios: boolean;
 }
 
-export function editorLayout({ pageHeight, top, bottom, ios = false }: EditorLayoutInput): EditorLayout {
-  const availableHeight = pageHeight - top - bottom - HEADER_HEIGHT;
+export function editorLayout({ pageHeight, top, bottom, ios = false, headerRows = 1 }: EditorLayoutInput): EditorLayout {
+  const header = HEADER_HEIGHT * headerRows;
+  const availableHeight = pageHeight - top - bottom - header;
   const bottomPadding = bottom + (ios ? 0 : 12);
   const bottomInset = IMAGE_EDITOR_MAIN_TAB_HEIGHT + bottomPadding;
   const panelHeight = actionAreaHeight + bottomInset;
   const defaultOccupiedHeight = panelHeight - bottom;
   return {
-    headerHeight: top + HEADER_HEIGHT,
+    headerHeight: top + header,
     availableHeight,
     bottomPadding,
     bottomInset,

@@ -7,6 +7,7 @@ import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { dropThumbsOf } from '@/services/image/thumbQueue';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
@@ -89,13 +90,14 @@ export function isReadableLocally(uri: string): boolean {
 
 /**
  * A video brought in through Files (it has no library id) comes with a copy made for this pick
- * and the first frame its check kept as the poster; nothing else uses them, so a pick that is
- * removed or stopped takes them along.
+ * and the first frame its check kept as the poster (and the strip's thumbnail of it); nothing else
+ * uses them, so a pick that is removed or stopped takes them along.
  */
 export function discardFilesVideoPick(asset: Pick<PickerAsset, 'id' | 'uri' | 'posterUri' | 'isVideo' | 'isLive'>): void {
   if (!asset.isVideo || asset.isLive || asset.id) return;
   const copy = pathOfFileUri(asset.uri).startsWith(`${fileSystem.cacheDir}/`) ? asset.uri : undefined;
   for (const uri of [copy, asset.posterUri]) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
+  if (asset.posterUri) void dropThumbsOf(asset.posterUri);
 }
 
 function isMovingVideo(asset: PickerAsset): boolean {

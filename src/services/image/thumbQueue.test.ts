@@ -2,7 +2,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { cancelPendingThumbImgTasks, genThumbImgWithCache, resetThumbQueueForTest } from './thumbQueue';
+import { cancelPendingThumbImgTasks, dropThumbsOf, genThumbImgWithCache, resetThumbQueueForTest } from './thumbQueue';
 
 jest.mock('@/services/files/resize', () => ({ resizeImageUriLongSide: jest.fn() }));
 
@@ -96,6 +96,24 @@ test('the same key: one after the other the second answers from the memo; side b
   genThumbImgWithCache('twin', 240, 'PNG');
   await settle();
   expect(started()).toEqual(['twin', 'twin']);
+});
+
+test("dropping a picture's thumbnails removes every size made of it and only those; asked again, it is made anew", async () => {
+  const made = (name: string) => `file://${fileSystem.cacheDir}/${name}.jpg`;
+  for (const name of ['p240', 'p500', 'other']) await fileSystem.writeFile(`${fileSystem.cacheDir}/${name}.jpg`, 'x');
+  const asked = [genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG'), genThumbImgWithCache('file:///poster.jpg', 500, 'JPEG'), genThumbImgWithCache('file:///poster.jpg2', 240, 'JPEG')];
+  await settle();
+  jobs[0].resolve(made('p240'));
+  jobs[1].resolve(made('p500'));
+  jobs[2].resolve(made('other'));
+  await Promise.all(asked);
+
+  await dropThumbsOf('file:///poster.jpg');
+  expect(await Promise.all(['p240', 'p500', 'other'].map((n) => fileSystem.exists(`${fileSystem.cacheDir}/${n}.jpg`)))).toEqual([false, false, true]);
+  void genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG');
+  await expect(genThumbImgWithCache('file:///poster.jpg2', 240, 'JPEG')).resolves.toBe(made('other'));
+  await settle();
+  expect(started()).toEqual(['file:///poster.jpg', 'file:///poster.jpg', 'file:///poster.jpg2', 'file:///poster.jpg']);
 });
 
 test('cancelling an owner rejects its waiting requests; its running one finishes', async () => {

@@ -2,6 +2,7 @@
 // queue that runs at most 4 resizes at once, lower priority numbers first, each for at most 15 s.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import type { ResizeFormat, ResizeMode } from '@/platform/imageResizer';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { appStats } from '@/services/statistics/Statistics';
 
@@ -21,13 +22,14 @@ interface ThumbTask {
   ownerId?: unknown;
 }
 
-const memo = new Map<string, string>();
+// By request key: the thumbnail and the picture it was made of.
+const memo = new Map<string, { source: string; thumb: string }>();
 let waiting: ThumbTask[] = [];
 let running = 0;
 let seq = 0;
 
 async function remembered(key: string): Promise<string | undefined> {
-  const uri = memo.get(key);
+  const uri = memo.get(key)?.thumb;
   return uri && (await fileSystem.exists(pathOfFileUri(uri))) ? uri : undefined;
 }
 
@@ -130,7 +132,7 @@ export async function genThumbImgWithCache(
         // Off the page's thread: a thumbnail of a large photo decodes it whole, and a tap made
         // meanwhile would wait for it.
         const out = await resizeImageUriLongSide(uri, longSide, format, mode ?? 'contain', { offPage: true });
-        memo.set(key, out.uri);
+        memo.set(key, { source: uri, thumb: out.uri });
         return out.uri;
       },
     });
@@ -146,6 +148,17 @@ export function cancelPendingThumbImgTasks(ownerId: unknown): void {
     waiting.splice(i, 1);
     entry.reject(new Error('thumb image task canceled'));
   }
+}
+
+/** Forgets and removes the thumbnails made of `uri`, for a picture that is itself going. */
+export async function dropThumbsOf(uri: string): Promise<void> {
+  const made: string[] = [];
+  for (const [key, { source, thumb }] of memo) {
+    if (source !== uri) continue;
+    memo.delete(key);
+    made.push(thumb);
+  }
+  await Promise.all(made.map((thumb) => removeIfPresent(pathOfFileUri(thumb)).catch(() => undefined)));
 }
 
 /** Tests: an empty memo and queue. */

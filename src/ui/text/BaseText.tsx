@@ -4,6 +4,7 @@ import { StyleSheet, Text, type LayoutChangeEvent, type TextProps, type TextStyl
 import { scaleByWindowWidth as scaleToWidth } from '@/services/device';
 
 import { useWindowMetrics } from '../windowMetrics';
+import { kitTextScale } from './textScale';
 import { useShrinkToFitOnWeb } from './useFitFontSize';
 
 export interface BaseTextProps extends Omit<TextProps, 'style'> {
@@ -16,11 +17,22 @@ export interface BaseTextProps extends Omit<TextProps, 'style'> {
   ref?: Ref<Text>;
 }
 
-/** The app's text: white, the platform typeface, optionally scaled to the window; a one-line text told to fit shrinks in the browser too. */
+/** React Native's own size for a text that names none. */
+const RN_DEFAULT_FONT_SIZE = 14;
+
+/**
+ * The app's text: white, the platform typeface, optionally scaled to the window, at the user's text
+ * size where the kit applies it (the browser); a one-line text told to fit shrinks in the browser too.
+ */
 export function BaseText({ fontSize, bold = false, color = '#FFFFFF', scaleByWindowWidth = false, style, onLayout, ...rest }: BaseTextProps) {
   const { width } = useWindowMetrics();
   const size = scaleByWindowWidth && fontSize !== undefined ? scaleToWidth(fontSize, width) : fontSize;
-  const full = size ?? StyleSheet.flatten(style)?.fontSize;
+  const flat = StyleSheet.flatten(style);
+  const scale = kitTextScale(rest.allowFontScaling, rest.maxFontSizeMultiplier);
+  const given = size ?? flat?.fontSize;
+  const full = given !== undefined ? given * scale : undefined;
+  // The size that shows (a style's size wins over the prop) and its line height, at the user's text size.
+  const scaled = scale !== 1 && { fontSize: (flat?.fontSize ?? size ?? RN_DEFAULT_FONT_SIZE) * scale, ...(typeof flat?.lineHeight === 'number' && { lineHeight: flat.lineHeight * scale }) };
   const fit = useShrinkToFitOnWeb(!!rest.adjustsFontSizeToFit && rest.numberOfLines === 1, full, rest.minimumFontScale, rest.children);
   const fitLayout = fit.onLayout;
   const both = useCallback(
@@ -34,7 +46,7 @@ export function BaseText({ fontSize, bold = false, color = '#FFFFFF', scaleByWin
     <Text
       {...rest}
       onLayout={fitLayout ? both : onLayout}
-      style={[styles.base, { fontWeight: bold ? 'bold' : 'normal', color }, size !== undefined && { fontSize: size }, style, fit.fontSize !== full && { fontSize: fit.fontSize }]}
+      style={[styles.base, { fontWeight: bold ? 'bold' : 'normal', color }, size !== undefined && { fontSize: size }, style, scaled, fit.fontSize !== full && { fontSize: fit.fontSize }]}
     />
   );
 }

@@ -4,6 +4,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
+import { kitTextScale } from './textScale';
+
 export interface FitFontSizeOptions {
   /** Every text that must fit at the one size (a row of tabs shares its size). */
   texts: readonly string[];
@@ -32,7 +34,10 @@ export function fitFontSize(widths: readonly number[], fontSize: number, room: n
  * first showing wait for it.
  */
 export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode; widest?: number; ready: boolean } {
-  const key = `${fontSize}|${bold ? 1 : 0}|${texts.join('\u0000')}`;
+  // The texts are measured at the size they show (the user's text size); the size handed back is
+  // the one to give the kit's text, which applies that scale again.
+  const scale = kitTextScale();
+  const key = `${fontSize}|${scale}|${bold ? 1 : 0}|${texts.join('\u0000')}`;
   const [measured, setMeasured] = useState<{ key: string; widths: (number | undefined)[] }>({ key, widths: [] });
   if (Platform.OS !== 'web') return { fontSize, measurer: null, ready: true };
   const widths = measured.key === key ? measured.widths : [];
@@ -48,14 +53,14 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
   const measurer = (
     <View style={styles.layer} pointerEvents="none" aria-hidden>
       {texts.map((t, i) => (
-        <Text key={`${i}-${t}`} style={[styles.text, { fontSize, fontWeight: bold ? 'bold' : 'normal' }]} onLayout={(e) => onWidth(i, e.nativeEvent.layout.width)}>
+        <Text key={`${i}-${t}`} style={[styles.text, { fontSize: fontSize * scale, fontWeight: bold ? 'bold' : 'normal' }]} onLayout={(e) => onWidth(i, e.nativeEvent.layout.width)}>
           {t}
         </Text>
       ))}
     </View>
   );
   if (!done) return { fontSize, measurer, ready: false };
-  return { fontSize: fitFontSize(widths as number[], fontSize, room, minScale), measurer, widest: Math.max(0, ...(widths as number[])), ready: true };
+  return { fontSize: fitFontSize(widths as number[], fontSize * scale, room, minScale) / scale, measurer, widest: Math.max(0, ...(widths as number[])), ready: true };
 }
 
 /**

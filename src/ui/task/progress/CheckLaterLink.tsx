@@ -30,8 +30,8 @@ export function CheckLaterLink({ parts, onPress, bottomOnly = false, color = '#9
 }
 
 const styles = StyleSheet.create({
-  spaced: { marginVertical: 8 },
-  bottomOnly: { marginBottom: 8 },
+  spaced: { marginVertical: 8, textAlign: 'center' },
+  bottomOnly: { marginBottom: 8, textAlign: 'center' },
   link: { fontWeight: 'bold', color: '#06BDD5' },
   hidden: { opacity: 0 },
 });

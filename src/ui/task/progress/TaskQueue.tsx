@@ -48,9 +48,10 @@ export function TaskQueue({ task, checkLater, onCheckLater, checkLaterHidden = f
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginTop: 24 },
+  // The side room holds every line off the edges, the check-later line too, when they wrap.
+  column: { alignItems: 'center', marginTop: 24, paddingHorizontal: 24 },
   // The place and the wait one under the other: side by side they ran together or, when long,
   // wrapped into two columns.
-  row: { alignItems: 'center', gap: 4, marginTop: 8, paddingHorizontal: 24 },
+  row: { alignItems: 'center', gap: 4, marginTop: 8 },
   line: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { scaleByWindowWidth } from '@/services/device';
@@ -9,6 +9,7 @@ import { ServiceIcon } from './ServiceIcon';
 import { useRootNavigation } from '../../navigation/rootNavigation';
 import { BasePressable } from '../../pressable/BasePressable';
 import { BaseText } from '../../text/BaseText';
+import { kitTextScale } from '../../text/textScale';
 import { useResponsiveStyles, type WindowMetrics } from '../../windowMetrics';
 
 export interface HDVideoTaskQueueMoreServicesProps {
@@ -29,6 +30,9 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   const navigation = useRootNavigation();
   const { keys, actions } = QUEUE_SERVICE_TILES[scene];
   const serviceTexts = texts.HD.taskDetail.queueMoreServices.services[scene] as Record<string, string>;
+  // A short host (a large zoom) gets the panel at its top, scrolling what it cannot show.
+  const height = Math.min(QUEUE_MORE_SERVICES_HEIGHT, maxHeight);
+  const [contentH, setContentH] = useState(0);
 
   const onTile = useCallback(
     (index: number) => {
@@ -58,13 +62,19 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   );
 
   return (
-    <View style={[styles.panel, { top: queueMoreServicesTop(maxHeight) }]} testID="ui.queueMoreServices.view">
+    <ScrollView
+      style={[styles.panel, { top: queueMoreServicesTop(maxHeight), height }]}
+      scrollEnabled={contentH > height + 0.5}
+      onContentSizeChange={(_, h) => setContentH(h)}
+      showsVerticalScrollIndicator={false}
+      testID="ui.queueMoreServices.view"
+    >
       {peakPeriodDesc ? (
         <View style={styles.peak} pointerEvents="none">
-          <BaseText fontSize={18} bold color="#FAFAFA">
+          <BaseText fontSize={18} bold color="#FAFAFA" style={styles.centred}>
             {peakPeriodDesc.text1}
           </BaseText>
-          <BaseText fontSize={12} color="#EBEBEB" style={styles.peakText2}>
+          <BaseText fontSize={12} color="#EBEBEB" style={[styles.centred, styles.peakText2]}>
             {peakPeriodDesc.text2}
           </BaseText>
         </View>
@@ -72,7 +82,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
       <View style={styles.notifyBlock}>
         {notifyWhenDone ? (
           <BasePressable style={styles.notifyBtn} onPress={onNotify} accessibilityRole="button" testID="ui.queueMoreServices.notifyButton">
-            <BaseText fontSize={16} bold color="#FFFFFF">
+            <BaseText fontSize={16} bold color="#FFFFFF" style={styles.centred}>
               {texts.common.notifyWhenDone}
             </BaseText>
           </BasePressable>
@@ -83,32 +93,40 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
         {keys.map((key, i) => (
           <BasePressable key={key} style={styles.tile} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
             <ServiceIcon service={key} />
-            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={1} style={styles.tileText}>
+            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={2} style={[styles.centred, styles.tileText]}>
               {serviceTexts[key]}
             </BaseText>
           </BasePressable>
         ))}
       </View>
       {titlePosition === 'bottom' ? title : null}
-    </View>
+    </ScrollView>
   );
 }
 
 export { QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene };
 
-export const createResponsiveStyles = ({ width }: WindowMetrics) =>
-  StyleSheet.create({
-    panel: { position: 'absolute', left: 0, width, height: QUEUE_MORE_SERVICES_HEIGHT },
-    peak: { alignItems: 'center' },
+// Five to a row while each tile has this much (more for larger text); fewer, on more rows, in a narrower window.
+const MIN_TILE_W = 64;
+const SIDE = 24;
+
+export const createResponsiveStyles = ({ width }: WindowMetrics) => {
+  const row = width - 2 * SIDE;
+  const tileW = row / Math.max(1, Math.min(5, Math.floor(row / (MIN_TILE_W * kitTextScale()))));
+  return StyleSheet.create({
+    panel: { position: 'absolute', left: 0, width },
+    peak: { alignItems: 'center', paddingHorizontal: SIDE },
     peakText2: { marginTop: 4 },
-    notifyBlock: { height: 118, paddingTop: 24, paddingBottom: 60, alignItems: 'center', justifyContent: 'center' },
-    notifyBtn: { height: 34, paddingHorizontal: 22, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    centred: { textAlign: 'center' },
+    notifyBlock: { minHeight: 118, paddingTop: 24, paddingBottom: 60, paddingHorizontal: SIDE, alignItems: 'center', justifyContent: 'center' },
+    notifyBtn: { minHeight: 34, paddingHorizontal: 22, paddingVertical: 4, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleByWindowWidth(78, width) },
     titleBelow: { marginTop: 16 },
     rule: { flex: 1, height: 1, backgroundColor: '#DBDBDB' },
-    titleText: { marginHorizontal: 8 },
-    tiles: { flexDirection: 'row', marginHorizontal: 24 },
+    titleText: { marginHorizontal: 8, flexShrink: 1, textAlign: 'center' },
+    tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, marginHorizontal: SIDE },
     tilesBelowTitle: { marginTop: 16 },
-    tile: { flex: 1, alignItems: 'center' },
+    tile: { width: tileW, alignItems: 'center', paddingHorizontal: 2 },
     tileText: { marginTop: 4 },
   });
+};
