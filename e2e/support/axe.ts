@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from './app';
 import { openPhonePage } from './browser';
+import { storedCollageDocument } from './collage';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { cellOf } from './picker';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
@@ -52,8 +53,9 @@ class Audit {
   ) {}
 
   /** The screen once it has come: its pictures loaded and drawn; then read by axe. */
-  async screen(name: string, testId: string, ready?: string) {
-    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
+  /** `timeoutMs`: how long the screen may take to come, as long as the app itself may take to bring it. */
+  async screen(name: string, testId: string, ready?: string, timeoutMs = 30000) {
+    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: timeoutMs });
     if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 30000 });
     await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: 30000 });
     await framesDrawn(this.page, 2);
@@ -244,7 +246,8 @@ async function secondScreens(a: Audit) {
     await a.tap('home.menu.rmbg.button');
     await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
     await a.tap('rmbg.picker.confirmButton');
-    await a.screen('editor', 'imageEditor.page');
+    // The picture is sized, uploaded and cut out first: each ask may take the client's 30 s.
+    await a.screen('editor', 'imageEditor.page', undefined, 60000);
     await a.tap('imageEditor.mainTab.backgroundTab');
     await a.screen('editor-background', 'canvas.bgPanel.color.swatch.#FFFFFF');
     await a.tap('imageEditor.mainTab.resizeTab');
@@ -289,6 +292,8 @@ async function secondScreens(a: Audit) {
     await a.tap('aiCollage.picker.image.item1');
     await a.tap('aiCollage.picker.next.button');
     await a.screen('collage-editor', 'aiCollage.editor.canvas');
+    // Me's collage list reads the stored draft: the next road's reload must not come before it is written.
+    await storedCollageDocument(page, (d) => d.layers.length >= 2, 'the two photos');
   });
   await a.road('teleprompter', async () => {
     // Before the sticker camera is used, the camera opens on the film camera; the teleprompter's tab is the row's last.
