@@ -114,7 +114,7 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
           }}
         >
           <HueSlider style={styles.hue} thumbSize={32} thumbColor="#FAFAFA" accessibilityLabel={texts.controls.hueSlider} />
-          <Panel1 style={[styles.panel1, { height: panel1Height }]} thumbSize={28} accessibilityLabel={texts.controls.saturationBrightness} />
+          <Panel1 style={[styles.panel1, { height: panel1Height }]} thumbSize={28} accessibilityLabel={texts.controls.saturationBrightness} accessibilityHint={texts.controls.saturationBrightnessHint} />
         </ColorPicker>
       </View>
       <Animated.View
