@@ -262,6 +262,18 @@ async function secondScreens(a: Audit) {
     await a.screen('editor', 'imageEditor.page');
     await a.tap('imageEditor.mainTab.backgroundTab');
     await a.screen('editor-background', 'canvas.bgPanel.color.swatch.#FFFFFF');
+    // The colour picker: its sliders, moved once by keys, say their names and values in the page's language.
+    await a.tap('canvas.bgPanel.color.swatch.picker');
+    const sliders = page.getByTestId('canvas.bgPanel.sheet').getByTestId('canvas.colorPicker.panel').getByRole('slider');
+    await sliders.first().waitFor({ timeout: 10000 });
+    for (const slider of await sliders.all()) {
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+    }
+    await a.screen('editor-colour-picker', 'canvas.colorPicker.hexChip');
+    const said = await sliders.evaluateAll((els) => els.map((el) => `${el.getAttribute('aria-label')}, ${el.getAttribute('aria-valuetext')}`));
+    if (a.lang !== 'en-US' && said.some((s) => /[A-Za-z]/.test(s))) throw new Error(`the colour picker's sliders say English: ${said.join(' | ')}`);
+    await page.getByTestId('canvas.bgPanel.sheet').getByTestId('canvas.colorPicker.panel').getByTestId('canvas.panelHeader.confirmButton').click();
     await a.tap('imageEditor.mainTab.resizeTab');
     await a.screen('editor-size', 'imageEditor.page');
     await a.tap('imageEditor.mainTab.templateTab');

@@ -1800,6 +1800,7 @@ export const en_us_locale_text: LocaleText = {
     hueSlider: 'Hue',
     saturationBrightness: 'Saturation and brightness',
     saturationBrightnessHint: 'Double tap to switch between saturation and brightness',
+    valueOfMax: '%s of %s',
     compareBefore: 'Before',
     layoutSideBySide: '%s side by side',
     layoutStacked: '%s stacked',

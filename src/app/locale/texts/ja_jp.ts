@@ -1800,6 +1800,7 @@ export const ja_jp_locale_text: LocaleText = {
     hueSlider: '色相',
     saturationBrightness: '彩度と明るさ',
     saturationBrightnessHint: 'ダブルタップで彩度と明るさを切り替えます',
+    valueOfMax: '%s/%s',
     compareBefore: '補正前',
     layoutSideBySide: '%s枚横並び',
     layoutStacked: '%s枚縦並び',

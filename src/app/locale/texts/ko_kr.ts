@@ -1800,6 +1800,7 @@ export const ko_kr_locale_text: LocaleText = {
     hueSlider: '색조',
     saturationBrightness: '채도와 밝기',
     saturationBrightnessHint: '두 번 탭하여 채도와 밝기를 전환합니다',
+    valueOfMax: '%s/%s',
     compareBefore: '보정 전',
     layoutSideBySide: '%s장 가로 배열',
     layoutStacked: '%s장 세로 배열',
