@@ -316,6 +316,8 @@ async function secondScreens(a: Audit) {
     await a.tap('aiCollage.picker.image.item1');
     await a.tap('aiCollage.picker.next.button');
     await a.screen('collage-editor', 'aiCollage.editor.canvas');
+    // Kept as a draft before the next road reloads the page, so Me's collage list holds its card.
+    await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('ai_collage_local_task_')), undefined, { timeout: 30000 });
   });
   await a.road('teleprompter', async () => {
     // Before the sticker camera is used, the camera opens on the film camera; the teleprompter's tab is the row's last.
