@@ -175,6 +175,15 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await card.waitFor({ timeout: 20000 });
   assert.equal(seconds(await card.innerText()), cutLength);
   await shot(page, 'drafts');
+  // In Manage mode the card's tick is its own checkbox beside the card's button, named as the card reads.
+  await page.getByTestId('aiVideo.draftList.manage.button').click();
+  const tick = page.getByRole('checkbox', { name: await card.innerText(), exact: true });
+  await tick.click({ timeout: 5000 });
+  await until(page, async () => (await tick.getAttribute('aria-checked')) === 'true', 'the ticked draft reads as chosen', { timeoutMs: 5000 });
+  assert.equal(await tick.evaluate((el) => !!el.parentElement?.closest('button,[role="button"]')), false, 'the tick is not inside the card button');
+  await shot(page, 'drafts-manage');
+  await page.getByTestId('aiVideo.draftList.manage.button').click();
+  await tick.waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('aiVideo.draftList.card0.button').click();
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 60000 });
   await settles(page, async () => (await rowTexts(page)).length === 3, 'the reopened draft has its three rows');

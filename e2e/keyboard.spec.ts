@@ -259,3 +259,44 @@ test("HD's trim handles by Tab and arrows: the window follows and says its lengt
   await page.screenshot({ path: artifactPath('keyboard-hd-trim.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+test("the teleprompter's My Scripts sheet is a dialog: the camera's controls behind it leave the Tab order, Escape and Back close it", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.camera.button').click({ timeout: 30000 });
+  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
+  await page.getByTestId('camera.tabs.oral_video.tab').click();
+  const opener = page.getByTestId('teleprompter.camera.script.button');
+  await opener.waitFor({ timeout: 15000 });
+  const sheet = page.getByRole('dialog', { name: 'My Scripts', exact: true });
+  // The camera screen's controls that a Tab could stop at, outside the open sheet.
+  const behind = () =>
+    page.evaluate(() => {
+      const screen = document.querySelector('[data-testid="teleprompter.camera.page"]')!;
+      const dialog = screen.querySelector('[role="dialog"]');
+      return Array.from(screen.querySelectorAll<HTMLElement>('a[href],button,input,[tabindex]'))
+        .filter((el) => el.tabIndex >= 0 && !dialog?.contains(el) && !el.closest('[inert]') && el.getClientRects().length > 0)
+        .map((el) => el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.outerHTML.slice(0, 80));
+    });
+  for (const close of ['Escape', 'Back'] as const) {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ timeout: 10000 });
+    await until(page, () => sheet.evaluate((d) => d.contains(document.activeElement)), 'the focus moves into the sheet', { timeoutMs: 5000 });
+    assert.deepEqual(await behind(), [], 'no camera control behind the open sheet is in the Tab order');
+    assert.ok(await opener.evaluate((el) => !!el.closest('[aria-hidden="true"]')), 'the camera controls behind the sheet are out of the reader tree');
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(await sheet.evaluate((d) => d.contains(document.activeElement)), `Tab ${i + 1} stays in the sheet`);
+    }
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await until(page, () => opener.evaluate((el) => el === document.activeElement), `after ${close} the focus is back on My Scripts' button`, { timeoutMs: 5000 });
+    assert.ok(await opener.evaluate((el) => !el.closest('[inert],[aria-hidden="true"]')), `after ${close} the camera controls are back`);
+  }
+  // Back closed the sheet only: the camera is still here.
+  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-teleprompter-camera.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

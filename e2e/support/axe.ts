@@ -1,7 +1,7 @@
 // axe-core over the screens a user enters, from the first launch: the consent sheet, every home entry,
 // the template tabs and lists, Me before and after login and each of its rows (the task lists once
-// the features have made their tasks), each feature's first two screens. Fails on any critical or
-// serious violation and prints what it found as a table (rule → nodes).
+// the features have made their tasks, and again in their Manage mode), each feature's first two
+// screens. Fails on any critical or serious violation and prints what it found as a table (rule → nodes).
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
@@ -135,6 +135,10 @@ const TASK_LISTS: [string, string][] = [
   ['lightFix', 'lightFix.taskList.screen'],
   ['refineAI', 'refineAI.taskList.empty'],
 ];
+// A task list's Manage button, whichever list it heads.
+const MANAGE = '[data-testid$=".manageButton"],[data-testid$=".manage.button"]';
+// The lists the roads before Me fill with cards: each is read in its Manage mode too.
+const HOLD_CARDS = ['hd', 'collage', 'colorFix', 'aiDesign', 'lightFix'];
 // A row that leaves the app or only says something is read on Me as it shows after the tap.
 const MENU_ROWS: [string, string][] = [
   ['customerService', 'webview.page.screen'],
@@ -181,6 +185,7 @@ async function meRows(a: Audit) {
     await a.screen('me', 'userCenter.page.screen');
   });
   let prompted = false;
+  const managed: string[] = [];
   for (const [key, screen] of TASK_LISTS)
     await a.road(`me-${key}`, async () => {
       await a.tap('home.tabBar.UserCenter.tab');
@@ -199,7 +204,17 @@ async function meRows(a: Audit) {
         }
       }
       await a.screen(`me-${key}`, screen);
+      // A list with cards is read again in its Manage mode, each card's tick beside its button.
+      const manage = page.locator(MANAGE).filter({ visible: true }).first();
+      if (!(await manage.count())) {
+        if (HOLD_CARDS.includes(key)) throw new Error(`the ${key} list shows no Manage button`);
+        return;
+      }
+      await manage.click();
+      await a.screen(`me-${key}-manage`, screen);
+      managed.push(key);
     });
+  console.log(`Manage mode read in: ${managed.join(', ')}`);
   for (const [key, screen] of MENU_ROWS)
     await a.road(`me-${key}`, async () => {
       await a.tap('home.tabBar.UserCenter.tab');
@@ -250,6 +265,18 @@ async function secondScreens(a: Audit) {
     await a.screen('editor', 'imageEditor.page', undefined, 60000);
     await a.tap('imageEditor.mainTab.backgroundTab');
     await a.screen('editor-background', 'canvas.bgPanel.color.swatch.#FFFFFF');
+    // The colour picker: its sliders, moved once by keys, say their names and values in the page's language.
+    await a.tap('canvas.bgPanel.color.swatch.picker');
+    const sliders = page.getByTestId('canvas.bgPanel.sheet').getByTestId('canvas.colorPicker.panel').getByRole('slider');
+    await sliders.first().waitFor({ timeout: 10000 });
+    for (const slider of await sliders.all()) {
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+    }
+    await a.screen('editor-colour-picker', 'canvas.colorPicker.hexChip');
+    const said = await sliders.evaluateAll((els) => els.map((el) => `${el.getAttribute('aria-label')}, ${el.getAttribute('aria-valuetext')}`));
+    if (a.lang !== 'en-US' && said.some((s) => /[A-Za-z]/.test(s))) throw new Error(`the colour picker's sliders say English: ${said.join(' | ')}`);
+    await page.getByTestId('canvas.bgPanel.sheet').getByTestId('canvas.colorPicker.panel').getByTestId('canvas.panelHeader.confirmButton').click();
     await a.tap('imageEditor.mainTab.resizeTab');
     await a.screen('editor-size', 'imageEditor.page');
     await a.tap('imageEditor.mainTab.templateTab');

@@ -24,6 +24,7 @@ import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 import { TaskManagePanel } from '@/ui/task/TaskManagePanel';
 import { BaseText } from '@/ui/text/BaseText';
@@ -206,24 +207,23 @@ export function AIVideoSubtitleDraftListPage() {
           renderItem={({ item, index }) => {
             const cover = draftCover(item);
             const selected = !!selection[item.draft_id];
+            const duration = formatTimeMs(draftPlayableDurationMs(item));
             return (
-              <BasePressable
+              <TaskCardFrame
                 style={[styles.card, { width: cardW, marginHorizontal: 6 }]}
                 onPress={() => onCardPress(item)}
-                accessibilityRole="button"
-                accessibilityLabel={formatTimeMs(draftPlayableDurationMs(item))}
                 testID={`aiVideo.draftList.card${index}.button`}
+                over={
+                  manage ? <SelectIcon size={28} fill selected={selected} style={styles.select} onPress={() => toggleSelected(item.draft_id)} accessibilityLabel={duration} testID={`aiVideo.draftList.card${index}.select.button`} /> : null
+                }
               >
                 <View style={{ width: cardW, height: coverH, backgroundColor: '#252525' }}>{cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}</View>
                 <View style={styles.info}>
                   <BaseText fontSize={14} color="#FFFFFF" testID={`aiVideo.draftList.card${index}.duration.text`}>
-                    {formatTimeMs(draftPlayableDurationMs(item))}
+                    {duration}
                   </BaseText>
                 </View>
-                {manage ? (
-                  <SelectIcon size={28} fill selected={selected} style={styles.select} onPress={() => toggleSelected(item.draft_id)} accessibilityLabel={m.selectAll} testID={`aiVideo.draftList.card${index}.select.button`} />
-                ) : null}
-              </BasePressable>
+              </TaskCardFrame>
             );
           }}
         />

@@ -27,6 +27,7 @@ import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -447,7 +448,8 @@ export function TeleprompterCameraPage() {
 
   return (
     <View style={styles.page} role="main" testID="teleprompter.camera.page">
-      <View style={styles.stage} onLayout={onStageLayout}>
+      {/* Covered by the open script sheet, the camera and its controls leave the reader's tree and the Tab order. */}
+      <View style={styles.stage} onLayout={onStageLayout} {...hiddenContentProps(pickerOpen)}>
         <View style={[styles.preview, { left: frame.left, top: frame.top, width: frame.width, height: frame.height }]} testID="teleprompter.camera.preview">
           {showCamera && device ? (
             <Camera

@@ -22,6 +22,7 @@ import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -127,24 +128,37 @@ export function AICollageTaskListPage() {
   const renderItem = ({ item }: { item: AICollageLocalTask }) => {
     const thumb = draftThumbnail(item);
     const selected = selection.has(item.local_task_id);
+    const mode = t.modes[item.workspace.current_document.mode];
+    const time = formatDraftTime(item.created_at);
     return (
       <View style={{ width: wrapperWidth, alignItems: 'center', marginBottom: 12 }}>
-        <BasePressable onPress={() => onItemPress(item)} style={[styles.cell, { width: itemWidth, height: coverHeight + 40 }]} accessibilityRole="button" testID="aiCollage.taskList.item.button">
+        <TaskCardFrame
+          style={[styles.cell, { width: itemWidth, height: coverHeight + 40 }]}
+          onPress={() => onItemPress(item)}
+          testID="aiCollage.taskList.item.button"
+          over={
+            manage ? (
+              <SelectIcon
+                size={28}
+                selected={selected}
+                onPress={() => toggle(item.local_task_id)}
+                style={styles.selectCircle}
+                accessibilityLabel={`${mode}${texts.controls.listSeparator}${time}`}
+                testID="aiCollage.taskList.select.checkbox"
+              />
+            ) : null
+          }
+        >
           {thumb ? <ThumbImage uri={thumb.uri} format={thumb.format} size={500} noFade style={{ width: itemWidth, height: coverHeight }} /> : <View style={[styles.emptyCover, { width: itemWidth, height: coverHeight }]} />}
-          {manage ? (
-            <BasePressable onPress={() => toggle(item.local_task_id)} style={styles.selectCircle} accessibilityRole="checkbox" accessibilityLabel={t.modes[item.workspace.current_document.mode]} accessibilityState={{ checked: selected }} testID="aiCollage.taskList.select.checkbox">
-              <SelectIcon size={28} selected={selected} />
-            </BasePressable>
-          ) : null}
           <View style={styles.row}>
             <BaseText fontSize={14} bold numberOfLines={1} style={styles.mode}>
-              {t.modes[item.workspace.current_document.mode]}
+              {mode}
             </BaseText>
             <BaseText fontSize={12} color="#999999">
-              {formatDraftTime(item.created_at)}
+              {time}
             </BaseText>
           </View>
-        </BasePressable>
+        </TaskCardFrame>
       </View>
     );
   };

@@ -29,10 +29,10 @@ export function TeleprompterScriptPicker({ visible, onClose, onSelect, onCreate,
   const { data, list } = useTeleprompterScriptList(texts.common.serviceUnavailable, visible);
 
   return (
-    <ModalFromBottom visible={visible} hide={onClose} closeBtnVisible={false} maskTransparent borderRadius={32} zIndex={8} testID="teleprompter.scriptPicker.sheet">
+    <ModalFromBottom visible={visible} hide={onClose} closeBtnVisible={false} maskTransparent borderRadius={32} zIndex={8} accessibilityLabel={t.mine} testID="teleprompter.scriptPicker.sheet">
       <View style={styles.content}>
         <View style={styles.header}>
-          <BaseText fontSize={18} bold>
+          <BaseText fontSize={18} bold role="heading" aria-level={2}>
             {t.mine}
           </BaseText>
           <BasePressable style={styles.create} onPress={onCreate} accessibilityLabel={t.createShort} testID="teleprompter.scriptPicker.create.button">

@@ -48,6 +48,8 @@ export interface ModalFromBottomProps {
   useModal?: boolean;
   externalAnimation?: ExternalAnimation;
   onContentTouchStart?: (e: GestureResponderEvent) => void;
+  /** The sheet's name for screen readers; by default what the sheet says. */
+  accessibilityLabel?: string;
   children?: ReactNode;
   testID?: string;
 }
@@ -73,6 +75,7 @@ export function ModalFromBottom({
   useModal = false,
   externalAnimation,
   onContentTouchStart,
+  accessibilityLabel,
   children,
   testID = 'ui.sheet',
 }: ModalFromBottomProps) {
@@ -189,7 +192,7 @@ export function ModalFromBottom({
         onTouchStart={onContentTouchStart}
         {...hiddenContentProps(!visible)}
         nativeID={sheetId}
-        {...dialogProps(visible, !noMask, sheetId)}
+        {...dialogProps(visible, !noMask, sheetId, accessibilityLabel)}
         testID={`${testID}.sheet`}
       >
         {shadow ? (

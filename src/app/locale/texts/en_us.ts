@@ -1799,6 +1799,8 @@ export const en_us_locale_text: LocaleText = {
     layoutPinwheel: '%s round a centre square',
     hueSlider: 'Hue',
     saturationBrightness: 'Saturation and brightness',
+    saturationBrightnessHint: 'Double tap to switch between saturation and brightness',
+    valueOfMax: '%s of %s',
     compareBefore: 'Before',
     layoutSideBySide: '%s side by side',
     layoutStacked: '%s stacked',

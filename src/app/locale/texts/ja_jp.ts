@@ -1799,6 +1799,8 @@ export const ja_jp_locale_text: LocaleText = {
     layoutPinwheel: '%s枚を中央の正方形の周りに',
     hueSlider: '色相',
     saturationBrightness: '彩度と明るさ',
+    saturationBrightnessHint: 'ダブルタップで彩度と明るさを切り替えます',
+    valueOfMax: '%s/%s',
     compareBefore: '補正前',
     layoutSideBySide: '%s枚横並び',
     layoutStacked: '%s枚縦並び',

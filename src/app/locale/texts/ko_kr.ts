@@ -1799,6 +1799,8 @@ export const ko_kr_locale_text: LocaleText = {
     layoutPinwheel: '%s장을 가운데 정사각형 둘레에',
     hueSlider: '색조',
     saturationBrightness: '채도와 밝기',
+    saturationBrightnessHint: '두 번 탭하여 채도와 밝기를 전환합니다',
+    valueOfMax: '%s/%s',
     compareBefore: '보정 전',
     layoutSideBySide: '%s장 가로 배열',
     layoutStacked: '%s장 세로 배열',

@@ -1799,6 +1799,8 @@ export const zh_cn_locale_text = {
     layoutPinwheel: '%s张围绕中心方格',
     hueSlider: '色相',
     saturationBrightness: '饱和度和亮度',
+    saturationBrightnessHint: '双击在饱和度和亮度之间切换',
+    valueOfMax: '%s/%s',
     compareBefore: '原图',
     layoutSideBySide: '%s张左右排列',
     layoutStacked: '%s张上下排列',

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import ColorPicker, { HueSlider, Panel1, type ColorFormatsObject } from 'reanimated-color-picker';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { CloseIcon } from '@/ui/icons/navIcons';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -12,6 +13,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { ConfirmIcon } from '../panelIcons';
 import { isHexColor } from './colorListRules';
+import { useValueTextInWords } from './colorPickerValueText';
 
 export interface ColorPickerPanelProps {
   visible: boolean;
@@ -39,6 +41,10 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
   const inputRef = useRef<TextInput>(null);
   const barOpacity = useSharedValue(0);
   const [barShown, setBarShown] = useState(false);
+  const area = useRef<View>(null);
+  const { valueOfMax: ofMax } = texts.controls;
+  const { saturation, brightness } = texts.common.imageFilter;
+  useValueTextInWords(area, useMemo(() => ({ ofMax, saturation, brightness }), [ofMax, saturation, brightness]));
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(Math.max(0, e.endCoordinates?.height ?? 0)));
@@ -83,6 +89,8 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
     <View
       style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: darkMode ? '#181818' : '#FFFFFF', opacity: visible ? 1 : 0, zIndex: visible ? 9 : 1 }]}
       pointerEvents={visible ? 'auto' : 'none'}
+      // Kept mounted while closed, out of the reader's tree and the Tab order.
+      {...hiddenContentProps(!visible)}
       testID="canvas.colorPicker.panel"
     >
       <CanvasPanelHeader
@@ -100,7 +108,7 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
           </BaseText>
         </Pressable>
       </CanvasPanelHeader>
-      <View style={[styles.area, { width: width - 48 }]}>
+      <View ref={area} style={[styles.area, { width: width - 48 }]}>
         <ColorPicker
           value={current}
           boundedThumb={false}
@@ -114,7 +122,7 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
           }}
         >
           <HueSlider style={styles.hue} thumbSize={32} thumbColor="#FAFAFA" accessibilityLabel={texts.controls.hueSlider} />
-          <Panel1 style={[styles.panel1, { height: panel1Height }]} thumbSize={28} accessibilityLabel={texts.controls.saturationBrightness} />
+          <Panel1 style={[styles.panel1, { height: panel1Height }]} thumbSize={28} accessibilityLabel={texts.controls.saturationBrightness} accessibilityHint={texts.controls.saturationBrightnessHint} />
         </ColorPicker>
       </View>
       <Animated.View
