@@ -8,6 +8,7 @@ import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -64,11 +65,15 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditor.navBar.bar').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.getByTestId('imageEditor.page').waitFor({ state: 'detached' });
-  const drafts = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('image_edit_record_'))
-      .map((k) => JSON.parse(localStorage.getItem(k)!) as { items: { type: string; isAIShadow?: boolean; data: { zIndex: number } }[] }),
-  );
+  // Leaving writes the draft behind the screen's back: the last write holds the applied shadow.
+  const readDrafts = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('image_edit_record_'))
+        .map((k) => JSON.parse(localStorage.getItem(k)!) as { items: { type: string; isAIShadow?: boolean; data: { zIndex: number } }[] }),
+    );
+  let drafts = await readDrafts();
+  await until(page, async () => (drafts = await readDrafts()).some((d) => d.items.some((i) => i.isAIShadow)), () => `a stored draft with the applied AI shadow: ${drafts.length} drafts, ${drafts.map((d) => d.items.map((i) => i.type).join('+')).join(' | ')}`);
   assert.equal(drafts.length, 1, 'one draft');
   const shadows = drafts[0].items.filter((i) => i.isAIShadow);
   assert.equal(shadows.length, 1, 'one AI shadow layer');

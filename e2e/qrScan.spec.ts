@@ -25,7 +25,8 @@ test('the phone sends its cut-out, scans the desktop page\'s code, confirms, and
   await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
   await page.getByTestId('export.saveTarget.SendToPC.button').click({ timeout: 15000 });
   const urlText = page.getByTestId('materialLib.imageExportByUrl.urlText');
-  await urlText.waitFor({ timeout: 20000 });
+  // The picture is uploaded first, with the client's 30 s for its ask and one more try.
+  await urlText.waitFor({ timeout: 60000 });
   const shareUrl = ((await urlText.textContent()) ?? '').trim();
   const drop = /\/dev_assets\/file_drop\/([\w-]+)$/.exec(shareUrl)?.[1];
   assert.ok(drop, `a file-drop page address: ${shareUrl}`);
