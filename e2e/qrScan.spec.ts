@@ -25,7 +25,7 @@ test('the phone sends its cut-out, scans the desktop page\'s code, confirms, and
   await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
   await page.getByTestId('export.saveTarget.SendToPC.button').click({ timeout: 15000 });
   const urlText = page.getByTestId('materialLib.imageExportByUrl.urlText');
-  // The picture is uploaded first, with the client's 30 s for its ask and one more try.
+  // The picture is uploaded first, and the client gives that ask 30 s.
   await urlText.waitFor({ timeout: 60000 });
   const shareUrl = ((await urlText.textContent()) ?? '').trim();
   const drop = /\/dev_assets\/file_drop\/([\w-]+)$/.exec(shareUrl)?.[1];
