@@ -43,6 +43,16 @@ describe('a kept upload', () => {
     expect(r.uploads()).toBe(sent.length);
   });
 
+  test('an upload kept of another pick is forgotten and the new pick uploaded', async () => {
+    const r = road([]);
+    const kept: KeptUpload<string> = { current: null };
+    await submitKeptUpload(kept, { ...r, pick: 'mug' });
+    await submitKeptUpload(kept, { ...r, pick: 'mug' });
+    await submitKeptUpload(kept, { ...r, pick: 'shoe' });
+    expect(r.sent).toEqual(['pic-1', 'pic-1', 'pic-2']);
+    expect(r.forgotten).toEqual(['pic-1']);
+  });
+
   test('a failure that is not the lost word goes to the caller, the upload kept; an upload that gives nothing is null', async () => {
     const r = road([new ApiError('The network is slow', { timedOut: true })]);
     const kept: KeptUpload<string> = { current: null };

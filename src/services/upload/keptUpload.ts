@@ -15,13 +15,17 @@ export function saysUploadLost(answer: unknown): boolean {
 export interface KeptUpload<U> {
   /** What the last upload made, until it is forgotten. */
   current: U | null;
+  /** The pick it was made of. */
+  pick?: string;
 }
 
 export interface KeptUploadRoad<U, R> {
   /** Uploads the pick; null when there is nothing to submit (the user has been told why). */
   upload: () => Promise<U | null>;
   submit: (uploaded: U) => Promise<R>;
-  /** A kept upload the server has lost: its local leftovers can go. */
+  /** What is picked now: an upload kept of another pick is forgotten first. */
+  pick?: string;
+  /** A kept upload the server has lost (or of another pick): its local leftovers can go. */
   forget?: (uploaded: U) => void | Promise<void>;
 }
 
@@ -39,6 +43,10 @@ export async function submitKeptUpload<U, R>(kept: KeptUpload<U>, road: KeptUplo
     if (kept.current === lost) kept.current = null;
     await road.forget?.(lost);
   };
+  if (road.pick !== undefined && kept.pick !== road.pick) {
+    if (kept.current !== null) await forget(kept.current);
+    kept.pick = road.pick;
+  }
   const first = kept.current ?? (await uploadAgain());
   if (first === null) return null;
   const answered = await road.submit(first).then(
