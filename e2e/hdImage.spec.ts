@@ -430,8 +430,12 @@ for (const [locale, mobile] of [
     const toasts = await recordToasts(page);
     const uploads = () => requestsTo('/kivo/kivo/oss_sign_v2').length;
     const handles = () => requestsTo('/kivo/upscale/handle');
+    /** A Start that must fail: its word told, still on the photo. */
     const start = async (shot: string) => {
       await page.getByTestId('hd.imagePreProcess.startButton').click();
+      const detail = page.getByTestId('hd.taskDetail.screen');
+      await page.getByTestId('ui.toast.box').or(detail).first().waitFor({ timeout: 90000 });
+      if (await detail.isVisible()) assert.fail(`${shot}: Start made a task, sent as ${JSON.stringify(handles().map(rawPicOf))} after ${uploads()} uploads`);
       await toasts.ended(artifactPath(`${shot}-${locale}.png`), 90000);
     };
 
