@@ -158,7 +158,8 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
           forget: (uploaded) => removeLocalImgs(uploaded.localImgs, track),
         });
         if (!answer) {
-          hideLoading(() => ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : texts.common.uploadFailed));
+          // An empty answer to a made upload is the service's failure.
+          hideLoading(() => ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : kept.current ? unavailable : texts.common.uploadFailed));
           return false;
         }
         // The upload stays for the next press until a task takes it.
