@@ -101,6 +101,19 @@ export class ObjectStore {
     }
   }
 
+  /**
+   * Drops the objects under the key, or every upload's when none is given, as a storage that lost
+   * them (a lifecycle rule, a clean-up): the tasks that name them are refused. How many went.
+   */
+  forget(key?: string): number {
+    const keys = key !== undefined ? [key].filter((k) => this.objects.has(k)) : [...this.objects.keys()].filter((k) => k.startsWith('upload/'));
+    for (const k of keys) {
+      this.drop(k);
+      this.issued.delete(k);
+    }
+    return keys.length;
+  }
+
   /** Whether an object is stored under the key (it is never written a second time by an upload). */
   has(key: string): boolean {
     return this.objects.has(key);

@@ -1,4 +1,4 @@
-// AI design when what it shows cannot be had: a link to a section the server does not know says
+// AI design when what it needs cannot be had: photos the storage lost are uploaded again; a link to a section the server does not know says
 // there are no templates; designs whose pictures fail to download (404, a cut body, an HTML page,
 // 503) say so on their cards, and a press on a card fetches it again.
 import assert from 'node:assert/strict';
@@ -7,9 +7,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { FAILURE_LOCALES, FAILURE_WORDS } from './support/failureWords';
+import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
 import { cellOf } from './support/picker';
-import { appSession, openAsNewUser } from './support/session';
+import { appSession, forgetUploads, openAsNewUser } from './support/session';
+import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
 const session = appSession();
@@ -61,6 +62,42 @@ async function failDesigns(page: Page, done: SubTask[]) {
 }
 
 for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: photos the storage lost since the last Start are uploaded again once, and the design made`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.list.view').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    }, undefined, { timeout: 30000 });
+    await page.getByTestId(`home.aiDesign.${TEMPLATE_ID}.card`).click({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+    await page.getByTestId('imagePicker.confirm.button').click();
+    const toasts = await recordToasts(page);
+    const uploads = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/kivo/oss_sign_v2').length;
+    const submits = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_collage/handle_template');
+    const sentPic = (r: { body: unknown }) => (r.body as { pic_dict_list?: { raw_pic?: string }[] }).pic_dict_list?.[0]?.raw_pic;
+
+    session.server.scripts.queue('POST', '/kivo/ai_collage/handle_template', [REFUSAL_REPLY]);
+    await page.getByTestId('aiDesign.preProcess.startButton').click({ timeout: 30000 });
+    await toasts.ended(artifactPath(`aiDesignFaults-keptRefused-${locale}.png`));
+    assert.deepEqual(await toasts.shown(), [SERVER_REFUSAL]);
+    assert.equal(await forgetUploads(session, sentPic(submits()[0])), 1, 'the upload forgotten');
+
+    await page.getByTestId('aiDesign.preProcess.startButton').click();
+    await page.getByTestId('aiDesign.taskDetail.grid').waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`failed-aiDesignFaults-kept-${locale}.png`) });
+      throw new Error(`the design is made from the photo uploaded again, told ${JSON.stringify(await toasts.shown())}: ${String(e)}`);
+    });
+    await page.screenshot({ path: artifactPath(`aiDesignFaults-keptDesigned-${locale}.png`) });
+    assert.deepEqual(await toasts.shown(), [SERVER_REFUSAL], 'nothing told of the lost upload');
+    assert.equal(uploads(), 2, 'uploaded again once');
+    const [first, lost, again] = submits();
+    assert.equal(submits().length, 3, 'the refused Start, the kept upload, the new one');
+    assert.equal(sentPic(lost), sentPic(first), 'the second Start sends the kept upload');
+    assert.notEqual(sentPic(again), sentPic(lost), 'then the new upload');
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+
   test(`${locale}: a link to an unknown AI design section says there are no templates`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, path: 'dezude://AIDesignTemplateListPage?section_id=nosuch' });

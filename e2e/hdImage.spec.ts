@@ -11,7 +11,7 @@ import { FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureW
 import { openHDAsNewUser, paintKeptInputsMagenta, planTasks, reopenHDTask } from './support/hd';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, forgetUploads } from './support/session';
 import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
@@ -38,6 +38,21 @@ async function assertNamed(page: Page, where: string) {
 }
 
 const planUpscale = (statuses: number[][]) => planTasks(session, 'upscale', statuses);
+
+/** The app opened again, Me → HD tasks: how many tasks the list shows. */
+async function listedTasks(page: Page, shot: string): Promise<number> {
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 30000 });
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
+  if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
+  const cards = page.locator('[data-testid^="hd.taskItem."][data-testid$=".card"]');
+  await cards.first().waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath(shot) });
+  return cards.count();
+}
+
+const rawPicOf = (r: { body: unknown }) => (r.body as { pic_dict?: { raw_pic?: string } }).pic_dict?.raw_pic;
 
 test('a new user enhances the large sample photo: model, upload, queue, steps and bar, the result at 4096×3072, a 4K version; then a batch of three reaches the list', async () => {
   session.server.scripts.reset();
@@ -396,15 +411,66 @@ test("zh-CN: Start refused in the server's words stays with the photo; Start ans
 
   // The app opened again: one task on the server's list.
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 60000 });
-  await page.goto(session.server.url);
-  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 30000 });
-  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
-  if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
-  const cards = page.locator('[data-testid^="hd.taskItem."][data-testid$=".card"]');
-  await cards.first().waitFor({ timeout: 20000 });
-  await page.screenshot({ path: artifactPath('hd-image-late-list-zh-CN.png') });
-  assert.equal(await cards.count(), 1, 'one task for the one Start');
+  assert.equal(await listedTasks(page, 'hd-image-late-list-zh-CN.png'), 1, 'one task for the one Start');
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138008'],
+  ['zh-CN', '13800138009'],
+] as const) {
+  test(`${locale}: a photo the storage lost is uploaded again once; a Start after two tries with no answer finds the first task, with no new upload`, async () => {
+    session.server.scripts.reset();
+    await planUpscale([[3]]);
+    const { page, errors } = await openHDAsNewUser(session, mobile, { locale });
+    await page.getByTestId(await hdCellOf(page, 'all', 'mug_plain_background')).click();
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
+    const toasts = await recordToasts(page);
+    const uploads = () => requestsTo('/kivo/kivo/oss_sign_v2').length;
+    const handles = () => requestsTo('/kivo/upscale/handle');
+    /** A Start that must fail: its word told, still on the photo. */
+    const start = async (shot: string) => {
+      await page.getByTestId('hd.imagePreProcess.startButton').click();
+      const detail = page.getByTestId('hd.taskDetail.screen');
+      await page.getByTestId('ui.toast.box').or(detail).first().waitFor({ timeout: 90000 });
+      if (await detail.isVisible()) assert.fail(`${shot}: Start made a task, sent as ${JSON.stringify(handles().map(rawPicOf))} after ${uploads()} uploads`);
+      await toasts.ended(artifactPath(`${shot}-${locale}.png`), 90000);
+    };
+
+    session.server.scripts.queue('POST', '/kivo/upscale/handle', [REFUSAL_REPLY]);
+    await start('hd-image-kept-refused');
+    assert.deepEqual(await toasts.shown(), [SERVER_REFUSAL]);
+    assert.equal(uploads(), 1, 'one upload for the first Start');
+
+    // The storage loses the photo; the next Start's answer says so: uploaded again, once, and sent
+    // again, that try answered only after both of the client's limits.
+    assert.equal(await forgetUploads(session, rawPicOf(handles()[0])), 1);
+    await toasts.clear();
+    session.server.scripts.queue('POST', '/kivo/upscale/handle', [{ passThrough: true }, { delayMs: 62000, passThrough: true }]);
+    await start('hd-image-kept-slow');
+    assert.deepEqual(await toasts.shown(), [FAILURE_WORDS[locale].slow], 'the network was slow');
+    assert.equal(uploads(), 2, 'the lost photo uploaded again, once');
+    const [, lost, late, again] = handles();
+    assert.equal(rawPicOf(lost), rawPicOf(handles()[0]), 'the second Start sends the kept upload');
+    assert.notEqual(rawPicOf(late), rawPicOf(lost), 'sent again with the new upload');
+    assert.equal(again.headers['idempotency-key'], late.headers['idempotency-key'], "the second try carries the first's key");
+
+    // Start once more: the same upload and key find the task the late try made.
+    await toasts.clear();
+    await page.getByTestId('hd.imagePreProcess.startButton').click();
+    await page.getByTestId('hd.taskDetail.screen').waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`failed-hd-image-kept-${locale}.png`) });
+      throw new Error(`the first task's detail opens, told ${JSON.stringify(await toasts.shown())}: ${String(e)}`);
+    });
+    assert.equal(uploads(), 2, 'no upload for the last Start');
+    const last = handles().at(-1)!;
+    assert.equal(last.headers['idempotency-key'], late.headers['idempotency-key'], "the last Start asks with the late try's key");
+    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 60000 });
+    await page.screenshot({ path: artifactPath(`hd-image-kept-detail-${locale}.png`) });
+    assert.equal(await listedTasks(page, `hd-image-kept-list-${locale}.png`), 1, 'one task for the Starts that reached the server');
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+}

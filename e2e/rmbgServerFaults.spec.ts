@@ -59,6 +59,14 @@ async function pressContinue(page: Page) {
   await page.getByTestId('rmbg.picker.confirmButton').click();
 }
 
+/** The test ids of the screens shown (laid out, not hidden). */
+const shownScreens = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid$=".screen"], [data-testid$=".page"]'))
+      .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
+      .map((e) => e.dataset.testid ?? ''),
+  );
+
 /** The toast with `text` and, under it, the picker with the mug still chosen, nothing of the processing screen left. */
 async function backOnPicker(page: Page, text: string, mug: string, shot: string) {
   await page.getByTestId('ui.toast.box').filter({ hasText: text }).waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
@@ -66,7 +74,14 @@ async function backOnPicker(page: Page, text: string, mug: string, shot: string)
     throw e;
   });
   await page.getByTestId('rmbg.processing.screen').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByTestId('rmbg.picker.screen').waitFor();
+  const landed = await until(page, async () => {
+    const shown = await shownScreens(page);
+    return shown.length ? shown : null;
+  }, `${shot}: a screen shown once the processing screen is gone`, { timeoutMs: 15000 });
+  if (!landed.includes('rmbg.picker.screen')) {
+    await page.screenshot({ path: artifactPath(`failed-${shot}`) });
+    assert.fail(`${shot}: the fault left the cut-out for ${landed.join(', ')}, not the picker with the photo chosen`);
+  }
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="ui.toast.layer"]')!).opacity === '1', undefined, { timeout: 5000 });
   await page.screenshot({ path: artifactPath(shot) });
   assert.deepEqual(await markedCells(page, 'rmbg.picker.grid.item'), [mug], `${shot}: the photo is still chosen`);

@@ -101,6 +101,21 @@ describe('as strict as a real backend', () => {
     expect((await fetch(a.upload_url, { method: 'POST', body: form(a.form!, PNG, 'image/png') })).status).toBe(204);
   });
 
+  test('an upload the storage is told to forget is gone and the others stay; only this origin may tell it', async () => {
+    const forget = (body: unknown, headers: Record<string, string> = {}) =>
+      fetch(`${server.url}/__dev/storage/forget`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const [a, b] = [await target(PNG), await target(PNG)];
+    for (const t of [a, b]) expect((await fetch(t.upload_url, { method: 'PUT', headers: t.headers, body: PNG })).status).toBe(200);
+    expect((await forget({ url: a.public_url }, { origin: 'http://evil.example' })).status).toBe(403);
+    expect((await fetch(a.public_url)).status).toBe(200);
+    expect(await (await forget({ url: a.public_url })).json()).toEqual({ forgotten: 1 });
+    expect((await fetch(a.public_url)).status).toBe(404);
+    expect((await fetch(b.public_url)).status).toBe(200);
+    expect((await forget({ url: a.public_url })).status).toBe(404);
+    expect(await (await forget({})).json()).toEqual({ forgotten: 1 });
+    expect((await fetch(b.public_url)).status).toBe(404);
+  });
+
   test('a stored object is served only as what its bytes are, with nosniff, and is never written again', async () => {
     const t = await target(PAGE);
     expect((await fetch(t.upload_url, { method: 'PUT', headers: t.headers, body: PAGE })).status).toBe(200);

@@ -161,6 +161,14 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
     return reply.code(range ? 206 : 200).headers(headers).send(body);
   });
 
+  app.post('/__dev/storage/forget', async (req, reply) => {
+    const { url } = (req.body ?? {}) as { url?: unknown };
+    if (url !== undefined && typeof url !== 'string') return reply.code(400).send({ error: 'url, when given, is the public URL of a stored object' });
+    const key = url === undefined ? undefined : store.keyOf(url);
+    if (url !== undefined && !key) return reply.code(404).send({ error: 'no object is stored under that url' });
+    return { forgotten: store.forget(key) };
+  });
+
   app.post('/__dev/storage/failures', async (req, reply) => {
     const { url, failures } = (req.body ?? {}) as { url?: string; failures?: StorageFailure[] };
     const key = url ? store.keyOf(url) : undefined;

@@ -101,3 +101,10 @@ export async function logInBySms(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
   await page.getByTestId('login.code.input').fill('1234', { timeout: 30000 });
 }
+
+/** The devserver's storage loses the upload at `url` (every upload without one), as a storage clean-up would: how many went. */
+export async function forgetUploads(session: PageSource, url?: string): Promise<number> {
+  const res = await fetch(`${session.server.url}/__dev/storage/forget`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url }) });
+  if (res.status !== 200) throw new Error(`the storage did not forget the uploads: HTTP ${res.status}`);
+  return ((await res.json()) as { forgotten: number }).forgotten;
+}

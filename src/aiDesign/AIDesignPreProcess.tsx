@@ -8,6 +8,7 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { failureTextOf } from '@/services/network/failureText';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { submitKeptUpload } from '@/services/upload/keptUpload';
 import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useHardwareBackClose } from '@/ui/hooks/useHardwareBackClose';
@@ -109,27 +110,24 @@ export function AIDesignPreProcess() {
     try {
       await waitForUIRendered(SUBMIT_WAIT_MS);
       if (!isMounted.current) return;
-      if (!uploaded.current) {
-        try {
-          uploaded.current = await uploadAIDesignPhotos(assets, uploadSize, setProgressLoadingProgress);
-        } catch (e) {
-          const failedUpload = e instanceof Error && e.message === AI_DESIGN_UPLOAD_FAILED;
-          stats.current?.sendMonitorEvent(failedUpload ? 'upload_failed' : 'submit_failed', null, { err: String(e), ...fields });
-          await closeLoader();
-          ToastUtil.show(await failureTextOf(e, failedUpload ? texts.common.uploadFailed : texts.common.serviceUnavailable, texts));
-          return;
-        }
-      } else setProgressLoadingProgress(0.9);
-      if (!isMounted.current) return;
       let reply;
       try {
-        reply = template ? await AIDesignAPI.submitTemplate(uploaded.current, template.template_id) : await AIDesignAPI.submitDesign(uploaded.current, modelId);
+        if (uploaded.current) setProgressLoadingProgress(0.9);
+        reply = await submitKeptUpload(uploaded, {
+          upload: () => uploadAIDesignPhotos(assets, uploadSize, setProgressLoadingProgress),
+          submit: (pics) => {
+            if (!isMounted.current) return Promise.resolve(null);
+            return template ? AIDesignAPI.submitTemplate(pics, template.template_id) : AIDesignAPI.submitDesign(pics, modelId);
+          },
+        });
       } catch (e) {
-        stats.current?.sendMonitorEvent('submit_failed', null, { err: String(e), ...fields });
+        const failedUpload = e instanceof Error && e.message === AI_DESIGN_UPLOAD_FAILED;
+        stats.current?.sendMonitorEvent(failedUpload ? 'upload_failed' : 'submit_failed', null, { err: String(e), ...fields });
         await closeLoader();
-        ToastUtil.show(await failureTextOf(e, texts.common.serviceUnavailable, texts));
+        ToastUtil.show(await failureTextOf(e, failedUpload ? texts.common.uploadFailed : texts.common.serviceUnavailable, texts));
         return;
       }
+      if (!isMounted.current) return;
       if (reply?.need_login) {
         await closeLoader();
         if (loginAsked.current) {

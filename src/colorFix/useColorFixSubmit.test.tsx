@@ -180,3 +180,41 @@ test.each(NO_ANSWER_REASONS)('a submit that gets no answer (%s, online %s) says 
   expect(currentRoute()?.name).toBe('Picker');
   expect(await copies()).toEqual([]);
 });
+
+describe('the photo as uploaded, kept between presses of the same pick', () => {
+  const handles = () => api.server.requests('/kivo/color_fix/handle');
+  const uploads = async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length;
+  const rawPic = (r: { body: unknown }) => (r.body as { pic_dict: { raw_pic: string } }).pic_dict.raw_pic;
+
+  test('a press after one that got no answer sends the same upload with the same key, and makes the task', async () => {
+    await api.server.script('POST', '/kivo/color_fix/handle', [{ destroy: true }, { destroy: true }]);
+    const { submit } = mount();
+    const assets = await photos(1);
+    await act(async () => void expect(await submit(assets)).toBe(false));
+    await act(async () => void expect(await submit(assets)).toBe(true));
+    await until(() => currentRoute()?.name === 'ColorFixTaskDetail', 'the detail screen');
+    const [first, , again] = await handles();
+    expect(await uploads()).toBe(1);
+    expect(rawPic(again)).toBe(rawPic(first));
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(await copies()).toHaveLength(1);
+  });
+
+  test('a photo the storage lost since the refused press is uploaded again once, its old copy gone, and the task made', async () => {
+    await api.server.script('POST', '/kivo/color_fix/handle', [ok({ status: 0, toast: 'Daily limit reached' })]);
+    const { submit } = mount();
+    const assets = await photos(1);
+    await act(async () => void (await submit(assets)));
+    expect(api.toasts).toEqual(['Daily limit reached']);
+    const forgot = await fetch(`${api.server.url}/__dev/storage/forget`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(await forgot.json()).toEqual({ forgotten: 1 });
+    await act(async () => void expect(await submit(assets)).toBe(true));
+    await until(() => currentRoute()?.name === 'ColorFixTaskDetail', 'the detail screen');
+    const [refused, lost, made] = await handles();
+    expect(rawPic(lost)).toBe(rawPic(refused));
+    expect(rawPic(made)).not.toBe(rawPic(lost));
+    expect(await uploads()).toBe(2);
+    expect(api.toasts).toEqual(['Daily limit reached']);
+    expect(await copies()).toHaveLength(1);
+  });
+});

@@ -1,7 +1,7 @@
 // From picked photos to server colour-fix tasks: the limit check, a copy of each photo within the
 // pixel limit, a direct upload of each copy, one task or one batch, the answer's ids checked, each
 // task's copy remembered as its raw image, and the picker replaced by the detail or the list.
-import { useCallback, useRef, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { appStore } from '@/app/store';
@@ -15,6 +15,7 @@ import { COLOR_FIX_RAW_DIR, ensureDir, fileIn } from '@/services/files/taskFolde
 import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { type ColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
+import { submitKeptUpload } from '@/services/upload/keptUpload';
 import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { genUUID } from '@/services/utils';
@@ -120,6 +121,11 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const running = useRef(false);
+  // The photos as uploaded, kept between presses of the same pick: a submit that got no answer is asked again as it was.
+  const kept = useRef<Uploaded | null>(null);
+  useEffect(() => () => {
+    if (kept.current && !running.current) void removeLocalImgs(kept.current.localImgs, null);
+  }, [kept]);
 
   const submitColorFix = useCallback(
     async (assets: PickerAsset[]): Promise<boolean> => {
@@ -128,8 +134,6 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
       running.current = true;
       const track = stats.current;
       const unavailable = texts.common.serviceUnavailable;
-      let localImgs: ColorFixRawImg[] = [];
-      let checking = false;
       track?.sendClickEvent('submit_btn_click', null, { batch_size: n });
       showLoading();
       try {
@@ -139,25 +143,32 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
           hideLoading(() => ToastUtil.show(limits?.toast || unavailable));
           return false;
         }
-        const uploaded = await uploadAssets(assets, localizeAsset);
-        if (typeof uploaded === 'string') {
-          hideLoading(() => ToastUtil.show(texts.common.fileRefused[uploaded]));
+        let refusal: PictureRefusal | undefined;
+        const answer: { status?: number; toast?: string; task_id?: unknown; task_id_list?: unknown; batch_id?: unknown } | null = await submitKeptUpload(kept, {
+          pick: assets.map((a) => a.uri).join('\n'),
+          upload: async () => {
+            const uploaded = await uploadAssets(assets, localizeAsset);
+            if (typeof uploaded === 'string') refusal = uploaded;
+            else if (uploaded && uploaded.uploadItems.length < n) await removeLocalImgs(uploaded.localImgs, track);
+            else return uploaded;
+            return null;
+          },
+          submit: (uploaded) =>
+            n === 1 ? ColorFixAPI.handle({ pic_dict: uploaded.uploadItems[0] as unknown as Record<string, unknown> } as never) : ColorFixAPI.handleBatch(uploaded.uploadItems),
+          forget: (uploaded) => removeLocalImgs(uploaded.localImgs, track),
+        });
+        if (!answer) {
+          // An empty answer to a made upload is the service's failure.
+          hideLoading(() => ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : kept.current ? unavailable : texts.common.uploadFailed));
           return false;
         }
-        if (!uploaded || uploaded.uploadItems.length < n) {
-          if (uploaded) await removeLocalImgs(uploaded.localImgs, track);
-          hideLoading(() => ToastUtil.show(texts.common.uploadFailed));
-          return false;
-        }
-        localImgs = uploaded.localImgs;
-        const answer: { status?: number; toast?: string; task_id?: unknown; task_id_list?: unknown; batch_id?: unknown } =
-          n === 1 ? await ColorFixAPI.handle({ pic_dict: uploaded.uploadItems[0] as unknown as Record<string, unknown> } as never) : await ColorFixAPI.handleBatch(uploaded.uploadItems);
+        // The upload stays for the next press until a task takes it.
         if (answer?.status !== 1) {
-          await removeLocalImgs(localImgs, track);
           hideLoading(() => ToastUtil.show(answer?.toast || unavailable));
           return false;
         }
-        checking = true;
+        const localImgs = kept.current?.localImgs ?? [];
+        kept.current = null;
         const { rawIds, ids, firstEntries, valid } = checkSubmitAnswer(n, answer);
         if (valid) {
           await saveLocalImgs(ids, localImgs, track);
@@ -181,7 +192,6 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         return true;
       } catch (e) {
         console.log('color fix submit failed:', e);
-        if (!checking && localImgs.length) await removeLocalImgs(localImgs, track);
         const text = await failureTextOf(e, unavailable, texts);
         hideLoading(() => ToastUtil.show(text));
         return false;
@@ -189,7 +199,7 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         running.current = false;
       }
     },
-    [hideLoading, localizeAsset, navigation, showLoading, stats, texts],
+    [hideLoading, kept, localizeAsset, navigation, showLoading, stats, texts],
   );
 
   return { submitColorFix };

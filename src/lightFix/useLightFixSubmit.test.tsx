@@ -94,6 +94,27 @@ test('a logged-out user logs in and the submission runs once more; a login asked
   });
   await until(async () => (await api.server.requests('/kivo/light_fix/handle')).length === 1, 'the repeat');
   await until(() => api.toasts.includes('Service Unavailable'), 'the toast');
-  // The refused repeat leaves no copy behind.
-  expect(await copies()).toEqual([]);
+  // The refused repeat keeps its one copy for the next press; leaving the picker takes it away.
+  expect(await copies()).toHaveLength(1);
+  act(() => navigationRef.goBack());
+  await until(async () => (await copies()).length === 0, 'the copy gone with the picker');
+});
+
+test('a photo the storage lost since the refused press is uploaded again once, its old copy gone, and the task made', async () => {
+  await api.server.script('POST', '/kivo/light_fix/handle', [{ body: { status_code: 1, message: 'success', data: { status: 0, toast: 'Daily limit reached' } } }]);
+  const submit = mount();
+  const asset = await photo();
+  expect(await submit(asset)).toBe(false);
+  expect(api.toasts).toEqual(['Daily limit reached']);
+  const forgot = await fetch(`${api.server.url}/__dev/storage/forget`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  expect(await forgot.json()).toEqual({ forgotten: 1 });
+  expect(await submit(asset)).toBe(true);
+  await until(() => currentRoute()?.name === 'LightFixTaskDetail', 'the task screen');
+  const rawPic = (r: { body: unknown }) => (r.body as { pic_dict: { raw_pic: string } }).pic_dict.raw_pic;
+  const [refused, lost, made] = await api.server.requests('/kivo/light_fix/handle');
+  expect(rawPic(lost)).toBe(rawPic(refused));
+  expect(rawPic(made)).not.toBe(rawPic(lost));
+  expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(2);
+  expect(api.toasts).toEqual(['Daily limit reached']);
+  expect(await copies()).toHaveLength(1);
 });

@@ -14,7 +14,8 @@ import { ensureDir, fileIn, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolde
 import { failureTextFor, failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { type LightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
-import { UploadScene } from '@/services/upload/types';
+import { submitKeptUpload } from '@/services/upload/keptUpload';
+import { UploadScene, type PicDict } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { genUUID } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -55,6 +56,11 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
   const navigation = useRootNavigation();
   const { isLoginRef, loginWithCb } = useUser();
   const running = useRef(false);
+  // The photo as uploaded, kept between presses of the same pick: a submit that got no answer is asked again as it was.
+  const kept = useRef<{ localImg: LightFixRawImg; picDict: PicDict } | null>(null);
+  useEffect(() => () => {
+    if (kept.current && !running.current) void removeLocalImg(kept.current.localImg, null);
+  }, []);
   const submitRef = useRef<(asset: PickerAsset, attempt: number) => Promise<boolean>>(async () => false);
 
   const submitLightFix = useCallback(
@@ -69,8 +75,6 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         hideLoading(() => loginWithCb(() => void submitRef.current(asset, attempt + 1)));
       };
       let phase: 'template_list' | 'upload' | 'handle' = 'template_list';
-      let localImg: LightFixRawImg | null = null;
-      let taskExists = false;
       if (attempt === 0) track?.sendClickEvent('light_fix_submit_click');
       showLoading();
       try {
@@ -86,45 +90,61 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
           return false;
         }
         phase = 'upload';
-        const local = await localizeAsset({ ...asset, isLive: false, isVideo: false });
-        const shrunk = await resizeImageByMaxPixels(local, uploadMaxPixels());
-        if (!shrunk?.uri || !shrunk.width || !shrunk.height) throw new Error('Image resize returned an incomplete asset');
-        await ensureDir(LIGHT_FIX_RAW_DIR);
-        const type = resolveImageMimeType(shrunk.type, shrunk.uri, shrunk.fileName);
-        const copy = fileIn(LIGHT_FIX_RAW_DIR, `${genUUID()}.${suffixOf(type)}`);
-        await fileSystem.copyFile(pathOfFileUri(shrunk.uri), copy);
-        localImg = { uri: fileUriOf(copy), width: shrunk.width, height: shrunk.height, type };
-        // Direct upload only: a Base64 fallback would send a smaller picture as the task's input.
-        const dict = await UploadAPI.uploadImageWithRetry(localImg, UploadScene.aiFlash, false);
-        if (!dict) {
-          await removeLocalImg(localImg, track);
-          failWith(await failureTextFor(texts.common.uploadFailed, texts));
+        let uploadFailed = false;
+        const reply = await submitKeptUpload(kept, {
+          pick: asset.uri,
+          upload: async () => {
+            phase = 'upload';
+            const local = await localizeAsset({ ...asset, isLive: false, isVideo: false });
+            const shrunk = await resizeImageByMaxPixels(local, uploadMaxPixels());
+            if (!shrunk?.uri || !shrunk.width || !shrunk.height) throw new Error('Image resize returned an incomplete asset');
+            await ensureDir(LIGHT_FIX_RAW_DIR);
+            const type = resolveImageMimeType(shrunk.type, shrunk.uri, shrunk.fileName);
+            const copy = fileIn(LIGHT_FIX_RAW_DIR, `${genUUID()}.${suffixOf(type)}`);
+            await fileSystem.copyFile(pathOfFileUri(shrunk.uri), copy);
+            const img: LightFixRawImg = { uri: fileUriOf(copy), width: shrunk.width, height: shrunk.height, type };
+            // Direct upload only: a Base64 fallback would send a smaller picture as the task's input.
+            const dict = await UploadAPI.uploadImageWithRetry(img, UploadScene.aiFlash, false).catch(async (e: unknown) => {
+              await removeLocalImg(img, track);
+              throw e;
+            });
+            if (!dict) {
+              await removeLocalImg(img, track);
+              uploadFailed = true;
+              return null;
+            }
+            return { localImg: img, picDict: { ...dict, raw_width: local.width, raw_height: local.height } };
+          },
+          submit: (uploaded) => {
+            phase = 'handle';
+            return LightFixAPI.handle(uploaded.picDict, filterId);
+          },
+          forget: (uploaded) => removeLocalImg(uploaded.localImg, track),
+        });
+        if (!reply) {
+          failWith(uploadFailed ? await failureTextFor(texts.common.uploadFailed, texts) : unavailable);
           return false;
         }
-        const picDict = { ...dict, raw_width: local.width, raw_height: local.height };
-        phase = 'handle';
-        const reply = await LightFixAPI.handle(picDict, filterId);
+        // Kept for the next press until a task takes it.
+        const localImg = kept.current?.localImg;
         if (reply?.need_login) {
-          await removeLocalImg(localImg, track);
           askLogin();
           return false;
         }
         if (reply?.status !== 1) {
-          await removeLocalImg(localImg, track);
           track?.sendMonitorEvent('light_fix_submit_blocked', null, { status: reply?.status, filter_id: filterId });
           failWith(reply?.toast || unavailable);
           return false;
         }
         const taskId = typeof reply.task_id === 'string' ? reply.task_id.trim() : '';
         if (!taskId) {
-          await removeLocalImg(localImg, track);
           track?.sendMonitorEvent('light_fix_submit_payload_invalid', null, { filter_id: filterId, reused: reply.reused });
           failWith(reply.toast || unavailable);
           return false;
         }
-        taskExists = true;
+        kept.current = null;
         try {
-          await saveLightFixRawImg(taskId, localImg);
+          if (localImg) await saveLightFixRawImg(taskId, localImg);
         } catch (e) {
           track?.sendMonitorEvent('light_fix_raw_cache_failed', null, { task_id: taskId, err_msg: errText(e) });
         }
@@ -134,7 +154,6 @@ export function useLightFixSubmit({ showLoading, hideLoading, localizeAsset, sta
         return true;
       } catch (e) {
         console.log('submit light fix task failed:', e);
-        if (!taskExists) await removeLocalImg(localImg, track);
         track?.sendMonitorEvent('light_fix_submit_failed', null, { phase, err_msg: errText(e) });
         failWith(await failureTextOf(e, phase === 'upload' ? texts.common.uploadFailed : unavailable, texts));
         return false;

@@ -174,6 +174,35 @@ describe('a removal', () => {
   });
 });
 
+describe('a working picture the storage lost', () => {
+  const forgetUploads = () => fetch(`${api.server.url}/__dev/storage/forget`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+
+  test('is uploaded again once for the next circle and the next removal, which go on as if nothing was lost', async () => {
+    jest.spyOn(samples, 'uploadRawImage').mockImplementation(() => undefined);
+    const { s, setStroke } = await session();
+    await s.onCircleDrawEnd();
+    const first = s.finishedUpload()!.raw_pic;
+    await forgetUploads();
+    setStroke(strokeOver(40, 40, 90, 90));
+    await s.onCircleDrawEnd();
+    const circles = (await api.server.requests('/kivo/segment/handle_sub')).map((r) => (r.body as { raw_pic: string }).raw_pic);
+    const again = s.finishedUpload()!.raw_pic;
+    expect(circles).toEqual([first, first, again]);
+    expect(again).not.toBe(first);
+    expect(s.state.stack.items).toHaveLength(3);
+
+    await forgetUploads();
+    setStroke(null);
+    await s.onRetouch();
+    await until(() => !!s.state.resultUri, 'the merged result', 20000);
+    const removals = (await api.server.requests('/kivo/remove/handle')).map((r) => (r.body as { img_url: string }).img_url);
+    expect(removals).toHaveLength(2);
+    expect(removals[0]).toBe(again);
+    expect(removals[1]).not.toBe(again);
+    s.dispose();
+  });
+});
+
 describe('resuming an entry of the task list', () => {
   const polls = async () => (await api.server.requests('/kivo/remove/task_info')).length;
 

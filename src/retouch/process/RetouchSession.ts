@@ -11,6 +11,7 @@ import { cvResize, cvResizeLongside, detectContours } from '@/services/image/cv'
 import { failureTextOf } from '@/services/network/failureText';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { submitKeptUpload } from '@/services/upload/keptUpload';
 import type { PicDict } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
@@ -191,6 +192,29 @@ export class RetouchSession {
     return this.uploads.get(this.state.workingImg.uri);
   }
 
+  /**
+   * `submit` with the working picture's upload, made again once should the server have lost it;
+   * null once the user has been told why (a `refuse`d submit, a failed upload) or nothing was sent.
+   */
+  private async withWorkingUpload<R>(submit: (pic: PicDict, refuse: (text: string) => null) => Promise<R | null>): Promise<R | null> {
+    const uri = this.state.workingImg.uri;
+    let untold: string | undefined;
+    const refuse = (text: string) => {
+      untold = text;
+      return null;
+    };
+    const reply = await submitKeptUpload<PicDict, R | null>(
+      { current: this.uploads.get(uri) ?? null },
+      {
+        upload: async () => (await this.uploadRawImgForMask()) ?? refuse(currentTexts().common.uploadFailed),
+        submit: (pic) => submit(pic, refuse),
+        forget: () => void this.uploads.delete(uri),
+      },
+    );
+    if (untold) toast(untold);
+    return untold ? null : reply;
+  }
+
   /** The mask at the uploaded copy's size, on the server; undefined when its upload failed. */
   private async uploadedMask(maskUri: string, pic: PicDict): Promise<string | undefined> {
     const resized = (await cvResize({ img: maskUri, w: pic.width!, h: pic.height! })) || maskUri;
@@ -210,27 +234,28 @@ export class RetouchSession {
     this.circleBusy = true;
     const texts = currentTexts().common;
     try {
-      const pic = await this.uploadRawImgForMask();
-      if (!pic) return void toast(texts.uploadFailed);
-      let mask_pic: string | undefined;
-      if (this.state.maskUri) {
-        mask_pic = await this.uploadedMask(this.state.maskUri, pic);
-        if (!mask_pic) return void toast(texts.uploadMaskFailed);
-      }
-      const stroke = this.args.currentStroke();
-      if (!stroke || !this.alive) return;
-      const { imgW, imgH, scale, brushWidth } = this.args.canvas();
-      const reply = await RmbgAPI.handleSub({
-        raw_pic: pic.raw_pic,
-        raw_width: pic.width!,
-        raw_height: pic.height!,
-        rmbg_task_id: '',
-        ...(mask_pic ? { mask_pic } : {}),
-        bbox: circleBBox(stroke.path.computeTightBounds(), imgW, imgH),
-        stroke_width: brushWidth / scale / imgW,
-        mode: 'recover',
-        task_type: 2,
+      const reply = await this.withWorkingUpload(async (pic, refuse) => {
+        let mask_pic: string | undefined;
+        if (this.state.maskUri) {
+          mask_pic = await this.uploadedMask(this.state.maskUri, pic);
+          if (!mask_pic) return refuse(texts.uploadMaskFailed);
+        }
+        const stroke = this.args.currentStroke();
+        if (!stroke || !this.alive) return null;
+        const { imgW, imgH, scale, brushWidth } = this.args.canvas();
+        return RmbgAPI.handleSub({
+          raw_pic: pic.raw_pic,
+          raw_width: pic.width!,
+          raw_height: pic.height!,
+          rmbg_task_id: '',
+          ...(mask_pic ? { mask_pic } : {}),
+          bbox: circleBBox(stroke.path.computeTightBounds(), imgW, imgH),
+          stroke_width: brushWidth / scale / imgW,
+          mode: 'recover',
+          task_type: 2,
+        });
       });
+      if (!reply) return;
       if (reply.mask_url) await this.applyMask(reply.mask_url, reply.task_id);
       else toast(reply.toast || texts.serviceUnavailable);
     } catch (e) {
@@ -296,13 +321,14 @@ export class RetouchSession {
     const texts = currentTexts().common;
     this.set({ retouchLoading: true });
     try {
-      const mask_url = await this.uploadedMask(maskUri, pic);
-      if (!mask_url) {
-        toast(texts.uploadMaskFailed);
+      const reply = await this.withWorkingUpload(async (up, refuse) => {
+        const mask_url = await this.uploadedMask(maskUri, up);
+        return mask_url ? RetouchAPI.handle({ img_url: up.raw_pic, mask_url, original_task_id: this.firstTaskId }) : refuse(texts.uploadMaskFailed);
+      });
+      if (!reply) {
         this.set({ retouchLoading: false });
         return;
       }
-      const reply = await RetouchAPI.handle({ img_url: pic.raw_pic, mask_url, original_task_id: this.firstTaskId });
       if (reply.task_id) {
         if (!this.firstTaskId) {
           this.firstTaskId = reply.task_id;

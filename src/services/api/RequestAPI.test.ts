@@ -304,6 +304,24 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
       expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
       expect(keys[3]).not.toBe(keys[0]);
     });
+
+    test.each([
+      ['a connection dropped before the answer', 2, { destroy: true }],
+      ['a connection dropped while the answer came', 2, { cutAfter: 12, body: { status_code: 1, data: { task_id: 'cut' } } }],
+      ['a refusal in the envelope', 1, { body: { status_code: 0, message: 'Daily limit reached' } }],
+      ['an HTML error page', 1, { status: 502, text: '<html>bad gateway</html>' }],
+      ['a body that is no JSON, sent whole', 1, { text: '{"status_code":1,"data":{"a"' }],
+    ])('%s: a create tried %i time(s) with one key, kept for the next press only when no answer came', async (_name, tries, fault) => {
+      await api.server.script('POST', create, [fault, fault, answer('later')]);
+      await expect(RequestAPI.post({ url: create, data: { pic: 'a' }, creates: true })).rejects.toBeInstanceOf(ApiError);
+      const first = await keysSent();
+      expect(first.map((k) => k.key)).toEqual(Array(tries).fill(first[0].key));
+      // The next press: the same key finds what the first may have made; after an answer, a new key.
+      await RequestAPI.post({ url: create, data: { pic: 'a' }, creates: true }).catch(() => undefined);
+      const next = (await keysSent())[tries];
+      if (tries === 2) expect(next.key).toBe(first[0].key);
+      else expect(next.key).not.toBe(first[0].key);
+    });
   });
 
   test('a common field that cannot be read fails before anything is sent', async () => {

@@ -80,8 +80,10 @@ export class ApiError extends Error {
   readonly detail?: string;
   /** No answer came within the time limit: the network was slow, the server may have done the work. */
   readonly timedOut: boolean;
+  /** The request may have reached the server, but no answer came back (a time-out, a connection lost on the way). */
+  readonly unanswered: boolean;
 
-  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown; detail?: string; timedOut?: boolean } = {}) {
+  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown; detail?: string; timedOut?: boolean; unanswered?: boolean } = {}) {
     super(message);
     // Compiled class fields may not see the prototype chain of a built-in: set it plainly.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -90,6 +92,7 @@ export class ApiError extends Error {
     this.cause = extra.cause;
     this.detail = extra.detail;
     this.timedOut = extra.timedOut ?? false;
+    this.unanswered = extra.unanswered ?? this.timedOut;
   }
 
   override toString(): string {
@@ -223,7 +226,7 @@ async function send<T>(method: 'GET' | 'POST', options: RequestOptions, idempote
       if (isConnectionFailure(e)) {
         console.log('---------- fetch error ----------');
         console.log(NETWORK_REQUEST_FAILED, options.url);
-        throw new ApiError(NETWORK_REQUEST_FAILED, { cause: e });
+        throw new ApiError(NETWORK_REQUEST_FAILED, { cause: e, unanswered: true });
       }
       throw e;
     }
@@ -241,14 +244,14 @@ async function send<T>(method: 'GET' | 'POST', options: RequestOptions, idempote
     console.log('---------- fetch error ----------');
     console.log(detail);
     // What went wrong on the way stays for the logs; the user is told the network was slow, or that the service failed.
-    throw new ApiError(timedOut ? networkSlowText() : serviceUnavailableText(), { cause: e, detail, timedOut });
+    // Only a page that is no reply was an answer: anything else (the connection lost while the body came) left none.
+    throw new ApiError(timedOut ? networkSlowText() : serviceUnavailableText(), { cause: e, detail, timedOut, unanswered: !(e instanceof NotAnEnvelope) });
   } finally {
     limit.done();
   }
 }
 
-/** A failure that may have reached the server without its answer reaching us. */
-const unanswered = (e: unknown) => e instanceof ApiError && (e.timedOut || e.message === NETWORK_REQUEST_FAILED);
+const unanswered = (e: unknown) => e instanceof ApiError && e.unanswered;
 
 async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
   const asked = options.creates ? `${method} ${options.host ?? ''}${options.url} ${options.bearerToken ?? appStore.getState().user.token ?? ''} ${stableText(options.data ?? {})}` : '';

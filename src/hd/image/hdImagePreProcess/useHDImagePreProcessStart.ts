@@ -1,16 +1,19 @@
 // The start of the image pre-process screen: the limit check, then each picture shrunk, copied and
 // uploaded in turn under a staged progress, one task or a batch submitted, each task's input kept,
 // and the task's screen or the task list opened.
-import { useCallback, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useStore } from 'react-redux';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { RootState } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { failureTextOf } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { setHDRawImg } from '@/services/tasks/rawImageStore';
+import { submitKeptUpload } from '@/services/upload/keptUpload';
 import { waitForUIRendered } from '@/services/utils';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -33,6 +36,9 @@ export interface HDImagePreProcessStartOptions extends ScreenLoadings {
   stats: MutableRefObject<Statistics | null>;
 }
 
+/** The screen's own copies of pictures no task took. */
+const removeCopies = (kept: PreparedPicture[]) => Promise.all(kept.map((k) => removeIfPresent(pathOfFileUri(k.local.uri)).catch(() => undefined))).then(() => undefined);
+
 export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions) {
   const optsRef = useLatestRef(options);
   const texts = useLocaleText();
@@ -43,28 +49,32 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
   const { isMounted: mountedRef } = useMountedFlag();
   const [processing, setProcessing] = useState(false);
   const processingRef = useLatestRef(processing);
+  // The pictures as uploaded, kept between presses: a Start after one that got no answer sends the same task again.
+  const prepared = useRef<PreparedPicture[] | null>(null);
+  useEffect(() => () => {
+    // A Start still at work hands its copies to its tasks.
+    if (prepared.current && !processingRef.current) void removeCopies(prepared.current);
+  }, [processingRef]);
 
-  /** Task ids in picture order (of at least one picture); none after the failure's toast. */
-  const submit = useCallback(async (kept: PreparedPicture[], hd_model_type: string): Promise<string[]> => {
-    const { hd_raw_upload_long_side } = store.getState().config;
-    const unavailable = textsRef.current.common.serviceUnavailable;
-    let ids: string[];
+  /** The task ids in picture order (none when refused, with the server's word). */
+  const ask = useCallback(async (kept: PreparedPicture[], hd_model_type: string): Promise<{ ids: string[]; toast?: string }> => {
     if (kept.length === 1) {
       const reply = await HDAPI.handle({ pic_dict: kept[0].pic, hd_model_type });
-      ids = reply?.task_id ? [reply.task_id] : [];
-      if (!ids.length) ToastUtil.show(reply?.toast || unavailable);
-    } else {
-      const reply = await HDAPI.handleBatch({ pic_list: kept.map((k) => k.pic), hd_model_type });
-      ids = reply?.task_id_list ?? [];
-      if (!ids.length) ToastUtil.show(reply?.toast || unavailable);
+      return { ids: reply?.task_id ? [reply.task_id] : [], toast: reply?.toast };
     }
+    const reply = await HDAPI.handleBatch({ pic_list: kept.map((k) => k.pic), hd_model_type });
+    return { ids: reply?.task_id_list ?? [], toast: reply?.toast };
+  }, []);
+
+  /** Each task's input kept beside it, and its raw picture sent when the server wants it. */
+  const keepInputs = useCallback(async (kept: PreparedPicture[], ids: string[]) => {
+    const { hd_raw_upload_long_side } = store.getState().config;
     for (const [i, taskId] of ids.entries()) {
       if (!kept[i]) continue;
       await setHDRawImg(taskId, kept[i].local);
       uploadHDRawImageIfNeeded(kept[i].picked, taskId, hd_raw_upload_long_side);
     }
-    return ids;
-  }, [store, textsRef]);
+  }, [store]);
 
   const startProcess = useCallback(async () => {
     const { assets, hdModelType, stats, showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = optsRef.current;
@@ -87,29 +97,45 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
     showProgressLoading({ text: textsRef.current.HD.imagePreProcess.uploadingTips, progress: 0 });
     await waitForUIRendered(50);
     try {
-      const kept: PreparedPicture[] = [];
       const uploadSize = store.getState().config.hd_upload_size;
       // A picture that was refused or failed its upload has told the user why already.
       let untold = 0;
-      for (const [i, asset] of assets.entries()) {
-        try {
-          const prepared = await preparePicture(asset, uploadSize, (f) => setProgressLoadingProgress(preProcessProgress(i, n, f)));
-          if (prepared) kept.push(prepared);
-        } catch (e) {
-          untold += 1;
-          console.log('HD pre-process picture skipped:', e);
+      const prepareAll = async (): Promise<PreparedPicture[] | null> => {
+        const kept: PreparedPicture[] = [];
+        untold = 0;
+        for (const [i, asset] of assets.entries()) {
+          try {
+            const prepared = await preparePicture(asset, uploadSize, (f) => setProgressLoadingProgress(preProcessProgress(i, n, f)));
+            if (prepared) kept.push(prepared);
+          } catch (e) {
+            untold += 1;
+            console.log('HD pre-process picture skipped:', e);
+          }
         }
+        return kept.length ? kept : null;
+      };
+      if (prepared.current) setProgressLoadingProgress(0.9);
+      const answer = await submitKeptUpload(prepared, {
+        upload: prepareAll,
+        submit: async (kept): Promise<{ ids: string[]; toast?: string }> => {
+          setProgressLoadingProgress(0.92);
+          return mountedRef.current ? ask(kept, hdModelType) : { ids: [] };
+        },
+        forget: removeCopies,
+      });
+      if (answer?.ids.length && prepared.current) {
+        // The copies are the tasks' inputs now.
+        await keepInputs(prepared.current, answer.ids);
+        prepared.current = null;
       }
       if (!mountedRef.current) return;
-      if (!kept.length) {
+      if (!answer) {
         hideProgressLoading(untold ? () => ToastUtil.show(textsRef.current.common.uploadFailed) : undefined);
         return;
       }
-      setProgressLoadingProgress(0.92);
-      const ids = await submit(kept, hdModelType);
-      if (!mountedRef.current) return;
+      const { ids } = answer;
       if (!ids.length) {
-        hideProgressLoading();
+        hideProgressLoading(() => ToastUtil.show(answer.toast || unavailable));
         return;
       }
       setProgressLoadingProgress(1);
@@ -127,7 +153,7 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
       processingRef.current = false;
       if (mountedRef.current) setProcessing(false);
     }
-  }, [mountedRef, navigateToHDTaskList, navigation, optsRef, processingRef, store, submit, textsRef]);
+  }, [ask, keepInputs, mountedRef, navigateToHDTaskList, navigation, optsRef, processingRef, store, textsRef]);
 
   return { processing, startProcess };
 }
