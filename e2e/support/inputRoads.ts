@@ -12,7 +12,8 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, plantInLibrary } from './album';
 import { artifactPath, realErrors } from './app';
-import { hevcClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
+import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
+import { cellOf } from './picker';
 import { appSession, openAsNewUser } from './session';
 import { encodePicture } from '../../devserver/pictures';
 
@@ -48,6 +49,7 @@ const session = appSession(async () => {
     { name: 'half.mp4', bytes: sample.subarray(0, Math.floor(sample.length / 2)), said: SAID.damaged, tile: '00:07' },
     { name: 'sound.mp4', bytes: readFileSync(sound), said: SAID.noPicture, tile: '00:08' },
     { name: 'hevc.mp4', bytes: hevcClip(dir), said: SAID.format, tile: '00:09' },
+    { name: 'one-frame.mp4', bytes: oneFrameClip(dir), said: SAID.tooShort, tile: '00:10' },
   );
 });
 
@@ -84,6 +86,8 @@ const fromHome = (button: string, picker: string, tab?: string) => async (page: 
   if (tab) await page.getByTestId(tab).filter({ visible: true }).click({ timeout: 20000 });
 };
 
+const plainPickerTile = (p: Page, _k: Kind, i: number) => p.getByTestId(`imagePicker.grid.item.${i}`);
+
 const ROADS: Road[] = [
   { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
   { feature: 'cutout', open: fromHome('home.menu.rmbg.button', 'rmbg.picker.screen'), picker: 'rmbg.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`rmbg.picker.grid.item${i}`), files: 'rmbg.picker.filesButton', floor: true },
@@ -97,8 +101,41 @@ const ROADS: Road[] = [
     },
     picker: 'imagePicker.page',
     kinds: 'pictures',
-    tile: (p, _k, i) => p.getByTestId(`imagePicker.grid.item.${i}`),
+    tile: plainPickerTile,
     floor: true,
+  },
+  {
+    feature: 'aiDesign',
+    open: async (page) => {
+      await page.goto(session.server.url);
+      await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
+      const card = page.locator('[data-testid^="home.aiDesign."][data-testid$=".card"]').first();
+      await page.getByTestId('home.list.view').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await card.click({ timeout: 30000 });
+      await page.getByTestId('imagePicker.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+    },
+    picker: 'imagePicker.page',
+    kinds: 'pictures',
+    tile: plainPickerTile,
+    files: 'imagePicker.menu.filesButton',
+  },
+  {
+    // The editor's add-photo, reached from a cut-out as a user reaches it.
+    feature: 'editorAddPhoto',
+    open: async (page) => {
+      await fromHome('home.menu.rmbg.button', 'rmbg.picker.screen')(page);
+      await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+      await page.getByTestId('rmbg.picker.confirmButton').click();
+      await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+      await page.getByTestId('imageEditor.actionArea.addButton').click({ timeout: 30000 });
+      await page.getByTestId('imagePicker.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+    },
+    picker: 'imagePicker.page',
+    kinds: 'pictures',
+    tile: plainPickerTile,
+    files: 'imagePicker.menu.filesButton',
   },
   { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
   { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`), files: 'hd.picker.files.button' },
@@ -178,6 +215,8 @@ export function inputRoadTests(only: Road['kinds']) {
         const all = road.kinds === 'pictures' ? PICTURES : VIDEOS;
         const kinds = all.filter((k) => !k.floorOnly || road.floor);
         await road.open(page);
+        // A road may begin with work of its own (the editor's road begins with a cut-out).
+        const sentBefore = uploads().length;
         for (const kind of kinds) {
           await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
         }
@@ -188,7 +227,7 @@ export function inputRoadTests(only: Road['kinds']) {
           };
           await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
         }
-        assert.deepEqual(uploads(), [], `${road.feature}: nothing of a broken file goes out`);
+        assert.deepEqual(uploads().slice(sentBefore), [], `${road.feature}: nothing of a broken file goes out`);
       }
       assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
       assert.deepEqual(realErrors(errors), []);
