@@ -13,12 +13,16 @@ import type { Page } from 'playwright-core';
 import { albumFiles, APP_ALBUM, plantInLibrary } from './album';
 import { artifactPath, realErrors } from './app';
 import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
+import { canvasShot, colourAt, storedCollageDocument } from './collage';
 import { cellOf } from './picker';
 import { appSession, openAsNewUser } from './session';
 import { encodePicture } from '../../devserver/pictures';
 
 const PICTURES: Kind[] = [];
 const VIDEOS: Kind[] = [];
+/** A 12000 × 12000 JPEG in one red: 144 megapixels, 576 MB as pixels. */
+let huge = new Uint8Array(0);
+const HUGE_SIDE = 12000;
 
 const session = appSession(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'input-roads-'));
@@ -40,6 +44,9 @@ const session = appSession(async () => {
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
     { name: 'moving.webp', bytes: movingWebp(), said: SAID.format },
   );
+  const hugePath = join(dir, 'huge.jpg');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=0xd02828:s=${HUGE_SIDE}x${HUGE_SIDE}`, '-frames:v', '1', '-q:v', '4', '-y', hugePath]);
+  huge = new Uint8Array(readFileSync(hugePath));
   const sample = wholeMp4();
   const sound = join(dir, 'sound.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-c:a', 'aac', '-y', sound]);
@@ -62,8 +69,14 @@ function movingWebp(): Uint8Array {
 
 const planted = () => plantedKinds(PICTURES, VIDEOS, (k) => (k.name === 'dot.png' ? { width: 1, height: 1 } : {}));
 
-/** Requests that would carry or use a picked file: upload signing, uploads, task submissions. */
-const uploads = () => session.server.scripts.requests.filter((r) => /oss_sign|upload|\/handle|task\/add/.test(r.path)).map((r) => r.path);
+/** The upload scenes of the samples a cut-out sends on its own once the editor shows (its photo and its result). */
+const CUT_OUT_SAMPLE_SCENES = ['7', '8'];
+
+/** Requests that would carry or use a picked file: upload signing, uploads, task submissions (past a cut-out's own samples, when asked). */
+const uploads = (pastCutOutSamples = false) =>
+  session.server.scripts.requests
+    .filter((r) => /oss_sign|upload|\/handle|task\/add/.test(r.path) && !(pastCutOutSamples && CUT_OUT_SAMPLE_SCENES.includes(String(r.query.scene))))
+    .map((r) => r.path);
 
 interface Road {
   feature: string;
@@ -76,6 +89,8 @@ interface Road {
   /** The Files entry, when the picker has one for this kind. */
   files?: string;
   floor?: boolean;
+  /** The road begins with a cut-out, whose samples go out on their own while the road is tried. */
+  afterCutOut?: boolean;
 }
 
 const videoTile = (prefix: string) => (page: Page, kind: Kind) => page.locator(`[data-testid^="${prefix}"]`, { hasText: kind.tile }).first();
@@ -136,6 +151,7 @@ const ROADS: Road[] = [
     kinds: 'pictures',
     tile: plainPickerTile,
     files: 'imagePicker.menu.filesButton',
+    afterCutOut: true,
   },
   { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
   { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`), files: 'hd.picker.files.button' },
@@ -216,7 +232,7 @@ export function inputRoadTests(only: Road['kinds']) {
         const kinds = all.filter((k) => !k.floorOnly || road.floor);
         await road.open(page);
         // A road may begin with work of its own (the editor's road begins with a cut-out).
-        const sentBefore = uploads().length;
+        const sentBefore = uploads(road.afterCutOut).length;
         for (const kind of kinds) {
           await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
         }
@@ -227,11 +243,44 @@ export function inputRoadTests(only: Road['kinds']) {
           };
           await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
         }
-        assert.deepEqual(uploads().slice(sentBefore), [], `${road.feature}: nothing of a broken file goes out`);
+        assert.deepEqual(uploads(road.afterCutOut).slice(sentBefore), [], `${road.feature}: nothing of a broken file goes out`);
       }
       assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
       assert.deepEqual(realErrors(errors), []);
       await page.close();
     });
   }
+}
+
+/** The largest CanvasKit memory of the page and of its picture threads: it grows to the largest pixels held and never shrinks. */
+async function largestCanvasKitMemory(page: Page): Promise<number> {
+  const read = () => (globalThis as unknown as { CanvasKit?: { HEAPU8?: Uint8Array } }).CanvasKit?.HEAPU8?.byteLength ?? 0;
+  const sizes = await Promise.all([page.evaluate(read), ...page.workers().map((w) => w.evaluate(read).catch(() => 0))]);
+  return Math.max(...sizes);
+}
+
+/** A photo far larger than a canvas, brought in through Files, joins the collage fitted to the canvas size. */
+export function hugePictureTest() {
+  test('a 12000 × 12000 JPEG through Files joins the collage fitted to the canvas size; neither the page nor a picture thread holds its full pixels', async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US' });
+    await fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.image.tab')(page);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').filter({ visible: true }).click()]);
+    await chooser.setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(huge) });
+    await page.getByTestId('imagePicker.selected.deleteButton.0').waitFor({ timeout: 120000 });
+    await page.screenshot({ path: artifactPath('inputRoads-en-collage-huge-picked.png') });
+    await page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
+    await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+    const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'image'), 'the huge picture');
+    const held = doc.layers.find((l) => l.image?.type === 'image')!.image!;
+    assert.deepEqual([held.natural_width, held.natural_height], [5000, 5000], 'the collage holds the picture at the canvas size');
+    const shot = await canvasShot(page, 'aiCollage.editor.canvas');
+    const centre = colourAt(shot, shot.width / 2, shot.height / 2);
+    assert.ok(centre[0] > 180 && centre[1] < 80 && centre[2] < 80, `the red picture shows in the collage (${centre})`);
+    await page.screenshot({ path: artifactPath('inputRoads-en-collage-huge-editor.png') });
+    const memory = await largestCanvasKitMemory(page);
+    assert.ok(memory < HUGE_SIDE * HUGE_SIDE * 4, `no CanvasKit holds the full picture: ${Math.round(memory / 2 ** 20)} MiB`);
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
 }
