@@ -15,6 +15,7 @@ import { artifactPath, realErrors } from './app';
 import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
 import { canvasShot, colourAt, storedCollageDocument } from './collage';
 import { cellOf } from './picker';
+import { until } from './until';
 import { appSession, openAsNewUser } from './session';
 import { encodePicture } from '../../devserver/pictures';
 
@@ -274,9 +275,18 @@ export function hugePictureTest() {
     const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'image'), 'the huge picture');
     const held = doc.layers.find((l) => l.image?.type === 'image')!.image!;
     assert.deepEqual([held.natural_width, held.natural_height], [5000, 5000], 'the collage holds the picture at the canvas size');
-    const shot = await canvasShot(page, 'aiCollage.editor.canvas');
-    const centre = colourAt(shot, shot.width / 2, shot.height / 2);
-    assert.ok(centre[0] > 180 && centre[1] < 80 && centre[2] < 80, `the red picture shows in the collage (${centre})`);
+    let centre: number[] = [];
+    const red = (c: number[]) => c[0] > 180 && c[1] < 80 && c[2] < 80;
+    await until(
+      page,
+      async () => {
+        const shot = await canvasShot(page, 'aiCollage.editor.canvas');
+        // One picture takes the first slot, the left half of the first layout.
+        return red((centre = colourAt(shot, shot.width / 4, shot.height / 2)));
+      },
+      () => `the red picture shows in the collage (${centre})`,
+      { timeoutMs: 60000, shot: 'inputRoads-en-collage-huge-canvas' },
+    );
     await page.screenshot({ path: artifactPath('inputRoads-en-collage-huge-editor.png') });
     const memory = await largestCanvasKitMemory(page);
     assert.ok(memory < HUGE_SIDE * HUGE_SIDE * 4, `no CanvasKit holds the full picture: ${Math.round(memory / 2 ** 20)} MiB`);

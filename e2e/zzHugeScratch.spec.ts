@@ -1,0 +1,3 @@
+import { hugePictureTest } from './support/inputRoads';
+
+hugePictureTest();
