@@ -15,8 +15,8 @@ import { artifactPath, realErrors } from './app';
 import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
 import { canvasShot, colourAt, storedCollageDocument } from './collage';
 import { cellOf } from './picker';
-import { until } from './until';
 import { appSession, openAsNewUser } from './session';
+import { until } from './until';
 import { encodePicture } from '../../devserver/pictures';
 
 const PICTURES: Kind[] = [];

@@ -6,8 +6,8 @@
 // here once, so no screen ever decodes the full photo.
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { pictureFitter } from '@/platform/imageResizer';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
+import { pictureFitter } from '@/platform/imageResizer';
 import { headerMayHaveAlpha, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';

@@ -1,3 +1,0 @@
-import { hugePictureTest } from './support/inputRoads';
-
-hugePictureTest();
