@@ -132,17 +132,16 @@ test('what a feature does not take is refused by kind, before any reading', asyn
 
 describe('a picture larger than the feature draws is handed on fitted, once', () => {
   beforeEach(() => {
-    appStore.dispatch(setConfig({ max_rmbg_size: 30, max_hd_rmbg_size: 48 }));
+    appStore.dispatch(setConfig({ max_rmbg_size: 30 }));
   });
   afterEach(() => {
-    appStore.dispatch(setConfig({ max_rmbg_size: 5000, max_hd_rmbg_size: 8192 }));
+    appStore.dispatch(setConfig({ max_rmbg_size: 5000 }));
   });
   // Left half red, right half blue, so the copy shows it is the same picture.
   const halves = () => makePixels(60, 40, (x) => (x < 30 ? [220, 20, 20, 255] : [20, 20, 220, 255]));
 
   test.each([
     ['the canvas size', 'canvas', { width: 30, height: 20 }],
-    ['the cut-out\'s large size', 'largeCutOut', { width: 48, height: 32 }],
     ['the original, for a feature that sends it on', 'original', { width: 60, height: 40 }],
   ] as const)('fitted to %s', async (_name, fit, size) => {
     const picked = await asset('big.jpg', encodePixels(halves(), 'JPEG', 95));

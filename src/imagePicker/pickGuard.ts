@@ -19,12 +19,11 @@ import type { PickerAsset } from './types';
 export type PickRefusal = PictureRefusal | VideoRefusal;
 
 /**
- * The largest long side a picked picture keeps: `canvas`, the configured size of a canvas and of a
- * cut-out (`max_rmbg_size`); `largeCutOut`, the cut-out's size for large photos (`max_hd_rmbg_size`),
- * where the feature fits the picture further itself; `original`, kept whole for a feature that
- * sends the original file on (within its pixel bound).
+ * The largest long side a picked picture keeps: `canvas`, the configured size of a canvas
+ * (`max_rmbg_size`); `original`, kept whole for a feature that fits its own working copies and
+ * sends the original or its size on (within its pixel bound).
  */
-export type PictureFit = 'canvas' | 'largeCutOut' | 'original';
+export type PictureFit = 'canvas' | 'original';
 
 export interface PickGuardRules {
   /** Whether stills are taken (Live Photos taken as stills included). */
@@ -116,10 +115,7 @@ function isMovingVideo(asset: PickerAsset): boolean {
   return !!asset.isVideo && !asset.isLive;
 }
 
-function longSideOf(fit: PictureFit): number {
-  const { max_rmbg_size, max_hd_rmbg_size } = appStore.getState().config;
-  return fit === 'original' ? Infinity : fit === 'largeCutOut' ? Math.max(max_rmbg_size, max_hd_rmbg_size) : max_rmbg_size;
-}
+const longSideOf = (fit: PictureFit): number => (fit === 'original' ? Infinity : appStore.getState().config.max_rmbg_size);
 
 // The fitted copies made in this run, by source and size: a photo picked again is not decoded again.
 const fittedCopies = new Map<string, { uri: string; width: number; height: number; size: number; format: 'JPEG' | 'PNG' }>();
