@@ -1,10 +1,13 @@
 // The stand-in backend answers in the language the request asks in, over HTTP as the app calls it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { LocaleTreeKey } from '@/app/locale/treeKey';
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
 
-import { inLanguage } from './language';
+import { inLanguage, textIn } from './language';
 import { setupApiDevServer } from '../test/apiServer';
 
 setupApiDevServer();
@@ -179,5 +182,41 @@ describe('queue and step texts in the other languages', () => {
   test('a canvas inside a reply keeps its own texts', () => {
     const canvas = { items: [{ title: 'Warm', text: 'Studio' }] };
     expect(inLanguage({ canvas, title: 'Warm' }, 'zh')).toEqual({ canvas, title: '暖色' });
+  });
+});
+
+describe('what a screen shows of the backend\'s words comes in every language', () => {
+  // A message a screen may show is a sentence: it begins with a capital (the lower-case ones name
+  // the app's own mistakes in a request's fields). Each literal the server answers with in a
+  // message field, with a number or a noun for each of its slots, must have all three forms.
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) return e.name === 'assets' ? [] : sources(path);
+      return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [path] : [];
+    });
+  const SAID = /(?:\bfail\(|\b\w*(?:toast|err_msg|message|msg|error)\s*:\s*|\breturn\s+)(`[A-Z][^`]*`|'[A-Z][^']*')/g;
+  const messages = [...new Set(sources(__dirname).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(SAID)].map((m) => m[1].slice(1, -1))))];
+  const SLOT_VALUES = ['3', 'pictures', 'videos'];
+  /** The message with each slot filled in every way a slot is filled. */
+  const filled = (message: string): string[] =>
+    message.includes('${') ? SLOT_VALUES.flatMap((v) => filled(message.replace(/\$\{[^}]*\}/, v))) : [message];
+
+  test('the sources hold the messages this check reads', () => {
+    expect(messages).toEqual(expect.arrayContaining(['The picture was not found in storage', 'Videos must be at least ${Math.round(limits.min_duration_limit / 1000)} s long']));
+  });
+
+  test.each(['zh', 'ja', 'ko'] as const)('in %s', (language) => {
+    const untranslated = messages.filter((m) => filled(m).every((text) => textIn(text, language) === text));
+    expect(untranslated).toEqual([]);
+  });
+
+  test.each([
+    ['en', 'Videos must be at least 1 s long'],
+    ['zh', '视频至少需要1秒'],
+    ['ja', '動画は1秒以上必要です'],
+    ['ko', '동영상은 1초 이상이어야 합니다'],
+  ] as const)('the AI album\'s shortest video in %s', (language, said) => {
+    expect(inLanguage({ status: 0, toast: 'Videos must be at least 1 s long' }, language)).toEqual({ status: 0, toast: said });
   });
 });

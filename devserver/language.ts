@@ -119,6 +119,36 @@ const TEXTS: Record<string, Texts> = {
   'Pick at least one picture': t('请至少选择一张图片', '写真を1枚以上選んでください', '사진을 한 장 이상 선택해 주세요'),
   'This video has 30 frames a second or fewer': t('该视频每秒不超过30帧', 'この動画は毎秒30フレーム以下です', '이 동영상은 초당 30프레임 이하입니다'),
   'A switch relights the first picture': t('切换后会重新为第一张图片打光', '切り替えると最初の写真を照らし直します', '바꾸면 첫 사진에 조명을 다시 적용합니다'),
+  'The video was not found in storage': t('存储中找不到该视频', '保存先に動画が見つかりません', '저장소에서 동영상을 찾을 수 없습니다'),
+  'The uploaded video does not play': t('上传的视频无法播放', 'アップロードした動画を再生できません', '업로드한 동영상을 재생할 수 없습니다'),
+  'The cover picture was not found in storage': t('存储中找不到封面图片', '保存先にカバー画像が見つかりません', '저장소에서 표지 사진을 찾을 수 없습니다'),
+  'The picture was not found in storage': t('存储中找不到该图片', '保存先に画像が見つかりません', '저장소에서 사진을 찾을 수 없습니다'),
+  'The mask was not found in storage': t('存储中找不到蒙版', '保存先にマスクが見つかりません', '저장소에서 마스크를 찾을 수 없습니다'),
+  'The mask picture was not found': t('找不到蒙版图片', 'マスク画像が見つかりません', '마스크 사진을 찾을 수 없습니다'),
+  'The picture or the mask could not be read': t('无法读取图片或蒙版', '画像またはマスクを読み込めませんでした', '사진이나 마스크를 읽을 수 없습니다'),
+  'The input is not a picture': t('输入的不是图片', '入力されたものは画像ではありません', '입력한 파일은 사진이 아닙니다'),
+  'The task was not found': t('找不到该任务', 'タスクが見つかりません', '작업을 찾을 수 없습니다'),
+  'The task does not exist or has expired': t('任务不存在或已过期', 'タスクが存在しないか、期限切れです', '작업이 없거나 만료되었습니다'),
+  'The original task was not found': t('找不到原任务', '元のタスクが見つかりません', '원래 작업을 찾을 수 없습니다'),
+  'The first task of this picture was not found': t('找不到这张图片的首个任务', 'この写真の最初のタスクが見つかりません', '이 사진의 첫 작업을 찾을 수 없습니다'),
+  'The cut-out task was not found': t('找不到抠图任务', '切り抜きタスクが見つかりません', '누끼 작업을 찾을 수 없습니다'),
+  'Some tasks were not found': t('部分任务找不到了', '一部のタスクが見つかりません', '일부 작업을 찾을 수 없습니다'),
+  'The batch was not found': t('找不到该批次', 'このバッチが見つかりません', '이 묶음을 찾을 수 없습니다'),
+  'A batch was not found': t('找不到批次', 'バッチが見つかりません', '묶음을 찾을 수 없습니다'),
+  'Unknown batch': t('未知的批次', '不明なバッチです', '알 수 없는 묶음입니다'),
+  'A design was not found': t('找不到设计', 'デザインが見つかりません', '디자인을 찾을 수 없습니다'),
+  'Unknown template': t('未知的模板', '不明なテンプレートです', '알 수 없는 템플릿입니다'),
+  'Unknown light template': t('未知的光效模板', '不明なライトテンプレートです', '알 수 없는 조명 템플릿입니다'),
+  'Unknown scene': t('未知的场景', '不明なシーンです', '알 수 없는 장면입니다'),
+  'Unknown filter': t('未知的滤镜', '不明なフィルターです', '알 수 없는 필터입니다'),
+  'Unknown original_task_id': t('未知的原任务', '不明な元タスクです', '알 수 없는 원래 작업입니다'),
+  'Unknown shadow style': t('未知的阴影样式', '不明な影のスタイルです', '알 수 없는 그림자 스타일입니다'),
+  'Unknown mode': t('未知的模式', '不明なモードです', '알 수 없는 모드입니다'),
+  'Unsupported size': t('不支持该尺寸', 'このサイズには対応していません', '지원하지 않는 크기입니다'),
+  'Ask for one face-restore kind with 1': t('请只选择一种人脸修复方式', '顔の補正は1種類だけ選んでください', '얼굴 보정은 한 가지만 선택해 주세요'),
+  'This Idempotency-Key was used for another request': t('该请求标识已用于另一个请求', 'このリクエストIDは別のリクエストに使われています', '이 요청 ID는 다른 요청에 사용되었습니다'),
+  'Each video entry must be a record': t('每个视频条目都必须是一条记录', '動画の項目はそれぞれレコードである必要があります', '각 동영상 항목은 레코드여야 합니다'),
+  'This stretch is too long to process': t('这一段太长，无法处理', 'この区間は長すぎて処理できません', '이 구간은 너무 길어 처리할 수 없습니다'),
   Popular: t('热门', '人気', '인기'),
   // Queues, channels and steps.
   'Standard channel': t('普通通道', '通常チャネル', '일반 채널'),
@@ -216,6 +246,16 @@ const PATTERNS: [RegExp, Maker][] = [
   [/^Queued: (\d+) ahead$/, each((m) => `排队中：前面还有${m[1]}个`, (m) => `順番待ち：前に${m[1]}件`, (m) => `대기 중: 앞에 ${m[1]}개`)],
   [/^(\d+) ahead of you$/, each((m) => `前面还有${m[1]}位`, (m) => `前に${m[1]}人`, (m) => `앞에 ${m[1]}명`)],
   [/^, about (\d+) s$/, each((m) => `，约${m[1]}秒`, (m) => `、約${m[1]}秒`, (m) => `, 약 ${m[1]}초`)],
+  // Refusals with a limit or a name in them.
+  [/^Videos can be at most (\d+) s long$/, each((m) => `视频最长${m[1]}秒`, (m) => `動画は最長${m[1]}秒です`, (m) => `동영상은 최대 ${m[1]}초까지 가능합니다`)],
+  [/^Videos must be at least (\d+) s long$/, each((m) => `视频至少需要${m[1]}秒`, (m) => `動画は${m[1]}秒以上必要です`, (m) => `동영상은 ${m[1]}초 이상이어야 합니다`)],
+  [/^Clips may be at most (\d+) s long here$/, each((m) => `此处片段最长${m[1]}秒`, (m) => `ここでのクリップは最長${m[1]}秒です`, (m) => `여기서는 클립이 최대 ${m[1]}초까지 가능합니다`)],
+  [/^(4K clips|Clips) (?:may )?hold at most (\d+) frames(?: here)?$/, each((m) => `${m[1] === 'Clips' ? '此处片段' : '4K片段'}最多${m[2]}帧`, (m) => `${m[1] === 'Clips' ? 'ここでのクリップ' : '4Kクリップ'}は最大${m[2]}フレームです`, (m) => `${m[1] === 'Clips' ? '여기서는 클립이' : '4K 클립은'} 최대 ${m[2]}프레임까지 가능합니다`)],
+  [/^At most (\d+) (pictures|photos|videos) (?:at a time|at once|per batch)$/, each((m) => `一次最多${m[1]}${m[2] === 'videos' ? '个视频' : '张'}`, (m) => `一度に最大${m[1]}${m[2] === 'videos' ? '本' : '枚'}`, (m) => `한 번에 최대 ${m[1]}${m[2] === 'videos' ? '개' : '장'}`)],
+  [/^Pick at least one of the (pictures|videos)$/, each((m) => `请至少选择一${m[1] === 'videos' ? '个视频' : '张图片'}`, (m) => `${m[1] === 'videos' ? '動画を1本' : '写真を1枚'}以上選んでください`, (m) => `${m[1] === 'videos' ? '동영상을 한 개' : '사진을 한 장'} 이상 선택해 주세요`)],
+  [/^No frame (.+) in this task$/, each((m) => `此任务中没有画面 ${m[1]}`, (m) => `このタスクにフレーム ${m[1]} はありません`, (m) => `이 작업에 프레임 ${m[1]}이(가) 없습니다`)],
+  [/^Sign-in could not be verified \((.+)\)$/, each((m) => `无法验证登录（${m[1]}）`, (m) => `サインインを確認できませんでした（${m[1]}）`, (m) => `로그인을 확인할 수 없습니다 (${m[1]})`)],
+  [/^The video could not be analysed: (.*)$/, each((m) => `无法分析该视频：${m[1]}`, (m) => `動画を解析できませんでした：${m[1]}`, (m) => `동영상을 분석할 수 없습니다: ${m[1]}`)],
 ];
 
 // A removal model's own names, where a text means another thing than in the catalogues.
@@ -235,7 +275,7 @@ const LOOK_FIELDS = new Set(['filter_name', 'category_name', 'display_name']);
 const TEXT_FIELDS = new Set([
   'title', 'desc', 'msg', 'err_msg', 'message', 'toast', 'nickname', 'name', 'text', 'text1', 'text2',
   'normal_channel', 'remaining_time_text', 'queue_tips', 'filter_name', 'category_name', 'display_name',
-  'vip_batch_tips', 'batch_tips', 'processing_tips', 'model_desc',
+  'vip_batch_tips', 'batch_tips', 'processing_tips', 'model_desc', 'max_trim_exceed_toast',
 ]);
 // Lists of texts: queue lines and step names.
 const TEXT_LIST_FIELDS = new Set(['queue_info', 'progress_info']);

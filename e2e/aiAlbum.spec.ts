@@ -237,3 +237,26 @@ for (const [locale, mobile, selectAll] of [
     assert.deepEqual(realErrors(errors), []);
   });
 }
+
+for (const [locale, said] of [
+  ['en-US', 'This stretch is too long to process'],
+  ['zh-CN', '这一段太长，无法处理'],
+] as const) {
+  test(`${locale}: the server's word on a stretch it will not take shows on the pre-process screen in the user's language`, async () => {
+    session.server.scripts.reset();
+    const limits = await fetch(`${session.server.url}/__dev/ai_album/limits`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ estimate_max_ms: 5000 }) });
+    assert.equal(limits.status, 200);
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 30000 });
+    await page.getByTestId('aiAlbum.picker.screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('picker.navBar.video.tab').click();
+    await page.locator('[data-testid^="aiAlbum.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+    await page.getByTestId('aiAlbum.picker.continue.button.press').click();
+    const message = page.getByTestId('aiAlbum.preProcess.message.text');
+    let shown: string | null = null;
+    await until(page, async () => (shown = (await message.count()) > 0 ? await message.textContent() : null) === said, () => `the message "${said}" shows (shown: ${shown})`, { timeoutMs: 60000, shot: `aiAlbum-${locale}-estimate-refused` });
+    await shot(page, `${locale}-estimate-refused`);
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}

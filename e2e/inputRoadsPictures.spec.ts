@@ -1,3 +1,4 @@
-import { inputRoadTests } from './support/inputRoads';
+import { hugePictureTest, inputRoadTests } from './support/inputRoads';
 
 inputRoadTests('pictures');
+hugePictureTest();

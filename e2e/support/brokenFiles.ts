@@ -18,6 +18,7 @@ export const SAID = {
   tooSmall: { 'en-US': 'This picture is too small to use', 'zh-CN': '图片太小，无法使用' },
   noPicture: { 'en-US': 'This video has no picture, only sound', 'zh-CN': '该视频没有画面，只有声音' },
   format: { 'en-US': "This format can't be opened here", 'zh-CN': '此处无法打开该格式' },
+  tooShort: { 'en-US': 'This video is too short to use', 'zh-CN': '视频太短，无法使用' },
 } satisfies Record<string, Said>;
 
 /** One broken or unusual file and what the user is told of it. */
@@ -46,6 +47,13 @@ export const wholeMp4 = () => new Uint8Array(readFileSync(join(__dirname, '..', 
 export function hevcClip(dir: string): Uint8Array {
   const file = join(dir, 'hevc.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-y', file]);
+  return new Uint8Array(readFileSync(file));
+}
+
+/** A whole H.264 clip of one frame in `dir`: a still dressed as a video. */
+export function oneFrameClip(dir: string): Uint8Array {
+  const file = join(dir, 'one-frame.mp4');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30', '-frames:v', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', file]);
   return new Uint8Array(readFileSync(file));
 }
 

@@ -12,12 +12,18 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, plantInLibrary } from './album';
 import { artifactPath, realErrors } from './app';
-import { hevcClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
+import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
+import { canvasShot, colourAt, storedCollageDocument } from './collage';
+import { cellOf } from './picker';
 import { appSession, openAsNewUser } from './session';
+import { until } from './until';
 import { encodePicture } from '../../devserver/pictures';
 
 const PICTURES: Kind[] = [];
 const VIDEOS: Kind[] = [];
+/** A 12000 × 12000 JPEG in one red: 144 megapixels, 576 MB as pixels. */
+let huge = new Uint8Array(0);
+const HUGE_SIDE = 12000;
 
 const session = appSession(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'input-roads-'));
@@ -39,6 +45,9 @@ const session = appSession(async () => {
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
     { name: 'moving.webp', bytes: movingWebp(), said: SAID.format },
   );
+  const hugePath = join(dir, 'huge.jpg');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=0xd02828:s=${HUGE_SIDE}x${HUGE_SIDE}`, '-frames:v', '1', '-q:v', '4', '-y', hugePath]);
+  huge = new Uint8Array(readFileSync(hugePath));
   const sample = wholeMp4();
   const sound = join(dir, 'sound.mp4');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-c:a', 'aac', '-y', sound]);
@@ -48,6 +57,7 @@ const session = appSession(async () => {
     { name: 'half.mp4', bytes: sample.subarray(0, Math.floor(sample.length / 2)), said: SAID.damaged, tile: '00:07' },
     { name: 'sound.mp4', bytes: readFileSync(sound), said: SAID.noPicture, tile: '00:08' },
     { name: 'hevc.mp4', bytes: hevcClip(dir), said: SAID.format, tile: '00:09' },
+    { name: 'one-frame.mp4', bytes: oneFrameClip(dir), said: SAID.tooShort, tile: '00:10' },
   );
 });
 
@@ -60,8 +70,14 @@ function movingWebp(): Uint8Array {
 
 const planted = () => plantedKinds(PICTURES, VIDEOS, (k) => (k.name === 'dot.png' ? { width: 1, height: 1 } : {}));
 
-/** Requests that would carry or use a picked file: upload signing, uploads, task submissions. */
-const uploads = () => session.server.scripts.requests.filter((r) => /oss_sign|upload|\/handle|task\/add/.test(r.path)).map((r) => r.path);
+/** The upload scenes of the samples a cut-out sends on its own once the editor shows (its photo and its result). */
+const CUT_OUT_SAMPLE_SCENES = ['7', '8'];
+
+/** Requests that would carry or use a picked file: upload signing, uploads, task submissions (past a cut-out's own samples, when asked). */
+const uploads = (pastCutOutSamples = false) =>
+  session.server.scripts.requests
+    .filter((r) => /oss_sign|upload|\/handle|task\/add/.test(r.path) && !(pastCutOutSamples && CUT_OUT_SAMPLE_SCENES.includes(String(r.query.scene))))
+    .map((r) => r.path);
 
 interface Road {
   feature: string;
@@ -74,6 +90,8 @@ interface Road {
   /** The Files entry, when the picker has one for this kind. */
   files?: string;
   floor?: boolean;
+  /** The road begins with a cut-out, whose samples go out on their own while the road is tried. */
+  afterCutOut?: boolean;
 }
 
 const videoTile = (prefix: string) => (page: Page, kind: Kind) => page.locator(`[data-testid^="${prefix}"]`, { hasText: kind.tile }).first();
@@ -83,6 +101,8 @@ const fromHome = (button: string, picker: string, tab?: string) => async (page: 
   await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 30000 });
   if (tab) await page.getByTestId(tab).filter({ visible: true }).click({ timeout: 20000 });
 };
+
+const plainPickerTile = (p: Page, _k: Kind, i: number) => p.getByTestId(`imagePicker.grid.item.${i}`);
 
 const ROADS: Road[] = [
   { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
@@ -97,8 +117,42 @@ const ROADS: Road[] = [
     },
     picker: 'imagePicker.page',
     kinds: 'pictures',
-    tile: (p, _k, i) => p.getByTestId(`imagePicker.grid.item.${i}`),
+    tile: plainPickerTile,
     floor: true,
+  },
+  {
+    feature: 'aiDesign',
+    open: async (page) => {
+      await page.goto(session.server.url);
+      await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
+      const card = page.locator('[data-testid^="home.aiDesign."][data-testid$=".card"]').first();
+      await page.getByTestId('home.list.view').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await card.click({ timeout: 30000 });
+      await page.getByTestId('imagePicker.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+    },
+    picker: 'imagePicker.page',
+    kinds: 'pictures',
+    tile: plainPickerTile,
+    files: 'imagePicker.menu.filesButton',
+  },
+  {
+    // The editor's add-photo, reached from a cut-out as a user reaches it.
+    feature: 'editorAddPhoto',
+    open: async (page) => {
+      await fromHome('home.menu.rmbg.button', 'rmbg.picker.screen')(page);
+      await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+      await page.getByTestId('rmbg.picker.confirmButton').click();
+      await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+      await page.getByTestId('imageEditor.actionArea.addButton').click({ timeout: 30000 });
+      await page.getByTestId('imagePicker.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+    },
+    picker: 'imagePicker.page',
+    kinds: 'pictures',
+    tile: plainPickerTile,
+    files: 'imagePicker.menu.filesButton',
+    afterCutOut: true,
   },
   { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
   { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`), files: 'hd.picker.files.button' },
@@ -178,6 +232,8 @@ export function inputRoadTests(only: Road['kinds']) {
         const all = road.kinds === 'pictures' ? PICTURES : VIDEOS;
         const kinds = all.filter((k) => !k.floorOnly || road.floor);
         await road.open(page);
+        // A road may begin with work of its own (the editor's road begins with a cut-out).
+        const sentBefore = uploads(road.afterCutOut).length;
         for (const kind of kinds) {
           await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
         }
@@ -188,11 +244,53 @@ export function inputRoadTests(only: Road['kinds']) {
           };
           await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
         }
-        assert.deepEqual(uploads(), [], `${road.feature}: nothing of a broken file goes out`);
+        assert.deepEqual(uploads(road.afterCutOut).slice(sentBefore), [], `${road.feature}: nothing of a broken file goes out`);
       }
       assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
       assert.deepEqual(realErrors(errors), []);
       await page.close();
     });
   }
+}
+
+/** The largest CanvasKit memory of the page and of its picture threads: it grows to the largest pixels held and never shrinks. */
+async function largestCanvasKitMemory(page: Page): Promise<number> {
+  const read = () => (globalThis as unknown as { CanvasKit?: { HEAPU8?: Uint8Array } }).CanvasKit?.HEAPU8?.byteLength ?? 0;
+  const sizes = await Promise.all([page.evaluate(read), ...page.workers().map((w) => w.evaluate(read).catch(() => 0))]);
+  return Math.max(...sizes);
+}
+
+/** A photo far larger than a canvas, brought in through Files, joins the collage fitted to the canvas size. */
+export function hugePictureTest() {
+  test('a 12000 × 12000 JPEG through Files joins the collage fitted to the canvas size; neither the page nor a picture thread holds its full pixels', async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US' });
+    await fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.image.tab')(page);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').filter({ visible: true }).click()]);
+    await chooser.setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(huge) });
+    await page.getByTestId('imagePicker.selected.deleteButton.0').waitFor({ timeout: 120000 });
+    await page.screenshot({ path: artifactPath('inputRoads-en-collage-huge-picked.png') });
+    await page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
+    await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+    const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'image'), 'the huge picture');
+    const held = doc.layers.find((l) => l.image?.type === 'image')!.image!;
+    assert.deepEqual([held.natural_width, held.natural_height], [5000, 5000], 'the collage holds the picture at the canvas size');
+    let centre: number[] = [];
+    const red = (c: number[]) => c[0] > 180 && c[1] < 80 && c[2] < 80;
+    await until(
+      page,
+      async () => {
+        const shot = await canvasShot(page, 'aiCollage.editor.canvas');
+        // One picture takes the first slot, the left half of the first layout.
+        return red((centre = colourAt(shot, shot.width / 4, shot.height / 2)));
+      },
+      () => `the red picture shows in the collage (${centre})`,
+      { timeoutMs: 60000, shot: 'inputRoads-en-collage-huge-canvas' },
+    );
+    await page.screenshot({ path: artifactPath('inputRoads-en-collage-huge-editor.png') });
+    const memory = await largestCanvasKitMemory(page);
+    assert.ok(memory < HUGE_SIDE * HUGE_SIDE * 4, `no CanvasKit holds the full picture: ${Math.round(memory / 2 ** 20)} MiB`);
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
 }

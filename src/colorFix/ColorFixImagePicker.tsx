@@ -71,7 +71,8 @@ const COLOR_FIX_PICKER: TaskPhotoPickerConfig = {
   localizesOnPress: (asset, isBatch) => isMoving(asset) || !isBatch,
   // Files takes the videos the library shows; a photo goes to the server as it is, so a huge one is refused at the pick.
   importsVideos: () => true,
-  accepts: { maxPixels: UPLOAD_PICTURE_PIXELS, minSide: MIN_PICTURE_SIDE },
+  // The photo is sent as it is, within the upload's bound.
+  accepts: { maxPixels: UPLOAD_PICTURE_PIXELS, minSide: MIN_PICTURE_SIDE, fit: 'original' },
   useHandOver: useColorFixHandOver,
   confirm: { kind: 'bar', text: (texts) => texts.colorFix.imagePicker.nextBtn },
 };

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
 import { deflateSync } from 'node:zlib';
 
+import { appStore, setConfig } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { encodePixels } from '@/platform/pictureCodec';
+import { encodePixels, pictureFormatOf, readPixelsOf } from '@/platform/pictureCodec';
 import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
@@ -18,16 +19,17 @@ import { makeTestVideo } from '../../test/videos';
 const run = promisify(execFile);
 const real = getVideoModule()!;
 const made = `${tmpdir()}/pick-guard-${process.pid}`;
-const clips: Record<'h264' | 'hevc' | 'sound', Uint8Array> = { h264: new Uint8Array(0), hevc: new Uint8Array(0), sound: new Uint8Array(0) };
+const clips: Record<'h264' | 'hevc' | 'sound' | 'still', Uint8Array> = { h264: new Uint8Array(0), hevc: new Uint8Array(0), sound: new Uint8Array(0), still: new Uint8Array(0) };
 
 beforeAll(async () => {
   await makeTestVideo(`${made}-h264.mp4`, { width: 160, height: 90, seconds: 1 });
   const lavfi = (src: string) => ['-y', '-v', 'error', '-f', 'lavfi', '-i', src];
   await run('ffmpeg', [...lavfi('testsrc2=size=160x90:rate=30:duration=1'), '-c:v', 'libx265', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast', `${made}-hevc.mp4`]);
   await run('ffmpeg', [...lavfi('sine=frequency=440:duration=1'), '-c:a', 'aac', `${made}-sound.mp4`]);
-  for (const k of ['h264', 'hevc', 'sound'] as const) clips[k] = new Uint8Array(await readFile(`${made}-${k}.mp4`));
+  await makeTestVideo(`${made}-still.mp4`, { width: 160, height: 90, frames: 1 });
+  for (const k of ['h264', 'hevc', 'sound', 'still'] as const) clips[k] = new Uint8Array(await readFile(`${made}-${k}.mp4`));
 }, 60000);
-afterAll(() => Promise.all(['h264', 'hevc', 'sound'].map((k) => rm(`${made}-${k}.mp4`, { force: true }))));
+afterAll(() => Promise.all(['h264', 'hevc', 'sound', 'still'].map((k) => rm(`${made}-${k}.mp4`, { force: true }))));
 beforeEach(async () => {
   await resetFileSystemForTest();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -93,6 +95,7 @@ const videos: [string, () => Uint8Array, PickRefusal | { width: number; height: 
   ['sound only, named .mp4', () => clips.sound, 'noPicture', null],
   ['HEVC the device does not decode', () => clips.hevc, 'unsupportedFormat', noDecoder],
   ['H.264 whose first frame does not decode', () => clips.h264, 'unplayable', noDecoder],
+  ['a whole H.264 clip of one frame', () => clips.still, 'tooShort', null],
   ['a whole H.264 clip', () => clips.h264, { width: 160, height: 90 }, null],
 ];
 
@@ -125,4 +128,43 @@ test('what a feature does not take is refused by kind, before any reading', asyn
   expect(await guardPickedAsset(await asset('v.mp4', clips.h264, true), { ...DEFAULT_PICK_RULES, videos: false })).toEqual({ ok: false, reason: 'notPicture' });
   expect(await guardPickedAsset(await asset('p.jpg', jpeg()), { ...DEFAULT_PICK_RULES, pictures: false })).toEqual({ ok: false, reason: 'notVideo' });
   expect(read).not.toHaveBeenCalled();
+});
+
+describe('a picture larger than the feature draws is handed on fitted, once', () => {
+  beforeEach(() => {
+    appStore.dispatch(setConfig({ max_rmbg_size: 30 }));
+  });
+  afterEach(() => {
+    appStore.dispatch(setConfig({ max_rmbg_size: 5000 }));
+  });
+  // Left half red, right half blue, so the copy shows it is the same picture.
+  const halves = () => makePixels(60, 40, (x) => (x < 30 ? [220, 20, 20, 255] : [20, 20, 220, 255]));
+
+  test.each([
+    ['the canvas size', 'canvas', { width: 30, height: 20 }],
+    ['the original, for a feature that sends it on', 'original', { width: 60, height: 40 }],
+  ] as const)('fitted to %s', async (_name, fit, size) => {
+    const picked = await asset('big.jpg', encodePixels(halves(), 'JPEG', 95));
+    const check = await guardPickedAsset({ ...picked, id: 'library-9' }, { ...DEFAULT_PICK_RULES, fit });
+    if (!check.ok) throw new Error(`refused: ${check.reason}`);
+    expect(check.asset).toMatchObject({ id: 'library-9', ...size });
+    if (fit === 'original') return expect(check.asset.uri).toBe(picked.uri);
+    // The copy is a file of its own, read back at its size; it keeps the picked file as its key.
+    expect(check.asset).toMatchObject({ type: 'image/jpeg', originalPath: picked.uri });
+    expect(check.asset.uri).not.toBe(picked.uri);
+    const copy = await readPixelsOf(check.asset.uri);
+    expect([copy.width, copy.height]).toEqual([size.width, size.height]);
+    const at = (x: number) => Array.from(copy.data.subarray((Math.floor(size.height / 2) * copy.width + x) * 4, (Math.floor(size.height / 2) * copy.width + x) * 4 + 3));
+    expect(at(2)[0]).toBeGreaterThan(180);
+    expect(at(copy.width - 3)[2]).toBeGreaterThan(180);
+    // Picked again, the same copy comes back.
+    expect(await guardPickedAsset({ ...picked, id: 'library-9' }, { ...DEFAULT_PICK_RULES, fit })).toEqual(check);
+  });
+
+  test('a picture that may be partly clear stays a PNG', async () => {
+    const check = await guardPickedAsset(await asset('clear.png', encodePixels(makePixels(60, 40, (x) => [20, 200, 20, x < 30 ? 0 : 255]), 'PNG')));
+    if (!check.ok) throw new Error(`refused: ${check.reason}`);
+    expect(check.asset).toMatchObject({ width: 30, height: 20, type: 'image/png' });
+    expect(pictureFormatOf(await fileSystem.readBytes(check.asset.uri.replace(/^file:\/\//, '')))).toBe('png');
+  });
 });

@@ -1,10 +1,14 @@
 // The one check every picked file passes before the kit hands it to a feature, whichever road it
 // came by (the library, Files, the camera, another screen): a picture must decode whole within the
 // feature's size bounds and be a still, a video must have a length, a picture track and a first
-// frame this device decodes. A feature sets what it accepts; it cannot leave the check out.
+// frame this device decodes. A feature sets what it accepts; it cannot leave the check out. A
+// picture larger than anything the feature draws is handed on as a copy fitted to that size, made
+// here once, so no screen ever decodes the full photo.
+import { appStore } from '@/app/store/appStore';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
-import { pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
+import { pictureFitter } from '@/platform/imageResizer';
+import { headerMayHaveAlpha, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { dropThumbsOf } from '@/services/image/thumbQueue';
@@ -15,6 +19,13 @@ import type { PickerAsset } from './types';
 
 export type PickRefusal = PictureRefusal | VideoRefusal;
 
+/**
+ * The largest long side a picked picture keeps: `canvas`, the configured size of a canvas
+ * (`max_rmbg_size`); `original`, kept whole for a feature that fits its own working copies and
+ * sends the original or its size on (within its pixel bound).
+ */
+export type PictureFit = 'canvas' | 'original';
+
 export interface PickGuardRules {
   /** Whether stills are taken (Live Photos taken as stills included). */
   pictures: boolean;
@@ -24,6 +35,8 @@ export interface PickGuardRules {
   minSide: number;
   /** The most pixels a picture may have. */
   maxPixels: number;
+  /** How large a picture is handed on. */
+  fit: PictureFit;
 }
 
 /** Below this a picture holds nothing a service can work on (a 1×1 tracking pixel, an icon). */
@@ -32,7 +45,7 @@ export const MIN_PICTURE_SIDE = 16;
 /** The most pixels of a picture sent to the server as it is (the service decodes it whole). */
 export const UPLOAD_PICTURE_PIXELS = 50_000_000;
 
-export const DEFAULT_PICK_RULES: PickGuardRules = { pictures: true, videos: true, minSide: 1, maxPixels: PICTURE_PIXEL_BUDGET };
+export const DEFAULT_PICK_RULES: PickGuardRules = { pictures: true, videos: true, minSide: 1, maxPixels: PICTURE_PIXEL_BUDGET, fit: 'canvas' };
 
 export type PickCheck = { ok: true; asset: PickerAsset } | { ok: false; reason: PickRefusal };
 
@@ -104,7 +117,34 @@ function isMovingVideo(asset: PickerAsset): boolean {
   return !!asset.isVideo && !asset.isLive;
 }
 
-async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<PickCheck> {
+const longSideOf = (fit: PictureFit): number => (fit === 'original' ? Infinity : appStore.getState().config.max_rmbg_size);
+
+// The fitted copies made in this run, by source and size: a photo picked again is not decoded again.
+const fittedCopies = new Map<string, { uri: string; width: number; height: number; size: number; format: 'JPEG' | 'PNG' }>();
+
+/** The picture as a copy within the fit's long side when it is larger, else as it is; null when no copy can be made. */
+async function fitted(asset: PickerAsset, readableUri: string, bytes: Uint8Array, fit: PictureFit): Promise<PickerAsset | null> {
+  const longSide = longSideOf(fit);
+  if (Math.max(asset.width, asset.height) <= longSide) return asset;
+  const key = [readableUri, asset.width, asset.height, longSide].join('|');
+  let copy = fittedCopies.get(key);
+  if (!copy || !(await fileSystem.exists(pathOfFileUri(copy.uri)))) {
+    // A JPEG, unless the picture may be partly clear.
+    const format = pictureFormatOf(bytes) === 'jpeg' || headerMayHaveAlpha(bytes) === false ? 'JPEG' : 'PNG';
+    try {
+      const out = await pictureFitter.fitLongSide(readableUri, asset, longSide, format, 100);
+      copy = { uri: out.uri, width: out.width, height: out.height, size: out.size, format };
+    } catch (e) {
+      console.log('fitting a large picture failed:', e);
+      return null;
+    }
+    fittedCopies.set(key, copy);
+  }
+  // The copy stands for the picked file: its key stays the original's.
+  return { ...asset, uri: copy.uri, width: copy.width, height: copy.height, fileSize: copy.size, type: copy.format === 'PNG' ? 'image/png' : 'image/jpeg', originalPath: asset.originalPath || asset.uri };
+}
+
+async function checkPicture(asset: PickerAsset, rules: PickGuardRules, handedUri: string): Promise<PickCheck> {
   const bytes = await fileSystem.readBytes(pathOfFileUri(asset.uri)).catch(() => undefined);
   // A moving GIF or WebP would be taken as its first frame without a word.
   const format = bytes ? pictureFormatOf(bytes) : 'unknown';
@@ -113,7 +153,8 @@ async function checkPicture(asset: PickerAsset, rules: PickGuardRules): Promise<
   if (!check.ok) return check;
   if (Math.min(check.width, check.height) < rules.minSide) return { ok: false, reason: 'tooSmall' };
   if (check.width * check.height > rules.maxPixels) return { ok: false, reason: 'tooLarge' };
-  return { ok: true, asset: { ...asset, width: check.width, height: check.height } };
+  const whole = await fitted({ ...asset, uri: handedUri, width: check.width, height: check.height }, asset.uri, bytes ?? new Uint8Array(0), rules.fit);
+  return whole ? { ok: true, asset: whole } : { ok: false, reason: 'tooLarge' };
 }
 
 async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
@@ -149,7 +190,8 @@ export async function guardPickedAsset(asset: PickerAsset, rules: PickGuardRules
   }
   // A gallery URI that stays unreadable is left to the feature's own reading (the device library answers for it).
   if (!isReadableLocally(readable.uri)) return { ok: true, asset };
-  const check = video ? await checkVideo(readable) : await checkPicture(readable, rules);
+  if (!video) return checkPicture(readable, rules, asset.uri);
+  const check = await checkVideo(readable);
   if (!check.ok) return check;
   return { ok: true, asset: { ...check.asset, uri: asset.uri } };
 }

@@ -126,7 +126,8 @@ const RMBG_PICKER: TaskPhotoPickerConfig<Params> = {
   // Cloud-only photos are fetched when the action button is pressed.
   localizesOnPress: () => false,
   // The service finds no subject in a picture of a few pixels.
-  accepts: { videos: false, minSide: MIN_PICTURE_SIDE },
+  // The cut-out fits the photo itself (a large one at its large size) and tells the server the picked size.
+  accepts: { videos: false, minSide: MIN_PICTURE_SIDE, fit: 'original' },
   marksSingle: true,
   useSelection: useRmbgSelection,
   useHandOver: useRmbgHandOver,

@@ -33,6 +33,8 @@ const HD_PICKER: TaskPhotoPickerConfig = {
   localizesOnPress: () => false,
   // A seller's own videos are not in the library: Files brings them, stills too.
   importsVideos: () => true,
+  // HD keeps the original: it shrinks its own upload and sends a large original on as a sample.
+  accepts: { fit: 'original' },
   useSelection: useHDPickerSelection,
   useHandOver: useRegistryHandOver,
   confirm: { kind: 'row', text: (texts) => texts.imagePicker.hd.singleBtn },

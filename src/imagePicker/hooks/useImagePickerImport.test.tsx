@@ -107,8 +107,8 @@ test.each(unusable)('%s in a pick of two is left out with a message in %s ("%s")
   expect(show.mock.calls).toEqual([[message]]);
 });
 
-// Far above the removal sizes, yet whole: the features shrink it for their uploads and working copies.
-test('a whole 12000 × 12000 PNG is taken at its size, with no message', async () => {
+// Far above the canvas size, yet whole: it joins as a copy at that size, standing for the picked file.
+test('a whole 12000 × 12000 PNG is taken fitted to the canvas size, with no message', async () => {
   const side = 12000;
   const path = `${fileSystem.cacheDir}/picked-src/huge.png`;
   await fileSystem.mkdir(`${fileSystem.cacheDir}/picked-src`);
@@ -118,7 +118,7 @@ test('a whole 12000 × 12000 PNG is taken at its size, with no message', async (
   renderUiStack({ Host: () => <Host /> }, 'Host');
   await act(() => holder.imports!.onFilesBtnPress());
   await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1), { timeout: 30000 });
-  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ uri: expect.stringMatching(/huge\.png$/), width: side, height: side })]);
+  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ uri: expect.not.stringMatching(/huge\.png$/), originalPath: expect.stringMatching(/huge\.png$/), width: 5000, height: 5000 })]);
   expect(show).not.toHaveBeenCalled();
 }, 60000);
 

@@ -5,6 +5,7 @@ import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { copyExif } from '@/platform/pictureCodec/pictureMeta';
 
 import { fitBox } from './fitBox';
+import { fitterOver } from './resizerFitter';
 import type { ImageResizer } from './types';
 
 export type * from './types';
@@ -47,3 +48,6 @@ export const imageResizer: ImageResizer = {
 /** The device's resizer already works off the logic thread. */
 export const offPageImageResizer = imageResizer;
 export const sharedImageResizer = imageResizer;
+
+/** The device's decoder samples a large picture down as it reads it. */
+export const pictureFitter = fitterOver(imageResizer);

@@ -1,12 +1,13 @@
 // Browser build: the same CanvasKit resizer; outputs in the cache folder of the OPFS.
 import { onEachPictureThread, onPictureThread } from '@/platform/pictureThread';
 
+import { browserPictureFitter } from './browserPictureFitter';
 import { sharedResizer, skiaImageResizer } from './skiaResizer';
 import type { ImageResizer } from './types';
 
 export type * from './types';
 export { fitBox } from './fitBox';
-export { skiaImageResizer as imageResizer };
+export { skiaImageResizer as imageResizer, browserPictureFitter as pictureFitter };
 
 /** The same resizer on the picture threads, for pictures of the app's own files that nothing shows at once. */
 const threaded = onPictureThread('resizer', skiaImageResizer);

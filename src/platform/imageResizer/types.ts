@@ -47,3 +47,11 @@ export interface ImageResizer {
     options?: ResizeOptions,
   ): Promise<ResizedImage>;
 }
+
+/**
+ * Fits a picture of a known upright size into a long side (never enlarging), decoding it at the
+ * output's size where the platform can, so its full pixels are never held where the app works.
+ */
+export interface PictureFitter {
+  fitLongSide(uri: string, size: { width: number; height: number }, longSide: number, format: ResizeFormat, quality: number): Promise<ResizedImage>;
+}

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { decodedPictureSize } from '@/platform/pictureCodec';
 import { onPictureThread } from '@/platform/pictureThread';
 
+import { browserDecodedSize, largeHeaderSize } from './browserLargeDecode';
 import { pngFileIsWhole } from './pngFileCheck';
 import type { PictureSizeQuery } from './types';
 
@@ -21,6 +22,9 @@ export const pictureSize: PictureSizeQuery = {
         (e) => reject(e instanceof Error ? e : new Error(`Cannot load picture: ${uri}`)),
       );
     }),
-  decodedSize: decoding.decodedSize,
+  async decodedSize(uri) {
+    const large = await largeHeaderSize(uri).catch(() => null);
+    return large ? browserDecodedSize(large) : decoding.decodedSize(uri);
+  },
   pngDataIsWhole: decoding.pngDataIsWhole,
 };

@@ -9,10 +9,11 @@ import { makeTestVideo } from '../../../test/videos';
 import { initCacheDir } from '../files/cacheDirs';
 
 const clip = `${tmpdir()}/video-input-check-${process.pid}.mp4`;
+const still = `${tmpdir()}/video-input-check-${process.pid}-one-frame.mp4`;
 const real = getVideoModule()!;
 
-beforeAll(() => makeTestVideo(clip, { width: 160, height: 90, seconds: 1 }), 60000);
-afterAll(() => rm(clip, { force: true }));
+beforeAll(() => Promise.all([makeTestVideo(clip, { width: 160, height: 90, seconds: 1 }), makeTestVideo(still, { width: 160, height: 90, frames: 1 })]), 60000);
+afterAll(() => Promise.all([rm(clip, { force: true }), rm(still, { force: true })]));
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
@@ -42,6 +43,7 @@ const cases: [string, VideoRefusal, () => Promise<void>][] = [
     await copyFile(clip, picked());
     standIn({ getVideoFirstFrame: () => Promise.reject(new Error('no decoder for hevc')) });
   }],
+  ['a whole video of one frame', 'tooShort', () => copyFile(still, picked())],
   ['a video whose metadata never comes back', 'damaged', async () => {
     await copyFile(clip, picked());
     standIn({ getVideoMeta: () => new Promise(() => undefined) });

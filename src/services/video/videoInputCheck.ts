@@ -11,9 +11,10 @@ import { getVideoMeta } from './videoMeta';
 
 /**
  * Why a video file cannot be used; each names a text under `common.fileRefused`. A whole file with
- * sound only has no picture; one in a codec the device does not decode is a format not opened here.
+ * sound only has no picture; one in a codec the device does not decode is a format not opened here;
+ * one of a single frame is a still with no length to trim, play or cut moments from.
  */
-export type VideoRefusal = 'empty' | 'notVideo' | 'damaged' | 'unplayable' | 'noPicture' | 'unsupportedFormat';
+export type VideoRefusal = 'empty' | 'notVideo' | 'damaged' | 'unplayable' | 'noPicture' | 'unsupportedFormat' | 'tooShort';
 
 /** Codes of the video every device here decodes: a first frame of these that fails is a fault of the file or device. */
 const COMMON_CODECS = new Set(['avc1', 'avc3']);
@@ -72,8 +73,9 @@ async function byteCheck(uri: string): Promise<{ refusal?: VideoRefusal; layout?
 
 /**
  * The video's metadata and first frame, or a `VideoRefusedError`: empty, not a video, cut short or
- * without a readable length or size (damaged), sound only (no picture), or a first frame that does
- * not decode (unplayable; a format not opened here when its codec is not a common one).
+ * without a readable length or size (damaged), sound only (no picture), a single frame (too short),
+ * or a first frame that does not decode (unplayable; a format not opened here when its codec is not
+ * a common one).
  */
 export async function readUsableVideo(uri: string, limitMs = VIDEO_CHECK_LIMIT_MS): Promise<{ meta: VideoMeta; frame: VideoFrame }> {
   const { refusal, layout } = await byteCheck(uri);
@@ -83,6 +85,8 @@ export async function readUsableVideo(uri: string, limitMs = VIDEO_CHECK_LIMIT_M
   const started = Date.now();
   const meta = await answerWithin(() => getVideoMeta(uri), limitMs, foreign ? 'unsupportedFormat' : 'damaged');
   if (!(meta.durationMs > 0) || !(meta.width > 0) || !(meta.height > 0)) throw new VideoRefusedError('damaged');
+  // A frame count of 0 is one the layer could not read, not an empty track.
+  if (meta.frameCount === 1) throw new VideoRefusedError('tooShort');
   const left = Math.max(1, limitMs - (Date.now() - started));
   const frame = await answerWithin(() => getVideoFirstFrame(meta.uri || uri), left, foreign ? 'unsupportedFormat' : 'unplayable');
   return { meta, frame };

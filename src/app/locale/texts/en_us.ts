@@ -40,6 +40,7 @@ export const en_us_locale_text: LocaleText = {
       tooSmall: 'This picture is too small to use',
       noPicture: 'This video has no picture, only sound',
       unsupportedFormat: "This format can't be opened here",
+      tooShort: 'This video is too short to use',
     },
     downloading: 'Downloading',
     openingWechat: 'Opening WeChat...',

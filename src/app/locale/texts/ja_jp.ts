@@ -40,6 +40,7 @@ export const ja_jp_locale_text: LocaleText = {
       tooSmall: '画像が小さすぎて使えません',
       noPicture: 'この動画には映像がなく、音声だけです',
       unsupportedFormat: 'この形式はここでは開けません',
+      tooShort: 'この動画は短すぎて使えません',
     },
     downloading: 'ダウンロード中',
     openingWechat: 'WeChatを開いています...',

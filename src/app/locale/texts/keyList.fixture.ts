@@ -3,7 +3,7 @@
 export const KEY_LIST: readonly string[] = [
   '- top level: `appName`',
   '- `common`: `all`, `submit`, `back`, `slogan`, `launchBottomText`, `pressAgainToExit`, `save`, `serviceUnavailable`, `networkUnavailable`, `networkSlow`, `taskTimedOut`, `uploadFailed`, `uploadMaskFailed`, `processFailed`, `saveFailed`, `resultReady`, `saveFailedCount`, `saveFailedOne`, `imageDownloadFailed`, `videoDownloadFailed`, `downloadFailed`, `storageSpaceNotEnough`, `sendFailed`, `operationFailed`, `taskFailed`, `addFailed`, `downloading`, `openingWechat`, `confirm`, `cancel`, `skip`, `skipCountdown`, `apply`, `reselect`, `notifyWhenDone`',
-  '- `common.fileRefused`: `empty`, `notPicture`, `damaged`, `tooLarge`, `notVideo`, `unplayable`, `tooSmall`, `noPicture`, `unsupportedFormat`',
+  '- `common.fileRefused`: `empty`, `notPicture`, `damaged`, `tooLarge`, `notVideo`, `unplayable`, `tooSmall`, `noPicture`, `unsupportedFormat`, `tooShort`',
   '- `common.management`: `manage`, `cancelManage`, `selectAll`, `selectCount`, `delete`',
   '- `common.imageFilter`: `title`, `colorfix`, `custom`, `reset`, `restoreDefault`, `brightness`, `contrast`, `exposure`, `saturation`, `highlights`, `shadows`, `sharpen`, `temperature`, `hsl`, `curve`, `rgb`, `red`, `green`, `blue`, `hue`, `lightness`',
   '- `common.imageFilter.resetConfirm`: `title`, `confirm`, `cancel`',

@@ -40,6 +40,7 @@ export const ko_kr_locale_text: LocaleText = {
       tooSmall: '사진이 너무 작아 사용할 수 없습니다',
       noPicture: '이 동영상에는 화면이 없고 소리만 있습니다',
       unsupportedFormat: '이 형식은 여기에서 열 수 없습니다',
+      tooShort: '동영상이 너무 짧아 사용할 수 없습니다',
     },
     downloading: '다운로드 중',
     openingWechat: 'WeChat을 여는 중...',

@@ -40,6 +40,7 @@ export const zh_cn_locale_text = {
       tooSmall: '图片太小，无法使用',
       noPicture: '该视频没有画面，只有声音',
       unsupportedFormat: '此处无法打开该格式',
+      tooShort: '视频太短，无法使用',
     },
     downloading: '下载中',
     openingWechat: '正在打开微信...',
