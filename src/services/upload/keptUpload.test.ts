@@ -64,6 +64,9 @@ describe('a kept upload', () => {
   test.each([
     ['an answer whose toast is the lost word', { toast: LOST }, true],
     ["the server's refusal of a lost cover", new ApiError('The cover picture was not found in storage'), true],
+    ['the lost word in Chinese', { toast: '存储中找不到该图片' }, true],
+    ['the lost word in Japanese', new ApiError('保存先に画像が見つかりません'), true],
+    ['the lost word in Korean', { toast: '저장소에서 사진을 찾을 수 없습니다' }, true],
     ['another thing not found', { toast: 'The task was not found' }, false],
     ["the app's own error", new Error(LOST), false],
     ['no answer', null, false],

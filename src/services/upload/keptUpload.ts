@@ -4,7 +4,8 @@
 import { ApiError } from '@/services/api/RequestAPI';
 
 /** The server's word for a submit whose uploaded picture (or video, or cover) it no longer holds. */
-const STORED_INPUT_LOST = /not found in storage/i;
+// The server's words in each language it answers in (it answers in the request's locale).
+const STORED_INPUT_LOST = /not found in storage|存储中找不到|保存先に.*見つかりません|저장소에서 .*찾을 수 없습니다/i;
 
 /** Whether a submit's failure or answer (its `toast`) says the server no longer holds what was uploaded. */
 export function saysUploadLost(answer: unknown): boolean {
