@@ -8,9 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
-import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
@@ -180,6 +180,12 @@ async function tabTo(page: Page, target: Locator, what: string) {
 const sliderSays = (slider: Locator) =>
   slider.evaluate((el) => `${el.getAttribute('aria-label')}, ${el.getAttribute('aria-valuetext') ?? el.getAttribute('aria-valuenow')}`);
 
+/** Waits until a reader hears `want` from the slider; else says what it heard last. */
+async function hears(page: Page, slider: Locator, want: string, what: string) {
+  let heard = '';
+  await until(page, async () => (heard = await sliderSays(slider)) === want, () => `${what}: heard "${heard}", not "${want}"`, { timeoutMs: 5000 });
+}
+
 /**
  * Tab reaches the slider, two right arrows raise its value (two left ones lower it, for a slider
  * that starts at its top), and the reader hears the new one.
@@ -343,7 +349,7 @@ test("the collage's video trim handles by Tab and arrows; the stored clip starts
   const end = page.getByTestId('aiCollage.videoTrim.rightHandle.button');
   await tabTo(page, end, 'Trim end');
   await page.keyboard.press('ArrowLeft');
-  await until(page, async () => (await sliderSays(end)) === 'Trim end, 3.5s', async () => `one step left: ${await sliderSays(end)}`, { timeoutMs: 5000 });
+  await hears(page, end, 'Trim end, 3.5s', 'one step left');
   await page.screenshot({ path: artifactPath('keyboard-collage-trim.png') });
   await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
   await storedCollageDocument(
@@ -383,5 +389,50 @@ test("the subtitle style panels' sliders by Tab and arrows; one under its \"choo
   assert.ok(await outOfTree(radius), 'the covered radius slider is out of the tree');
   await tabTo(page, page.getByTestId('aiVideo.textPanel.bg.borderRadius.slider.cover.button'), 'the cover over the radius slider');
   await page.screenshot({ path: artifactPath('keyboard-subtitle-style.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("HD video's before/after divider by Tab and arrows: the raw side is clipped where the reader says the line is", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('hd.videoPreProcess.start.button').click();
+  await page.getByTestId('hd.videoDetail.save.button').waitFor({ timeout: 180000 });
+  const divider = page.getByTestId('hd.videoCompare.splitter.button');
+  await settledBox(divider);
+  await tabTo(page, divider, 'Compare with the original');
+  assert.equal(await sliderSays(divider), 'Compare with the original, 50%');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await hears(page, divider, 'Compare with the original, 48%', 'two steps left');
+  const clip = () => page.locator('[data-testid="platform.videoCompare.raw"]').evaluate((v: HTMLVideoElement) => v.style.clipPath);
+  let clipped = '';
+  await until(page, async () => (clipped = await clip()) === 'inset(0px 52% 0px 0px)', () => `the raw video shows up to 48%: ${clipped}`, { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-hd-video-compare.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("the picker's video preview: its playback position by Tab and End, read as its time and the video there", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  const cell = page.locator('[data-testid^="hd.picker.video.item"]:not([data-testid$=".previewButton"])', { hasText: '00:12' }).first();
+  await page.getByTestId(`${await cell.getAttribute('data-testid', { timeout: 20000 })}.previewButton`).click();
+  const track = page.getByTestId('imagePicker.preview.track').filter({ visible: true });
+  await settledBox(track);
+  await tabTo(page, track, 'Playback position');
+  assert.match(await sliderSays(track), /^Playback position, 00:0\d \/ 00:12$/);
+  await page.keyboard.press('End');
+  await hears(page, track, 'Playback position, 00:12 / 00:12', 'End');
+  await page.getByTestId('imagePicker.preview.elapsed').filter({ visible: true }).getByText('00:12', { exact: true }).waitFor({ timeout: 5000 });
+  const video = page.getByTestId('imagePicker.preview.page').locator('video').filter({ visible: true }).first();
+  await until(page, async () => (await video.evaluate((v: HTMLVideoElement) => v.currentTime)) > 11.5, 'the video is at its end', { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-picker-preview.png') });
   assert.deepEqual(realErrors(errors), []);
 });
