@@ -309,7 +309,7 @@ test("HD's before/after divider and its intensity slider by Tab and arrows, each
   assert.deepEqual(realErrors(errors), []);
 });
 
-test("frame capture's Live range handles and its cover by Tab and arrows: the window follows and says its length", async () => {
+test("frame capture's Live range handles and its cover, then its frame strip, by Tab and arrows: the window follows and says its length, the frame box its frame", async () => {
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
@@ -327,6 +327,16 @@ test("frame capture's Live range handles and its cover by Tab and arrows: the wi
   await sliderByKeys(page, cover, 'Cover');
   assert.equal(Number(await cover.getAttribute('aria-valuenow')), coverAt + 200, 'two steps move the cover by 0.2 s');
   await page.screenshot({ path: artifactPath('keyboard-live-range.png') });
+
+  // The frame strip of the photo tab: the arrows step a frame, as the step buttons do.
+  await page.getByTestId('frameCapture.tabs.frame.tab').click();
+  const strip = page.getByTestId('frameCapture.timeline.strip');
+  await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
+  const said = await sliderByKeys(page, strip, 'Video frames');
+  const frame = Number(await strip.getAttribute('aria-valuenow'));
+  assert.equal(said, `Video frames, ${frame} / 720`);
+  await page.getByTestId('frameCapture.playback.frame').filter({ hasText: `${frame} | 720` }).waitFor({ timeout: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-frame-strip.png') });
   assert.deepEqual(realErrors(errors), []);
 });
 
