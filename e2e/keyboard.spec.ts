@@ -438,11 +438,18 @@ test("the picker's video preview: its playback position by Tab and End, read as 
   await settledBox(track);
   await tabTo(page, track, 'Playback position');
   assert.match(await sliderSays(track), /^Playback position, 00:0\d \/ 00:12$/);
+  // Where the player is sought to, as it answers.
+  const video = page.getByTestId('imagePicker.preview.page').locator('video').filter({ visible: true }).first();
+  await video.evaluate((v: HTMLVideoElement) => {
+    const seeks: number[] = [];
+    (window as unknown as { seeks: number[] }).seeks = seeks;
+    v.addEventListener('seeked', () => seeks.push(v.currentTime));
+  });
   await page.keyboard.press('End');
   await hears(page, track, 'Playback position, 00:12 / 00:12', 'End');
   await page.getByTestId('imagePicker.preview.elapsed').filter({ visible: true }).getByText('00:12', { exact: true }).waitFor({ timeout: 5000 });
-  const video = page.getByTestId('imagePicker.preview.page').locator('video').filter({ visible: true }).first();
-  await until(page, async () => (await video.evaluate((v: HTMLVideoElement) => v.currentTime)) > 11.5, 'the video is at its end', { timeoutMs: 5000 });
+  let seeks: number[] = [];
+  await until(page, async () => (seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks)).some((t) => t > 11.5), () => `the player is sought to its end: ${seeks.join(', ')}`, { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('keyboard-picker-preview.png') });
   assert.deepEqual(realErrors(errors), []);
 });
