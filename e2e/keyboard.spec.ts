@@ -336,6 +336,9 @@ test("frame capture's Live range handles and its cover, then its frame strip, by
   const frame = Number(await strip.getAttribute('aria-valuenow'));
   assert.equal(said, `Video frames, ${frame} / 720`);
   await page.getByTestId('frameCapture.playback.frame').filter({ hasText: `${frame} | 720` }).waitFor({ timeout: 5000 });
+  // The box round the strip clips: the ring shows all round all the same.
+  assert.deepEqual(await ringSides(page, strip), ['top', 'right', 'bottom', 'left'], 'the focus ring of the frame strip shows on every side');
+  await strip.focus();
   await page.screenshot({ path: artifactPath('keyboard-frame-strip.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -13,6 +13,7 @@ import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { edgeFocusRingProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -119,6 +120,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
       focusable
       role="group"
       accessibilityLabel={controls.frameStrip}
+      {...edgeFocusRingProps}
       testID="frameCapture.liveTimeline.strip"
     >
       <View style={[styles.row, { width: contentWidth }]}>

@@ -11,6 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { edgeFocusRingProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -343,6 +344,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
           text: `${frameIndex + 1} / ${totalFrameCount}`,
           onStep: (to) => onStepFrames(to - (frameIndex + 1)),
         })}
+        {...edgeFocusRingProps}
         testID="frameCapture.timeline.strip"
       >
         <View style={{ width: contentWidth, height: timelineHeight }} testID="frameCapture.timeline.content">

@@ -69,6 +69,12 @@ export function useAnnouncedDisabledRef(disabled: boolean, web = onWeb()): (node
   );
 }
 
+/**
+ * For a control that fills a box which clips (a scrolling strip): its focus ring drawn on its own
+ * edge, inside, where the box does not cut it off.
+ */
+export const edgeFocusRingProps = { dataSet: { focusRing: 'edge' } } as object;
+
 /** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */
 export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidden'?: true; inert?: true } {
   return hidden && web ? { 'aria-hidden': true, inert: true } : {};
