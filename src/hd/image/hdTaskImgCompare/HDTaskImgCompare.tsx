@@ -110,7 +110,7 @@ export function HDTaskImgCompare({
   const face = getHDCompareFaceCoord(task.biggest_face_coord);
   const startFraction = face ? face[0] : 0.5;
   const split = useSharedValue(getHDCompareStartSplit(w, face));
-  const remembered = useSharedValue(split.value);
+  const remembered = useSharedValue(getHDCompareStartSplit(w, face));
   const lastSeen = useRef({ taskId: task.task_id, start: startFraction });
   useLayoutEffect(() => {
     if (lastSeen.current.taskId !== task.task_id || lastSeen.current.start !== startFraction) {
