@@ -13,7 +13,7 @@ import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
-import { edgeFocusRingProps } from '@/ui/pressable/webAccessibility';
+import { edgeFocusRingProps, focusRingBoxProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -132,7 +132,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
       </View>
     </ScrollView>
   );
-  if (!R || durationMs <= 0) return <View style={[styles.box, { width: W }]} testID="frameCapture.liveTimeline.view">{list}</View>;
+  if (!R || durationMs <= 0) return <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.liveTimeline.view">{list}</View>;
 
   const unit = contentWidth / durationMs;
   let left: number;
@@ -159,7 +159,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
     adjustableProps({ label, now: atMs, min, max, text: formatTrimDuration(atMs), step: LIVE_KEY_STEP_MS, onStep: (to) => session.step(which, to) });
 
   return (
-    <View style={[styles.box, { width: W }]} testID="frameCapture.liveTimeline.view" accessibilityLabel={lengthText}>
+    <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.liveTimeline.view" accessibilityLabel={lengthText}>
       {list}
       <View pointerEvents="box-none" style={[styles.layer, { width: W }]}>
         <View pointerEvents="none" style={[styles.mask, { left: 0, width: Math.max(0, left) }]} />

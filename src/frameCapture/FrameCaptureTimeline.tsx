@@ -11,7 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
-import { edgeFocusRingProps } from '@/ui/pressable/webAccessibility';
+import { edgeFocusRingProps, focusRingBoxProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -323,7 +323,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   }, [shownCount, onFramesChange, framesRef]);
 
   return (
-    <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">
+    <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.timeline.view">
       <GestureDetector gesture={pinchGesture}>
       <StripList
         ref={scrollRef}
