@@ -8,12 +8,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 
 const session = appSession();
 
@@ -178,15 +180,29 @@ async function tabTo(page: Page, target: Locator, what: string) {
 const sliderSays = (slider: Locator) =>
   slider.evaluate((el) => `${el.getAttribute('aria-label')}, ${el.getAttribute('aria-valuetext') ?? el.getAttribute('aria-valuenow')}`);
 
-/** Tab reaches the slider, two right arrows raise its value, and the reader hears the new one. */
-async function sliderByKeys(page: Page, slider: Locator, name: string) {
+/** Waits until a reader hears `want` from the slider; else says what it heard last. */
+async function hears(page: Page, slider: Locator, want: string, what: string) {
+  let heard = '';
+  await until(page, async () => (heard = await sliderSays(slider)) === want, () => `${what}: heard "${heard}", not "${want}"`, { timeoutMs: 5000 });
+}
+
+/**
+ * Tab reaches the slider, two right arrows raise its value (two left ones lower it, for a slider
+ * that starts at its top), and the reader hears the new one.
+ */
+async function sliderByKeys(page: Page, slider: Locator, name: string, { down = false } = {}) {
   await tabTo(page, slider, name);
   assert.equal(await slider.getAttribute('role'), 'slider', `${name} is a slider`);
   const start = Number(await slider.getAttribute('aria-valuenow'));
   assert.ok(Number.isFinite(start), `${name} says its value`);
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await until(page, async () => Number(await slider.getAttribute('aria-valuenow')) > start, `two steps right raise ${name} (from ${start})`, { timeoutMs: 5000 });
+  const key = down ? 'ArrowLeft' : 'ArrowRight';
+  await page.keyboard.press(key);
+  await page.keyboard.press(key);
+  const moved = async () => {
+    const now = Number(await slider.getAttribute('aria-valuenow'));
+    return down ? now < start : now > start;
+  };
+  await until(page, moved, `two steps ${down ? 'left lower' : 'right raise'} ${name} (from ${start})`, { timeoutMs: 5000 });
   const said = await sliderSays(slider);
   assert.ok(said.startsWith(`${name}, `) && /\d/.test(said.slice(name.length)), `the reader hears "${said}"`);
   return said;
@@ -298,5 +314,186 @@ test("the teleprompter's My Scripts sheet is a dialog: the camera's controls beh
   // Back closed the sheet only: the camera is still here.
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('keyboard-teleprompter-camera.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** Out of the reader's tree and of the Tab order. */
+const outOfTree = (el: Locator) => el.evaluate((e) => !!e.closest('[aria-hidden="true"][inert]'));
+
+test("HD's before/after divider and its intensity slider by Tab and arrows, each read with its value", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+  const divider = page.getByTestId('hd.compare.handle.view');
+  await settledBox(divider);
+  const said = await sliderByKeys(page, divider, 'Compare with the original');
+  assert.match(said, /^Compare with the original, \d+%$/);
+  // The line is drawn where the reader says it is: the share of the picture left of it.
+  const share = Number(await divider.getAttribute('aria-valuenow'));
+  const picture = (await page.getByTestId('hd.compare.picture.view').boundingBox())!;
+  const line = (await page.getByTestId('hd.compare.line.view').boundingBox())!;
+  const drawn = ((line.x + line.width / 2 - picture.x) / picture.width) * 100;
+  assert.ok(Math.abs(drawn - share) <= 0.5, `the line at ${drawn.toFixed(2)}% of the picture, read as ${share}%`);
+
+  await page.getByTestId('hd.taskDetail.tool.intensity.button.cover').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('hd.taskDetail.tool.intensity.button').click();
+  const intensity = page.getByTestId('hd.taskDetail.degreeAdjustment.slider.input').filter({ visible: true });
+  await settledBox(intensity);
+  // It starts at its top: the keys take it down, and the thumb's number follows.
+  await sliderByKeys(page, intensity, 'Intensity', { down: true });
+  await page.getByTestId('hd.taskDetail.degreeAdjustment.slider.number').getByText('98', { exact: true }).waitFor({ timeout: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-hd-compare.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("frame capture's Live range handles and its cover, then its frame strip, by Tab and arrows: the window follows and says its length, the frame box its frame", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.confirmButton').click();
+  await page.getByTestId('aiVideo.editor.photoLiveTab.button').click({ timeout: 60000 });
+  const length = page.getByTestId('frameCapture.liveTimeline.length');
+  await length.filter({ hasText: '3.9s' }).waitFor({ timeout: 30000 });
+  const start = page.getByTestId('frameCapture.liveTimeline.leftHandle.button');
+  assert.equal(await sliderByKeys(page, start, 'Trim start'), 'Trim start, 0.2s');
+  await length.filter({ hasText: '3.7s' }).waitFor({ timeout: 5000 });
+  const cover = page.getByTestId('frameCapture.liveTimeline.cover.button');
+  const coverAt = Number(await cover.getAttribute('aria-valuenow'));
+  await sliderByKeys(page, cover, 'Cover');
+  assert.equal(Number(await cover.getAttribute('aria-valuenow')), coverAt + 200, 'two steps move the cover by 0.2 s');
+  await page.screenshot({ path: artifactPath('keyboard-live-range.png') });
+
+  // The frame strip of the photo tab: the arrows step a frame, as the step buttons do.
+  await page.getByTestId('frameCapture.tabs.frame.tab').click();
+  const strip = page.getByTestId('frameCapture.timeline.strip');
+  await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
+  const said = await sliderByKeys(page, strip, 'Video frames');
+  const frame = Number(await strip.getAttribute('aria-valuenow'));
+  assert.equal(said, `Video frames, ${frame} / 720`);
+  await page.getByTestId('frameCapture.playback.frame').filter({ hasText: `${frame} | 720` }).waitFor({ timeout: 5000 });
+  // The box round the strip clips: the ring shows all round all the same.
+  assert.deepEqual(await ringSides(page, strip), ['top', 'right', 'bottom', 'left'], 'the focus ring of the frame strip shows on every side');
+  await strip.focus();
+  await page.screenshot({ path: artifactPath('keyboard-frame-strip.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("the collage's video trim handles by Tab and arrows; the stored clip starts where the keys put it", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138161');
+  await pickTwoPhotosAndTheVideo(page);
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
+  const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'video'));
+  const at = doc.layers.findIndex((l) => l.image?.type === 'video');
+  const shot: CanvasShot = await canvasShot(page, 'aiCollage.editor.canvas');
+  const view = calculateViewport(doc, shot.width, shot.height);
+  const box = (await page.getByTestId('aiCollage.editor.canvas').boundingBox())!;
+  const f = doc.layers[at].frame;
+  await page.mouse.click(box.x + view.offset_x + (f.x + f.width / 2) * view.scale, box.y + view.offset_y + (f.y + f.height / 2) * view.scale, { delay: 60 });
+  await page.getByTestId('aiCollage.videoEditPanel.trimButton').click({ timeout: 30000 });
+  const start = page.getByTestId('aiCollage.videoTrim.leftHandle.button');
+  await settledBox(start);
+  assert.equal(await sliderByKeys(page, start, 'Trim start'), 'Trim start, 1s');
+  const end = page.getByTestId('aiCollage.videoTrim.rightHandle.button');
+  await tabTo(page, end, 'Trim end');
+  await page.keyboard.press('ArrowLeft');
+  await hears(page, end, 'Trim end, 3.5s', 'one step left');
+  await page.screenshot({ path: artifactPath('keyboard-collage-trim.png') });
+  await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
+  await storedCollageDocument(
+    page,
+    (d) => {
+      const v = d.layers[at].image;
+      return v?.type === 'video' && Math.abs(v.trim_start_ms - 1000) <= 50 && Math.abs(v.trim_end_ms - 3500) <= 50;
+    },
+    'the clip trimmed to 1–3.5 s',
+  );
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("the subtitle style panels' sliders by Tab and arrows; one under its \"choose a colour first\" cover is out of the tree", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:11' }).first().click({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.confirmButton').click();
+  await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
+  await page.locator('[data-testid$=".text.button"][data-testid^="aiVideo.subtitleList."]').first().click();
+  await page.getByTestId('aiVideo.textPanel').waitFor();
+  await page.getByTestId('aiVideo.textPanel.tab.text.button').click();
+  const opacity = page.getByTestId('aiVideo.textPanel.text.opacity.slider.input');
+  await settledBox(opacity);
+  assert.equal(await sliderByKeys(page, opacity, 'Opacity', { down: true }), 'Opacity, 98');
+  await page.getByTestId('aiVideo.textPanel.text.opacity.slider.number').getByText('98', { exact: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId('aiVideo.textPanel.tab.outline.button').click();
+  const width = page.getByTestId('aiVideo.textPanel.outline.width.slider.input');
+  await settledBox(width);
+  await sliderByKeys(page, width, 'Width');
+  // The background has no colour yet: its sliders lie under a cover that says so.
+  await page.getByTestId('aiVideo.textPanel.tab.bg.button').click();
+  const radius = page.getByTestId('aiVideo.textPanel.bg.borderRadius.slider.input');
+  await settledBox(radius);
+  assert.ok(await outOfTree(radius), 'the covered radius slider is out of the tree');
+  await tabTo(page, page.getByTestId('aiVideo.textPanel.bg.borderRadius.slider.cover.button'), 'the cover over the radius slider');
+  await page.screenshot({ path: artifactPath('keyboard-subtitle-style.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("HD video's before/after divider by Tab and arrows: the raw side is clipped where the reader says the line is", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('hd.videoPreProcess.start.button').click();
+  await page.getByTestId('hd.videoDetail.save.button').waitFor({ timeout: 180000 });
+  const divider = page.getByTestId('hd.videoCompare.splitter.button');
+  await settledBox(divider);
+  await tabTo(page, divider, 'Compare with the original');
+  assert.equal(await sliderSays(divider), 'Compare with the original, 50%');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await hears(page, divider, 'Compare with the original, 48%', 'two steps left');
+  const clip = () => page.locator('[data-testid="platform.videoCompare.raw"]').evaluate((v: HTMLVideoElement) => v.style.clipPath);
+  let clipped = '';
+  await until(page, async () => (clipped = await clip()) === 'inset(0px 52% 0px 0px)', () => `the raw video shows up to 48%: ${clipped}`, { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-hd-video-compare.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test("the picker's video preview: its playback position by Tab and End, read as its time and the video there", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
+  const cell = page.locator('[data-testid^="hd.picker.video.item"]:not([data-testid$=".previewButton"])', { hasText: '00:12' }).first();
+  await page.getByTestId(`${await cell.getAttribute('data-testid', { timeout: 20000 })}.previewButton`).click();
+  const track = page.getByTestId('imagePicker.preview.track').filter({ visible: true });
+  await settledBox(track);
+  await tabTo(page, track, 'Playback position');
+  assert.match(await sliderSays(track), /^Playback position, 00:0\d \/ 00:12$/);
+  // Where the player is sought to, as it answers.
+  const video = page.getByTestId('imagePicker.preview.page').locator('video').filter({ visible: true }).first();
+  await video.evaluate((v: HTMLVideoElement) => {
+    const seeks: number[] = [];
+    (window as unknown as { seeks: number[] }).seeks = seeks;
+    v.addEventListener('seeked', () => seeks.push(v.currentTime));
+  });
+  await page.keyboard.press('End');
+  await hears(page, track, 'Playback position, 00:12 / 00:12', 'End');
+  await page.getByTestId('imagePicker.preview.elapsed').filter({ visible: true }).getByText('00:12', { exact: true }).waitFor({ timeout: 5000 });
+  let seeks: number[] = [];
+  await until(page, async () => (seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks)).some((t) => t > 11.5), () => `the player is sought to its end: ${seeks.join(', ')}`, { timeoutMs: 5000 });
+  await page.screenshot({ path: artifactPath('keyboard-picker-preview.png') });
   assert.deepEqual(realErrors(errors), []);
 });

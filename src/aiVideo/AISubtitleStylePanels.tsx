@@ -107,7 +107,7 @@ function SliderRow({ label, labels, value, covered, onMove, onDone, testID }: { 
   return (
     <Row label={label} labels={labels}>
       <View>
-        <BaseSlider width={width - 100} defaultValue={value} onValueChange={(v) => onMove?.(Math.round(v))} onSlidingComplete={(v) => onDone(Math.round(v))} accessibilityLabel={label} testID={testID} />
+        <BaseSlider width={width - 100} defaultValue={value} onValueChange={(v) => onMove?.(Math.round(v))} onSlidingComplete={(v) => onDone(Math.round(v))} accessibilityLabel={label} hidden={covered} testID={testID} />
         {covered ? (
           <BasePressable style={styles.cover} onPress={() => ToastUtil.show(texts.imageEditor.textPanel.selectColorFirst)} accessibilityRole="button" accessibilityLabel={texts.imageEditor.textPanel.selectColorFirst} testID={`${testID}.cover.button`} />
         ) : null}

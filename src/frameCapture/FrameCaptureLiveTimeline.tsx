@@ -11,8 +11,9 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { resampleList } from '@/services/utils';
 import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
-import { sliderValueProps } from '@/ui/controls/sliderValue';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { edgeFocusRingProps, focusRingBoxProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -119,6 +120,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
       focusable
       role="group"
       accessibilityLabel={controls.frameStrip}
+      {...edgeFocusRingProps}
       testID="frameCapture.liveTimeline.strip"
     >
       <View style={[styles.row, { width: contentWidth }]}>
@@ -130,7 +132,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
       </View>
     </ScrollView>
   );
-  if (!R || durationMs <= 0) return <View style={[styles.box, { width: W }]} testID="frameCapture.liveTimeline.view">{list}</View>;
+  if (!R || durationMs <= 0) return <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.liveTimeline.view">{list}</View>;
 
   const unit = contentWidth / durationMs;
   let left: number;
@@ -153,9 +155,11 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
   };
   const H = liveTimelineHandleWidth;
   const lengthText = formatTrimDuration(Math.max(0, R.endMs - R.startMs));
+  const part = (which: LiveDragPart, label: string, atMs: number, min: number, max: number) =>
+    adjustableProps({ label, now: atMs, min, max, text: formatTrimDuration(atMs), step: LIVE_KEY_STEP_MS, onStep: (to) => session.step(which, to) });
 
   return (
-    <View style={[styles.box, { width: W }]} testID="frameCapture.liveTimeline.view" accessibilityLabel={lengthText}>
+    <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.liveTimeline.view" accessibilityLabel={lengthText}>
       {list}
       <View pointerEvents="box-none" style={[styles.layer, { width: W }]}>
         <View pointerEvents="none" style={[styles.mask, { left: 0, width: Math.max(0, left) }]} />
@@ -174,13 +178,13 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
           </View>
         </View>
         <GestureDetector gesture={gestures.left}>
-          <View style={[styles.touch, { left: left - liveTimelineHandleGestureWidth, width: liveTimelineHandleGestureWidth }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimStart} {...sliderValueProps(R.startMs, 0, durationMs, formatTrimDuration(R.startMs))} testID="frameCapture.liveTimeline.leftHandle.button" />
+          <View style={[styles.touch, { left: left - liveTimelineHandleGestureWidth, width: liveTimelineHandleGestureWidth }]} {...part('left', controls.trimStart, R.startMs, 0, durationMs)} testID="frameCapture.liveTimeline.leftHandle.button" />
         </GestureDetector>
         <GestureDetector gesture={gestures.right}>
-          <View style={[styles.touch, { left: left + width - 22, width: 44 }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimEnd} {...sliderValueProps(R.endMs, 0, durationMs, formatTrimDuration(R.endMs))} testID="frameCapture.liveTimeline.rightHandle.button" />
+          <View style={[styles.touch, { left: left + width - 22, width: 44 }]} {...part('right', controls.trimEnd, R.endMs, 0, durationMs)} testID="frameCapture.liveTimeline.rightHandle.button" />
         </GestureDetector>
         <GestureDetector gesture={gestures.cover}>
-          <View style={[styles.slider, { left: sliderLeft, width: slotW, opacity: previewing ? 0.5 : 1 }]} accessibilityRole="adjustable" accessibilityLabel={coverText} {...sliderValueProps(R.coverMs, R.startMs, R.endMs, formatTrimDuration(R.coverMs))} testID="frameCapture.liveTimeline.cover.button" />
+          <View style={[styles.slider, { left: sliderLeft, width: slotW, opacity: previewing ? 0.5 : 1 }]} {...part('cover', coverText, R.coverMs, R.startMs, R.endMs)} testID="frameCapture.liveTimeline.cover.button" />
         </GestureDetector>
         {previewing ? <LivePlaybackPointer currentMs={staticImageUri ? R.startMs : currentMs} playing={previewPlaying} range={R} left={left} width={width} /> : null}
       </View>
@@ -193,6 +197,9 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
     </View>
   );
 }
+
+// A key moves a handle or the cover by a tenth of a second.
+const LIVE_KEY_STEP_MS = 100;
 
 /** The white bar that runs across the window at playback speed while the page previews. */
 function LivePlaybackPointer({ currentMs, playing, range, left, width }: { currentMs: number; playing: boolean; range: LiveRange; left: number; width: number }) {

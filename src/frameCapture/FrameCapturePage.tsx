@@ -444,6 +444,8 @@ export function FrameCapturePage() {
               onPause={pause}
               onSeek={(ms) => playerRef.current?.seek(ms / 1000)}
               onCurrentMsChange={(ms) => setTimeline(ms, false, false)}
+              frameIndex={frameIndex}
+              onStepFrames={step}
               onFramesChange={setPreviewFrames}
             />
             </View>

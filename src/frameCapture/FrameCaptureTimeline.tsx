@@ -9,7 +9,9 @@ import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handl
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { edgeFocusRingProps, focusRingBoxProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -65,11 +67,15 @@ export interface FrameCaptureTimelineProps {
   onPause: () => void;
   onSeek: (ms: number) => void;
   onCurrentMsChange: (ms: number) => void;
+  /** The frame under the play head, from 0; what a reader hears and the keys step from. */
+  frameIndex: number;
+  /** Steps `delta` frames, as the step buttons do. */
+  onStepFrames: (delta: number) => void;
   /** The thumbnails shown, slot by slot, each time more arrive (the Live strip shows them at once). */
   onFramesChange?: (frames: (TimelineFrame | undefined)[]) => void;
 }
 
-export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange, onFramesChange }: FrameCaptureTimelineProps) {
+export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange, frameIndex, onStepFrames, onFramesChange }: FrameCaptureTimelineProps) {
   const { controls } = useLocaleText();
   const { width: W } = useWindowMetrics();
   const firstWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
@@ -317,7 +323,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   }, [shownCount, onFramesChange, framesRef]);
 
   return (
-    <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">
+    <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.timeline.view">
       <GestureDetector gesture={pinchGesture}>
       <StripList
         ref={scrollRef}
@@ -329,10 +335,16 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
         scrollEventThrottle={16}
         onScroll={onScroll}
         contentContainerStyle={{ paddingHorizontal: W / 2 }}
-        // Reached by Tab, the arrow keys scroll it as a finger does.
-        focusable
-        role="group"
-        accessibilityLabel={controls.frameStrip}
+        // A slider over the frames: Tab reaches it, the arrows step a frame as the step buttons do.
+        {...adjustableProps({
+          label: controls.frameStrip,
+          now: frameIndex + 1,
+          min: 1,
+          max: Math.max(1, totalFrameCount),
+          text: `${frameIndex + 1} / ${totalFrameCount}`,
+          onStep: (to) => onStepFrames(to - (frameIndex + 1)),
+        })}
+        {...edgeFocusRingProps}
         testID="frameCapture.timeline.strip"
       >
         <View style={{ width: contentWidth, height: timelineHeight }} testID="frameCapture.timeline.content">

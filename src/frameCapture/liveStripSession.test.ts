@@ -100,6 +100,21 @@ describe('the Live strip', () => {
     expect(calls.seeks.at(-1)).toBe(1000);
   });
 
+  test('a key steps a handle or the cover to the time asked as one whole drag, within a drag\'s limits', () => {
+    const { s, calls } = session(60000, { startMs: 10000, endMs: 12000, coverMs: 11000 });
+    const pauses = calls.pauses;
+    s.step('left', 10100);
+    expect(calls.commits.at(-1)).toEqual({ startMs: 10100, endMs: 12000, coverMs: 11000 });
+    s.step('right', 11900);
+    expect(calls.commits.at(-1)).toEqual({ startMs: 10100, endMs: 11900, coverMs: 11000 });
+    s.step('cover', 11100);
+    expect(calls.commits.at(-1)).toEqual({ startMs: 10100, endMs: 11900, coverMs: 11100 });
+    expect(calls.pauses).toBe(pauses + 3);
+    // Past the shortest range the handle stops where a drag would.
+    s.step('left', 11500);
+    expect(calls.commits.at(-1)).toEqual({ startMs: 10900, endMs: 11900, coverMs: 11100 });
+  });
+
   test('a 0.8 s video is one range the handles cannot change', () => {
     const { s, calls } = session(800, { startMs: 0, endMs: 800, coverMs: 400 });
     s.grab('left');

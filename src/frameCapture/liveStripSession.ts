@@ -276,6 +276,16 @@ export class LiveStripSession {
     this.commit();
   }
 
+  /** A key's move of one part to `toMs`: one whole drag of it, bounded as a drag is. */
+  step(part: LiveDragPart, toMs: number) {
+    const r = this.range;
+    if (!r || !this.usable) return;
+    const from = part === 'left' ? r.startMs : part === 'right' ? r.endMs : r.coverMs;
+    this.grab(part);
+    this.moved(((toMs - from) / this.inputs.durationMs) * this.inputs.contentWidth);
+    this.released();
+  }
+
   dispose() {
     this.dropSeek();
     clearTimeout(this.settleTimer);

@@ -6,8 +6,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatVideoDuration } from '@/services/video/videoUris';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseText } from '@/ui/text/BaseText';
 
 export const THUMB_SIZE = 12;
@@ -74,6 +76,7 @@ export interface VideoPlaybackControlsProps {
 
 function VideoPlaybackControlsView({ progress, duration, disabled = false, style, onSlidingStart, onSlidingComplete }: VideoPlaybackControlsProps) {
   const [elapsed, setElapsed] = useState(0);
+  const { controls } = useLocaleText();
   const latest = useLatestRef({ onSlidingStart, onSlidingComplete });
   const trackWidth = useSharedValue(0);
   const sliding = useSharedValue(false);
@@ -134,7 +137,27 @@ function VideoPlaybackControlsView({ progress, duration, disabled = false, style
         </BaseText>
       </View>
       <GestureDetector gesture={gesture}>
-        <View style={styles.trackArea} onLayout={onLayout} testID="imagePicker.preview.track">
+        <View
+          style={styles.trackArea}
+          onLayout={onLayout}
+          // A key's step is one whole slide to the new second.
+          {...adjustableProps({
+            label: controls.playbackPosition,
+            now: elapsed,
+            min: 0,
+            max: Math.floor(duration),
+            text: `${videoTimeText(elapsed)} / ${videoTimeText(duration)}`,
+            onStep: (to) => {
+              if (disabled || duration <= 0) return;
+              latest.current.onSlidingStart?.();
+              cancelAnimation(progress);
+              progress.set(to);
+              setElapsed(to);
+              latest.current.onSlidingComplete(to);
+            },
+          })}
+          testID="imagePicker.preview.track"
+        >
           <View style={styles.track} pointerEvents="none" />
           <Animated.View style={[styles.fill, fill]} pointerEvents="none" />
           <Animated.View style={[styles.thumb, thumb]} pointerEvents="none" testID="imagePicker.preview.thumb" />

@@ -23,6 +23,9 @@ export const PAGE_CSS = [
   // Drawn inside the control, above its content, in two tones so it shows on any picture.
   '[data-focus-ring="inside"]:focus-visible { outline: none !important; }',
   '[data-focus-ring="inside"]:focus-visible::after { content: ""; position: absolute; inset: 0; z-index: 1; pointer-events: none; border: 2px solid #44E3F8; box-shadow: inset 0 0 0 2px #181818; border-radius: inherit; }',
+  // A strip that scrolls inside a box that clips: the ring drawn by the box, over the strip's pictures.
+  '[data-focus-ring="edge"]:focus-visible { outline: none !important; }',
+  '[data-focus-ring-box]:has([data-focus-ring="edge"]:focus-visible)::after { content: ""; position: absolute; inset: 0; z-index: 1; pointer-events: none; border: 2px solid #44E3F8; box-shadow: inset 0 0 0 2px #181818; }',
 ].join('\n');
 
 /** Sets the page's `lang` from the app's locale, and the page's rules once. */

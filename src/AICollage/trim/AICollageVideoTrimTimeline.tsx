@@ -6,10 +6,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
+import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { getVideoFrames } from '@/services/video/videoFrames';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 
-import { dragLeftEdge, dragRightEdge, frameTimes, HANDLE_WIDTH, placeSelection, rangeOf, TIMELINE_HEIGHT, TIMELINE_INSET, timelineGeometry, type SelectionState, type TrimRange } from './trimTimeline';
+import { dragLeftEdge, dragRightEdge, frameTimes, HANDLE_WIDTH, placeSelection, rangeOf, stepEdge, TIMELINE_HEIGHT, TIMELINE_INSET, timelineGeometry, type SelectionState, type TrimRange } from './trimTimeline';
 
 export interface AICollageVideoTrimTimelineProps {
   videoUri: string;
@@ -27,6 +29,8 @@ export interface AICollageVideoTrimTimelineProps {
 
 const TOUCH = 24;
 const SCROLL_END_DELAY_MS = 120;
+// A key moves an edge by half a second.
+const HANDLE_STEP_MS = 500;
 
 export function AICollageVideoTrimTimeline(props: AICollageVideoTrimTimelineProps) {
   const { videoUri, durationMs, maxTrimDurationMs, minTrimDurationMs, initialRange, resetKey, viewportWidth, playbackMsSV, onRangeChange } = props;
@@ -116,6 +120,27 @@ export function AICollageVideoTrimTimeline(props: AICollageVideoTrimTimelineProp
     latest.current.onDragEnd();
   };
 
+  // A key's step is one whole drag of the edge.
+  const range = rangeOf(g, sel);
+  const edge = (side: 'left' | 'right') => {
+    const atMs = side === 'left' ? range.startMs : range.endMs;
+    return adjustableProps({
+      label: side === 'left' ? controls.trimStart : controls.trimEnd,
+      now: atMs,
+      min: 0,
+      max: g.durationMs,
+      text: formatTrimDuration(atMs),
+      step: HANDLE_STEP_MS,
+      onStep: (to) => {
+        const next = stepEdge(g, sel, side, to);
+        onDragStart();
+        setSel(next);
+        onRangeChange(rangeOf(g, next));
+        onDragEnd();
+      },
+    });
+  };
+
   const full = sel.width >= g.maxSelectionWidth - 1;
   const colour = full ? '#D8D8D8' : '#FFD233';
   const bar = useAnimatedStyle(() => {
@@ -162,10 +187,10 @@ export function AICollageVideoTrimTimeline(props: AICollageVideoTrimTimelineProp
       </View>
       <Animated.View pointerEvents="none" style={[styles.bar, bar]} />
       <GestureDetector gesture={gestures.left}>
-        <View style={[styles.touch, { left: sel.left - TOUCH }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimStart} testID="aiCollage.videoTrim.leftHandle.button" />
+        <View style={[styles.touch, { left: sel.left - TOUCH }]} {...edge('left')} testID="aiCollage.videoTrim.leftHandle.button" />
       </GestureDetector>
       <GestureDetector gesture={gestures.right}>
-        <View style={[styles.touch, { left: sel.left + sel.width }]} accessibilityRole="adjustable" accessibilityLabel={controls.trimEnd} testID="aiCollage.videoTrim.rightHandle.button" />
+        <View style={[styles.touch, { left: sel.left + sel.width }]} {...edge('right')} testID="aiCollage.videoTrim.rightHandle.button" />
       </GestureDetector>
     </View>
   );

@@ -1,4 +1,4 @@
-import { chipKeyOf, chipRange, dragLeftEdge, dragRightEdge, frameTimes, placeSelection, rangeOf, timelineGeometry } from './trimTimeline';
+import { chipKeyOf, chipRange, dragLeftEdge, dragRightEdge, frameTimes, placeSelection, rangeOf, stepEdge, timelineGeometry } from './trimTimeline';
 
 const VIEW = 390;
 
@@ -49,5 +49,18 @@ describe('the trim timeline', () => {
     const short = timelineGeometry(VIEW, 12000, 20000, 1000);
     const all = placeSelection(short, { startMs: 0, endMs: 6000 }, 1000, 20000);
     expect(rangeOf(short, dragRightEdge(short, all, 5000)).endMs).toBe(12000);
+  });
+
+  test('a key moves one edge to the time asked, within the limits a drag keeps', () => {
+    const g = timelineGeometry(VIEW, 45000, 20000, 1000);
+    const s = placeSelection(g, { startMs: 10000, endMs: 15000 }, 1000, 20000);
+    expect(rangeOf(g, stepEdge(g, s, 'left', 10500))).toEqual({ startMs: 10500, endMs: 15000 });
+    expect(rangeOf(g, stepEdge(g, s, 'right', 14500))).toEqual({ startMs: 10000, endMs: 14500 });
+    // Never shorter than 1 s, however far the key asks.
+    expect(rangeOf(g, stepEdge(g, s, 'left', 15000))).toEqual({ startMs: 14000, endMs: 15000 });
+    const short = timelineGeometry(VIEW, 12000, 20000, 1000);
+    const all = placeSelection(short, { startMs: 0, endMs: 12000 }, 1000, 20000);
+    expect(rangeOf(short, stepEdge(short, all, 'right', 12000))).toEqual({ startMs: 0, endMs: 12000 });
+    expect(rangeOf(short, stepEdge(short, all, 'left', -500)).startMs).toBe(0);
   });
 });

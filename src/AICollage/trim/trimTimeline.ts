@@ -95,6 +95,13 @@ export function dragRightEdge(g: TimelineGeometry, begin: SelectionState, dx: nu
   return { scroll: begin.scroll, left: begin.left, width: right - begin.left };
 }
 
+/** A key's move of one edge to `toMs` of the video, bounded as a drag of the same length is. */
+export function stepEdge(g: TimelineGeometry, s: SelectionState, side: 'left' | 'right', toMs: number): SelectionState {
+  const r = rangeOf(g, s);
+  const dx = (toMs - (side === 'left' ? r.startMs : r.endMs)) / g.msPerPx;
+  return side === 'left' ? dragLeftEdge(g, s, dx) : dragRightEdge(g, s, dx);
+}
+
 export const MAX_CLIP_MS = 20000;
 export type ChipKey = 'original' | '10' | '15' | '20';
 export const CHIP_SECONDS = [10, 15, 20] as const;

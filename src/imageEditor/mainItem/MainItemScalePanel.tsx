@@ -83,6 +83,8 @@ export function MainItemScalePanel({ item, onAlignChange, onSizeChangePreview, o
               setMoving({ from: scale.value, value: v });
               onSizeChange(v);
             }}
+            accessibilityLabel={t.mainContentSize}
+            valueText={(v) => `${v}%`}
             testID="imageEditor.mainItemScale.slider"
           />
           <BaseText fontSize={14} color="#EBEBEB" style={styles.value} testID="imageEditor.mainItemScale.value">

@@ -92,6 +92,8 @@ export function RmbgComparePage() {
               onSlidingStart={() => undefined}
               onValueChange={onValue}
               onSlidingComplete={onValue}
+              accessibilityLabel={texts.controls.compare}
+              valueText={(v) => `${v}%`}
               testID="rmbg.compare.slider"
             />
             </View>

@@ -354,6 +354,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
                   onValueChange={setBrushSize}
                   onSlidingStart={showPreviewBrush}
                   onSlidingComplete={hidePreviewBrush}
+                  accessibilityLabel={texts.rmbg.editManual.brushSize}
                   testID="rmbg.refine.brushSize.slider"
                 />
               </View>

@@ -10,6 +10,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -127,8 +128,9 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
   /** Seeks while dragging go out at most every 200 ms; the release always goes. */
   const scrubToX = (x: number, release: boolean) => {
     const w = trackWidth.current;
-    const fraction = w > 0 ? Math.min(1, Math.max(0, x / w)) : 0;
-    const target = fraction * total;
+    scrubTo((w > 0 ? Math.min(1, Math.max(0, x / w)) : 0) * total, release);
+  };
+  const scrubTo = (target: number, release: boolean) => {
     setPosition(target);
     if (endedRef.current && target < total - 0.05) {
       endedRef.current = false;
@@ -148,7 +150,7 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
   };
 
   // The gesture is built once per total; its steps always reach the newest state through this.
-  const [scrub] = useState(() => ({ begin: (_x: number) => {}, move: (_dx: number) => {}, release: (_dx: number) => {}, cancel: () => {} }));
+  const [scrub] = useState(() => ({ begin: (_x: number) => {}, move: (_dx: number) => {}, release: (_dx: number) => {}, cancel: () => {}, stepTo: (_seconds: number) => {} }));
   useEffect(() => {
     Object.assign(scrub, {
       begin: (x: number) => {
@@ -165,6 +167,12 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
       },
       cancel: () => {
         scrubbing.current = false;
+      },
+      // A key's step is a whole scrub to the new second.
+      stepTo: (seconds: number) => {
+        if (total <= 0) return;
+        setPaused(true);
+        scrubTo(Math.min(total, seconds), true);
       },
     });
   });
@@ -232,7 +240,19 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
           {`${formatTeleprompterRecordTime(position)}｜${formatTeleprompterRecordTime(total)}`}
         </BaseText>
         <GestureDetector gesture={pan}>
-          <View style={styles.track} onLayout={(e: LayoutChangeEvent) => (trackWidth.current = e.nativeEvent.layout.width)} testID="teleprompter.playback.track">
+          <View
+            style={styles.track}
+            onLayout={(e: LayoutChangeEvent) => (trackWidth.current = e.nativeEvent.layout.width)}
+            {...adjustableProps({
+              label: texts.controls.playbackPosition,
+              now: Math.round(position),
+              min: 0,
+              max: Math.round(total),
+              text: `${formatTeleprompterRecordTime(position)} / ${formatTeleprompterRecordTime(total)}`,
+              onStep: (to) => scrub.stepTo(to),
+            })}
+            testID="teleprompter.playback.track"
+          >
             <View style={styles.line} pointerEvents="none" />
             <View style={[styles.fill, { width: `${fraction * 100}%` }]} pointerEvents="none" />
             <View style={[styles.thumb, { left: `${fraction * 100}%` }]} pointerEvents="none" />

@@ -77,6 +77,8 @@ export function SettingSlider({ value, minimumValue, maximumValue, step, display
           onCommit(at(raw));
         }}
         accessibilityLabel={accessibilityLabel}
+        // The touch layer counts steps; a reader hears the value the bubble shows.
+        valueText={(raw) => settingBubble(at(raw), minimumValue, maximumValue, displayActualValue, width).label}
         testID={`${testID}.input`}
       />
     </View>

@@ -17,6 +17,10 @@ export interface BaseSliderProps {
   onSlidingStart?: () => void;
   onSlidingComplete: (value: number) => void;
   thumbNumberVisible?: boolean;
+  /** The value as shown, when the number alone does not say it ("40%"). */
+  valueText?: (value: number) => string;
+  /** Covered by something that takes its touches: out of the reader's tree and of the Tab order. */
+  hidden?: boolean;
   testID?: string;
 }
 
@@ -46,6 +50,8 @@ export function BaseSlider({
   onSlidingComplete,
   thumbNumberVisible = true,
   accessibilityLabel,
+  valueText,
+  hidden,
   testID = 'ui.slider',
 }: BaseSliderProps) {
   const metrics = useWindowMetrics();
@@ -84,6 +90,8 @@ export function BaseSlider({
         }}
         onSlidingComplete={(v) => onSlidingComplete(v)}
         accessibilityLabel={accessibilityLabel}
+        valueText={valueText}
+        hidden={hidden}
         testID={`${testID}.input`}
       />
     </View>

@@ -6,6 +6,8 @@ import { BaseSlider, useShownValue, type BaseSliderProps } from './BaseSlider';
 
 export type BaseSliderWithRightProgressProps = Omit<BaseSliderProps, 'thumbNumberVisible'>;
 
+const percentText = (v: number) => `${Math.round(v)}%`;
+
 /** The slider with its value and a percent sign at its right. */
 export function BaseSliderWithRightProgress({ defaultValue = 0, width, onValueChange, testID = 'ui.progressSlider', ...rest }: BaseSliderWithRightProgressProps) {
   const metrics = useWindowMetrics();
@@ -18,6 +20,7 @@ export function BaseSliderWithRightProgress({ defaultValue = 0, width, onValueCh
         defaultValue={defaultValue}
         width={w - 42}
         thumbNumberVisible={false}
+        valueText={percentText}
         onValueChange={(v) => {
           setShown(v);
           onValueChange(v);
@@ -25,7 +28,7 @@ export function BaseSliderWithRightProgress({ defaultValue = 0, width, onValueCh
         testID={testID}
       />
       <BaseText fontSize={14} color="#EBEBEB" style={styles.label} testID={`${testID}.progress`}>
-        {`${Math.round(shown)}%`}
+        {percentText(shown)}
       </BaseText>
     </View>
   );

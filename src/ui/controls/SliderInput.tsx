@@ -12,7 +12,7 @@ function toStep(raw: number | number[]): number {
   return Math.round(Array.isArray(raw) ? raw[0] : raw);
 }
 
-export function SliderInput({ value, minimumValue, maximumValue, onSlidingStart, onValueChange, onSlidingComplete, accessibilityLabel, testID }: SliderInputProps) {
+export function SliderInput({ value, minimumValue, maximumValue, onSlidingStart, onValueChange, onSlidingComplete, accessibilityLabel, valueText, hidden = false, testID }: SliderInputProps) {
   return (
     <Slider
       style={[StyleSheet.absoluteFill, styles.input]}
@@ -27,6 +27,9 @@ export function SliderInput({ value, minimumValue, maximumValue, onSlidingStart,
       onValueChange={(raw) => onValueChange(toStep(raw))}
       onSlidingComplete={(raw) => onSlidingComplete(toStep(raw))}
       accessibilityLabel={accessibilityLabel}
+      accessibilityValue={valueText ? { text: valueText(Math.round(value)) } : undefined}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       testID={testID}
     />
   );

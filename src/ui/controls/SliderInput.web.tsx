@@ -6,14 +6,15 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import type { SliderInputProps } from './sliderInputTypes';
-import { sliderKeyTarget } from './sliderValue';
+import { sliderKeyTarget, sliderValueProps } from './sliderValue';
+import { hiddenContentProps } from '../pressable/webAccessibility';
 
 export type { SliderInputProps } from './sliderInputTypes';
 
 // Browser-only style keys: no text selection, no native drag, no panning while the finger slides.
 const NO_NATIVE_DRAG = { userSelect: 'none', WebkitUserDrag: 'none', touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle;
 
-export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSlidingStart, onValueChange, onSlidingComplete, accessibilityLabel, testID }: SliderInputProps) {
+export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSlidingStart, onValueChange, onSlidingComplete, accessibilityLabel, valueText, hidden = false, testID }: SliderInputProps) {
   const ref = useRef<View>(null);
   const box = useRef({ left: 0, width: 0 });
   const last = useRef(value);
@@ -81,13 +82,12 @@ export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSl
       }}
       // Taken away (another view, the browser): the release is still reported.
       onResponderTerminate={finish}
-      accessible
-      focusable
+      accessible={!hidden}
+      focusable={!hidden}
       role="slider"
       aria-label={accessibilityLabel}
-      aria-valuemin={minimumValue}
-      aria-valuemax={maximumValue}
-      aria-valuenow={now}
+      {...sliderValueProps(now, minimumValue, maximumValue, valueText?.(now))}
+      {...hiddenContentProps(hidden, true)}
       aria-orientation="horizontal"
       // react-native-web hands key events on to the element; the device's view types know none.
       {...({ onKeyDown } as object)}

@@ -10,5 +10,9 @@ export interface SliderInputProps {
   onSlidingComplete: (value: number) => void;
   /** What the slider sets, for screen readers. */
   accessibilityLabel?: string;
+  /** The value as shown, when the number alone does not say it ("40%"). */
+  valueText?: (value: number) => string;
+  /** Not usable now (a cover lies over it): out of the reader's tree and of the Tab order. */
+  hidden?: boolean;
   testID?: string;
 }

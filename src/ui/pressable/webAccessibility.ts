@@ -69,6 +69,14 @@ export function useAnnouncedDisabledRef(disabled: boolean, web = onWeb()): (node
   );
 }
 
+/**
+ * For a control that scrolls inside a box which clips (a strip of frames): the box draws its focus
+ * ring, inside its edge and over the strip's pictures, where nothing cuts it off.
+ */
+export const edgeFocusRingProps = { dataSet: { focusRing: 'edge' } } as object;
+/** The clipping box round a control with `edgeFocusRingProps`. */
+export const focusRingBoxProps = { dataSet: { focusRingBox: 'on' } } as object;
+
 /** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */
 export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidden'?: true; inert?: true } {
   return hidden && web ? { 'aria-hidden': true, inert: true } : {};

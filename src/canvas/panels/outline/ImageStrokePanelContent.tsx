@@ -153,7 +153,7 @@ export function ImageStrokePanelContent({
       <Pressable style={[StyleSheet.absoluteFill, styles.mask]} onPress={() => !stroke && ToastUtil.show(texts.selectStyleFirst)} testID={testID} />
     );
 
-  const slider = (field: 'range' | 'expand') => (
+  const slider = (field: 'range' | 'expand', applies: boolean) => (
     <BaseSlider
       defaultValue={stroke ? stroke[field] : 0}
       width={width - 100}
@@ -163,6 +163,8 @@ export function ImageStrokePanelContent({
         if (stroke) report(onChange, { ...stroke, [field]: v });
         onSlidingChange?.(false);
       }}
+      accessibilityLabel={texts[field]}
+      hidden={!applies}
       testID={`canvas.strokePanel.${field}.slider`}
     />
   );
@@ -201,7 +203,7 @@ export function ImageStrokePanelContent({
           {texts.range}
         </BaseText>
         <View style={styles.box}>
-          {slider('range')}
+          {slider('range', !!stroke)}
           {mask(!!stroke, 'canvas.strokePanel.range.mask')}
         </View>
       </View>
@@ -210,7 +212,7 @@ export function ImageStrokePanelContent({
           {texts.expand}
         </BaseText>
         <View style={styles.box}>
-          {slider('expand')}
+          {slider('expand', !!stroke && imageStrokeSupportsExpand(styleId))}
           {mask(!!stroke && imageStrokeSupportsExpand(styleId), 'canvas.strokePanel.expand.mask')}
         </View>
       </View>

@@ -173,9 +173,9 @@ function ShadowCustomizePanel(p: CustomizeProps) {
       />
       <View style={styles.adjust}>
         {tab === 'opacity' ? (
-          <BaseSlider defaultValue={currentShadow.opacity} onValueChange={p.onOpacityPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, opacity: v })} testID="canvas.shadowPanel.opacity.slider" />
+          <BaseSlider defaultValue={currentShadow.opacity} onValueChange={p.onOpacityPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, opacity: v })} accessibilityLabel={texts.opacity} testID="canvas.shadowPanel.opacity.slider" />
         ) : null}
-        {tab === 'blur' ? <BaseSlider defaultValue={currentShadow.blur} onValueChange={p.onBlurPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, blur: v })} testID="canvas.shadowPanel.blur.slider" /> : null}
+        {tab === 'blur' ? <BaseSlider defaultValue={currentShadow.blur} onValueChange={p.onBlurPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, blur: v })} accessibilityLabel={texts.blur} testID="canvas.shadowPanel.blur.slider" /> : null}
         {tab === 'color' ? colorListView : null}
         {tab === 'move' ? p.moveOptionsView : null}
       </View>

@@ -119,7 +119,7 @@ function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { c
           </View>
         ) : null}
         {tab === 'color' ? colorListView : null}
-        {tab === 'opacity' ? <BaseSlider defaultValue={currentStampParams.opacity ?? 100} onValueChange={() => undefined} onSlidingComplete={(v) => commit('opacity', v)} testID="canvas.stampPanel.opacity.slider" /> : null}
+        {tab === 'opacity' ? <BaseSlider defaultValue={currentStampParams.opacity ?? 100} onValueChange={() => undefined} onSlidingComplete={(v) => commit('opacity', v)} accessibilityLabel={t.opacity} testID="canvas.stampPanel.opacity.slider" /> : null}
       </View>
       <View style={styles.tabRow}>
         {tabs.map(([key, label]) => (

@@ -13,10 +13,11 @@ import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { clampHDCompareHandleOffset, dragHDCompareSplit, getHDCompareEffectiveType, getHDCompareLineX, getHDCompareRawClipWidth, getHDCompareStartSplit } from './compareGeometry';
+import { clampHDCompareHandleOffset, dragHDCompareSplit, getHDCompareEffectiveType, getHDCompareLineX, getHDCompareRawClipWidth, getHDCompareStartSplit, stepHDCompareSplit } from './compareGeometry';
 import { CompareDragIcon, CompareLabel, ComparePreviewIcon } from './compareIcons';
 import { HDTaskRawImg } from './HDTaskRawImg';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
@@ -109,7 +110,7 @@ export function HDTaskImgCompare({
   const face = getHDCompareFaceCoord(task.biggest_face_coord);
   const startFraction = face ? face[0] : 0.5;
   const split = useSharedValue(getHDCompareStartSplit(w, face));
-  const remembered = useSharedValue(split.value);
+  const remembered = useSharedValue(getHDCompareStartSplit(w, face));
   const lastSeen = useRef({ taskId: task.task_id, start: startFraction });
   useLayoutEffect(() => {
     if (lastSeen.current.taskId !== task.task_id || lastSeen.current.start !== startFraction) {
@@ -189,6 +190,14 @@ export function HDTaskImgCompare({
     transform: [{ translateX: Math.min(0, translateX.value + imgWidth.value - w - sideMargin) }],
   }));
 
+  // A key moves the line as a drag of the same length would, and is read back at once.
+  const stepSplit = (share: number) => {
+    const next = stepHDCompareSplit(split.get(), share, frame());
+    split.set(next);
+    remembered.set(next);
+    if (w > 0) setSplitShare(Math.round((next / w) * 100));
+  };
+
   const labels = labelSizes(task, isLocaleZH, texts.controls.compareBefore);
   const comparing = effective === HDTaskImgCompareTypes.compare;
 
@@ -237,7 +246,11 @@ export function HDTaskImgCompare({
       <Animated.View pointerEvents={comparing ? 'box-none' : 'none'} style={[styles.lineColumn, lineStyle, { opacity: comparing ? 1 : 0 }]} testID="hd.compare.line.view">
         <View pointerEvents="none" style={styles.line} />
         <GestureDetector gesture={handlePan}>
-          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare} aria-valuemin={0} aria-valuemax={100} aria-valuenow={splitShare}>
+          <Animated.View
+            style={[styles.handleTouch, handleStyle]}
+            testID="hd.compare.handle.view"
+            {...adjustableProps({ label: texts.controls.compare, now: splitShare, min: 0, max: 100, text: `${splitShare}%`, onStep: stepSplit, hidden: !comparing })}
+          >
             <View style={styles.handle}>
               <CompareDragIcon />
             </View>

@@ -7,6 +7,7 @@ import {
   getHDCompareLineX,
   getHDCompareRawClipWidth,
   getHDCompareStartSplit,
+  stepHDCompareSplit,
 } from './compareGeometry';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 
@@ -43,6 +44,15 @@ test('zoomed so that the split point lies off screen, the line rests 14 from the
   expect(getHDCompareRawClipWidth(100, f)).toBe(14);
   // A drag moves the line by screen distance, whatever the zoom.
   expect(getHDCompareLineX(dragHDCompareSplit(200, 30, f), f)).toBeCloseTo(getHDCompareLineX(200, f) + 30, 9);
+});
+
+test.each([
+  ['at rest, one step right', atRest(300, 390), 150, 51, 153],
+  ['at rest, Home', atRest(300, 390), 150, 0, 0],
+  ['filling the window, End stops the line 14 from the edge as a drag does', atRest(390, 390), 195, 100, 376],
+  ['zoomed 3×, a step is a hundredth of the picture, not of the window', { w: 390, windowWidth: 390, sideMargin: 0, translateX: -400, imgWidth: 1170 }, 200, 52, 202.8],
+])('a key moves the line to a share of the picture: %s', (_, f, from, share, split) => {
+  expect(stepHDCompareSplit(from, share, f)).toBeCloseTo(split, 9);
 });
 
 test('holding the preview shows the other side', () => {

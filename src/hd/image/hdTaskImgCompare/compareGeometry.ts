@@ -50,6 +50,12 @@ export function dragHDCompareSplit(split: number, dx: number, f: HDCompareFrame)
   return Math.min(f.w, Math.max(0, ((x - f.translateX) * f.w) / f.imgWidth));
 }
 
+/** A key's move of the line to `share` percent of the picture, bounded as a drag of the same length is. */
+export function stepHDCompareSplit(split: number, share: number, f: HDCompareFrame): number {
+  'worklet';
+  return dragHDCompareSplit(split, (((share / 100) * f.w - split) * f.imgWidth) / f.w, f);
+}
+
 /** The handle's offset from the line's middle, kept on the visible part of the picture. */
 export function clampHDCompareHandleOffset(offset: number, g: { topMargin: number; translateY: number; imgHeight: number; wrapperH: number }): number {
   'worklet';

@@ -6,16 +6,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { HDStatus } from '@/app/config/appConsts';
-import { useLocale } from '@/app/locale/useLocale';
+import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { adjustableProps } from '@/ui/controls/sliderValue';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { clampedVisualX, clampScale, clampTranslate, dragSplitter, HDVideoCompareTypes, initialRawWidth, LINE_BUTTON_WIDTH, rawClipWidth } from './compareStage';
+import { clampedVisualX, clampScale, clampTranslate, dragSplitter, HDVideoCompareTypes, initialRawWidth, LINE_BUTTON_WIDTH, rawClipWidth, stepSplitter } from './compareStage';
 import { isDoneTask } from './videoTaskLoader';
 import { clampHDCompareHandleOffset } from '../../image/hdTaskImgCompare/compareGeometry';
 
@@ -119,6 +121,7 @@ function SideLabel({ text }: { text: string }) {
 export function HDVideoCompareStage({ task, w, h, wrapperH = h, compareType = HDVideoCompareTypes.compare, mediaTypeTexts, onTogglePlay, onPreviewComparePress, onNotifyWhenDonePress, children }: HDVideoCompareStageProps) {
   const { width: W } = useWindowMetrics();
   const { isLocaleZH } = useLocale();
+  const { controls } = useLocaleText();
   const done = isDoneTask(task);
   const [held, setHeld] = useState(false);
   const [heldFor, setHeldFor] = useState(compareType);
@@ -151,6 +154,21 @@ export function HDVideoCompareStage({ task, w, h, wrapperH = h, compareType = HD
       linePanTranslateY.set(handleOffset(linePanTranslateY.get(), s, ty));
     },
   );
+
+  // The share of the box left of the line, for a reader; a key moves the line as a drag would.
+  const shareOf = (r: number) => (w > 0 ? Math.round((r / w) * 100) : 0);
+  const [share, setShare] = useState(() => shareOf(rawWidthSV.get()));
+  useAnimatedReaction(
+    () => (w > 0 ? Math.round((rawWidthSV.value / w) * 100) : 0),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setShare, now);
+    },
+  );
+  const stepLine = (to: number) => {
+    const next = stepSplitter(rawWidthSV.get(), to, scale.get(), translateX.get(), box);
+    rawWidthSV.set(next);
+    setShare(shareOf(next));
+  };
 
   // The line follows the finger from the first point it moves.
   const lineDrag = Gesture.Pan()
@@ -239,7 +257,11 @@ export function HDVideoCompareStage({ task, w, h, wrapperH = h, compareType = HD
           </GestureDetector>
           <Animated.View style={[styles.lineArea, lineStyle, !comparing && styles.hidden]} pointerEvents={comparing ? 'box-none' : 'none'} testID="hd.videoCompare.line.view">
             <GestureDetector gesture={lineDrag}>
-              <Animated.View style={[styles.lineAreaPanHotArea, handleStyle]} testID="hd.videoCompare.splitter.button" accessibilityRole="adjustable" accessibilityLabel="splitter">
+              <Animated.View
+                style={[styles.lineAreaPanHotArea, handleStyle]}
+                testID="hd.videoCompare.splitter.button"
+                {...adjustableProps({ label: controls.compare, now: share, min: 0, max: 100, text: `${share}%`, onStep: stepLine, hidden: !comparing })}
+              >
                 <View style={styles.lineAreaPanBtn}>
                   <Svg width={24} height={24} viewBox="0 0 24 24">
                     <Path d="M9 7 L4 12 L9 17 M15 7 L20 12 L15 17" stroke="#000000" strokeWidth={2} fill="none" />

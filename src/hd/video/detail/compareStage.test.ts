@@ -1,4 +1,4 @@
-import { clampScale, clampTranslate, dragSplitter, HDVideoCompareTypes, initialRawWidth, rawClipWidth, seekTargetMs, splitRatio } from './compareStage';
+import { clampScale, clampTranslate, dragSplitter, HDVideoCompareTypes, initialRawWidth, rawClipWidth, seekTargetMs, splitRatio, stepSplitter } from './compareStage';
 
 const box = { W: 400, w: 300 };
 
@@ -26,6 +26,16 @@ describe('splitter', () => {
     expect(r).toBe(14);
     // Zoomed so that the splitter lies outside the window: the clip ends at the held line.
     expect(rawClipWidth(10, 5, 0, { W: 300, w: 300 })).toBeCloseTo((14 - 150) / 5 + 150);
+  });
+
+  it.each([
+    ['one step right at rest', 150, 51, 1, 0, 153],
+    ['Home', 150, 0, 1, 0, 0],
+    ['End in a box that fills the window: 14 from its edge, as a drag stops', 150, 100, 1, 0, 286],
+    ['a step at 2× zoom: a hundredth of the box, however far it shows on screen', 150, 52, 2, 0, 156],
+  ])('moves the splitter by key to a share of the box: %s', (_, from, share, s, tx, to) => {
+    const wide = share === 100 ? { W: 300, w: 300 } : box;
+    expect(stepSplitter(from, share, s, tx, wide)).toBeCloseTo(to, 9);
   });
 
   it('starts at the face x in compare mode, 0.5 without one', () => {

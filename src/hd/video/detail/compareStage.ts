@@ -63,6 +63,12 @@ export function dragSplitter(r: number, dx: number, s: number, tx: number, box: 
   return clamp((x - w / 2 - tx) / s + w / 2, 0, w);
 }
 
+/** A key's move of the splitter to `share` percent of the box, bounded as a drag of the same length is. */
+export function stepSplitter(r: number, share: number, s: number, tx: number, box: StageBox): number {
+  'worklet';
+  return dragSplitter(r, ((share / 100) * box.w - r) * s, s, tx, box);
+}
+
 /** Where the splitter starts: all raw before completion or in raw mode, none in result mode, else at the face. */
 export function initialRawWidth(mode: HDVideoCompareTypes, done: boolean, w: number, faceX: number | undefined): number {
   if (!done || mode === HDVideoCompareTypes.raw) return w;

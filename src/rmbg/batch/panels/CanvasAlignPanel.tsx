@@ -94,6 +94,8 @@ export function CanvasAlignPanel({ visible, applyTemplateId, onChange, onMainCon
               setPercent(v);
               onMainContentSizeChange(v);
             }}
+            accessibilityLabel={t.mainContentSize}
+            valueText={(v) => `${v}%`}
             testID="rmbg.batch.alignPanel.slider"
           />
         </View>
