@@ -88,7 +88,8 @@ for (const [locale, mobile] of [
     const album = APP_ALBUM[locale];
     const before = await albumFiles(page, album, 'video');
     // Near Save's inner end, where the export page puts its "?".
-    const { gap, point, clicks } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
+    const { gap, onNextScreen, point, clicks } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
+    assert.ok(onNextScreen, `the export page was there for the second touch, ${gap} ms after the first`);
     await assertOver(point, page.getByTestId('ui.navBar.feedbackButton'), `the export page's "?"`);
     assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
     // A FAQ page pushed by that click would be up once the export page has drawn its save rows.

@@ -289,7 +289,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
     const album = APP_ALBUM[locale];
     // Save's middle, where the export page puts its settings or its Home (by the width of Save's word).
-    const { gap, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
+    const { gap, onNextScreen, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
+    assert.ok(onNextScreen, `the export page was there for the second touch, ${gap} ms after the first`);
     const landed = /rmbg\.export\.(settings|home)Button/.exec(clicks[1])?.[0];
     assert.ok(landed, `the second tap's click lands on the export page's settings or Home: ${clicks.join()}`);
     await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);

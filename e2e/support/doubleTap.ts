@@ -1,5 +1,6 @@
 // A finger's double tap on a control that opens another screen: the first tap, then the second
-// touch coming down at the same point once that screen is there, 60 ms or more after the first.
+// touch coming down at the same point once that screen is there, 60 ms or more after the first,
+// or where the finger is if that screen is slower to come than a double tap.
 import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
@@ -8,38 +9,58 @@ import { until } from './until';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
-type Clicked = Window & { __clicks?: string[] };
+type Clicked = Window & { __clicks?: string[]; __touches?: number[] };
+
+// How long the finger waits for the next screen before its second touch.
+const LOOK_MS = 120;
 
 /**
  * Taps twice as above, at `at` of the control's box (its middle unless told): the second touch's
- * time after the first in ms (at most 250, or it fails), the point touched, and the two clicks the
- * page got, each by the control it landed in.
+ * time after the first in ms (at most 250, or it fails), whether the next screen was there for it,
+ * the point touched, and the two clicks the page got, each by the control it landed in.
  */
-export async function doubleTapOntoNextScreen(control: Locator, nextScreenTestId: string, at = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })): Promise<{ gap: number; point: Point; clicks: string[] }> {
+export async function doubleTapOntoNextScreen(
+  control: Locator,
+  nextScreenTestId: string,
+  at = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 }),
+): Promise<{ gap: number; onNextScreen: boolean; point: Point; clicks: string[] }> {
   const page = control.page();
   await page.evaluate(() => {
-    (window as Clicked).__clicks = [];
-    document.addEventListener('click', (e) => (window as Clicked).__clicks?.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
+    const w = window as Clicked;
+    w.__clicks = [];
+    w.__touches = [];
+    document.addEventListener('click', (e) => w.__clicks?.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
+    // When each finger went down, as the browser stamped it (it may take the touch later).
+    document.addEventListener('touchstart', (e) => w.__touches?.push(e.timeStamp), true);
   });
   const point = [{ ...at((await control.boundingBox())!), id: 0 }];
   const cdp = await page.context().newCDPSession(page);
   let gap: number;
+  let onNextScreen: boolean;
+  // Each touch stamped when the finger goes down and lifts, as a phone's screen stamps it: a busy
+  // page takes it later, but knows when it happened.
+  const touch = async (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [], timestamp: Date.now() / 1000 });
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const first = Date.now();
-    await page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), nextScreenTestId, { polling: 'raf', timeout: 30000 });
+    await touch('touchStart');
+    await touch('touchEnd');
+    // The finger does not wait for a busy page: it comes down by the double tap's time whatever the
+    // page is doing, and the page takes it when it can.
+    const look = page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), nextScreenTestId, { polling: 'raf', timeout: 30000 }).then(() => true);
+    look.catch(() => undefined);
+    onNextScreen = await Promise.race([look, new Promise<false>((resolve) => setTimeout(() => resolve(false), LOOK_MS))]);
     const arrived = Date.now() - first;
     if (arrived < 60) await page.waitForTimeout(60 - arrived);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    gap = Date.now() - first;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    assert.ok(gap <= 250, `the second touch came ${gap} ms after the first (the next screen took ${arrived} ms to arrive)`);
+    await touch('touchStart');
+    await touch('touchEnd');
+    const touches = await page.evaluate(() => (window as Clicked).__touches ?? []);
+    gap = Math.round(touches[1] - touches[0]);
+    assert.ok(touches.length === 2 && gap >= 60 && gap <= 250, `the second touch came ${gap} ms after the first (looked for the next screen for ${arrived} ms)`);
   } finally {
     await cdp.detach();
   }
   const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: `doubleTap-${nextScreenTestId}` });
-  return { gap, point: point[0], clicks };
+  return { gap, onNextScreen, point: point[0], clicks };
 }
 
 /** The point lies on the control (the one shown, of those matching). */
