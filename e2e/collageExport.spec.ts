@@ -10,7 +10,7 @@ import { albumFiles, albumHolds, APP_ALBUM, storedPicture } from './support/albu
 import { artifactPath, realErrors } from './support/app';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { assertOver, doubleTapOntoNextScreen } from './support/doubleTap';
+import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
@@ -159,9 +159,10 @@ for (const [locale, mobile] of [
     const { gap, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('aiCollage.navBar.saveButton'), 'aiCollage.imageExport.screen');
     const landed = /aiCollage\.navBar\.saveButton|ui\.navBar\.(feedback|home)Button/.exec(clicks[1])?.[0];
     assert.ok(landed, `the second tap's click lands on the editor's Save or the export page's "?" or Home: ${clicks.join()}`);
-    if (landed.startsWith('ui.navBar')) await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
-    await page.getByTestId('export.saveTarget.Album.button').waitFor({ timeout: 30000 });
+    const shown = await firstShown(page, ['webview.page.screen', 'home.page.screen', 'export.saveTarget.Album.button']);
     await shot(page, `doubleTap-${locale}`);
+    assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no other screen (the second touch ${gap} ms after the first, on ${landed})`);
+    if (landed.startsWith('ui.navBar')) await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
     assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
     assert.equal(await page.getByTestId('home.page.screen').filter({ visible: true }).count(), 0, 'home is not in front');
     assert.ok(await page.getByTestId('aiCollage.imageExport.screen').isVisible(), 'the export page is in front');

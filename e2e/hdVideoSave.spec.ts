@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { albumFiles, albumHolds, APP_ALBUM, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { assertOver, doubleTapOntoNextScreen } from './support/doubleTap';
+import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { startHDSampleVideo } from './support/hd';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
@@ -90,12 +90,12 @@ for (const [locale, mobile] of [
     // Near Save's inner end, where the export page puts its "?".
     const { gap, onNextScreen, point, clicks } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
     assert.ok(onNextScreen, `the export page was there for the second touch, ${gap} ms after the first`);
-    await assertOver(point, page.getByTestId('ui.navBar.feedbackButton'), `the export page's "?"`);
     assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
-    // A FAQ page pushed by that click would be up once the export page has drawn its save rows.
-    await page.getByTestId('export.saveTarget.Album.button').waitFor({ timeout: 30000 });
+    const shown = await firstShown(page, ['webview.page.screen', 'export.saveTarget.Album.button']);
     await shot(page, `export-open-${locale}`);
-    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
+    assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no FAQ page (the second touch ${gap} ms after the first)`);
+    await assertOver(point, page.getByTestId('ui.navBar.feedbackButton'), `the export page's "?"`);
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, 'no FAQ page opened');
     assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
     await page.getByTestId('export.saveTarget.Album.button').tap();
     const saved = await albumHolds(page, { since: before, kind: 'video', album, shot: `hdVideoSave-${locale}-album` });

@@ -3,7 +3,7 @@
 // or where the finger is if that screen is slower to come than a double tap.
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { until } from './until';
 
@@ -43,7 +43,9 @@ export async function doubleTapOntoNextScreen(
   try {
     const first = Date.now();
     await touch('touchStart');
-    await touch('touchEnd');
+    // The finger lifts and goes on without waiting for the page to take the lift.
+    const lifted = touch('touchEnd');
+    lifted.catch(() => undefined);
     // The finger does not wait for a busy page: it comes down by the double tap's time whatever the
     // page is doing, and the page takes it when it can.
     const look = page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), nextScreenTestId, { polling: 'raf', timeout: 30000 }).then(() => true);
@@ -51,7 +53,10 @@ export async function doubleTapOntoNextScreen(
     onNextScreen = await Promise.race([look, new Promise<false>((resolve) => setTimeout(() => resolve(false), LOOK_MS))]);
     const arrived = Date.now() - first;
     if (arrived < 60) await page.waitForTimeout(60 - arrived);
-    await touch('touchStart');
+    // Sent in order after the lift, stamped now.
+    const second = touch('touchStart');
+    await lifted;
+    await second;
     await touch('touchEnd');
     const touches = await page.evaluate(() => (window as Clicked).__touches ?? []);
     gap = Math.round(touches[1] - touches[0]);
@@ -67,4 +72,11 @@ export async function doubleTapOntoNextScreen(
 export async function assertOver(point: Point, control: Locator, what: string): Promise<void> {
   const b = (await control.filter({ visible: true }).boundingBox())!;
   assert.ok(point.x >= b.x && point.x <= b.x + b.width && point.y >= b.y && point.y <= b.y + b.height, `the finger ${JSON.stringify(point)} is over ${what} ${JSON.stringify(b)}`);
+}
+
+/** Which of these shows first: the screen the user meant to reach, or one a stray touch opened. */
+export async function firstShown(page: Page, testIds: string[]): Promise<string | null> {
+  const any = page.locator(testIds.map((id) => `[data-testid="${id}"]`).join(',')).filter({ visible: true }).first();
+  await any.waitFor({ timeout: 30000 });
+  return any.getAttribute('data-testid');
 }
