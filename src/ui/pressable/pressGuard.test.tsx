@@ -157,19 +157,24 @@ describe('press guard', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
     });
 
-    // A finger at (x, y) at `at` ms, as the platform's touch event tells it.
+    // A finger at (x, y) at `at` ms, as the platform's touch event tells it; a mouse's press in the
+    // browser, its click counted as the browser counts it.
     const finger = (x: number, y: number, at: number) => ({ nativeEvent: { detail: 1, pageX: x, pageY: y, timestamp: at } });
+    const mouse = (x: number, y: number, at: number, detail = 1) => ({ nativeEvent: { detail, pageX: x, pageY: y, timestamp: at, type: 'mouseup' } });
     let clock = 1_000_000;
     let screens = 0;
     // Each case: the first touch opens another screen; the second goes down `gap` ms after it, `dx` px away.
     test.each([
-      ['the second tap of a double tap, at the same spot, 60 ms on', 60, 0, true, false],
-      ['the second tap, 250 ms on and a fingertip away', 250, DOUBLE_TAP_SLOP, true, false],
-      ['the second tap just inside the double tap gap', DOUBLE_TAP_MS - 1, 10, true, false],
-      ['a touch once the double tap gap is over, at the same spot', DOUBLE_TAP_MS, 0, true, true],
-      ['a touch elsewhere on the new screen, 60 ms on', 60, DOUBLE_TAP_SLOP + 1, true, true],
-      ['a second tap with no screen change between (the control holds it itself: another control here)', 60, 0, false, true],
-    ] as const)('%s', (_what, gap, dx, screenChanged, called) => {
+      ['the second tap of a double tap, at the same spot, 60 ms on', 'touch', 60, 0, true, false],
+      ['the second tap, 250 ms on and a fingertip away', 'touch', 250, DOUBLE_TAP_SLOP, true, false],
+      ['the second tap just inside the double tap gap', 'touch', DOUBLE_TAP_MS - 1, 10, true, false],
+      ['a touch once the double tap gap is over, at the same spot', 'touch', DOUBLE_TAP_MS, 0, true, true],
+      ['a touch elsewhere on the new screen, 60 ms on', 'touch', 60, DOUBLE_TAP_SLOP + 1, true, true],
+      ['a second tap with no screen change between (the control holds it itself: another control here)', 'touch', 60, 0, false, true],
+      ["a mouse's single click at the same spot, 60 ms on", 'mouse', 60, 0, true, true],
+      ["a mouse's double click, its second click on the new screen", 'double click', 60, 0, true, false],
+      ["a mouse's double click with no screen change between, on another control", 'double click', 60, 0, false, true],
+    ] as const)('%s', (_what, input, gap, dx, screenChanged, called) => {
       for (const [name, make] of controls) {
         clock += 10_000;
         const first = jest.fn();
@@ -180,12 +185,14 @@ describe('press guard', () => {
             {make(onPress)}
           </>,
         );
-        fireEvent(screen.getByTestId('first'), 'pressIn', finger(100, 200, clock));
-        fireEvent(screen.getByTestId('first'), 'press', finger(100, 200, clock));
+        const down = input === 'touch' ? finger : mouse;
+        fireEvent(screen.getByTestId('first'), 'pressIn', down(100, 200, clock));
+        fireEvent(screen.getByTestId('first'), 'press', down(100, 200, clock));
         if (screenChanged) noteFrontScreen(`screen-${(screens += 1)}`);
         const control = screen.getByTestId('c');
-        fireEvent(control, 'pressIn', finger(100 + dx, 200, clock + gap));
-        fireEvent(control, 'press', finger(100 + dx, 200, clock + gap));
+        const second = input === 'double click' ? mouse(100 + dx, 200, clock + gap, 2) : down(100 + dx, 200, clock + gap);
+        fireEvent(control, 'pressIn', second);
+        fireEvent(control, 'press', second);
         expect([name, first.mock.calls.length, onPress.mock.calls.length]).toEqual([name, 1, called ? 1 : 0]);
         unmount();
       }

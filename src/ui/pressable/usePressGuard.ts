@@ -11,24 +11,27 @@ export const DOUBLE_TAP_SLOP = 48;
 let frontScreen: string | undefined;
 let screenChanges = 0;
 
-type Touch = { x: number; y: number; at: number; screen: number };
+type Touch = { x: number; y: number; at: number; screen: number; mouse: boolean };
 // The last finger (or pointer) that went down on a guarded control, on any screen.
 let lastTouch: Touch | null = null;
 
-/** Where and when a press's finger went down; none for a keyboard's press. */
+/** Where and when a press's finger (or the browser's mouse) went down; none for a keyboard's press. */
 function touchOf(e: GestureResponderEvent | undefined): Touch | null {
-  const n = e?.nativeEvent as { pageX?: unknown; pageY?: unknown; timestamp?: unknown } | undefined;
+  const n = e?.nativeEvent as { pageX?: unknown; pageY?: unknown; timestamp?: unknown; type?: unknown } | undefined;
   if (typeof n?.pageX !== 'number' || typeof n.pageY !== 'number') return null;
-  return { x: n.pageX, y: n.pageY, at: typeof n.timestamp === 'number' ? n.timestamp : Date.now(), screen: screenChanges };
+  const mouse = typeof n.type === 'string' && n.type.startsWith('mouse');
+  return { x: n.pageX, y: n.pageY, at: typeof n.timestamp === 'number' ? n.timestamp : Date.now(), screen: screenChanges, mouse };
 }
 
 /**
  * Whether a touch is the second of a double tap whose first opened the screen it lands on: it went
  * down within a double tap's gap and reach of the one before, and the screen in front changed in
- * between. A first touch on a new screen, or one elsewhere on it, is the user's own.
+ * between. A first touch on a new screen, or one elsewhere on it, is the user's own. A mouse's
+ * double click is the browser's to count (the click's detail), so a quick single click is never
+ * taken for one.
  */
 function isSecondTapOnNewScreen(previous: Touch | null, touch: Touch): boolean {
-  if (!previous || previous.screen === touch.screen) return false;
+  if (touch.mouse || !previous || previous.screen === touch.screen) return false;
   const gap = touch.at - previous.at;
   return gap >= 0 && gap < DOUBLE_TAP_MS && Math.hypot(touch.x - previous.x, touch.y - previous.y) <= DOUBLE_TAP_SLOP;
 }
@@ -40,17 +43,17 @@ export function noteFrontScreen(routeKey: string | undefined): void {
   screenChanges += 1;
 }
 
-/** A browser click made by a pointer (a keyboard's carries no click count). */
-function isPointerClick(e: GestureResponderEvent | undefined): boolean {
+/** A browser click's count: 0 for a keyboard's, 2 or more for the later clicks of a double click. */
+function clickCount(e: GestureResponderEvent | undefined): number {
   const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
-  return typeof detail === 'number' && detail > 0;
+  return typeof detail === 'number' ? detail : 0;
 }
 
 /** One guard per mounted wrapper: held while a press is being handled. */
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<{ screen: number; secondTap: boolean } | null>(null);
+  const pressedInRef = useRef<{ screen: number; secondTap: boolean; screenChangedSinceLast: boolean } | null>(null);
 
   useEffect(
     () => () => {
@@ -70,7 +73,7 @@ export function usePressGuard() {
 
   const notePressIn = useCallback((e?: GestureResponderEvent) => {
     const touch = touchOf(e);
-    pressedInRef.current = { screen: screenChanges, secondTap: !!touch && isSecondTapOnNewScreen(lastTouch, touch) };
+    pressedInRef.current = { screen: screenChanges, secondTap: !!touch && isSecondTapOnNewScreen(lastTouch, touch), screenChangedSinceLast: !!touch && !!lastTouch && lastTouch.screen !== screenChanges };
     if (touch) lastTouch = touch;
   }, []);
 
@@ -83,7 +86,8 @@ export function usePressGuard() {
   const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
     const began = pressedInRef.current;
     pressedInRef.current = null;
-    return began === null ? isPointerClick(e) : began.secondTap || began.screen !== screenChanges;
+    if (began === null) return clickCount(e) > 0;
+    return began.secondTap || (began.screenChangedSinceLast && clickCount(e) >= 2) || began.screen !== screenChanges;
   }, []);
 
   return { heldRef, holdFor, notePressIn, beganElsewhere };
