@@ -12,7 +12,7 @@ type Point = { x: number; y: number };
 type Clicked = Window & { __clicks?: string[]; __touches?: number[] };
 
 // How long the finger waits for the next screen before its second touch.
-const LOOK_MS = 150;
+const LOOK_MS = 200;
 
 /**
  * Taps twice as above, at `at` of the control's box (its middle unless told): the second touch's
@@ -39,7 +39,7 @@ export async function doubleTapOntoNextScreen(
   let onNextScreen: boolean;
   // Each touch stamped when the finger goes down and lifts, as a phone's screen stamps it: a busy
   // page takes it later, but knows when it happened.
-  const touch = async (type: 'touchStart' | 'touchEnd', at = Date.now()) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [], timestamp: at / 1000 });
+  const touch = async (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [], timestamp: Date.now() / 1000 });
   try {
     const first = Date.now();
     await touch('touchStart');
@@ -53,13 +53,11 @@ export async function doubleTapOntoNextScreen(
     onNextScreen = await Promise.race([look, new Promise<false>((resolve) => setTimeout(() => resolve(false), LOOK_MS))]);
     const arrived = Date.now() - first;
     if (arrived < 60) await page.waitForTimeout(60 - arrived);
-    // Sent in order after the lift, stamped when the finger went down: this process, sharing its
-    // time with the stand-in server, may send it late, as a busy phone takes a touch late.
-    const down = first + Math.max(60, Math.min(arrived, LOOK_MS));
-    const second = touch('touchStart', down);
+    // Sent in order after the lift, stamped now.
+    const second = touch('touchStart');
     await lifted;
     await second;
-    await touch('touchEnd', Math.max(Date.now(), down));
+    await touch('touchEnd');
     const touches = await page.evaluate(() => (window as Clicked).__touches ?? []);
     gap = Math.round(touches[1] - touches[0]);
     assert.ok(touches.length === 2 && gap >= 60 && gap <= 250, `the second touch came ${gap} ms after the first (looked for the next screen for ${arrived} ms)`);
