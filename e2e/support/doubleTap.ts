@@ -12,7 +12,7 @@ type Point = { x: number; y: number };
 type Clicked = Window & { __clicks?: string[]; __touches?: number[] };
 
 // How long the finger waits for the next screen before its second touch.
-const LOOK_MS = 200;
+const LOOK_MS = 150;
 
 /**
  * Taps twice as above, at `at` of the control's box (its middle unless told): the second touch's
