@@ -79,7 +79,8 @@ export function usePressGuard() {
 
   /**
    * Whether a press began on another screen: its finger went down before the screen in front
-   * changed, it is the second tap of a double tap that opened this screen, or (in the browser,
+   * changed, it is the second tap of a double tap that opened this screen (by its place and time,
+   * or in the browser by the click count it gives a double click or double tap), or (in the browser,
    * where a tap's click lands on whatever is under the finger when it lifts) it never went down on
    * this control at all.
    */
