@@ -6,12 +6,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { albumFiles, albumHolds, storedPicture } from './support/album';
+import { albumFiles, albumHolds, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
+import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { sliderDrag } from './support/pointer';
-import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
 import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
 import type { AICollageDocument } from '../src/AICollage/types';
@@ -138,3 +139,43 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await shot(page, 'deleted');
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138135'],
+  ['zh-CN', '13800138136'],
+] as const) {
+  test(`${locale}: a double tap on the collage's Save, the second touch 60–250 ms on, opens one export page and nothing else; Save to album then saves one picture`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { hasTouch: true, locale, before: seedManualSave });
+    await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
+    await logInBySms(page, mobile);
+    await pickThreePhotos(page);
+    await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length === 3, 'three photos');
+    const album = APP_ALBUM[locale];
+    const before = await albumFiles(page, album);
+    // Save's middle, where the export page puts its "?" or its Home (by the width of Save's word).
+    // The picture is rendered before that page comes: the page, busy, takes the second touch once
+    // it is free, on the editor's Save or on the export page that has come meanwhile.
+    const { gap, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('aiCollage.navBar.saveButton'), 'aiCollage.imageExport.screen');
+    const landed = /aiCollage\.navBar\.saveButton|ui\.navBar\.(feedback|home)Button/.exec(clicks[1])?.[0];
+    assert.ok(landed, `the second tap's click lands on the editor's Save or the export page's "?" or Home: ${clicks.join()}`);
+    const shown = await firstShown(page, ['webview.page.screen', 'home.page.screen', 'export.saveTarget.Album.button']);
+    await shot(page, `doubleTap-${locale}`);
+    assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no other screen (the second touch ${gap} ms after the first, on ${landed})`);
+    if (landed.startsWith('ui.navBar')) await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
+    assert.equal(await page.getByTestId('home.page.screen').filter({ visible: true }).count(), 0, 'home is not in front');
+    assert.ok(await page.getByTestId('aiCollage.imageExport.screen').isVisible(), 'the export page is in front');
+    assert.equal(await page.getByTestId('aiCollage.imageExport.screen').count(), 1, 'one export page');
+    await page.getByTestId('export.saveTarget.Album.button').tap();
+    const saved = await albumHolds(page, { since: before, album, shot: `collageExport-doubleTap-${locale}` });
+    await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+    assert.deepEqual((await albumFiles(page, album)).filter((n) => !before.includes(n)), saved, 'nothing more saved');
+    assert.equal(saved.length, 1, `one picture saved: ${saved.join(', ')}`);
+    const picture = await storedPicture(page, ['photos', album, saved[0]], [[0.5, 0.5]]);
+    assert.ok(picture.width > 0 && picture.height > 0, `the saved picture decodes: ${picture.width}×${picture.height}`);
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, 'still no FAQ page');
+    assert.equal(await page.getByTestId('aiCollage.imageExport.screen').count(), 1, 'still one export page');
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

@@ -7,10 +7,13 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { albumFiles, albumHolds, APP_ALBUM, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { startHDSampleVideo } from './support/hd';
-import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
+import { probeVideo } from './support/videoFacts';
 
 const session = appSession();
 let step = 0;
@@ -69,3 +72,39 @@ test('a double tap on Save of a finished HD video leaves the export page open, w
   assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138133'],
+  ['zh-CN', '13800138134'],
+] as const) {
+  test(`${locale}: a double tap on Save whose second touch comes down on the export page's "?" just after it arrived opens nothing; Save to album then saves one video`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { hasTouch: true, locale, before: seedManualSave });
+    await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+    await logInBySms(page, mobile);
+    await startHDSampleVideo(page);
+    const save = page.getByTestId('hd.videoDetail.save.button');
+    await save.waitFor({ timeout: 240000 });
+    const album = APP_ALBUM[locale];
+    const before = await albumFiles(page, album, 'video');
+    // Near Save's inner end, where the export page puts its "?".
+    const { gap, onNextScreen, point, clicks } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
+    assert.ok(onNextScreen, `the export page was there for the second touch, ${gap} ms after the first`);
+    assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
+    const shown = await firstShown(page, ['webview.page.screen', 'export.saveTarget.Album.button']);
+    await shot(page, `export-open-${locale}`);
+    assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no FAQ page (the second touch ${gap} ms after the first)`);
+    await assertOver(point, page.getByTestId('ui.navBar.feedbackButton'), `the export page's "?"`);
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, 'no FAQ page opened');
+    assert.ok(await page.getByTestId('hd.videoExport.screen').isVisible(), 'the export page is in front');
+    await page.getByTestId('export.saveTarget.Album.button').tap();
+    const saved = await albumHolds(page, { since: before, kind: 'video', album, shot: `hdVideoSave-${locale}-album` });
+    await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
+    assert.deepEqual((await albumFiles(page, album, 'video')).filter((n) => !before.includes(n)), saved, 'nothing more saved');
+    assert.equal(saved.length, 1, `one video saved: ${saved.join(', ')}`);
+    const video = await probeVideo(await storedBytes(page, ['photos', album, saved[0]]));
+    assert.ok(video.frames > 0 && video.width > 0 && video.height > 0, `the saved video decodes: ${JSON.stringify(video)}`);
+    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, 'still no FAQ page');
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 import { decodePicture, encodePicture, gradientPicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
-import { appSession, openAsNewUser } from './support/session';
+import { appSession, openAsNewUser, seedManualSave } from './support/session';
 import { stillShot } from './support/settle';
 import { stageColourAt } from './support/stage';
 import { until } from './support/until';
@@ -276,3 +277,38 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   assert.deepEqual(missing, [], 'no stored file was asked for and missing');
   assert.deepEqual(realErrors(errors), []);
 });
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`${locale}: a double tap on the editor's Save, the second touch 60–250 ms on, opens the export page and nothing else; Save to album then saves one picture`, async () => {
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, hasTouch: true, before: async (p) => { await seed(p); await seedManualSave(p); } });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
+    await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background')).tap();
+    await page.getByTestId('rmbg.picker.confirmButton').tap();
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+    await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
+    const album = APP_ALBUM[locale];
+    // Save's middle, where the export page puts its settings or its Home (by the width of Save's word).
+    // The page, busy making the picture, takes the second touch once it is free: on the editor's
+    // Save, or on the export page if that has come meanwhile (as it mostly has).
+    const { gap, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
+    const landed = /imageEditor\.navBar\.saveButton|rmbg\.export\.(settings|home)Button/.exec(clicks[1])?.[0];
+    assert.ok(landed, `the second tap's click lands on the editor's Save or the export page's settings or Home: ${clicks.join()}`);
+    const shown = await firstShown(page, ['preferences.page.screen', 'home.page.screen', 'export.saveTarget.Album.button']);
+    await page.screenshot({ path: artifactPath(`rmbg-doubleTap-${locale}.png`) });
+    assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no other screen (the second touch ${gap} ms after the first, on ${landed})`);
+    if (landed.startsWith('rmbg.export')) await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
+    assert.ok(await page.getByTestId('rmbg.export.page').isVisible(), `the export page is in front (the second touch ${gap} ms after the first)`);
+    assert.equal(await page.getByTestId('preferences.page.screen').count(), 0, 'no settings page opened');
+    assert.equal(await page.getByTestId('home.page.screen').filter({ visible: true }).count(), 0, 'home is not in front');
+    await page.getByTestId('export.saveTarget.Album.button').tap();
+    const saved = await albumHolds(page, { album, shot: `rmbg-doubleTap-${locale}` });
+    await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+    assert.equal(saved.length, 1, `one picture saved: ${saved.join(', ')}`);
+    const picture = await storedPicture(page, ['photos', album, saved[0]], [[0.5, 0.5]]);
+    assert.ok(picture.width > 0 && picture.height > 0, `the saved picture decodes: ${picture.width}×${picture.height}`);
+    assert.ok(await page.getByTestId('rmbg.export.page').isVisible(), 'the export page is still in front');
+    assert.equal(await page.getByTestId('preferences.page.screen').count(), 0, 'still no settings page');
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

@@ -93,6 +93,11 @@ export async function seedSignedInUser(page: Page, nickname = 'E2E'): Promise<vo
   }, nickname);
 }
 
+/** A user who chose in Settings to save by hand: an export page opens with no save under way over it. */
+export async function seedManualSave(page: Page): Promise<void> {
+  await page.addInitScript(() => window === window.top && localStorage.setItem('SAVE_ACTION_OPTION_V1.6.8', 'manualSave'));
+}
+
 /** A new user logs in by SMS on the login screen already open: number, terms, captcha, code. */
 export async function logInBySms(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 20000 });

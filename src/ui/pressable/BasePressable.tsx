@@ -98,8 +98,8 @@ export function BasePressable({
       {...accessibilityStateProps(stateOf(accessibilityState, ariaSelected, ariaChecked), accessibilityRole)}
       accessibilityRole={accessibilityRole}
       onPress={handlePress}
-      onPressIn={() => {
-        notePressIn();
+      onPressIn={(e) => {
+        notePressIn(e);
         if (pressInColor) setPressedIn(true);
       }}
       onPressOut={() => pressInColor && setPressedIn(false)}

@@ -15,7 +15,7 @@ export function BaseTouchableOpacity({ activeOpacity = 1, onPress, onPressIn, ..
     run(e);
   };
   const handlePressIn = (e: GestureResponderEvent) => {
-    notePressIn();
+    notePressIn(e);
     onPressIn?.(e);
   };
   return <TouchableOpacity activeOpacity={activeOpacity} onPress={handlePress} onPressIn={handlePressIn} {...rest} />;

@@ -11,7 +11,7 @@ export function BaseTouchableWithoutFeedback({ onPress, onPressIn, accessibility
     holdFor(PRESS_GUARD_MS);
   };
   const handlePressIn = (e: GestureResponderEvent) => {
-    notePressIn();
+    notePressIn(e);
     onPressIn?.(e);
   };
   return <TouchableWithoutFeedback {...rest} accessibilityRole={accessibilityRole} onPress={handlePress} onPressIn={handlePressIn} />;

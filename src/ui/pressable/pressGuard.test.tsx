@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BasePressable } from './BasePressable';
 import { BaseTouchableOpacity } from './BaseTouchableOpacity';
 import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
-import { DOUBLE_TAP_MS, noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
 import { BaseBtn } from '../button/BaseBtn';
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -155,6 +155,74 @@ describe('press guard', () => {
       expect(onPress).not.toHaveBeenCalled();
       fireEvent(screen.getByTestId('c'), 'press', keyboardClick);
       expect(onPress).toHaveBeenCalledTimes(1);
+    });
+
+    // A finger at (x, y) at `at` ms, as the platform's touch event tells it; a mouse's press in the
+    // browser, its click counted as the browser counts it.
+    const finger = (x: number, y: number, at: number) => ({ nativeEvent: { detail: 1, pageX: x, pageY: y, timestamp: at } });
+    const mouse = (x: number, y: number, at: number, detail = 1) => ({ nativeEvent: { detail, pageX: x, pageY: y, timestamp: at, type: 'mouseup' } });
+    let clock = 1_000_000;
+    let screens = 0;
+    // Each case: the first touch opens another screen; the second goes down `gap` ms after it, `dx` px away.
+    test.each([
+      ['the second tap of a double tap, at the same spot, 60 ms on', 'touch', 60, 0, true, false],
+      ['the second tap, 250 ms on and a fingertip away', 'touch', 250, DOUBLE_TAP_SLOP, true, false],
+      ['the second tap just inside the double tap gap', 'touch', DOUBLE_TAP_MS - 1, 10, true, false],
+      ['a touch once the double tap gap is over, at the same spot', 'touch', DOUBLE_TAP_MS, 0, true, true],
+      ['a touch elsewhere on the new screen, 60 ms on', 'touch', 60, DOUBLE_TAP_SLOP + 1, true, true],
+      ['a second tap with no screen change between (the control holds it itself: another control here)', 'touch', 60, 0, false, true],
+      ["a mouse's single click at the same spot, 60 ms on", 'mouse', 60, 0, true, true],
+      ["a mouse's double click, its second click on the new screen", 'double click', 60, 0, true, false],
+      ["a mouse's double click with no screen change between, on another control", 'double click', 60, 0, false, true],
+    ] as const)('%s', (_what, input, gap, dx, screenChanged, called) => {
+      for (const [name, make] of controls) {
+        clock += 10_000;
+        const first = jest.fn();
+        const onPress = jest.fn();
+        const { unmount } = render(
+          <>
+            <BasePressable onPress={first} testID="first" />
+            {make(onPress)}
+          </>,
+        );
+        const down = input === 'touch' ? finger : mouse;
+        fireEvent(screen.getByTestId('first'), 'pressIn', down(100, 200, clock));
+        fireEvent(screen.getByTestId('first'), 'press', down(100, 200, clock));
+        if (screenChanged) noteFrontScreen(`screen-${(screens += 1)}`);
+        const control = screen.getByTestId('c');
+        const second = input === 'double click' ? mouse(100 + dx, 200, clock + gap, 2) : down(100 + dx, 200, clock + gap);
+        fireEvent(control, 'pressIn', second);
+        fireEvent(control, 'press', second);
+        expect([name, first.mock.calls.length, onPress.mock.calls.length]).toEqual([name, 1, called ? 1 : 0]);
+        unmount();
+      }
+    });
+
+    test.each(controls)('%s: after a dropped second tap the next touch at that spot is taken, and a keyboard press always is', (_name, make) => {
+      clock += 10_000;
+      const onPress = jest.fn();
+      render(
+        <>
+          <BasePressable onPress={() => noteFrontScreen(`screen-${(screens += 1)}`)} testID="first" />
+          {make(onPress)}
+        </>,
+      );
+      fireEvent(screen.getByTestId('first'), 'pressIn', finger(50, 50, clock));
+      fireEvent(screen.getByTestId('first'), 'press', finger(50, 50, clock));
+      const control = screen.getByTestId('c');
+      fireEvent(control, 'pressIn', finger(50, 50, clock + 120));
+      fireEvent(control, 'press', finger(50, 50, clock + 120));
+      expect(onPress).not.toHaveBeenCalled();
+      fireEvent(control, 'pressIn', finger(52, 50, clock + 240));
+      fireEvent(control, 'press', finger(52, 50, clock + 240));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      // A keyboard press carries no finger, right after a touch that opened a screen.
+      fireEvent(screen.getByTestId('first'), 'pressIn', finger(50, 50, clock + 5000));
+      fireEvent(screen.getByTestId('first'), 'press', finger(50, 50, clock + 5000));
+      jest.advanceTimersByTime(PRESS_GUARD_MS);
+      fireEvent(control, 'pressIn', keyboardClick);
+      fireEvent(control, 'press', keyboardClick);
+      expect(onPress).toHaveBeenCalledTimes(2);
     });
 
     test('the same route reported again is no screen change', () => {

@@ -4,10 +4,37 @@ import type { GestureResponderEvent } from 'react-native';
 export const PRESS_GUARD_MS = 300;
 /** The longest gap between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 500;
+/** How far from the first a double tap's second touch may land: about a fingertip. */
+export const DOUBLE_TAP_SLOP = 48;
 
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;
 let screenChanges = 0;
+
+type Touch = { x: number; y: number; at: number; screen: number; mouse: boolean };
+// The last finger (or pointer) that went down on a guarded control, on any screen.
+let lastTouch: Touch | null = null;
+
+/** Where and when a press's finger (or the browser's mouse) went down; none for a keyboard's press. */
+function touchOf(e: GestureResponderEvent | undefined): Touch | null {
+  const n = e?.nativeEvent as { pageX?: unknown; pageY?: unknown; timestamp?: unknown; type?: unknown } | undefined;
+  if (typeof n?.pageX !== 'number' || typeof n.pageY !== 'number') return null;
+  const mouse = typeof n.type === 'string' && n.type.startsWith('mouse');
+  return { x: n.pageX, y: n.pageY, at: typeof n.timestamp === 'number' ? n.timestamp : Date.now(), screen: screenChanges, mouse };
+}
+
+/**
+ * Whether a touch is the second of a double tap whose first opened the screen it lands on: it went
+ * down within a double tap's gap and reach of the one before, and the screen in front changed in
+ * between. A first touch on a new screen, or one elsewhere on it, is the user's own. A mouse's
+ * double click is the browser's to count (the click's detail), so a quick single click is never
+ * taken for one.
+ */
+function isSecondTapOnNewScreen(previous: Touch | null, touch: Touch): boolean {
+  if (touch.mouse || !previous || previous.screen === touch.screen) return false;
+  const gap = touch.at - previous.at;
+  return gap >= 0 && gap < DOUBLE_TAP_MS && Math.hypot(touch.x - previous.x, touch.y - previous.y) <= DOUBLE_TAP_SLOP;
+}
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
 export function noteFrontScreen(routeKey: string | undefined): void {
@@ -16,17 +43,17 @@ export function noteFrontScreen(routeKey: string | undefined): void {
   screenChanges += 1;
 }
 
-/** A browser click made by a pointer (a keyboard's carries no click count). */
-function isPointerClick(e: GestureResponderEvent | undefined): boolean {
+/** A browser click's count: 0 for a keyboard's, 2 or more for the later clicks of a double click. */
+function clickCount(e: GestureResponderEvent | undefined): number {
   const detail = (e?.nativeEvent as { detail?: unknown } | undefined)?.detail;
-  return typeof detail === 'number' && detail > 0;
+  return typeof detail === 'number' ? detail : 0;
 }
 
 /** One guard per mounted wrapper: held while a press is being handled. */
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<number | null>(null);
+  const pressedInRef = useRef<{ screen: number; secondTap: boolean; screenChangedSinceLast: boolean } | null>(null);
 
   useEffect(
     () => () => {
@@ -44,19 +71,24 @@ export function usePressGuard() {
     }, ms);
   }, []);
 
-  const notePressIn = useCallback(() => {
-    pressedInRef.current = screenChanges;
+  const notePressIn = useCallback((e?: GestureResponderEvent) => {
+    const touch = touchOf(e);
+    pressedInRef.current = { screen: screenChanges, secondTap: !!touch && isSecondTapOnNewScreen(lastTouch, touch), screenChangedSinceLast: !!touch && !!lastTouch && lastTouch.screen !== screenChanges };
+    if (touch) lastTouch = touch;
   }, []);
 
   /**
    * Whether a press began on another screen: its finger went down before the screen in front
-   * changed, or (in the browser, where a tap's click lands on whatever is under the finger when it
-   * lifts) it never went down on this control at all.
+   * changed, it is the second tap of a double tap that opened this screen (by its place and time,
+   * or in the browser by the click count it gives a double click or double tap), or (in the browser,
+   * where a tap's click lands on whatever is under the finger when it lifts) it never went down on
+   * this control at all.
    */
   const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
-    const at = pressedInRef.current;
+    const began = pressedInRef.current;
     pressedInRef.current = null;
-    return at === null ? isPointerClick(e) : at !== screenChanges;
+    if (began === null) return clickCount(e) > 0;
+    return began.secondTap || (began.screenChangedSinceLast && clickCount(e) >= 2) || began.screen !== screenChanges;
   }, []);
 
   return { heldRef, holdFor, notePressIn, beganElsewhere };
