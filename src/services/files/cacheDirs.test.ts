@@ -100,12 +100,14 @@ test.each([
   const [area, ...rest] = where.split('/');
   const base = { scratch: DEZUDE_CACHE_DIR, system: fileSystem.cacheDir, doc: fileSystem.documentDir }[area as 'scratch'];
   const written = `${base}/${rest.join('/')}`;
-  const before = Date.now();
-  // The first deletion waits while the screen writes; the others run meanwhile.
+  // The start came after the old files were written. A minute back: the file store's clock is
+  // coarser than Date.now(), so a write just after it can be stamped a few ms before it.
+  const before = Date.now() - 60_000;
+  // The first deletion of another file waits while the screen writes; the others run meanwhile.
   const unlink = fileSystem.unlink;
   let wrote = false;
   jest.spyOn(fileSystem, 'unlink').mockImplementation(async (p) => {
-    if (!wrote) {
+    if (!wrote && p !== written) {
       wrote = true;
       await fileSystem.writeFile(written, 'fresh');
     }
