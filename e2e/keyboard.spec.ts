@@ -16,6 +16,7 @@ import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 
 const session = appSession();
 
@@ -133,9 +134,14 @@ test('the kit slider moves by arrow keys and says its value; Escape and Back clo
 
   // A confirm opened from the keyboard takes the focus, keeps Tab inside, and gives it back.
   const opener = page.getByTestId('uiKit.gallery.confirmButton.press');
+  let openedAt = 0;
   for (const close of ['Escape', 'Back'] as const) {
     await opener.focus();
+    // The same button again once its press guard has passed: a second press inside it is dropped by design.
+    const wait = openedAt + PRESS_GUARD_MS + 50 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
     await page.keyboard.press('Enter');
+    openedAt = Date.now();
     const dialog = page.locator('[role="dialog"][aria-modal="true"]').filter({ hasText: 'Leave editing?' }).last();
     await dialog.waitFor({ timeout: 5000 });
     await until(page, () => dialog.evaluate((d) => d.contains(document.activeElement)), 'the focus moves into the dialog', { timeoutMs: 5000 });
@@ -294,9 +300,14 @@ test("the teleprompter's My Scripts sheet is a dialog: the camera's controls beh
         .filter((el) => el.tabIndex >= 0 && !dialog?.contains(el) && !el.closest('[inert]') && el.getClientRects().length > 0)
         .map((el) => el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.outerHTML.slice(0, 80));
     });
+  let openedAt = 0;
   for (const close of ['Escape', 'Back'] as const) {
     await opener.focus();
+    // The same button again once its press guard has passed: a second press inside it is dropped by design.
+    const wait = openedAt + PRESS_GUARD_MS + 50 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
     await page.keyboard.press('Enter');
+    openedAt = Date.now();
     await sheet.waitFor({ timeout: 10000 });
     await until(page, () => sheet.evaluate((d) => d.contains(document.activeElement)), 'the focus moves into the sheet', { timeoutMs: 5000 });
     assert.deepEqual(await behind(), [], 'no camera control behind the open sheet is in the Tab order');

@@ -124,13 +124,17 @@ export function assertProgressRose(run: ProgressRun, from: number, what: string)
 
   const rising = s.findIndex(([, v]) => v > from);
   assert.ok(s[rising][0] < missedAt, `${what}: nothing above ${from}% shown before the file existed (${since(s, missedAt)}): ${around(s, rising)}`);
+  // The close shows 100 at once, from wherever the bar's tweens had got to: that last step is the
+  // file being there, not the work's progress, but it must not be most of the way.
+  const last = full > 0 ? s[full - 1][1] : from;
+  assert.ok(100 - last <= (100 - from) / 2, `${what}: ${last}% → 100% in one step when the file came, more than half of the rise from ${from}%: ${around(s, full)}`);
   const start = Math.max(0, rising - 1);
   const workMs = missedAt - s[start][0];
-  const rise = 100 - from;
+  const rise = last - from;
   // The shortest stretch of frames that raises more than half of the rise: for each last frame, the latest first one that still does.
   let quickest: [number, number] | null = null;
-  for (let i = start, j = start; j < s.length; j++) {
-    const risen = (k: number) => Math.min(100, s[j][1]) - Math.max(from, s[k][1]);
+  for (let i = start, j = start; j < full; j++) {
+    const risen = (k: number) => Math.min(last, s[j][1]) - Math.max(from, s[k][1]);
     while (i < j && risen(i + 1) > rise / 2) i++;
     if (risen(i) > rise / 2 && (!quickest || s[j][0] - s[i][0] < s[quickest[1]][0] - s[quickest[0]][0])) quickest = [i, j];
   }
