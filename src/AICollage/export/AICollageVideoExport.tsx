@@ -12,6 +12,7 @@ import { disableBackHandler } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { waitForUIRendered } from '@/services/utils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -30,6 +31,8 @@ import { cancelAICollageVideoExport, createAICollageLivePhotoCover, exportAIColl
 import { renderAICollageVideoScenes } from './collageVideoScenes';
 
 type Status = 'exporting' | 'done' | 'failed';
+
+const DONE_PAUSE_MS = 350;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -184,8 +187,9 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
         bar.advance(0.98);
       }
       if (gone()) return;
-      // The full ring is drawn once before the result replaces it.
       await bar.close();
+      if (gone()) return;
+      await waitForUIRendered(DONE_PAUSE_MS);
       if (gone()) return;
       await reportTaskExportResult('success', output);
       if (gone()) return;
