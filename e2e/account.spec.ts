@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { artifactPath, realErrors } from './support/app';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
+import { sitOutPressGuard } from './support/pressPace';
 import { appSession, openAsNewUser } from './support/session';
 
 const session = appSession();
@@ -32,7 +33,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.locator('[data-testid="login.mobile.agreeTick"][aria-checked="true"]').waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('account-login-number.png') });
   // The send button ignores a press within 300 ms of the one above, and nothing shows that guard's end.
-  await page.waitForTimeout(350);
+  await sitOutPressGuard(page);
   await page.getByTestId('login.mobile.sendButton').click();
   await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('account-login-captcha.png') });

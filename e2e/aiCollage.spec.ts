@@ -10,7 +10,9 @@ import { libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser } from './support/collage';
 import { unnamedControls } from './support/controls';
+import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
+import { COLLAGE_TASK_PREFIX, storedRecords } from './support/storedRecords';
 import { until } from './support/until';
 import { calculateViewport, fitPageTransform } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { resolveInitialSlideViewport, resolveSlideSegmentRects } from '../src/AICollage/canvas/slideViewport';
@@ -26,14 +28,7 @@ interface StoredDraft {
   workspace: AICollageWorkspace;
 }
 
-async function drafts(page: Page): Promise<StoredDraft[]> {
-  const texts = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('ai_collage_local_task_'))
-      .map((k) => localStorage.getItem(k) ?? ''),
-  );
-  return texts.map((t) => JSON.parse(t) as StoredDraft);
-}
+const drafts = (page: Page) => storedRecords<StoredDraft>(page, COLLAGE_TASK_PREFIX);
 
 /** The one stored draft, once its current document passes `ready` (the auto-save follows a second behind). */
 async function storedDraft(page: Page, ready: (d: AICollageDocument) => boolean): Promise<StoredDraft> {
@@ -107,7 +102,7 @@ async function openDraftList(page: Page) {
 async function press(page: Page, testId: string) {
   await page.getByTestId(testId).click();
   // The kit's buttons ignore a second press within 300 ms, and nothing shows when that time is over.
-  await page.waitForTimeout(350);
+  await sitOutPressGuard(page);
 }
 
 test('a new user lays out three photos in every mode, undoes and redoes, and reopens the draft; another user sees none', async () => {

@@ -13,6 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
+import { sitOutPressGuard } from './support/pressPace';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
@@ -181,7 +182,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByText('Select all｜2 selected').waitFor();
   await page.screenshot({ path: artifactPath('ai-design-selected.png') });
   // The button takes one press per 300 ms, and nothing shows when that time is over; a fast run can come back to it sooner.
-  await page.waitForTimeout(350);
+  await sitOutPressGuard(page);
   await page.getByTestId('aiDesign.taskDetail.confirmSaveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
   // Saved in grid order, not in the order they were tapped.

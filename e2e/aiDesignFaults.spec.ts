@@ -61,16 +61,21 @@ async function failDesigns(page: Page, done: SubTask[]) {
   return { stopHtml: () => html.clear() };
 }
 
+/** From home's AI design row, the template's card with the sample mug picked for it. */
+async function pickTheMugForTheTemplate(page: Page) {
+  await page.getByTestId('home.list.view').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  }, undefined, { timeout: 30000 });
+  await page.getByTestId(`home.aiDesign.${TEMPLATE_ID}.card`).click({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+  await page.getByTestId('imagePicker.confirm.button').click();
+}
+
 for (const locale of FAILURE_LOCALES) {
   test(`${locale}: photos the storage lost since the last Start are uploaded again once, and the design made`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
-    await page.getByTestId('home.list.view').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    }, undefined, { timeout: 30000 });
-    await page.getByTestId(`home.aiDesign.${TEMPLATE_ID}.card`).click({ timeout: 20000 });
-    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
-    await page.getByTestId('imagePicker.confirm.button').click();
+    await pickTheMugForTheTemplate(page);
     const toasts = await recordToasts(page);
     const uploads = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/kivo/oss_sign_v2').length;
     const submits = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_collage/handle_template');
@@ -119,12 +124,7 @@ for (const locale of FAILURE_LOCALES) {
         faults = await failDesigns(p, done);
       },
     });
-    await page.getByTestId('home.list.view').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    }, undefined, { timeout: 30000 });
-    await page.getByTestId(`home.aiDesign.${TEMPLATE_ID}.card`).click({ timeout: 20000 });
-    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
-    await page.getByTestId('imagePicker.confirm.button').click();
+    await pickTheMugForTheTemplate(page);
     await page.getByTestId('aiDesign.preProcess.startButton').click({ timeout: 30000 });
     await page.getByTestId('aiDesign.taskDetail.grid').waitFor({ timeout: 60000 });
     assert.equal(done.length, 3);

@@ -13,6 +13,7 @@ import { decodePicture } from '../devserver/pictures';
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { CHOSEN, unnamedControls } from './support/controls';
+import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
@@ -214,7 +215,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await page.getByText('Undone:Adjust subtitle').first().waitFor();
   await shows(page, async () => Math.abs((await subtitleBox(page)).right - (await subtitleBox(page)).left - (moved.right - moved.left)) <= 3, 'undo takes the pinch back');
   // The button ignores a second press within 300 ms, as it would a double tap; nothing shows the guard's end.
-  await page.waitForTimeout(350);
+  await sitOutPressGuard(page);
   await page.getByRole('button', { name: 'Undo' }).click();
   await shows(page, async () => Math.abs((await subtitleBox(page)).top - placed.top) <= 2, 'undo takes the move back');
   await shot(page, 'undone');

@@ -18,11 +18,11 @@ import { openAIVideoEditor } from './support/aiVideo';
 import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { pacedPress } from './support/pressPace';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 import { until } from './support/until';
 import { probeFile } from './support/videoFacts';
-import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 
 const session = appSession();
 const dir = mkdtempSync(join(tmpdir(), 'sub-export-'));
@@ -177,17 +177,15 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   assert.equal(seconds(await card.innerText()), cutLength);
   await shot(page, 'drafts');
   // In Manage mode the card's tick is its own checkbox beside the card's button, named as the card reads.
-  await page.getByTestId('aiVideo.draftList.manage.button').click();
-  const managedAt = Date.now();
+  const manage = pacedPress(page);
+  await manage(() => page.getByTestId('aiVideo.draftList.manage.button').click());
   const tick = page.getByRole('checkbox', { name: await card.innerText(), exact: true });
   await tick.click({ timeout: 5000 });
   await until(page, async () => (await tick.getAttribute('aria-checked')) === 'true', 'the ticked draft reads as chosen', { timeoutMs: 5000 });
   assert.equal(await tick.evaluate((el) => !!el.parentElement?.closest('button,[role="button"]')), false, 'the tick is not inside the card button');
   await shot(page, 'drafts-manage');
   // The same button again once its press guard has passed: a second press inside it is a double tap, dropped by design.
-  const wait = managedAt + PRESS_GUARD_MS + 50 - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await page.getByTestId('aiVideo.draftList.manage.button').click();
+  await manage(() => page.getByTestId('aiVideo.draftList.manage.button').click());
   await tick.waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('aiVideo.draftList.card0.button').click();
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 60000 });

@@ -7,6 +7,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, type CollageKind } from './support/collage';
 import { unnamedControls } from './support/controls';
+import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
 import { until } from './support/until';
 
@@ -109,7 +110,7 @@ async function showsStep(page: Page, name: string, ready: (s: GalleryState) => b
  */
 async function press(page: Page, id: string, times = 1) {
   for (let i = 0; i < times; i++) {
-    if (i > 0) await page.waitForTimeout(350);
+    if (i > 0) await sitOutPressGuard(page);
     await page.getByTestId(`aiCollage.gallery.${id}Button`).click();
   }
 }

@@ -13,6 +13,7 @@ import { unnamedControls } from './support/controls';
 import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
+import { COLLAGE_TASK_PREFIX, storedRecords } from './support/storedRecords';
 import { until } from './support/until';
 import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
 import type { AICollageDocument } from '../src/AICollage/types';
@@ -117,7 +118,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="aiCollage.taskList.list"] img')).filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === 2, undefined, { timeout: 15000 });
   await shot(page, 'drafts');
   assert.deepEqual(await unnamedControls(page), []);
-  const tasks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ai_collage_local_task_')).map((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { status: number; server_task_id?: string }));
+  const tasks = await storedRecords<{ status: number; server_task_id?: string }>(page, COLLAGE_TASK_PREFIX);
   assert.deepEqual(tasks.map((t) => t.status), [3, 3]);
   for (const t of tasks) {
     const mine = taskCalls()

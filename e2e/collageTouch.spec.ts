@@ -16,13 +16,13 @@ import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument, tapCollagePhotos } from './support/collage';
 import { framesDrawn, picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
+import { pacedPress } from './support/pressPace';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture, touchPath } from './support/touch';
 import { until } from './support/until';
 import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
 import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
-import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -142,15 +142,8 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   // Undo as a user taps it: a second tap within the press guard of the first is a double tap the
   // button drops by design, so each tap comes once the guard of the one before has passed.
   const undoButton = page.getByTestId('aiCollage.navBar.undoButton');
-  let undoneAt = 0;
-  const undo = {
-    click: async () => {
-      const wait = undoneAt + PRESS_GUARD_MS + 50 - Date.now();
-      if (wait > 0) await page.waitForTimeout(wait);
-      await undoButton.click();
-      undoneAt = Date.now();
-    },
-  };
+  const paced = pacedPress(page);
+  const undo = { click: () => paced(() => undoButton.click()) };
 
   // Every slot shows one whole photo.
   const slotKinds = (s: CanvasShot) => frames.map((f) => kindOf(colourAt(s, centre(view, f).x, centre(view, f).y)));

@@ -8,6 +8,7 @@ import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture } from './support/stage';
+import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
 import { until } from './support/until';
 
 const session = appSession();
@@ -66,12 +67,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.getByTestId('imageEditor.page').waitFor({ state: 'detached' });
   // Leaving writes the draft behind the screen's back: the last write holds the applied shadow.
-  const readDrafts = () =>
-    page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('image_edit_record_'))
-        .map((k) => JSON.parse(localStorage.getItem(k)!) as { items: { type: string; isAIShadow?: boolean; data: { zIndex: number } }[] }),
-    );
+  const readDrafts = () => storedRecords<{ items: { type: string; isAIShadow?: boolean; data: { zIndex: number } }[] }>(page, EDIT_RECORD_PREFIX);
   let drafts = await readDrafts();
   await until(page, async () => (drafts = await readDrafts()).some((d) => d.items.some((i) => i.isAIShadow)), () => `a stored draft with the applied AI shadow: ${drafts.length} drafts, ${drafts.map((d) => d.items.map((i) => i.type).join('+')).join(' | ')}`);
   assert.equal(drafts.length, 1, 'one draft');
@@ -99,8 +95,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.locator('[data-testid^="imageEditRecordList.cell."]').first().waitFor({ state: 'detached', timeout: 15000 });
   await page.screenshot({ path: artifactPath('editorEffects-7-deleted.png') });
-  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);
-  assert.equal(left, 0);
+  assert.equal((await storedRecords(page, EDIT_RECORD_PREFIX)).length, 0);
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -139,8 +134,7 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   assert.equal(await stagePicture(page), before, 'the stage shows the canvas as it was');
   const undoColour = await page.getByTestId('imageEditor.navBar.undoButton').locator('path').first().getAttribute('stroke');
   assert.equal(undoColour?.toUpperCase(), '#666666', 'undo stays off');
-  const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);
-  assert.equal(drafts, 0, 'no draft was written');
+  assert.equal((await storedRecords(page, EDIT_RECORD_PREFIX)).length, 0, 'no draft was written');
   // The browser logs each of the pictures this test refuses; those and nothing else.
   assert.deepEqual(notFound.filter((u) => !missing.includes(u)), [], 'only the refused template pictures failed');
   assert.deepEqual(realErrors(errors).filter((e) => e !== 'Failed to load resource: the server responded with a status of 404 (Not Found)'), []);

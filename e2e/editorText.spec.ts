@@ -13,6 +13,7 @@ import { closeReviewPrompt } from './support/controls';
 import { picturesLoaded, sheetClosed } from './support/drawn';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
+import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
 import { until } from './support/until';
 
 const session = appSession();
@@ -130,12 +131,7 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   const first = await exportPicture(page, []);
   // The export page's preview shows the text layer as well.
   // The draft is stored a second after the last edit.
-  const draftText = () =>
-    page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.startsWith('image_edit_record_'));
-      const items = key ? (JSON.parse(localStorage.getItem(key)!) as { items: { id: string; type: string }[] }).items : [];
-      return items.find((i) => i.type === 'text')?.id;
-    });
+  const draftText = async () => (await storedRecords<{ items: { id: string; type: string }[] }>(page, EDIT_RECORD_PREFIX)).at(0)?.items.find((i) => i.type === 'text')?.id;
   const textId = await until(page, draftText, 'the draft holds the text layer', { timeoutMs: 10000 });
   await page.getByTestId('rmbg.export.preview').getByTestId(`canvas.preview.item.${textId}.picture`).waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('editorText-export-preview.png') });

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { APP_ALBUM, libraryIndex, albumHolds, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { pacedPress } from './support/pressPace';
 import { copyOut, frameAt, shownFrameCodes, storedFrame } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
@@ -165,14 +166,12 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await page.waitForFunction(() => ((document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).currentTime ?? 0) > 3, undefined, { timeout: 5000 });
   assert.ok((await videoState(page, 'result')).paused, 'stays paused after a scrub');
   await shot(page, 'video-scrubbed');
-  await page.getByTestId('hd.videoControls.play.button').click();
-  const playPressed = Date.now();
+  const play = pacedPress(page);
+  await play(() => page.getByTestId('hd.videoControls.play.button').click());
   await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).ended, undefined, { timeout: 20000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.videoControls.track.slider"]')?.getAttribute('aria-valuetext') === '00:04 / 00:04', undefined, { timeout: 5000 });
   await shot(page, 'video-ended');
-  // A button takes one press per 300 ms, a guard of its own timer that no event ends: what is left of it is sat out.
-  await page.waitForTimeout(Math.max(0, playPressed + 350 - Date.now()));
-  await page.getByTestId('hd.videoControls.play.button').click();
+  await play(() => page.getByTestId('hd.videoControls.play.button').click());
   await page.waitForFunction(
     () => {
       const v = document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement;

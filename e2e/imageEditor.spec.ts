@@ -8,6 +8,7 @@ import { picturesLoaded, sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE as CANVAS, stagePicture, stageShows } from './support/stage';
+import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
 
 const session = appSession();
 
@@ -66,11 +67,7 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.getByTestId('imageEditor.page').waitFor({ state: 'detached' });
 
-  const drafts = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('image_edit_record_'))
-      .map((k) => JSON.parse(localStorage.getItem(k)!) as { sessionId: string; items: { type: string; isMain?: boolean; data: { x: number; bgColor?: string } }[]; preview_img_use_for_template?: string }),
-  );
+  const drafts = await storedRecords<{ sessionId: string; items: { type: string; isMain?: boolean; data: { x: number; bgColor?: string } }[]; preview_img_use_for_template?: string }>(page, EDIT_RECORD_PREFIX);
   assert.equal(drafts.length, 1, 'one draft among the edit records');
   const [draft] = drafts;
   assert.equal(draft.items.find((i) => i.type === 'bg')?.data.bgColor, '#FFFFFF');

@@ -6,17 +6,19 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { pickClipVideos } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
+import { startHDSampleVideo } from './support/hd';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
+import { pacedPress } from './support/pressPace';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
-import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 
 const session = appSession();
 
@@ -134,14 +136,10 @@ test('the kit slider moves by arrow keys and says its value; Escape and Back clo
 
   // A confirm opened from the keyboard takes the focus, keeps Tab inside, and gives it back.
   const opener = page.getByTestId('uiKit.gallery.confirmButton.press');
-  let openedAt = 0;
+  const open = pacedPress(page);
   for (const close of ['Escape', 'Back'] as const) {
     await opener.focus();
-    // The same button again once its press guard has passed: a second press inside it is dropped by design.
-    const wait = openedAt + PRESS_GUARD_MS + 50 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-    await page.keyboard.press('Enter');
-    openedAt = Date.now();
+    await open(() => page.keyboard.press('Enter'));
     const dialog = page.locator('[role="dialog"][aria-modal="true"]').filter({ hasText: 'Leave editing?' }).last();
     await dialog.waitFor({ timeout: 5000 });
     await until(page, () => dialog.evaluate((d) => d.contains(document.activeElement)), 'the focus moves into the dialog', { timeoutMs: 5000 });
@@ -300,14 +298,10 @@ test("the teleprompter's My Scripts sheet is a dialog: the camera's controls beh
         .filter((el) => el.tabIndex >= 0 && !dialog?.contains(el) && !el.closest('[inert]') && el.getClientRects().length > 0)
         .map((el) => el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.outerHTML.slice(0, 80));
     });
-  let openedAt = 0;
+  const open = pacedPress(page);
   for (const close of ['Escape', 'Back'] as const) {
     await opener.focus();
-    // The same button again once its press guard has passed: a second press inside it is dropped by design.
-    const wait = openedAt + PRESS_GUARD_MS + 50 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
-    await page.keyboard.press('Enter');
-    openedAt = Date.now();
+    await open(() => page.keyboard.press('Enter'));
     await sheet.waitFor({ timeout: 10000 });
     await until(page, () => sheet.evaluate((d) => d.contains(document.activeElement)), 'the focus moves into the sheet', { timeoutMs: 5000 });
     assert.deepEqual(await behind(), [], 'no camera control behind the open sheet is in the Tab order');
@@ -365,9 +359,7 @@ test("frame capture's Live range handles and its cover, then its frame strip, by
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
-  await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
-  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
-  await page.getByTestId('imagePicker.v2.confirmButton').click();
+  await pickClipVideos(page, ['00:12']);
   await page.getByTestId('aiVideo.editor.photoLiveTab.button').click({ timeout: 60000 });
   const length = page.getByTestId('frameCapture.liveTimeline.length');
   await length.filter({ hasText: '3.9s' }).waitFor({ timeout: 30000 });
@@ -432,9 +424,7 @@ test("the subtitle style panels' sliders by Tab and arrows; one under its \"choo
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
-  await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
-  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:11' }).first().click({ timeout: 20000 });
-  await page.getByTestId('imagePicker.v2.confirmButton').click();
+  await pickClipVideos(page, ['00:11']);
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
   await page.locator('[data-testid$=".text.button"][data-testid^="aiVideo.subtitleList."]').first().click();
   await page.getByTestId('aiVideo.textPanel').waitFor();
@@ -461,12 +451,7 @@ test("HD video's before/after divider by Tab and arrows: the raw side is clipped
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
-  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await page.getByTestId('hd.picker.continue.button.press').click();
-  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
-  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
-  await page.getByTestId('hd.videoPreProcess.start.button').click();
+  await startHDSampleVideo(page);
   await page.getByTestId('hd.videoDetail.save.button').waitFor({ timeout: 180000 });
   const divider = page.getByTestId('hd.videoCompare.splitter.button');
   await settledBox(divider);

@@ -13,6 +13,7 @@ import { sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
+import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
 import { until } from './support/until';
 
 const session = appSession();
@@ -48,11 +49,8 @@ const isCap = (r: number, g: number, b: number) => r < 110 && g < 120 && b - r >
 
 /** The z order of each layer in the stored draft of the editor's canvas, by layer id. */
 async function draftZ(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('image_edit_record_'));
-    const items = key ? (JSON.parse(localStorage.getItem(key)!) as { items: { id: string; data: { zIndex: number } }[] }).items : [];
-    return Object.fromEntries(items.map((i) => [i.id, i.data.zIndex]));
-  });
+  const [draft] = await storedRecords<{ items: { id: string; data: { zIndex: number } }[] }>(page, EDIT_RECORD_PREFIX);
+  return Object.fromEntries((draft?.items ?? []).map((i) => [i.id, i.data.zIndex]));
 }
 
 /** How many pixels of the stage's upper half show the cut-out's dark cap. */

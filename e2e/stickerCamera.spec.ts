@@ -15,6 +15,7 @@ import { artifactPath, realErrors } from './support/app';
 import { canvasShot, colourAt } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
+import { sitOutPressGuard } from './support/pressPace';
 import { logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
@@ -152,7 +153,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.getByTestId('sticker.record.editPanel').waitFor({ timeout: 5000 });
   assert.deepEqual(await unnamedControls(page), [], 'every control of the records screen has a name');
   // The kit's buttons ignore a second press within 300 ms, and nothing shows when that time is over.
-  await page.waitForTimeout(350);
+  await sitOutPressGuard(page);
   await page.getByTestId('sticker.record.manage.button').click();
   await page.getByTestId('sticker.record.editPanel').waitFor({ state: 'detached', timeout: 5000 });
 

@@ -17,12 +17,17 @@ export async function openAIVideoEditor(session: AppSession, mobile: string, dur
   await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
   await logInBySms(page, mobile);
   await shot?.(page, 'login');
+  await pickClipVideos(page, durations, shot);
+  return opened;
+}
+
+/** In the AI clip picker: the sample videos of these lengths picked, and confirmed. */
+export async function pickClipVideos(page: Page, durations: string[], shot?: AIVideoEditorOptions['shot']): Promise<void> {
   await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });
   await page.getByTestId('imagePicker.v2.tab.video').click();
   for (const d of durations) await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: d }).first().click({ timeout: 20000 });
   await shot?.(page, 'picked');
   await page.getByTestId('imagePicker.v2.confirmButton').click();
-  return opened;
 }
 
 /** The frame number the preview canvas shows now, read from its pixels (the code's row alone: a whole canvas takes seconds to hand over). */

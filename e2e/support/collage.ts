@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { picturesLoaded } from './drawn';
 import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
+import { COLLAGE_TASK_PREFIX, storedRecords } from './storedRecords';
 import { until, type UntilOptions } from './until';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
@@ -48,12 +49,8 @@ export async function storedCollageDocument(page: Page, ready: (d: AICollageDocu
   return until(
     page,
     async () => {
-      const docs = await page.evaluate(() =>
-        Object.keys(localStorage)
-          .filter((k) => k.startsWith('ai_collage_local_task_'))
-          .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
-      );
-      const doc = docs[0] as AICollageDocument | undefined;
+      const docs = (await storedRecords<{ workspace: { current_document: AICollageDocument } }>(page, COLLAGE_TASK_PREFIX)).map((t) => t.workspace.current_document);
+      const doc = docs.at(0);
       last = doc && { drafts: docs.length, mode: doc.mode, page: doc.page, grid: doc.grid?.preset_id, concat: doc.concat_direction };
       return docs.length === 1 && doc && ready(doc) && doc;
     },

@@ -8,6 +8,7 @@ import { plantInLibrary } from './album';
 import { artifactPath } from './app';
 import { openPhonePage } from './browser';
 import { cellOf } from './picker';
+import { pacedPress } from './pressPace';
 import { logInBySms, type AppSession } from './session';
 import { until } from './until';
 import { encodePicture, type RGBAImage } from '../../devserver/pictures';
@@ -52,14 +53,13 @@ export async function reopenHDTask(page: Page, taskId: string, failShot: string)
   };
   await card.waitFor({ timeout: 20000 });
   const fetchedBefore = await saveButton.isVisible();
-  await card.click();
-  const pressed = Date.now();
+  const press = pacedPress(page);
+  await press(() => card.click());
   if (!fetchedBefore) {
     const opened = await until(page, async () => ((await tools.count()) ? 'detail' : (await saveButton.isVisible()) && 'fetched'), `the press on the task ${taskId} fetches its result or opens it`, { timeoutMs: 30000 }).catch(failed);
     if (opened === 'detail') return;
-    // The card takes one press per 300 ms, and nothing shows when that time is over.
-    await page.waitForTimeout(Math.max(0, pressed + 350 - Date.now()));
-    await card.click();
+    // The card takes one press per guard, and nothing shows when that time is over.
+    await press(() => card.click());
   }
   await tools.waitFor({ timeout: 30000 }).catch(failed);
 }
