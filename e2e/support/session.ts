@@ -1,9 +1,9 @@
 // One devserver serving the built app and one browser for a spec file, started before its tests.
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startAppServer } from './app';
+import { artifactPath, startAppServer } from './app';
 import { launchBrowser, openPhonePage } from './browser';
 import type { DevServer } from '../../devserver/server';
 
@@ -29,6 +29,19 @@ export function appSession(prepare?: () => Promise<void> | void, { browserArgs, 
     await prepare?.();
     server = await startAppServer(appEnv);
     browser = await launchBrowser(browserArgs?.());
+  });
+  // A failed check leaves a picture of every page it opened, so its failure can be read where it happened.
+  let openBefore: Set<Page> = new Set();
+  const openPages = () => browser?.contexts().flatMap((c) => c.pages()) ?? [];
+  beforeEach(() => {
+    openBefore = new Set(openPages());
+  });
+  afterEach(async (t) => {
+    // Node tells a test's outcome here; its types do not say so yet.
+    if ((t as { passed?: boolean }).passed !== false) return;
+    const name = t.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
+    const mine = openPages().filter((p) => !openBefore.has(p) && !p.isClosed());
+    await Promise.all(mine.map((p, i) => p.screenshot({ path: artifactPath(`failed-${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
   });
   after(async () => {
     await browser?.close();
