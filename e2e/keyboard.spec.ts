@@ -96,6 +96,14 @@ async function tabRound(page: Page, where: string) {
   assert.deepEqual(backwards, [], `${where}: the stops follow the screen from top to bottom`);
 }
 
+/** A new user, signed in, taps that entry on the home page. */
+async function fromHome(entry: string, timeout = 30000) {
+  session.server.scripts.reset();
+  const opened = await openAsNewUser(session, { signedIn: true });
+  await opened.page.getByTestId(entry).click({ timeout });
+  return opened;
+}
+
 test('Tab goes through home, the cut-out picker and the editor, every stop with a ring', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
@@ -213,9 +221,7 @@ async function sliderByKeys(page: Page, slider: Locator, name: string, { down = 
 }
 
 test("AI Color's sliders by Tab and arrows, each saying its name and value; a hidden one out of the tree", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  const { page, errors } = await fromHome('home.grid.color_fix.cell', 20000);
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click();
   await page.getByTestId('colorFix.picker.next.button').click();
@@ -257,9 +263,7 @@ test("AI Color's sliders by Tab and arrows, each saying its name and value; a hi
 });
 
 test("HD's trim handles by Tab and arrows: the window follows and says its length", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.hd.button');
   await page.getByText('Batch', { exact: true }).click({ timeout: 20000 });
   await page.getByTestId('picker.navBar.video.tab').click();
   await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
@@ -281,9 +285,7 @@ test("HD's trim handles by Tab and arrows: the window follows and says its lengt
 });
 
 test("the teleprompter's My Scripts sheet is a dialog: the camera's controls behind it leave the Tab order, Escape and Back close it", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.camera.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.camera.button');
   await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
   await page.getByTestId('camera.tabs.oral_video.tab').click();
   const opener = page.getByTestId('teleprompter.camera.script.button');
@@ -326,9 +328,7 @@ test("the teleprompter's My Scripts sheet is a dialog: the camera's controls beh
 const outOfTree = (el: Locator) => el.evaluate((e) => !!e.closest('[aria-hidden="true"][inert]'));
 
 test("HD's before/after divider and its intensity slider by Tab and arrows, each read with its value", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.hd.button');
   await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
@@ -356,9 +356,7 @@ test("HD's before/after divider and its intensity slider by Tab and arrows, each
 });
 
 test("frame capture's Live range handles and its cover, then its frame strip, by Tab and arrows: the window follows and says its length, the frame box its frame", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.clip.button');
   await pickClipVideos(page, ['00:12']);
   await page.getByTestId('aiVideo.editor.photoLiveTab.button').click({ timeout: 60000 });
   const length = page.getByTestId('frameCapture.liveTimeline.length');
@@ -421,9 +419,7 @@ test("the collage's video trim handles by Tab and arrows; the stored clip starts
 });
 
 test("the subtitle style panels' sliders by Tab and arrows; one under its \"choose a colour first\" cover is out of the tree", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.clip.button');
   await pickClipVideos(page, ['00:11']);
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
   await page.locator('[data-testid$=".text.button"][data-testid^="aiVideo.subtitleList."]').first().click();
@@ -448,9 +444,7 @@ test("the subtitle style panels' sliders by Tab and arrows; one under its \"choo
 });
 
 test("HD video's before/after divider by Tab and arrows: the raw side is clipped where the reader says the line is", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.hd.button');
   await startHDSampleVideo(page);
   await page.getByTestId('hd.videoDetail.save.button').waitFor({ timeout: 180000 });
   const divider = page.getByTestId('hd.videoCompare.splitter.button');
@@ -468,9 +462,7 @@ test("HD video's before/after divider by Tab and arrows: the raw side is clipped
 });
 
 test("the picker's video preview: its playback position by Tab and End, read as its time and the video there", async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  const { page, errors } = await fromHome('home.menu.hd.button');
   await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
   const cell = page.locator('[data-testid^="hd.picker.video.item"]:not([data-testid$=".previewButton"])', { hasText: '00:12' }).first();
   await page.getByTestId(`${await cell.getAttribute('data-testid', { timeout: 20000 })}.previewButton`).click();

@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
 import { BaseOptionSwitch } from '@/canvas/panels/shadow/BaseOptionSwitch';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { percentText } from '@/ui/controls/sliderValue';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -84,7 +85,7 @@ export function MainItemScalePanel({ item, onAlignChange, onSizeChangePreview, o
               onSizeChange(v);
             }}
             accessibilityLabel={t.mainContentSize}
-            valueText={(v) => `${v}%`}
+            valueText={percentText}
             testID="imageEditor.mainItemScale.slider"
           />
           <BaseText fontSize={14} color="#EBEBEB" style={styles.value} testID="imageEditor.mainItemScale.value">

@@ -7,6 +7,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { fileUriOf } from '@/platform/fs';
 import { isIOS } from '@/services/platformInfo';
 import { SliderInput } from '@/ui/controls/SliderInput';
+import { percentText } from '@/ui/controls/sliderValue';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRouteParams } from '@/ui/navigation/rootNavigation';
@@ -93,7 +94,7 @@ export function RmbgComparePage() {
               onValueChange={onValue}
               onSlidingComplete={onValue}
               accessibilityLabel={texts.controls.compare}
-              valueText={(v) => `${v}%`}
+              valueText={percentText}
               testID="rmbg.compare.slider"
             />
             </View>

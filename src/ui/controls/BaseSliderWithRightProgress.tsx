@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { BaseText } from '../text/BaseText';
 import { useWindowMetrics } from '../windowMetrics';
 import { BaseSlider, useShownValue, type BaseSliderProps } from './BaseSlider';
+import { percentText } from './sliderValue';
 
 export type BaseSliderWithRightProgressProps = Omit<BaseSliderProps, 'thumbNumberVisible'>;
-
-const percentText = (v: number) => `${Math.round(v)}%`;
 
 /** The slider with its value and a percent sign at its right. */
 export function BaseSliderWithRightProgress({ defaultValue = 0, width, onValueChange, testID = 'ui.progressSlider', ...rest }: BaseSliderWithRightProgressProps) {

@@ -2,6 +2,9 @@ import { Platform } from 'react-native';
 
 import { hiddenContentProps } from '../pressable/webAccessibility';
 
+/** A share as a slider shows it and a reader hears it: "40%". */
+export const percentText = (v: number) => `${Math.round(v)}%`;
+
 /**
  * What a slider reads besides its name: its bounds and where it stands, in both forms (the device
  * reads `accessibilityValue`, react-native-web the aria props), so a reader never meets a slider

@@ -13,7 +13,7 @@ import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { adjustableProps } from '@/ui/controls/sliderValue';
+import { adjustableProps, percentText } from '@/ui/controls/sliderValue';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -249,7 +249,7 @@ export function HDTaskImgCompare({
           <Animated.View
             style={[styles.handleTouch, handleStyle]}
             testID="hd.compare.handle.view"
-            {...adjustableProps({ label: texts.controls.compare, now: splitShare, min: 0, max: 100, text: `${splitShare}%`, onStep: stepSplit, hidden: !comparing })}
+            {...adjustableProps({ label: texts.controls.compare, now: splitShare, min: 0, max: 100, text: percentText(splitShare), onStep: stepSplit, hidden: !comparing })}
           >
             <View style={styles.handle}>
               <CompareDragIcon />

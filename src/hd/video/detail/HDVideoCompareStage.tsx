@@ -12,7 +12,7 @@ import { HDStatus } from '@/app/config/appConsts';
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { adjustableProps } from '@/ui/controls/sliderValue';
+import { adjustableProps, percentText } from '@/ui/controls/sliderValue';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -260,7 +260,7 @@ export function HDVideoCompareStage({ task, w, h, wrapperH = h, compareType = HD
               <Animated.View
                 style={[styles.lineAreaPanHotArea, handleStyle]}
                 testID="hd.videoCompare.splitter.button"
-                {...adjustableProps({ label: controls.compare, now: share, min: 0, max: 100, text: `${share}%`, onStep: stepLine, hidden: !comparing })}
+                {...adjustableProps({ label: controls.compare, now: share, min: 0, max: 100, text: percentText(share), onStep: stepLine, hidden: !comparing })}
               >
                 <View style={styles.lineAreaPanBtn}>
                   <Svg width={24} height={24} viewBox="0 0 24 24">

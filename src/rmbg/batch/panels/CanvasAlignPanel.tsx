@@ -5,6 +5,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasAlignOption } from '@/canvas/model/canvasSize';
 import { hapticFeedback } from '@/services/outsideApp';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { percentText } from '@/ui/controls/sliderValue';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { PlaceCenterIcon, PlaceOriginalIcon, PlaceTemplateIcon } from '@/ui/icons/lineIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -95,7 +96,7 @@ export function CanvasAlignPanel({ visible, applyTemplateId, onChange, onMainCon
               onMainContentSizeChange(v);
             }}
             accessibilityLabel={t.mainContentSize}
-            valueText={(v) => `${v}%`}
+            valueText={percentText}
             testID="rmbg.batch.alignPanel.slider"
           />
         </View>
