@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -88,7 +88,8 @@ test('a video preparation stopped by its Cancel removes the Files copy and the p
   await act(() => result.current.mergeImportedAssets([files, later]));
   await act(() => result.current.onAssetPress(library, async () => library));
   const exists = (uri?: string) => fileSystem.exists(uri!.replace('file://', ''));
-  expect([await exists(files.uri), await exists(files.posterUri), await exists(later.uri)]).toEqual([false, false, false]);
+  // The copies go behind the screen's back, as the pick is dropped.
+  await waitFor(async () => expect([await exists(files.uri), await exists(files.posterUri), await exists(later.uri)]).toEqual([false, false, false]), { timeout: 5000 });
   expect([await exists(library.uri), await exists(library.posterUri)]).toEqual([true, true]);
   expect(list).toEqual([]);
 });
