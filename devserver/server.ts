@@ -116,8 +116,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   /** A keyed create seen before gets the first try's answer (true: answered); a first try is watched. */
   const answerKeyedCreate = async (req: FastifyRequest, reply: FastifyReply, path: string, routed: string): Promise<boolean> => {
     const key = req.headers[IDEMPOTENCY_HEADER];
-    if (req.method !== 'POST' || typeof key !== 'string' || !key || (!isSignedApiPath(path) && !isSignedApiPath(routed))) return false;
-    const body = req.body as Record<string, unknown> | undefined;
+    if ((req.method !== 'POST' && req.method !== 'GET') || typeof key !== 'string' || !key || (!isSignedApiPath(path) && !isSignedApiPath(routed))) return false;
+    // A create sent as a GET (the code send) carries its fields in the query.
+    const body = (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined;
     const owner = bearerOf(req.headers.authorization) ?? `device ${String(body?.device_id ?? '')}`;
     const fields = requestFieldsText(body);
     for (;;) {

@@ -1,7 +1,8 @@
 // Login while the service answers with error pages, and with the captcha offline: the user is told
 // the service's word or that there is no network, in their language, never a parser's text, and
 // the login goes on once the service answers again. A login answered too late says the network
-// was slow, and the same code then logs in: the server took it once, for the first try.
+// was slow, and the same code then logs in: the server took it once, for the first try. A code
+// send answered too late keeps the code step, and the code the server sent logs in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -74,6 +75,9 @@ for (const locale of FAILURE_LOCALES) {
   });
 }
 
+const sessionsMade = async () => ((await (await fetch(`${session.server.url}/__dev/login/sessions`)).json()) as { made: number }).made;
+const smsTo = async (mobile: string) => ((await (await fetch(`${session.server.url}/__dev/sms`)).json()) as { mobile: string }[]).filter((m) => m.mobile === mobile).length;
+
 test("en-US: a login answered after both tries gave up says the network was slow; the code the server took then still logs in", async () => {
   session.server.scripts.reset();
   const words = FAILURE_WORDS['en-US'];
@@ -85,16 +89,22 @@ test("en-US: a login answered after both tries gave up says the network was slow
   await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
   await page.getByTestId('login.code.input').waitFor({ timeout: 30000 });
   const toasts = await recordToasts(page);
+  const madeBefore = await sessionsMade();
 
   // The server does the login only after the client's 30 s limit and its second try's have passed.
   session.server.scripts.queue('POST', '/kivo/user/login', [{ delayMs: 61000, passThrough: true }]);
   await page.getByTestId('login.code.input').fill('1234');
+  const logins = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/user/login');
+  // The second try is the fault's first sign: without the first try's key it is a login of its own.
+  await until(page, () => logins().length >= 2, 'the second try of the login', { timeoutMs: 45000 });
+  const [firstKey, secondKey] = logins().map((r) => r.headers['idempotency-key']);
+  assert.ok(typeof firstKey === 'string' && secondKey === firstKey, `the second try carries the first try's key, got ${JSON.stringify([firstKey, secondKey])}`);
   await toasts.ended(artifactPath('loginFaults-slowLogin-en-US.png'), 75000);
   const shown = await toasts.shown();
   assert.ok(shown.length > 0 && shown.every((t) => t === words.slow), `the slow network's word only, got ${JSON.stringify(shown)}`);
   assert.ok(await page.getByTestId('login.code.input').isVisible(), 'still on the code step');
-  const logins = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/user/login');
   await until(page, () => logins()[0]?.repliedAt !== undefined, 'the server has done the first login', { timeoutMs: 30000 });
+  assert.equal((await sessionsMade()) - madeBefore, 1, 'the server made one login session for the first try');
 
   // The same code again: the server answers with what it made of the first try.
   await page.getByTestId('login.code.input').fill('');
@@ -105,7 +115,39 @@ test("en-US: a login answered after both tries gave up says the network was slow
   });
   const keys = logins().map((r) => r.headers['idempotency-key']);
   assert.equal(keys.length, 3, 'the first try, its second try, and the press again');
-  assert.ok(typeof keys[0] === 'string' && keys.every((k) => k === keys[0]), `one key for the one login, got ${JSON.stringify(keys)}`);
+  assert.ok(keys.every((k) => k === firstKey), `one key for the one login, got ${JSON.stringify(keys)}`);
+  assert.equal((await sessionsMade()) - madeBefore, 1, 'one login, one session on the server');
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });
+
+for (const [locale, mobile] of [['en-US', '13800138112'], ['zh-CN', '13800138113']] as const) {
+  test(`${locale}: a code send answered after the time limit keeps the code step and its countdown; the code that came logs in, from one send`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { locale });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+    await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 30000 });
+    await page.getByTestId('login.mobile.agreeTick').click();
+    const madeBefore = await sessionsMade();
+    // The server sends the message, but answers a second after the client's 30 s limit.
+    session.server.scripts.queue('GET', '/kivo/user/send_sms', [{ delayMs: 31000, passThrough: true }]);
+    await page.getByTestId('login.mobile.sendButton').click();
+    await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
+    const sends = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/user/send_sms');
+    await until(page, () => sends()[0]?.repliedAt !== undefined, 'the server has answered the late send', { timeoutMs: 45000 });
+    await page.getByTestId('login.code.countdown').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`failed-loginFaults-slowSend-${locale}.png`) });
+      throw new Error(`the code step with its countdown after the late send: ${String(e)}`);
+    });
+    assert.ok(await page.getByTestId('login.code.input').isVisible(), 'on the code step');
+    assert.equal(await smsTo(mobile), 1, 'the server sent one message');
+    const keys = sends().map((r) => r.headers['idempotency-key']);
+    assert.ok(typeof keys[0] === 'string' && keys.every((k) => k === keys[0]), `every try of the send carries one key, got ${JSON.stringify(keys)}`);
+
+    await page.getByTestId('login.code.input').fill('1234');
+    await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
+    assert.equal((await sessionsMade()) - madeBefore, 1, 'the code that came made one login');
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+}

@@ -38,6 +38,8 @@ export const accountFamily: ApiFamily = {
     const sms: { mobile: string; area_code: string; sms_type: number; code: string }[] = [];
     const accounts = new Map<string, Account>();
     const sessions = new Map<string, Account>();
+    // Every login session ever made, so a test counts what a login made, not what it asked.
+    let sessionsMade = 0;
     let nextUser = 1;
     ctx.onReset(() => {
       passTokens.clear();
@@ -45,6 +47,7 @@ export const accountFamily: ApiFamily = {
       sms.length = 0;
       accounts.clear();
       sessions.clear();
+      sessionsMade = 0;
       nextUser = 1;
     });
 
@@ -76,6 +79,7 @@ export const accountFamily: ApiFamily = {
       return ok({ is_ok: true, msg: '' });
     });
     app.get('/__dev/sms', async () => sms);
+    app.get('/__dev/login/sessions', async () => ({ made: sessionsMade }));
 
     app.post('/kivo/user/login', async (req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
@@ -92,6 +96,7 @@ export const accountFamily: ApiFamily = {
       }
       const token = randomBytes(16).toString('hex');
       sessions.set(token, account);
+      sessionsMade += 1;
       return ok({ ...account, token });
     });
 
@@ -122,6 +127,7 @@ export const accountFamily: ApiFamily = {
       }
       const token = randomBytes(16).toString('hex');
       sessions.set(token, account);
+      sessionsMade += 1;
       return ok({ ...account, token });
     });
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useAppSelector } from '@/app/store/hooks';
 import { LoginAPI, type AreaCodeSection } from '@/services/account/LoginAPI';
+import { ApiError } from '@/services/api/RequestAPI';
 import { failureTextOf } from '@/services/network/failureText';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -33,6 +34,8 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const toast = (msg: string) => ToastUtil.show(msg, 3000, 'light');
 /** A failed call's word for the user: the server's refusal, or no network, or the service's word. */
 const failureToast = (e: unknown) => void failureTextOf(e, currentTexts().common.serviceUnavailable).then(toast);
+/** A send that got no answer may have reached the server, which then sent the code. */
+const mayHaveSent = (e: unknown) => e instanceof ApiError && e.unanswered;
 
 /** The SMS login: the number, a captcha-guarded send, then the four-digit code. */
 export function LoginPage() {
@@ -76,15 +79,15 @@ export function LoginPage() {
 
   const onSend = async (typed: string, code: string) => {
     showLoading({ theme: 'light' });
-    let sent: boolean;
     try {
-      sent = await verifyAndSendSMSCode(typed, code, 1);
+      const sent = await verifyAndSendSMSCode(typed, code, 1);
+      hideLoading();
+      if (!sent) return;
     } catch (e) {
       hideLoading(() => failureToast(e));
-      return;
+      // With no answer the server may well have sent the code: the code step waits for it.
+      if (!mayHaveSent(e)) return;
     }
-    hideLoading();
-    if (!sent) return;
     setMobile(typed.trim());
     setAreaCode(code);
     goStep(2);
@@ -102,6 +105,7 @@ export function LoginPage() {
       hideLoading();
     } catch (e) {
       hideLoading(() => failureToast(e));
+      if (mayHaveSent(e)) countdown.start();
     }
     stats.current?.sendClickEvent('resend_code_click', null, { operations: 1 });
   };

@@ -32,8 +32,9 @@ export type SmsType = 1 | 2;
 
 /** The account endpoints. */
 export class LoginAPI {
+  /** A send is a create: a try with no answer is asked again with its key, so one send makes one message. */
   static sendCode(mobile: string, area_code: string, sms_type: SmsType, validate: string) {
-    return RequestAPI.get<SendCodeReply>({ url: '/kivo/user/send_sms', data: { mobile, area_code, sms_type, validate } });
+    return RequestAPI.get<SendCodeReply>({ url: '/kivo/user/send_sms', data: { mobile, area_code, sms_type, validate }, creates: true });
   }
 
   static mobileLogin(mobile: string, area_code: string, code: string) {

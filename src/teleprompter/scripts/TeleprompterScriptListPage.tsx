@@ -19,6 +19,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { ScriptListStatusRow } from './ScriptListStatusRow';
 import {
   ensureCanCreateTeleprompterScript,
   firstLineOf,
@@ -114,7 +115,7 @@ export function TeleprompterScriptListPage() {
   const { width } = useWindowMetrics();
   const { safeAreaInsets } = usePageHeight();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { data, failed, show, list, retry } = useTeleprompterScriptList(failureText);
+  const { data, status, show, list, retry } = useTeleprompterScriptList(failureText);
   const [managing, setManaging] = useState(false);
   const [selected, setSelected] = useState<ScriptId[]>([]);
 
@@ -205,6 +206,7 @@ export function TeleprompterScriptListPage() {
           </BasePressable>
         )}
       </View>
+      <ScriptListStatusRow status={status} onRetry={retry} testIDPrefix="teleprompter.scriptList" />
       <FlatList
         ref={list}
         data={data}
@@ -212,21 +214,16 @@ export function TeleprompterScriptListPage() {
         contentContainerStyle={[styles.list, { paddingBottom: managing ? 12 : 24 }]}
         renderItem={({ item }) => <TeleprompterScriptItem script={item} managing={managing} selected={selected.includes(item.script_id)} onPress={() => onCardPress(item)} />}
         ListEmptyComponent={
-          // Not knowing the scripts is not having none: a failed load says so, and a tap asks again.
-          <BasePressable
-            style={styles.empty}
-            disabled={!failed}
-            onPress={retry}
-            accessibilityRole={failed ? 'button' : 'text'}
-            testID={failed ? 'teleprompter.scriptList.loadFailed' : 'teleprompter.scriptList.empty'}
-          >
-            <View style={styles.emptyPicture}>
-              <PencilIcon width={56} height={56} fill="#555555" />
+          status.kind === 'shown' ? (
+            <View style={styles.empty} testID="teleprompter.scriptList.empty">
+              <View style={styles.emptyPicture}>
+                <PencilIcon width={56} height={56} fill="#555555" />
+              </View>
+              <BaseText fontSize={14} color="#999999">
+                {t.empty}
+              </BaseText>
             </View>
-            <BaseText fontSize={14} color="#999999">
-              {failed ? failureText : t.empty}
-            </BaseText>
-          </BasePressable>
+          ) : null
         }
       />
       {managing && (

@@ -8,6 +8,7 @@ import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
+import { ScriptListStatusRow } from './ScriptListStatusRow';
 import type { TeleprompterScript } from './TeleprompterAPI';
 import { PencilIcon, PlusIcon, TeleprompterScriptItem } from './TeleprompterScriptListPage';
 import { useTeleprompterScriptList } from './useTeleprompterScriptList';
@@ -26,7 +27,7 @@ export function TeleprompterScriptPicker({ visible, onClose, onSelect, onCreate,
   const texts = useLocaleText();
   const t = texts.teleprompter.scriptList;
   // Loads on each opening; while hidden only saved notices reload it.
-  const { data, list } = useTeleprompterScriptList(texts.common.serviceUnavailable, visible);
+  const { data, status, list, retry } = useTeleprompterScriptList(texts.common.serviceUnavailable, visible);
 
   return (
     <ModalFromBottom visible={visible} hide={onClose} closeBtnVisible={false} maskTransparent borderRadius={32} zIndex={8} accessibilityLabel={t.mine} testID="teleprompter.scriptPicker.sheet">
@@ -40,6 +41,7 @@ export function TeleprompterScriptPicker({ visible, onClose, onSelect, onCreate,
             <BaseText fontSize={14}>{t.createShort}</BaseText>
           </BasePressable>
         </View>
+        <ScriptListStatusRow status={status} onRetry={retry} testIDPrefix="teleprompter.scriptPicker" />
         <FlatList
           ref={list}
           style={styles.list}
@@ -48,6 +50,7 @@ export function TeleprompterScriptPicker({ visible, onClose, onSelect, onCreate,
           contentContainerStyle={styles.listContent}
           renderItem={({ item }) => <TeleprompterScriptItem script={item} managing={false} selected={false} cardColor="#181818" onPress={() => onSelect(item)} onEditPress={() => onEdit(item)} />}
           ListEmptyComponent={
+            status.kind !== 'shown' ? null : (
             <View style={styles.empty} testID="teleprompter.scriptPicker.empty">
               <View style={styles.emptyPicture}>
                 <PencilIcon width={56} height={56} fill="#555555" />
@@ -57,6 +60,7 @@ export function TeleprompterScriptPicker({ visible, onClose, onSelect, onCreate,
               </BaseText>
               <BaseBtn text={t.emptyCreate} btnType="normal" height={42} fontSize={14} bold onPress={onCreate} testID="teleprompter.scriptPicker.emptyCreate.button" />
             </View>
+            )
           }
         />
       </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { appStore, logout, setUser } from '@/app/store';
+import { ApiError } from '@/services/api/RequestAPI';
 
 import { TeleprompterAPI } from './TeleprompterAPI';
 import { TeleprompterScriptEditPage } from './TeleprompterScriptEditPage';
@@ -93,14 +94,33 @@ test('a new script whose leave-save fails stays in the editor with its text; the
   expect(await saves()).toEqual([{ content: 'Keep me' }]);
 });
 
-test('a script list that fails to load says so, not "No scripts", and a tap loads it again', async () => {
-  jest.spyOn(TeleprompterAPI, 'listScripts').mockRejectedValueOnce(new Error('Service Unavailable'));
-  renderUiStack({ TeleprompterScriptListPage }, 'TeleprompterScriptListPage', { store: appStore });
-  const failed = await screen.findByTestId('teleprompter.scriptList.loadFailed');
-  expect(screen.getByText('Service Unavailable')).toBeTruthy();
-  expect(screen.queryByText('No scripts')).toBeNull();
-  fireEvent.press(failed);
-  await screen.findByTestId('teleprompter.scriptList.empty');
-  expect(screen.getByText('No scripts')).toBeTruthy();
-  expect(TeleprompterAPI.listScripts).toHaveBeenCalledTimes(2);
+describe('the script list while its load is slow or fails', () => {
+  test('a failed load says why in the server\'s words, not "No scripts", and a tap loads it again', async () => {
+    jest.spyOn(TeleprompterAPI, 'listScripts').mockRejectedValueOnce(new ApiError('Scripts are resting, come back soon'));
+    renderUiStack({ TeleprompterScriptListPage }, 'TeleprompterScriptListPage', { store: appStore });
+    const failed = await screen.findByTestId('teleprompter.scriptList.loadFailed');
+    expect(screen.getByTestId('teleprompter.scriptList.loadFailed.text').props.children).toBe('Scripts are resting, come back soon');
+    expect(screen.queryByText('No scripts')).toBeNull();
+    fireEvent.press(failed);
+    await screen.findByTestId('teleprompter.scriptList.empty');
+    expect(screen.getByText('No scripts')).toBeTruthy();
+    expect(TeleprompterAPI.listScripts).toHaveBeenCalledTimes(2);
+  });
+
+  test('the list as last loaded stays shown while the next load runs and after it timed out, which says the network was slow', async () => {
+    jest.spyOn(TeleprompterAPI, 'listScripts').mockResolvedValueOnce({ script_list: [{ script_id: 7, content: 'Kept take', update_time: 1 }] });
+    const first = renderUiStack({ TeleprompterScriptListPage }, 'TeleprompterScriptListPage', { store: appStore });
+    await screen.findAllByText('Kept take');
+    first.unmount();
+
+    let fail: (e: unknown) => void = () => undefined;
+    jest.spyOn(TeleprompterAPI, 'listScripts').mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    renderUiStack({ TeleprompterScriptListPage }, 'TeleprompterScriptListPage', { store: appStore });
+    await screen.findAllByText('Kept take');
+    expect(screen.getByTestId('teleprompter.scriptList.loading')).toBeTruthy();
+    expect(screen.queryByText('No scripts')).toBeNull();
+    await act(async () => fail(new ApiError(appStore.getState().locale.val.common.networkSlow, { cause: new Error('timeout'), timedOut: true })));
+    expect(screen.getByTestId('teleprompter.scriptList.loadFailed.text').props.children).toBe(appStore.getState().locale.val.common.networkSlow);
+    expect(screen.getAllByText('Kept take').length).toBeGreaterThan(0);
+  });
 });

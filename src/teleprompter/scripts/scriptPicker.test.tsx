@@ -30,13 +30,15 @@ function Picker(p: { visible: boolean; calls: string[] }) {
   );
 }
 
-test('empty until the list arrives; a card picks, its pencil edits, the mask closes, and a script saved meanwhile shows up', async () => {
+test('loading, not "No scripts", until the list arrives; a card picks, its pencil edits, the mask closes, and a script saved meanwhile shows up', async () => {
   const calls: string[] = [];
   await saveScript('First take');
   renderUi(<Picker visible calls={calls} />, { store: appStore });
-  expect(screen.getByTestId('teleprompter.scriptPicker.empty')).toBeTruthy();
+  expect(screen.getByTestId('teleprompter.scriptPicker.loading')).toBeTruthy();
+  expect(screen.queryByTestId('teleprompter.scriptPicker.empty')).toBeNull();
   await screen.findAllByText('First take');
   expect(screen.queryByTestId('teleprompter.scriptPicker.empty')).toBeNull();
+  expect(screen.queryByTestId('teleprompter.scriptPicker.loading')).toBeNull();
 
   const [item] = screen.getAllByTestId(/^teleprompter\.scriptItem\./);
   fireEvent.press(item);

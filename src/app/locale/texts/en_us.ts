@@ -447,6 +447,8 @@ export const en_us_locale_text: LocaleText = {
       delete: 'Delete',
       createShort: 'New',
       emptyCreate: 'Create',
+      loading: 'Loading your scripts…',
+      retry: 'Try again',
     },
     scriptEditor: {
       title: 'Edit Script',

@@ -447,6 +447,8 @@ export const ja_jp_locale_text: LocaleText = {
       delete: '削除',
       createShort: '新規',
       emptyCreate: '作成する',
+      loading: 'スクリプトを読み込んでいます…',
+      retry: '再試行',
     },
     scriptEditor: {
       title: '台本を編集',

@@ -45,7 +45,7 @@ export const KEY_LIST: readonly string[] = [
   '- `teleprompter.camera.setting`: `mode`, `aiSpeed`, `uniformSpeed`, `language`, `mandarin`, `english`, `fontSize`, `scrollSpeed`, `textColor`, `backgroundOpacity`, `lineSpacing`, `sideMargin`',
   '- `teleprompter.camera.backHandler`: `title`, `desc`, `confirmBtn`, `cancelBtn`',
   '- `teleprompter.camera.resolution`: `title`, `desc720`, `desc1080`, `desc2k`, `desc4k`, `option720`, `option1080`, `option2k`, `option4k`, `badge720`, `badge1080`, `badge2k`, `badge4k`',
-  '- `teleprompter.scriptList`: `gridTitle`, `title`, `subtitle`, `create`, `mine`, `empty`, `manage`, `cancelManage`, `selectAll`, `selectedCount`, `delete`, `createShort`, `emptyCreate`',
+  '- `teleprompter.scriptList`: `gridTitle`, `title`, `subtitle`, `create`, `mine`, `empty`, `manage`, `cancelManage`, `selectAll`, `selectedCount`, `delete`, `createShort`, `emptyCreate`, `loading`, `retry`',
   '- `teleprompter.scriptEditor`: `title`, `placeholder`, `wordCount`, `shoot`, `save`',
   '- `imageCropper`: `title`',
   '- `imageAndMaterialPicker`: `title`, `moreBtn`',

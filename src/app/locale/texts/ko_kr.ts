@@ -447,6 +447,8 @@ export const ko_kr_locale_text: LocaleText = {
       delete: '삭제',
       createShort: '새로 만들기',
       emptyCreate: '만들기',
+      loading: '스크립트를 불러오는 중…',
+      retry: '다시 시도',
     },
     scriptEditor: {
       title: '대본 편집',

@@ -447,6 +447,8 @@ export const zh_cn_locale_text = {
       delete: '删除',
       createShort: '新建',
       emptyCreate: '去创建',
+      loading: '正在加载你的脚本…',
+      retry: '重试',
     },
     scriptEditor: {
       title: '编辑脚本',
