@@ -152,6 +152,7 @@ const TEXTS: Record<string, Texts> = {
   Popular: t('热门', '人気', '인기'),
   // Queues, channels and steps.
   'Standard channel': t('普通通道', '通常チャネル', '일반 채널'),
+  'taking longer than expected': t('比预计的时间长', '予定より時間がかかっています', '예상보다 오래 걸리고 있습니다'),
   Standard: t('普通通道', '通常チャネル', '일반 채널'),
   'Standard lane': t('普通通道', '通常チャネル', '일반 채널'),
   'Reading the picture': t('读取图片', '画像を読み込み中', '사진 읽는 중'),

@@ -186,9 +186,9 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   await rm(BIG, { force: true });
 });
 
-for (const [locale, mobile, selectAll] of [
-  ['en-US', '13800138057', 'Select all'],
-  ['zh-CN', '13800138058', '全选'],
+for (const [locale, mobile, selectAll, cancel, deselectWord] of [
+  ['en-US', '13800138057', 'Select all', 'Cancel', 'Deselect'],
+  ['zh-CN', '13800138058', '全选', '取消', '取消选择'],
 ] as const) {
   test(`${locale}: on the sample task, a double tap on Save stays in select mode, the header keeps off the edge, and "${selectAll}" answers on its label`, async () => {
     session.server.scripts.reset();
@@ -224,6 +224,7 @@ for (const [locale, mobile, selectAll] of [
       return range.getBoundingClientRect().right;
     });
     assert.ok(word.x >= titleEnd && 390 - (word.x + word.width) >= 12, `the header's Cancel stands between the title (ends ${titleEnd}) and the edge: ${JSON.stringify(word)}`);
+    assert.equal(await deselect.innerText(), cancel, 'with nothing selected the header cancels, not deselects');
     const count = page.getByTestId('aiAlbum.taskDetail.editPanel.count.text');
     await count.waitFor({ timeout: 5000 });
     // A later single tap is read first, so the double tap's second tap has had its turn.
@@ -232,6 +233,7 @@ for (const [locale, mobile, selectAll] of [
     await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
     await until(page, async () => (await page.getByTestId('aiAlbum.taskDetail.editPanel.selectAll.button').getAttribute('aria-checked')) === 'true', 'a tap on the label selects all', { timeoutMs: 5000 });
     assert.ok(await page.getByTestId('aiAlbum.taskDetail.deselect.button').isVisible(), 'still in select mode');
+    assert.equal(await deselect.innerText(), deselectWord, 'with a selection the header deselects');
     assert.match((await count.textContent()) ?? '', /7/);
     await shot(page, `${locale}-showcase-select-all`);
     assert.deepEqual(realErrors(errors), []);

@@ -32,9 +32,12 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
 
   await page.getByTestId('rmbg.batch.state.complete').waitFor({ state: 'attached', timeout: 90000 });
   await page.getByTestId('rmbg.batch.mainTab').waitFor({ timeout: 30000 });
-  // One segmentation job per picture, in pick order.
+  // One segmentation job per picture: a try under load that got no answer is sent again with its
+  // key and finds its job, so the jobs are counted by key, not by request.
   const jobs = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/handle_v2');
-  assert.equal(jobs.length, 4);
+  const keys = new Set(jobs.map((j) => j.headers['idempotency-key']));
+  assert.ok(jobs.every((j) => typeof j.headers['idempotency-key'] === 'string'), 'every job carries its key');
+  assert.equal(keys.size, 4, `four jobs for four pictures, from ${jobs.length} requests`);
   assert.ok(jobs.every((j) => (j.body as { scene: number }).scene === 2));
   const screen = page.getByTestId('rmbg.batch.screen');
   await picturesLoaded(page, 'the cut-outs');

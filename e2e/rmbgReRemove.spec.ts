@@ -172,9 +172,15 @@ const slowStore = (page: Page) =>
       proto[name] = async function (...args) {
         if (performance.now() - started < 60000) {
           window.__slowCalls += 1;
+          // The entry a removal is at, while it waits: a file written meanwhile under another name is not yet looked at.
+          if (name === 'removeEntry') window.__removing = args[0];
           await new Promise((resolve) => setTimeout(resolve, 2000));
         }
-        return own.apply(this, args);
+        try {
+          return await own.apply(this, args);
+        } finally {
+          if (name === 'removeEntry') window.__removing = null;
+        }
       };
     };
     slow(self.FileSystemDirectoryHandle && FileSystemDirectoryHandle.prototype, 'removeEntry');
@@ -200,9 +206,22 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 90000 });
   // What that start left in the scratch and the system cache; then the app starts again.
-  const leftovers = [['documents', 'DezuDE_Cache', 'old_render.png'], ['cache', 'ImageResizer', 'old_resized.jpg']];
+  const oldNames = ['old_render_1.png', 'old_render_2.png', 'old_render_3.png', 'old_render_4.png'];
+  // The system cache is cleared after the scratch folder: its file going means every scratch file was looked at.
+  const leftovers = [...oldNames.map((n) => ['documents', 'DezuDE_Cache', n]), ['cache', 'ImageResizer', 'old_resized.jpg']];
   for (const parts of leftovers) await putStored(page, parts);
   await page.reload();
+
+  // While the clearing waits on one removal, a screen writes the other old names again: those are new files now and stay.
+  const removing = await until(page, async () => {
+    const at = (await page.evaluate('window.__removing')) as string | null;
+    return at && oldNames.includes(at) ? at : null;
+  }, 'the clearing at work on an old scratch file', { timeoutMs: 30000 });
+  const present = await storedFiles(page, ['documents', 'DezuDE_Cache']);
+  const rewritten = oldNames.filter((n) => n !== removing && present.includes(n));
+  for (const n of rewritten) await putStored(page, ['documents', 'DezuDE_Cache', n]);
+  assert.equal(await page.evaluate('window.__removing'), removing, 'written again while the clearing still waited on its removal');
+  assert.ok(rewritten.length > 0, 'some old names were still to be cleared');
   const missing: string[] = [];
   page.on('response', (r) => {
     if (r.status() === 404 && r.url().includes('/__fs/')) missing.push(r.url());
@@ -271,9 +290,12 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   assert.ok(!blue(read.colours[1]), `and the mug on it (${read.colours[1]})`);
   assert.ok(Date.now() - started < 60000, `all of it while the store was slow (${Date.now() - started} ms)`);
   // The clearing has done what it was there for: the earlier start's files, and those alone, go.
-  for (const parts of leftovers) {
+  const cleared = leftovers.filter((parts) => !rewritten.includes(parts[parts.length - 1]));
+  for (const parts of cleared) {
     await until(page, async () => !(await storedFiles(page, parts.slice(0, -1))).includes(parts[parts.length - 1]), `the earlier start's ${parts.join('/')} goes`, { timeoutMs: 90000 });
   }
+  const kept = await storedFiles(page, ['documents', 'DezuDE_Cache']);
+  assert.deepEqual(rewritten.filter((n) => !kept.includes(n)), [], `the files written again under old names stay (the clearing was at ${removing})`);
   assert.deepEqual(missing, [], 'no stored file was asked for and missing');
   assert.deepEqual(realErrors(errors), []);
 });

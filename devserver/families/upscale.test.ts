@@ -7,6 +7,7 @@ import { downloadFileWithRetry } from '@/services/files/download';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
+import { queueEstimate } from './upscale';
 import { HDAPI } from '../../src/hd/HDAPI';
 import { planTasks, setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
@@ -57,4 +58,13 @@ test('4K and face-restore versions work on the chain input, link to the first ta
   const [plain, weak, hard] = [await darkAtEdge(root!), await darkAtEdge(mild!), await darkAtEdge(strong!)];
   expect(hard).toBeLessThan(weak);
   expect(weak).not.toBe(plain);
+});
+
+test.each([
+  [0, 59_000, 'about 1 min'],
+  [0, 61_000, 'taking longer than expected'],
+  [5, 100_000, 'about 2 min'],
+  [5, 121_000, 'taking longer than expected'],
+])('a queued task with %i ahead, waiting %i ms, reads "%s"', (ahead, waitedMs, note) => {
+  expect(queueEstimate(ahead, waitedMs)).toBe(note);
 });

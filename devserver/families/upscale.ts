@@ -59,6 +59,12 @@ interface Made {
   cover?: Omit<Made, 'key' | 'url'> & { raw_pic: string };
 }
 
+/** Three tasks a minute; once a task has waited past its estimate, the estimate says it has run out. */
+export function queueEstimate(ahead: number, waitedMs: number): string {
+  const minutes = Math.max(1, Math.ceil((ahead + 1) / 3));
+  return waitedMs > minutes * 60_000 ? 'taking longer than expected' : `about ${minutes} min`;
+}
+
 interface UpscaleTask {
   task_id: string;
   batch_id: string;
@@ -73,6 +79,8 @@ interface UpscaleTask {
   /** Whether `made` has settled: a video poll never waits for ffmpeg. */
   settled: boolean;
   client_edit: Record<string, unknown> | null;
+  /** When it was submitted (ms): a queue estimate that has run out says so. */
+  submitted_ms: number;
   viewed: boolean;
 }
 
@@ -142,6 +150,7 @@ export const upscaleFamily: ApiFamily = {
         task_id,
         batch_id,
         create_time: user.nextCreateTime(),
+        submitted_ms: Date.now(),
         type,
         hd_model_type: model,
         upscale_type: faceRestore ?? model,
@@ -184,7 +193,7 @@ export const upscaleFamily: ApiFamily = {
         return {
           ...base,
           status: QUEUE,
-          queue_info: [`No. ${ahead + 1} in line`, `about ${Math.max(1, Math.ceil((ahead + 1) / 3))} min`],
+          queue_info: [`No. ${ahead + 1} in line`, queueEstimate(ahead, Date.now() - task.submitted_ms)],
           remaining_time_text: 'About 10 s left',
           peak_period_desc: limits.peak_period_desc ?? null,
           notify_when_done: limits.notify_when_done,

@@ -467,7 +467,7 @@ export function AIVideoEditorPage() {
       <Animated.View style={[styles.content, contentStyle]} pointerEvents={videoExpanded ? 'none' : 'auto'} testID="aiVideo.editor.content">
         <View style={styles.listArea}>
           {loading ? (
-            <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} />
+            <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} onLeave={onBackPress} />
           ) : (
             <AIVideoSubtitleList
               listRef={listRef}

@@ -359,10 +359,11 @@ export function AIAlbumTaskDetail() {
   const hasFrames = allFrames.length > 0;
   const title = `${pageTexts.title}${done ? fillText(pageTexts.titleImageCount, allFrames.length) : ''}`;
   // Save turns into Cancel under the finger: the second tap of a double tap must not undo the first.
+  // With nothing selected there is nothing to deselect: the same way out reads Cancel.
   const headerRight =
     done && hasFrames ? (
       editMode ? (
-        <BaseBtn text={pageTexts.cancelSelect} size="small" height={36} fontColor="#FAFAFA" style={[styles.headerBtn, styles.headerText]} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.deselect.button" />
+        <BaseBtn text={selectedShown.length > 0 ? pageTexts.cancelSelect : texts.common.cancel} size="small" height={36} fontColor="#FAFAFA" style={[styles.headerBtn, styles.headerText]} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.deselect.button" />
       ) : (
         <BaseBtn text={texts.common.save} size="small" height={36} linearGradient disabled={!ready} style={styles.headerBtn} pressGuardMs={DOUBLE_TAP_MS} onPress={onHeaderSavePress} testID="aiAlbum.taskDetail.save.button" />
       )

@@ -193,6 +193,9 @@ export const en_us_locale_text: LocaleText = {
       noAudioTrackToast: 'No audio track',
       noSubtitleToast: 'No subtitles detected',
       savedAsDraftToast: 'Saved to [Recent Tasks - AI Clip]',
+      recognitionTooLong: 'Recognition is taking longer than usual. Keep waiting, or leave: it goes on in [Recent Tasks - AI Clip].',
+      keepWaiting: 'Keep waiting',
+      leaveRecognition: 'Leave',
       exportSettings: {
         resolutionTitle: 'Resolution',
         frameRateTitle: 'Frame rate',

@@ -193,6 +193,9 @@ export const ja_jp_locale_text: LocaleText = {
       noAudioTrackToast: '音声トラックがありません',
       noSubtitleToast: '字幕が検出されませんでした',
       savedAsDraftToast: '【最近のタスク-AIクリップ】に保存しました',
+      recognitionTooLong: '認識にいつもより時間がかかっています。このまま待つか、離れてください：認識は【最近のタスク-AIクリップ】で続きます。',
+      keepWaiting: '待つ',
+      leaveRecognition: '離れる',
       exportSettings: {
         resolutionTitle: '解像度',
         frameRateTitle: 'フレームレート',

@@ -193,6 +193,9 @@ export const ko_kr_locale_text: LocaleText = {
       noAudioTrackToast: '오디오 트랙이 없습니다',
       noSubtitleToast: '자막을 찾지 못했습니다',
       savedAsDraftToast: '[최근 작업 - AI 클립]에 저장했습니다',
+      recognitionTooLong: '인식이 평소보다 오래 걸리고 있어요. 계속 기다리거나 나가셔도 됩니다: 인식은 [최근 작업 - AI 클립]에서 이어집니다.',
+      keepWaiting: '계속 기다리기',
+      leaveRecognition: '나가기',
       exportSettings: {
         resolutionTitle: '해상도',
         frameRateTitle: '프레임 레이트',

@@ -193,6 +193,9 @@ export const zh_cn_locale_text = {
       noAudioTrackToast: '视频没有音轨',
       noSubtitleToast: '未识别到字幕',
       savedAsDraftToast: '已保存至【最近任务-AI剪辑】',
+      recognitionTooLong: '识别时间比平时长。可以继续等待，或先离开：识别会在【最近任务-AI剪辑】中继续。',
+      keepWaiting: '继续等待',
+      leaveRecognition: '离开',
       exportSettings: {
         resolutionTitle: '分辨率',
         frameRateTitle: '帧率',
