@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { BasePressable } from './BasePressable';
 import { BaseTouchableOpacity } from './BaseTouchableOpacity';
 import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
-import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP, noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
+import { DOUBLE_TAP_MS, noteFrontScreen, PRESS_GUARD_MS } from './usePressGuard';
 import { BaseBtn } from '../button/BaseBtn';
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -166,10 +166,11 @@ describe('press guard', () => {
     // Each case: the first touch opens another screen; the second goes down `gap` ms after it, `dx` px away.
     test.each([
       ['the second tap of a double tap, at the same spot, 60 ms on', 'touch', 60, 0, true, false],
-      ['the second tap, 250 ms on and a fingertip away', 'touch', 250, DOUBLE_TAP_SLOP, true, false],
-      ['the second tap just inside the double tap gap', 'touch', DOUBLE_TAP_MS - 1, 10, true, false],
-      ['a touch once the double tap gap is over, at the same spot', 'touch', DOUBLE_TAP_MS, 0, true, true],
-      ['a touch elsewhere on the new screen, 60 ms on', 'touch', 60, DOUBLE_TAP_SLOP + 1, true, true],
+      ['the second tap, 250 ms on and a fingertip away', 'touch', 250, 48, true, false],
+      ['the second tap just inside the guard', 'touch', PRESS_GUARD_MS - 1, 10, true, false],
+      ['the second touch of a double tap landing elsewhere on the new screen, 60 ms on', 'touch', 60, 200, true, false],
+      ['a touch once the guard is over, at the same spot', 'touch', PRESS_GUARD_MS, 0, true, true],
+      ['a deliberate first tap on the new screen, 450 ms on, where the last one was', 'touch', 450, 0, true, true],
       ['a second tap with no screen change between (the control holds it itself: another control here)', 'touch', 60, 0, false, true],
       ["a mouse's single click at the same spot, 60 ms on", 'mouse', 60, 0, true, true],
       ["a mouse's double click, its second click on the new screen", 'double click', 60, 0, true, false],

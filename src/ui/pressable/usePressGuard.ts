@@ -2,10 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
 export const PRESS_GUARD_MS = 300;
-/** The longest gap between the two taps of a double tap. */
+/** A guard for a control whose meaning flips under the finger: longer than any double tap's second touch. */
 export const DOUBLE_TAP_MS = 500;
-/** How far from the first a double tap's second touch may land: about a fingertip. */
-export const DOUBLE_TAP_SLOP = 48;
 
 // Screens in front so far, counted: a press belongs to the screen its finger went down on.
 let frontScreen: string | undefined;
@@ -25,15 +23,15 @@ function touchOf(e: GestureResponderEvent | undefined): Touch | null {
 
 /**
  * Whether a touch is the second of a double tap whose first opened the screen it lands on: it went
- * down within a double tap's gap and reach of the one before, and the screen in front changed in
- * between. A first touch on a new screen, or one elsewhere on it, is the user's own. A mouse's
- * double click is the browser's to count (the click's detail), so a quick single click is never
- * taken for one.
+ * down within the guard's time of the one before, wherever that landed, and the screen in front
+ * changed in between. A touch on a new screen after that, even at the same spot, is the user's own.
+ * A mouse's double click is the browser's to count (the click's detail), so a quick single click is
+ * never taken for one.
  */
 function isSecondTapOnNewScreen(previous: Touch | null, touch: Touch): boolean {
   if (touch.mouse || !previous || previous.screen === touch.screen) return false;
   const gap = touch.at - previous.at;
-  return gap >= 0 && gap < DOUBLE_TAP_MS && Math.hypot(touch.x - previous.x, touch.y - previous.y) <= DOUBLE_TAP_SLOP;
+  return gap >= 0 && gap < PRESS_GUARD_MS;
 }
 
 /** The shell reports the route in front after every navigation; another route starts a new screen. */
