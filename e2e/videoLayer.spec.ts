@@ -10,12 +10,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { HarnessCollage } from './harness/collageVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { buildHarness } from './support/harness';
 import { soundOffPicture } from './support/savedMedia';
 import { appSession } from './support/session';
-import { frameCodes, heardStretches, shownSize } from './support/videoFacts';
+import { frameCodes, heardStretches, shownSize, worstMeanFrameDifference } from './support/videoFacts';
 import { PHONE_CLIPS } from '../src/platform/photoLibrary/sampleVideos';
 
 const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
@@ -391,6 +392,146 @@ test('clips stored as phones store them (−90, +90, 180): facts and stills upri
     const heard = await heardStretches(file);
     const at = (s: number) => heard.filter((h) => h.fromS >= s && h.toS <= s + 3);
     assert.deepEqual([...soundOffPicture(at(0), { clip: first.name, startS: 0, lengthS: 3 }), ...soundOffPicture(at(3).map((h) => ({ ...h, fromS: h.fromS - 3, toS: h.toS - 3 })), { clip: second.name, startS: 0, lengthS: 3 })], []);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
+});
+
+test('a graded phone clip stored turned (−90, +90, 180) goes through the grading workers, turned there: upright, every frame once, the canvas road\'s pixels', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await openHarness(page);
+  const clips = await Promise.all(PHONE_CLIPS.map(async (c) => ({ ...c, path: await store(page, await readFile(join(SAMPLES, c.name)), c.name) })));
+  // A sharpened grade always goes to the workers where there are any; without them it takes the canvas road.
+  await page.evaluate(() => video.chainGrading({ sharpen: 60 }));
+  // The TypeScript runner names the page function's inner functions by a helper of its own.
+  await page.evaluate('window.__name = (f) => f');
+  const outs = await page.evaluate(async (list) => {
+    const Real = Worker;
+    let made = 0;
+    const counted = new Proxy(Real, { construct: (target, args: ConstructorParameters<typeof Worker>) => ((made += 1), new target(...args)) });
+    const results: { name: string; workers: number; byWorkers: string; byCanvas: string }[] = [];
+    for (const c of list) {
+      const files: Record<string, string> = {};
+      let workers = 0;
+      for (const road of ['workers', 'canvas']) {
+        made = 0;
+        Object.assign(globalThis, { Worker: road === 'workers' ? counted : undefined });
+        const outputPath = `${video.fileSystem.documentDir}/graded ${road} ${c.name}`;
+        try {
+          await video.exportVideoComposition(
+            {
+              clips: [{ uri: c.path, startMs: 0, durationMs: 1000, sourceStartMs: 0 }],
+              subtitleLayers: [],
+              renderSize: { width: c.width, height: c.height },
+              previewCanvasSize: { width: c.width, height: c.height },
+              playableDurationMs: 1000,
+              outputPath,
+              frameRate: 30,
+              colorAdjustment: { graded: true },
+            },
+            () => undefined,
+          );
+        } finally {
+          Object.assign(globalThis, { Worker: Real });
+        }
+        if (road === 'workers') workers = made;
+        const bytes = await video.fileSystem.readBytes(outputPath);
+        let b64 = '';
+        for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+        files[road] = btoa(b64);
+      }
+      results.push({ name: c.name, workers, byWorkers: files.workers, byCanvas: files.canvas });
+    }
+    return results;
+  }, clips.map(({ name, path, width, height }) => ({ name, path, width, height })));
+  const dir = await mkdtemp(join(tmpdir(), 'phone-clips-graded-'));
+  try {
+    for (const [i, out] of outs.entries()) {
+      const c = clips[i];
+      const [byWorkers, byCanvas] = [join(dir, `workers ${c.name}`), join(dir, `canvas ${c.name}`)];
+      await writeFile(byWorkers, Buffer.from(out.byWorkers, 'base64'));
+      await writeFile(byCanvas, Buffer.from(out.byCanvas, 'base64'));
+      assert.ok(out.workers > 0, `${c.name}: graded on the workers`);
+      assert.deepEqual(await shownSize(byWorkers), { width: c.width, height: c.height, rotation: 0 }, `${c.name}: upright, unstretched`);
+      assert.deepEqual(await frameCodes(byWorkers), [...Array(30).keys()], `${c.name}: each frame once, in order, read upright`);
+      // Two encodes of the same frames: their decoded pictures agree within the encoder's noise.
+      const difference = worstMeanFrameDifference(byWorkers, byCanvas, c.width / 4, c.height / 4);
+      assert.ok(difference <= 1.5, `${c.name}: the workers' frames differ from the canvas road's by ${difference.toFixed(2)} a channel on average`);
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
+});
+
+test('a collage of one phone clip stored turned (−90, +90, 180) at its own size draws its decoded frames turned, copying none: upright, every frame once', async () => {
+  const collageHarness = await buildHarness('collageVideo');
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(`${session.server.url}${collageHarness}`);
+  // CanvasKit and the picture threads start first: on a loaded machine that takes a while.
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 120000 });
+  const clips = await Promise.all(
+    PHONE_CLIPS.map(async (c) => ({
+      ...c,
+      path: await page.evaluate(
+        async ({ base64, file }) => {
+          const h = (globalThis as unknown as { collage: HarnessCollage }).collage;
+          const path = `${h.fileSystem.documentDir}/${file}`;
+          await h.fileSystem.writeFile(path, base64, 'base64');
+          return path;
+        },
+        { base64: (await readFile(join(SAMPLES, c.name))).toString('base64'), file: c.name },
+      ),
+    })),
+  );
+  await page.evaluate('window.__name = (f) => f');
+  const outs = await page.evaluate(async (list) => {
+    const h = (globalThis as unknown as { collage: HarnessCollage }).collage;
+    const Real = OffscreenCanvas;
+    const made: string[] = [];
+    const counted = new Proxy(Real, { construct: (target, args: [number, number]) => (made.push(`${args[0]}x${args[1]}`), new target(...args)) });
+    const results: { name: string; canvases: string[]; file: string }[] = [];
+    for (const c of list) {
+      // The page is the clip's shape, so the export (1920 on its long side) decodes the clip at its own size.
+      const video = {
+        ...h.pictureLayer('video', `file://${c.path}`, { x: 0, y: 0, width: c.width, height: c.height }),
+        image: {
+          type: 'video' as const, source_id: 'video', uri: c.path, source_uri: c.path, poster_uri: '', duration_ms: 3000, trim_start_ms: 0, trim_end_ms: 1000,
+          muted: true, looping: false, natural_width: c.width, natural_height: c.height, display_width: c.width, display_height: c.height, offset_x: 0, offset_y: 0, scale: 1, rotation: 0,
+        },
+      };
+      const doc = h.collageDoc('grid', c.width, c.height, [video]);
+      const scenes = await h.renderAICollageVideoScenes(doc, `${h.cacheDir}/turned_scene_${c.rotation}`, []);
+      made.length = 0;
+      Object.assign(globalThis, { OffscreenCanvas: counted });
+      let uri: string;
+      try {
+        uri = await h.exportAICollageVideo(doc, `${h.cacheDir}/turned_collage_${c.rotation}.mp4`, scenes);
+      } finally {
+        Object.assign(globalThis, { OffscreenCanvas: Real });
+      }
+      const bytes = await h.fileSystem.readBytes(uri.replace(/^file:\/\//, ''));
+      let b64 = '';
+      for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+      results.push({ name: c.name, canvases: [...made], file: btoa(b64) });
+    }
+    return results;
+  }, clips.map(({ name, path, width, height, rotation }) => ({ name, path, width, height, rotation })));
+  const dir = await mkdtemp(join(tmpdir(), 'phone-clips-collage-'));
+  try {
+    for (const [i, out] of outs.entries()) {
+      const c = clips[i];
+      const file = join(dir, `collage ${c.name}`);
+      await writeFile(file, Buffer.from(out.file, 'base64'));
+      const long = Math.max(c.width, c.height);
+      const [w, h] = [(c.width * 1920) / long, (c.height * 1920) / long];
+      assert.deepEqual(await shownSize(file), { width: w, height: h, rotation: 0 }, `${c.name}: the page's shape, upright`);
+      assert.deepEqual(await frameCodes(file), [...Array(30).keys()], `${c.name}: each frame once, in order, read upright`);
+      assert.ok(!out.canvases.includes(`${c.width}x${c.height}`), `${c.name}: no canvas of the clip's own size made to turn its frames (made ${out.canvases.join(', ')})`);
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

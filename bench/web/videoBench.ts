@@ -1,7 +1,6 @@
 // What the browser video benches share: the built app on the devserver and one browser for the
 // whole run, the bare side's files (the source video and mediabunny's bundle) served to a page, and
 // the video layer's harness page with the source in the app's file store.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -12,6 +11,8 @@ import type { DevServer } from '../../devserver/server';
 import { startAppServer } from '../../e2e/support/app';
 import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
+
+export { worstMeanFrameDifference } from '../../e2e/support/videoFacts';
 
 const MEDIABUNNY = join(__dirname, '../../node_modules/mediabunny/dist/bundles/mediabunny.min.mjs');
 
@@ -59,24 +60,6 @@ export async function withVideoHarness<T>(source: Buffer, fileName: string, benc
       await page.context().close();
     }
   });
-}
-
-/**
- * The worst mean difference per channel between two files' frames paired in order, decoded by
- * ffmpeg at `width` × `height` as RGB (a smaller size than theirs averages the encoder's noise away).
- */
-export function worstMeanFrameDifference(a: string, b: string, width: number, height: number): number {
-  const decoded = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', `scale=${width}:${height}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 30 });
-  const [x, y] = [decoded(a), decoded(b)];
-  if (x.length !== y.length) throw new Error(`the decoded frames differ in size: ${x.length} and ${y.length} bytes`);
-  const frame = width * height * 3;
-  let worst = 0;
-  for (let at = 0; at < x.length; at += frame) {
-    let sum = 0;
-    for (let i = at; i < at + frame; i++) sum += Math.abs(x[i]! - y[i]!);
-    worst = Math.max(worst, sum / frame);
-  }
-  return worst;
 }
 
 /** The page's stored file at `path` (in the file system of the harness global `holder`) copied to `file` on disk. */

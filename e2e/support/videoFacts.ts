@@ -1,6 +1,6 @@
 // What a saved or uploaded video holds, read by Debian's ffmpeg: its streams, the frame number each
 // frame of a sample video carries, and its sound, down to which source second each stretch came from.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -168,4 +168,22 @@ export async function writeCounterVideo(path: string, { rate, frames, width = 64
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The worst mean difference per channel between two files' frames paired in order, decoded by
+ * ffmpeg at `width` × `height` as RGB (a smaller size than theirs averages the encoder's noise away).
+ */
+export function worstMeanFrameDifference(a: string, b: string, width: number, height: number): number {
+  const decoded = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', `scale=${width}:${height}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 30 });
+  const [x, y] = [decoded(a), decoded(b)];
+  if (x.length !== y.length) throw new Error(`the decoded frames differ in size: ${x.length} and ${y.length} bytes`);
+  const frame = width * height * 3;
+  let worst = 0;
+  for (let at = 0; at < x.length; at += frame) {
+    let sum = 0;
+    for (let i = at; i < at + frame; i++) sum += Math.abs(x[i]! - y[i]!);
+    worst = Math.max(worst, sum / frame);
+  }
+  return worst;
 }

@@ -17,6 +17,14 @@ import { mouseDrag, settledBox } from '../../../e2e/support/pointer';
 const [WIDTH, HEIGHT, SECONDS, RATE] = [1920, 1080, 5, 30];
 const BITRATE = Math.max(2000000, WIDTH * HEIGHT * RATE * 0.15);
 const NAME = 'bench_color_fix_1080p.mp4';
+
+/** A clip as the library holds it: its file's bytes and its upright size. */
+export interface BenchClip {
+  name: string;
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
 const CANVAS = 'colorFixVideo.taskDetail.player.canvas';
 
 // Given as text: a function would be sent with the helpers the TypeScript runner adds to it.
@@ -51,7 +59,7 @@ interface Marks {
 const run = promisify(execFile);
 
 /** A lifted, warmed table as a .cube: its contents do not change ffmpeg's work, its size does. */
-function writeCube(path: string) {
+export function writeCube(path: string) {
   const n = 33;
   const lines = [`LUT_3D_SIZE ${n}`];
   for (let b = 0; b < n; b++)
@@ -60,7 +68,23 @@ function writeCube(path: string) {
   writeFileSync(path, `${lines.join('\n')}\n`);
 }
 
-async function oneRun(ctx: FlowContext, bytes: Uint8Array): Promise<{ ring: number; saved: number; success: number }> {
+/** The 1080p bench source with sound, made by ffmpeg at `path`. */
+export function makeSource(path: string): void {
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${RATE}:duration=${SECONDS}`, '-f', 'lavfi', '-i', `sine=frequency=440:duration=${SECONDS}`,
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-c:a', 'aac', '-shortest', path,
+  ]);
+}
+
+/** One ffmpeg run of AI Color's job on `source` (turned upright as it is read): the ms it took. */
+export async function ffmpegGrade(source: string, cube: string, out: string): Promise<number> {
+  const started = performance.now();
+  await run('ffmpeg', ['-v', 'error', '-y', '-i', source, '-vf', `lut3d=file=${cube}:interp=trilinear`, '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', String(BITRATE), '-pix_fmt', 'yuv420p', '-c:a', 'copy', out]);
+  return performance.now() - started;
+}
+
+/** AI Color on `clip` through the screens, from the tap on Save: when the ring went and the album row was marked saved. */
+export async function oneRun(ctx: FlowContext, clip: BenchClip): Promise<{ ring: number; saved: number; success: number }> {
   const { context, page } = await openHome(ctx, WATCH);
   try {
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
@@ -70,7 +94,7 @@ async function oneRun(ctx: FlowContext, bytes: Uint8Array): Promise<{ ring: numb
       await page.locator('[data-testid^="colorFix.picker.video.item"]').first().waitFor({ timeout: 20000 });
     };
     await openPicker();
-    await plantInLibrary(page, [{ name: NAME, bytes, mediaType: 'video', duration: SECONDS, width: WIDTH, height: HEIGHT }]);
+    await plantInLibrary(page, [{ name: clip.name, bytes: clip.bytes, mediaType: 'video', duration: SECONDS, width: clip.width, height: clip.height }]);
     await page.reload();
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 60000 });
     await openPicker();
@@ -114,28 +138,21 @@ export const colorFixVideoFlow: Flow = {
     const dir = mkdtempSync(join(tmpdir(), 'bench-flow-color-fix-'));
     try {
       const source = join(dir, NAME);
-      execFileSync('ffmpeg', [
-        '-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${RATE}:duration=${SECONDS}`, '-f', 'lavfi', '-i', `sine=frequency=440:duration=${SECONDS}`,
-        '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-c:a', 'aac', '-shortest', source,
-      ]);
+      makeSource(source);
       const cube = join(dir, 'grade.cube');
       writeCube(cube);
-      const bytes = readFileSync(source);
-      const ffmpeg = async () => {
-        const started = performance.now();
-        await run('ffmpeg', ['-v', 'error', '-y', '-i', source, '-vf', `lut3d=file=${cube}:interp=trilinear`, '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', String(BITRATE), '-pix_fmt', 'yuv420p', '-c:a', 'copy', join(dir, 'ffmpeg.mp4')]);
-        return performance.now() - started;
-      };
-      await oneRun(ctx, bytes); // warm-up
+      const clip = { name: NAME, bytes: readFileSync(source), width: WIDTH, height: HEIGHT };
+      const ffmpeg = () => ffmpegGrade(source, cube, join(dir, 'ffmpeg.mp4'));
+      await oneRun(ctx, clip); // warm-up
       await ffmpeg();
       const [apps, floors]: [{ ring: number; saved: number; success: number }[], number[]] = [[], []];
       for (let i = 0; i < ctx.runs; i++) {
         if (i % 2 === 0) {
-          apps.push(await oneRun(ctx, bytes));
+          apps.push(await oneRun(ctx, clip));
           floors.push(await ffmpeg());
         } else {
           floors.push(await ffmpeg());
-          apps.push(await oneRun(ctx, bytes));
+          apps.push(await oneRun(ctx, clip));
         }
       }
       const rows: FlowRow[] = [

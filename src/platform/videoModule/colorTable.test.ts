@@ -41,4 +41,42 @@ describe("frames graded on their own pixels", () => {
     gradeFramePixels(ours, w, h, { table, n: N, sharpness: 0, offset: 0 });
     expect([...ours]).toEqual([...want]);
   });
+
+  // The stored frame turned upright by its own coordinates, as a canvas draws it, then graded in
+  // place: the workers' one pass must give the same bytes, sharpening included.
+  const turnedUpright = (stored: Uint8Array, sw: number, sh: number, turn: number) => {
+    const quarter = turn % 180 === 90;
+    const [w, h] = quarter ? [sh, sw] : [sw, sh];
+    const out = new Uint8Array(stored.length);
+    for (let sy = 0; sy < sh; sy++)
+      for (let sx = 0; sx < sw; sx++) {
+        const [x, y] = turn === 90 ? [sh - 1 - sy, sx] : turn === 180 ? [sw - 1 - sx, sh - 1 - sy] : turn === 270 ? [sy, sw - 1 - sx] : [sx, sy];
+        out.set(stored.subarray((sy * sw + sx) * 4, (sy * sw + sx) * 4 + 4), (y * w + x) * 4);
+      }
+    return { out, w, h };
+  };
+
+  it.each([0, 90, 180, 270])('turn a frame stored turned by %i° upright as they grade it, unsharpened and sharpened', (turn) => {
+    const table = colorLattice(N);
+    for (let i = 0; i < table.length; i += 4) [table[i], table[i + 1], table[i + 2]] = [255 - table[i + 1], table[i], (table[i + 2] * 3) >> 2];
+    // Uneven sides and every pixel its own, so a wrong row length or a mirrored turn shows.
+    const [sw, sh] = [7, 4];
+    const stored = new Uint8Array(sw * sh * 4);
+    for (let i = 0; i < sw * sh; i++) stored.set([(i * 37) & 255, (i * 11 + 90) & 255, 255 - ((i * 23) & 255), 0], i * 4);
+    for (const sharpening of [{ sharpness: 0, offset: 0 }, { sharpness: 0.8, offset: 1.3 }]) {
+      const { out: want, w, h } = turnedUpright(stored, sw, sh, turn);
+      gradeFramePixels(want, w, h, { table, n: N, ...sharpening });
+      const source = stored.slice();
+      const ours = turn ? new Uint8Array(stored.length) : source;
+      gradeFramePixels(ours, w, h, { table, n: N, ...sharpening }, source, turn);
+      expect([...ours]).toEqual([...want]);
+    }
+  });
+
+  it('refuses a turn it cannot make and a turned frame graded over itself', () => {
+    const grade = { table: colorLattice(N), n: N, sharpness: 0, offset: 0 };
+    const frame = new Uint8Array(2 * 3 * 4);
+    expect(() => gradeFramePixels(new Uint8Array(frame.length), 2, 3, grade, frame, 45)).toThrow('45 degrees');
+    expect(() => gradeFramePixels(frame, 3, 2, grade, frame, 90)).toThrow('buffer of its own');
+  });
 });

@@ -1,14 +1,19 @@
 // Browser: frames' pixels graded on a few workers, each frame whole on one of them (sharpening
-// reads neighbouring rows), buffers moved both ways. The workers run gradeFramePixels from its
-// text, so they need no script of their own.
+// reads neighbouring rows), buffers moved both ways. A frame stored turned is graded into a second
+// buffer of the same size, which the worker swaps with the one it was sent, so it makes none per
+// frame. The workers run gradeFramePixels from its text, so they need no script of their own.
 import { gradeFramePixels, type FramePixelGrade } from './framePixels';
 import { videoFailure } from './videoFacts';
 
 export interface FramePixelWorkers {
   /** How many frames grade at once. */
   readonly size: number;
-  /** The frame's RGBX pixels graded; the buffer is moved to the worker and comes back graded. */
-  grade(pixels: ArrayBuffer, width: number, height: number): Promise<ArrayBuffer>;
+  /**
+   * The frame's RGBX pixels graded, upright width × height; `pixels` is the frame as stored, turned
+   * clockwise by `turn` to stand upright. The buffer is moved to the worker; the one that comes back
+   * holds the graded frame (the same one unless turned).
+   */
+  grade(pixels: ArrayBuffer, width: number, height: number, turn?: number): Promise<ArrayBuffer>;
   dispose(): void;
 }
 
@@ -16,12 +21,18 @@ type Answer = { id: number; buffer?: ArrayBuffer; error?: string };
 
 const WORKER_TEXT = `const gradeFramePixels = (${gradeFramePixels.toString()});
 let grade = null;
+let spare = null;
 onmessage = (e) => {
   const m = e.data;
   if (m.grade) { grade = m.grade; return; }
   try {
-    gradeFramePixels(new Uint8Array(m.buffer), m.width, m.height, grade);
-    postMessage({ id: m.id, buffer: m.buffer }, [m.buffer]);
+    let out = m.buffer;
+    if (m.turn) {
+      out = spare && spare.byteLength === m.buffer.byteLength ? spare : new ArrayBuffer(m.buffer.byteLength);
+      gradeFramePixels(new Uint8Array(out), m.width, m.height, grade, new Uint8Array(m.buffer), m.turn);
+      spare = m.buffer;
+    } else gradeFramePixels(new Uint8Array(out), m.width, m.height, grade);
+    postMessage({ id: m.id, buffer: out }, [out]);
   } catch (error) {
     postMessage({ id: m.id, error: String(error && error.message || error) });
   }
@@ -59,12 +70,12 @@ export function framePixelWorkers(grade: FramePixelGrade, count = framePixelWork
   let next = 0;
   return {
     size: count,
-    grade(pixels, width, height) {
+    grade(pixels, width, height, turn = 0) {
       const id = next++;
       return new Promise<ArrayBuffer>((resolve, reject) => {
         pending.set(id, { resolve, reject });
         // In turn: frames go out in order and each worker holds at most its share.
-        workers[id % count].postMessage({ id, buffer: pixels, width, height }, [pixels]);
+        workers[id % count].postMessage({ id, buffer: pixels, width, height, turn }, [pixels]);
       });
     },
     dispose() {

@@ -1,6 +1,7 @@
 // A frame's own pixels graded in one pass: the colour table between its eight lattice colours
 // (as the GPU pass and applyColorTable weigh them), then, when asked, the sharpening the grading
-// chain finishes with. The function is sent to workers as its text, so it uses nothing outside it.
+// chain finishes with. A frame stored turned is read turned upright in that same pass. The function
+// is sent to workers as its text, so it uses nothing outside it.
 
 /** What a frame is graded by: an n³ RGBA table, red fastest; sharpening `sharpness` at `offset` pixels. */
 export interface FramePixelGrade {
@@ -12,8 +13,12 @@ export interface FramePixelGrade {
   scratch?: Float32Array;
 }
 
-/** Grades width × height RGBA (or RGBX) pixels in place; alpha comes out opaque. */
-export function gradeFramePixels(pixels: Uint8Array, width: number, height: number, grade: FramePixelGrade): void {
+/**
+ * Grades width × height RGBA (or RGBX) pixels into `pixels`; alpha comes out opaque. By default in
+ * place; else from `source`, the frame as stored, turned clockwise by `turn` (0, 90, 180 or 270) to
+ * come out upright width × height. A turned source is another buffer than `pixels`.
+ */
+export function gradeFramePixels(pixels: Uint8Array, width: number, height: number, grade: FramePixelGrade, source: Uint8Array = pixels, turn = 0): void {
   const table = grade.table;
   const n = grade.n;
   const sharpness = grade.sharpness;
@@ -32,35 +37,43 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
   const sz = 4 * n * n;
   const t = new Float32Array(table.length);
   for (let i = 0; i < table.length; i++) t[i] = table[i];
-  const count = width * height * 4;
-  for (let p = 0; p < count; p += 4) {
-    const r = pixels[p];
-    const g = pixels[p + 1];
-    const b = pixels[p + 2];
-    const dr = weight[r];
-    const dg = weight[g];
-    const db = weight[b];
-    const base = cell[b] * sz + cell[g] * sy + cell[r] * sx;
-    for (let c = 0; c < 3; c++) {
-      const o = base + c;
-      const v000 = t[o];
-      const v100 = t[o + sx];
-      const v010 = t[o + sy];
-      const v110 = t[o + sx + sy];
-      const v001 = t[o + sz];
-      const v101 = t[o + sx + sz];
-      const v011 = t[o + sy + sz];
-      const v111 = t[o + sx + sy + sz];
-      const x00 = v000 + (v100 - v000) * dr;
-      const x10 = v010 + (v110 - v010) * dr;
-      const x01 = v001 + (v101 - v001) * dr;
-      const x11 = v011 + (v111 - v011) * dr;
-      const y0 = x00 + (x10 - x00) * dg;
-      const y1 = x01 + (x11 - x01) * dg;
-      // Colours are never negative, so adding a half and cutting rounds as Math.round does.
-      pixels[p + c] = (y0 + (y1 - y0) * db + 0.5) | 0;
+  if (turn !== 0 && turn !== 90 && turn !== 180 && turn !== 270) throw new Error(`A frame cannot be turned by ${turn} degrees`);
+  if (turn !== 0 && source === pixels) throw new Error('A turned frame is graded from a buffer of its own');
+  if (source.length < width * height * 4) throw new Error('The stored frame is smaller than the frame');
+  // Where each output row starts in the source and how far one step along it moves there: the
+  // stored frame is `height` wide when turned a quarter.
+  const rowStart = (y: number) => (turn === 90 ? (width - 1) * height + y : turn === 180 ? (height - 1 - y) * width + width - 1 : turn === 270 ? height - 1 - y : y * width) * 4;
+  const step = (turn === 90 ? -height : turn === 180 ? -1 : turn === 270 ? height : 1) * 4;
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0, s = rowStart(y); x < width; x++, p += 4, s += step) {
+      const r = source[s];
+      const g = source[s + 1];
+      const b = source[s + 2];
+      const dr = weight[r];
+      const dg = weight[g];
+      const db = weight[b];
+      const base = cell[b] * sz + cell[g] * sy + cell[r] * sx;
+      for (let c = 0; c < 3; c++) {
+        const o = base + c;
+        const v000 = t[o];
+        const v100 = t[o + sx];
+        const v010 = t[o + sy];
+        const v110 = t[o + sx + sy];
+        const v001 = t[o + sz];
+        const v101 = t[o + sx + sz];
+        const v011 = t[o + sy + sz];
+        const v111 = t[o + sx + sy + sz];
+        const x00 = v000 + (v100 - v000) * dr;
+        const x10 = v010 + (v110 - v010) * dr;
+        const x01 = v001 + (v101 - v001) * dr;
+        const x11 = v011 + (v111 - v011) * dr;
+        const y0 = x00 + (x10 - x00) * dg;
+        const y1 = x01 + (x11 - x01) * dg;
+        // Colours are never negative, so adding a half and cutting rounds as Math.round does.
+        pixels[p + c] = (y0 + (y1 - y0) * db + 0.5) | 0;
+      }
+      pixels[p + 3] = 255;
     }
-    pixels[p + 3] = 255;
   }
   if (!(sharpness > 0) || !(offset > 0)) return;
 

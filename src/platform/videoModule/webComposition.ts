@@ -31,7 +31,7 @@ import { keptSound, type KeptSound } from './keptSound';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { pixelGradingPreferred } from './pixelGradingPreferred';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
-import { videoFailure } from './videoFacts';
+import { clockwiseTurn, uprightSize, videoFailure } from './videoFacts';
 import { clipSound } from './webClipSound';
 import { trueColourCanvasesAt } from './webFrames';
 import type { Opened } from './webInput';
@@ -148,14 +148,20 @@ async function pixelGradeOf(grader: VideoFrameGrader | null, table: Uint8Array |
   return table && (await pixelGradingPreferred()) ? { table, n: COLOR_TABLE_LEVELS, sharpness: 0, offset: 0 } : null;
 }
 
-/** Whether the track's decoded frames are the output frames as they are: same size, upright, tagged right. */
+/**
+ * Whether the track's decoded frames are the output frames as they are, or once turned upright (the
+ * workers turn them as they grade): same size, unflipped, square pixels, tagged right.
+ */
 async function framesFitAsDecoded(video: InputVideoTrack, job: Pick<CompositionJob, 'width' | 'height'>): Promise<boolean> {
-  const [width, height, rotation, space] = [await video.getDisplayWidth(), await video.getDisplayHeight(), await video.getRotation(), await video.getColorSpace()];
-  return width === job.width && height === job.height && rotation === 0 && !decodedAsWrongMatrix(space.matrix, height);
+  const [width, height, flip, space] = [await video.getDisplayWidth(), await video.getDisplayHeight(), await video.getFlip(), await video.getColorSpace()];
+  // Pixels as stored, turned: another shape than shown means pixels that are not square.
+  const stored = uprightSize({ width: await video.getSquarePixelWidth(), height: await video.getSquarePixelHeight() }, await video.getRotation());
+  const square = stored.width === width && stored.height === height;
+  return square && width === job.width && height === job.height && !flip && !decodedAsWrongMatrix(space.matrix, height);
 }
 
 /**
- * The clip's frames at `times`, each copied out, graded by the workers and handed on in order,
+ * The clip's frames at `times`, each copied out as stored, graded and turned upright by the workers and handed on in order,
  * several in flight; past the source's end the last frame holds (black before any).
  */
 async function* pixelGradedFrames(video: InputVideoTrack, times: number[], job: Pick<CompositionJob, 'width' | 'height'>, workers: FramePixelWorkers, run: CompositionRun): AsyncGenerator<ArrayBuffer> {
@@ -166,12 +172,15 @@ async function* pixelGradedFrames(video: InputVideoTrack, times: number[], job: 
     run.check();
     if (sample) {
       const pixels = new ArrayBuffer(bytes);
+      const turn = clockwiseTurn(sample.rotation);
       try {
+        const stored = uprightSize({ width: sample.visibleRect.width, height: sample.visibleRect.height }, turn);
+        if (stored.width !== job.width || stored.height !== job.height) throw videoFailure(`A video frame of ${sample.visibleRect.width}×${sample.visibleRect.height} in a ${job.width}×${job.height} export`);
         await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
       } finally {
         sample.close();
       }
-      last = workers.grade(pixels, job.width, job.height);
+      last = workers.grade(pixels, job.width, job.height, turn);
     } else last ??= workers.grade(new ArrayBuffer(bytes), job.width, job.height);
     // A failure surfaces where the frame is awaited, not as a stray rejection before.
     last.catch(() => undefined);

@@ -33,8 +33,9 @@ async function taggedRec601(sample: VideoSample): Promise<VideoSample> {
 /**
  * For each time, the frame on screen then drawn to fit (by default "contain") a width × height canvas (null past the
  * end). The canvas is reused: each one is good until the next is asked for. With `decodedAsIs`, a frame
- * the decoder made at that size, upright, comes as its own VideoFrame (one copy fewer): it stays open
- * until another picture is handed out or the pass ends.
+ * the decoder made at that size (upright, or stored turned where the browser turns frames as it draws
+ * them) comes as its own VideoFrame (one copy fewer): it stays open until another picture is handed
+ * out or the pass ends.
  */
 export function trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit?: 'contain' | 'fill'): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | null>;
 export function trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit: 'contain' | 'fill', decodedAsIs: true): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | VideoFrame | null>;
@@ -75,6 +76,22 @@ export async function* trueColourCanvasesAt(
   }
 }
 
+/** Whether this browser's frames carry a turn that every drawing of them (2D canvas, WebGL) makes. */
+const framesTurnAsDrawn = () => typeof VideoFrame !== 'undefined' && 'rotation' in VideoFrame.prototype;
+
+/** The sample's own frame, turned upright where it is stored turned: the turn is made as it is drawn, nothing copied. */
+function uprightFrame(sample: VideoSample): VideoFrame {
+  const frame = sample.toVideoFrame();
+  if (!sample.rotation) return frame;
+  // The DOM types here do not list the turn yet.
+  const turned: VideoFrameInit & { rotation: number } = { timestamp: frame.timestamp, rotation: sample.rotation };
+  try {
+    return new VideoFrame(frame, turned);
+  } finally {
+    frame.close();
+  }
+}
+
 async function* decodedFramesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit: 'contain' | 'fill'): AsyncGenerator<OffscreenCanvas | VideoFrame | null> {
   let held: VideoFrame | null = null;
   let canvas: OffscreenCanvas | null = null;
@@ -86,7 +103,7 @@ async function* decodedFramesAt(video: InputVideoTrack, times: number[], width: 
       }
       let picture: OffscreenCanvas | VideoFrame;
       try {
-        if (!sample.rotation && !sample.flip && sample.displayWidth === width && sample.displayHeight === height) picture = sample.toVideoFrame();
+        if (!sample.flip && sample.displayWidth === width && sample.displayHeight === height && (!sample.rotation || framesTurnAsDrawn())) picture = uprightFrame(sample);
         else {
           canvas ??= new OffscreenCanvas(width, height);
           const ctx = canvas.getContext('2d');
