@@ -127,7 +127,7 @@ export function FrameCapturePage() {
     return { showLoading, hideLoading, isMounted, stats, close: () => navigation.pop(), onOpened: (m: { durationMs: number }) => liveBegin.current?.(m.durationMs, isStillAsset(route.params?.asset)) };
   });
   const meta = useFrameCaptureOpening(asset, opening);
-  const grid = useMemo(() => frameGridOf(meta?.durationMs, meta?.frameCount), [meta]);
+  const grid = useMemo(() => frameGridOf(meta?.durationMs, meta?.frameCount, meta?.frameTimes), [meta]);
   const gridRef = useLatestRef(grid);
 
   const playerRef = useRef<VideoPlayerHandle>(null);

@@ -102,6 +102,21 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     }
   }
 
+  /** The frames' own times (ms from the first), read from the packet index without decoding. */
+  async function frameTimes(uri: string): Promise<number[]> {
+    const opened = await open(uri);
+    try {
+      const first = await opened.video.getFirstTimestamp();
+      const times: number[] = [];
+      const sink = new EncodedPacketSink(opened.video);
+      for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
+      // Packets come in decoding order; B-frames put it out of presentation order.
+      return times.sort((a, b) => a - b);
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
   /** JPEG frames at the times (ms), each the frame shown at that moment, sized to cover width × height. */
   async function framesAt(uri: string, timesMs: number[], output: (i: number, t: number) => string, width: number, height: number): Promise<(VideoFrame | null)[]> {
     const opened = await openDecodable(uri);
@@ -397,17 +412,9 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     getVideoBasicMeta: readMeta,
 
     async getVideoFrameCount(uri, startMs, endMs) {
-      const opened = await open(uri);
-      try {
-        const first = await opened.video.getFirstTimestamp();
-        const times: number[] = [];
-        const sink = new EncodedPacketSink(opened.video);
-        for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
-        return frameCountIn(times, startMs, endMs);
-      } finally {
-        opened.input.dispose();
-      }
+      return frameCountIn(await frameTimes(uri), startMs, endMs);
     },
+    getVideoFrameTimes: frameTimes,
 
     async getVideoFirstFrame(uri, output) {
       const meta = await readMeta(uri);
