@@ -465,6 +465,7 @@ export function FrameCapturePage() {
                 currentMs={shown.play}
                 range={live.range}
                 previewFrames={previewFrames}
+                frameTimes={isStatic ? undefined : grid.frameTimes}
                 coverText={t.liveCoverLabel}
                 frameLoadFailedText={t.frameLoadFailed}
                 onPause={livePause}

@@ -1,6 +1,6 @@
 import { variableRateFrameTimesMs } from '@/platform/photoLibrary/sampleVideos';
 
-import { evenFrameTimes, frameIndexAtTime, snappedFrameTime, steppedFrameTime } from './frameTimes';
+import { evenFrameTimes, frameIndexAtTime, keyStepTarget, snappedFrameTime, steppedFrameTime } from './frameTimes';
 
 const VARIABLE = variableRateFrameTimesMs();
 
@@ -42,5 +42,18 @@ describe('stepping by the frames\' own times', () => {
     ['past the end stays on the last frame', 7950, 8050, 7950],
   ])('%s', (_, fromMs, toMs, snapped) => {
     expect(snappedFrameTime(VARIABLE, fromMs, toMs)).toBeCloseTo(snapped, 1);
+  });
+
+  test.each([
+    ['a trim end steps onto a frame\'s start in the 15 fps stretch', 3900, 3800, 8000, 3800],
+    ['and again, to the frame on screen at its target', 3800, 3700, 8000, 3666.67],
+    ['a trim end stepped to the clip\'s end stays there, past the last frame\'s start', 7900, 8000, 8000, 8000],
+    ['a start at the clip\'s end is taken back to the last frame', 7900, 8000, undefined, 7950],
+  ])('%s', (_, fromMs, toMs, clipEndMs, target) => {
+    expect(keyStepTarget(VARIABLE, fromMs, toMs, clipEndMs)).toBeCloseTo(target, 1);
+  });
+
+  test('without the frames a key moves as asked', () => {
+    expect([keyStepTarget(null, 100, 217), keyStepTarget(undefined, 100, 217, 8000)]).toEqual([217, 217]);
   });
 });

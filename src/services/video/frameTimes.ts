@@ -53,3 +53,13 @@ export function snappedFrameTime(times: FrameTimes, fromMs: number, toMs: number
   if (to !== from || toMs === fromMs) return frameTimeOf(times, to);
   return frameTimeOf(times, from + (toMs > fromMs ? 1 : -1));
 }
+
+/**
+ * Where a key's move of a trim handle or a cover from `fromMs` to `toMs` lands: on a frame, a trim
+ * end on a frame's start or the clip's end (`clipEndMs`); as asked where the frames are unknown.
+ */
+export function keyStepTarget(times: FrameTimes | null | undefined, fromMs: number, toMs: number, clipEndMs?: number): number {
+  if (!times?.length) return toMs;
+  const edges = clipEndMs !== undefined && clipEndMs > times[times.length - 1] ? [...times, clipEndMs] : times;
+  return snappedFrameTime(edges, fromMs, toMs);
+}
