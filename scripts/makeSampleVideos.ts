@@ -99,6 +99,9 @@ function makeVariableRateClip(): void {
     '-filter_complex',
     `${pictureGraph(30, frames / 30 + 1, '30')};[v]trim=end_frame=${frames},settb=1/600,setpts=round((${timeOf})/TB)[v];aevalsrc=${tone}:s=${SAMPLE_RATE}:d=${duration}[a]`,
     ...encodeArgs(30),
+    // No B-frames, as phones record: each sample's stored duration is then its own frame's.
+    '-bf',
+    '0',
     '-fps_mode',
     'passthrough',
     '-enc_time_base:v',

@@ -119,6 +119,8 @@ async function open(asset: PickerAsset, initialCaptureMode?: string) {
   act(() => navigationRef.navigate('FrameCapturePage', { asset, initialCaptureMode }));
 }
 const frameBox = () => screen.getByTestId('frameCapture.playback.frame');
+/** The frame of a constant-rate clip a seek to `seconds` lands inside, or NaN on a frame's very edge. */
+const soughtFrame = (seconds: number, fps: number) => (Number.isInteger(seconds * fps) ? NaN : Math.floor(seconds * fps));
 const tap = (id: string) => {
   fireEvent(screen.getByTestId(id), 'pressIn');
   fireEvent(screen.getByTestId(id), 'pressOut');
@@ -136,7 +138,7 @@ describe('the frame capture page', () => {
     tap('frameCapture.playback.stepBack.button');
     expect(frameBox()).toHaveTextContent('3 | 720');
     const player = screen.getByTestId('frameCapture.video.player').props as { videoHandle: { seeks: number[] } };
-    expect(player.videoHandle.seeks.at(-1)).toBeCloseTo(2 / 60, 5);
+    expect(soughtFrame(player.videoHandle.seeks.at(-1)!, 60)).toBe(2);
 
     expect(screen.queryByTestId('frameCapture.header.saveFavorites.button')).toBeNull();
     fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
@@ -175,7 +177,9 @@ describe('the frame capture page', () => {
         tap(delta > 0 ? 'frameCapture.playback.stepForward.button' : 'frameCapture.playback.stepBack.button');
         at += delta;
         expect(frameBox()).toHaveTextContent(`${at + 1} | 250`);
-        expect(player.videoHandle.seeks.at(-1)! * 1000).toBeCloseTo(times[at], 3);
+        // Inside the frame, not on its edge, where a player's rounding could show the one before.
+        const sought = player.videoHandle.seeks.at(-1)! * 1000;
+        expect([sought > times[at], sought < (times[at + 1] ?? Infinity)]).toEqual([true, true]);
       }
       pressGuards.pass();
       fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
@@ -204,7 +208,7 @@ describe('the frame capture page', () => {
       expect(frameBox()).toHaveTextContent('122 | 720');
       advance(500);
       expect(frameBox()).toHaveTextContent('122 | 720');
-      expect(player.videoHandle.seeks.at(-1)).toBeCloseTo(121 / 60, 5);
+      expect(soughtFrame(player.videoHandle.seeks.at(-1)!, 60)).toBe(121);
     } finally {
       jest.useRealTimers();
     }

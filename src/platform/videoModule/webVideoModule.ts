@@ -6,7 +6,7 @@ import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
-import { frameLookupS } from './frameClock';
+import { FRAME_LOOKUP_SLACK_MS, frameLookupS } from './frameClock';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -253,7 +253,8 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     const start = Math.max(0, startMs);
     const end = Math.min(endMs, meta.durationMs);
     if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-    return convert(uri, output, { trim: { start, end }, noAudio: !includeAudio });
+    // A range kept in whole ms ends where a frame begins, rounded: that frame is not in it.
+    return convert(uri, output, { trim: { start, end: end - FRAME_LOOKUP_SLACK_MS }, noAudio: !includeAudio });
   }
 
   /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */

@@ -1,6 +1,6 @@
 import { variableRateFrameTimesMs } from '@/platform/photoLibrary/sampleVideos';
 
-import { evenFrameTimes, frameIndexAtTime, keyStepTarget, snappedFrameTime, steppedFrameTime } from './frameTimes';
+import { evenFrameTimes, fastestFrameRate, frameIndexAtTime, keyStepTarget, snappedFrameTime, steppedFrameTime } from './frameTimes';
 
 const VARIABLE = variableRateFrameTimesMs();
 
@@ -55,5 +55,14 @@ describe('stepping by the frames\' own times', () => {
 
   test('without the frames a key moves as asked', () => {
     expect([keyStepTarget(null, 100, 217), keyStepTarget(undefined, 100, 217, 8000)]).toEqual([217, 217]);
+  });
+
+  test.each([
+    ['the variable-rate clip: its 60 fps stretch, not its average of 31', VARIABLE, 7983, 60],
+    ['a constant 60 fps clip', evenFrameTimes(12000, 720), 12000, 60],
+    ['a constant 30 fps clip', evenFrameTimes(4000, 120), 4000, 30],
+    ['a clip shorter than a second', evenFrameTimes(500, 25), 500, 50],
+  ])('the fastest second of %s', (_, times, durationMs, rate) => {
+    expect(fastestFrameRate(times, durationMs)).toBe(rate);
   });
 });

@@ -1,6 +1,7 @@
 // A video's frames by their own times. A phone records at a variable rate, so the frame under a
 // time, a step by frames and a snap to a frame go by these times; an even grid of the average
 // frame length stands in only where the module cannot list them.
+import { FRAME_LOOKUP_SLACK_MS } from '@/platform/videoModule/frameClock';
 import { frameOnScreenAt } from '@/platform/videoModule/videoFacts';
 
 import { hasVideoCall, videoCall } from './videoNative';
@@ -62,4 +63,29 @@ export function keyStepTarget(times: FrameTimes | null | undefined, fromMs: numb
   if (!times?.length) return toMs;
   const edges = clipEndMs !== undefined && clipEndMs > times[times.length - 1] ? [...times, clipEndMs] : times;
   return snappedFrameTime(edges, fromMs, toMs);
+}
+
+/**
+ * The position (s) a player is sought to for the frame on screen at `ms`: just inside it, as the
+ * browser's player rounds a seek to a frame's exact start to the microsecond below and shows the
+ * frame before.
+ */
+export function frameSeekSeconds(ms: number): number {
+  return (Math.max(0, ms) + FRAME_LOOKUP_SLACK_MS) / 1000;
+}
+
+/**
+ * The most frames any one second of the clip holds: what a player must keep up with, which a
+ * variable-rate clip's average hides. A clip shorter than a second: its frames over its length.
+ */
+export function fastestFrameRate(times: FrameTimes, durationMs: number): number {
+  if (durationMs < 1000) return durationMs > 0 ? (times.length * 1000) / durationMs : 0;
+  let most = 0;
+  let end = 0;
+  for (let i = 0; i < times.length; i++) {
+    // Frames starting in [times[i], times[i] + 1 s), with the lookup's slack at the far edge.
+    while (end < times.length && times[end] < times[i] + 1000 - 0.5) end++;
+    most = Math.max(most, end - i);
+  }
+  return most;
 }
