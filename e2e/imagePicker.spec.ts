@@ -195,8 +195,8 @@ test('the tabbed picker: the Photo tab lists the samples and a tap hands one bac
   await page.screenshot({ path: artifactPath('imagePicker-tabs.png') });
   // The sample videos and the Live Photo on their own tabs, each cell showing its first frame.
   await page.getByTestId('imagePicker.v2.tab.video').click();
-  await page.getByTestId('imagePicker.v2.video.item.2').waitFor({ timeout: 20000 });
-  assert.equal(await page.getByTestId('imagePicker.v2.video.item.3').count(), 0, 'three sample videos');
+  await page.getByTestId('imagePicker.v2.video.item.3').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('imagePicker.v2.video.item.4').count(), 0, 'four sample videos');
   await picturesSettled(page, 'imagePicker.v2.page.video');
   await page.getByTestId('imagePicker.v2.tab.live').click();
   await page.getByTestId('imagePicker.v2.live.item.0').waitFor({ timeout: 20000 });

@@ -41,7 +41,7 @@ test('the photo library starts with the sample photos, saves land in the album, 
   });
   assert.ok(listed.every((s) => s.album === 'Camera'));
   // The five photos come first, then the three videos, the Live Photo's still (its clip is not
-  // listed) and the two portraits.
+  // listed), the two portraits and the variable-rate clip.
   const samples = listed.slice(0, 5);
   assert.ok(samples.every((s) => s.type === 'photo' && !s.live));
   assert.deepEqual(
@@ -53,6 +53,7 @@ test('the photo library starts with the sample photos, saves land in the album, 
       ['live_still.jpg', 'photo', true, 640, 360, 0],
       ['portrait_smiling.jpg', 'photo', false, 1000, 1250, 0],
       ['portrait_leaning.jpg', 'photo', false, 1200, 1200, 0],
+      ['variable_rate_8s.mp4', 'video', false, 640, 360, 8],
     ],
   );
   const large = samples.find((s) => s.name.startsWith('speaker'))!;

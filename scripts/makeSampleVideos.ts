@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SPEECH_SAMPLE } from '../devserver/speechSample';
-import { PHONE_CLIPS, SAMPLE_LIVE_PHOTO } from '../src/platform/photoLibrary/sampleVideos';
+import { PHONE_CLIPS, SAMPLE_LIVE_PHOTO, VARIABLE_RATE_CLIP } from '../src/platform/photoLibrary/sampleVideos';
 import { STILL_IMAGE_TIME_TAG } from '../src/platform/videoModule/videoFacts';
 import { ladderExpression, ladderOf, SAMPLE_RATE } from '../test/videoSoundCode';
 
@@ -74,6 +74,44 @@ function makePhoneClip(file: string, rotation: -90 | 90 | 180, tint: string): vo
   }
 }
 
+/**
+ * The variable-rate clip: one numbered stream whose frames are then given the times of the
+ * stretches (a fine time base keeps 1/60 s steps exact) and stored as they are, not resampled.
+ */
+function makeVariableRateClip(): void {
+  const { name, stretches, duration } = VARIABLE_RATE_CLIP;
+  let first = 0;
+  let startS = 0;
+  const pieces = stretches.map(({ fps, seconds }) => {
+    const piece = { first, startS, fps };
+    first += fps * seconds;
+    startS += seconds;
+    return piece;
+  });
+  const frames = first;
+  // Frame N's time in seconds: if(lt(N,end of stretch), its start + (N - its first) / its fps, the next...).
+  const timeOf = pieces.reduceRight((rest, p, i) => {
+    const own = `${p.startS}+(N-${p.first})/${p.fps}`;
+    return i === pieces.length - 1 ? own : `if(lt(N,${pieces[i + 1].first}),${own},${rest})`;
+  }, '').replace(/,/g, '\\,');
+  const tone = ladderExpression(ladderOf(name)).replace(/,/g, '\\,');
+  ffmpeg([
+    '-filter_complex',
+    `${pictureGraph(30, frames / 30 + 1, '30')};[v]trim=end_frame=${frames},settb=1/600,setpts=round((${timeOf})/TB)[v];aevalsrc=${tone}:s=${SAMPLE_RATE}:d=${duration}[a]`,
+    ...encodeArgs(30),
+    // No B-frames, as phones record: each sample's stored duration is then its own frame's.
+    '-bf',
+    '0',
+    '-fps_mode',
+    'passthrough',
+    '-enc_time_base:v',
+    '1/600',
+    '-video_track_timescale',
+    '600',
+    join(OUT, name),
+  ]);
+}
+
 /** The Live clip says where its still sits, as a camera's Live Photo does. */
 const liveTags = ['-movflags', '+faststart+use_metadata_tags', '-metadata', `${STILL_IMAGE_TIME_TAG}=${SAMPLE_LIVE_PHOTO.stillImageTime * 1000}`];
 
@@ -113,7 +151,16 @@ function still(from: string, file: string, seconds: number): void {
   ffmpeg(['-ss', String(seconds), '-i', join(OUT, from), '-frames:v', '1', '-q:v', '3', join(OUT, file)]);
 }
 
+// Names given on the command line make only those samples.
+const only = process.argv.slice(2);
+const wanted = (file: string) => only.length === 0 || only.includes(file);
+
 mkdirSync(OUT, { recursive: true });
+if (wanted(VARIABLE_RATE_CLIP.name)) {
+  makeVariableRateClip();
+  still(VARIABLE_RATE_CLIP.name, VARIABLE_RATE_CLIP.poster, 0);
+}
+if (only.length) process.exit(0);
 makeClip('counter_60fps_12s.mp4', 60, 12, '0');
 makeClip('counter_30fps_4s.mp4', 30, 4, '120');
 makeClip('live_clip.mov', 30, 3, '240', liveTags);

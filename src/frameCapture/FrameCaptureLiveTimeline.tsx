@@ -10,6 +10,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { resampleList } from '@/services/utils';
 import { formatTrimDuration } from '@/services/video/formatTimeMs';
+import { keyStepTarget, type FrameTimes } from '@/services/video/frameTimes';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -46,10 +47,12 @@ export interface FrameCaptureLiveTimelineProps extends LiveStripProps {
   coverText: string;
   /** The frame strip's thumbnails, shown until the strip's own arrive. */
   previewFrames?: readonly ({ uri: string } | undefined)[];
+  /** The video's own frame times, which the keys step onto. */
+  frameTimes?: FrameTimes;
 }
 
 export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
-  const { videoUri, staticImageUri, durationMs, minDurationMs, maxDurationMs, active, previewing, previewPlaying, currentMs, range, coverText, previewFrames } = props;
+  const { videoUri, staticImageUri, durationMs, minDurationMs, maxDurationMs, active, previewing, previewPlaying, currentMs, range, coverText, previewFrames, frameTimes } = props;
   const { controls } = useLocaleText();
   const { width: W } = useWindowMetrics();
   const selection = selectionWidthOf(W);
@@ -156,7 +159,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
   const H = liveTimelineHandleWidth;
   const lengthText = formatTrimDuration(Math.max(0, R.endMs - R.startMs));
   const part = (which: LiveDragPart, label: string, atMs: number, min: number, max: number) =>
-    adjustableProps({ label, now: atMs, min, max, text: formatTrimDuration(atMs), step: LIVE_KEY_STEP_MS, onStep: (to) => session.step(which, to) });
+    adjustableProps({ label, now: atMs, min, max, text: formatTrimDuration(atMs), step: LIVE_KEY_STEP_MS, onStep: (to) => session.step(which, keyStepTarget(frameTimes, atMs, to, which === 'right' ? durationMs : undefined)) });
 
   return (
     <View style={[styles.box, { width: W }]} {...focusRingBoxProps} testID="frameCapture.liveTimeline.view" accessibilityLabel={lengthText}>
@@ -198,7 +201,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
   );
 }
 
-// A key moves a handle or the cover by a tenth of a second.
+// A key moves a handle or the cover by about a tenth of a second, onto a frame.
 const LIVE_KEY_STEP_MS = 100;
 
 /** The white bar that runs across the window at playback speed while the page previews. */

@@ -15,6 +15,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '@/platform/photoLibrary/sampleVideos';
 import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { getVideoModule } from '@/platform/videoModule';
@@ -40,6 +41,7 @@ import { readFrameCode } from '../../test/videoFrameCode';
 setupApiDevServer();
 const pressGuards = pressGuardClock();
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
+const VARIABLE_RATE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', VARIABLE_RATE_CLIP.name);
 const WAIT = { timeout: 15000 };
 let monitor: jest.SpyInstance;
 
@@ -117,6 +119,8 @@ async function open(asset: PickerAsset, initialCaptureMode?: string) {
   act(() => navigationRef.navigate('FrameCapturePage', { asset, initialCaptureMode }));
 }
 const frameBox = () => screen.getByTestId('frameCapture.playback.frame');
+/** The frame of a constant-rate clip a seek to `seconds` lands inside, or NaN on a frame's very edge. */
+const soughtFrame = (seconds: number, fps: number) => (Number.isInteger(seconds * fps) ? NaN : Math.floor(seconds * fps));
 const tap = (id: string) => {
   fireEvent(screen.getByTestId(id), 'pressIn');
   fireEvent(screen.getByTestId(id), 'pressOut');
@@ -134,7 +138,7 @@ describe('the frame capture page', () => {
     tap('frameCapture.playback.stepBack.button');
     expect(frameBox()).toHaveTextContent('3 | 720');
     const player = screen.getByTestId('frameCapture.video.player').props as { videoHandle: { seeks: number[] } };
-    expect(player.videoHandle.seeks.at(-1)).toBeCloseTo(2 / 60, 5);
+    expect(soughtFrame(player.videoHandle.seeks.at(-1)!, 60)).toBe(2);
 
     expect(screen.queryByTestId('frameCapture.header.saveFavorites.button')).toBeNull();
     fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
@@ -157,6 +161,36 @@ describe('the frame capture page', () => {
     ]);
   }, 60000);
 
+  test('a variable-rate clip steps frame by frame by its own times: the counter, the player and the saved frames agree', async () => {
+    const path = `${fileSystem.documentDir}/phone clip.mp4`;
+    await copyFile(VARIABLE_RATE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' }, 'frame');
+    await waitFor(() => expect(frameBox()).toHaveTextContent('1 | 250'), WAIT);
+    const times = variableRateFrameTimesMs();
+    const player = screen.getByTestId('frameCapture.video.player').props as { videoHandle: { seeks: number[] } };
+    // Into the 15 fps stretch, on into the 60 fps one, and one back: each frame its own.
+    const marks = [64, 150, 149];
+    let at = 0;
+    for (const [k, frame] of marks.entries()) {
+      while (at !== frame) {
+        const delta = frame > at ? 1 : -1;
+        tap(delta > 0 ? 'frameCapture.playback.stepForward.button' : 'frameCapture.playback.stepBack.button');
+        at += delta;
+        expect(frameBox()).toHaveTextContent(`${at + 1} | 250`);
+        // Inside the frame, not on its edge, where a player's rounding could show the one before.
+        const sought = player.videoHandle.seeks.at(-1)! * 1000;
+        expect([sought > times[at], sought < (times[at + 1] ?? Infinity)]).toEqual([true, true]);
+      }
+      pressGuards.pass();
+      fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
+      await waitFor(() => expect(screen.getByTestId('frameCapture.header.badge')).toHaveTextContent(String(k + 1)), WAIT);
+    }
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveFavorites.button'));
+    const { uris } = currentRoute()?.params as unknown as FrameCaptureExportPageParams;
+    const frames = await Promise.all(uris.map(async (u) => readFrameCode(await readPixelsOf(u))));
+    expect(frames).toEqual(marks);
+  }, 60000);
+
   test('a step straight after a scrub steps from the scrubbed frame, and the player stays on it once the scrub settles', async () => {
     const path = `${fileSystem.documentDir}/sample 12s.mp4`;
     await copyFile(SAMPLE, path);
@@ -174,7 +208,7 @@ describe('the frame capture page', () => {
       expect(frameBox()).toHaveTextContent('122 | 720');
       advance(500);
       expect(frameBox()).toHaveTextContent('122 | 720');
-      expect(player.videoHandle.seeks.at(-1)).toBeCloseTo(121 / 60, 5);
+      expect(soughtFrame(player.videoHandle.seeks.at(-1)!, 60)).toBe(121);
     } finally {
       jest.useRealTimers();
     }

@@ -21,6 +21,7 @@ import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibrar
 import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
+import { frameSeekSeconds } from '@/services/video/frameTimes';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';
@@ -127,7 +128,7 @@ export function FrameCapturePage() {
     return { showLoading, hideLoading, isMounted, stats, close: () => navigation.pop(), onOpened: (m: { durationMs: number }) => liveBegin.current?.(m.durationMs, isStillAsset(route.params?.asset)) };
   });
   const meta = useFrameCaptureOpening(asset, opening);
-  const grid = useMemo(() => frameGridOf(meta?.durationMs, meta?.frameCount), [meta]);
+  const grid = useMemo(() => frameGridOf(meta?.durationMs, meta?.frameCount, meta?.frameTimes), [meta]);
   const gridRef = useLatestRef(grid);
 
   const playerRef = useRef<VideoPlayerHandle>(null);
@@ -326,7 +327,7 @@ export function FrameCapturePage() {
               onLoad={() => {
                 loaded.current = true;
                 // A player put back starts where the released one stood.
-                if (recovery.restoring.current) return playerRef.current?.seek(recovery.restoreMs() / 1000);
+                if (recovery.restoring.current) return playerRef.current?.seek(frameSeekSeconds(recovery.restoreMs()));
                 if (modeRef.current === 'live') live.player.onLoad();
               }}
               onSeek={(seekTime, currentTime) => {
@@ -442,7 +443,7 @@ export function FrameCapturePage() {
               active={focused && mode === 'frame'}
               playing={!paused && focused && mode === 'frame'}
               onPause={pause}
-              onSeek={(ms) => playerRef.current?.seek(ms / 1000)}
+              onSeek={(ms) => playerRef.current?.seek(frameSeekSeconds(ms))}
               onCurrentMsChange={(ms) => setTimeline(ms, false, false)}
               frameIndex={frameIndex}
               onStepFrames={step}
@@ -465,11 +466,12 @@ export function FrameCapturePage() {
                 currentMs={shown.play}
                 range={live.range}
                 previewFrames={previewFrames}
+                frameTimes={isStatic ? undefined : grid.frameTimes}
                 coverText={t.liveCoverLabel}
                 frameLoadFailedText={t.frameLoadFailed}
                 onPause={livePause}
                 onSeek={(ms) => {
-                  if (modeRef.current === 'live') playerRef.current?.seek(ms / 1000);
+                  if (modeRef.current === 'live') playerRef.current?.seek(frameSeekSeconds(ms));
                 }}
                 onCurrentMsChange={(ms) => {
                   if (modeRef.current === 'live') setPlay(ms);

@@ -1,5 +1,7 @@
 // The frame facts of the page's video: the rate and count it works with when the file reports
-// none, and the frame under a time.
+// none, and the frame under a time by the frames' own times.
+import { evenFrameTimes, frameIndexAtTime, steppedFrameTime, type FrameTimes } from '@/services/video/frameTimes';
+
 export const DEFAULT_FRAME_RATE = 30;
 
 export interface FrameFacts {
@@ -19,26 +21,27 @@ export function completeFrameInfo(reported: { frameRate?: number; frameCount?: n
 export interface FrameGrid {
   durationMs: number;
   totalFrameCount: number;
-  frameDurationMs: number;
+  /** Each frame's own time; an even grid where the video gave none. */
+  frameTimes: FrameTimes;
 }
 
-export function frameGridOf(durationMs: number | undefined, frameCount: number | undefined): FrameGrid {
+/** The page's frames: the video's own times where it gave them, else `frameCount` spread over the duration. */
+export function frameGridOf(durationMs: number | undefined, frameCount: number | undefined, times?: FrameTimes | null): FrameGrid {
   const duration = durationMs ?? 0;
-  const totalFrameCount = Math.max(1, Math.round(frameCount ?? 1));
-  return { durationMs: duration, totalFrameCount, frameDurationMs: duration > 0 ? duration / totalFrameCount : 0 };
+  const frameTimes = times?.length ? times : evenFrameTimes(duration, frameCount ?? 1);
+  return { durationMs: duration, totalFrameCount: frameTimes.length, frameTimes };
 }
 
 /** The 0-based frame shown at ms. */
 export function frameIndexAt(grid: FrameGrid, ms: number): number {
-  if (grid.frameDurationMs <= 0) return 0;
-  return Math.min(grid.totalFrameCount - 1, Math.max(0, Math.round(ms / grid.frameDurationMs)));
+  if (grid.durationMs <= 0) return 0;
+  return frameIndexAtTime(grid.frameTimes, ms);
 }
 
-/** Where a step of delta frames from ms lands, as a time; null when the video has no frame length. */
+/** Where a step of delta frames from ms lands, as a time; null when the video has no length. */
 export function steppedTime(grid: FrameGrid, ms: number, delta: number): number | null {
-  if (grid.frameDurationMs <= 0) return null;
-  const index = Math.min(grid.totalFrameCount - 1, Math.max(0, frameIndexAt(grid, ms) + delta));
-  return index * grid.frameDurationMs;
+  if (grid.durationMs <= 0) return null;
+  return steppedFrameTime(grid.frameTimes, ms, delta);
 }
 
 export function favouritesBadge(count: number): string {

@@ -9,6 +9,7 @@ import { resolveImageMimeType } from '@/services/files/mime';
 import { getImgSize } from '@/services/files/pictureFile';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { uriScheme } from '@/services/video/failureStats';
+import { getVideoFrameTimes, type FrameTimes } from '@/services/video/frameTimes';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast';
@@ -17,7 +18,8 @@ import { completeFrameInfo } from './frameInfo';
 import { STATIC_LIVE_DURATION_MS } from './liveCapture';
 import { errText } from './savedThumbUpload';
 
-export type VideoBasicMeta = Omit<VideoMeta, 'uri'> & { uri: string };
+/** The page's video: its metadata and, where the module lists them, its frames' own times. */
+export type VideoBasicMeta = Omit<VideoMeta, 'uri'> & { uri: string; frameTimes?: FrameTimes | null };
 
 /** What the page's failure report may carry: the kind of file, never its path or name. */
 export function videoSourceFacts(uri: string, meta?: Partial<VideoMeta>) {
@@ -104,6 +106,7 @@ export async function openFrameCaptureVideo(asset: PickerAsset): Promise<VideoBa
   const own = meta.uri ? normalizeLocalMediaUri(meta.uri) : uri;
   const facts = completeFrameInfo(meta);
   if (!(meta.width && meta.height)) throw Object.assign(new Error('The video has no picture size'), { facts: videoSourceFacts(uri, meta) });
+  const frameTimes = await getVideoFrameTimes(own);
   return {
     durationMs: 0,
     durationSec: 0,
@@ -120,6 +123,7 @@ export async function openFrameCaptureVideo(asset: PickerAsset): Promise<VideoBa
     width: meta.width,
     height: meta.height,
     ...facts,
+    ...(frameTimes ? { frameCount: frameTimes.length, frameTimes } : null),
     uri: own,
   };
 }

@@ -4,6 +4,7 @@
 import { useRef, useState, type RefObject } from 'react';
 
 import type { VideoPlayerHandle } from '@/platform/videoPlayer';
+import { frameSeekSeconds } from '@/services/video/frameTimes';
 
 import type { FrameCaptureTimelineHandle } from './FrameCaptureTimeline';
 import { steppedTime, type frameGridOf } from './frameInfo';
@@ -28,7 +29,7 @@ export function useFramePlayhead({ grid: gridRef, mode: modeRef, player: playerR
     pos.current.play = clampMs(ms);
     pos.current.playAt = Date.now();
     setShown((s) => ({ ...s, play: pos.current.play }));
-    if (seek) playerRef.current?.seek(pos.current.play / 1000);
+    if (seek) playerRef.current?.seek(frameSeekSeconds(pos.current.play));
   };
   const setTimeline = (ms: number, seek = false, scroll = true) => {
     if (!gridRef.current.durationMs) return;

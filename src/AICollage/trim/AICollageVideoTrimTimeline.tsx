@@ -7,9 +7,11 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 
 import { useLocaleText } from '@/app/locale';
 import { formatTrimDuration } from '@/services/video/formatTimeMs';
+import { keyStepTarget } from '@/services/video/frameTimes';
 import { getVideoFrames } from '@/services/video/videoFrames';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 import { adjustableProps } from '@/ui/controls/sliderValue';
+import { useVideoFrameTimes } from '@/ui/video/useVideoFrameTimes';
 
 import { dragLeftEdge, dragRightEdge, frameTimes, HANDLE_WIDTH, placeSelection, rangeOf, stepEdge, TIMELINE_HEIGHT, TIMELINE_INSET, timelineGeometry, type SelectionState, type TrimRange } from './trimTimeline';
 
@@ -120,7 +122,8 @@ export function AICollageVideoTrimTimeline(props: AICollageVideoTrimTimelineProp
     latest.current.onDragEnd();
   };
 
-  // A key's step is one whole drag of the edge.
+  // A key's step is one whole drag of the edge, onto a frame of the clip's own.
+  const clipFrames = useVideoFrameTimes(videoUri);
   const range = rangeOf(g, sel);
   const edge = (side: 'left' | 'right') => {
     const atMs = side === 'left' ? range.startMs : range.endMs;
@@ -132,7 +135,7 @@ export function AICollageVideoTrimTimeline(props: AICollageVideoTrimTimelineProp
       text: formatTrimDuration(atMs),
       step: HANDLE_STEP_MS,
       onStep: (to) => {
-        const next = stepEdge(g, sel, side, to);
+        const next = stepEdge(g, sel, side, keyStepTarget(clipFrames, atMs, to, side === 'right' ? g.durationMs : undefined));
         onDragStart();
         setSel(next);
         onRangeChange(rangeOf(g, next));

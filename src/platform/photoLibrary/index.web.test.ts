@@ -24,8 +24,8 @@ test('samples that never arrive are given up after the time limit, and the libra
 
   let listed: Awaited<ReturnType<PhotoLibrary['getAssets']>> | undefined;
   void photoLibrary.getAssets({}).then((page) => (listed = page));
-  // Five photos, three videos, the Live Photo's still and two portraits are asked for together.
-  await until(() => signals.length === 11, 'the sample requests');
+  // Five photos, three videos, the Live Photo's still, two portraits and the variable-rate clip are asked for together.
+  await until(() => signals.length === 12, 'the sample requests');
   await jest.advanceTimersByTimeAsync(29000);
   expect(listed).toBeUndefined();
   await jest.advanceTimersByTimeAsync(1000);

@@ -7,7 +7,7 @@ import { timeLimit } from '@/platform/common/timeLimit';
 import { fileSystem } from '@/platform/fs';
 
 import { createLibraryStore, type LibrarySample } from './libraryStore';
-import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
+import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS, VARIABLE_RATE_CLIP, type SampleVideo } from './sampleVideos';
 import { readVideo } from './storedVideo';
 import { IMPORT_ALBUM, type ImportedFile, type PhotoLibrary } from './types';
 import { chooseFiles } from '../documentPicker/chooseFiles.web';
@@ -38,6 +38,8 @@ const VIDEO_FILES: Record<string, number> = {
   'speech_sample.jpg': require('./samples/videos/speech_sample.jpg'),
   'live_still.jpg': require('./samples/videos/live_still.jpg'),
   'live_clip.mov': require('./samples/videos/live_clip.mov'),
+  'variable_rate_8s.mp4': require('./samples/videos/variable_rate_8s.mp4'),
+  'variable_rate_8s.jpg': require('./samples/videos/variable_rate_8s.jpg'),
 };
 
 async function fetchSample(name: string, id: number): Promise<ImportedFile> {
@@ -66,19 +68,21 @@ async function sampleOrNull(name: string, make: () => Promise<LibrarySample>): P
 // first hands the video out.
 const later = (name: string) => ({ name, bytes: new Uint8Array(0), deferred: true });
 
-// Photos first, so they stay the newest items; then the videos, the Live Photo and the portraits.
+// Photos first, so they stay the newest items; then the videos, the Live Photo, the portraits and
+// the variable-rate clip.
 async function loadSamples(): Promise<LibrarySample[]> {
   const file = (name: string) => fetchSample(name, VIDEO_FILES[name]);
+  const video = (v: SampleVideo) =>
+    sampleOrNull(v.name, async () => ({ ...later(v.name), video: { width: v.width, height: v.height, duration: v.duration, poster: (await file(v.poster)).bytes } }));
   const loaded = await Promise.all([
     ...SAMPLES.map(([name, id]) => sampleOrNull(name, () => fetchSample(name, id))),
-    ...SAMPLE_VIDEOS.map((v) =>
-      sampleOrNull(v.name, async () => ({ ...later(v.name), video: { width: v.width, height: v.height, duration: v.duration, poster: (await file(v.poster)).bytes } })),
-    ),
+    ...SAMPLE_VIDEOS.map(video),
     sampleOrNull(SAMPLE_LIVE_PHOTO.still, async () => {
       const { still, clip, ...facts } = SAMPLE_LIVE_PHOTO;
       return { ...(await file(still)), liveVideo: { file: later(clip), ...facts } };
     }),
     ...PORTRAITS.map(([name, id]) => sampleOrNull(name, () => fetchSample(name, id))),
+    video(VARIABLE_RATE_CLIP),
   ]);
   return loaded.filter((f): f is LibrarySample => f !== null);
 }

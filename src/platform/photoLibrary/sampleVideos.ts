@@ -18,6 +18,35 @@ export const SAMPLE_VIDEOS: SampleVideo[] = [
   { name: 'speech_sample.mp4', poster: 'speech_sample.jpg', width: 640, height: 360, duration: 11 },
 ];
 
+/**
+ * A clip recorded at a variable rate, as phones record: 250 frames in four 2 s stretches of 30, 15,
+ * 60 and 20 fps, each frame stored at its own time. Listed last in the library (the oldest item),
+ * so the other samples keep their places.
+ */
+export const VARIABLE_RATE_CLIP = {
+  name: 'variable_rate_8s.mp4',
+  poster: 'variable_rate_8s.jpg',
+  width: 640,
+  height: 360,
+  duration: 8,
+  stretches: [
+    { fps: 30, seconds: 2 },
+    { fps: 15, seconds: 2 },
+    { fps: 60, seconds: 2 },
+    { fps: 20, seconds: 2 },
+  ],
+} as const;
+
+/** The variable-rate clip's frame times (ms), as its stretches give them: frame n shows the code n. */
+export function variableRateFrameTimesMs(): number[] {
+  let startMs = 0;
+  return VARIABLE_RATE_CLIP.stretches.flatMap(({ fps, seconds }) => {
+    const times = Array.from({ length: fps * seconds }, (_, k) => startMs + (k * 1000) / fps);
+    startMs += seconds * 1000;
+    return times;
+  });
+}
+
 export const SAMPLE_LIVE_PHOTO = { still: 'live_still.jpg', clip: 'live_clip.mov', width: 640, height: 360, duration: 3, stillImageTime: 1.5 };
 
 /**

@@ -67,6 +67,8 @@ async function packetTimes(path: string): Promise<number[]> {
   const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path], PROBE_TIMEOUT_MS);
   return out
     .split('\n')
+    // The output's last line is empty, which Number() would read as a frame at 0.
+    .filter((l) => l.trim() !== '')
     .map((l) => Number(l.trim()) * 1000)
     .filter((t) => Number.isFinite(t))
     .sort((a, b) => a - b);
@@ -313,6 +315,11 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     async getVideoFrameCount(uri, startMs, endMs) {
       return frameCountIn(await packetTimes(localPath(uri)), startMs, endMs);
+    },
+
+    async getVideoFrameTimes(uri) {
+      const times = await packetTimes(localPath(uri));
+      return times.map((t) => t - times[0]);
     },
 
     async getVideoFirstFrame(uri, output) {

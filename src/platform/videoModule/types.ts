@@ -173,6 +173,11 @@ export interface VideoModuleSpec {
   needsHdrToneMapping(uri: string): Promise<boolean>;
   needsHevcBaseRemux(uri: string): Promise<boolean>;
   getVideoFrameCount(uri: string, startMs: number, endMs: number): Promise<number>;
+  /**
+   * Every frame's own time, in ms from the first frame, ascending. A phone records at a variable
+   * rate, so a step, a count or a seek by frames goes by these, never by the average frame length.
+   */
+  getVideoFrameTimes(uri: string): Promise<number[]>;
   getVideoLensMetadata(uri: string, timeMs: number): Promise<Record<string, unknown>>;
   setIgnoreSilentSwitch(ignore: boolean): Promise<void>;
   getVideoFirstFrame(uri: string, output: string): Promise<VideoFrame>;

@@ -69,10 +69,17 @@ export function originalFrameName(timeMs: number): string {
 
 /** Index of the frame on screen at `timeMs`: the last whose start is not after it (the first before any). */
 export function frameOnScreenAt(sortedTimesMs: readonly number[], timeMs: number): number {
-  let found = 0;
   // Half a millisecond of slack, as container times are rounded to their timescale.
-  for (let i = 0; i < sortedTimesMs.length && sortedTimesMs[i] <= timeMs + 0.5; i++) found = i;
-  return found;
+  const at = timeMs + 0.5;
+  let lo = 0;
+  let hi = sortedTimesMs.length - 1;
+  // A binary search: a long clip's list is walked on every step and scrub.
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (sortedTimesMs[mid] <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 /** "video/quicktime" for QuickTime files, "video/webm" for WebM, else "video/mp4". */

@@ -6,7 +6,7 @@ import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
-import { frameLookupS } from './frameClock';
+import { FRAME_LOOKUP_SLACK_MS, frameLookupS } from './frameClock';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -97,6 +97,21 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     const opened = await open(uri);
     try {
       return await metaOf(uri, opened);
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
+  /** The frames' own times (ms from the first), read from the packet index without decoding. */
+  async function frameTimes(uri: string): Promise<number[]> {
+    const opened = await open(uri);
+    try {
+      const first = await opened.video.getFirstTimestamp();
+      const times: number[] = [];
+      const sink = new EncodedPacketSink(opened.video);
+      for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
+      // Packets come in decoding order; B-frames put it out of presentation order.
+      return times.sort((a, b) => a - b);
     } finally {
       opened.input.dispose();
     }
@@ -238,7 +253,8 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     const start = Math.max(0, startMs);
     const end = Math.min(endMs, meta.durationMs);
     if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-    return convert(uri, output, { trim: { start, end }, noAudio: !includeAudio });
+    // A range kept in whole ms ends where a frame begins, rounded: that frame is not in it.
+    return convert(uri, output, { trim: { start, end: end - FRAME_LOOKUP_SLACK_MS }, noAudio: !includeAudio });
   }
 
   /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
@@ -397,17 +413,9 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     getVideoBasicMeta: readMeta,
 
     async getVideoFrameCount(uri, startMs, endMs) {
-      const opened = await open(uri);
-      try {
-        const first = await opened.video.getFirstTimestamp();
-        const times: number[] = [];
-        const sink = new EncodedPacketSink(opened.video);
-        for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
-        return frameCountIn(times, startMs, endMs);
-      } finally {
-        opened.input.dispose();
-      }
+      return frameCountIn(await frameTimes(uri), startMs, endMs);
     },
+    getVideoFrameTimes: frameTimes,
 
     async getVideoFirstFrame(uri, output) {
       const meta = await readMeta(uri);

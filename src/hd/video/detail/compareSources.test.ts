@@ -1,3 +1,4 @@
+import { variableRateFrameTimesMs } from '@/platform/photoLibrary/sampleVideos';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 import { fitVideoBox, getPreciseAverageFrameRate, prepareV1CompareVideoCache, type PrepareDeps } from './compareSources';
@@ -49,6 +50,17 @@ describe('fallback sources', () => {
     const { d, seen } = deps({ '/hd/hd_t1_r.mp4': 60, '/raw/t1.mp4': 60 }, { rawInputPath: async () => ((current = false), '/raw/t1.mp4') });
     expect(await prepareV1CompareVideoCache(task, '/hd/hd_t1_r.mp4', () => current, d)).toBeNull();
     expect(seen.reencoded).toEqual([]);
+  });
+
+  it('re-encodes a variable-rate source whose average is under 40 fps but one of its seconds is above', async () => {
+    // 31.3 fps on average; its third second holds 60 frames.
+    const times = variableRateFrameTimesMs();
+    const { d, seen } = deps(
+      { '/hd/hd_t1_r.mp4': 31.3, '/raw/t1.mp4': 31.3 },
+      { getVideoMeta: async (uri) => ({ uri, durationMs: 7983, frameCount: 250, frameRate: 31.3 }), getVideoFrameTimes: async (uri) => (uri.startsWith('/raw') ? times : null) },
+    );
+    await prepareV1CompareVideoCache(task, '/hd/hd_t1_r.mp4', () => true, d);
+    expect(seen.reencoded).toEqual([['/raw/t1.mp4', '30', '/hd/hd_t1_raw_fps_30.mp4']]);
   });
 
   it('falls back to the container frame count when counting fails', async () => {

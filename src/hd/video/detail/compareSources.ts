@@ -1,7 +1,8 @@
-// Inputs of the fallback compare players: a source faster than 40 fps is re-encoded once to 30 and
-// kept beside the task's other files; a stale preparation (the screen moved on) gives nothing.
+// Inputs of the fallback compare players: a source faster than 40 fps (on average, or in any one
+// second of a variable-rate clip) is re-encoded once to 30 and kept beside the task's other files; a stale preparation (the screen moved on) gives nothing.
 import { fileUriOf } from '@/platform/fs/fileUri';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { fastestFrameRate, type FrameTimes } from '@/services/video/frameTimes';
 import type { VideoMeta } from '@/services/video/types';
 import { getAverageFrameRate } from '@/services/video/videoUris';
 
@@ -20,6 +21,8 @@ export interface FallbackSources {
 export interface FrameRateDeps {
   getVideoMeta(uri: string): Promise<Pick<VideoMeta, 'frameCount' | 'durationMs' | 'frameRate'> & { uri?: string }>;
   getVideoFrameCount(uri: string, startMs: number, endMs: number): Promise<number>;
+  /** The frames' own times; null where they cannot be listed. */
+  getVideoFrameTimes?(uri: string): Promise<FrameTimes | null>;
 }
 
 /** Counted frames over the duration; the container's own figures only when counting fails. */
@@ -34,6 +37,18 @@ export async function getPreciseAverageFrameRate(uri: string, deps: FrameRateDep
     }
   }
   return getAverageFrameRate(count, meta.durationMs) || meta.frameRate || 0;
+}
+
+/**
+ * Whether a compare player would fall behind the source: its average above 40 fps, or, for a
+ * variable-rate clip, any one second of its own frames above that.
+ */
+async function needsSlowerCopy(uri: string, deps: FrameRateDeps): Promise<boolean> {
+  if ((await getPreciseAverageFrameRate(uri, deps)) > FRAME_RATE_THRESHOLD) return true;
+  const times = await deps.getVideoFrameTimes?.(uri);
+  if (!times) return false;
+  const meta = await deps.getVideoMeta(uri);
+  return fastestFrameRate(times, meta.durationMs) > FRAME_RATE_THRESHOLD;
 }
 
 export interface PrepareDeps extends FrameRateDeps {
@@ -70,7 +85,7 @@ export async function prepareV1CompareVideoCache(task: HDTaskInfo, localResultPa
       }
       sources[side] = fileUri(file);
       try {
-        if ((await getPreciseAverageFrameRate(file, deps)) > FRAME_RATE_THRESHOLD) queue.push({ side, file, output });
+        if (await needsSlowerCopy(file, deps)) queue.push({ side, file, output });
       } catch (e) {
         deps.log('frame rate of compare source failed', side, e);
       }

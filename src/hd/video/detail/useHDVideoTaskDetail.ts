@@ -12,6 +12,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
+import { getVideoFrameTimes } from '@/services/video/frameTimes';
 import { limitVideoFrameRate } from '@/services/video/videoEditing';
 import { getVideoFrameCount, getVideoMeta } from '@/services/video/videoMeta';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -245,6 +246,7 @@ export function useHDVideoTaskDetail(options: HDVideoTaskDetailOptions) {
         const result = await prepareV1CompareVideoCache(shown, pathOfFileUri(shown.ret_img_url ?? ''), isCurrent, {
           getVideoMeta,
           getVideoFrameCount,
+          getVideoFrameTimes,
           rawInputPath: async (id) => {
             const uri = (await getHDRawImg(id))?.uri;
             return uri && (await isLocalFileValid(uri)) ? pathOfFileUri(uri) : null;

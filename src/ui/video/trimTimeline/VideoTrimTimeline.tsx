@@ -15,6 +15,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { keyStepTarget, type FrameTimes } from '@/services/video/frameTimes';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
@@ -40,6 +41,7 @@ import {
 } from './trimTimelineModel';
 import { TrimTimelineSession } from './TrimTimelineSession';
 import { useTimelineFrames } from './useTimelineFrames';
+import { useVideoFrameTimes } from '../useVideoFrameTimes';
 
 export interface VideoTrimTimelineProps {
   videoUri: string;
@@ -95,6 +97,7 @@ export function VideoTrimTimeline({
   useEffect(() => () => session.dispose(), [session]);
 
   const frames = useTimelineFrames({ videoUri, durationMs, scope: frameCacheScope, cellCount: g.cellCount, failText: locale.frameLoadFailed });
+  const frameTimes = useVideoFrameTimes(videoUri);
 
   const gestures = useMemo(() => {
     const pan = (side: HandleSide) =>
@@ -174,13 +177,13 @@ export function VideoTrimTimeline({
           {formatTrimDuration(shownMs)}
         </BaseText>
       </View>
-      <HandleTouch gesture={gestures.left} left={left - HANDLE_TOUCH_WIDTH} side="left" atMs={shown.startMs} durationMs={durationMs} onStep={stepHandle('left')} />
-      <HandleTouch gesture={gestures.right} left={left + windowPx} side="right" atMs={shown.startMs + shownMs} durationMs={durationMs} onStep={stepHandle('right')} />
+      <HandleTouch gesture={gestures.left} left={left - HANDLE_TOUCH_WIDTH} side="left" atMs={shown.startMs} durationMs={durationMs} frameTimes={frameTimes} onStep={stepHandle('left')} />
+      <HandleTouch gesture={gestures.right} left={left + windowPx} side="right" atMs={shown.startMs + shownMs} durationMs={durationMs} frameTimes={frameTimes} onStep={stepHandle('right')} />
     </View>
   );
 }
 
-// A key moves a handle by half a second, as a drag of that length would.
+// A key moves a handle by about half a second, onto a frame, as a drag of that length would.
 const HANDLE_STEP_MS = 500;
 
 interface HandleTouchProps {
@@ -189,10 +192,11 @@ interface HandleTouchProps {
   side: HandleSide;
   atMs: number;
   durationMs: number;
+  frameTimes: FrameTimes | null;
   onStep: (byMs: number) => void;
 }
 
-function HandleTouch({ gesture, left, side, atMs, durationMs, onStep }: HandleTouchProps) {
+function HandleTouch({ gesture, left, side, atMs, durationMs, frameTimes, onStep }: HandleTouchProps) {
   const { controls } = useLocaleText();
   return (
     <GestureDetector gesture={gesture}>
@@ -206,7 +210,8 @@ function HandleTouch({ gesture, left, side, atMs, durationMs, onStep }: HandleTo
           max: durationMs,
           text: formatTrimDuration(atMs),
           step: HANDLE_STEP_MS,
-          onStep: (to) => onStep(to - atMs),
+          // Onto a frame of the clip's own, which a variable-rate clip does not keep evenly.
+          onStep: (to) => onStep(keyStepTarget(frameTimes, atMs, to, side === 'right' ? durationMs : undefined) - atMs),
         })}
       />
     </GestureDetector>
