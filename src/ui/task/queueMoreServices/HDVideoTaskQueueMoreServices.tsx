@@ -30,9 +30,11 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   const navigation = useRootNavigation();
   const { keys, actions } = QUEUE_SERVICE_TILES[scene];
   const serviceTexts = texts.HD.taskDetail.queueMoreServices.services[scene] as Record<string, string>;
-  // A short host (a large zoom) gets the panel at its top, scrolling what it cannot show.
-  const height = Math.min(QUEUE_MORE_SERVICES_HEIGHT, maxHeight);
   const [contentH, setContentH] = useState(0);
+  // Content longer than the panel (larger text, longer words) takes what the host has free; a short
+  // host (a large zoom) gets the panel at its top, scrolling what it cannot show.
+  const height = Math.min(Math.max(QUEUE_MORE_SERVICES_HEIGHT, contentH), maxHeight);
+  const scrolls = contentH > height + 0.5;
 
   const onTile = useCallback(
     (index: number) => {
@@ -63,10 +65,10 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
 
   return (
     <ScrollView
-      style={[styles.panel, { top: queueMoreServicesTop(maxHeight), height }]}
-      scrollEnabled={contentH > height + 0.5}
+      style={[styles.panel, { top: queueMoreServicesTop(maxHeight, height), height }]}
+      scrollEnabled={scrolls}
       onContentSizeChange={(_, h) => setContentH(h)}
-      showsVerticalScrollIndicator={false}
+      showsVerticalScrollIndicator={scrolls}
       testID="ui.queueMoreServices.view"
     >
       {peakPeriodDesc ? (
