@@ -21,7 +21,7 @@ import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
-import { useFitFontSize } from '@/ui/text/useFitFontSize';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
@@ -125,8 +125,8 @@ export function UserCenter() {
   // Text the user enlarged keeps its size: as many to a row as the widest word of the names allows,
   // each name wrapping between its words.
   const enlarged = textEnlarged(width);
-  const words = useFitFontSize({ texts: tasks.flatMap((t) => t.label.split(' ')), fontSize: TASK_NAME_SIZE, room: Infinity });
-  const perRow = enlarged ? Math.max(1, Math.min(5, Math.floor(cardWidth / ((words.widest ?? 0) + TASK_CELL_SIDE)))) : narrow ? 3 : 5;
+  const names = useEnlargedPerRow({ labels: tasks.map((t) => t.label), fontSize: TASK_NAME_SIZE, rowWidth: cardWidth, side: TASK_CELL_SIDE, most: 5 });
+  const perRow = names.perRow ?? (narrow ? 3 : 5);
   const cellWidth = cardWidth / perRow;
 
   return (
@@ -197,7 +197,7 @@ export function UserCenter() {
               );
             })}
           </View>
-          {enlarged ? words.measurer : null}
+          {names.measurer}
         </View>
 
         <MenuCard width={cardWidth}>
