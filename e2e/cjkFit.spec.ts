@@ -1,5 +1,6 @@
-// Japanese and Korean on the screens a user meets first: every text shows whole (not cut, not run
-// out of its box) and Korean words are never split over two lines. Screenshots of each are kept.
+// Each of the app's four languages on the screens a user meets first: every text shows whole (not
+// cut, not run out of its box) and no word is split over two lines (Latin and Korean words, Japanese
+// ones in katakana). Screenshots of each are kept.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -24,7 +25,7 @@ async function looked(page: Page, locale: string, where: string, ready: string) 
   await assertTextsFitSettled(page, `${where} in ${locale}`);
 }
 
-for (const locale of ['ja-JP', 'ko-KR']) {
+for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR']) {
   test(`${locale}: home, Me, the cut-out picker and editor, HD, AI Color and collage show their texts whole`, async () => {
     session.server.scripts.reset();
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });

@@ -1,6 +1,7 @@
 // Labels that shrink to keep one line on the device do so in the browser too: the collage mode
-// tabs and the teleprompter's script button show whole, on one line, in English and in Chinese; the
-// collage layout panel's ratio row keeps its height and the frame panel's labels keep their words.
+// tabs and the teleprompter's script button show whole, on one line, in each of the app's four
+// languages; the collage layout panel's ratio row keeps its height and the frame panel's labels keep
+// their words.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -22,10 +23,19 @@ import { until } from './support/until';
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`labelsFit-${name}.png`) });
+// The script settings' row labels in each language.
+const SETTING_LABELS = {
+  'en-US': ['Mode', 'Language', 'Text Size', 'Color', 'Transparent', 'Line Gap', 'Side Margin'],
+  'zh-CN': ['模式', '语言', '字号', '颜色', '透明度', '行距', '边距'],
+  'ja-JP': ['モード', '言語', '文字サイズ', '色', '透明度', '行間', '左右の余白'],
+  'ko-KR': ['모드', '언어', '글자 크기', '색상', '투명도', '줄 간격', '좌우 여백'],
+} as const;
 
 for (const [locale, mobile, panelsMobile, flashMobile, hdMobile, frameMobile] of [
   ['en-US', '13800138081', '13800138083', '13800138085', '13800138087', '13800138089'],
   ['zh-CN', '13800138082', '13800138084', '13800138086', '13800138088', '13800138090'],
+  ['ja-JP', '13800138741', '13800138743', '13800138745', '13800138747', '13800138749'],
+  ['ko-KR', '13800138742', '13800138744', '13800138746', '13800138748', '13800138750'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
     const { page, errors } = await openCollagePickerAsNewUser(session, mobile, { locale });
@@ -231,7 +241,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile, frameMobile] of
     await page.getByTestId('teleprompter.scriptWindow.setting.button').click({ timeout: 30000 });
     const sheet = page.getByTestId('teleprompter.scriptSetting.sheet');
     await sheet.waitFor({ timeout: 10000 });
-    const labels = locale === 'zh-CN' ? ['模式', '语言', '字号', '颜色', '透明度', '行距', '边距'] : ['Mode', 'Language', 'Text Size', 'Color', 'Transparent', 'Line Gap', 'Side Margin'];
+    const labels = [...SETTING_LABELS[locale]];
     await assertTextsFitSettled(page, 'the script settings', { within: sheet, oneLine: labels });
     await assertOneFontSize(sheet, labels, 'the row labels');
     await shot(page, `${locale}-teleprompter-settings`);

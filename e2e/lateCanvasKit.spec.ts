@@ -11,6 +11,8 @@ import { framesDrawn } from './support/drawn';
 import { appSession } from './support/session';
 import { until } from './support/until';
 import sloganEn from '../src/app/locale/pictures/sloganEn.web';
+import sloganJa from '../src/app/locale/pictures/sloganJa.web';
+import sloganKo from '../src/app/locale/pictures/sloganKo.web';
 import sloganZh from '../src/app/locale/pictures/sloganZh.web';
 
 const session = appSession();
@@ -84,20 +86,34 @@ test('a drawing screen opened before CanvasKit is ready waits for it and then dr
   assert.deepEqual(realErrors(errors), []);
 });
 
-test('in zh-CN the first render is Chinese: only the Chinese text tree is fetched, and the Chinese slogan shows', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
-  const fetched: string[] = [];
-  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
-  await page.goto(session.server.url);
-  await page.getByTestId('app.launch.screen').waitFor({ timeout: 15000 });
-  await page.getByText('请先阅读用户协议', { exact: true }).first().waitFor({ timeout: 15000 });
-  await page.screenshot({ path: artifactPath('launch-consent-zh.png') });
-  // The slogans are inline in the page's code.
-  const html = await page.evaluate(() => document.body.innerHTML);
-  assert.ok(html.includes(pictureUri(sloganZh)), 'the Chinese slogan');
-  assert.ok(!html.includes(pictureUri(sloganEn)), 'no English slogan');
-  assert.ok(fetched.some((p) => /\/zh_cn-[0-9a-f]+\.js$/.test(p)), 'the Chinese text tree');
-  assert.ok(!fetched.some((p) => /\/(en_us|ja_jp|ko_kr)-[0-9a-f]+\.js$/.test(p)), 'no other text tree');
-  assert.deepEqual(realErrors(errors), []);
-});
+// Each language's first render is in that language: only its text tree is fetched, and its slogan shows.
+const SLOGAN_CASES = [
+  { locale: 'zh-CN', tree: 'zh_cn', subtitle: '请先阅读用户协议', slogan: sloganZh },
+  { locale: 'ja-JP', tree: 'ja_jp', subtitle: 'はじめに利用規約をお読みください', slogan: sloganJa },
+  { locale: 'ko-KR', tree: 'ko_kr', subtitle: '먼저 이용약관을 읽어 주세요', slogan: sloganKo },
+] as const;
+const ALL_SLOGANS = [sloganEn, sloganZh, sloganJa, sloganKo];
+
+for (const { locale, tree, subtitle, slogan } of SLOGAN_CASES) {
+  test(`in ${locale} the first render is in its language: only its text tree is fetched, and its own slogan shows`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openPhonePage(session.browser, locale);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto(session.server.url);
+    await page.getByTestId('app.launch.screen').waitFor({ timeout: 15000 });
+    await page.getByText(subtitle, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.screenshot({ path: artifactPath(`launch-consent-${locale}.png`) });
+    // The slogans are inline in the page's code: the launch screen shows its language's, no other.
+    const html = await page.evaluate(() => document.body.innerHTML);
+    assert.ok(html.includes(pictureUri(slogan)), `the ${locale} slogan`);
+    assert.equal(ALL_SLOGANS.filter((s) => html.includes(pictureUri(s))).length, 1, 'no other slogan');
+    assert.ok(fetched.some((p) => new RegExp(`/${tree}-[0-9a-f]+\\.js$`).test(p)), `the ${tree} text tree`);
+    assert.deepEqual(
+      fetched.filter((p) => /\/(zh_cn|en_us|ja_jp|ko_kr)-[0-9a-f]+\.js$/.test(p) && !p.includes(`/${tree}-`)),
+      [],
+      'no other text tree',
+    );
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

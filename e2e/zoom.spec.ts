@@ -1,9 +1,9 @@
-// At 200 % page zoom (the page gets half the CSS pixels, as a browser's zoom gives it) every control
-// a new user meets on the way to a cut-out stays whole and usable: home's and Me's labels, the
-// cut-out picker's header (Close clear of the imports), its Smart and Expert cards with their words,
-// a tap on a photo's middle selecting it; then the editor's top bar and AI Color's queue, each control
-// whole and taking its tap, in English and Chinese. A larger default font in the browser makes the
-// texts larger, and the same screens hold.
+// At 200 % page zoom (the page gets half the CSS pixels, as a browser's zoom gives it) and with a
+// 24 px default font, every control a new user meets on the way to a cut-out stays whole and usable,
+// in each of the app's four languages: home's and Me's labels, the cut-out picker's header (Close
+// clear of the imports), its Smart and Expert cards with their words, a tap on a photo's middle
+// selecting it; then the editor's top bar, its tabs and its tools, and AI Color's queue, each control
+// whole and taking its tap, no label cut or shrunk below the size the user asked for.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -35,7 +35,7 @@ const controlsIn = (page: Page, testId: string) =>
     .filter({ visible: true })
     .first()
     .evaluate((root) =>
-      Array.from(root.querySelectorAll('[role="button"][data-testid], [role="link"][data-testid], button[data-testid], a[data-testid]'))
+      Array.from(root.querySelectorAll('[role="button"][data-testid], [role="link"][data-testid], [role="tab"][data-testid], button[data-testid], a[data-testid]'))
         .filter((el) => (el as HTMLElement).offsetWidth > 0 && getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0)
         .map((el) => el.getAttribute('data-testid')!),
     );
@@ -53,6 +53,18 @@ async function assertControlsWholeAndUsable(page: Page, what: string, testIds: s
     const box = await boxOf(page, id);
     assert.ok(box.x >= -0.5 && box.x + box.width <= width + 0.5 && box.y >= -0.5 && box.y + box.height <= height + 0.5, `${what}: ${id} (${JSON.stringify(box)}) is whole on the ${width}×${height} page`);
     assert.ok(box.width >= 24 && box.height >= 24, `${what}: ${id} (${JSON.stringify(box)}) is a target of 24 points or more`);
+    // Whole inside every box around it that clips (a panel that scrolls or hides what overflows).
+    const clippedBy = await control.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        if (r.left < c.left - 0.5 || r.right > c.right + 0.5 || r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5) return `${up.getAttribute('data-testid') ?? up.tagName} ${Math.round(c.left)},${Math.round(c.top)} ${Math.round(c.width)}×${Math.round(c.height)}`;
+      }
+      return '';
+    });
+    assert.equal(clippedBy, '', `${what}: ${id} (${JSON.stringify(box)}) shows whole, not cut by the box around it`);
     // A cover over the screen may still be going: the tap lands once nothing lies over the control.
     await until(
       page,
@@ -70,6 +82,35 @@ async function assertEditorBarWhole(page: Page, what: string) {
   await assertControlsWholeAndUsable(page, what, bar);
   await assertTextsFitSettled(page, what, { within: page.getByTestId('imageEditor.navBar.bar') });
   await page.getByTestId('imageEditor.navBar.undoButton').scrollIntoViewIfNeeded();
+}
+
+/** The font sizes, in CSS pixels, of the visible texts inside the element. */
+const textSizesIn = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first().evaluate((root) =>
+    Array.from(root.querySelectorAll('div[dir="auto"], span'))
+      .filter((el) => !el.closest('[aria-hidden="true"]') && (el as HTMLElement).innerText?.trim() && el.getBoundingClientRect().width > 0)
+      .map((el) => ({ text: (el as HTMLElement).innerText.trim(), size: parseFloat(getComputedStyle(el).fontSize) })),
+  );
+
+/**
+ * The editor's five tabs, then its edit tab's nine tools: each whole, taking its tap, its words whole
+ * (wrapped between words where they must), and none shown smaller than its size at the user's text size.
+ */
+async function assertEditorTabsAndToolsWhole(page: Page, what: string, floors: { tab: number; tool: number }) {
+  const tabs = await controlsIn(page, 'imageEditor.mainTab.bar');
+  assert.equal(tabs.filter((id) => /^imageEditor\.mainTab\.\w+Tab$/.test(id)).length, 5, `${what} shows five tabs: ${tabs.join(', ')}`);
+  await assertControlsWholeAndUsable(page, `${what}, its tabs`, tabs);
+  await assertTextsFitSettled(page, `${what}, its tabs`, { within: page.getByTestId('imageEditor.mainTab.bar') });
+  for (const { text, size } of await textSizesIn(page, 'imageEditor.mainTab.bar')) assert.ok(size >= floors.tab - 0.01, `${what}: the tab "${text}" at ${size} px, not below ${floors.tab}`);
+
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
+  const area = page.getByTestId('imageEditor.actionArea.area');
+  await area.waitFor({ timeout: 15000 });
+  const tools = await controlsIn(page, 'imageEditor.actionArea.area');
+  assert.equal(tools.length, 9, `${what} shows nine tools: ${tools.join(', ')}`);
+  await assertControlsWholeAndUsable(page, `${what}, its tools`, tools);
+  await assertTextsFitSettled(page, `${what}, its tools`, { within: area });
+  for (const { text, size } of await textSizesIn(page, 'imageEditor.actionArea.area')) assert.ok(size >= floors.tool - 0.01, `${what}: the tool "${text}" at ${size} px, not below ${floors.tool}`);
 }
 
 /** From home, a photo into AI Color, its task kept in the queue while the screen is looked at. */
@@ -98,106 +139,106 @@ async function assertQueueWhole(page: Page, what: string) {
 /** The computed font size of the first element showing exactly this text. */
 const shownFontSize = (page: Page, text: string) => page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
-for (const locale of ['en-US', 'zh-CN']) {
-  test(`at 200 % zoom in ${locale}: home, Me, the cut-out picker, the editor and AI Color keep every control whole`, async () => {
-    session.server.scripts.reset();
-    const { page, errors } = await openPhonePage(session.browser, locale, { zoom: 2 });
-    assert.equal(await page.evaluate(() => innerWidth), 195);
-    await seedSignedInUser(page);
-    await page.goto(session.server.url);
-    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-    const shot = (name: string) => page.screenshot({ path: artifactPath(`zoom200-${locale}-${name}.png`) });
+/** The place in the queue each language shows for the second place (an 18-point text). */
+const QUEUE_LINE = { 'en-US': 'You are number 2 in the queue', 'zh-CN': '您排在第2位', 'ja-JP': 'あなたは2番目です', 'ko-KR': '현재 2번째입니다' } as const;
+type Locale = keyof typeof QUEUE_LINE;
+const LOCALES = Object.keys(QUEUE_LINE) as Locale[];
 
-    await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
-    await picturesLoaded(page, 'home', { within: 'home.menus.view' });
-    await assertTextsFitSettled(page, `home's menus at 200 % in ${locale}`, { within: page.getByTestId('home.menus.view') });
-    // Each menu stands apart, inside the page, its name showing.
-    const menus = ['rmbg', 'hd', 'retouch', 'clip', 'collage', 'camera'];
-    const boxes = await Promise.all(menus.map((m) => boxOf(page, `home.menu.${m}.button`)));
-    boxes.forEach((b, i) => {
-      assert.ok(b.x >= 0 && b.x + b.width <= 195.5 && b.width >= 24 && b.height >= 24, `the ${menus[i]} menu (${JSON.stringify(b)}) is whole on the page`);
-      boxes.slice(i + 1).forEach((o, j) => assert.ok(!overlaps(b, o), `the ${menus[i]} and ${menus[i + 1 + j]} menus stand apart`));
+/** 200 % page zoom, or the browser's default font set to 24 px (the texts then 1.5 times their size). */
+const ENLARGED = [
+  { name: 'at 200 % zoom', tag: 'zoom200', zoom: 2, fontPx: 16 },
+  { name: 'with a 24 px default font', tag: 'font150', zoom: 1, fontPx: 24 },
+] as const;
+
+for (const enlarged of ENLARGED) {
+  for (const locale of LOCALES) {
+    test(`${enlarged.name} in ${locale}: home, Me, the cut-out picker, the editor's bar, tabs and tools, and AI Color's queue keep every control and label whole`, async () => {
+      session.server.scripts.reset();
+      const scale = enlarged.fontPx / 16;
+      const { page, errors } = await openPhonePage(session.browser, locale, { zoom: enlarged.zoom });
+      // The browser's own font size setting, as its settings page sets it.
+      if (enlarged.fontPx !== 16) await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: enlarged.fontPx } });
+      await seedSignedInUser(page);
+      await page.goto(session.server.url);
+      await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+      const shot = (name: string) => page.screenshot({ path: artifactPath(`${enlarged.tag}-${locale}-${name}.png`) });
+      const where = (screen: string) => `${screen} ${enlarged.name} in ${locale}`;
+
+      await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+      await picturesLoaded(page, 'home', { within: 'home.menus.view' });
+      await assertTextsFitSettled(page, where("home's menus"), { within: page.getByTestId('home.menus.view') });
+      // Each menu stands apart, inside the page, its name showing.
+      const menus = ['rmbg', 'hd', 'retouch', 'clip', 'collage', 'camera'];
+      const width = await page.evaluate(() => innerWidth);
+      const boxes = await Promise.all(menus.map((m) => boxOf(page, `home.menu.${m}.button`)));
+      boxes.forEach((b, i) => {
+        assert.ok(b.x >= 0 && b.x + b.width <= width + 0.5 && b.width >= 24 && b.height >= 24, `the ${menus[i]} menu (${JSON.stringify(b)}) is whole on the page`);
+        boxes.slice(i + 1).forEach((o, j) => assert.ok(!overlaps(b, o), `the ${menus[i]} and ${menus[i + 1 + j]} menus stand apart`));
+      });
+      // At the larger font the page keeps its whole width, and each menu takes its tap.
+      if (enlarged.zoom === 1) await assertControlsWholeAndUsable(page, where("home's menus"), menus.map((m) => `home.menu.${m}.button`));
+      for (const m of menus) {
+        const label = page.getByTestId(`home.menu.${m}.button`).locator('div[dir="auto"]');
+        const box = await label.boundingBox();
+        assert.ok(box && box.width > 1 && (await label.innerText()).trim(), `the ${m} menu shows its name`);
+      }
+      await shot('1-home');
+
+      await page.getByTestId('home.tabBar.UserCenter.tab').click();
+      await page.getByTestId('userCenter.recentTasks.view').waitFor({ timeout: 15000 });
+      await assertTextsFitSettled(page, where("Me's recent tasks"), { within: page.getByTestId('userCenter.recentTasks.view') });
+      await shot('2-me');
+
+      await page.getByTestId('home.tabBar.HomePage.tab').click();
+      await page.getByTestId('home.menu.rmbg.button').click();
+      const cell = await cellOf(page, 'mug_plain_background');
+      await picturesLoaded(page, 'the cut-out picker', { within: 'rmbg.picker.screen' });
+      // The header: every entry, scrolled to, stands clear of the close button and inside the page.
+      const close = await boxOf(page, 'ui.navBar.closeButton');
+      const menu = await boxOf(page, 'rmbg.picker.menu.view');
+      assert.ok(menu.x >= 0 && menu.x + menu.width <= close.x + 0.5, `the menu row (${menu.x}–${menu.x + menu.width}) ends before the close button (${close.x})`);
+      for (const entry of ['rmbg.picker.filesButton', 'rmbg.picker.assetsButton', 'rmbg.picker.urlButton']) {
+        await page.getByTestId(entry).scrollIntoViewIfNeeded();
+        const box = await boxOf(page, entry);
+        assert.ok(!overlaps(box, close), `${entry} (${JSON.stringify(box)}) is clear of the close button (${JSON.stringify(close)})`);
+        assert.ok(box.x >= menu.x - 0.5 && box.x + box.width <= menu.x + menu.width + 0.5, `${entry} shows inside the menu row`);
+      }
+      await assertTextsFitSettled(page, where("the cut-out picker's header"), { within: page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar') });
+      await assertTextsFitSettled(page, where('the Smart and Expert cards'), { within: page.getByTestId('rmbg.picker.bottomBar') });
+      await shot('3-picker');
+
+      // A tap on the photo's middle selects it: Continue then opens the editor, not a preview.
+      const photo = await boxOf(page, cell);
+      await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+      await page.getByTestId('rmbg.picker.confirmButton').click();
+      await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+      await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
+      await assertEditorBarWhole(page, where("the editor's top bar"));
+      await shot('4-editor');
+      // The tabs are 16-point texts and the tools 12-point ones, at the user's text size.
+      await assertEditorTabsAndToolsWhole(page, where('the editor'), { tab: 16 * scale, tool: 12 * scale });
+      await shot('5-editor-tools');
+
+      await openAIColorQueue(page);
+      assert.equal(await shownFontSize(page, QUEUE_LINE[locale]), 18 * scale, `the place in the queue at ${scale} × 18`);
+      await assertQueueWhole(page, where("AI Color's queue"));
+      await shot('6-ai-color');
+      assert.deepEqual(errors, []);
     });
-    for (const m of menus) {
-      const label = page.getByTestId(`home.menu.${m}.button`).locator('div[dir="auto"]');
-      const box = await label.boundingBox();
-      assert.ok(box && box.width > 1 && (await label.innerText()).trim(), `the ${m} menu shows its name`);
-    }
-    await shot('1-home');
-
-    await page.getByTestId('home.tabBar.UserCenter.tab').click();
-    await page.getByTestId('userCenter.recentTasks.view').waitFor({ timeout: 15000 });
-    await assertTextsFitSettled(page, `Me's recent tasks at 200 % in ${locale}`, { within: page.getByTestId('userCenter.recentTasks.view') });
-    await shot('2-me');
-
-    await page.getByTestId('home.tabBar.HomePage.tab').click();
-    await page.getByTestId('home.menu.rmbg.button').click();
-    const cell = await cellOf(page, 'mug_plain_background');
-    await picturesLoaded(page, 'the cut-out picker', { within: 'rmbg.picker.screen' });
-    // The header: every entry, scrolled to, stands clear of the close button and inside the page.
-    const close = await boxOf(page, 'ui.navBar.closeButton');
-    const menu = await boxOf(page, 'rmbg.picker.menu.view');
-    assert.ok(menu.x >= 0 && menu.x + menu.width <= close.x + 0.5, `the menu row (${menu.x}–${menu.x + menu.width}) ends before the close button (${close.x})`);
-    for (const entry of ['rmbg.picker.filesButton', 'rmbg.picker.assetsButton', 'rmbg.picker.urlButton']) {
-      await page.getByTestId(entry).scrollIntoViewIfNeeded();
-      const box = await boxOf(page, entry);
-      assert.ok(!overlaps(box, close), `${entry} (${JSON.stringify(box)}) is clear of the close button (${JSON.stringify(close)})`);
-      assert.ok(box.x >= menu.x - 0.5 && box.x + box.width <= menu.x + menu.width + 0.5, `${entry} shows inside the menu row`);
-    }
-    await assertTextsFitSettled(page, `the Smart and Expert cards at 200 % in ${locale}`, { within: page.getByTestId('rmbg.picker.bottomBar') });
-    await shot('3-picker');
-
-    // A tap on the photo's middle selects it: Continue then opens the editor, not a preview.
-    const photo = await boxOf(page, cell);
-    await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
-    await page.getByTestId('rmbg.picker.confirmButton').click();
-    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-    await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
-    await assertEditorBarWhole(page, `the editor's top bar at 200 % in ${locale}`);
-    await shot('4-editor');
-
-    await openAIColorQueue(page);
-    await assertQueueWhole(page, `AI Color's queue at 200 % in ${locale}`);
-    await shot('5-ai-color');
-    assert.deepEqual(errors, []);
-  });
+  }
 }
 
-// A user who set a larger default font in the browser (24 px for 16) gets the app's texts half as
-// large again, as the phone's font scale makes them, and every control stays whole and usable.
-for (const [locale, queueLine] of [
-  ['en-US', 'You are number 2 in the queue'],
-  ['zh-CN', '您排在第2位'],
-] as const) {
-  test(`with a 24 px default font in ${locale}: the texts are 1.5 times their size; home, the editor's top bar and AI Color's queue keep every control whole`, async () => {
-    session.server.scripts.reset();
-    const { page, errors } = await openPhonePage(session.browser, locale);
-    // The browser's own font size setting, as its settings page sets it.
-    await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
-    await seedSignedInUser(page);
-    await page.goto(session.server.url);
-    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-    const shot = (name: string) => page.screenshot({ path: artifactPath(`font150-${locale}-${name}.png`) });
-
-    await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
-    await picturesLoaded(page, 'home', { within: 'home.menus.view' });
-    await assertControlsWholeAndUsable(page, `home's menus with a 24 px font in ${locale}`, ['rmbg', 'hd', 'retouch', 'clip', 'collage', 'camera'].map((m) => `home.menu.${m}.button`));
-    await assertTextsFitSettled(page, `home's menus with a 24 px font in ${locale}`, { within: page.getByTestId('home.menus.view') });
-    await shot('1-home');
-
-    await page.getByTestId('home.menu.rmbg.button').click();
-    await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
-    await page.getByTestId('rmbg.picker.confirmButton').click();
-    await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-    await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
-    await assertEditorBarWhole(page, `the editor's top bar with a 24 px font in ${locale}`);
-    await shot('2-editor');
-
-    await openAIColorQueue(page);
-    // The place in the queue is an 18-point text.
-    assert.equal(await shownFontSize(page, queueLine), 27, 'the place in the queue at 1.5 × 18');
-    await assertQueueWhole(page, `AI Color's queue with a 24 px font in ${locale}`);
-    await shot('3-ai-color');
-    assert.deepEqual(errors, []);
-  });
-}
+test("at 100 % in en-US AI Color's queue shows its lines whole, the last one too, with nothing to scroll", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await seedSignedInUser(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await openAIColorQueue(page);
+  await page.getByText('Try these AI tools in the meantime', { exact: true }).waitFor({ timeout: 15000 });
+  await assertQueueWhole(page, "AI Color's queue at 100 % in en-US");
+  const panel = await page.getByTestId('ui.queueMoreServices.view').evaluate((el) => ({ holds: el.scrollHeight, shows: el.clientHeight }));
+  assert.ok(panel.holds <= panel.shows, `the panel shows all it holds: ${JSON.stringify(panel)}`);
+  await page.screenshot({ path: artifactPath('zoom100-en-US-ai-color.png') });
+  assert.deepEqual(errors, []);
+});

@@ -66,12 +66,12 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
           problems.push({ text, testId, why: 'wraps', detail: `${lines} lines` });
           continue;
         }
-        // A word split over two lines: the box is narrower than one of its words (Latin, or
-        // Korean, which breaks only between words).
+        // A word split over two lines: the box is narrower than one of its words (Latin, Korean,
+        // which breaks only between words, or a Japanese word in katakana).
         let broken = '';
         for (const child of Array.from(el.childNodes)) {
           if (child.nodeType !== Node.TEXT_NODE || lines < 2) continue;
-          for (const m of (child.textContent ?? '').matchAll(/[A-Za-z0-9\u00C0-\u024F]{2,}|[\uAC00-\uD7A3]{2,}/g)) {
+          for (const m of (child.textContent ?? '').matchAll(/[A-Za-z0-9\u00C0-\u024F]{2,}|[\uAC00-\uD7A3]{2,}|[\u30A1-\u30FA\u30FC]{2,}/g)) {
             const word = document.createRange();
             word.setStart(child, m.index ?? 0);
             word.setEnd(child, (m.index ?? 0) + m[0].length);

@@ -260,13 +260,14 @@ const styles = StyleSheet.create({
   thumb: { width: ASSET_ITEM_WIDTH, height: ASSET_ITEM_WIDTH, borderRadius: 8, overflow: 'hidden' },
   thumbGap: { marginRight: ASSET_ITEM_GAP },
   thumbImage: { width: ASSET_ITEM_WIDTH, height: ASSET_ITEM_WIDTH },
-  models: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16 },
-  model: { width: 136, height: 48, borderRadius: 12, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, borderWidth: 1, borderColor: 'transparent' },
+  models: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
+  // As wide as its name needs (a long Japanese name), within the row; a longer one still shrinks.
+  model: { minWidth: 136, flexShrink: 1, minHeight: 48, paddingVertical: 4, borderRadius: 12, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, borderWidth: 1, borderColor: 'transparent' },
   modelOn: { borderColor: '#44E3F8' },
   modelAlone: { backgroundColor: '#000000' },
   modelIcon: { width: 32, height: 32, borderRadius: 16 },
   // Clear of the check mark in the chosen tile's corner.
-  modelTexts: { marginLeft: 6, marginRight: 6, flex: 1 },
+  modelTexts: { marginLeft: 6, marginRight: 6, flexShrink: 1 },
   modelDesc: { lineHeight: 12 },
   check: { position: 'absolute', top: 0, right: 0, width: 14, height: 14, borderTopRightRadius: 12, borderBottomLeftRadius: 8, backgroundColor: '#44E3F8' },
   desc: { textAlign: 'center', marginTop: 8, marginHorizontal: 24, minHeight: 16 },

@@ -2,13 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 
+/** The album pill's widest at the design's text size: a long album name is cut. */
+export const ALBUM_PILL_MAX_WIDTH = 128;
+
 /** The header menu laid over the navigation bar: one centred row, entries 24 apart. */
 export const pickerMenuStyles = StyleSheet.create({
   row: { flexGrow: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
   rowNarrow: { justifyContent: 'flex-start', gap: 16 },
   albumPill: {
     height: 32,
-    maxWidth: 128,
     borderRadius: 16,
     paddingHorizontal: 12,
     flexDirection: 'row',

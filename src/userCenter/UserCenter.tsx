@@ -20,6 +20,8 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
@@ -32,6 +34,9 @@ import { useUserCenterPopup } from './useUserCenterPopup';
 export const NEW_VERSION_CLICKED_PREFIX = 'NEW_VERSION_CLICKED_';
 const SHARE_TEXT = '免费简单专业的移除背景工具，快试试Tamsu设计吧！';
 /** The official account's profile page; a setting of the build. */
+const TASK_NAME_SIZE = 12;
+// The room each side of a recent task's name.
+const TASK_CELL_SIDE = 8;
 const RED_NOTE_PROFILE_URL = outsidePage('https://www.xiaohongshu.com/user/profile/dezude', '/rednote/');
 
 interface RecentTask {
@@ -115,9 +120,14 @@ export function UserCenter() {
   };
 
   const cardWidth = width - 40;
-  // On a narrow page (a phone at 200 % zoom) three to a row, their names on up to two lines.
+  // On a narrow page three to a row, their names on up to two lines.
   const narrow = width < 360;
-  const cellWidth = cardWidth / (narrow ? 3 : 5);
+  // Text the user enlarged keeps its size: as many to a row as the widest word of the names allows,
+  // each name wrapping between its words.
+  const enlarged = textEnlarged(width);
+  const names = useEnlargedPerRow({ labels: tasks.map((t) => t.label), fontSize: TASK_NAME_SIZE, rowWidth: cardWidth, side: TASK_CELL_SIDE, most: 5 });
+  const perRow = names.perRow ?? (narrow ? 3 : 5);
+  const cellWidth = cardWidth / perRow;
 
   return (
     <BasePageView title="" headerTansparent headerRightQrCodeScanner headerRightFeedback style={styles.page} testID="userCenter.page.screen">
@@ -174,13 +184,20 @@ export function UserCenter() {
                       </View>
                     ) : null}
                   </View>
-                  <BaseText fontSize={narrow ? 11 : 12} numberOfLines={narrow ? 2 : 1} adjustsFontSizeToFit={!narrow} minimumFontScale={0.75} style={styles.cellLabel}>
+                  <BaseText
+                    fontSize={narrow && !enlarged ? 11 : TASK_NAME_SIZE}
+                    numberOfLines={enlarged ? undefined : narrow ? 2 : 1}
+                    adjustsFontSizeToFit={!narrow && !enlarged}
+                    minimumFontScale={0.75}
+                    style={[styles.cellLabel, enlarged && styles.cellLabelRoom]}
+                  >
                     {task.label}
                   </BaseText>
                 </BasePressable>
               );
             })}
           </View>
+          {names.measurer}
         </View>
 
         <MenuCard width={cardWidth}>
@@ -239,6 +256,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { minHeight: 72, marginBottom: 12, alignItems: 'center' },
   cellLabel: { textAlign: 'center' },
+  cellLabelRoom: { paddingHorizontal: TASK_CELL_SIDE / 2 },
   iconBox: { width: 32, height: 32, marginVertical: 8 },
   badge: { position: 'absolute', top: -4, right: -4, height: 14, minWidth: 14, paddingHorizontal: 4, borderRadius: 7, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
 });

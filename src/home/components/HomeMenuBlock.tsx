@@ -5,6 +5,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HOME_PICTURES } from '../homePictures';
@@ -12,6 +13,8 @@ import type { HomeMenuActions } from '../hooks/useHomeMenuActions';
 
 const GRADIENT_START = { x: 0, y: 0.5 };
 const NARROW_WIDTH = 360;
+// The room a small menu keeps beside its title.
+const SMALL_MENU_SIDE = 8;
 const GRADIENT_END = { x: 1, y: 0.5 };
 
 interface LargeMenuProps {
@@ -52,8 +55,12 @@ export function HomeMenuBlock({ actions, children }: { actions: HomeMenuActions;
   const menu = useHomeMenu();
   const { width } = useWindowMetrics();
   const largeWidth = (width - 48 - 8) / 2;
-  // On a narrow page (a phone at 200 % zoom) the four small menus take two rows, so their words fit.
-  const half = width < NARROW_WIDTH ? (width - 48) / 2 : undefined;
+  const smallTitles = [menu.retouch.title, menu.ai_clip.title, menu.ai_collage.title, menu.sticker.title];
+  // With text the user enlarged, as many small menus to a row as keep their words whole; on a
+  // narrow page two to a row, so their words fit.
+  const small = useEnlargedPerRow({ labels: smallTitles, fontSize: 14, bold: true, rowWidth: width - 48, side: SMALL_MENU_SIDE, most: 4 });
+  const perRow = small.perRow ?? (width < NARROW_WIDTH ? 2 : undefined);
+  const half = perRow !== undefined ? (width - 48) / perRow : undefined;
   return (
     <View style={[styles.block, { width: width - 48 }]} testID="home.menus.view">
       <View style={styles.largeRow}>
@@ -65,6 +72,7 @@ export function HomeMenuBlock({ actions, children }: { actions: HomeMenuActions;
         <SmallMenu title={menu.ai_clip.title} half={half} icon={HOME_PICTURES.menuClip} onPress={actions.clip} testID="home.menu.clip.button" />
         <SmallMenu title={menu.ai_collage.title} half={half} icon={HOME_PICTURES.menuCollage} onPress={actions.collage} testID="home.menu.collage.button" />
         <SmallMenu title={menu.sticker.title} half={half} icon={HOME_PICTURES.menuCamera} onPress={actions.camera} testID="home.menu.camera.button" />
+        {small.measurer}
       </View>
       {children}
     </View>

@@ -9,6 +9,7 @@ import { preloadPictures } from '@/ui/image/preloadPictures';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { HomeGridOperation } from './HomeAPI';
@@ -17,6 +18,8 @@ export const HOME_GRID_CLICK_EVENT = 'home_grid_click';
 /** The two 24-point side margins of the menu block that holds the grid. */
 const BLOCK_MARGINS = 48;
 const NARROW_WIDTH = 360;
+// The room a cell keeps beside its name.
+const CELL_SIDE = 8;
 
 export interface HomeGridProps {
   itemsPerRow: number;
@@ -28,14 +31,16 @@ export interface HomeGridProps {
 export function HomeGrid({ itemsPerRow, operationList, stats }: HomeGridProps) {
   const { width } = useWindowMetrics();
   const { openUrlScheme } = useUrlScheme();
+  // With text the user enlarged, as many to a row as keep each name's words whole.
+  const names = useEnlargedPerRow({ labels: operationList.map((op) => op.title ?? ''), fontSize: 12, rowWidth: width - BLOCK_MARGINS, side: CELL_SIDE, most: itemsPerRow });
 
   useEffect(() => {
     preloadPictures(operationList.map((op) => op.icon));
   }, [operationList]);
 
   if (!operationList.length) return null;
-  // On a narrow page (a phone at 200 % zoom) half as many to a row, so each name fits its cell.
-  const perRow = width < NARROW_WIDTH ? Math.max(1, Math.ceil(itemsPerRow / 2)) : itemsPerRow;
+  // On a narrow page half as many to a row, so each name fits its cell.
+  const perRow = names.perRow ?? (width < NARROW_WIDTH ? Math.max(1, Math.ceil(itemsPerRow / 2)) : itemsPerRow);
   const cellWidth = (width - BLOCK_MARGINS) / perRow;
 
   const onItemPress = async (item: HomeGridOperation) => {
@@ -63,11 +68,12 @@ export function HomeGrid({ itemsPerRow, operationList, stats }: HomeGridProps) {
             {item.icon ? <Image source={{ uri: item.icon }} contentFit="contain" style={styles.picture} accessibilityLabel="" /> : null}
             {item.label?.url ? <BaseImgLabel label={{ url: item.label.url, width: item.label.width, height: item.label.height }} fixedHeight={14} style={styles.label} /> : null}
           </View>
-          <BaseText fontSize={12} numberOfLines={2} style={styles.title}>
+          <BaseText fontSize={12} numberOfLines={names.perRow !== undefined ? undefined : 2} style={[styles.title, names.perRow !== undefined && styles.titleRoom]}>
             {item.title ?? ''}
           </BaseText>
         </BasePressable>
       ))}
+      {names.measurer}
     </View>
   );
 }
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
   picture: { width: 32, height: 32 },
   label: { position: 'absolute', left: 24, top: -8 },
   title: { textAlign: 'center' },
+  titleRoom: { paddingHorizontal: CELL_SIDE / 2 },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { IconComponent } from '@/ui/icons/types';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { actionAreaHeight } from '../editorLayout';
@@ -45,6 +46,7 @@ interface ActionDef {
 }
 
 const COLOR = '#EBEBEB';
+const AREA_TOP = 16;
 
 /** The edit tab's grid of main-item actions: five on the first row, four on the second. */
 // Its buttons take the editor's commands, made once per screen: a change of the document alone
@@ -64,25 +66,29 @@ export const CanvasActionArea = memo(function CanvasActionArea(props: CanvasActi
     { key: 'brightness', label: rmbg.edit.adjustBrightness, icon: BrightnessIcon, onPress: props.onMainItemBrightnessPress },
   ];
   const cellW = (width - 40) / 5;
+  // Text the user enlarged keeps its size: a cell then grows to its label's words, and the rows scroll.
+  const enlarged = textEnlarged(width);
+  const cellSize = enlarged ? [styles.grows, { minWidth: cellW }] : { width: cellW };
+  const cells = actions.map(({ key, label, icon: Icon, onPress, guarded }) => {
+    const content = (
+      <>
+        <Icon width={32} height={32} fill={COLOR} />
+        <BaseText fontSize={12} color={COLOR} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={styles.label}>
+          {label}
+        </BaseText>
+      </>
+    );
+    const testID = `imageEditor.actionArea.${key}Button`;
+    const Press = guarded ? BasePressable : Pressable;
+    return (
+      <Press key={key} style={[styles.cell, cellSize]} onPress={onPress} accessibilityRole="button" testID={testID}>
+        {content}
+      </Press>
+    );
+  });
   return (
     <View style={[styles.area, { width, bottom: props.bottomInset }]} testID="imageEditor.actionArea.area">
-      {actions.map(({ key, label, icon: Icon, onPress, guarded }) => {
-        const content = (
-          <>
-            <Icon width={32} height={32} fill={COLOR} />
-            <BaseText fontSize={12} color={COLOR} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={styles.label}>
-              {label}
-            </BaseText>
-          </>
-        );
-        const testID = `imageEditor.actionArea.${key}Button`;
-        const Press = guarded ? BasePressable : Pressable;
-        return (
-          <Press key={key} style={[styles.cell, { width: cellW }]} onPress={onPress} accessibilityRole="button" testID={testID}>
-            {content}
-          </Press>
-        );
-      })}
+      {enlarged ? <ScrollView style={styles.scroll} contentContainerStyle={styles.rows}>{cells}</ScrollView> : cells}
     </View>
   );
 });
@@ -95,10 +101,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#181818',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    paddingTop: 16,
+    paddingTop: AREA_TOP,
     paddingHorizontal: 20,
     alignContent: 'flex-start',
   },
-  cell: { height: 72, borderRadius: 16, alignItems: 'center', paddingTop: 12 },
-  label: { marginTop: 4 },
+  scroll: { width: '100%', height: actionAreaHeight - AREA_TOP },
+  rows: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 12 },
+  cell: { minHeight: 72, borderRadius: 16, alignItems: 'center', paddingTop: 12 },
+  grows: { maxWidth: '100%', paddingHorizontal: 4, paddingBottom: 4 },
+  label: { marginTop: 4, textAlign: 'center' },
 });

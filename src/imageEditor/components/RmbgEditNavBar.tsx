@@ -81,7 +81,7 @@ export function RmbgEditNavBar({
   // One row holds back, the tools and Save only while each keeps its size (the template label at its
   // smallest); else Save stays beside back and the tools take a second row that scrolls, where the
   // label keeps its whole size.
-  const oneRowNeeds = icons * ICON_BTN + BTN_GAP + mainW + (templateVisible ? BTN_GAP + (fit.widest ?? 0) * TEMPLATE_MIN_SCALE + 2 * TEMPLATE_BTN_PADDING : 0);
+  const oneRowNeeds = icons * ICON_BTN + BTN_GAP + mainW + (templateVisible ? BTN_GAP + (fit.widest ?? 0) * fit.minScale + 2 * TEMPLATE_BTN_PADDING : 0);
   const rows: 1 | 2 = barW > 0 && mainW > 0 && oneRowNeeds > rowRoom + 0.5 ? 2 : 1;
   const templateFontSize = rows === 2 ? 14 : fit.fontSize;
   const rowsRef = useLatestRef(onRowsChange);
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   iconBtn: { width: ICON_BTN, height: ICON_BTN, alignItems: 'center', justifyContent: 'center' },
   templateBtn: { maxWidth: TEMPLATE_BTN_MAX_W, flexShrink: 1, marginLeft: BTN_GAP, paddingHorizontal: TEMPLATE_BTN_PADDING },
   // In its own scrolling row the label keeps its whole size.
-  templateBtnWhole: { maxWidth: undefined, flexShrink: 0 },
+  templateBtnWhole: { maxWidth: '100%', flexShrink: 0 },
   mainSlot: { marginLeft: BTN_GAP },
   mainBtn: { paddingHorizontal: 22 },
 });

@@ -9,13 +9,14 @@ import type { PhotoAssetType } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { kitTextScale } from '@/ui/text/textScale';
 
 import { BaseImagePickerAlbumList } from '../BaseImagePickerAlbumList';
 import { ImagePickerV2Pages } from '../components/ImagePickerV2Pages';
 import { AlbumArrowIcon } from '../components/pickerIcons';
 import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
 import { albumTitleOf } from '../pickerScreenHelpers';
-import { pickerMenuStyles } from '../pickerStyles';
+import { ALBUM_PILL_MAX_WIDTH, pickerMenuStyles } from '../pickerStyles';
 import type { PhotoLibraryEntry } from '../types';
 import { useImagePickerPhotos } from './useImagePickerPhotos';
 import { useImagePickerV2Library } from './useImagePickerV2Library';
@@ -141,7 +142,8 @@ export function useAlbumLibrary({ recentItemsText, numColumns, testIDs }: Picker
     hideAlbumList: () => undefined,
     renderAlbumButton: () => (
       <BasePressable
-        style={pickerMenuStyles.albumPill}
+        // Grows with the user's text size, so the first album's name shows whole; the row scrolls.
+        style={[pickerMenuStyles.albumPill, { maxWidth: ALBUM_PILL_MAX_WIDTH * kitTextScale() }]}
         onPress={photos.onAlbumTitlePress}
         accessibilityRole="button"
         accessibilityState={{ expanded: photos.albumListVisible }}

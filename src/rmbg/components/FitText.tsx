@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BaseText, type BaseTextProps } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 // Room for the ink of Chinese, Japanese and Korean faces, which stands taller than Latin ones.
 const LINE_HEIGHT_RATIO = 1.45;
@@ -33,6 +35,8 @@ export function FitText({ children, fontSize, minFontSize = fontSize * 0.7, line
   const { size } = current;
   const lineHeight = size * LINE_HEIGHT_RATIO;
   const fitting = width > 0 && !current.settled;
+  // Text the user enlarged keeps its size and takes the lines it needs.
+  const enlarged = textEnlarged(useWindowMetrics().width);
 
   const onBox = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -45,6 +49,15 @@ export function FitText({ children, fontSize, minFontSize = fontSize * 0.7, line
     else setFit({ key, size: Math.max(minFontSize, size - STEP), settled: false });
   };
 
+  if (enlarged) {
+    return (
+      <View style={containerStyle}>
+        <BaseText {...rest} fontSize={fontSize} style={[style, { lineHeight: fontSize * LINE_HEIGHT_RATIO }]}>
+          {children}
+        </BaseText>
+      </View>
+    );
+  }
   return (
     <View style={containerStyle} onLayout={onBox}>
       {/* Mounted anew for each box and text, so that its first layout starts the fitting. */}

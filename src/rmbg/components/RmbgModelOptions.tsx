@@ -5,6 +5,7 @@ import { IMAGE_PICKER_COLORS } from '@/imagePicker';
 import type { VipModelOption } from '@/services/tasks/types';
 import { ChevronIcon, SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { FitText } from './FitText';
@@ -19,12 +20,13 @@ export interface RmbgModelOptionsProps {
 }
 
 /** The removal option cards; the "expert" one shows the chosen model and opens the model sheet. */
-// Under this page width (a phone at 200 % zoom) the cards stand one above the other, each as wide
-// as the bar, so their words keep room to be read whole.
+// Under this page width, or with text the user enlarged, the cards stand one above the other, each
+// as wide as the bar, so their words keep room to be read whole.
 export const MODEL_CARDS_STACK_WIDTH = 360;
 
 export function RmbgModelOptions({ options, chosen, expertModelDesc, modelOptionSheetVisible, onPress }: RmbgModelOptionsProps) {
-  const stacked = useWindowMetrics().width < MODEL_CARDS_STACK_WIDTH;
+  const { width } = useWindowMetrics();
+  const stacked = width < MODEL_CARDS_STACK_WIDTH || textEnlarged(width);
   return (
     <View style={[styles.row, stacked && styles.stacked]}>
       {options.map((option) => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type LayoutChangeEvent, type TextProps, type TextStyl
 import { scaleByWindowWidth as scaleToWidth } from '@/services/device';
 
 import { useWindowMetrics } from '../windowMetrics';
-import { kitTextScale } from './textScale';
+import { kitTextScale, textEnlarged } from './textScale';
 import { useShrinkToFitOnWeb } from './useFitFontSize';
 
 export interface BaseTextProps extends Omit<TextProps, 'style'> {
@@ -22,7 +22,8 @@ const RN_DEFAULT_FONT_SIZE = 14;
 
 /**
  * The app's text: white, the platform typeface, optionally scaled to the window, at the user's text
- * size where the kit applies it (the browser); a one-line text told to fit shrinks in the browser too.
+ * size where the kit applies it (the browser); a one-line text told to fit shrinks in the browser too,
+ * unless the user enlarged the text.
  */
 export function BaseText({ fontSize, bold = false, color = '#FFFFFF', scaleByWindowWidth = false, style, onLayout, ...rest }: BaseTextProps) {
   const { width } = useWindowMetrics();
@@ -33,7 +34,10 @@ export function BaseText({ fontSize, bold = false, color = '#FFFFFF', scaleByWin
   const full = given !== undefined ? given * scale : undefined;
   // The size that shows (a style's size wins over the prop) and its line height, at the user's text size.
   const scaled = scale !== 1 && { fontSize: (flat?.fontSize ?? size ?? RN_DEFAULT_FONT_SIZE) * scale, ...(typeof flat?.lineHeight === 'number' && { lineHeight: flat.lineHeight * scale }) };
-  const fit = useShrinkToFitOnWeb(!!rest.adjustsFontSizeToFit && rest.numberOfLines === 1, full, rest.minimumFontScale, rest.children);
+  const fitsOneLine = !!rest.adjustsFontSizeToFit && rest.numberOfLines === 1;
+  // Text the user enlarged keeps its size: the label wraps between its words instead of shrinking or being cut.
+  const keepSize = fitsOneLine && textEnlarged(width, rest.allowFontScaling, rest.maxFontSizeMultiplier);
+  const fit = useShrinkToFitOnWeb(fitsOneLine && !keepSize, full, rest.minimumFontScale, rest.children);
   const fitLayout = fit.onLayout;
   const both = useCallback(
     (e: LayoutChangeEvent) => {
@@ -45,6 +49,7 @@ export function BaseText({ fontSize, bold = false, color = '#FFFFFF', scaleByWin
   return (
     <Text
       {...rest}
+      numberOfLines={keepSize ? undefined : rest.numberOfLines}
       onLayout={fitLayout ? both : onLayout}
       style={[styles.base, { fontWeight: bold ? 'bold' : 'normal', color }, size !== undefined && { fontSize: size }, style, scaled, fit.fontSize !== full && { fontSize: fit.fontSize }]}
     />

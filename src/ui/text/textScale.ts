@@ -7,3 +7,11 @@
 export function kitTextScale(_allowFontScaling?: boolean, _maxFontSizeMultiplier?: number | null): number {
   return 1;
 }
+
+/**
+ * Whether the user asked for text larger than the screens are drawn for, so a label told to fit
+ * must keep its size. On the device the platform's own fitting applies, so the kit keeps out.
+ */
+export function textEnlarged(_windowWidth: number, _allowFontScaling?: boolean, _maxFontSizeMultiplier?: number | null): boolean {
+  return false;
+}

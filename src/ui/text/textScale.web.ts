@@ -26,3 +26,15 @@ export function kitTextScale(allowFontScaling = true, maxFontSizeMultiplier?: nu
   // As on the phone, a limit under 1 (0 among them) is no limit.
   return maxFontSizeMultiplier && maxFontSizeMultiplier >= 1 ? Math.min(scale, maxFontSizeMultiplier) : scale;
 }
+
+/** The narrowest window the screens are drawn for: a narrower page is a zoomed one (200 % gives 195). */
+const NARROWEST_WINDOW = 320;
+
+/**
+ * Whether the user asked for text larger than the screens are drawn for: a larger default font, or a
+ * page zoom (the browser then gives the page fewer CSS pixels). A label told to fit keeps its size
+ * then: shrunk back, the zoom would gain the user nothing.
+ */
+export function textEnlarged(windowWidth: number, allowFontScaling = true, maxFontSizeMultiplier?: number | null): boolean {
+  return kitTextScale(allowFontScaling, maxFontSizeMultiplier) > 1 || windowWidth < NARROWEST_WINDOW;
+}

@@ -4,7 +4,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { kitTextScale } from './textScale';
+import { useWindowMetrics } from '../windowMetrics';
+import { kitTextScale, textEnlarged } from './textScale';
 
 export interface FitFontSizeOptions {
   /** Every text that must fit at the one size (a row of tabs shares its size). */
@@ -13,7 +14,7 @@ export interface FitFontSizeOptions {
   bold?: boolean;
   /** The width each text has, in points. */
   room: number;
-  /** The smallest share of `fontSize` to shrink to. */
+  /** The smallest share of `fontSize` to shrink to (none while the user enlarged the text). */
   minScale?: number;
 }
 
@@ -31,15 +32,17 @@ export function fitFontSize(widths: readonly number[], fontSize: number, room: n
  * anywhere in the tree (it takes no room and no touches); in the browser also the widest text's
  * natural width once measured. On the device the size is `fontSize`, and the label shrinks itself.
  * `ready` is false while the browser still measures: labels that must share one size from their
- * first showing wait for it.
+ * first showing wait for it. `minScale` is the smallest share it shrinks to now.
  */
-export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode; widest?: number; ready: boolean } {
+export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode; widest?: number; ready: boolean; minScale: number } {
   // The texts are measured at the size they show (the user's text size); the size handed back is
   // the one to give the kit's text, which applies that scale again.
   const scale = kitTextScale();
+  // Text the user enlarged is never shrunk below the size asked for: the row scrolls or the label wraps instead.
+  const floor = textEnlarged(useWindowMetrics().width) ? 1 : minScale;
   const key = `${fontSize}|${scale}|${bold ? 1 : 0}|${texts.join('\u0000')}`;
   const [measured, setMeasured] = useState<{ key: string; widths: (number | undefined)[] }>({ key, widths: [] });
-  if (Platform.OS !== 'web') return { fontSize, measurer: null, ready: true };
+  if (Platform.OS !== 'web') return { fontSize, measurer: null, ready: true, minScale };
   const widths = measured.key === key ? measured.widths : [];
   const done = texts.every((_, i) => widths[i] !== undefined);
   const onWidth = (i: number, w: number) =>
@@ -59,8 +62,8 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
       ))}
     </View>
   );
-  if (!done) return { fontSize, measurer, ready: false };
-  return { fontSize: fitFontSize(widths as number[], fontSize * scale, room, minScale) / scale, measurer, widest: Math.max(0, ...(widths as number[])), ready: true };
+  if (!done) return { fontSize, measurer, ready: false, minScale: floor };
+  return { fontSize: fitFontSize(widths as number[], fontSize * scale, room, floor) / scale, measurer, widest: Math.max(0, ...(widths as number[])), ready: true, minScale: floor };
 }
 
 /**

@@ -10,7 +10,8 @@ import { useRootNavigation } from '../../navigation/rootNavigation';
 import { BasePressable } from '../../pressable/BasePressable';
 import { BaseText } from '../../text/BaseText';
 import { kitTextScale } from '../../text/textScale';
-import { useResponsiveStyles, type WindowMetrics } from '../../windowMetrics';
+import { useEnlargedPerRow } from '../../text/useEnlargedPerRow';
+import { useResponsiveStyles, useWindowMetrics, type WindowMetrics } from '../../windowMetrics';
 
 export interface HDVideoTaskQueueMoreServicesProps {
   maxHeight: number;
@@ -30,9 +31,14 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   const navigation = useRootNavigation();
   const { keys, actions } = QUEUE_SERVICE_TILES[scene];
   const serviceTexts = texts.HD.taskDetail.queueMoreServices.services[scene] as Record<string, string>;
-  // A short host (a large zoom) gets the panel at its top, scrolling what it cannot show.
-  const height = Math.min(QUEUE_MORE_SERVICES_HEIGHT, maxHeight);
+  // With text the user enlarged, as many tiles to a row as keep each name's words whole.
+  const row = useWindowMetrics().width - 2 * SIDE;
+  const names = useEnlargedPerRow({ labels: keys.map((key) => serviceTexts[key]), fontSize: 12, bold: true, rowWidth: row, side: 2 * TILE_SIDE, most: 5 });
   const [contentH, setContentH] = useState(0);
+  // Content longer than the panel (larger text, longer words) takes what the host has free; a short
+  // host (a large zoom) gets the panel at its top, scrolling what it cannot show.
+  const height = Math.min(Math.max(QUEUE_MORE_SERVICES_HEIGHT, contentH), maxHeight);
+  const scrolls = contentH > height + 0.5;
 
   const onTile = useCallback(
     (index: number) => {
@@ -63,10 +69,10 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
 
   return (
     <ScrollView
-      style={[styles.panel, { top: queueMoreServicesTop(maxHeight), height }]}
-      scrollEnabled={contentH > height + 0.5}
+      style={[styles.panel, { top: queueMoreServicesTop(maxHeight, height), height }]}
+      scrollEnabled={scrolls}
       onContentSizeChange={(_, h) => setContentH(h)}
-      showsVerticalScrollIndicator={false}
+      showsVerticalScrollIndicator={scrolls}
       testID="ui.queueMoreServices.view"
     >
       {peakPeriodDesc ? (
@@ -91,13 +97,14 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
       {titlePosition === 'top' ? title : null}
       <View style={[styles.tiles, titlePosition === 'top' && styles.tilesBelowTitle]}>
         {keys.map((key, i) => (
-          <BasePressable key={key} style={styles.tile} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
+          <BasePressable key={key} style={[styles.tile, names.perRow !== undefined && { width: row / names.perRow }]} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
             <ServiceIcon service={key} />
             <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={2} style={[styles.centred, styles.tileText]}>
               {serviceTexts[key]}
             </BaseText>
           </BasePressable>
         ))}
+        {names.measurer}
       </View>
       {titlePosition === 'bottom' ? title : null}
     </ScrollView>
@@ -109,6 +116,7 @@ export { QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene };
 // Five to a row while each tile has this much (more for larger text); fewer, on more rows, in a narrower window.
 const MIN_TILE_W = 64;
 const SIDE = 24;
+const TILE_SIDE = 2;
 
 export const createResponsiveStyles = ({ width }: WindowMetrics) => {
   const row = width - 2 * SIDE;
@@ -126,7 +134,7 @@ export const createResponsiveStyles = ({ width }: WindowMetrics) => {
     titleText: { marginHorizontal: 8, flexShrink: 1, textAlign: 'center' },
     tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, marginHorizontal: SIDE },
     tilesBelowTitle: { marginTop: 16 },
-    tile: { width: tileW, alignItems: 'center', paddingHorizontal: 2 },
+    tile: { width: tileW, alignItems: 'center', paddingHorizontal: TILE_SIDE },
     tileText: { marginTop: 4 },
   });
 };

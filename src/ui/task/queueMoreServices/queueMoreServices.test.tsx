@@ -9,12 +9,15 @@ import { currentRoute, PlaceholderScreen, pushingScreen, stackNames } from '../.
 import { renderUiStack } from '../../../../test/uiRender';
 
 test.each([
-  [578, 233],
-  [424, 116.5],
-  [270, 0],
-  [100, 0],
-])('in a host %d high the panel stands at %d', (maxHeight, top) => {
-  expect(queueMoreServicesTop(maxHeight)).toBeCloseTo(top);
+  [578, undefined, 233],
+  [424, undefined, 116.5],
+  [270, undefined, 0],
+  [100, undefined, 0],
+  // Content taller than the panel's own height takes it from the free room, above and below alike.
+  [578, 324, (254 * 233) / 308],
+  [300, 324, 0],
+])('in a host %d high a panel of %s stands at %d', (maxHeight, height, top) => {
+  expect(queueMoreServicesTop(maxHeight, height)).toBeCloseTo(top);
 });
 
 

@@ -56,5 +56,5 @@ export function notifyTaskListOf(scene: QueueMoreServicesScene, now: number): { 
   }
 }
 
-/** The panel's top in its host: the free height split 233 : 75 above and below. */
-export const queueMoreServicesTop = (maxHeight: number) => Math.max(0, ((maxHeight - QUEUE_MORE_SERVICES_HEIGHT) * 233) / 308);
+/** The panel's top in its host: the free height split 233 : 75 above and below (a taller panel leaves less free). */
+export const queueMoreServicesTop = (maxHeight: number, height = QUEUE_MORE_SERVICES_HEIGHT) => Math.max(0, ((maxHeight - height) * 233) / 308);
