@@ -108,8 +108,10 @@ export async function checkWholePicture(path: string, bytes?: Uint8Array): Promi
   if (!looksWhole(body)) return { ok: false, reason: 'damaged' };
   try {
     // The inflating runs where the platform keeps its picture work (off the page in the browser).
-    if (format === 'png' && !(await pictureSize.pngDataIsWhole(plain))) return { ok: false, reason: 'damaged' };
-    const size = await pictureSize.decodedSize(plain);
+    // The bytes go along, so the file is not read again.
+    const file = { path: plain, bytes: body };
+    if (format === 'png' && !(await pictureSize.pngDataIsWhole(file))) return { ok: false, reason: 'damaged' };
+    const size = await pictureSize.decodedSize(file);
     if (!withinBudget(size)) return { ok: false, reason: size.width > 0 && size.height > 0 ? 'tooLarge' : 'damaged' };
     return { ok: true, width: size.width, height: size.height, format };
   } catch {
