@@ -8,7 +8,7 @@ import { appStore } from '@/app/store/appStore';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFitter } from '@/platform/imageResizer';
-import { headerMayHaveAlpha, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
+import { headerMayHaveAlpha, pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { dropThumbsOf } from '@/services/image/thumbQueue';
@@ -151,12 +151,16 @@ async function checkPicture(asset: PickerAsset, rules: PickGuardRules, handedUri
   // A moving GIF or WebP would be taken as its first frame without a word.
   const format = bytes ? pictureFormatOf(bytes) : 'unknown';
   if (bytes && ((format === 'gif' && isAnimatedGif(bytes)) || (format === 'webp' && isAnimatedWebp(bytes)))) return { ok: false, reason: 'unsupportedFormat' };
-  const check = await checkWholePicture(asset.uri, bytes);
+  // A picture that is fitted is decoded once, by the fitter: that decode is its check.
+  const header = bytes ? readPictureSize(bytes) : null;
+  const fitsLater = !!header && Math.max(header.width, header.height) > longSideOf(rules.fit);
+  const check = await checkWholePicture(asset.uri, bytes, { callerDecodes: fitsLater });
   if (!check.ok) return check;
   if (Math.min(check.width, check.height) < rules.minSide) return { ok: false, reason: 'tooSmall' };
   if (check.width * check.height > rules.maxPixels) return { ok: false, reason: 'tooLarge' };
   const whole = await fitted({ ...asset, uri: handedUri, width: check.width, height: check.height }, asset.uri, bytes, rules.fit);
-  return whole ? { ok: true, asset: whole } : { ok: false, reason: 'tooLarge' };
+  if (!whole) return { ok: false, reason: fitsLater ? 'damaged' : 'tooLarge' };
+  return { ok: true, asset: whole };
 }
 
 async function checkVideo(asset: PickerAsset): Promise<PickCheck> {
