@@ -284,10 +284,19 @@ const COUNT_STORE_READS = `(() => {
   }
 })();`;
 
-/** The page's whole reads of stored files of this size (a picture this large is read and decoded by the page's own browser calls, never on a picture thread). */
+/**
+ * The picture threads count as well, from the moment each is seen (before its first call has its
+ * engine, so in practice before any of its reads; a read before that would go uncounted, never doubled).
+ */
+function countStoreReadsInThreads(page: Page): void {
+  page.on('worker', (w) => void w.evaluate(COUNT_STORE_READS).catch(() => undefined));
+}
+
+/** Whole reads of stored files of this size, by the page and its threads. */
 async function wholeReadsOf(page: Page, size: number): Promise<number> {
-  const reads = await page.evaluate(() => (self as unknown as { __storeReads?: number[] }).__storeReads ?? []);
-  return reads.filter((n) => n === size).length;
+  const read = () => (self as unknown as { __storeReads?: number[] }).__storeReads ?? [];
+  const all = await Promise.all([page.evaluate(read), ...page.workers().map((w) => w.evaluate(read).catch(() => []))]);
+  return all.flat().filter((n) => n === size).length;
 }
 
 /** A photo far larger than a canvas, brought in through Files, joins the collage fitted to the canvas size. */
@@ -295,6 +304,7 @@ export function hugePictureTest() {
   test('a 12000 × 12000 JPEG through Files joins the collage fitted to the canvas size; neither the page nor a picture thread holds its full pixels', async () => {
     session.server.scripts.reset();
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US', before: (p) => p.addInitScript(COUNT_STORE_READS) });
+    countStoreReadsInThreads(page);
     await fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.image.tab')(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').filter({ visible: true }).click()]);
     await chooser.setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(huge) });
