@@ -260,15 +260,57 @@ async function largestCanvasKitMemory(page: Page): Promise<number> {
   return Math.max(...sizes);
 }
 
+/**
+ * Counts whole reads of files in the browser's file store (the OPFS): a stored file's bytes
+ * taken out whole, by size. A head or range read takes a slice and is not counted.
+ */
+const COUNT_STORE_READS = `(() => {
+  if (self.__storeReads || typeof FileSystemFileHandle === 'undefined') return;
+  const stored = new WeakSet();
+  const reads = (self.__storeReads = []);
+  const getFile = FileSystemFileHandle.prototype.getFile;
+  FileSystemFileHandle.prototype.getFile = async function () {
+    const file = await getFile.call(this);
+    stored.add(file);
+    return file;
+  };
+  for (const name of ['arrayBuffer', 'bytes', 'text', 'stream']) {
+    const real = Blob.prototype[name];
+    if (!real) continue;
+    Blob.prototype[name] = function (...args) {
+      if (stored.has(this)) reads.push(this.size);
+      return real.apply(this, args);
+    };
+  }
+})();`;
+
+/**
+ * The picture threads count as well, from the moment each is seen (before its first call has its
+ * engine, so in practice before any of its reads; a read before that would go uncounted, never doubled).
+ */
+function countStoreReadsInThreads(page: Page): void {
+  page.on('worker', (w) => void w.evaluate(COUNT_STORE_READS).catch(() => undefined));
+}
+
+/** Whole reads of stored files of this size, by the page and its threads. */
+async function wholeReadsOf(page: Page, size: number): Promise<number> {
+  const read = () => (self as unknown as { __storeReads?: number[] }).__storeReads ?? [];
+  const all = await Promise.all([page.evaluate(read), ...page.workers().map((w) => w.evaluate(read).catch(() => []))]);
+  return all.flat().filter((n) => n === size).length;
+}
+
 /** A photo far larger than a canvas, brought in through Files, joins the collage fitted to the canvas size. */
 export function hugePictureTest() {
   test('a 12000 × 12000 JPEG through Files joins the collage fitted to the canvas size; neither the page nor a picture thread holds its full pixels', async () => {
     session.server.scripts.reset();
-    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US' });
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US', before: (p) => p.addInitScript(COUNT_STORE_READS) });
+    countStoreReadsInThreads(page);
     await fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.image.tab')(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').filter({ visible: true }).click()]);
     await chooser.setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(huge) });
     await page.getByTestId('imagePicker.selected.deleteButton.0').waitFor({ timeout: 120000 });
+    // The guard, the size check and the fitter share one read of the stored file.
+    assert.equal(await wholeReadsOf(page, huge.length), 1, 'the picked file is read from the file store once');
     await page.screenshot({ path: artifactPath('inputRoads-en-collage-huge-picked.png') });
     await page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
     await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });

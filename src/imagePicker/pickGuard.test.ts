@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import { appStore, setConfig } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { encodePixels, pictureFormatOf, readPixelsOf } from '@/platform/pictureCodec';
+import { pictureSize } from '@/platform/pictureSize';
 import { getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { checkWholePicture } from '@/services/files/downloadCheck';
@@ -159,6 +160,32 @@ describe('a picture larger than the feature draws is handed on fitted, once', ()
     expect(at(copy.width - 3)[2]).toBeGreaterThan(180);
     // Picked again, the same copy comes back.
     expect(await guardPickedAsset({ ...picked, id: 'library-9' }, { ...DEFAULT_PICK_RULES, fit })).toEqual(check);
+  });
+
+  /** The JPEG without its quantisation tables: header, scan and end marker as before, but no decoder can read it. */
+  const withoutTables = (b: Uint8Array) => {
+    const kept: number[] = [0xff, 0xd8];
+    for (let at = 2; at < b.length; ) {
+      const marker = b[at + 1];
+      if (marker === 0xda) {
+        kept.push(...b.subarray(at));
+        break;
+      }
+      const end = at + 2 + ((b[at + 2] << 8) | b[at + 3]);
+      if (marker !== 0xdb) kept.push(...b.subarray(at, end));
+      at = end;
+    }
+    return new Uint8Array(kept);
+  };
+
+  test.each([
+    ['whole: handed on fitted', (b: Uint8Array) => b, { ok: true }],
+    ['that no decoder reads: refused as damaged by its fitting', withoutTables, { ok: false, reason: 'damaged' }],
+  ] as const)('a picture to fit is decoded once, by the fitter; %s', async (_name, make, outcome) => {
+    const decodes = jest.spyOn(pictureSize, 'decodedSize');
+    const check = await guardPickedAsset(await asset('big.jpg', make(encodePixels(halves(), 'JPEG', 95))));
+    expect(check).toMatchObject(outcome);
+    expect(decodes).not.toHaveBeenCalled();
   });
 
   test('a picture that may be partly clear stays a PNG', async () => {

@@ -8,7 +8,7 @@ import { appStore } from '@/app/store/appStore';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { pictureFitter } from '@/platform/imageResizer';
-import { headerMayHaveAlpha, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
+import { headerMayHaveAlpha, pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { dropThumbsOf } from '@/services/image/thumbQueue';
@@ -123,16 +123,18 @@ const longSideOf = (fit: PictureFit): number => (fit === 'original' ? Infinity :
 const fittedCopies = new Map<string, { uri: string; width: number; height: number; size: number; format: 'JPEG' | 'PNG' }>();
 
 /** The picture as a copy within the fit's long side when it is larger, else as it is; null when no copy can be made. */
-async function fitted(asset: PickerAsset, readableUri: string, bytes: Uint8Array, fit: PictureFit): Promise<PickerAsset | null> {
+async function fitted(asset: PickerAsset, readableUri: string, bytes: Uint8Array | undefined, fit: PictureFit): Promise<PickerAsset | null> {
   const longSide = longSideOf(fit);
   if (Math.max(asset.width, asset.height) <= longSide) return asset;
   const key = [readableUri, asset.width, asset.height, longSide].join('|');
   let copy = fittedCopies.get(key);
   if (!copy || !(await fileSystem.exists(pathOfFileUri(copy.uri)))) {
     // A JPEG, unless the picture may be partly clear.
-    const format = pictureFormatOf(bytes) === 'jpeg' || headerMayHaveAlpha(bytes) === false ? 'JPEG' : 'PNG';
+    const head = bytes ?? new Uint8Array(0);
+    const format = pictureFormatOf(head) === 'jpeg' || headerMayHaveAlpha(head) === false ? 'JPEG' : 'PNG';
     try {
-      const out = await pictureFitter.fitLongSide(readableUri, asset, longSide, format, 100);
+      // The bytes the guard read: the fitter does not read the file again.
+      const out = await pictureFitter.fitLongSide(bytes ? { path: readableUri, bytes } : readableUri, asset, longSide, format, 100);
       copy = { uri: out.uri, width: out.width, height: out.height, size: out.size, format };
     } catch (e) {
       console.log('fitting a large picture failed:', e);
@@ -149,12 +151,16 @@ async function checkPicture(asset: PickerAsset, rules: PickGuardRules, handedUri
   // A moving GIF or WebP would be taken as its first frame without a word.
   const format = bytes ? pictureFormatOf(bytes) : 'unknown';
   if (bytes && ((format === 'gif' && isAnimatedGif(bytes)) || (format === 'webp' && isAnimatedWebp(bytes)))) return { ok: false, reason: 'unsupportedFormat' };
-  const check = await checkWholePicture(asset.uri, bytes);
+  // A picture that is fitted is decoded once, by the fitter: that decode is its check.
+  const header = bytes ? readPictureSize(bytes) : null;
+  const fitsLater = !!header && Math.max(header.width, header.height) > longSideOf(rules.fit);
+  const check = await checkWholePicture(asset.uri, bytes, { callerDecodes: fitsLater });
   if (!check.ok) return check;
   if (Math.min(check.width, check.height) < rules.minSide) return { ok: false, reason: 'tooSmall' };
   if (check.width * check.height > rules.maxPixels) return { ok: false, reason: 'tooLarge' };
-  const whole = await fitted({ ...asset, uri: handedUri, width: check.width, height: check.height }, asset.uri, bytes ?? new Uint8Array(0), rules.fit);
-  return whole ? { ok: true, asset: whole } : { ok: false, reason: 'tooLarge' };
+  const whole = await fitted({ ...asset, uri: handedUri, width: check.width, height: check.height }, asset.uri, bytes, rules.fit);
+  if (!whole) return { ok: false, reason: fitsLater ? 'damaged' : 'tooLarge' };
+  return { ok: true, asset: whole };
 }
 
 async function checkVideo(asset: PickerAsset): Promise<PickCheck> {

@@ -9,6 +9,7 @@ import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
 import * as downloadCheck from '@/services/files/downloadCheck';
+import * as resize from '@/services/files/resize';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { RMBG_PICKER_MODEL_TYPE_KEY } from './picker/rmbgPickerModel';
@@ -76,6 +77,21 @@ test('single pick, a second pick turns into batch; continue checks the limits an
   expect(batchId).toMatch(/^[0-9a-f-]{36}$/);
   expect(await kvStore.getItem(RMBG_PICKER_MODEL_TYPE_KEY)).toBe('-1');
   expect(getRmbgPickerResult(completionId)).toBeUndefined();
+});
+
+test('a single tick begins its upload at once; a second pick, which makes it a batch, ends it and takes its copy away', async () => {
+  const copies = jest.spyOn(resize, 'resizeRmbgImageByMaxPixels');
+  openPicker();
+  await screen.findByTestId('rmbg.picker.grid.item5');
+  fireEvent.press(cell(0));
+  const sourcePuts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/'));
+  await waitFor(async () => expect(await sourcePuts()).toHaveLength(1));
+  const copy = await copies.mock.results[0].value;
+  expect(await fileSystem.exists(copy.path)).toBe(true);
+  fireEvent.press(cell(1));
+  await screen.findByText('Continue(2)');
+  await waitFor(async () => expect(await fileSystem.exists(copy.path)).toBe(false));
+  expect(copies).toHaveBeenCalledTimes(1);
 });
 
 test('a Continue tapped while a file from Files is still checked acts once the file has joined', async () => {

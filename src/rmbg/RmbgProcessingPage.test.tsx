@@ -2,8 +2,8 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { appStore, setLocale } from '@/app/store';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -17,7 +17,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import * as openUnderWay from './openUnder';
 import { PROGRESS_ANIMATION_MS, RmbgProcessingPage } from './RmbgProcessingPage';
 import type { RmbgResult } from './types';
-import { copyAheadForRmbg, uploadAhead } from './uploadAhead';
+import { dropRmbgUpload, prepareRmbgUpload, uploadAhead } from './uploadAhead';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
@@ -195,21 +195,35 @@ describe('the processing screen against the devserver', () => {
     expect(put.pic_dict.raw_width).toBe(400);
   });
 
-  test.each([
-    ['this photo: the run takes it over, one copy made', true, 1],
-    ['another photo: the run makes its own', false, 2],
-  ])('an upload copy begun at the pick for %s', async (_name, same, copies) => {
+  test.each<[string, { picked: 'same' | 'other'; signedIn: boolean; dropped?: boolean }, { copies: number; puts: number }]>([
+    ['this photo, signed in: Continue while it is under way takes it over, one copy and one upload', { picked: 'same', signedIn: true }, { copies: 1, puts: 1 }],
+    ['this photo, signed out: the copy is taken over, the upload made at Continue', { picked: 'same', signedIn: false }, { copies: 1, puts: 1 }],
+    ['another photo: the run makes and uploads its own', { picked: 'other', signedIn: true }, { copies: 2, puts: 2 }],
+    ['a tick undone: nothing of it is used, its copy removed', { picked: 'same', signedIn: true, dropped: true }, { copies: 2, puts: 1 }],
+  ])('the upload prepared at the tick for %s', async (_name, { picked, signedIn, dropped }, { copies, puts }) => {
     const img = await photo('p.jpg', 400, 300);
-    const other = same ? img : await photo('other.jpg', 400, 300);
+    const ticked = picked === 'same' ? img : await photo('other.jpg', 400, 300);
     const made = jest.spyOn(resize, 'resizeRmbgImageByMaxPixels');
+    if (signedIn) appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'tok', isLogin: true }));
+    const sourcePuts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/'));
     try {
-      copyAheadForRmbg(other);
+      prepareRmbgUpload(ticked);
+      if (dropped) {
+        dropRmbgUpload();
+        const copy = await made.mock.results[0].value;
+        await until(async () => !(await fileSystem.exists(copy.path)), 'the dropped copy removed');
+      }
       await process({ rawImg: img });
       await leftFor('ImageEditPage');
       expect(made).toHaveBeenCalledTimes(copies);
       expect(made.mock.calls.at(-1)![0].uri).toBe(img.uri);
+      expect(await sourcePuts()).toHaveLength(puts);
+      const handles = await api.server.requests('/kivo/segment/handle_v2');
+      expect(handles).toHaveLength(1);
+      expect((handles[0].body as { pic_dict: { raw_width: number } }).pic_dict.raw_width).toBe(400);
     } finally {
       made.mockRestore();
+      appStore.dispatch(logout());
     }
   });
 

@@ -1,10 +1,12 @@
-// The upload copy of a photo picked for a single removal, its upload and the segmentation job,
-// begun as the picker confirms: the picker's closing and the processing screen's opening then
-// hide that work. The processing run takes them over (or does them itself when none match its
-// photo and models).
+// The upload copy of a photo picked for a single removal and its upload, begun at the tick, and
+// the segmentation job, begun as the picker confirms: the picker's closing and the processing
+// screen's opening then hide that work. The processing run takes them over (or does them itself
+// when none match its photo and models).
 import { appStore } from '@/app/store/appStore';
 import { isReadableLocally } from '@/imagePicker';
 import type { PickerAsset } from '@/imagePicker/types';
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SyncTaskResult } from '@/services/tasks/types';
@@ -51,34 +53,76 @@ const makeUploadCopy = (img: PickerAsset, maxPixels: number): Promise<UploadCopy
     (small): UploadCopy => ({ uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' }),
   );
 
-let copyAhead: { uri: string; maxPixels: number; at: number; copy: Promise<UploadCopy> } | null = null;
+interface PreparedUpload {
+  uri: string;
+  maxPixels: number;
+  at: number;
+  copy: Promise<UploadCopy>;
+  /** Begun only for a signed-in user: a photo leaves the device ahead of Continue only then. */
+  upload: Promise<PicDict | null> | null;
+  dropped: boolean;
+}
+
+let prepared: PreparedUpload | null = null;
+
+const uploadCopy = (c: UploadCopy) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true);
+
+const isSignedIn = () => appStore.getState().user.isLogin;
 
 /**
- * Begins the upload copy of the one photo picked for a single removal, at the pick: a large photo's
- * shrinking is then done, or under way, when Continue is tapped. A later pick replaces it.
+ * Begins the upload copy and its upload for the one photo ticked for a single removal, at the
+ * tick: Continue then sends the job at once instead of shrinking and uploading a large photo
+ * first. A later tick replaces it; `dropRmbgUpload` ends it when the tick is undone.
  */
-export function copyAheadForRmbg(img: PickerAsset): void {
+export function prepareRmbgUpload(img: PickerAsset): void {
   if (!img.width || !img.height || img.isVideo || !isReadableLocally(img.uri)) return;
   const maxPixels = uploadBudget();
-  if (copyAhead?.uri === img.uri && copyAhead.maxPixels === maxPixels) return;
+  if (prepared?.uri === img.uri && prepared.maxPixels === maxPixels && Date.now() - prepared.at <= UPLOAD_AHEAD_KEEP_MS) return;
+  dropRmbgUpload();
   const copy = makeUploadCopy(img, maxPixels);
   // The removal that takes it sees a failure by making its own copy.
   copy.catch(() => undefined);
-  copyAhead = { uri: img.uri, maxPixels, at: Date.now(), copy };
+  const entry: PreparedUpload = { uri: img.uri, maxPixels, at: Date.now(), copy, upload: null, dropped: false };
+  if (isSignedIn()) {
+    // Dropped while its copy was made: nothing goes out.
+    entry.upload = copy.then((c) => (entry.dropped ? null : uploadCopy(c)));
+    entry.upload.catch(() => undefined);
+  }
+  prepared = entry;
 }
 
-/** The copy begun at the pick for this photo and budget, once, made again should it have failed. */
-function takeUploadCopy(img: PickerAsset, maxPixels: number): Promise<UploadCopy> {
-  const found = copyAhead;
-  if (!found || found.uri !== img.uri || found.maxPixels !== maxPixels || Date.now() - found.at > UPLOAD_AHEAD_KEEP_MS) return makeUploadCopy(img, maxPixels);
-  copyAhead = null;
-  return found.copy.catch(() => makeUploadCopy(img, maxPixels));
+/** Ends the work begun at the tick (the photo is no longer the pick); its copy goes once made. */
+export function dropRmbgUpload(): void {
+  const found = prepared;
+  if (!found) return;
+  prepared = null;
+  found.dropped = true;
+  void found.copy.then((c) => (pathOfFileUri(c.uri) === pathOfFileUri(found.uri) ? undefined : removeIfPresent(pathOfFileUri(c.uri)))).catch(() => undefined);
 }
 
-/** The upload copy (begun at the pick when it was) and its upload. */
+const uploadOf = (copy: Promise<UploadCopy>) => copy.then(uploadCopy);
+
+/**
+ * The copy and upload begun at the tick for this photo and budget, taken once: one still under
+ * way is awaited, a failed step is done again (a failed upload from the same copy), an upload
+ * older than the keep time is made again from its copy. Nothing prepared: both made now.
+ */
+function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<UploadCopy>; upload: Promise<PicDict | null> } {
+  const found = prepared;
+  if (!found || found.uri !== img.uri || found.maxPixels !== maxPixels) {
+    const copy = makeUploadCopy(img, maxPixels);
+    return { copy, upload: uploadOf(copy) };
+  }
+  prepared = null;
+  const copy = found.copy.catch(() => makeUploadCopy(img, maxPixels));
+  const early = found.upload && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS ? found.upload : null;
+  const upload = early ? early.then((pic) => pic ?? uploadOf(copy), () => uploadOf(copy)) : uploadOf(copy);
+  return { copy, upload };
+}
+
+/** The upload copy and its upload (begun at the tick when they were). */
 export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
-  const copy = takeUploadCopy(img, maxPixels);
-  const upload = copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true));
+  const { copy, upload } = takePrepared(img, maxPixels);
   // Whoever awaits them sees a failure; a copy that failed leaves its upload unawaited.
   upload.catch(() => undefined);
   return { copy, upload };

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type Flow, type FlowContext, type FlowRow, openHome, openPicker, pickSample, STAGE } from './support';
+import { type Flow, type FlowContext, type FlowRow, openHome, openPicker, STAGE } from './support';
+import { cellOf } from '../../../e2e/support/picker';
 
 interface Sample {
   name: string;
@@ -36,6 +37,8 @@ const FIXED_WAITS_MS = 200 + 300;
 const SEGMENT_REQUEST = '/kivo/segment/handle_v2';
 
 interface Marks {
+  /** The picked cell's tick is in the page. */
+  tickAt: number | null;
   pickAt: number | null;
   processingShownAt: number | null;
   processingGoneAt: number | null;
@@ -49,7 +52,7 @@ interface Marks {
 
 // Given as text: a function would be sent with the helpers the TypeScript runner adds to it.
 const WATCH = `(() => {
-  const b = (window.__bench = { pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, stageAt: null, shownAt: null, longTasks: [], want: null });
+  const b = (window.__bench = { tickAt: null, pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, stageAt: null, shownAt: null, longTasks: [], want: null });
   // While profiling, a millisecond's spin marks the pick and the cut-out in the profile.
   const benchMark = () => { if (!window.__benchProfiling) return; const t = performance.now(); while (performance.now() - t < 1); };
   try {
@@ -70,6 +73,7 @@ const WATCH = `(() => {
   let test = null;
   const look = () => {
     const now = performance.now();
+    if (b.tickAt === null && document.querySelector('[data-testid="imagePicker.cell.selectedMask"]')) b.tickAt = now;
     const shown = document.querySelector('[data-testid="rmbg.processing.screen"]');
     if (shown && b.processingShownAt === null) b.processingShownAt = now;
     if (!shown && b.processingShownAt !== null && b.processingGoneAt === null) b.processingGoneAt = now;
@@ -108,14 +112,12 @@ async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number
   const { context, page } = await openHome(ctx, PROFILE_DIR ? `window.__benchProfiling = true;\n${WATCH}` : WATCH);
   try {
     await openPicker(page);
-    await pickSample(page, sample.name);
-    // A person taps once they see the pick in the strip above the button.
-    await page.waitForFunction(() => {
-      const img = document.querySelector('[data-testid="imagePicker.selected.item.0"] img') as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    }, undefined, { timeout: 30000, polling: 'raf' });
     await page.evaluate((want) => ((window as unknown as { __bench: { want: unknown } }).__bench.want = want), { ...sample.at, shows: sample.shows });
+    const cell = page.getByTestId(await cellOf(page, sample.name));
     const profiler = PROFILE_DIR ? await startProfile(page) : null;
+    // A person who knows the photo taps Continue the moment its tick shows, not once the strip has its thumbnail.
+    await cell.click();
+    await cell.getByTestId('imagePicker.cell.selectedMask').waitFor({ timeout: 30000 });
     await page.getByTestId('rmbg.picker.confirmButton').click();
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.shownAt !== null, undefined, { timeout: 120000, polling: 250 });
     if (profiler) await profiler.stop(sample.name);
@@ -145,7 +147,7 @@ async function printTimeline(ctx: FlowContext, page: Page, marks: Marks) {
   const origin = await page.evaluate(() => performance.timeOrigin);
   const pick = origin + (marks.pickAt ?? 0);
   const at = (t: number | null) => (t === null ? '-' : Math.round(t - (marks.pickAt ?? 0)));
-  console.log(`    processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, stage ${at(marks.stageAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
+  console.log(`    tick ${at(marks.tickAt)}, processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, stage ${at(marks.stageAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
   for (const r of ctx.server.scripts.requests.filter((q) => q.at >= pick - 50)) console.log(`    ${Math.round(r.at - pick)} ${r.method} ${r.path}`);
   for (const [start, d] of marks.longTasks.filter(([s]) => s >= (marks.pickAt ?? 0))) console.log(`    long task at ${at(start)} for ${Math.round(d)}`);
 }

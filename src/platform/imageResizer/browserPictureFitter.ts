@@ -2,16 +2,17 @@
 // (createImageBitmap with a size), so neither the page's nor a picture thread's CanvasKit memory
 // ever holds the full pixels of a photo far larger than anything the app draws.
 import { fileUriOf } from '@/platform/fs';
+import { readSource } from '@/platform/fs/fileSource';
 import { cacheFolder, PICTURE_FORMAT_MIME, pictureFormatOf, readPictureBytes, uniqueName, writeFileAtomic } from '@/platform/pictureCodec';
 
 import { fitBox } from './fitBox';
 import type { PictureFitter } from './types';
 
 export const browserPictureFitter: PictureFitter = {
-  async fitLongSide(uri, size, longSide, format, quality) {
+  async fitLongSide(file, size, longSide, format, quality) {
     if (!(longSide > 0) || !(size.width > 0) || !(size.height > 0)) throw new Error(`Invalid fit: ${size.width} x ${size.height} into ${longSide}`);
     const box = fitBox(size.width, size.height, longSide, longSide, 'contain', true);
-    const bytes = await readPictureBytes(uri);
+    const bytes = await readSource(file, readPictureBytes);
     const kind = pictureFormatOf(bytes);
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: kind === 'unknown' ? '' : PICTURE_FORMAT_MIME[kind] });
     const bitmap = await createImageBitmap(blob, { resizeWidth: box.width, resizeHeight: box.height, resizeQuality: 'high', imageOrientation: 'from-image' });

@@ -3,11 +3,14 @@ import { onEachPictureThread, onPictureThread } from '@/platform/pictureThread';
 
 import { browserPictureFitter } from './browserPictureFitter';
 import { sharedResizer, skiaImageResizer } from './skiaResizer';
-import type { ImageResizer } from './types';
+import type { ImageResizer, PictureFitter } from './types';
 
 export type * from './types';
 export { fitBox } from './fitBox';
-export { skiaImageResizer as imageResizer, browserPictureFitter as pictureFitter };
+export { skiaImageResizer as imageResizer };
+
+/** The browser's own scaling decode runs long on a large photo: on a picture thread, the page keeps drawing. */
+export const pictureFitter: PictureFitter = onPictureThread('fitter', browserPictureFitter);
 
 /** The same resizer on the picture threads, for pictures of the app's own files that nothing shows at once. */
 const threaded = onPictureThread('resizer', skiaImageResizer);

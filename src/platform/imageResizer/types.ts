@@ -1,3 +1,5 @@
+import type { FileInput } from '@/platform/fs/fileSource';
+
 // The picture resizer: decodes a picture, fits it into a box, encodes it as JPEG or PNG and
 // writes a new file into the system cache folder.
 
@@ -51,7 +53,8 @@ export interface ImageResizer {
 /**
  * Fits a picture of a known upright size into a long side (never enlarging), decoding it at the
  * output's size where the platform can, so its full pixels are never held where the app works.
+ * Bytes handed in with the file are not read again where the platform decodes from bytes.
  */
 export interface PictureFitter {
-  fitLongSide(uri: string, size: { width: number; height: number }, longSide: number, format: ResizeFormat, quality: number): Promise<ResizedImage>;
+  fitLongSide(file: FileInput, size: { width: number; height: number }, longSide: number, format: ResizeFormat, quality: number): Promise<ResizedImage>;
 }

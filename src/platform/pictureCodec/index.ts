@@ -9,6 +9,7 @@ import { toByteArray } from 'base64-js';
 import type { CanvasKit } from 'canvaskit-wasm';
 
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { pathOfSource, readSource, type FileInput } from '@/platform/fs/fileSource';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
@@ -92,9 +93,9 @@ export async function decodePicture(uri: string): Promise<DecodedPicture> {
   return decodeBytes(await readPictureBytes(uri), uri);
 }
 
-/** The upright size after decoding the whole picture; the pixels are let go at once. */
-export async function decodedPictureSize(uri: string): Promise<{ width: number; height: number }> {
-  const pic = await decodePicture(uri);
+/** The upright size after decoding the whole picture (its bytes as handed in, else read); the pixels are let go at once. */
+export async function decodedPictureSize(file: FileInput): Promise<{ width: number; height: number }> {
+  const pic = decodeBytes(await readSource(file, readPictureBytes), pathOfSource(file));
   try {
     return { width: pic.width, height: pic.height };
   } finally {

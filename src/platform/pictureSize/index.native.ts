@@ -3,6 +3,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
 import { fileUriOf } from '@/platform/fs';
+import { pathOfSource } from '@/platform/fs/fileSource';
 
 import { pngFileIsWhole } from './pngFileCheck';
 import type { PictureSizeQuery } from './types';
@@ -11,8 +12,9 @@ export type * from './types';
 
 export const pictureSize: PictureSizeQuery = {
   getSize: (uri) => Image.getSize(fileUriOf(uri)).then(({ width, height }) => ({ width, height })),
-  async decodedSize(uri) {
-    const image = await ImageManipulator.manipulate(fileUriOf(uri)).renderAsync();
+  // The device's decoder reads the file itself.
+  async decodedSize(file) {
+    const image = await ImageManipulator.manipulate(fileUriOf(pathOfSource(file))).renderAsync();
     try {
       return { width: image.width, height: image.height };
     } finally {

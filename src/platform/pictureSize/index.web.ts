@@ -2,6 +2,7 @@
 // and answers by callbacks only; the decoding check over CanvasKit on the picture thread, as the picture work does.
 import { Image } from 'react-native';
 
+import { bytesOfSource, pathOfSource, type FileInput } from '@/platform/fs/fileSource';
 import { decodedPictureSize } from '@/platform/pictureCodec';
 import { onPictureThread } from '@/platform/pictureThread';
 
@@ -13,6 +14,12 @@ export type * from './types';
 
 const decoding = onPictureThread('pictureSize', { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole });
 
+/** Bytes handed in go to the thread as a copy: a large buffer is moved there, and the caller's must stay usable. */
+const forThread = (file: FileInput): FileInput => {
+  const bytes = bytesOfSource(file);
+  return bytes ? { path: pathOfSource(file), bytes: bytes.slice() } : file;
+};
+
 export const pictureSize: PictureSizeQuery = {
   getSize: (uri) =>
     new Promise((resolve, reject) => {
@@ -22,9 +29,9 @@ export const pictureSize: PictureSizeQuery = {
         (e) => reject(e instanceof Error ? e : new Error(`Cannot load picture: ${uri}`)),
       );
     }),
-  async decodedSize(uri) {
-    const large = await largeHeaderSize(uri).catch(() => null);
-    return large ? browserDecodedSize(large) : decoding.decodedSize(uri);
+  async decodedSize(file) {
+    const large = await largeHeaderSize(file).catch(() => null);
+    return large ? browserDecodedSize(large) : decoding.decodedSize(forThread(file));
   },
-  pngDataIsWhole: decoding.pngDataIsWhole,
+  pngDataIsWhole: (file) => decoding.pngDataIsWhole(forThread(file)),
 };

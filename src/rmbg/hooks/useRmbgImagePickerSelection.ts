@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useImagePickerSelection, type PickerAsset } from '@/imagePicker';
 
 import { batchModePress, rmbgBottomHeight, selectAssets, singleModePress, startSelection, type RmbgSelectionState } from '../picker/rmbgPickerSelection';
-import { copyAheadForRmbg } from '../uploadAhead';
+import { dropRmbgUpload, prepareRmbgUpload } from '../uploadAhead';
 
 export interface RmbgImagePickerSelectionOptions {
   presetSelectedAssets?: PickerAsset[];
@@ -40,13 +40,17 @@ export function useRmbgImagePickerSelection({ presetSelectedAssets, defaultBatch
       if (limitRef.current > 1) return kitSelect(assets);
       const next = selectAssets(stateNow(), assets);
       if (next.limit > 1) apply(next);
-      else if (assets[0]) {
-        copyAheadForRmbg(assets[0]);
-        await kitSelect([assets[0]]);
-      }
+      else if (assets[0]) await kitSelect([assets[0]]);
     },
     [apply, kitSelect, limitRef, stateNow],
   );
+  // The upload of a single pick is prepared from its tick, whichever way the pick came or goes.
+  const single = kit.limit <= 1 ? kit.selectedAssetList[0] : undefined;
+  useEffect(() => {
+    if (single) prepareRmbgUpload(single);
+    else dropRmbgUpload();
+  }, [single]);
+  useEffect(() => dropRmbgUpload, []);
   const onSingleModePress = useCallback(() => apply(singleModePress(stateNow())), [apply, stateNow]);
   const onBatchModePress = useCallback(() => apply(batchModePress(stateNow())), [apply, stateNow]);
 

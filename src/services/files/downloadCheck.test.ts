@@ -114,6 +114,17 @@ describe('checking a picked picture', () => {
     await expect(checkWholePicture(path)).resolves.toEqual({ ok: true, width: 240, height: 160, format: type.slice('image/'.length) });
   });
 
+  test.each(whole)('%s read once by the caller is not read again, and its bytes decide', async (_name, make, type) => {
+    const path = doc('picked.bin');
+    await fileSystem.writeBytes(path, make());
+    const bytes = await fileSystem.readBytes(path);
+    // Another file at the path after the read: only the bytes handed in may decide.
+    await fileSystem.writeBytes(path, cut(make()));
+    const reads = [jest.spyOn(fileSystem, 'readBytes'), jest.spyOn(fileSystem, 'readHead'), jest.spyOn(fileSystem, 'readRange')];
+    await expect(checkWholePicture(path, bytes)).resolves.toEqual({ ok: true, width: 240, height: 160, format: type.slice('image/'.length) });
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+  });
+
   test('a file that is gone counts as damaged', async () => {
     await expect(checkWholePicture(doc('missing.jpg'))).resolves.toEqual({ ok: false, reason: 'damaged' });
   });

@@ -88,11 +88,19 @@ export type PictureRefusal = 'empty' | 'notPicture' | 'damaged' | 'tooLarge' | '
 
 export type PictureCheck = { ok: true; width: number; height: number; format: PictureFormat } | { ok: false; reason: PictureRefusal };
 
+export interface WholePictureOptions {
+  /**
+   * The caller decodes the picture itself at once (a fitted copy) and counts a failure as damage:
+   * a picture whose header tells its size is then not decoded here as well.
+   */
+  callerDecodes?: boolean;
+}
+
 /**
  * Whether a picture file can be used, and its upright size: what the bytes say is checked first
  * (so a picture that only looks whole is never kept), then the decoder must read it within the budget.
  */
-export async function checkWholePicture(path: string, bytes?: Uint8Array): Promise<PictureCheck> {
+export async function checkWholePicture(path: string, bytes?: Uint8Array, options: WholePictureOptions = {}): Promise<PictureCheck> {
   const plain = pathOfFileUri(path);
   let body: Uint8Array;
   try {
@@ -108,8 +116,11 @@ export async function checkWholePicture(path: string, bytes?: Uint8Array): Promi
   if (!looksWhole(body)) return { ok: false, reason: 'damaged' };
   try {
     // The inflating runs where the platform keeps its picture work (off the page in the browser).
-    if (format === 'png' && !(await pictureSize.pngDataIsWhole(plain))) return { ok: false, reason: 'damaged' };
-    const size = await pictureSize.decodedSize(plain);
+    // The bytes go along, so the file is not read again.
+    const file = { path: plain, bytes: body };
+    if (format === 'png' && !(await pictureSize.pngDataIsWhole(file))) return { ok: false, reason: 'damaged' };
+    if (options.callerDecodes && header && withinBudget(header)) return { ok: true, width: header.width, height: header.height, format };
+    const size = await pictureSize.decodedSize(file);
     if (!withinBudget(size)) return { ok: false, reason: size.width > 0 && size.height > 0 ? 'tooLarge' : 'damaged' };
     return { ok: true, width: size.width, height: size.height, format };
   } catch {
