@@ -79,15 +79,15 @@ test('single pick, a second pick turns into batch; continue checks the limits an
   expect(getRmbgPickerResult(completionId)).toBeUndefined();
 });
 
-test('a single tick begins its upload at once; a second pick, which makes it a batch, ends it and takes its copy away', async () => {
+test('a single tick begins its upload copy at once, and nothing leaves the device before Continue; a second pick, which makes it a batch, ends it and takes its copy away', async () => {
   const copies = jest.spyOn(resize, 'resizeRmbgImageByMaxPixels');
   openPicker();
   await screen.findByTestId('rmbg.picker.grid.item5');
   fireEvent.press(cell(0));
-  const sourcePuts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/'));
-  await waitFor(async () => expect(await sourcePuts()).toHaveLength(1));
+  await waitFor(() => expect(copies).toHaveBeenCalledTimes(1));
   const copy = await copies.mock.results[0].value;
   expect(await fileSystem.exists(copy.path)).toBe(true);
+  expect(await api.server.requests('/storage/put')).toEqual([]);
   fireEvent.press(cell(1));
   await screen.findByText('Continue(2)');
   await waitFor(async () => expect(await fileSystem.exists(copy.path)).toBe(false));

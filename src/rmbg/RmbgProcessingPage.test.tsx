@@ -196,9 +196,9 @@ describe('the processing screen against the devserver', () => {
   });
 
   test.each<[string, { picked: 'same' | 'other'; signedIn: boolean; dropped?: boolean }, { copies: number; puts: number }]>([
-    ['this photo, signed in: Continue while it is under way takes it over, one copy and one upload', { picked: 'same', signedIn: true }, { copies: 1, puts: 1 }],
-    ['this photo, signed out: the copy is taken over, the upload made at Continue', { picked: 'same', signedIn: false }, { copies: 1, puts: 1 }],
-    ['another photo: the run makes and uploads its own', { picked: 'other', signedIn: true }, { copies: 2, puts: 2 }],
+    ['this photo, signed in: Continue while its copy is under way takes it over, one copy and one upload', { picked: 'same', signedIn: true }, { copies: 1, puts: 1 }],
+    ['this photo, signed out: the copy is taken over, the upload made at Continue too', { picked: 'same', signedIn: false }, { copies: 1, puts: 1 }],
+    ['another photo: the run makes its own copy and uploads that alone', { picked: 'other', signedIn: true }, { copies: 2, puts: 1 }],
     ['a tick undone: nothing of it is used, its copy removed', { picked: 'same', signedIn: true, dropped: true }, { copies: 2, puts: 1 }],
   ])('the upload prepared at the tick for %s', async (_name, { picked, signedIn, dropped }, { copies, puts }) => {
     const img = await photo('p.jpg', 400, 300);

@@ -1,6 +1,6 @@
-// The upload copy of a photo picked for a single removal and its upload, begun at the tick, and
+// The upload copy of a photo picked for a single removal, begun at the tick, and its upload and
 // the segmentation job, begun as the picker confirms: the picker's closing and the processing
-// screen's opening then hide that work. The processing run takes them over (or does them itself
+// screen's opening then hide that work; the photo leaves the device only once confirmed. The processing run takes them over (or does them itself
 // when none match its photo and models).
 import { appStore } from '@/app/store/appStore';
 import { isReadableLocally } from '@/imagePicker';
@@ -58,8 +58,6 @@ interface PreparedUpload {
   maxPixels: number;
   at: number;
   copy: Promise<UploadCopy>;
-  /** Begun only for a signed-in user: a photo leaves the device ahead of Continue only then. */
-  upload: Promise<PicDict | null> | null;
   dropped: boolean;
 }
 
@@ -67,12 +65,10 @@ let prepared: PreparedUpload | null = null;
 
 const uploadCopy = (c: UploadCopy) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true);
 
-const isSignedIn = () => appStore.getState().user.isLogin;
-
 /**
- * Begins the upload copy and its upload for the one photo ticked for a single removal, at the
- * tick: Continue then sends the job at once instead of shrinking and uploading a large photo
- * first. A later tick replaces it; `dropRmbgUpload` ends it when the tick is undone.
+ * Begins the upload copy of the one photo ticked for a single removal, at the tick: Continue then
+ * uploads and sends the job at once instead of shrinking a large photo first. A later tick replaces
+ * it; `dropRmbgUpload` ends it when the tick is undone.
  */
 export function prepareRmbgUpload(img: PickerAsset): void {
   if (!img.width || !img.height || img.isVideo || !isReadableLocally(img.uri)) return;
@@ -82,13 +78,7 @@ export function prepareRmbgUpload(img: PickerAsset): void {
   const copy = makeUploadCopy(img, maxPixels);
   // The removal that takes it sees a failure by making its own copy.
   copy.catch(() => undefined);
-  const entry: PreparedUpload = { uri: img.uri, maxPixels, at: Date.now(), copy, upload: null, dropped: false };
-  if (isSignedIn()) {
-    // Dropped while its copy was made: nothing goes out.
-    entry.upload = copy.then((c) => (entry.dropped ? null : uploadCopy(c)));
-    entry.upload.catch(() => undefined);
-  }
-  prepared = entry;
+  prepared = { uri: img.uri, maxPixels, at: Date.now(), copy, dropped: false };
 }
 
 /** Ends the work begun at the tick (the photo is no longer the pick); its copy goes once made. */
@@ -103,24 +93,18 @@ export function dropRmbgUpload(): void {
 const uploadOf = (copy: Promise<UploadCopy>) => copy.then(uploadCopy);
 
 /**
- * The copy and upload begun at the tick for this photo and budget, taken once: one still under
- * way is awaited, a failed step is done again (a failed upload from the same copy), an upload
- * older than the keep time is made again from its copy. Nothing prepared: both made now.
+ * The copy begun at the tick for this photo and budget, taken once: one still under way is awaited
+ * and one that failed is made again; nothing prepared, it is made now. The upload follows it.
  */
 function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<UploadCopy>; upload: Promise<PicDict | null> } {
   const found = prepared;
-  if (!found || found.uri !== img.uri || found.maxPixels !== maxPixels) {
-    const copy = makeUploadCopy(img, maxPixels);
-    return { copy, upload: uploadOf(copy) };
-  }
-  prepared = null;
-  const copy = found.copy.catch(() => makeUploadCopy(img, maxPixels));
-  const early = found.upload && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS ? found.upload : null;
-  const upload = early ? early.then((pic) => pic ?? uploadOf(copy), () => uploadOf(copy)) : uploadOf(copy);
-  return { copy, upload };
+  const taken = found && found.uri === img.uri && found.maxPixels === maxPixels;
+  if (taken) prepared = null;
+  const copy = taken ? found.copy.catch(() => makeUploadCopy(img, maxPixels)) : makeUploadCopy(img, maxPixels);
+  return { copy, upload: uploadOf(copy) };
 }
 
-/** The upload copy and its upload (begun at the tick when they were). */
+/** The upload copy (begun at the tick when it was) and its upload. */
 export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
   const { copy, upload } = takePrepared(img, maxPixels);
   // Whoever awaits them sees a failure; a copy that failed leaves its upload unawaited.
