@@ -21,6 +21,8 @@ export interface AIVideoControlPanelProps {
   paused: boolean;
   videoExpanded: boolean;
   estimatedDurationMs: number;
+  /** The estimate leaves out the rows marked for cutting, which Save keeps until they are deleted. */
+  estimateCountsMarkedCuts?: boolean;
   commonBottomPadding: number;
   progressSV: SharedValue<number>;
   videoExpandedProgressSV: SharedValue<number>;
@@ -153,7 +155,7 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
       </View>
       <View style={styles.row}>
         <BaseText style={styles.estimate} numberOfLines={1} testID="aiVideo.controlPanel.estimate.text">
-          {t.estimatedDuration.replace('%s', formatTimeMs(props.estimatedDurationMs))}
+          {(props.estimateCountsMarkedCuts ? t.estimatedDurationAfterCuts : t.estimatedDuration).replace('%s', formatTimeMs(props.estimatedDurationMs))}
         </BaseText>
         <BasePressable style={styles.play} onPress={props.onPlayPausePress} accessibilityRole="button" accessibilityLabel={props.paused ? texts.controls.play : texts.controls.pause} testID="aiVideo.controlPanel.play.button">
           <Icon d={props.paused ? ICONS.play : ICONS.pause} color="#FFFFFF" size={20} />

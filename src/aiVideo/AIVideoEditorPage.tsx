@@ -320,7 +320,7 @@ export function AIVideoEditorPage() {
       subtitleSegments: cloneSubtitleSegments(segmentsNow),
       subtitleEnabled: subtitleEnabledRef.current,
       renderSize: getAIVideoSubtitleExportRenderSize(sizeSource, settings.resolution),
-      previewCanvasSize: { width: Math.max(1, Math.round(previewDisplaySize.width)), height: Math.max(1, Math.round(previewDisplaySize.height)) },
+      previewCanvasSize: { width: Math.max(1, previewDisplaySize.width), height: Math.max(1, previewDisplaySize.height) },
       playableDurationMs: clipsNow.reduce((sum, c) => sum + c.durationMs, 0),
       exportSettings: { ...settings },
     });
@@ -448,6 +448,7 @@ export function AIVideoEditorPage() {
             paused={playback.paused}
             videoExpanded={videoExpanded}
             estimatedDurationMs={estimatedDurationMs}
+            estimateCountsMarkedCuts={estimatedDurationMs < playableDurationMs}
             commonBottomPadding={commonBottomPadding}
             progressSV={playback.progressSV}
             videoExpandedProgressSV={videoExpandedProgressSV}

@@ -166,10 +166,11 @@ describe('the job', () => {
     await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
     expect(JSON.parse((await kvStore.getItem(AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY))!)).toEqual({ resolution: '720p', frameRate: 30 });
     expect(events('ai_video_export_success')[0]).toMatchObject({ subtitle_count: 1, subtitle_render_total_pixels: subtitleLayers[0].width * subtitleLayers[0].height });
-    // Done: back leaves without asking; the output stays in the scratch folder.
+    // The album holds the file: the output and its layer pictures are gone from the scratch folder.
+    expect(await scratch()).toEqual([]);
+    // Done: back leaves without asking.
     fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
     await screen.findByText('opener', {}, WAIT);
-    await waitFor(async () => expect(await scratch()).toEqual([outputPath.slice(outputPath.lastIndexOf('/') + 1)]), WAIT);
   }, 60000);
 
   test('a failed job shows Retry, keeps no settings, and the retry runs the job again over fresh layers', async () => {
@@ -213,7 +214,7 @@ describe('the job', () => {
     expect(api.toasts).toEqual([]);
   }, 60000);
 
-  test('"Exit" pressed after the job finished under the question only leaves: nothing cancelled, the file stays', async () => {
+  test('"Exit" pressed after the job finished under the question only leaves: nothing cancelled, the file reaches the album', async () => {
     const job = scriptedModule();
     open(params());
     await waitFor(() => expect(job.spec).not.toBeNull(), WAIT);
@@ -225,7 +226,7 @@ describe('the job', () => {
     fireEvent.press(exit);
     await screen.findByText('opener', {}, WAIT);
     expect(job.cancelled).toEqual([]);
-    expect(await fileSystem.exists(outputPath)).toBe(true);
+    await waitFor(async () => expect((await photoLibrary.getAssets({ first: 10 })).assets).toHaveLength(1), WAIT);
     expect(events('ai_video_export_failed')).toEqual([]);
   }, 60000);
 });

@@ -89,6 +89,7 @@ export function AIVideoSubtitleExportPage() {
 
   const videoExport = useVideoExport({
     video: () => outputRef.current,
+    copies: () => [outputRef.current, ...layerFiles.current, coverFile.current],
     offerFiles: true,
     stats,
     sourcePage: StatPageName.AIVideoEditorExportPage,

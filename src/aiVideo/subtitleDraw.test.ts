@@ -49,6 +49,23 @@ describe('drawing', () => {
     expect(pixels.at(200, 20)[3]).toBe(0);
   });
 
+  test.each([
+    ['a line break after the words', '你好，世界\n', 1],
+    ['breaks and spaces around them', '\n 你好，世界\u3000\n\n', 1],
+    ['a break between two lines', '早上好\n你好，世界', 2],
+  ])('%s: the lowest inked row stays on the bottom padding and the box holds only the drawn lines', async (_, text, lines) => {
+    const inkedRows = (p: Awaited<ReturnType<typeof draw>>['pixels']) => Array.from({ length: H }, (_, y) => y).filter((y) => Array.from({ length: W }, (_, x) => p.at(x, y)[3]).some((a) => a > 128));
+    const { layout, pixels } = await draw(text, defaultSubtitleTextProps);
+    const plain = await draw('你好，世界', defaultSubtitleTextProps);
+    const rows = inkedRows(pixels);
+    expect(layout.fill.getLineMetrics()).toHaveLength(lines);
+    expect(layout.top + layout.textHeight).toBeCloseTo(211.5, 6);
+    expect(rows.at(-1)).toBe(inkedRows(plain.pixels).at(-1));
+    expect(layout.textHeight).toBeCloseTo(plain.layout.textHeight * lines, 0);
+    // The first inked row lies in the box's first line, not a line lower.
+    expect(rows[0]).toBeLessThan(layout.top + layout.textHeight / lines);
+  });
+
   test('a rounded background and a blurred shadow each show where they should', async () => {
     const props: SubtitleTextProps = {
       ...defaultSubtitleTextProps,

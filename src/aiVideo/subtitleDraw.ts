@@ -93,7 +93,10 @@ const fillPaint = (colour: string) => {
 };
 
 /** Where and how large the subtitle stands on a W × H canvas. */
-export function layoutSubtitle(text: string, textProps: SubtitleTextProps | undefined, renderProps: SubtitleRenderProps | undefined, W: number, H: number, provider: SkTypefaceFontProvider): SubtitleLayout {
+export function layoutSubtitle(typed: string, textProps: SubtitleTextProps | undefined, renderProps: SubtitleRenderProps | undefined, W: number, H: number, provider: SkTypefaceFontProvider): SubtitleLayout {
+  // A line break typed before or after the words draws nothing but would count as a line, lifting
+  // the words off the bottom padding and making the box taller than what shows.
+  const text = typed.trim();
   const box = renderProps ?? getDefaultAISubtitleRenderProps(W, H);
   const props = textProps ?? defaultSubtitleTextProps;
   const boxWidth = Math.max(MIN_BOX, box.width * W);

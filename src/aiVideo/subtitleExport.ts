@@ -143,7 +143,8 @@ const layerUriOf = (path: string) => (isIOS() ? path : fileUriOf(path));
 /** One picture per task, drawn one after another at render resolution; each range places it once. */
 export async function renderSubtitlePngLayers(tasks: readonly SubtitleLayerTask[], renderSize: Size, previewCanvasSize: Size, onProgress?: (done: number, total: number) => void): Promise<SubtitleLayerRenderResult> {
   const R = { width: wholeSide(renderSize?.width), height: wholeSide(renderSize?.height) };
-  const P = { width: wholeSide(previewCanvasSize?.width), height: wholeSide(previewCanvasSize?.height) };
+  // Laid out at the preview's own size, fractions and all: a rounded height changes the font size and may wrap a line differently.
+  const P = { width: Math.max(1, Number(previewCanvasSize?.width) || 0), height: Math.max(1, Number(previewCanvasSize?.height) || 0) };
   const sx = R.width / P.width;
   const sy = R.height / P.height;
   const providers = new Map<string, SkTypefaceFontProvider>();

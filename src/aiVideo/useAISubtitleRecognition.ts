@@ -3,6 +3,8 @@
 // run at a time: a new run, or the screen going away, cancels the one before.
 import { useEffect, useState } from 'react';
 
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { extractVideoAudio } from '@/services/video/videoEditing';
 
 import { AISubtitleAPI, cancelledError, emptyResultError, type AISubtitleHandleResult, type AISubtitleTaskInfo } from './AISubtitleAPI';
@@ -92,9 +94,15 @@ export function createAISubtitleRecognizer(onTaskInfos: (infos: (AISubtitleTaskI
           for (const [index, item] of items.entries()) {
             stopIfCancelled();
             const audioPath = await extractVideoAudio(item.uri);
-            stopIfCancelled();
+            let upload: Awaited<ReturnType<typeof uploadAudioToOSS>>;
+            try {
+              stopIfCancelled();
+              upload = await uploadAudioToOSS(audioPath, item.asset, signal);
+            } finally {
+              // The sound is read only for its upload.
+              await removeIfPresent(pathOfFileUri(audioPath)).catch(() => undefined);
+            }
             const audio_md5 = audioFingerprint(item);
-            const upload = await uploadAudioToOSS(audioPath, item.asset, signal);
             stopIfCancelled();
             const handle_ret = await AISubtitleAPI.submitRecognizerTask({ audio_url: upload.audio_url, audio_md5, item }, { signal });
             stopIfCancelled();

@@ -6,7 +6,7 @@ import { useLocaleText } from '@/app/locale';
 import { ColorFixAPI } from '@/imageFilter';
 import { IMAGE_PICKER_COLORS, MIN_PICTURE_SIDE, TaskPhotoPicker, UPLOAD_PICTURE_PIXELS, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver } from '@/imagePicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { readUsableVideo, videoRefusalOf } from '@/services/video/videoInputCheck';
+import { videoRefusalFor } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -33,10 +33,7 @@ function useColorFixHandOver({ stats, showLoading, hideLoading, localizeAsset }:
       }
       // The grading screen would open black at 00:00 over a video that does not play: the picker stays instead.
       showLoading();
-      const refusal = await readUsableVideo(normalizeLocalMediaUri(video)).then(
-        () => undefined,
-        (e: unknown) => videoRefusalOf(e) ?? 'damaged',
-      );
+      const refusal = await videoRefusalFor(normalizeLocalMediaUri(video));
       hideLoading();
       if (refusal) {
         ToastUtil.show(texts.common.fileRefused[refusal]);

@@ -3,7 +3,7 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -13,6 +13,14 @@ import { firstLiveRange, normalizeLiveRange, saveLiveCaptureItemToAlbum, saveSta
 import { readFrameCode } from '../../test/videoFrameCode';
 
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
+
+/** The album's one Live Photo: its still and its video, as files. */
+async function savedPair(): Promise<{ still: string; video: string }> {
+  const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+  expect(assets.map((a) => a.isLive)).toEqual([true]);
+  const video = await photoLibrary.getPairedVideoUri(assets[0].id);
+  return { still: pathOfFileUri(assets[0].uri), video: pathOfFileUri(video!) };
+}
 
 describe('Live Photos from a range', () => {
   test.each([
@@ -60,14 +68,14 @@ describe('Live Photos from a range', () => {
     const record = await saveLiveCaptureItemToAlbum({ videoUri: clip, width: 640, height: 360, startMs: 2000, endMs: 5900, coverMs: 3000, includeAudio: false }, (s) => stages.push(s));
     expect(stages).toEqual(['extract_cover_frame', 'trim_video', 'write_lens_metadata', 'save_live_photo']);
     expect(record.stillImageTime).toBe(1000);
-    const still = await readPixelsOf(record.imageUri);
+    const saved = await savedPair();
+    const still = await readPixelsOf(saved.still);
     expect([still.width, still.height, readFrameCode(still)]).toEqual([640, 360, 180]);
-    const meta = await getVideoMeta(record.videoUri);
+    const meta = await getVideoMeta(saved.video);
     expect(Math.abs(meta.durationMs - 3900)).toBeLessThanOrEqual(40);
     expect(meta.hasAudio).toBe(false);
-    const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
-    expect(assets.map((a) => a.isLive)).toEqual([true]);
-    expect(await photoLibrary.getPairedVideoUri(assets[0].id)).toBeTruthy();
+    // The album holds its own copies: the ones made for it are gone, the page's video stays.
+    expect(await Promise.all([record.imageUri, record.videoUri, clip].map((p) => fileSystem.exists(p)))).toEqual([false, false, true]);
   }, 60000);
 
   test('a PNG still becomes JPEG, then a 1 s clip at the Live size whose still is the picture', async () => {
@@ -84,15 +92,15 @@ describe('Live Photos from a range', () => {
     const record = await saveStaticLiveToAlbum({ uri: png, width: w, height: h, type: 'image/png' }, { startMs: 0, endMs: 1000, coverMs: 400 }, (s) => stages.push(s));
     expect(stages).toEqual(['convert_static_cover_jpeg', 'create_still_video', 'extract_static_cover_frame', 'save_live_photo']);
     expect(record.stillImageTime).toBe(400);
-    const meta = await getVideoMeta(record.videoUri);
+    const saved = await savedPair();
+    const meta = await getVideoMeta(saved.video);
     expect([meta.width, meta.height, meta.hasAudio]).toEqual([3240, 2160, false]);
     expect(Math.abs(meta.durationMs - 1000)).toBeLessThanOrEqual(40);
-    const still = await readPixelsOf(record.imageUri);
+    expect(await Promise.all([record.imageUri, record.videoUri, png].map((p) => fileSystem.exists(p)))).toEqual([false, false, true]);
+    const still = await readPixelsOf(saved.still);
     const at = (x: number, y: number) => Array.from(still.data.slice((y * still.width + x) * 4, (y * still.width + x) * 4 + 3));
     for (const [[x, y], rgb] of [[[still.width / 4, still.height / 2], [220, 30, 30]], [[(3 * still.width) / 4, still.height / 2], [30, 30, 220]]] as const) {
       at(Math.round(x), Math.round(y)).forEach((v, k) => expect(Math.abs(v - rgb[k])).toBeLessThanOrEqual(12));
     }
-    const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
-    expect(assets.map((a) => a.isLive)).toEqual([true]);
   }, 60000);
 });

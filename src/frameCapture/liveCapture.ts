@@ -4,6 +4,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { saveLivePhotoWithRetry } from '@/services/files/album';
 import { resolveImageMimeType } from '@/services/files/mime';
 import { reencodeImageUri } from '@/services/files/resize';
+import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { createStillVideoFromImage, trimLivePhotoVideo } from '@/services/video/videoEditing';
 import { getVideoFirstFrame, getVideoOriginalFrames } from '@/services/video/videoFrames';
 
@@ -92,6 +93,8 @@ export const LIVE_STAGE_PROGRESS: Record<LiveSaveStage, number> = {
 export interface StaticLiveMedia {
   cover: string;
   video: string;
+  /** The JPEG made of a picture in another format, when one was made. */
+  jpeg?: string;
   lengthMs: number;
   stillTimeMs: number;
 }
@@ -111,7 +114,7 @@ export async function createStaticLiveMedia(image: { uri: string; width: number;
   onStage('extract_static_cover_frame');
   const first = await getVideoFirstFrame(video);
   if (!first?.uri) throw new Error('static live cover frame empty');
-  return { cover: first.uri, video, lengthMs, stillTimeMs: clampLo(Math.round(range.coverMs - range.startMs), 0, lengthMs) };
+  return { cover: first.uri, video, ...(picture !== image.uri ? { jpeg: picture } : {}), lengthMs, stillTimeMs: clampLo(Math.round(range.coverMs - range.startMs), 0, lengthMs) };
 }
 
 /** Makes and saves a still picture's Live Photo; `onStage` hears each stage, and the cover once made. */
@@ -119,11 +122,17 @@ export async function saveStaticLiveToAlbum(image: { uri: string; width: number;
   const media = await createStaticLiveMedia(image, range, onStage);
   onStage('save_live_photo', media.cover);
   const record = { imageUri: pathOf(media.cover), videoUri: pathOf(media.video), album: currentTexts().appName, stillImageTime: media.stillTimeMs };
-  await saveLivePhotoWithRetry(record);
+  await saveThenDrop(record, [media.cover, media.video, media.jpeg ?? '']);
   return record;
 }
 
 const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
+
+/** The album takes its own copy of the pair; the files made for it go then. */
+async function saveThenDrop(record: Parameters<typeof saveLivePhotoWithRetry>[0], made: string[]) {
+  await saveLivePhotoWithRetry(record);
+  await removeCompositionTempFiles(made.filter(Boolean));
+}
 
 /** The Live of a video range for HD: the clip and its cover, made side by side, no save. */
 export async function makeLiveHDMedia(item: LiveCaptureItem): Promise<{ video: string; cover: string }> {
@@ -146,6 +155,6 @@ export async function saveLiveCaptureItemToAlbum(item: LiveCaptureItem, onStage:
   const still = await writeVideoLensMetadataToImage(item.videoUri, cover.uri, item.coverMs);
   onStage('save_live_photo');
   const record = { imageUri: pathOf(still), videoUri: pathOf(clip), album: currentTexts().appName, stillImageTime: Math.max(0, Math.round(item.coverMs - item.startMs)) };
-  await saveLivePhotoWithRetry(record);
+  await saveThenDrop(record, [cover.uri, still, clip]);
   return record;
 }

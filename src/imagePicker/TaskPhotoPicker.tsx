@@ -39,7 +39,7 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
 import { pickerMenuStyles } from './pickerStyles';
-import { DEFAULT_PICK_RULES, guardPickedAsset, type PickGuardRules } from './pickGuard';
+import { DEFAULT_PICK_RULES, discardFilesVideoPick, guardPickedAsset, type PickGuardRules } from './pickGuard';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import { useLimitedSelection } from './selection/useLimitedSelection';
@@ -342,7 +342,11 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     library.hideAlbumList();
     library.onTabPress(tab);
   });
-  const closeHandler = useLatestRef(() => navigation.pop());
+  // Closed, the picker hands nothing on: a video taken in from Files goes with its copies.
+  const closeHandler = useLatestRef(() => {
+    for (const asset of selectedAssetListRef.current) discardFilesVideoPick(asset);
+    navigation.pop();
+  });
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));
   const [onClosePress] = useState(() => () => closeHandler.current());
   const filesHandler = useLatestRef(() => ready && void onFilesBtnPress());

@@ -120,6 +120,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
 
   const videoExport = useVideoExport({
     video: () => resultRef.current,
+    copies: () => [resultRef.current, ...scratch.current],
     live: live
       ? {
           still: async () => pathOfFileUri((await liveCover()).imageUri),

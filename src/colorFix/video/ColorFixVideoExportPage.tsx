@@ -114,6 +114,7 @@ export function ColorFixVideoExportPage() {
 
   const videoExport = useVideoExport({
     video: () => result.current,
+    copies: () => [result.current, coverPath],
     live: live
       ? {
           still: getColorAdjustedCover,

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetPermissionsForTest, setApiLevelForTest, setPermissionForTest } from '@/platform/permissions';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
@@ -35,6 +35,7 @@ const SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/videos/count
 
 interface HostOptions {
   video: string;
+  copies?: () => readonly string[];
   live?: VideoExportLive;
   on?: VideoExportEvents;
 }
@@ -228,5 +229,38 @@ describe('a Live pair', () => {
     expect(pairSave).toHaveBeenCalledTimes(1);
     expect(pairSave.mock.calls[0][0]).toEqual({ imageUri: still, videoUri: `file://${video}`, stillImageTime: 1.5 });
     expect(stills).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the screen\'s own copies', () => {
+  test.each([
+    ['the result among them: it goes too, and a share after the save hands over the album\'s file', true],
+    ['the result not among them (a file the screen did not make): it stays and is still what is shared', false],
+  ])('%s', async (_, ownResult) => {
+    const video = await sampleVideo();
+    const cover = await writeSolidPicture(doc('out/cover.jpg'), 40, 30, [10, 200, 10, 255]);
+    const sheet = jest.spyOn(shareSheet, 'shareFile').mockResolvedValue({ via: 'share' });
+    renderHost({ video, copies: () => (ownResult ? [`file://${video}`, cover] : [cover]) });
+    fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
+    await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
+    const [saved] = (await photoLibrary.getAssets()).assets;
+    expect(await fileSystem.exists(cover)).toBe(false);
+    expect(await fileSystem.exists(video)).toBe(!ownResult);
+    expect(await fileSystem.exists(saved.uri.replace(/^file:\/\//, ''))).toBe(true);
+    fireEvent.press(screen.getByTestId('export.share.More.button'));
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1), WAIT);
+    expect(sheet.mock.calls[0][0].url).toBe(ownResult ? saved.uri : `file://${video}`);
+  });
+
+  test('a save that failed keeps every copy', async () => {
+    const video = await sampleVideo();
+    const cover = await writeSolidPicture(doc('out/cover.jpg'), 40, 30, [10, 200, 10, 255]);
+    setPhotoLibrarySaveHookForTest(() => {
+      throw new Error('disk error');
+    });
+    renderHost({ video, copies: () => [video, cover] });
+    fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
+    await waitFor(() => expect(api.toasts).toContain('Save failed'), WAIT);
+    expect([await fileSystem.exists(video), await fileSystem.exists(cover)]).toEqual([true, true]);
   });
 });

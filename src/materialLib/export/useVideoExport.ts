@@ -17,6 +17,7 @@ import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { afterNextPaint, waitForUIRendered } from '@/services/utils';
+import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -69,6 +70,12 @@ export interface VideoExportEvents {
 export interface VideoExportOptions {
   /** The result (a path or a file URI); '' while there is none. */
   video: () => string;
+  /**
+   * The files the screen made for this result alone (the result itself when it is the screen's own,
+   * its cover, the pictures drawn for it). Once the album holds the result they go, and the album's
+   * file stands for the result in later shares and hand-overs. A Live pair keeps them.
+   */
+  copies?: () => readonly string[] | Promise<readonly string[]>;
   /** Set when the result is a Live Photo: the album gets the pair. */
   live?: VideoExportLive;
   /** Offer save to file (on iOS). */
@@ -98,6 +105,9 @@ export function useVideoExport(options: VideoExportOptions) {
   const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult(undefined, (type) => latest.current.on?.saveShown?.(type));
   const { openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage });
   const autoSaved = useRef(false);
+  // The album's file, once the result's own copy went.
+  const albumFile = useRef('');
+  const result = () => albumFile.current || latest.current.video();
   const [douyinPair] = useState(() =>
     createDouyinLivePairCache((pair) =>
       DouyinUtil.saveLivePhoto({ imageUri: pair.imageUri, videoUri: pair.videoUri, ...(pair.stillImageTime !== undefined ? { stillImageTime: pair.stillImageTime / 1000 } : {}) }, currentTexts().appName),
@@ -108,8 +118,8 @@ export function useVideoExport(options: VideoExportOptions) {
   const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
 
   const saveToAlbum = async (): Promise<boolean> => {
-    const { video, live } = latest.current;
-    const uri = video();
+    const { live } = latest.current;
+    const uri = result();
     if (!uri) return false;
     if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
     setModal({ visible: true, succ: false });
@@ -121,7 +131,10 @@ export function useVideoExport(options: VideoExportOptions) {
         const still = await live.still();
         const time = live.stillTimeMs?.();
         await saveLivePhotoWithRetry({ imageUri: still, videoUri: pathOfFileUri(uri), album, ...(time !== undefined ? { stillImageTime: time } : {}) }, live.onSaveRetry);
-      } else await saveToCameraRollWithTimeout({ uri: pathOfFileUri(uri), type: 'video', album, timeoutMs: isIOS() ? ALBUM_SAVE_TIMEOUT_MS : undefined });
+      } else {
+        const saved = await saveToCameraRollWithTimeout({ uri: pathOfFileUri(uri), type: 'video', album, timeoutMs: isIOS() ? ALBUM_SAVE_TIMEOUT_MS : undefined });
+        await dropCopies(uri, saved);
+      }
       if (!isMounted.current) return false;
       showSaveSuccess('Album');
       on().albumSaved?.();
@@ -136,6 +149,16 @@ export function useVideoExport(options: VideoExportOptions) {
       }
       return false;
     }
+  };
+
+  /** The album holds `saved` now: the screen's copies go, and the album's file takes the result's place when the result was one of them. */
+  const dropCopies = async (uri: string, saved: string) => {
+    const copies = ((await latest.current.copies?.()) ?? []).filter(Boolean);
+    if (!copies.length) return;
+    const own = copies.some((c) => pathOfFileUri(c) === pathOfFileUri(uri));
+    if (own && !saved) return;
+    if (own) albumFile.current = saved;
+    await removeCompositionTempFiles(copies);
   };
 
   /** The rows, then the automatic save once per screen when the user chose it. */
@@ -166,7 +189,7 @@ export function useVideoExport(options: VideoExportOptions) {
   };
 
   const shareToSystem = async (channel: string) => {
-    const uri = latest.current.video();
+    const uri = result();
     if (!uri) return;
     on().shareClick?.(channel);
     // The sheet hands the receiving app its own readable copy (a content URI on the device).
@@ -188,8 +211,8 @@ export function useVideoExport(options: VideoExportOptions) {
   };
 
   const shareToDouyin = async () => {
-    const { video, live } = latest.current;
-    const uri = video();
+    const { live } = latest.current;
+    const uri = result();
     if (!uri) return;
     on().shareClick?.('douyin');
     const failed = (error: unknown) => {
@@ -232,8 +255,8 @@ export function useVideoExport(options: VideoExportOptions) {
 
   /** The result handed to another feature's first screen ("hd", "album", "live", "subtitle"). */
   const handOver = async (target: ExportConvenienceTarget) => {
-    const { video, live, handOverAsset, mediaType, handOverReturns } = latest.current;
-    const uri = video();
+    const { live, handOverAsset, mediaType, handOverReturns } = latest.current;
+    const uri = result();
     if (!uri) return;
     showLoading();
     try {

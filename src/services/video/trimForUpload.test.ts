@@ -26,3 +26,8 @@ it('the clean-up deletes files and photo-asset folders inside the scratch folder
   expect(await scratchFiles()).toEqual(['keep.mp4']);
   expect(await fileSystem.exists(outside)).toBe(true);
 });
+
+it('a scratch folder named by a URL, as the browser names its file store, keeps its name in the targets', () => {
+  const u = 'http://127.0.0.1:8081/__fs/documents/DezuDE_Cache';
+  expect(temporaryTargets([`${u}/video_first_frame_1.jpg`, `file://${u}/ph_asset_2/a.jpg`, `${u}/../x.jpg`], u)).toEqual([`${u}/video_first_frame_1.jpg`, `${u}/ph_asset_2`]);
+});

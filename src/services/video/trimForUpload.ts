@@ -35,7 +35,8 @@ export function temporaryTargets(paths: string[], cacheDir = DEZUDE_CACHE_DIR): 
     const path = normalisedPath(pathOfFileUri(raw));
     if (!path || !path.startsWith(`${root}/`)) continue;
     const first = path.slice(root.length + 1).split('/')[0];
-    targets.add(first.startsWith(PHOTO_ASSET_FOLDER) ? `${root}/${first}` : path);
+    // Named under the folder as given: the browser's store names it by a URL, which the resolved form breaks.
+    targets.add(first.startsWith(PHOTO_ASSET_FOLDER) ? `${cacheDir}/${first}` : `${cacheDir}/${path.slice(root.length + 1)}`);
   }
   return [...targets];
 }

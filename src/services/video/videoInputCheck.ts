@@ -4,6 +4,7 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import type { VideoFrame, VideoMeta } from '@/platform/videoModule';
 import { isVideoFile } from '@/services/files/downloadCheck';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 
 import { readMp4Layout, type Mp4Layout } from './mp4Layout';
 import { getVideoFirstFrame } from './videoFrames';
@@ -90,4 +91,15 @@ export async function readUsableVideo(uri: string, limitMs = VIDEO_CHECK_LIMIT_M
   const left = Math.max(1, limitMs - (Date.now() - started));
   const frame = await answerWithin(() => getVideoFirstFrame(meta.uri || uri), left, foreign ? 'unsupportedFormat' : 'unplayable');
   return { meta, frame };
+}
+
+/** Why the video would be refused, or undefined when it is usable; the frame the check read is not kept. */
+export async function videoRefusalFor(uri: string, limitMs = VIDEO_CHECK_LIMIT_MS): Promise<VideoRefusal | undefined> {
+  try {
+    const { frame } = await readUsableVideo(uri, limitMs);
+    if (frame.uri) await removeIfPresent(pathOfFileUri(frame.uri)).catch(() => undefined);
+    return undefined;
+  } catch (e) {
+    return videoRefusalOf(e) ?? 'damaged';
+  }
 }

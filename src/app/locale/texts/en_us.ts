@@ -166,6 +166,7 @@ export const en_us_locale_text: LocaleText = {
       save: 'Save',
       recognizing: 'Recognizing subtitles...',
       estimatedDuration: 'Estimated %s',
+      estimatedDurationAfterCuts: 'Estimated %s after cuts',
       subtitleTab: 'AI Subtitles',
       photoLiveTab: 'Live/Photo',
       silentTag: 'Silent',

@@ -166,6 +166,7 @@ export const ja_jp_locale_text: LocaleText = {
       save: '保存',
       recognizing: '字幕を認識しています...',
       estimatedDuration: '予想時間 %s',
+      estimatedDurationAfterCuts: '予想時間 %s（削除後）',
       subtitleTab: 'AI字幕',
       photoLiveTab: 'Live/写真',
       silentTag: '無音',

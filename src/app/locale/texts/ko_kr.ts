@@ -166,6 +166,7 @@ export const ko_kr_locale_text: LocaleText = {
       save: '저장',
       recognizing: '자막 인식 중...',
       estimatedDuration: '예상 시간 %s',
+      estimatedDurationAfterCuts: '예상 시간 %s (삭제 후)',
       subtitleTab: 'AI 자막',
       photoLiveTab: 'Live/사진',
       silentTag: '무음',

@@ -166,6 +166,7 @@ export const zh_cn_locale_text = {
       save: '保存',
       recognizing: '字幕识别中...',
       estimatedDuration: '预估时长 %s',
+      estimatedDurationAfterCuts: '预估时长 %s（删除后）',
       subtitleTab: 'AI字幕',
       photoLiveTab: 'Live/图片',
       silentTag: '静音',

@@ -1,7 +1,7 @@
 // Saves and passes on one HD video result: a video, or a Live Photo (a still plus the video) when
 // the input was one. With automatic saving it saves to the album on its own.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -10,6 +10,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -73,11 +74,24 @@ export function HDVideoExportPage() {
   const [still, setStill] = useState('');
 
   const report: StillReport = (event, params) => stats.current?.sendMonitorEvent(event, task, params);
-  const resolveStill = async () => pathOfFileUri(await resolveLivePhotoStillImageUri(task, videoPath, report));
+  // Made once for the screen; a failed try is tried again.
+  const stillMade = useRef<Promise<string> | null>(null);
+  // A first frame made for this screen is its own copy; a kept cover is not.
+  const ownFrame = useRef('');
+  const firstFrame = async () => (ownFrame.current = pathOfFileUri((await getVideoFirstFrame(videoPath)).uri));
+  const resolveStill = () =>
+    (stillMade.current ??= resolveLivePhotoStillImageUri(task, report, firstFrame).then(pathOfFileUri, (e: unknown) => {
+      stillMade.current = null;
+      throw e;
+    }));
   const shareType = live ? 'live_photo' : 'video';
 
   const videoExport = useVideoExport({
     video: () => uri,
+    copies: async () => {
+      await stillMade.current?.catch(() => '');
+      return [ownFrame.current];
+    },
     live: live ? { still: resolveStill, stillTimeMs: () => stillTimeOf(task), shareAsPair: true, onSaveRetry: (retryCount, err) => stats.current?.sendMonitorEvent('save_live_photo_3301_retry', task, { retryCount, err: errText(err) }) } : undefined,
     offerFiles: !live,
     stats,

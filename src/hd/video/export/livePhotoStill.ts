@@ -4,7 +4,6 @@
 import { fileSystem } from '@/platform/fs';
 import { isIOS } from '@/services/platformInfo';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { getVideoFirstFrame } from '@/services/video/videoFrames';
 
 import { downloadHDTaskCoverImg, downloadHDTaskRetCoverImg, getHDTaskCoverLocalPath } from '../../hdTaskFile';
 
@@ -12,7 +11,8 @@ export type StillReport = (event: 'hd_ret_cover_md5_invalid' | 'live_photo_ret_c
 
 const errText = (e: unknown) => (e as Error | null)?.message ?? String(e);
 
-export async function resolveLivePhotoStillImageUri(task: HDTaskInfo, videoPath: string, report: StillReport): Promise<string> {
+/** `firstFrame` makes the still from the video, a file the caller owns; the other stills are kept files. */
+export async function resolveLivePhotoStillImageUri(task: HDTaskInfo, report: StillReport, firstFrame: () => Promise<string>): Promise<string> {
   if (task.cover_pic_dict?.raw_pic) {
     try {
       return await downloadHDTaskRetCoverImg({ task, onMd5Invalid: (md5) => report('hd_ret_cover_md5_invalid', { md5 }) });
@@ -20,7 +20,6 @@ export async function resolveLivePhotoStillImageUri(task: HDTaskInfo, videoPath:
       report('live_photo_ret_cover_fallback', { err: errText(e) });
     }
   }
-  const firstFrame = async () => (await getVideoFirstFrame(videoPath)).uri;
   if (!isIOS()) {
     try {
       return await firstFrame();

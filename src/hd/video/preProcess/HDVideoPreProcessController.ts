@@ -5,7 +5,8 @@ import { withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
-import { fileUriOf } from '@/platform/fs';
+import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { readUsableVideo, type VideoRefusal, videoRefusalOf } from '@/services/video/videoInputCheck';
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
@@ -442,7 +443,9 @@ export class HDVideoPreProcessController {
     });
   }
 
+  /** The screen has gone: the first frames the pick's check kept as covers go with it. */
   dispose() {
     this.stopRangeLoop();
+    for (const r of this.records) if (r.coverUri) void removeIfPresent(pathOfFileUri(r.coverUri)).catch(() => undefined);
   }
 }

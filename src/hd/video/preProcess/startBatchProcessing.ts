@@ -3,7 +3,7 @@
 // remove what the run wrote to the scratch folder.
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem, fileUriOf } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { isStorageSpaceError } from '@/services/device';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resolveImageMimeType } from '@/services/files/mime';
@@ -113,6 +113,7 @@ async function coverOf(prepared: Omit<PreparedHDVideo, 'coverAsset'>, index: num
     }
     const frame = trimmed ? (await getVideoFrames(uri, [meta.durationMs / 2], meta.width, meta.height))[0] : await getVideoFirstFrame(uri);
     if (!frame?.uri) throw new Error('HD batch cover frame is unavailable');
+    temporary.add(pathOfFileUri(frame.uri));
     return { ...frame, uri: fileUriOf(frame.uri), type: 'image/jpeg' };
   } catch (e) {
     console.log('prepare HD batch cover failed:', e);
