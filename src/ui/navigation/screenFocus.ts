@@ -83,6 +83,8 @@ export function focusOnScreenChange(routeKey: string | undefined): void {
   const first = lastKey === undefined;
   const at = document.activeElement as HTMLElement | null;
   if (lastKey !== undefined && at && at !== document.body) focusLeft.set(lastKey, at);
+  // A screen that has gone takes its element along, not kept alive here.
+  for (const [key, el] of focusLeft) if (!el.isConnected) focusLeft.delete(key);
   lastKey = routeKey;
   if (first) return;
   stopWatch?.();
