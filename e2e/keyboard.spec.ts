@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { openFilterWithPad } from './support/aiColor';
 import { pickClipVideos } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
@@ -226,13 +227,7 @@ test("AI Color's sliders by Tab and arrows, each saying its name and value; a hi
   await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click();
   await page.getByTestId('colorFix.picker.next.button').click();
   await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 60000 });
-  await page.getByTestId('colorFix.taskActions.aiColor.button').click();
-  await settledBox(page.getByTestId('imageFilter.chooser.panel'));
-  await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
-  const pad = page.getByTestId('imageFilter.palette.pad');
-  // The pad comes once the filter is on.
-  await until(page, () => pad.evaluate((el) => !el.closest('[inert]')), 'the strength pad shows', { timeoutMs: 40000 });
-  await settledBox(pad);
+  const pad = await openFilterWithPad(page);
   const said = [await sliderByKeys(page, pad, 'Filter strength')];
 
   await page.getByTestId('imageFilter.chooser.customButton').click();

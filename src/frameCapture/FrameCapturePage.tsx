@@ -34,6 +34,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { FrameCapturePageParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
@@ -433,7 +434,7 @@ export function FrameCapturePage() {
         </View>
         <View style={styles.timelineSlot}>
           {meta && !isStatic ? (
-            <View style={[StyleSheet.absoluteFill, mode === 'frame' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'frame' ? 'auto' : 'none'}>
+            <View style={[StyleSheet.absoluteFill, mode === 'frame' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'frame' ? 'auto' : 'none'} {...hiddenPageProps(mode !== 'frame')}>
             <FrameCaptureTimeline
               ref={timelineRef}
               videoUri={meta.uri}
@@ -452,7 +453,7 @@ export function FrameCapturePage() {
             </View>
           ) : null}
           {meta ? (
-            <View style={[StyleSheet.absoluteFill, mode === 'live' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'live' ? 'auto' : 'none'}>
+            <View style={[StyleSheet.absoluteFill, mode === 'live' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'live' ? 'auto' : 'none'} {...hiddenPageProps(mode !== 'live')}>
               <FrameCaptureLiveTimeline
                 key={live.durationMode}
                 videoUri={meta.uri}

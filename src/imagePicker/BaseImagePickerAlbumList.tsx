@@ -107,7 +107,7 @@ export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstA
   const styles = useResponsiveStyles(createResponsiveStyles);
   const covers = useAlbumCoverMap(visible, albums, firstAlbum);
   // Beside the page: the picker's bar above it (its album button closes it) stays live.
-  const focusRef = useDialogFocus(visible, false);
+  const focusRef = useDialogFocus(visible, { modal: false });
   useHardwareBackClose(visible, onClose);
   const opacity = useSharedValue(0);
   useEffect(() => {

@@ -32,6 +32,7 @@ import { CloseIcon } from '@/ui/icons/navIcons';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -248,7 +249,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
         </BasePressable>
       </View>
       {showRecommendations ? (
-        <Animated.View style={[styles.stripHolder, stripStyle]} pointerEvents={stripShown ? 'auto' : 'none'}>
+        <Animated.View style={[styles.stripHolder, stripStyle]} pointerEvents={stripShown ? 'auto' : 'none'} {...hiddenPageProps(!stripShown)}>
           <AICollagePickerRecommendations
             assets={list}
             presets={presets}

@@ -101,9 +101,7 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
       contentContainerStyle={styles.content}
       showsHorizontalScrollIndicator={false}
       windowSize={3}
-      // Reachable by keys even while its entries are disabled, so the strip can be scrolled; a
-      // stop of its own, so it is named for what it holds.
-      tabIndex={0}
+      // Named for what it holds; not a stop of its own: its entries are, and each scrolls in as it takes the focus.
       role="region"
       aria-label={texts.aiCollage.mode.grid}
       testID="aiCollage.picker.recommendations"

@@ -97,8 +97,11 @@ test('the sample cell leads the all and video grids only; at the limit a press s
   const toast = jest.spyOn(ToastUtil, 'show');
   const { onComplete, onCancel } = await open(2, { closeOnConfirm: false });
   expect(screen.getByTestId('aiAlbum.picker.page.all').findAllByProps({ testID: 'aiAlbum.showcase.button' }).length).toBeGreaterThan(0);
-  expect(screen.getByTestId('aiAlbum.picker.page.video').findAllByProps({ testID: 'aiAlbum.showcase.button' }).length).toBeGreaterThan(0);
-  expect(screen.getByTestId('aiAlbum.picker.page.live').findAllByProps({ testID: 'aiAlbum.showcase.button' })).toHaveLength(0);
+  // The pages not shown stay mounted, out of the reader's tree.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId('aiAlbum.picker.page.video', hidden).findAllByProps({ testID: 'aiAlbum.showcase.button' }).length).toBeGreaterThan(0);
+  expect(screen.getByTestId('aiAlbum.picker.page.live', hidden).findAllByProps({ testID: 'aiAlbum.showcase.button' })).toHaveLength(0);
+  expect([screen.queryByTestId('aiAlbum.picker.page.video'), screen.queryByTestId('aiAlbum.picker.page.live')]).toEqual([null, null]);
   expect(screen.queryByTestId('aiAlbum.picker.all.item3')).toBeNull();
 
   await waitFor(() => {

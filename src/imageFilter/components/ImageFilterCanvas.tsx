@@ -219,7 +219,7 @@ export const ImageFilterCanvas = forwardRef<ImageFilterCanvasHandle, ImageFilter
   ) : null;
 
   return (
-    <Pressable onPress={on_press} accessibilityRole={on_press ? 'button' : 'image'} accessibilityLabel={texts.controls.preview} testID="imageFilter.canvas.pressable">
+    <Pressable onPress={on_press} tabIndex={on_press ? 0 : -1} accessibilityRole={on_press ? 'button' : 'image'} accessibilityLabel={texts.controls.preview} testID="imageFilter.canvas.pressable">
       <View ref={container} collapsable={false} style={[styles.container, { width: canvas_width, height: canvas_height }]}>
         {!shaderMode && !plainMode && !!source_uri && (
           <Animated.View style={fallbackStyle}>

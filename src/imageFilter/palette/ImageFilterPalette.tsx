@@ -8,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale';
 import { adjustableProps, sliderKeyTarget } from '@/ui/controls/sliderValue';
+import { dialogPartProps } from '@/ui/modal/useDialogFocus';
 
 import { getImageFilterPaletteBackgroundUri, IMAGE_FILTER_PALETTE_BACKGROUND_SIZE } from './imageFilterPaletteBackground';
 import {
@@ -185,6 +186,8 @@ export function ImageFilterPalette({
       {...slider}
       // The arrows across move the colour change, up and down the lightness change.
       {...(visible ? ({ onKeyDown: keys } as object) : null)}
+      // Drawn over the picture, yet one of the filter sheet's controls: in reach while the sheet holds the focus.
+      {...dialogPartProps}
       testID="imageFilter.palette.pad"
     >
       <View pointerEvents="none" style={styles.layer}>

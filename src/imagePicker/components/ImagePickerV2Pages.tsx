@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { useLocaleText } from '@/app/locale';
 import { permissions, type PermissionStatus } from '@/platform/permissions';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 
 import type { PickerTab , useImagePickerV2Photos } from '../hooks/useImagePickerV2Photos';
@@ -62,7 +63,14 @@ export function ImagePickerV2Pages({ tabs, activeTab, photos, photoReadPermissio
             const lead = !!leadCell?.tabs.includes(tab);
             const entries = lead ? [LEAD, ...photos.tabPhotoMap[tab]] : photos.tabPhotoMap[tab];
             return (
-              <View key={tab} style={[StyleSheet.absoluteFill, { opacity: visible ? 1 : 0 }]} pointerEvents={visible ? 'auto' : 'none'} testID={`${testIDPrefix}.page.${tab}`}>
+              <View
+                key={tab}
+                style={[StyleSheet.absoluteFill, { opacity: visible ? 1 : 0 }]}
+                pointerEvents={visible ? 'auto' : 'none'}
+                // A page kept for its scroll place is not shown: no reader hears it, no Tab stops in it.
+                {...hiddenPageProps(!visible)}
+                testID={`${testIDPrefix}.page.${tab}`}
+              >
                 {photos.loadedTabMap[tab] && entries.length === 0 ? (
                   <View style={styles.state} testID={`${testIDPrefix}.empty.${tab}`}>
                     <EmptyPhotosIcon />

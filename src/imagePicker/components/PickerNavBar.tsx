@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { useLocaleText } from '@/app/locale';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -68,6 +69,8 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
             showsHorizontalScrollIndicator={false}
             scrollEnabled={row.scrolls}
             style={{ opacity: row.visible ? 1 : 0 }}
+            // Unseen until its tabs are measured: no Tab stops on it meanwhile.
+            {...hiddenContentProps(!row.visible)}
             contentContainerStyle={row.scrolls ? styles.rowStart : styles.rowCentred}
             testID="picker.navBar.tabs"
           >

@@ -178,6 +178,7 @@ function StickerGrid({ uri, taskId, options, stats }: StickerGridProps) {
         visible={panelShown}
         hide={() => undefined}
         noMask
+        docked
         maskClosable={false}
         closeBtnVisible={false}
         borderRadius={0}

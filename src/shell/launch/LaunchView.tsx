@@ -17,6 +17,7 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { genUUID } from '@/services/utils';
 import type { BaseWebviewParams } from '@/ui/navigation/routeParams';
 import { BaseTouchableWithoutFeedback } from '@/ui/pressable/BaseTouchableWithoutFeedback';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -252,6 +253,7 @@ export function LaunchView({ navigation, onLeavingSoon, shownAt }: LaunchViewPro
         <View
           style={[styles.advertLayer, { opacity: advertVisible ? 1 : 0 }]}
           pointerEvents={advertVisible ? 'auto' : 'none'}
+          {...hiddenContentProps(!advertVisible)}
           testID="app.launch.advert"
         >
           <BaseTouchableWithoutFeedback onPress={onAdvertPress} testID="app.launch.advertImagePress">

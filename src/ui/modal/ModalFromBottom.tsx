@@ -50,6 +50,8 @@ export interface ModalFromBottomProps {
   onContentTouchStart?: (e: GestureResponderEvent) => void;
   /** The sheet's name for screen readers; by default what the sheet says. */
   accessibilityLabel?: string;
+  /** Part of the screen rather than over it (a bar acting on the grid above): the page stays in the Tab order. */
+  docked?: boolean;
   children?: ReactNode;
   testID?: string;
 }
@@ -76,6 +78,7 @@ export function ModalFromBottom({
   externalAnimation,
   onContentTouchStart,
   accessibilityLabel,
+  docked = false,
   children,
   testID = 'ui.sheet',
 }: ModalFromBottomProps) {
@@ -84,7 +87,8 @@ export function ModalFromBottom({
   // Back closes the sheet as its close button or a mask tap would; a sheet with neither keeps back to itself.
   useHardwareBackClose(visible, () => (closeBtnVisible || maskClosable) && hide?.());
   const [mounted, setMounted] = useState(preload);
-  const focusRef = useDialogFocus(visible && mounted, !noMask);
+  // Modal with or without a mask: a sheet without one still lets touches beside it through.
+  const focusRef = useDialogFocus(visible && mounted, { modal: !docked, touchThrough: noMask });
   const sheetId = useId();
   const mask = useSharedValue(0);
   const offset = useSharedValue(extraOffset);
@@ -192,7 +196,7 @@ export function ModalFromBottom({
         onTouchStart={onContentTouchStart}
         {...hiddenContentProps(!visible)}
         nativeID={sheetId}
-        {...dialogProps(visible, !noMask, sheetId, accessibilityLabel)}
+        {...dialogProps(visible, !docked, sheetId, accessibilityLabel)}
         testID={`${testID}.sheet`}
       >
         {shadow ? (

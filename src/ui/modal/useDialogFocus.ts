@@ -1,28 +1,50 @@
 // A dialog or sheet takes the keyboard focus while open: focus moves into it, Tab stays inside
-// it, and on closing focus goes back to what had it before (the button that opened it).
+// it, the page around it leaves the reader's tree, and on closing focus goes back to what had it
+// before (the button that opened it).
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex]:not([tabindex="-1"])';
+// What a reader must still hear and reach while a dialog is open: the live region, toasts.
+const KEPT = '[aria-live],[role="alert"],[role="status"]';
+/** Marks a control drawn apart from its sheet (a pad over the picture) as one of the sheet's. */
+const PART = '[data-dialog-part]';
+/** Marks a layer host: later layers drawn in it come above the dialog and stay in reach. */
+const LAYER_HOST = '[data-layer-host]';
 
-const open: HTMLElement[] = [];
+interface OpenBox {
+  box: HTMLElement;
+  /** Touches beside it reach the page: the page leaves the tree and the Tab order, not the touches. */
+  touchThrough: boolean;
+}
 
-const focusables = (box: HTMLElement) =>
-  Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
+const open: OpenBox[] = [];
+
+const inScope = (el: HTMLElement) => !el.closest('[inert]') && el.getClientRects().length > 0;
+
+/** The top dialog and the parts of it drawn elsewhere, in the page's order. */
+function scopeOf(box: HTMLElement): HTMLElement[] {
+  const parts = Array.from(document.querySelectorAll<HTMLElement>(PART)).filter((p) => !box.contains(p) && inScope(p));
+  return [box, ...parts].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+}
+
+const focusables = (scope: HTMLElement[]) =>
+  scope.flatMap((box) => [...(box.matches(FOCUSABLE) ? [box] : []), ...Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE))]).filter(inScope);
 
 function onTab(e: KeyboardEvent) {
-  const box = open[open.length - 1];
-  if (e.key !== 'Tab' || !box) return;
-  const inside = focusables(box);
+  const top = open[open.length - 1];
+  if (e.key !== 'Tab' || !top) return;
+  const scope = scopeOf(top.box);
+  const inside = focusables(scope);
   if (!inside.length) {
     e.preventDefault();
-    box.focus();
+    top.box.focus();
     return;
   }
   const first = inside[0];
   const last = inside[inside.length - 1];
   const at = document.activeElement as HTMLElement | null;
-  if (!at || !box.contains(at)) {
+  if (!at || !scope.some((s) => s.contains(at))) {
     e.preventDefault();
     (e.shiftKey ? last : first).focus();
   } else if (e.shiftKey && at === first) {
@@ -34,11 +56,56 @@ function onTab(e: KeyboardEvent) {
   }
 }
 
-/**
- * The ref for the dialog's box; `active` while it is open. `modal`: Tab stays inside; a panel beside
- * the page (no mask) takes the focus but lets Tab go on to the page. Browser only.
- */
-export function useDialogFocus(active: boolean, modal = true): (node: unknown) => void {
+// What the page looked like before the top dialog hid it, to put back.
+let restore: { el: Element; name: string; was: string | null }[] = [];
+
+function mark(el: Element, name: string, value: string) {
+  const was = el.getAttribute(name);
+  if (was === value) return;
+  restore.push({ el, name, was });
+  el.setAttribute(name, value);
+}
+
+function hide(el: Element, touchThrough: boolean) {
+  if (el.hasAttribute('inert')) return;
+  mark(el, 'aria-hidden', 'true');
+  if (!touchThrough) {
+    mark(el, 'inert', '');
+    return;
+  }
+  // Still touched, so not inert: only out of the Tab order.
+  for (const c of [el, ...Array.from(el.querySelectorAll(FOCUSABLE))]) if (c.matches(FOCUSABLE)) mark(c, 'tabindex', '-1');
+}
+
+/** Everything on the page but the top dialog (and what must stay heard) leaves the tree. */
+function shutOutside() {
+  for (const r of restore.reverse()) {
+    if (r.was === null) r.el.removeAttribute(r.name);
+    else r.el.setAttribute(r.name, r.was);
+  }
+  restore = [];
+  const top = open[open.length - 1];
+  if (!top) return;
+  const scope = scopeOf(top.box);
+  const visit = (parent: Element) => {
+    for (const child of Array.from(parent.children)) {
+      if (scope.includes(child as HTMLElement) || child.matches(KEPT) || ['SCRIPT', 'STYLE', 'TEMPLATE'].includes(child.tagName)) continue;
+      if (scope.some((s) => child.contains(s)) || child.matches(LAYER_HOST) || child.querySelector(KEPT)) visit(child);
+      else hide(child, top.touchThrough);
+    }
+  };
+  visit(document.body);
+}
+
+export interface DialogFocusOptions {
+  /** Tab stays inside and the page leaves the tree (default); false: a panel that is part of the screen. */
+  modal?: boolean;
+  /** Touches beside the dialog still reach the page (a sheet without a mask). */
+  touchThrough?: boolean;
+}
+
+/** The ref for the dialog's box; `active` while it is open. Browser only. */
+export function useDialogFocus(active: boolean, { modal = true, touchThrough = false }: DialogFocusOptions = {}): (node: unknown) => void {
   const boxRef = useRef<HTMLElement | null>(null);
   const web = Platform.OS === 'web' && typeof document !== 'undefined';
   useEffect(() => {
@@ -53,24 +120,39 @@ export function useDialogFocus(active: boolean, modal = true): (node: unknown) =
       if (outer && name && !outer.hasAttribute('aria-label') && !outer.hasAttribute('aria-labelledby')) outer.setAttribute('aria-labelledby', name);
     };
     nameWindow();
-    // The window may take its role a frame after the box is drawn.
-    const frame = requestAnimationFrame(nameWindow);
-    if (modal) open.push(box);
+    // The window may take its role a frame after the box is drawn; its parts are drawn by then too.
+    const frame = requestAnimationFrame(() => {
+      nameWindow();
+      if (modal) shutOutside();
+    });
+    const entry = { box, touchThrough };
+    if (modal) {
+      open.push(entry);
+      shutOutside();
+    }
     if (open.length === 1) document.addEventListener('keydown', onTab, true);
-    (focusables(box)[0] ?? box).focus({ preventScroll: true });
+    (focusables([box])[0] ?? box).focus({ preventScroll: true });
     return () => {
       cancelAnimationFrame(frame);
-      const at = open.indexOf(box);
-      if (at >= 0) open.splice(at, 1);
+      const at = open.indexOf(entry);
+      if (at >= 0) {
+        open.splice(at, 1);
+        shutOutside();
+      }
       if (!open.length) document.removeEventListener('keydown', onTab, true);
       // Back to the opener, unless focus has already moved on to something else that stays.
       if (before && before.isConnected && (!document.activeElement || document.activeElement === document.body || box.contains(document.activeElement))) before.focus({ preventScroll: true });
     };
-  }, [active, web, modal]);
+  }, [active, web, modal, touchThrough]);
   return useCallback((node: unknown) => {
     boxRef.current = node && typeof (node as HTMLElement).focus === 'function' ? (node as HTMLElement) : null;
   }, []);
 }
+
+/** For a control drawn apart from its sheet (over the picture): it stays in reach while the sheet is open. */
+export const dialogPartProps = { dataSet: { dialogPart: 'on' } } as object;
+/** For a layer host: layers drawn in it later come above an open dialog and are not shut out. */
+export const layerHostProps = { dataSet: { layerHost: 'on' } } as object;
 
 /**
  * The browser's dialog marks: a modal one hides the page behind it from the reader. On the device

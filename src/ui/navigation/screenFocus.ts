@@ -1,33 +1,99 @@
 // A new screen takes the keyboard focus, as a reader expects of a new page: its heading, else its
-// first control. Browser only; an open dialog, or a field the screen focused itself, keeps it.
+// first control, whichever shows on the screen; a screen come back to by Back gives it to what had
+// it when the screen was left. Browser only; an open dialog, or a field the screen focused itself,
+// keeps it.
 import { Platform } from 'react-native';
 
 const HEADING = '[role="heading"],h1,h2,h3';
 const CONTROL = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex]:not([tabindex="-1"])';
+/** How long after an arrival the focus is put back if it falls to the page (a closing login sheet takes it along). */
+const ARRIVAL_WATCH_MS = 5000;
 
-const shown = (el: HTMLElement) => el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]');
+const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]') && (el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true);
+
+const onScreen = (el: HTMLElement) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+};
 
 const isField = (el: HTMLElement) => ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.isContentEditable;
 
-function focusScreen() {
+const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(shown);
+
+// What had the focus on each screen when another came over it.
+const focusLeft = new Map<string, HTMLElement>();
+
+/** True once the focus is where it belongs (or held by a dialog or a field). */
+function focusScreen(routeKey: string | undefined): boolean {
   const at = document.activeElement as HTMLElement | null;
-  // An open dialog keeps its focus, and so does a field the new screen focused for typing.
-  if (at && (at.closest('[role="dialog"]') || (isField(at) && shown(at)))) return;
-  const heading = Array.from(document.querySelectorAll<HTMLElement>(HEADING)).find(shown);
-  const target = heading ?? Array.from(document.querySelectorAll<HTMLElement>(CONTROL)).find(shown);
-  if (!target) return;
-  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
+  if (at && at !== document.body && (at.closest('[role="dialog"]') || (isField(at) && shown(at)))) return true;
+  const before = routeKey === undefined ? undefined : focusLeft.get(routeKey);
+  const headings = all(HEADING);
+  const target =
+    (before && shown(before) && onScreen(before) ? before : undefined) ??
+    headings.find(onScreen) ??
+    all(CONTROL).find(onScreen) ??
+    // Nothing shows whole: the first heading, scrolled to.
+    headings[0];
+  if (!target) return false;
+  if (headings.includes(target) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: onScreen(target) });
+  return document.activeElement === target;
 }
 
+const lost = () => {
+  const at = document.activeElement as HTMLElement | null;
+  return !at || at === document.body || !shown(at);
+};
+
 let lastKey: string | undefined;
+let stopWatch: (() => void) | undefined;
+
+/**
+ * Until the user acts or the time is up: whenever the page changes and the focus has fallen to
+ * the page itself (or onto something gone), it is put on the screen again.
+ */
+function watchArrival(routeKey: string | undefined) {
+  let frame = 0;
+  const check = () => {
+    frame = 0;
+    if (lost()) focusScreen(routeKey);
+  };
+  const observer = new MutationObserver(() => {
+    if (!frame) frame = requestAnimationFrame(check);
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+  const stop = () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('keydown', stop, true);
+    if (stopWatch === stop) stopWatch = undefined;
+  };
+  const timer = setTimeout(stop, ARRIVAL_WATCH_MS);
+  document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('keydown', stop, true);
+  stopWatch = stop;
+}
 
 /** Called after every change of the route stack with the route now on top. */
 export function focusOnScreenChange(routeKey: string | undefined): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || routeKey === lastKey) return;
   const first = lastKey === undefined;
+  const at = document.activeElement as HTMLElement | null;
+  if (lastKey !== undefined && at && at !== document.body) focusLeft.set(lastKey, at);
+  // A screen that has gone takes its element along, not kept alive here.
+  for (const [key, el] of focusLeft) if (!el.isConnected) focusLeft.delete(key);
   lastKey = routeKey;
   if (first) return;
+  stopWatch?.();
   // Once the new screen has been laid out and drawn.
-  requestAnimationFrame(() => requestAnimationFrame(focusScreen));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (lastKey !== routeKey) return;
+      focusScreen(routeKey);
+      watchArrival(routeKey);
+    }),
+  );
 }

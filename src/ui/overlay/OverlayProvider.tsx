@@ -1,6 +1,7 @@
 import { createContext, Fragment, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { layerHostProps } from '../modal/useDialogFocus';
 import { fillStyles } from '../styles/flexStyles';
 
 interface OverlayHost {
@@ -42,7 +43,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     <OverlayContext.Provider value={host}>
       <View style={styles.area}>
         {children}
-        <View pointerEvents="box-none" style={[fillStyles.absolute, styles.host]} testID="ui.overlay.host">
+        <View pointerEvents="box-none" style={[fillStyles.absolute, styles.host]} {...layerHostProps} testID="ui.overlay.host">
           {ordered.map(([id, content]) => (
             <Fragment key={id}>{content}</Fragment>
           ))}

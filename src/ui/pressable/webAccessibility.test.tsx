@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 import { Platform, Text } from 'react-native';
 
 import { BasePressable } from './BasePressable';
-import { accessibilityStateProps, hiddenContentProps, joinTabList, useAnnouncedDisabledRef } from './webAccessibility';
+import { accessibilityStateProps, hiddenContentProps, hiddenPageProps, joinTabList, useAnnouncedDisabledRef } from './webAccessibility';
 import { renderUi } from '../../../test/uiRender';
 import { BaseBtn } from '../button/BaseBtn';
 import { BaseSwitch } from '../controls/BaseSwitch';
@@ -38,6 +38,15 @@ describe('the kit states in the browser form', () => {
     [true, false, {}],
   ])('hidden %s on the web %s', (hidden, web, props) => {
     expect(hiddenContentProps(hidden, web)).toEqual(props);
+  });
+
+  test.each([
+    [true, true, { 'aria-hidden': true, inert: true }],
+    [true, false, { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }],
+    [false, true, {}],
+    [false, false, {}],
+  ])('a page not shown (%s) on the web %s', (hidden, web, props) => {
+    expect(hiddenPageProps(hidden, web)).toEqual(props);
   });
 });
 

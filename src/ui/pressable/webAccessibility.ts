@@ -82,6 +82,15 @@ export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidd
   return hidden && web ? { 'aria-hidden': true, inert: true } : {};
 }
 
+/**
+ * A page kept mounted behind the one shown (a pager's other tabs): out of the reader's tree on
+ * the device as well, where nothing else hides it.
+ */
+export function hiddenPageProps(hidden: boolean, web = onWeb()): ReturnType<typeof hiddenContentProps> | { importantForAccessibility?: 'no-hide-descendants'; accessibilityElementsHidden?: true } {
+  if (web || !hidden) return hiddenContentProps(hidden, web);
+  return { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}
+
 interface ElementLike {
   parentElement: ElementLike | null;
   getAttribute(name: string): string | null;

@@ -1,0 +1,223 @@
+// A keyboard walk down the main roads: every Tab stop is recorded by its name, role and box, and
+// each must be one a person can see — not faded out, on the screen whole, not under a sheet or
+// another layer, with its focus ring whole on all four sides. An open sheet keeps the walk inside
+// it, and a new screen (or the one Back returns to) puts the focus on something shown.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openFilterWithPad } from './support/aiColor';
+import { artifactPath, realErrors } from './support/app';
+import { openCollagePickerAsNewUser, tapCollagePhotos } from './support/collage';
+import { picturesLoaded } from './support/drawn';
+import { ringSides } from './support/focusRing';
+import { cellOf } from './support/picker';
+import { settledBox } from './support/pointer';
+import { appSession, openAsNewUser } from './support/session';
+import { until } from './support/until';
+
+const session = appSession();
+
+const LOCALES = ['en-US', 'ja-JP'] as const;
+const MAX_STOPS = 90;
+const STOP_MARK = 'data-walk-stop';
+
+interface StopSeen {
+  name: string;
+  role: string;
+  box: { x: number; y: number; width: number; height: number };
+  /** Why no one can see it; empty when it shows. */
+  hidden: string[];
+  /** A key that tells stops apart (the name alone repeats: two "Preview"s). */
+  key: string;
+  /** Outside the box the walk must stay in. */
+  outside: boolean;
+}
+
+/** The focused element as a reader and an eye meet it; marks it for the ring check. */
+// (no named helpers inside the page functions: the test runner's transform would name them with a function the page lacks)
+const readFocus = (page: Page, within: string | undefined) =>
+  page.evaluate(
+    ({ mark, inside }): StopSeen | null => {
+      document.querySelectorAll(`[${mark}]`).forEach((el) => el.removeAttribute(mark));
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body || el === document.documentElement) return null;
+      el.setAttribute(mark, '');
+      const r = el.getBoundingClientRect();
+      const label = el.getAttribute('aria-label') || el.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') || el.innerText;
+      const name = (label || el.getAttribute('data-testid') || el.tagName).replace(/\s+/g, ' ').trim().slice(0, 48);
+      const hidden: string[] = [];
+      for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (parseFloat(style.opacity) < 0.1) hidden.push(`opacity ${style.opacity} on ${p.getAttribute('data-testid') || p.tagName.toLowerCase()}`);
+        if (style.visibility === 'hidden') hidden.push(`visibility hidden on ${p.getAttribute('data-testid') || p.tagName.toLowerCase()}`);
+        // A box that clips cuts what lies past its edge.
+        if (p !== el && (style.overflowX !== 'visible' || style.overflowY !== 'visible')) {
+          const c = p.getBoundingClientRect();
+          if (r.left < c.left - 0.5 || r.top < c.top - 0.5 || r.right > c.right + 0.5 || r.bottom > c.bottom + 0.5) hidden.push(`cut by ${p.getAttribute('data-testid') || p.tagName.toLowerCase()} (${Math.round(c.left)},${Math.round(c.top)} ${Math.round(c.width)}×${Math.round(c.height)})`);
+        }
+      }
+      if (r.width < 1 || r.height < 1) hidden.push('no size');
+      else if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) hidden.push('off screen');
+      else {
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit && hit !== el && !el.contains(hit)) hidden.push(`under ${hit.getAttribute('data-testid') || hit.tagName.toLowerCase()}`);
+      }
+      const box = inside ? document.querySelector(`[data-testid="${inside}"]`) : null;
+      const key = `${el.getAttribute('data-testid') ?? ''}|${name}|${Math.round(r.x + scrollX)},${Math.round(r.y + scrollY)}|${Array.from(el.parentElement?.children ?? []).indexOf(el)}`;
+      return {
+        name,
+        role: el.getAttribute('role') || el.tagName.toLowerCase(),
+        box: { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) },
+        hidden: [...new Set(hidden)],
+        key: `${key}|${el.outerHTML.length}`,
+        // A control drawn apart from its sheet may be marked as one of it (a pad over the picture).
+        outside: !!inside && (!box || !box.contains(el)) && !el.closest('[data-dialog-part]'),
+      };
+    },
+    { mark: STOP_MARK, inside: within },
+  );
+
+const said = (s: StopSeen) => `"${s.name}" (${s.role}, ${s.box.x},${s.box.y} ${s.box.width}×${s.box.height})`;
+
+/**
+ * Tabs from the top of the screen until the focus comes round again; gives back each fault, naming
+ * its stop. `within`: the test id of an open sheet the focus must not leave.
+ */
+async function walk(page: Page, where: string, within?: string): Promise<string[]> {
+  if (!within) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: StopSeen[] = [];
+  const faults: string[] = [];
+  for (let i = 0; i < MAX_STOPS; i += 1) {
+    await page.keyboard.press('Tab');
+    // What the key did, once drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const stop = await readFocus(page, within);
+    if (!stop) continue;
+    if (stops.some((s) => s.key === stop.key)) break;
+    stops.push(stop);
+    if (stop.outside) faults.push(`${where}: ${said(stop)} is outside the open sheet`);
+    if (stop.hidden.length) {
+      faults.push(`${where}: ${said(stop)} cannot be seen: ${stop.hidden.join('; ')}`);
+      continue;
+    }
+    const sides = await ringSides(page, page.locator(`[${STOP_MARK}]`));
+    if (sides.length < 4) faults.push(`${where}: ${said(stop)} shows its ring on ${sides.join(', ') || 'no side'} only`);
+  }
+  await page.screenshot({ path: artifactPath(`keyboard-walk-${where.replace(/\W+/g, '-')}.png`) });
+  assert.ok(stops.length > 0, `${where} has Tab stops`);
+  console.log(`${where}: ${stops.length} stops: ${stops.map((s) => `${s.name} [${s.role}]`).join(' | ')}`);
+  return faults;
+}
+
+/** Where the focus is after an arrival: something shown, never the page itself. */
+async function arrivalFault(page: Page, where: string): Promise<string[]> {
+  const stop = await readFocus(page, undefined);
+  if (!stop) return [`${where}: the focus is on the page itself`];
+  return stop.hidden.length ? [`${where}: the focus is on ${said(stop)}, which cannot be seen: ${stop.hidden.join('; ')}`] : [];
+}
+
+async function fromHome(entry: string, locale: string) {
+  session.server.scripts.reset();
+  const opened = await openAsNewUser(session, { signedIn: true, locale });
+  await opened.page.getByTestId(entry).click({ timeout: 30000 });
+  return opened;
+}
+
+for (const locale of LOCALES) {
+  test(`${locale}: the cut-out road and Me by keyboard, every stop seen`, async () => {
+    const { page, errors } = await fromHome('home.menu.rmbg.button', locale);
+    await page.locator('[data-testid^="imagePicker.cell."] img').filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    await picturesLoaded(page, 'the cut-out picker', { timeoutMs: 30000 });
+    const faults = await arrivalFault(page, 'arriving at the cut-out picker');
+    faults.push(...(await walk(page, `${locale} cut-out picker`)));
+    await page.getByTestId('rmbg.picker.grid.item0').click();
+    await page.getByTestId('rmbg.picker.confirmButton.press').click();
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+    await picturesLoaded(page, 'the editor', { timeoutMs: 30000 });
+    faults.push(...(await walk(page, `${locale} editor`)));
+    assert.deepEqual(faults, []);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: Back from Settings puts the focus on something of Me that shows`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+    // Far enough down Me that its heading has scrolled away.
+    await page.getByTestId('userCenter.menu.setting').click({ timeout: 30000 });
+    await page.getByTestId('settings.page.screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('settings.page.screen').getByTestId('ui.navBar.backButton').click();
+    await page.getByTestId('settings.page.screen').waitFor({ state: 'detached', timeout: 30000 });
+    await until(page, () => page.evaluate(() => document.activeElement !== document.body), 'the focus moves on from the Settings screen', { timeoutMs: 5000 }).catch(() => undefined);
+    assert.deepEqual(await arrivalFault(page, `${locale} Me after Back from Settings`), []);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: HD photo by keyboard, every stop seen`, async () => {
+    const { page, errors } = await fromHome('home.menu.hd.button', locale);
+    await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
+    await picturesLoaded(page, 'the HD picker', { timeoutMs: 30000 });
+    const faults = await walk(page, `${locale} HD picker`);
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+    await settledBox(page.getByTestId('hd.compare.handle.view'));
+    faults.push(...(await walk(page, `${locale} HD result`)));
+    assert.deepEqual(faults, []);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: AI Color, its filter sheet and Custom by keyboard, every stop seen and the sheets keeping the focus`, async () => {
+    const { page, errors } = await fromHome('home.grid.color_fix.cell', locale);
+    await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click();
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 60000 });
+    await picturesLoaded(page, 'the AI Color result', { timeoutMs: 30000 });
+    const faults = await walk(page, `${locale} AI Color result`);
+    await openFilterWithPad(page);
+    faults.push(...(await walk(page, `${locale} AI Color filter sheet`, 'imageFilter.chooser.sheet')));
+    await page.getByTestId('imageFilter.chooser.customButton').click();
+    await settledBox(page.getByTestId('imageFilter.custom.panel'));
+    await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+    faults.push(...(await walk(page, `${locale} AI Color Custom`, 'imageFilter.custom.sheet')));
+    assert.deepEqual(faults, []);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the collage picker and editor by keyboard, every stop seen`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openCollagePickerAsNewUser(session, locale === 'en-US' ? '13800138171' : '13800138172', { locale });
+    await picturesLoaded(page, 'the collage picker', { timeoutMs: 30000 });
+    const faults = await arrivalFault(page, `${locale} arriving at the collage picker`);
+    // The All page fills first; it stays mounted behind the photo tab.
+    await page.locator('[data-testid="aiCollage.picker.page.all"] [role="checkbox"]').first().waitFor({ timeout: 30000 });
+    await page.getByTestId('aiCollage.picker.source.image.tab').click();
+    await page.getByTestId('aiCollage.picker.image.item0').waitFor({ timeout: 20000 });
+    await picturesLoaded(page, 'the photo tab', { timeoutMs: 30000 });
+    faults.push(...(await walk(page, `${locale} collage picker, photos`)));
+    await tapCollagePhotos(page, [0, 1]);
+    await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
+    await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+    await picturesLoaded(page, 'the collage editor', { timeoutMs: 30000 });
+    faults.push(...(await walk(page, `${locale} collage editor`)));
+    assert.deepEqual(faults, []);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: Retouch by keyboard, every stop seen`, async () => {
+    const { page, errors } = await fromHome('home.menu.retouch.button', locale);
+    await page.getByTestId('retouch.home.startButton').waitFor({ timeout: 15000 });
+    const faults = await walk(page, `${locale} Retouch home`);
+    await page.getByTestId('retouch.home.startButton').click();
+    await page.getByTestId('imagePicker.grid.item.0').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click();
+    await page.getByTestId('retouch.process.content').waitFor({ timeout: 30000 });
+    await picturesLoaded(page, 'the retouch screen', { timeoutMs: 30000 });
+    faults.push(...(await walk(page, `${locale} Retouch`)));
+    assert.deepEqual(faults, []);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}
