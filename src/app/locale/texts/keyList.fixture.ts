@@ -156,6 +156,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage`: `pickerTitle`, `moreEdit`, `moreBackground`, `draftMediaNotKept`',
   '- `aiCollage.picker`: `title`, `titleSingle`, `recent`, `file`, `material`, `sticker`, `next`, `videoTooShort`, `videoCountLimit`, `videoTotalLimit`, `videoProcessFailed`, `videoProcessing`, `liveFormatTitle`, `liveFormatLive`, `liveFormatImage`, `freeCollage`, `viewMore`, `stickerTitle`, `emptySticker`',
   '- `aiCollage.imageEdit`: `title`, `replace`, `cutout`, `refine`, `stroke`',
+  '- `aiCollage.canvas`: `slot`, `layer`, `photo`, `video`, `empty`, `divider`, `splitColumns`, `splitRows`, `resize`, `size`, `rotate`, `rotation`',
   '- `aiCollage.videoEdit`: `title`, `trim`, `mute`, `unmute`, `once`, `loop`, `replace`, `close`, `selectedDuration`, `durationOption`, `originalDuration`',
   '- `aiCollage.more`: `addText`, `sticker`, `addSticker`, `frame`',
   '- `aiCollage.stickerPanel`: `title`, `empty`',
@@ -260,6 +261,13 @@ export const PICTURES = ['common.slogan'];
 
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
+  'aiCollage.canvas.slot',
+  'aiCollage.canvas.layer',
+  'aiCollage.canvas.divider',
+  'aiCollage.canvas.splitColumns',
+  'aiCollage.canvas.splitRows',
+  'aiCollage.canvas.size',
+  'aiCollage.canvas.rotation',
   'rmbg.export.shareChannel.unavailable',
   'rmbg.export.shareChannel.downloaded',
   'refineAI.taskDetail.gradeFailedCount',
