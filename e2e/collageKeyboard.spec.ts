@@ -65,12 +65,8 @@ function sharesOf(root: GridNode, nodeId: string): number[] {
   return root.children.map((c) => sharesOf(c, nodeId)).find((s) => s.length) ?? [];
 }
 
-const kindOf = (c: number[]): CollageKind | null => (['speaker', 'mug', 'ball'] as const).find((k) => COLLAGE_KINDS[k](c)) ?? null;
-
-test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by arrows, saved as the keys left it', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: recordLiveRegion });
-
+/** From Home to the editor by Tab and Enter: the collage entry, the speaker, the mug and the ball, the first layout. */
+async function openEditorByKeys(page: Page): Promise<void> {
   await tabTo(page, 'home.menu.collage.button');
   await page.keyboard.press('Enter');
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
@@ -85,6 +81,15 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
   await tabTo(page, 'aiCollage.picker.recommendation.1.button');
   await page.keyboard.press('Enter');
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+}
+
+const kindOf = (c: number[]): CollageKind | null => (['speaker', 'mug', 'ball'] as const).find((k) => COLLAGE_KINDS[k](c)) ?? null;
+
+test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by arrows, saved as the keys left it', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: recordLiveRegion });
+
+  await openEditorByKeys(page);
   const picked = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos in a grid');
   // Two photos stacked on the left (the speaker over the mug), the ball down the right.
   const root = picked.grid.root;
@@ -158,6 +163,49 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
   assert.deepEqual(wrong, [], `the row, divider at ${divider.toFixed(1)}: ${strip}`);
   for (const kind of ['speaker', 'ball'] as const) assert.ok(seen.filter((s) => s.kind === kind).length >= 5, `the ${kind} shows in the row: ${strip}`);
 
+  assert.deepEqual(await unnamedControls(page), []);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('freeform by keyboard alone: a layer picked by Tab and Enter, resized and turned by arrows, each step read out', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await openEditorByKeys(page);
+  await tabTo(page, 'aiCollage.modeTabs.freeTab');
+  await page.keyboard.press('Enter');
+  const free = await storedCollageDocument(page, (d) => d.mode === 'free' && d.layers.filter((l) => l.image).length === 3, 'a freeform collage');
+  const layer = free.layers[1];
+
+  await tabTo(page, 'aiCollage.canvas.slot1.button');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Layer 2 of 3, photo');
+  await page.keyboard.press('Space');
+  await page.getByTestId('aiCollage.canvas.controls').waitFor({ timeout: 20000 });
+
+  // The resize corner: each arrow outward a hundredth of the page's width, about the centre.
+  await tabTo(page, 'aiCollage.canvas.controls.corner2');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Resize');
+  const size = Math.round((layer.frame.width / free.page.width) * 100);
+  assert.equal(await focusedAttr(page, 'aria-valuetext'), `Size ${size}%`);
+  for (const [key, by] of [['Shift+ArrowRight', 10], ['ArrowDown', 1], ['ArrowLeft', -1]] as const) {
+    const was = Number(await focusedAttr(page, 'aria-valuenow'));
+    await page.keyboard.press(key);
+    await until(page, async () => (await focusedAttr(page, 'aria-valuetext')) === `Size ${was + by}%`, () => `the corner reads "Size ${was + by}%" after ${key}`);
+  }
+  const grown = await storedCollageDocument(page, (d) => Math.abs(d.layers[1].frame.width - (layer.frame.width + 0.1 * free.page.width)) < 1e-6, 'the layer a tenth of the page wider');
+  const centre = (f: { x: number; y: number; width: number; height: number }) => [f.x + f.width / 2, f.y + f.height / 2].map((v) => v.toFixed(3));
+  assert.deepEqual(centre(grown.layers[1].frame), centre(layer.frame), 'about its centre');
+
+  // The rotate button: a degree a step, right and down clockwise.
+  await tabTo(page, 'aiCollage.canvas.controls.rotate');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Rotate');
+  const turn = Math.round(layer.rotation);
+  for (const [key, by] of [['ArrowRight', 1], ['Shift+ArrowUp', -10]] as const) {
+    const was = Number(await focusedAttr(page, 'aria-valuenow'));
+    await page.keyboard.press(key);
+    await until(page, async () => (await focusedAttr(page, 'aria-valuetext')) === `${was + by} degrees`, () => `the button reads "${was + by} degrees" after ${key}`);
+  }
+  await storedCollageDocument(page, (d) => Math.abs(d.layers[1].rotation - (layer.rotation - 9)) < 1e-6, `the layer turned from ${turn} to ${turn - 9} degrees`);
+  await shot(page, 'free-turned');
   assert.deepEqual(await unnamedControls(page), []);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -412,6 +412,7 @@ export function AICollageCanvasRender({
           layer={controlled.target}
           viewport={fittedView}
           canvasWidth={width}
+          pageWidth={page.width}
           textScaleMode={controlled.kind === 'overlay' && controlled.target.type === 'text'}
           onPreview={controlled.kind === 'layer' ? previews.previewFreeLayer : previews.previewOverlay}
           onCommit={(id, values) => (controlled.kind === 'layer' ? operations.updateFreeLayer?.(id, values, true) : operations.updateOverlayFrame?.(id, values, true))}
