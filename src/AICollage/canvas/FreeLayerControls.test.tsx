@@ -4,7 +4,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { createAppStore, setLocale } from '@/app/store';
 
 import { FreeLayerControls, type FreeLayerControlsProps } from './FreeLayerControls';
-import { cornerDragValues, readDegrees, rotateDragValue, textWidthDragValues, topPanelPlacement } from './freeLayerControlsGeometry';
+import { cornerDragValues, rotateDragValue, textWidthDragValues, topPanelPlacement } from './freeLayerControlsGeometry';
 import { renderUi } from '../../../test/uiRender';
 
 const frame = { x: 100, y: 100, width: 200, height: 100 };
@@ -130,6 +130,5 @@ describe('by the keyboard and the reader', () => {
     expect(rotate.props.accessibilityValue).toEqual({ min: -179, max: 180, now: 0, text: '0 degrees' });
     step('Rotate', 'decrement');
     expect(g.calls).toEqual([['commit', 'f', { rotation: 358.6 }]]);
-    expect([-540, -181, -180, 190, 359.4].map(readDegrees)).toEqual([180, 179, 180, -170, -1]);
   });
 });

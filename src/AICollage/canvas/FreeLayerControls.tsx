@@ -10,14 +10,14 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useKeyboardNudge, type NudgeSteps } from '@/ui/controls/useKeyboardNudge';
+import { readDegrees, useKeyboardNudge, type NudgeSteps } from '@/ui/controls/useKeyboardNudge';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import type { IconProps } from '@/ui/icons/types';
 
 import type { CollageRect } from '../types';
 import type { CollageViewport } from './collageCanvasGeometry';
 import type { OverlayValues } from './collageGestureController';
-import { cornerDragValues, layerCentre, readDegrees, resizeKeyValues, rotateDragValue, selectionBox, textWidthDragValues, topPanelPlacement, turnedPoint } from './freeLayerControlsGeometry';
+import { cornerDragValues, layerCentre, resizeKeyValues, rotateDragValue, selectionBox, textWidthDragValues, topPanelPlacement, turnedPoint } from './freeLayerControlsGeometry';
 
 export type LayerOrderAction = 'upper' | 'lower' | 'top' | 'bottom';
 
@@ -131,7 +131,7 @@ function createControlDrags(read: () => LiveInputs, session: DragSession, frame:
 
 /** The keyboard forms of the resize corner and the rotate button: each arrow one whole step. */
 function useControlKeys({ layer, pageWidth, textScaleMode = false, onCommit }: FreeLayerControlsProps) {
-  const t = useLocaleText().aiCollage.canvas;
+  const t = useLocaleText().controls;
   const scale = layer.scale ?? 1;
   const size = Math.round(textScaleMode ? scale * 100 : (layer.frame.width / Math.max(1, pageWidth)) * 100);
   const degrees = readDegrees(layer.rotation);

@@ -53,12 +53,6 @@ export function resizeKeyValues(frame: CollageRect, scale: number, steps: number
   return cornerDragValues(frame, scale, frame.width, frame.width + (steps * pageWidth) / 100, false);
 }
 
-/** A turn in whole degrees as read out: -179..180. */
-export const readDegrees = (rotation: number) => {
-  const d = Math.round(rotation) % 360;
-  return d > 180 ? d - 360 : d <= -180 ? d + 360 : d;
-};
-
 /** The rotation after the finger turned about the centre from `startAngle` (radians) to where it is. */
 export function rotateDragValue(startRotation: number, startAngle: number, centre: Point, finger: Point) {
   return { rotation: startRotation + ((Math.atan2(finger.y - centre.y, finger.x - centre.x) - startAngle) * 180) / Math.PI };

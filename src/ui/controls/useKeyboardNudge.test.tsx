@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Platform, View } from 'react-native';
 
-import { nudgeSteps, useKeyboardNudge, type NudgeSteps } from './useKeyboardNudge';
+import { nudgeSteps, readDegrees, useKeyboardNudge, type NudgeSteps } from './useKeyboardNudge';
 import { listenAnnouncements } from '../announce/announcer';
 
 describe('an arrow key on a two-way handle', () => {
@@ -16,6 +16,10 @@ describe('an arrow key on a two-way handle', () => {
   ])('%s (Shift %s) moves it by %j', (key, shift, steps) => {
     expect(nudgeSteps(key, shift)).toEqual(steps);
   });
+});
+
+test('a turn reads in whole degrees from -179 to 180, however often it went round', () => {
+  expect([-540, -181, -180, -0.4, 190, 359.6, 720].map(readDegrees)).toEqual([180, 179, 180, 0, -170, 0, 0]);
 });
 
 /** A point the handle moves over a 0..50 pad, its place read as "x, y". */

@@ -31,6 +31,12 @@ export function nudgeSteps(key: string, shift = false): NudgeSteps | null {
   return { dx: move.dx * k || 0, dy: move.dy * k || 0 };
 }
 
+/** A turn in whole degrees as a handle reads it out: -179..180, however often it went round. */
+export function readDegrees(degrees: number): number {
+  const d = Math.round(degrees) % 360;
+  return d > 180 ? d - 360 : d <= -180 ? d + 360 : d || 0;
+}
+
 export interface KeyboardNudgeOptions {
   /** What the handle does ("Divider 1", "Resize"). */
   label: string;

@@ -1274,10 +1274,6 @@ export const en_us_locale_text: LocaleText = {
       divider: 'Divider %d',
       splitColumns: '%d% left, %d% right',
       splitRows: '%d% above, %d% below',
-      resize: 'Resize',
-      size: 'Size %d%',
-      rotate: 'Rotate',
-      rotation: '%d degrees',
     },
     videoEdit: {
       title: 'Video Edit',
@@ -1881,6 +1877,12 @@ export const en_us_locale_text: LocaleText = {
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',
     playbackPosition: 'Playback position',
+    resize: 'Resize',
+    size: 'Size %d%',
+    rotate: 'Rotate',
+    rotation: '%d degrees',
+    move: 'Move',
+    position: '%d% across, %d% down',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1274,10 +1274,6 @@ export const ja_jp_locale_text: LocaleText = {
       divider: '区切り線 %d',
       splitColumns: '左 %d%、右 %d%',
       splitRows: '上 %d%、下 %d%',
-      resize: 'サイズ変更',
-      size: 'サイズ %d%',
-      rotate: '回転',
-      rotation: '%d 度',
     },
     videoEdit: {
       title: '動画を編集',
@@ -1881,6 +1877,12 @@ export const ja_jp_locale_text: LocaleText = {
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',
     playbackPosition: '再生位置',
+    resize: 'サイズ変更',
+    size: 'サイズ %d%',
+    rotate: '回転',
+    rotation: '%d 度',
+    move: '移動',
+    position: '横 %d%、縦 %d%',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

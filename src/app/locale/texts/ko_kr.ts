@@ -1274,10 +1274,6 @@ export const ko_kr_locale_text: LocaleText = {
       divider: '구분선 %d',
       splitColumns: '왼쪽 %d%, 오른쪽 %d%',
       splitRows: '위 %d%, 아래 %d%',
-      resize: '크기 조절',
-      size: '크기 %d%',
-      rotate: '회전',
-      rotation: '%d도',
     },
     videoEdit: {
       title: '동영상 편집',
@@ -1881,6 +1877,12 @@ export const ko_kr_locale_text: LocaleText = {
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',
     playbackPosition: '재생 위치',
+    resize: '크기 조절',
+    size: '크기 %d%',
+    rotate: '회전',
+    rotation: '%d도',
+    move: '이동',
+    position: '가로 %d%, 세로 %d%',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1274,10 +1274,6 @@ export const zh_cn_locale_text = {
       divider: '分隔线 %d',
       splitColumns: '左 %d%，右 %d%',
       splitRows: '上 %d%，下 %d%',
-      resize: '调整大小',
-      size: '大小 %d%',
-      rotate: '旋转',
-      rotation: '%d 度',
     },
     videoEdit: {
       title: '视频编辑',
@@ -1881,6 +1877,12 @@ export const zh_cn_locale_text = {
     previousFrame: '上一帧',
     nextFrame: '下一帧',
     playbackPosition: '播放进度',
+    resize: '调整大小',
+    size: '大小 %d%',
+    rotate: '旋转',
+    rotation: '%d 度',
+    move: '移动',
+    position: '横向 %d%，纵向 %d%',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
