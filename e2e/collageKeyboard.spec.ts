@@ -14,46 +14,13 @@ import { unnamedControls } from './support/controls';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
+import { focusedAttr, tabTo } from './support/tabTo';
 import { until } from './support/until';
 import type { GridNode } from '../src/AICollage/types';
 
 const session = appSession();
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageKeyboard-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-interface TabOptions {
-  back?: boolean;
-  /** The focus must be inside the last element with this test id (the screen on top). */
-  within?: string;
-}
-
-/**
- * Presses Tab (Shift+Tab with `back`) until the keyboard's focus is on the shown element `testId`,
- * as a user tabs until the ring is where they want it; fails naming the stops it passed.
- */
-async function tabTo(page: Page, testId: string, { back = false, within }: TabOptions = {}): Promise<void> {
-  const passed: string[] = [];
-  for (let i = 0; i < 150; i++) {
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-    const at = await page.evaluate(
-      ({ id, scope }) => {
-        const el = document.activeElement as HTMLElement | null;
-        if (!el || el === document.body) return 'the page';
-        const screens = scope ? document.querySelectorAll(`[data-testid="${scope}"]`) : [];
-        const inScope = !scope || (screens.length > 0 && screens[screens.length - 1].contains(el));
-        const shown = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        return el.getAttribute('data-testid') === id && inScope && shown ? '' : (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName);
-      },
-      { id: testId, scope: within },
-    );
-    if (!at) return;
-    passed.push(at);
-  }
-  await page.screenshot({ path: artifactPath(`collageKeyboard-tab-${testId}.png`) });
-  assert.fail(`Tab never reached ${testId}; the last stops: ${passed.slice(-25).join(', ')}`);
-}
-
-const focusedAttr = (page: Page, name: string) => page.evaluate((n) => document.activeElement?.getAttribute(n) ?? null, name);
 
 /** The split node's ratios as shares of one. */
 function sharesOf(root: GridNode, nodeId: string): number[] {

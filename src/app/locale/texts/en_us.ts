@@ -1883,6 +1883,7 @@ export const en_us_locale_text: LocaleText = {
     rotation: '%d degrees',
     move: 'Move',
     position: '%d% across, %d% down',
+    dimensions: '%d wide, %d high',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

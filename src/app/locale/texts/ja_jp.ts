@@ -1883,6 +1883,7 @@ export const ja_jp_locale_text: LocaleText = {
     rotation: '%d 度',
     move: '移動',
     position: '横 %d%、縦 %d%',
+    dimensions: '幅 %d、高さ %d',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

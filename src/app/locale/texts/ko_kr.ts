@@ -1883,6 +1883,7 @@ export const ko_kr_locale_text: LocaleText = {
     rotation: '%d도',
     move: '이동',
     position: '가로 %d%, 세로 %d%',
+    dimensions: '너비 %d, 높이 %d',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1883,6 +1883,7 @@ export const zh_cn_locale_text = {
     rotation: '%d 度',
     move: '移动',
     position: '横向 %d%，纵向 %d%',
+    dimensions: '宽 %d，高 %d',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
