@@ -1884,6 +1884,7 @@ export const en_us_locale_text: LocaleText = {
     move: 'Move',
     position: '%d% across, %d% down',
     dimensions: '%d wide, %d high',
+    tilt: 'Height %d%, slant %d%',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

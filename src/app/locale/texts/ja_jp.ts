@@ -1884,6 +1884,7 @@ export const ja_jp_locale_text: LocaleText = {
     move: '移動',
     position: '横 %d%、縦 %d%',
     dimensions: '幅 %d、高さ %d',
+    tilt: '高さ %d%、傾き %d%',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

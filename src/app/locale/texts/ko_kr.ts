@@ -1884,6 +1884,7 @@ export const ko_kr_locale_text: LocaleText = {
     move: '이동',
     position: '가로 %d%, 세로 %d%',
     dimensions: '너비 %d, 높이 %d',
+    tilt: '높이 %d%, 기울기 %d%',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1884,6 +1884,7 @@ export const zh_cn_locale_text = {
     move: '移动',
     position: '横向 %d%，纵向 %d%',
     dimensions: '宽 %d，高 %d',
+    tilt: '高度 %d%，倾斜 %d%',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
