@@ -14,7 +14,7 @@ import { unnamedControls } from './support/controls';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
-import { focusedAttr, tabTo } from './support/tabTo';
+import { focusedAttr, tabRound, tabTo } from './support/tabTo';
 import { until } from './support/until';
 import type { GridNode } from '../src/AICollage/types';
 
@@ -174,5 +174,24 @@ test('freeform by keyboard alone: a layer picked by Tab and Enter, resized and t
   await storedCollageDocument(page, (d) => Math.abs(d.layers[1].rotation - (layer.rotation - 9)) < 1e-6, `the layer turned from ${turn} to ${turn - 9} degrees`);
   await shot(page, 'free-turned');
   assert.deepEqual(await unnamedControls(page), []);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('slides by keyboard: the slots are stops over the canvas, and none while the enlarged pager covers it', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await openEditorByKeys(page);
+  await tabTo(page, 'aiCollage.modeTabs.slideTab');
+  await page.keyboard.press('Enter');
+  await storedCollageDocument(page, (d) => d.mode === 'slide' && !!d.slide?.template_id && d.layers.some((l) => l.image), 'a slide set');
+  const slots = (stops: string[]) => stops.filter((s) => /^aiCollage\.canvas\.(slot|divider)/.test(s));
+  await tabTo(page, 'aiCollage.canvas.slot0.button');
+  assert.ok(slots(await tabRound(page)).length >= 3, 'the slots are stops');
+
+  await tabTo(page, 'aiCollage.toolbar.canvasButton');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('aiCollage.editor.slidePage0').waitFor({ timeout: 20000 });
+  await shot(page, 'slides-enlarged');
+  assert.deepEqual(slots(await tabRound(page)), [], 'no stop under the pager');
   assert.deepEqual(realErrors(errors), []);
 });

@@ -41,3 +41,19 @@ export async function tabTo(page: Page, testId: string, { back = false, within }
 /** An attribute of the element that has the keyboard's focus. */
 export const focusedAttr = (page: Page, name: string) => page.evaluate((n) => document.activeElement?.getAttribute(n) ?? null, name);
 
+
+/** Every stop one round of Tab passes, by test id (or name), from the focus where it is until a stop comes round again. */
+export async function tabRound(page: Page): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < 200; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return !el || el === document.body ? '' : (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName);
+    });
+    if (!at) continue;
+    if (stops.includes(at)) return stops;
+    stops.push(at);
+  }
+  assert.fail(`Tab never came round: ${stops.slice(-25).join(', ')}`);
+}
