@@ -50,6 +50,16 @@ async function openEditorByKeys(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
 }
 
+/** A signed-in user in the editor by keys, then in `mode` by its tab and Enter. */
+async function openEditorInMode(mode: 'free' | 'slide'): Promise<{ page: Page; errors: string[] }> {
+  session.server.scripts.reset();
+  const opened = await openAsNewUser(session, { signedIn: true });
+  await openEditorByKeys(opened.page);
+  await tabTo(opened.page, `aiCollage.modeTabs.${mode}Tab`);
+  await opened.page.keyboard.press('Enter');
+  return opened;
+}
+
 const kindOf = (c: number[]): CollageKind | null => (['speaker', 'mug', 'ball'] as const).find((k) => COLLAGE_KINDS[k](c)) ?? null;
 
 test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by arrows, saved as the keys left it', async () => {
@@ -135,11 +145,7 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
 });
 
 test('freeform by keyboard alone: a layer picked by Tab and Enter, resized and turned by arrows, each step read out', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await openEditorByKeys(page);
-  await tabTo(page, 'aiCollage.modeTabs.freeTab');
-  await page.keyboard.press('Enter');
+  const { page, errors } = await openEditorInMode('free');
   const free = await storedCollageDocument(page, (d) => d.mode === 'free' && d.layers.filter((l) => l.image).length === 3, 'a freeform collage');
   const layer = free.layers[1];
 
@@ -178,11 +184,7 @@ test('freeform by keyboard alone: a layer picked by Tab and Enter, resized and t
 });
 
 test('slides by keyboard: the slots are stops over the canvas, and none while the enlarged pager covers it', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
-  await openEditorByKeys(page);
-  await tabTo(page, 'aiCollage.modeTabs.slideTab');
-  await page.keyboard.press('Enter');
+  const { page, errors } = await openEditorInMode('slide');
   await storedCollageDocument(page, (d) => d.mode === 'slide' && !!d.slide?.template_id && d.layers.some((l) => l.image), 'a slide set');
   const slots = (stops: string[]) => stops.filter((s) => /^aiCollage\.canvas\.(slot|divider)/.test(s));
   await tabTo(page, 'aiCollage.canvas.slot0.button');
