@@ -15,6 +15,7 @@ import { artifactPath, realErrors } from './support/app';
 import { CHOSEN, unnamedControls } from './support/controls';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
+import { focusedAttr, tabTo } from './support/tabTo';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 
@@ -188,6 +189,28 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await touchGesture(page, [bar], [{ x: bar.x - wide(scaled) * 0.55, y: bar.y }]);
   await shows(page, async () => wide(await subtitleBox(page)) < wide(scaled) * 0.75 && tall(await subtitleBox(page)) > tall(scaled) * 1.5, 'the width bar wraps the text onto two lines');
   await shot(page, 'narrowed');
+
+  // The same handles by keys: the box's Move handle a hundredth of the video a step, Shift ten,
+  // the corner its size; each reads where the box stands, and the reverse keys bring it back.
+  const numbers = async () => ((await focusedAttr(page, 'aria-valuetext')) ?? '').match(/-?\d+/g)!.map(Number);
+  const narrowed = await subtitleBox(page);
+  await tabTo(page, 'aiVideo.preview.subtitle.move.handle');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Move');
+  const [across, down] = await numbers();
+  await page.keyboard.press('Shift+ArrowUp');
+  await shows(page, async () => (await subtitleBox(page)).top < narrowed.top - 10, 'Shift+Up moves the box up');
+  await shows(page, async () => (await numbers()).join() === [across, down - 10].join(), 'the handle reads the box ten hundredths higher');
+  await page.keyboard.press('Shift+ArrowDown');
+  await shows(page, async () => Math.abs((await subtitleBox(page)).top - narrowed.top) <= 1, 'Shift+Down brings it back');
+  await tabTo(page, 'aiVideo.preview.subtitle.bottomRight.handle');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Resize');
+  const [size] = await numbers();
+  await page.keyboard.press('Shift+ArrowRight');
+  await shows(page, async () => wide(await subtitleBox(page)) > wide(narrowed) * 1.02, 'Shift+Right grows the box');
+  await shows(page, async () => (await numbers())[0] === size + 10, 'the corner reads the size ten hundredths larger');
+  await shot(page, 'keys-scaled');
+  await page.keyboard.press('Shift+ArrowLeft');
+  await shows(page, async () => Math.abs(wide(await subtitleBox(page)) - wide(narrowed)) <= 1, 'Shift+Left brings the size back');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await shows(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the panel closes');
   assert.deepEqual(await rowTexts(page), ['Welcome to our studio.', 'Today we test the subtitles.', 'Thank you for watching.']);

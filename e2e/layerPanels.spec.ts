@@ -14,6 +14,7 @@ import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
+import { focusedAttr, tabTo } from './support/tabTo';
 import { until } from './support/until';
 
 const session = appSession();
@@ -113,6 +114,23 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await stagePicture(page, stage);
   await settledBox(page.getByTestId('canvas.shadowPanel.sheet'));
   await page.screenshot({ path: artifactPath('layerPanels-3-shadow.png') });
+
+  // The shadow's pad by keys: Custom, its Move tab, then Tab to the pad over the canvas; Shift+Right
+  // drags the shadow a tenth of the screen's width to the right, and the pad reads where it went.
+  await page.getByTestId('canvas.shadowPanel.option.4').click();
+  await page.getByTestId('canvas.shadowPanel.tab.move').click();
+  await tabTo(page, 'canvas.shadowPanel.moveLayer');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Move');
+  assert.equal(await focusedAttr(page, 'aria-valuetext'), '6% across, 4% down');
+  await page.keyboard.press('Shift+ArrowRight');
+  const said = await until(page, async () => ((v) => v !== '6% across, 4% down' && v)(await focusedAttr(page, 'aria-valuetext')), 'the pad reads the moved shadow');
+  const [across, down] = said.match(/-?\d+/g)!.map(Number);
+  assert.ok(across > 6 && down === 4, `moved right only: ${said}`);
+  const shadowOf = async () => (await storedRecords<{ items: { data: { shadow?: { x: number; y: number } } }[] }>(page, EDIT_RECORD_PREFIX))[0]?.items.find((i) => i.data.shadow)?.data.shadow;
+  await until(page, async () => ((sh) => sh && Math.round(sh.x * 100) === across && sh.y === 0.04)(await shadowOf()), () => `the stored shadow where the pad says (${said})`);
+  await page.screenshot({ path: artifactPath('layerPanels-3-shadow-moved-by-keys.png') });
+  await page.getByTestId('canvas.shadowPanel.customize').getByTestId('canvas.panelHeader.confirmButton').first().click();
+  await page.getByTestId('canvas.shadowPanel.customize').waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('canvas.shadowPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
   await sheetClosed(page, 'canvas.shadowPanel');
 

@@ -14,6 +14,7 @@ import { unnamedControls } from './support/controls';
 import { framesDrawn } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
 import { settledBox } from './support/pointer';
+import { focusedAttr, tabTo } from './support/tabTo';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 import { until } from './support/until';
 
@@ -182,6 +183,24 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   await assertWindow(page, [16, 242, 298, 414]);
   await shot(page, '6-window-moved');
 
+  // The same by keys: an arrow on the header moves the window a hundredth of the stage (8 points
+  // down, 4 across), Shift ten; on the handle it resizes; each reads where the window stands.
+  await tabTo(page, 'teleprompter.scriptWindow.header');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Move');
+  await page.keyboard.press('Shift+ArrowUp');
+  await assertWindow(page, [16, 162, 298, 414]);
+  await until(page, async () => (await focusedAttr(page, 'aria-valuetext')) === '4% across, 19% down', 'the header reads the new place');
+  await tabTo(page, 'teleprompter.scriptWindow.resize');
+  assert.equal(await focusedAttr(page, 'aria-label'), 'Resize window');
+  await page.keyboard.press('Shift+ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  await assertWindow(page, [16, 162, 258, 422]);
+  await until(page, async () => (await focusedAttr(page, 'aria-valuetext')) === '258 wide, 422 high', 'the handle reads the new size');
+  await shot(page, '6-window-resized-by-keys');
+  await tabTo(page, 'teleprompter.scriptWindow.header', { back: true });
+  await page.keyboard.press('Shift+ArrowDown');
+  await assertWindow(page, [16, 242, 258, 422]);
+
   // Ratio 3:4 and, from the badge, 720p then 1080p.
   await page.getByTestId('teleprompter.camera.setting.button').click();
   await page.getByTestId('teleprompter.cameraSetting.ratio.button').click();
@@ -205,7 +224,7 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   await waitForPreview(page);
   await assertFrame(page, [3, 4]);
   await page.getByTestId('teleprompter.camera.resolution.button').getByText('1080P').waitFor({ timeout: 5000 });
-  await assertWindow(page, [16, 242, 298, 414]);
+  await assertWindow(page, [16, 242, 258, 422]);
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
   await page.getByRole('tab', { name: 'Steady', selected: true }).waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.scriptSetting.scrollSpeed.bubble').waitFor({ state: 'detached', timeout: 2000 });
@@ -213,7 +232,7 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('teleprompter_camera_preference_v1'))) ?? '{}');
   assert.deepEqual(
     { aspect_ratio: stored.aspect_ratio, resolution: stored.resolution, mode: stored.script_settings?.mode, speed: stored.script_settings?.scrollSpeed, window: stored.script_window },
-    { aspect_ratio: '3:4', resolution: '1080p', mode: 'uniform', speed: 1, window: { left: 16, top: 242, width: 298, height: 414 } },
+    { aspect_ratio: '3:4', resolution: '1080p', mode: 'uniform', speed: 1, window: { left: 16, top: 242, width: 258, height: 422 } },
   );
 
   assert.deepEqual(realErrors(errors), []);

@@ -156,6 +156,20 @@ export function updateGridSplitRatio(root: GridNode, nodeId: string, childIndex:
   return walk(root);
 }
 
+/** Where a splitter stands in its split: the share of the children before it (0..1), and how many children the split has. */
+export function gridSplitterPlace(root: GridNode, nodeId: string, childIndex: number): { share: number; children: number } | null {
+  if (root.node_type === 'leaf') return null;
+  if (root.node_id === nodeId) {
+    const sum = root.ratios.reduce((s, r) => s + r, 0) || 1;
+    return { share: root.ratios.slice(0, childIndex + 1).reduce((s, r) => s + r, 0) / sum, children: root.children.length };
+  }
+  for (const child of root.children) {
+    const found = gridSplitterPlace(child, nodeId, childIndex);
+    if (found) return found;
+  }
+  return null;
+}
+
 const mediaSize = (layer: AICollageLayer) => (layer.image ? { w: layer.image.natural_width, h: layer.image.natural_height } : null);
 
 /** One column ("column") or one row of media, 1200 across; the media's aspects set the length. */

@@ -1,7 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { makeMutable } from 'react-native-reanimated';
+
+import { createAppStore, setLocale } from '@/app/store';
 
 import { AISubtitlePreviewOverlay } from './AISubtitlePreviewOverlay';
 import { drawSubtitle, layoutSubtitle, subtitleFontProvider } from './subtitleDraw';
@@ -109,6 +111,35 @@ describe('gestures on the selected box report its new geometry once, at their en
     expect(reports[0].x * W).toBeCloseTo(layout.left + layout.contentOffset, 6);
     expect(reports[0].width * W).toBeCloseTo(layout.contentWidth + 20, 6);
     expect(reports[0].width_adjusted).toBe(true);
+  });
+
+  test('by the keyboard and the reader: the box moves a hundredth of the canvas, scales a hundredth and turns a degree a step, each read out', async () => {
+    const store = createAppStore();
+    store.dispatch(setLocale('en_us'));
+    const reports: SubtitleRenderProps[] = [];
+    const box = { x: 0.1, y: 0.3, width: 0.8, height: 0.1, scale: 1.5, rotation: Math.PI / 2 };
+    renderUi(<AISubtitlePreviewOverlay segment={word(box)} selected contentInset={INSET} contentW={W} contentH={H} screenScaleSV={makeMutable(1)} onRenderPropsChange={(_id, p) => reports.push(p)} />, { store });
+    const move = await waitFor(() => screen.getByRole('adjustable', { name: 'Move' }));
+    const provider = await subtitleFontProvider(defaultSubtitleTextProps);
+    const layout = layoutSubtitle('Hello', undefined, box, W, H, provider);
+    const across = Math.round((layout.left / W) * 100);
+    expect(move.props.accessibilityValue.text).toBe(`${across}% across, ${Math.round((layout.top / H) * 100)}% down`);
+    expect(screen.getByRole('adjustable', { name: 'Resize' }).props.accessibilityValue.text).toBe('Size 150%');
+    expect(screen.getByRole('adjustable', { name: 'Rotate' }).props.accessibilityValue.text).toBe('90 degrees');
+    const step = (name: string, actionName: string) => act(async () => fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName } }));
+    await step('Move', 'increment');
+    await step('Resize', 'increment');
+    await step('Rotate', 'decrement');
+    expect(reports).toHaveLength(3);
+    expect(reports[0].x).toBeCloseTo(layout.left / W + 0.01, 9);
+    expect(reports[1].scale).toBeCloseTo(1.51, 9);
+    expect(reports[2].rotation).toBeCloseTo(Math.PI / 2 - Math.PI / 180, 9);
+  });
+
+  test('an unselected box has no handles for the keyboard', async () => {
+    renderUi(<AISubtitlePreviewOverlay segment={word()} selected={false} contentInset={INSET} contentW={W} contentH={H} screenScaleSV={makeMutable(1)} />);
+    await waitFor(() => screen.getByTestId('aiVideo.preview.subtitle.box'));
+    expect(screen.queryAllByRole('adjustable')).toEqual([]);
   });
 
   test('a tap opens the text panel and reports nothing', async () => {

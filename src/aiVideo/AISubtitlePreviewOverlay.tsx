@@ -2,7 +2,8 @@
 // pinch scales it; while selected, its corners scale it, the bars on its sides set the width its
 // text wraps at and the knob under it turns it. Moves, scales and turns transform the drawn
 // picture on the UI thread; a width drag lays the text out again per move. Only when a gesture
-// ends is the new box reported, in fractions of the preview canvas.
+// ends is the new box reported, in fractions of the preview canvas. The keyboard moves the selected
+// box, scales it at its bottom-right corner and turns it at the knob, each arrow one whole step.
 /* eslint-disable react-hooks/refs -- the handle gestures are built at render, but the area they
    measure is read only in their callbacks, on gesture events. */
 import { useLayoutEffect, useState } from 'react';
@@ -11,6 +12,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { measure, useAnimatedRef, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { readDegrees, useKeyboardNudge } from '@/ui/controls/useKeyboardNudge';
 
 import { AISubtitleStyledParagraph, useSubtitleFontProvider, useSubtitleLayout } from './AISubtitleStyledParagraph';
 import { layoutSubtitle, type SubtitleLayout } from './subtitleDraw';
@@ -90,6 +95,44 @@ interface WidthDraft {
   width: number;
 }
 
+const percentOf = (v: number, of: number) => Math.round((v / Math.max(1, of)) * 100);
+
+/** The keyboard forms of the box: a move by a hundredth of the canvas, a scale by a hundredth, a turn by a degree. */
+function useBoxKeys(layout: SubtitleLayout | null, hidden: boolean, W: number, H: number, report: (mx: number, my: number, f: number, t: number) => void) {
+  const t = useLocaleText().controls;
+  const left = layout ? percentOf(layout.left, W) : 0;
+  const top = layout ? percentOf(layout.top, H) : 0;
+  const scale = layout?.scale ?? 1;
+  const size = Math.round(scale * 100);
+  const degrees = readDegrees(((layout?.rotation ?? 0) * 180) / Math.PI);
+  const off = hidden || !layout;
+  const move = useKeyboardNudge({
+    label: t.move,
+    value: { now: left, min: 0, max: 100, text: fillText(t.position, left, top) },
+    onNudge: ({ dx, dy }) => report((dx * W) / 100, (dy * H) / 100, 1, 0),
+    hidden: off,
+  });
+  // Outward from the bottom-right corner (right, down) grows.
+  const resize = useKeyboardNudge({
+    label: t.resize,
+    value: { now: size, min: Math.round(MIN_SUBTITLE_SCALE * 100), max: MAX_SUBTITLE_SCALE * 100, text: fillText(t.size, size) },
+    onNudge: ({ dx, dy }) => {
+      if (dx + dy) report(0, 0, clampSubtitleScale(scale + (dx + dy) / 100) / scale, 0);
+    },
+    hidden: off,
+  });
+  // Right and down turn clockwise.
+  const rotate = useKeyboardNudge({
+    label: t.rotate,
+    value: { now: degrees, min: -179, max: 180, text: fillText(t.rotation, degrees) },
+    onNudge: ({ dx, dy }) => {
+      if (dx + dy) report(0, 0, 1, ((dx + dy) * Math.PI) / 180);
+    },
+    hidden: off,
+  });
+  return { move, resize, rotate };
+}
+
 export function AISubtitlePreviewOverlay({ segment, textProps, selected, contentInset, contentW, contentH, screenScaleSV, onPress, onRenderPropsChange }: AISubtitlePreviewOverlayProps) {
   const text = segment?.type === 'word' ? segment.text : '';
   const provider = useSubtitleFontProvider(textProps);
@@ -151,6 +194,7 @@ export function AISubtitlePreviewOverlay({ segment, textProps, selected, content
     const l = layoutSubtitle(text, textProps, props, contentW, contentH, provider);
     onRenderPropsChange?.(segment.id, renderPropsAfterGesture(l, true, contentW, contentH, 0, 0, 1));
   };
+  const keys = useBoxKeys(layout, !selected, contentW, contentH, report);
   // The area is measured again at each handle's start, as the page may have moved it.
   const keepBlockCentre = (remeasure: boolean) => {
     'worklet';
@@ -269,11 +313,16 @@ export function AISubtitlePreviewOverlay({ segment, textProps, selected, content
             ) : null}
           </View>
         </GestureDetector>
+        {selected ? <View pointerEvents="none" style={[styles.hit, hitBox]} {...keys.move} testID="aiVideo.preview.subtitle.move.handle" /> : null}
         {selected ? (
           <View pointerEvents="box-none" style={[styles.hit, hitBox]}>
             {CORNERS.map((c) => (
               <GestureDetector key={c} gesture={cornerGesture(c)}>
-                <View style={[styles.cornerTouch, { left: (c.endsWith('Left') ? 0 : frameW) - 15, top: (c.startsWith('top') ? 0 : frameH) - 15 }]} testID={`aiVideo.preview.subtitle.${c}.handle`} />
+                <View
+                  style={[styles.cornerTouch, { left: (c.endsWith('Left') ? 0 : frameW) - 15, top: (c.startsWith('top') ? 0 : frameH) - 15 }]}
+                  {...(c === 'bottomRight' ? keys.resize : null)}
+                  testID={`aiVideo.preview.subtitle.${c}.handle`}
+                />
               </GestureDetector>
             ))}
             {(['left', 'right'] as const).map((side) => (
@@ -282,7 +331,7 @@ export function AISubtitlePreviewOverlay({ segment, textProps, selected, content
               </GestureDetector>
             ))}
             <GestureDetector gesture={knob}>
-              <View style={[styles.knob, { left: frameW / 2 - 14, top: frameH + 34 - 27 }]} testID="aiVideo.preview.subtitle.rotate.handle">
+              <View style={[styles.knob, { left: frameW / 2 - 14, top: frameH + 34 - 27 }]} {...keys.rotate} testID="aiVideo.preview.subtitle.rotate.handle">
                 <Svg width={27} height={27} viewBox="0 0 24 24">
                   <Path d="M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20z" fill="#FFFFFF" />
                   <Path d="M17 12a5 5 0 1 1-1.5-3.6M16 5.5v3h-3" stroke="#181818" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />

@@ -4,6 +4,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 
+import { createAppStore, setLocale } from '@/app/store';
 import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -12,7 +13,7 @@ import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../..
 import { colourDistance, drawRenderedCanvas, type DrawnPixels } from '../../../test/skiaStage';
 import { renderUi } from '../../../test/uiRender';
 import { applyFramesToLayers, createStickerOverlay, resetImageToCover } from '../collageDocument';
-import { resolveGridDocumentLayout } from '../collageLayout';
+import { resolveGridDocumentLayout, updateGridSplitRatio } from '../collageLayout';
 import { gridPresets } from '../gridPresets';
 import { createGridBaseDocument, createModeDocument } from '../modeDocuments';
 import type { AICollageAsset, AICollageDocument } from '../types';
@@ -132,8 +133,10 @@ describe('empty-slot buttons', () => {
     const doc = await halfEmpty();
     const onEmptyLayerPress = jest.fn();
     await draw(doc, 240, 1, { onEmptyLayerPress });
-    expect(screen.queryByTestId('aiCollage.canvas.emptySlot0.button')).toBeNull();
-    const button = screen.getByTestId('aiCollage.canvas.emptySlot1.button');
+    expect(screen.queryByTestId('aiCollage.canvas.emptySlot0.button', { includeHiddenElements: true })).toBeNull();
+    // For the finger only: the reader reaches the same press through the slot's own button.
+    expect(screen.queryByTestId('aiCollage.canvas.emptySlot1.button')).toBeNull();
+    const button = screen.getByTestId('aiCollage.canvas.emptySlot1.button', { includeHiddenElements: true });
     const area = StyleSheet.flatten(screen.getByTestId('aiCollage.canvas.emptySlot1.area').props.style as never) as Record<string, number>;
     const k = 240 / doc.page.width;
     const f = doc.layers[1].frame;
@@ -149,7 +152,83 @@ describe('empty-slot buttons', () => {
   ])('%s shows no add button', async (_, props) => {
     const doc = await halfEmpty();
     await draw(doc, 240, 1, { onEmptyLayerPress: jest.fn(), ...props(doc) });
-    expect(screen.queryByTestId('aiCollage.canvas.emptySlot1.button')).toBeNull();
+    expect(screen.queryByTestId('aiCollage.canvas.emptySlot1.button', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('slots and dividers for the keyboard and the reader', () => {
+  async function show(doc: AICollageDocument, extra: Partial<ComponentProps<typeof AICollageCanvasRender>> = {}) {
+    const store = createAppStore();
+    store.dispatch(setLocale('en_us'));
+    const onContentReady = jest.fn();
+    const props = { document: doc, width: 240, height: 240, onContentReady, updateImage: jest.fn(), selectLayer: jest.fn(), onEmptyLayerPress: jest.fn(), updateSplitter: jest.fn(), ...extra };
+    const view = renderUi(<AICollageCanvasRender {...props} />, { store });
+    act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 240 } } }));
+    await waitFor(() => expect(onContentReady).toHaveBeenCalled());
+    return { ...props, rerender: (next: AICollageDocument) => view.rerender(<AICollageCanvasRender {...props} document={next} />) };
+  }
+  const act0 = (name: string) => ({ nativeEvent: { actionName: name } });
+
+  test.each([
+    ['grid', 'Slot'],
+    ['free', 'Layer'],
+  ] as const)('in %s mode each slot is a button named with its place and content that does what a tap does', async (mode, word) => {
+    const base = createGridBaseDocument([await solid(RED)], gridPresets, { preset_id: 'dezude_grid_002', aspect_ratio: '1:1' });
+    const doc = { ...base, mode, selected_layer_id: base.layers[0].id };
+    const p = await show(doc, mode === 'free' ? { onEmptyLayerPress: undefined } : {});
+    const photo = screen.getByRole('button', { name: `${word} 1 of 2, photo` });
+    expect(photo.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(photo);
+    expect(p.selectLayer).toHaveBeenCalledWith(doc.layers[0].id);
+    const empty = screen.queryByRole('button', { name: `${word} 2 of 2, empty` });
+    if (mode === 'grid') {
+      expect(empty!.props.accessibilityState).toMatchObject({ selected: false });
+      fireEvent.press(empty!);
+      expect(p.onEmptyLayerPress).toHaveBeenCalledWith(1);
+    } else expect(empty).toBeNull();
+    // Over the slot's place in the view.
+    const area = StyleSheet.flatten(screen.getByTestId('aiCollage.canvas.slot0.area').props.style as never) as Record<string, number>;
+    const k = 240 / doc.page.width;
+    const f = doc.layers[0].frame;
+    expect([area.left, area.top, area.width, area.height]).toEqual([f.x * k, f.y * k, f.width * k, f.height * k]);
+  });
+
+  test('a drawing without edits has no slot buttons and no dividers', async () => {
+    const doc = await fourSquares();
+    await show(doc, { updateImage: undefined });
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('adjustable')).toEqual([]);
+  });
+
+  test('each divider reads where it stands and moves one hundredth of its split per step, across or down', async () => {
+    const assets = await Promise.all([RED, GREEN, BLUE].map((c) => solid(c)));
+    // Two side by side over one across: a divider between columns, then one between rows.
+    const doc = createGridBaseDocument(assets, gridPresets, { preset_id: 'dezude_grid_005', aspect_ratio: '1:1' });
+    const [columns, rows] = resolveGridDocumentLayout(doc.grid, doc.page).splitters;
+    const updateSplitter = jest.fn();
+    const p = await show(doc, { updateSplitter });
+    const across = screen.getByRole('adjustable', { name: 'Divider 1' });
+    const down = screen.getByRole('adjustable', { name: 'Divider 2' });
+    expect(across.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50, text: '50% left, 50% right' });
+    expect(down.props.accessibilityValue).toMatchObject({ now: 50, text: '50% above, 50% below' });
+    fireEvent(across, 'accessibilityAction', act0('increment'));
+    fireEvent(down, 'accessibilityAction', act0('decrement'));
+    expect(updateSplitter.mock.calls).toEqual([
+      [expect.objectContaining({ node_id: columns.node_id, child_index: 0 }), doc.page.width / 100, true],
+      [expect.objectContaining({ node_id: rows.node_id, child_index: 0 }), -doc.page.height / 100, true],
+    ]);
+    // The divider's reading follows the document it is drawn from.
+    const [moved, delta] = updateSplitter.mock.calls[0] as [typeof columns, number];
+    p.rerender({ ...doc, grid: { ...doc.grid, root: updateGridSplitRatio(doc.grid.root, moved.node_id, moved.child_index, delta * 7, moved.parent_size, doc.page.gutter) } });
+    expect(screen.getByRole('adjustable', { name: 'Divider 1' }).props.accessibilityValue).toMatchObject({ now: 57, text: '57% left, 43% right' });
+  });
+
+  test.each([
+    ['free mode', (d: AICollageDocument) => ({ ...d, mode: 'free' as const })],
+    ['a template grid of panels', (d: AICollageDocument) => ({ ...d, grid: { ...d.grid, panel_list: [] } })],
+  ])('%s has no dividers', async (_, change) => {
+    await show(change(await fourSquares()));
+    expect(screen.queryAllByRole('adjustable')).toEqual([]);
   });
 });
 

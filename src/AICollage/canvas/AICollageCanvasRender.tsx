@@ -27,6 +27,8 @@ import { CollageEmptyLayerButton } from './CollageEmptyLayerButton';
 import type { CollageGestureInput } from './collageGestureController';
 import { isFramedMediaMode } from './collageHitTests';
 import { beginPage, fillRect, strokeRect, turnAbout } from './collagePainters';
+import { CollageSlotButtons } from './CollageSlotButtons';
+import { CollageSplitterHandles } from './CollageSplitterHandles';
 import { CollageTextOverlay } from './CollageTextOverlay';
 import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
 import { CollageBackgroundImage } from './layers/CollageBackgroundImage';
@@ -398,6 +400,8 @@ export function AICollageCanvasRender({
       ) : (
         surface
       )}
+      {interactive && !joinExpanded ? <CollageSlotButtons document={doc} transform={transform} onSelect={operations.selectLayer ?? noop} onAdd={emptySlotButtons} /> : null}
+      {interactive && operations.updateSplitter ? <CollageSplitterHandles document={doc} transform={transform} updateSplitter={operations.updateSplitter} /> : null}
       {emptySlotButtons
         ? doc.layers.map((layer, index) => (layer.image ? null : <CollageEmptyLayerButton key={layer.id} frame={layer.frame} index={index} transform={transform} onPress={emptySlotButtons} />))
         : null}
@@ -408,6 +412,7 @@ export function AICollageCanvasRender({
           layer={controlled.target}
           viewport={fittedView}
           canvasWidth={width}
+          pageWidth={page.width}
           textScaleMode={controlled.kind === 'overlay' && controlled.target.type === 'text'}
           onPreview={controlled.kind === 'layer' ? previews.previewFreeLayer : previews.previewOverlay}
           onCommit={(id, values) => (controlled.kind === 'layer' ? operations.updateFreeLayer?.(id, values, true) : operations.updateOverlayFrame?.(id, values, true))}

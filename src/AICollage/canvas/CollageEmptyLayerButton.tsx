@@ -1,5 +1,6 @@
 // The add button over a slot without media: a round white button in the slot's middle that
-// follows the page on screen; the rest of the slot lets touches through to the canvas.
+// follows the page on screen; the rest of the slot lets touches through to the canvas. It is for
+// the finger: the keyboard and the reader reach the same press through the slot's own button.
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -24,7 +25,17 @@ export function CollageEmptyLayerButton({ frame, index, transform, onPress }: Co
   });
   return (
     <Animated.View pointerEvents="box-none" style={[styles.area, area]} testID={`aiCollage.canvas.emptySlot${index}.area`}>
-      <Pressable style={styles.button} onPress={() => onPress(index)} accessibilityRole="button" accessibilityLabel={label} testID={`aiCollage.canvas.emptySlot${index}.button`}>
+      <Pressable
+        style={styles.button}
+        onPress={() => onPress(index)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        focusable={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID={`aiCollage.canvas.emptySlot${index}.button`}
+      >
         <View style={styles.across} />
         <View style={styles.down} />
       </Pressable>

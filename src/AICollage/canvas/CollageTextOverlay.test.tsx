@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import * as drawText from '@/canvas/offscreen/drawText';
 import * as paragraph from '@/canvas/view/Text2Paragraph';
 
+import { renderUi } from '../../../test/uiRender';
 import type { AICollageDocument, AICollageTextOverlay } from '../types';
 import { AICollageCanvasRender, type AICollageCanvasHandle } from './AICollageCanvasRender';
 import * as overlay from './CollageTextOverlay';
@@ -31,7 +32,7 @@ const doc = (overlay: AICollageTextOverlay): AICollageDocument => ({
 function show(overlay: AICollageTextOverlay) {
   const updateOverlayFrame = jest.fn();
   const ref = createRef<AICollageCanvasHandle>();
-  render(<AICollageCanvasRender ref={ref} document={doc(overlay)} width={200} height={200} updateOverlayFrame={updateOverlayFrame} updateImage={jest.fn()} />);
+  renderUi(<AICollageCanvasRender ref={ref} document={doc(overlay)} width={200} height={200} updateOverlayFrame={updateOverlayFrame} updateImage={jest.fn()} />);
   act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } }));
   return { updateOverlayFrame, ref };
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
+import { createAppStore, setLocale } from '@/app/store';
+
 import { FreeLayerControls, type FreeLayerControlsProps } from './FreeLayerControls';
 import { cornerDragValues, rotateDragValue, textWidthDragValues, topPanelPlacement } from './freeLayerControlsGeometry';
 import { renderUi } from '../../../test/uiRender';
@@ -52,13 +54,16 @@ function setup(extra: Partial<FreeLayerControlsProps> = {}) {
     layer: { id: 'f', frame, rotation: 0 },
     viewport: { offset_x: 0, offset_y: 0, scale: 1 },
     canvasWidth: 390,
+    pageWidth: 1000,
     onPreview: (...a) => void calls.push(['preview', ...a]),
     onCommit: (...a) => void calls.push(['commit', ...a]),
     onAdjustLayer: (...a) => void calls.push(['adjust', ...a]),
     onFlip: (...a) => void calls.push(['flip', ...a]),
     ...extra,
   };
-  const view = renderUi(<FreeLayerControls {...props} />);
+  const store = createAppStore();
+  store.dispatch(setLocale('en_us'));
+  const view = renderUi(<FreeLayerControls {...props} />, { store });
   const drags = () => screen.UNSAFE_getAllByType(GestureDetector).map((d) => (d.props.gesture as { handlers: Handlers }).handlers);
   const fire = (h: Handlers, name: string, e: Record<string, unknown> = {}) => act(() => h[name]?.(e));
   return { calls, drags, fire, view, props };
@@ -100,4 +105,30 @@ test('the rotate button turns by the finger’s angle about the centre; the menu
   expect(screen.queryByTestId('aiCollage.canvas.controls.layerMenu')).toBeNull();
   fireEvent.press(screen.getByTestId('aiCollage.canvas.controls.flipButton'));
   expect(g.calls.at(-1)).toEqual(['flip', 'f']);
+});
+
+describe('by the keyboard and the reader', () => {
+  const step = (name: string, action: 'increment' | 'decrement') => fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', { nativeEvent: { actionName: action } });
+
+  test.each([
+    // 200 of a 1000 page is 20 %; a step is 10 page units across, the height keeping the shape, about the centre.
+    ['a layer grows by a hundredth of the page', false, undefined, 'increment', 'Size 20%', { x: 95, y: 97.5, width: 210, height: 105 }],
+    ['a layer shrinks by one', false, undefined, 'decrement', 'Size 20%', { x: 105, y: 102.5, width: 190, height: 95 }],
+    ['a text scales by a hundredth', true, 1.5, 'increment', 'Size 150%', { scale: 1.51 }],
+  ] as const)('resize: %s', (_n, textScaleMode, scale, action, said, values) => {
+    const g = setup({ textScaleMode, layer: { id: 'f', frame, rotation: 0, scale } });
+    expect(screen.getByRole('adjustable', { name: 'Resize' }).props.accessibilityValue.text).toBe(said);
+    step('Resize', action);
+    const [kind, id, got] = g.calls[0] as [string, string, Record<string, number>];
+    expect([kind, id, g.calls.length]).toEqual(['commit', 'f', 1]);
+    for (const [k, v] of Object.entries(values)) expect(got[k]).toBeCloseTo(v, 6);
+  });
+
+  test('rotate: each step a degree, read from -179 to 180 however far it turned', () => {
+    const g = setup({ layer: { id: 'f', frame, rotation: 359.6, scale: 1 } });
+    const rotate = screen.getByRole('adjustable', { name: 'Rotate' });
+    expect(rotate.props.accessibilityValue).toEqual({ min: -179, max: 180, now: 0, text: '0 degrees' });
+    step('Rotate', 'decrement');
+    expect(g.calls).toEqual([['commit', 'f', { rotation: 358.6 }]]);
+  });
 });

@@ -1,20 +1,23 @@
 // The on-canvas controls of the selected free layer or overlay: a box that follows it, corner
 // handles that scale it about its centre, a rotate button, side handles that set a text's wrap
 // width, and a small panel with flip or edit, the layer order menu and delete. Drags preview on
-// every move and commit once when the finger lifts.
+// every move and commit once when the finger lifts. The keyboard reaches the bottom-right corner
+// (all four scale alike) and the rotate button, whose arrows commit one step each.
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { readDegrees, useKeyboardNudge, type NudgeSteps } from '@/ui/controls/useKeyboardNudge';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import type { IconProps } from '@/ui/icons/types';
 
 import type { CollageRect } from '../types';
 import type { CollageViewport } from './collageCanvasGeometry';
 import type { OverlayValues } from './collageGestureController';
-import { cornerDragValues, layerCentre, rotateDragValue, selectionBox, textWidthDragValues, topPanelPlacement, turnedPoint } from './freeLayerControlsGeometry';
+import { cornerDragValues, layerCentre, resizeKeyValues, rotateDragValue, selectionBox, textWidthDragValues, topPanelPlacement, turnedPoint } from './freeLayerControlsGeometry';
 
 export type LayerOrderAction = 'upper' | 'lower' | 'top' | 'bottom';
 
@@ -26,6 +29,8 @@ export interface FreeLayerControlsProps {
   layer: { id: string; frame: CollageRect; rotation: number; scale?: number };
   viewport: Pick<CollageViewport, 'offset_x' | 'offset_y' | 'scale'>;
   canvasWidth: number;
+  /** The page's width, in page units: a resize key step is a hundredth of it. */
+  pageWidth: number;
   textScaleMode?: boolean;
   onPreview: (id: string, values: OverlayValues) => void;
   onCommit: (id: string, values: OverlayValues) => void;
@@ -49,6 +54,8 @@ const CORNERS = [
   [1, 1],
   [-1, 1],
 ] as const;
+/** The bottom-right corner, the one the keyboard reaches. */
+const KEYED_CORNER = 2;
 const ROTATE_BUTTON_GAP = 38;
 const ROTATE_BUTTON_SIZE = 28;
 
@@ -122,6 +129,31 @@ function createControlDrags(read: () => LiveInputs, session: DragSession, frame:
   return { corners: CORNERS.map(([sx, sy]) => corner(sx, sy)), rotate, left: side('left'), right: side('right') };
 }
 
+/** The keyboard forms of the resize corner and the rotate button: each arrow one whole step. */
+function useControlKeys({ layer, pageWidth, textScaleMode = false, onCommit }: FreeLayerControlsProps) {
+  const t = useLocaleText().controls;
+  const scale = layer.scale ?? 1;
+  const size = Math.round(textScaleMode ? scale * 100 : (layer.frame.width / Math.max(1, pageWidth)) * 100);
+  const degrees = readDegrees(layer.rotation);
+  // Outward from the bottom-right corner (right, down) grows.
+  const resize = useKeyboardNudge({
+    label: t.resize,
+    value: { now: size, min: 0, max: Math.max(100, size), text: fillText(t.size, size) },
+    onNudge: ({ dx, dy }: NudgeSteps) => {
+      if (dx + dy) onCommit(layer.id, resizeKeyValues(layer.frame, scale, dx + dy, pageWidth, textScaleMode));
+    },
+  });
+  // Right and down turn clockwise.
+  const rotate = useKeyboardNudge({
+    label: t.rotate,
+    value: { now: degrees, min: -179, max: 180, text: fillText(t.rotation, degrees) },
+    onNudge: ({ dx, dy }: NudgeSteps) => {
+      if (dx + dy) onCommit(layer.id, { rotation: layer.rotation + dx + dy });
+    },
+  });
+  return { resize, rotate };
+}
+
 export function FreeLayerControls(props: FreeLayerControlsProps) {
   const { layer, viewport, canvasWidth, textScaleMode = false, onFlip, onEditText, onDelete, onAdjustLayer, ref } = props;
   const texts = useLocaleText();
@@ -158,6 +190,8 @@ export function FreeLayerControls(props: FreeLayerControlsProps) {
   // eslint-disable-next-line react-hooks/refs
   const gestures = useMemo(() => createControlDrags(read, session, frame, scale, rotation), [read, session, frame, scale, rotation]);
 
+  const keyed = useControlKeys(props);
+
   const vp = { offset_x: viewport.offset_x, offset_y: viewport.offset_y, scale: viewport.scale };
   const boxStyle = useAnimatedStyle(() => {
     const b = selectionBox(frame.value, textScaleMode ? scale.value : 1, vp);
@@ -180,7 +214,11 @@ export function FreeLayerControls(props: FreeLayerControlsProps) {
       <Animated.View style={[styles.box, boxStyle]} pointerEvents="box-none" testID="aiCollage.canvas.controls.box">
         {CORNERS.map(([sx, sy], i) => (
           <GestureDetector key={i} gesture={gestures.corners[i]}>
-            <View style={[styles.cornerArea, sx < 0 ? styles.atLeft : styles.atRight, sy < 0 ? styles.atTop : styles.atBottom]} testID={`aiCollage.canvas.controls.corner${i}`}>
+            <View
+              style={[styles.cornerArea, sx < 0 ? styles.atLeft : styles.atRight, sy < 0 ? styles.atTop : styles.atBottom]}
+              {...(i === KEYED_CORNER ? keyed.resize : null)}
+              testID={`aiCollage.canvas.controls.corner${i}`}
+            >
               <View style={styles.cornerMark} />
             </View>
           </GestureDetector>
@@ -200,7 +238,7 @@ export function FreeLayerControls(props: FreeLayerControlsProps) {
           </>
         ) : null}
         <GestureDetector gesture={gestures.rotate}>
-          <View style={styles.rotate} testID="aiCollage.canvas.controls.rotate">
+          <View style={styles.rotate} {...keyed.rotate} testID="aiCollage.canvas.controls.rotate">
             <RotateIcon width={18} height={18} fill="#222222" />
           </View>
         </GestureDetector>

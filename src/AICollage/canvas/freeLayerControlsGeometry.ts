@@ -44,6 +44,15 @@ export function cornerDragValues(start: CollageRect, startScale: number, startDi
   return { x: start.x + start.width / 2 - width / 2, y: start.y + start.height / 2 - height / 2, width, height };
 }
 
+/**
+ * A resize by keys, `steps` hundredths about the centre: a layer's width grows by that share of the
+ * page's width, its height with it; a text's scale by that much.
+ */
+export function resizeKeyValues(frame: CollageRect, scale: number, steps: number, pageWidth: number, textScaleMode: boolean) {
+  if (textScaleMode) return { scale: Math.max(LEAST_RATIO, scale + steps / 100) };
+  return cornerDragValues(frame, scale, frame.width, frame.width + (steps * pageWidth) / 100, false);
+}
+
 /** The rotation after the finger turned about the centre from `startAngle` (radians) to where it is. */
 export function rotateDragValue(startRotation: number, startAngle: number, centre: Point, finger: Point) {
   return { rotation: startRotation + ((Math.atan2(finger.y - centre.y, finger.x - centre.x) - startAngle) * 180) / Math.PI };

@@ -13,6 +13,7 @@ import { storageFullTextOr } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -359,7 +360,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       <View style={[styles.area, areaHeight > 0 ? null : styles.hidden]} onLayout={onEditorAreaLayout} testID="aiCollage.editor.area">
         <Animated.View style={[styles.canvasArea, viewport.canvasAnimatedStyle, revealed ? null : styles.hidden]}>
           {canvasShown ? (
-            <View style={styles.fill} pointerEvents={mode === 'slide' && canvasExpanded ? 'none' : 'auto'}>
+            // Under the slide pager the canvas is covered: out of the Tab order and the reader's tree too.
+            <View style={styles.fill} pointerEvents={mode === 'slide' && canvasExpanded ? 'none' : 'auto'} {...hiddenContentProps(mode === 'slide' && canvasExpanded)}>
               <AICollageCanvasRender
                 ref={canvasRef}
                 document={actions.withStrokePreview(panels.shownDocument)}

@@ -7,9 +7,11 @@ import { PixelRatio, Pressable, ScrollView, StyleSheet, View, type LayoutChangeE
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { getSpeechRecognizer } from '@/platform/speechRecognizer';
 import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
+import { useKeyboardNudge, type NudgeSteps } from '@/ui/controls/useKeyboardNudge';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
@@ -253,7 +255,12 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
     },
   );
 
-  const report = (frame: TeleprompterScriptWindowFrame) => link.props.onFrameChange(frame);
+  // The frame as last reported, for what the keyboard's handles read out.
+  const [placed, setPlaced] = useState<TeleprompterScriptWindowFrame | null>(null);
+  const report = (frame: TeleprompterScriptWindowFrame) => {
+    setPlaced(frame);
+    link.props.onFrameChange(frame);
+  };
   const closeWindow = () => {
     if (!link.props.closeDisabled) link.props.onClose();
   };
@@ -330,6 +337,42 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
       rest.set({ x: tx.get(), y: ty.get() });
     })
     .onEnd(() => snapIn(true));
+
+  // The keyboard's move and resize: each arrow a hundredth of the stage in whole points, then
+  // snapped in as a drag's end.
+  const keyStep = (steps: number, span: number) => steps * Math.max(1, Math.round(span / 100));
+  const moveByKeys = ({ dx, dy }: NudgeSteps) => {
+    const s = stage.get();
+    endTurn();
+    cancelAnimation(tx);
+    cancelAnimation(ty);
+    tx.set(tx.get() + keyStep(dx, s.boundsWidth));
+    ty.set(ty.get() + keyStep(dy, s.boundsHeight));
+    rest.set({ x: tx.get(), y: ty.get() });
+    snapIn(false);
+  };
+  const resizeByKeys = ({ dx, dy }: NudgeSteps) => {
+    const s = stage.get();
+    endTurn();
+    cancelAnimation(tx);
+    cancelAnimation(ty);
+    const f = resizeScriptWindowFrame({ left: L + tx.get(), top: baseTop.get() + ty.get(), width: w.get(), height: h.get() }, contentResizeQuarter(contentRotation.get()), keyStep(dx, s.boundsWidth), keyStep(dy, s.boundsHeight), s);
+    w.set(f.width);
+    h.set(f.height);
+    tx.set(f.left - L);
+    ty.set(f.top - baseTop.get());
+    rest.set({ x: tx.get(), y: ty.get() });
+    snapIn(true);
+  };
+  const shown = placed ?? { left: L, top, width: appWidth - 2 * L, height: TELEPROMPTER_SCRIPT_WINDOW_HEIGHT };
+  const across = Math.round((shown.left / Math.max(1, boundsWidth)) * 100);
+  const down = Math.round((shown.top / Math.max(1, boundsHeight)) * 100);
+  const moveKeys = useKeyboardNudge({ label: c.move, value: { now: across, min: 0, max: 100, text: fillText(c.position, across, down) }, onNudge: moveByKeys });
+  const resizeKeys = useKeyboardNudge({
+    label: c.resizeWindow,
+    value: { now: Math.round(shown.width), min: 0, max: Math.max(Math.round(shown.width), Math.round(boundsWidth)), text: fillText(c.dimensions, Math.round(shown.width), Math.round(shown.height)) },
+    onNudge: resizeByKeys,
+  });
 
   const applyOrientation = (o: string) => {
     const { delta, rotation, swapped, odd } = orientationTurn(link.settled.rotation, o);
@@ -515,7 +558,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
     <Animated.View style={[styles.frame, { left: L, top }, frameStyle, { backgroundColor: `rgba(0,0,0,${props.backgroundOpacity})` }]} testID="teleprompter.scriptWindow">
       <Animated.View style={[styles.content, contentStyle]}>
         <GestureDetector gesture={header}>
-          <View style={styles.header} testID="teleprompter.scriptWindow.header">
+          <View style={styles.header} {...moveKeys} testID="teleprompter.scriptWindow.header">
             <ScriptIcon width={28} height={28} fill="#FAFAFA" />
             <CloseIcon width={28} height={28} fill={props.closeDisabled ? '#666666' : '#FAFAFA'} />
           </View>
@@ -579,7 +622,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
           <FontButton repeat={fontRepeat} direction="increase" disabled={fontSize >= TELEPROMPTER_SCRIPT_FONT_SIZE_MAX} label={c.largerText} icon={LargerIcon} />
           <FontButton repeat={fontRepeat} direction="decrease" disabled={fontSize <= TELEPROMPTER_SCRIPT_FONT_SIZE_MIN} label={c.smallerText} icon={SmallerIcon} />
           <GestureDetector gesture={resize}>
-            <View hitSlop={10} style={styles.mirrored} accessibilityLabel={c.resizeWindow} testID="teleprompter.scriptWindow.resize">
+            <View hitSlop={10} style={styles.mirrored} {...resizeKeys} testID="teleprompter.scriptWindow.resize">
               <ResizeIcon width={24} height={24} />
             </View>
           </GestureDetector>

@@ -156,6 +156,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage`: `pickerTitle`, `moreEdit`, `moreBackground`, `draftMediaNotKept`',
   '- `aiCollage.picker`: `title`, `titleSingle`, `recent`, `file`, `material`, `sticker`, `next`, `videoTooShort`, `videoCountLimit`, `videoTotalLimit`, `videoProcessFailed`, `videoProcessing`, `liveFormatTitle`, `liveFormatLive`, `liveFormatImage`, `freeCollage`, `viewMore`, `stickerTitle`, `emptySticker`',
   '- `aiCollage.imageEdit`: `title`, `replace`, `cutout`, `refine`, `stroke`',
+  '- `aiCollage.canvas`: `slot`, `layer`, `photo`, `video`, `empty`, `divider`, `splitColumns`, `splitRows`',
   '- `aiCollage.videoEdit`: `title`, `trim`, `mute`, `unmute`, `once`, `loop`, `replace`, `close`, `selectedDuration`, `durationOption`, `originalDuration`',
   '- `aiCollage.more`: `addText`, `sticker`, `addSticker`, `frame`',
   '- `aiCollage.stickerPanel`: `title`, `empty`',
@@ -226,7 +227,7 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `brushSize`, `layoutPinwheel`, `hueSlider`, `saturationBrightness`, `saturationBrightnessHint`, `valueOfMax`, `compareBefore`, `layoutSideBySide`, `layoutStacked`, `layoutSideBySideOf`, `layoutStackedOf`, `layoutSingle`, `layoutVariant`, `listSeparator`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`, `trimStart`, `trimEnd`, `frameStrip`, `layout`, `hideKeyboard`, `largerText`, `smallerText`, `resizeWindow`, `scriptSettings`, `cameraSettings`, `recordVideo`, `pauseRecording`, `play`, `pause`, `previousFrame`, `nextFrame`, `playbackPosition`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `brushSize`, `layoutPinwheel`, `hueSlider`, `saturationBrightness`, `saturationBrightnessHint`, `valueOfMax`, `compareBefore`, `layoutSideBySide`, `layoutStacked`, `layoutSideBySideOf`, `layoutStackedOf`, `layoutSingle`, `layoutVariant`, `listSeparator`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`, `trimStart`, `trimEnd`, `frameStrip`, `layout`, `hideKeyboard`, `largerText`, `smallerText`, `resizeWindow`, `scriptSettings`, `cameraSettings`, `recordVideo`, `pauseRecording`, `play`, `pause`, `previousFrame`, `nextFrame`, `playbackPosition`, `resize`, `size`, `rotate`, `rotation`, `move`, `position`, `dimensions`, `tilt`',
   '- `controls.hslChannels`: `sampled`, `red`, `orange`, `yellow`, `green`, `blue`, `purple`, `magenta`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];
@@ -260,6 +261,16 @@ export const PICTURES = ['common.slogan'];
 
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
+  'aiCollage.canvas.slot',
+  'aiCollage.canvas.layer',
+  'aiCollage.canvas.divider',
+  'aiCollage.canvas.splitColumns',
+  'aiCollage.canvas.splitRows',
+  'controls.size',
+  'controls.position',
+  'controls.dimensions',
+  'controls.tilt',
+  'controls.rotation',
   'rmbg.export.shareChannel.unavailable',
   'rmbg.export.shareChannel.downloaded',
   'refineAI.taskDetail.gradeFailedCount',

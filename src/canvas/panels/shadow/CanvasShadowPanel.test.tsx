@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
@@ -77,6 +78,26 @@ test('the move tab is left out with disableMove', () => {
   fireEvent.press(screen.getByTestId('canvas.shadowPanel.option.4'));
   expect(screen.getByTestId('canvas.shadowPanel.tab.color')).toBeTruthy();
   expect(screen.queryByTestId('canvas.shadowPanel.tab.move')).toBeNull();
+});
+
+test("the move tab's pad by the keyboard and the reader: a step is a drag of a hundredth of the screen, read as the shadow's place or its tilt", () => {
+  const onPanGestureEnd = jest.fn();
+  const shadow = { color: '#000000', opacity: 60, blur: 30, x: 0.06, y: -0.04, scaleY: 0.5, skewX: -0.25 };
+  renderPanel({ defaultShadow: shadow, hasFirstAction: true, onPanGestureEnd });
+  fireEvent.press(screen.getByTestId('canvas.shadowPanel.option.4'));
+  expect(screen.queryByTestId('canvas.shadowPanel.moveLayer')).toBeNull();
+  fireEvent.press(screen.getByTestId('canvas.shadowPanel.tab.move'));
+  const pad = () => screen.getByRole('adjustable', { name: 'Move' });
+  expect(pad().props.accessibilityValue.text).toBe('6% across, -4% down');
+  fireEvent(pad(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  fireEvent.press(screen.getByTestId('canvas.shadowPanel.moveSwitch.option.1'));
+  expect(pad().props.accessibilityValue.text).toBe('Height 50%, slant -25%');
+  fireEvent(pad(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  const step = Dimensions.get('window').width / 100;
+  expect(onPanGestureEnd.mock.calls).toEqual([
+    [0, { translationX: step, translationY: 0 }],
+    [1, { translationX: -step, translationY: 0 }],
+  ]);
 });
 
 test('the colour row keeps at most one custom colour, at its start', () => {

@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { useKeyboardNudge } from '@/ui/controls/useKeyboardNudge';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { BaseText } from '@/ui/text/BaseText';
@@ -60,9 +62,15 @@ function ShadowOptionItem({ option: { title }, selected, onPress, index }: { opt
   );
 }
 
-/** The move tab's 2D/3D switch and the transparent layer over the canvas that takes the drags. */
-function useShadowMove({ onPanGestureUpdate, onPanGestureEnd }: Pick<CanvasShadowPanelProps, 'onPanGestureUpdate' | 'onPanGestureEnd'>) {
-  const texts = useLocaleText().rmbg.shadow;
+const percent = (v: number) => Math.round(v * 100);
+
+/**
+ * The move tab's 2D/3D switch and the transparent layer over the canvas that takes the drags. For
+ * the keyboard the layer is the pad itself: an arrow is a drag of a hundredth of the screen's width.
+ */
+function useShadowMove({ shadow, onPanGestureUpdate, onPanGestureEnd }: Pick<CanvasShadowPanelProps, 'onPanGestureUpdate' | 'onPanGestureEnd'> & { shadow?: CanvasItemShadow }) {
+  const locale = useLocaleText();
+  const texts = locale.rmbg.shadow;
   const { width } = useWindowMetrics();
   const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
   const [mode, setMode] = useState(0);
@@ -70,6 +78,16 @@ function useShadowMove({ onPanGestureUpdate, onPanGestureEnd }: Pick<CanvasShado
   // Drags use the mode of the latest render.
   const update = (e: ShadowPanEvent) => onPanGestureUpdate?.(mode, e);
   const end = (e: ShadowPanEvent) => onPanGestureEnd?.(mode, e);
+  const s = shadow ?? DEFAULT_SHADOW;
+  const keys = useKeyboardNudge({
+    label: texts.move,
+    value:
+      mode === 0
+        ? { now: percent(s.x), min: -100, max: 100, text: fillText(locale.controls.position, percent(s.x), percent(s.y)) }
+        : { now: percent(s.scaleY), min: -100, max: Math.max(100, percent(s.scaleY)), text: fillText(locale.controls.tilt, percent(s.scaleY), percent(s.skewX)) },
+    onNudge: ({ dx, dy }) => end({ translationX: (dx * width) / 100, translationY: (dy * width) / 100 }),
+    hidden: !shown,
+  });
   const pan = Gesture.Pan()
     .onUpdate((e) => {
       scheduleOnRN(update, { translationX: e.translationX, translationY: e.translationY });
@@ -93,7 +111,7 @@ function useShadowMove({ onPanGestureUpdate, onPanGestureEnd }: Pick<CanvasShado
   );
   const moveGestureDetectorView = shown ? (
     <GestureDetector gesture={pan}>
-      <View style={[styles.gestureLayer, { width, height: PAGE_HEIGHT - canvasShadowPanelHeight, top: safeAreaInsets.top }]} testID="canvas.shadowPanel.moveLayer" />
+      <View style={[styles.gestureLayer, { width, height: PAGE_HEIGHT - canvasShadowPanelHeight, top: safeAreaInsets.top }]} {...keys} testID="canvas.shadowPanel.moveLayer" />
     </GestureDetector>
   ) : null;
   return {
@@ -215,7 +233,7 @@ export function CanvasShadowPanel({
   const working = useRef<CanvasItemShadow | undefined>(defaultShadow);
   const [customizing, setCustomizing] = useState(false);
   const firstPending = useRef(!hasFirstAction);
-  const move = useShadowMove({ onPanGestureUpdate, onPanGestureEnd });
+  const move = useShadowMove({ shadow: current, onPanGestureUpdate, onPanGestureEnd });
 
   if (seenDefault !== defaultShadow) {
     setSeenDefault(defaultShadow);
