@@ -26,8 +26,6 @@ export interface Kind {
   name: string;
   bytes: Uint8Array;
   said: Said;
-  /** Only a feature with a size floor refuses it. */
-  floorOnly?: boolean;
   /** Videos: the length its tile shows. */
   tile?: string;
 }

@@ -40,7 +40,7 @@ const session = appSession(async () => {
     { name: 'half.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 2)), said: SAID.damaged },
     // Signature and size, no picture data.
     { name: 'header.png', bytes: png.subarray(0, 33), said: SAID.damaged },
-    { name: 'dot.png', bytes: dot, said: SAID.tooSmall, floorOnly: true },
+    { name: 'dot.png', bytes: dot, said: SAID.tooSmall },
     { name: 'moving.gif', bytes: gif, said: SAID.format },
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
     { name: 'moving.webp', bytes: movingWebp(), said: SAID.format },
@@ -89,7 +89,6 @@ interface Road {
   tile: (page: Page, kind: Kind, i: number) => ReturnType<Page['getByTestId']>;
   /** The Files entry, when the picker has one for this kind. */
   files?: string;
-  floor?: boolean;
   /** The road begins with a cut-out, whose samples go out on their own while the road is tried. */
   afterCutOut?: boolean;
 }
@@ -106,7 +105,7 @@ const plainPickerTile = (p: Page, _k: Kind, i: number) => p.getByTestId(`imagePi
 
 const ROADS: Road[] = [
   { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
-  { feature: 'cutout', open: fromHome('home.menu.rmbg.button', 'rmbg.picker.screen'), picker: 'rmbg.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`rmbg.picker.grid.item${i}`), files: 'rmbg.picker.filesButton', floor: true },
+  { feature: 'cutout', open: fromHome('home.menu.rmbg.button', 'rmbg.picker.screen'), picker: 'rmbg.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`rmbg.picker.grid.item${i}`), files: 'rmbg.picker.filesButton' },
   { feature: 'aiFlash', open: fromHome('home.grid.light_fix.cell', 'lightFix.picker.screen'), picker: 'lightFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`lightFix.picker.image.item${i}`), files: 'lightFix.picker.files.button' },
   {
     feature: 'retouch',
@@ -118,7 +117,6 @@ const ROADS: Road[] = [
     picker: 'imagePicker.page',
     kinds: 'pictures',
     tile: plainPickerTile,
-    floor: true,
   },
   {
     feature: 'aiDesign',
@@ -154,7 +152,7 @@ const ROADS: Road[] = [
     files: 'imagePicker.menu.filesButton',
     afterCutOut: true,
   },
-  { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button', floor: true },
+  { feature: 'aiColor', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.image.tab'), picker: 'colorFix.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`colorFix.picker.image.item${i}`), files: 'colorFix.picker.files.button' },
   { feature: 'hd', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.image.tab'), picker: 'hd.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`hd.picker.image.item${i}`), files: 'hd.picker.files.button' },
   { feature: 'aiColorVideo', open: fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen', 'colorFix.picker.video.tab'), picker: 'colorFix.picker.screen', kinds: 'videos', tile: videoTile('colorFix.picker.video.item'), files: 'colorFix.picker.files.button' },
   { feature: 'hdVideo', open: fromHome('home.menu.hd.button', 'hd.picker.screen', 'picker.navBar.video.tab'), picker: 'hd.picker.screen', kinds: 'videos', tile: videoTile('hd.picker.video.item'), files: 'hd.picker.files.button' },
@@ -229,13 +227,12 @@ export function inputRoadTests(only: Road['kinds']) {
 
       const told = reasons(page);
       for (const road of ROADS.filter((r) => r.kinds === only)) {
-        const all = road.kinds === 'pictures' ? PICTURES : VIDEOS;
-        const kinds = all.filter((k) => !k.floorOnly || road.floor);
+        const kinds = road.kinds === 'pictures' ? PICTURES : VIDEOS;
         await road.open(page);
         // A road may begin with work of its own (the editor's road begins with a cut-out).
         const sentBefore = uploads(road.afterCutOut).length;
         for (const kind of kinds) {
-          await told(road.picker, kind.said[locale], () => road.tile(page, kind, all.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
+          await told(road.picker, kind.said[locale], () => road.tile(page, kind, kinds.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
         }
         for (const kind of road.files ? kinds : []) {
           const pick = async () => {

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { ColorFixAPI } from '@/imageFilter';
-import { IMAGE_PICKER_COLORS, MIN_PICTURE_SIDE, TaskPhotoPicker, UPLOAD_PICTURE_PIXELS, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver } from '@/imagePicker';
+import { IMAGE_PICKER_COLORS, TaskPhotoPicker, UPLOAD_PICTURE_PIXELS, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver } from '@/imagePicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { videoRefusalFor } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
@@ -69,7 +69,7 @@ const COLOR_FIX_PICKER: TaskPhotoPickerConfig = {
   // Files takes the videos the library shows; a photo goes to the server as it is, so a huge one is refused at the pick.
   importsVideos: () => true,
   // The photo is sent as it is, within the upload's bound.
-  accepts: { maxPixels: UPLOAD_PICTURE_PIXELS, minSide: MIN_PICTURE_SIDE, fit: 'original' },
+  accepts: { maxPixels: UPLOAD_PICTURE_PIXELS, fit: 'original' },
   useHandOver: useColorFixHandOver,
   confirm: { kind: 'bar', text: (texts) => texts.colorFix.imagePicker.nextBtn },
 };

@@ -29,7 +29,7 @@ afterAll(() => resetStatisticsUtilForTest());
 beforeEach(async () => {
   await resetFileSystemForTest();
   await resetPhotoLibraryForTest({ seed: false });
-  const bytes = encodePixels(makePixels(8, 6, () => [200, 10, 10, 255]), 'PNG');
+  const bytes = encodePixels(makePixels(24, 18, () => [200, 10, 10, 255]), 'PNG');
   // Twelve photos, newest last added, so "p11" heads the grid.
   await photoLibrary.addFiles(Array.from({ length: 12 }, (_, i) => ({ name: `p${i}.png`, bytes, lastModified: 1000 + i })));
 });
@@ -86,7 +86,7 @@ test('single mode: a tap closes the picker and hands back one asset; closing wit
   fireEvent.press(cell(2));
   await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
   expect(onComplete.mock.calls[0][0]).toHaveLength(1);
-  expect(onComplete.mock.calls[0][0][0]).toMatchObject({ fileName: 'p9.png', width: 8, height: 6, isLive: false, isVideo: false });
+  expect(onComplete.mock.calls[0][0][0]).toMatchObject({ fileName: 'p9.png', width: 24, height: 18, isLive: false, isVideo: false });
 
   const onCancel = jest.fn();
   act(() => navigationRef.navigate('BaseImagePicker', registerBaseImagePickerResult({ onCancel })));

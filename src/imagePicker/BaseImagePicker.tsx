@@ -103,7 +103,6 @@ const BASE_PICKER: TaskPhotoPickerConfig<BaseImagePickerParams> = {
   },
   failureEvent: 'image_picker_android_image_load_failed',
   confirmOnTop: true,
-  accepts: (params) => (params.minPictureSide ? { minSide: params.minPictureSide } : {}),
   useSelection: useBaseSelection,
   useHandOver: useBaseHandOver,
   confirm: { kind: 'bar', text: (texts, params) => params.btnText ?? texts.imagePicker.batchBtn },

@@ -45,7 +45,8 @@ export const MIN_PICTURE_SIDE = 16;
 /** The most pixels of a picture sent to the server as it is (the service decodes it whole). */
 export const UPLOAD_PICTURE_PIXELS = 50_000_000;
 
-export const DEFAULT_PICK_RULES: PickGuardRules = { pictures: true, videos: true, minSide: 1, maxPixels: PICTURE_PIXEL_BUDGET, fit: 'canvas' };
+// Every road refuses a picture too small to hold anything, in the same words.
+export const DEFAULT_PICK_RULES: PickGuardRules = { pictures: true, videos: true, minSide: MIN_PICTURE_SIDE, maxPixels: PICTURE_PIXEL_BUDGET, fit: 'canvas' };
 
 export type PickCheck = { ok: true; asset: PickerAsset } | { ok: false; reason: PickRefusal };
 

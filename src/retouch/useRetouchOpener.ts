@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
-import { MIN_PICTURE_SIDE, type PickerAsset } from '@/imagePicker';
+import type { PickerAsset } from '@/imagePicker';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import { pictureRefusalOf } from '@/services/files/downloadCheck';
 import { waitForUIRendered } from '@/services/utils';
@@ -56,7 +56,7 @@ export function useRetouchOpener({ showLoading, hideLoading, stats }: RetouchOpe
   /** Login, then a one-picture picker whose choice goes on to processing. */
   const startRetouch = useCallback(() => {
     loginWithCb(() => {
-      navigation.push('BaseImagePicker', registerBaseImagePickerResult({ defaultLimit: 1, minPictureSide: MIN_PICTURE_SIDE, onComplete: (assets: PickerAsset[]) => void (assets[0] && handleRetouchTask(assets[0])) }));
+      navigation.push('BaseImagePicker', registerBaseImagePickerResult({ defaultLimit: 1, onComplete: (assets: PickerAsset[]) => void (assets[0] && handleRetouchTask(assets[0])) }));
     });
     stats.current?.sendClickEvent('start_btn_click');
   }, [loginWithCb, navigation, handleRetouchTask, stats]);

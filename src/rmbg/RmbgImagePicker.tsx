@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocaleText } from '@/app/locale';
 import { logout } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
-import { MIN_PICTURE_SIDE, PickerSelectedStrip, TaskPhotoPicker, useImagePickerComplete, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver, type TaskPickerSelectionOptions } from '@/imagePicker';
+import { PickerSelectedStrip, TaskPhotoPicker, useImagePickerComplete, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver, type TaskPickerSelectionOptions } from '@/imagePicker';
 import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { prepareCutouts } from '@/services/image/cv';
@@ -127,7 +127,7 @@ const RMBG_PICKER: TaskPhotoPickerConfig<Params> = {
   localizesOnPress: () => false,
   // The service finds no subject in a picture of a few pixels.
   // The cut-out fits the photo itself (a large one at its large size) and tells the server the picked size.
-  accepts: { videos: false, minSide: MIN_PICTURE_SIDE, fit: 'original' },
+  accepts: { videos: false, fit: 'original' },
   marksSingle: true,
   useSelection: useRmbgSelection,
   useHandOver: useRmbgHandOver,

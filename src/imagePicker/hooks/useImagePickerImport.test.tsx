@@ -62,7 +62,7 @@ test('twelve picked files under a limit of 9: nine are copied under safe names a
     if (i === 4) {
       await fileSystem.mkdir(dir);
       await fileSystem.writeFile(path, 'not a picture');
-    } else await writeSolidPicture(path, 10 + i, 5, [0, 0, 0, 255]);
+    } else await writeSolidPicture(path, 20 + i, 16, [0, 0, 0, 255]);
     picked.push({ uri: `file://${path}`, name: i === 0 ? '../../evil.png' : `same.png`, type: 'image/png', size: 100 });
   }
   setDocumentPickerAnswerForTest(() => picked);
@@ -154,14 +154,14 @@ test('a picker of videos offers videos only, and a picture chosen anyway is refu
 
 test('the system picker drops records without a size', async () => {
   const b = `${fileSystem.cacheDir}/b.jpg`;
-  await writeSolidPicture(b, 4, 3, [0, 0, 0, 255]);
+  await writeSolidPicture(b, 32, 24, [0, 0, 0, 255]);
   setSystemImagePickerAnswersForTest({
     library: [
       { uri: `file://${fileSystem.cacheDir}/a.jpg`, width: 0, height: 0 },
-      { uri: `file://${b}`, width: 4, height: 3, type: 'image/jpeg' },
+      { uri: `file://${b}`, width: 32, height: 24, type: 'image/jpeg' },
     ],
   });
   renderUiStack({ Host: () => <Host limit={3} chosen={1} /> }, 'Host');
   await act(() => holder.imports!.onSysAlbumBtnPress());
-  expect(onAssetsSelect).toHaveBeenCalledWith([expect.objectContaining({ uri: `file://${b}`, width: 4, height: 3, isVideo: false })]);
+  expect(onAssetsSelect).toHaveBeenCalledWith([expect.objectContaining({ uri: `file://${b}`, width: 32, height: 24, isVideo: false })]);
 });

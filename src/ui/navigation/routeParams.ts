@@ -48,8 +48,6 @@ export interface BaseImagePickerParams {
   closeOnConfirm?: boolean;
   completionId?: string;
   routeAnimation?: string;
-  /** The shortest side a picked picture may have; 1 without it. */
-  minPictureSide?: number;
 }
 
 /** What the tabbed picker prepares its choice for; other values pick nothing special. */
