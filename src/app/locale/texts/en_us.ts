@@ -1867,6 +1867,8 @@ export const en_us_locale_text: LocaleText = {
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',
     playbackPosition: 'Playback position',
+    cutoutProgress: 'Cutout progress',
+    taskProgress: '%s progress',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

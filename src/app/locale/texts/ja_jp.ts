@@ -1867,6 +1867,8 @@ export const ja_jp_locale_text: LocaleText = {
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',
     playbackPosition: '再生位置',
+    cutoutProgress: '切り抜きの進行状況',
+    taskProgress: '%sの進行状況',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

@@ -226,7 +226,7 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `brushSize`, `layoutPinwheel`, `hueSlider`, `saturationBrightness`, `saturationBrightnessHint`, `valueOfMax`, `compareBefore`, `layoutSideBySide`, `layoutStacked`, `layoutSideBySideOf`, `layoutStackedOf`, `layoutSingle`, `layoutVariant`, `listSeparator`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`, `trimStart`, `trimEnd`, `frameStrip`, `layout`, `hideKeyboard`, `largerText`, `smallerText`, `resizeWindow`, `scriptSettings`, `cameraSettings`, `recordVideo`, `pauseRecording`, `play`, `pause`, `previousFrame`, `nextFrame`, `playbackPosition`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `brushSize`, `layoutPinwheel`, `hueSlider`, `saturationBrightness`, `saturationBrightnessHint`, `valueOfMax`, `compareBefore`, `layoutSideBySide`, `layoutStacked`, `layoutSideBySideOf`, `layoutStackedOf`, `layoutSingle`, `layoutVariant`, `listSeparator`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`, `trimStart`, `trimEnd`, `frameStrip`, `layout`, `hideKeyboard`, `largerText`, `smallerText`, `resizeWindow`, `scriptSettings`, `cameraSettings`, `recordVideo`, `pauseRecording`, `play`, `pause`, `previousFrame`, `nextFrame`, `playbackPosition`, `cutoutProgress`, `taskProgress`',
   '- `controls.hslChannels`: `sampled`, `red`, `orange`, `yellow`, `green`, `blue`, `purple`, `magenta`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];
@@ -260,6 +260,7 @@ export const PICTURES = ['common.slogan'];
 
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
+  'controls.taskProgress',
   'rmbg.export.shareChannel.unavailable',
   'rmbg.export.shareChannel.downloaded',
   'refineAI.taskDetail.gradeFailedCount',

@@ -1867,6 +1867,8 @@ export const ko_kr_locale_text: LocaleText = {
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',
     playbackPosition: '재생 위치',
+    cutoutProgress: '누끼 진행률',
+    taskProgress: '%s 진행률',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

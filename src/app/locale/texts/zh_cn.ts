@@ -1867,6 +1867,8 @@ export const zh_cn_locale_text = {
     previousFrame: '上一帧',
     nextFrame: '下一帧',
     playbackPosition: '播放进度',
+    cutoutProgress: '抠图进度',
+    taskProgress: '%s进度',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
