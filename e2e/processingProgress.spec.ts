@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { realErrors } from './support/app';
+import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
@@ -55,6 +55,7 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   const bar = page.getByRole('progressbar', { name: 'Cutout progress' });
   await bar.waitFor({ timeout: 30000 });
   await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', { timeoutMs: 30000 });
+  await page.screenshot({ path: artifactPath('processingProgress-cutout-working.png') });
   const grave = await graveFindings(page);
   assert.deepEqual(grave, [], 'axe on the cut-out while it works');
   assert.equal(await valueOf(page, 'Cutout progress'), 66, 'axe read the screen while the cut-out was still under way');
@@ -87,12 +88,14 @@ test("HD's processing says its steps and the time left beside a named rising bar
   const name = 'AI Enhance progress';
   await page.getByRole('progressbar', { name }).waitFor({ timeout: 60000 });
   await until(page, async () => (await valueOf(page, name)) > 0, 'the HD bar past its start', { timeoutMs: 30000 });
+  await page.screenshot({ path: artifactPath('processingProgress-hd-working.png') });
   const grave = await graveFindings(page);
   assert.deepEqual(grave, [], 'axe on HD while it works');
   const after = await valueOf(page, name);
   assert.ok(after < 100, `axe read the screen while the task still ran (the bar at ${after})`);
 
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+  await page.screenshot({ path: artifactPath('processingProgress-hd-done.png') });
   const heard = await liveRecord(page);
   assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
   // The steps and the time left come as the records bring them, between the upload and the end.
