@@ -48,6 +48,8 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   const { page, errors } = await openAsNewUser(session, { signedIn: true, before: recordLiveRegion });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
+  // Each screen of the road is named by its heading.
+  await page.getByRole('heading', { name: 'Select photos', level: 1 }).waitFor({ state: 'attached', timeout: 5000 });
   await page.getByTestId(await cellOf(page, /speaker/)).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
@@ -61,6 +63,7 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   assert.equal(await valueOf(page, 'Cutout progress'), 66, 'axe read the screen while the cut-out was still under way');
 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+  await page.getByRole('heading', { name: 'Edit', level: 1 }).waitFor({ state: 'attached', timeout: 5000 });
   const heard = await liveRecord(page);
   assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
   assertSaidInOrder(heard.said, ['Uploading', 'Removing background', 'Done']);

@@ -1,16 +1,18 @@
 // A screen's name for readers, on a screen whose top bar has no room to show one: in the tree as its
-// heading, out of sight.
-import { StyleSheet, View } from 'react-native';
-
-import { BaseText } from '../text/BaseText';
+// heading, out of sight. The name is the heading's label, not shown words, so no check of the
+// screen's texts takes it for a cut one.
+import { Platform, StyleSheet, View } from 'react-native';
 
 export function ScreenHeading({ text, testID }: { text: string; testID?: string }) {
   return (
-    <View role="heading" aria-level={1} style={styles.clip} pointerEvents="none" testID={testID}>
-      <BaseText fontSize={14} numberOfLines={1}>
-        {text}
-      </BaseText>
-    </View>
+    <View
+      role="heading"
+      aria-level={1}
+      {...(Platform.OS === 'web' ? { 'aria-label': text } : { accessible: true, accessibilityLabel: text })}
+      style={styles.clip}
+      pointerEvents="none"
+      testID={testID}
+    />
   );
 }
 
