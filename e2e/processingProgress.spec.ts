@@ -80,31 +80,37 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   assert.deepEqual(realErrors(errors), []);
 });
 
-test("HD's processing says its steps and the time left beside a named rising bar; axe finds nothing grave while it works", async () => {
-  session.server.scripts.reset();
-  await planTasks(session, 'upscale', [[1, ...Array<number>(UPSCALE_HOLD_POLLS).fill(2), 3]]);
-  const { page, errors } = await openHDAsNewUser(session, '13800138073', { before: recordLiveRegion });
-  await page.getByTestId(await cellOf(page, 'speaker_large_4000x3000.jpg', 'hd.picker.all.item')).click();
-  await page.getByTestId('hd.picker.continue.button').click();
-  await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 30000 });
+// HD in the language a user reads: the bar's name from the app's texts, the steps and time left in the server's reply.
+const HD_RUNS = [
+  { locale: 'en-US', mobile: '13800138073', bar: 'AI Enhance progress', upload: 'Uploading images', step: 'Enhancing resolution', left: /^About \d+ s left$/, done: 'Done. The result is ready' },
+  { locale: 'ja-JP', mobile: '13800138074', bar: 'AI高画質化の進行状況', upload: '画像をアップロードしています', step: '解像度を向上中', left: /^残り約\d+秒$/, done: '完了しました。結果ができました' },
+];
 
-  const name = 'AI Enhance progress';
-  await page.getByRole('progressbar', { name }).waitFor({ timeout: 60000 });
-  await until(page, async () => (await valueOf(page, name)) > 0, 'the HD bar past its start', { timeoutMs: 30000 });
-  await page.screenshot({ path: artifactPath('processingProgress-hd-working.png') });
-  const grave = await graveFindings(page);
-  assert.deepEqual(grave, [], 'axe on HD while it works');
-  const after = await valueOf(page, name);
-  assert.ok(after < 100, `axe read the screen while the task still ran (the bar at ${after})`);
+for (const run of HD_RUNS)
+  test(`${run.locale}: HD's processing says its steps and the time left beside a named rising bar; axe finds nothing grave while it works`, async () => {
+    session.server.scripts.reset();
+    await planTasks(session, 'upscale', [[1, ...Array<number>(UPSCALE_HOLD_POLLS).fill(2), 3]]);
+    const { page, errors } = await openHDAsNewUser(session, run.mobile, { locale: run.locale, before: recordLiveRegion });
+    await page.getByTestId(await cellOf(page, 'speaker_large_4000x3000.jpg', 'hd.picker.all.item')).click();
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 30000 });
 
-  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
-  await page.screenshot({ path: artifactPath('processingProgress-hd-done.png') });
-  const heard = await liveRecord(page);
-  assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
-  // The steps and the time left come as the records bring them, between the upload and the end.
-  assertSaidInOrder(heard.said, ['Uploading images', 'Enhancing resolution', 'Done. The result is ready']);
-  assertSaidInOrder(heard.said, ['Uploading images', /^About \d+ s left$/, 'Done. The result is ready']);
-  assert.equal(heard.said.at(-1), 'Done. The result is ready', `the end is said last (${heard.said.join(' | ')})`);
-  assertRose(heard.bars[name], 'the HD bar', 3);
-  assert.deepEqual(realErrors(errors), []);
-});
+    await page.getByRole('progressbar', { name: run.bar }).waitFor({ timeout: 60000 });
+    await until(page, async () => (await valueOf(page, run.bar)) > 0, 'the HD bar past its start', { timeoutMs: 30000 });
+    await page.screenshot({ path: artifactPath(`processingProgress-hd-working-${run.locale}.png`) });
+    const grave = await graveFindings(page);
+    assert.deepEqual(grave, [], 'axe on HD while it works');
+    const after = await valueOf(page, run.bar);
+    assert.ok(after < 100, `axe read the screen while the task still ran (the bar at ${after})`);
+
+    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+    await page.screenshot({ path: artifactPath(`processingProgress-hd-done-${run.locale}.png`) });
+    const heard = await liveRecord(page);
+    assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
+    // The steps and the time left come as the records bring them, between the upload and the end.
+    assertSaidInOrder(heard.said, [run.upload, run.step, run.done]);
+    assertSaidInOrder(heard.said, [run.upload, run.left, run.done]);
+    assert.equal(heard.said.at(-1), run.done, `the end is said last (${heard.said.join(' | ')})`);
+    assertRose(heard.bars[run.bar], 'the HD bar', 3);
+    assert.deepEqual(realErrors(errors), []);
+  });
