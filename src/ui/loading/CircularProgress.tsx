@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedProps, useAnimatedReaction, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, G } from 'react-native-svg';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { progressBarProps } from './progressBarProps';
+import { useSharedPercent } from './useSharedPercent';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -70,13 +70,7 @@ export function CircularProgress({
   }, [progressSharedValue, circumference]);
 
   // What a reader hears: whole percent, from whichever drives the ring.
-  const [percent, setPercent] = useState(Math.round(progress * 100));
-  useAnimatedReaction(
-    () => Math.round((progressSharedValue ?? own).get() * 100),
-    (now, before) => {
-      if (progressSharedValue && now !== before) scheduleOnRN(setPercent, now);
-    },
-  );
+  const percent = useSharedPercent(progressSharedValue);
   const shown = progressSharedValue ? percent : Math.round(progress * 100);
 
   const c = size / 2;

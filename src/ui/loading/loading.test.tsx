@@ -2,7 +2,7 @@
 import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { useSharedValue } from 'react-native-reanimated';
+import { makeMutable, useSharedValue } from 'react-native-reanimated';
 
 import { CircularProgress } from './CircularProgress';
 import { ExportProgressRing, exportRingGeometry } from './ExportProgressRing';
@@ -216,6 +216,19 @@ describe('progress ring and percentage', () => {
     const block = screen.getByRole('progressbar');
     expect(block.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 43 });
     expect(screen.getByText('43%')).toBeTruthy();
+  });
+
+  test('a ring moved on the UI thread tells the reader each new whole percent, kept within 0..100', () => {
+    const sv = makeMutable(0.1);
+    render(<CircularProgress progressSharedValue={sv} label="Saving" />);
+    const now = () => (screen.getByRole('progressbar').props as { accessibilityValue: { now: number } }).accessibilityValue.now;
+    expect(now()).toBe(10);
+    const seen = [0.426, 0.9, 1.4].map((v) => {
+      act(() => sv.set(v));
+      advance(16);
+      return now();
+    });
+    expect(seen).toEqual([43, 90, 100]);
   });
 
   test('a ring that goes from 0.2 to 0.8 grows over 200 ms, easing out', () => {
