@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { picturesLoaded } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
-import { assertTextsFitSettled } from './support/fit';
+import { assertOneFontSize, assertTextsFitSettled } from './support/fit';
 import { openAsNewUser } from './support/session';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
@@ -55,6 +55,10 @@ for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR']) {
     await page.getByTestId('aiCollage.picker.image.item1').click();
     await page.getByTestId('aiCollage.picker.next.button').click();
     await looked(page, locale, 'collage editor', '[data-testid="aiCollage.editor.canvas"]');
+    // A long mode name is not shrunk below its neighbours while the row has room for it.
+    const modes = page.getByTestId('aiCollage.modeTabs.row');
+    const names = await modes.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+    await assertOneFontSize(modes, names, 'the collage mode tabs');
     assert.deepEqual(realErrors(errors), []);
   });
 

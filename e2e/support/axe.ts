@@ -26,20 +26,66 @@ interface Finding {
 
 const grave = (f: Finding) => f.impact === 'critical' || f.impact === 'serious';
 
+// The WCAG 2.2 AA rules and best practice, target size among them (axe leaves it off unless asked),
+// and a name that holds the words a control shows (label in name), which axe files as experimental.
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+};
+
+const loadAxe = async (page: Page) => {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+};
+
 /** axe's violations on the page as it shows now. */
 async function audit(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
+  await loadAxe(page);
+  return page.evaluate(async (options) => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
-    // The WCAG 2.2 AA rules and best practice, target size among them (axe leaves it off unless asked).
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
-      // A name that holds the words a control shows (label in name), which axe files as experimental.
-      rules: { 'label-content-name-mismatch': { enabled: true } },
-    });
+    const result = await axe.run(document, { ...options, resultTypes: ['violations'] });
     return result.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')), html: v.nodes[0]?.html.slice(0, 160) ?? '' }));
-  });
+  }, AXE_OPTIONS);
+}
+
+const gravely = (findings: Finding[]) => findings.filter(grave).map((f) => `${f.rule} ×${f.nodes} ${f.targets.join(' | ')} ${f.html}`);
+
+/** The critical and serious violations on the page as it shows now, one line each. */
+export async function graveFindings(page: Page): Promise<string[]> {
+  return gravely(await audit(page));
+}
+
+/**
+ * Arms axe to read the element `selector` the moment it is added to the page, from inside the page,
+ * for a box that shows too briefly for a read from outside. `shownAudit` hands back what it found.
+ */
+export async function auditWhenShown(page: Page, selector: string): Promise<void> {
+  await loadAxe(page);
+  await page.evaluate(
+    ({ selector, options }) => {
+      type Run = (ctx: Element, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[]; passes: { id: string; nodes: unknown[] }[] }>;
+      const axe = (window as unknown as { axe: { run: Run } }).axe;
+      const w = window as unknown as { __shownAudit?: Promise<unknown> };
+      const observer = new MutationObserver(() => {
+        const box = document.querySelector(selector);
+        if (!box) return;
+        observer.disconnect();
+        w.__shownAudit = axe.run(box, { ...options, resultTypes: ['violations', 'passes'] }).then((r) => ({
+          findings: r.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.length, targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ')), html: v.nodes[0]?.html.slice(0, 160) ?? '' })),
+          // The progress bars axe read (whether or not they passed): none read means it came too late.
+          progressBars: [...r.violations, ...r.passes].filter((x) => x.id === 'aria-progressbar-name').reduce((n, x) => n + x.nodes.length, 0),
+        }));
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    },
+    { selector, options: AXE_OPTIONS },
+  );
+}
+
+/** What the armed read found: its grave findings, and how many progress bars it read. */
+export async function shownAudit(page: Page): Promise<{ grave: string[]; progressBars: number }> {
+  await page.waitForFunction(() => (window as unknown as { __shownAudit?: unknown }).__shownAudit, undefined, { timeout: 30000 });
+  const { findings, progressBars } = await page.evaluate(() => (window as unknown as { __shownAudit: Promise<{ findings: Finding[]; progressBars: number }> }).__shownAudit);
+  return { grave: gravely(findings), progressBars };
 }
 
 class Audit {

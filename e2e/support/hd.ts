@@ -23,11 +23,12 @@ export async function planTasks(session: AppSession, family: string, statuses: n
   assert.ok(res.ok);
 }
 
-/** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. */
-export async function openHDAsNewUser(session: AppSession, mobile: string, options: { hasTouch?: boolean; locale?: string } = {}) {
+/** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. `before` runs on the page before the app loads. */
+export async function openHDAsNewUser(session: AppSession, mobile: string, options: { hasTouch?: boolean; locale?: string; before?: (page: Page) => Promise<unknown> } = {}) {
   const opened = await openPhonePage(session.browser, options.locale ?? 'en-US', options);
   const { page } = opened;
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await options.before?.(page);
   await page.goto(session.server.url);
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, mobile);

@@ -24,8 +24,9 @@ export function AIBackgroundTaskQueue({ task, stats, isFromImageEditor }: { task
 
 /** The shared progress bar without a check-later line, the steps under it. */
 export function AIBackgroundTaskProgress({ task }: { task: AIBackgroundTaskInfo }) {
+  const name = useLocaleText().AIBackground.title;
   return (
-    <TaskProgress task={{ ...task, remaining_time_text: undefined }} trackColor="#181818" testIDPrefix="aiBackground">
+    <TaskProgress task={{ ...task, remaining_time_text: undefined }} name={name} trackColor="#181818" testIDPrefix="aiBackground">
       <View style={styles.steps}>
         <TaskStepRows steps={task.progress_info} current={task.progress_info_idx} defaultIndex={0} testIDPrefix="aiBackground.taskSteps" />
       </View>

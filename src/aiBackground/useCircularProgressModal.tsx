@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fillText, useLocaleText } from '@/app/locale';
 import { CircularProgress } from '@/ui/loading/CircularProgress';
 import { NumberText } from '@/ui/menu/NumberText';
 import { BaseModal } from '@/ui/modal/BaseModal';
@@ -10,6 +11,7 @@ import { BaseText } from '@/ui/text/BaseText';
 const STEP_MS = 200;
 
 export function useCircularProgressModal() {
+  const texts = useLocaleText();
   const [view, setView] = useState<{ total: number; title?: string; desc?: string; visible: boolean }>({ total: 1, visible: false });
   const [done, setDone] = useState(0);
   const showCircularProgressModal = useCallback((total: number, title?: string, desc?: string) => {
@@ -28,7 +30,7 @@ export function useCircularProgressModal() {
   const circularProgressModal = (
     <BaseModal visible={view.visible} maskClosable={false} contentStyle={styles.box} testID="aiBackground.progressModal">
       <View style={styles.ring}>
-        <CircularProgress progress={done / Math.max(1, view.total)} size={68} />
+        <CircularProgress progress={done / Math.max(1, view.total)} size={68} label={view.title ?? view.desc ?? texts.common.downloading} valueText={fillText(texts.controls.valueOfMax, done, view.total)} />
         <View style={styles.centre}>
           <NumberText fontSize={14} color="#FFFFFF">{`${done}/${view.total}`}</NumberText>
         </View>

@@ -29,8 +29,9 @@ export function AIDesignTaskQueue(props: AIDesignTaskWidgetProps) {
 }
 
 export function AIDesignTaskProgress(props: AIDesignTaskWidgetProps) {
-  const texts = useLocaleText().aiDesign.taskDetail;
-  return <TaskProgress task={props.task} checkLater={texts.queueCheckLater} onCheckLater={checkLaterPress(props)} marginTop={50} testIDPrefix="aiDesign" />;
+  const { aiDesign } = useLocaleText();
+  const texts = aiDesign.taskDetail;
+  return <TaskProgress task={props.task} name={aiDesign.title} checkLater={texts.queueCheckLater} onCheckLater={checkLaterPress(props)} marginTop={50} testIDPrefix="aiDesign" />;
 }
 
 /** The step under way is the record's index, the first one when it names none. */

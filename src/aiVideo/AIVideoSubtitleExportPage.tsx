@@ -251,7 +251,7 @@ export function AIVideoSubtitleExportPage() {
         <View style={[styles.cover, { width: box.width, height: box.height }]} testID="aiVideo.export.cover.view">
           {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
         </View>
-        {exporting ? <ExportProgressRing box={box} progressSV={bar.progressSV} /> : null}
+        {exporting ? <ExportProgressRing box={box} progressSV={bar.progressSV} value={percent / 100} label={t.exporting} /> : null}
       </View>
     </View>
   );

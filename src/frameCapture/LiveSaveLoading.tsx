@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { BaseImage } from '@/ui/image/BaseImage';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { fileUriOf } from './captureFrame';
@@ -55,7 +56,7 @@ export function LiveSaveLoading({ videoRef, coverUri, progress, text }: { videoR
           <View style={[styles.dim, { left: 0, top: card.y, width: card.x, height: card.height }]} />
           <View style={[styles.dim, { left: card.x + card.width, right: 0, top: card.y, height: card.height }]} />
           {coverUri ? <BaseImage uri={fileUriOf(coverUri)} style={[styles.cover, { left: card.x, top: card.y, width: card.width, height: card.height }]} resizeMode="contain" noFade /> : null}
-          <View pointerEvents="none" style={[styles.frame, { left: card.x - FRAME_GAP - 2, top: card.y - FRAME_GAP - 2 }]}>
+          <View pointerEvents="none" style={[styles.frame, { left: card.x - FRAME_GAP - 2, top: card.y - FRAME_GAP - 2 }]} {...progressBarProps(shown, text)}>
           <Svg width={frame.width + 4} height={frame.height + 4}>
             <Rect x={2} y={2} width={frame.width} height={frame.height} rx={frame.r} stroke="rgba(255, 255, 255, 0.2)" strokeWidth={1} fill="none" />
             <Rect x={2 + FRAME_GAP - 3} y={2 + FRAME_GAP - 3} width={card.width + 6} height={card.height + 6} rx={13} stroke="rgba(255, 255, 255, 0.15)" strokeWidth={1} fill="none" />

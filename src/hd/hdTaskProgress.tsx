@@ -25,7 +25,7 @@ export function HDTaskQueue({ task, stats }: HDTaskWidgetProps) {
 export function HDTaskProgress({ task, stats }: HDTaskWidgetProps) {
   const texts = useLocaleText();
   const checkLater = useCheckLater('HDTaskList', task, stats);
-  return <TaskProgress task={task} checkLater={texts.HD.taskDetail.queueCheckLater} onCheckLater={checkLater} testIDPrefix="hd" />;
+  return <TaskProgress task={task} name={texts.HD.home.title} checkLater={texts.HD.taskDetail.queueCheckLater} onCheckLater={checkLater} testIDPrefix="hd" />;
 }
 
 /** While running, over the picture: the steps with the current one marked; without an index all wait. */

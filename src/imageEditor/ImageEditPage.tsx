@@ -27,6 +27,7 @@ import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { ScreenHeading } from '@/ui/page/ScreenHeading';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -454,6 +455,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
 
   return (
     <View style={styles.page} onLayout={onPageLayout} role="main" testID="imageEditor.page">
+      <ScreenHeading text={texts.rmbgBatch.edit.title} testID="imageEditor.heading" />
       <RmbgEditNavBar
         canvasDataStackLength={snap.length}
         currentCanvasDataIdx={snap.index}

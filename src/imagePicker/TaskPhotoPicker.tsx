@@ -16,6 +16,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { ScreenHeading } from '@/ui/page/ScreenHeading';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
@@ -442,6 +443,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
 
   // The grid and its confirm row, covered by the open album list, leave the Tab order with it.
   const behindAlbumList = hiddenContentProps(library.albumListVisible);
+  const heading = <ScreenHeading text={texts.imagePicker.title} testID={`${prefix}.heading`} />;
 
   if (header.kind === 'menu') {
     // Between the close button and the other edge; on a narrow page (a large zoom) the row starts
@@ -461,6 +463,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     );
     return (
       <BasePageView backType="close" headerTitle={menu} stats={stats} style={styles.page} testID={ids.screen}>
+        {heading}
         <View style={styles.body}>
           <View style={styles.body} {...behindAlbumList}>
             {grid}
@@ -475,6 +478,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
 
   return (
     <BasePageView headerShown={false} stats={stats} style={styles.page} testID={ids.screen}>
+      {header.kind === 'own' ? null : heading}
       {header.kind === 'tabs' ? (
         <PickerNavBar
           tabs={tabs}

@@ -29,7 +29,7 @@ export const REFINE_AI_FULL_PAUSE_MS = 220;
 export interface RefineAISubmitOptions {
   showLoading: () => void;
   hideLoading: (then?: () => void) => void;
-  showProgressLoading: (options: { progress: number }) => void;
+  showProgressLoading: (options: { progress: number; label: string }) => void;
   hideProgressLoading: (then?: () => void) => void;
   setProgressLoadingProgress: (p: number) => void;
   localizeAsset: (asset: PickerAsset) => Promise<PickerAsset>;
@@ -86,7 +86,7 @@ export function useRefineAISubmit(options: RefineAISubmitOptions) {
       const { showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress, localizeAsset, stats } = opts.current;
       const batch = n > 1;
       const hide = batch ? hideProgressLoading : hideLoading;
-      if (batch) showProgressLoading({ progress: 0 });
+      if (batch) showProgressLoading({ label: texts.rmbg.processing.uploading, progress: 0 });
       else showLoading();
       const track = stats.current;
       track?.sendClickEvent('submit_btn_click', null, { batch_size: n });

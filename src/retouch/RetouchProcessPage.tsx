@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { disableBackHandler } from '@/services/backHandler';
 import { hapticFeedback } from '@/services/outsideApp';
@@ -15,6 +16,7 @@ import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
@@ -332,7 +334,7 @@ export function RetouchProcessPage() {
         ) : state.progressVisible ? (
           <View style={styles.progressContainer} testID="retouch.process.progress">
             {state.task ? <TaskChannelLabel task={state.task} /> : null}
-            <View style={styles.progress}>
+            <View style={styles.progress} {...progressBarProps(state.progress / 100, fillText(texts.controls.taskProgress, texts.retouch.title))}>
               <View style={[styles.progressInner, { width: `${state.progress}%` }]} />
             </View>
             {state.progressTexts.map((t, i) => (

@@ -17,7 +17,9 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import type { AutoSegPart } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -244,6 +246,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   };
   const firstCanvas: CanvasData | null = firstCanvasData(list);
   const barStyle = useAnimatedStyle(() => ({ width: `${progress.get()}%`, height: barHeight.get() }));
+  const barPercent = useSharedPercent(progress, 100);
 
   const headerRight = isComplete ? (
     <View style={styles.actions}>
@@ -265,7 +268,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
 
   return (
     <BasePageView stats={stats} headerTitle={headerTitle} onBackPress={onBack} headerRight={headerRight} testID="rmbg.batch.screen">
-      <Animated.View style={[styles.bar, { top: 0 }, barStyle]} testID="rmbg.batch.progress" />
+      <Animated.View style={[styles.bar, { top: 0 }, barStyle]} {...progressBarProps(barPercent / 100, texts.controls.cutoutProgress)} testID="rmbg.batch.progress" />
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={{ width: windowW - 36, alignSelf: 'center' }}

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -147,6 +147,25 @@ describe('the processing screen against the devserver', () => {
     // The report of this run is the last one; a report of the test before may arrive late.
     const cv = (await monitorEvents(api.server, 'cv_complete_ms')).at(-1)!;
     expect((cv.event_info as { extend: { taskCount: number } }).extend.taskCount).toBe(models.length);
+  });
+
+  test('each step is said as it comes, while the named bar stands at that step', async () => {
+    const heard: [string, unknown][] = [];
+    // Read once the commit that says it is done (the first comes while the screen mounts).
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) =>
+      queueMicrotask(() => {
+        const bar = screen.queryByTestId('rmbg.processing.bar');
+        heard.push([text, bar && { name: bar.props.accessibilityLabel, role: bar.props.accessibilityRole, now: bar.props.accessibilityValue.now }]);
+      }),
+    );
+    await process({ rawImg: await photo('steps.jpg', 800, 600), modelType: -1, vipModelType: 'auto' });
+    await leftFor('ImageEditPage');
+    const bar = (now: number) => ({ name: 'Cutout progress', role: 'progressbar', now });
+    expect(heard).toEqual([
+      ['Uploading', bar(33)],
+      ['Removing background', bar(66)],
+      ['Done', bar(100)],
+    ]);
   });
 
   test('a photo far above the removal sizes: the upload copy within the pixel budget, the working copy at the large size, the large-image screen', async () => {

@@ -6,9 +6,11 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { RmbgProcessingPageParams } from '@/canvas/canvasRouteParams';
 import { isIOS } from '@/services/platformInfo';
+import { forgetLastAnnouncement, useAnnounce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useLoading } from '@/ui/loading/useLoading';
 import { replaceDroppingBelow, useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -27,6 +29,9 @@ export const PROGRESS_ANIMATION_MS = 300;
 const BAR_WIDTH = 286;
 
 type Status = 'uploading' | 'removing' | 'complete';
+
+/** Where the bar stands at each step, in percent. */
+const STEP_PERCENT: Record<Status, number> = { uploading: 33, removing: 66, complete: 100 };
 
 /** The photo fitted into the free area: as wide as it may be, or as high. */
 export function processingPhotoSize(img: { width: number; height: number }, availW: number, availH: number) {
@@ -49,7 +54,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
   const { width: windowW } = useWindowMetrics();
   const { PAGE_HEIGHT } = usePageHeight();
   const [status, setStatus] = useState<Status>('uploading');
-  const progress = useSharedValue(33);
+  const progress = useSharedValue(STEP_PERCENT.uploading);
   const flashOffset = useSharedValue(-SCAN_BAND_HEIGHT);
   const flashRotate = useSharedValue('180deg');
   const flashOpacity = useSharedValue(1);
@@ -82,12 +87,12 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       },
       onRemoving: () => {
         setStatus('removing');
-        progress.set(withTiming(66, { duration: PROGRESS_ANIMATION_MS }));
+        progress.set(withTiming(STEP_PERCENT.removing, { duration: PROGRESS_ANIMATION_MS }));
       },
       completeProgressAndNav: (navigate) => {
         setStatus('complete');
         flashOpacity.set(withTiming(0, { duration: PROGRESS_ANIMATION_MS }));
-        progress.set(withTiming(100, { duration: PROGRESS_ANIMATION_MS }));
+        progress.set(withTiming(STEP_PERCENT.complete, { duration: PROGRESS_ANIMATION_MS }));
         // The navigation follows the bar's animation on the logic thread.
         navTimer = setTimeout(() => {
           if (!run.isCancelled) navigate();
@@ -126,6 +131,9 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
   const photo = processingPhotoSize(params.rawImg, availW, availH);
   const barStyle = useAnimatedStyle(() => ({ width: `${progress.get()}%` }));
   const statusText = { uploading: texts.rmbg.processing.uploading, removing: texts.rmbg.processing.removing, complete: texts.rmbg.processing.complete }[status];
+  // Each step is said as it comes; a new cut-out says its first step again.
+  useEffect(() => forgetLastAnnouncement(), []);
+  useAnnounce(statusText);
 
   return (
     <BasePageView stats={stats} testID="rmbg.processing.screen">
@@ -138,7 +146,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
         ) : null}
       </View>
       <View style={[styles.bottom, { height: bottomHeight }]}>
-        <View style={styles.bar} testID="rmbg.processing.bar">
+        <View style={styles.bar} {...progressBarProps(STEP_PERCENT[status] / 100, texts.controls.cutoutProgress)} testID="rmbg.processing.bar">
           <Animated.View style={[styles.fill, barStyle]} testID="rmbg.processing.barFill" />
         </View>
         <BaseText fontSize={13} color="#CCCCCC" style={styles.status} testID="rmbg.processing.status.text">

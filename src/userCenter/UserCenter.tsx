@@ -147,7 +147,7 @@ export function UserCenter() {
               <BasePressable onPress={login} accessibilityLabel={u.login} testID="userCenter.account.avatar">
                 <Icons.AvatarIcon guest />
               </BasePressable>
-              <BasePressable onPress={login} style={styles.name} testID="userCenter.account.loginButton">
+              <BasePressable onPress={login} style={[styles.name, styles.loginTarget]} testID="userCenter.account.loginButton">
                 <BaseText fontSize={18} bold>
                   {u.login}
                 </BaseText>
@@ -250,6 +250,8 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 44 },
   account: { height: 54, marginTop: 8, marginBottom: 24, paddingLeft: 31, flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: 12 },
+  // The word alone is shorter than a finger's or a pointer's target.
+  loginTarget: { minHeight: 24, minWidth: 24, justifyContent: 'center' },
   card: { borderRadius: 24, backgroundColor: '#181818', marginTop: 8 },
   menuCard: { paddingHorizontal: 16, paddingVertical: 12 },
   cardTitle: { height: 44, lineHeight: 44, marginLeft: 16 },

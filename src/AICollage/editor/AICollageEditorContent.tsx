@@ -13,6 +13,7 @@ import { storageFullTextOr } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { ScreenHeading } from '@/ui/page/ScreenHeading';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -345,6 +346,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
 
   return (
     <View style={styles.page} role="main" testID="aiCollage.editor.page">
+      <ScreenHeading text={texts.aiCollage.task.title} testID="aiCollage.editor.heading" />
       <View style={{ height: safeAreaInsets.top + HEADER_HEIGHT }} />
       <AICollageNavBar
         top={safeAreaInsets.top}

@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 4,
   },
-  tab: { flex: 1, height: MODE_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  // Each tab takes its label's width and a fair share of what is left, so a long label ("テンプレート") is not shrunk where the row has room.
+  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', height: MODE_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   bar: { position: 'absolute', bottom: 3, width: 24, height: 2, borderRadius: 1, backgroundColor: COLLAGE_ACCENT },
 });

@@ -32,7 +32,7 @@ export function AICollageSaveProgressModal({ visible, progress }: { visible: boo
   return (
     <BaseModal visible={visible} maskClosable={false} useModal contentStyle={styles.box} testID="aiCollage.imageExport.saveModal">
       <View style={styles.area}>
-        <CircularProgress size={60} strokeWidth={6} progressSharedValue={progress} />
+        <CircularProgress size={60} strokeWidth={6} progressSharedValue={progress} label={texts.title} />
         <View style={styles.centre}>
           <AnimatedSaveProgressText progress={progress} />
         </View>

@@ -305,6 +305,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
 
   const exporting = status === 'exporting';
   const percent = Math.round(Math.min(1, Math.max(0, bar.displayed)) * 100);
+  const exportingText = slide ? t.exportingSlideVideo : live ? t.exportingLive : t.exportingVideo;
   const content = { width: previewContentWidth, height: previewContentHeight };
 
   return (
@@ -325,7 +326,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
             <View style={[styles.previewContent, content]} testID="aiCollage.videoExport.preview.view">
               {preview}
             </View>
-            {exporting ? <ExportProgressRing box={content} progressSV={bar.progressSV} testID="aiCollage.videoExport.ring.view" /> : null}
+            {exporting ? <ExportProgressRing box={content} progressSV={bar.progressSV} value={percent / 100} label={exportingText} testID="aiCollage.videoExport.ring.view" /> : null}
           </View>
         </View>
         {exporting ? (
@@ -334,7 +335,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
               <BaseText testID="aiCollage.videoExport.percent.text">{`${percent}%`}</BaseText>
             </NumberText>
             <BaseText fontSize={16} style={styles.status}>
-              {slide ? t.exportingSlideVideo : live ? t.exportingLive : t.exportingVideo}
+              {exportingText}
             </BaseText>
             <BaseText fontSize={12} color="#8A8A8A" style={styles.tip}>
               {t.exportingTip}

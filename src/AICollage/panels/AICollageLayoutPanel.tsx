@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
   // The web's scroll view shrinks by default; the panel below would squash the row.
   tabRow: { flexGrow: 0, flexShrink: 0, height: TAB_ROW_HEIGHT },
   tabs: { paddingHorizontal: 16, gap: 32, alignItems: 'center' },
-  tab: { height: TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // A short label ("All") still gives a target 24 wide.
+  tab: { height: TAB_ROW_HEIGHT, minWidth: 24, alignItems: 'center', justifyContent: 'center' },
   tabBody: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tabBar: { width: 12, height: 2, borderRadius: 1, marginTop: 4 },
   row: { flexDirection: 'row', gap: CELL_GAP, marginTop: CELL_GAP },

@@ -16,7 +16,9 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useScreenFocusChange } from '@/ui/hooks/useScreenFocusChange';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { AIAlbumPreProcessParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -109,6 +111,7 @@ export function AIAlbumPreProcess() {
   const bottomHeight = BOTTOM_PANEL_HEIGHT + (many ? TILE_ROW_HEIGHT : 0);
   const stageText = v.stageLabel === 'trimming' ? pageTexts.trimmingTips : v.stageLabel === 'compressing' ? pageTexts.compressingTips : pageTexts.uploadingTips;
   const progressStyle = useAnimatedStyle(() => ({ width: `${Math.min(Math.max(progress.value, 0), 1) * 100}%` }));
+  const progressPercent = useSharedPercent(progress);
 
   return (
     <BasePageView onBackPress={onBack} style={styles.page} testID="aiAlbum.preProcess.screen">
@@ -182,7 +185,7 @@ export function AIAlbumPreProcess() {
         ) : null}
         {v.processing ? (
           <View style={styles.progressView} testID="aiAlbum.preProcess.progress.view">
-            <View style={styles.progressTrack}>
+            <View style={styles.progressTrack} {...progressBarProps(progressPercent / 100, stageText)}>
               <Animated.View style={[styles.progressFill, progressStyle]} testID="aiAlbum.preProcess.progress.bar" />
             </View>
             <BaseText fontSize={12} color="#999999" style={styles.progressText}>

@@ -26,7 +26,7 @@ export function AIAlbumTaskQueue(props: AIAlbumTaskWidgetProps) {
 
 export function AIAlbumTaskProgress(props: AIAlbumTaskWidgetProps) {
   const texts = useLocaleText().AIClip.aiAlbumTaskDetail;
-  return <TaskProgress task={props.task} checkLater={texts.queueCheckLater} onCheckLater={checkLaterPress(props)} marginTop={50} testIDPrefix="aiAlbum" />;
+  return <TaskProgress task={props.task} name={texts.title} checkLater={texts.queueCheckLater} onCheckLater={checkLaterPress(props)} marginTop={50} testIDPrefix="aiAlbum" />;
 }
 
 export function AIAlbumTaskSteps(props: AIAlbumTaskWidgetProps) {

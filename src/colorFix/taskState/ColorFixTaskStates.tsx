@@ -40,7 +40,7 @@ export function ColorFixTaskQueue(props: ColorFixTaskStateProps) {
 
 export function ColorFixTaskProgress(props: ColorFixTaskStateProps) {
   const texts = useLocaleText();
-  return <TaskProgress task={props.task} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLater={checkLaterPress(props)} testIDPrefix="colorFix" />;
+  return <TaskProgress task={props.task} name={texts.colorFix.taskDetail.title} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLater={checkLaterPress(props)} testIDPrefix="colorFix" />;
 }
 
 /** No step is marked until the server names one. */

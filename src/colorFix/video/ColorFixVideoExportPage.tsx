@@ -296,7 +296,7 @@ export function ColorFixVideoExportPage() {
             <View style={[styles.card, { width: card.w, height: card.h }]} testID="colorFixVideo.export.cover.view">
               {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
             </View>
-            {exporting ? <ExportProgressRing box={{ width: card.w, height: card.h }} progressSV={bar.progressSV} gap={RING_GAP} testID="colorFixVideo.export.ring.view" /> : null}
+            {exporting ? <ExportProgressRing box={{ width: card.w, height: card.h }} progressSV={bar.progressSV} value={bar.displayed} label={t.exporting} gap={RING_GAP} testID="colorFixVideo.export.ring.view" /> : null}
           </View>
         </View>
         {phase === 'failed' ? (

@@ -154,7 +154,7 @@ export function useHDTaskSave({ stats, onItemComplete }: { stats: Statistics | n
       }
       try {
         if (freshList.some(needsClientEditExport)) {
-          showProgressLoading({ progress: 0 });
+          showProgressLoading({ label: texts.rmbgBatch.processing.saveLoading.title, progress: 0 });
           try {
             const out: string[] = [];
             for (const [i, task] of freshList.entries()) {

@@ -21,7 +21,9 @@ import { HDIcon } from '@/ui/icons/exportIcons';
 import { SelectedLightIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { HDVideoPreProcessParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -103,6 +105,7 @@ export function HDVideoPreProcess() {
   disableBackHandler(onBack);
 
   const v = c.view;
+  const phaseText = v.phase === 'uploading' ? pageTexts.uploadingTips : pageTexts.trimmingTips;
   const kept = c.kept;
   const ready = c.ready;
   const canStart = c.canStart;
@@ -116,6 +119,7 @@ export function HDVideoPreProcess() {
   const startDisabled = v.processing || v.initializing || v.estimating || !v.videoUri || !!v.errMsg;
 
   const progressStyle = useAnimatedStyle(() => ({ width: PROGRESS_WIDTH * Math.min(Math.max(progress.value, 0), 1) }));
+  const progressPercent = useSharedPercent(progress);
 
   const onLiveSwitch = (mode: 'live' | 'image') => {
     if (mode !== 'image' || c.view.processing) return;
@@ -250,11 +254,11 @@ export function HDVideoPreProcess() {
         ) : null}
         {v.processing ? (
           <View style={styles.progressOverlay} testID="hd.videoPreProcess.progress.view">
-            <View style={styles.progressTrack}>
+            <View style={styles.progressTrack} {...progressBarProps(progressPercent / 100, phaseText)}>
               <Animated.View style={[styles.progressFill, progressStyle]} />
             </View>
             <BaseText fontSize={12} color="#666666" style={styles.progressText}>
-              {v.phase === 'uploading' ? pageTexts.uploadingTips : pageTexts.trimmingTips}
+              {phaseText}
             </BaseText>
           </View>
         ) : null}

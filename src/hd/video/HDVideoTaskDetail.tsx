@@ -17,6 +17,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { bottomHeight, HDVideoTaskControls } from '@/ui/video/HDVideoTaskControls';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -71,10 +72,10 @@ export function HDVideoTaskDetail() {
 
   const modeColor = d.compareMode ? '#44E3F8' : '#FFFFFF';
   const headerTitle = done ? (
-    <Pressable style={styles.modeItem} onPress={d.onCompareModePress} accessibilityRole="switch" accessibilityState={{ checked: d.compareMode }} accessibilityLabel={texts.HD.taskDetail.compareMode} testID="hd.videoDetail.compareMode.switch">
+    <BasePressable style={styles.modeItem} onPress={d.onCompareModePress} accessibilityRole="switch" accessibilityState={{ checked: d.compareMode }} accessibilityLabel={texts.HD.taskDetail.compareMode} testID="hd.videoDetail.compareMode.switch">
       <CompareIcon color={modeColor} />
       <BaseText style={[styles.modeText, { color: modeColor, fontWeight: d.compareMode ? 'bold' : 'normal' }]}>{texts.HD.taskDetail.compareMode}</BaseText>
-    </Pressable>
+    </BasePressable>
   ) : undefined;
   const headerRight = done ? <BaseBtn text={texts.rmbg.export.title} size="small" height={36} linearGradient style={styles.save} onPress={() => void d.onSaveBtnPress()} testID="hd.videoDetail.save.button" /> : undefined;
 

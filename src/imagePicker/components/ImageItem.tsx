@@ -38,6 +38,7 @@ export function ImageItemSelectedMask() {
 }
 
 export function ImageItemICloudDownloadMask({ progress, text }: { progress: number; text?: string }) {
+  const downloading = useLocaleText().common.downloading;
   return (
     <View style={[StyleSheet.absoluteFill, styles.downloadMask]} testID="imagePicker.cell.downloadMask">
       <View style={styles.ring}>
@@ -47,6 +48,7 @@ export function ImageItemICloudDownloadMask({ progress, text }: { progress: numb
           strokeWidth={2}
           backgroundColor={IMAGE_PICKER_COLORS.textMuted}
           progressColor={IMAGE_PICKER_COLORS.textPrimary}
+          label={text ?? downloading}
         />
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <CloudDownloadIcon width={24} height={24} fill={IMAGE_PICKER_COLORS.textPrimary} />

@@ -34,7 +34,7 @@ export function PreviewCloudDownload({ height, progress, text }: { height: numbe
     <View style={[StyleSheet.absoluteFill, styles.mask]} testID="imagePicker.preview.cloudDownload">
       <View style={[styles.block, { top: height - (windowHeight + bottom) / 2 - 100 }]}>
         <View style={styles.ring}>
-          <CircularProgress progress={progress} size={64} strokeWidth={4} backgroundColor="rgba(255,255,255,0.3)" progressColor="#FFFFFF" />
+          <CircularProgress progress={progress} size={64} strokeWidth={4} backgroundColor="rgba(255,255,255,0.3)" progressColor="#FFFFFF" label={text} />
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
             <Svg width={24} height={24} viewBox="0 0 24 24">
               <Path d="M12 5v10m-4-4 4 4 4-4M6 19h12" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />

@@ -42,7 +42,7 @@ export function LightFixTaskQueue(props: LightFixTaskStateProps) {
 
 export function LightFixTaskProgress(props: LightFixTaskStateProps) {
   const texts = useLocaleText();
-  return <TaskProgress task={firstChannelOnly(props.task)} checkLater={texts.lightFix.taskDetail.queueCheckLater} onCheckLater={checkLaterPress(props)} testIDPrefix="lightFix" />;
+  return <TaskProgress task={firstChannelOnly(props.task)} name={texts.lightFix.taskDetail.title} checkLater={texts.lightFix.taskDetail.queueCheckLater} onCheckLater={checkLaterPress(props)} testIDPrefix="lightFix" />;
 }
 
 /** The first step runs while the record names none. */

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
-import { useLocaleText } from '@/app/locale';
+import { fillText, useLocaleText } from '@/app/locale';
 import { waitForUIRendered } from '@/services/utils';
 import { SuccessIcon } from '@/ui/icons/navIcons';
 import { CircularProgress } from '@/ui/loading/CircularProgress';
@@ -33,7 +33,8 @@ function SuccessAnimation() {
 }
 
 export function ExportSaveModal({ visible, succ, count, total }: ExportSaveModalProps) {
-  const texts = useLocaleText().rmbgBatch.processing.saveLoading;
+  const all = useLocaleText();
+  const texts = all.rmbgBatch.processing.saveLoading;
   return (
     <BaseModal visible={visible} maskClosable={false} useModal contentStyle={styles.box} testID="export.saveModal">
       {succ ? (
@@ -41,7 +42,7 @@ export function ExportSaveModal({ visible, succ, count, total }: ExportSaveModal
       ) : (
         <View style={styles.progress} testID="export.saveModal.progress">
           <View style={styles.ring}>
-            <CircularProgress size={68} progress={total > 0 ? count / total : 0} />
+            <CircularProgress size={68} progress={total > 0 ? count / total : 0} label={texts.title} valueText={fillText(all.controls.valueOfMax, count, total)} />
             <NumberText fontSize={14} color="#FFFFFF" style={StyleSheet.absoluteFill}>
               {`${count}/${total}`}
             </NumberText>

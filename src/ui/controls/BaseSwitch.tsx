@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { hapticFeedback } from '@/services/outsideApp';
 
-import { accessibilityStateProps } from '../pressable/webAccessibility';
+import { accessibilityStateProps, useSpacePressRef } from '../pressable/webAccessibility';
 
 export interface BaseSwitchProps {
   /** What it switches, for screen readers. */
@@ -53,12 +53,15 @@ export function BaseSwitch({
     onValueChange(next);
   };
 
+  const spacePress = useSpacePressRef(press);
+
   return (
     <Pressable
+      ref={spacePress as never}
       onPress={press}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      {...accessibilityStateProps({ checked: on }, "switch")}
+      {...accessibilityStateProps({ checked: on }, 'switch')}
       style={[{ width, height, borderRadius: height / 2, backgroundColor: on ? trackColorActive : trackColor, justifyContent: 'center' }, style]}
       testID={testID}
     >

@@ -184,7 +184,7 @@ function GalleryHome({ hasTemplatePanel, hasCollageCanvas }: { hasTemplatePanel:
           <Row>
             <LoadingIcon />
             <LoadingIcon theme="white" />
-            <CircularProgress progress={ring} size={48} strokeWidth={5} />
+            <CircularProgress progress={ring} size={48} strokeWidth={5} label="Ring" />
             <BaseBtn text="Ring +" btnType="normal" size="small" width={72} height={32} onPress={() => setRing((r) => (r >= 1 ? 0 : Math.min(1, r + 0.25)))} />
           </Row>
           <View style={styles.taskProgress}>

@@ -13,6 +13,7 @@ export interface BaseImgLabelProps {
   style?: StyleProp<ImageStyle>;
   fixedWidth?: number;
   fixedHeight?: number;
+  testID?: string;
 }
 
 /** The label's box: one fixed side, the other from the label's own aspect ratio. */
@@ -25,10 +26,14 @@ export function labelBox(label: ImgLabel, fixedWidth = 0, fixedHeight = 0): { wi
   return { width: fixedWidth, height: fixedHeight };
 }
 
-/** A small remote badge whose box follows the aspect ratio the server gives for it. */
-export function BaseImgLabel({ label, style, fixedWidth = 0, fixedHeight = 0 }: BaseImgLabelProps) {
+/**
+ * A small remote badge whose box follows the aspect ratio the server gives for it. Its words are
+ * drawn in the picture, unknown to the app: a reader passes over it (an empty name), as it does
+ * over any decoration, and hears the control it marks.
+ */
+export function BaseImgLabel({ label, style, fixedWidth = 0, fixedHeight = 0, testID = 'ui.imgLabel' }: BaseImgLabelProps) {
   if (!label) return null;
-  return <Image source={{ uri: label.url }} cachePolicy="disk" contentFit="contain" style={[style, labelBox(label, fixedWidth, fixedHeight)]} accessibilityLabel="" testID="ui.imgLabel" />;
+  return <Image source={{ uri: label.url }} cachePolicy="disk" contentFit="contain" style={[style, labelBox(label, fixedWidth, fixedHeight)]} accessibilityLabel="" testID={testID} />;
 }
 
 export default BaseImgLabel;

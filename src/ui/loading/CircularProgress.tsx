@@ -1,17 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedProps, useAnimatedReaction, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, G } from 'react-native-svg';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { progressBarProps } from './progressBarProps';
+import { useSharedPercent } from './useSharedPercent';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** The standard ease-out curve. */
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
-export interface CircularProgressProps {
+interface RingProps {
   /** Fraction 0..1. */
   progress?: number;
   size?: number;
@@ -22,11 +22,24 @@ export interface CircularProgressProps {
   style?: StyleProp<ViewStyle>;
   /** Drives the ring on the UI thread instead of `progress`. */
   progressSharedValue?: SharedValue<number>;
-  /** What the ring measures, for screen readers. */
-  label?: string;
-  /** Drawn inside a block that is itself the progress bar: the reader hears that one only. */
-  decorative?: boolean;
 }
+
+export type CircularProgressProps = RingProps &
+  (
+    | {
+        /** What the ring measures, for screen readers. */
+        label: string;
+        /** The value in the ring's own words ("2 of 5"). */
+        valueText?: string;
+        decorative?: false;
+      }
+    | {
+        /** Drawn inside a block that is itself the progress bar: the reader hears that one only. */
+        decorative: true;
+        label?: undefined;
+        valueText?: undefined;
+      }
+  );
 
 /** A progress ring that starts at twelve o'clock and grows clockwise. */
 export function CircularProgress({
@@ -39,6 +52,7 @@ export function CircularProgress({
   style,
   progressSharedValue,
   label,
+  valueText,
   decorative = false,
 }: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
@@ -56,18 +70,12 @@ export function CircularProgress({
   }, [progressSharedValue, circumference]);
 
   // What a reader hears: whole percent, from whichever drives the ring.
-  const [percent, setPercent] = useState(Math.round(progress * 100));
-  useAnimatedReaction(
-    () => Math.round((progressSharedValue ?? own).get() * 100),
-    (now, before) => {
-      if (progressSharedValue && now !== before) scheduleOnRN(setPercent, now);
-    },
-  );
+  const percent = useSharedPercent(progressSharedValue);
   const shown = progressSharedValue ? percent : Math.round(progress * 100);
 
   const c = size / 2;
   return (
-    <View style={[styles.box, { width: size, height: size }, style]} {...(decorative ? null : progressBarProps(shown / 100, label))}>
+    <View style={[styles.box, { width: size, height: size }, style]} {...(decorative ? null : progressBarProps(shown / 100, label ?? '', valueText))}>
       <Svg width={size} height={size}>
         <Circle cx={c} cy={c} r={r} stroke={backgroundColor} strokeWidth={strokeWidth} fill="none" />
         <G rotation={-90} origin={`${c}, ${c}`}>

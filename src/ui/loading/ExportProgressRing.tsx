@@ -1,8 +1,10 @@
 // The ring round an export's preview: a dim track and, over it, the share done, growing clockwise
 // from the top-left corner. Moved on the UI thread.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+
+import { progressBarProps } from './progressBarProps';
 
 const RING_R = 16;
 // The line is 2 wide; the drawing reaches this far past it so its edges are never cut.
@@ -23,11 +25,16 @@ export function exportRingGeometry(box: { width: number; height: number }, gap: 
 export function ExportProgressRing({
   box,
   progressSV,
+  value,
+  label,
   gap = 7,
   testID,
 }: {
   box: { width: number; height: number };
   progressSV: SharedValue<number>;
+  /** The share shown on the screen (0..1) and what is exported, for screen readers. */
+  value: number;
+  label: string;
   /** From the preview's edge to the middle of the line. */
   gap?: number;
   testID?: string;
@@ -36,10 +43,12 @@ export function ExportProgressRing({
   // A timing's first browser frame can come before its start, so the value dips below 0 for a moment.
   const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: L * (1 - Math.min(1, Math.max(0, progressSV.value))) }), [L]);
   return (
-    <Svg width={width} height={height} style={[styles.ring, { left: -offset, top: -offset }]} pointerEvents="none" testID={testID}>
-      <Path d={d} stroke="#333333" strokeWidth={2} fill="none" />
-      <AnimatedPath d={d} stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" strokeDasharray={[L, L]} animatedProps={animatedProps} />
-    </Svg>
+    <View style={[styles.ring, { left: -offset, top: -offset, width, height }]} pointerEvents="none" {...progressBarProps(value, label)}>
+      <Svg width={width} height={height} testID={testID}>
+        <Path d={d} stroke="#333333" strokeWidth={2} fill="none" />
+        <AnimatedPath d={d} stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" strokeDasharray={[L, L]} animatedProps={animatedProps} />
+      </Svg>
+    </View>
   );
 }
 

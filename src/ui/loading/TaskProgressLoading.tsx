@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CircularProgress } from './CircularProgress';
+import { progressBarProps } from './progressBarProps';
 import { BaseText } from '../text/BaseText';
 
 export interface TaskProgressLoadingProps {
@@ -25,10 +26,7 @@ export function TaskProgressLoading({ progress = 0, text = '处理中', small = 
   return (
     <View
       style={[styles.block, { width: labelWidth, height: small ? 76 : 128 }]}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={text}
-      accessibilityValue={{ min: 0, max: 100, now: shown }}
+      {...progressBarProps(shown / 100, text)}
       testID="ui.taskProgress"
     >
       <View style={{ width: ring, height: ring }}>

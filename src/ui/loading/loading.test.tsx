@@ -2,7 +2,7 @@
 import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { useSharedValue } from 'react-native-reanimated';
+import { makeMutable, useSharedValue } from 'react-native-reanimated';
 
 import { CircularProgress } from './CircularProgress';
 import { ExportProgressRing, exportRingGeometry } from './ExportProgressRing';
@@ -186,11 +186,13 @@ describe('useProgressLoading', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  test('progress is clamped to 0..1', () => {
+  test('progress is clamped to 0..1; a box without text is named for the reader only', () => {
     renderUi(<Screen />);
-    call(() => h.showProgressLoading({ progress: 1.5 }));
+    call(() => h.showProgressLoading({ progress: 1.5, label: 'Saving' }));
     advance(250);
     expect(arc()).toMatchObject({ strokeDashoffset: 0, strokeOpacity: 1 });
+    expect(screen.getByRole('progressbar').props).toMatchObject({ accessibilityLabel: 'Saving', accessibilityValue: { now: 100 } });
+    expect(screen.queryByText('Saving')).toBeNull();
     call(() => h.setProgressLoadingProgress(-1));
     advance(250);
     expect(arc().strokeOpacity).toBe(0);
@@ -216,14 +218,27 @@ describe('progress ring and percentage', () => {
     expect(screen.getByText('43%')).toBeTruthy();
   });
 
+  test('a ring moved on the UI thread tells the reader each new whole percent, kept within 0..100', () => {
+    const sv = makeMutable(0.1);
+    render(<CircularProgress progressSharedValue={sv} label="Saving" />);
+    const now = () => (screen.getByRole('progressbar').props as { accessibilityValue: { now: number } }).accessibilityValue.now;
+    expect(now()).toBe(10);
+    const seen = [0.426, 0.9, 1.4].map((v) => {
+      act(() => sv.set(v));
+      advance(16);
+      return now();
+    });
+    expect(seen).toEqual([43, 90, 100]);
+  });
+
   test('a ring that goes from 0.2 to 0.8 grows over 200 ms, easing out', () => {
     const size = 60;
     const c = 2 * Math.PI * ((size - 6) / 2);
     const offset = () => arc().strokeDashoffset as number;
-    render(<CircularProgress progress={0.2} />);
+    render(<CircularProgress progress={0.2} label="Saving" />);
     advance(250);
     expect(offset()).toBeCloseTo(c * 0.8, 3);
-    screen.rerender(<CircularProgress progress={0.8} />);
+    screen.rerender(<CircularProgress progress={0.8} label="Saving" />);
     advance(96);
     const halfway = 1 - offset() / c;
     // Past the linear midpoint (0.5) at about half the time: the curve eases out.
@@ -260,12 +275,13 @@ describe('export ring', () => {
     [-0.05, 1],
     [0.25, 0.75],
     [1.2, 0],
-  ])('progress %d leaves %d of the line undrawn', (progress, undrawn) => {
+  ])('progress %d leaves %d of the line undrawn; the reader hears the percent shown', (progress, undrawn) => {
     function Ring() {
       const sv = useSharedValue(progress);
-      return <ExportProgressRing box={{ width: 200, height: 100 }} progressSV={sv} />;
+      return <ExportProgressRing box={{ width: 200, height: 100 }} progressSV={sv} value={progress} label="Exporting video" />;
     }
     render(<Ring />);
+    expect(screen.getByRole('progressbar').props).toMatchObject({ accessibilityLabel: 'Exporting video', accessibilityValue: { now: Math.round(Math.min(1, Math.max(0, progress)) * 100) } });
     const [line] = screen.UNSAFE_root.findAll((n) => !!n.props.jestAnimatedProps && n.props.strokeDasharray);
     const L = exportRingGeometry({ width: 200, height: 100 }, 7).length;
     expect(line.props.jestAnimatedProps.value.strokeDashoffset).toBeCloseTo(L * undrawn, 3);

@@ -5,19 +5,22 @@ import { ProgressLoading } from './ProgressLoading';
 import { useMinimumShowTime } from './useLoading';
 import { ToastUtil } from '../toast/ToastUtil';
 
-export interface ShowProgressLoadingOptions {
-  text?: string;
+interface ProgressLoadingLook {
   maskTransparent?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   /** Fraction 0..1. */
   progress?: number;
 }
 
+/** The ring says what progresses: the text it shows, or, for a box without text, a name only a reader hears. */
+export type ShowProgressLoadingOptions = ProgressLoadingLook & ({ text: string; label?: undefined } | { text?: undefined; label: string });
+
 const clamp01 = (p: number | undefined) => Math.min(1, Math.max(0, p || 0));
 
 interface ProgressState {
   visible: boolean;
   text?: string;
+  label?: string;
   maskTransparent?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   progress: number;
@@ -35,6 +38,7 @@ export function useProgressLoading() {
       setState({
         visible: true,
         text: options?.text,
+        label: options?.label,
         maskTransparent: options ? options.maskTransparent : false,
         contentStyle: options?.contentStyle,
         progress: clamp01(options?.progress),
@@ -53,7 +57,7 @@ export function useProgressLoading() {
   const setProgressLoadingProgress = useCallback((p: number) => setState((s) => ({ ...s, progress: clamp01(p) })), []);
 
   const progressLoading = (
-    <ProgressLoading visible={state.visible} text={state.text} progress={state.progress} maskTransparent={state.maskTransparent} contentStyle={state.contentStyle} />
+    <ProgressLoading visible={state.visible} text={state.text} label={state.label} progress={state.progress} maskTransparent={state.maskTransparent} contentStyle={state.contentStyle} />
   );
 
   return { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress };

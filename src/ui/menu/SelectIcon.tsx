@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import type { KitTheme } from '../button/BaseBtn';
 import { EmptyRingIcon, SelectedDarkIcon, SelectedLightIcon } from '../icons/markIcons';
-import { accessibilityStateProps } from '../pressable/webAccessibility';
+import { accessibilityStateProps, useSpacePressRef } from '../pressable/webAccessibility';
 
 export interface SelectIconProps {
   /** What ticking it means, for screen readers. */
@@ -27,6 +27,7 @@ const MIN_TARGET = 24;
 
 /** The round selection mark. */
 export function SelectIcon({ size, selected = false, theme = 'dark', fill = false, disable = false, unselectedColor, unselectedOpacity, onPress, style, accessibilityLabel, testID }: SelectIconProps) {
+  const spacePress = useSpacePressRef(() => onPress?.());
   const disc = (color: string, opacity: number) => (
     <View style={{ width: size * 0.75, height: size * 0.75, borderRadius: (size * 0.75) / 2, backgroundColor: color, opacity }} testID={testID ? `${testID}.disc` : undefined} />
   );
@@ -46,7 +47,7 @@ export function SelectIcon({ size, selected = false, theme = 'dark', fill = fals
     const pad = Math.max(0, (MIN_TARGET - size) / 2);
     const target = [styles.box, { width: size + pad * 2, height: size + pad * 2, margin: -pad }, style];
     return (
-      <Pressable style={target} hitSlop={HIT_SLOP - pad} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected }, "checkbox")} testID={testID}>
+      <Pressable ref={spacePress as never} style={target} hitSlop={HIT_SLOP - pad} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected }, 'checkbox')} testID={testID}>
         {content}
       </Pressable>
     );

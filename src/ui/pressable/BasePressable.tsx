@@ -25,7 +25,8 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
   focusRing?: 'outside' | 'inside';
 }
 
-const CHECKABLE = new Set(['checkbox', 'switch', 'radio']);
+// Roles the browser's pressable leaves deaf to Space.
+const SPACE_PRESSED = new Set(['checkbox', 'switch', 'radio', 'tab']);
 
 /** A state handed in as aria props joins the given one, so it too is told in the form the role allows. */
 function stateOf(state: AccessibilityState | undefined, selected: boolean | undefined, checked: boolean | 'mixed' | undefined): AccessibilityState | undefined {
@@ -75,17 +76,16 @@ export function BasePressable({
 
   const pressRef = useLatestRef(handlePress);
   const isTab = accessibilityRole === 'tab';
-  const checkable = CHECKABLE.has(accessibilityRole);
+  const spacePressed = SPACE_PRESSED.has(accessibilityRole);
   const hostRef = useCallback(
     (node: View | null) => {
       if (typeof ref === 'function') ref(node);
       else if (ref) (ref as { current: View | null }).current = node;
       if (!node || Platform.OS !== 'web') return;
       if (isTab) joinTabList(node);
-      // The browser's pressable answers Space only on buttons; a box or switch toggles by it too.
-      if (checkable) return toggleOnSpace(node, (e) => pressRef.current(e as unknown as GestureResponderEvent));
+      if (spacePressed) return toggleOnSpace(node, (e) => pressRef.current(e as unknown as GestureResponderEvent));
     },
-    [ref, isTab, checkable, pressRef],
+    [ref, isTab, spacePressed, pressRef],
   );
 
   // react-native-web writes a data set as data-* attributes, which the page's rules read.

@@ -4,8 +4,8 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
-/** A touchable that does not dim unless told to and takes one press per 300 ms. */
-export function BaseTouchableOpacity({ activeOpacity = 1, onPress, onPressIn, ...rest }: TouchableOpacityProps) {
+/** A touchable that does not dim unless told to and takes one press per 300 ms; a button unless told otherwise. */
+export function BaseTouchableOpacity({ activeOpacity = 1, accessibilityRole = 'button', onPress, onPressIn, ...rest }: TouchableOpacityProps) {
   const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
   const onPressRef = useLatestRef(onPress);
   const handlePress = (e: GestureResponderEvent) => {
@@ -18,5 +18,5 @@ export function BaseTouchableOpacity({ activeOpacity = 1, onPress, onPressIn, ..
     notePressIn(e);
     onPressIn?.(e);
   };
-  return <TouchableOpacity activeOpacity={activeOpacity} onPress={handlePress} onPressIn={handlePressIn} {...rest} />;
+  return <TouchableOpacity activeOpacity={activeOpacity} accessibilityRole={accessibilityRole} onPress={handlePress} onPressIn={handlePressIn} {...rest} />;
 }

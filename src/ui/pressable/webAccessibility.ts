@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Platform, type AccessibilityState } from 'react-native';
 
 interface StateProps {
@@ -124,6 +124,18 @@ export function joinTabList(node: unknown): void {
 interface KeyTarget {
   addEventListener(type: 'keydown', listener: (e: { key: string; preventDefault(): void }) => void): void;
   removeEventListener(type: 'keydown', listener: (e: { key: string; preventDefault(): void }) => void): void;
+}
+
+/**
+ * The browser's pressable answers Space only on a button; a switch, box, radio or tab is pressed by
+ * it too. A ref for such a control: Space calls the latest `press`.
+ */
+export function useSpacePressRef(press: () => void, web = onWeb()): (node: unknown) => (() => void) | undefined {
+  const latest = useRef(press);
+  useEffect(() => {
+    latest.current = press;
+  });
+  return useCallback((node: unknown) => (web ? toggleOnSpace(node, () => latest.current()) : undefined), [web]);
 }
 
 /** Space presses the element; the returned function stops it. */

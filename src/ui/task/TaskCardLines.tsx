@@ -5,6 +5,8 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { useLocaleText } from '@/app/locale';
 import { formatFileSize } from '@/services/utils';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
+import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { BaseText } from '@/ui/text/BaseText';
 
 export const TASK_CARD_BAR_WIDTH = 120;
@@ -32,6 +34,7 @@ export interface TaskCardLinesProps {
 export function TaskCardLines({ testID, title, createTime, status, downloading, progress, remainingTimeText, fileSize, details, errorText, look }: TaskCardLinesProps) {
   const texts = useLocaleText();
   const bar = useAnimatedStyle(() => ({ width: Math.min(1, Math.max(0, progress.get())) * TASK_CARD_BAR_WIDTH }));
+  const percent = useSharedPercent(progress);
   const running = status === 1 || status === 2;
   const done = status === 3;
   const failed = status < 0;
@@ -53,7 +56,7 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
       ) : null}
       {done && downloading ? (
         <>
-          <View style={[{ width: TASK_CARD_BAR_WIDTH, marginVertical: 4 }, look.track]}>
+          <View style={[{ width: TASK_CARD_BAR_WIDTH, marginVertical: 4 }, look.track]} {...progressBarProps(percent / 100, texts.common.downloading)}>
             <Animated.View style={[look.fill, bar]} testID={`${testID}.progressFill`} />
           </View>
           <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>

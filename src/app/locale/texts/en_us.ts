@@ -1891,6 +1891,8 @@ export const en_us_locale_text: LocaleText = {
     position: '%d% across, %d% down',
     dimensions: '%d wide, %d high',
     tilt: 'Height %d%, slant %d%',
+    cutoutProgress: 'Cutout progress',
+    taskProgress: '%s progress',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1891,6 +1891,8 @@ export const ja_jp_locale_text: LocaleText = {
     position: '横 %d%、縦 %d%',
     dimensions: '幅 %d、高さ %d',
     tilt: '高さ %d%、傾き %d%',
+    cutoutProgress: '切り抜きの進行状況',
+    taskProgress: '%sの進行状況',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

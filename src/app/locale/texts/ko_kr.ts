@@ -1891,6 +1891,8 @@ export const ko_kr_locale_text: LocaleText = {
     position: '가로 %d%, 세로 %d%',
     dimensions: '너비 %d, 높이 %d',
     tilt: '높이 %d%, 기울기 %d%',
+    cutoutProgress: '누끼 진행률',
+    taskProgress: '%s 진행률',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1891,6 +1891,8 @@ export const zh_cn_locale_text = {
     position: '横向 %d%，纵向 %d%',
     dimensions: '宽 %d，高 %d',
     tilt: '高度 %d%，倾斜 %d%',
+    cutoutProgress: '抠图进度',
+    taskProgress: '%s进度',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',

@@ -6,6 +6,7 @@ import type { CanvasItem } from '@/canvas/model/types';
 import { parseBoxColor } from '@/canvas/preview/previewColors';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 
 import { LockIcon } from '../panelIcons';
@@ -63,20 +64,20 @@ export function LayerDragItem({ item, position, drag, isActive = false, onHidden
           <Thumb item={item} />
         </View>
       </Pressable>
-      <Pressable style={styles.toggle} hitSlop={TOGGLE_SLOP} onPress={() => !hidden && onLockPress(item.id, !item.locked)}
+      <BasePressable style={styles.toggle} hitSlop={TOGGLE_SLOP} onPress={() => !hidden && onLockPress(item.id, !item.locked)}
         accessibilityRole="switch"
         accessibilityLabel={texts.controls.lockLayer}
         {...accessibilityStateProps({ checked: !!item.locked }, 'switch')}
         testID={`canvas.layersPanel.row.${item.id}.lockButton`}>
         <LockIcon width={20} height={20} fill={tint} open={!item.locked} />
-      </Pressable>
-      <Pressable style={[styles.toggle, styles.eye]} hitSlop={TOGGLE_SLOP} onPress={() => onHiddenPress(item.id, !hidden)}
+      </BasePressable>
+      <BasePressable style={[styles.toggle, styles.eye]} hitSlop={TOGGLE_SLOP} onPress={() => onHiddenPress(item.id, !hidden)}
         accessibilityRole="switch"
         accessibilityLabel={texts.controls.hideLayer}
         {...accessibilityStateProps({ checked: !hidden }, 'switch')}
         testID={`canvas.layersPanel.row.${item.id}.hiddenButton`}>
         <EyeIcon closed={hidden} fill={hidden ? '#666666' : '#DBDBDB'} />
-      </Pressable>
+      </BasePressable>
     </View>
   );
 }

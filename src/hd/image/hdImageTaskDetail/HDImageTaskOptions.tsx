@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { IconComponent } from '@/ui/icons/types';
-import { BaseImage } from '@/ui/image/BaseImage';
+import { BaseImgLabel } from '@/ui/image/BaseImgLabel';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -79,7 +79,7 @@ export function HDImageTaskOptions({ options, selectedOption, onOptionPress, on4
               <Icon width={28} height={28} fill={color} />
             </View>
             {!selected && o.label ? (
-              <BaseImage uri={o.label.url} noBg noFade resizeMode="contain" style={[styles.badge, { width: (o.label.width * 14) / Math.max(1, o.label.height) }]} testID={`hd.taskDetail.option.${o.type}.badge`} />
+              <BaseImgLabel label={o.label} fixedHeight={14} style={styles.badge} testID={`hd.taskDetail.option.${o.type}.badge`} />
             ) : null}
             {selected ? (
               <View style={styles.check}>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   iconArea: { position: 'absolute', left: 0, top: 0, width: OPTION_SIZE, height: OPTION_SIZE, borderRadius: 16, borderWidth: 1, borderColor: 'transparent' },
   iconAreaSelected: { borderColor: SELECTED },
   icon: { position: 'absolute', top: 12, left: (OPTION_SIZE - 28) / 2 },
-  badge: { position: 'absolute', top: -2, right: -2, height: 14 },
+  badge: { position: 'absolute', top: -2, right: -2 },
   check: { position: 'absolute', top: 3.5, right: 4.5 },
   text: { position: 'absolute', top: 44, left: 0, right: 0, textAlign: 'center', lineHeight: 16 },
 });

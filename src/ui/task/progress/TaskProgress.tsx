@@ -4,6 +4,9 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+
 import { useAnnounce } from '../../announce/announcer';
 import { progressBarProps } from '../../loading/progressBarProps';
 import { BaseText } from '../../text/BaseText';
@@ -18,6 +21,8 @@ export interface TaskProgressProps {
   /** The check-later line and its action; without them the widget has no line. */
   checkLater?: readonly string[];
   onCheckLater?: () => void;
+  /** What progresses, for screen readers: the feature's name goes into "%s progress". */
+  name: string;
   /** Space above the channel label. */
   marginTop?: number;
   trackColor?: string;
@@ -26,8 +31,9 @@ export interface TaskProgressProps {
   children?: ReactNode;
 }
 
-export function TaskProgress({ task, checkLater, onCheckLater, marginTop = 24, trackColor = '#333333', testIDPrefix, children }: TaskProgressProps) {
+export function TaskProgress({ task, name, checkLater, onCheckLater, marginTop = 24, trackColor = '#333333', testIDPrefix, children }: TaskProgressProps) {
   const { width } = useWindowMetrics();
+  const label = fillText(useLocaleText().controls.taskProgress, name);
   const percent = useSharedValue(0);
   const { progress } = task;
   useEffect(() => {
@@ -40,7 +46,7 @@ export function TaskProgress({ task, checkLater, onCheckLater, marginTop = 24, t
   return (
     <View style={[styles.column, { width, marginTop }]} testID={`${testIDPrefix}.taskProgress.view`}>
       <TaskChannelLabel task={task} />
-      <View style={[styles.track, { backgroundColor: trackColor }]} {...progressBarProps((typeof progress === 'number' ? progress : 0) / 100)}>
+      <View style={[styles.track, { backgroundColor: trackColor }]} {...progressBarProps((typeof progress === 'number' ? progress : 0) / 100, label)}>
         <Animated.View style={[styles.fill, fill]} testID={`${testIDPrefix}.taskProgress.fill`} />
       </View>
       {children}

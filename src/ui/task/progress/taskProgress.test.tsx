@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
 import { appStore } from '@/app/store';
 import { Statistics } from '@/services/statistics/Statistics';
 
@@ -70,16 +71,20 @@ function renderAsScreen(element: ReactElement) {
   return { show: (next: ReactElement) => show(next) };
 }
 
-test('the bar animates to each new progress and stays without one; without a line it has none', () => {
+test('the bar animates to each new progress and stays without one, named by what progresses; without a line it has none', () => {
   jest.useFakeTimers();
   try {
-    const bar = (progress?: number) => <TaskProgress task={running({ progress })} testIDPrefix="x" />;
+    const bar = (progress?: number) => <TaskProgress task={running({ progress })} name="AI Enhance" testIDPrefix="x" />;
     const view = renderAsScreen(bar(40));
     advance(1000);
     expect(getAnimatedStyle(screen.getByTestId('x.taskProgress.fill')).width).toBeCloseTo(286 * 0.4);
+    const reading = () => screen.getByRole('progressbar').props as { accessibilityLabel: string; accessibilityValue: { now: number } };
+    expect(reading().accessibilityLabel).toBe(fillText(appStore.getState().locale.val.controls.taskProgress, 'AI Enhance'));
+    expect(reading().accessibilityValue.now).toBe(40);
     view.show(bar(100));
     advance(1000);
     expect(getAnimatedStyle(screen.getByTestId('x.taskProgress.fill')).width).toBeCloseTo(286);
+    expect(reading().accessibilityValue.now).toBe(100);
     view.show(bar(undefined));
     advance(1000);
     expect(getAnimatedStyle(screen.getByTestId('x.taskProgress.fill')).width).toBeCloseTo(286);
