@@ -11,9 +11,12 @@ const ARRIVAL_WATCH_MS = 5000;
 
 const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]') && (el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true);
 
+// A screen's out-of-sight heading (a pixel, for readers alone) is no place to show the focus.
+const SEEN_SIDE = 4;
+
 const onScreen = (el: HTMLElement) => {
   const r = el.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+  return r.width >= SEEN_SIDE && r.height >= SEEN_SIDE && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
 };
 
 const isField = (el: HTMLElement) => ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.isContentEditable;
