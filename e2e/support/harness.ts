@@ -1,7 +1,7 @@
 // Bundles a browser harness from e2e/harness/ into dist/e2e-harness/, so the devserver serves it
 // from the app's origin (the file service worker and the OPFS are per origin). Modules resolve as
 // the web build resolves them: "@/…" to src, ".web" variants first; packaged pictures become URLs.
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { build, type BuildOptions, type Plugin } from 'esbuild';
@@ -58,15 +58,29 @@ function pictureThreadScript(): Plugin {
 /** Builds e2e/harness/<name>.ts; the page is served at "/e2e-harness/<name>.html". */
 export async function buildHarness(name: string): Promise<string> {
   mkdirSync(OUT, { recursive: true });
-  await build({ ...options(), entryPoints: [THREAD_ENTRY], outfile: join(OUT, THREAD_SCRIPT), format: 'iife' });
-  await build({
+  await buildInPlace({ ...options(), entryPoints: [THREAD_ENTRY], outfile: join(OUT, THREAD_SCRIPT), format: 'iife' });
+  await buildInPlace({
     ...options(),
     entryPoints: [join(ROOT, 'e2e', 'harness', `${name}.ts`)],
     outfile: join(OUT, `${name}.js`),
     format: 'esm',
   });
-  writeFileSync(join(OUT, `${name}.html`), `<!doctype html><html><body><script type="module" src="/e2e-harness/${name}.js"></script></body></html>`);
+  writeWhole(join(OUT, `${name}.html`), `<!doctype html><html><body><script type="module" src="/e2e-harness/${name}.js"></script></body></html>`);
   return `/e2e-harness/${name}.html`;
+}
+
+// Check files running side by side build the same shared files (the picture thread's script) while
+// another's page loads them: each file is written beside and moved in whole, so a page never reads
+// one half written.
+function writeWhole(path: string, contents: string | Uint8Array) {
+  const aside = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  writeFileSync(aside, contents);
+  renameSync(aside, path);
+}
+
+async function buildInPlace(o: BuildOptions) {
+  const { outputFiles } = await build({ ...o, write: false });
+  for (const f of outputFiles) writeWhole(f.path, f.contents);
 }
 
 function options(): BuildOptions {

@@ -23,7 +23,7 @@ const api = setupApiDevServer();
 beforeEach(async () => {
   await resetFileSystemForTest();
   await resetPhotoLibraryForTest({ seed: false });
-  const still = encodePixels(makePixels(8, 6, () => [20, 20, 200, 255]), 'PNG');
+  const still = encodePixels(makePixels(24, 18, () => [20, 20, 200, 255]), 'PNG');
   // Newest first in the grid: item0 c.png, item1 v.mp4, item2 b.png, item3 a.png.
   await photoLibrary.addFiles([
     { name: 'a.png', bytes: still, lastModified: 1 },
