@@ -61,7 +61,12 @@ const readFocus = (page: Page, within: string | undefined) =>
       if (r.width < 1 || r.height < 1) hidden.push('no size');
       else if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) hidden.push('off screen');
       else {
+        // A control over a canvas may let touches through to it (pointer-events none): for the
+        // look, it is hit-tested as if it took them, so only what is drawn over it counts.
+        const own = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')] as const;
+        el.style.setProperty('pointer-events', 'auto', 'important');
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        el.style.setProperty('pointer-events', own[0], own[1]);
         if (hit && hit !== el && !el.contains(hit)) hidden.push(`under ${hit.getAttribute('data-testid') || hit.tagName.toLowerCase()}`);
       }
       const box = inside ? document.querySelector(`[data-testid="${inside}"]`) : null;
