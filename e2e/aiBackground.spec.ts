@@ -15,6 +15,7 @@ import { albumFiles, APP_ALBUM, albumHolds, storedPicture } from './support/albu
 import { artifactPath, realErrors } from './support/app';
 import { sheetClosed } from './support/drawn';
 import { cellOf } from './support/picker';
+import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, openAsNewUser } from './support/session';
 import { stageColourAt } from './support/stage';
 import { until } from './support/until';
@@ -115,6 +116,7 @@ test('AI background from the editor: automatic first generation, another templat
 
   // Back to the results; apply one to the editor's canvas.
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  await closeReviewPrompt(page);
   await back();
   await page.getByTestId('aiBackground.batchSelect.page').filter({ visible: true }).waitFor({ timeout: 15000 });
   await back();

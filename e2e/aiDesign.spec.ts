@@ -14,6 +14,7 @@ import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { sitOutPressGuard } from './support/pressPace';
+import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
@@ -197,6 +198,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.screenshot({ path: artifactPath('ai-design-export.png') });
 
   // Back on the grid, out of selection; one design through the preview.
+  await closeReviewPrompt(page);
   await page.getByTestId('aiDesign.export.page').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('aiDesign.taskDetail.saveButton').waitFor({ timeout: 30000 });
   await page.getByTestId(`aiDesign.result.${done[1].sub_task_id}.card`).click();

@@ -13,6 +13,7 @@ import { assertAllNamed } from './support/controls';
 import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
+import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession } from './support/session';
 import { stillShot } from './support/settle';
 import { until } from './support/until';
@@ -184,6 +185,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // Leave and reopen from the task list: the grading comes back from its render.
   const filterTasks = requestsTo('/kivo/ai_filter/handle').length;
+  await closeReviewPrompt(page);
   await reopenHDTask(page, taskId, 'hdColor-reopen-failed.png');
   // The screen opens on the split view; the result alone is one press away.
   await page.getByTestId('hd.compare.line.view').waitFor({ timeout: 20000 });

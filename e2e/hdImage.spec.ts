@@ -11,6 +11,7 @@ import { FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureW
 import { openHDAsNewUser, paintKeptInputsMagenta, planTasks, reopenHDTask } from './support/hd';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
+import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, forgetUploads } from './support/session';
 import { recordToasts } from './support/toasts';
 import { until } from './support/until';
@@ -267,6 +268,7 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   assert.equal(processed.length, 1, processed.join());
 
   // Reopen the task from the task list: both choices are back.
+  await closeReviewPrompt(page);
   await reopenHDTask(page, taskId, 'hd-tools-reopen-failed.png');
   await toolActive(page, ['intensity']);
   await page.screenshot({ path: artifactPath('hd-tools-reopened.png') });

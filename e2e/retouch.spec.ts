@@ -14,6 +14,7 @@ import { albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { framesDrawn } from './support/drawn';
 import { cellOf } from './support/picker';
+import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
@@ -224,6 +225,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   // Back to the feature's home: its recent tasks hold this removal, finished, its card showing the
   // picture without the red apple.
   const back = () => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  await closeReviewPrompt(page);
   await back();
   await page.getByTestId('retouch.process.page').waitFor({ timeout: 20000 });
   await back();

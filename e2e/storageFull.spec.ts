@@ -13,6 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { pickThreePhotos } from './support/collage';
 import { planTasks } from './support/hd';
 import { cellOf } from './support/picker';
+import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { recordToasts } from './support/toasts';
 
@@ -158,6 +159,7 @@ for (const locale of Object.keys(FULL) as Locale[]) {
         await page.getByTestId('export.saveTarget.Album.button').filter({ visible: true }).click();
         await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
         assert.equal((await albumFiles(page, APP_ALBUM[locale])).length, before.length + 1, 'the next Save stored the picture');
+        await closeReviewPrompt(page);
         await page.getByRole('button', { name: BACK[locale], exact: true }).filter({ visible: true }).first().click();
         await page.getByTestId(road.save).filter({ visible: true }).click({ timeout: 30000 });
         await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });

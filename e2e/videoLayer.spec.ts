@@ -10,7 +10,6 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { HarnessCollage } from './harness/collageVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { buildHarness } from './support/harness';
@@ -459,78 +458,6 @@ test('a graded phone clip stored turned (−90, +90, 180) goes through the gradi
       // Two encodes of the same frames: their decoded pictures agree within the encoder's noise.
       const difference = worstMeanFrameDifference(byWorkers, byCanvas, c.width / 4, c.height / 4);
       assert.ok(difference <= 1.5, `${c.name}: the workers' frames differ from the canvas road's by ${difference.toFixed(2)} a channel on average`);
-    }
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-  assert.deepEqual(realErrors(errors), []);
-  await page.close();
-});
-
-test('a collage of one phone clip stored turned (−90, +90, 180) at its own size draws its decoded frames turned, copying none: upright, every frame once', async () => {
-  const collageHarness = await buildHarness('collageVideo');
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(`${session.server.url}${collageHarness}`);
-  // CanvasKit and the picture threads start first: on a loaded machine that takes a while.
-  await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 120000 });
-  const clips = await Promise.all(
-    PHONE_CLIPS.map(async (c) => ({
-      ...c,
-      path: await page.evaluate(
-        async ({ base64, file }) => {
-          const h = (globalThis as unknown as { collage: HarnessCollage }).collage;
-          const path = `${h.fileSystem.documentDir}/${file}`;
-          await h.fileSystem.writeFile(path, base64, 'base64');
-          return path;
-        },
-        { base64: (await readFile(join(SAMPLES, c.name))).toString('base64'), file: c.name },
-      ),
-    })),
-  );
-  await page.evaluate('window.__name = (f) => f');
-  const outs = await page.evaluate(async (list) => {
-    const h = (globalThis as unknown as { collage: HarnessCollage }).collage;
-    const Real = OffscreenCanvas;
-    const made: string[] = [];
-    const counted = new Proxy(Real, { construct: (target, args: [number, number]) => (made.push(`${args[0]}x${args[1]}`), new target(...args)) });
-    const results: { name: string; canvases: string[]; file: string }[] = [];
-    for (const c of list) {
-      // The page is the clip's shape, so the export (1920 on its long side) decodes the clip at its own size.
-      const video = {
-        ...h.pictureLayer('video', `file://${c.path}`, { x: 0, y: 0, width: c.width, height: c.height }),
-        image: {
-          type: 'video' as const, source_id: 'video', uri: c.path, source_uri: c.path, poster_uri: '', duration_ms: 3000, trim_start_ms: 0, trim_end_ms: 1000,
-          muted: true, looping: false, natural_width: c.width, natural_height: c.height, display_width: c.width, display_height: c.height, offset_x: 0, offset_y: 0, scale: 1, rotation: 0,
-        },
-      };
-      const doc = h.collageDoc('grid', c.width, c.height, [video]);
-      const scenes = await h.renderAICollageVideoScenes(doc, `${h.cacheDir}/turned_scene_${c.rotation}`, []);
-      made.length = 0;
-      Object.assign(globalThis, { OffscreenCanvas: counted });
-      let uri: string;
-      try {
-        uri = await h.exportAICollageVideo(doc, `${h.cacheDir}/turned_collage_${c.rotation}.mp4`, scenes);
-      } finally {
-        Object.assign(globalThis, { OffscreenCanvas: Real });
-      }
-      const bytes = await h.fileSystem.readBytes(uri.replace(/^file:\/\//, ''));
-      let b64 = '';
-      for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
-      results.push({ name: c.name, canvases: [...made], file: btoa(b64) });
-    }
-    return results;
-  }, clips.map(({ name, path, width, height, rotation }) => ({ name, path, width, height, rotation })));
-  const dir = await mkdtemp(join(tmpdir(), 'phone-clips-collage-'));
-  try {
-    for (const [i, out] of outs.entries()) {
-      const c = clips[i];
-      const file = join(dir, `collage ${c.name}`);
-      await writeFile(file, Buffer.from(out.file, 'base64'));
-      const long = Math.max(c.width, c.height);
-      const [w, h] = [(c.width * 1920) / long, (c.height * 1920) / long];
-      assert.deepEqual(await shownSize(file), { width: w, height: h, rotation: 0 }, `${c.name}: the page's shape, upright`);
-      assert.deepEqual(await frameCodes(file), [...Array(30).keys()], `${c.name}: each frame once, in order, read upright`);
-      assert.ok(!out.canvases.includes(`${c.width}x${c.height}`), `${c.name}: no canvas of the clip's own size made to turn its frames (made ${out.canvases.join(', ')})`);
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -209,7 +209,7 @@ export function AIBackgroundTaskList() {
           )}
         </ScrollView>
       )}
-      <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="aiBackground.taskList.manageBar">
+      <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask docked closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="aiBackground.taskList.manageBar">
         <View style={styles.selectRow}>
           <SelectIcon size={24} selected={allSelected} onPress={onSelectAll} testID="aiBackground.taskList.selectAll" />
           <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>

@@ -157,7 +157,7 @@ export function AIDesignTaskDetail() {
   return (
     <BasePageView title={task?.title ?? ''} headerTansparent={single} headerRight={headerRight} stats={stats} testID="aiDesign.taskDetail.screen">
       {body}
-      <ModalFromBottom visible={done && !single && selecting} noMask closeBtnVisible={false} duration={150} hide={endSelecting} testID="aiDesign.taskDetail.selectPanel">
+      <ModalFromBottom visible={done && !single && selecting} noMask docked closeBtnVisible={false} duration={150} hide={endSelecting} testID="aiDesign.taskDetail.selectPanel">
         <View style={styles.panelRow}>
           <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID="aiDesign.taskDetail.selectAllButton">
             <SelectIcon size={24} selected={allSelected} />

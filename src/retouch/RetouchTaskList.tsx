@@ -169,7 +169,7 @@ export function RetouchTaskList() {
           ))}
         </ScrollView>
       )}
-      <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="retouch.taskList.manageBar">
+      <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask docked closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="retouch.taskList.manageBar">
         <View style={[styles.bar, { height: barHeight }]}>
           <View style={styles.barRow}>
             <SelectIcon size={24} selected={isAllSelected(list, selected)} onPress={onSelectAll} testID="retouch.taskList.selectAll" />

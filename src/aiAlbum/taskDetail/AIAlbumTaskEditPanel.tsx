@@ -29,7 +29,7 @@ export function AIAlbumTaskEditPanel({ visible, selectedCount, isSelectAll, bott
   const { width } = useWindowMetrics();
   const deleteWidth = previewDeleteBtnWidth(width);
   return (
-    <ModalFromBottom visible={visible} hide={onHide} noMask maskClosable={false} closeBtnVisible={false} borderRadius={0} duration={150} testID="aiAlbum.taskDetail.editPanel">
+    <ModalFromBottom visible={visible} hide={onHide} noMask docked maskClosable={false} closeBtnVisible={false} borderRadius={0} duration={150} testID="aiAlbum.taskDetail.editPanel">
       <View style={styles.panel}>
         <View style={styles.top}>
           {/* The ring and its label answer as one control: the ring alone is too small a target. */}

@@ -388,7 +388,7 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
   ) : null;
 
   const bottomActionPanel = (
-    <ModalFromBottom visible={editMode} hide={() => setEditMode(false)} noMask closeBtnVisible={false} duration={EDIT_PANEL_SLIDE_MS} borderRadius={0} testID="materialLib.editPanel">
+    <ModalFromBottom visible={editMode} hide={() => setEditMode(false)} noMask docked closeBtnVisible={false} duration={EDIT_PANEL_SLIDE_MS} borderRadius={0} testID="materialLib.editPanel">
       <BasePressable style={[styles.selectAll, { width }]} onPress={onEditModeSelectAllBtnPress} accessibilityRole="checkbox" accessibilityState={{ checked: allSelected }} testID="materialLib.editPanel.selectAllButton">
         <SelectIcon size={20} selected={allSelected} />
         <BaseText fontSize={14} bold style={styles.selectAllText}>

@@ -35,7 +35,7 @@ export function TaskManagePanel({ visible, allSelected, selectedCount, bottomIns
   const texts = useLocaleText();
   const count = fillText(texts.common.management.selectCount, String(selectedCount));
   return (
-    <ModalFromBottom visible={visible} noMask closeBtnVisible={false} duration={150} testID={testIDs.managePanel}>
+    <ModalFromBottom visible={visible} noMask docked closeBtnVisible={false} duration={150} testID={testIDs.managePanel}>
       <View style={[styles.panel, { height: 60 + 12 + bottomInset, paddingTop: look.panelPaddingTop }]}>
         <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID={testIDs.selectAll}>
           <SelectIcon size={look.selectIconSize} selected={allSelected} />

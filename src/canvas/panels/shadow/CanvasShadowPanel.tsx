@@ -10,6 +10,7 @@ import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { useKeyboardNudge } from '@/ui/controls/useKeyboardNudge';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import { dialogPartProps } from '@/ui/modal/useDialogFocus';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -111,7 +112,7 @@ function useShadowMove({ shadow, onPanGestureUpdate, onPanGestureEnd }: Pick<Can
   );
   const moveGestureDetectorView = shown ? (
     <GestureDetector gesture={pan}>
-      <View style={[styles.gestureLayer, { width, height: PAGE_HEIGHT - canvasShadowPanelHeight, top: safeAreaInsets.top }]} {...keys} testID="canvas.shadowPanel.moveLayer" />
+      <View style={[styles.gestureLayer, { width, height: PAGE_HEIGHT - canvasShadowPanelHeight, top: safeAreaInsets.top }]} {...keys} {...dialogPartProps} testID="canvas.shadowPanel.moveLayer" />
     </GestureDetector>
   ) : null;
   return {
