@@ -20,6 +20,10 @@ interface OpenBox {
 
 const open: OpenBox[] = [];
 
+// The top dialog that shows: one left open on a screen the stack has put behind another (drawn
+// none while that screen is not in front) holds neither the focus nor the page.
+const topShown = () => [...open].reverse().find((d) => d.box.isConnected && d.box.getClientRects().length > 0);
+
 const inScope = (el: HTMLElement) => !el.closest('[inert]') && el.getClientRects().length > 0;
 
 /** The top dialog and the parts of it drawn elsewhere, in the page's order. */
@@ -32,7 +36,7 @@ const focusables = (scope: HTMLElement[]) =>
   scope.flatMap((box) => [...(box.matches(FOCUSABLE) ? [box] : []), ...Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE))]).filter(inScope);
 
 function onTab(e: KeyboardEvent) {
-  const top = open[open.length - 1];
+  const top = topShown();
   if (e.key !== 'Tab' || !top) return;
   const scope = scopeOf(top.box);
   const inside = focusables(scope);
@@ -84,7 +88,7 @@ function shutOutside() {
     else r.el.setAttribute(r.name, r.was);
   }
   restore = [];
-  const top = open[open.length - 1];
+  const top = topShown();
   if (!top) return;
   const scope = scopeOf(top.box);
   const visit = (parent: Element) => {
@@ -95,6 +99,11 @@ function shutOutside() {
     }
   };
   visit(document.body);
+}
+
+/** After the screen in front changed: the page is shut out again by the top dialog that shows, if any. */
+export function refreshDialogScope(): void {
+  if (open.length) shutOutside();
 }
 
 export interface DialogFocusOptions {

@@ -4,6 +4,8 @@
 // keeps it.
 import { Platform } from 'react-native';
 
+import { refreshDialogScope } from '@/ui/modal/useDialogFocus';
+
 const HEADING = '[role="heading"],h1,h2,h3';
 const CONTROL = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex]:not([tabindex="-1"])';
 /** How long after an arrival the focus is put back if it falls to the page (a closing login sheet takes it along). */
@@ -95,6 +97,8 @@ export function focusOnScreenChange(routeKey: string | undefined): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (lastKey !== routeKey) return;
+      // A sheet left open on the screen behind no longer shuts out the one in front, nor one shown again.
+      refreshDialogScope();
       focusScreen(routeKey);
       watchArrival(routeKey);
     }),
