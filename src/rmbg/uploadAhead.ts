@@ -1,7 +1,7 @@
 // The upload copy of a photo picked for a single removal, begun at the tick, and its upload and
 // the segmentation job, begun as the picker confirms: the picker's closing and the processing
-// screen's opening then hide that work; the photo leaves the device only once confirmed. The processing run takes them over (or does them itself
-// when none match its photo and models).
+// screen's opening then hide that work, and the photo leaves the device only once confirmed. The
+// processing run takes them over (or does them itself when none match its photo and models).
 import { appStore } from '@/app/store/appStore';
 import { isReadableLocally } from '@/imagePicker';
 import type { PickerAsset } from '@/imagePicker/types';
@@ -58,12 +58,9 @@ interface PreparedUpload {
   maxPixels: number;
   at: number;
   copy: Promise<UploadCopy>;
-  dropped: boolean;
 }
 
 let prepared: PreparedUpload | null = null;
-
-const uploadCopy = (c: UploadCopy) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true);
 
 /**
  * Begins the upload copy of the one photo ticked for a single removal, at the tick: Continue then
@@ -78,7 +75,7 @@ export function prepareRmbgUpload(img: PickerAsset): void {
   const copy = makeUploadCopy(img, maxPixels);
   // The removal that takes it sees a failure by making its own copy.
   copy.catch(() => undefined);
-  prepared = { uri: img.uri, maxPixels, at: Date.now(), copy, dropped: false };
+  prepared = { uri: img.uri, maxPixels, at: Date.now(), copy };
 }
 
 /** Ends the work begun at the tick (the photo is no longer the pick); its copy goes once made. */
@@ -86,11 +83,8 @@ export function dropRmbgUpload(): void {
   const found = prepared;
   if (!found) return;
   prepared = null;
-  found.dropped = true;
   void found.copy.then((c) => (pathOfFileUri(c.uri) === pathOfFileUri(found.uri) ? undefined : removeIfPresent(pathOfFileUri(c.uri)))).catch(() => undefined);
 }
-
-const uploadOf = (copy: Promise<UploadCopy>) => copy.then(uploadCopy);
 
 /**
  * The copy begun at the tick for this photo and budget, taken once: one still under way is awaited
@@ -98,10 +92,10 @@ const uploadOf = (copy: Promise<UploadCopy>) => copy.then(uploadCopy);
  */
 function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<UploadCopy>; upload: Promise<PicDict | null> } {
   const found = prepared;
-  const taken = found && found.uri === img.uri && found.maxPixels === maxPixels;
+  const taken = found && found.uri === img.uri && found.maxPixels === maxPixels && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS;
   if (taken) prepared = null;
   const copy = taken ? found.copy.catch(() => makeUploadCopy(img, maxPixels)) : makeUploadCopy(img, maxPixels);
-  return { copy, upload: uploadOf(copy) };
+  return { copy, upload: copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true)) };
 }
 
 /** The upload copy (begun at the tick when it was) and its upload. */
