@@ -144,3 +144,38 @@ test('zh-CN: a cut-out whose task never ends says so in Chinese once the polls a
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });
+
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: a Continue after both tries of the job got no answer finds the task the first made, with no new upload`, async () => {
+    session.server.scripts.reset();
+    await fetch(`${session.server.url}/__dev/reset`, { method: 'POST' });
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+    await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
+    const mug = await cellOf(page, 'mug_plain_background');
+    await page.getByTestId(mug).click();
+    const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+    // The job is made only after both of the client's limits have run out.
+    queue('POST', '/kivo/segment/handle_v2', [{ delayMs: 62000, passThrough: true }]);
+    await pressContinue(page);
+    const slow = FAILURE_WORDS[locale].slow;
+    await page.getByTestId('ui.toast.box').filter({ hasText: slow }).waitFor({ timeout: 120000 });
+    await backOnPicker(page, slow, mug, `rmbgServerFaults-unanswered-${locale}.png`);
+    const [first, retry] = requestsTo('/kivo/segment/handle_v2');
+    assert.equal(retry?.headers['idempotency-key'], first.headers['idempotency-key'], "the second try carries the first's key");
+
+    await pressContinue(page);
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+    await page.screenshot({ path: artifactPath(`rmbgServerFaults-unanswered-editor-${locale}.png`) });
+    const asked = requestsTo('/kivo/segment/handle_v2');
+    assert.equal(asked.length, 3, 'two tries, then the next Continue');
+    assert.equal(asked[2].headers['idempotency-key'], first.headers['idempotency-key'], "the next Continue asks with the first try's key");
+    assert.deepEqual((asked[2].body as { pic_dict: unknown }).pic_dict, (first.body as { pic_dict: unknown }).pic_dict, 'the same upload sent');
+    const sourcePuts = requestsTo('/storage/put').filter((r) => String(r.query.key ?? '').startsWith('upload/1/'));
+    assert.equal(sourcePuts.length, 1, 'one upload of the photo');
+    const tasks = (await (await fetch(`${session.server.url}/__dev/segment/timings`)).json()) as unknown[];
+    assert.equal(tasks.length, 1, 'one task on the server');
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+}

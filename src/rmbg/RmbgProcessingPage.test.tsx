@@ -299,6 +299,60 @@ describe('the processing screen against the devserver', () => {
     editor?.unmount();
   });
 
+  describe('a Continue after a removal that got no cut-out', () => {
+    const sourcePuts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/'));
+    const handles = async () => (await api.server.requests('/kivo/segment/handle_v2')).map((r) => ({ key: r.headers['idempotency-key'], body: r.body as { session_id: string; pic_dict: { raw_pic: string } } }));
+    const runOnce = async (rawImg: object) => {
+      await process({ rawImg });
+      await until(() => stackNames().length === 1 || currentRoute()?.name === 'ImageEditPage', 'the run ended');
+    };
+    const forgetUploads = async () => {
+      const res = await fetch(`${api.server.url}/__dev/storage/forget`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(res.ok).toBe(true);
+    };
+
+    test.each<[string, { lost?: boolean }, { puts: number }]>([
+      ['both tries unanswered: the same upload, session and key again, no new upload', {}, { puts: 1 }],
+      ['and the storage lost the upload since: sent again once, then asked', { lost: true }, { puts: 2 }],
+    ])('%s', async (_name, { lost }, { puts }) => {
+      const img = await photo('kept.jpg', 400, 300);
+      await api.server.script('POST', '/kivo/segment/handle_v2', [{ destroy: true }, { destroy: true }]);
+      await runOnce(img);
+      expect(stackNames()).toEqual(['Opener']);
+      const [first, retry] = await handles();
+      expect(retry.key).toBe(first.key);
+      if (lost) await forgetUploads();
+      await runOnce(img);
+      expect(currentRoute()?.name).toBe('ImageEditPage');
+      expect(await sourcePuts()).toHaveLength(puts);
+      const asked = await handles();
+      const last = asked.at(-1)!;
+      expect(last.body.session_id).toBe(first.body.session_id);
+      if (lost) {
+        // The kept upload asked and told lost, then the new one under a new key.
+        expect(asked).toHaveLength(4);
+        expect(asked[2].body.pic_dict.raw_pic).toBe(first.body.pic_dict.raw_pic);
+        expect(last.body.pic_dict.raw_pic).not.toBe(first.body.pic_dict.raw_pic);
+      } else {
+        expect(asked).toHaveLength(3);
+        expect(last.key).toBe(first.key);
+        expect(last.body.pic_dict).toEqual(first.body.pic_dict);
+      }
+    });
+
+    test('a cut-out made forgets the upload: the next Continue of the photo uploads it again', async () => {
+      const img = await photo('again.jpg', 400, 300);
+      await api.server.script('POST', '/kivo/segment/handle_v2', [{ destroy: true }, { destroy: true }]);
+      await runOnce(img);
+      await runOnce(img);
+      expect(currentRoute()?.name).toBe('ImageEditPage');
+      await process({ rawImg: img });
+      await until(async () => (await handles()).length === 4, 'the third Continue asked');
+      expect(await sourcePuts()).toHaveLength(2);
+      await leftFor('ImageEditPage');
+    });
+  });
+
   test('a refused job toasts the server text and pops', async () => {
     await api.server.script('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, data: { is_ok: false, toast: 'Too many pictures today' } } }]);
     await process({ rawImg: await photo('p.jpg', 200, 150) });

@@ -20,12 +20,13 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { AFTER_EDITOR_OPENS_MS, uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { RmbgTaskInfo, SegmentTaskResult } from '@/services/tasks/types';
+import { saysUploadLost } from '@/services/upload/keptUpload';
 import { deepClone, genUUID } from '@/services/utils';
 import type { RouteName } from '@/ui/navigation/routeNames';
 import { picturesToMake, prepareScreen } from '@/ui/navigation/shellHooks';
 
 import { originalTaskIdOf, type ImageEditPageParams } from './types';
-import { askSegmentation, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
+import { askSegmentation, forgetRmbgAsk, keepRmbgAsk, sameModels, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
 /** Results cut out for a photo above the removal size. */
@@ -113,6 +114,8 @@ export class RmbgProcessRun {
   }
 
   private sendTimeMonitorLog(name: string, fields: Record<string, unknown> = {}) {
+    // Also a mark in the page's timeline, where a profile or a bench reads the steps.
+    globalThis.performance?.mark?.(`rmbg:${name}`);
     this.host.stats.sendMonitorEvent(name, undefined, { unid: this.unid, ts: Date.now(), ...fields });
   }
 
@@ -148,15 +151,17 @@ export class RmbgProcessRun {
       // Both copies are made off the page's thread, so the processing screen keeps moving; the
       // picker may have begun the upload copy, its upload and the segmentation job already.
       const maxPixels = this.config.default_upload_size ** 2;
-      const upload = takeRmbgUpload(rawImg, maxPixels) ?? startRmbgUpload(rawImg, maxPixels);
+      const models = { modelType, vipModelType };
+      let upload = takeRmbgUpload(rawImg, maxPixels) ?? startRmbgUpload(rawImg, maxPixels);
       const begun = upload.segmentation;
-      const segmentation = begun && begun.modelType === modelType && begun.vipModelType === vipModelType ? begun : undefined;
+      const segmentation = begun && sameModels(begun, models) ? begun : undefined;
       if (segmentation) this.unid = segmentation.sessionId;
+      else if (upload.keptSession && sameModels(upload.keptSession, models)) this.unid = upload.keptSession.sessionId;
       this.sendTimeMonitorLog('rmbg_start_ms');
-      await upload.copy;
+      let copy = await upload.copy;
       this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
-      const pic = await upload.upload;
+      let pic = await upload.upload;
       this.sendTimeMonitorLog('upload_complete_ms');
       if (!pic) {
         await this.giveUpUnreached(currentTexts().common.uploadFailed);
@@ -164,7 +169,24 @@ export class RmbgProcessRun {
       }
       if (this.cancelled) return;
       this.host.onRemoving();
-      const res = (await segmentation?.reply) ?? (await askSegmentation(rawImg, pic, this.unid, { modelType, vipModelType }));
+      let res = (await segmentation?.reply) ?? (await askSegmentation(rawImg, pic, this.unid, models));
+      if (!res.is_ok && upload.keptSession && saysUploadLost({ toast: res.msg })) {
+        // The server no longer holds the kept upload: the photo is sent again, once.
+        forgetRmbgAsk();
+        upload = startRmbgUpload(rawImg, maxPixels);
+        copy = await upload.copy;
+        pic = await upload.upload;
+        if (!pic) {
+          await this.giveUpUnreached(currentTexts().common.uploadFailed);
+          return;
+        }
+        if (this.cancelled) return;
+        res = await askSegmentation(rawImg, pic, this.unid, models);
+      }
+      // Kept until a cut-out is made of it: a Continue after a job with no answer asks the same
+      // again, and finds the job the first made.
+      if (res.is_ok && res.task_result && res.task_info) forgetRmbgAsk();
+      else keepRmbgAsk({ uri: rawImg.uri, maxPixels, copy, pic, sessionId: this.unid, ...models });
       if (this.cancelled) return;
       if (!res.is_ok || !res.task_result || !res.task_info) {
         // A reason the server gave is shown as it is; a failed call reads as the general text.

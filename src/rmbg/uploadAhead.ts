@@ -38,6 +38,8 @@ export interface RmbgUpload {
   copy: Promise<UploadCopy>;
   upload: Promise<PicDict | null>;
   segmentation?: RmbgSegmentation;
+  /** The session of a removal of this upload that ended without a cut-out, with its models. */
+  keptSession?: { sessionId: string } & RmbgModels;
 }
 
 /** A start older than this is left alone: its upload target may have lapsed. */
@@ -70,6 +72,8 @@ let prepared: PreparedUpload | null = null;
 export function prepareRmbgUpload(img: PickerAsset): void {
   if (!img.width || !img.height || img.isVideo || !isReadableLocally(img.uri)) return;
   const maxPixels = uploadBudget();
+  // The photo's upload is kept from a removal that got no cut-out: nothing to copy again.
+  if (keptFor(img, maxPixels)) return dropRmbgUpload();
   if (prepared?.uri === img.uri && prepared.maxPixels === maxPixels && Date.now() - prepared.at <= UPLOAD_AHEAD_KEEP_MS) return;
   dropRmbgUpload();
   const copy = makeUploadCopy(img, maxPixels);
@@ -90,6 +94,35 @@ export function dropRmbgUpload(): void {
  * The copy begun at the tick for this photo and budget, taken once: one still under way is awaited
  * and one that failed is made again; nothing prepared, it is made now. The upload follows it.
  */
+/**
+ * What a removal uploaded and the session it asked in, kept when it ended without a cut-out: the
+ * next Continue of the same photo asks with the same fields, so a job that got no answer is found
+ * by its key instead of made again, and the photo is not sent again.
+ */
+interface KeptAsk extends RmbgModels {
+  uri: string;
+  maxPixels: number;
+  copy: UploadCopy;
+  pic: PicDict;
+  sessionId: string;
+}
+
+let keptAsk: KeptAsk | null = null;
+
+/** Keeps a removal's upload and session after it ended without a cut-out (a later one replaces it). */
+export function keepRmbgAsk(ask: KeptAsk): void {
+  keptAsk = ask;
+}
+
+/** Forgets the kept upload: a cut-out was made of it, or the server no longer holds it. */
+export function forgetRmbgAsk(): void {
+  keptAsk = null;
+}
+
+const keptFor = (img: PickerAsset, maxPixels: number): KeptAsk | null => (keptAsk && keptAsk.uri === img.uri && keptAsk.maxPixels === maxPixels ? keptAsk : null);
+
+export const sameModels = (a: RmbgModels, b: RmbgModels) => a.modelType === b.modelType && a.vipModelType === b.vipModelType;
+
 function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<UploadCopy>; upload: Promise<PicDict | null> } {
   const found = prepared;
   const taken = found && found.uri === img.uri && found.maxPixels === maxPixels && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS;
@@ -98,8 +131,15 @@ function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<Uplo
   return { copy, upload: copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true)) };
 }
 
-/** The upload copy (begun at the tick when it was) and its upload. */
+/** The upload kept of this photo, or the upload copy (begun at the tick when it was) and its upload. */
 export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
+  const kept = keptFor(img, maxPixels);
+  if (kept) {
+    // A copy begun at a new tick of the same photo is not needed.
+    if (prepared?.uri === img.uri) dropRmbgUpload();
+    const { sessionId, modelType, vipModelType } = kept;
+    return { copy: Promise.resolve(kept.copy), upload: Promise.resolve(kept.pic), keptSession: { sessionId, modelType, vipModelType } };
+  }
   const { copy, upload } = takePrepared(img, maxPixels);
   // Whoever awaits them sees a failure; a copy that failed leaves its upload unawaited.
   upload.catch(() => undefined);
@@ -118,8 +158,9 @@ export function askSegmentation(img: PickerAsset, pic: PicDict, sessionId: strin
 }
 
 /** The segmentation job of the uploaded copy, asked for once the upload is done. */
-function startSegmentation(img: PickerAsset, upload: Promise<PicDict | null>, models: RmbgModels): RmbgSegmentation {
-  const sessionId = genUUID();
+function startSegmentation(img: PickerAsset, work: RmbgUpload, models: RmbgModels): RmbgSegmentation {
+  const { upload, keptSession } = work;
+  const sessionId = keptSession && sameModels(keptSession, models) ? keptSession.sessionId : genUUID();
   const reply = upload.then((pic) => (pic ? askSegmentation(img, pic, sessionId, models) : null));
   // The run that takes it sees a failure; one never taken leaves it unawaited.
   reply.catch(() => undefined);
@@ -133,7 +174,7 @@ function startSegmentation(img: PickerAsset, upload: Promise<PicDict | null>, mo
 export function uploadAhead(img: PickerAsset, models?: RmbgModels): void {
   const maxPixels = uploadBudget();
   const work = startRmbgUpload(img, maxPixels);
-  if (models) work.segmentation = startSegmentation(img, work.upload, models);
+  if (models) work.segmentation = startSegmentation(img, work, models);
   ahead = { uri: img.uri, maxPixels, at: Date.now(), work };
 }
 

@@ -149,6 +149,8 @@ async function printTimeline(ctx: FlowContext, page: Page, marks: Marks) {
   const at = (t: number | null) => (t === null ? '-' : Math.round(t - (marks.pickAt ?? 0)));
   console.log(`    tick ${at(marks.tickAt)}, processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, stage ${at(marks.stageAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
   for (const r of ctx.server.scripts.requests.filter((q) => q.at >= pick - 50)) console.log(`    ${Math.round(r.at - pick)} ${r.method} ${r.path}`);
+  const steps = await page.evaluate(() => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('rmbg:')).map((m) => [m.name, m.startTime] as const));
+  for (const [name, t] of steps) console.log(`    ${at(t)} ${name}`);
   for (const [start, d] of marks.longTasks.filter(([s]) => s >= (marks.pickAt ?? 0))) console.log(`    long task at ${at(start)} for ${Math.round(d)}`);
 }
 
