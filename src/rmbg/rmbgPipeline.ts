@@ -244,7 +244,7 @@ export class RmbgProcessRun {
     if (firstOnly) prepareScreen('ImageEditPage');
     let maskList: RmbgMaskResult[] = [];
     let rest: SegmentTaskResult[] = [];
-    // For the editor the bar fills while the first cut-out's files are written; it opens once both are done.
+    // For the editor the bar fills while the first cut-out is made and written; it opens once both are done.
     const bar: { filled?: Promise<void>; full?: boolean } = {};
     const fillBar = () => {
       if (this.cancelled || bar.filled) return;
@@ -257,7 +257,6 @@ export class RmbgProcessRun {
     // the stage's first frame as soon as it is on file, while the rest is still being written.
     let early: Outcome | undefined;
     const onFirstCut = (result: SegmentTaskResult) => (made: { uri: string; rect: RmbgMaskResult['ret']['rect'] }): CutoutCopy[] => {
-      fillBar();
       if (this.template || this.cancelled) return [];
       const mask: RmbgMaskResult = { maskUri: '', ret: made, task: result as RmbgMaskTask, contourMasks: [] };
       const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList: [mask], taskBrief });
@@ -274,6 +273,8 @@ export class RmbgProcessRun {
       if (early && !this.cancelled) void prepareScreen(early.route, early.params).catch(() => undefined);
     };
     if (firstOnly) {
+      // The server's part is done: the bar fills while the first cut-out is made here.
+      fillBar();
       let i = 0;
       while (i < toCut.length && maskList.length === 0) {
         const result = toCut[i++];
