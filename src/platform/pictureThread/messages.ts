@@ -1,5 +1,5 @@
 /** The modules that run on the picture thread. */
-export type ThreadedModuleName = 'opencv' | 'resizer' | 'fitter' | 'pictureSize' | 'pictureWriter';
+export type ThreadedModuleName = 'opencv' | 'resizer' | 'scalingResizer' | 'fitter' | 'pictureSize' | 'pictureWriter';
 
 /** A call sent to the picture thread. */
 export interface ThreadCall {

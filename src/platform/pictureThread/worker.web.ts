@@ -4,7 +4,7 @@
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
 import { canvasKitFromEngine, type CanvasKitInit as Init } from '@/platform/canvasKit/compiledEngine';
-import { browserPictureFitter } from '@/platform/imageResizer/browserPictureFitter';
+import { browserPictureFitter, browserScalingResizer } from '@/platform/imageResizer/browserPictureFitter';
 import { skiaImageResizer } from '@/platform/imageResizer/skiaResizer';
 import { skiaOpenCV } from '@/platform/opencv/skiaOpenCV';
 import { decodedPictureSize, writePixelsTo } from '@/platform/pictureCodec';
@@ -23,6 +23,7 @@ const scope = globalThis as unknown as {
 const modules: Record<ThreadedModuleName, Callable> = {
   opencv: skiaOpenCV as unknown as Callable,
   resizer: skiaImageResizer as unknown as Callable,
+  scalingResizer: browserScalingResizer as unknown as Callable,
   fitter: browserPictureFitter as unknown as Callable,
   pictureSize: { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole } as unknown as Callable,
   pictureWriter: { writePixelsTo } as unknown as Callable,
