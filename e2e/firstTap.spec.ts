@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { realErrors } from './support/app';
+import { openCollagePickerAsNewUser, pickThreePhotos } from './support/collage';
 import { planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -81,6 +82,21 @@ test("HD's Start, tapped once just after its screen came from Continue, starts t
   const gap = await tapOnArrival(page, page.getByTestId('hd.picker.continue.button'), start, enabled(page.getByTestId('hd.imagePreProcess.startButton.press')));
   assert.ok(gap >= 400, `the Start came ${gap} ms after the tap that opened its screen: no double tap`);
   await until(page, () => requestsTo('/kivo/upscale/handle') > 0, `the task started by the one tap ${gap} ms after the last`, { timeoutMs: 30000, shot: 'firstTap-hd' });
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});
+
+test("the collage picker's Next, tapped once just after the picker came back from the editor's Back, opens the editor again", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openCollagePickerAsNewUser(session, '13800138141', { hasTouch: true });
+  await pickThreePhotos(page);
+  const next = page.getByTestId('aiCollage.picker.next.button');
+  // Back shows the picker again with its three photos; its Next opens the editor on them.
+  const gap = await tapOnArrival(page, page.getByTestId('aiCollage.editor.page').getByTestId('ui.navBar.backButton'), next, async () => (await next.isVisible()) && (await page.getByTestId('aiCollage.editor.canvas').count()) === 0);
+  assert.ok(gap >= 400, `the Next came ${gap} ms after the tap that showed its screen: no double tap`);
+  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    throw new Error(`the one tap on Next ${gap} ms after the Back opened no editor: ${String(e)}`);
+  });
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });
