@@ -154,20 +154,25 @@ for (const [locale, mobile] of [
     await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length === 3, 'three photos');
     const album = APP_ALBUM[locale];
     const before = await albumFiles(page, album);
-    // Save's middle, where the export page puts its "?" or its Home (by the width of Save's word).
-    // The picture is rendered before that page comes: the page, busy, takes the second touch once
-    // it is free, on the editor's Save or on the export page that has come meanwhile.
-    const { gap, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('aiCollage.navBar.saveButton'), 'aiCollage.imageExport.screen');
-    const landed = /aiCollage\.navBar\.saveButton|ui\.navBar\.(feedback|home)Button/.exec(clicks[1])?.[0];
-    assert.ok(landed, `the second tap's click lands on the editor's Save or the export page's "?" or Home: ${clicks.join()}`);
-    const shown = await firstShown(page, ['webview.page.screen', 'home.page.screen', 'export.saveTarget.Album.button']);
+    // Save's middle, where the export page puts its Home in either language. The picture is
+    // rendered before that page comes: the page, busy, takes the second touch once it is free, on
+    // the export page that has come meanwhile.
+    const { gap, late, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('aiCollage.navBar.saveButton'), 'aiCollage.imageExport.screen');
+    const touch = `the double tap's second touch (${gap} ms after the first, taken ${late} ms late)`;
+    assert.equal(clicks[1], 'ui.navBar.homeButton', `${touch} lands on the export page's Home: ${clicks.join()}`);
+    // Home acts as its click is handled, so by now it would have taken the user home.
+    const exportPages = await page.getByTestId('aiCollage.imageExport.screen').count();
+    const acted = [
+      (await page.getByTestId('home.page.screen').filter({ visible: true }).count()) > 0 && 'pressed Home: the home page is in front',
+      (await page.getByTestId('webview.page.screen').count()) > 0 && 'opened the FAQ page',
+      exportPages === 0 && 'closed the export page',
+      exportPages > 1 && `opened ${exportPages} export pages`,
+      exportPages === 1 && !(await page.getByTestId('aiCollage.imageExport.screen').isVisible()) && 'put the export page out of sight',
+    ].filter(Boolean);
+    assert.deepEqual(acted, [], `${touch} acted on the export page: ${acted.join('; ')}`);
+    await assertOver(point, page.getByTestId('ui.navBar.homeButton'), "the export page's Home");
+    assert.equal(await firstShown(page, ['webview.page.screen', 'home.page.screen', 'export.saveTarget.Album.button']), 'export.saveTarget.Album.button', `the export page's save rows show, and no other screen after ${touch}`);
     await shot(page, `doubleTap-${locale}`);
-    assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no other screen (the second touch ${gap} ms after the first, on ${landed})`);
-    if (landed.startsWith('ui.navBar')) await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
-    assert.equal(await page.getByTestId('webview.page.screen').count(), 0, `no FAQ page opened (the second touch ${gap} ms after the first)`);
-    assert.equal(await page.getByTestId('home.page.screen').filter({ visible: true }).count(), 0, 'home is not in front');
-    assert.ok(await page.getByTestId('aiCollage.imageExport.screen').isVisible(), 'the export page is in front');
-    assert.equal(await page.getByTestId('aiCollage.imageExport.screen').count(), 1, 'one export page');
     await page.getByTestId('export.saveTarget.Album.button').tap();
     const saved = await albumHolds(page, { since: before, album, shot: `collageExport-doubleTap-${locale}` });
     await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });

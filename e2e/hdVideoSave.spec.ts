@@ -88,8 +88,7 @@ for (const [locale, mobile] of [
     const album = APP_ALBUM[locale];
     const before = await albumFiles(page, album, 'video');
     // Near Save's inner end, where the export page puts its "?".
-    const { gap, onNextScreen, point, clicks } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
-    assert.ok(onNextScreen, `the export page was there for the second touch, ${gap} ms after the first`);
+    const { gap, point, clicks } = await doubleTapOntoNextScreen(save, 'hd.videoExport.screen', (b) => ({ x: b.x + Math.min(12, b.width / 4), y: b.y + b.height / 2 }));
     assert.match(clicks[1], /feedbackButton/, `the second tap's click lands on the export page's "?": ${clicks.join()}`);
     const shown = await firstShown(page, ['webview.page.screen', 'export.saveTarget.Album.button']);
     await shot(page, `export-open-${locale}`);

@@ -311,15 +311,15 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
     const album = APP_ALBUM[locale];
     // Save's middle, where the export page puts its settings or its Home (by the width of Save's word).
-    // The page, busy making the picture, takes the second touch once it is free: on the editor's
-    // Save, or on the export page if that has come meanwhile (as it mostly has).
+    // The page, busy making the picture, takes the second touch once it is free, on the export page
+    // that has come meanwhile.
     const { gap, point, clicks } = await doubleTapOntoNextScreen(page.getByTestId('imageEditor.navBar.saveButton'), 'rmbg.export.page');
-    const landed = /imageEditor\.navBar\.saveButton|rmbg\.export\.(settings|home)Button/.exec(clicks[1])?.[0];
-    assert.ok(landed, `the second tap's click lands on the editor's Save or the export page's settings or Home: ${clicks.join()}`);
+    const landed = /rmbg\.export\.(settings|home)Button/.exec(clicks[1])?.[0];
+    assert.ok(landed, `the second tap's click lands on the export page's settings or Home: ${clicks.join()}`);
     const shown = await firstShown(page, ['preferences.page.screen', 'home.page.screen', 'export.saveTarget.Album.button']);
     await page.screenshot({ path: artifactPath(`rmbg-doubleTap-${locale}.png`) });
     assert.equal(shown, 'export.saveTarget.Album.button', `the export page's save rows show, and no other screen (the second touch ${gap} ms after the first, on ${landed})`);
-    if (landed.startsWith('rmbg.export')) await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
+    await assertOver(point, page.getByTestId(landed), `the export page's ${landed}`);
     assert.ok(await page.getByTestId('rmbg.export.page').isVisible(), `the export page is in front (the second touch ${gap} ms after the first)`);
     assert.equal(await page.getByTestId('preferences.page.screen').count(), 0, 'no settings page opened');
     assert.equal(await page.getByTestId('home.page.screen').filter({ visible: true }).count(), 0, 'home is not in front');

@@ -1,6 +1,7 @@
 // A finger's double tap on a control that opens another screen: the first tap, then the second
-// touch coming down at the same point once that screen is there, 60 ms or more after the first,
-// or where the finger is if that screen is slower to come than a double tap.
+// touch coming down at the same point 150 ms after the first. Each touch carries the time its
+// finger went down or lifted, as a phone's screen stamps it, so a page busy making the next screen
+// takes the second touch late, with that screen in front, but knows when it happened.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
@@ -9,63 +10,83 @@ import { until } from './until';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
-type Clicked = Window & { __clicks?: string[]; __touches?: number[] };
+type Clicked = Window & { __clicks?: string[]; __touches?: { at: number; taken: number }[] };
 
-// How long the finger waits for the next screen before its second touch.
-const LOOK_MS = 150;
+// When the finger lifts after it went down, and when its second touch comes down after the first.
+const LIFT_MS = 60;
+const SECOND_MS = 150;
 
 /**
- * Taps twice as above, at `at` of the control's box (its middle unless told): the second touch's
- * time after the first in ms (at most 250, or it fails), whether the next screen was there for it,
- * the point touched, and the two clicks the page got, each by the control it landed in.
+ * Taps twice as above, at `at` of the control's box (its middle unless told), the second touch once
+ * the next screen is under the finger: the gap between the touches as the page stamped them (it
+ * fails unless that is the stamp sent), how late the page took the second, the point touched, and
+ * the two clicks the page got, each by the control it landed in.
  */
 export async function doubleTapOntoNextScreen(
   control: Locator,
   nextScreenTestId: string,
   at = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 }),
-): Promise<{ gap: number; onNextScreen: boolean; point: Point; clicks: string[] }> {
+): Promise<{ gap: number; late: number; point: Point; clicks: string[] }> {
   const page = control.page();
   await page.evaluate(() => {
     const w = window as Clicked;
     w.__clicks = [];
     w.__touches = [];
     document.addEventListener('click', (e) => w.__clicks?.push((e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), true);
-    // When each finger went down, as the browser stamped it (it may take the touch later).
-    document.addEventListener('touchstart', (e) => w.__touches?.push(e.timeStamp), true);
+    // When each finger went down, as the touch was stamped, and when the page took it.
+    document.addEventListener('touchstart', (e) => w.__touches?.push({ at: e.timeStamp, taken: performance.now() }), true);
   });
-  const point = [{ ...at((await control.boundingBox())!), id: 0 }];
+  const point = at((await control.boundingBox())!);
+  const tapped = await control.elementHandle();
   const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
   let gap: number;
-  let onNextScreen: boolean;
-  // Each touch stamped when the finger goes down and lifts, as a phone's screen stamps it: a busy
-  // page takes it later, but knows when it happened.
-  const touch = async (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [], timestamp: Date.now() / 1000 });
+  let late: number;
   try {
     const first = Date.now();
-    await touch('touchStart');
-    // The finger lifts and goes on without waiting for the page to take the lift.
-    const lifted = touch('touchEnd');
-    lifted.catch(() => undefined);
-    // The finger does not wait for a busy page: it comes down by the double tap's time whatever the
-    // page is doing, and the page takes it when it can.
-    const look = page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), nextScreenTestId, { polling: 'raf', timeout: 30000 }).then(() => true);
-    look.catch(() => undefined);
-    onNextScreen = await Promise.race([look, new Promise<false>((resolve) => setTimeout(() => resolve(false), LOOK_MS))]);
-    const arrived = Date.now() - first;
-    if (arrived < 60) await page.waitForTimeout(60 - arrived);
-    // Sent in order after the lift, stamped now.
-    const second = touch('touchStart');
-    await lifted;
-    await second;
-    await touch('touchEnd');
+    // A tap at `ms` after the first touch: sent no sooner than its finger comes down, however much
+    // later this process gets to it, and stamped with when its finger came down and lifted (seconds
+    // since the epoch, which the page's event times follow). The lift goes with it, so a slow
+    // process never holds the finger down into a long press; neither waits for the page to take it.
+    const tap = async (ms: number) => {
+      const wait = first + ms - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      for (const [type, touchPoints, stamp] of [
+        ['touchStart', [{ ...point, id: 0 }], ms],
+        ['touchEnd', [], ms + LIFT_MS],
+      ] as const) {
+        const done = cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [...touchPoints], timestamp: (first + stamp) / 1000 });
+        done.catch(() => undefined);
+        sent.push(done);
+      }
+    };
+    await tap(0);
+    // Where the page takes the second touch is what lies under the finger when it is free.
+    // (a screen's header lies outside the view that names it: the next screen is there, shown, and
+    // what lies under the finger is no longer the control tapped).
+    const arg = { ...point, id: nextScreenTestId, tapped };
+    const arrived = ({ x, y, id, tapped: el }: Point & { id: string; tapped: Element }) => {
+      const screen = document.querySelector(`[data-testid="${id}"]`);
+      const hit = document.elementFromPoint(x, y);
+      return !!screen?.checkVisibility() && !!hit && !el.contains(hit);
+    };
+    await page.waitForFunction(arrived, arg, { polling: 'raf', timeout: 30000 }).catch(async () => {
+      const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), arg);
+      assert.fail(`the next screen never came under the finger at ${JSON.stringify(point)}: under it is ${under}, and ${nextScreenTestId} is ${(await page.getByTestId(nextScreenTestId).isVisible()) ? '' : 'not '}shown`);
+    });
+    await tap(SECOND_MS);
+    await Promise.all(sent);
     const touches = await page.evaluate(() => (window as Clicked).__touches ?? []);
-    gap = Math.round(touches[1] - touches[0]);
-    assert.ok(touches.length === 2 && gap >= 60 && gap <= 250, `the second touch came ${gap} ms after the first (looked for the next screen for ${arrived} ms)`);
+    assert.equal(touches.length, 2, `two touches came down: ${JSON.stringify(touches)}`);
+    gap = Math.round(touches[1].at - touches[0].at);
+    late = Math.round(touches[1].taken - touches[1].at);
+    assert.ok(Math.abs(touches[1].at - touches[0].at - SECOND_MS) < 1, `the second touch, sent stamped ${SECOND_MS} ms after the first, came to the page stamped ${gap} ms after it (taken ${late} ms late)`);
   } finally {
     await cdp.detach();
+    await tapped.dispose();
   }
   const clicks = await until(page, () => page.evaluate(() => ((window as Clicked).__clicks ?? []).length >= 2 && (window as Clicked).__clicks), 'the second tap clicked', { shot: `doubleTap-${nextScreenTestId}` });
-  return { gap, onNextScreen, point: point[0], clicks };
+  return { gap, late, point, clicks };
 }
 
 /** The point lies on the control (the one shown, of those matching). */
