@@ -37,6 +37,8 @@ const FIXED_WAITS_MS = 200 + 300;
 const SEGMENT_REQUEST = '/kivo/segment/handle_v2';
 
 interface Marks {
+  /** The finger went down on the photo's cell. */
+  cellDownAt: number | null;
   /** The picked cell's tick is in the page. */
   tickAt: number | null;
   pickAt: number | null;
@@ -52,7 +54,7 @@ interface Marks {
 
 // Given as text: a function would be sent with the helpers the TypeScript runner adds to it.
 const WATCH = `(() => {
-  const b = (window.__bench = { tickAt: null, pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, stageAt: null, shownAt: null, longTasks: [], want: null });
+  const b = (window.__bench = { cellDownAt: null, tickAt: null, pickAt: null, processingShownAt: null, processingGoneAt: null, doneAt: null, stageAt: null, shownAt: null, longTasks: [], want: null });
   // While profiling, a millisecond's spin marks the pick and the cut-out in the profile.
   const benchMark = () => { if (!window.__benchProfiling) return; const t = performance.now(); while (performance.now() - t < 1); };
   try {
@@ -63,6 +65,7 @@ const WATCH = `(() => {
   // The tap counts from the finger's touch: work the page does then delays the click itself.
   const onTap = (e) => {
     const t = e.target;
+    if (b.cellDownAt === null && e.type === 'pointerdown' && t && t.closest && t.closest('[data-testid^="rmbg.picker.grid.item"]')) b.cellDownAt = e.timeStamp;
     if (b.pickAt === null && t && t.closest && t.closest('[data-testid="rmbg.picker.confirmButton"]')) { b.pickAt = e.timeStamp || performance.now(); benchMark(); }
   };
   document.addEventListener('pointerdown', onTap, true);
@@ -147,7 +150,7 @@ async function printTimeline(ctx: FlowContext, page: Page, marks: Marks) {
   const origin = await page.evaluate(() => performance.timeOrigin);
   const pick = origin + (marks.pickAt ?? 0);
   const at = (t: number | null) => (t === null ? '-' : Math.round(t - (marks.pickAt ?? 0)));
-  console.log(`    tick ${at(marks.tickAt)}, processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, stage ${at(marks.stageAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
+  console.log(`    cell pressed ${at(marks.cellDownAt)}, tick ${at(marks.tickAt)}, processing shown ${at(marks.processingShownAt)}, done ${at(marks.doneAt)}, stage ${at(marks.stageAt)}, gone ${at(marks.processingGoneAt)}, cut-out shown ${at(marks.shownAt)}`);
   for (const r of ctx.server.scripts.requests.filter((q) => q.at >= pick - 50)) console.log(`    ${Math.round(r.at - pick)} ${r.method} ${r.path}`);
   const steps = await page.evaluate(() => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('rmbg:')).map((m) => [m.name, m.startTime] as const));
   for (const [name, t] of steps) console.log(`    ${at(t)} ${name}`);

@@ -39,10 +39,21 @@ export function useRmbgImagePickerSelection({ presetSelectedAssets, defaultBatch
       // Batch mode keeps the kit's rule (and its strip scrolling).
       if (limitRef.current > 1) return kitSelect(assets);
       const next = selectAssets(stateNow(), assets);
-      if (next.limit > 1) apply(next);
-      else if (assets[0]) await kitSelect([assets[0]]);
+      if (next.limit > 1) return apply(next);
+      const asset = assets[0];
+      if (!asset) return;
+      // The upload copy begins at the press, while the kit still checks the pick and draws its tick.
+      const wasPicked = selectedAssetListRef.current.some((a) => a.uri === asset.uri);
+      if (!wasPicked) prepareRmbgUpload(asset);
+      await kitSelect([asset]);
+      // A pick the kit refused leaves the one picked before, whose copy is begun again.
+      const picked = limitRef.current <= 1 ? selectedAssetListRef.current[0] : undefined;
+      if (!wasPicked && picked?.uri !== asset.uri) {
+        if (picked) prepareRmbgUpload(picked);
+        else dropRmbgUpload();
+      }
     },
-    [apply, kitSelect, limitRef, stateNow],
+    [apply, kitSelect, limitRef, selectedAssetListRef, stateNow],
   );
   // The upload of a single pick is prepared from its tick, whichever way the pick came or goes.
   const single = kit.limit <= 1 ? kit.selectedAssetList[0] : undefined;
