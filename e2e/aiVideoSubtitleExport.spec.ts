@@ -23,6 +23,7 @@ import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './s
 import { appSession } from './support/session';
 import { until } from './support/until';
 import { probeFile } from './support/videoFacts';
+import { buildSubtitleExportProgressWeights } from '../src/aiVideo/subtitleExportProgress';
 
 const session = appSession();
 const dir = mkdtempSync(join(tmpdir(), 'sub-export-'));
@@ -130,7 +131,7 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await page.getByTestId('aiVideo.export.exporting.view').waitFor({ timeout: 20000 });
   await shot(page, 'exporting');
   await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 90000 });
-  assertProgressRose(await percentSamples(page), 0, 'the subtitle export');
+  const progress = await percentSamples(page);
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await shot(page, 'saved');
   const videos = (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => /\.mp4$/i.test(n));
@@ -153,6 +154,8 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   assert.equal(Math.floor(wantS), cutLength, 'the estimate shows that length in whole seconds');
   const kept = segments.filter((c) => c.type === 'word' && !c.deleted);
   assert.equal(kept.length, 3);
+  // The ring runs from the start: drawing the subtitles takes its share before the first frame.
+  assertProgressRose(progress, 0, 'the subtitle export', 100 * buildSubtitleExportProgressWeights(kept.length, wantS * 1000).subtitleProgressRatio);
   for (const c of kept) {
     const mid = (c.start_time + c.end_time) / 2;
     const at = (mid - cutBefore(mid)) / 1000;

@@ -97,11 +97,34 @@ async function tabRound(page: Page, where: string) {
   assert.deepEqual(backwards, [], `${where}: the stops follow the screen from top to bottom`);
 }
 
-/** A new user, signed in, taps that entry on the home page. */
-async function fromHome(entry: string, timeout = 30000) {
+// The start and a first screen after it have no limit of their own: this long is a start that never came.
+const ARRIVAL_MS = 120000;
+
+/**
+ * A new user, signed in, taps that entry on the home page as one does: once the home screen is in
+ * front (the app hands a screen the focus as it arrives), where the entry shows at rest and nothing
+ * covers it; the tap took when the screen it opens, `next`, comes. The tap is the browser's own, queued
+ * however busy the page is, as a finger's would be.
+ */
+async function fromHome(entry: string, next: string) {
   session.server.scripts.reset();
   const opened = await openAsNewUser(session, { signedIn: true });
-  await opened.page.getByTestId(entry).click({ timeout });
+  const { page } = opened;
+  await until(page, () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="home.page.screen"]')), 'the home screen comes to the front and takes the focus', { timeoutMs: ARRIVAL_MS, shot: 'keyboard-home-arrival' });
+  const target = page.getByTestId(entry);
+  await target.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+  const at = await until(
+    page,
+    async () => {
+      const box = await settledBox(target);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      return (await target.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), point)) && point;
+    },
+    `${entry} shows with nothing over it`,
+    { shot: 'keyboard-home-entry' },
+  );
+  await page.mouse.click(at.x, at.y);
+  await page.getByTestId(next).first().waitFor({ timeout: ARRIVAL_MS });
   return opened;
 }
 
@@ -222,8 +245,7 @@ async function sliderByKeys(page: Page, slider: Locator, name: string, { down = 
 }
 
 test("AI Color's sliders by Tab and arrows, each saying its name and value; a hidden one out of the tree", async () => {
-  const { page, errors } = await fromHome('home.grid.color_fix.cell', 20000);
-  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  const { page, errors } = await fromHome('home.grid.color_fix.cell', 'colorFix.picker.screen');
   await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click();
   await page.getByTestId('colorFix.picker.next.button').click();
   await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 60000 });
@@ -258,7 +280,7 @@ test("AI Color's sliders by Tab and arrows, each saying its name and value; a hi
 });
 
 test("HD's trim handles by Tab and arrows: the window follows and says its length", async () => {
-  const { page, errors } = await fromHome('home.menu.hd.button');
+  const { page, errors } = await fromHome('home.menu.hd.button', 'hd.picker.screen');
   await page.getByText('Batch', { exact: true }).click({ timeout: 20000 });
   await page.getByTestId('picker.navBar.video.tab').click();
   await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
@@ -280,8 +302,7 @@ test("HD's trim handles by Tab and arrows: the window follows and says its lengt
 });
 
 test("the teleprompter's My Scripts sheet is a dialog: the camera's controls behind it leave the Tab order, Escape and Back close it", async () => {
-  const { page, errors } = await fromHome('home.menu.camera.button');
-  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
+  const { page, errors } = await fromHome('home.menu.camera.button', 'camera.film_camera.page');
   await page.getByTestId('camera.tabs.oral_video.tab').click();
   const opener = page.getByTestId('teleprompter.camera.script.button');
   await opener.waitFor({ timeout: 15000 });
@@ -323,7 +344,7 @@ test("the teleprompter's My Scripts sheet is a dialog: the camera's controls beh
 const outOfTree = (el: Locator) => el.evaluate((e) => !!e.closest('[aria-hidden="true"][inert]'));
 
 test("HD's before/after divider and its intensity slider by Tab and arrows, each read with its value", async () => {
-  const { page, errors } = await fromHome('home.menu.hd.button');
+  const { page, errors } = await fromHome('home.menu.hd.button', 'hd.picker.screen');
   await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
@@ -351,7 +372,7 @@ test("HD's before/after divider and its intensity slider by Tab and arrows, each
 });
 
 test("frame capture's Live range handles and its cover, then its frame strip, by Tab and arrows: the window follows and says its length, the frame box its frame", async () => {
-  const { page, errors } = await fromHome('home.menu.clip.button');
+  const { page, errors } = await fromHome('home.menu.clip.button', 'imagePicker.v2.page');
   await pickClipVideos(page, ['00:12']);
   await page.getByTestId('aiVideo.editor.photoLiveTab.button').click({ timeout: 60000 });
   const length = page.getByTestId('frameCapture.liveTimeline.length');
@@ -414,7 +435,7 @@ test("the collage's video trim handles by Tab and arrows; the stored clip starts
 });
 
 test("the subtitle style panels' sliders by Tab and arrows; one under its \"choose a colour first\" cover is out of the tree", async () => {
-  const { page, errors } = await fromHome('home.menu.clip.button');
+  const { page, errors } = await fromHome('home.menu.clip.button', 'imagePicker.v2.page');
   await pickClipVideos(page, ['00:11']);
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
   await page.locator('[data-testid$=".text.button"][data-testid^="aiVideo.subtitleList."]').first().click();
@@ -439,7 +460,7 @@ test("the subtitle style panels' sliders by Tab and arrows; one under its \"choo
 });
 
 test("HD video's before/after divider by Tab and arrows: the raw side is clipped where the reader says the line is", async () => {
-  const { page, errors } = await fromHome('home.menu.hd.button');
+  const { page, errors } = await fromHome('home.menu.hd.button', 'hd.picker.screen');
   await startHDSampleVideo(page);
   await page.getByTestId('hd.videoDetail.save.button').waitFor({ timeout: 180000 });
   const divider = page.getByTestId('hd.videoCompare.splitter.button');
@@ -457,7 +478,7 @@ test("HD video's before/after divider by Tab and arrows: the raw side is clipped
 });
 
 test("the picker's video preview: its playback position by Tab and End, read as its time and the video there", async () => {
-  const { page, errors } = await fromHome('home.menu.hd.button');
+  const { page, errors } = await fromHome('home.menu.hd.button', 'hd.picker.screen');
   await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
   const cell = page.locator('[data-testid^="hd.picker.video.item"]:not([data-testid$=".previewButton"])', { hasText: '00:12' }).first();
   await page.getByTestId(`${await cell.getAttribute('data-testid', { timeout: 20000 })}.previewButton`).click();

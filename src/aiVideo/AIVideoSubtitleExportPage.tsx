@@ -28,14 +28,8 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 
-import {
-  buildSubtitleExportLayerTasks,
-  buildSubtitleExportProgressWeights,
-  renderSubtitlePngLayers,
-  saveAIVideoSubtitleExportSettings,
-  type AIVideoSubtitleExportSettings,
-  type Size,
-} from './subtitleExport';
+import { buildSubtitleExportLayerTasks, renderSubtitlePngLayers, saveAIVideoSubtitleExportSettings, type AIVideoSubtitleExportSettings, type Size } from './subtitleExport';
+import { buildSubtitleExportProgressWeights } from './subtitleExportProgress';
 import type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
 
 export interface AIVideoSubtitleExportPageParams {

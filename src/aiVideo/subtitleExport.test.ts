@@ -7,7 +7,6 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import {
   AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY,
   buildSubtitleExportLayerTasks,
-  buildSubtitleExportProgressWeights,
   estimateAIVideoSubtitleExportFileSizeMB,
   getAIVideoSubtitleExportRenderSize,
   getAIVideoSubtitleExportSettings,
@@ -26,7 +25,7 @@ beforeEach(async () => {
   await kvStore.removeItem(AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY);
 });
 
-describe('sizes, estimate and weights', () => {
+describe('sizes and estimate', () => {
   test.each([
     [{ width: 1920, height: 1080 }, '720p', { width: 1280, height: 720 }],
     [{ width: 1080, height: 1920 }, '1080p', { width: 1080, height: 1920 }],
@@ -47,15 +46,6 @@ describe('sizes, estimate and weights', () => {
     [-5, '4K', 60, '0.0'],
   ])('estimate of %i ms at %s/%i is %s MB', (ms, resolution, frameRate, mb) => {
     expect(estimateAIVideoSubtitleExportFileSizeMB(ms, { resolution: resolution as never, frameRate })).toBe(mb);
-  });
-
-  test.each([
-    [10, 60000, 0.0625],
-    [1, 600000, 0.025],
-    [100, 1000, 0.15],
-    [0, 60000, 0],
-  ])('%i subtitles over %i ms take %f of the bar', (n, ms, ratio) => {
-    expect(buildSubtitleExportProgressWeights(n, ms).subtitleProgressRatio).toBeCloseTo(ratio, 12);
   });
 });
 

@@ -1,6 +1,5 @@
 // The burnt-in subtitle export job: which subtitle shows when on the cut timeline, one transparent
-// PNG per subtitle cut to its own bounds, the progress split between drawing and composing, the
-// kept resolution and frame rate, and the size estimate.
+// PNG per subtitle cut to its own bounds, the kept resolution and frame rate, and the size estimate.
 import { ImageFormat, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 import { fileSystem, fileUriOf } from '@/platform/fs';
@@ -40,12 +39,6 @@ export interface SubtitleLayerRenderResult {
   totalPixels: number;
 }
 
-export interface SubtitleExportProgressWeights {
-  subtitleRenderWeight: number;
-  videoComposeWeight: number;
-  subtitleProgressRatio: number;
-}
-
 export type AIVideoSubtitleExportResolution = '720p' | '1080p' | '2K' | '4K';
 
 export interface AIVideoSubtitleExportSettings {
@@ -67,28 +60,15 @@ export const aiVideoSubtitleExportResolutionOptions = [
 export const aiVideoSubtitleExportFrameRateOptions = [24, 25, 30, 50, 60] as const;
 
 const AUDIO_MBPS = 0.128;
-const WEIGHT_PER_SUBTITLE = 1;
-const WEIGHT_PER_SECOND = 0.5;
-const RATIO_MIN = 0.1;
-const RATIO_MAX = 0.6;
-const RATIO_FACTOR = 0.25;
 const BOUNDS_MARGIN = 2;
 
-// ---- Layer tasks and progress ----
+// ---- Layer tasks ----
 
 export function buildSubtitleExportLayerTasks(segments: readonly SubtitleSegment[], clips: readonly TimelineClip[]): SubtitleLayerTask[] {
   return segments
     .filter((s) => s.type === 'word' && !s.deleted && s.text.trim() !== '')
     .map((segment) => ({ segment, ranges: mapSubtitleSegmentToExportRanges(segment, clips) }))
     .filter((task) => task.ranges.length > 0);
-}
-
-export function buildSubtitleExportProgressWeights(taskCount: number, playableDurationMs: number): SubtitleExportProgressWeights {
-  const videoComposeWeight = Math.max(1, (Math.max(0, playableDurationMs || 0) / 1000) * WEIGHT_PER_SECOND);
-  if (!(taskCount > 0)) return { subtitleRenderWeight: 0, videoComposeWeight, subtitleProgressRatio: 0 };
-  const subtitleRenderWeight = taskCount * WEIGHT_PER_SUBTITLE;
-  const share = Math.min(RATIO_MAX, Math.max(RATIO_MIN, subtitleRenderWeight / (subtitleRenderWeight + videoComposeWeight)));
-  return { subtitleRenderWeight, videoComposeWeight, subtitleProgressRatio: RATIO_FACTOR * share };
 }
 
 // ---- Bounds and pictures ----
