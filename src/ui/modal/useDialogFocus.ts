@@ -122,16 +122,18 @@ export function useDialogFocus(active: boolean, { modal = true, touchThrough = f
     if (!active || !web || !box) return;
     const before = document.activeElement as HTMLElement | null;
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
-    // Drawn in a platform modal window, the window is a dialog too: it takes the box's name.
+    // Drawn in a platform modal window, the window is a dialog too: it takes the box's name. It
+    // says it is one in a commit of its own, which may come frames after the box is drawn.
     const nameWindow = () => {
       const outer = box.parentElement?.closest('[role="dialog"]');
       const name = box.getAttribute('aria-labelledby');
       if (outer && name && !outer.hasAttribute('aria-label') && !outer.hasAttribute('aria-labelledby')) outer.setAttribute('aria-labelledby', name);
     };
     nameWindow();
-    // The window may take its role a frame after the box is drawn; its parts are drawn by then too.
+    const roles = new MutationObserver(nameWindow);
+    for (let el = box.parentElement; el; el = el.parentElement) roles.observe(el, { attributes: true, attributeFilter: ['role'] });
+    // A frame on the page is shut out again: the window and the dialog's parts are drawn by then.
     const frame = requestAnimationFrame(() => {
-      nameWindow();
       if (modal) shutOutside();
     });
     const entry = { box, touchThrough };
@@ -143,6 +145,7 @@ export function useDialogFocus(active: boolean, { modal = true, touchThrough = f
     (focusables([box])[0] ?? box).focus({ preventScroll: true });
     return () => {
       cancelAnimationFrame(frame);
+      roles.disconnect();
       const at = open.indexOf(entry);
       if (at >= 0) {
         open.splice(at, 1);

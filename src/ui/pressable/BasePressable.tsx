@@ -88,6 +88,10 @@ export function BasePressable({
     [ref, isTab, spacePressed, pressRef],
   );
 
+  // The style goes on as a function only when the caller's is one: otherwise nothing reads the
+  // platform pressable's hover, focus and press state, and in the browser a change of them (the
+  // focus leaving it for another control) renders nothing.
+  const pressedInStyle = pressInColor && pressedIn ? { backgroundColor: pressInColor } : null;
   // react-native-web writes a data set as data-* attributes, which the page's rules read.
   const ringProps = focusRing === 'inside' && Platform.OS === 'web' ? ({ dataSet: { focusRing: 'inside' } } as object) : null;
   return (
@@ -103,7 +107,7 @@ export function BasePressable({
         if (pressInColor) setPressedIn(true);
       }}
       onPressOut={() => pressInColor && setPressedIn(false)}
-      style={(state) => [typeof style === 'function' ? style(state) : style, pressInColor && pressedIn ? { backgroundColor: pressInColor } : null]}
+      style={typeof style === 'function' ? (state) => [style(state), pressedInStyle] : [style, pressedInStyle]}
     />
   );
 }
