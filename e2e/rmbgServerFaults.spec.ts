@@ -28,6 +28,13 @@ interface Fault {
 const queue = (method: string, path: string, replies: object[]) => session.server.scripts.queue(method, path, replies);
 
 const FAULTS: Fault[] = [
+  {
+    name: 'uploadDropped',
+    word: 'service',
+    // The connection drops under every upload: the direct one and its smaller fallback. First, as
+    // the later faults keep the upload that went through for the next press.
+    arrange: (page) => page.route(/\/(storage\/(put|form)|kivo\/kivo\/upload_img)(\?|$)/, (route) => route.abort('connectionreset')),
+  },
   { name: 'limitsRefused', word: 'refusal', arrange: async () => queue('POST', '/kivo/segment/check_limits', [REFUSAL_REPLY]) },
   { name: 'handleRefused', word: 'refusal', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [REFUSAL_REPLY]) },
   { name: 'handle500', word: 'service', arrange: async () => queue('POST', '/kivo/segment/handle_v2', [HTML_PAGE]) },
@@ -41,12 +48,6 @@ const FAULTS: Fault[] = [
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ family: 'segment', plans: [{ statuses: [1], message: REASON }] }),
       }),
-  },
-  {
-    name: 'uploadDropped',
-    word: 'service',
-    // The connection drops under every upload: the direct one and its smaller fallback.
-    arrange: (page) => page.route(/\/(storage\/(put|form)|kivo\/kivo\/upload_img)(\?|$)/, (route) => route.abort('connectionreset')),
   },
   {
     name: 'maskHtml',
