@@ -118,7 +118,7 @@ const around = (s: PercentSample[], i: number, j = i) =>
  * file exists, rises through many whole percents from `from`, the last step to 100 no more than half
  * the way, and follows the work: never ahead of it, at each frame at most `framesFrom` (the share of
  * the bar given to the work before the first video frame) and the rest in step with the frames
- * encoded by then out of the run's all, and past half of the frames' share by their last. Times in
+ * encoded by then out of the run's all, and past a quarter of the frames' share by their last. Times in
  * the messages count from the first frame with the label; each reading shows as percent@ms/frames.
  */
 export function assertProgressRose(run: ProgressRun, from: number, what: string, framesFrom = from) {
@@ -148,11 +148,12 @@ export function assertProgressRose(run: ProgressRun, from: number, what: string,
   const ahead = s.findIndex(([, v, n], i) => i < full && v > earned(n));
   assert.equal(ahead, -1, ahead < 0 ? '' : `${what}: ${s[ahead][1]}% shown at ${since(s, s[ahead][0])} with ${s[ahead][2]} of ${total} frames encoded, more than their ${earned(s[ahead][2])}%: ${around(s, ahead)}`);
 
-  // And it keeps up with it: once the last frame is with the encoder, the bar shows at least half
-  // of the frames' share; it trails the work by one short tween, not by most of the way.
-  const caughtUp = framesFrom + (100 - framesFrom) / 2;
+  // And it keeps up with it: once the last frame is with the encoder, the bar shows at least a
+  // quarter of the frames' share. It may trail the frames handed in (the encoder's own queue, a
+  // tween), but a bar that waits for the end and rushes there does not get that far.
+  const caughtUp = framesFrom + (100 - framesFrom) / 4;
   const end = s.findIndex(([, , n], i) => i < full && n >= total);
-  assert.ok(end < 0 || s[end][1] >= caughtUp, end < 0 ? '' : `${what}: ${s[end][1]}% shown at ${since(s, s[end][0])} with all ${total} frames encoded, less than half the way from ${Math.round(framesFrom)}%: ${around(s, end)}`);
+  assert.ok(end < 0 || s[end][1] >= caughtUp, end < 0 ? '' : `${what}: ${s[end][1]}% shown at ${since(s, s[end][0])} with all ${total} frames encoded, less than a quarter of the way from ${Math.round(framesFrom)}%: ${around(s, end)}`);
 
   const values = new Set(s.map(([, v]) => v).filter((v) => v > from && v < 100));
   assert.ok(values.size >= LEAST_VALUES, `${what}: only ${[...values].join(' ')} shown between ${from} and 100 over ${s.length} frames`);
