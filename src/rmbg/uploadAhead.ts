@@ -91,10 +91,6 @@ export function dropRmbgUpload(): void {
 }
 
 /**
- * The copy begun at the tick for this photo and budget, taken once: one still under way is awaited
- * and one that failed is made again; nothing prepared, it is made now. The upload follows it.
- */
-/**
  * What a removal uploaded and the session it asked in, kept when it ended without a cut-out: the
  * next Continue of the same photo asks with the same fields, so a job that got no answer is found
  * by its key instead of made again, and the photo is not sent again.
@@ -123,6 +119,10 @@ const keptFor = (img: PickerAsset, maxPixels: number): KeptAsk | null => (keptAs
 
 export const sameModels = (a: RmbgModels, b: RmbgModels) => a.modelType === b.modelType && a.vipModelType === b.vipModelType;
 
+/**
+ * The copy begun at the tick for this photo and budget, taken once: one still under way is awaited
+ * and one that failed is made again; nothing prepared, it is made now. The upload follows it.
+ */
 function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<UploadCopy>; upload: Promise<PicDict | null> } {
   const found = prepared;
   const taken = found && found.uri === img.uri && found.maxPixels === maxPixels && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS;
