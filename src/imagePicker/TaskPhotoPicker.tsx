@@ -138,7 +138,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   );
   const confirmAssets = useCallback((assets: PickerAsset[]) => void submit(assets), [submit]);
   const selection = useSelection({ params, batchLimit, onSingleAssetSelect, confirmAssets });
-  const { selectedAssetListRef, selectedAssetList, selectedAssetMap, isBatch, isBatchRef, limit, onAssetsSelect } = selection;
+  const { selectedAssetListRef, selectedAssetList, selectedAssetMap, isBatch, isBatchRef, limit, onAssetsSelect, onPickChecking } = selection;
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: library.revision, stats });
   const [withVideos] = useState(() => config.importsVideos?.(params));
   const [withPictures] = useState(() => config.importsPictures?.(params) ?? true);
@@ -254,6 +254,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           if (pressChecks.current.has(key)) return;
           // Files are read side by side but join in the order they were pressed.
           const checked = guarded(pressed);
+          onPickChecking?.(pressed, checked);
           const work = (joinOrder.current = joinOrder.current.catch(() => undefined).then(() => checked).then((a) => (a ? take(a) : undefined)));
           pressChecks.current.set(key, work);
           setPressChecking(true);
@@ -266,7 +267,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
         },
       });
     },
-    [assetOf, entriesOf, guarded, handleICloudAssetPress, isBatchRef, localizesOnPress, onAssetsSelect, ready, refuses, selectedAssetListRef, stats, trackPress],
+    [assetOf, entriesOf, guarded, handleICloudAssetPress, isBatchRef, localizesOnPress, onAssetsSelect, onPickChecking, ready, refuses, selectedAssetListRef, stats, trackPress],
   );
 
   const onImageLoadError = useImageLoadFailureReport(stats, config.failureEvent ?? 'image_picker_v2_android_image_load_failed');

@@ -40,6 +40,12 @@ export interface TaskPickerSelectionOptions<P = TaskPickerParams> {
 
 export type TaskPickerSelection = Omit<ReturnType<typeof useImagePickerSelection>, 'onAssetsSelect'> & {
   onAssetsSelect: (assets: PickerAsset[]) => unknown;
+  /**
+   * A press on a library photo not yet picked, while the kit checks its file: local work on it may
+   * begin ahead of the check, and `checked` answers the photo as the check hands it on (null when
+   * refused, and the user told why).
+   */
+  onPickChecking?: (asset: PickerAsset, checked: Promise<PickerAsset | null>) => void;
   /** With these the picker shows the Batch and Single tabs. */
   onSingleModePress?: () => void;
   onBatchModePress?: () => void;

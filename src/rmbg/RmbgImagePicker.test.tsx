@@ -11,6 +11,7 @@ import { encodePixels } from '@/platform/pictureCodec';
 import * as downloadCheck from '@/services/files/downloadCheck';
 import * as resize from '@/services/files/resize';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { RMBG_PICKER_MODEL_TYPE_KEY } from './picker/rmbgPickerModel';
 import { RmbgImagePicker } from './RmbgImagePicker';
@@ -92,6 +93,38 @@ test('a single tick begins its upload copy at once, and nothing leaves the devic
   await screen.findByText('Continue(2)');
   await waitFor(async () => expect(await fileSystem.exists(copy.path)).toBe(false));
   expect(copies).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['taken on once the check passes', true],
+  ['taken away when the check refuses the file', false],
+])('a press begins the upload copy while the kit still checks the file: %s', async (_name, passes) => {
+  const copies = jest.spyOn(resize, 'resizeRmbgImageByMaxPixels');
+  const toast = jest.spyOn(ToastUtil, 'show');
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const whole = downloadCheck.checkWholePicture;
+  const checks = jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation(async (...args) => {
+    await gate;
+    return passes ? whole(...args) : { ok: false, reason: 'damaged' };
+  });
+  openPicker();
+  await screen.findByTestId('rmbg.picker.grid.item5');
+  fireEvent.press(cell(0));
+  await waitFor(() => expect(checks).toHaveBeenCalled());
+  await waitFor(() => expect(copies).toHaveBeenCalledTimes(1));
+  const copy = await copies.mock.results[0].value;
+  expect(await fileSystem.exists(copy.path)).toBe(true);
+  release();
+  if (passes) {
+    await screen.findByText('Continue');
+    expect(copies).toHaveBeenCalledTimes(1);
+    expect(await fileSystem.exists(copy.path)).toBe(true);
+  } else {
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('This file is damaged or incomplete'));
+    await waitFor(async () => expect(await fileSystem.exists(copy.path)).toBe(false));
+  }
+  expect(await api.server.requests('/storage/put')).toEqual([]);
 });
 
 test('a Continue tapped while a file from Files is still checked acts once the file has joined', async () => {

@@ -1,4 +1,4 @@
-// The upload copy of a photo picked for a single removal, begun at the tick, and its upload and
+// The upload copy of a photo picked for a single removal, begun at the press, and its upload and
 // the segmentation job, begun as the picker confirms: the picker's closing and the processing
 // screen's opening then hide that work, and the photo leaves the device only once confirmed. The
 // processing run takes them over (or does them itself when none match its photo and models).
@@ -6,6 +6,7 @@ import { appStore } from '@/app/store/appStore';
 import { isReadableLocally } from '@/imagePicker';
 import type { PickerAsset } from '@/imagePicker/types';
 import { pathOfFileUri } from '@/platform/fs';
+import { PICTURE_PIXEL_BUDGET } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -57,12 +58,18 @@ const makeUploadCopy = (img: PickerAsset, maxPixels: number): Promise<UploadCopy
 
 interface PreparedUpload {
   uri: string;
+  width: number;
+  height: number;
   maxPixels: number;
   at: number;
   copy: Promise<UploadCopy>;
 }
 
 let prepared: PreparedUpload | null = null;
+
+/** Whether the copy begun is of this photo at this size and budget, and still fresh. */
+const isPrepared = (found: PreparedUpload | null, img: PickerAsset, maxPixels: number): found is PreparedUpload =>
+  !!found && found.uri === img.uri && found.width === img.width && found.height === img.height && found.maxPixels === maxPixels && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS;
 
 /**
  * Begins the upload copy of the one photo ticked for a single removal, at the tick: Continue then
@@ -74,20 +81,38 @@ export function prepareRmbgUpload(img: PickerAsset): void {
   const maxPixels = uploadBudget();
   // The photo's upload is kept from a removal that got no cut-out: nothing to copy again.
   if (keptFor(img, maxPixels)) return dropRmbgUpload();
-  if (prepared?.uri === img.uri && prepared.maxPixels === maxPixels && Date.now() - prepared.at <= UPLOAD_AHEAD_KEEP_MS) return;
+  if (isPrepared(prepared, img, maxPixels)) return;
   dropRmbgUpload();
   const copy = makeUploadCopy(img, maxPixels);
   // The removal that takes it sees a failure by making its own copy.
   copy.catch(() => undefined);
-  prepared = { uri: img.uri, maxPixels, at: Date.now(), copy };
+  prepared = { uri: img.uri, width: img.width, height: img.height, maxPixels, at: Date.now(), copy };
 }
 
-/** Ends the work begun at the tick (the photo is no longer the pick); its copy goes once made. */
+/**
+ * The same for a photo just pressed, while the kit still checks its file (its decode takes as long
+ * as the copy's): only for one within the size the check hands on as it is, so that the check
+ * answers with this very photo. Nothing leaves the device before Continue, which waits for the
+ * check; a refusal drops the copy (`dropRmbgUploadOf`). False when nothing was begun.
+ */
+export function prepareRmbgUploadAhead(img: PickerAsset): boolean {
+  const { max_rmbg_size } = appStore.getState().config;
+  if (!(Math.max(img.width, img.height) <= max_rmbg_size) || img.width * img.height > PICTURE_PIXEL_BUDGET) return false;
+  prepareRmbgUpload(img);
+  return prepared?.uri === img.uri;
+}
+
+/** Ends the work begun for the pick (the photo is no longer the pick); its copy goes once made. */
 export function dropRmbgUpload(): void {
   const found = prepared;
   if (!found) return;
   prepared = null;
   void found.copy.then((c) => (pathOfFileUri(c.uri) === pathOfFileUri(found.uri) ? undefined : removeIfPresent(pathOfFileUri(c.uri)))).catch(() => undefined);
+}
+
+/** Ends the work begun for this photo only (a later press has begun its own). */
+export function dropRmbgUploadOf(uri: string): void {
+  if (prepared?.uri === uri) dropRmbgUpload();
 }
 
 /**
@@ -120,18 +145,18 @@ const keptFor = (img: PickerAsset, maxPixels: number): KeptAsk | null => (keptAs
 export const sameModels = (a: RmbgModels, b: RmbgModels) => a.modelType === b.modelType && a.vipModelType === b.vipModelType;
 
 /**
- * The copy begun at the tick for this photo and budget, taken once: one still under way is awaited
+ * The copy begun for this photo, size and budget, taken once: one still under way is awaited
  * and one that failed is made again; nothing prepared, it is made now. The upload follows it.
  */
 function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<UploadCopy>; upload: Promise<PicDict | null> } {
   const found = prepared;
-  const taken = found && found.uri === img.uri && found.maxPixels === maxPixels && Date.now() - found.at <= UPLOAD_AHEAD_KEEP_MS;
+  const taken = isPrepared(found, img, maxPixels);
   if (taken) prepared = null;
   const copy = taken ? found.copy.catch(() => makeUploadCopy(img, maxPixels)) : makeUploadCopy(img, maxPixels);
   return { copy, upload: copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true)) };
 }
 
-/** The upload kept of this photo, or the upload copy (begun at the tick when it was) and its upload. */
+/** The upload kept of this photo, or the upload copy (begun at the press or tick when it was) and its upload. */
 export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
   const kept = keptFor(img, maxPixels);
   if (kept) {
