@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
@@ -70,6 +70,19 @@ describe('the Live Photo save', () => {
     expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
     expect(await monitorEvents(api.server, 'save_live_photo_3301_retry')).toHaveLength(2);
     expect(await monitorEvents(api.server, 'save_live_photo_err')).toHaveLength(1);
+  });
+});
+
+describe('the copies', () => {
+  test('a first frame saved before the preview drew it stays until the preview has, then goes', async () => {
+    await openExport(false);
+    await until(() => !!screen.queryByTestId('export.saveTarget.Album.succ'), 'the row mark', 20000);
+    const image = await screen.findByTestId(/^hd\.videoExport\.preview\.image\.(plain|cached)$/);
+    const path = pathOfFileUri(String(image.props.source?.uri ?? image.props.uri));
+    expect(path).toMatch(/video_first_frame_/);
+    expect(await fileSystem.exists(path)).toBe(true);
+    fireEvent(image, 'load', { nativeEvent: { source: { width: 8, height: 8 }, width: 8, height: 8 } });
+    await until(async () => !(await fileSystem.exists(path)), 'the first frame removed', 10000);
   });
 });
 

@@ -10,6 +10,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -78,6 +79,19 @@ export function HDVideoExportPage() {
   const stillMade = useRef<Promise<string> | null>(null);
   // A first frame made for this screen is its own copy; a kept cover is not.
   const ownFrame = useRef('');
+  // The save may follow the opening at once: a still the preview has not drawn yet goes once it has
+  // (or given up, or the screen is gone), so the preview never asks for a removed file.
+  const [stillDrawn] = useState(() => {
+    const state = { done: false, drawn: Promise.resolve(), mark: () => undefined as void };
+    state.drawn = new Promise<void>((resolve) => {
+      state.mark = () => {
+        state.done = true;
+        resolve();
+      };
+    });
+    return state;
+  });
+  useEffect(() => () => stillDrawn.mark(), [stillDrawn]);
   const firstFrame = async () => (ownFrame.current = pathOfFileUri((await getVideoFirstFrame(videoPath)).uri));
   const resolveStill = () =>
     (stillMade.current ??= resolveLivePhotoStillImageUri(task, report, firstFrame).then(pathOfFileUri, (e: unknown) => {
@@ -90,7 +104,10 @@ export function HDVideoExportPage() {
     video: () => uri,
     copies: async () => {
       await stillMade.current?.catch(() => '');
-      return [ownFrame.current];
+      const frame = ownFrame.current;
+      if (!frame || stillDrawn.done) return [frame];
+      void stillDrawn.drawn.then(() => removeCompositionTempFiles([frame]));
+      return [];
     },
     live: live ? { still: resolveStill, stillTimeMs: () => stillTimeOf(task), shareAsPair: true, onSaveRetry: (retryCount, err) => stats.current?.sendMonitorEvent('save_live_photo_3301_retry', task, { retryCount, err: errText(err) }) } : undefined,
     offerFiles: !live,
@@ -156,7 +173,7 @@ export function HDVideoExportPage() {
       <ScrollView contentContainerStyle={{ paddingBottom: commonBottomPadding }} testID="hd.videoExport.screen">
         <View style={[styles.previewBox, { width: boxW }]}>
           <View style={[styles.frame, { width: frame.w, height: frame.h }]} testID="hd.videoExport.preview.view">
-            {still ? <BaseImage uri={still} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
+            {still ? <BaseImage uri={still} style={StyleSheet.absoluteFill} resizeMode="cover" noFade onLoad={stillDrawn.mark} onError={stillDrawn.mark} testID="hd.videoExport.preview.image" /> : null}
             <Badge live={live} />
           </View>
         </View>
