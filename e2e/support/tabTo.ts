@@ -17,6 +17,9 @@ export interface TabOptions {
  * as a user tabs until the ring is where they want it; fails naming the stops it passed.
  */
 export async function tabTo(page: Page, testId: string, { back = false, within }: TabOptions = {}): Promise<void> {
+  // A user tabs toward a control they can see: not while the screen that holds it is still coming.
+  const scope = within ? page.getByTestId(within).last() : page;
+  await scope.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
   const passed: string[] = [];
   for (let i = 0; i < 150; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');

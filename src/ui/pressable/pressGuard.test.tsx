@@ -175,6 +175,7 @@ describe('press guard', () => {
       ["a mouse's single click at the same spot, 60 ms on", 'mouse', 60, 0, true, true],
       ["a mouse's double click, its second click on the new screen", 'double click', 60, 0, true, false],
       ["a mouse's double click with no screen change between, on another control", 'double click', 60, 0, false, true],
+      ["a finger's tap 60 ms after a mouse's click opened the screen: two pointers, no double tap", 'mouse, then a finger', 60, 0, true, true],
     ] as const)('%s', (_what, input, gap, dx, screenChanged, called) => {
       for (const [name, make] of controls) {
         clock += 10_000;
@@ -191,7 +192,7 @@ describe('press guard', () => {
         fireEvent(screen.getByTestId('first'), 'press', down(100, 200, clock));
         if (screenChanged) noteFrontScreen(`screen-${(screens += 1)}`);
         const control = screen.getByTestId('c');
-        const second = input === 'double click' ? mouse(100 + dx, 200, clock + gap, 2) : down(100 + dx, 200, clock + gap);
+        const second = input === 'double click' ? mouse(100 + dx, 200, clock + gap, 2) : input === 'mouse, then a finger' ? finger(100 + dx, 200, clock + gap) : down(100 + dx, 200, clock + gap);
         fireEvent(control, 'pressIn', second);
         fireEvent(control, 'press', second);
         expect([name, first.mock.calls.length, onPress.mock.calls.length]).toEqual([name, 1, called ? 1 : 0]);

@@ -26,10 +26,10 @@ function touchOf(e: GestureResponderEvent | undefined): Touch | null {
  * down within the guard's time of the one before, wherever that landed, and the screen in front
  * changed in between. A touch on a new screen after that, even at the same spot, is the user's own.
  * A mouse's double click is the browser's to count (the click's detail), so a quick single click is
- * never taken for one.
+ * never taken for one; nor is a finger's touch after a mouse's click, which no double tap makes.
  */
 function isSecondTapOnNewScreen(previous: Touch | null, touch: Touch): boolean {
-  if (touch.mouse || !previous || previous.screen === touch.screen) return false;
+  if (touch.mouse || !previous || previous.mouse || previous.screen === touch.screen) return false;
   const gap = touch.at - previous.at;
   return gap >= 0 && gap < PRESS_GUARD_MS;
 }
