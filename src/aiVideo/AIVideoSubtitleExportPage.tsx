@@ -84,6 +84,7 @@ export function AIVideoSubtitleExportPage() {
   const videoExport = useVideoExport({
     video: () => outputRef.current,
     copies: () => [outputRef.current, ...layerFiles.current, coverFile.current],
+    shown: () => [coverFile.current],
     offerFiles: true,
     stats,
     sourcePage: StatPageName.AIVideoEditorExportPage,
@@ -98,6 +99,7 @@ export function AIVideoSubtitleExportPage() {
     },
   });
   const { offerSaveTargets, clearSaveTargets } = videoExport;
+  const coverDrawn = () => videoExport.previewDrawn(cover);
 
   const startExport = useCallback(
     async (retry: boolean) => {
@@ -243,7 +245,7 @@ export function AIVideoSubtitleExportPage() {
     <View style={[styles.coverArea, { width: areaW }]}>
       <View style={{ width: box.width, height: box.height }}>
         <View style={[styles.cover, { width: box.width, height: box.height }]} testID="aiVideo.export.cover.view">
-          {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
+          {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade onLoad={coverDrawn} onError={coverDrawn} testID="aiVideo.export.cover.image" /> : null}
         </View>
         {exporting ? <ExportProgressRing box={box} progressSV={bar.progressSV} value={percent / 100} label={t.exporting} /> : null}
       </View>

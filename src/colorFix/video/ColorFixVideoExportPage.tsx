@@ -115,6 +115,8 @@ export function ColorFixVideoExportPage() {
   const videoExport = useVideoExport({
     video: () => result.current,
     copies: () => [result.current, coverPath],
+    // The cover may still be being made at the save: it goes once shown.
+    shown: () => [coverPath],
     live: live
       ? {
           still: getColorAdjustedCover,
@@ -139,6 +141,7 @@ export function ColorFixVideoExportPage() {
       shareFailed: (channel, e) => stats.current?.sendMonitorEvent('color_fix_video_export_share_failed', undefined, { channel, err: errText(e) }),
     },
   });
+  const coverDrawn = () => videoExport.previewDrawn(cover);
 
   // ---- Export ----
 
@@ -294,7 +297,7 @@ export function ColorFixVideoExportPage() {
         <View style={[styles.cardArea, { width: boxW }]}>
           <View style={{ width: card.w, height: card.h }}>
             <View style={[styles.card, { width: card.w, height: card.h }]} testID="colorFixVideo.export.cover.view">
-              {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
+              {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade onLoad={coverDrawn} onError={coverDrawn} testID="colorFix.videoExport.cover.image" /> : null}
             </View>
             {exporting ? <ExportProgressRing box={{ width: card.w, height: card.h }} progressSV={bar.progressSV} value={bar.displayed} label={t.exporting} gap={RING_GAP} testID="colorFixVideo.export.ring.view" /> : null}
           </View>

@@ -1,7 +1,7 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
@@ -36,16 +36,19 @@ const SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/videos/count
 interface HostOptions {
   video: string;
   copies?: () => readonly string[];
+  shown?: () => readonly string[];
   live?: VideoExportLive;
   on?: VideoExportEvents;
 }
 let hostOptions: HostOptions;
+let previewDrawn: (uri: string) => void = () => undefined;
 function Host() {
   const { stats } = useStatistics('video_export_test');
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const v = useVideoExport({ ...hostOptions, video: () => hostOptions.video, stats, sourcePage: 'video_export_test', showLoading, hideLoading, showBaseConfirm });
   const { offerSaveTargets } = v;
+  previewDrawn = v.previewDrawn;
   // Once, as a screen offers its rows when its result is there.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => offerSaveTargets(), []);
@@ -250,6 +253,21 @@ describe('the screen\'s own copies', () => {
     fireEvent.press(screen.getByTestId('export.share.More.button'));
     await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1), WAIT);
     expect(sheet.mock.calls[0][0].url).toBe(ownResult ? saved.uri : `file://${video}`);
+  });
+
+  test('a copy the screen shows goes once its view has drawn it, or with the screen; the others go at the save', async () => {
+    const video = await sampleVideo();
+    const cover = await writeSolidPicture(doc('out/cover.jpg'), 40, 30, [10, 200, 10, 255]);
+    const frame = await writeSolidPicture(doc('out/frame.jpg'), 40, 30, [200, 10, 10, 255]);
+    const exists = () => Promise.all([video, cover, frame].map((f) => fileSystem.exists(f)));
+    const { unmount } = renderHost({ video, copies: () => [video, cover, frame], shown: () => [`file://${cover}`, frame] });
+    fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
+    await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
+    expect(await exists()).toEqual([false, true, true]);
+    act(() => previewDrawn(`file://${cover}`));
+    await waitFor(async () => expect(await exists()).toEqual([false, false, true]), WAIT);
+    unmount();
+    await waitFor(async () => expect(await exists()).toEqual([false, false, false]), WAIT);
   });
 
   test('a save that failed keeps every copy', async () => {

@@ -2,7 +2,7 @@
 // pair (permission, the save modal, the marked row, the automatic save), the system and Douyin
 // shares with Douyin's length window, save to file, and the hand-over to another feature. The
 // screen says which file, its events and, for a Live pair, how its still is made.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
@@ -29,6 +29,7 @@ import type { ExportStats } from './exportTypes';
 import { resolveExportVideoAsset } from './exportVideoAsset';
 import { SHARE_CHANNELS, type ShareChannelType } from './ImageExportShareOptions';
 import { ALBUM_ACCESS_REFUSED } from './saveFilesToAlbum';
+import { createShownCopies } from './shownCopies';
 import { openShareSheet } from './shareArchive';
 import { useExportBtns, type ExportSaveTargetType } from './useExportBtns';
 import { useExportConvenience, type ExportConvenienceTarget } from './useExportConvenience';
@@ -76,6 +77,11 @@ export interface VideoExportOptions {
    * file stands for the result in later shares and hand-overs. A Live pair keeps them.
    */
   copies?: () => readonly string[] | Promise<readonly string[]>;
+  /**
+   * The pictures the screen shows of the result (its cover): a copy among them goes only once the
+   * screen's view has drawn it (`previewDrawn`), or the screen has gone.
+   */
+  shown?: () => readonly string[];
   /** Set when the result is a Live Photo: the album gets the pair. */
   live?: VideoExportLive;
   /** Offer save to file (on iOS). */
@@ -107,6 +113,8 @@ export function useVideoExport(options: VideoExportOptions) {
   const autoSaved = useRef(false);
   // The album's file, once the result's own copy went.
   const albumFile = useRef('');
+  const [shownCopies] = useState(createShownCopies);
+  useEffect(() => () => shownCopies.release(), [shownCopies]);
   const result = () => albumFile.current || latest.current.video();
   const [douyinPair] = useState(() =>
     createDouyinLivePairCache((pair) =>
@@ -158,7 +166,10 @@ export function useVideoExport(options: VideoExportOptions) {
     const own = copies.some((c) => pathOfFileUri(c) === pathOfFileUri(uri));
     if (own && !saved) return;
     if (own) albumFile.current = saved;
-    await removeCompositionTempFiles(copies);
+    const shown = new Set((latest.current.shown?.() ?? []).filter(Boolean).map(pathOfFileUri));
+    const later = copies.filter((c) => shown.has(pathOfFileUri(c)));
+    for (const c of later) void shownCopies.afterDrawn(c).then(() => removeCompositionTempFiles([c]));
+    await removeCompositionTempFiles(copies.filter((c) => !later.includes(c)));
   };
 
   /** The rows, then the automatic save once per screen when the user chose it. */
@@ -271,5 +282,5 @@ export function useVideoExport(options: VideoExportOptions) {
 
   const clearSaveTargets = () => setTargets([]);
 
-  return { targets, modal, offerSaveTargets, clearSaveTargets, saveToAlbum, onSaveTargetPress, onSharePress, hiddenChannelTypes, handOver };
+  return { targets, modal, offerSaveTargets, clearSaveTargets, saveToAlbum, onSaveTargetPress, onSharePress, hiddenChannelTypes, handOver, previewDrawn: shownCopies.drawn };
 }

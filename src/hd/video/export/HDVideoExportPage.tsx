@@ -10,7 +10,6 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
-import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -79,19 +78,6 @@ export function HDVideoExportPage() {
   const stillMade = useRef<Promise<string> | null>(null);
   // A first frame made for this screen is its own copy; a kept cover is not.
   const ownFrame = useRef('');
-  // The save may follow the opening at once: a still the preview has not drawn yet goes once it has
-  // (or given up, or the screen is gone), so the preview never asks for a removed file.
-  const [stillDrawn] = useState(() => {
-    const state = { done: false, drawn: Promise.resolve(), mark: () => undefined as void };
-    state.drawn = new Promise<void>((resolve) => {
-      state.mark = () => {
-        state.done = true;
-        resolve();
-      };
-    });
-    return state;
-  });
-  useEffect(() => () => stillDrawn.mark(), [stillDrawn]);
   const firstFrame = async () => (ownFrame.current = pathOfFileUri((await getVideoFirstFrame(videoPath)).uri));
   const resolveStill = () =>
     (stillMade.current ??= resolveLivePhotoStillImageUri(task, report, firstFrame).then(pathOfFileUri, (e: unknown) => {
@@ -104,11 +90,10 @@ export function HDVideoExportPage() {
     video: () => uri,
     copies: async () => {
       await stillMade.current?.catch(() => '');
-      const frame = ownFrame.current;
-      if (!frame || stillDrawn.done) return [frame];
-      void stillDrawn.drawn.then(() => removeCompositionTempFiles([frame]));
-      return [];
+      return [ownFrame.current];
     },
+    // The save may follow the opening at once, before the preview has drawn the frame.
+    shown: () => [ownFrame.current],
     live: live ? { still: resolveStill, stillTimeMs: () => stillTimeOf(task), shareAsPair: true, onSaveRetry: (retryCount, err) => stats.current?.sendMonitorEvent('save_live_photo_3301_retry', task, { retryCount, err: errText(err) }) } : undefined,
     offerFiles: !live,
     stats,
@@ -138,6 +123,7 @@ export function HDVideoExportPage() {
     },
   });
 
+  const previewDrawn = () => videoExport.previewDrawn(still);
   const openRef = useLatestRef(resolveStill);
   useEffect(() => {
     openRef
@@ -173,7 +159,7 @@ export function HDVideoExportPage() {
       <ScrollView contentContainerStyle={{ paddingBottom: commonBottomPadding }} testID="hd.videoExport.screen">
         <View style={[styles.previewBox, { width: boxW }]}>
           <View style={[styles.frame, { width: frame.w, height: frame.h }]} testID="hd.videoExport.preview.view">
-            {still ? <BaseImage uri={still} style={StyleSheet.absoluteFill} resizeMode="cover" noFade onLoad={stillDrawn.mark} onError={stillDrawn.mark} testID="hd.videoExport.preview.image" /> : null}
+            {still ? <BaseImage uri={still} style={StyleSheet.absoluteFill} resizeMode="cover" noFade onLoad={previewDrawn} onError={previewDrawn} testID="hd.videoExport.preview.image" /> : null}
             <Badge live={live} />
           </View>
         </View>
