@@ -1,8 +1,9 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Image } from 'react-native';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale } from '@/app/store';
@@ -41,14 +42,12 @@ interface HostOptions {
   on?: VideoExportEvents;
 }
 let hostOptions: HostOptions;
-let previewDrawn: (uri: string) => void = () => undefined;
 function Host() {
   const { stats } = useStatistics('video_export_test');
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const v = useVideoExport({ ...hostOptions, video: () => hostOptions.video, stats, sourcePage: 'video_export_test', showLoading, hideLoading, showBaseConfirm });
   const { offerSaveTargets } = v;
-  previewDrawn = v.previewDrawn;
   // Once, as a screen offers its rows when its result is there.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => offerSaveTargets(), []);
@@ -62,6 +61,7 @@ function Host() {
         targets={v.targets}
         onSaveTargetPress={v.onSaveTargetPress}
       />
+      {hostOptions.shown?.().map((uri) => <Image key={uri} source={{ uri }} onLoad={() => v.previewDrawn(uri)} testID={`host.preview.${uri}`} />)}
       <ExportSaveModal visible={v.modal.visible} succ={v.modal.succ} count={0} total={1} />
       {baseConfirm}
       {loading}
@@ -264,7 +264,7 @@ describe('the screen\'s own copies', () => {
     fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
     await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
     expect(await exists()).toEqual([false, true, true]);
-    act(() => previewDrawn(`file://${cover}`));
+    fireEvent(screen.getByTestId(`host.preview.file://${cover}`), 'load');
     await waitFor(async () => expect(await exists()).toEqual([false, false, true]), WAIT);
     unmount();
     await waitFor(async () => expect(await exists()).toEqual([false, false, false]), WAIT);
