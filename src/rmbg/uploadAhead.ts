@@ -90,10 +90,12 @@ export function prepareRmbgUpload(img: PickerAsset): void {
 }
 
 /**
- * The same for a photo just pressed, while the kit still checks its file (its decode takes as long
- * as the copy's): only for one within the size the check hands on as it is, so that the check
- * answers with this very photo. Nothing leaves the device before Continue, which waits for the
- * check; a refusal drops the copy (`dropRmbgUploadOf`). False when nothing was begun.
+ * The same for a photo just pressed, while the kit still checks its file: the copy runs beside the
+ * check's decode, which takes as long. Only for a photo of the canvas size or less and within the
+ * check's pixel budget: a larger one would be decoded whole twice at once (and takes the large
+ * picture's road), and one over the budget is refused. Nothing leaves the device before Continue,
+ * which waits for the check; a refusal drops the copy (`dropRmbgUploadOf`). False when nothing was
+ * begun.
  */
 export function prepareRmbgUploadAhead(img: PickerAsset): boolean {
   const { max_rmbg_size } = appStore.getState().config;
