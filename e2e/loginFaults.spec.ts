@@ -155,6 +155,7 @@ async function onCodeStep(page: Page, locale: keyof typeof TITLES, what: string)
   const title = page.getByTestId('login.page.title');
   await until(page, async () => (await title.innerText()) === TITLES[locale].code, `${what}: the code step's title`);
   await settledBox(page.getByTestId('login.code.input'));
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 10000 });
   assert.deepEqual(await offScreen(page, CODE_STEP), [], `${what}: the code step's field, countdown and help lie on the screen`);
   await until(page, () => page.getByTestId('login.code.input').evaluate((el) => document.activeElement === el), `${what}: the code field takes the focus`, { timeoutMs: 10000 });
 }
@@ -164,8 +165,8 @@ async function onCodeStep(page: Page, locale: keyof typeof TITLES, what: string)
 // The retry is the first try again under its key: one message per ask, whatever came back.
 const ROADS = [
   { road: 'answered after the limit, to the retry', replies: [{ delayMs: 2000, passThrough: true }], limits: 1 },
-  { road: 'dropped after the limit, answered to the retry alone', replies: [{ delayMs: 2000, destroy: true }], limits: 1, back: true },
-  { road: 'answered after both tries gave up', replies: [{ delayMs: 8000, passThrough: true }], limits: 2 },
+  { road: 'dropped after the limit, answered to the retry alone', replies: [{ delayMs: 2000, destroy: true }], limits: 1, then: 'back' },
+  { road: 'answered after both tries gave up', replies: [{ delayMs: 8000, passThrough: true }], limits: 2, then: 'resend' },
 ] as const;
 
 describe('a code send the client stops waiting for', { concurrency: true }, () => {
@@ -174,8 +175,9 @@ describe('a code send the client stops waiting for', { concurrency: true }, () =
   for (const locale of FAILURE_LOCALES) {
     for (const { road, replies, limits, ...flow } of ROADS) {
       const mobile = String(mobiles++);
-      const back = 'back' in flow ? '; Back shows the number step whole, and a second send the code step again' : '';
-      test(`${locale}: ${road}: the code step shows whole${back}; the code that came logs in`, async () => {
+      const then = 'then' in flow ? flow.then : undefined;
+      const more = { back: '; Back shows the number step whole, and a second send the code step again', resend: '; once the count is down, Resend asks anew' }[then ?? ''] ?? '';
+      test(`${locale}: ${road}: the code step shows whole${more}; the code that came logs in`, async () => {
         const name = `loginFaults-${shotName(road)}-${locale}`;
         const { page, errors } = await openAsNewUser(session, { locale, before: (p) => p.clock.install() });
         await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
@@ -207,7 +209,7 @@ describe('a code send the client stops waiting for', { concurrency: true }, () =
         }
         let asks = 1;
 
-        if (back) {
+        if (then === 'back') {
           await page.getByTestId('login.page.backButton').click();
           await settledBox(page.getByTestId('login.mobile.sendButton'));
           assert.deepEqual(await offScreen(page, NUMBER_STEP), [], 'Back: the number field and the send button lie on the screen');
@@ -220,6 +222,16 @@ describe('a code send the client stops waiting for', { concurrency: true }, () =
           asks = 2;
           await until(page, () => sends().filter((r) => r.answeredAt !== undefined).length >= 2, 'the second send answered');
           await onCodeStep(page, locale, 'the second send');
+        }
+        if (then === 'resend') {
+          // The count runs down, a tick at a time, then Resend asks anew, with a key of its own.
+          for (let s = 0; s <= 60; s++) await page.clock.fastForward(1000);
+          await page.getByTestId('login.code.resendButton').click({ timeout: 10000 });
+          await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
+          asks = 2;
+          await until(page, () => sends().filter((r) => r.answeredAt !== undefined).length >= 1 && sends().length >= 3, 'the resend answered');
+          await page.getByTestId('login.code.countdown').waitFor({ timeout: 10000 });
+          await onCodeStep(page, locale, 'the resend');
         }
 
         // Tapped where the boxes show, the code typed: logged in.
