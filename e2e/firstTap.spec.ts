@@ -1,12 +1,13 @@
 // A deliberate first tap on a screen that has just come: the main button of a new screen, tapped
 // once 400–500 ms after the single tap that opened it (where that tap was, as a thumb goes from
-// Continue to Start), acts. The double-tap checks beside this keep a second touch 60–250 ms on from
+// Continue to Start, or across the screen, from a sticker record to its preview's Save), acts. The double-tap checks beside this keep a second touch 60–250 ms on from
 // landing on the next screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { albumHolds } from './support/album';
 import { realErrors } from './support/app';
 import { openCollagePickerAsNewUser, pickThreePhotos } from './support/collage';
 import { planTasks } from './support/hd';
@@ -97,6 +98,41 @@ test("the collage picker's Next, tapped once just after the picker came back fro
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
     throw new Error(`the one tap on Next ${gap} ms after the Back opened no editor: ${String(e)}`);
   });
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});
+
+/** A sticker of the app's own folder, as the sticker camera leaves one: an orange card on a clear ground. */
+const seedSticker = (page: Page) =>
+  // A script of its own: the test build names inner functions with a helper the page does not have.
+  page.evaluate(`(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const dir = await docs.getDirectoryHandle('stickers', { create: true });
+    const canvas = new OffscreenCanvas(240, 180);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ff8800';
+    ctx.fillRect(30, 30, 180, 120);
+    const file = await (await dir.getFileHandle('sticker_1700000000000.png', { create: true })).createWritable();
+    await file.write(await canvas.convertToBlob({ type: 'image/png' }));
+    await file.close();
+  })()`);
+
+test("the sticker preview's Save, tapped once just after the preview came from its record, saves the sticker", async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, hasTouch: true });
+  await seedSticker(page);
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://StickerRecordPage')}`);
+  const record = page.getByTestId('sticker.record.item.0.button');
+  await record.waitFor({ timeout: 30000 });
+  const preview = page.getByTestId('sticker.preview.page');
+  const save = page.getByTestId('sticker.preview.save.button');
+  const gap = await tapOnArrival(page, record, save, async () => (await preview.getByText('1/1', { exact: true }).count()) > 0 && (await enabled(page.getByTestId('sticker.preview.save.button.press'))()));
+  assert.ok(gap >= 400, `the Save came ${gap} ms after the tap that opened the preview: no double tap`);
+  await page.getByTestId('camera.stickerExport.page').waitFor({ timeout: 10000 }).catch((e: unknown) => {
+    throw new Error(`the one tap on Save ${gap} ms after the record's opened no save: ${String(e)}`);
+  });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await albumHolds(page, { shot: 'firstTap-sticker' });
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });
