@@ -176,7 +176,7 @@ describe('a code send the client stops waiting for', { concurrency: true }, () =
     for (const { road, replies, limits, ...flow } of ROADS) {
       const mobile = String(mobiles++);
       const then = 'then' in flow ? flow.then : undefined;
-      const more = { back: '; Back shows the number step whole, and a second send the code step again', resend: '; once the count is down, Resend asks anew' }[then ?? ''] ?? '';
+      const more = then ? { back: '; Back shows the number step whole, and a second send the code step again', resend: '; once the count is down, Resend asks anew' }[then] : '';
       test(`${locale}: ${road}: the code step shows whole${more}; the code that came logs in`, async () => {
         const name = `loginFaults-${shotName(road)}-${locale}`;
         const { page, errors } = await openAsNewUser(session, { locale, before: (p) => p.clock.install() });
