@@ -146,8 +146,8 @@ const distance = (a: number[], b: number[]) => Math.max(...a.slice(0, 3).map((v,
 
 /** What a reader hears on the Retouch screen, in each language walked. */
 const HEARD = {
-  'en-US': { found: 'Objects AI Assist found: 2', redApple: 'Object 2 of 2, right', marked: 'Object 2 of 2, right: marked', brushed: 'Brushed area marked' },
-  'ja-JP': { found: 'AIアシストが見つけたオブジェクト：2 個', redApple: 'オブジェクト 2/2、右', marked: 'オブジェクト 2/2、右：指定済み', brushed: 'ブラシでなぞった範囲を指定しました' },
+  'en-US': { found: 'Objects AI Assist found: 2', redApple: 'Object 2 of 2, right', marked: 'Object 2 of 2, right: marked', brushed: 'Brushed area marked', done: 'Done. The result is ready', compare: 'Compare with the original', steps: ['Position 1 in the queue, About 5 seconds', 'Removing…'] },
+  'ja-JP': { found: 'AIアシストが見つけたオブジェクト：2 個', redApple: 'オブジェクト 2/2、右', marked: 'オブジェクト 2/2、右：指定済み', brushed: 'ブラシでなぞった範囲を指定しました', done: '完了しました。結果ができました', compare: '元画像と比較', steps: ['順番待ち1番目、約5秒', '消去中…'] },
 } as const;
 
 /** Waits until the live region has said `text`. */
@@ -194,17 +194,32 @@ async function brushRedApple(page: Page, locale: keyof typeof HEARD) {
   await heard(page, HEARD[locale].brushed);
 }
 
-/** Start and Save by keys; the picture saved is the photo with the red apple filled with its ground, the rest kept. */
-async function removeAndSaveByKeys(page: Page, where: string) {
+/**
+ * Start and Save by keys: while the removal runs the focus stays where Start stood, and once the
+ * end is said it is on Compare, with Save the next stop. The picture saved is the photo with the
+ * red apple filled with its ground, the rest kept.
+ */
+async function removeAndSaveByKeys(page: Page, locale: keyof typeof HEARD, where: string) {
   const start = page.locator('[data-testid="retouch.process.removeButton.press"]:not([aria-disabled="true"])');
   await start.waitFor({ timeout: 10000 });
   await tabTo(page, 'retouch.process.removeButton.press');
   await page.keyboard.press('Enter');
   await page.getByTestId('retouch.process.progress').waitFor({ timeout: 30000 });
+  const during = await arrivalFault(page, `${where} while the removal runs`);
+  await page.screenshot({ path: artifactPath(`keyboard-walk-${where}-removing.png`) });
+  assert.deepEqual(during, []);
+  assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="retouch.process.panel"]')), `${where}: while the removal runs the focus stays where Start stood, not on ${JSON.stringify(await readFocus(page, undefined))}`);
+  await heard(page, HEARD[locale].done);
+  // The steps before it, as the devserver words them.
+  const { said } = await liveRecord(page);
+  assert.deepEqual(said.slice(said.indexOf(HEARD[locale].done) - 2, said.indexOf(HEARD[locale].done)), HEARD[locale].steps, `${where}: a reader hears the removal's steps`);
   await page.locator('[data-testid="retouch.process.saveButton.press"]:not([aria-disabled="true"])').waitFor({ timeout: 30000 });
+  const after = await arrivalFault(page, `${where} once the removal has ended`);
   await page.screenshot({ path: artifactPath(`keyboard-walk-${where}-removed.png`) });
+  assert.deepEqual(after, []);
+  assert.equal((await readFocus(page, undefined))?.name, HEARD[locale].compare, `${where}: once the result shows the focus is on Compare`);
+  await tabTo(page, 'retouch.process.saveButton.press', { most: 1 });
   session.server.scripts.queue('GET', '/kivo/remove/check_remove_limits', [{ body: { status_code: 1, message: 'success', data: {} } }]);
-  await tabTo(page, 'retouch.process.saveButton.press');
   await page.keyboard.press('Enter');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   const [saved] = await albumHolds(page, { timeoutMs: 10000 });
@@ -324,7 +339,7 @@ for (const locale of LOCALES) {
     if (locale === 'en-US') await markRedAppleObject(page, locale);
     else await brushRedApple(page, locale);
     await page.screenshot({ path: artifactPath(`keyboard-walk-${locale}-Retouch-marked.png`) });
-    await removeAndSaveByKeys(page, `${locale} Retouch`);
+    await removeAndSaveByKeys(page, locale, `${locale} Retouch`);
     assert.deepEqual(realErrors(errors), []);
   });
 }

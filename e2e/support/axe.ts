@@ -347,6 +347,9 @@ async function secondScreens(a: Audit) {
     await page.getByTestId('retouch.process.object.1').focus();
     await page.keyboard.press('Enter');
     await a.screen('retouch-editor-marked', 'retouch.process.content', '[data-testid="retouch.process.object.1"][aria-checked="true"]');
+    // And while the removal runs, its place holding the focus Start left.
+    await a.tap('retouch.process.removeButton.press');
+    await a.screen('retouch-removing', 'retouch.process.progress');
   });
   await a.road('retouch-picker', async () => {
     await a.tap('home.menu.retouch.button');

@@ -8,10 +8,11 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { disableBackHandler } from '@/services/backHandler';
 import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { announce } from '@/ui/announce/announcer';
+import { announce, forgetLastAnnouncement, useAnnounce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -20,6 +21,7 @@ import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { handFocusOn } from '@/ui/navigation/screenFocus';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
@@ -50,6 +52,15 @@ class ScreenLinks {
   stroke: RetouchStroke | null = null;
   canvas = { imgW: 0, imgH: 0, scale: 1, brushWidth: 20 };
   mode: RetouchMode = 'circle';
+  // Start's place while the removal runs, and where the focus goes once the result shows.
+  panel: unknown = null;
+  compare: unknown = null;
+  setPanel(node: unknown) {
+    this.panel = node;
+  }
+  setCompare(node: unknown) {
+    this.compare = node;
+  }
   setStroke(s: RetouchStroke | null) {
     this.stroke = s;
   }
@@ -111,6 +122,8 @@ export function RetouchProcessPage() {
     }, STROKE_FADE_MS);
   }, [links]);
 
+  const holdPanel = useCallback((node: unknown) => links.setPanel(node), [links]);
+  const holdCompare = useCallback((node: unknown) => links.setCompare(node), [links]);
   const [session] = useState(
     () =>
       new RetouchSession({
@@ -120,6 +133,10 @@ export function RetouchProcessPage() {
         currentStroke: () => links.stroke,
         resetPath,
         reveal: (onEnd) => showRetouchedImg(onEnd),
+        onResult: () => {
+          announce(currentTexts().common.resultReady);
+          handFocusOn(links.panel, links.compare);
+        },
       }),
   );
   const state = useSyncExternalStore(session.subscribe, session.getState);
@@ -127,6 +144,9 @@ export function RetouchProcessPage() {
     session.start();
     return () => session.dispose();
   }, [session]);
+  // A reader hears the removal's steps; its end is said with the result.
+  useAnnounce(state.queueVisible ? state.task?.queue_info?.filter(Boolean).join(texts.controls.listSeparator) : undefined);
+  useAnnounce(state.progressVisible ? state.progressTexts.join(texts.controls.listSeparator) : undefined);
   const [loadingShown, setLoadingShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setLoadingShown(state.retouchLoading), LOADING_DELAY_MS);
@@ -224,6 +244,8 @@ export function RetouchProcessPage() {
   };
   const onRetouch = async () => {
     if (!session.finishedUpload() || !state.maskUri || links.stroke) return;
+    // A new run says its steps again.
+    forgetLastAnnouncement();
     await session.onRetouch();
     stats.current?.sendClickEvent('retouch_btn_click');
   };
@@ -239,6 +261,7 @@ export function RetouchProcessPage() {
       <HeaderBtn kind="undo" label={texts.controls.undo} on={undoOn} onPress={() => session.undo()} />
       <HeaderBtn kind="redo" label={texts.controls.redo} on={redoOn} onPress={() => session.redo()} />
       <Pressable
+        ref={holdCompare}
         style={styles.operBtn}
         accessibilityRole="button"
         onPressIn={() => state.comparable && setComparePressed(true)}
@@ -280,7 +303,7 @@ export function RetouchProcessPage() {
   const retouchCanvas = (main: boolean) => (
     <>
       <Canvas style={fill}>{picture(skiaRawImg)}</Canvas>
-      {loadingShown && state.maskUri ? <AnimatedPicture source={RETOUCH_PICTURES.loading} style={fill} contentFit="fill" testID={main ? 'retouch.process.loadingPicture' : undefined} /> : null}
+      {loadingShown && state.maskUri ? <AnimatedPicture source={RETOUCH_PICTURES.loading} accessibilityLabel="" style={fill} contentFit="fill" testID={main ? 'retouch.process.loadingPicture' : undefined} /> : null}
       {state.retouchLoading && info.skiaMaskImg ? (
         // The picture everywhere but the marked regions, where the animation below plays.
         <Canvas style={fill}>
@@ -344,7 +367,13 @@ export function RetouchProcessPage() {
           </View>
         </GestureDetector>
       ) : null}
-      <View style={[styles.panel, { height: bottomPanelHeight }]}>
+      {/* While the removal runs Start's place keeps the focus, as a busy group named after the screen. */}
+      <View
+        ref={holdPanel}
+        style={[styles.panel, { height: bottomPanelHeight }]}
+        testID="retouch.process.panel"
+        {...(state.retouchLoading ? { role: 'group' as const, 'aria-label': texts.retouch.title, 'aria-busy': true } : null)}
+      >
         {!state.retouchLoading ? (
           <>
             {keysHint ? (

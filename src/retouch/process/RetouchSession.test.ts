@@ -113,7 +113,8 @@ describe('a removal', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ plans: [[null, { status: 1, queue_info: ['1st', 'soon'] }, { status: 2, progress: 40, progress_info: ['Working'] }, { status: 3 }]] }),
     });
-    const { s, rawImg, setStroke } = await session();
+    const onResult = jest.fn();
+    const { s, rawImg, setStroke } = await session({ onResult });
     setStroke(null);
     const seen = new Set<string>();
     s.subscribe(() => {
@@ -128,7 +129,9 @@ describe('a removal', () => {
     await until(() => !!s.state.resultUri, 'the merged result', 20000);
     await submitted;
     expect([...seen]).toEqual(['queue', 'progress']);
+    expect(onResult).not.toHaveBeenCalled();
     s.onResultLoaded();
+    expect(onResult).toHaveBeenCalledTimes(1);
     expect(s.state.stack.items).toHaveLength(stackBefore + 1);
     expect(s.state.workingImg.uri).toBe(s.state.resultUri);
     expect([s.state.comparable, s.state.retouchLoading, s.state.maskUri]).toEqual([true, false, undefined]);

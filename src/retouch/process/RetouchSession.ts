@@ -64,6 +64,8 @@ export interface RetouchSessionArgs {
   resetPath: () => void;
   /** The start of the reveal sweep; `onEnd` runs when it has ended. */
   reveal: (onEnd: () => void) => void;
+  /** A removal's result has become the working picture. */
+  onResult?: () => void;
 }
 
 const toast = (text?: string) => text && ToastUtil.show(text);
@@ -492,6 +494,7 @@ export class RetouchSession {
     this.saveLocalTask();
     this.set({ stack: pushStackItem(this.state.stack, { rawImg: workingImg, contours: [], comparable: true }), comparable: true });
     void this.uploadRawImgForMask();
+    this.args.onResult?.();
   }
 
   /** The display copy of the merged picture is on show: the result layer goes. */
