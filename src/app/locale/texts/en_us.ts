@@ -1077,6 +1077,32 @@ export const en_us_locale_text: LocaleText = {
     save: {
       oneMore: 'Select new',
     },
+    marking: {
+      brush: 'Brush on the photo',
+      brushAt: '%s across, %s down',
+      brushDrawingAt: 'Drawing, %s across, %s down',
+      keysBrush: 'Arrow keys move the brush; Enter starts and ends a stroke.',
+      keysObject: 'Enter marks the object for removal, or unmarks it.',
+      strokeStarted: 'Stroke started: the arrow keys draw it, Shift goes further; Enter ends it, Esc drops it',
+      strokeDropped: 'Stroke dropped',
+      brushMarked: 'Brushed area marked',
+      circleMarked: 'Circled area marked',
+      object: 'Object %s of %s, %s',
+      objectMarked: '%s: marked',
+      objectUnmarked: '%s: not marked',
+      objectsFound: 'Objects AI Assist found: %s',
+      place: {
+        topLeft: 'top left',
+        top: 'top',
+        topRight: 'top right',
+        left: 'left',
+        middle: 'middle',
+        right: 'right',
+        bottomLeft: 'bottom left',
+        bottom: 'bottom',
+        bottomRight: 'bottom right',
+      },
+    },
   },
   materialLib: {
     home: {

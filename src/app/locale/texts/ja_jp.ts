@@ -1077,6 +1077,32 @@ export const ja_jp_locale_text: LocaleText = {
     save: {
       oneMore: '新しく選ぶ',
     },
+    marking: {
+      brush: '写真上のブラシ',
+      brushAt: '横 %s、縦 %s',
+      brushDrawingAt: '描画中、横 %s、縦 %s',
+      keysBrush: '矢印キーでブラシを動かし、Enterで描き始めと描き終わり。',
+      keysObject: 'Enterで消す対象に指定し、もう一度押すと解除します。',
+      strokeStarted: '描き始めました。矢印キーで描き（Shiftで大きく）、Enterで終了、Escで取り消し',
+      strokeDropped: 'ストロークを取り消しました',
+      brushMarked: 'ブラシでなぞった範囲を指定しました',
+      circleMarked: '囲んだ範囲を指定しました',
+      object: 'オブジェクト %s/%s、%s',
+      objectMarked: '%s：指定済み',
+      objectUnmarked: '%s：未指定',
+      objectsFound: 'AIアシストが見つけたオブジェクト：%s 個',
+      place: {
+        topLeft: '左上',
+        top: '上',
+        topRight: '右上',
+        left: '左',
+        middle: '中央',
+        right: '右',
+        bottomLeft: '左下',
+        bottom: '下',
+        bottomRight: '右下',
+      },
+    },
   },
   materialLib: {
     home: {

@@ -1077,6 +1077,32 @@ export const ko_kr_locale_text: LocaleText = {
     save: {
       oneMore: '새로 선택',
     },
+    marking: {
+      brush: '사진 위의 브러시',
+      brushAt: '가로 %s, 세로 %s',
+      brushDrawingAt: '그리는 중, 가로 %s, 세로 %s',
+      keysBrush: '화살표 키로 브러시를 옮기고 Enter로 획을 시작하고 끝냅니다.',
+      keysObject: 'Enter로 지울 개체를 지정하고, 한 번 더 누르면 해제합니다.',
+      strokeStarted: '획 시작: 화살표 키로 그리고 Shift로 더 멀리 갑니다. Enter로 끝내고 Esc로 취소합니다',
+      strokeDropped: '획을 취소했습니다',
+      brushMarked: '브러시로 칠한 영역을 지정했습니다',
+      circleMarked: '둘러싼 영역을 지정했습니다',
+      object: '개체 %s/%s, %s',
+      objectMarked: '%s: 지정됨',
+      objectUnmarked: '%s: 지정 안 됨',
+      objectsFound: 'AI 보조가 찾은 개체: %s개',
+      place: {
+        topLeft: '왼쪽 위',
+        top: '위',
+        topRight: '오른쪽 위',
+        left: '왼쪽',
+        middle: '가운데',
+        right: '오른쪽',
+        bottomLeft: '왼쪽 아래',
+        bottom: '아래',
+        bottomRight: '오른쪽 아래',
+      },
+    },
   },
   materialLib: {
     home: {

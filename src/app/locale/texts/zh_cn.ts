@@ -1077,6 +1077,32 @@ export const zh_cn_locale_text = {
     save: {
       oneMore: '再消除一张',
     },
+    marking: {
+      brush: '照片上的画笔',
+      brushAt: '横向 %s，纵向 %s',
+      brushDrawingAt: '正在涂抹，横向 %s，纵向 %s',
+      keysBrush: '方向键移动画笔，回车开始和结束一笔。',
+      keysObject: '按回车标记要消除的对象，再按一次取消标记。',
+      strokeStarted: '开始涂抹：方向键画线，按住 Shift 走得更远；回车结束，Esc 放弃',
+      strokeDropped: '已放弃这一笔',
+      brushMarked: '已标记涂抹的区域',
+      circleMarked: '已标记圈出的区域',
+      object: '对象 %s/%s，%s',
+      objectMarked: '%s：已标记',
+      objectUnmarked: '%s：未标记',
+      objectsFound: 'AI辅助找到的对象：%s 个',
+      place: {
+        topLeft: '左上',
+        top: '上方',
+        topRight: '右上',
+        left: '左侧',
+        middle: '中间',
+        right: '右侧',
+        bottomLeft: '左下',
+        bottom: '下方',
+        bottomRight: '右下',
+      },
+    },
   },
   materialLib: {
     home: {
