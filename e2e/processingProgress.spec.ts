@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
+import { namedBar } from './support/controls';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
 import { cellOf } from './support/picker';
@@ -53,10 +54,15 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   await page.getByTestId(await cellOf(page, /speaker/)).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
-  // The reader's tree: one progress bar, named for the cut-out, at the removal step.
-  const bar = page.getByRole('progressbar', { name: 'Cutout progress' });
-  await bar.waitFor({ timeout: 30000 });
-  await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', { timeoutMs: 30000 });
+  // The reader's tree: one progress bar, named for the cut-out, at the removal step once the
+  // server has the job; at its second poll the step is long past.
+  await namedBar(page, 'Cutout progress', 'the cut-out');
+  const polls = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/task_info_v2').length;
+  let value = 0;
+  await until(page, async () => (value = await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', {
+    timeoutMs: 30000,
+    failWhen: () => polls() >= 2 && value < 66 && `the cut-out's bar still at ${value} after the server took the job and answered ${polls() - 1} poll(s) of it`,
+  });
   await page.screenshot({ path: artifactPath('processingProgress-cutout-working.png') });
   const grave = await graveFindings(page);
   assert.deepEqual(grave, [], 'axe on the cut-out while it works');
@@ -95,7 +101,7 @@ for (const run of HD_RUNS)
     await page.getByTestId('hd.picker.continue.button').click();
     await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 30000 });
 
-    await page.getByRole('progressbar', { name: run.bar }).waitFor({ timeout: 60000 });
+    await namedBar(page, run.bar, 'HD', { timeoutMs: 60000 });
     await until(page, async () => (await valueOf(page, run.bar)) > 0, 'the HD bar past its start', { timeoutMs: 30000 });
     await page.screenshot({ path: artifactPath(`processingProgress-hd-working-${run.locale}.png`) });
     const grave = await graveFindings(page);
