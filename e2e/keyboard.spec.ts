@@ -14,6 +14,7 @@ import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosA
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
 import { startHDSampleVideo } from './support/hd';
+import { idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { pacedPress } from './support/pressPace';
@@ -96,9 +97,6 @@ async function tabRound(page: Page, where: string) {
   const backwards = inView.flatMap((s, i) => (i > 0 && s.bottom <= inView[i - 1].top ? [`${inView[i - 1].key} (${inView[i - 1].top}) then ${s.key} (${s.top})`] : []));
   assert.deepEqual(backwards, [], `${where}: the stops follow the screen from top to bottom`);
 }
-
-/** Once the page has nothing left to do: what a key's handling set in motion has been drawn. */
-const idle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 
 /**
  * Space on a focused switch flips it, read out as its checked state: read once the page is idle

@@ -11,6 +11,7 @@ import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
 import { namedBar } from './support/controls';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
+import { appMarks, idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -54,14 +55,17 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   await page.getByTestId(await cellOf(page, /speaker/)).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
-  // The reader's tree: one progress bar, named for the cut-out, at the removal step once the
-  // server has the job; at its second poll the step is long past.
+  // The reader's tree: one progress bar, named for the cut-out, at the removal step once the app
+  // has marked the upload done and the page has drawn what followed (it has gone idle since).
   await namedBar(page, 'Cutout progress', 'the cut-out');
-  const polls = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/task_info_v2').length;
-  let value = 0;
-  await until(page, async () => (value = await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', {
+  await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', {
     timeoutMs: 30000,
-    failWhen: () => polls() >= 2 && value < 66 && `the cut-out's bar still at ${value} after the server took the job and answered ${polls() - 1} poll(s) of it`,
+    failWhen: async () => {
+      if (!(await appMarks(page, 'rmbg:upload_complete_ms')).length) return false;
+      await idle(page);
+      const value = await valueOf(page, 'Cutout progress');
+      return value < 66 && `the cut-out's bar still at ${value} after its upload was done (${(await liveRecord(page)).said.join(' | ')})`;
+    },
   });
   await page.screenshot({ path: artifactPath('processingProgress-cutout-working.png') });
   const grave = await graveFindings(page);

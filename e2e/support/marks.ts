@@ -29,3 +29,6 @@ export async function droppedPress(page: Page, since: number): Promise<string | 
   const dropped = markAfter(await appMarks(page, 'press:dropped'), 'press:dropped', since);
   return dropped ? String(dropped.detail?.why ?? 'no reason given') : null;
 }
+
+/** Once the page has nothing left to do: what the app set in motion before this has been drawn. */
+export const idle = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
