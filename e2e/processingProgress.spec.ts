@@ -8,8 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
+import { namedBar } from './support/controls';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
+import { appMarks, idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -53,10 +55,18 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   await page.getByTestId(await cellOf(page, /speaker/)).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
-  // The reader's tree: one progress bar, named for the cut-out, at the removal step.
-  const bar = page.getByRole('progressbar', { name: 'Cutout progress' });
-  await bar.waitFor({ timeout: 30000 });
-  await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', { timeoutMs: 30000 });
+  // The reader's tree: one progress bar, named for the cut-out, at the removal step once the app
+  // has marked the upload done and the page has drawn what followed (it has gone idle since).
+  await namedBar(page, 'Cutout progress', 'the cut-out');
+  await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', {
+    timeoutMs: 30000,
+    failWhen: async () => {
+      if (!(await appMarks(page, 'rmbg:upload_complete_ms')).length) return false;
+      await idle(page);
+      const value = await valueOf(page, 'Cutout progress');
+      return value < 66 && `the cut-out's bar still at ${value} after its upload was done (${(await liveRecord(page)).said.join(' | ')})`;
+    },
+  });
   await page.screenshot({ path: artifactPath('processingProgress-cutout-working.png') });
   const grave = await graveFindings(page);
   assert.deepEqual(grave, [], 'axe on the cut-out while it works');
@@ -95,7 +105,7 @@ for (const run of HD_RUNS)
     await page.getByTestId('hd.picker.continue.button').click();
     await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 30000 });
 
-    await page.getByRole('progressbar', { name: run.bar }).waitFor({ timeout: 60000 });
+    await namedBar(page, run.bar, 'HD', { timeoutMs: 60000 });
     await until(page, async () => (await valueOf(page, run.bar)) > 0, 'the HD bar past its start', { timeoutMs: 30000 });
     await page.screenshot({ path: artifactPath(`processingProgress-hd-working-${run.locale}.png`) });
     const grave = await graveFindings(page);

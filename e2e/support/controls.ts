@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { until } from './until';
+
 export interface ControlInfo {
   role: string;
   name: string;
@@ -40,6 +42,36 @@ export async function unnamedControls(page: Page): Promise<ControlInfo[]> {
 export async function assertAllNamed(page: Page, where: string): Promise<void> {
   const missing = await unnamedControls(page);
   assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
+}
+
+/** The progress bars on screen (not hidden from assistive technology), each by its name ('' for none). */
+export const shownBars = (page: Page): Promise<{ name: string; testId: string }[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="progressbar"]'))
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().width > 0 && el.checkVisibility())
+      .map((el) => {
+        const labelledBy = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '');
+        // A bar without a test id of its own goes by the nearest one around it.
+        const testId = el.getAttribute('data-testid') ?? `in ${el.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'the page'}`;
+        return { name: (el.getAttribute('aria-label') ?? '').trim() || labelledBy.join(' ').trim(), testId };
+      }),
+  );
+
+/**
+ * Waits for `what`'s progress bar, named `name`, to show; fails at once, saying so, when a bar
+ * without a name shows, instead of waiting for the name that is not coming. (Bars of other steps
+ * may come first under their own names.)
+ */
+export async function namedBar(page: Page, name: string, what: string, { timeoutMs = 30000 } = {}): Promise<Locator> {
+  const bar = page.getByRole('progressbar', { name, exact: true });
+  await until(page, async () => (await bar.count()) > 0, `${what}: a progress bar named "${name}"`, {
+    timeoutMs,
+    failWhen: async () => {
+      const unnamed = (await shownBars(page)).find((b) => !b.name);
+      return unnamed && `${what}: a progress bar (${unnamed.testId}) shows without a name, where "${name}" is awaited`;
+    },
+  });
+  return bar;
 }
 
 /**

@@ -6,11 +6,11 @@ import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
 /** A touchable that does not dim unless told to and takes one press per 300 ms; a button unless told otherwise. */
 export function BaseTouchableOpacity({ activeOpacity = 1, accessibilityRole = 'button', onPress, onPressIn, ...rest }: TouchableOpacityProps) {
-  const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
+  const { holdFor, notePressIn, drops } = usePressGuard();
   const onPressRef = useLatestRef(onPress);
   const handlePress = (e: GestureResponderEvent) => {
     const run = onPressRef.current;
-    if (!run || heldRef.current || beganElsewhere(e)) return;
+    if (!run || drops(e)) return;
     holdFor(PRESS_GUARD_MS);
     run(e);
   };

@@ -4,9 +4,9 @@ import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
 /** A touchable without visual feedback whose `onPress` fires at most once per 300 ms; a button unless told otherwise. */
 export function BaseTouchableWithoutFeedback({ onPress, onPressIn, accessibilityRole = 'button', ...rest }: TouchableWithoutFeedbackProps) {
-  const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
+  const { holdFor, notePressIn, drops } = usePressGuard();
   const handlePress = (e: GestureResponderEvent) => {
-    if (!onPress || heldRef.current || beganElsewhere(e)) return;
+    if (!onPress || drops(e)) return;
     onPress(e);
     holdFor(PRESS_GUARD_MS);
   };
