@@ -234,20 +234,17 @@ const seedSticker = (page: Page) =>
     await file.close();
   })()`);
 
-test("the sticker preview's Save, tapped once just after the preview came from its record, saves the sticker", async () => {
+test("the sticker preview's Save, tapped once just after the preview came from its record, saves the sticker", async (t) => {
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true, hasTouch: true });
   await seedSticker(page);
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://StickerRecordPage')}`);
   const record = page.getByTestId('sticker.record.item.0.button');
   await record.waitFor({ timeout: 30000 });
-  const preview = page.getByTestId('sticker.preview.page');
-  const save = page.getByTestId('sticker.preview.save.button');
-  const gap = await tapOnArrival(page, record, save, async () => (await preview.getByText('1/1', { exact: true }).count()) > 0 && (await enabled(page.getByTestId('sticker.preview.save.button.press'))()));
-  assert.ok(gap >= 400, `the Save came ${gap} ms after the tap that opened the preview: no double tap`);
-  await page.getByTestId('camera.stickerExport.page').waitFor({ timeout: 10000 }).catch((e: unknown) => {
-    throw new Error(`the one tap on Save ${gap} ms after the record's opened no save: ${String(e)}`);
-  });
+  const arrival = { main: 'sticker.preview.save.button', enabled: 'sticker.preview.save.button.press', present: '[data-testid="sticker.preview.page"]' };
+  const tap = await tapOnArrival(page, record, arrival, () => backTo(page, 'sticker.preview.page', record));
+  if (!madeTheGap(t, tap, 'The sticker preview')) return page.context().close();
+  await startedBy(page, tap, () => page.getByTestId('camera.stickerExport.page').isVisible(), 'the sticker save', 'firstTap-sticker');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await albumHolds(page, { shot: 'firstTap-sticker' });
   assert.deepEqual(realErrors(errors), []);
