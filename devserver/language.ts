@@ -185,11 +185,7 @@ const TEXTS: Record<string, Texts> = {
   'Long side ': t('长边 ', '長辺 ', '긴 변 '),
   'Long side 3840': t('长边 3840', '長辺 3840', '긴 변 3840'),
   '60 fps (smoother)': t('60 fps（更流畅）', '60 fps（なめらか）', '60 fps (더 부드럽게)'),
-  'This clip is too large for HD: the result would be over 3840 pixels on its long side. Try 4K instead.': t(
-    '此片段对超清来说太大：结果的长边将超过3840像素。请改用4K。',
-    'このクリップは高画質には大きすぎます。結果の長辺が3840ピクセルを超えます。4Kをお試しください。',
-    '이 클립은 고화질로 처리하기에 너무 큽니다. 결과의 긴 변이 3840픽셀을 넘습니다. 4K를 사용해 보세요.',
-  ),
+  'Too large for HD (over 3840 px): try 4K': t('超清后将超过3840像素，请改用4K', '高画質には大きすぎます。4Kをお試しください', '고화질로는 너무 큽니다. 4K를 사용해 보세요'),
   // AI design models.
   Lifestyle: t('生活', 'ライフスタイル', '라이프스타일'),
   'Clean grounds': t('干净背景', 'すっきり背景', '깔끔한 배경'),

@@ -102,9 +102,9 @@ describe('tabs, estimates and limit checks', () => {
 });
 
 test.each([
-  ['zh_cn', '此片段对超清来说太大：结果的长边将超过3840像素。请改用4K。'],
-  ['ja_jp', 'このクリップは高画質には大きすぎます。結果の長辺が3840ピクセルを超えます。4Kをお試しください。'],
-  ['ko_kr', '이 클립은 고화질로 처리하기에 너무 큽니다. 결과의 긴 변이 3840픽셀을 넘습니다. 4K를 사용해 보세요.'],
+  ['zh_cn', '超清后将超过3840像素，请改用4K'],
+  ['ja_jp', '高画質には大きすぎます。4Kをお試しください'],
+  ['ko_kr', '고화질로는 너무 큽니다. 4K를 사용해 보세요'],
 ] as const)('the refusal of a result too large, asked in %s, in that language', async (locale, toast) => {
   appStore.dispatch(setLocale(locale));
   try {

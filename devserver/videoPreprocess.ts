@@ -80,7 +80,7 @@ const DURATION_SLACK_MS = 200;
 
 // Many phones cannot play a video larger than this on its long side.
 const MAX_RESULT_SIDE = 3840;
-export const RESULT_TOO_LARGE = 'This clip is too large for HD: the result would be over 3840 pixels on its long side. Try 4K instead.';
+export const RESULT_TOO_LARGE = 'Too large for HD (over 3840 px): try 4K';
 
 /** Why the clip is too long for the tab, or its result too large, or null. */
 export function limitError(tabs: TabPair, facts: EntryFacts): string | null {
