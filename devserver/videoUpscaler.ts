@@ -50,8 +50,12 @@ export async function upscaleVideo(bytes: Buffer, model: UpscaleModel, frameRate
     const gap = STUTTER_SHARE / rateCap(await probeFrameTimes(input), source.durationSec, frameRate);
     const kept = `select=isnan(prev_selected_t)+gte(t-prev_selected_t\\,${gap.toFixed(6)})`;
     const scale = `${kept},scale=${even(size.width)}:${even(size.height)}:flags=lanczos`;
-    // Frames go out at their own times, on a clock fine enough to hold them.
-    const timing = ['-fps_mode', 'passthrough', '-enc_time_base:v', '1/90000', '-video_track_timescale', '90000'];
+    // Frames go out at their own times, on a clock fine enough to hold them. The last one lasts to
+    // the clip's end: its packet is given that length, as nothing else does (a soundless file would
+    // end where its last frame starts, or that frame's source length after it). That needs packets in
+    // the order they show, so no B-frames.
+    const lastLasts = `setts=duration=if(eq(NEXT_PTS\\,NOPTS)\\,STARTPTS+${source.durationSec.toFixed(6)}/TB-PTS\\,DURATION)`;
+    const timing = ['-fps_mode', 'passthrough', '-enc_time_base:v', '1/90000', '-video_track_timescale', '90000', '-bf', '0', '-bsf:v', lastLasts];
     const encoding = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '20', '-pix_fmt', 'yuv420p', ...timing, '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart'];
     await ffmpeg(['-hide_banner', '-v', 'error', '-y', '-i', input, '-map', '0:v:0', '-map', '0:a:0?', '-vf', scale, ...encoding, output]);
     const made = await probeVideoFile(output);

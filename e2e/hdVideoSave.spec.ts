@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
@@ -17,7 +18,7 @@ import { startHDSampleVideo } from './support/hd';
 import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
-import { codedFrameTimes, lengths, probeVideo } from './support/videoFacts';
+import { codedFrameTimes, lengths, probeFile, probeVideo, writeSoundless } from './support/videoFacts';
 import { STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
@@ -115,12 +116,17 @@ for (const [locale, mobile] of [
 
 const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples/videos');
 
-test('HD on clips as phones record them, from Files: the saved video holds every frame once at its own time, as long as the clip', async () => {
+test('HD on clips as phones record them, from Files: the saved video holds every frame once at its own time, as long as the clip, with or without sound', async (t) => {
   session.server.scripts.reset();
+  // Without sound the file is its pictures alone: its last frame must last to the clip's end.
+  const soundless = join(tmpdir(), `hdVideoSave-soundless-${process.pid}.mp4`);
+  t.after(() => rm(soundless, { force: true }));
+  await writeSoundless(join(SAMPLES, VARIABLE_RATE_CLIP.name), soundless);
   const clips = [
     { what: 'the variable-rate clip (30, 15, 60 and 20 fps)', name: 'my-evening-clip.mp4', file: join(SAMPLES, VARIABLE_RATE_CLIP.name), times: variableRateFrameTimesMs(), dropped: [] as number[] },
     // The frame 5 ms after another is no frame a viewer sees: it goes, and nothing after it moves.
     { what: 'the clip with a stutter', name: 'my-stutter-clip.mp4', file: join(SAMPLES, STUTTER_CLIP.name), times: stutterFrameTimesMs(), dropped: [STUTTER_CLIP.extraFrame] },
+    { what: 'the variable-rate clip without sound', name: 'my-quiet-clip.mp4', file: soundless, times: variableRateFrameTimesMs(), dropped: [] },
   ];
   for (const [i, clip] of clips.entries()) {
     const { page, errors } = await openAsNewUser(session, { signedIn: true });
@@ -140,9 +146,13 @@ test('HD on clips as phones record them, from Files: the saved video holds every
     const file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], `hdVideoSave-phone-${i}.mp4`);
     try {
       assert.deepEqual(framesOffSource(await codedFrameTimes(file), clip.times, { dropped: clip.dropped }), [], `${clip.what}: its saved HD video`);
-      // The sound is encoded anew, which may run on into its last frame of 1024 samples.
       const [length, source] = [await lengths(file), await lengths(clip.file)];
-      assert.ok(Math.abs(length.file - source.file) <= 0.022, `${clip.what}: the saved HD video runs ${length.file} s, the clip ${source.file} s`);
+      if (clip.file === soundless) {
+        assert.equal((await probeFile(file)).audio, null, `${clip.what}: no sound track in the saved HD video`);
+        assert.ok(Math.abs(length.video - source.video) <= 0.001, `${clip.what}: the saved HD video runs ${length.video} s, the clip ${source.video} s`);
+      }
+      // The sound is encoded anew, which may run on into its last frame of 1024 samples.
+      else assert.ok(Math.abs(length.file - source.file) <= 0.022, `${clip.what}: the saved HD video runs ${length.file} s, the clip ${source.file} s`);
     } finally {
       await rm(file, { force: true });
     }

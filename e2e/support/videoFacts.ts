@@ -98,6 +98,11 @@ export async function lengths(path: string): Promise<{ file: number; video: numb
   return { file: Number(j.format.duration), video: Number(j.streams[0]?.duration) };
 }
 
+/** `source`'s packets as they are, its sound left out, at `path`. */
+export async function writeSoundless(source: string, path: string): Promise<void> {
+  await run('ffmpeg', ['-v', 'error', '-y', '-i', source, '-map', '0:v', '-c', 'copy', path]);
+}
+
 /** Row `y` (even) of every frame in play order, upright, RGBA across the full width. */
 export async function everyFrameRow(path: string, y: number): Promise<Uint8Array[]> {
   const { width } = await shownSize(path);
