@@ -1,17 +1,20 @@
 // AI Color on a phone's portrait clip through the screens, tap Save → result shown (the ring gone):
 // the clip stored turned (coded 1920×1080 with a rotation of 90 or −90) against the same picture
 // stored upright (coded 1080×1920, no turn; made from the turned one by ffmpeg with the same encoder
-// settings, and checked to be the same picture). A turned clip should cost what the upright one does.
+// settings, and checked to be the same picture). Both are coded at a phone's quality (crf 16, some
+// 11 Mbit/s), so the upright copy keeps the picture (PSNR over 50 dB) at the turned clip's bitrate
+// and its decoder does the same work. A turned clip should cost what the upright one does.
 // Each round's sides take turns to go first; the machine's load is printed beside each round.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { makeSource, oneRun, type BenchClip } from './colorFixVideo';
+import { clipEncoding, makeSource, oneRun, type BenchClip } from './colorFixVideo';
 import type { Flow, FlowRow } from './support';
 
 const TURNS = [90, -90] as const;
+const CRF = 16;
 
 const load = () =>
   loadavg()
@@ -30,7 +33,7 @@ export const colorFixPortraitVideoFlow: Flow = {
     const dir = mkdtempSync(join(tmpdir(), 'bench-flow-color-fix-portrait-'));
     try {
       const landscapeFile = join(dir, 'bench_color_fix_landscape.mp4');
-      makeSource(landscapeFile);
+      makeSource(landscapeFile, CRF);
       // The same packets, the header's rotation alone added (ffprobe's rotation r is the tag (r + 360) % 360).
       const turned = TURNS.map((rotation) => {
         const name = `bench_color_fix_portrait_r${rotation}.mp4`;
@@ -42,10 +45,12 @@ export const colorFixPortraitVideoFlow: Flow = {
       const uprights = turned.map((t) => {
         const name = `bench_color_fix_portrait_upright_of_r${t.rotation}.mp4`;
         const file = join(dir, name);
-        execFileSync('ffmpeg', ['-v', 'error', '-i', t.file, '-map', '0', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-c:a', 'copy', file]);
+        execFileSync('ffmpeg', ['-v', 'error', '-i', t.file, '-map', '0', ...clipEncoding(CRF), '-c:a', 'copy', file]);
         const coded = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:stream_side_data=rotation', '-of', 'csv=p=0', file]).toString().trim();
-        console.log(`  upright of ${t.rotation}: coded ${coded}; PSNR against the turned clip, both upright: ${psnrOf(file, t.file).toFixed(1)} dB`);
-        return { name, bytes: readFileSync(file), width: 1080, height: 1920 } satisfies BenchClip;
+        const bytes = readFileSync(file);
+        const mb = (n: number) => (n / 1e6).toFixed(2);
+        console.log(`  upright of ${t.rotation}: coded ${coded}, ${mb(bytes.length)} MB (the turned clip ${mb(t.clip.bytes.length)} MB); PSNR against the turned clip, both upright: ${psnrOf(file, t.file).toFixed(1)} dB`);
+        return { name, bytes, width: 1080, height: 1920 } satisfies BenchClip;
       });
       const sides = turned.flatMap((t, i) => [
         { key: `upright ${t.rotation}`, go: async () => (await oneRun(ctx, uprights[i]!)).ring },
