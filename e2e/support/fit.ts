@@ -21,13 +21,15 @@ export interface FitOptions {
   oneLine?: string[];
   /** Every text in scope must keep one line. */
   allOneLine?: boolean;
+  /** Every text in scope must lie within the screen's width (a row that grows with its text hides nothing, yet spills past the edges). */
+  onScreen?: boolean;
 }
 
 /** The visible texts in scope that do not show whole. */
 export async function fitProblems(page: Page, options: FitOptions = {}): Promise<FitProblem[]> {
   const root = options.within ? await options.within.elementHandle() : null;
   return page.evaluate(
-    ([scope, oneLine, allOneLine]) => {
+    ([scope, oneLine, allOneLine, onScreen]) => {
       const base = (scope as Element | null) ?? document.body;
       const problems: { text: string; testId: string; why: 'cut' | 'wraps' | 'broken word' | 'runs out'; detail: string }[] = [];
       const owners = new Set<HTMLElement>();
@@ -60,6 +62,10 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const oneLineCut = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && ownWidth > inner + 0.01;
         if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || oneLineCut)) {
           problems.push({ text, testId, why: 'cut', detail: `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}, text ${ownWidth.toFixed(2)} in ${inner.toFixed(2)}` });
+          continue;
+        }
+        if (onScreen && (run.left < -1 || run.right > innerWidth + 1)) {
+          problems.push({ text, testId, why: 'runs out', detail: `text ${Math.round(run.left)}–${Math.round(run.right)} on a screen 0–${innerWidth} wide` });
           continue;
         }
         if (lines > 1 && (allOneLine || (oneLine as string[]).includes(text))) {
@@ -107,7 +113,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
       }
       return problems;
     },
-    [root, options.oneLine ?? [], options.allOneLine ?? false] as const,
+    [root, options.oneLine ?? [], options.allOneLine ?? false, options.onScreen ?? false] as const,
   );
 }
 
