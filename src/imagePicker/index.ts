@@ -16,6 +16,7 @@ export * from './hooks/useImagePickerSelection';
 export * from './hooks/useImagePickerICloudAsset';
 export * from './hooks/useImagePickerComplete';
 export * from './hooks/useImagePickerImport';
+export * from './hooks/usePickGuard';
 export * from './hooks/useSinglePictureImport';
 export * from './localizeAssetsForConfirm';
 export * from './components/ImageItem';
