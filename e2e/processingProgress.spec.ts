@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
 import { openHDAsNewUser, planTasks } from './support/hd';
-import { liveRecord, recordLiveRegion } from './support/liveRegion';
+import { assertSaidInOrder, liveRecord, recordLiveRegion } from './support/liveRegion';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -20,16 +20,6 @@ const session = appSession();
 // the checks after the read show it came while the work still ran.
 const SEGMENT_HOLD_POLLS = 100;
 const UPSCALE_HOLD_POLLS = 20;
-
-/** `words` said in this order, others between them allowed. */
-function assertSaidInOrder(said: string[], words: (string | RegExp)[]) {
-  let at = 0;
-  for (const w of words) {
-    const found = said.findIndex((s, i) => i >= at && (typeof w === 'string' ? s === w : w.test(s)));
-    assert.ok(found >= 0, `"${String(w)}" is said after what came before it (${said.join(' | ')})`);
-    at = found + 1;
-  }
-}
 
 /** A bar's values rose step by step and never went back. */
 function assertRose(values: number[] | undefined, what: string, least: number) {
