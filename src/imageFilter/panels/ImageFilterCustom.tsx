@@ -15,6 +15,7 @@ import {
 } from '@/canvas';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -100,7 +101,8 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
           style={[s.resetButton, !resettable && s.resetButtonDisabled, embedded && s.resetButtonEmbedded]}
           onPress={pressReset}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !resettable }}
+          // Said as unavailable in the browser too, where the platform pressable drops the state.
+          {...accessibilityStateProps({ disabled: !resettable })}
           testID="imageFilter.custom.resetButton"
         >
           <ResetIcon width={16} height={16} fill={resettable ? '#FAFAFA' : '#666666'} />
