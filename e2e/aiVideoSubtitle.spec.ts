@@ -42,15 +42,22 @@ async function thumbX(page: Page): Promise<number> {
 
 test('a new user picks the speech sample and the 4 s sample: subtitles with the pause and the repeat marked, and the joined video plays and seeks', async () => {
   session.server.scripts.reset();
-  await planRecognitions(session, 2);
+  // Two polls in the queue: the task's progress text shows for a while.
+  await planRecognitions(session, 2, 2);
   const { page, errors } = await openAIVideoEditor(session, '13800138075', ['00:11', '00:04'], { shot, before: recordLiveRegion });
 
-  // Extraction, upload and recognition run under the loading wave.
+  // Extraction, upload and recognition run under the loading wave, with the task's progress text.
   await page.getByTestId('aiVideo.loading').waitFor({ timeout: 30000 });
   await shot(page, 'loading');
-  await page.getByTestId('aiVideo.loading.tip').filter({ hasText: /\S/ }).waitFor({ timeout: 60000 });
-  await shot(page, 'recognizing');
-  await recognitionEnd(page, session, { tasks: 2, ended: () => rowsShown(page) });
+  const tip = page.getByTestId('aiVideo.loading.tip');
+  let tipShown = false;
+  const lookForTip = async () => {
+    if (tipShown || !/\S/.test((await tip.textContent().catch(() => '')) ?? '')) return;
+    tipShown = true;
+    await shot(page, 'recognizing');
+  };
+  await recognitionEnd(page, session, { tasks: 2, held: 2, ended: () => rowsShown(page), along: lookForTip });
+  assert.ok(tipShown, "the task's progress text showed under the wave while it worked");
   // Said as it went: each video's sound, the recognition, and how many subtitles came.
   const heard = await liveRecord(page);
   assertSaidInOrder(heard.said, ['Video 1 of 2: Preparing the sound', 'Video 1 of 2: Uploading the sound', 'Video 2 of 2: Preparing the sound', 'Video 2 of 2: Uploading the sound', 'Recognizing subtitles...', '5 subtitles found']);

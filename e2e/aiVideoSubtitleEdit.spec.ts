@@ -135,7 +135,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   // 100 characters end in "word12": the cut comes before that word.
   const kept = `Welcome to our studio.${words.slice(0, 12).join(' ')}`;
   let value = '';
-  await until(page, async () => (value = await field.inputValue()) === kept, () => `the field holds what fits of the paste, up to its last whole word: "${value.slice(0, 140)}"`);
+  await until(page, async () => (value = await field.inputValue()) === kept, () => `the field holds what fits of the paste, up to its last whole word: "${value.slice(0, 140)}"`, { timeoutMs: 5000 });
   const cutWords = 'A subtitle holds up to 100 characters: the text from “word12 word13…” on was left out.';
   const notice = page.getByTestId('aiVideo.textPanel.edit.cutNotice');
   assert.equal(await notice.innerText(), cutWords);

@@ -128,9 +128,10 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
   await page.keyboard.press('Enter');
   await storedCollageDocument(page, (d) => d.layers[1].image?.natural_width === 4000, 'the speaker in slot 2');
   await page.getByTestId('aiCollage.picker.screen').nth(1).waitFor({ state: 'detached', timeout: 20000 });
-  // The keyboard is back where it was working: on the slot just replaced, not at the top of the screen.
-  let focused: string | null = null;
-  await until(page, async () => (focused = await focusedAttr(page, 'data-testid')) === 'aiCollage.canvas.slot1.button', () => `the focus back on slot 2 after the replace, not on ${focused}`);
+  // The keyboard is back where it was working: on the slot just replaced, not at the top of the
+  // screen. The editor has taken the focus two frames after the picker went.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  assert.equal(await focusedAttr(page, 'data-testid'), 'aiCollage.canvas.slot1.button', 'the focus back on slot 2 after the replace');
 
   // The divider between the left column and the ball, by arrows: Shift moves ten steps, an arrow
   // one, each a hundredth of the page across; it reads where it stands and says it when it moved.

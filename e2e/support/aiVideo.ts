@@ -63,17 +63,26 @@ export async function planRecognitions(session: AppSession, count: number, held 
 /**
  * Waits for the recognition to end as the user gets it (`ended`), and fails at once, naming the
  * fault, when it does not: a task asked again after its done reply, the editor's own notice of a
- * recognition taking too long, or no end once every task has been answered done.
+ * recognition taking too long, or no end once every task has been answered done. `along` looks at
+ * the screen on each round while it works.
  */
-export async function recognitionEnd(page: Page, session: AppSession, { tasks, held = 1, ended }: { tasks: number; held?: number; ended: () => Promise<boolean> }): Promise<void> {
+export async function recognitionEnd(
+  page: Page,
+  session: AppSession,
+  { tasks, held = 1, ended, along }: { tasks: number; held?: number; ended: () => Promise<boolean>; along?: () => Promise<unknown> },
+): Promise<void> {
   const donePoll = held + 2;
   const start = Date.now();
   const tooLong = page.getByTestId('aiVideo.loading.tooLong.text');
   for (;;) {
     if (await ended()) return;
+    await along?.();
+    const requests = session.server.scripts.requests;
+    // This user's tasks only: a page an earlier check left open may still poll its own.
+    const user = new Set(requests.filter((r) => r.path === '/kivo/ai_caption/handle').map((r) => r.headers.authorization));
     const polls = new Map<string, { count: number; doneAt?: number }>();
-    for (const r of session.server.scripts.requests) {
-      const id = r.path === '/kivo/ai_caption/task_info' ? (r.body as { task_id?: string } | undefined)?.task_id : undefined;
+    for (const r of requests) {
+      const id = r.path === '/kivo/ai_caption/task_info' && user.has(r.headers.authorization) ? (r.body as { task_id?: string } | undefined)?.task_id : undefined;
       if (!id) continue;
       const seen = polls.get(id) ?? { count: 0 };
       seen.count += 1;
@@ -82,11 +91,11 @@ export async function recognitionEnd(page: Page, session: AppSession, { tasks, h
     }
     const again = [...polls].find(([, p]) => p.count > donePoll);
     assert.ok(!again, `the recognition never ends: task ${again?.[0]} was asked ${again?.[1].count} times, again after its done reply at poll ${donePoll}`);
-    assert.ok(!(await tooLong.isVisible()), `the recognition never ends: the editor says "${await tooLong.textContent().catch(() => '')}" after ${[...polls.values()].map((p) => p.count).join(' and ')} poll(s)`);
+    if (await tooLong.isVisible()) assert.fail(`the recognition never ends: the editor says "${await tooLong.innerText()}" after ${[...polls.values()].map((p) => p.count).join(' and ')} poll(s)`);
     const done = [...polls.values()].filter((p) => p.doneAt !== undefined).map((p) => p.doneAt!);
     if (done.length === tasks) {
       const since = Date.now() - Math.max(...done);
-      assert.ok(since < END_AFTER_DONE_MS, `the recognition never ends: all ${tasks} task(s) were answered done ${since} ms ago, and the editor still shows ${(await page.getByTestId('aiVideo.loading').isVisible()) ? 'its loading wave' : 'no end'}`);
+      if (since >= END_AFTER_DONE_MS) assert.fail(`the recognition never ends: all ${tasks} task(s) were answered done ${since} ms ago, and the editor still shows ${(await page.getByTestId('aiVideo.loading').isVisible()) ? 'its loading wave' : 'no end'}`);
     } else {
       assert.ok(Date.now() - start < RECOGNITION_WORK_MS, `the recognition never got its tasks done: ${polls.size} of ${tasks} task(s) polled (${[...polls.values()].map((p) => p.count).join(', ')} times) after ${RECOGNITION_WORK_MS} ms`);
     }
