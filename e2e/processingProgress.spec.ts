@@ -1,6 +1,7 @@
 // The processing screens as a reader hears them: each step said through the one live region, a
 // progress bar named by what progresses whose value rises, and axe finding nothing grave while the
-// work is under way; then the editor's Save bar, read by axe the moment it shows.
+// work is under way; then the editor's Undo and Redo read as unavailable before an edit, and its
+// Save bar, read by axe the moment it shows.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -54,6 +55,8 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   await page.getByRole('heading', { name: 'Edit', level: 1 }).waitFor({ state: 'attached', timeout: 5000 });
+  // Nothing to undo or redo yet: drawn grey, and said to be unavailable.
+  for (const name of ['Undo', 'Redo']) assert.equal(await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled'), 'true', `${name} read as unavailable before any edit`);
   const heard = await liveRecord(page);
   assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
   assertSaidInOrder(heard.said, ['Uploading', 'Removing background', 'Done']);
