@@ -1890,6 +1890,7 @@ export const en_us_locale_text: LocaleText = {
     frameStrip: 'Video frames',
     layout: 'Layout %s',
     layouts: 'Layouts',
+    lockRatio: 'Lock aspect ratio',
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',
     playbackPosition: 'Playback position',

@@ -1890,6 +1890,7 @@ export const ja_jp_locale_text: LocaleText = {
     frameStrip: '動画のフレーム',
     layout: 'レイアウト %s',
     layouts: 'レイアウト',
+    lockRatio: '縦横比を固定',
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',
     playbackPosition: '再生位置',

@@ -1890,6 +1890,7 @@ export const ko_kr_locale_text: LocaleText = {
     frameStrip: '동영상 프레임',
     layout: '레이아웃 %s',
     layouts: '레이아웃',
+    lockRatio: '가로세로 비율 고정',
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',
     playbackPosition: '재생 위치',

@@ -1890,6 +1890,7 @@ export const zh_cn_locale_text = {
     frameStrip: '视频帧',
     layout: '布局 %s',
     layouts: '布局',
+    lockRatio: '锁定宽高比',
     previousFrame: '上一帧',
     nextFrame: '下一帧',
     playbackPosition: '播放进度',
