@@ -14,6 +14,7 @@ import { openAIVideoEditor, planRecognitions, recognitionEnd, shownFrame } from 
 import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, shownAudit } from './support/axe';
 import { unnamedControls } from './support/controls';
+import { assertFieldLinesWhole } from './support/fit';
 import { assertSaidInOrder, liveRecord, recordLiveRegion } from './support/liveRegion';
 import { appSession } from './support/session';
 import { until } from './support/until';
@@ -151,6 +152,12 @@ test('ja-JP: the speech sample alone: each step said beside a named bar, axe rea
   assert.equal(heard.said.at(-1), '字幕が5件見つかりました', `the end is said last (${heard.said.join(' | ')})`);
   assertBarSteps(heard.bars['字幕認識の進行状況'], '字幕認識の進行状況', [0, 33, 67]);
   assert.equal(await page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]').count(), 5, 'the five rows said');
+  // A subtitle typed longer than a line: the field shows its lines whole, none cut at its edge.
+  await page.locator('[data-testid$=".text.button"][data-testid^="aiVideo.subtitleList."]').first().click();
+  const field = page.getByTestId('aiVideo.textPanel.edit.input');
+  await field.fill('スタジオへようこそ。今日は字幕をしっかりテストします。よろしくお願いします。');
+  await assertFieldLinesWhole(field, 'the subtitle field in Japanese');
+  await page.screenshot({ path: artifactPath('aiVideoSubtitle-ja-field.png') });
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });

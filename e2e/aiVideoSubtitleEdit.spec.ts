@@ -14,6 +14,7 @@ import { decodePicture } from '../devserver/pictures';
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { CHOSEN, unnamedControls } from './support/controls';
+import { assertFieldLinesWhole } from './support/fit';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
@@ -152,6 +153,8 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
     return { above: r.bottom <= panel.top, onScreen: r.top >= 0 && r.height > 0, cutBy };
   });
   assert.deepEqual(noticeShown, { above: true, onScreen: true, cutBy: [] }, 'the notice shows whole above the panel');
+  // The 100 characters wrap: the field shows its lines whole, the one typed into in sight, none cut at its edge.
+  await assertFieldLinesWhole(field, 'the subtitle field holding 100 characters');
   await until(page, async () => (await liveRecord(page)).said.includes(cutWords), 'the cut said aloud');
   await shot(page, 'text-cut');
   await field.fill('Welcome to our studio.');
