@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { unnamedControls } from './support/controls';
+import { heard, unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { assertTextsFit } from './support/fit';
 import { settledBox } from './support/pointer';
@@ -78,6 +78,13 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 30000 });
   // HD with 15 s clips is the server's default pair.
   await page.getByTestId('hd.modelTabs.secondary.15s.tab').waitFor();
+  // A reader hears which model and clip length are chosen, as a sighted user sees them lit.
+  const tabStates = async (id: string) => heard(page, `[data-testid="hd.modelTabs.${id}.tab"]`);
+  assert.deepEqual(
+    await Promise.all(['hd', '4k', 'secondary.15s', 'secondary.60s'].map(tabStates)).then((all) => all.map(({ role, states }) => `${role}${states.includes('selected') ? ' selected' : ''}`)),
+    ['tab selected', 'tab', 'tab selected', 'tab'],
+    'the model tabs as a reader hears them (HD and 15 s chosen)',
+  );
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.trimTimeline.view"]')?.getAttribute('aria-label') === '12s', undefined, { timeout: 20000 });
   // Drag the right handle inward until the window holds 5 s; it is taken where it comes to rest.
   const handle = page.getByTestId('hd.trimTimeline.rightHandle.button');

@@ -1,8 +1,9 @@
 // A keyboard walk down the main roads: every Tab stop is recorded by its name, role and box, and
 // each must be one a person can see — not faded out, on the screen whole, not under a sheet or
-// another layer, with its focus ring whole on all four sides. An open sheet keeps the walk inside
-// it, and a new screen (or the one Back returns to) puts the focus on something shown. Retouch's
-// road goes on by keys alone to a saved picture without the red apple.
+// another layer, with its focus ring whole on all four sides; Tab comes round within a screen's
+// worth of stops, a grid walked by arrows taking one. An open sheet keeps the walk inside it, and
+// a new screen (or the one Back returns to) puts the focus on something shown. Retouch's road goes
+// on by keys alone to a saved picture without the red apple.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -95,19 +96,24 @@ const said = (s: StopSeen) => `"${s.name}" (${s.role}, ${s.box.x},${s.box.y} ${s
 
 /**
  * Tabs from the top of the screen until the focus comes round again; gives back each fault, naming
- * its stop. `within`: the test id of an open sheet the focus must not leave.
+ * its stop. `within`: the test id of an open sheet the focus must not leave. `oneStop`: test ids
+ * of a group walked by arrows (a grid of many like choices), which may take only one Tab stop.
  */
-async function walk(page: Page, where: string, within?: string): Promise<string[]> {
+async function walk(page: Page, where: string, within?: string, oneStop?: RegExp): Promise<string[]> {
   if (!within) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const stops: StopSeen[] = [];
   const faults: string[] = [];
+  let cameRound = false;
   for (let i = 0; i < MAX_STOPS; i += 1) {
     await page.keyboard.press('Tab');
     // What the key did, once drawn.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const stop = await readFocus(page, within);
     if (!stop) continue;
-    if (stops.some((s) => s.key === stop.key)) break;
+    if (stops.some((s) => s.key === stop.key)) {
+      cameRound = true;
+      break;
+    }
     stops.push(stop);
     if (stop.outside) faults.push(`${where}: ${said(stop)} is outside the open sheet`);
     if (stop.hidden.length) {
@@ -119,6 +125,9 @@ async function walk(page: Page, where: string, within?: string): Promise<string[
   }
   await page.screenshot({ path: artifactPath(`keyboard-walk-${where.replace(/\W+/g, '-')}.png`) });
   assert.ok(stops.length > 0, `${where} has Tab stops`);
+  if (!cameRound) faults.push(`${where}: Tab did not come round in ${MAX_STOPS} stops`);
+  const grouped = oneStop ? stops.filter((s) => oneStop.test(s.key.split('|')[0])) : [];
+  if (grouped.length > 1) faults.push(`${where}: ${grouped.length} Tab stops in a group walked by arrows (${grouped.slice(0, 4).map(said).join(', ')}…)`);
   console.log(`${where}: ${stops.length} stops: ${stops.map((s) => `${s.name} [${s.role}]`).join(' | ')}`);
   return faults;
 }
@@ -317,7 +326,7 @@ for (const locale of LOCALES) {
     await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
     await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
     await picturesLoaded(page, 'the collage editor', { timeoutMs: 30000 });
-    faults.push(...(await walk(page, `${locale} collage editor`)));
+    faults.push(...(await walk(page, `${locale} collage editor`, undefined, /^aiCollage\.layoutPanel\.preset\./)));
     assert.deepEqual(faults, []);
     assert.deepEqual(realErrors(errors), []);
   });

@@ -1,6 +1,7 @@
 // The processing screens as a reader hears them: each step said through the one live region, a
 // progress bar named by what progresses whose value rises, and axe finding nothing grave while the
-// work is under way; then the editor's Save bar, read by axe the moment it shows.
+// work is under way; then the editor's Undo and Redo read as unavailable before an edit, and its
+// Save bar, read by axe the moment it shows.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -10,7 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
 import { namedBar } from './support/controls';
 import { openHDAsNewUser, planTasks } from './support/hd';
-import { liveRecord, recordLiveRegion } from './support/liveRegion';
+import { assertSaidInOrder, liveRecord, recordLiveRegion } from './support/liveRegion';
 import { appMarks, idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
@@ -22,16 +23,6 @@ const session = appSession();
 // the checks after the read show it came while the work still ran.
 const SEGMENT_HOLD_POLLS = 100;
 const UPSCALE_HOLD_POLLS = 20;
-
-/** `words` said in this order, others between them allowed. */
-function assertSaidInOrder(said: string[], words: (string | RegExp)[]) {
-  let at = 0;
-  for (const w of words) {
-    const found = said.findIndex((s, i) => i >= at && (typeof w === 'string' ? s === w : w.test(s)));
-    assert.ok(found >= 0, `"${String(w)}" is said after what came before it (${said.join(' | ')})`);
-    at = found + 1;
-  }
-}
 
 /** A bar's values rose step by step and never went back. */
 function assertRose(values: number[] | undefined, what: string, least: number) {
@@ -74,6 +65,8 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   await page.getByRole('heading', { name: 'Edit', level: 1 }).waitFor({ state: 'attached', timeout: 5000 });
+  // Nothing to undo or redo yet: drawn grey, and said to be unavailable.
+  for (const name of ['Undo', 'Redo']) assert.equal(await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled'), 'true', `${name} read as unavailable before any edit`);
   const heard = await liveRecord(page);
   assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
   assertSaidInOrder(heard.said, ['Uploading', 'Removing background', 'Done']);

@@ -94,3 +94,33 @@ export async function isChosen(control: Locator): Promise<boolean> {
 
 /** A selector's chosen ones, by the same reading. */
 export const CHOSEN = ':is([aria-selected="true"],[aria-checked="true"],[aria-pressed="true"])';
+
+export interface Heard {
+  role: string;
+  name: string;
+  /** The states the browser's accessibility tree gives the control, those that hold: disabled, selected, checked, pressed, expanded (a mixed check as "checked:mixed"). */
+  states: string[];
+}
+
+const TOLD_STATES = ['disabled', 'selected', 'checked', 'pressed', 'expanded'];
+
+/** What a screen reader is told of the element `selector` matches: read from the browser's own accessibility tree. */
+export async function heard(page: Page, selector: string): Promise<Heard> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` })) as { result: { objectId?: string } };
+    assert.ok(result.objectId, `${selector} is on the page`);
+    const { node } = (await cdp.send('DOM.describeNode', { objectId: result.objectId })) as { node: { backendNodeId: number } };
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { backendNodeId: node.backendNodeId, fetchRelatives: false })) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+    };
+    const own = nodes[0]!;
+    const states = (own.properties ?? [])
+      .filter((p) => TOLD_STATES.includes(p.name) && (p.value.value === true || p.value.value === 'true' || p.value.value === 'mixed'))
+      .map((p) => (p.value.value === 'mixed' ? `${p.name}:mixed` : p.name))
+      .sort();
+    return { role: own.ignored ? '(ignored)' : (own.role?.value ?? ''), name: own.name?.value ?? '', states };
+  } finally {
+    await cdp.detach();
+  }
+}

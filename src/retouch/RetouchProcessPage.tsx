@@ -26,6 +26,7 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -268,7 +269,8 @@ export function RetouchProcessPage() {
         onPressOut={() => setComparePressed(false)}
         testID="retouch.process.compareButton"
         accessibilityLabel={texts.controls.compare}
-        accessibilityState={{ disabled: !state.comparable }}
+        // Held, not pressed, so the kit's pressable does not fit; the state is told its way.
+        {...accessibilityStateProps({ disabled: !state.comparable })}
       >
         <CompareIcon width={28} height={28} fill={state.comparable ? '#FAFAFA' : '#666666'} />
       </Pressable>

@@ -1,7 +1,8 @@
 // The keyboard focus never falls to the page. A new screen takes it, as a reader expects of a new
 // page: its heading, else its first control, whichever shows on the screen; a screen come back to
-// by Back gives it to what had it when the screen was left. A control that goes from a screen that
-// stays (a Start giving way to the work it started) hands it to what stands where it stood.
+// by Back gives it to what had it when the screen was left, or to what the screen asked for then
+// (what the screen on top has just changed for it). A control that goes from a screen that stays
+// (a Start giving way to the work it started) hands it to what stands where it stood.
 // Browser only; an open dialog, or a field the screen focused itself, keeps it.
 import { Platform } from 'react-native';
 
@@ -34,13 +35,26 @@ const sized = (el: HTMLElement) => {
   return r.width >= SEEN_SIDE && r.height >= SEEN_SIDE;
 };
 
+// The element a screen asked to be given the focus once it shows (by its native id), while a
+// screen is arriving or just has.
+let asked: string | undefined;
+let arriving = false;
+
+const askedElement = () => {
+  const el = asked === undefined ? null : document.getElementById(asked);
+  return el && shown(el) && onScreen(el) ? el : undefined;
+};
+
 /** True once the focus is where it belongs (or held by a dialog or a field). */
 function focusScreen(routeKey: string | undefined): boolean {
   const at = document.activeElement as HTMLElement | null;
   if (at && at !== document.body && (at.closest('[role="dialog"]') || (isField(at) && shown(at)))) return true;
   const before = routeKey === undefined ? undefined : focusLeft.get(routeKey);
   const headings = all(HEADING);
+  const named = askedElement();
+  if (named) asked = undefined;
   const target =
+    named ??
     (before && shown(before) && onScreen(before) ? before : undefined) ??
     headings.find(onScreen) ??
     all(CONTROL).find(onScreen) ??
@@ -68,7 +82,7 @@ function watchArrival(routeKey: string | undefined) {
   let frame = 0;
   const check = () => {
     frame = 0;
-    if (lost()) focusScreen(routeKey);
+    if (lost() || askedElement()) focusScreen(routeKey);
   };
   const observer = new MutationObserver(() => {
     if (!frame) frame = requestAnimationFrame(check);
@@ -80,6 +94,7 @@ function watchArrival(routeKey: string | undefined) {
     clearTimeout(timer);
     document.removeEventListener('pointerdown', stop, true);
     document.removeEventListener('keydown', stop, true);
+    asked = undefined;
     if (stopWatch === stop) stopWatch = undefined;
   };
   const timer = setTimeout(stop, ARRIVAL_WATCH_MS);
@@ -98,11 +113,16 @@ export function focusOnScreenChange(routeKey: string | undefined): void {
   for (const [key, el] of focusLeft) if (!el.isConnected) focusLeft.delete(key);
   lastKey = routeKey;
   if (first) return;
+  // What was asked for the screen coming stays asked.
+  const keep = asked;
   stopWatch?.();
+  asked = keep;
+  arriving = true;
   // Once the new screen has been laid out and drawn.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (lastKey !== routeKey) return;
+      arriving = false;
       // A sheet left open on the screen behind no longer shuts out the one in front, nor one shown again.
       refreshDialogScope();
       focusScreen(routeKey);
@@ -212,4 +232,23 @@ export function handFocusOn(place: unknown, target: unknown): void {
   const at = document.activeElement;
   if (at && at !== document.body && !(place instanceof HTMLElement && place.contains(at))) return;
   target.focus();
+}
+
+/**
+ * Gives the focus to the element with native id `nativeId` once it shows: on the screen coming
+ * back now (instead of what had the focus when it was left), or at once on the screen shown. For
+ * a screen whose control the screen on top has just acted on: the slot a picker put a photo into.
+ */
+export function focusWhenShown(nativeId: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  asked = nativeId;
+  if (arriving) return;
+  const el = askedElement();
+  if (el) {
+    asked = undefined;
+    el.focus({ preventScroll: true });
+  } else if (!stopWatch) {
+    // Not drawn yet: looked for while the page changes, for a little while.
+    watchArrival(lastKey);
+  }
 }
