@@ -12,6 +12,8 @@ const HEADING = '[role="heading"],h1,h2,h3';
 const CONTROL = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex]:not([tabindex="-1"])';
 /** How long after an arrival the focus is put back if it falls to the page (a closing login sheet takes it along). */
 const ARRIVAL_WATCH_MS = 5000;
+/** How many frames a result's control is waited for to take the focus handed on to it. */
+const HAND_FRAMES = 60;
 
 const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert],[aria-hidden="true"]') && (el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true);
 
@@ -228,10 +230,17 @@ export function keepFocusInPlace(): void {
  * has gone elsewhere keeps theirs. Both are a view's node (its ref). Browser only.
  */
 export function handFocusOn(place: unknown, target: unknown): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !(target instanceof HTMLElement) || !shown(target)) return;
-  const at = document.activeElement;
-  if (at && at !== document.body && !(place instanceof HTMLElement && place.contains(at))) return;
-  target.focus();
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !(target instanceof HTMLElement)) return;
+  // The result's controls may still be drawn unavailable (not focusable) in the frame the work
+  // ends in: looked at again on the next frames, for a little while.
+  let frames = HAND_FRAMES;
+  const tryHand = () => {
+    const at = document.activeElement;
+    if (at === target || (at && at !== document.body && !(place instanceof HTMLElement && place.contains(at)))) return;
+    if (shown(target) && target.getAttribute('aria-disabled') !== 'true') target.focus();
+    if (document.activeElement !== target && --frames > 0) requestAnimationFrame(tryHand);
+  };
+  tryHand();
 }
 
 /**

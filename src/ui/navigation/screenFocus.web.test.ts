@@ -82,3 +82,14 @@ test.each([
   handFocusOn(get('panel'), get('compare'));
   expect(document.activeElement?.getAttribute('data-id')).toBe(focused);
 });
+
+test('a result whose control is still drawn unavailable when the work ends gets the focus once it is available', async () => {
+  const get = screen(`${PANEL.replace('data-id="panel"', 'data-id="panel" tabindex="-1"')}<div role="button" aria-disabled="true" data-id="compare"></div>`);
+  get('panel').focus();
+  handFocusOn(get('panel'), get('compare'));
+  expect(document.activeElement).toBe(get('panel'));
+  get('compare').removeAttribute('aria-disabled');
+  get('compare').setAttribute('tabindex', '0');
+  await frames();
+  expect(document.activeElement).toBe(get('compare'));
+});
