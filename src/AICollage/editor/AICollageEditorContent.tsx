@@ -423,6 +423,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           otherShown={otherShown}
           mountedTemplatePanels={mountedTemplatePanels}
           bottomPadding={commonBottomPadding}
+          mainHeight={activePanel === 'main' && panelsExpanded && heightOverride === undefined ? viewport.targetContentHeight : undefined}
           renderPanel={renderPanel}
         />
       </View>

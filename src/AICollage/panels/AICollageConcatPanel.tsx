@@ -39,7 +39,8 @@ export function AICollageConcatPanel({ direction, onChange }: { direction: GridD
 }
 
 const styles = StyleSheet.create({
-  panel: { height: CONCAT_PANEL_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
+  // As high as the editor's panel layer: CONCAT_PANEL_HEIGHT, or less in a short area.
+  panel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
   choice: { alignItems: 'center', gap: 10 },
   card: { width: 122, height: 122, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1F1F1F' },
   cells: { width: 64, height: 64, gap: 4 },
