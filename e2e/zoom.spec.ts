@@ -3,8 +3,10 @@
 // in each of the app's four languages: home's and Me's labels, the cut-out picker's header (Close
 // clear of the imports), its Smart and Expert cards with their words, a tap on a photo's middle
 // selecting it; then the editor's top bar, its tabs and its tools, its text panel with each of its
-// tabs, AI Color's queue, and the collage picker and editor with its mode tabs, each control whole
-// and taking its tap, no label cut, drawn over another or shrunk below the size the user asked for.
+// tabs, AI Color's queue, and the collage picker and editor with its top bar, its mode tabs and the
+// panels of its frame, background, stickers, a photo's outline and the page size, each over a canvas
+// still in view, each control whole and taking its tap, no label cut, drawn over another or shrunk
+// below the size the user asked for.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -12,13 +14,15 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from './support/app';
 import { openPhonePage } from './support/browser';
-import { tapCollagePhotos } from './support/collage';
+import { storedCollageDocument, tapCollagePhotos } from './support/collage';
 import { picturesLoaded } from './support/drawn';
 import { assertTextsFitSettled } from './support/fit';
 import { planTasks } from './support/hd';
 import { cellOf } from './support/picker';
+import { settledBox, sliderDrag } from './support/pointer';
 import { appSession, seedSignedInUser } from './support/session';
 import { until } from './support/until';
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 
 const session = appSession();
 
@@ -55,6 +59,18 @@ const cutByBoxAround = (control: ReturnType<Page['getByTestId']>) =>
     return '';
   });
 
+/** A box around the element that only a script can scroll (it hides what overflows) and that stands scrolled, or ''. */
+const scrolledUnscrollable = (control: ReturnType<Page['getByTestId']>) =>
+  control.evaluate((el) => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const userX = style.overflowX === 'auto' || style.overflowX === 'scroll' || (up === document.documentElement && style.overflowX === 'visible');
+      const userY = style.overflowY === 'auto' || style.overflowY === 'scroll' || (up === document.documentElement && style.overflowY === 'visible');
+      if ((!userX && up.scrollLeft !== 0) || (!userY && up.scrollTop !== 0)) return `${up.getAttribute('data-testid') ?? up.tagName} scrolled to ${up.scrollLeft},${up.scrollTop}`;
+    }
+    return '';
+  });
+
 /**
  * Each control, scrolled to where a scroll holds it, shows whole inside the page, is at least a
  * 24-point target, and takes a tap at its middle (nothing lies over it there).
@@ -65,6 +81,9 @@ async function assertControlsWholeAndUsable(page: Page, what: string, testIds: s
   for (const id of testIds) {
     const control = page.getByTestId(id).filter({ visible: true }).first();
     await control.scrollIntoViewIfNeeded();
+    // The browser brings it in by scrolling a box that hides what overflows too, which no user can
+    // scroll: a control past such a box's edge (a bar's, the window's) is past it for the user.
+    assert.equal(await scrolledUnscrollable(control), '', `${what}: ${id} is on the screen without a scroll the user cannot make`);
     const box = await boxOf(page, id);
     assert.ok(box.x >= -0.5 && box.x + box.width <= width + 0.5 && box.y >= -0.5 && box.y + box.height <= height + 0.5, `${what}: ${id} (${JSON.stringify(box)}) is whole on the ${width}×${height} page`);
     assert.ok(box.width >= 24 && box.height >= 24, `${what}: ${id} (${JSON.stringify(box)}) is a target of 24 points or more`);
@@ -204,11 +223,12 @@ async function assertCollageWhole(page: Page, what: string, shot: (name: string)
   const height = await page.evaluate(() => innerHeight);
   const row = await boxOf(page, 'aiCollage.modeTabs.row');
   assert.ok(row.y >= -0.5 && row.y + row.height <= height + 0.5, `${editor}: the mode tabs (${JSON.stringify(row)}) show on the ${height} high page`);
-  const canvas = await boxOf(page, 'aiCollage.editor.canvas');
-  const panel = await boxOf(page, 'aiCollage.panel.grid-main');
-  const shown = Math.min(canvas.y + canvas.height, panel.y) - Math.max(canvas.y, 0);
-  assert.ok(shown >= 120 - 0.5, `${editor}: the canvas shows ${shown.toFixed(1)} high above the layout panel (${JSON.stringify(canvas)}, the panel at ${panel.y.toFixed(1)}), 120 or more`);
+  await assertCanvasAbove(page, editor, 'the layout panel', 'aiCollage.panel.grid-main');
   await shot('9-collage-editor');
+  const bar = await controlsIn(page, 'aiCollage.navBar.bar');
+  for (const id of ['ui.navBar.backButton', 'aiCollage.navBar.undoButton', 'aiCollage.navBar.redoButton', 'aiCollage.navBar.saveButton.press']) assert.ok(bar.includes(id), `${editor}'s top bar holds ${id}: ${bar.join(', ')}`);
+  await assertControlsWholeAndUsable(page, `${editor}, its top bar`, bar);
+  await assertTextsFitSettled(page, `${editor}, its top bar`, { within: page.getByTestId('aiCollage.navBar.bar'), whole: true });
   const tabs = (await controlsIn(page, 'aiCollage.modeTabs.row')).filter((id) => /^aiCollage\.modeTabs\.\w+Tab$/.test(id));
   assert.equal(tabs.length, 5, `${editor} shows five mode tabs: ${tabs.join(', ')}`);
   await assertTextsFitSettled(page, `${editor}, its mode tabs`, { within: page.getByTestId('aiCollage.modeTabs.row'), whole: true });
@@ -223,6 +243,76 @@ async function assertCollageWhole(page: Page, what: string, shot: (name: string)
     }),
   );
   assert.deepEqual(spills.slice(0, 3), [], `${editor}: each layout drawing inside its cell`);
+
+  // The panels the layouts lead to, each over a canvas still in view.
+  const confirm = (panel: string) => page.getByTestId(panel).getByTestId('canvas.panelHeader.confirmButton').first().click();
+  await page.getByTestId('aiCollage.toolbar.moreButton').click();
+  await page.getByTestId('aiCollage.morePanel.frameButton').click();
+  // A frame unlocks the background row.
+  await settledBox(page.getByTestId('aiCollage.panel.grid-frame'));
+  await sliderDrag(page, 'aiCollage.framePanel.padding.slider', 0.6);
+  await page.getByTestId('aiCollage.framePanel.backgroundLock').waitFor({ state: 'detached' });
+  await assertCollagePanelWhole(page, editor, 'the frame panel', 'aiCollage.panel.grid-frame');
+  await shot('10-collage-frame');
+  await page.getByTestId('aiCollage.framePanel.moreBackgroundButton').click();
+  await page.locator('[data-testid^="aiCollage.backgroundPicker."][data-testid$=".cell"]').first().waitFor({ timeout: 20000 });
+  await assertCollagePanelWhole(page, editor, 'the background panel', 'aiCollage.panel.grid-background');
+  await shot('11-collage-background');
+  await confirm('aiCollage.backgroundPanel');
+  await settledBox(page.getByTestId('aiCollage.panel.grid-frame'));
+  await confirm('aiCollage.framePanel');
+  await settledBox(page.getByTestId('aiCollage.panel.grid-more'));
+  await page.getByTestId('aiCollage.morePanel.stickerButton').click();
+  await page.getByTestId('aiCollage.stickerPanel.sticker.shapes_0').waitFor({ timeout: 20000 });
+  await assertCollagePanelWhole(page, editor, 'the sticker panel', 'aiCollage.panel.grid-sticker');
+  await shot('12-collage-sticker');
+  await confirm('aiCollage.stickerPanel');
+  await settledBox(page.getByTestId('aiCollage.panel.grid-more'));
+  await confirm('aiCollage.morePanel');
+  await settledBox(page.getByTestId('aiCollage.panel.grid-main'));
+
+  // A photo tapped on the canvas, then its outline.
+  const doc = await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length === 3, 'the three photos');
+  const area = await boxOf(page, 'aiCollage.editor.canvas');
+  const view = calculateViewport(doc, area.width, area.height);
+  const first = doc.layers[0].frame;
+  await page.mouse.click(area.x + view.offset_x + (first.x + first.width / 2) * view.scale, area.y + view.offset_y + (first.y + first.height / 2) * view.scale);
+  await page.getByTestId('aiCollage.imageEditPanel.strokeButton').click({ timeout: 15000 });
+  // A style with a colour and a spread unlocks the rows under it.
+  await page.getByTestId('canvas.strokePanel.style.outline_sdf').click({ timeout: 15000 });
+  await page.getByTestId('canvas.strokePanel.expand.mask').waitFor({ state: 'detached' });
+  await assertCollagePanelWhole(page, editor, 'the outline panel', 'aiCollage.panel.grid-imageStroke');
+  await shot('13-collage-outline');
+  await confirm('aiCollage.imageStrokePanel');
+  await settledBox(page.getByTestId('aiCollage.panel.grid-imageEdit'));
+  await confirm('aiCollage.imageEditPanel');
+  await settledBox(page.getByTestId('aiCollage.panel.grid-main'));
+
+  await page.getByTestId('aiCollage.modeTabs.freeTab').click();
+  await page.getByTestId('aiCollage.freePanel.sizeButton').click();
+  // The sizes of one section stand for the others, laid out alike.
+  await assertCollagePanelWhole(page, editor, 'the size panel', 'aiCollage.panel.free-size', (id) => !/^canvas\.sizePanel\.\w+\.\d+\.cell$/.test(id) || id.startsWith('canvas.sizePanel.normal.'));
+  await shot('14-collage-size');
+}
+
+/** The canvas shows 120 high or more between the top bar and the panel. */
+async function assertCanvasAbove(page: Page, editor: string, what: string, panelId: string) {
+  const canvas = await boxOf(page, 'aiCollage.editor.canvas');
+  const panel = await settledBox(page.getByTestId(panelId));
+  const shown = Math.min(canvas.y + canvas.height, panel.y) - Math.max(canvas.y, 0);
+  assert.ok(shown >= 120 - 0.5, `${editor}: the canvas shows ${shown.toFixed(1)} high above ${what} (${JSON.stringify(canvas)}, the panel at ${panel.y.toFixed(1)}), 120 or more`);
+}
+
+/**
+ * A collage panel as it comes to rest: over a canvas still in view, its texts whole, each control
+ * (those `checked` keeps, of a long list) whole and taking its tap.
+ */
+async function assertCollagePanelWhole(page: Page, editor: string, what: string, panelId: string, checked: (id: string) => boolean = () => true) {
+  await assertCanvasAbove(page, editor, what, panelId);
+  await assertTextsFitSettled(page, `${editor}, ${what}`, { within: page.getByTestId(panelId), whole: true });
+  const controls = (await controlsIn(page, panelId)).filter(checked);
+  assert.ok(controls.includes('canvas.panelHeader.confirmButton'), `${editor}: ${what} shows its confirm button: ${controls.join(', ')}`);
+  await assertControlsWholeAndUsable(page, `${editor}, ${what}`, controls);
 }
 
 /** The computed font size of the first element showing exactly this text. */
@@ -241,7 +331,7 @@ const ENLARGED = [
 
 for (const enlarged of ENLARGED) {
   for (const locale of LOCALES) {
-    test(`${enlarged.name} in ${locale}: home, Me, the cut-out picker, the editor's bar, tabs, tools and text panel, AI Color's queue, and the collage picker and mode tabs keep every control and label whole`, async () => {
+    test(`${enlarged.name} in ${locale}: home, Me, the cut-out picker, the editor's bar, tabs, tools and text panel, AI Color's queue, the collage picker, and the collage editor's bar, mode tabs and panels keep every control and label whole`, async () => {
       session.server.scripts.reset();
       const scale = enlarged.fontPx / 16;
       const { page, errors } = await openPhonePage(session.browser, locale, { zoom: enlarged.zoom });

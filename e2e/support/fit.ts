@@ -56,7 +56,19 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(rects.map((r) => Math.round(r.top))).size;
         const run = range.getBoundingClientRect();
-        if (whole) shown.push({ el, text, testId, rects });
+        if (whole) {
+          // Where the text shows: a box that hides what overflows (a row scrolled under its edge)
+          // keeps the rest from being drawn, over whatever lies beyond that edge.
+          let [l, t, r, b] = [0, 0, innerWidth, innerHeight];
+          for (let up = el.parentElement; up && up !== document.documentElement; up = up.parentElement) {
+            const s = getComputedStyle(up);
+            const c = up.getBoundingClientRect();
+            if (s.overflowX !== 'visible') [l, r] = [Math.max(l, c.left), Math.min(r, c.right)];
+            if (s.overflowY !== 'visible') [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
+          }
+          const seen = rects.map((q) => new DOMRect(Math.max(q.left, l), Math.max(q.top, t), Math.min(q.right, r) - Math.max(q.left, l), Math.min(q.bottom, b) - Math.max(q.top, t))).filter((q) => q.width > 0 && q.height > 0);
+          shown.push({ el, text, testId, rects: seen });
+        }
         const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
         // The browser cuts a one-line text a fraction of a pixel too wide, while scrollWidth and
         // clientWidth round to whole pixels: the text's own width is read to the fraction.
@@ -145,18 +157,33 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
       }
       if (whole) {
         // Drawn over another text, or over a control the text is no part of (an icon button, a tile).
-        const controls = Array.from(base.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a')).filter(
-          (c) => !c.closest('[aria-hidden="true"]') && c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && c.getBoundingClientRect().width > 0,
-        );
+        // Each control where it shows, inside the boxes around it that hide what overflows.
+        const controls = Array.from(base.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a'))
+          .filter((c) => !c.closest('[aria-hidden="true"]') && c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && c.getBoundingClientRect().width > 0)
+          .map((c) => {
+            const q = c.getBoundingClientRect();
+            let [l, t, r, b] = [q.left, q.top, q.right, q.bottom];
+            for (let up = c.parentElement; up && up !== document.documentElement; up = up.parentElement) {
+              const s = getComputedStyle(up);
+              const u = up.getBoundingClientRect();
+              if (s.overflowX !== 'visible') [l, r] = [Math.max(l, u.left), Math.min(r, u.right)];
+              if (s.overflowY !== 'visible') [t, b] = [Math.max(t, u.top), Math.min(b, u.bottom)];
+            }
+            // A press layer laid over its own button (the label beside it, not in it) is part of what that button holds.
+            const p = c.parentElement?.getBoundingClientRect();
+            const owner = p && Math.abs(p.left - q.left) < 1 && Math.abs(p.top - q.top) < 1 && Math.abs(p.right - q.right) < 1 && Math.abs(p.bottom - q.bottom) < 1 ? c.parentElement : c;
+            return { c, owner: owner ?? c, box: new DOMRect(l, t, r - l, b - t) };
+          })
+          .filter(({ box }) => box.width > 0 && box.height > 0);
         shown.forEach((a, i) => {
           const over = shown
             .slice(i + 1)
             .find((b) => !a.el.contains(b.el) && !b.el.contains(a.el) && a.rects.some((r) => b.rects.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1)));
           const control = controls.find(
-            (c) => !c.contains(a.el) && !a.el.contains(c) && a.rects.some((r) => { const q = c.getBoundingClientRect(); return Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1; }),
+            ({ c, owner, box: q }) => !owner.contains(a.el) && !a.el.contains(c) && a.rects.some((r) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1),
           );
           if (over) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the text "${over.text}" (${over.testId})` });
-          else if (control) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the control ${control.getAttribute('data-testid') ?? control.tagName}` });
+          else if (control) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the control ${control.c.getAttribute('data-testid') ?? control.c.tagName}` });
         });
       }
       return problems;

@@ -50,8 +50,8 @@ export interface AICollagePanelLayerProps {
   otherShown: boolean;
   mountedTemplatePanels: { template: boolean; slide: boolean };
   bottomPadding: number;
-  /** The height a mode's main panel gets, when the editor area is too short for its own. */
-  mainHeight?: number;
+  /** The height the open panel gets from the editor area (less than its own where the area is short). */
+  fittedHeight?: number;
   /** The panel of a pairing that fits (see collagePanelFits). */
   renderPanel?: (panel: AICollageEditorPanel, mode: AICollageMode) => ReactNode;
 }
@@ -71,12 +71,13 @@ function TemplateLayer({ shown, bottom, kind, height = collagePanelHeight('main'
   );
 }
 
-export function AICollagePanelLayer({ mode, activePanel, selectedMediaType, templateShown, slideShown, otherShown, mountedTemplatePanels, bottomPadding, mainHeight, renderPanel }: AICollagePanelLayerProps) {
+export function AICollagePanelLayer({ mode, activePanel, selectedMediaType, templateShown, slideShown, otherShown, mountedTemplatePanels, bottomPadding, fittedHeight, renderPanel }: AICollagePanelLayerProps) {
   const aboveTabs = MODE_TAB_HEIGHT + bottomPadding;
   const identity = `${mode}-${activePanel}`;
   const fits = collagePanelFits(activePanel, mode, selectedMediaType);
   const onMain = activePanel === 'main';
-  const height = onMain ? (mainHeight ?? collagePanelHeight(activePanel, mode)) : collagePanelHeight(activePanel, mode) + bottomPadding;
+  const height = fittedHeight ?? collagePanelHeight(activePanel, mode) + (onMain ? 0 : bottomPadding);
+  const mainHeight = onMain ? fittedHeight : undefined;
   return (
     <View style={styles.cover} pointerEvents="box-none">
       {mountedTemplatePanels.template ? (

@@ -55,9 +55,9 @@ export function resolveAICollageViewportTargets(o: {
       : o.panelsExpanded
         ? collagePanelHeight(o.activePanel, o.mode) + (tabs ? 0 : o.bottomPadding)
         : 0;
-  // An area too short for a mode's panel at its height (a zoomed page) keeps the mode tabs on the
+  // An area too short for the open panel at its height (a zoomed page) keeps the mode tabs on the
   // screen and the canvas its least height: the panel takes what is left, and scrolls.
-  if (tabs && o.contentHeightOverride === undefined && o.availableHeight > 0) content = Math.min(content, Math.max(0, o.availableHeight - reserved - gap - COLLAGE_MIN_CANVAS_HEIGHT));
+  if (o.contentHeightOverride === undefined && o.availableHeight > 0) content = Math.min(content, Math.max(0, o.availableHeight - reserved - gap - COLLAGE_MIN_CANVAS_HEIGHT));
   return { content, gap, canvas: Math.max(COLLAGE_MIN_CANVAS_HEIGHT, o.availableHeight - reserved - content - gap) };
 }
 

@@ -12,8 +12,8 @@ import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDro
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { textEnlarged } from '@/ui/text/textScale';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
+import { useLabelColumnWidth } from '@/ui/text/useLabelColumnWidth';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -37,16 +37,8 @@ const LABEL_WIDTH = 52;
 /** The least room between a label and its row's control. */
 const LABEL_GAP = 8;
 
-/**
- * The width of a panel's row labels: 52, or, while the user enlarged the text, the widest label's
- * whole width, so that none breaks inside a word; and the measuring layer to place in the panel.
- */
-function useLabelWidth(labels: readonly string[]): { width: number; measurer: ReactNode } {
-  const enlarged = textEnlarged(useWindowMetrics().width);
-  const whole = useFitFontSize({ texts: enlarged ? labels : [], fontSize: useLabelSize(), bold: true, room: Infinity });
-  if (!enlarged) return { width: LABEL_WIDTH, measurer: null };
-  return { width: Math.max(LABEL_WIDTH, Math.ceil(whole.widest ?? 0) + LABEL_GAP), measurer: whole.measurer };
-}
+/** The width of a panel's row labels: 52, or the widest label's whole width while the user enlarged the text. */
+const useLabelWidth = (labels: readonly string[]) => useLabelColumnWidth({ labels, fontSize: useLabelSize(), bold: true, width: LABEL_WIDTH, gap: LABEL_GAP });
 
 /** One line in its 52 points: a longer label ("不透明度" at 14) is set smaller rather than wrapped. */
 function Label({ text, width }: { text: string; width: number }) {

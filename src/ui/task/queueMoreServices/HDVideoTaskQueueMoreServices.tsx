@@ -103,7 +103,8 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
         {keys.map((key, i) => (
           <BasePressable key={key} style={[styles.tile, names.perRow !== undefined && { width: row / names.perRow }]} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
             <ServiceIcon service={key} />
-            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={2} style={[styles.centred, styles.tileText]}>
+            {/* One line, set smaller where the name is longer than its tile; enlarged text wraps between words instead. */}
+            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={[styles.centred, styles.tileText]}>
               {serviceTexts[key]}
             </BaseText>
           </BasePressable>
