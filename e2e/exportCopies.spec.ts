@@ -1,7 +1,9 @@
-// A user saves one video after another on one page (AI Color, subtitles, a Live Photo from frame
-// capture, the collage as a video, an HD video) and closes a picker holding a video from Files:
-// after each, the browser's file store holds nothing that road made but the album's file and the
-// work's own draft or task records. The next start is never waited for.
+// A user saves one result after another on one page (AI Color and HD on a video of her own from
+// Files, subtitles, a frame, favourites and a Live Photo from frame capture, the collage as a
+// video) and closes two pickers holding a video from Files: after each save the browser's file
+// store holds nothing that road made but the album's file, the work's own draft or task records
+// and what a screen still open shows or works on; back on the home page, not even that. The next
+// start, which empties the scratch folders, is never waited for.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,9 +15,8 @@ import { pickClipVideos } from './support/aiVideo';
 import { albumFiles, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { listedStore, storedPaths } from './support/fileStore';
-import { startHDSampleVideo } from './support/hd';
 import { sitOutPressGuard } from './support/pressPace';
-import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();
@@ -24,147 +25,217 @@ const OWN_VIDEO = { name: 'my-shop-clip.mp4', file: join(resolve(__dirname, '../
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`exportCopies-${name}.png`) });
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
-// The library's own files, what a feature keeps as the user's work (a subtitle draft, a collage's
-// task folder, an HD task's input and its downloaded result, which its task list shows) and the
-// thumbnails an open screen's timeline strip shows are not copies of an export.
+// The library's own files, what a feature keeps as the user's work (a subtitle draft, a collage
+// draft, an HD task's input and its downloaded result, which its task list shows) and the
+// templates the collage downloaded are not copies of anything the user made.
 const KEPT = [
   /^photos\//,
   /^documents\/camera_roll_thumbnail_cache\//,
   /^documents\/AIVideoSubtitleDraft\//,
   /^documents\/AICollageTask\//,
+  /^documents\/ai_collage_template_cache\//,
   /^documents\/hd\//,
   /^documents\/hdcache\//,
-  /^documents\/DezuDE_Cache\/video_timeline_frames_/,
 ];
+/** The thumbnails an open screen's timeline strip shows. */
+const OPEN_STRIP = /^documents\/DezuDE_Cache\/video_timeline_frames_/;
 
 /** The folder every export and pick makes its copies in. */
 const SCRATCH = /^documents\/DezuDE_Cache\//;
 
-/** Waits until the store (or its part `within`) holds nothing new since `before` but what is kept; fails naming what stayed. */
-async function nothingLeftSince(page: Page, before: readonly string[], road: string, within = /^/) {
+interface LeftOptions {
+  /** Only this part of the store is looked at. */
+  within?: RegExp;
+  /** Files a screen still open shows or works on, by path. */
+  open?: readonly string[];
+  /** Whether an open screen's timeline strip may still show its thumbnails. */
+  strip?: boolean;
+}
+
+/** Waits until the store holds nothing new since `before` but what is kept; fails naming what stayed. */
+async function nothingLeftSince(page: Page, before: readonly string[], road: string, { within = /^/, open = [], strip = false }: LeftOptions = {}) {
   let left: string[] = [];
   await until(page, async () => {
     const now = await storedPaths(page);
     if (!now) return false;
-    left = now.filter((p) => within.test(p) && !before.includes(p) && !KEPT.some((k) => k.test(p)));
+    left = now.filter((p) => within.test(p) && !before.includes(p) && !open.includes(p) && !KEPT.some((k) => k.test(p)) && !(strip && OPEN_STRIP.test(p)));
     return left.length === 0;
-  }, () => `${road} left nothing but the album's file; the store holds ${left.join(', ')}`, { shot: `exportCopies-${road}`, timeoutMs: 15000 });
+  }, () => `${road} left nothing but the album's file and the work kept; the store holds ${left.join(', ')}`, { shot: `exportCopies-${road}`, timeoutMs: 15000 });
 }
 
-/** Back, screen by screen, to the home page. */
-async function backHome(page: Page) {
+/** The files new in the store since `before`, the kept ones left out. */
+const madeSince = async (page: Page, before: readonly string[]) => (await listedStore(page)).filter((p) => !before.includes(p) && !KEPT.some((k) => k.test(p)) && !OPEN_STRIP.test(p));
+
+/** Back, screen by screen, until the screen `id` shows. */
+async function backTo(page: Page, id: string) {
   await until(page, async () => {
-    if (await shown(page, 'home.menu.clip.button').count()) return true;
-    // A leave dialog's Confirm, else a screen's back arrow or a picker's close cross.
+    if (await shown(page, id).count()) return true;
+    // The rating prompt over an export page, a leave dialog's Confirm, else a screen's back arrow or a picker's close cross.
+    const prompt = page.locator('[data-testid="export.reviewModal.close"]:visible');
     const leave = page.getByRole('button', { name: 'Confirm', exact: true }).filter({ visible: true });
-    const back = (await leave.count()) ? leave.first() : page.locator('[data-testid="ui.navBar.backButton"]:visible, [role="button"][aria-label="Close"]:visible').first();
+    const back = (await prompt.count()) ? prompt.first() : (await leave.count()) ? leave.first() : page.locator('[data-testid="ui.navBar.backButton"]:visible, [role="button"][aria-label="Close"]:visible').first();
     if (await back.count()) await back.click({ timeout: 2000 }).catch(() => undefined);
     return false;
-  }, 'back on the home page', { shot: 'exportCopies-home' });
+  }, `back on ${id}`, { shot: 'exportCopies-back' });
 }
 
-const albumVideos = async (page: Page) => (await albumFiles(page, APP_ALBUM['en-US'], 'video')).length;
-/** One more video in the album than `count`. */
-const albumVideoAdded = (page: Page, count: number) => until(page, async () => (await albumVideos(page)) === count + 1, 'the album holds one more video', { timeoutMs: 30000 });
+/** Back to the home page: then nothing of the road may stay. */
+async function backHome(page: Page, before: readonly string[], road: string) {
+  await backTo(page, 'home.menu.clip.button');
+  await nothingLeftSince(page, before, `${road} (on the home page)`);
+}
 
-test('each video export and a closed Files pick leave only the album file', async () => {
+/** The Files entry pressed on a picker and the seller's own video chosen. */
+async function pickOwnVideo(page: Page, filesButton: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(filesButton).filter({ visible: true }).click({ timeout: 30000 })]);
+  await chooser.setFiles({ name: OWN_VIDEO.name, mimeType: 'video/mp4', buffer: readFileSync(OWN_VIDEO.file) });
+}
+
+const albumCount = async (page: Page, kind: 'image' | 'video') => (await albumFiles(page, APP_ALBUM['en-US'], kind)).length;
+/** `more` more pictures or videos in the album than `count`. */
+const albumAdded = (page: Page, kind: 'image' | 'video', count: number, more = 1) =>
+  until(page, async () => (await albumCount(page, kind)) === count + more, `the album holds ${more} more ${kind}`, { timeoutMs: 30000 });
+
+test('each save and each closed Files pick leaves only the album file and the work kept', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session);
-  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
-  await logInBySms(page, '13800138093');
-  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+  const start = await listedStore(page);
 
-  // AI Color on the sample video: from the pick to the saved file.
-  let before = await listedStore(page);
-  let videos = await albumVideos(page);
-  await page.getByTestId('colorFix.picker.video.tab').click();
-  await page.locator('[data-testid^="colorFix.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  // The HD picker closed with a video from Files in its strip, at once: the pick's copy, poster and the strip's thumbnail go.
+  let before = start;
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await pickOwnVideo(page, 'hd.picker.files.button');
+  // Its length shows once the whole-video check is done, its copy and poster made.
+  await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+  assert.ok((await madeSince(page, before)).length > 0, 'the Files pick made its copies');
+  await shot(page, 'hdFilesPick');
+  await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+  await nothingLeftSince(page, before, 'closedHDPicker');
+
+  // The collage picker closed the same way.
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await pickOwnVideo(page, 'aiCollage.picker.files.button');
+  await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).waitFor({ timeout: 60000 });
+  await shot(page, 'collageFilesPick');
+  await page.getByTestId('aiCollage.picker.close.button').click();
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+  await nothingLeftSince(page, before, 'closedCollagePicker');
+
+  // AI Color on her own video: the grading screen, still open under the saved result, works on the pick's copy; nothing else stays.
+  before = await listedStore(page);
+  let videos = await albumCount(page, 'video');
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  await pickOwnVideo(page, 'colorFix.picker.files.button');
   const save = page.getByTestId('colorFixVideo.taskDetail.save.button');
-  await until(page, async () => (await save.getAttribute('aria-disabled')) !== 'true', 'Save is offered once the clip is read');
+  await until(page, async () => (await save.getAttribute('aria-disabled')) !== 'true', 'Save is offered once the clip is read', { timeoutMs: 30000 });
+  const ownCopy = (await madeSince(page, before)).filter((p) => p.endsWith(OWN_VIDEO.name));
   // The tap that picked it lands on a screen whose double-tap guard must pass first.
   await sitOutPressGuard(page);
   await save.click();
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 90000 });
-  await albumVideoAdded(page, videos);
-  await nothingLeftSince(page, before, 'aiColor');
+  await albumAdded(page, 'video', videos);
+  await nothingLeftSince(page, before, 'aiColor', { open: ownCopy });
   await shot(page, 'aiColor');
-  await backHome(page);
+  await backHome(page, before, 'aiColor');
 
-  // Subtitles: from the pick to the saved file.
+  // The collage as a video, with a clip it prepares a smaller copy of: the open editor keeps its caches, the scratch folder holds nothing of the export.
   before = await listedStore(page);
-  videos = await albumVideos(page);
-  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
-  await pickClipVideos(page, ['00:11']);
-  await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
-  await shown(page, 'aiVideo.editor.save.button').click();
-  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 90000 });
-  await albumVideoAdded(page, videos);
-  await nothingLeftSince(page, before, 'subtitles');
-  await shot(page, 'subtitles');
-
-  // A Live Photo of the same clip from frame capture: from the Live tab's save to the saved pair.
-  await shown(page, 'ui.navBar.backButton').click();
-  await shown(page, 'aiVideo.editor.photoLiveTab.button').click({ timeout: 30000 });
-  await page.getByTestId('frameCapture.tabs.live.tab').click({ timeout: 30000 });
-  await until(page, async () => (await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').count()) > 0, 'the Live strip shows thumbnails');
-  before = await listedStore(page);
-  await page.getByTestId('frameCapture.header.saveLive.button').click();
-  await page.getByText('Saved to albums').waitFor({ timeout: 60000 });
-  await nothingLeftSince(page, before, 'frameCaptureLive');
-  await shot(page, 'frameCaptureLive');
-  await backHome(page);
-
-  // The collage as a video: from Save to the saved file (its own picker keeps the pick with the collage).
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.image.item1').click();
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
-  await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
   // The video is prepared once the square layout shows all three.
   const square = page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label^="Layout 1:1"]').first();
   await until(page, async () => (await square.locator('img').count()) === 3 && (await page.getByText('Processing video', { exact: true }).count()) === 0, 'the square layout shows the two photos and the video', { timeoutMs: 60000 });
+  assert.ok((await madeSince(page, before)).some((p) => /\/ai_collage_video_/.test(p)), 'the collage prepared a copy of the clip');
   await square.click();
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-  before = await listedStore(page);
-  videos = await albumVideos(page);
+  const editorBefore = await listedStore(page);
+  videos = await albumCount(page, 'video');
   await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
   await page.getByTestId('aiCollage.exportFormat.video.button').click();
   await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 120000 });
-  await albumVideoAdded(page, videos);
-  // The editor keeps filling its own picture caches beside the export: the scratch folder is what the export wrote to.
-  await nothingLeftSince(page, before, 'collage', SCRATCH);
+  await albumAdded(page, 'video', videos);
+  await nothingLeftSince(page, editorBefore, 'collage', { within: SCRATCH });
   await shot(page, 'collage');
-  await backHome(page);
+  await backHome(page, before, 'collage');
 
-  // The HD picker closed with a video from Files in its strip: the pick's copy and poster go.
+  // Subtitles: from the pick to the saved file.
   before = await listedStore(page);
+  videos = await albumCount(page, 'video');
+  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  await pickClipVideos(page, ['00:11']);
+  await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
+  await shown(page, 'aiVideo.editor.save.button').click();
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 90000 });
+  await albumAdded(page, 'video', videos);
+  await nothingLeftSince(page, before, 'subtitles');
+  await shot(page, 'subtitles');
+
+  // Frame capture of the same clip: a frame saved as it shows, a favourite saved from the export screen, a Live Photo.
+  await shown(page, 'ui.navBar.backButton').click();
+  await shown(page, 'aiVideo.editor.photoLiveTab.button').click({ timeout: 30000 });
+  await page.getByTestId('frameCapture.tabs.frame.tab').click({ timeout: 30000 });
+  await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 30000 });
+  let frameBefore = await listedStore(page);
+  let pictures = await albumCount(page, 'image');
+  await page.getByTestId('frameCapture.action.save.button').click({ timeout: 30000 });
+  await page.getByText('Saved to albums').waitFor({ timeout: 30000 });
+  await albumAdded(page, 'image', pictures);
+  await nothingLeftSince(page, frameBefore, 'frameSave', { strip: true });
+  await page.getByTestId('frameCapture.action.favorite.button').click();
+  await page.getByTestId('frameCapture.header.badge').filter({ hasText: '1' }).waitFor({ timeout: 15000 });
+  // The favourite is the tray's while frame capture is open.
+  frameBefore = await listedStore(page);
+  pictures = await albumCount(page, 'image');
+  await page.getByTestId('frameCapture.header.saveFavorites.button').click();
+  await page.getByTestId('frameCapture.export.page').waitFor({ timeout: 15000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await albumAdded(page, 'image', pictures);
+  await nothingLeftSince(page, frameBefore, 'favouriteSave', { strip: true });
+  await shot(page, 'favouriteSave');
+  await backTo(page, 'frameCapture.video.card');
+  await page.getByTestId('frameCapture.tabs.live.tab').click({ timeout: 30000 });
+  await until(page, async () => (await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').count()) > 0, 'the Live strip shows thumbnails');
+  frameBefore = await listedStore(page);
+  await page.getByTestId('frameCapture.header.saveLive.button').click();
+  await page.getByText('Saved to albums').waitFor({ timeout: 60000 });
+  await nothingLeftSince(page, frameBefore, 'frameCaptureLive', { strip: true });
+  await shot(page, 'frameCaptureLive');
+  await backHome(page, before, 'frameCapture');
+
+  // HD on her own video: the picker under the task still shows the pick, and the task keeps its own copy.
+  before = await listedStore(page);
+  videos = await albumCount(page, 'video');
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
-  await chooser.setFiles({ name: OWN_VIDEO.name, mimeType: 'video/mp4', buffer: readFileSync(OWN_VIDEO.file) });
-  // Its length shows once the whole-video check is done, its copy and poster made.
+  await pickOwnVideo(page, 'hd.picker.files.button');
   await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
-  assert.ok((await listedStore(page)).some((p) => !before.includes(p) && !KEPT.some((k) => k.test(p))), 'the Files pick made its copies');
-  await shot(page, 'filesPick');
-  await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
-  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
-  await nothingLeftSince(page, before, 'closedPicker');
-
-  // HD on the sample video: from the pick to the saved file.
-  before = await listedStore(page);
-  videos = await albumVideos(page);
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-  await startHDSampleVideo(page);
+  // The strip's tile shows the poster once its thumbnail is made.
+  await until(page, () => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="imagePicker.selected.videoPoster"] img')).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), 'the strip shows the poster');
+  const pick = await madeSince(page, before);
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('hd.videoPreProcess.start.button').click();
   await page.getByTestId('hd.videoDetail.save.button').click({ timeout: 240000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  await albumVideoAdded(page, videos);
-  await nothingLeftSince(page, before, 'hd');
+  await albumAdded(page, 'video', videos);
+  await nothingLeftSince(page, before, 'hd', { open: pick, strip: true });
   await shot(page, 'hd');
+  await backHome(page, before, 'hd');
 
+  // Nothing any road made, written late, is left either.
+  await nothingLeftSince(page, start, 'the whole run');
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });

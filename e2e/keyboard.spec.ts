@@ -14,6 +14,7 @@ import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosA
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
 import { startHDSampleVideo } from './support/hd';
+import { idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { pacedPress } from './support/pressPace';
@@ -97,6 +98,20 @@ async function tabRound(page: Page, where: string) {
   assert.deepEqual(backwards, [], `${where}: the stops follow the screen from top to bottom`);
 }
 
+/**
+ * Space on a focused switch flips it, read out as its checked state: read once the page is idle
+ * after the key, so a switch deaf to Space fails at once, saying so.
+ */
+async function spaceFlips(page: Page, control: Locator, what: string) {
+  const checked = () => control.getAttribute('aria-checked');
+  const before = await checked();
+  assert.ok(before === 'true' || before === 'false', `${what} reads as on or off (${before})`);
+  await control.focus();
+  await page.keyboard.press('Space');
+  await idle(page);
+  assert.notEqual(await checked(), before, `Space on ${what} left it ${before === 'true' ? 'on' : 'off'}`);
+}
+
 // The start and a first screen after it have no limit of their own: this long is a start that never came.
 const ARRIVAL_MS = 120000;
 
@@ -158,6 +173,7 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   assert.equal(await inTabOrder(), false, 'the closed layers panel is out of the Tab order');
   await page.getByTestId('imageEditor.layerButton.button').click();
   await until(page, inTabOrder, 'the open layers panel is in the Tab order', { timeoutMs: 5000 });
+  await spaceFlips(page, layers.locator('[role="switch"][data-testid$=".lockButton"]').first(), "a layer's lock switch");
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -190,6 +206,7 @@ test('the kit slider moves by arrow keys and says its value; Escape and Back clo
   await page.getByTestId('uiKit.gallery.widgetsButton').click();
   const slider = page.getByTestId('ui.slider.input');
   await slider.scrollIntoViewIfNeeded({ timeout: 10000 });
+  await spaceFlips(page, page.getByTestId('uiKit.widgets.switch'), 'the kit switch');
   assert.equal(await slider.getAttribute('role'), 'slider');
   const start = Number(await slider.getAttribute('aria-valuenow'));
   await slider.focus();

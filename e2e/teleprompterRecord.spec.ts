@@ -14,6 +14,7 @@ import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { CHOSEN, unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
+import { listedStore, storeBackTo } from './support/fileStore';
 import { assertTextsFit } from './support/fit';
 import { describeTones, MICROPHONE, pictureSpan, soundPacketS, soundTones, tonesDiffer, tonesInSequence, writeLadderWav } from './support/soundTimeline';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
@@ -115,6 +116,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
   await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 20000 });
+  const stored = await listedStore(page);
 
   // Steady mode, and the 3-second timer.
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
@@ -250,9 +252,10 @@ test('two clips recorded after the countdown, one played back, then joined and s
   assert.ok(clipFrames > 0 && Math.abs(joined.frames - clipFrames) <= 2, `${joined.frames} frames decoded against ${clipFrames} in the clips`);
   assert.ok(joined.audio, 'the joined video has sound');
   assert.equal(`${joined.width}x${joined.height}`, '1080x1920');
-  // The recorded clips went with the save.
+  // The recorded clips went with the save, and so did their first frames and the join: the album's video is all that is new.
   const leftover = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.deepEqual(leftover, []);
+  await storeBackTo(page, stored, 'teleprompterRecord-left');
 
   assert.deepEqual(realErrors(errors), []);
   await page.close();

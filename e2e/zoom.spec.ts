@@ -81,6 +81,9 @@ async function assertControlsWholeAndUsable(page: Page, what: string, testIds: s
   for (const id of testIds) {
     const control = page.getByTestId(id).filter({ visible: true }).first();
     await control.scrollIntoViewIfNeeded();
+    // That scroll can stop a rounded pixel short of the box's edge; the page's own, as focus brings
+    // a control in, lands on it.
+    await control.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' }));
     // The browser brings it in by scrolling a box that hides what overflows too, which no user can
     // scroll: a control past such a box's edge (a bar's, the window's) is past it for the user.
     assert.equal(await scrolledUnscrollable(control), '', `${what}: ${id} is on the screen without a scroll the user cannot make`);

@@ -25,7 +25,10 @@ export const SAID = {
 export interface Kind {
   name: string;
   bytes: Uint8Array;
+  /** What the user is told (unused for a file the road takes). */
   said: Said;
+  /** A file the road takes (it is whole and large enough). */
+  taken?: boolean;
   /** Videos: the length its tile shows. */
   tile?: string;
 }

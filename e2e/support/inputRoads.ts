@@ -15,11 +15,14 @@ import { artifactPath, realErrors } from './app';
 import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
 import { canvasShot, colourAt, storedCollageDocument } from './collage';
 import { cellOf } from './picker';
+import { pacedPress } from './pressPace';
 import { appSession, openAsNewUser } from './session';
 import { until } from './until';
 import { encodePicture } from '../../devserver/pictures';
 
 const PICTURES: Kind[] = [];
+/** Pictures about the size floor: below it, on it and narrow above it. */
+const FLOOR: Kind[] = [];
 const VIDEOS: Kind[] = [];
 /** A 12000 × 12000 JPEG in one red: 144 megapixels, 576 MB as pixels. */
 let huge = new Uint8Array(0);
@@ -29,7 +32,8 @@ const session = appSession(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'input-roads-'));
   const jpeg = await wholeJpeg();
   const png = await encodePicture({ width: 600, height: 400, pixels: new Uint8Array(600 * 400 * 4).fill(200) }, 'png');
-  const dot = await encodePicture({ width: 1, height: 1, pixels: new Uint8Array([200, 30, 30, 255]) }, 'png');
+  const square = (width: number, height: number) => encodePicture({ width, height, pixels: new Uint8Array(width * height * 4).fill(200) }, 'png');
+  const dot: Kind = { name: 'dot.png', bytes: await square(1, 1), said: SAID.tooSmall };
   const frame = [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0];
   const gif = new Uint8Array([...Buffer.from('GIF89a'), 1, 0, 1, 0, 0x80, 0, 0, 255, 255, 255, 0, 0, 0, ...frame, ...frame, 0x3b]);
   // A HEIC as a phone saves it, named .jpg; this browser has no decoder for it.
@@ -40,10 +44,16 @@ const session = appSession(async () => {
     { name: 'half.jpg', bytes: jpeg.subarray(0, Math.floor(jpeg.length / 2)), said: SAID.damaged },
     // Signature and size, no picture data.
     { name: 'header.png', bytes: png.subarray(0, 33), said: SAID.damaged },
-    { name: 'dot.png', bytes: dot, said: SAID.tooSmall },
+    dot,
     { name: 'moving.gif', bytes: gif, said: SAID.format },
     { name: 'phone.jpg', bytes: heic, said: SAID.format },
     { name: 'moving.webp', bytes: movingWebp(), said: SAID.format },
+  );
+  FLOOR.push(
+    dot,
+    { name: 'square15.png', bytes: await square(15, 15), said: SAID.tooSmall },
+    { name: 'square16.png', bytes: await square(16, 16), said: SAID.tooSmall, taken: true },
+    { name: 'narrow17x3000.png', bytes: await square(17, 3000), said: SAID.tooSmall, taken: true },
   );
   const hugePath = join(dir, 'huge.jpg');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=0xd02828:s=${HUGE_SIDE}x${HUGE_SIDE}`, '-frames:v', '1', '-q:v', '4', '-y', hugePath]);
@@ -68,7 +78,10 @@ function movingWebp(): Uint8Array {
   return new Uint8Array([...Buffer.from('RIFF'), chunks.length + 4, 0, 0, 0, ...Buffer.from('WEBP'), ...chunks]);
 }
 
-const planted = () => plantedKinds(PICTURES, VIDEOS, (k) => (k.name === 'dot.png' ? { width: 1, height: 1 } : {}));
+// The floor's pictures lead the library: a sheet's row of recent photos shows its first ten.
+const LIBRARY_PICTURES = () => [...FLOOR.filter((k) => !PICTURES.includes(k)), ...PICTURES];
+const SIZES: Record<string, { width: number; height: number }> = { 'dot.png': { width: 1, height: 1 }, 'square15.png': { width: 15, height: 15 }, 'square16.png': { width: 16, height: 16 }, 'narrow17x3000.png': { width: 17, height: 3000 } };
+const planted = () => plantedKinds(LIBRARY_PICTURES(), VIDEOS, (k) => SIZES[k.name] ?? {});
 
 /** The upload scenes of the samples a cut-out sends on its own once the editor shows (its photo and its result). */
 const CUT_OUT_SAMPLE_SCENES = ['7', '8'];
@@ -85,12 +98,14 @@ interface Road {
   open: (page: Page) => Promise<void>;
   picker: string;
   kinds: 'pictures' | 'videos';
-  /** The tile of the i-th planted file of the kind (a video: told by its length). */
-  tile: (page: Page, kind: Kind, i: number) => ReturnType<Page['getByTestId']>;
-  /** The Files entry, when the picker has one for this kind. */
+  /** The tile of the i-th planted file of the kind (a video: told by its length); none when the road has no library of its own. */
+  tile?: (page: Page, kind: Kind, i: number) => ReturnType<Page['getByTestId']>;
+  /** The Files entry (or whatever opens the browser's file chooser), when the picker has one for this kind. */
   files?: string;
   /** The road begins with a cut-out, whose samples go out on their own while the road is tried. */
   afterCutOut?: boolean;
+  /** The road is fed the pictures about the size floor; `taken` waits for one it takes to be used, and opens its picker again. */
+  floor?: { taken: (page: Page, kind: Kind) => Promise<void> };
 }
 
 const videoTile = (prefix: string) => (page: Page, kind: Kind) => page.locator(`[data-testid^="${prefix}"]`, { hasText: kind.tile }).first();
@@ -102,6 +117,7 @@ const fromHome = (button: string, picker: string, tab?: string) => async (page: 
 };
 
 const plainPickerTile = (p: Page, _k: Kind, i: number) => p.getByTestId(`imagePicker.grid.item.${i}`);
+const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 const ROADS: Road[] = [
   { feature: 'aiFilter', open: fromHome('home.grid.ai_filter.cell', 'aiFilter.picker.screen'), picker: 'aiFilter.picker.screen', kinds: 'pictures', tile: (p, _k, i) => p.getByTestId(`aiFilter.picker.image.item${i}`), files: 'aiFilter.picker.files.button' },
@@ -176,6 +192,47 @@ const ROADS: Road[] = [
     files: 'aiCollage.picker.files.button',
   },
   {
+    // The editor's own background, through the add-picture sheet: its recent photos and the computer's files.
+    feature: 'editorCustomBg',
+    open: async (page) => {
+      await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`);
+      await page.getByTestId('imageEditor.mainTab.backgroundTab').click({ timeout: 30000 });
+      await page.getByTestId('canvas.bgPanel.tab.custom').click({ timeout: 15000 });
+      await page.getByTestId('canvas.bgPanel.custom.addButton').click();
+    },
+    picker: 'canvas.addImageSheet',
+    kinds: 'pictures',
+    tile: (p, _k, i) => p.getByTestId(`canvas.addImageSheet.photo.${i}.cell`),
+    files: 'canvas.addImageSheet.albumButton',
+    floor: {
+      // The sheet closes on a picture taken, which heads her own backgrounds (the same bytes once).
+      taken: async (page, kind) => {
+        await until(page, async () => !(await page.getByTestId('canvas.addImageSheet').filter({ visible: true }).count()) && (await page.getByTestId('canvas.bgPanel.custom.0.cell').count()) > 0, `${kind.name} becomes a background of her own`, {
+          shot: `inputRoads-customBg-${kind.name}`,
+        });
+        await page.getByTestId('canvas.bgPanel.custom.smallAddButton').click();
+      },
+    },
+  },
+  {
+    // Assets → Import Images, through the system picture picker.
+    feature: 'assetsImport',
+    open: async (page) => {
+      await page.goto(session.server.url);
+      await page.getByTestId('home.tabBar.MaterialLibHome.tab').click({ timeout: 30000 });
+      await visible(page, 'materialLib.home.importButton').click({ timeout: 30000 });
+    },
+    picker: 'materialLib.addSheet',
+    kinds: 'pictures',
+    files: 'materialLib.addSheet.albumButton',
+    floor: {
+      taken: async (page, kind) => {
+        await visible(page, `materialLib.img.${kind.name}.cell`).waitFor({ timeout: 30000 });
+        await visible(page, 'materialLib.home.importButton').click();
+      },
+    },
+  },
+  {
     feature: 'frameCapture',
     open: async (page) => {
       await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`);
@@ -189,21 +246,43 @@ const ROADS: Road[] = [
   },
 ];
 
+/** The selected strip's tiles a picker shows. */
+const stripTiles = (page: Page) => page.locator('[data-testid^="imagePicker.selected.deleteButton"]:visible').count();
+
 /**
  * The reason shows (kept as a screenshot) and the picker is still there to pick again. The app has
  * one toast, and a new message replaces the one shown: only a repeat of the same words waits for
- * the first to go, and a press under the toast (`clear`).
+ * the first to go, and a press under the toast (`clear`). A road that takes the file instead (its
+ * picker leaves, or its strip holds one more) fails at once, saying so.
  */
 function reasons(page: Page) {
   let last = '';
   return async (picker: string, said: string, act: () => Promise<unknown>, shot: string, clear = false) => {
     const message = page.getByText(said, { exact: true }).first();
     if (last && (said === last || clear)) await page.getByText(last, { exact: true }).first().waitFor({ state: 'detached', timeout: 15000 });
+    const strip = await stripTiles(page);
     await act();
-    await message.waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    let outcome: string | null = null;
+    try {
+      outcome = await until(
+        page,
+        async () => {
+          if (await message.isVisible()) return 'said';
+          if (!(await page.getByTestId(picker).filter({ visible: true }).count())) return 'the picker left for the next screen';
+          if ((await stripTiles(page)) > strip) return 'its strip took the file';
+          return null;
+        },
+        `"${said}"`,
+        { timeoutMs: 30000 },
+      );
+    } catch (e) {
       await page.screenshot({ path: artifactPath(`inputRoads-${shot}-failed.png`) });
       throw new Error(`${shot}: "${said}" not shown (${(e as Error).message.split('\n')[0]})`);
-    });
+    }
+    if (outcome !== 'said') {
+      await page.screenshot({ path: artifactPath(`inputRoads-${shot}-failed.png`) });
+      assert.fail(`${shot}: the road took the file instead of saying "${said}": ${outcome}`);
+    }
     last = said;
     await page.screenshot({ path: artifactPath(`inputRoads-${shot}.png`) });
     await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 5000 });
@@ -227,19 +306,30 @@ export function inputRoadTests(only: Road['kinds']) {
 
       const told = reasons(page);
       for (const road of ROADS.filter((r) => r.kinds === only)) {
-        const kinds = road.kinds === 'pictures' ? PICTURES : VIDEOS;
+        const kinds = road.floor ? FLOOR : road.kinds === 'pictures' ? PICTURES : VIDEOS;
+        const library = road.kinds === 'pictures' ? LIBRARY_PICTURES() : VIDEOS;
         await road.open(page);
         // A road may begin with work of its own (the editor's road begins with a cut-out).
         const sentBefore = uploads(road.afterCutOut).length;
-        for (const kind of kinds) {
-          await told(road.picker, kind.said[locale], () => road.tile(page, kind, kinds.indexOf(kind)).click({ timeout: 20000 }), `${lang}-${road.feature}-library-${kind.name}`);
-        }
+        // One press after another on the same control, spaced as a person's.
+        const press = pacedPress(page);
+        /** The file fed by `act`: refused with why, or (one the road takes) used, and the picker open again. */
+        const feed = async (kind: Kind, act: () => Promise<unknown>, how: string, clear = false) => {
+          const shot = `${lang}-${road.feature}-${how}-${kind.name}`;
+          if (!kind.taken) return told(road.picker, kind.said[locale], () => press(act), shot, clear);
+          await press(act);
+          await road.floor!.taken(page, kind);
+          await page.getByTestId(road.picker).filter({ visible: true }).waitFor({ timeout: 15000 });
+        };
+        const tile = road.tile;
+        for (const kind of tile ? kinds : []) await feed(kind, () => tile!(page, kind, library.indexOf(kind)).click({ timeout: 20000 }), 'library');
         for (const kind of road.files ? kinds : []) {
           const pick = async () => {
             const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files!).filter({ visible: true }).click()]);
-            await chooser.setFiles({ name: kind.name, mimeType: road.kinds === 'pictures' ? 'image/jpeg' : 'video/mp4', buffer: Buffer.from(kind.bytes) });
+            const mimeType = road.kinds === 'videos' ? 'video/mp4' : /\.png$/.test(kind.name) ? 'image/png' : 'image/jpeg';
+            await chooser.setFiles({ name: kind.name, mimeType, buffer: Buffer.from(kind.bytes) });
           };
-          await told(road.picker, kind.said[locale], pick, `${lang}-${road.feature}-files-${kind.name}`, true);
+          await feed(kind, pick, 'files', true);
         }
         assert.deepEqual(uploads(road.afterCutOut).slice(sentBefore), [], `${road.feature}: nothing of a broken file goes out`);
       }

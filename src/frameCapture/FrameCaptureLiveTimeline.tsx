@@ -11,7 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { resampleList } from '@/services/utils';
 import { formatTrimDuration } from '@/services/video/formatTimeMs';
 import { keyStepTarget, type FrameTimes } from '@/services/video/frameTimes';
-import { getVideoTimelineFrames } from '@/services/video/videoFrames';
+import { timelineFrameSource } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { edgeFocusRingProps, focusRingBoxProps } from '@/ui/pressable/webAccessibility';
@@ -66,15 +66,13 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
   const [bubbleWidth, setBubbleWidth] = useState(0);
   const [, redraw] = useState(0);
   const inputs = { ...props, W, contentWidth, slotCount: n };
-  const [{ session, attachList }] = useState(() => {
-    const made = new LiveStripSession(
-      inputs,
-      { setRange: setLocal, setRangeLeft, setDrag, setContentWidth, redraw: () => redraw((x) => x + 1) },
-      (uri, times) => getVideoTimelineFrames(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION),
-      range,
-    );
-    return { session: made, attachList: (list: ScrollView | null) => made.attach(list) };
+  const [{ session, attachList, frames }] = useState(() => {
+    const source = timelineFrameSource();
+    const fetch = (uri: string, times: number[]) => source.fetch(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION);
+    const made = new LiveStripSession(inputs, { setRange: setLocal, setRangeLeft, setDrag, setContentWidth, redraw: () => redraw((x) => x + 1) }, fetch, range);
+    return { session: made, attachList: (list: ScrollView | null) => made.attach(list), frames: source };
   });
+  useEffect(() => frames.release, [frames]);
   useLayoutEffect(() => {
     session.setInputs(inputs);
   });

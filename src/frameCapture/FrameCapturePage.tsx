@@ -41,7 +41,7 @@ import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useExportConvenience } from '@/materialLib/export';
 
-import { captureFrameAt, fileUriOf, type CapturedFrame } from './captureFrame';
+import { captureFrameAt, discardFiles, fileUriOf, type CapturedFrame } from './captureFrame';
 import { FavouriteFlightLayer } from './FavouriteFlight';
 import { FrameCaptureLiveTimeline } from './FrameCaptureLiveTimeline';
 import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCaptureTimeline';
@@ -245,8 +245,14 @@ export function FrameCapturePage() {
         return;
       }
       const path = await ensureImageExtension(frame.path);
-      await saveImgToAlbumWithRetry({ uri: path, album: currentTexts().appName });
-      void uploadThumb({ uri: path, localTaskId, stats: stats.current, saveSource: 'direct_save' });
+      try {
+        await saveImgToAlbumWithRetry({ uri: path, album: currentTexts().appName });
+      } catch (e) {
+        void discardFiles([frame.path, path]);
+        throw e;
+      }
+      // The album holds the picture: its copies go once the small copy has been sent.
+      void uploadThumb({ uri: path, localTaskId, stats: stats.current, saveSource: 'direct_save' }).finally(() => discardFiles([frame.path, path]));
       hideLoading();
       ToastUtil.show(t.frameSaved);
       stats.current?.sendClickEvent('save_current_frame_album_click', null, fields);

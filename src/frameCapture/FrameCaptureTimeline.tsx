@@ -8,7 +8,7 @@ import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handl
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { getVideoTimelineFrames } from '@/services/video/videoFrames';
+import { timelineFrameSource } from '@/services/video/videoFrames';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { edgeFocusRingProps, focusRingBoxProps } from '@/ui/pressable/webAccessibility';
@@ -87,7 +87,9 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   const n = slotCountOf(contentWidth);
   const scrollRef = useRef<ListView>(null);
   const [, redraw] = useState(0);
-  const [loader] = useState(() => new TimelineFrameLoader((uri, times) => getVideoTimelineFrames(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION)));
+  const [frames] = useState(timelineFrameSource);
+  const [loader] = useState(() => new TimelineFrameLoader((uri, times) => frames.fetch(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION)));
+  useEffect(() => frames.release, [frames]);
   const latest = useLatestRef({ videoUri, durationMs, totalFrameCount, currentMs, playing, active, n, contentWidth, W, zoomKey, onPause, onSeek, onCurrentMsChange });
   const pinch = useRef({ pinching: false, base: 0, width: 0, scale: 1, stepApplied: false, frame: 0, jump: 0 });
   // Scroll state of the logic thread: where the strip was put by code, and the scrub in progress.

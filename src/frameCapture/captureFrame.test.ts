@@ -61,13 +61,17 @@ describe('capturing the frame on screen', () => {
       expect(await withModule({ uri: '', width: 0, height: 0, timeMs: 500 })).toBeNull();
     });
 
-    test('a JPEG frame is re-encoded as PNG; an HDR or sizeless one is kept as it is', async () => {
+    test('a JPEG frame is re-encoded as PNG, and the JPEG goes; an HDR or sizeless one is kept as it is', async () => {
       const jpeg = `${fileSystem.documentDir}/frame.jpg`;
-      execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '0.5', '-i', clip, '-frames:v', '1', jpeg]);
+      const grab = () => execFileSync('ffmpeg', ['-v', 'error', '-y', '-ss', '0.5', '-i', clip, '-frames:v', '1', jpeg]);
+      grab();
       const made = await withModule({ uri: jpeg, width: 640, height: 360, timeMs: 500, format: 'jpeg' });
       expect(made!.path).not.toBe(jpeg);
       expect((await readFile(made!.path)).subarray(1, 4).toString()).toBe('PNG');
+      expect(await fileSystem.exists(jpeg)).toBe(false);
+      grab();
       expect((await withModule({ uri: jpeg, width: 640, height: 360, timeMs: 500, isHDR: true }))!.path).toBe(jpeg);
+      expect(await fileSystem.exists(jpeg)).toBe(true);
       expect(await withModule({ uri: jpeg, width: 0, height: 0, timeMs: 500 })).toEqual({ path: jpeg, width: 640, height: 360 });
     });
   });

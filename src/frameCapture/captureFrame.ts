@@ -1,5 +1,7 @@
 // One full-size picture of the frame on screen at a time: lossless PNG, with the video's lens
 // metadata written into it where the device has any.
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { reencodeImageUri } from '@/services/files/resize';
 import { writeImageMetadata } from '@/services/image/pictureUtils';
 import { getVideoManualCaptureFrames } from '@/services/video/videoFrames';
@@ -25,7 +27,15 @@ export async function captureFrameAt(videoUri: string, size: { width: number; he
   // HDR and PNG frames are kept as they are; so is one of unknown size, which cannot be re-encoded.
   const keep = frame.isHDR || frame.format?.toLowerCase() === 'png' || !(Math.round(frame.width) > 0 && Math.round(frame.height) > 0);
   const png = keep ? frame.uri : (await reencodeImageUri(frame.uri, width, height, 'PNG')).path;
-  return { path: await writeVideoLensMetadataToImage(videoUri, png, timeMs), width, height };
+  const path = await writeVideoLensMetadataToImage(videoUri, png, timeMs);
+  // The steps before the last made copies of their own that nothing else uses.
+  await discardFiles([frame.uri, png].filter((p) => pathOfFileUri(p) !== pathOfFileUri(path)));
+  return { path, width, height };
+}
+
+/** Removes captured pictures (and any copy made of them for the album) once nothing shows or saves them. */
+export async function discardFiles(paths: readonly string[]): Promise<void> {
+  await Promise.all([...new Set(paths.map(pathOfFileUri))].map((p) => removeIfPresent(p).catch(() => undefined)));
 }
 
 export function fileUriOf(path: string): string {

@@ -1,11 +1,10 @@
 // A small copy of each frame picture the user saves goes up in the background, after the privacy
 // consent, once per picture per page however many places it is saved to. Its public address stays
 // out of tracking, as with the app's other sample uploads.
-import { resizeImageUriLongSide } from '@/services/files/resize';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { uploadReducedSample } from '@/services/upload/reducedSample';
 import { UploadScene } from '@/services/upload/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 
 const THUMB_LONG_SIDE = 512;
 
@@ -36,8 +35,7 @@ export async function uploadFrameCaptureSavedThumb({ uri, localTaskId, stats, sa
   const fields = { local_task_id: localTaskId, save_source: saveSource, ...(index === undefined ? {} : { index }) };
   try {
     if (!(await checkUserAgreePrivacyPolicy())) return;
-    const thumb = await resizeImageUriLongSide(uri, THUMB_LONG_SIDE, 'JPEG');
-    const pic = await UploadAPI.uploadImage({ img: { uri: thumb.uri, width: thumb.width, height: thumb.height, type: 'image/jpeg' }, scene: UploadScene.resultSample });
+    const pic = await uploadReducedSample(uri, THUMB_LONG_SIDE, 'JPEG', UploadScene.resultSample);
     if (pic) stats?.sendMonitorEvent('frame_capture_saved_thumb_upload', null, fields);
   } catch (e) {
     console.log('upload frame capture saved thumb failed:', e);

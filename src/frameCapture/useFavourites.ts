@@ -1,13 +1,13 @@
 // The favourites of frame capture: frames taken from the card, kept as files with the picked-asset
 // record the export screen and HD take, each flying from the card into "Save Favorites".
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { resolveImageMimeType } from '@/services/files/mime';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast';
 
-import { fileUriOf, type CapturedFrame } from './captureFrame';
+import { discardFiles, fileUriOf, type CapturedFrame } from './captureFrame';
 import { flightTarget, measureFlight, type Flight } from './FavouriteFlight';
 import { errText } from './savedThumbUpload';
 
@@ -31,6 +31,9 @@ export interface FavouritesProps {
 
 export function useFavourites({ enabled, capture, card, isMounted, showLoading, hideLoading, stats, failedText }: FavouritesProps) {
   const [favourites, setFavourites] = useState<Favourite[]>([]);
+  // The frames are this screen's own: the export screen and HD, opened over it, use them while it is there.
+  const kept = useRef<string[]>([]);
+  useEffect(() => () => void discardFiles(kept.current), []);
   const trayRef = useRef<View>(null);
   const flightLayerRef = useRef<View>(null);
   const flightCount = useRef(0);
@@ -57,6 +60,8 @@ export function useFavourites({ enabled, capture, card, isMounted, showLoading, 
         stats.current?.sendMonitorEvent('extract_frame_empty', null, fields);
         return;
       }
+      if (!isMounted.current) return void discardFiles([frame.path]);
+      kept.current.push(frame.path);
       const next = { path: frame.path, asset: { uri: fileUriOf(frame.path), width: frame.width, height: frame.height, type: resolveImageMimeType(undefined, frame.path) } };
       setFavourites((f) => [...f, next]);
       hideLoading(() => flyToTray(next.asset.uri));

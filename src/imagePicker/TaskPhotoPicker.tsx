@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { failureTextFor } from '@/services/network/failureText';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -36,11 +35,13 @@ import type { PickerTab } from './hooks/useImagePickerV2Photos';
 import { usePickerBatchConfig } from './hooks/usePickerBatchConfig';
 import { usePickerCloudOverlays } from './hooks/usePickerCloudOverlays';
 import { useAlbumLibrary, useTabbedLibrary } from './hooks/usePickerLibrary';
+import { usePickGuard } from './hooks/usePickGuard';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
 import { pickerMenuStyles } from './pickerStyles';
-import { DEFAULT_PICK_RULES, discardFilesVideoPick, guardPickedAsset, type PickGuardRules } from './pickGuard';
+import { discardFilesVideoPick } from './pickFiles';
+import { DEFAULT_PICK_RULES, type PickGuardRules } from './pickGuard';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import { useLimitedSelection } from './selection/useLimitedSelection';
@@ -143,27 +144,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const [withVideos] = useState(() => config.importsVideos?.(params));
   const [withPictures] = useState(() => config.importsPictures?.(params) ?? true);
   const [rules] = useState<PickGuardRules>(() => ({ ...DEFAULT_PICK_RULES, ...(typeof config.accepts === 'function' ? config.accepts(params) : config.accepts) }));
-  /** The asset as checked, or null once the user has been told why it is refused. */
-  const guarded = useCallback(
-    async (asset: PickerAsset) => {
-      const moving = !!asset.isVideo && !asset.isLive;
-      // Reading a video takes a moment; a picture's check is quick enough to go unmarked.
-      if (moving) showLoading();
-      let check: Awaited<ReturnType<typeof guardPickedAsset>>;
-      try {
-        // A cloud photo not fetched at the press is checked where the feature fetches it.
-        check = await guardPickedAsset(asset, rules);
-      } finally {
-        if (moving) hideLoading();
-      }
-      if (check.ok) return check.asset;
-      // Told once the loading has gone, not under it. A file that could not be read while the
-      // device is offline may only be out of reach (the browser's library is served): that is said.
-      ToastUtil.show(check.reason === 'damaged' ? await failureTextFor(texts.common.fileRefused.damaged, texts) : texts.common.fileRefused[check.reason]);
-      return null;
-    },
-    [hideLoading, rules, showLoading, texts],
-  );
+  const { guarded } = usePickGuard(rules, { showLoading, hideLoading });
   // An import goes where a press on the same file would: the feature's press rule first (a video
   // into its own screen), else into the selection.
   const importSelect = useCallback(

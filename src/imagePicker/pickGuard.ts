@@ -11,7 +11,6 @@ import { pictureFitter } from '@/platform/imageResizer';
 import { headerMayHaveAlpha, pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { checkWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { dropThumbsOf } from '@/services/image/thumbQueue';
 import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
@@ -100,18 +99,6 @@ export function isAnimatedWebp(b: Uint8Array): boolean {
 export function isReadableLocally(uri: string): boolean {
   const path = pathOfFileUri(uri);
   return path.startsWith('/') || isOwnFileUrl(path);
-}
-
-/**
- * A video brought in through Files (it has no library id) comes with a copy made for this pick
- * and the first frame its check kept as the poster (and the strip's thumbnail of it); nothing else
- * uses them, so a pick that is removed or stopped takes them along.
- */
-export function discardFilesVideoPick(asset: Pick<PickerAsset, 'id' | 'uri' | 'posterUri' | 'isVideo' | 'isLive'>): void {
-  if (!asset.isVideo || asset.isLive || asset.id) return;
-  const copy = pathOfFileUri(asset.uri).startsWith(`${fileSystem.cacheDir}/`) ? asset.uri : undefined;
-  for (const uri of [copy, asset.posterUri]) if (uri) void removeIfPresent(pathOfFileUri(uri)).catch(() => undefined);
-  if (asset.posterUri) void dropThumbsOf(asset.posterUri);
 }
 
 function isMovingVideo(asset: PickerAsset): boolean {

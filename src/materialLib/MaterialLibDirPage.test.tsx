@@ -304,23 +304,28 @@ describe('adding folders', () => {
 describe('adding pictures', () => {
   afterEach(() => setSystemImagePickerAnswersForTest({}));
 
-  test('from the system picker: up to 50 asked, kept under their own names, a file that is no picture dropped with a toast', async () => {
+  test.each([
+    ['a file that is no picture', () => fileSystem.writeFile(`${DOCS}/picked/1700_2`, 'not a picture'), 'This file is not a picture'],
+    ['a 15 × 15 picture', () => writeSolidPicture(`${DOCS}/picked/1700_2`, 15, 15, [1, 2, 3, 255]), 'This picture is too small to use'],
+  ])('from the system picker: up to 50 asked, kept under their own names, %s refused as every road refuses it', async (_what, write, said) => {
     const base = await getBaseDirItem();
     const shoe = await writeSolidPicture(`${DOCS}/picked/1700_1`, 30, 20, [1, 2, 3, 255]);
-    await fileSystem.writeFile(`${DOCS}/picked/1700_2`, 'not a picture');
+    const small = await writeSolidPicture(`${DOCS}/picked/1700_3`, 16, 16, [1, 2, 3, 255]);
+    await write();
     setSystemImagePickerAnswersForTest({
       library: [
         { uri: `file://${shoe}`, width: 30, height: 20, type: 'image/png', fileName: 'shoe.png', fileSize: 100 },
-        { uri: `file://${DOCS}/picked/1700_2`, width: 1, height: 1, fileName: 'notes.png' },
+        { uri: `file://${DOCS}/picked/1700_2`, width: 1, height: 1, fileName: 'odd.png' },
+        { uri: `file://${small}`, width: 16, height: 16, type: 'image/png', fileName: 'small.png', fileSize: 100 },
       ],
     });
     openDirs([{ dirItem: base, isBaseDir: true }]);
     fireEvent.press(await screen.findByTestId('materialLib.dirPage.importButton', {}, WAIT));
     fireEvent.press(screen.getByTestId('materialLib.addSheet.albumButton'));
     await screen.findByTestId('materialLib.img.shoe.png.cell', {}, WAIT);
-    await waitFor(() => expect(api.toasts).toContain('1 image failed to save'), WAIT);
+    await waitFor(() => expect(api.toasts).toContain(said), WAIT);
     expect(systemImagePickerCallsForTest()).toEqual([{ kind: 'library', selectionLimit: 50 }]);
-    expect(await names(base.path)).toEqual(['shoe.png']);
+    expect(await names(base.path)).toEqual(['shoe.png', 'small.png']);
   });
 
   test('backing out of the system picker leaves the sheet open and adds nothing', async () => {

@@ -1,8 +1,10 @@
-// Bounded copies of collage pictures, made once per process: previews (long side at most 1600)
+// Bounded copies of collage pictures, made once while the collage is open: previews (long side at most 1600)
 // for drawing on screen and export copies sized to what an export draws.
 import { fileUriOf } from '@/platform/fs';
 import { cvResize } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
+
+import { onCollageScratchSwept, trackCollageScratch } from '../collageScratch';
 
 export const COLLAGE_CANVAS_PREVIEW_MAX_SIDE = 1600;
 
@@ -10,6 +12,7 @@ const finishedPreviews = new Map<string, string>();
 const pendingPreviews = new Map<string, Promise<string>>();
 const finishedExports = new Map<string, string>();
 const pendingExports = new Map<string, Promise<string>>();
+onCollageScratchSwept(() => [finishedPreviews, finishedExports].forEach((m) => m.clear()));
 
 /**
  * A copy fitted into `largestSide`, never enlarged. The shape comes from the file itself: a
@@ -31,6 +34,7 @@ export async function resizeCollageImage(uri: string, naturalWidth: number, natu
     readImgWithSRGB: false,
   });
   if (!out) throw new Error('generate collage canvas image failed');
+  trackCollageScratch(out);
   return fileUriOf(out);
 }
 

@@ -14,6 +14,7 @@ import { getAICollageLocalTask, isAICollageLocalTaskId, validateAICollageTaskRes
 import type { AICollageMode, GridPreset } from '../types';
 import { getLastAICollageUseMode } from '../useAICollageTaskAutoSave';
 import { AICollageReadyPage } from './AICollageReadyPage';
+import { useCollageScratchSession } from '../collageScratch';
 
 async function readDraft(id: string): Promise<AICollageLocalTask | undefined> {
   const task = await getAICollageLocalTask(id);
@@ -22,6 +23,7 @@ async function readDraft(id: string): Promise<AICollageLocalTask | undefined> {
 
 export function AICollagePage() {
   const params: AICollagePageParams = useRouteParams('AICollagePage') ?? {};
+  useCollageScratchSession();
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   // An id that is no draft id names nothing: the editor opens empty, after a toast.

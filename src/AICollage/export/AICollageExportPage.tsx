@@ -16,6 +16,7 @@ import { AICollageImageExport } from './AICollageImageExport';
 import { AICollageVideoExport, type AICollageVideoExportProps } from './AICollageVideoExport';
 import { isAICollageVideoDocument } from './collageVideoExport';
 import { resolveAICollageSlideVideoSpec } from '../canvas/collageExportSizes';
+import { useCollageScratchSession } from '../collageScratch';
 
 export interface AICollageExportPageParams {
   document: AICollageDocument;
@@ -33,6 +34,7 @@ export function fitCollagePreview(boxWidth: number, aspect: number): { width: nu
 
 export function AICollageExportPage() {
   const params = (useRoute().params ?? {}) as AICollageExportPageParams;
+  useCollageScratchSession();
   const navigation = useRootNavigation();
   const { width } = useWindowMetrics();
   const document = useMemo(() => withoutSelection(params.document), [params.document]);

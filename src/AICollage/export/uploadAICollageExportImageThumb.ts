@@ -2,19 +2,17 @@
 // device only after the privacy consent; nothing waits for it and it never rejects.
 import type { MutableRefObject } from 'react';
 
-import { resizeImageUriLongSide } from '@/services/files/resize';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { uploadReducedSample } from '@/services/upload/reducedSample';
 import { UploadScene } from '@/services/upload/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 
 const THUMB_LONG_SIDE = 500;
 
 export async function uploadAICollageExportImageThumb({ uri, localTaskId, stats }: { uri: string; localTaskId?: string; stats: MutableRefObject<Statistics | null | undefined> }): Promise<void> {
   try {
     if (!(await checkUserAgreePrivacyPolicy())) return;
-    const small = await resizeImageUriLongSide(uri, THUMB_LONG_SIDE, 'JPEG');
-    const pic = await UploadAPI.uploadImage({ img: { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' }, scene: UploadScene.resultSample });
+    const pic = await uploadReducedSample(uri, THUMB_LONG_SIDE, 'JPEG', UploadScene.resultSample);
     if (pic) stats.current?.sendMonitorEvent('ai_collage_export_image_upload', null, { url: pic.raw_pic, local_task_id: localTaskId });
   } catch (e) {
     console.log('upload ai collage export image thumb failed:', e);

@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader, useColorPanel, type ColorListItem } from '@/canvas/panels';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
 import { useLabelColumnWidth } from '@/ui/text/useLabelColumnWidth';
@@ -108,23 +109,28 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
           </View>
         ))}
         <View style={[styles.row, enlarged && styles.wrappedRow]} testID="aiCollage.framePanel.backgroundRow">
+          {/* Locked, the cover keeps fingers off the choices: keys and readers are kept off them too. */}
           {enlarged ? (
             // Enlarged text leaves the colours no room between the words: they take a line of their own.
             <>
               <View style={styles.wrappedHead}>
                 {backgroundLabel}
-                {moreButton}
+                <View {...hiddenPageProps(locked)}>{moreButton}</View>
               </View>
-              <View style={styles.wrappedColours}>{colour.colorListView}</View>
+              <View style={styles.wrappedColours} {...hiddenPageProps(locked)}>
+                {colour.colorListView}
+              </View>
             </>
           ) : (
             <>
               {backgroundLabel}
-              <View style={styles.colours}>{colour.colorListView}</View>
-              {moreButton}
+              <View style={styles.backgroundChoices} {...hiddenPageProps(locked)}>
+                <View style={styles.colours}>{colour.colorListView}</View>
+                {moreButton}
+              </View>
             </>
           )}
-          {locked ? <View style={styles.lock} testID="aiCollage.framePanel.backgroundLock" accessibilityState={{ disabled: true }} /> : null}
+          {locked ? <View style={styles.lock} testID="aiCollage.framePanel.backgroundLock" /> : null}
         </View>
       </ScrollView>
       <AICollageColorPanelOverlays colorPicker={colour.colorPicker} colorPickerVisible={colour.colorPickerVisible} />
@@ -144,6 +150,7 @@ const styles = StyleSheet.create({
   wrappedColours: { height: 48, overflow: 'hidden', justifyContent: 'center' },
   // At least the slider rows' column, and wider for a longer word rather than breaking it.
   label: { minWidth: LABEL_W, paddingRight: LABEL_GAP, flexShrink: 0 },
+  backgroundChoices: { flex: 1, height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   colours: { flex: 1, height: 32, overflow: 'hidden', justifyContent: 'center' },
   more: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   lock: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },

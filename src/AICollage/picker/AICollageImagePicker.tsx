@@ -46,6 +46,7 @@ import { COLLAGE_VIDEO_MAX_COUNT } from './collageVideo';
 import { RECOMMENDATION_LIST_HEIGHT } from './pickerRecommendations';
 import { useAICollagePreviewThumbnails } from './previewThumbnails';
 import { nativeVideoCount, useAICollagePickerMedia, type PickerOverlays } from './useAICollagePickerMedia';
+import { useCollageScratchSession } from '../collageScratch';
 
 const DEFAULT_LIMIT = 9;
 const TOP_BAR_HEIGHT = 44;
@@ -73,6 +74,7 @@ function useCollageSelection({ params, confirmAssets }: TaskPickerSelectionOptio
 /** The collage's own screen around the kit's grid: its sources, the layout strip, the Live mode, stickers and the Next button. */
 function useCollageHandOver({ params, stats, selection, imports, cloud, library, showLoading, hideLoading, loginWithCb, checkPick }: TaskPickerContext<AICollageImagePickerParams>): TaskPickerHandOver {
   const navigation = useRootNavigation();
+  useCollageScratchSession();
   const texts = useLocaleText();
   const t = texts.aiCollage.picker;
   const { top } = useSafeAreaInsets();

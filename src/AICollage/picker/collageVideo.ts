@@ -11,6 +11,7 @@ import { isVideoDecodeSupported, needsHdrToneMapping } from '@/services/video/vi
 import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/videoNative';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 
+import { onCollageScratchSwept, trackCollageScratch } from '../collageScratch';
 import type { AICollageAsset } from '../types';
 
 export const COLLAGE_VIDEO_MAX_COUNT = 5;
@@ -100,8 +101,9 @@ export interface AICollageTrim {
 
 const withScheme = (uri: string) => (uri.includes('://') ? uri : `file://${uri}`);
 
-// Previews by source, size and rate: the same video is never prepared twice in one process.
+// Previews by source, size and rate: the same video is never prepared twice while the collage is open.
 const previewCache = new Map<string, Promise<AICollageAsset>>();
+onCollageScratchSwept(() => previewCache.clear());
 
 /** Tests: forget the device answer and the previews made. */
 export function resetAICollageVideoCachesForTest(): void {
@@ -181,6 +183,7 @@ export async function preprocessAICollageVideo(
       if (isVideoWorkCancelled(e)) await Promise.all(made.map((uri) => removeIfPresent(pathOfFileUri(uri)).catch(() => undefined)));
       throw e;
     }
+    trackCollageScratch(...made);
     report(1);
     return {
       ...asset,

@@ -12,6 +12,7 @@ import { genThumbImgWithCache } from '@/services/image/thumbQueue';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 
 import { resolveCollageImageUri } from '../canvas/collageImageCache';
+import { trackCollageScratch } from '../collageScratch';
 import type { AICollageAsset } from '../types';
 import { RECOMMENDATION_SIZE } from './pickerRecommendations';
 
@@ -71,7 +72,9 @@ async function makeThumbnail(asset: AICollageAsset, localize: LocalizeAsset): Pr
   if (fromLibrary) return fromLibrary;
   const local = await localize(asset);
   const png = local.ai_collage_source === 'sticker' || /png/i.test(local.type ?? '');
-  return genThumbImgWithCache(local.uri, PREVIEW_THUMBNAIL_SIDE, png ? 'PNG' : 'JPEG', undefined, 'contain');
+  const thumb = await genThumbImgWithCache(local.uri, PREVIEW_THUMBNAIL_SIDE, png ? 'PNG' : 'JPEG', undefined, 'contain');
+  trackCollageScratch(thumb);
+  return thumb;
 }
 
 type FlagMap = Record<string, boolean>;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { discardFilesVideoPick, getAssetSelectKey, type CheckPick } from '@/imagePicker';
+import { discardFilesVideoPick, getAssetSelectKey, takeOverFilesVideoPick, type CheckPick } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
@@ -12,6 +12,7 @@ import { isVideoWorkCancelled, VideoWorkCancelled } from '@/services/video/video
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { trackCollageScratch } from '../collageScratch';
 import type { AICollageAsset, AICollageLayoutRecommendation } from '../types';
 import type { AICollageLiveMode } from './AICollageLiveModeSwitch';
 import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo, VIDEO_TOTAL_MESSAGE } from './collageVideo';
@@ -322,7 +323,12 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         const source = a.ai_collage_source || (a.isLive ? 'live' : 'album');
         return a.isLive ? { ...rest, ai_collage_source: source, live_as: mode } : { ...rest, ai_collage_source: source };
       });
-      for (const a of tagged) handedOver.current.add(a.uri);
+      for (const a of tagged) {
+        handedOver.current.add(a.uri);
+        // A video from Files is the collage's now, kept with the rest of its scratch.
+        takeOverFilesVideoPick(a);
+        if (a.isVideo && !a.isLive && !a.id) trackCollageScratch(a.uri, a.posterUri);
+      }
       handOver(tagged, recommendation);
     },
     [handOver, liveModeRef, localizeAsset, overlays, showPrepareError, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],

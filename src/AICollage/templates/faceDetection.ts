@@ -3,13 +3,13 @@
 // the template at hand but is not kept, so the next template that needs faces asks again.
 import { useEffect, useState, type MutableRefObject } from 'react';
 
-import { imageResizer } from '@/platform/imageResizer';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { isIOS } from '@/services/platformInfo';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ManualCollageAPI, type AICollageFacePicture } from '@/services/tasks/ManualCollageAPI';
-import { AICOLLAGE_FACE_DETECT_UPLOAD_SCENE, UploadAPI } from '@/services/upload/UploadAPI';
+import { uploadReducedCopy } from '@/services/upload/reducedSample';
+import { AICOLLAGE_FACE_DETECT_UPLOAD_SCENE } from '@/services/upload/UploadAPI';
 
 import type { AICollageAsset } from '../types';
 import type { AICollageFaceDetection, AICollageFaceInfo, AICollageFaceInfoMap } from './templateTypes';
@@ -45,15 +45,10 @@ export async function prepareFaceDetectPics(assets: readonly FaceAsset[], signal
     if (!(await checkUserAgreePrivacyPolicy())) throw new Error('ai collage face detect before privacy consent');
     const copy = { ...asset } as AICollageAsset;
     if (isIOS()) await transIOSAssetUri(copy);
-    const small = await imageResizer.createResizedImage(copy.uri, FACE_DETECT_MAX_SIDE, FACE_DETECT_MAX_SIDE, 'JPEG', FACE_DETECT_JPEG_QUALITY, {
-      mode: 'contain',
-      onlyScaleDown: true,
-      keepMeta: true,
-    });
-    const pic = await UploadAPI.uploadImage({ img: { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' }, scene: AICOLLAGE_FACE_DETECT_UPLOAD_SCENE, signal });
+    const { pic, width, height } = await uploadReducedCopy(copy.uri, FACE_DETECT_MAX_SIDE, 'JPEG', AICOLLAGE_FACE_DETECT_UPLOAD_SCENE, { quality: FACE_DETECT_JPEG_QUALITY, signal });
     if (!pic?.raw_pic) throw new Error('ai collage face thumbnail upload failed');
     indexes.push(i);
-    pics.push({ raw_pic: pic.raw_pic, upload_cost_time: pic.upload_cost_time, width: small.width, height: small.height });
+    pics.push({ raw_pic: pic.raw_pic, upload_cost_time: pic.upload_cost_time, width, height });
   }
   return { indexes, pics };
 }

@@ -59,7 +59,8 @@ async function prepare(picture: AICollageTemplatePicture, side: number, kind: Ki
     await fileSystem.copyFile(out.path, temp);
     await fileSystem.moveFile(temp, resized);
   } finally {
-    await removeIfPresent(temp).catch(() => undefined);
+    // The resizer's own output is a scratch file: the template cache keeps its copy.
+    await Promise.all([temp, out.path].map((p) => removeIfPresent(p).catch(() => undefined)));
   }
   return { ...picture, bg_path: fileUriOf(resized), width: out.width, height: out.height };
 }

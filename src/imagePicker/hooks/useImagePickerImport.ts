@@ -1,6 +1,7 @@
 // Brings pictures into the current selection from the other sources: the system camera, files,
 // the system picture picker, a shared link, the material library and a desktop computer.
-import { useCallback, useRef, useState, type MutableRefObject } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useRef, useState, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -15,6 +16,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
 import type { LooseAssetRecord } from '../pickerAsset';
+import { discardFilesVideoPick, dropFilesCopy, keepFilesVideoPicks } from '../pickFiles';
 import { DEFAULT_PICK_RULES, guardPickedAsset, type PickGuardRules } from '../pickGuard';
 import type { PickerAsset } from '../types';
 
@@ -62,6 +64,8 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   const texts = useLocaleText();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const ctx = useLatestRef(context);
+  // The picker screen the picks are taken on: a Files video's copy lasts as long as it does.
+  const pickerKey = useContext(NavigationRouteContext)?.key;
   const camera = useLatestRef({ cameraConfirmOptions, hasCameraPermission });
 
   /** Records without a readable size are dropped, and the user is told. */
@@ -79,16 +83,26 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
 
   /** Every asset checked whole; the whole ones join (the others' first reason is told). */
   const selectChecked = useCallback(
-    async (assets: PickerAsset[], rules = ctx.current.rules) => {
+    async (assets: PickerAsset[], rules = ctx.current.rules, fromFiles = false) => {
       const c = ctx.current;
       const checks = await Promise.all(assets.map((a) => guardPickedAsset(a, rules, c.localizeAsset)));
       const refused = checks.find((r) => !r.ok);
       // The readable files of the pick are still taken; the message says why the others were not.
       if (refused && !refused.ok) ToastUtil.show(texts.common.fileRefused[refused.reason]);
+      // A refused file's copy was made for this pick alone.
+      if (fromFiles) checks.forEach((r, i) => !r.ok && dropFilesCopy(assets[i]));
       const whole = checks.flatMap((r) => (r.ok ? [r.asset] : []));
-      if (whole.length) await c.onAssetsSelect(whole);
+      if (!whole.length) return;
+      try {
+        await c.onAssetsSelect(whole);
+      } catch (e) {
+        // Taken by nobody: what the pick brought goes with it.
+        if (fromFiles) whole.forEach(discardFilesVideoPick);
+        throw e;
+      }
+      if (fromFiles) keepFilesVideoPicks(whole, pickerKey, c.selectedAssetListRef.current);
     },
-    [ctx, texts],
+    [ctx, pickerKey, texts],
   );
 
   const onCameraBtnPress = useCallback(async () => {
@@ -117,7 +131,10 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
         const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type });
         // The chooser's filter is only a hint: a picture chosen anyway into a picker of videos is refused by the check.
         const rules = pictures ? c.rules : { ...(c.rules ?? DEFAULT_PICK_RULES), pictures: false };
-        await selectChecked(files.slice(0, c.limitRef.current).map(assetOfFile), rules);
+        const chosen = files.map(assetOfFile);
+        // Past the limit a file is not looked at: its copy goes at once.
+        chosen.slice(c.limitRef.current).forEach(dropFilesCopy);
+        await selectChecked(chosen.slice(0, c.limitRef.current), rules, true);
       })();
       filesWork.current = work;
       setFilesChecking(true);

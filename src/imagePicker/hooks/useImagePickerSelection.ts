@@ -15,7 +15,7 @@ import {
   normalizePickerAsset,
   normalizePickerAssets,
 } from '../pickerAsset';
-import { discardFilesVideoPick } from '../pickGuard';
+import { discardFilesVideoPick } from '../pickFiles';
 import type { PickerAsset } from '../types';
 
 export type SelectedAssetMap = Record<string, true>;

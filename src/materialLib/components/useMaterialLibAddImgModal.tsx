@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type MutableRefObject, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { PICTURE_PICK_RULES, usePickGuard } from '@/imagePicker';
 import type { PickerAsset } from '@/imagePicker/types';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -49,6 +50,8 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
   const navigation = useRootNavigation();
   const [visible, setVisible] = useState(false);
   const confirm = useRef<ShowMaterialLibAddImgModalOptions['onAddImgConfirm']>(() => undefined);
+  // Both sources' pictures pass the kit's check first: a refused one is not imported, and the user is told why.
+  const { guardedAll } = usePickGuard(PICTURE_PICK_RULES);
 
   const showMaterialLibAddImgModal = useCallback(({ onAddImgConfirm }: ShowMaterialLibAddImgModalOptions) => {
     confirm.current = onAddImgConfirm;
@@ -60,7 +63,7 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
     showLoading({ maskTransparent: true });
     let records: PickerAsset[] = [];
     try {
-      records = usableRecords(await systemImagePicker.launchImageLibrary({ selectionLimit: MATERIAL_LIB_ADD_IMG_LIMIT }));
+      records = await guardedAll(usableRecords(await systemImagePicker.launchImageLibrary({ selectionLimit: MATERIAL_LIB_ADD_IMG_LIMIT })));
     } catch (e) {
       console.log('system picture picker failed', e instanceof Error ? e.name : 'Error');
     }
@@ -77,8 +80,8 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
   const onUrlPress = () => {
     navigation.push('ImportRemoteImageGuide', {
       limit: MATERIAL_LIB_ADD_IMG_LIMIT,
-      onComplete: (records: unknown) => {
-        const list = usableRecords(records);
+      onComplete: async (records: unknown) => {
+        const list = await guardedAll(usableRecords(records));
         if (list.length === 0) return;
         setVisible(false);
         confirm.current(list);

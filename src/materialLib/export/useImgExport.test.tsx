@@ -285,3 +285,19 @@ describe('the save targets', () => {
     }
   });
 });
+
+describe('the preview', () => {
+  test("the screen's reduced copy of the picture goes with the screen; the picture stays", async () => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+    const [picture] = await localPictures(1);
+    const view = renderHost({ uris: [picture] });
+    await screen.findByTestId('export.preview.image', {}, WAIT);
+    const shown = screen.UNSAFE_root.findAll((n) => n.props.testID === 'export.preview.image' && typeof n.props.uri === 'string')[0].props.uri as string;
+    const copy = shown.replace(/^file:\/\//, '');
+    expect(copy).not.toBe(picture);
+    expect(await fileSystem.exists(copy)).toBe(true);
+    view.unmount();
+    await until(async () => !(await fileSystem.exists(copy)), 'the reduced copy removed');
+    expect(await fileSystem.exists(picture)).toBe(true);
+  });
+});

@@ -14,6 +14,7 @@ import { downloadFileWithRetry } from '@/services/files/download';
 import { ensureImageExtension } from '@/services/files/mime';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { getImgSize as getViewImgSize } from '@/services/files/pictureFile';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
@@ -353,11 +354,19 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
     let current = true;
     if (direct) return;
     const format = /\.png$/i.test(first.split('?')[0]) ? 'PNG' : 'JPEG';
+    // The reduced copy is this screen's own: it goes when the screen or its source does.
+    let made = '';
+    const drop = () => made && pathOfFileUri(made) !== pathOfFileUri(first) && void removeIfPresent(pathOfFileUri(made)).catch(() => undefined);
     resizeImageUriLongSide(first.startsWith('/') ? fileUriOf(first) : first, PREVIEW_MAX_SIDE, format)
-      .then((r) => current && setReduced({ source: first, uri: r.uri }))
+      .then((r) => {
+        made = r.uri;
+        if (current) setReduced({ source: first, uri: r.uri });
+        else drop();
+      })
       .catch(() => current && setReduced({ source: first, uri: first }));
     return () => {
       current = false;
+      drop();
     };
   }, [first, direct]);
 

@@ -97,8 +97,9 @@ export function resizeImageUriLongSide(
   format: ResizeFormat = 'JPEG',
   mode: ResizeMode = 'contain',
   where: ResizeWhere = {},
+  quality = 100,
 ): Promise<ResizedImage> {
-  return resizerFor(where).createResizedImage(uri, longSide, longSide, format, 100, { mode, onlyScaleDown: true, keepMeta: true });
+  return resizerFor(where).createResizedImage(uri, longSide, longSide, format, quality, { mode, onlyScaleDown: true, keepMeta: true });
 }
 
 /** Re-encodes into the box; unlike the others, a smaller picture is enlarged to fit it. */

@@ -116,6 +116,28 @@ test("dropping a picture's thumbnails removes every size made of it and only tho
   expect(started()).toEqual(['file:///poster.jpg', 'file:///poster.jpg', 'file:///poster.jpg2', 'file:///poster.jpg']);
 });
 
+test('a thumbnail under way or waiting when its picture is dropped is removed once written, and not remembered', async () => {
+  const made = (name: string) => `${fileSystem.cacheDir}/${name}.jpg`;
+  for (const name of ['late', 'queued']) await fileSystem.writeFile(made(name), 'x');
+  ['r1', 'r2', 'r3'].forEach((u) => genThumbImgWithCache(u, 240, 'JPEG', 0));
+  const running = genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG', 1);
+  const waiting = genThumbImgWithCache('file:///poster.jpg', 500, 'JPEG', 1);
+  await settle();
+  await dropThumbsOf('file:///poster.jpg');
+  await finish('file:///poster.jpg', `file://${made('late')}`);
+  await expect(running).rejects.toThrow('dropped');
+  await finish('r1');
+  jobs.at(-1)!.resolve(`file://${made('queued')}`);
+  await settle();
+  await expect(waiting).rejects.toThrow('dropped');
+  expect([await fileSystem.exists(made('late')), await fileSystem.exists(made('queued'))]).toEqual([false, false]);
+  // Asked for after the drop, it is made and kept as any other.
+  const again = genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG');
+  await settle();
+  jobs.at(-1)!.resolve('file:///thumbs/again.jpg');
+  await expect(again).resolves.toBe('file:///thumbs/again.jpg');
+});
+
 test('cancelling an owner rejects its waiting requests; its running one finishes', async () => {
   const ownerA = {};
   const running = genThumbImgWithCache('a-running', 240, 'JPEG', 0, undefined, ownerA);

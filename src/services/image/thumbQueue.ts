@@ -24,6 +24,9 @@ interface ThumbTask {
 
 // By request key: the thumbnail and the picture it was made of.
 const memo = new Map<string, { source: string; thumb: string }>();
+// By source: how often its thumbnails were dropped. A thumbnail asked for before a drop and made
+// after it has nobody to show it: it goes as soon as it is written.
+const drops = new Map<string, number>();
 let waiting: ThumbTask[] = [];
 let running = 0;
 let seq = 0;
@@ -116,6 +119,7 @@ export async function genThumbImgWithCache(
   const key = `${uri}_${longSide}_${format}${mode ? `_${mode}` : ''}`;
   const hit = await remembered(key);
   if (hit) return hit;
+  const dropsBefore = drops.get(uri) ?? 0;
   return new Promise<string>((resolve, reject) => {
     enqueueThumbImgTask({
       priority: typeof priority === 'number' && Number.isFinite(priority) ? priority : LAST_PRIORITY,
@@ -132,6 +136,10 @@ export async function genThumbImgWithCache(
         // Off the page's thread: a thumbnail of a large photo decodes it whole, and a tap made
         // meanwhile would wait for it.
         const out = await resizeImageUriLongSide(uri, longSide, format, mode ?? 'contain', { offPage: true });
+        if ((drops.get(uri) ?? 0) !== dropsBefore) {
+          await removeIfPresent(pathOfFileUri(out.uri)).catch(() => undefined);
+          throw new Error('thumb image source dropped');
+        }
         memo.set(key, { source: uri, thumb: out.uri });
         return out.uri;
       },
@@ -152,6 +160,7 @@ export function cancelPendingThumbImgTasks(ownerId: unknown): void {
 
 /** Forgets and removes the thumbnails made of `uri`, for a picture that is itself going. */
 export async function dropThumbsOf(uri: string): Promise<void> {
+  drops.set(uri, (drops.get(uri) ?? 0) + 1);
   const made: string[] = [];
   for (const [key, { source, thumb }] of memo) {
     if (source !== uri) continue;
@@ -164,6 +173,7 @@ export async function dropThumbsOf(uri: string): Promise<void> {
 /** Tests: an empty memo and queue. */
 export function resetThumbQueueForTest(): void {
   memo.clear();
+  drops.clear();
   waiting = [];
   running = 0;
   seq = 0;

@@ -3,10 +3,10 @@
 // privacy consent, and the picture's public address never goes into tracking.
 import type { PickerAsset } from '@/platform/systemPicker';
 import { transIOSAssetUri } from '@/services/files/paths';
-import { resizeImageUriLongSide } from '@/services/files/resize';
 import { checkIsWifi } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
+import { uploadReducedSample } from '@/services/upload/reducedSample';
 import { UploadScene, type UploadImage } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
@@ -64,9 +64,7 @@ function uploadFullSize(what: string, img: UploadImage, scene: UploadScene, repo
 function uploadReduced(what: string, uri: string, format: SampleFormat, scene: UploadScene, report: () => void, afterMs?: number): void {
   inBackground(what, async () => {
     // Nothing shows the sample: its shrinking stays off the page's thread.
-    const small = await resizeImageUriLongSide(uri, SAMPLE_LONG_SIDE, format, 'contain', { offPage: true });
-    const type = `image/${format.toLowerCase()}`;
-    const pic = await UploadAPI.uploadImage({ img: { uri: small.uri, width: small.width, height: small.height, type }, scene });
+    const pic = await uploadReducedSample(uri, SAMPLE_LONG_SIDE, format, scene, { offPage: true });
     if (pic) report();
   }, afterMs);
 }

@@ -1,7 +1,9 @@
 // Frame pictures of a video. The native side writes them into the folder, which it expects to
 // exist or makes itself.
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import type { ColorFrameOptions, VideoFrame, VideoPreviewView } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, scratchPath, scratchStamp } from '@/services/files/cacheDirs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 
 import { hasVideoCall, videoCall } from './videoNative';
 
@@ -68,6 +70,52 @@ export async function getVideoOriginalFramesWithCrop(
 export async function getVideoTimelineFrames(uri: string, times: number[], width = 120, height = 80, frameOption = 0) {
   if (!hasVideoCall('getVideoTimelineFrames')) return getVideoFrames(uri, times, width, height, frameOption);
   return videoCall('getVideoTimelineFrames')(uri, times, scratchFolder('video_timeline_frames_'), width, height, frameOption);
+}
+
+/** Frame pictures nothing shows any more, and their folders once empty. */
+export async function discardVideoFrames(uris: Iterable<string>): Promise<void> {
+  const folders = new Set<string>();
+  await Promise.all(
+    [...uris].map(async (uri) => {
+      const path = pathOfFileUri(uri);
+      folders.add(path.slice(0, path.lastIndexOf('/')));
+      await removeIfPresent(path).catch(() => undefined);
+    }),
+  );
+  for (const folder of folders) {
+    if (!folder.startsWith(`${DEZUDE_CACHE_DIR}/`)) continue;
+    try {
+      if ((await fileSystem.readDir(folder)).length === 0) await fileSystem.unlink(folder);
+    } catch {
+      // Gone already, or written into meanwhile.
+    }
+  }
+}
+
+export interface TimelineFrameSource {
+  fetch: typeof getVideoTimelineFrames;
+  /** The strip has gone: the frames it fetched go, and so does any that comes later. */
+  release: () => void;
+}
+
+/** The frames of one timeline strip, which are its own: they go when it does. */
+export function timelineFrameSource(): TimelineFrameSource {
+  const made = new Set<string>();
+  let released = false;
+  return {
+    fetch: async (...args) => {
+      const frames = await getVideoTimelineFrames(...args);
+      const uris = frames.map((f) => f?.uri).filter((u): u is string => !!u);
+      if (released) void discardVideoFrames(uris);
+      else uris.forEach((u) => made.add(u));
+      return frames;
+    },
+    release: () => {
+      released = true;
+      void discardVideoFrames(made);
+      made.clear();
+    },
+  };
 }
 
 /** A still of what a player view shows, for covering the view while its decoder is lent out. */

@@ -174,6 +174,30 @@ describe('a recording run', () => {
     expect(r.recorder.state.clips).toEqual([]);
     expect(r.removed).toEqual(['/c/late.mp4']);
   });
+
+  test.each([
+    ['deleted', (rec: TeleprompterRecorder) => void rec.deleteClip(rec.state.clips[0].id), ['/c/a.mp4', 'file:///c/a.mp4.jpg']],
+    ['saved (its file went with the save)', (rec: TeleprompterRecorder) => rec.emptyRun(false), ['file:///c/a.mp4.jpg', 'file:///c/b.mp4.jpg']],
+    ['dropped on leaving', (rec: TeleprompterRecorder) => rec.emptyRun(true), ['/c/a.mp4', 'file:///c/a.mp4.jpg', '/c/b.mp4', 'file:///c/b.mp4.jpg']],
+    ['left with the screen', (rec: TeleprompterRecorder) => rec.dispose(), ['file:///c/a.mp4.jpg', 'file:///c/b.mp4.jpg']],
+  ])("a clip's first frame goes with the clip when it is %s; one made for a clip already gone goes as it comes", async (_, leave, removed) => {
+    let late: (uri: string) => void = () => undefined;
+    const r = rig({ firstFrame: (path) => (path === '/c/c.mp4' ? new Promise((resolve) => (late = resolve)) : Promise.resolve(`file://${path}.jpg`)) });
+    for (const path of ['/c/a.mp4', '/c/b.mp4', '/c/c.mp4']) {
+      r.recorder.press();
+      await flush();
+      await jest.advanceTimersByTimeAsync(2000);
+      r.recorder.press();
+      r.finish(path, 2);
+      await flush();
+    }
+    r.recorder.deleteClip(r.recorder.state.clips[2].id);
+    r.removed.length = 0;
+    leave(r.recorder);
+    late('file:///c/c.mp4.jpg');
+    await flush();
+    expect(r.removed).toEqual([...removed, 'file:///c/c.mp4.jpg']);
+  });
 });
 
 describe('late reports of an earlier clip', () => {

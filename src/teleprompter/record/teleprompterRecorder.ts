@@ -321,9 +321,18 @@ export class TeleprompterRecorder {
 
   private addThumbnail(id: string, path: string) {
     this.deps.firstFrame(path).then(
-      (thumbnail) => this.updateClips((clips) => (clips.some((c) => c.id === id) ? clips.map((c) => (c.id === id ? { ...c, thumbnail } : c)) : clips)),
+      (thumbnail) => {
+        // A clip that left the run meanwhile shows no picture: its frame goes at once.
+        if (this.disposed || !this.s.clips.some((c) => c.id === id)) return this.deps.removeFile(thumbnail);
+        this.updateClips((clips) => clips.map((c) => (c.id === id ? { ...c, thumbnail } : c)));
+      },
       (e: unknown) => console.log('teleprompter clip first frame failed:', e),
     );
+  }
+
+  /** A clip's first frame is the dock's alone: it goes with the clip. */
+  private dropThumbnail(clip: TeleprompterClip) {
+    if (clip.thumbnail) this.deps.removeFile(clip.thumbnail);
   }
 
   private onError(e: Error & { code?: string }, take: Take) {
@@ -346,13 +355,17 @@ export class TeleprompterRecorder {
     this.deleted.add(id);
     this.updateClips((clips) => clips.filter((c) => c.id !== id));
     if (clip.path) this.deps.removeFile(clip.path);
+    this.dropThumbnail(clip);
     if (!this.s.clips.some((c) => c.path)) this.runOrientation = undefined;
     return clip;
   }
 
   /** After a saved recording: nothing of the run stays (its files went with the save). */
   emptyRun(removeFiles: boolean): void {
-    if (removeFiles) for (const c of this.s.clips) if (c.path) this.deps.removeFile(c.path);
+    for (const c of this.s.clips) {
+      if (removeFiles && c.path) this.deps.removeFile(c.path);
+      this.dropThumbnail(c);
+    }
     this.cancelCountdown();
     if (this.take) this.take.marker = null;
     this.pendingOrientation = null;
@@ -364,6 +377,7 @@ export class TeleprompterRecorder {
   dispose(): void {
     if (this.s.recording) this.deps.stopCamera().catch(() => undefined);
     this.disposed = true;
+    this.s.clips.forEach((c) => this.dropThumbnail(c));
     clearTimeout(this.tick);
     clearTimeout(this.countdownTimer);
   }

@@ -38,7 +38,7 @@ function MaterialLibDirPage() {
   const { dirItem, onImgPick } = useRoute().params as { dirItem: MaterialLibFileItem; onImgPick: (assets: PickerAsset[]) => void };
   const pick = () => {
     navigation.goBack();
-    onImgPick([{ uri: `file://${dirItem.path}/inner.png`, width: 40, height: 10, type: 'image/png', fileName: 'inner.png' }]);
+    onImgPick([{ uri: `file://${dirItem.path}/inner.png`, width: 40, height: 20, type: 'image/png', fileName: 'inner.png' }]);
   };
   return <Pressable onPress={pick} testID="test.libraryPage.pickButton" />;
 }
@@ -68,7 +68,7 @@ afterEach(() => {
 async function seedLibrary() {
   login(true);
   const base = await getBaseDirItem();
-  await writeSolidPicture(`${base.path}/Trips/inner.png`, 40, 10, [9, 9, 9, 255]);
+  await writeSolidPicture(`${base.path}/Trips/inner.png`, 40, 20, [9, 9, 9, 255]);
   await writeSolidPicture(`${base.path}/mug.png`, 30, 60, [1, 2, 3, 255]);
   return base;
 }
@@ -121,6 +121,27 @@ describe('the material library row', () => {
   });
 
   test.each([
+    [1, 1, 'This picture is too small to use'],
+    [15, 15, 'This picture is too small to use'],
+    [16, 16, null],
+  ])('a %d × %d picture in the library is checked as every road checks it: refused with why, the sheet staying, or taken', async (w, h, said) => {
+    const base = await seedLibrary();
+    await writeSolidPicture(`${base.path}/tiny.png`, w, h, [1, 2, 3, 255]);
+    const toasts: string[] = [];
+    setToastTarget({ show: (o) => toasts.push(String(o.msg)), hide: () => undefined });
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.material.tiny.png.cell', {}, WAIT));
+    if (said) {
+      await waitFor(() => expect(toasts).toEqual([said]), WAIT);
+      expect(onAssetSelect).not.toHaveBeenCalled();
+      expect(screen.getByTestId('canvas.addImageSheet.material.mug.png.cell')).toBeTruthy();
+    } else {
+      await waitFor(() => expect(onAssetSelect).toHaveBeenCalledWith(expect.objectContaining({ width: 16, height: 16 }), 'MaterialLib'), WAIT);
+      expect(toasts).toEqual([]);
+    }
+  });
+
+  test.each([
     [4000, 3000, { width: 104, height: 78 }],
     [1000, 2000, { width: 52, height: 104 }],
     [0, 10, { width: 0, height: 0 }],
@@ -141,7 +162,7 @@ describe('the recent photos', () => {
   test('a tap on a photo hands it over as "Album" with its file name and type', async () => {
     renderHost();
     fireEvent.press(await screen.findByTestId('canvas.addImageSheet.photo.0.cell', {}, WAIT));
-    expect(onAssetSelect).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(1), WAIT);
     const [asset, source] = onAssetSelect.mock.calls[0];
     expect(source).toBe('Album');
     expect(asset).toMatchObject({ width: expect.any(Number), fileName: expect.stringMatching(/\.(jpe?g|png)$/), type: expect.stringMatching(/^image\//) });

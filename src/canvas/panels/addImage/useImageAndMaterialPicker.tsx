@@ -11,7 +11,9 @@ import {
   photoCellName,
   toImagePickerPreviewItem,
   useCameraRollThumbnailUri,
+  PICTURE_PICK_RULES,
   useImagePickerAssetPreview,
+  usePickGuard,
   useSinglePictureImport,
   type PhotoLibraryEntry,
   type PickerAsset,
@@ -108,7 +110,7 @@ export function PhotoThumbnail({ photo, index, iCloudDownloadProgress, iCloudDow
         {iCloudDownloadProgress !== undefined ? (
           <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} />
         ) : (
-          <ImagePickerPreviewButton onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
+          <ImagePickerPreviewButton photoName={photoName} onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
         )}
       </View>
     </View>
@@ -175,6 +177,9 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
   const texts = useLocaleText();
   const kitImport = useSinglePictureImport();
   const pickers: ImageSourcePickers = given ?? { pickFromSystemAlbum, pickFile: kitImport.pickFile, takePhoto: kitImport.takePhoto };
+  // Every source's picture passes the kit's check before it is used; the kit's own import has checked its files already.
+  const { guarded } = usePickGuard(PICTURE_PICK_RULES);
+  const checkedByKit = (source: AssetSource) => !given && (source === 'Files' || source === 'Camera');
   const navigation = useStackPusher();
   const service = useMaterialLibService();
   const { width } = useWindowMetrics();
@@ -226,15 +231,18 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
     [stats],
   );
 
-  const choose = (asset: PickerAsset, source: AssetSource) => {
-    request.current.onAssetSelect(asset, source);
+  /** A picture refused by the check is not used, and the sheet stays for another. */
+  const choose = async (asset: PickerAsset, source: AssetSource) => {
+    const checked = checkedByKit(source) ? asset : await guarded(asset);
+    if (!checked) return;
+    request.current.onAssetSelect(checked, source);
     setVisible(false);
   };
 
   const fromSource = async (open: (() => Promise<PickerAsset | undefined>) | undefined, source: AssetSource, event: string) => {
     try {
       const asset = open ? await open() : undefined;
-      if (asset) choose(asset, source);
+      if (asset) await choose(asset, source);
     } catch (e) {
       console.log('image source failed', e);
     }
@@ -248,14 +256,14 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
 
   // Only the first picture picked in the library screens is taken; an empty pick changes nothing.
   const onImgPick = (assets: PickerAsset[]) => {
-    if (assets[0]) choose(assets[0], 'MaterialLib');
+    if (assets[0]) void choose(assets[0], 'MaterialLib');
   };
   const onMaterialItemPress = async (item: MaterialLibFileItem) => {
     if (item.isDirectory()) {
       navigation.push('MaterialLibDirPage', { dirItem: item, pickerMode: 1, onImgPick });
     } else {
       try {
-        choose(await service.transItemToAsset(item, material.infoMap[service.getRelativePath(item.path)]), 'MaterialLib');
+        await choose(await service.transItemToAsset(item, material.infoMap[service.getRelativePath(item.path)]), 'MaterialLib');
       } catch (e) {
         console.log('material picture not handed over', e instanceof Error ? e.name : 'Error');
       }
@@ -333,7 +341,7 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
               photo={item}
               index={index}
               onPress={() => {
-                choose(albumAssetOf(item), 'Album');
+                void choose(albumAssetOf(item), 'Album');
                 stats?.current?.sendClickEvent('iamge_and_material_picker_select', null, { type: 'album' });
               }}
               onPreviewPress={() => openPreview(item)}

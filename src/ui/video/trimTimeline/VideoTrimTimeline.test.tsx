@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { createAppStore, setLocale } from '@/app/store';
+import { fileSystem } from '@/platform/fs';
 import { getVideoEventSource, getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
@@ -93,4 +94,31 @@ test('the handles are named in the app language for screen readers', async () =>
   expect(names()).toEqual(['Trim start', 'Trim end']);
   act(() => void store.dispatch(setLocale('ja_jp')));
   expect(names()).toEqual(['トリミングの開始', 'トリミングの終了']);
+});
+
+test("the strip's frames are its own: they go when it does, and a batch that comes after it has gone goes at once", async () => {
+  const written: string[] = [];
+  let late: () => void = () => undefined;
+  setVideoModuleForTest({
+    async getVideoTimelineFrames(_uri, times, folder) {
+      await fileSystem.mkdir(folder);
+      const frames = await Promise.all(times.map(async (t) => {
+        await fileSystem.writeFile(`${folder}/${t}.jpg`, 'x');
+        written.push(`${folder}/${t}.jpg`);
+        return { uri: `${folder}/${t}.jpg`, width: 44, height: 44, timeMs: t };
+      }));
+      // The second batch answers only once the strip has gone.
+      if (written.length > times.length) await new Promise<void>((r) => (late = r));
+      return frames;
+    },
+  });
+  const view = renderUi(<Timeline scope="own" onRange={() => undefined} />);
+  await settle();
+  const exists = () => Promise.all(written.map((p) => fileSystem.exists(p)));
+  expect((await exists()).every(Boolean)).toBe(true);
+  view.unmount();
+  late();
+  await settle();
+  expect(written.length).toBeGreaterThan(7);
+  expect(await exists()).toEqual(written.map(() => false));
 });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { getVideoTimelineFrames } from '@/services/video/videoFrames';
+import { timelineFrameSource } from '@/services/video/videoFrames';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import {
@@ -33,6 +33,8 @@ export interface TimelineFramesInput {
 export function useTimelineFrames({ videoUri, durationMs, scope, cellCount, failText }: TimelineFramesInput): FrameCells {
   const [cells, setCells] = useState<FrameCells>([]);
   const cache = useRef(new Map<string, FrameCells>());
+  const [source] = useState(timelineFrameSource);
+  useEffect(() => source.release, [source]);
 
   useEffect(() => {
     if (!videoUri || !(durationMs > 0)) return;
@@ -57,7 +59,7 @@ export function useTimelineFrames({ videoUri, durationMs, scope, cellCount, fail
         while (at < missing.length) {
           const batch = missing.slice(at, at + (at === 0 ? FIRST_FRAME_BATCH : LATER_FRAME_BATCH));
           at += batch.length;
-          const frames = await getVideoTimelineFrames(
+          const frames = await source.fetch(
             videoUri,
             batch.map((cell) => times[cell]),
             px,
@@ -84,7 +86,7 @@ export function useTimelineFrames({ videoUri, durationMs, scope, cellCount, fail
     return () => {
       cancelled = true;
     };
-  }, [videoUri, durationMs, scope, cellCount, failText]);
+  }, [videoUri, durationMs, scope, cellCount, failText, source]);
 
   return cells;
 }
