@@ -1,6 +1,7 @@
 // Each of the app's four languages on the screens a user meets first: every text shows whole (not
 // cut, not run out of its box) and no word is split over two lines (Latin and Korean words, Japanese
-// ones in katakana). Screenshots of each are kept.
+// ones in katakana); AI Color's queue names its other services on one line each. Screenshots of each
+// are kept.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -11,6 +12,8 @@ import { artifactPath, realErrors } from './support/app';
 import { picturesLoaded } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertOneFontSize, assertTextsFitSettled } from './support/fit';
+import { planTasks } from './support/hd';
+import { cellOf } from './support/picker';
 import { openAsNewUser } from './support/session';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
@@ -26,8 +29,10 @@ async function looked(page: Page, locale: string, where: string, ready: string) 
 }
 
 for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR']) {
-  test(`${locale}: home, Me, the cut-out picker and editor, HD, AI Color and collage show their texts whole`, async () => {
+  test(`${locale}: home, Me, the cut-out picker and editor, HD, AI Color with its queue and collage show their texts whole`, async () => {
     session.server.scripts.reset();
+    // The AI Color task stays queued while its screen is looked at.
+    await planTasks(session, 'color_fix', [[1]]);
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
     assert.equal(await page.evaluate(() => document.documentElement.lang), locale, 'the page speaks the app language');
     await looked(page, locale, 'home', '[data-testid="home.page.screen"]');
@@ -59,6 +64,15 @@ for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR']) {
     const modes = page.getByTestId('aiCollage.modeTabs.row');
     const names = await modes.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
     await assertOneFontSize(modes, names, 'the collage mode tabs');
+
+    await page.goto(session.server.url);
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 30000 });
+    await page.getByTestId(await cellOf(page, 'ball_transparent.png', 'colorFix.picker.all.item')).click({ timeout: 30000 });
+    await page.getByTestId('colorFix.picker.next.button').click();
+    await looked(page, locale, 'ai color queue', '[data-testid="ui.queueMoreServices.view"]');
+    const tiles = page.locator('[data-testid^="ui.queueMoreServices.tile"]');
+    assert.equal(await tiles.count(), 5, "AI Color's queue shows five other services");
+    for (const tile of await tiles.all()) await assertTextsFitSettled(page, `a service in AI Color's queue in ${locale}`, { within: tile, allOneLine: true });
     assert.deepEqual(realErrors(errors), []);
   });
 

@@ -1,6 +1,7 @@
 // Whether the texts a user sees on a screen show whole: not cut with "…", not broken inside a word,
-// not run out of their box, and, where a label must keep one line, on one line; and whether a row is
-// as tall as what it holds. The browser build lays out for real, so what is measured is what shows.
+// not run out of their box, not drawn over each other, and, where a label must keep one line, on one
+// line; and whether a row is as tall as what it holds. The browser build lays out for real, so what
+// is measured is what shows.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import { until } from './until';
 export interface FitProblem {
   text: string;
   testId: string;
-  why: 'cut' | 'wraps' | 'broken word' | 'runs out';
+  why: 'cut' | 'wraps' | 'broken word' | 'runs out' | 'drawn over';
   detail: string;
 }
 
@@ -21,6 +22,12 @@ export interface FitOptions {
   oneLine?: string[];
   /** Every text in scope must keep one line. */
   allOneLine?: boolean;
+  /**
+   * Also fails a text cut by a box around it that hides what overflows without scrolling it in, or
+   * by the window's edge, and texts drawn over another text or over a control they are not part of.
+   * Scope it to one layer (`within`): a bar floating over a list lies over its controls by design.
+   */
+  whole?: boolean;
   /** Every text in scope must lie within the screen's width (a row that grows with its text hides nothing, yet spills past the edges). */
   onScreen?: boolean;
 }
@@ -29,9 +36,10 @@ export interface FitOptions {
 export async function fitProblems(page: Page, options: FitOptions = {}): Promise<FitProblem[]> {
   const root = options.within ? await options.within.elementHandle() : null;
   return page.evaluate(
-    ([scope, oneLine, allOneLine, onScreen]) => {
+    ([scope, oneLine, allOneLine, whole, onScreen]) => {
       const base = (scope as Element | null) ?? document.body;
-      const problems: { text: string; testId: string; why: 'cut' | 'wraps' | 'broken word' | 'runs out'; detail: string }[] = [];
+      const problems: { text: string; testId: string; why: 'cut' | 'wraps' | 'broken word' | 'runs out' | 'drawn over'; detail: string }[] = [];
+      const shown: { el: HTMLElement; text: string; testId: string; rects: DOMRect[] }[] = [];
       const owners = new Set<HTMLElement>();
       const walker = document.createTreeWalker(base, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -40,6 +48,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
       for (const el of owners) {
         const style = getComputedStyle(el);
         if (el.closest('[aria-hidden="true"]') || style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
+        if (whole && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const box = el.getBoundingClientRect();
         if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
         const text = (el.innerText || el.textContent || '').trim();
@@ -49,6 +58,19 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
         const lines = new Set(rects.map((r) => Math.round(r.top))).size;
         const run = range.getBoundingClientRect();
+        if (whole) {
+          // Where the text shows: a box that hides what overflows (a row scrolled under its edge)
+          // keeps the rest from being drawn, over whatever lies beyond that edge.
+          let [l, t, r, b] = [0, 0, innerWidth, innerHeight];
+          for (let up = el.parentElement; up && up !== document.documentElement; up = up.parentElement) {
+            const s = getComputedStyle(up);
+            const c = up.getBoundingClientRect();
+            if (s.overflowX !== 'visible') [l, r] = [Math.max(l, c.left), Math.min(r, c.right)];
+            if (s.overflowY !== 'visible') [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
+          }
+          const seen = rects.map((q) => new DOMRect(Math.max(q.left, l), Math.max(q.top, t), Math.min(q.right, r) - Math.max(q.left, l), Math.min(q.bottom, b) - Math.max(q.top, t))).filter((q) => q.width > 0 && q.height > 0);
+          shown.push({ el, text, testId, rects: seen });
+        }
         const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
         // The browser cuts a one-line text a fraction of a pixel too wide, while scrollWidth and
         // clientWidth round to whole pixels: the text's own width is read to the fraction.
@@ -109,11 +131,70 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         }
         if (parent && wordOut) {
           problems.push({ text, testId, why: 'runs out', detail: `text ${Math.round(run.left)}–${Math.round(run.right)} × ${Math.round(run.top)}–${Math.round(run.bottom)} in ${Math.round(parent.left)}–${Math.round(parent.right)} × ${Math.round(parent.top)}–${Math.round(parent.bottom)}` });
+          continue;
         }
+        if (!whole) continue;
+        // Cut by a box around it that hides what overflows: one that scrolls brings the rest in, and
+        // a text wholly outside such a box is scrolled or folded away rather than cut.
+        // Once inside a box that scrolls along an axis, the boxes round that one cannot cut the text along it.
+        let cutBy = '';
+        let away = false;
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let up = el.parentElement; up && up !== document.documentElement && !cutBy; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const c = up.getBoundingClientRect();
+          // Helpers defined in here would not survive the trip into the page: the tests are inline.
+          if (!rects.some((r) => Math.min(r.right, c.right) - Math.max(r.left, c.left) > 1 && Math.min(r.bottom, c.bottom) - Math.max(r.top, c.top) > 1)) {
+            away = true;
+            break;
+          }
+          scrollsX ||= (s.overflowX === 'auto' || s.overflowX === 'scroll') && up.scrollWidth > up.clientWidth + 1;
+          scrollsY ||= (s.overflowY === 'auto' || s.overflowY === 'scroll') && up.scrollHeight > up.clientHeight + 1;
+          const outX = !scrollsX && s.overflowX !== 'visible' && rects.some((r) => r.left < c.left - 1 || r.right > c.right + 1);
+          const outY = !scrollsY && s.overflowY !== 'visible' && rects.some((r) => r.top < c.top - 1 || r.bottom > c.bottom + 1);
+          if (outX || outY) cutBy = `${up.closest('[data-testid]')?.getAttribute('data-testid') ?? up.tagName} ${Math.round(c.left)}–${Math.round(c.right)} × ${Math.round(c.top)}–${Math.round(c.bottom)}`;
+        }
+        if (away) continue;
+        if (!cutBy && !scrollsX && rects.some((r) => r.left < -1 || r.right > innerWidth + 1)) cutBy = `the window's edge 0–${innerWidth}`;
+        if (!cutBy && !scrollsY && rects.some((r) => r.top < -1 || r.bottom > innerHeight + 1)) cutBy = `the window's edge 0–${innerHeight}`;
+        if (cutBy) problems.push({ text, testId, why: 'cut', detail: `text ${Math.round(run.left)}–${Math.round(run.right)} × ${Math.round(run.top)}–${Math.round(run.bottom)} by ${cutBy}` });
+      }
+      if (whole) {
+        // Drawn over another text, or over a control the text is no part of (an icon button, a tile).
+        // Each control where it shows, inside the boxes around it that hide what overflows.
+        const controls = Array.from(base.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a'))
+          .filter((c) => !c.closest('[aria-hidden="true"]') && c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && c.getBoundingClientRect().width > 0)
+          .map((c) => {
+            const q = c.getBoundingClientRect();
+            let [l, t, r, b] = [q.left, q.top, q.right, q.bottom];
+            for (let up = c.parentElement; up && up !== document.documentElement; up = up.parentElement) {
+              const s = getComputedStyle(up);
+              const u = up.getBoundingClientRect();
+              if (s.overflowX !== 'visible') [l, r] = [Math.max(l, u.left), Math.min(r, u.right)];
+              if (s.overflowY !== 'visible') [t, b] = [Math.max(t, u.top), Math.min(b, u.bottom)];
+            }
+            // A press layer laid over its own button (the label beside it, not in it) is part of what that button holds.
+            const p = c.parentElement?.getBoundingClientRect();
+            const owner = p && Math.abs(p.left - q.left) < 1 && Math.abs(p.top - q.top) < 1 && Math.abs(p.right - q.right) < 1 && Math.abs(p.bottom - q.bottom) < 1 ? c.parentElement : c;
+            return { c, owner: owner ?? c, box: new DOMRect(l, t, r - l, b - t) };
+          })
+          .filter(({ box }) => box.width > 0 && box.height > 0);
+        shown.forEach((a, i) => {
+          const over = shown
+            .slice(i + 1)
+            .find((b) => !a.el.contains(b.el) && !b.el.contains(a.el) && a.rects.some((r) => b.rects.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1)));
+          const control = controls.find(
+            ({ c, owner, box: q }) => !owner.contains(a.el) && !a.el.contains(c) && a.rects.some((r) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1),
+          );
+          if (over) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the text "${over.text}" (${over.testId})` });
+          else if (control) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the control ${control.c.getAttribute('data-testid') ?? control.c.tagName}` });
+        });
       }
       return problems;
     },
-    [root, options.oneLine ?? [], options.allOneLine ?? false, options.onScreen ?? false] as const,
+    [root, options.oneLine ?? [], options.allOneLine ?? false, options.whole ?? false, options.onScreen ?? false] as const,
   );
 }
 

@@ -12,7 +12,6 @@ import { listenAppStateChange } from '@/services/appState';
 import { storageFullTextOr } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { ScreenHeading } from '@/ui/page/ScreenHeading';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -347,7 +346,6 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   return (
     <View style={styles.page} role="main" testID="aiCollage.editor.page">
       <ScreenHeading text={texts.aiCollage.task.title} testID="aiCollage.editor.heading" />
-      <View style={{ height: safeAreaInsets.top + HEADER_HEIGHT }} />
       <AICollageNavBar
         top={safeAreaInsets.top}
         canUndo={editor.currentIndex > 0}
@@ -423,6 +421,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           otherShown={otherShown}
           mountedTemplatePanels={mountedTemplatePanels}
           bottomPadding={commonBottomPadding}
+          fittedHeight={panelsExpanded && heightOverride === undefined ? viewport.targetContentHeight : undefined}
           renderPanel={renderPanel}
         />
       </View>

@@ -1,7 +1,7 @@
 // The outline of the selected picture: the image editor's outline body under a collage header, its
 // colour picker shown in the collage's own picker layer, exactly over this panel.
 import type { ReactNode, RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader, ImageStrokePanelContent, IMAGE_STROKE_PANEL_HEIGHT as BODY_HEIGHT } from '@/canvas/panels';
@@ -28,12 +28,19 @@ export function AICollageImageStrokePanel({ colorPickerPanelHeight, onConfirm, .
   return (
     <View style={styles.container} testID="aiCollage.imageStrokePanel">
       <CanvasPanelHeader title={title} onConfirm={onConfirm} />
-      <ImageStrokePanelContent
-        {...body}
-        renderColorPickerOverlay={(colorPicker, colorPickerVisible) => <AICollageColorPanelOverlays colorPicker={colorPicker} colorPickerVisible={colorPickerVisible} height={colorPickerPanelHeight} />}
-      />
+      {/* A short editor area (a zoomed page) gives the panel less than its height: the body scrolls under the header. */}
+      <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
+        <ImageStrokePanelContent
+          {...body}
+          renderColorPickerOverlay={(colorPicker, colorPickerVisible) => <AICollageColorPanelOverlays colorPicker={colorPicker} colorPickerVisible={colorPickerVisible} height={colorPickerPanelHeight} />}
+        />
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ container: { height: IMAGE_STROKE_PANEL_HEIGHT, backgroundColor: '#181818' } });
+const styles = StyleSheet.create({
+  // As high as the editor's panel layer: IMAGE_STROKE_PANEL_HEIGHT, or less in a short area.
+  container: { flex: 1, backgroundColor: '#181818' },
+  body: { flex: 1 },
+});

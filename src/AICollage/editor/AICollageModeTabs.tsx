@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { TAB_KEEPS_WIDTH, TabRow, useTabsKeepWidth } from '@/ui/menu/TabRow';
 import { BaseTouchableWithoutFeedback } from '@/ui/pressable/BaseTouchableWithoutFeedback';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -19,8 +20,9 @@ export interface AICollageModeTabsProps {
 
 export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageModeTabsProps) {
   const texts = useLocaleText();
+  const keepWidth = useTabsKeepWidth();
   return (
-    <View style={[styles.row, { height: MODE_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} accessibilityRole="tablist" testID="aiCollage.modeTabs.row">
+    <TabRow keepWidth={keepWidth} style={[styles.row, { height: MODE_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} accessibilityRole="tablist" testID="aiCollage.modeTabs.row">
       {AI_COLLAGE_MODES.map((m) => {
         const current = m === mode;
         return (
@@ -32,7 +34,7 @@ export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageMo
             accessibilityLabel={texts.aiCollage.mode[m]}
             testID={`aiCollage.modeTabs.${m}Tab`}
           >
-            <View style={styles.tab} aria-selected={current}>
+            <View style={[styles.tab, keepWidth && styles.wideTab]} aria-selected={current}>
               <BaseText fontSize={16} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} color={current ? COLLAGE_ACCENT : '#999999'}>
                 {texts.aiCollage.mode[m]}
               </BaseText>
@@ -41,13 +43,12 @@ export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageMo
           </BaseTouchableWithoutFeedback>
         );
       })}
-    </View>
+    </TabRow>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
     backgroundColor: COLLAGE_PANEL_GREY,
     zIndex: 30,
     shadowColor: '#000000',
@@ -58,5 +59,7 @@ const styles = StyleSheet.create({
   },
   // Each tab takes its label's width and a fair share of what is left, so a long label ("テンプレート") is not shrunk where the row has room.
   tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', height: MODE_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  // Enlarged labels keep their size: the tab keeps its label's width with room either side, and the row scrolls.
+  wideTab: { ...TAB_KEEPS_WIDTH, paddingHorizontal: 10 },
   bar: { position: 'absolute', bottom: 3, width: 24, height: 2, borderRadius: 1, backgroundColor: COLLAGE_ACCENT },
 });

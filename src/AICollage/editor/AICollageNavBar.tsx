@@ -7,6 +7,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
+import { ToolsNavBar } from '@/ui/page/ToolsNavBar';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -25,6 +26,9 @@ export interface AICollageNavBarProps {
 }
 
 const SPLIT_SAVE_SLOT = 100;
+const HISTORY_BTN = 40;
+const SAVE_GAP = 8;
+const EDGE = 12;
 
 function HistoryButton({ enabled, onPress, label, testID, Icon }: { enabled: boolean; onPress: () => void; label: string; testID: string; Icon: typeof UndoIcon }) {
   return (
@@ -45,21 +49,27 @@ export function AICollageNavBar({ top, canUndo, canRedo, onBack, onUndo, onRedo,
   const texts = useLocaleText();
   return (
     <>
-      <View style={[styles.row, styles.main, { top }]}>
-        <NavBarBackBtn onPress={onBack} />
-        <View style={styles.right}>
-          <HistoryButton enabled={canUndo} onPress={onUndo} label={texts.controls.undo} testID="aiCollage.navBar.undoButton" Icon={UndoIcon} />
-          <HistoryButton enabled={canRedo} onPress={onRedo} label={texts.controls.redo} testID="aiCollage.navBar.redoButton" Icon={RedoIcon} />
-          {showExportFormat ? (
-            <View style={styles.splitSlot} />
-          ) : (
-            <BaseBtn text={texts.common.save} width={64} height={36} size="small" linearGradient style={styles.save} onPress={onSave} testID="aiCollage.navBar.saveButton" />
-          )}
-        </View>
-      </View>
+      <ToolsNavBar
+        top={top}
+        back={<NavBarBackBtn onPress={onBack} />}
+        tools={() => (
+          <>
+            <HistoryButton enabled={canUndo} onPress={onUndo} label={texts.controls.undo} testID="aiCollage.navBar.undoButton" Icon={UndoIcon} />
+            <HistoryButton enabled={canRedo} onPress={onRedo} label={texts.controls.redo} testID="aiCollage.navBar.redoButton" Icon={RedoIcon} />
+          </>
+        )}
+        toolsWidth={2 * HISTORY_BTN}
+        main={showExportFormat ? <View style={styles.splitSlot} /> : <BaseBtn text={texts.common.save} width={64} height={36} size="small" linearGradient onPress={onSave} testID="aiCollage.navBar.saveButton" />}
+        gap={SAVE_GAP}
+        edge={EDGE}
+        style={styles.bar}
+        testID="aiCollage.navBar.bar"
+        toolsRowTestID="aiCollage.navBar.toolsRow"
+      />
       {showExportFormat ? (
-        // Above the format panel's overlay, so the save stays pressable while the choice is open.
-        <View style={[styles.row, styles.split, { top }]} pointerEvents="box-none">
+        // Above the format panel's overlay, so the save stays pressable while the choice is open; in
+        // the first row's end, where the bar keeps the slot for it.
+        <View style={[styles.split, { top }]} pointerEvents="box-none">
           <View style={styles.splitButton}>
             <BasePressable style={styles.splitSave} onPress={onSave} accessibilityLabel={texts.common.save} testID="aiCollage.navBar.saveButton">
               <BaseText fontSize={14} bold color="#181818">
@@ -80,12 +90,9 @@ export function AICollageNavBar({ top, canUndo, canRedo, onBack, onUndo, onRedo,
 }
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  main: { left: 0, right: 0, zIndex: 10, justifyContent: 'space-between' },
-  split: { right: 12, zIndex: 30 },
-  right: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  history: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  save: { marginLeft: 8 },
+  bar: { zIndex: 10 },
+  split: { position: 'absolute', right: EDGE, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', zIndex: 30 },
+  history: { width: HISTORY_BTN, height: HISTORY_BTN, alignItems: 'center', justifyContent: 'center' },
   splitSlot: { width: SPLIT_SAVE_SLOT },
   splitButton: { flexDirection: 'row', height: 36, borderRadius: 18, overflow: 'hidden' },
   splitSave: { minWidth: 48, paddingHorizontal: 12, height: 36, alignItems: 'center', justifyContent: 'center', backgroundColor: COLLAGE_ACCENT },

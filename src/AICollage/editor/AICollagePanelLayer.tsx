@@ -50,18 +50,19 @@ export interface AICollagePanelLayerProps {
   otherShown: boolean;
   mountedTemplatePanels: { template: boolean; slide: boolean };
   bottomPadding: number;
+  /** The height the open panel gets from the editor area (less than its own where the area is short). */
+  fittedHeight?: number;
   /** The panel of a pairing that fits (see collagePanelFits). */
   renderPanel?: (panel: AICollageEditorPanel, mode: AICollageMode) => ReactNode;
 }
 
 const PANEL_SLIDE = { in: SlideInDown.duration(COLLAGE_VIEWPORT_ANIMATION_MS), out: SlideOutDown.duration(COLLAGE_VIEWPORT_ANIMATION_MS) };
 
-function TemplateLayer({ shown, bottom, kind, children }: { shown: boolean; bottom: number; kind: 'template' | 'slide'; children?: ReactNode }) {
+function TemplateLayer({ shown, bottom, kind, height = collagePanelHeight('main', kind), children }: { shown: boolean; bottom: number; kind: 'template' | 'slide'; height?: number; children?: ReactNode }) {
   const progress = useSharedValue(shown ? 1 : 0);
   useEffect(() => {
     progress.set(withTiming(shown ? 1 : 0, { duration: COLLAGE_VIEWPORT_ANIMATION_MS }));
   }, [progress, shown]);
-  const height = collagePanelHeight('main', kind);
   const style = useAnimatedStyle(() => ({ opacity: progress.value, transform: [{ translateY: (1 - progress.value) * height }] }));
   return (
     <Animated.View style={[styles.layer, { bottom, height }, style]} pointerEvents={shown ? 'auto' : 'none'} testID={`aiCollage.panel.${kind}Layer`}>
@@ -70,21 +71,22 @@ function TemplateLayer({ shown, bottom, kind, children }: { shown: boolean; bott
   );
 }
 
-export function AICollagePanelLayer({ mode, activePanel, selectedMediaType, templateShown, slideShown, otherShown, mountedTemplatePanels, bottomPadding, renderPanel }: AICollagePanelLayerProps) {
+export function AICollagePanelLayer({ mode, activePanel, selectedMediaType, templateShown, slideShown, otherShown, mountedTemplatePanels, bottomPadding, fittedHeight, renderPanel }: AICollagePanelLayerProps) {
   const aboveTabs = MODE_TAB_HEIGHT + bottomPadding;
   const identity = `${mode}-${activePanel}`;
   const fits = collagePanelFits(activePanel, mode, selectedMediaType);
   const onMain = activePanel === 'main';
-  const height = collagePanelHeight(activePanel, mode) + (onMain ? 0 : bottomPadding);
+  const height = fittedHeight ?? collagePanelHeight(activePanel, mode) + (onMain ? 0 : bottomPadding);
+  const mainHeight = onMain ? fittedHeight : undefined;
   return (
     <View style={styles.cover} pointerEvents="box-none">
       {mountedTemplatePanels.template ? (
-        <TemplateLayer shown={templateShown} bottom={aboveTabs} kind="template">
+        <TemplateLayer shown={templateShown} bottom={aboveTabs} kind="template" height={mainHeight}>
           {renderPanel?.('main', 'template')}
         </TemplateLayer>
       ) : null}
       {mountedTemplatePanels.slide ? (
-        <TemplateLayer shown={slideShown} bottom={aboveTabs} kind="slide">
+        <TemplateLayer shown={slideShown} bottom={aboveTabs} kind="slide" height={mainHeight}>
           {renderPanel?.('main', 'slide')}
         </TemplateLayer>
       ) : null}

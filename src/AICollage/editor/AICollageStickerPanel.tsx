@@ -21,6 +21,7 @@ export function AICollageStickerPanel({ editor, click, stats, onConfirm }: AICol
   return (
     <StickerPickerPanel
       testIDPrefix="aiCollage.stickerPanel"
+      fill
       onSelect={(picture) => editor.addStickerOverlay(picture, COLLAGE_STICKER_WIDTH_RATIO)}
       onConfirm={() => {
         click('ai_collage_sticker_confirm_click');

@@ -24,6 +24,21 @@ describe('editor height targets', () => {
   test('a small area keeps the canvas at 120', () => {
     expect(resolveAICollageViewportTargets({ availableHeight: 300, mode: 'free', activePanel: 'background', panelsExpanded: true, bottomPadding: 34, modeTabsVisible: false }).canvas).toBe(120);
   });
+
+  test.each([
+    ['gives a mode panel what the tabs and a 120 canvas leave', 378, [170, 24, 120]],
+    ['gives it nothing when even that is missing', 150, [0, 24, 120]],
+  ] as const)('an area too short for the mode panel %s, so the tabs stay on it', (_, availableHeight, [content, gap, canvas]) => {
+    expect(resolveAICollageViewportTargets({ availableHeight, mode: 'grid', activePanel: 'main', panelsExpanded: true, bottomPadding: 24, modeTabsVisible: true })).toEqual({ content, gap, canvas });
+  });
+
+  test.each([
+    ['the background panel', 'background', 378, [234, 24, 120]],
+    ['the sticker panel', 'sticker', 334, [190, 24, 120]],
+    ['the more panel, which fits', 'more', 378, [190, 24, 164]],
+  ] as const)('an area too short for %s gives it what a 120 canvas leaves, its bottom room within', (_, panel, availableHeight, [content, gap, canvas]) => {
+    expect(resolveAICollageViewportTargets({ availableHeight, mode: 'grid', activePanel: panel, panelsExpanded: true, bottomPadding: 24, modeTabsVisible: false })).toEqual({ content, gap, canvas });
+  });
 });
 
 describe('the viewport hook', () => {

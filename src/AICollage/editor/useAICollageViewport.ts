@@ -48,13 +48,16 @@ export function resolveAICollageViewportTargets(o: {
 }): CollageViewportTargets {
   const tabs = o.modeTabsVisible ?? true;
   const reserved = tabs ? MODE_TAB_HEIGHT + o.bottomPadding : o.panelsExpanded ? 0 : o.bottomPadding;
-  const content =
+  const gap = o.panelsExpanded ? COLLAGE_PANEL_GAP : 0;
+  let content =
     o.contentHeightOverride !== undefined
       ? Math.max(0, o.contentHeightOverride - reserved)
       : o.panelsExpanded
         ? collagePanelHeight(o.activePanel, o.mode) + (tabs ? 0 : o.bottomPadding)
         : 0;
-  const gap = o.panelsExpanded ? COLLAGE_PANEL_GAP : 0;
+  // An area too short for the open panel at its height (a zoomed page) keeps the mode tabs on the
+  // screen and the canvas its least height: the panel takes what is left, and scrolls.
+  if (o.contentHeightOverride === undefined && o.availableHeight > 0) content = Math.min(content, Math.max(0, o.availableHeight - reserved - gap - COLLAGE_MIN_CANVAS_HEIGHT));
   return { content, gap, canvas: Math.max(COLLAGE_MIN_CANVAS_HEIGHT, o.availableHeight - reserved - content - gap) };
 }
 

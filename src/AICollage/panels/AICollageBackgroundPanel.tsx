@@ -30,6 +30,7 @@ export function AICollageBackgroundPanel({ onConfirm, ...options }: AICollageBac
 }
 
 const styles = StyleSheet.create({
-  panel: { height: COLLAGE_BACKGROUND_PANEL_HEIGHT },
+  // As high as the editor's panel layer: COLLAGE_BACKGROUND_PANEL_HEIGHT, or less in a short area.
+  panel: { flex: 1 },
   content: { flex: 1 },
 });

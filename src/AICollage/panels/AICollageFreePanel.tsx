@@ -35,7 +35,8 @@ export function AICollageFreePanel({ onSizePress, ...options }: AICollageFreePan
 }
 
 const styles = StyleSheet.create({
-  panel: { height: FREE_PANEL_HEIGHT },
+  // As high as the editor's panel layer: FREE_PANEL_HEIGHT, or less in a short area.
+  panel: { flex: 1 },
   bar: { height: 52, flexDirection: 'row', alignItems: 'center' },
   tabs: { flex: 1, overflow: 'hidden' },
   size: { height: 24, paddingHorizontal: 8, marginHorizontal: 12, borderRadius: 12, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -18,6 +18,9 @@ const ACCENT = '#44E3F8';
 const LINE = '#999999';
 const COLUMNS = 5;
 const CELL_GAP = 8;
+// The least cell that holds a preview (40 along its long side) with a margin: a narrower window
+// (a zoomed page) takes fewer columns, so previews never draw over each other.
+const LEAST_CELL = 48;
 const TAB_ROW_HEIGHT = 44;
 const PANEL_TOP = 8;
 const LIST_HEIGHT = LAYOUT_PANEL_HEIGHT - PANEL_TOP - TAB_ROW_HEIGHT;
@@ -110,13 +113,14 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
     const all = layoutCellNames(items, texts.controls);
     return new Map(items.map((item, i) => [layoutItemKey(item), all[i]]));
   }, [items, texts.controls]);
+  const rowWidth = width - 48;
+  const columns = Math.max(1, Math.min(COLUMNS, Math.floor((rowWidth + CELL_GAP) / (LEAST_CELL + CELL_GAP))));
   const rows = useMemo(() => {
     const out: LayoutPresetItem[][] = [];
-    for (let i = 0; i < items.length; i += COLUMNS) out.push(items.slice(i, i + COLUMNS));
+    for (let i = 0; i < items.length; i += columns) out.push(items.slice(i, i + columns));
     return out;
-  }, [items]);
-  const rowWidth = width - 48;
-  const itemSize = (width - 48 - 32) / COLUMNS;
+  }, [items, columns]);
+  const itemSize = (rowWidth - (columns - 1) * CELL_GAP) / columns;
   const rowHeight = itemSize + CELL_GAP;
   // Rows of one height: the list knows every row's place without measuring it.
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
@@ -190,8 +194,9 @@ export const AICollageLayoutPanel = memo(LayoutPanelView);
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const styles = StyleSheet.create({
-  panel: { height: LAYOUT_PANEL_HEIGHT, paddingTop: PANEL_TOP },
-  list: { height: LIST_HEIGHT, flexGrow: 0, flexShrink: 0 },
+  // As high as the editor's panel layer: LAYOUT_PANEL_HEIGHT, or less in a short area.
+  panel: { flex: 1, paddingTop: PANEL_TOP },
+  list: { flex: 1 },
   // The web's scroll view shrinks by default; the panel below would squash the row.
   tabRow: { flexGrow: 0, flexShrink: 0, height: TAB_ROW_HEIGHT },
   tabs: { paddingHorizontal: 16, gap: 32, alignItems: 'center' },

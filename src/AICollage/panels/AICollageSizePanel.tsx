@@ -44,6 +44,7 @@ export function AICollageSizePanel({ page, onChange, onConfirm, onCustomSizeActi
 }
 
 const styles = StyleSheet.create({
-  panel: { height: COLLAGE_SIZE_PANEL_HEIGHT, overflow: 'hidden' },
+  // As high as the editor's panel layer: COLLAGE_SIZE_PANEL_HEIGHT, or less in a short area.
+  panel: { flex: 1, overflow: 'hidden' },
   body: { flex: 1, overflow: 'hidden' },
 });

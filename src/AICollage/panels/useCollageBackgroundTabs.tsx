@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
   tabMark: { width: 24, height: 2, borderRadius: 1, marginTop: 6 },
   colours: { flex: 1, paddingTop: 12 },
   custom: { flex: 1, paddingHorizontal: 20 },
-  wideImport: { alignSelf: 'center', height: 120, marginTop: 12, borderRadius: 12, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // 120 high, or what a short panel leaves it (a zoomed page).
+  wideImport: { alignSelf: 'center', flexBasis: 120, flexShrink: 1, minHeight: 56, marginTop: 12, borderRadius: 12, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', gap: 4 },
   recentGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 40 },
   cell: { marginTop: 4, alignItems: 'center' },
   smallButton: { borderRadius: 6, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@
 // material library and the stickers kept on the device, with the layout strip once two or more
 // are chosen. The callbacks come in the route's parameters.
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Image, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { getStickerRecords, type StickerRecord } from '@/services/stickers/stick
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { CloseIcon } from '@/ui/icons/navIcons';
+import { TAB_KEEPS_WIDTH, TabRow, useTabsKeepWidth } from '@/ui/menu/TabRow';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -49,6 +50,9 @@ import { useCollageScratchSession } from '../collageScratch';
 
 const DEFAULT_LIMIT = 9;
 const TOP_BAR_HEIGHT = 44;
+const FILES_LEFT = 16;
+const CLOSE_SIDE = 44 + 8;
+const TITLE_GAP = 4;
 const PHOTO_TABS: PickerTab[] = ['all', 'image', 'video', 'live'];
 
 const limitOf = (params: AICollageImagePickerParams) => Math.max(1, params.defaultLimit || DEFAULT_LIMIT);
@@ -221,6 +225,12 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
 
   const confirmSelection = (target?: AICollageLayoutRecommendation) => void media.confirmSelection(target);
 
+  const keepWidth = useTabsKeepWidth();
+  // Files' width as it measures, with its margin; the close button takes its square and margin.
+  const [filesSide, setFilesSide] = useState(0);
+  const onFilesLayout = (e: LayoutChangeEvent) => setFilesSide(e.nativeEvent.layout.width + FILES_LEFT);
+  const side = Math.max(source === 'sticker' ? 0 : filesSide, CLOSE_SIDE);
+
   const onRecommendation = (target: AICollageLayoutRecommendation) => {
     stats.current?.sendClickEvent('ai_collage_picker_recommendation_click', null, { target_mode: target.mode, preset_id: target.preset_id, aspect_ratio: target.aspect_ratio, selected_count: list.length });
     confirmSelection(target);
@@ -228,12 +238,13 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
 
   const header = (
     <>
-      <View style={[styles.topBar, { marginTop: top, backgroundColor: stripShown ? '#181818' : '#000000' }]}>
-        <BaseText style={styles.title} accessibilityRole="header">
+      <View style={[styles.topBar, { marginTop: top, backgroundColor: stripShown ? '#181818' : '#000000' }]} testID="aiCollage.picker.topBar">
+        {/* Kept as wide on both sides as the wider side needs, the title stays centred and yields to Files and Close, on more lines where it must. */}
+        <BaseText style={[styles.title, { marginHorizontal: side + TITLE_GAP }]} accessibilityRole="header" testID="aiCollage.picker.title">
           {freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening)}
         </BaseText>
         {source !== 'sticker' ? (
-          <BasePressable style={styles.files} onPress={imports.onFilesBtnPress} accessibilityRole="button" testID="aiCollage.picker.files.button">
+          <BasePressable style={styles.files} onPress={imports.onFilesBtnPress} onLayout={onFilesLayout} accessibilityRole="button" testID="aiCollage.picker.files.button">
             <BaseText style={styles.filesText}>{texts.imagePicker.file}</BaseText>
           </BasePressable>
         ) : null}
@@ -265,13 +276,13 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
           />
         </Animated.View>
       ) : null}
-      <View style={styles.sourceBar} accessibilityRole="tablist">
+      <TabRow keepWidth={keepWidth} style={styles.sourceBar} tabsStyle={styles.sources} accessibilityRole="tablist" testID="aiCollage.picker.sourceBar">
         {sources.map(([key, label]) => {
           const on = key === source;
           return (
             <BasePressable
               key={key}
-              style={styles.source}
+              style={[styles.source, keepWidth && styles.wideSource]}
               onPress={() => (key === 'material' ? onMaterialPress() : onSourcePress(key))}
               accessibilityRole="tab"
               accessibilityLabel={label}
@@ -283,7 +294,7 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
             </BasePressable>
           );
         })}
-      </View>
+      </TabRow>
     </>
   );
 
@@ -367,14 +378,16 @@ export function AICollageImagePicker() {
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  topBar: { minHeight: TOP_BAR_HEIGHT, justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center' },
   close: { position: 'absolute', right: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  files: { position: 'absolute', left: 16, top: 0, height: 44, justifyContent: 'center' },
+  files: { position: 'absolute', left: FILES_LEFT, top: 0, height: 44, justifyContent: 'center' },
   filesText: { fontSize: 14, color: '#FFFFFF' },
   stripHolder: { overflow: 'hidden' },
-  sourceBar: { height: 48, marginTop: 2, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  sourceBar: { height: 48, marginTop: 2, paddingHorizontal: 24 },
+  sources: { justifyContent: 'space-between', alignItems: 'center' },
   source: { height: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 2 },
+  wideSource: { ...TAB_KEEPS_WIDTH, paddingHorizontal: 8 },
   sourceText: { fontSize: 13, color: '#999999' },
   sourceOn: { color: '#FFFFFF' },
   accent: { position: 'absolute', bottom: 8, width: 24, height: 2, borderRadius: 1, backgroundColor: '#44E3F8' },

@@ -7,6 +7,8 @@ import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { resolveGridPresetLayout } from '../collageLayout';
 import { layoutCellNames } from '../panels/layoutNames';
@@ -58,6 +60,8 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
   }, [items, texts.controls]);
   const more = stripHasMore(items);
   const disabled = assets.length === 0;
+  // Enlarged words keep their size: a worded entry grows to its label's width (a katakana word does not break).
+  const enlarged = textEnlarged(useWindowMetrics().width);
   const list = useRef<FlatList<AICollagePickerRecommendationItem>>(null);
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -68,7 +72,7 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
     const isFree = !item.preset;
     return (
       <BasePressable
-        style={[styles.entry, last && styles.lastEntry, disabled && styles.disabled]}
+        style={[styles.entry, isFree && enlarged && styles.wordedEntry, last && styles.lastEntry, disabled && styles.disabled]}
         disabled={disabled}
         onPress={() => onSelect(item.target)}
         accessibilityRole="button"
@@ -107,7 +111,7 @@ export function AICollagePickerRecommendations({ assets, presets, thumbnailUriMa
       testID="aiCollage.picker.recommendations"
       ListFooterComponent={
         more ? (
-          <BasePressable style={[styles.more, disabled && styles.disabled]} disabled={disabled} onPress={onMore} accessibilityRole="button" accessibilityLabel={texts.aiCollage.picker.viewMore} testID="aiCollage.picker.recommendation.more.button">
+          <BasePressable style={[styles.more, enlarged && styles.wordedMore, disabled && styles.disabled]} disabled={disabled} onPress={onMore} accessibilityRole="button" accessibilityLabel={texts.aiCollage.picker.viewMore} testID="aiCollage.picker.recommendation.more.button">
             <View style={styles.moreCircle}>
               <BaseText style={styles.moreDots}>···</BaseText>
             </View>
@@ -135,6 +139,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   lastEntry: { marginRight: 20 },
+  wordedEntry: { width: 'auto', minWidth: RECOMMENDATION_SIZE, paddingHorizontal: 8 },
+  wordedMore: { width: 'auto', minWidth: 72, paddingHorizontal: 8 },
   disabled: { opacity: 0.45 },
   centre: { alignItems: 'center' },
   freeIcon: { width: 62, height: 48, marginBottom: 8 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ConfirmIcon, LockIcon } from './panelIcons';
@@ -26,7 +27,8 @@ export default function CanvasPanelHeader({ title, locked = false, titleColor = 
   return (
     <View style={[styles.row, { width }]} testID="canvas.panelHeader.row">
       <View style={styles.title}>
-        <BaseText fontSize={18} bold color={titleColor} numberOfLines={1} testID="canvas.panelHeader.title">
+        {/* Enlarged text keeps the confirm button in the row: a title longer than its room wraps between its words. */}
+        <BaseText fontSize={18} bold color={titleColor} numberOfLines={textEnlarged(width) ? undefined : 1} style={styles.titleText} testID="canvas.panelHeader.title">
           {title}
         </BaseText>
         {locked ? (
@@ -47,7 +49,8 @@ export { CanvasPanelHeader };
 
 const styles = StyleSheet.create({
   row: { height: CANVAS_PANEL_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 24, paddingRight: 16 },
-  title: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  titleText: { flexShrink: 1 },
   lock: { marginLeft: 4 },
-  confirm: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  confirm: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
 });

@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseText } from '../text/BaseText';
+import { textEnlarged } from '../text/textScale';
+import { useFitFontSize } from '../text/useFitFontSize';
 import { useWindowMetrics } from '../windowMetrics';
 import { SliderInput } from './SliderInput';
+
+const NUMBER_SIZE = 12;
 
 export interface BaseSliderProps {
   /** What the slider sets, for screen readers. */
@@ -57,23 +61,24 @@ export function BaseSlider({
   const metrics = useWindowMetrics();
   const w = width ?? metrics.width - 48;
   const [shown, setShown] = useShownValue(defaultValue);
+  const thumb = useThumbWidth(thumbNumberVisible && textEnlarged(metrics.width) ? [String(minimumValue), String(maximumValue)] : [], height);
 
   const span = maximumValue - minimumValue || 1;
   const fraction = Math.min(1, Math.max(0, (shown - minimumValue) / span));
-  const thumbLeft = fraction * (w - height);
+  const thumbLeft = fraction * (w - thumb.width);
 
   return (
     <View style={{ width: w, height }} testID={testID}>
-      <View style={[styles.track, { top: (height - 4) / 2, left: height / 2, right: height / 2 }]} pointerEvents="none">
+      <View style={[styles.track, { top: (height - 4) / 2, left: thumb.width / 2, right: thumb.width / 2 }]} pointerEvents="none">
         <View style={[styles.trackDone, { width: `${fraction * 100}%` }]} />
       </View>
       <View
         pointerEvents="none"
-        style={[styles.thumb, { left: thumbLeft, width: height, height, borderRadius: height / 2 }]}
+        style={[styles.thumb, { left: thumbLeft, width: thumb.width, height, borderRadius: height / 2 }]}
         testID={`${testID}.thumb`}
       >
         {thumbNumberVisible ? (
-          <BaseText fontSize={12} color="#FFFFFF" testID={`${testID}.number`}>
+          <BaseText fontSize={NUMBER_SIZE} color="#FFFFFF" testID={`${testID}.number`}>
             {String(shown)}
           </BaseText>
         ) : null}
@@ -82,7 +87,7 @@ export function BaseSlider({
         value={defaultValue}
         minimumValue={minimumValue}
         maximumValue={maximumValue}
-        thumbSize={height}
+        thumbSize={thumb.width}
         onSlidingStart={() => onSlidingStart?.()}
         onValueChange={(v) => {
           setShown(v);
@@ -94,8 +99,22 @@ export function BaseSlider({
         hidden={hidden}
         testID={`${testID}.input`}
       />
+      {thumb.measurer}
     </View>
   );
+}
+
+/** Room either side of the number inside the thumb's ring: the ring is 2 wide. */
+const NUMBER_SIDE = 3;
+
+/**
+ * The thumb's width: round at `height`, or, for numbers the user's enlarged text makes wider than
+ * it (`numbers` then holds the widest ones), a pill as wide as the widest with its ring around it.
+ */
+function useThumbWidth(numbers: readonly string[], height: number): { width: number; measurer: ReactNode } {
+  const widths = useFitFontSize({ texts: numbers, fontSize: NUMBER_SIZE, room: Infinity });
+  if (!numbers.length) return { width: height, measurer: null };
+  return { width: Math.max(height, Math.ceil((widths.widest ?? 0) + 2 * (2 + NUMBER_SIDE))), measurer: widths.measurer };
 }
 
 export default BaseSlider;

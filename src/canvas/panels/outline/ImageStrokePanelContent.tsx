@@ -14,6 +14,9 @@ import {
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
+import { useLabelColumnWidth } from '@/ui/text/useLabelColumnWidth';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -23,6 +26,14 @@ import type { EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { useEyeDropperOverlayReport } from '../eyeDropper/useEyeDropperOverlayReport';
 
 const STYLE_TITLE_KEYS = ['inner', 'sticker', 'polygon', 'solid', 'dashed', 'combo', 'double', 'paper'] as const;
+const CARD_W = 64;
+/** Room either side of a card's name. */
+const NAME_SIDE = 4;
+const LABEL_W = 52;
+const LABEL_SIZE = 13;
+/** The least room between the widest label and its row's control, while the labels' column widens. */
+const LABEL_GAP = 8;
+const NAME_SIZE = 14;
 
 export interface ImageStrokePanelContentProps {
   stroke?: ImageStroke;
@@ -44,6 +55,8 @@ export interface ImageStrokePanelContentProps {
   /** Gives the host the way to close the picker and the eyedropper. */
   onHandle?: (handle: { hideColorPicker: () => void; hideEyeDropper: () => void }) => void;
 }
+
+const NONE_ICON_LEFT = 17;
 
 function NoStrokeIcon() {
   return (
@@ -157,7 +170,7 @@ export function ImageStrokePanelContent({
   const slider = (field: 'range' | 'expand', applies: boolean) => (
     <BaseSlider
       defaultValue={stroke ? stroke[field] : 0}
-      width={width - 100}
+      width={width - 48 - labels.width}
       onSlidingStart={() => onSlidingChange?.(true)}
       onValueChange={(v) => stroke && report(onPreview, { ...stroke, [field]: v })}
       onSlidingComplete={(v) => {
@@ -172,6 +185,12 @@ export function ImageStrokePanelContent({
 
   const cards: { id?: string; title: string }[] = [{ title: texts.none }, ...IMAGE_STROKE_STYLE_IDS.map((id, i) => ({ id, title: texts.styles[STYLE_TITLE_KEYS[i]] }))];
   const picker = colorPanel.colorPicker;
+  // Enlarged text keeps every name and label whole: the cards widen to the longest name (the strip
+  // scrolls), the labels' column to the widest label.
+  const labels = useLabelColumnWidth({ labels: [texts.color, texts.range, texts.expand], fontSize: LABEL_SIZE, width: LABEL_W, gap: LABEL_GAP });
+  const enlarged = textEnlarged(width);
+  const names = useFitFontSize({ texts: enlarged ? cards.map((c) => c.title) : [], fontSize: NAME_SIZE, room: Infinity });
+  const cardW = Math.max(CARD_W, Math.ceil(names.widest ?? 0) + 2 * NAME_SIDE);
 
   return (
     <View style={{ width, height: IMAGE_STROKE_PANEL_HEIGHT }} testID="canvas.strokePanel.body">
@@ -179,10 +198,10 @@ export function ImageStrokePanelContent({
         {cards.map((c) => {
           const selected = c.id === styleId;
           return (
-            <Pressable key={c.id ?? 'none'} style={[styles.card, selected && styles.cardOn]} onPress={() => onCardPress(c.id)} accessibilityRole="button" {...accessibilityStateProps({ selected })} testID={`canvas.strokePanel.style.${c.id ?? 'none'}`}>
-              {c.id ? <StylePicture styleId={c.id} dim={!selected} /> : <View style={styles.noneIcon}><NoStrokeIcon /></View>}
+            <Pressable key={c.id ?? 'none'} style={[styles.card, { width: cardW, paddingLeft: (cardW - CARD_W) / 2 }, selected && styles.cardOn]} onPress={() => onCardPress(c.id)} accessibilityRole="button" {...accessibilityStateProps({ selected })} testID={`canvas.strokePanel.style.${c.id ?? 'none'}`}>
+              {c.id ? <StylePicture styleId={c.id} dim={!selected} /> : <View style={[styles.noneIcon, { left: NONE_ICON_LEFT + (cardW - CARD_W) / 2 }]}><NoStrokeIcon /></View>}
               <LinearGradient colors={[selected ? '#00000080' : '#00000000', '#000000FF']} style={styles.nameStrip}>
-                <BaseText fontSize={14} color="#FAFAFA" numberOfLines={1} style={styles.name}>
+                <BaseText fontSize={NAME_SIZE} color="#FAFAFA" numberOfLines={1} style={styles.name}>
                   {c.title}
                 </BaseText>
               </LinearGradient>
@@ -191,16 +210,17 @@ export function ImageStrokePanelContent({
         })}
       </ScrollView>
       <View style={styles.row}>
-        <BaseText fontSize={13} color="#EBEBEB" style={styles.label}>
+        <BaseText fontSize={LABEL_SIZE} color="#EBEBEB" style={{ width: labels.width }}>
           {texts.color}
         </BaseText>
-        <View style={styles.box}>
+        {/* Enlarged, the swatches' whole targets show (the row's 36 cuts them to their circles). */}
+        <View style={[styles.box, enlarged && styles.wholeSwatches]}>
           {colorPanel.colorListView}
           {mask(takesColor, 'canvas.strokePanel.color.mask')}
         </View>
       </View>
       <View style={styles.row}>
-        <BaseText fontSize={13} color="#EBEBEB" style={styles.label}>
+        <BaseText fontSize={LABEL_SIZE} color="#EBEBEB" style={{ width: labels.width }}>
           {texts.range}
         </BaseText>
         <View style={styles.box}>
@@ -209,7 +229,7 @@ export function ImageStrokePanelContent({
         </View>
       </View>
       <View style={styles.row}>
-        <BaseText fontSize={13} color="#EBEBEB" style={styles.label}>
+        <BaseText fontSize={LABEL_SIZE} color="#EBEBEB" style={{ width: labels.width }}>
           {texts.expand}
         </BaseText>
         <View style={styles.box}>
@@ -219,6 +239,8 @@ export function ImageStrokePanelContent({
       </View>
       {renderColorPickerOverlay ? renderColorPickerOverlay(picker, colorPickerVisible) : picker}
       {onEyeDropperOverlayChange ? null : magnifier}
+      {labels.measurer}
+      {names.measurer}
     </View>
   );
 }
@@ -226,13 +248,13 @@ export function ImageStrokePanelContent({
 const styles = StyleSheet.create({
   strip: { height: 72, flexGrow: 0 },
   stripContent: { paddingHorizontal: 20, gap: 8 },
-  card: { width: 64, height: 72, borderRadius: 8, borderWidth: 1, borderColor: '#333333', overflow: 'hidden' },
+  card: { height: 72, borderRadius: 8, borderWidth: 1, borderColor: '#333333', overflow: 'hidden' },
   cardOn: { borderColor: '#44E3F8' },
-  noneIcon: { position: 'absolute', left: 17, top: 36 - 16 - 14 },
+  noneIcon: { position: 'absolute', top: 36 - 16 - 14 },
   nameStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 27, justifyContent: 'center' },
   name: { textAlign: 'center' },
   row: { height: 50, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
-  label: { width: 52 },
   box: { flex: 1, height: 36, overflow: 'hidden', justifyContent: 'center' },
+  wholeSwatches: { height: 48 },
   mask: { backgroundColor: 'rgba(24,24,24,0.6)' },
 });

@@ -90,6 +90,16 @@ describe('cell layout and tab offsets', () => {
     expect(createSizeCellLayout(834, true).numColumns).toBe(6);
   });
 
+  test.each([
+    ['a 390 window whose longest word needs 110 takes 3 columns', 390, 110, 3],
+    ['a word narrower than a quarter keeps the 4', 390, 60, 4],
+    ['a 195 window (200 % zoom) whose word needs 160 keeps one column', 195, 160, 1],
+  ])('with enlarged text, %s', (_, width, least, columns) => {
+    const layout = createSizeCellLayout(width, false, least);
+    expect(layout.numColumns).toBe(columns);
+    expect(layout.itemWidth + 8).toBeGreaterThanOrEqual(Math.min(least, width - 40));
+  });
+
   test('offsets are running sums of whole rows; a scroll selects the first section not yet 8 past', () => {
     const layout = { numColumns: 4, itemWidth: 80, itemHeight: 130 };
     const offsets = sectionOffsets([{ list: new Array(7) }, { list: new Array(11) }, { list: new Array(4) }], layout);

@@ -133,9 +133,14 @@ export interface SizeCellLayout {
   itemHeight: number;
 }
 
-export function createSizeCellLayout(windowWidth: number, pad: boolean): SizeCellLayout {
+/**
+ * The cells' columns across the window; `leastCell`, when given (enlarged text), the width a cell
+ * needs to hold the longest word of its names whole: fewer columns then, never fewer than one.
+ */
+export function createSizeCellLayout(windowWidth: number, pad: boolean, leastCell = 0): SizeCellLayout {
   const usable = windowWidth - 40;
-  const numColumns = pad ? Math.max(1, Math.round(usable / 128)) : 4;
+  const most = pad ? Math.max(1, Math.round(usable / 128)) : 4;
+  const numColumns = leastCell > 0 ? Math.max(1, Math.min(most, Math.floor(usable / leastCell))) : most;
   const itemWidth = usable / numColumns - 8;
   return { numColumns, itemWidth, itemHeight: itemWidth + 50 };
 }

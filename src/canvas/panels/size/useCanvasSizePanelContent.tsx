@@ -7,16 +7,20 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { isIDPhotoModelCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { isPad } from '@/services/device';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { useResponsiveStyles } from '@/ui/windowMetrics';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ResizeIcon } from '../panelIcons';
 import {
   buildMainContentSizeOption,
   buildOriginalSizeOption,
   buildSizeSections,
+  createSizeCellLayout,
   sectionIndexAtOffset,
   sectionOffsets,
   updateRecentSizeList,
@@ -26,7 +30,7 @@ import {
 } from './canvasSizeOptions';
 import { CustomSizeModal } from './CustomSizeModal';
 import { readRecentSizeList, writeRecentSizeList } from './recentSizeStore';
-import { createResponsiveStyles, SizeSelectItem } from './SizeSelectItem';
+import { ENLARGED_CELL_BESIDE_WORDS, SizeSelectItem } from './SizeSelectItem';
 import { useCustomSizePanel, type DefaultCustomSize } from './useCustomSizePanel';
 
 export type CustomSizeAction = 'open' | 'cancel' | 'confirm';
@@ -51,7 +55,8 @@ const showSizeToast = (o: CanvasSizeOption) => {
 export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = false, onChange, beforeTabPress, onCustomSizeAction }: UseCanvasSizePanelContentProps) {
   const size = useLocaleText().rmbg.size;
   const texts = size as unknown as SizeTexts;
-  const layout = useResponsiveStyles(createResponsiveStyles);
+  const { width: windowWidth } = useWindowMetrics();
+  const enlarged = textEnlarged(windowWidth);
   const insets = useSafeAreaInsets();
   const [recent, setRecentState] = useState<CanvasSizeOption[]>([]);
   const recentRef = useRef<CanvasSizeOption[]>([]);
@@ -114,7 +119,23 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [texts, recent, rawW, rawH, mainContent, isBatch],
   );
-  const offsets = useMemo(() => sectionOffsets(sections, layout), [sections, layout]);
+  // Enlarged text: as many cells to a row as hold the longest word of a name, or a size line, whole.
+  const cells = sections.flatMap((sec) => sec.list);
+  const titleWords = useFitFontSize({ texts: enlarged ? [...new Set(cells.flatMap((o) => o.title.split(' ')))] : [], fontSize: 12, bold: true, room: Infinity });
+  const sizeLines = useFitFontSize({ texts: enlarged ? [...new Set(cells.flatMap((o) => (o.preset ? [o.preset] : [])))] : [], fontSize: 10, room: Infinity });
+  const leastCell = enlarged && titleWords.widest !== undefined ? Math.ceil(Math.max(titleWords.widest, sizeLines.widest ?? 0)) + ENLARGED_CELL_BESIDE_WORDS : 0;
+  const layout = useMemo(() => createSizeCellLayout(windowWidth, isPad(), leastCell), [windowWidth, leastCell]);
+  // The custom size button keeps its word while the tabs beside it keep a useful width; in a window
+  // narrower than that (a zoomed page) it shows its icon alone.
+  const customLabel = useFitFontSize({ texts: enlarged ? [size.customInput.title] : [], fontSize: CUSTOM_LABEL_SIZE, bold: true, room: Infinity });
+  const customIconOnly = customLabel.widest !== undefined && windowWidth - (customLabel.widest + CUSTOM_BUTTON_SIDES) < LEAST_TAB_ROW;
+  // Cells as tall as their wrapped names: the sections' own heights place the tabs' scroll stops.
+  const [sectionHeights, setSectionHeights] = useState<Partial<Record<CanvasSizeSection['key'], number>>>({});
+  const offsets = useMemo(() => {
+    if (!enlarged || sections.some((sec) => sectionHeights[sec.key] === undefined)) return sectionOffsets(sections, layout);
+    let sum = 0;
+    return sections.map((sec) => (sum += sectionHeights[sec.key] ?? 0));
+  }, [enlarged, sections, sectionHeights, layout]);
   const sectionsRef = useLatestRef(sections);
   const sectionKeys = sections.map((s) => s.key).join('|');
   const imgCount = canvasData?.items.filter((i) => i.type === 'img').length ?? 0;
@@ -251,13 +272,17 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
               setCustomVisible(true);
             }}
             accessibilityRole="button"
+            accessibilityLabel={size.customInput.title}
             testID="canvas.sizePanel.customButton"
           >
             <ResizeIcon />
-            <BaseText fontSize={14} bold color="#DBDBDB" style={styles.customText}>
-              {size.customInput.title}
-            </BaseText>
+            {customIconOnly ? null : (
+              <BaseText fontSize={CUSTOM_LABEL_SIZE} bold color="#DBDBDB" style={styles.customText}>
+                {size.customInput.title}
+              </BaseText>
+            )}
           </Pressable>
+          {customLabel.measurer}
         </View>
       </View>
       <ScrollView
@@ -271,19 +296,27 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
         showsVerticalScrollIndicator={false}
       >
         {sections.map((s) => (
-          <View key={s.key} style={styles.section} testID={`canvas.sizePanel.section.${s.key}`}>
+          <View
+            key={s.key}
+            style={styles.section}
+            onLayout={enlarged ? (e) => setSectionHeights((h) => (h[s.key] === e.nativeEvent.layout.height ? h : { ...h, [s.key]: e.nativeEvent.layout.height })) : undefined}
+            testID={`canvas.sizePanel.section.${s.key}`}
+          >
             {s.list.map((o, i) => {
-              if (o.fitMainContent && !isBatch && (!o.width || !o.height)) return <View key={i} style={{ width: layout.itemWidth + 8, height: layout.itemHeight }} />;
+              // The subject's size, unknown yet, keeps its place in the grid (enlarged text lists the cells instead).
+              if (o.fitMainContent && !isBatch && (!o.width || !o.height)) return enlarged ? null : <View key={i} style={{ width: layout.itemWidth + 8, height: layout.itemHeight }} />;
               const disabled = !!o.fitMainContent && imgCount > 1;
               return (
                 <BasePressable key={`${o.title}-${i}`} disabled={disabled} onPress={() => onItemPress(o)} testID={`canvas.sizePanel.${s.key}.${i}.cell`}>
-                  <SizeSelectItem sizeItem={o} disabled={disabled} />
+                  <SizeSelectItem sizeItem={o} disabled={disabled} layout={layout} />
                 </BasePressable>
               );
             })}
           </View>
         ))}
       </ScrollView>
+      {titleWords.measurer}
+      {sizeLines.measurer}
       <CustomSizeModal
         visible={customVisible}
         content={custom.customSizePanel}
@@ -306,6 +339,11 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
 }
 
 const TAB_ROW_PADDING = 24;
+const CUSTOM_LABEL_SIZE = 14;
+/** The custom size button beside its label: the strip's and the button's sides, the icon and its gap. */
+const CUSTOM_BUTTON_SIDES = 2 * 12 + 2 * 6 + 20 + 2;
+/** The least width the tabs keep beside a custom size button with its label. */
+const LEAST_TAB_ROW = 120;
 const TAB_GAP = 28;
 
 const styles = StyleSheet.create({

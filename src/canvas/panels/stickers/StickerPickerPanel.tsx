@@ -43,9 +43,11 @@ export interface StickerPickerPanelProps {
   onStickerView?: (stickers: RemoteSticker[], tab_id: string) => void;
   /** Each host names the panel's elements as its own. */
   testIDPrefix?: string;
+  /** As high as its host's box (which may be shorter than the panel's own height), rather than its own. */
+  fill?: boolean;
 }
 
-export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView, testIDPrefix = 'stickerPicker' }: StickerPickerPanelProps) {
+export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView, testIDPrefix = 'stickerPicker', fill = false }: StickerPickerPanelProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const { tabs, activeTabId, stickers, loading, loadStickers } = useStickers();
@@ -108,7 +110,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
   const [viewabilityConfig] = useState({ itemVisiblePercentThreshold: 50 });
 
   return (
-    <View style={styles.panel} testID={testIDPrefix}>
+    <View style={[styles.panel, fill && styles.fill]} testID={testIDPrefix}>
       <CanvasPanelHeader title={texts.aiCollage.stickerPanel.title} onConfirm={onConfirm} />
       <ScrollView ref={tabRow} horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabRowContent}>
         {tabs.map((tab, i) => {
@@ -179,6 +181,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
 
 const styles = StyleSheet.create({
   panel: { height: STICKER_PICKER_PANEL_HEIGHT, backgroundColor: '#181818' },
+  fill: { height: 'auto', flex: 1 },
   // A long grid must not squeeze the row: the active tab's bar sits in its lower part.
   tabRow: { height: 40, flexGrow: 0, flexShrink: 0 },
   tabRowContent: { paddingHorizontal: 8, alignItems: 'stretch' },

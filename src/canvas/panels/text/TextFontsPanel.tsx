@@ -16,9 +16,16 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export const SYSTEM_FONT_NAME = 'system_default';
+
+const SAMPLE_SIZE = 20;
+const TITLE_SIZE = 10;
+/** A cell's margins, 6 either side. */
+const CELL_SIDE = 12;
 
 export interface FontEntry extends ConfigFont {
   needDownload?: boolean;
@@ -107,8 +114,12 @@ export function TextFontsPanel({ zIndex = 1, defaultTextFont, darkMode = false, 
 
   const usable = width - 36;
   const pad = isPad();
-  const columns = fontColumnCount(usable, pad);
-  const cellWidth = pad ? usable / columns - 12 : usable / columns - 12;
+  // With text the user enlarged, as many cells to a row as hold the sample and keep each name's words whole.
+  const sample = useEnlargedPerRow({ labels: [texts.appName], fontSize: SAMPLE_SIZE, rowWidth: usable, side: CELL_SIDE, most: fontColumnCount(usable, pad) });
+  const names = useEnlargedPerRow({ labels: list.map((e) => e.title), fontSize: TITLE_SIZE, rowWidth: usable, side: CELL_SIDE, most: fontColumnCount(usable, pad) });
+  const enlarged = textEnlarged(width);
+  const columns = Math.min(fontColumnCount(usable, pad), sample.perRow ?? Infinity, names.perRow ?? Infinity);
+  const cellWidth = usable / columns - CELL_SIDE;
 
   const renderItem = ({ item }: { item: FontEntry }) => {
     const active = item.name === highlighted;
@@ -116,7 +127,7 @@ export function TextFontsPanel({ zIndex = 1, defaultTextFont, darkMode = false, 
       <BasePressable style={[styles.cell, { width: cellWidth }]} onPress={() => void choose(item)} testID={`imageEditor.fontPanel.${item.name}.button`}>
         <View style={[styles.tile, active ? styles.tileActive : null]}>
           {item.name === SYSTEM_FONT_NAME ? (
-            <BaseText fontSize={20} color="#FFFFFF">
+            <BaseText fontSize={SAMPLE_SIZE} color="#FFFFFF">
               {texts.appName}
             </BaseText>
           ) : (
@@ -130,7 +141,7 @@ export function TextFontsPanel({ zIndex = 1, defaultTextFont, darkMode = false, 
           {item.downloading ? <LoadingIcon theme="white" style={styles.spinner} /> : null}
           <View pointerEvents="none" style={[styles.border, active ? styles.borderActive : null]} testID={active ? `imageEditor.fontPanel.${item.name}.selected` : undefined} />
         </View>
-        <BaseText fontSize={10} color="#999999" numberOfLines={1} style={styles.title}>
+        <BaseText fontSize={TITLE_SIZE} color="#999999" numberOfLines={enlarged ? undefined : 1} style={styles.title}>
           {item.title}
         </BaseText>
       </BasePressable>
@@ -149,6 +160,8 @@ export function TextFontsPanel({ zIndex = 1, defaultTextFont, darkMode = false, 
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.grid, { paddingBottom: isIOS() ? bottomInset : 12 }]}
       />
+      {sample.measurer}
+      {names.measurer}
     </View>
   );
 }

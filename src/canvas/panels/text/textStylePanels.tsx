@@ -13,6 +13,7 @@ import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
+import { useLabelColumnWidth } from '@/ui/text/useLabelColumnWidth';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -33,12 +34,17 @@ function useLabelSize() {
 }
 
 const LABEL_WIDTH = 52;
+/** The least room between a label and its row's control. */
+const LABEL_GAP = 8;
+
+/** The width of a panel's row labels: 52, or the widest label's whole width while the user enlarged the text. */
+const useLabelWidth = (labels: readonly string[]) => useLabelColumnWidth({ labels, fontSize: useLabelSize(), bold: true, width: LABEL_WIDTH, gap: LABEL_GAP });
 
 /** One line in its 52 points: a longer label ("不透明度" at 14) is set smaller rather than wrapped. */
-function Label({ text }: { text: string }) {
-  const fit = useFitFontSize({ texts: [text], fontSize: useLabelSize(), bold: true, room: LABEL_WIDTH });
+function Label({ text, width }: { text: string; width: number }) {
+  const fit = useFitFontSize({ texts: [text], fontSize: useLabelSize(), bold: true, room: width });
   return (
-    <View style={styles.label}>
+    <View style={{ width }}>
       <BaseText fontSize={fit.fontSize} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
         {text}
       </BaseText>
@@ -47,11 +53,11 @@ function Label({ text }: { text: string }) {
   );
 }
 
-function ColourRow({ label, list, height = 48 }: { label: string; list: ReactNode; height?: number }) {
+function ColourRow({ label, labelWidth, list, height = 48 }: { label: string; labelWidth: number; list: ReactNode; height?: number }) {
   const { width } = useWindowMetrics();
   return (
     <View style={[styles.row, { width: width - 48, height }]}>
-      <Label text={label} />
+      <Label text={label} width={labelWidth} />
       <View style={styles.listBox}>{list}</View>
     </View>
   );
@@ -84,16 +90,16 @@ function ToggleButton({ icon, active, onPress }: { icon: keyof typeof TOGGLE_NAM
   );
 }
 
-function SliderRow({ label, value, disabled, onPreview, onChange, testID }: { label: string; value: number; disabled: boolean; onPreview: (v: number) => void; onChange: (v: number) => void; testID: string }) {
+function SliderRow({ label, labelWidth, value, disabled, onPreview, onChange, testID }: { label: string; labelWidth: number; value: number; disabled: boolean; onPreview: (v: number) => void; onChange: (v: number) => void; testID: string }) {
   const { width } = useWindowMetrics();
   const tip = useLocaleText().imageEditor.textPanel.selectColorFirst;
   return (
     <View style={[styles.row, styles.sliderRow, { width: width - 48 }]}>
-      <Label text={label} />
+      <Label text={label} width={labelWidth} />
       <BaseSlider
         key={value}
         defaultValue={value}
-        width={width - 100}
+        width={width - 48 - labelWidth}
         minimumValue={0}
         maximumValue={100}
         onValueChange={(v) => onPreview(Math.round(v))}
@@ -133,6 +139,7 @@ export function useTextBasePanel({ zIndex = 1, textProps: style, canvasRef, onCh
   });
   const decoration = (kind: 'underline' | 'lineThrough') => onChange({ textDecoration: style.textDecoration === kind ? undefined : kind });
   const align = style.textAlign ?? 'center';
+  const labels = useLabelWidth([t.text.color, t.text.opacity]);
   const textBasePanel = (
     <View style={[styles.content, { zIndex }]} testID="imageEditor.textPanel.text">
       <View style={[styles.layoutRow, { width: width - 48 }]}>
@@ -144,8 +151,9 @@ export function useTextBasePanel({ zIndex = 1, textProps: style, canvasRef, onCh
           <ToggleButton key={a} icon={a} active={align === a} onPress={() => onChange({ textAlign: a })} />
         ))}
       </View>
-      <ColourRow label={t.text.color} list={colour.colorListView} />
-      <SliderRow label={t.text.opacity} value={style.opacity ?? 100} disabled={false} onPreview={onOpacityPreview} onChange={(opacity) => onChange({ opacity })} testID="imageEditor.textPanel.text.opacitySlider" />
+      <ColourRow label={t.text.color} labelWidth={labels.width} list={colour.colorListView} />
+      <SliderRow label={t.text.opacity} labelWidth={labels.width} value={style.opacity ?? 100} disabled={false} onPreview={onOpacityPreview} onChange={(opacity) => onChange({ opacity })} testID="imageEditor.textPanel.text.opacitySlider" />
+      {labels.measurer}
     </View>
   );
   return {
@@ -195,13 +203,15 @@ function useSubRecordPanel<R extends { color: string }>(spec: SubRecordSpec<R>, 
     onChange: (c) => onChange(c ? build('color', c) : undefined),
     testID: `imageEditor.textPanel.${spec.tab}.color`,
   });
+  const labels = useLabelWidth([spec.colorLabel, ...spec.sliders.map((s) => s.label)]);
   const panel = (
     <View style={[styles.content, { zIndex, paddingTop: spec.spaceAbove }]} testID={`imageEditor.textPanel.${spec.tab}`}>
-      <ColourRow label={spec.colorLabel} list={colour.colorListView} />
+      <ColourRow label={spec.colorLabel} labelWidth={labels.width} list={colour.colorListView} />
       {spec.sliders.map((s) => (
         <SliderRow
           key={s.field}
           label={s.label}
+          labelWidth={labels.width}
           value={Number((record as Record<string, unknown> | undefined)?.[s.field] ?? 0)}
           disabled={!record?.color}
           onPreview={(v) => onPreview(build(s.field, v))}
@@ -209,6 +219,7 @@ function useSubRecordPanel<R extends { color: string }>(spec: SubRecordSpec<R>, 
           testID={`imageEditor.textPanel.${spec.tab}.${s.field}Slider`}
         />
       ))}
+      {labels.measurer}
     </View>
   );
   return { panel, colour };
@@ -267,7 +278,6 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#181818', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   sliderRow: { marginTop: 12, height: 48 },
-  label: { width: LABEL_WIDTH },
   listBox: { flex: 1, overflow: 'hidden' },
   layoutRow: { height: 44, borderRadius: 12, backgroundColor: '#333333', paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 12 },
   toggle: { width: 28, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

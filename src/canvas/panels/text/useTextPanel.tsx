@@ -8,6 +8,7 @@ import type { textProps } from '@/canvas/model/textProps';
 import type { CanvasItem } from '@/canvas/model/types';
 import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { TAB_KEEPS_WIDTH, TabRow, useTabsKeepWidth } from '@/ui/menu/TabRow';
 import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -43,6 +44,7 @@ export function useTextPanel(props: UseTextPanelProps) {
   const { item, visible, animation, canvasRef, onPreview } = props;
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
+  const keepWidth = useTabsKeepWidth();
   const [ownVisible, setOwnVisible] = useState(false);
   const [tab, setTab] = useState<TextTab>('text');
   const panelVisible = visible ?? ownVisible;
@@ -183,16 +185,16 @@ export function useTextPanel(props: UseTextPanelProps) {
               props.onHide();
             }}
           />
-          <View style={[styles.tabRow, { width }]}>
+          <TabRow keepWidth={keepWidth} style={[styles.tabRow, { width }]} testID="imageEditor.textPanel.tabs">
             {TABS.map((id) => (
-              <BasePressable key={id} style={styles.tab} onPress={() => onTab(id)} accessibilityState={{ selected: tab === id }} testID={`imageEditor.textPanel.tab.${id}`}>
+              <BasePressable key={id} style={[styles.tab, keepWidth && styles.wideTab]} onPress={() => onTab(id)} accessibilityState={{ selected: tab === id }} testID={`imageEditor.textPanel.tab.${id}`}>
                 <BaseText fontSize={14} bold={tab === id} color={tab === id ? '#FFFFFF' : '#999999'}>
                   {labels[id]}
                 </BaseText>
                 {tab === id ? <View style={styles.underline} /> : null}
               </BasePressable>
             ))}
-          </View>
+          </TabRow>
           <View style={[styles.body, { width }]}>
             <TextFontsPanel zIndex={tab === 'font' ? 9 : 1} defaultTextFont={working.font} onChange={(font) => {
               dismissEyeDroppers();
@@ -232,6 +234,7 @@ const styles = StyleSheet.create({
   frame: { height: textPanelHeight, zIndex: 2, alignItems: 'center' },
   tabRow: { height: 28, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  wideTab: { ...TAB_KEEPS_WIDTH, paddingHorizontal: 10 },
   underline: { position: 'absolute', bottom: 0, width: 24, height: 2, borderRadius: 2, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#181818' },
   lockCover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(24,24,24,0.7)' },

@@ -9,7 +9,7 @@ import { ServiceIcon } from './ServiceIcon';
 import { useRootNavigation } from '../../navigation/rootNavigation';
 import { BasePressable } from '../../pressable/BasePressable';
 import { BaseText } from '../../text/BaseText';
-import { kitTextScale } from '../../text/textScale';
+import { kitTextScale, textEnlarged } from '../../text/textScale';
 import { useEnlargedPerRow } from '../../text/useEnlargedPerRow';
 import { useResponsiveStyles, useWindowMetrics, type WindowMetrics } from '../../windowMetrics';
 
@@ -32,7 +32,11 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   const { keys, actions } = QUEUE_SERVICE_TILES[scene];
   const serviceTexts = texts.HD.taskDetail.queueMoreServices.services[scene] as Record<string, string>;
   // With text the user enlarged, as many tiles to a row as keep each name's words whole.
-  const row = useWindowMetrics().width - 2 * SIDE;
+  const { width } = useWindowMetrics();
+  const row = width - 2 * SIDE;
+  // Enlarged text over a short host (a large zoom) scrolls the panel: the notify button then drops
+  // the room around it, so that it shows whole before anything is scrolled.
+  const tight = textEnlarged(width) && maxHeight < QUEUE_MORE_SERVICES_HEIGHT;
   const names = useEnlargedPerRow({ labels: keys.map((key) => serviceTexts[key]), fontSize: 12, bold: true, rowWidth: row, side: 2 * TILE_SIDE, most: 5 });
   const [contentH, setContentH] = useState(0);
   // Content longer than the panel (larger text, longer words) takes what the host has free; a short
@@ -85,7 +89,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
           </BaseText>
         </View>
       ) : null}
-      <View style={styles.notifyBlock}>
+      <View style={[styles.notifyBlock, tight && styles.notifyTight]}>
         {notifyWhenDone ? (
           <BasePressable style={styles.notifyBtn} onPress={onNotify} accessibilityRole="button" testID="ui.queueMoreServices.notifyButton">
             <BaseText fontSize={16} bold color="#FFFFFF" style={styles.centred}>
@@ -99,7 +103,8 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
         {keys.map((key, i) => (
           <BasePressable key={key} style={[styles.tile, names.perRow !== undefined && { width: row / names.perRow }]} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
             <ServiceIcon service={key} />
-            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={2} style={[styles.centred, styles.tileText]}>
+            {/* One line, set smaller where the name is longer than its tile; enlarged text wraps between words instead. */}
+            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={[styles.centred, styles.tileText]}>
               {serviceTexts[key]}
             </BaseText>
           </BasePressable>
@@ -127,6 +132,7 @@ export const createResponsiveStyles = ({ width }: WindowMetrics) => {
     peakText2: { marginTop: 4 },
     centred: { textAlign: 'center' },
     notifyBlock: { minHeight: 118, paddingTop: 24, paddingBottom: 60, paddingHorizontal: SIDE, alignItems: 'center', justifyContent: 'center' },
+    notifyTight: { minHeight: 0, paddingTop: 8, paddingBottom: 24 },
     notifyBtn: { minHeight: 34, paddingHorizontal: 22, paddingVertical: 4, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleByWindowWidth(78, width) },
     titleBelow: { marginTop: 16 },
