@@ -111,7 +111,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   // The unit button says the unit it shows, and that it opens the units.
   const unitButton = '[data-testid="canvas.customSize.unit.button"]';
   await page.locator(unitButton).waitFor();
-  assert.deepEqual(await heard(page, unitButton), { role: 'button', name: 'Unit: px', states: [] });
+  assert.deepEqual(await heard(page, unitButton), { role: 'button', name: 'Unit: px', states: [] }, 'the custom size\'s unit button, as a reader hears it');
   assert.deepEqual(await graveFindings(page), [], 'axe on the custom size panel');
   await page.getByTestId('canvas.customSize.unit.button').click();
   await page.getByTestId('canvas.customSize.unitSheet.option.cm').click();
