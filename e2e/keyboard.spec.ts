@@ -503,12 +503,18 @@ test("the picker's video preview: its playback position by Tab and End, read as 
   await settledBox(track);
   await tabTo(page, track, 'Playback position');
   assert.match(await sliderSays(track), /^Playback position, 00:0\d \/ 00:12$/);
-  // Where the player is sought to, as it answers.
-  const video = page.getByTestId('imagePicker.preview.page').locator('video').filter({ visible: true }).first();
-  await video.evaluate((v: HTMLVideoElement) => {
+  // Where the player is sought to, as it answers: the player of the page on the screen, not a
+  // neighbour the pager keeps drawn beside it.
+  await page.evaluate(() => {
+    const players = Array.from(document.querySelectorAll<HTMLVideoElement>('[data-testid="imagePicker.preview.videoArea"] video'));
+    const shown = players.filter((v) => {
+      const r = v.getBoundingClientRect();
+      return r.width > 0 && r.left < innerWidth / 2 && r.right > innerWidth / 2;
+    });
+    if (shown.length !== 1) throw new Error(`${shown.length} players across the screen's middle`);
     const seeks: number[] = [];
     (window as unknown as { seeks: number[] }).seeks = seeks;
-    v.addEventListener('seeked', () => seeks.push(v.currentTime));
+    shown[0].addEventListener('seeked', () => seeks.push(shown[0].currentTime));
   });
   await page.keyboard.press('End');
   await hears(page, track, 'Playback position, 00:12 / 00:12', 'End');
