@@ -13,6 +13,7 @@ import { decodePicture } from '../devserver/pictures';
 import { readFrameCode } from '../test/videoFrameCode';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { graveFindings } from './support/axe';
 import { closeReviewPrompt, heard, unnamedControls } from './support/controls';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -175,7 +176,15 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const gone = [stills[1]!.frame_id, stills[2]!.frame_id];
   for (const id of gone) await tile(id).click();
   await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '2 selected' }).waitFor({ timeout: 5000 });
-  assert.deepEqual((await heard(page, `[data-testid="aiAlbum.taskDetail.result.${gone[0]}.item"]`)).states, ['pressed'], 'a selected tile reads as chosen');
+  // In edit mode a tile is one control, a tick box, ticked once selected; its mark is not a control of its own.
+  const tileHeard = (id: string) => heard(page, `[data-testid="aiAlbum.taskDetail.result.${id}.item"]`);
+  const chosen = await tileHeard(gone[0]);
+  assert.ok(chosen.role === 'checkbox' && /^Photo \d+$/.test(chosen.name) && chosen.states.join() === 'checked', `a selected tile reads as a ticked box: ${JSON.stringify(chosen)}`);
+  const unticked = await tileHeard(stills[0]!.frame_id);
+  assert.ok(unticked.role === 'checkbox' && !unticked.states.length, `a tile not selected reads as a box not ticked: ${JSON.stringify(unticked)}`);
+  const inTile = await tile(gone[0]).evaluate((el) => Array.from(el.querySelectorAll('[tabindex],button,input,:is([role="checkbox"],[role="button"],[role="switch"],[role="radio"])')).map((c) => c.outerHTML.slice(0, 120)));
+  assert.deepEqual(inTile, [], 'no control inside a tile');
+  assert.deepEqual(await graveFindings(page), [], 'axe on the results in edit mode');
   await shot(page, 'selected');
   await page.getByTestId('aiAlbum.taskDetail.editPanel.delete.button.press').click();
   await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });

@@ -13,8 +13,10 @@ import type { Page } from 'playwright-core';
 import { decodePicture } from '../devserver/pictures';
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
-import { CHOSEN, unnamedControls } from './support/controls';
+import { graveFindings } from './support/axe';
+import { unnamedControls } from './support/controls';
 import { assertFieldLinesWhole } from './support/fit';
+import { ringOverContent } from './support/focusRing';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
@@ -160,6 +162,11 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await field.fill('Welcome to our studio.');
   await notice.waitFor({ state: 'detached', timeout: 5000 });
   await shot(page, 'text-fixed');
+  // The field's focus ring, drawn inside it by the clear button, stays clear of the first letter.
+  const ring = await ringOverContent(page, field);
+  await shot(page, 'text-focus-ring');
+  assert.ok(ring.content > 0 && ring.covered === 0, `the subtitle field's focus ring is drawn over ${ring.covered} of the ${ring.content} pixels of its letters`);
+  assert.deepEqual(await graveFindings(page), [], 'axe on the subtitle text panel');
   // The panel covers the control panel, so no tap reaches Undo and its pending typing.
   const undo = (await page.getByTestId('aiVideo.controlPanel.undo.button').boundingBox())!;
   const under = { x: undo.x + undo.width / 2, y: undo.y + undo.height / 2 };
@@ -284,8 +291,8 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   assert.ok(grown.orange > moved.orange * 1.3, 'the pinched letters cover more pixels');
   await shot(page, 'redone');
 
-  // While playing, the highlighted row follows the picture.
-  const active = () => page.locator(`[data-testid$=".row"]${CHOSEN}`).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
+  // While playing, the highlighted row, the one a reader hears as current, follows the picture.
+  const active = () => page.locator('[data-testid$=".row"][aria-current="true"]').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   // Each row shown carries the style given to all: the purple background under its letters.
   const seen = new Set<string>();

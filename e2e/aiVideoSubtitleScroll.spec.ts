@@ -21,7 +21,7 @@ const listState = (page: Page) =>
     const rows = Array.from(list.querySelectorAll('[data-testid$=".row"]')) as HTMLElement[];
     const top = list.getBoundingClientRect().top;
     const atTop = rows.findIndex((r) => r.getBoundingClientRect().bottom > top + 1);
-    return { scrollTop: scroller?.scrollTop ?? 0, atTop, current: rows.findIndex((r) => ['aria-selected', 'aria-pressed', 'aria-checked'].some((name) => r.getAttribute(name) === 'true')) };
+    return { scrollTop: scroller?.scrollTop ?? 0, atTop, current: rows.findIndex((r) => r.getAttribute('aria-current') === 'true') };
   });
 
 test('a finger scrolling the subtitle list pauses the video and seeks to the row at the top', async () => {
@@ -42,7 +42,7 @@ test('a finger scrolling the subtitle list pauses the video and seeks to the row
     () => {
       const list = document.querySelector('[data-testid="aiVideo.subtitleList"]');
       const rows = Array.from(list?.querySelectorAll('[data-testid$=".row"]') ?? []);
-      return rows.findIndex((r) => ['aria-selected', 'aria-pressed', 'aria-checked'].some((name) => r.getAttribute(name) === 'true')) > 0;
+      return rows.findIndex((r) => r.getAttribute('aria-current') === 'true') > 0;
     },
     undefined,
     { timeout: 5000 },

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { encodePicture, gradientPicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { graveFindings } from './support/axe';
 import { heard } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
@@ -107,8 +108,15 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-4-amazon.png') });
 
   await page.getByTestId('canvas.sizePanel.customButton').click();
+  // The unit button says the unit it shows, and that it opens the units.
+  const unitButton = '[data-testid="canvas.customSize.unit.button"]';
+  await page.locator(unitButton).waitFor();
+  assert.deepEqual(await heard(page, unitButton), { role: 'button', name: 'Unit: px', states: [] }, 'the custom size\'s unit button, as a reader hears it');
+  assert.deepEqual(await graveFindings(page), [], 'axe on the custom size panel');
   await page.getByTestId('canvas.customSize.unit.button').click();
   await page.getByTestId('canvas.customSize.unitSheet.option.cm').click();
+  let unitTold = '';
+  await until(page, async () => (unitTold = JSON.stringify(await heard(page, unitButton))) === JSON.stringify({ role: 'button', name: 'Unit: cm', states: [] }), () => `the unit button reads as cm once chosen: ${unitTold}`, { timeoutMs: 5000 });
   await page.getByTestId('canvas.customSize.width.input').fill('10');
   await page.getByTestId('canvas.customSize.height.input').fill('15');
   // The ratio lock reads as a switch, off and then on, as its picture shows it open and then closed.

@@ -9,8 +9,11 @@ import type { Page } from 'playwright-core';
 
 import { albumHolds } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { graveFindings } from './support/axe';
 import { closeReviewPrompt } from './support/controls';
 import { picturesLoaded, sheetClosed } from './support/drawn';
+import { assertFieldLinesWhole } from './support/fit';
+import { ringOverContent } from './support/focusRing';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
 import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
@@ -179,3 +182,36 @@ test('a sticker undone away takes its picture panel with it', async () => {
   await page.screenshot({ path: artifactPath('editorText-7-sticker-undone.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+// A text as long as a layer takes, typed in two goes: the layer takes the first words a moment
+// after they are typed (the canvas shows them), and the rest goes on at their end, the field
+// scrolled to the line typed into.
+const LONG_TEXT = {
+  'en-US': ['Fresh coffee beans', ' roasted every morning, sent the same day to your door in a sealed bag'],
+  'ja-JP': ['毎朝焙煎した', '新鮮なコーヒー豆を、その日のうちに密封袋でご自宅へお届けします。香り高い一杯をお楽しみください。'],
+} as const;
+
+for (const [locale, [start, rest]] of Object.entries(LONG_TEXT)) {
+  test(`${locale}: a long text in the text field shows its lines whole, the focus ring clear of its letters`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openAsNewUser(session, { path: 'dezude://ImageEditDebugEntry', before: withoutAssetHosts, locale });
+    await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+    await page.getByTestId('imageEditor.actionArea.textButton').click();
+    const field = page.getByTestId('imageEditor.textInput.field');
+    await field.waitFor({ timeout: 30000 });
+    const before = await stagePicture(page);
+    await field.fill(start);
+    await stagePicture(page, before);
+    await page.keyboard.insertText(rest);
+    let value = '';
+    await until(page, async () => (value = await field.inputValue()) === start + rest, () => `the words typed once the layer took the first ones go on at their end: "${value}"`, { timeoutMs: 5000 });
+    await page.screenshot({ path: artifactPath(`editorText-${locale}-long-text.png`) });
+    await assertFieldLinesWhole(field, `${locale}: the text field holding ${value.length} characters`);
+    const ring = await ringOverContent(page, field);
+    await page.screenshot({ path: artifactPath(`editorText-${locale}-long-text-ring.png`) });
+    assert.ok(ring.content > 0, `${locale}: the field shows its text`);
+    assert.equal(ring.covered, 0, `${locale}: the focus ring is drawn over ${ring.covered} of the ${ring.content} pixels of the field's letters`);
+    assert.deepEqual(await graveFindings(page), [], `${locale}: axe on the editor with its text field`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { graveFindings } from './support/axe';
+import { heard, unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { planTasks } from './support/hd';
 import { appMarks, markAfter } from './support/marks';
@@ -123,6 +125,44 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   const alpha = read.colours.map((c) => c[3]);
   assert.deepEqual(alpha.slice(0, 2), [0, 0], `corners see-through (${read.width}x${read.height})`);
   assert.equal(alpha[2], 255, 'the subject stays opaque');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a stamp cut-out opens the editor on its stamp panel; a stamp colour, chosen from a group a reader hears as one choice, goes on the cut-out', async () => {
+  session.server.scripts.reset();
+  const plan = await fetch(`${session.server.url}/__dev/segment/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ plans: [{ models: [4] }] }) });
+  assert.ok(plan.ok, 'the devserver takes the stamp model plan');
+  const { page, errors } = await launchToHome();
+  await openPicker(page);
+  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('rmbg.selectResult.continueButton').click({ timeout: 30000 });
+  await page.getByTestId('canvas.stampPanel').waitFor({ timeout: 30000 });
+  await page.getByTestId('canvas.stampPanel.option.2').click();
+  await page.getByTestId('canvas.stampPanel.tab.color').click();
+  const slot = (colour: string) => `[data-testid="canvas.stampPanel.color.${colour}"]`;
+  const checked = () => page.locator('[data-testid^="canvas.stampPanel.color."][aria-checked="true"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  await page.locator(slot('#000000')).waitFor();
+  assert.deepEqual(await unnamedControls(page), [], 'every control of the stamp colours has a role and a name');
+  assert.deepEqual(await heard(page, '[data-testid="canvas.stampPanel.custom"] [role="radiogroup"]'), { role: 'radiogroup', name: 'Color', states: [] });
+  // The blue mug's stamp is in the blue ink: that colour is the one checked.
+  for (const [colour, told] of [
+    ['none', { role: 'radio', name: 'None', states: [] }],
+    ['#2A55B0', { role: 'radio', name: 'Colour #2A55B0', states: ['checked'] }],
+    ['#000000', { role: 'radio', name: 'Colour #000000', states: [] }],
+    ['picker', { role: 'button', name: 'More colours', states: [] }],
+  ] as const) {
+    assert.deepEqual(await heard(page, slot(colour)), told, `the stamp colour slot ${colour}`);
+  }
+  assert.deepEqual(await checked(), ['canvas.stampPanel.color.#2A55B0'], 'one stamp colour is checked: the cut-out\'s own');
+  assert.deepEqual(await graveFindings(page), [], 'axe on the stamp colours');
+  const stage = await stagePicture(page);
+  await page.locator(slot('#000000')).click();
+  // The colour goes on the cut-out.
+  await stagePicture(page, stage);
+  await page.screenshot({ path: artifactPath('rmbg-stamp-colour.png') });
+  let told: (string | null)[] = [];
+  await until(page, async () => (told = await checked()).join() === 'canvas.stampPanel.color.#000000', () => `the chosen stamp colour, alone, reads as checked: ${told.join() || 'none'}`, { timeoutMs: 5000 });
   assert.deepEqual(realErrors(errors), []);
 });
 

@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
+import { graveFindings } from './support/axe';
+import { assertAllNamed, heard } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { appSession, openAsNewUser } from './support/session';
 import { stillShot } from './support/settle';
@@ -106,6 +108,16 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   const editorBefore = await coloursAt(page, EDITOR_STAGE, band);
 
   await openRefine(page);
+  // Its buttons show only icons: each has a name for a reader, the course sheet's close as well.
+  await assertAllNamed(page, 'the refine screen');
+  assert.deepEqual(await graveFindings(page), [], 'axe on the refine screen');
+  assert.deepEqual(await heard(page, '[data-testid="rmbg.refine.courseButton"]'), { role: 'button', name: 'How to use Smart Restore', states: [] });
+  await page.getByTestId('rmbg.refine.courseButton').click();
+  await page.getByTestId('rmbg.refine.course.closeButton').waitFor();
+  await assertAllNamed(page, 'the course sheet');
+  assert.deepEqual(await graveFindings(page), [], 'axe on the course sheet');
+  await page.getByTestId('rmbg.refine.course.closeButton').click();
+  await page.getByTestId('rmbg.refine.course.sheet').waitFor({ state: 'detached' });
   // With the eraser the source is not tinted, so the canvas shows the cut-out alone.
   const tinted = await stillShot(page.getByTestId(REFINE_CANVAS), 'the tinted refine canvas');
   await page.getByTestId('rmbg.refine.removeButton').click();

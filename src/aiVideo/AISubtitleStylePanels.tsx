@@ -321,9 +321,10 @@ const styles = StyleSheet.create({
   separator: { width: 1, height: 20, backgroundColor: '#444444' },
   // The edit tab's panel is 96 high with its tab row: the field sits in the 48 left.
   editBody: { flex: 1, backgroundColor: '#000000', paddingHorizontal: 24, justifyContent: 'center' },
-  inputBox: { height: 32, borderRadius: 8, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  inputBox: { height: 32, borderRadius: 8, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 12 },
   // The text scrolls a line at a time in the 20 inside the borders. A field draws its text in its
   // padding too (the browser's does), so room kept as padding would show the line above cut in half.
-  input: { flex: 1, height: 32, fontSize: 16, lineHeight: 20, color: '#FFFFFF', paddingVertical: 0, borderTopWidth: 6, borderBottomWidth: 6, borderColor: 'transparent' },
+  // The 6 at its sides keeps the letters clear of a focus ring drawn inside the field.
+  input: { flex: 1, height: 32, fontSize: 16, lineHeight: 20, color: '#FFFFFF', paddingVertical: 0, paddingHorizontal: 6, borderTopWidth: 6, borderBottomWidth: 6, borderColor: 'transparent' },
   clear: { padding: 6 },
 });

@@ -8,6 +8,7 @@ import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { currentItemProps } from '@/ui/pressable/webAccessibility';
 import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -44,7 +45,7 @@ function Row({ segment, active, onToggle, onOpen }: { segment: DisplayedSubtitle
   const marked = segment.selected ? styles.marked : null;
   const silent = segment.type === 'silent';
   return (
-    <View style={[styles.row, active && styles.active]} aria-selected={active} testID={`aiVideo.subtitleList.${segment.id}.row`}>
+    <View style={[styles.row, active && styles.active]} {...currentItemProps(active)} testID={`aiVideo.subtitleList.${segment.id}.row`}>
       <SelectIcon size={28} selected={segment.selected} onPress={onToggle} accessibilityLabel={silent ? t.silentTag : segment.text} testID={`aiVideo.subtitleList.${segment.id}.select`} />
       <BaseText style={styles.time}>{formatTimeMs(segment.timeline_start_time ?? 0)}</BaseText>
       {silent ? (

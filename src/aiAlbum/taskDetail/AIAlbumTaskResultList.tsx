@@ -50,13 +50,14 @@ const ResultItem = memo(function ResultItem({
   onFramePress: (frame: AIAlbumResultFrame) => void;
 }) {
   const hasStill = !!uris?.originalUri;
+  // In edit mode the tile itself is the tick box (its mark only shows it); otherwise it opens the preview.
   return (
     <View style={{ width: cellWidth, alignItems: 'center' }}>
       <BasePressable
         onPress={() => hasStill && onFramePress(frame)}
-        accessibilityRole="button"
+        accessibilityRole={editMode ? 'checkbox' : 'button'}
         accessibilityLabel={name}
-        accessibilityState={{ selected, disabled: !hasStill }}
+        accessibilityState={editMode ? { checked: selected, disabled: !hasStill } : { disabled: !hasStill }}
         style={[styles.tile, { width: tileWidth, height: tileHeight(tileWidth, frame) }]}
         testID={`aiAlbum.taskDetail.result.${frame.frame_id}.item`}
       >

@@ -25,7 +25,7 @@ export function AssistedCourseModal({ visible, hide }: AssistedCourseModalProps)
         <BaseText fontSize={18} bold>
           {texts.rmbg.refine.mainPanel.assisted}
         </BaseText>
-        <Pressable style={styles.close} onPress={hide} accessibilityRole="button" testID="rmbg.refine.course.closeButton">
+        <Pressable style={styles.close} onPress={hide} accessibilityRole="button" accessibilityLabel={texts.controls.close} testID="rmbg.refine.course.closeButton">
           <CloseIcon />
         </Pressable>
       </View>

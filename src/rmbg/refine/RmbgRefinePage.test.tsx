@@ -12,6 +12,7 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 
 import { RmbgRefinePage } from './RmbgRefinePage';
 import { initialSuggestIndex, suggestRecord } from './useAutoSegPanel';
@@ -130,10 +131,15 @@ describe('the brush', () => {
     expect(onChange).not.toHaveBeenCalled();
   }, 60000);
 
-  test('close after a change asks first; cancel keeps the screen', async () => {
+  test('close after a change asks first; cancel keeps the screen; the invert button reads as on while the cut-out is inverted', async () => {
     await open();
+    const inverted = () => screen.getByTestId('rmbg.refine.invertButton').props.accessibilityState.selected;
     press('rmbg.refine.invertButton');
+    expect(inverted()).toBe(true);
+    // A second press within the guard's time would be taken for the same tap.
+    await act(() => new Promise((r) => setTimeout(r, PRESS_GUARD_MS + 10)));
     press('rmbg.refine.invertButton');
+    expect(inverted()).toBe(false);
     press('rmbg.refine.closeButton');
     expect(await screen.findByText('Discard current edits?')).toBeTruthy();
     press('ui.confirm.cancel');

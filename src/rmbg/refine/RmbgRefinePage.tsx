@@ -4,6 +4,7 @@ import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent 
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -283,8 +284,16 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   const sized = useMemo(() => ({ width: imgW, height: imgH }), [imgW, imgH]);
 
-  const opButton = (Icon: IconComponent, key: string, onPress: () => void, enabled = true) => (
-    <BasePressable style={styles.op} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} testID={`rmbg.refine.${key}Button`}>
+  const opButton = (Icon: IconComponent, key: string, name: string, onPress: () => void, { enabled = true, on }: { enabled?: boolean; on?: boolean } = {}) => (
+    <BasePressable
+      style={styles.op}
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: !enabled, selected: on }}
+      testID={`rmbg.refine.${key}Button`}
+    >
       <Icon width={24} height={24} fill={enabled ? '#FFFFFF' : GREY} />
     </BasePressable>
   );
@@ -311,19 +320,25 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
     <View style={styles.page} testID="rmbg.refine.screen">
       <View style={{ height: anim.headerHeight, paddingTop: safeAreaInsets.top }}>
         <View style={styles.bar}>
-          {opButton(CloseIcon, 'close', onCancel)}
-          {opButton(TickIcon, 'confirm', () => void onConfirm())}
+          {opButton(CloseIcon, 'close', texts.controls.close, onCancel)}
+          {opButton(TickIcon, 'confirm', texts.controls.done, () => void onConfirm())}
         </View>
         <View style={styles.ops}>
-          {opButton(UndoIcon, 'undo', () => setState(onStackBackward), canUndo(state))}
-          {opButton(RedoIcon, 'redo', () => setState(onStackForward), canRedo(state))}
-          {opButton(InvertIcon, 'invert', () => {
-            hapticFeedback();
-            setState(onNegativePress);
-          })}
-          {opButton(HelpIcon, 'course', () => setCourseVisible(true))}
+          {opButton(UndoIcon, 'undo', texts.controls.undo, () => setState(onStackBackward), { enabled: canUndo(state) })}
+          {opButton(RedoIcon, 'redo', texts.controls.redo, () => setState(onStackForward), { enabled: canRedo(state) })}
+          {opButton(
+            InvertIcon,
+            'invert',
+            texts.rmbg.preview.negativeRmbg,
+            () => {
+              hapticFeedback();
+              setState(onNegativePress);
+            },
+            { on: state.inverted },
+          )}
+          {opButton(HelpIcon, 'course', fillText(texts.controls.howToUse, texts.rmbg.refine.mainPanel.assisted), () => setCourseVisible(true))}
           {/* Held, not pressed: the original shows while the finger is down. */}
-          <Pressable style={styles.op} onPressIn={() => setComparing(true)} onPressOut={() => setComparing(false)} accessibilityRole="button" testID="rmbg.refine.compareButton">
+          <Pressable style={styles.op} onPressIn={() => setComparing(true)} onPressOut={() => setComparing(false)} accessibilityRole="button" accessibilityLabel={texts.controls.compare} testID="rmbg.refine.compareButton">
             <CompareIcon width={24} height={24} fill="#FFFFFF" />
           </Pressable>
         </View>

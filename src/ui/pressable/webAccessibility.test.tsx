@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 import { Platform, Text } from 'react-native';
 
 import { BasePressable } from './BasePressable';
-import { accessibilityStateProps, hiddenContentProps, hiddenPageProps, joinTabList, useAnnouncedDisabledRef } from './webAccessibility';
+import { accessibilityStateProps, currentItemProps, hiddenContentProps, hiddenPageProps, joinTabList, useAnnouncedDisabledRef } from './webAccessibility';
 import { renderUi } from '../../../test/uiRender';
 import { BaseBtn } from '../button/BaseBtn';
 import { BaseSwitch } from '../controls/BaseSwitch';
@@ -38,6 +38,15 @@ describe('the kit states in the browser form', () => {
     [true, false, {}],
   ])('hidden %s on the web %s', (hidden, web, props) => {
     expect(hiddenContentProps(hidden, web)).toEqual(props);
+  });
+
+  test.each([
+    [true, true, { 'aria-current': 'true' }],
+    [false, true, {}],
+    [true, false, { 'aria-selected': true }],
+    [false, false, { 'aria-selected': false }],
+  ])('the current item %s on the web %s', (current, web, props) => {
+    expect(currentItemProps(current, web)).toEqual(props);
   });
 
   test.each([
@@ -183,6 +192,12 @@ describe('a tab row without a tab list', () => {
     joinTabList(inList);
     expect(list.getAttribute('role')).toBe('tablist');
     expect(inList.parentElement!.getAttribute('role')).toBeNull();
+    // A scroll view given the role: its content box, holding the tabs, stays a plain box.
+    const scrolled = [box([], 'tab'), box([], 'tab')];
+    const content = box(scrolled);
+    box([content], 'tablist');
+    scrolled.forEach(joinTabList);
+    expect(content.getAttribute('role')).toBeNull();
     const lone = box([], 'tab');
     const own = box([lone]);
     box([own]);

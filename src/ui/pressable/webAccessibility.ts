@@ -82,6 +82,15 @@ export const edgeFocusRingProps = { dataSet: { focusRing: 'edge' } } as object;
 /** The clipping box round a control with `edgeFocusRingProps`. */
 export const focusRingBoxProps = { dataSet: { focusRingBox: 'on' } } as object;
 
+/**
+ * The item now in play in a list (the subtitle playing): the browser lets a plain box carry no
+ * selected state, so there it is said as the current one; a native view keeps its selected state.
+ */
+export function currentItemProps(current: boolean, web = onWeb()): { 'aria-current'?: 'true' } | { 'aria-selected': boolean } {
+  if (!web) return { 'aria-selected': current };
+  return current ? { 'aria-current': 'true' } : {};
+}
+
 /** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */
 export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidden'?: true; inert?: true } {
   return hidden && web ? { 'aria-hidden': true, inert: true } : {};
@@ -112,11 +121,16 @@ const isElement = (node: unknown): node is ElementLike => hasAttributes(node) &&
  */
 export function joinTabList(node: unknown): void {
   if (!isElement(node)) return;
-  let box = node.parentElement;
-  for (let depth = 0; box && depth < 4; depth += 1, box = box.parentElement) {
+  // A list given on a box further out (a scroll view, whose content box holds the tabs) holds them
+  // already: a second list inside it would hold the tabs instead, leaving the given one empty.
+  for (let depth = 0, box = node.parentElement; box && depth < 4; depth += 1, box = box.parentElement) {
     const role = box.getAttribute('role');
     if (role === 'tablist') return;
     if (role) break;
+  }
+  let box = node.parentElement;
+  for (let depth = 0; box && depth < 4; depth += 1, box = box.parentElement) {
+    if (box.getAttribute('role')) break;
     if (box.querySelectorAll('[role="tab"]').length > 1) {
       box.setAttribute('role', 'tablist');
       return;

@@ -1917,6 +1917,8 @@ export const en_us_locale_text: LocaleText = {
     layout: 'Layout %s',
     layouts: 'Layouts',
     lockRatio: 'Lock aspect ratio',
+    howToUse: 'How to use %s',
+    sizeUnit: 'Unit: %s',
     previousFrame: 'Previous frame',
     nextFrame: 'Next frame',
     playbackPosition: 'Playback position',

@@ -1917,6 +1917,8 @@ export const ja_jp_locale_text: LocaleText = {
     layout: 'レイアウト %s',
     layouts: 'レイアウト',
     lockRatio: '縦横比を固定',
+    howToUse: '%sの使い方',
+    sizeUnit: '単位：%s',
     previousFrame: '前のフレーム',
     nextFrame: '次のフレーム',
     playbackPosition: '再生位置',

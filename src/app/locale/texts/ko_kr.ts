@@ -1917,6 +1917,8 @@ export const ko_kr_locale_text: LocaleText = {
     layout: '레이아웃 %s',
     layouts: '레이아웃',
     lockRatio: '가로세로 비율 고정',
+    howToUse: '%s 사용법',
+    sizeUnit: '단위: %s',
     previousFrame: '이전 프레임',
     nextFrame: '다음 프레임',
     playbackPosition: '재생 위치',

@@ -1917,6 +1917,8 @@ export const zh_cn_locale_text = {
     layout: '布局 %s',
     layouts: '布局',
     lockRatio: '锁定宽高比',
+    howToUse: '%s使用教程',
+    sizeUnit: '单位：%s',
     previousFrame: '上一帧',
     nextFrame: '下一帧',
     playbackPosition: '播放进度',

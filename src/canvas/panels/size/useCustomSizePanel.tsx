@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { fillRange } from '@/app/locale/fillText';
+import { fillRange, fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -48,6 +48,7 @@ export function useCustomSizePanel({ defaultSize, isBatch = false, onConfirm }: 
   // Handlers read the newest texts without waiting for a render.
   const texts = useRef<{ width?: string; height?: string }>({});
   const unit = SIZE_UNITS[unitIdx].val;
+  const unitLabel = t.customInput.unit[SIZE_UNITS[unitIdx].labelKey];
 
   const setFields = useCallback((w?: string, h?: string) => {
     texts.current = { width: w, height: h };
@@ -180,12 +181,19 @@ export function useCustomSizePanel({ defaultSize, isBatch = false, onConfirm }: 
       <BasePressable style={styles.lock} onPress={onRatioLockPress} accessibilityRole="switch" accessibilityLabel={controls.lockRatio} accessibilityState={{ checked: !!ratio }} testID="canvas.customSize.ratioLock.button">
         <LockIcon width={24} height={24} open={!ratio} />
       </BasePressable>
-      <Pressable style={styles.unit} onPress={onUnitPress} testID="canvas.customSize.unit.button">
+      <BasePressable
+        style={styles.unit}
+        onPress={onUnitPress}
+        accessibilityRole="button"
+        accessibilityLabel={fillText(controls.sizeUnit, unitLabel)}
+        accessibilityState={{ expanded: unitSheetVisible }}
+        testID="canvas.customSize.unit.button"
+      >
         <BaseText fontSize={14} color="#EBEBEB">
           {unit}
         </BaseText>
         <DownArrowIcon />
-      </Pressable>
+      </BasePressable>
     </View>
   );
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
@@ -24,7 +24,7 @@ import {
   type StampParams,
 } from './stampOptions';
 import { ColorItem } from '../color/ColorItem';
-import { PICKER } from '../color/colorListRules';
+import { PICKER, swatchName } from '../color/colorListRules';
 import { useColorPanel } from '../color/useColorPanel';
 
 export interface StampPanelProps {
@@ -40,6 +40,8 @@ type Tab = 'texture' | 'color' | 'opacity';
 
 /** The custom panel's colour tab: no colour, the preset colour, the four stamp colours, the picker and at most one picked colour. */
 function useStampColor({ defaultColor, meanColor, onColorChange }: { defaultColor?: string; meanColor?: string; onColorChange: (color: string | undefined) => void }) {
+  const texts = useLocaleText();
+  const t = texts.rmbg.stamp;
   const [built] = useState(() => stampColorCells(meanColor));
   const [cells, setCells] = useState(() => addStampCustomColor(built, built.length, defaultColor));
   const colorPanel = useColorPanel({
@@ -50,18 +52,29 @@ function useStampColor({ defaultColor, meanColor, onColorChange }: { defaultColo
     onPreview: () => undefined,
     onChange: (c) => c && onColorChange(c),
   });
+  const slot = (c: string | undefined, i: number) => {
+    const picker = c === PICKER;
+    return (
+      <BasePressable
+        key={`${c ?? 'none'}-${i}`}
+        style={styles.colorSlot}
+        onPress={() => (picker ? colorPanel.onColorSelect({ color: PICKER }) : onColorChange(c))}
+        accessibilityRole={picker ? 'button' : 'radio'}
+        accessibilityLabel={c ? swatchName({ color: c }, texts.controls) : t.options.noOpt}
+        accessibilityState={picker ? undefined : { checked: c === defaultColor }}
+        testID={`canvas.stampPanel.color.${c ?? 'none'}`}
+      >
+        <ColorItem colorItem={{ color: c }} selected={c === defaultColor} containerStyle={styles.colorItem} />
+      </BasePressable>
+    );
+  };
+  // The colours are one choice; the picker beside them opens more.
   const colorListView = (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.colorRow} contentContainerStyle={styles.colorRowContent}>
-      {cells.map((c, i) => (
-        <Pressable
-          key={`${c ?? 'none'}-${i}`}
-          style={styles.colorSlot}
-          onPress={() => (c === PICKER ? colorPanel.onColorSelect({ color: PICKER }) : onColorChange(c))}
-          testID={`canvas.stampPanel.color.${c ?? 'none'}`}
-        >
-          <ColorItem colorItem={{ color: c }} selected={c === defaultColor} containerStyle={styles.colorItem} />
-        </Pressable>
-      ))}
+      <View style={styles.colorGroup} accessibilityRole="radiogroup" accessibilityLabel={t.color}>
+        {cells.map((c, i) => (c === PICKER ? null : slot(c, i)))}
+      </View>
+      {cells.map((c, i) => (c === PICKER ? slot(c, i) : null))}
     </ScrollView>
   );
   return { colorListView, colorPicker: colorPanel.colorPicker };
@@ -186,6 +199,7 @@ const styles = StyleSheet.create({
   noTexture: { width: 32, height: 32, borderRadius: 16, borderWidth: 2 },
   colorRow: { height: 48, flexGrow: 0 },
   colorRowContent: { paddingLeft: 24, paddingRight: 12, gap: 12 },
+  colorGroup: { flexDirection: 'row', gap: 12 },
   colorSlot: { width: 48 },
   colorItem: { width: 48, height: 48 },
   tabRow: { height: 56, flexDirection: 'row', justifyContent: 'center' },

@@ -99,12 +99,14 @@ export function useTextInputPanel(props: TextInputPanelProps) {
     return () => subs.forEach((s) => s.remove());
   }, [latest]);
 
-  // A text committed from outside (the clear button, an undo) is what the field shows next.
+  // A text committed from outside (the clear button, an undo) is what the field shows next. The
+  // user's own typing, committed a moment after it, leaves the field alone: shown anew, it would
+  // put the caret back at the start, where the next letters would go.
   const itemText = item?.data.text ?? '';
   const [seenText, setSeenText] = useState(itemText);
   if (seenText !== itemText) {
     setSeenText(itemText);
-    setStartText(itemText);
+    if (itemText !== latestText.current) setStartText(itemText);
   }
   useEffect(() => {
     latestText.current = itemText;
@@ -182,8 +184,26 @@ export function useTextInputPanel(props: TextInputPanelProps) {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, zIndex: 9999, backgroundColor: '#181818', paddingTop: 8, paddingBottom: 8, paddingLeft: 16, paddingRight: 8, flexDirection: 'row' },
-  inputArea: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#333333', borderRadius: 4, paddingLeft: 8, paddingTop: 4, paddingBottom: 4 },
-  field: { flex: 1, minHeight: 32, maxHeight: 65, fontSize: 14, lineHeight: 20, paddingTop: 6, paddingBottom: 6, textAlignVertical: 'center', color: '#FFFFFF' },
+  inputArea: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#333333', borderRadius: 4, paddingLeft: 2, paddingTop: 4, paddingBottom: 4 },
+  // The text scrolls a line at a time: the room above and below it is a transparent border, as a
+  // field draws its text in its padding too (the browser's does) and would show a line cut in half
+  // there; at most three whole lines show. The 6 at its sides keeps the letters clear of a focus
+  // ring drawn inside the field.
+  field: {
+    flex: 1,
+    minHeight: 32,
+    maxHeight: 72,
+    fontSize: 14,
+    lineHeight: 20,
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingHorizontal: 6,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderColor: 'transparent',
+    textAlignVertical: 'center',
+    color: '#FFFFFF',
+  },
   clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   confirm: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

@@ -88,6 +88,19 @@ test('the clear button reports a space, then no text', () => {
   }
 });
 
+test('the typed text coming back from the layer leaves the field as it is; a text from outside is shown in it', () => {
+  const p = renderPanel();
+  act(() => p.panel().showTextInputPanel());
+  const field = screen.getByTestId('imageEditor.textInput.field');
+  fireEvent.changeText(field, 'Hello');
+  // The editor commits what was typed a moment later: a field made anew would lose the caret.
+  p.rerender(textItem({ text: 'Hello' }));
+  expect(screen.getByTestId('imageEditor.textInput.field')).toBe(field);
+  // An undo puts the layer's old text back: the field shows it.
+  p.rerender(textItem({ text: 'Hi' }));
+  expect(screen.getByTestId('imageEditor.textInput.field').props.defaultValue).toBe('Hi');
+});
+
 test('a locked layer: the bar does not open, and locking an open bar closes it with 328', () => {
   const p = renderPanel(textItem({}, true));
   act(() => p.panel().showTextInputPanel());
