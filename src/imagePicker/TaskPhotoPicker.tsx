@@ -40,7 +40,7 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
 import { pickerMenuStyles } from './pickerStyles';
-import { discardFilesVideoPick } from './pickFiles';
+import { closePickerEmpty, discardFilesPick } from './pickFiles';
 import { DEFAULT_PICK_RULES, type PickGuardRules } from './pickGuard';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
@@ -337,9 +337,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     library.hideAlbumList();
     library.onTabPress(tab);
   });
-  // Closed, the picker hands nothing on: a video taken in from Files goes with its copies.
+  // Closed, the picker hands nothing on: a file taken in from Files goes with its copies.
   const closeHandler = useLatestRef(() => {
-    for (const asset of selectedAssetListRef.current) discardFilesVideoPick(asset);
+    closePickerEmpty(route.key);
+    for (const asset of selectedAssetListRef.current) discardFilesPick(asset);
     navigation.pop();
   });
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));

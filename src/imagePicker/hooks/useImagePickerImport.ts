@@ -16,7 +16,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
 import type { LooseAssetRecord } from '../pickerAsset';
-import { discardFilesVideoPick, dropFilesCopy, keepFilesVideoPicks } from '../pickFiles';
+import { discardFilesPick, dropFilesCopy, keepFilesPicks } from '../pickFiles';
 import { DEFAULT_PICK_RULES, guardPickedAsset, type PickGuardRules } from '../pickGuard';
 import type { PickerAsset } from '../types';
 
@@ -64,7 +64,7 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   const texts = useLocaleText();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const ctx = useLatestRef(context);
-  // The picker screen the picks are taken on: a Files video's copy lasts as long as it does.
+  // The picker screen the picks are taken on: a Files pick's copy lasts as long as it does.
   const pickerKey = useContext(NavigationRouteContext)?.key;
   const camera = useLatestRef({ cameraConfirmOptions, hasCameraPermission });
 
@@ -97,10 +97,10 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
         await c.onAssetsSelect(whole);
       } catch (e) {
         // Taken by nobody: what the pick brought goes with it.
-        if (fromFiles) whole.forEach(discardFilesVideoPick);
+        if (fromFiles) whole.forEach((a) => discardFilesPick(a, true));
         throw e;
       }
-      if (fromFiles) keepFilesVideoPicks(whole, pickerKey, c.selectedAssetListRef.current);
+      if (fromFiles) keepFilesPicks(whole, pickerKey, c.selectedAssetListRef.current);
     },
     [ctx, pickerKey, texts],
   );
