@@ -106,6 +106,30 @@ const jestMockZones = {
   },
 };
 
+// react-native-web drops `accessibilityState`: handed straight to a platform element, a state drawn
+// on screen (grey, chosen, on) is never told to a reader in the browser. The kit's pressables and
+// `accessibilityStateProps` tell it in the browser's form.
+const PLATFORM_MODULES = new Set(['react-native', 'react-native-gesture-handler', 'react-native-reanimated']);
+const rootName = (name) => (name.type === 'JSXMemberExpression' ? rootName(name.object) : name.type === 'JSXIdentifier' ? name.name : undefined);
+const platformState = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const platform = new Set();
+    return {
+      ImportDeclaration(node) {
+        if (!PLATFORM_MODULES.has(node.source.value)) return;
+        for (const s of node.specifiers) platform.add(s.local.name);
+      },
+      JSXAttribute(node) {
+        if (node.name.type !== 'JSXIdentifier' || node.name.name !== 'accessibilityState') return;
+        const element = rootName(node.parent.name);
+        if (!element || !platform.has(element)) return;
+        context.report({ node, message: `<${element}> drops accessibilityState in the browser: use the kit's BasePressable, or spread accessibilityStateProps(state, role).` });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -146,5 +170,12 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: floorZones() }],
       'floors/jest-module-zones': ['error', { zones: floorZones() }],
     },
+  },
+  {
+    // The kit's own pressables are where the state is put in the browser's form.
+    files: ['src/**'],
+    ignores: ['src/ui/pressable/**'],
+    plugins: { kit: { rules: { 'platform-state': platformState } } },
+    rules: { 'kit/platform-state': 'error' },
   },
 ]);

@@ -185,6 +185,7 @@ const TEXTS: Record<string, Texts> = {
   'Long side ': t('长边 ', '長辺 ', '긴 변 '),
   'Long side 3840': t('长边 3840', '長辺 3840', '긴 변 3840'),
   '60 fps (smoother)': t('60 fps（更流畅）', '60 fps（なめらか）', '60 fps (더 부드럽게)'),
+  'Too large for HD (over 3840 px): try 4K': t('超清后将超过3840像素，请改用4K', '高画質には大きすぎます。4Kをお試しください', '고화질로는 너무 큽니다. 4K를 사용해 보세요'),
   // AI design models.
   Lifestyle: t('生活', 'ライフスタイル', '라이프스타일'),
   'Clean grounds': t('干净背景', 'すっきり背景', '깔끔한 배경'),

@@ -23,6 +23,11 @@ export interface ScriptedReply {
   cutAfter?: number;
   /** Let the route's own handler answer this one (a queue placeholder), after `delayMs` when given. */
   passThrough?: boolean;
+  /**
+   * Only a request whose fields (its query, or its JSON body) hold these values takes this reply;
+   * the others pass it by. Checks that run side by side script their own requests so.
+   */
+  when?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -39,6 +44,12 @@ export interface RecordedRequest {
 }
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+function fitsWhen(when: Record<string, string> | undefined, fields: unknown): boolean {
+  if (!when) return true;
+  const got = fields !== null && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
+  return Object.entries(when).every(([name, value]) => String(got[name]) === value);
+}
 
 /**
  * The log is read by tests, which reset it between cases; a server left running (`npm start`)
@@ -81,9 +92,11 @@ export class ScriptBook {
     this.queues.set(k, [...(this.queues.get(k) ?? []), ...replies]);
   }
 
-  take(method: string, path: string): ScriptedReply | undefined {
+  /** `fields`: the request's query or JSON body, for the replies scripted `when`. */
+  take(method: string, path: string, fields?: unknown): ScriptedReply | undefined {
     const q = this.queues.get(key(method, path)) ?? this.queues.get(key('ANY', path));
-    return q?.shift();
+    const at = q?.findIndex((s) => fitsWhen(s.when, fields)) ?? -1;
+    return at < 0 ? undefined : q!.splice(at, 1)[0];
   }
 
   reset(): void {

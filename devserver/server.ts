@@ -113,6 +113,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return null;
   };
 
+  /** Requests whose signature and freshness have passed. */
+  const vetted = new WeakSet<FastifyRequest>();
+
   /** A keyed create seen before gets the first try's answer (true: answered); a first try is watched. */
   const answerKeyedCreate = async (req: FastifyRequest, reply: FastifyReply, path: string, routed: string): Promise<boolean> => {
     const key = req.headers[IDEMPOTENCY_HEADER];
@@ -132,10 +135,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         reply.code(422).send(fail('This Idempotency-Key was used for another request'));
         return true;
       }
-      const refusal = refusalOf(req, path, routed);
-      if (refusal) {
-        reply.send(refusal);
-        return true;
+      // Checked once: a try that becomes the first after its wait is not its own replay.
+      if (!vetted.has(req)) {
+        const refusal = refusalOf(req, path, routed);
+        if (refusal) {
+          reply.send(refusal);
+          return true;
+        }
+        vetted.add(req);
       }
       const answer = await seen.answer;
       // The first try got no answer worth keeping: this one is the first now.
@@ -154,7 +161,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // Every request but the build's own files is seen, so a test can tell that nothing else was sent.
     if (!isBuildFile(path)) scripts.record(req, reply, path);
     if (await answerKeyedCreate(req, reply, path, routed)) return reply;
-    const script = scripts.take(req.method, path);
+    const script = scripts.take(req.method, path, req.method === 'GET' ? req.query : req.body);
     if (script) scripted.add(req);
     if (script && (await playScript(reply, script, scripts.testEnded))) {
       // A connection dropped or cut short answered nothing to keep.
@@ -162,7 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return reply;
     }
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
-    const refusal = refusalOf(req, path, routed);
+    const refusal = vetted.has(req) ? null : refusalOf(req, path, routed);
     if (refusal) return reply.send(refusal);
   });
 

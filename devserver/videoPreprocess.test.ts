@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { appStore, logout, setUser } from '@/app/store';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { readPixelsOf } from '@/platform/pictureCodec';
 import { RequestAPI } from '@/services/api/RequestAPI';
@@ -16,6 +16,7 @@ import { VideoUploadAPI } from '@/services/upload/VideoUploadAPI';
 import { limitVideoFrameRate, trimVideoForUpload } from '@/services/video/videoEditing';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
+import { RESULT_TOO_LARGE } from './videoPreprocess';
 import { setupApiDevServer, until } from '../test/apiServer';
 import { readFrameCode } from '../test/videoFrameCode';
 
@@ -24,15 +25,15 @@ const SAMPLES = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'sample
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 const post = <T>(path: string, data: FieldRecord = {}) => RequestAPI.post<T>({ url: `/kivo/upscale/${path}`, data });
 
-const meta = (duration_ms: number, frame_rate: number) => ({
-  width: 640,
-  height: 360,
+const meta = (duration_ms: number, frame_rate: number, [width, height] = [640, 360]) => ({
+  width,
+  height,
   duration_ms,
   duration_sec: duration_ms / 1000,
   frame_rate,
   frame_count: Math.round((duration_ms / 1000) * frame_rate),
 });
-const entry = (duration_ms: number, frame_rate: number, sub_type = 'video') => ({ sub_type, video_meta_info: meta(duration_ms, frame_rate) });
+const entry = (duration_ms: number, frame_rate: number, sub_type = 'video', size?: [number, number]) => ({ sub_type, video_meta_info: meta(duration_ms, frame_rate, size) });
 
 interface Estimate {
   can_process: boolean;
@@ -89,12 +90,29 @@ describe('tabs, estimates and limit checks', () => {
     ['an entry without metadata', { primary_tab_id: 'hd', secondary_tab_id: '60s', video_list: [{ sub_type: 'video' }] }, { status: 0, index: 0 }],
     ['an unknown tab', { primary_tab_id: '8k', secondary_tab_id: '15s', video_list: [entry(5000, 60)] }, { status: 0 }],
     ['a batch that fits', { primary_tab_id: 'hd', secondary_tab_id: '60s', video_list: [entry(59000, 30), entry(4000, 30, 'live')] }, { status: 1 }],
+    // Doubled, a 4K clip would be 7680 wide, which many phones cannot play; 1920 doubled is 3840.
+    ['a 4K clip for HD', { primary_tab_id: 'hd', secondary_tab_id: '15s', video_list: [entry(4000, 30, 'video', [1920, 1080]), entry(4000, 30, 'video', [2160, 3840])] }, { status: 0, index: 1, toast: RESULT_TOO_LARGE }],
+    ['the same clip for 4K', { primary_tab_id: '4k', secondary_tab_id: '15s', video_list: [entry(4000, 30, 'video', [2160, 3840])] }, { status: 1 }],
   ])('limit check: %s', async (_name, data, expected) => {
     const reply = await post<Record<string, unknown>>('video_preprocess_check_limit_batch_v2', data);
     expect(reply).toMatchObject(expected);
     if (expected.status === 0) expect(reply.toast).toEqual(expect.any(String));
     if (!('index' in expected)) expect(reply.index).toBeUndefined();
   });
+});
+
+test.each([
+  ['zh_cn', '超清后将超过3840像素，请改用4K'],
+  ['ja_jp', '高画質には大きすぎます。4Kをお試しください'],
+  ['ko_kr', '고화질로는 너무 큽니다. 4K를 사용해 보세요'],
+] as const)('the refusal of a result too large, asked in %s, in that language', async (locale, toast) => {
+  appStore.dispatch(setLocale(locale));
+  try {
+    const reply = await post<Record<string, unknown>>('video_preprocess_check_limit_batch_v2', { primary_tab_id: 'hd', secondary_tab_id: '15s', video_list: [entry(4000, 30, 'video', [3840, 2160])] });
+    expect(reply).toEqual({ status: 0, index: 0, toast });
+  } finally {
+    appStore.dispatch(setLocale('en_us'));
+  }
 });
 
 /** Asks until the task has ended: a video reads as running until its enlargement has finished. */

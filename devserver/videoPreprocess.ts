@@ -1,6 +1,6 @@
 // The HD video pre-process rules of the devserver: the two levels of model tabs, what a clip may be
 // under each, the frame-rate options a video gets, and why an entry is refused.
-import type { UpscaleModel } from './upscaler';
+import { upscaledSize, type UpscaleModel } from './upscaler';
 
 export interface SecondaryTab {
   tab_id: string;
@@ -52,6 +52,9 @@ export interface EntryFacts {
   durationMs: number;
   frameRate: number;
   frameCount: number;
+  /** Upright, as it plays. */
+  width: number;
+  height: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,16 +70,23 @@ export function factsOf(entry: unknown): EntryFacts | { error: string } {
   const frameCount = Number(meta.frame_count);
   if (!(durationMs > 0) || !Number.isFinite(durationMs)) return { error: 'video_meta_info.duration_ms must be above 0' };
   if (!(frameRate >= 0) || !(frameCount >= 0)) return { error: 'video_meta_info.frame_rate and frame_count must be numbers' };
-  if (!(Number(meta.width) > 0) || !(Number(meta.height) > 0)) return { error: 'video_meta_info.width and height must be above 0' };
-  return { durationMs, frameRate, frameCount };
+  const [width, height] = [Number(meta.width), Number(meta.height)];
+  if (!(width > 0) || !(height > 0)) return { error: 'video_meta_info.width and height must be above 0' };
+  return { durationMs, frameRate, frameCount, width, height };
 }
 
 // A little over the limit passes: a device trim may end a frame late.
 const DURATION_SLACK_MS = 200;
 
-/** Why the clip is too long for the tab, or null. */
+// Many phones cannot play a video larger than this on its long side.
+const MAX_RESULT_SIDE = 3840;
+export const RESULT_TOO_LARGE = 'Too large for HD (over 3840 px): try 4K';
+
+/** Why the clip is too long for the tab, or its result too large, or null. */
 export function limitError(tabs: TabPair, facts: EntryFacts): string | null {
   const { secondary } = tabs;
+  const result = upscaledSize(tabs.primary.model_type, facts.width, facts.height);
+  if (Math.max(result.width, result.height) > MAX_RESULT_SIDE) return RESULT_TOO_LARGE;
   if (facts.durationMs > secondary.max_trim_duration_sec * 1000 + DURATION_SLACK_MS) return `Clips may be at most ${secondary.max_trim_duration_sec} s long here`;
   const budget = secondary.max_trim_frame_count ?? 0;
   if (budget > 0 && facts.frameCount > budget) return secondary.max_trim_exceed_toast ?? `Clips may hold at most ${budget} frames here`;

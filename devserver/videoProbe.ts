@@ -45,6 +45,21 @@ export async function probeVideoFile(path: string): Promise<ProbedVideo | null> 
   }
 }
 
+/** The first video stream's frames' own times, ms from the first, ascending; [] when none are read. */
+export async function probeFrameTimes(path: string): Promise<number[]> {
+  try {
+    const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path]);
+    const times = out
+      .split('\n')
+      .map((l) => Number.parseFloat(l) * 1000)
+      .filter(Number.isFinite)
+      .sort((a, b) => a - b);
+    return times.map((t) => t - times[0]);
+  } catch {
+    return [];
+  }
+}
+
 /** Runs `work` on the bytes written to a private temporary file, removed afterwards. */
 export async function withBytesInFile<T>(bytes: Buffer, work: (path: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'devserver-probe-'));

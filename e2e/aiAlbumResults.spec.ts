@@ -13,7 +13,7 @@ import { decodePicture } from '../devserver/pictures';
 import { readFrameCode } from '../test/videoFrameCode';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { closeReviewPrompt, unnamedControls } from './support/controls';
+import { closeReviewPrompt, heard, unnamedControls } from './support/controls';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
@@ -46,6 +46,18 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   await page.locator('[data-testid^="aiAlbum.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
   await page.getByTestId('aiAlbum.picker.continue.button.press').click();
   await page.getByTestId('aiAlbum.preProcess.start.button').waitFor({ timeout: 60000 });
+  // Each result tile as it is first drawn: one whose still is still being cut must read as unavailable.
+  await page.evaluate(() => {
+    const first: Record<string, { picture: boolean; disabled: string | null }> = {};
+    (window as unknown as { __firstTiles: typeof first }).__firstTiles = first;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid^="aiAlbum.taskDetail.result."][data-testid$=".item"]')) {
+        const id = el.getAttribute('data-testid')!;
+        // Until its still is cut a tile shows the spinner.
+        first[id] ??= { picture: !el.querySelector('[data-testid="ui.loading.icon"]'), disabled: el.getAttribute('aria-disabled') };
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await page.getByTestId('aiAlbum.preProcess.start.button.press').click();
 
   // Queued first, then the steps over the cover, then the results, on the same screen.
@@ -82,6 +94,13 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   assert.deepEqual(thumbs, [...new Set(stills.map((f) => `frame_${Math.floor(f.tm + 0.5)}.jpg`))].sort());
   await shot(page, 'grid');
   assert.deepEqual(await unnamedControls(page), []);
+  const firstTiles = Object.entries(await page.evaluate(() => (window as unknown as { __firstTiles: Record<string, { picture: boolean; disabled: string | null }> }).__firstTiles));
+  const uncut = firstTiles.filter(([, t]) => !t.picture);
+  assert.ok(uncut.length > 0, `the grid showed before its stills were cut (${firstTiles.length} tiles seen)`);
+  assert.deepEqual(uncut.filter(([, t]) => t.disabled !== 'true').map(([id]) => id), [], 'a tile whose still is being cut reads as unavailable');
+  // Cut, it reads as an available photo.
+  const cut = await heard(page, `[data-testid="aiAlbum.taskDetail.result.${stills[0]!.frame_id}.item"]`);
+  assert.ok(cut.role === 'button' && /^Photo \d+$/.test(cut.name) && !cut.states.length, `a cut still reads as an available photo: ${JSON.stringify(cut)}`);
 
   // A category tab shows only its group's frames.
   const group = result.groups.find((g) => g.type !== 'live')!;
@@ -156,6 +175,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const gone = [stills[1]!.frame_id, stills[2]!.frame_id];
   for (const id of gone) await tile(id).click();
   await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '2 selected' }).waitFor({ timeout: 5000 });
+  assert.deepEqual((await heard(page, `[data-testid="aiAlbum.taskDetail.result.${gone[0]}.item"]`)).states, ['pressed'], 'a selected tile reads as chosen');
   await shot(page, 'selected');
   await page.getByTestId('aiAlbum.taskDetail.editPanel.delete.button.press').click();
   await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });

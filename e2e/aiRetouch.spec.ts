@@ -12,6 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
+import { cellOf, markedCells } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { recordToasts } from './support/toasts';
 import { until } from './support/until';
@@ -349,3 +350,36 @@ for (const [locale, label, phone] of [
   });
 }
 
+
+// A batch that never ends: Back leaves it for the picker the photo was chosen on, as every task
+// road does, and Next sends the photo again.
+for (const locale of FAILURE_LOCALES) {
+  test(`${locale}: Back on a batch that never ends goes back to the picker with the photo still chosen; Next sends it again`, async () => {
+    session.server.scripts.reset();
+    await fetch(`${session.server.url}/__dev/tasks/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ family: 'refine_ai', plans: [{ statuses: [1] }] }) });
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, path: 'func://refine_ai' });
+    await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
+    const cell = await cellOf(page, 'mug_plain_background.jpg', 'refineAI.picker.all.item');
+    await page.getByTestId(cell).click();
+    const next = page.getByTestId('refineAI.picker.next.button');
+    await next.filter({ hasText: '1' }).waitFor({ timeout: 10000 });
+    await next.click();
+    const batch = page.getByTestId('refineAI.taskDetail.screen');
+    await batch.locator('[data-testid^="refineAI.taskDetail."][data-testid$=".busy"]').waitFor({ timeout: 30000 });
+    await until(page, () => requests('/kivo/refine_ai/batch_info').length >= 2, 'the batch is asked for again, still running');
+    await batch.getByTestId('ui.navBar.backButton').click();
+    await page.getByTestId('refineAI.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(`ai-retouch-endless-${locale}-lost.png`) });
+      throw new Error(`Back on the running batch did not go back to the picker (${(e as Error).message.split('\n')[0]})`);
+    });
+    await batch.waitFor({ state: 'detached', timeout: 10000 });
+    await page.screenshot({ path: artifactPath(`ai-retouch-endless-${locale}-back.png`) });
+    assert.deepEqual(await markedCells(page, 'refineAI.picker.all.item'), [cell], 'the photo is still chosen');
+    assert.equal(await page.getByTestId('home.menu.rmbg.button').filter({ visible: true }).count(), 0, 'not sent home');
+    await next.filter({ hasText: '1' }).click({ timeout: 10000 });
+    await batch.waitFor({ timeout: 30000 });
+    assert.equal(requests('/kivo/refine_ai/handle_batch').length, 2, 'a second batch for the same photo');
+    assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+}

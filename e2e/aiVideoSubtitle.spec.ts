@@ -1,16 +1,21 @@
 // A new user opens AI clip from the home page, logs in, picks the speech sample and the 4 s sample,
-// and watches the editor extract, upload and recognise the sound: the list shows the sample's
-// sentences with the long pause and the repeated sentence marked. Play moves the picture (read by
-// the frame numbers the samples carry) and the progress track; a drag of the track seeks into the
-// second video.
+// and watches the editor extract, upload and recognise the sound, each step said beside a named
+// bar and the count said at the end: the list shows the sample's sentences with the long pause and
+// the repeated sentence marked. Play moves the picture (read by the frame numbers the samples
+// carry) and the progress track; a drag of the track seeks into the second video. In Japanese, the
+// speech sample alone is heard the same way, with axe reading the loading view as it shows; a clip
+// without speech ends with none found said.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openAIVideoEditor, shownFrame } from './support/aiVideo';
+import { openAIVideoEditor, planRecognitions, recognitionEnd, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
+import { auditWhenShown, shownAudit } from './support/axe';
 import { unnamedControls } from './support/controls';
+import { assertFieldLinesWhole } from './support/fit';
+import { assertSaidInOrder, liveRecord, recordLiveRegion } from './support/liveRegion';
 import { appSession } from './support/session';
 import { until } from './support/until';
 
@@ -20,20 +25,45 @@ const paths = () => session.server.scripts.requests.map((r) => r.path);
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiVideoSubtitle-${String(++step).padStart(2, '0')}-${name}.png`) });
 
+/** The recognition bar's values: from nothing, through each step in turn, never back. */
+function assertBarSteps(values: number[] | undefined, name: string, steps: number[]) {
+  assert.ok(values, `a progress bar named "${name}" while recognition works`);
+  assert.deepEqual(values.slice(0, steps.length), steps, `the bar "${name}" stands at each step in turn: ${values.join(', ')}`);
+  assert.ok(
+    values.every((v, i) => i === 0 || v > values[i - 1]),
+    `the bar "${name}" never goes back: ${values.join(', ')}`,
+  );
+}
+
+const rowsShown = (page: Page) => page.getByTestId('aiVideo.subtitleList').isVisible();
+
 async function thumbX(page: Page): Promise<number> {
   return (await page.getByTestId('aiVideo.controlPanel.thumb').boundingBox())!.x;
 }
 
 test('a new user picks the speech sample and the 4 s sample: subtitles with the pause and the repeat marked, and the joined video plays and seeks', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openAIVideoEditor(session, '13800138075', ['00:11', '00:04'], { shot });
+  // Two polls in the queue: the task's progress text shows for a while.
+  await planRecognitions(session, 2, 2);
+  const { page, errors } = await openAIVideoEditor(session, '13800138075', ['00:11', '00:04'], { shot, before: recordLiveRegion });
 
-  // Extraction, upload and recognition run under the loading wave.
+  // Extraction, upload and recognition run under the loading wave, with the task's progress text.
   await page.getByTestId('aiVideo.loading').waitFor({ timeout: 30000 });
   await shot(page, 'loading');
-  await page.getByTestId('aiVideo.loading.tip').filter({ hasText: /\S/ }).waitFor({ timeout: 60000 });
-  await shot(page, 'recognizing');
-  await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 90000 });
+  const tip = page.getByTestId('aiVideo.loading.tip');
+  let tipShown = false;
+  const lookForTip = async () => {
+    if (tipShown || !/\S/.test((await tip.textContent().catch(() => '')) ?? '')) return;
+    tipShown = true;
+    await shot(page, 'recognizing');
+  };
+  await recognitionEnd(page, session, { tasks: 2, held: 2, ended: () => rowsShown(page), along: lookForTip });
+  assert.ok(tipShown, "the task's progress text showed under the wave while it worked");
+  // Said as it went: each video's sound, the recognition, and how many subtitles came.
+  const heard = await liveRecord(page);
+  assertSaidInOrder(heard.said, ['Video 1 of 2: Preparing the sound', 'Video 1 of 2: Uploading the sound', 'Video 2 of 2: Preparing the sound', 'Video 2 of 2: Uploading the sound', 'Recognizing subtitles...', '5 subtitles found']);
+  assert.equal(heard.said.at(-1), '5 subtitles found', `the end is said last (${heard.said.join(' | ')})`);
+  assertBarSteps(heard.bars['Subtitle recognition progress'], 'Subtitle recognition progress', [0, 17, 33, 50, 67]);
   const rowsOf = page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]');
   await until(page, async () => (await rowsOf.count()) >= 5, 'the recognised rows are listed', { timeoutMs: 15000 });
   await shot(page, 'subtitles');
@@ -100,6 +130,48 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   // 87 % of 15 s is 13.05 s: 2.05 s into the second video.
   await until(page, async () => Math.abs((seekedFrame = await shownFrame(page)) - 61) <= 2, () => `the arrows seek to frame 61, got ${seekedFrame}`, { timeoutMs: 10000 });
 
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});
+
+// Japanese, as a reader hears it: the steps in the page's language beside the bar named in it, axe
+// finding nothing grave on the loading view the moment it shows, and the count at the end.
+test('ja-JP: the speech sample alone: each step said beside a named bar, axe reads the working screen, the count said at the end', async () => {
+  session.server.scripts.reset();
+  await planRecognitions(session, 1);
+  const { page, errors } = await openAIVideoEditor(session, '13800138301', ['00:11'], { locale: 'ja-JP', before: recordLiveRegion, beforeConfirm: (p) => auditWhenShown(p, '[data-testid="aiVideo.loading"]') });
+  await page.getByRole('progressbar', { name: '字幕認識の進行状況' }).waitFor({ timeout: 30000 });
+  await page.screenshot({ path: artifactPath('aiVideoSubtitle-ja-recognizing.png') });
+  const working = await shownAudit(page);
+  assert.deepEqual(working.grave, [], 'axe on the recognition while it works');
+  assert.ok(working.progressBars >= 1, `axe read the recognition bar (${working.progressBars} read)`);
+  await recognitionEnd(page, session, { tasks: 1, ended: () => rowsShown(page) });
+  await page.screenshot({ path: artifactPath('aiVideoSubtitle-ja-subtitles.png') });
+  const heard = await liveRecord(page);
+  assertSaidInOrder(heard.said, ['音声を準備しています', '音声をアップロードしています', '字幕を認識しています...', '字幕が5件見つかりました']);
+  assert.equal(heard.said.at(-1), '字幕が5件見つかりました', `the end is said last (${heard.said.join(' | ')})`);
+  assertBarSteps(heard.bars['字幕認識の進行状況'], '字幕認識の進行状況', [0, 33, 67]);
+  assert.equal(await page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]').count(), 5, 'the five rows said');
+  // A subtitle typed longer than a line: the field shows its lines whole, none cut at its edge.
+  await page.locator('[data-testid$=".text.button"][data-testid^="aiVideo.subtitleList."]').first().click();
+  const field = page.getByTestId('aiVideo.textPanel.edit.input');
+  await field.fill('スタジオへようこそ。今日は字幕をしっかりテストします。よろしくお願いします。');
+  await assertFieldLinesWhole(field, 'the subtitle field in Japanese');
+  await page.screenshot({ path: artifactPath('aiVideoSubtitle-ja-field.png') });
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});
+
+test('a clip without speech: its steps said, and at the end that no subtitles were found', async () => {
+  session.server.scripts.reset();
+  await planRecognitions(session, 1);
+  const { page, errors } = await openAIVideoEditor(session, '13800138302', ['00:04'], { before: recordLiveRegion });
+  const noneSaid = async () => (await liveRecord(page)).said.includes('No subtitles detected');
+  await recognitionEnd(page, session, { tasks: 1, ended: noneSaid });
+  await page.getByTestId('aiVideo.subtitleList.empty').waitFor({ timeout: 30000 });
+  const heard = await liveRecord(page);
+  assertSaidInOrder(heard.said, ['Preparing the sound', 'Uploading the sound', 'Recognizing subtitles...', 'No subtitles detected']);
+  assert.equal(heard.said.at(-1), 'No subtitles detected', `the end is said last (${heard.said.join(' | ')})`);
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
 });

@@ -1,9 +1,10 @@
 // A new user tidies the recognised speech sample: cuts the marked pause and the repeated sentence
-// (the estimate shortens and playing jumps over them), fixes a word, gives every subtitle orange
-// text with an outline and a background, picks the outline's colour from the video with the
-// eyedropper, scales, turns and narrows the selected box with its handles, drags and pinches the
-// subtitle on the preview (its pixels move and grow), undoes twice and redoes once, and watches
-// the list's highlight follow playback.
+// (the estimate shortens and playing jumps over them), fixes a word (a paste past the field's 100
+// characters is cut where the field says), gives every subtitle orange text with an outline and a
+// background, picks the outline's colour from the video with the eyedropper, scales, turns and
+// narrows the selected box with its handles, drags and pinches the subtitle on the preview (its
+// pixels move and grow), undoes twice and redoes once, and watches the list's highlight follow
+// playback.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -13,6 +14,8 @@ import { decodePicture } from '../devserver/pictures';
 import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { CHOSEN, unnamedControls } from './support/controls';
+import { assertFieldLinesWhole } from './support/fit';
+import { liveRecord, recordLiveRegion } from './support/liveRegion';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
 import { focusedAttr, tabTo } from './support/tabTo';
@@ -80,7 +83,7 @@ async function subtitleBox(page: Page, mark?: number[]): Promise<{ left: number;
 
 test('a new user cuts the pause and the repeat, fixes a word, styles all subtitles with a colour from the video, works the box handles, moves and pinches the box, undoes and redoes, and the list follows playback', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openAIVideoEditor(session, '13800138076', ['00:11'], { shot, hasTouch: true });
+  const { page, errors } = await openAIVideoEditor(session, '13800138076', ['00:11'], { shot, hasTouch: true, before: recordLiveRegion });
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
   let before: string[] = [];
   await shows(page, async () => (before = await rowTexts(page)).length >= 5, 'the recognised rows are listed');
@@ -122,7 +125,40 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   // Fix a word of the first subtitle.
   await page.getByRole('button', { name: 'Welcome to the studio.' }).click();
   await page.getByTestId('aiVideo.textPanel').waitFor();
-  await page.getByTestId('aiVideo.textPanel.edit.input').fill('Welcome to our studio.');
+  const field = page.getByTestId('aiVideo.textPanel.edit.input');
+  await field.fill('Welcome to our studio.');
+  // A paste far past the 100 characters a subtitle holds: what fits goes in, and the field says
+  // where the rest was cut, aloud as well.
+  const words = Array.from({ length: 800 }, (_, i) => `word${i}`);
+  const pasted = words.join(' ').slice(0, 5000);
+  await field.press('End');
+  await page.keyboard.insertText(pasted);
+  // 100 characters end in "word12": the cut comes before that word.
+  const kept = `Welcome to our studio.${words.slice(0, 12).join(' ')}`;
+  let value = '';
+  await until(page, async () => (value = await field.inputValue()) === kept, () => `the field holds what fits of the paste, up to its last whole word: "${value.slice(0, 140)}"`, { timeoutMs: 5000 });
+  const cutWords = 'A subtitle holds up to 100 characters: the text from “word12 word13…” on was left out.';
+  const notice = page.getByTestId('aiVideo.textPanel.edit.cutNotice');
+  assert.equal(await notice.innerText(), cutWords);
+  // In sight whole: above the panel's tabs, and no box that clips cuts it.
+  const noticeShown = await notice.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const panel = document.querySelector('[data-testid="aiVideo.textPanel"]')!.getBoundingClientRect();
+    const cutBy: string[] = [];
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      const c = p.getBoundingClientRect();
+      if ((style.overflowX !== 'visible' || style.overflowY !== 'visible') && (r.top < c.top || r.bottom > c.bottom || r.left < c.left || r.right > c.right)) cutBy.push(p.getAttribute('data-testid') ?? p.tagName);
+    }
+    return { above: r.bottom <= panel.top, onScreen: r.top >= 0 && r.height > 0, cutBy };
+  });
+  assert.deepEqual(noticeShown, { above: true, onScreen: true, cutBy: [] }, 'the notice shows whole above the panel');
+  // The 100 characters wrap: the field shows its lines whole, the one typed into in sight, none cut at its edge.
+  await assertFieldLinesWhole(field, 'the subtitle field holding 100 characters');
+  await until(page, async () => (await liveRecord(page)).said.includes(cutWords), 'the cut said aloud');
+  await shot(page, 'text-cut');
+  await field.fill('Welcome to our studio.');
+  await notice.waitFor({ state: 'detached', timeout: 5000 });
   await shot(page, 'text-fixed');
   // The panel covers the control panel, so no tap reaches Undo and its pending typing.
   const undo = (await page.getByTestId('aiVideo.controlPanel.undo.button').boundingBox())!;

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { encodePicture, gradientPicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
+import { heard } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
@@ -110,6 +111,12 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await page.getByTestId('canvas.customSize.unitSheet.option.cm').click();
   await page.getByTestId('canvas.customSize.width.input').fill('10');
   await page.getByTestId('canvas.customSize.height.input').fill('15');
+  // The ratio lock reads as a switch, off and then on, as its picture shows it open and then closed.
+  const lock = '[data-testid="canvas.customSize.ratioLock.button"]';
+  assert.deepEqual(await heard(page, lock), { role: 'switch', name: 'Lock aspect ratio', states: [] });
+  await page.locator(lock).click();
+  let told = '';
+  await until(page, async () => (told = JSON.stringify(await heard(page, lock))).includes('"checked"'), () => `the locked ratio reads as on: ${told}`, { timeoutMs: 5000 });
   await settledBox(page.getByTestId('canvas.customSize.sheet'));
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-5-custom-size.png') });
   await page.getByTestId('canvas.customSize.confirmButton').click();

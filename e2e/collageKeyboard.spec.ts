@@ -1,7 +1,8 @@
 // A signed-in user makes a grid collage by keyboard alone: Tab and Enter from Home to the picker's
-// photos and the editor, Tab to the second slot and Enter for its panel, a new photo through
-// Replace, the divider beside it moved by arrows while it reads out where it stands, then Save.
-// The album picture shows the new photo in the second slot and the divider where the keys put it.
+// photos and the editor, the layouts as one Tab stop walked by arrows and one applied by Enter, Tab
+// to the second slot and Enter for its panel, a new photo through Replace (the focus back on the
+// slot), the divider beside it moved by arrows while it reads out where it stands, then Save. The
+// album picture shows the new photo in the second slot and the divider where the keys put it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -77,6 +78,37 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
     'the speaker, the mug, the ball',
   );
 
+  // The layouts: one Tab stop, the chosen one; the arrows go from layout to layout (Home and End
+  // to the row's ends), Enter applies the one the focus is on, and the chosen one again puts it back.
+  const chosen = `aiCollage.layoutPanel.preset.${picked.grid.preset_id}_${picked.grid.aspect_ratio}.button`;
+  await tabTo(page, chosen);
+  const layoutStops = (await tabRound(page)).filter((id) => id.startsWith('aiCollage.layoutPanel.preset.'));
+  assert.deepEqual(layoutStops, [chosen], 'the layouts take one Tab stop, the chosen one');
+  await tabTo(page, chosen);
+  const presets = await page.locator('[data-testid^="aiCollage.layoutPanel.preset."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  const at = presets.indexOf(chosen);
+  const columns = 5;
+  const rowStart = at - (at % columns);
+  for (const [key, want] of [
+    ['ArrowRight', at + 1],
+    ['ArrowDown', at + 1 + columns],
+    ['ArrowUp', at + 1],
+    ['End', rowStart + columns - 1],
+    ['Home', rowStart],
+  ] as const) {
+    await page.keyboard.press(key);
+    await until(page, async () => (await focusedAttr(page, 'data-testid')) === presets[want], () => `${key} puts the focus on ${presets[want]}`);
+  }
+  const other = presets[rowStart] === chosen ? presets[rowStart + 1] : presets[rowStart];
+  if (presets[rowStart] === chosen) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await storedCollageDocument(page, (d) => `aiCollage.layoutPanel.preset.${d.grid.preset_id}_${d.grid.aspect_ratio}.button` === other, 'Enter applies the layout with the focus');
+  for (let i = presets.indexOf(other); i !== at; i += at > i ? 1 : -1) await page.keyboard.press(at > i ? 'ArrowRight' : 'ArrowLeft');
+  await until(page, async () => (await focusedAttr(page, 'data-testid')) === chosen, 'the arrows back to the first layout');
+  await page.keyboard.press('Space');
+  await storedCollageDocument(page, (d) => d.grid.preset_id === picked.grid.preset_id && JSON.stringify(d.grid.root) === JSON.stringify(picked.grid.root), 'Space puts the first layout back');
+  await shot(page, 'layouts-by-arrows');
+
   // Slot 2 by Tab: named with its place and what it holds; Enter opens its panel as a tap does.
   await tabTo(page, 'aiCollage.canvas.slot1.button');
   assert.equal(await focusedAttr(page, 'aria-label'), 'Slot 2 of 3, photo');
@@ -96,6 +128,10 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
   await page.keyboard.press('Enter');
   await storedCollageDocument(page, (d) => d.layers[1].image?.natural_width === 4000, 'the speaker in slot 2');
   await page.getByTestId('aiCollage.picker.screen').nth(1).waitFor({ state: 'detached', timeout: 20000 });
+  // The keyboard is back where it was working: on the slot just replaced, not at the top of the
+  // screen. The editor has taken the focus two frames after the picker went.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  assert.equal(await focusedAttr(page, 'data-testid'), 'aiCollage.canvas.slot1.button', 'the focus back on slot 2 after the replace');
 
   // The divider between the left column and the ball, by arrows: Shift moves ten steps, an arrow
   // one, each a hundredth of the page across; it reads where it stands and says it when it moved.

@@ -4,21 +4,26 @@
 // at the clip's own still time.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { libraryIndex, storedBytes } from './support/album';
+import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { mouseDrag, settledBox } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
+import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
-import { probeVideo } from './support/videoFacts';
+import { codedFrameTimes, lengths, probeFile, probeVideo, writeCounterVideo } from './support/videoFacts';
+import { STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
-const SAMPLE_4S = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
+const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
+const SAMPLE_4S = join(SAMPLES, 'counter_30fps_4s.mp4');
 const CANVAS = 'colorFixVideo.taskDetail.player.canvas';
 // The saved file and the preview are both read through the browser's video element, as the preview
 // reads the source, so one decoder's colour conversion stands on both sides. The file is re-encoded
@@ -206,4 +211,47 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
     `still ${round(stillBefore)} → ${round(stillAfter)} (preview ${round(live.rgb)} → ${round(liveGraded)})`,
   );
   assert.deepEqual(realErrors(errors), []);
+});
+
+test('AI Color on clips as phones record them, from Files: every frame once at its own time, as long as the clip; no sound added to a soundless one', async () => {
+  const soundless = join(tmpdir(), `colorFixVideo-soundless-${process.pid}.mp4`);
+  await writeCounterVideo(soundless, { rate: '30', frames: 60 });
+  const clips = [
+    { what: 'the variable-rate clip (30, 15, 60 and 20 fps)', name: 'my-evening-clip.mp4', file: join(SAMPLES, VARIABLE_RATE_CLIP.name), times: variableRateFrameTimesMs(), dropped: [] as number[] },
+    // The frame 5 ms after another is no frame a viewer sees: it goes, and nothing after it moves.
+    { what: 'the clip with a stutter', name: 'my-stutter-clip.mp4', file: join(SAMPLES, STUTTER_CLIP.name), times: stutterFrameTimesMs(), dropped: [STUTTER_CLIP.extraFrame] },
+    { what: 'a soundless clip', name: 'my-quiet-clip.mp4', file: soundless, times: Array.from({ length: 60 }, (_x, n) => (n * 1000) / 30), dropped: [] },
+  ];
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  try {
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+    for (const [i, clip] of clips.entries()) {
+      await page.getByTestId('colorFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('colorFix.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+      await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: readFileSync(clip.file) });
+      // "Select new" puts the picker over the last clip's screen, which stays below it.
+      await page.getByTestId('colorFixVideo.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+      const before = await albumFiles(page, APP_ALBUM['en-US'], 'video');
+      await page.getByTestId('colorFixVideo.taskDetail.save.button.press').filter({ visible: true }).click({ timeout: 30000 });
+      const [saved] = await albumHolds(page, { kind: 'video', since: before, timeoutMs: 120000, shot: `colorFixVideo-phone-${i}` });
+      await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 30000 });
+      if (i === 0) await page.screenshot({ path: artifactPath('color-fix-video-variable-rate-saved.png') });
+      const file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], `colorFixVideo-phone-${i}.mp4`);
+      try {
+        assert.deepEqual(framesOffSource(await codedFrameTimes(file), clip.times, { dropped: clip.dropped }), [], `${clip.what}: its saved video`);
+        const facts = await probeFile(file);
+        if (clip.file === soundless) assert.equal(facts.audio, null, `${clip.what}: no sound track in the saved video: ${JSON.stringify(facts.audio)}`);
+        else assert.ok(facts.audio, `${clip.what}: the saved video keeps its sound`);
+        const [length, source] = [await lengths(file), await lengths(clip.file)];
+        assert.ok(Math.abs(length.video - source.video) <= 0.001 && Math.abs(length.file - source.file) <= 0.001, `${clip.what}: the saved video runs ${length.video} s (the file ${length.file} s), the clip's ${source.video} s (${source.file} s)`);
+      } finally {
+        await rm(file, { force: true });
+      }
+      await page.getByTestId('export.convenience.primaryButton.press').filter({ visible: true }).click();
+    }
+    assert.deepEqual(realErrors(errors), []);
+  } finally {
+    await rm(soundless, { force: true });
+    await page.close();
+  }
 });

@@ -2,6 +2,7 @@
 // model with 15 s clips, trims the video to 5 s with a handle, asks for 30 fps, starts, watches the
 // trim and upload progress, and sees both tasks finish; the video result is read back from the server.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { unnamedControls } from './support/controls';
+import { heard, unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
+import { assertTextsFit } from './support/fit';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -76,6 +78,13 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 30000 });
   // HD with 15 s clips is the server's default pair.
   await page.getByTestId('hd.modelTabs.secondary.15s.tab').waitFor();
+  // A reader hears which model and clip length are chosen, as a sighted user sees them lit.
+  const tabStates = async (id: string) => heard(page, `[data-testid="hd.modelTabs.${id}.tab"]`);
+  assert.deepEqual(
+    await Promise.all(['hd', '4k', 'secondary.15s', 'secondary.60s'].map(tabStates)).then((all) => all.map(({ role, states }) => `${role}${states.includes('selected') ? ' selected' : ''}`)),
+    ['tab selected', 'tab', 'tab selected', 'tab'],
+    'the model tabs as a reader hears them (HD and 15 s chosen)',
+  );
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.trimTimeline.view"]')?.getAttribute('aria-label') === '12s', undefined, { timeout: 20000 });
   // Drag the right handle inward until the window holds 5 s; it is taken where it comes to rest.
   const handle = page.getByTestId('hd.trimTimeline.rightHandle.button');
@@ -157,4 +166,35 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   assert.ok(Math.abs(read.duration - 5) <= 0.15, `about 5 s: ${read.duration}`);
 
   assert.deepEqual(realErrors(errors), []);
+});
+
+// Refusals longer than the one line the row is drawn for, as a server may send them.
+const LONG_REFUSALS = [
+  ['en-US', 'This clip is too large for HD: its longest side would pass 3840 pixels once enlarged, so choose 4K instead'],
+  ['zh-CN', '此视频超清处理后长边将超过3840像素，手机可能无法播放，请改用4K模型处理此视频'],
+  ['ja-JP', 'この動画は高画質化すると長辺が3840ピクセルを超え、スマートフォンで再生できない場合があります。4Kをお試しください'],
+  ['ko-KR', '이 동영상은 고화질로 바꾸면 긴 변이 3840픽셀을 넘어 휴대폰에서 재생되지 않을 수 있습니다. 4K를 사용해 보세요'],
+] as const;
+
+test('a refusal longer than a line shows whole on the pre-process screen, within the screen, in each language', async () => {
+  const clip = readFileSync(join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4'));
+  for (const [locale, refusal] of LONG_REFUSALS) {
+    session.server.scripts.reset();
+    const refused = { can_process: false, err_msg: refusal, resolution_fps_option: { options: [{ option_id: '30', text: '30fps', target_fps: 30, selected: true }] } };
+    session.server.scripts.queue('POST', '/kivo/upscale/video_preprocess_estimate_batch_v2', [{ body: { status_code: 1, message: 'success', data: { video_list: [refused] } } }]);
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+    await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+    await chooser.setFiles({ name: 'my-clip.mp4', mimeType: 'video/mp4', buffer: clip });
+    await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('hd.picker.continue.button.press').click();
+    const tips = page.getByTestId('hd.videoPreProcess.tips.text');
+    await tips.waitFor({ timeout: 60000 });
+    await shot(page, `long-refusal-${locale}`);
+    assert.equal((await tips.innerText()).trim(), refusal);
+    await assertTextsFit(page, `the pre-process screen's refusal (${locale})`, { within: tips.locator('xpath=..'), onScreen: true });
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  }
 });

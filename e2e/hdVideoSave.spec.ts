@@ -3,6 +3,10 @@
 // its "?" in the same corner as Save; the second tap began on the detail screen, so lifting it
 // there does nothing: the export page stays open and saves the video, and no FAQ page opens.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
@@ -11,9 +15,11 @@ import { albumFiles, albumHolds, APP_ALBUM, storedBytes } from './support/album'
 import { artifactPath, realErrors } from './support/app';
 import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { startHDSampleVideo } from './support/hd';
+import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
-import { probeVideo } from './support/videoFacts';
+import { codedFrameTimes, lengths, probeFile, probeVideo, writeSoundless } from './support/videoFacts';
+import { STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
 let step = 0;
@@ -107,3 +113,50 @@ for (const [locale, mobile] of [
     assert.deepEqual(realErrors(errors), []);
   });
 }
+
+const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples/videos');
+
+test('HD on clips as phones record them, from Files: the saved video holds every frame once at its own time, as long as the clip, with or without sound', async (t) => {
+  session.server.scripts.reset();
+  // Without sound the file is its pictures alone: its last frame must last to the clip's end.
+  const soundless = join(tmpdir(), `hdVideoSave-soundless-${process.pid}.mp4`);
+  t.after(() => rm(soundless, { force: true }));
+  await writeSoundless(join(SAMPLES, VARIABLE_RATE_CLIP.name), soundless);
+  const clips = [
+    { what: 'the variable-rate clip (30, 15, 60 and 20 fps)', name: 'my-evening-clip.mp4', file: join(SAMPLES, VARIABLE_RATE_CLIP.name), times: variableRateFrameTimesMs(), dropped: [] as number[] },
+    // The frame 5 ms after another is no frame a viewer sees: it goes, and nothing after it moves.
+    { what: 'the clip with a stutter', name: 'my-stutter-clip.mp4', file: join(SAMPLES, STUTTER_CLIP.name), times: stutterFrameTimesMs(), dropped: [STUTTER_CLIP.extraFrame] },
+    { what: 'the variable-rate clip without sound', name: 'my-quiet-clip.mp4', file: soundless, times: variableRateFrameTimesMs(), dropped: [] },
+  ];
+  for (const [i, clip] of clips.entries()) {
+    const { page, errors } = await openAsNewUser(session, { signedIn: true });
+    await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+    await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+    await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: readFileSync(clip.file) });
+    await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('hd.picker.continue.button.press').click();
+    await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+    await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+    const before = await albumFiles(page, APP_ALBUM['en-US'], 'video');
+    await page.getByTestId('hd.videoPreProcess.start.button').click();
+    await page.getByTestId('hd.videoDetail.save.button').click({ timeout: 240000 });
+    const [saved] = await albumHolds(page, { kind: 'video', since: before, timeoutMs: 60000, shot: `hdVideoSave-phone-${i}` });
+    await shot(page, `phone-${i}-saved`);
+    const file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], `hdVideoSave-phone-${i}.mp4`);
+    try {
+      assert.deepEqual(framesOffSource(await codedFrameTimes(file), clip.times, { dropped: clip.dropped }), [], `${clip.what}: its saved HD video`);
+      const [length, source] = [await lengths(file), await lengths(clip.file)];
+      if (clip.file === soundless) {
+        assert.equal((await probeFile(file)).audio, null, `${clip.what}: no sound track in the saved HD video`);
+        assert.ok(Math.abs(length.video - source.video) <= 0.001, `${clip.what}: the saved HD video runs ${length.video} s, the clip ${source.video} s`);
+      }
+      // The sound is encoded anew, which may run on into its last frame of 1024 samples.
+      else assert.ok(Math.abs(length.file - source.file) <= 0.022, `${clip.what}: the saved HD video runs ${length.file} s, the clip ${source.file} s`);
+    } finally {
+      await rm(file, { force: true });
+    }
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  }
+});

@@ -14,6 +14,7 @@ import { type CanvasShot, canvasShot, openCollagePickerAsNewUser, pickTwoPhotosA
 import { picturesLoaded } from './support/drawn';
 import { ringSides } from './support/focusRing';
 import { startHDSampleVideo } from './support/hd';
+import { idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { pacedPress } from './support/pressPace';
@@ -97,6 +98,20 @@ async function tabRound(page: Page, where: string) {
   assert.deepEqual(backwards, [], `${where}: the stops follow the screen from top to bottom`);
 }
 
+/**
+ * Space on a focused switch flips it, read out as its checked state: read once the page is idle
+ * after the key, so a switch deaf to Space fails at once, saying so.
+ */
+async function spaceFlips(page: Page, control: Locator, what: string) {
+  const checked = () => control.getAttribute('aria-checked');
+  const before = await checked();
+  assert.ok(before === 'true' || before === 'false', `${what} reads as on or off (${before})`);
+  await control.focus();
+  await page.keyboard.press('Space');
+  await idle(page);
+  assert.notEqual(await checked(), before, `Space on ${what} left it ${before === 'true' ? 'on' : 'off'}`);
+}
+
 // The start and a first screen after it have no limit of their own: this long is a start that never came.
 const ARRIVAL_MS = 120000;
 
@@ -158,6 +173,7 @@ test('Tab goes through home, the cut-out picker and the editor, every stop with 
   assert.equal(await inTabOrder(), false, 'the closed layers panel is out of the Tab order');
   await page.getByTestId('imageEditor.layerButton.button').click();
   await until(page, inTabOrder, 'the open layers panel is in the Tab order', { timeoutMs: 5000 });
+  await spaceFlips(page, layers.locator('[role="switch"][data-testid$=".lockButton"]').first(), "a layer's lock switch");
   assert.deepEqual(realErrors(errors), []);
 });
 
@@ -190,6 +206,7 @@ test('the kit slider moves by arrow keys and says its value; Escape and Back clo
   await page.getByTestId('uiKit.gallery.widgetsButton').click();
   const slider = page.getByTestId('ui.slider.input');
   await slider.scrollIntoViewIfNeeded({ timeout: 10000 });
+  await spaceFlips(page, page.getByTestId('uiKit.widgets.switch'), 'the kit switch');
   assert.equal(await slider.getAttribute('role'), 'slider');
   const start = Number(await slider.getAttribute('aria-valuenow'));
   await slider.focus();
@@ -486,12 +503,18 @@ test("the picker's video preview: its playback position by Tab and End, read as 
   await settledBox(track);
   await tabTo(page, track, 'Playback position');
   assert.match(await sliderSays(track), /^Playback position, 00:0\d \/ 00:12$/);
-  // Where the player is sought to, as it answers.
-  const video = page.getByTestId('imagePicker.preview.page').locator('video').filter({ visible: true }).first();
-  await video.evaluate((v: HTMLVideoElement) => {
+  // Where the player is sought to, as it answers: the player of the page on the screen, not a
+  // neighbour the pager keeps drawn beside it.
+  await page.evaluate(() => {
+    const players = Array.from(document.querySelectorAll<HTMLVideoElement>('[data-testid="imagePicker.preview.videoArea"] video'));
+    const shown = players.filter((v) => {
+      const r = v.getBoundingClientRect();
+      return r.width > 0 && r.left < innerWidth / 2 && r.right > innerWidth / 2;
+    });
+    if (shown.length !== 1) throw new Error(`${shown.length} players across the screen's middle`);
     const seeks: number[] = [];
     (window as unknown as { seeks: number[] }).seeks = seeks;
-    v.addEventListener('seeked', () => seeks.push(v.currentTime));
+    shown[0].addEventListener('seeked', () => seeks.push(shown[0].currentTime));
   });
   await page.keyboard.press('End');
   await hears(page, track, 'Playback position, 00:12 / 00:12', 'End');

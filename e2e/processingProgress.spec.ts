@@ -1,6 +1,7 @@
 // The processing screens as a reader hears them: each step said through the one live region, a
 // progress bar named by what progresses whose value rises, and axe finding nothing grave while the
-// work is under way; then the editor's Save bar, read by axe the moment it shows.
+// work is under way; then the editor's Undo and Redo read as unavailable before an edit, and its
+// Save bar, read by axe the moment it shows.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -8,8 +9,10 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { auditWhenShown, graveFindings, shownAudit } from './support/axe';
+import { namedBar } from './support/controls';
 import { openHDAsNewUser, planTasks } from './support/hd';
-import { liveRecord, recordLiveRegion } from './support/liveRegion';
+import { assertSaidInOrder, liveRecord, recordLiveRegion } from './support/liveRegion';
+import { appMarks, idle } from './support/marks';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -20,16 +23,6 @@ const session = appSession();
 // the checks after the read show it came while the work still ran.
 const SEGMENT_HOLD_POLLS = 100;
 const UPSCALE_HOLD_POLLS = 20;
-
-/** `words` said in this order, others between them allowed. */
-function assertSaidInOrder(said: string[], words: (string | RegExp)[]) {
-  let at = 0;
-  for (const w of words) {
-    const found = said.findIndex((s, i) => i >= at && (typeof w === 'string' ? s === w : w.test(s)));
-    assert.ok(found >= 0, `"${String(w)}" is said after what came before it (${said.join(' | ')})`);
-    at = found + 1;
-  }
-}
 
 /** A bar's values rose step by step and never went back. */
 function assertRose(values: number[] | undefined, what: string, least: number) {
@@ -53,10 +46,18 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
   await page.getByTestId(await cellOf(page, /speaker/)).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
-  // The reader's tree: one progress bar, named for the cut-out, at the removal step.
-  const bar = page.getByRole('progressbar', { name: 'Cutout progress' });
-  await bar.waitFor({ timeout: 30000 });
-  await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', { timeoutMs: 30000 });
+  // The reader's tree: one progress bar, named for the cut-out, at the removal step once the app
+  // has marked the upload done and the page has drawn what followed (it has gone idle since).
+  await namedBar(page, 'Cutout progress', 'the cut-out');
+  await until(page, async () => (await valueOf(page, 'Cutout progress')) === 66, 'the bar at the removal step', {
+    timeoutMs: 30000,
+    failWhen: async () => {
+      if (!(await appMarks(page, 'rmbg:upload_complete_ms')).length) return false;
+      await idle(page);
+      const value = await valueOf(page, 'Cutout progress');
+      return value < 66 && `the cut-out's bar still at ${value} after its upload was done (${(await liveRecord(page)).said.join(' | ')})`;
+    },
+  });
   await page.screenshot({ path: artifactPath('processingProgress-cutout-working.png') });
   const grave = await graveFindings(page);
   assert.deepEqual(grave, [], 'axe on the cut-out while it works');
@@ -64,6 +65,8 @@ test("the cut-out's processing says each step beside a named rising bar; axe fin
 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   await page.getByRole('heading', { name: 'Edit', level: 1 }).waitFor({ state: 'attached', timeout: 5000 });
+  // Nothing to undo or redo yet: drawn grey, and said to be unavailable.
+  for (const name of ['Undo', 'Redo']) assert.equal(await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled'), 'true', `${name} read as unavailable before any edit`);
   const heard = await liveRecord(page);
   assert.equal(heard.regions, 1, 'one live region, mounted once and kept');
   assertSaidInOrder(heard.said, ['Uploading', 'Removing background', 'Done']);
@@ -95,7 +98,7 @@ for (const run of HD_RUNS)
     await page.getByTestId('hd.picker.continue.button').click();
     await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 30000 });
 
-    await page.getByRole('progressbar', { name: run.bar }).waitFor({ timeout: 60000 });
+    await namedBar(page, run.bar, 'HD', { timeoutMs: 60000 });
     await until(page, async () => (await valueOf(page, run.bar)) > 0, 'the HD bar past its start', { timeoutMs: 30000 });
     await page.screenshot({ path: artifactPath(`processingProgress-hd-working-${run.locale}.png`) });
     const grave = await graveFindings(page);

@@ -7,12 +7,17 @@ import type { Page } from 'playwright-core';
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { picturesLoaded } from './support/drawn';
+import { planTasks } from './support/hd';
+import { appMarks, markAfter } from './support/marks';
 import { cellOf, markedCells } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture, stageShows } from './support/stage';
 import { until } from './support/until';
+import { BAR_WIDTH, PROGRESS_ANIMATION_MS, STEP_PERCENT } from '../src/rmbg/processingBar';
 
 const session = appSession();
+// Polls of 200 ms the first job of the Back check stays at its removal step: long enough to look and tap on a loaded machine.
+const REMOVAL_HOLD_POLLS = 100;
 
 async function launchToHome() {
   const opened = await openAsNewUser(session, { signedIn: true });
@@ -122,24 +127,37 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
 });
 
 // What shows while the processing screen is up, frame by frame: how often the editor lay under it,
-// how often anything else was on top at the nav bar, the photo or the buttons, and the bar's fill.
+// how often anything else was on top at the nav bar, the photo or the buttons, and the bar's fill
+// and value at each frame's time; and the moment the screen left the page, as the page changed.
 const WATCH_THE_BAR = `(() => {
-  const w = (window.__underBar = { frames: 0, editorUnder: 0, notOnTop: [], fill: null, gone: false, tapUnder: null });
-  addEventListener('pointerdown', () => {
-    w.tapUnder = !!document.querySelector('[data-testid="imageEditor.page"]') && !!document.querySelector('[data-testid="rmbg.processing.screen"]');
-  }, { capture: true });
-  const look = () => {
-    const screen = document.querySelector('[data-testid="rmbg.processing.screen"]');
-    if (!screen) { if (w.frames) { w.gone = true; return; } requestAnimationFrame(look); return; }
+  const w = (window.__underBar = { frames: 0, editorUnder: 0, notOnTop: [], fills: [], goneAt: null, valueAtGone: null });
+  const screen = () => document.querySelector('[data-testid="rmbg.processing.screen"]');
+  const value = () => Number(document.querySelector('[data-testid="rmbg.processing.bar"]')?.getAttribute('aria-valuenow'));
+  let value0 = null;
+  let seen = false;
+  const changes = new MutationObserver(() => {
+    if (screen()) {
+      seen = true;
+      value0 = value();
+    } else if (seen) {
+      w.goneAt = performance.now();
+      w.valueAtGone = value0;
+      changes.disconnect();
+    }
+  });
+  changes.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  const look = (time) => {
+    const shown = screen();
+    if (!shown) { if (!w.frames) requestAnimationFrame(look); return; }
     w.frames++;
     if (document.querySelector('[data-testid="imageEditor.page"]')) w.editorUnder++;
     for (const fy of [0.05, 0.4, 0.9]) {
       const el = document.elementFromPoint(innerWidth / 2, innerHeight * fy);
-      if (!el || !screen.contains(el)) w.notOnTop.push(fy + ': ' + (el && (el.closest('[data-testid]') || el).getAttribute('data-testid')));
+      if (!el || !shown.contains(el)) w.notOnTop.push(fy + ': ' + (el && (el.closest('[data-testid]') || el).getAttribute('data-testid')));
     }
     const bar = document.querySelector('[data-testid="rmbg.processing.bar"]');
     const fill = document.querySelector('[data-testid="rmbg.processing.barFill"]');
-    if (bar && fill) w.fill = fill.getBoundingClientRect().width / bar.getBoundingClientRect().width;
+    if (bar && fill) w.fills.push([time, fill.getBoundingClientRect().width / bar.getBoundingClientRect().width, value()]);
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -149,18 +167,44 @@ interface BarWatch {
   frames: number;
   editorUnder: number;
   notOnTop: string[];
-  fill: number | null;
-  gone: boolean;
-  /** At the last tap: the editor lay under the processing screen. */
-  tapUnder: boolean | null;
+  /** Each frame: its time, the fill's share of the bar drawn then, and the bar's value. */
+  fills: [at: number, fill: number, value: number][];
+  /** When the processing screen left the page, and the bar's value just before. */
+  goneAt: number | null;
+  valueAtGone: number | null;
 }
 
 const barWatch = (page: Page) => page.evaluate(() => (window as unknown as { __underBar: BarWatch }).__underBar);
-const editorUnderTheBar = (page: Page) =>
-  page.waitForFunction(() => !!document.querySelector('[data-testid="imageEditor.page"]') && !!document.querySelector('[data-testid="rmbg.processing.screen"]'), undefined, { timeout: 60000, polling: 'raf' });
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+// The bar's share at the removal step, to the pixel of its width.
+const REMOVAL_SHARE = STEP_PERCENT.removing / 100;
+const PIXEL_SHARE = 1 / BAR_WIDTH;
+
+/**
+ * The bar's drawn fill once its value says the removal step: its tween from the upload step is over
+ * by the frame `PROGRESS_ANIMATION_MS` after the first frame with that value; the frame after that
+ * (whatever the order of the frame's work) shows the fill at that share. Fails naming what it drew.
+ */
+async function fillAtTheRemovalStep(page: Page) {
+  const settled = await until(
+    page,
+    async () => {
+      const { fills } = await barWatch(page);
+      const first = fills.find(([, , v]) => v === STEP_PERCENT.removing);
+      const after = first ? fills.filter(([t]) => t >= first[0] + PROGRESS_ANIMATION_MS) : [];
+      return first && after.length >= 2 && { first, drawn: after[1] };
+    },
+    'two frames drawn after the bar came to the removal step and its tween ended',
+    { timeoutMs: 30000 },
+  );
+  const [at, share] = settled.drawn;
+  assert.ok(Math.abs(share - REMOVAL_SHARE) <= PIXEL_SHARE, `the bar at the removal step (value ${STEP_PERCENT.removing}) drawn ${(share * 100).toFixed(1)}% full ${Math.round(at - settled.first[0])} ms after its value came`);
+}
 
 test('the editor opens under the filling bar: nothing of it shows before the bar is full, and Back while the bar fills goes back to the pick', async () => {
   session.server.scripts.reset();
+  // The first job stays at its removal step while the check looks and taps Back, on any machine.
+  await planTasks(session, 'segment', [[...Array<number>(REMOVAL_HOLD_POLLS).fill(1), 2]]);
   const { page, errors } = await launchToHome();
   await openPicker(page);
   const mug = await cellOf(page, 'mug_plain_background');
@@ -172,27 +216,38 @@ test('the editor opens under the filling bar: nothing of it shows before the bar
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
   const back = (await page.getByTestId('rmbg.processing.screen').getByTestId('ui.navBar.backButton').boundingBox({ timeout: 30000 }))!;
-  await editorUnderTheBar(page);
-  // At once, where the button is, while the bar still fills.
+  await fillAtTheRemovalStep(page);
+  const tapped = await pageNow(page);
   await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
-  assert.equal((await barWatch(page)).tapUnder, true, 'the tap came while the editor lay under the bar');
   await page.getByTestId('rmbg.processing.screen').waitFor({ state: 'detached', timeout: 15000 });
   let seen = await barWatch(page);
   assert.deepEqual(seen.notOnTop, [], 'the processing screen stayed on top until it went');
+  assert.equal(markAfter(await appMarks(page, 'rmbg:'), 'rmbg:bar_filling', tapped), undefined, 'the Back came before the bar began its last fill');
+  assert.equal(seen.valueAtGone, STEP_PERCENT.removing, 'Back came at the removal step');
   await page.getByTestId('rmbg.picker.screen').waitFor();
-  assert.equal(await page.getByTestId('imageEditor.page').count(), 0, 'the hidden editor left with the processing screen');
+  assert.equal(await page.getByTestId('imageEditor.page').count(), 0, 'no editor after Back');
   assert.deepEqual(await markedCells(page, 'rmbg.picker.grid.item'), [mug], 'the photo is still chosen');
   await page.screenshot({ path: artifactPath('rmbg-backWhileTheBarFills.png') });
 
-  // Left to fill: the editor that lay under the bar is what stays, its cut-out drawn.
+  // Left to fill: the bar's end, by the app's own marks, comes after its whole tween, and the
+  // processing screen goes only then; until it goes it is on top, whether the editor was made
+  // under it (a fast machine) or only once the bar was full.
   await page.evaluate(WATCH_THE_BAR);
+  const started = await pageNow(page);
   await page.getByTestId('rmbg.picker.confirmButton').click();
-  await until(page, async () => (await barWatch(page)).gone, 'the processing screen gone', { timeoutMs: 60000 });
+  await until(page, async () => (await barWatch(page)).goneAt !== null, 'the processing screen gone', { timeoutMs: 60000 });
   seen = await barWatch(page);
-  // Whether the editor was ready under the bar before it filled is the machine's speed: a slow one
-  // opens it once the bar is full. Either way nothing of it may show while the bar fills.
-  assert.deepEqual(seen.notOnTop, [], `nothing of the editor showed while the bar filled (under it in ${seen.editorUnder} of ${seen.frames} frames)`);
-  assert.ok(seen.fill !== null && seen.fill > 0.9, `the bar nearly full in its last frame (${seen.fill})`);
+  const marks = await appMarks(page, 'rmbg:');
+  const filling = markAfter(marks, 'rmbg:bar_filling', started);
+  const full = markAfter(marks, 'rmbg:bar_full', started);
+  const under = markAfter(marks, 'rmbg:opened_under', started);
+  assert.ok(filling, `the bar began its last fill (${marks.map((m) => m.name).join(', ')})`);
+  const goneAt = seen.goneAt!;
+  const lay = under && under.at < goneAt ? `the editor made under it ${Math.round(under.at - filling.at)} ms into the fill, under it in ${seen.editorUnder} of ${seen.frames} frames` : 'the editor made once it was gone';
+  assert.deepEqual(seen.notOnTop, [], `nothing of the editor showed while the bar filled (${lay})`);
+  assert.ok(full && full.at <= goneAt, `the processing screen went ${Math.round(goneAt - filling.at)} ms into the bar's last fill, before the bar was full (${lay})`);
+  assert.ok(full.at - filling.at >= PROGRESS_ANIMATION_MS - 1, `the bar's end came ${Math.round(full.at - filling.at)} ms after its last fill began, before its ${PROGRESS_ANIMATION_MS} ms tween ended`);
+  assert.equal(seen.valueAtGone, STEP_PERCENT.complete, `the bar said full when the processing screen went (${lay})`);
   await stageShows(page, 0.5, 0.55, (c) => c[1] - c[0] > 40 && c[2] - c[0] > 40, 'the cut-out mug shows on the stage');
   assert.equal(await page.getByTestId('rmbg.picker.screen').count(), 0, 'the picker gone with the processing screen');
   await page.screenshot({ path: artifactPath('rmbg-editorRevealed.png') });

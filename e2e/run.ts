@@ -65,6 +65,6 @@ function runAll(names: string[], concurrency: number) {
 
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith('--')).map((a) => basename(a));
-const concurrency = Number(args.find((a) => a.startsWith('--concurrency='))?.split('=')[1] ?? 3);
+const concurrency = Number(args.find((a) => a.startsWith('--concurrency='))?.split('=')[1] ?? 6);
 if (args.includes('--measure')) void measure(names, concurrency);
 else runAll(names, concurrency);

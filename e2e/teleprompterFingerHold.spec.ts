@@ -8,10 +8,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
+import { fingerTapAfterClick } from './support/doubleTap';
 import { framesDrawn } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
-import { openCameraOnNewScript } from './support/teleprompterStart';
+import { droppedPress } from './support/marks';
+import { openScriptListAsNewUser } from './support/teleprompterStart';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = Array.from({ length: 24 }, (_, i) => `Line ${i + 1} of a long talk, read at a steady pace from the screen.`).join('\n');
@@ -37,10 +40,23 @@ const scrolledPast = (page: Page, from: number, by: number) =>
   );
 
 test('a finger holds the steadily scrolling script, and the scrolling goes on once it lifts', async () => {
-  const { page, errors } = await openCameraOnNewScript(session, SCRIPT, { hasTouch: true });
+  const { page, errors } = await openScriptListAsNewUser(session, ['camera', 'microphone'], { hasTouch: true });
+  await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
+  await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
 
-  await page.getByTestId('teleprompter.scriptWindow.setting.button').tap();
-  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').tap({ timeout: 5000 });
+  // Shoot by the mouse, then the script's settings by a finger at once: two pointers, no double
+  // tap, so the finger's tap opens the settings however soon it comes.
+  const { gap, clickedAt } = await fingerTapAfterClick(page.getByTestId('teleprompter.scriptEditor.shoot.button'), page.getByTestId('teleprompter.scriptWindow.setting.button'));
+  const uniform = page.getByTestId('teleprompter.scriptSetting.mode.uniform.button');
+  await until(page, () => uniform.isVisible(), `the settings opened by the finger's tap ${gap} ms after the mouse's click`, {
+    timeoutMs: 15000,
+    failWhen: async () => {
+      const why = await droppedPress(page, clickedAt);
+      return why && `the finger's tap on the script's settings, ${gap} ms after the mouse's click that opened the camera, was dropped (${why})`;
+    },
+  });
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 20000 });
+  await uniform.tap({ timeout: 5000 });
   await page.getByRole('tab', { name: 'Steady', selected: true }).waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.scriptSetting.mask').tap({ position: { x: 200, y: 420 } });
   await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });

@@ -18,7 +18,9 @@ import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertTextsFit } from './support/fit';
+import { droppedPress } from './support/marks';
 import { openCameraOnNewScript } from './support/teleprompterStart';
+import { until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPTS = {
@@ -185,10 +187,18 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const clipsSoFar = 1;
   // Steady: the next clip scrolls the script.
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
-  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
-  await page.getByRole('tab', { name: t.steady, selected: true }).waitFor({ timeout: 5000 });
+  // On a loaded machine the sheet and its tab take their time; a click the app dropped says so at once.
+  const steadyAt = await page.evaluate(() => performance.now());
+  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 30000 });
+  await until(page, async () => (await page.getByRole('tab', { name: t.steady, selected: true }).count()) > 0, 'the Steady tab selected by its click', {
+    shot: `steady-${locale}`,
+    failWhen: async () => {
+      const why = await droppedPress(page, steadyAt);
+      return why && `the click on Steady was dropped (${why})`;
+    },
+  });
   await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
-  await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 30000 });
   const steadyFrom = (await readState(page)).scrollTop;
   await page.getByTestId('teleprompter.camera.shutter.button').click();
   await stopAfter(page, 2, clipsSoFar, async () => {

@@ -7,6 +7,10 @@ import type { DevServer } from '../devserver/server';
 import { artifactPath, realErrors, startAppServer } from './support/app';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
+import { clickThrough } from './support/pointer';
+
+// A page of the gallery has no time limit of its own: this long is one that never came.
+const PAGE_MS = 120000;
 
 let server: DevServer;
 let browser: Browser;
@@ -38,8 +42,7 @@ test('a template panel filled from the devserver catalogue, in the debug gallery
   page.on('requestfailed', (r) => failed.push(r.url()));
   await page.goto(`${server.url}/?gallery=1`);
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
-  await page.getByTestId('uiKit.gallery.templatesButton').click();
-  await page.getByTestId('template.gallery.page').waitFor();
+  await clickThrough(page.getByTestId('uiKit.gallery.templatesButton'), page.getByTestId('template.gallery.page'), 'the gallery\'s Template panel', { timeoutMs: PAGE_MS });
 
   // The first section: colours, gradients, the checkerboard and the custom entry.
   await page.getByTestId('template.panel.tab.classic_bg').waitFor({ timeout: 15000 });

@@ -1,7 +1,7 @@
 // Makes the sample videos a new photo library (browser build, tests) starts with, from ffmpeg's
 // test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, a Live Photo (still + 3 s clip), and
-// 3 s clips at 1280×720 stored as phones store portrait and upside-down ones (tests bring them in
-// through Files).
+// 3 s clips at 1280×720 stored as phones store portrait and upside-down ones, and a 4 s clip with a
+// stutter (tests bring these in through Files).
 // Every frame carries its number twice: as text, and as a 10-bit code of black and white blocks
 // along the top edge (block b, a tenth of the width, is white when bit b of the frame number is
 // set; the band is 40 / 360 of the height), which
@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SPEECH_SAMPLE } from '../devserver/speechSample';
-import { PHONE_CLIPS, SAMPLE_LIVE_PHOTO, VARIABLE_RATE_CLIP } from '../src/platform/photoLibrary/sampleVideos';
+import { PHONE_CLIPS, SAMPLE_LIVE_PHOTO, STUTTER_CLIP, VARIABLE_RATE_CLIP } from '../src/platform/photoLibrary/sampleVideos';
 import { STILL_IMAGE_TIME_TAG } from '../src/platform/videoModule/videoFacts';
 import { ladderExpression, ladderOf, SAMPLE_RATE } from '../test/videoSoundCode';
 
@@ -75,29 +75,15 @@ function makePhoneClip(file: string, rotation: -90 | 90 | 180, tint: string): vo
 }
 
 /**
- * The variable-rate clip: one numbered stream whose frames are then given the times of the
- * stretches (a fine time base keeps 1/60 s steps exact) and stored as they are, not resampled.
+ * A numbered stream whose frames are then given their own times by `timeOf` (an ffmpeg expression
+ * of N, in seconds; a fine time base keeps 1/60 s and 5 ms steps exact) and stored as they are, not
+ * resampled.
  */
-function makeVariableRateClip(): void {
-  const { name, stretches, duration } = VARIABLE_RATE_CLIP;
-  let first = 0;
-  let startS = 0;
-  const pieces = stretches.map(({ fps, seconds }) => {
-    const piece = { first, startS, fps };
-    first += fps * seconds;
-    startS += seconds;
-    return piece;
-  });
-  const frames = first;
-  // Frame N's time in seconds: if(lt(N,end of stretch), its start + (N - its first) / its fps, the next...).
-  const timeOf = pieces.reduceRight((rest, p, i) => {
-    const own = `${p.startS}+(N-${p.first})/${p.fps}`;
-    return i === pieces.length - 1 ? own : `if(lt(N,${pieces[i + 1].first}),${own},${rest})`;
-  }, '').replace(/,/g, '\\,');
+function makeTimedClip(name: string, frames: number, duration: number, timeOf: string): void {
   const tone = ladderExpression(ladderOf(name)).replace(/,/g, '\\,');
   ffmpeg([
     '-filter_complex',
-    `${pictureGraph(30, frames / 30 + 1, '30')};[v]trim=end_frame=${frames},settb=1/600,setpts=round((${timeOf})/TB)[v];aevalsrc=${tone}:s=${SAMPLE_RATE}:d=${duration}[a]`,
+    `${pictureGraph(30, frames / 30 + 1, '30')};[v]trim=end_frame=${frames},settb=1/600,setpts=round((${timeOf.replace(/,/g, '\\,')})/TB)[v];aevalsrc=${tone}:s=${SAMPLE_RATE}:d=${duration}[a]`,
     ...encodeArgs(30),
     // No B-frames, as phones record: each sample's stored duration is then its own frame's.
     '-bf',
@@ -110,6 +96,31 @@ function makeVariableRateClip(): void {
     '600',
     join(OUT, name),
   ]);
+}
+
+/** The variable-rate clip: its stretches one after another. */
+function makeVariableRateClip(): void {
+  const { name, stretches, duration } = VARIABLE_RATE_CLIP;
+  let first = 0;
+  let startS = 0;
+  const pieces = stretches.map(({ fps, seconds }) => {
+    const piece = { first, startS, fps };
+    first += fps * seconds;
+    startS += seconds;
+    return piece;
+  });
+  // Frame N's time in seconds: if(lt(N,end of stretch), its start + (N - its first) / its fps, the next...).
+  const timeOf = pieces.reduceRight((rest, p, i) => {
+    const own = `${p.startS}+(N-${p.first})/${p.fps}`;
+    return i === pieces.length - 1 ? own : `if(lt(N,${pieces[i + 1].first}),${own},${rest})`;
+  }, '');
+  makeTimedClip(name, first, duration, timeOf);
+}
+
+/** The stutter clip: 30 fps, with one extra frame a few ms after the one before it. */
+function makeStutterClip(): void {
+  const { name, frames, duration, extraFrame, extraAfterMs } = STUTTER_CLIP;
+  makeTimedClip(name, frames, duration, `if(lt(N,${extraFrame}),N/30,if(eq(N,${extraFrame}),${extraFrame - 1}/30+${extraAfterMs / 1000},(N-1)/30))`);
 }
 
 /** The Live clip says where its still sits, as a camera's Live Photo does. */
@@ -160,6 +171,7 @@ if (wanted(VARIABLE_RATE_CLIP.name)) {
   makeVariableRateClip();
   still(VARIABLE_RATE_CLIP.name, VARIABLE_RATE_CLIP.poster, 0);
 }
+if (wanted(STUTTER_CLIP.name)) makeStutterClip();
 if (only.length) process.exit(0);
 makeClip('counter_60fps_12s.mp4', 60, 12, '0');
 makeClip('counter_30fps_4s.mp4', 30, 4, '120');

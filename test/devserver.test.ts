@@ -32,6 +32,15 @@ test('scripted replies come first, in order, then the route answers again', asyn
   expect((await (await fetch(`${server.url}/kivo/config/config?${signedQuery({ x: 2 })}`)).json()).status_code).toBe(1);
 });
 
+test('a reply scripted for some fields goes to the first request that holds them; the others pass it by', async () => {
+  await server.script('GET', '/kivo/config/config', [{ body: { status_code: 0, data: null, message: 'for b' }, when: { who: 'b' } }, { body: { status_code: 0, data: null, message: 'for a' }, when: { who: 'a' } }]);
+  const ask = async (who: string) => ((await (await fetch(`${server.url}/kivo/config/config?${signedQuery({ who })}`)).json()) as { message: string }).message;
+  expect(await ask('c')).not.toMatch(/^for /);
+  expect(await ask('a')).toBe('for a');
+  expect(await ask('a')).not.toMatch(/^for /);
+  expect(await ask('b')).toBe('for b');
+});
+
 test('a dropped connection is a transport failure', async () => {
   await server.script('GET', '/kivo/config/config', [{ destroy: true }]);
   await expect(fetch(`${server.url}/kivo/config/config`)).rejects.toThrow();
@@ -236,6 +245,14 @@ describe('creates keyed as a real backend keeps them', () => {
     await server.script('POST', '/kivo/user/login', [{ destroy: true }]);
     await expect(login('key-5')).rejects.toThrow();
     expect((await login('key-5')).status_code).toBe(1);
+  });
+
+  test('a try waiting on a first try that is then dropped is the first itself, and answered', async () => {
+    await codeSent();
+    await server.script('POST', '/kivo/user/login', [{ delayMs: 300, destroy: true }]);
+    const [a, b] = await Promise.allSettled([login('key-6'), new Promise((r) => setTimeout(r, 50)).then(() => login('key-6'))]);
+    expect(a.status).toBe('rejected');
+    expect(b).toMatchObject({ status: 'fulfilled', value: { status_code: 1 } });
   });
 });
 

@@ -31,6 +31,8 @@ describe('lint refuses', () => {
     ['the foundation importing the shell', 'src/app/store/sample.ts', "import { Shell } from '@/shell/Shell';\nexport const a = Shell;\n", 'import/no-restricted-paths'],
     ['the shell reaching past a feature\'s index', 'src/shell/sample.ts', "import { HDTaskList } from '@/hd/HDTaskList';\nexport const a = HDTaskList;\n", 'import/no-restricted-paths'],
     ['imports out of order', FEATURE, "import { useState } from 'react';\nimport { ToastUtil } from '@/ui/toast/ToastUtil';\nimport { BaseText } from '@/ui/text/BaseText';\nexport const a = [useState, ToastUtil, BaseText];\n", 'import/order'],
+    ['a state handed to a platform pressable, which the browser drops', 'src/hd/sample.tsx', "import { Pressable } from 'react-native';\n\nexport const A = () => <Pressable accessibilityState={{ selected: true }} />;\n", 'kit/platform-state'],
+    ['a state handed to an animated platform view', 'src/hd/sample.tsx', "import Animated from 'react-native-reanimated';\n\nexport const A = () => <Animated.View accessibilityState={{ disabled: true }} />;\n", 'kit/platform-state'],
     ['a relative import above a package', FEATURE, "import { HDAPI } from './HDAPI';\nimport { useState } from 'react';\n\nexport const a = [HDAPI, useState];\n", 'import/order'],
   ])('%s', async (_what, file, code, rule) => {
     const found = await problems(file, code);
@@ -50,4 +52,18 @@ test('lint lets the floors be used as meant', async () => {
     '',
   ].join('\n');
   expect(await problems('src/shell/sample.ts', code)).toEqual([]);
+});
+
+test("lint lets a state go to the kit's pressables, which tell it in the browser", async () => {
+  const code = [
+    "import { Pressable } from 'react-native';",
+    '',
+    "import { BasePressable } from '@/ui/pressable/BasePressable';",
+    "import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';",
+    '',
+    'export const A = () => <BasePressable accessibilityState={{ selected: true }} />;',
+    "export const B = () => <Pressable {...accessibilityStateProps({ checked: true }, 'switch')} />;",
+    '',
+  ].join('\n');
+  expect(await problems('src/hd/sample.tsx', code)).toEqual([]);
 });

@@ -22,6 +22,7 @@ export const SOUND_LADDERS: readonly SoundLadder[] = [
   { clip: 'phone_portrait_r90.mp4', base: 6000, seconds: 3 },
   { clip: 'phone_upside_down_r180.mp4', base: 6400, seconds: 3 },
   { clip: 'variable_rate_8s.mp4', base: 6800, seconds: 8 },
+  { clip: 'stutter_30fps_4s.mp4', base: 7700, seconds: 4 },
   // The browser checks' fake microphone, which plays it on a loop from when the camera opens.
   { clip: 'microphone.wav', base: 2500, seconds: 30 },
 ];

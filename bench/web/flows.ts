@@ -1,5 +1,5 @@
 // `npm run bench:flows [-- name-filter]`, beside `npm run bench:web`: the app's heavier flows in
-// Chromium (the cut-out, the export, the batch, the sticker records grid, the collage mode switch and pinch, AI Color on a video, landscape and turned), each against a floor measured in the same run, on
+// Chromium (the cut-out, the export, the batch, the sticker records grid, the collage mode switch and pinch, AI Color on a video, and on a clip stored turned against it stored upright), each against a floor measured in the same run, on
 // the built app served by the devserver. Prints app / floor with min, median and max of the per-run ratios, or the app's
 // own figures where the goal is a bound. `BENCH_FLOW_RUNS` sets the runs (default 5);
 // `BENCH_NO_BUILD=1` takes the dist/ that is there.

@@ -38,8 +38,9 @@ export const accountFamily: ApiFamily = {
     const sms: { mobile: string; area_code: string; sms_type: number; code: string }[] = [];
     const accounts = new Map<string, Account>();
     const sessions = new Map<string, Account>();
-    // Every login session ever made, so a test counts what a login made, not what it asked.
+    // Every login session ever made, by number (an SMS login's), so a test counts what a login made, not what it asked.
     let sessionsMade = 0;
+    const sessionsMadeFor = new Map<string, number>();
     let nextUser = 1;
     ctx.onReset(() => {
       passTokens.clear();
@@ -48,6 +49,7 @@ export const accountFamily: ApiFamily = {
       accounts.clear();
       sessions.clear();
       sessionsMade = 0;
+      sessionsMadeFor.clear();
       nextUser = 1;
     });
 
@@ -79,7 +81,10 @@ export const accountFamily: ApiFamily = {
       return ok({ is_ok: true, msg: '' });
     });
     app.get('/__dev/sms', async () => sms);
-    app.get('/__dev/login/sessions', async () => ({ made: sessionsMade }));
+    app.get('/__dev/login/sessions', async (req) => {
+      const mobile = fieldText((req.query as Record<string, unknown> | undefined)?.mobile);
+      return { made: mobile === undefined ? sessionsMade : (sessionsMadeFor.get(mobile) ?? 0) };
+    });
 
     app.post('/kivo/user/login', async (req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
@@ -97,6 +102,7 @@ export const accountFamily: ApiFamily = {
       const token = randomBytes(16).toString('hex');
       sessions.set(token, account);
       sessionsMade += 1;
+      sessionsMadeFor.set(account.mobile, (sessionsMadeFor.get(account.mobile) ?? 0) + 1);
       return ok({ ...account, token });
     });
 

@@ -377,7 +377,7 @@ export const upscaleFamily: ApiFamily = {
       if (!obj || !obj.contentType.startsWith('video/')) return { error: 'The video was not found in storage' };
       const probed = await probeVideo(obj.bytes);
       if (!probed) return { error: 'The uploaded video does not play' };
-      const tooLong = limitError(tabs, { durationMs: probed.durationSec * 1000, frameRate: probed.frameRate, frameCount: probed.frameCount });
+      const tooLong = limitError(tabs, { durationMs: probed.durationSec * 1000, frameRate: probed.frameRate, frameCount: probed.frameCount, width: probed.width, height: probed.height });
       if (tooLong) return { error: tooLong };
       const rate = chosenRateOf(tabs, entry, probed.frameRate);
       if ('error' in rate) return rate;

@@ -6,6 +6,8 @@ import { readFrameCode } from '../../test/videoFrameCode';
 
 async function boot() {
   await startFileServiceWorker();
+  // The app loads its text tree before anything reaches the store; the collage's modules reach it.
+  await (await import('../../src/app/locale/localeTexts.web')).loadLocaleTree('en_us');
   const [{ fileSystem }, editing, frames, meta, { initCacheDir }, { applyColorTable, colorLattice, setVideoFrameGraderFactory }, { colorTablePass }, collage] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/services/video/videoEditing'),
@@ -33,10 +35,9 @@ async function boot() {
    * hides the table a sharpened grade offers, so every frame goes through the chain.
    */
   async function chainGrading(adjustment: Record<string, number>, legacy = false): Promise<void> {
-    // CanvasKit as the web build loads it; the grading kit reaches the store, which starts from a loaded text tree.
+    // CanvasKit as the web build loads it.
     const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
     await LoadSkiaWeb({ locateFile: (f: string) => `/${f}` });
-    await (await import('../../src/app/locale/localeTexts.web')).loadLocaleTree('en_us');
     const { createImageFilterVideoFrameGrader } = await import('../../src/imageFilter/export/videoFrameGrader');
     setVideoFrameGraderFactory(async (_a, width, height) => {
       const grader = await createImageFilterVideoFrameGrader(adjustment, width, height);

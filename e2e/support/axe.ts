@@ -342,7 +342,14 @@ async function secondScreens(a: Audit) {
     await a.tap('home.menu.retouch.button');
     await a.tap('retouch.home.startButton');
     await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click({ timeout: 20000 });
-    await a.screen('retouch-editor', 'retouch.process.content');
+    // Read once AI Assist's objects have their stops; again with one marked by its key, whose tip shows.
+    await a.screen('retouch-editor', 'retouch.process.content', '[data-testid="retouch.process.object.1"]');
+    await page.getByTestId('retouch.process.object.1').focus();
+    await page.keyboard.press('Enter');
+    await a.screen('retouch-editor-marked', 'retouch.process.content', '[data-testid="retouch.process.object.1"][aria-checked="true"]');
+    // And while the removal runs, its place holding the focus Start left.
+    await a.tap('retouch.process.removeButton.press');
+    await a.screen('retouch-removing', 'retouch.process.progress');
   });
   await a.road('retouch-picker', async () => {
     await a.tap('home.menu.retouch.button');

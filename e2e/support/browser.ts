@@ -36,6 +36,17 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 /**
+ * With E2E_CPU_THROTTLE=N every phone page runs N times slower, as on a slow phone or a loaded
+ * machine: a check that holds only on a fast one shows it so.
+ */
+async function throttleCpu(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
  * A phone-sized page that collects console errors and page errors; `hasTouch` gives it a touch
  * screen; `zoom` is the browser's page zoom (2 for 200 %): as a browser does, the page gets that
  * many times fewer CSS pixels, each drawn with that many more device pixels.
@@ -43,6 +54,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 export async function openPhonePage(browser: Browser, locale = 'en-US', { hasTouch = false, zoom = 1 } = {}): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) }, deviceScaleFactor: 2 * zoom, locale, hasTouch });
   const page = await context.newPage();
+  await throttleCpu(page);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { until } from './until';
+
 export interface ControlInfo {
   role: string;
   name: string;
@@ -42,6 +44,36 @@ export async function assertAllNamed(page: Page, where: string): Promise<void> {
   assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
 }
 
+/** The progress bars on screen (not hidden from assistive technology), each by its name ('' for none). */
+export const shownBars = (page: Page): Promise<{ name: string; testId: string }[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="progressbar"]'))
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().width > 0 && el.checkVisibility())
+      .map((el) => {
+        const labelledBy = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '');
+        // A bar without a test id of its own goes by the nearest one around it.
+        const testId = el.getAttribute('data-testid') ?? `in ${el.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'the page'}`;
+        return { name: (el.getAttribute('aria-label') ?? '').trim() || labelledBy.join(' ').trim(), testId };
+      }),
+  );
+
+/**
+ * Waits for `what`'s progress bar, named `name`, to show; fails at once, saying so, when a bar
+ * without a name shows, instead of waiting for the name that is not coming. (Bars of other steps
+ * may come first under their own names.)
+ */
+export async function namedBar(page: Page, name: string, what: string, { timeoutMs = 30000 } = {}): Promise<Locator> {
+  const bar = page.getByRole('progressbar', { name, exact: true });
+  await until(page, async () => (await bar.count()) > 0, `${what}: a progress bar named "${name}"`, {
+    timeoutMs,
+    failWhen: async () => {
+      const unnamed = (await shownBars(page)).find((b) => !b.name);
+      return unnamed && `${what}: a progress bar (${unnamed.testId}) shows without a name, where "${name}" is awaited`;
+    },
+  });
+  return bar;
+}
+
 /**
  * The review prompt a counted save may bring up, closed if it comes within a few seconds; `onShown`
  * runs while it shows (a screenshot, say). True when it came.
@@ -62,3 +94,33 @@ export async function isChosen(control: Locator): Promise<boolean> {
 
 /** A selector's chosen ones, by the same reading. */
 export const CHOSEN = ':is([aria-selected="true"],[aria-checked="true"],[aria-pressed="true"])';
+
+export interface Heard {
+  role: string;
+  name: string;
+  /** The states the browser's accessibility tree gives the control, those that hold: disabled, selected, checked, pressed, expanded (a mixed check as "checked:mixed"). */
+  states: string[];
+}
+
+const TOLD_STATES = ['disabled', 'selected', 'checked', 'pressed', 'expanded'];
+
+/** What a screen reader is told of the element `selector` matches: read from the browser's own accessibility tree. */
+export async function heard(page: Page, selector: string): Promise<Heard> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` })) as { result: { objectId?: string } };
+    assert.ok(result.objectId, `${selector} is on the page`);
+    const { node } = (await cdp.send('DOM.describeNode', { objectId: result.objectId })) as { node: { backendNodeId: number } };
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { backendNodeId: node.backendNodeId, fetchRelatives: false })) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+    };
+    const own = nodes[0]!;
+    const states = (own.properties ?? [])
+      .filter((p) => TOLD_STATES.includes(p.name) && (p.value.value === true || p.value.value === 'true' || p.value.value === 'mixed'))
+      .map((p) => (p.value.value === 'mixed' ? `${p.name}:mixed` : p.name))
+      .sort();
+    return { role: own.ignored ? '(ignored)' : (own.role?.value ?? ''), name: own.name?.value ?? '', states };
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -89,6 +89,59 @@ export async function doubleTapOntoNextScreen(
   return { gap, late, point, clicks };
 }
 
+type Pointers = Window & { __pointers?: [kind: 'mouse' | 'touch', at: number][] };
+
+/**
+ * A mouse's click on `control`, as at a laptop with a touch screen, then a finger's tap on `next`
+ * (a control of the screen the click opens), coming down `SECOND_MS` after the click: stamped so,
+ * as the screen stamps a touch, and taken by the page once `next` is under the finger. Two
+ * pointers make no double tap, so the tap is the user's own. Answers the gap between the two as
+ * the page stamped them, and the page's time of the click, for the app's marks after it.
+ */
+export async function fingerTapAfterClick(control: Locator, next: Locator): Promise<{ gap: number; clickedAt: number }> {
+  const page = control.page();
+  await page.evaluate(() => {
+    const w = window as Pointers;
+    w.__pointers = [];
+    document.addEventListener('mousedown', (e) => w.__pointers?.push(['mouse', e.timeStamp]), true);
+    document.addEventListener('touchstart', (e) => w.__pointers?.push(['touch', e.timeStamp]), true);
+  });
+  const middle = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  const click = middle((await control.boundingBox())!);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const first = Date.now();
+    const stamp = (ms: number) => (first + ms) / 1000;
+    for (const [type, ms] of [['mouseMoved', 0], ['mousePressed', 0], ['mouseReleased', LIFT_MS]] as const) {
+      await cdp.send('Input.dispatchMouseEvent', { type, ...click, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: type === 'mouseMoved' ? 0 : 1, timestamp: stamp(ms) });
+    }
+    const target = await next.elementHandle({ timeout: 30000 });
+    const point = await page
+      .waitForFunction(
+        (el) => {
+          const b = el.getBoundingClientRect();
+          const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+          const hit = document.elementFromPoint(p.x, p.y);
+          return b.width > 0 && !!hit && el.contains(hit) && p;
+        },
+        target,
+        { polling: 'raf', timeout: 30000 },
+      )
+      .then((h) => h.jsonValue() as Promise<Point>);
+    await target.dispose();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point, id: 0 }], timestamp: stamp(SECOND_MS) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: stamp(SECOND_MS + LIFT_MS) });
+  } finally {
+    await cdp.detach();
+  }
+  // The browser follows a tap with mouse events of its own: the first two are the mouse's and the finger's.
+  const pointers = (await page.evaluate(() => (window as Pointers).__pointers ?? [])).slice(0, 2);
+  assert.deepEqual(pointers.map(([kind]) => kind), ['mouse', 'touch'], 'a mouse came down, then a finger');
+  const gap = Math.round(pointers[1][1] - pointers[0][1]);
+  assert.ok(Math.abs(gap - SECOND_MS) < 1, `the finger, sent stamped ${SECOND_MS} ms after the mouse, came to the page stamped ${gap} ms after it`);
+  return { gap, clickedAt: pointers[0][1] };
+}
+
 /** The point lies on the control (the one shown, of those matching). */
 export async function assertOver(point: Point, control: Locator, what: string): Promise<void> {
   const b = (await control.filter({ visible: true }).boundingBox())!;

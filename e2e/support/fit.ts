@@ -21,13 +21,15 @@ export interface FitOptions {
   oneLine?: string[];
   /** Every text in scope must keep one line. */
   allOneLine?: boolean;
+  /** Every text in scope must lie within the screen's width (a row that grows with its text hides nothing, yet spills past the edges). */
+  onScreen?: boolean;
 }
 
 /** The visible texts in scope that do not show whole. */
 export async function fitProblems(page: Page, options: FitOptions = {}): Promise<FitProblem[]> {
   const root = options.within ? await options.within.elementHandle() : null;
   return page.evaluate(
-    ([scope, oneLine, allOneLine]) => {
+    ([scope, oneLine, allOneLine, onScreen]) => {
       const base = (scope as Element | null) ?? document.body;
       const problems: { text: string; testId: string; why: 'cut' | 'wraps' | 'broken word' | 'runs out'; detail: string }[] = [];
       const owners = new Set<HTMLElement>();
@@ -60,6 +62,10 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const oneLineCut = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && ownWidth > inner + 0.01;
         if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || oneLineCut)) {
           problems.push({ text, testId, why: 'cut', detail: `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}, text ${ownWidth.toFixed(2)} in ${inner.toFixed(2)}` });
+          continue;
+        }
+        if (onScreen && (run.left < -1 || run.right > innerWidth + 1)) {
+          problems.push({ text, testId, why: 'runs out', detail: `text ${Math.round(run.left)}–${Math.round(run.right)} on a screen 0–${innerWidth} wide` });
           continue;
         }
         if (lines > 1 && (allOneLine || (oneLine as string[]).includes(text))) {
@@ -107,7 +113,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
       }
       return problems;
     },
-    [root, options.oneLine ?? [], options.allOneLine ?? false] as const,
+    [root, options.oneLine ?? [], options.allOneLine ?? false, options.onScreen ?? false] as const,
   );
 }
 
@@ -158,4 +164,59 @@ export async function shownFontSizes(within: Locator, texts: string[]): Promise<
 export async function assertOneFontSize(within: Locator, texts: string[], what: string): Promise<void> {
   const sizes = await shownFontSizes(within, texts);
   assert.equal(new Set(sizes.map((s) => s.split(' ').at(-1))).size, 1, `${what} share one size: ${sizes.join(', ')}`);
+}
+
+/**
+ * How a text field (a textarea) shows its lines at its scroll: how many it holds, how many it
+ * draws whole, and those it draws only in part. A field draws its text in its padding as well, so a
+ * line scrolled half out shows cut at the edge. The lines are laid out again, as the field lays
+ * them out, in a copy with the field's width and font.
+ */
+export async function fieldLines(field: Locator): Promise<{ lines: number; whole: number; cut: string[] }> {
+  return field.evaluate((el) => {
+    const area = el as HTMLTextAreaElement;
+    const style = getComputedStyle(area);
+    const copy = document.createElement('div');
+    for (const name of ['fontFamily', 'fontSize', 'fontWeight', 'fontStyle', 'letterSpacing', 'lineHeight', 'whiteSpace', 'overflowWrap', 'wordBreak', 'textAlign', 'paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom'] as const) copy.style[name] = style[name];
+    const sides = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    Object.assign(copy.style, { position: 'fixed', left: '0px', top: '0px', visibility: 'hidden', boxSizing: 'content-box', width: `${area.clientWidth - sides}px` });
+    copy.textContent = area.value;
+    document.body.appendChild(copy);
+    const box = area.getBoundingClientRect();
+    const origin = copy.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(copy);
+    const lines = new Map<number, { top: number; bottom: number }>();
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width <= 0) continue;
+      const key = Math.round(r.top);
+      const line = lines.get(key) ?? { top: r.top, bottom: r.bottom };
+      lines.set(key, { top: Math.min(line.top, r.top), bottom: Math.max(line.bottom, r.bottom) });
+    }
+    copy.remove();
+    const cut: string[] = [];
+    let n = 0;
+    let whole = 0;
+    for (const line of [...lines.values()].sort((a, b) => a.top - b.top)) {
+      n += 1;
+      // Where the field draws the line, at its scroll, and the box it draws in: inside its border,
+      // padding included.
+      const port = { top: box.top + area.clientTop, bottom: box.top + area.clientTop + area.clientHeight };
+      const top = port.top + (line.top - origin.top) - area.scrollTop;
+      const bottom = top + (line.bottom - line.top);
+      const drawn = bottom > port.top && top < port.bottom;
+      if (!drawn) continue;
+      if (top < port.top - 0.5 || bottom > port.bottom + 0.5) cut.push(`line ${n} of ${lines.size} at ${top.toFixed(1)}–${bottom.toFixed(1)} in a field drawing at ${port.top.toFixed(1)}–${port.bottom.toFixed(1)}`);
+      else whole += 1;
+    }
+    return { lines: lines.size, whole, cut };
+  });
+}
+
+/** Fails unless the field draws each line it shows whole inside its box, and one at least (a wrapped text needs `wraps`). */
+export async function assertFieldLinesWhole(field: Locator, what: string, { wraps = true } = {}): Promise<void> {
+  const shown = await fieldLines(field);
+  assert.ok(!wraps || shown.lines > 1, `${what}: the text wraps (${shown.lines} line)`);
+  assert.deepEqual(shown.cut, [], `${what}: lines shown cut at the field's edge`);
+  assert.ok(shown.whole > 0, `${what}: the field shows a line whole (${shown.lines} lines)`);
 }

@@ -1,6 +1,8 @@
 // What the page says through its live region, and where its progress bars stood, recorded from
 // the page's start: each change of the region's words (kept on its data-said attribute), how many region elements there were (one
 // kept for good is one), and every value a progress bar took, also by the bar's name (from the value it showed first).
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 declare global {
@@ -53,3 +55,13 @@ export async function recordLiveRegion(page: Page): Promise<void> {
 }
 
 export const liveRecord = (page: Page): Promise<LiveRecord> => page.evaluate(() => window.__liveRegion ?? { said: [], regions: 0, values: [], bars: {} });
+
+/** `words` said in this order, others between them allowed. */
+export function assertSaidInOrder(said: string[], words: (string | RegExp)[]) {
+  let at = 0;
+  for (const w of words) {
+    const found = said.findIndex((s, i) => i >= at && (typeof w === 'string' ? s === w : w.test(s)));
+    assert.ok(found >= 0, `"${String(w)}" is said after what came before it (${said.join(' | ')})`);
+    at = found + 1;
+  }
+}

@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { framesDrawn } from './drawn';
+import { droppedPress } from './marks';
 import { until } from './until';
 
 /** The control's box once it has stopped moving (sheets and pads animate in): two reads running alike, frames drawn between them. */
@@ -51,4 +52,33 @@ export async function whileHeld<T>(page: Page, target: Locator, during: () => Pr
   } finally {
     await page.mouse.up();
   }
+}
+
+/**
+ * Clicks `control`'s middle once it is at rest, as a user taps what they see, and waits for `next`
+ * (the screen the press opens) as long as `timeoutMs`; fails at once, saying why, when the app
+ * dropped the press or the click landed on something else.
+ */
+export async function clickThrough(control: Locator, next: Locator, what: string, { timeoutMs = 30000 } = {}): Promise<void> {
+  const page = control.page();
+  await control.scrollIntoViewIfNeeded();
+  const box = await settledBox(control);
+  const since = await page.evaluate(() => {
+    const w = window as unknown as { __clickedOn?: string | null };
+    w.__clickedOn = null;
+    addEventListener('click', (e) => (w.__clickedOn ??= (e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), { capture: true, once: true });
+    return performance.now();
+  });
+  const own = await control.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await until(page, () => next.isVisible(), `${what}: what the press opens`, {
+    timeoutMs,
+    shot: `clickThrough-${what.replace(/\W+/g, '-').slice(0, 30)}`,
+    failWhen: async () => {
+      const why = await droppedPress(page, since);
+      if (why) return `${what}: the app dropped the press (${why})`;
+      const on = await page.evaluate(() => (window as unknown as { __clickedOn?: string | null }).__clickedOn);
+      return typeof on === 'string' && !on.startsWith(own) && `${what}: the click landed on ${on || 'the page'}, not ${own}`;
+    },
+  });
 }

@@ -80,3 +80,24 @@ export async function shownFrameCodes(strip: Locator): Promise<number[]> {
   });
   return Promise.all(pictures.map(async (bytes, i) => (await frameOfPicture(new Uint8Array(bytes), `thumbnail ${i + 1}`)).frame));
 }
+
+/**
+ * Where a saved video's frames are not the source's own, each once, in order, at its own time
+ * (within `toleranceMs`): the source's frame times by code, less the `dropped` codes. [] when they are.
+ */
+export function framesOffSource(frames: { code: number; ms: number }[], sourceTimesMs: readonly number[], { dropped = [], toleranceMs = 1 }: { dropped?: number[]; toleranceMs?: number } = {}): string[] {
+  const want = sourceTimesMs.map((ms, code) => ({ code, ms })).filter((f) => !dropped.includes(f.code));
+  const off: string[] = [];
+  const codes = frames.map((f) => f.code);
+  if (codes.join() !== want.map((f) => f.code).join()) {
+    const missing = want.filter((f) => !codes.includes(f.code)).map((f) => f.code);
+    const repeated = codes.filter((c, i) => codes.indexOf(c) !== i);
+    off.push(`the frames are not each source frame once in order: ${frames.length} of ${want.length}, missing ${missing.join(' ') || 'none'}, repeated ${[...new Set(repeated)].join(' ') || 'none'}${dropped.length ? `, ${dropped.join(' ')} dropped as it should be` : ''}`);
+  }
+  for (const [i, f] of frames.entries()) {
+    const source = sourceTimesMs[f.code];
+    if (source !== undefined && Math.abs(f.ms - source) > toleranceMs) off.push(`frame ${f.code}, shown #${i + 1}, at ${f.ms.toFixed(1)} ms, filmed at ${source.toFixed(1)} ms`);
+    if (off.length > 12) break;
+  }
+  return off;
+}

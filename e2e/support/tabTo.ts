@@ -10,18 +10,20 @@ export interface TabOptions {
   back?: boolean;
   /** The focus must be inside the last element with this test id (the screen on top). */
   within?: string;
+  /** At most this many presses: a road that must stay short. */
+  most?: number;
 }
 
 /**
  * Presses Tab (Shift+Tab with `back`) until the keyboard's focus is on the shown element `testId`,
  * as a user tabs until the ring is where they want it; fails naming the stops it passed.
  */
-export async function tabTo(page: Page, testId: string, { back = false, within }: TabOptions = {}): Promise<void> {
+export async function tabTo(page: Page, testId: string, { back = false, within, most = 150 }: TabOptions = {}): Promise<void> {
   // A user tabs toward a control they can see: not while the screen that holds it is still coming.
   const scope = within ? page.getByTestId(within).last() : page;
   await scope.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
   const passed: string[] = [];
-  for (let i = 0; i < 150; i++) {
+  for (let i = 0; i < most; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const at = await page.evaluate(
       ({ id, scope }) => {
@@ -38,7 +40,7 @@ export async function tabTo(page: Page, testId: string, { back = false, within }
     passed.push(at);
   }
   await page.screenshot({ path: artifactPath(`tabTo-${testId}.png`) });
-  assert.fail(`Tab never reached ${testId}; the last stops: ${passed.slice(-25).join(', ')}`);
+  assert.fail(`Tab never reached ${testId} in ${most} presses; the last stops: ${passed.slice(-25).join(', ')}`);
 }
 
 /** An attribute of the element that has the keyboard's focus. */

@@ -13,6 +13,11 @@ export interface UntilOptions {
   timeoutMs?: number;
   /** The screenshot's name on a failure; none when omitted. */
   shot?: string;
+  /**
+   * Read before each look: a state that rules out what is awaited (a press the app dropped, a bar
+   * shown without its name). Its words fail the wait at once, instead of the time running out.
+   */
+  failWhen?: () => Promise<Reading<string>> | Reading<string>;
 }
 
 /** A screenshot name made of what a check waits for. */
@@ -22,11 +27,17 @@ type Reading<T> = T | null | undefined | false;
 
 /**
  * Reads `read` until it gives something (not null, undefined or false) and hands that back; fails
- * with `what` when the time runs out. The poll is how often it looks, not a wait for anything.
+ * with `what` when the time runs out, or with `failWhen`'s words as soon as it says any. The poll
+ * is how often it looks, not a wait for anything.
  */
-export async function until<T>(page: Page, read: () => Promise<Reading<T>> | Reading<T>, what: string | (() => string), { timeoutMs = 30000, shot }: UntilOptions = {}): Promise<T> {
+export async function until<T>(page: Page, read: () => Promise<Reading<T>> | Reading<T>, what: string | (() => string), { timeoutMs = 30000, shot, failWhen }: UntilOptions = {}): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
+    const wrong = await failWhen?.();
+    if (wrong) {
+      if (shot) await page.screenshot({ path: artifactPath(`${shot}-failed.png`) }).catch(() => undefined);
+      assert.fail(wrong);
+    }
     const got = await read();
     if (got !== null && got !== undefined && got !== false) return got;
     if (Date.now() >= deadline) break;

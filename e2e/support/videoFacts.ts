@@ -77,6 +77,32 @@ export async function frameCodes(path: string): Promise<number[]> {
   return (await everyFrameRow(path, Math.floor((height * FRAME_CODE_ROW) / 2) * 2)).map((row) => readFrameCodeRow(row, width));
 }
 
+/** Every frame's time (ms on the file's timeline) in play order, as a player stamps it. */
+export async function frameTimesMs(path: string): Promise<number[]> {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'frame=pts_time', '-of', 'csv=p=0', path]);
+  // A frame with side data prints a second, empty field and an empty line.
+  return stdout.toString().split('\n').filter((l) => l.trim()).map((l) => Number(l.split(',')[0]) * 1000);
+}
+
+/** Every frame's code and time (ms), in play order. */
+export async function codedFrameTimes(path: string): Promise<{ code: number; ms: number }[]> {
+  const [codes, times] = await Promise.all([frameCodes(path), frameTimesMs(path)]);
+  if (codes.length !== times.length) throw new Error(`${path}: ${codes.length} frames decoded, ${times.length} stamped`);
+  return codes.map((code, i) => ({ code, ms: times[i] }));
+}
+
+/** The lengths (s) of the file and of its video stream. */
+export async function lengths(path: string): Promise<{ file: number; video: number }> {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=duration:format=duration', '-of', 'json', path]);
+  const j = JSON.parse(stdout.toString()) as { format: { duration: string }; streams: { duration?: string }[] };
+  return { file: Number(j.format.duration), video: Number(j.streams[0]?.duration) };
+}
+
+/** `source`'s packets as they are, its sound left out, at `path`. */
+export async function writeSoundless(source: string, path: string): Promise<void> {
+  await run('ffmpeg', ['-v', 'error', '-y', '-i', source, '-map', '0:v', '-c', 'copy', path]);
+}
+
 /** Row `y` (even) of every frame in play order, upright, RGBA across the full width. */
 export async function everyFrameRow(path: string, y: number): Promise<Uint8Array[]> {
   const { width } = await shownSize(path);

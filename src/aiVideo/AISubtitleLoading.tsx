@@ -1,15 +1,21 @@
 // The list area while the videos are recognised: a wave of 20 bars on one repeating UI-thread
-// value, and the first progress text a task has sent. A recognition past what a user will wait
-// for says so and offers to keep waiting or to leave (the draft keeps the recognition's tasks).
+// value, and the first progress text a task has sent. To a reader the wave is the run's progress
+// bar, and each step is said as it comes. A recognition past what a user will wait for says so and
+// offers to keep waiting or to leave (the draft keeps the recognition's tasks).
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, interpolateColor, useAnimatedStyle, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
+import type { LocaleText } from '@/app/locale/localeText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { forgetLastAnnouncement, useAnnounce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { BaseText } from '@/ui/text/BaseText';
 
-import type { AISubtitleTaskInfo } from './AISubtitleAPI';
+import { AI_SUBTITLE_STATUS, type AISubtitleTaskInfo } from './AISubtitleAPI';
+import type { RecognitionProgress } from './useAISubtitleRecognition';
 
 const BARS = 20;
 const CYCLE_MS = 2200;
@@ -22,6 +28,32 @@ export function loadingTip(taskInfos: readonly (AISubtitleTaskInfo | undefined)[
     if (text) return text;
   }
   return '';
+}
+
+/**
+ * How far a run stands: each video's sound prepared and uploaded, then each task's recognition
+ * (half way once the server works on it), all steps of one weight.
+ */
+export function recognitionFraction(progress: RecognitionProgress | null, taskInfos: readonly (AISubtitleTaskInfo | undefined)[]): number {
+  if (!progress) return 0;
+  const videos = Math.max(1, progress.videos);
+  const steps = 3 * videos;
+  if (progress.step !== 'recognizing') return (2 * progress.video + (progress.step === 'uploading' ? 1 : 0)) / steps;
+  const recognised = taskInfos.reduce((sum, info) => sum + (info?.status === AI_SUBTITLE_STATUS.done ? 1 : info?.status === AI_SUBTITLE_STATUS.doing ? 0.5 : 0), 0);
+  return Math.min(1, (2 * videos + recognised) / steps);
+}
+
+/** The step in words; with more than one video, which video's sound it is. */
+export function recognitionStepText(progress: RecognitionProgress | null, t: LocaleText['AIClip']['aiSubtitle']): string {
+  if (!progress) return '';
+  if (progress.step === 'recognizing') return t.recognizing;
+  const step = progress.step === 'preparing' ? t.preparingSound : t.uploadingSound;
+  return progress.videos > 1 ? fillText(t.videoStep, progress.video + 1, progress.videos, step) : step;
+}
+
+/** What is said when the recognition has ended with subtitles. */
+export function subtitlesFoundText(count: number, t: LocaleText['AIClip']['aiSubtitle']): string {
+  return count === 1 ? t.oneSubtitleFound : fillText(t.subtitlesFound, count);
 }
 
 function Bar({ index, progress }: { index: number; progress: SharedValue<number> }) {
@@ -39,8 +71,17 @@ function Bar({ index, progress }: { index: number; progress: SharedValue<number>
   );
 }
 
-export function AISubtitleLoading({ taskInfos, onLeave }: { taskInfos: readonly (AISubtitleTaskInfo | undefined)[]; onLeave: () => void }) {
+export interface AISubtitleLoadingProps {
+  taskInfos: readonly (AISubtitleTaskInfo | undefined)[];
+  progress: RecognitionProgress | null;
+  onLeave: () => void;
+}
+
+export function AISubtitleLoading({ taskInfos, progress: run, onLeave }: AISubtitleLoadingProps) {
   const t = useLocaleText().AIClip.aiSubtitle;
+  // A new recognition says its first step again.
+  useEffect(() => forgetLastAnnouncement(), []);
+  useAnnounce(recognitionStepText(run, t));
   const progress = useSharedValue(0);
   // Each "keep waiting" gives the recognition another full span before asking again.
   const [waits, setWaits] = useState(0);
@@ -56,7 +97,7 @@ export function AISubtitleLoading({ taskInfos, onLeave }: { taskInfos: readonly 
   return (
     <View style={styles.fill} testID="aiVideo.loading">
       <View style={styles.column}>
-        <View style={styles.bars}>
+        <View style={styles.bars} {...progressBarProps(recognitionFraction(run, taskInfos), t.recognitionProgress)} testID="aiVideo.loading.bar">
           {Array.from({ length: BARS }, (_, i) => (
             <Bar key={i} index={i} progress={progress} />
           ))}

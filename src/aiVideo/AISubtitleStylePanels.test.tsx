@@ -1,11 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { zh_cn_locale_text as zh } from '@/app/locale/texts/zh_cn';
 import { ToastUtil } from '@/ui/toast';
 
-import { AISubtitleBgPanel, AISubtitleOutlinePanel, textBaseButton } from './AISubtitleStylePanels';
+import { AISubtitleBgPanel, AISubtitleEditPanel, AISubtitleOutlinePanel, textBaseButton } from './AISubtitleStylePanels';
 import { findActiveSubtitleIndex } from './subtitleScrollSync';
 import { defaultSubtitleTextProps } from './subtitleStyle';
+import type { SubtitleSegment } from './types';
 import { renderUi } from '../../test/uiRender';
 
 test.each([
@@ -54,4 +57,34 @@ test.each([
     { timeline_start_time: 800, timeline_end_time: 2000 },
   ];
   expect(findActiveSubtitleIndex(rows, ms)).toBe(index);
+});
+
+test('the edit field takes what fits of a long paste and tells where it was cut, until a change fits again', () => {
+  const segment: SubtitleSegment = { id: 'w1', videoIndex: 0, type: 'word', text: 'Hello', start_time: 0, end_time: 1000, selected: false, deleted: false };
+  const changes: string[] = [];
+  const notices: string[] = [];
+  function Host() {
+    const [value, setValue] = useState('Hello');
+    return (
+      <AISubtitleEditPanel
+        segment={segment}
+        inputValue={value}
+        inputRef={createRef<TextInput>()}
+        onEditStart={() => undefined}
+        onTextChange={(t) => {
+          changes.push(t);
+          setValue(t);
+        }}
+        onClearTextPress={() => setValue('')}
+        onCutNoticeChange={(n) => notices.push(n)}
+      />
+    );
+  }
+  renderUi(<Host />);
+  const field = screen.getByTestId('aiVideo.textPanel.edit.input');
+  fireEvent.changeText(field, `Hello ${'x'.repeat(200)}`);
+  expect(changes.at(-1)).toBe('Hello');
+  expect(notices.at(-1)).toBe(`一条字幕最多 100 个字：从“${'x'.repeat(16)}…”起的文字未加入。`);
+  fireEvent.changeText(field, 'Hello there');
+  expect([changes.at(-1), notices.at(-1)]).toEqual(['Hello there', '']);
 });

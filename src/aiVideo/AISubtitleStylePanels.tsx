@@ -4,9 +4,11 @@ import type { ReactNode, RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { TextFontsPanel, useColorPanel, type ColorListItem } from '@/canvas/panels';
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { announce, forgetLastAnnouncement } from '@/ui/announce/announcer';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { OverlayPortal } from '@/ui/overlay/OverlayProvider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -15,7 +17,7 @@ import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { SubtitleTextPropsPatch } from './subtitleEditing';
+import { droppedTextStart, fitSubtitleText, SUBTITLE_TEXT_MAX, type SubtitleTextPropsPatch } from './subtitleEditing';
 import type { SubtitleTextProps } from './subtitleStyle';
 import type { SubtitleSegment } from './types';
 
@@ -116,9 +118,36 @@ function SliderRow({ label, labels, value, covered, onMove, onDone, testID }: { 
   );
 }
 
-export function AISubtitleEditPanel({ segment, inputValue, inputRef, onEditStart, onTextChange, onClearTextPress }: { segment?: SubtitleSegment; inputValue: string; inputRef: RefObject<TextInput | null>; onEditStart: () => void; onTextChange: (t: string) => void; onClearTextPress: () => void }) {
+/** The words said where a change of the field was cut: the limit and the start of what was left out. */
+export function subtitleCutNotice(dropped: string, cutNotice: string): string {
+  return dropped ? fillText(cutNotice, SUBTITLE_TEXT_MAX, droppedTextStart(dropped)) : '';
+}
+
+export interface AISubtitleEditPanelProps {
+  segment?: SubtitleSegment;
+  inputValue: string;
+  inputRef: RefObject<TextInput | null>;
+  onEditStart: () => void;
+  onTextChange: (t: string) => void;
+  onClearTextPress: () => void;
+  /** Told after each change what was cut of it, in words; empty when all of it went in. */
+  onCutNoticeChange?: (notice: string) => void;
+}
+
+export function AISubtitleEditPanel({ segment, inputValue, inputRef, onEditStart, onTextChange, onClearTextPress, onCutNoticeChange }: AISubtitleEditPanelProps) {
   const t = useLocaleText().AIClip.aiSubtitle.textPanel.edit;
   const editable = segment?.type === 'word';
+  const change = (next: string) => {
+    const fit = fitSubtitleText(inputValue, next);
+    const notice = subtitleCutNotice(fit.dropped, t.cutNotice);
+    onCutNoticeChange?.(notice);
+    if (notice) {
+      // Said again for a second cut, as it is shown again.
+      forgetLastAnnouncement();
+      announce(notice);
+    }
+    onTextChange(fit.text);
+  };
   return (
     <View style={styles.editBody}>
       <View style={styles.inputBox}>
@@ -128,16 +157,24 @@ export function AISubtitleEditPanel({ segment, inputValue, inputRef, onEditStart
           value={editable ? inputValue : ''}
           editable={editable}
           multiline
-          maxLength={100}
           placeholder={editable ? t.emptyPlaceholder : t.disabledPlaceholder}
           placeholderTextColor="#666666"
           onFocus={onEditStart}
-          onChangeText={onTextChange}
+          onChangeText={change}
           accessibilityLabel={t.title}
           testID="aiVideo.textPanel.edit.input"
         />
         {editable && inputValue ? (
-          <BasePressable style={styles.clear} onPress={onClearTextPress} accessibilityRole="button" accessibilityLabel={t.emptyPlaceholder} testID="aiVideo.textPanel.edit.clear.button">
+          <BasePressable
+            style={styles.clear}
+            onPress={() => {
+              onCutNoticeChange?.('');
+              onClearTextPress();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={t.emptyPlaceholder}
+            testID="aiVideo.textPanel.edit.clear.button"
+          >
             <Svg width={16} height={16} viewBox="0 0 24 24">
               <Path d="M6 6l12 12M18 6 6 18" stroke="#999999" strokeWidth={2} strokeLinecap="round" />
             </Svg>
@@ -285,6 +322,8 @@ const styles = StyleSheet.create({
   // The edit tab's panel is 96 high with its tab row: the field sits in the 48 left.
   editBody: { flex: 1, backgroundColor: '#000000', paddingHorizontal: 24, justifyContent: 'center' },
   inputBox: { height: 32, borderRadius: 8, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  input: { flex: 1, height: 32, fontSize: 16, lineHeight: 20, color: '#FFFFFF', paddingVertical: 6 },
+  // The text scrolls a line at a time in the 20 inside the borders. A field draws its text in its
+  // padding too (the browser's does), so room kept as padding would show the line above cut in half.
+  input: { flex: 1, height: 32, fontSize: 16, lineHeight: 20, color: '#FFFFFF', paddingVertical: 0, borderTopWidth: 6, borderBottomWidth: 6, borderColor: 'transparent' },
   clear: { padding: 6 },
 });

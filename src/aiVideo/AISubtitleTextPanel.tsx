@@ -99,6 +99,10 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
     [tab, bottomPadding, rest],
   );
   const panelStyle = useAnimatedStyle(() => ({ height: panelHeightSV.value }));
+  // Where the field cut a change: said just above the panel, over the preview's edge, so the
+  // tabs and the field stay in sight; the next change says it again or takes it away.
+  const [cutNotice, setCutNotice] = useState('');
+  const noticeStyle = useAnimatedStyle(() => ({ bottom: panelHeightSV.value + NOTICE_GAP }));
   const editRoomStyle = useAnimatedStyle(() => ({ paddingBottom: Math.max(0, panelHeightSV.value - editSubtitleTextPanelHeight) }));
 
   const choose = (next: SubtitleTextPanelTab) => {
@@ -120,87 +124,99 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
   const style = { textProps, eyeDropperCanvasRef: props.eyeDropperCanvasRef, onTextPropsPreview: props.onTextPropsPreview, onTextPropsChange: props.onTextPropsChange };
 
   return (
-    <Animated.View style={[styles.panel, panelStyle]} testID="aiVideo.textPanel">
-      <View style={styles.head}>
-        <ScrollView
-          ref={tabRow}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="always"
-          style={styles.tabs}
-          onLayout={(e) => (tabRowWidth.current = e.nativeEvent.layout.width)}
-          accessibilityRole="tablist"
-        >
-          {subtitleTextPanelTabs.map((k) => (
-            <BasePressable
-              key={k}
-              style={styles.tab}
-              onPress={() => choose(k)}
-              onLayout={(e) => (tabBoxes.current[k] = e.nativeEvent.layout)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === k }}
-              accessibilityLabel={t[k].title}
-              testID={`aiVideo.textPanel.tab.${k}.button`}
-            >
-              <BaseText style={[styles.tabText, tab === k && styles.tabTextOn]}>{t[k].title}</BaseText>
-              {tab === k ? <View style={styles.tabBar} /> : null}
-            </BasePressable>
-          ))}
-        </ScrollView>
-        <BasePressable
-          style={styles.confirm}
-          onPress={() => {
-            inputRef.current?.blur();
-            props.onTextConfirm();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={texts.common.confirm}
-          testID="aiVideo.textPanel.confirm.button"
-        >
-          <Svg width={30} height={30} viewBox="0 0 24 24">
-            <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" fill="none" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
-        </BasePressable>
-      </View>
-      {tab !== 'edit' ? (
-        <BasePressable
-          style={styles.applyAll}
-          onPress={() => props.onApplyAllChange(!props.applyAll)}
-          accessibilityRole="checkbox"
-          accessibilityLabel={t.applyAll}
-          {...accessibilityStateProps({ checked: props.applyAll })}
-          testID="aiVideo.textPanel.applyAll.button"
-        >
-          <SelectIcon size={16} selected={props.applyAll} unselectedColor="#666666" testID="aiVideo.textPanel.applyAll.icon" />
-          <BaseText style={styles.applyAllText} testID="aiVideo.textPanel.applyAll.text">
-            {t.applyAll}
+    <>
+      {tab === 'edit' && cutNotice ? (
+        <Animated.View style={[styles.cutNotice, noticeStyle]} pointerEvents="none">
+          <BaseText fontSize={12} color="#FFB020" numberOfLines={3} style={styles.cutNoticeText} testID="aiVideo.textPanel.edit.cutNotice">
+            {cutNotice}
           </BaseText>
-        </BasePressable>
+        </Animated.View>
       ) : null}
-      <Animated.View style={[styles.content, tab === 'edit' ? editRoomStyle : { paddingBottom: bottomPadding }]}>
-        {tab === 'edit' ? (
-          <AISubtitleEditPanel
-            segment={props.segment}
-            inputValue={props.inputValue}
-            inputRef={inputRef}
-            onEditStart={props.onEditStart}
-            onTextChange={props.onTextChange}
-            onClearTextPress={() => props.onTextChange('')}
-          />
+      <Animated.View style={[styles.panel, panelStyle]} testID="aiVideo.textPanel">
+        <View style={styles.head}>
+          <ScrollView
+            ref={tabRow}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="always"
+            style={styles.tabs}
+            onLayout={(e) => (tabRowWidth.current = e.nativeEvent.layout.width)}
+            accessibilityRole="tablist"
+          >
+            {subtitleTextPanelTabs.map((k) => (
+              <BasePressable
+                key={k}
+                style={styles.tab}
+                onPress={() => choose(k)}
+                onLayout={(e) => (tabBoxes.current[k] = e.nativeEvent.layout)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: tab === k }}
+                accessibilityLabel={t[k].title}
+                testID={`aiVideo.textPanel.tab.${k}.button`}
+              >
+                <BaseText style={[styles.tabText, tab === k && styles.tabTextOn]}>{t[k].title}</BaseText>
+                {tab === k ? <View style={styles.tabBar} /> : null}
+              </BasePressable>
+            ))}
+          </ScrollView>
+          <BasePressable
+            style={styles.confirm}
+            onPress={() => {
+              inputRef.current?.blur();
+              props.onTextConfirm();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={texts.common.confirm}
+            testID="aiVideo.textPanel.confirm.button"
+          >
+            <Svg width={30} height={30} viewBox="0 0 24 24">
+              <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" fill="none" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+            </Svg>
+          </BasePressable>
+        </View>
+        {tab !== 'edit' ? (
+          <BasePressable
+            style={styles.applyAll}
+            onPress={() => props.onApplyAllChange(!props.applyAll)}
+            accessibilityRole="checkbox"
+            accessibilityLabel={t.applyAll}
+            {...accessibilityStateProps({ checked: props.applyAll })}
+            testID="aiVideo.textPanel.applyAll.button"
+          >
+            <SelectIcon size={16} selected={props.applyAll} unselectedColor="#666666" testID="aiVideo.textPanel.applyAll.icon" />
+            <BaseText style={styles.applyAllText} testID="aiVideo.textPanel.applyAll.text">
+              {t.applyAll}
+            </BaseText>
+          </BasePressable>
         ) : null}
-        {tab === 'text' ? <AISubtitleTextBasePanel {...style} /> : null}
-        {tab === 'outline' ? <AISubtitleOutlinePanel {...style} /> : null}
-        {tab === 'bg' ? <AISubtitleBgPanel {...style} /> : null}
-        {tab === 'shadow' ? <AISubtitleShadowPanel {...style} /> : null}
-        {fontMounted ? (
-          <View style={[StyleSheet.absoluteFill, tab !== 'font' && styles.hidden]} pointerEvents={tab === 'font' ? 'auto' : 'none'}>
-            <AISubtitleFontPanel textProps={textProps} onTextPropsChange={props.onTextPropsChange} />
-          </View>
-        ) : null}
+        <Animated.View style={[styles.content, tab === 'edit' ? editRoomStyle : { paddingBottom: bottomPadding }]}>
+          {tab === 'edit' ? (
+            <AISubtitleEditPanel
+              segment={props.segment}
+              inputValue={props.inputValue}
+              inputRef={inputRef}
+              onEditStart={props.onEditStart}
+              onTextChange={props.onTextChange}
+              onClearTextPress={() => props.onTextChange('')}
+              onCutNoticeChange={setCutNotice}
+            />
+          ) : null}
+          {tab === 'text' ? <AISubtitleTextBasePanel {...style} /> : null}
+          {tab === 'outline' ? <AISubtitleOutlinePanel {...style} /> : null}
+          {tab === 'bg' ? <AISubtitleBgPanel {...style} /> : null}
+          {tab === 'shadow' ? <AISubtitleShadowPanel {...style} /> : null}
+          {fontMounted ? (
+            <View style={[StyleSheet.absoluteFill, tab !== 'font' && styles.hidden]} pointerEvents={tab === 'font' ? 'auto' : 'none'}>
+              <AISubtitleFontPanel textProps={textProps} onTextPropsChange={props.onTextPropsChange} />
+            </View>
+          ) : null}
+        </Animated.View>
       </Animated.View>
-    </Animated.View>
+    </>
   );
 }
+
+const NOTICE_GAP = 8;
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', backgroundColor: '#000000' },
@@ -216,4 +232,6 @@ const styles = StyleSheet.create({
   applyAllText: { fontSize: 12, color: '#999999' },
   content: { flex: 1 },
   hidden: { opacity: 0 },
+  cutNotice: { position: 'absolute', left: 24, right: 24, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8, backgroundColor: 'rgba(38,38,38,0.94)' },
+  cutNoticeText: { lineHeight: 16 },
 });

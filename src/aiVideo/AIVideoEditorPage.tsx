@@ -14,6 +14,7 @@ import { failureTextOf } from '@/services/network/failureText';
 import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { waitForUIRendered } from '@/services/utils';
 import { easeOutCubic } from '@/ui/animation/easeOutCubic';
+import { announce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -29,7 +30,7 @@ import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { aiSubtitleFailureReason, isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
-import { AISubtitleLoading } from './AISubtitleLoading';
+import { AISubtitleLoading, subtitlesFoundText } from './AISubtitleLoading';
 import { AISubtitleTextPanel, subtitleTextPanelAnimationDuration } from './AISubtitleTextPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
 import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
@@ -235,6 +236,7 @@ export function AIVideoEditorPage() {
           const recognised = await recognition.recognizeSubmittedSubtitleSegments(draft.video_items, draft.ai_subtitle.recognition_tasks ?? []);
           if (!isMounted.current) return;
           setSegments(cloneSubtitleSegments(recognised));
+          announce(subtitlesFoundText(recognised.length, t));
           stats.current?.sendMonitorEvent('ai_subtitle_recognize_success', { video_count: draft.assets.length, segment_count: recognised.length, from_draft: 1 });
           return;
         }
@@ -247,6 +249,7 @@ export function AIVideoEditorPage() {
         const recognised = await recognition.recognizeSubtitleSegments(items);
         if (!isMounted.current) return;
         setSegments(cloneSubtitleSegments(recognised));
+        announce(subtitlesFoundText(recognised.length, t));
         stats.current?.sendMonitorEvent('ai_subtitle_recognize_success', { video_count: assetsRef.current.length, segment_count: recognised.length });
       } catch (e) {
         fail(e);
@@ -468,7 +471,7 @@ export function AIVideoEditorPage() {
       <Animated.View style={[styles.content, contentStyle]} pointerEvents={videoExpanded ? 'none' : 'auto'} testID="aiVideo.editor.content">
         <View style={styles.listArea}>
           {loading ? (
-            <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} onLeave={onBackPress} />
+            <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} progress={recognition.recognitionProgress} onLeave={onBackPress} />
           ) : (
             <AIVideoSubtitleList
               listRef={listRef}

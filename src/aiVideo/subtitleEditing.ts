@@ -105,3 +105,43 @@ export function travelSubtitleOperation(from: SubtitleOperation[], to: SubtitleO
   to.push(op);
   return { op, segments: cloneSubtitleSegments(op[side]), subtitleEnabled: side === 'before' ? op.subtitleEnabledBefore : op.subtitleEnabledAfter };
 }
+
+/** How many characters the text field of a subtitle takes. */
+export const SUBTITLE_TEXT_MAX = 100;
+
+/**
+ * A change of the field's text held to the limit, counted in characters (an emoji is one): of what
+ * was typed or pasted, what goes past the limit is left out, from the start of the word the limit
+ * falls in when the kept part has a space to cut at; what was there before stays whole, so a
+ * recognised line longer than the limit loses nothing. `dropped` is what was left out.
+ */
+export function fitSubtitleText(before: string, after: string, max = SUBTITLE_TEXT_MAX): { text: string; dropped: string } {
+  const a = Array.from(after);
+  const b = Array.from(before);
+  const limit = Math.max(max, b.length);
+  if (a.length <= limit) return { text: after, dropped: '' };
+  let head = 0;
+  while (head < a.length && head < b.length && a[head] === b[head]) head += 1;
+  let tail = 0;
+  while (tail < a.length - head && tail < b.length - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail += 1;
+  const added = a.slice(head, a.length - tail);
+  let room = Math.max(0, limit - head - tail);
+  const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
+  if (room > 0 && !isSpace(added[room - 1]) && !isSpace(added[room])) {
+    const space = added.slice(0, room).findLastIndex(isSpace);
+    if (space >= 0) room = space;
+  }
+  return { text: [...a.slice(0, head), ...added.slice(0, room), ...a.slice(a.length - tail)].join(''), dropped: added.slice(room).join('') };
+}
+
+/** The start of what was left out, as the notice quotes it: whole words where it has spaces. */
+export function droppedTextStart(dropped: string, length = 16): string {
+  const chars = Array.from(dropped.trim());
+  if (chars.length <= length) return chars.join('');
+  let end = length;
+  if (!/\s/.test(chars[end])) {
+    const space = chars.slice(0, end).findLastIndex((c) => /\s/.test(c));
+    if (space > 0) end = space;
+  }
+  return `${chars.slice(0, end).join('').trimEnd()}…`;
+}

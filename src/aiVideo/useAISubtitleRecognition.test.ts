@@ -67,7 +67,11 @@ afterEach(() => {
 test('the speech sample and a tone: the sample gives its sentences with the pause and the repeat marked, polled first at 1000 ms', async () => {
   const items = await sampleItems('speech_sample.mp4', 'counter_30fps_4s.mp4');
   const infos: (AISubtitleTaskInfo | undefined)[][] = [];
-  const recognizer = createAISubtitleRecognizer((i) => infos.push(i));
+  const steps: string[] = [];
+  const recognizer = createAISubtitleRecognizer(
+    (i) => infos.push(i),
+    (p) => steps.push(`${p.step} ${p.video + 1}/${p.videos}`),
+  );
   const run = recognizer.recognizeSubtitleSegments(items);
   await until(() => recognizer.getRecognitionStatus() === 'recognizing', 'both submitted');
   expect(recognizer.getSubmittedRecognitionTasks().map((t) => t.video_index)).toEqual([0, 1]);
@@ -90,6 +94,8 @@ test('the speech sample and a tone: the sample gives its sentences with the paus
   expect(recognizer.getRecognitionStatus()).toBe('completed');
   expect(recognizer.getSubmittedRecognitionTasks()).toEqual([]);
   expect(infos.at(-1)?.map((i) => i?.status)).toEqual([3, 3]);
+  // Each video's sound in turn, then the recognition of both.
+  expect(steps).toEqual(['preparing 1/2', 'uploading 1/2', 'preparing 2/2', 'uploading 2/2', 'recognizing 1/2']);
 
   // The fingerprint: the video's description, pair by pair, as the server received it.
   const [first] = await api.server.requests('/kivo/ai_caption/handle');

@@ -15,6 +15,14 @@ import type { PreviewVideoItem, SubtitleSegment } from './types';
 
 export type RecognitionStatus = 'submitting' | 'recognizing' | 'completed';
 
+/** Where a run stands, for what the loading view says and how far its bar stands. */
+export interface RecognitionProgress {
+  step: 'preparing' | 'uploading' | 'recognizing';
+  /** The video whose sound is prepared or uploaded, from 0. */
+  video: number;
+  videos: number;
+}
+
 export interface SubmittedRecognitionTask {
   video_index: number;
   handle_ret: AISubtitleHandleResult;
@@ -28,8 +36,11 @@ export interface AISubtitleRecognizer {
   cancel(): void;
 }
 
-/** The recognition without React; `onTaskInfos` hears each change of the polled task records. */
-export function createAISubtitleRecognizer(onTaskInfos: (infos: (AISubtitleTaskInfo | undefined)[]) => void): AISubtitleRecognizer {
+/** The recognition without React; `onTaskInfos` hears each change of the polled task records, `onProgress` each new step. */
+export function createAISubtitleRecognizer(
+  onTaskInfos: (infos: (AISubtitleTaskInfo | undefined)[]) => void,
+  onProgress: (progress: RecognitionProgress) => void = () => undefined,
+): AISubtitleRecognizer {
   let current: AbortController | null = null;
   let status: RecognitionStatus = 'submitting';
   let submitted: SubmittedRecognitionTask[] = [];
@@ -49,6 +60,7 @@ export function createAISubtitleRecognizer(onTaskInfos: (infos: (AISubtitleTaskI
     const ordered = [...tasks].sort((a, b) => a.video_index - b.video_index);
     const infos: (AISubtitleTaskInfo | undefined)[] = ordered.map(() => undefined);
     onTaskInfos([...infos]);
+    onProgress({ step: 'recognizing', video: 0, videos: ordered.length });
     const results = await Promise.all(
       ordered.map((task, i) =>
         AISubtitleAPI.waitRecognizerInfo(task.handle_ret, {
@@ -93,10 +105,12 @@ export function createAISubtitleRecognizer(onTaskInfos: (infos: (AISubtitleTaskI
         (async () => {
           for (const [index, item] of items.entries()) {
             stopIfCancelled();
+            onProgress({ step: 'preparing', video: index, videos: items.length });
             const audioPath = await extractVideoAudio(item.uri);
             let upload: Awaited<ReturnType<typeof uploadAudioToOSS>>;
             try {
               stopIfCancelled();
+              onProgress({ step: 'uploading', video: index, videos: items.length });
               upload = await uploadAudioToOSS(audioPath, item.asset, signal);
             } finally {
               // The sound is read only for its upload.
@@ -132,7 +146,8 @@ export function createAISubtitleRecognizer(onTaskInfos: (infos: (AISubtitleTaskI
 
 export function useAISubtitleRecognition() {
   const [recognitionTaskInfos, setInfos] = useState<(AISubtitleTaskInfo | undefined)[]>([]);
-  const [r] = useState(() => createAISubtitleRecognizer(setInfos));
+  const [recognitionProgress, setProgress] = useState<RecognitionProgress | null>(null);
+  const [r] = useState(() => createAISubtitleRecognizer(setInfos, setProgress));
   useEffect(() => () => r.cancel(), [r]);
   return {
     recognizeSubtitleSegments: r.recognizeSubtitleSegments,
@@ -140,5 +155,6 @@ export function useAISubtitleRecognition() {
     getRecognitionStatus: r.getRecognitionStatus,
     getSubmittedRecognitionTasks: r.getSubmittedRecognitionTasks,
     recognitionTaskInfos,
+    recognitionProgress,
   };
 }

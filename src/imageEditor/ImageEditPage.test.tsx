@@ -134,13 +134,18 @@ test('the main road: white background, undo and redo drawn on the stage, then ba
   const texts = await openEditor({ initCanvasData: canvas });
   await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
   await waitFor(() => expect(stageCorner()).toEqual(CHECKER));
+  // Undo and Redo say they are unavailable while they are drawn grey.
+  const unavailable = () => ['undo', 'redo'].map((k) => !!screen.getByTestId(`imageEditor.navBar.${k}Button`).props.accessibilityState?.disabled);
+  expect(unavailable()).toEqual([true, true]);
 
   fireEvent.press(screen.getByTestId('imageEditor.mainTab.backgroundTab'));
   fireEvent.press(await screen.findByTestId(WHITE_SWATCH));
   await waitFor(() => expect(stageCorner()).toEqual(WHITE));
+  expect(unavailable()).toEqual([false, true]);
 
   fireEvent.press(screen.getByTestId('imageEditor.navBar.undoButton'));
   await waitFor(() => expect(stageCorner()).toEqual(CHECKER));
+  expect(unavailable()).toEqual([true, false]);
   fireEvent.press(screen.getByTestId('imageEditor.navBar.redoButton'));
   await waitFor(() => expect(stageCorner()).toEqual(WHITE));
   await waitFor(() => expect(eventNames()).toEqual(expect.arrayContaining(['image_editor_main_tab_click', 'set_bg_btn_click', 'stack_backward_btn_click', 'stack_forward_btn_click'])));

@@ -109,7 +109,8 @@ test('a code typed before its send is answered waits for the code step, then log
   fireEvent.press(screen.getByTestId('login.mobile.agreeTick'));
   fireEvent.press(screen.getByTestId('login.mobile.sendButton'));
   fireEvent.press(await screen.findByTestId('login.captcha.passButton'));
-  fireEvent.changeText(screen.getByTestId('login.code.input'), '1234');
+  // Off the screen and out of every reader's reach until the code step shows.
+  fireEvent.changeText(screen.getByTestId('login.code.input', { includeHiddenElements: true }), '1234');
   await screen.findByText(/^Code was sent to/, {}, { timeout: 10000 });
   expect(await api.server.requests('/kivo/user/login')).toEqual([]);
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,14 @@ const toast = (msg: string) => ToastUtil.show(msg, 3000, 'light');
 const failureToast = (e: unknown) => void failureTextOf(e, currentTexts().common.serviceUnavailable).then(toast);
 /** A send that got no answer may have reached the server, which then sent the code. */
 const mayHaveSent = (e: unknown) => e instanceof ApiError && e.unanswered;
+/** The step off the screen: no touch, no Tab stop and no reader reaches it (a focus in it would scroll the row's clip on the web). */
+const offStage = (hidden: boolean) =>
+  ({
+    pointerEvents: hidden ? 'none' : 'auto',
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    ...(Platform.OS === 'web' ? { inert: hidden } : {}),
+  }) as object;
 
 /** The SMS login: the number, a captcha-guarded send, then the four-digit code. */
 export function LoginPage() {
@@ -61,6 +69,11 @@ export function LoginPage() {
   const offset = useSharedValue(0);
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
+  // The row's place follows the step (and the window's width), however often the step is set.
+  useEffect(() => {
+    offset.set(withTiming(step === 2 ? -width : 0));
+  }, [offset, step, width]);
+
   useEffect(() => {
     void initVerifyCode();
     LoginAPI.areaCodeList()
@@ -71,11 +84,6 @@ export function LoginPage() {
   useEffect(() => {
     if (oneKeyNumber) stats.current?.sendMonitorEvent('one_key_login_ready');
   }, [oneKeyNumber, stats]);
-
-  const goStep = (next: 1 | 2) => {
-    setStep(next);
-    offset.set(withTiming(next === 2 ? -width : 0));
-  };
 
   const onSend = async (typed: string, code: string) => {
     showLoading({ theme: 'light' });
@@ -90,7 +98,7 @@ export function LoginPage() {
     }
     setMobile(typed.trim());
     setAreaCode(code);
-    goStep(2);
+    setStep(2);
     countdown.start();
   };
 
@@ -165,7 +173,7 @@ export function LoginPage() {
               onPress={() => {
                 Keyboard.dismiss();
                 setMobile('');
-                goStep(1);
+                setStep(1);
                 countdown.stop();
               }}
               style={styles.back}
@@ -193,8 +201,10 @@ export function LoginPage() {
         </View>
         <View style={styles.clip}>
           <Animated.View style={[styles.row, { width: width * 2 }, rowStyle]}>
-            <InputMobile areaSections={areaSections} onSend={onSend} onSendPress={() => stats.current?.sendClickEvent('send_code_click')} showRulesConfirm={showRulesConfirm} />
-            <View>
+            <View {...offStage(step !== 1)}>
+              <InputMobile areaSections={areaSections} onSend={onSend} onSendPress={() => stats.current?.sendClickEvent('send_code_click')} showRulesConfirm={showRulesConfirm} />
+            </View>
+            <View {...offStage(step !== 2)}>
               <InputCode
                 mobile={mobile}
                 areaCode={areaCode}
@@ -220,7 +230,7 @@ export function LoginPage() {
                     testID="login.code.oneKeyButton"
                   />
                 ) : null}
-                <BaseText fontSize={13} color="#999999" style={styles.help}>
+                <BaseText fontSize={13} color="#999999" style={styles.help} testID="login.code.help">
                   {`${login.inputCode.errTips[0]} `}
                   <BaseText fontSize={13} color="#181818" style={styles.underline} onPress={openWxkfPage}>
                     {login.inputCode.errTips[1]}

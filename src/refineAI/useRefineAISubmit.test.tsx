@@ -66,7 +66,7 @@ function mount() {
   return { overlay, submit: (assets: PickerAsset[]) => submit(assets) };
 }
 
-test('two photos: the progress steps, one handle_batch in selection order, the batch screen in place of the picker', async () => {
+test('two photos: the progress steps, one handle_batch in selection order, the batch screen over the picker', async () => {
   const { overlay, submit } = mount();
   const assets = [await photo('a.jpg', 40, 30), await photo('b.png', 20, 10, 'PNG')];
   let answered = false;
@@ -75,7 +75,7 @@ test('two photos: the progress steps, one handle_batch in selection order, the b
   expect(overlay.shown).toEqual(['progress']);
   expect(overlay.progress.map((p) => Math.round(p * 10000) / 10000)).toEqual([0, 0.0225, 0.09, 0.18, 0.45, 0.4725, 0.54, 0.63, 0.9, 0.92, 1]);
   await until(() => currentRoute()?.name === 'RefineAITaskDetail', 'the batch screen');
-  expect(stackNames()).toEqual(['Home', 'RefineAITaskDetail']);
+  expect(stackNames()).toEqual(['Home', 'Picker', 'RefineAITaskDetail']);
   const [sent] = await api.server.requests('/kivo/refine_ai/handle_batch');
   const list = (sent.body as { pic_dict_list: Record<string, unknown>[] }).pic_dict_list;
   // The PNG went up as a JPEG of the same size.

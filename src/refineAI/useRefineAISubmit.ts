@@ -1,6 +1,6 @@
 // From picked photos to an AI Retouch batch: each photo localised, shrunk within the pixel budget
-// and uploaded directly, one after another, then one `handle_batch`; the picker is replaced by the
-// batch screen.
+// and uploaded directly, one after another, then one `handle_batch`; the batch screen opens over the
+// picker.
 import { useCallback, useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
@@ -127,7 +127,8 @@ export function useRefineAISubmit(options: RefineAISubmitOptions) {
           await wait(REFINE_AI_FULL_PAUSE_MS);
         }
         const batchId = reply.batch_id;
-        hide(() => navigation.replace('RefineAITaskDetail', { batchId }));
+        // Over the picker, as every task road opens its task: Back on a batch that never ends finds the photos still chosen.
+        hide(() => navigation.push('RefineAITaskDetail', { batchId }));
         return true;
       } finally {
         running.current = false;

@@ -1,16 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Canvas, Circle, ColorMatrix, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, vec } from '@shopify/react-native-skia';
 import { Image as AnimatedPicture } from 'expo-image';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { disableBackHandler } from '@/services/backHandler';
 import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { announce, forgetLastAnnouncement, useAnnounce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -19,10 +21,12 @@ import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { handFocusOn } from '@/ui/navigation/screenFocus';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -34,7 +38,9 @@ import { useCanvasInfo, useSkImage } from './canvas/useCanvasInfo';
 import { useImgRetouchedAnimation } from './canvas/useImgRetouchedAnimation';
 import { usePreviewBrush } from './canvas/usePreviewBrush';
 import { useSkiaGesture } from './canvas/useSkiaGesture';
+import { KeyboardBrushCursor } from './components/KeyboardBrushCursor';
 import { RetouchContour } from './components/RetouchContour';
+import { RetouchObjectStops, useObjectMarks, useObjectNames } from './components/RetouchObjectStops';
 import { RetouchTaskQueue } from './components/RetouchTaskQueue';
 import { writeBrushMask } from './process/brushMask';
 import { RetouchSession } from './process/RetouchSession';
@@ -47,6 +53,15 @@ class ScreenLinks {
   stroke: RetouchStroke | null = null;
   canvas = { imgW: 0, imgH: 0, scale: 1, brushWidth: 20 };
   mode: RetouchMode = 'circle';
+  // Start's place while the removal runs, and where the focus goes once the result shows.
+  panel: unknown = null;
+  compare: unknown = null;
+  setPanel(node: unknown) {
+    this.panel = node;
+  }
+  setCompare(node: unknown) {
+    this.compare = node;
+  }
   setStroke(s: RetouchStroke | null) {
     this.stroke = s;
   }
@@ -71,6 +86,8 @@ const MIRROR_BORDER = 2;
 const MIRROR_CENTRE = (MIRROR_SIZE - 2 * MIRROR_BORDER) / 2;
 // White where the mask is black and black where it is white.
 const INVERT = [-1, 0, 0, 0, 1, 0, -1, 0, 0, 1, 0, 0, -1, 0, 1, 0, 0, 0, 1, 0];
+// The shown words of what the keys do on a marking stop, which the stop also reads out.
+const KEYS_HINT_ID = 'retouch-marking-keys';
 
 export function RetouchProcessPage() {
   const { params } = useRoute<RouteProp<{ P: { rawImg: RetouchImg; defaultLocalTask?: RetouchLocalTask } }, 'P'>>();
@@ -89,6 +106,9 @@ export function RetouchProcessPage() {
   const [links] = useState(() => new ScreenLinks());
   const [stroke, setStroke] = useState<{ stroke: RetouchStroke; fading: boolean; color: string } | null>(null);
   const [comparePressed, setComparePressed] = useState(false);
+  // Which marking stop has the keyboard's focus: the tip line says what its keys do.
+  const [keysHint, setKeysHint] = useState<'brush' | 'object' | null>(null);
+  const marking = texts.retouch.marking;
   const { retouchedImgAnimatedPosition, showRetouchedImg, hideRetouchedImg } = useImgRetouchedAnimation();
   const mirrorX = useSharedValue(1);
   const mirrorXStyle = useAnimatedStyle(() => ({ transform: [{ translateX: mirrorX.get() }] }));
@@ -103,6 +123,8 @@ export function RetouchProcessPage() {
     }, STROKE_FADE_MS);
   }, [links]);
 
+  const holdPanel = useCallback((node: unknown) => links.setPanel(node), [links]);
+  const holdCompare = useCallback((node: unknown) => links.setCompare(node), [links]);
   const [session] = useState(
     () =>
       new RetouchSession({
@@ -112,6 +134,10 @@ export function RetouchProcessPage() {
         currentStroke: () => links.stroke,
         resetPath,
         reveal: (onEnd) => showRetouchedImg(onEnd),
+        onResult: () => {
+          announce(currentTexts().common.resultReady);
+          handFocusOn(links.panel, links.compare);
+        },
       }),
   );
   const state = useSyncExternalStore(session.subscribe, session.getState);
@@ -119,6 +145,9 @@ export function RetouchProcessPage() {
     session.start();
     return () => session.dispose();
   }, [session]);
+  // A reader hears the removal's steps; its end is said with the result.
+  useAnnounce(state.queueVisible ? state.task?.queue_info?.filter(Boolean).join(texts.controls.listSeparator) : undefined);
+  useAnnounce(state.progressVisible ? state.progressTexts.join(texts.controls.listSeparator) : undefined);
   const [loadingShown, setLoadingShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setLoadingShown(state.retouchLoading), LOADING_DELAY_MS);
@@ -148,12 +177,16 @@ export function RetouchProcessPage() {
     onDrawStart: () => ToastUtil.hide(),
     onDrawEnd: () => {
       const current = links.stroke;
+      const before = session.state.maskUri;
+      // A reader hears what the stroke marked.
+      const told = (text: string) => () => session.state.maskUri !== before && announce(text);
       if (links.mode === 'circle' || current?.mode === 'circle') {
         setStroke((s) => (s ? { ...s, color: 'rgba(190,107,255,0.5)' } : s));
-        void session.onCircleDrawEnd();
+        void session.onCircleDrawEnd().then(told(marking.circleMarked));
       } else if (current) {
         writeBrushMask(imgW, imgH, info.skiaMaskImg, current)
           .then((uri) => session.onManualDrawEnd(uri))
+          .then(told(marking.brushMarked))
           .catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
       }
     },
@@ -163,6 +196,22 @@ export function RetouchProcessPage() {
   useEffect(() => {
     links.setCanvas({ imgW, imgH, scale: g.skiaScale, brushWidth: g.model.strokeWidth });
   });
+  // AI Assist's objects, for the keyboard and the reader: once the picture is on show, in its mode.
+  const imgShown = imgW > 0;
+  useEffect(() => {
+    if (mode === 'circle' && imgShown) void session.findObjects();
+  }, [mode, imgShown, state.workingImg.uri, session]);
+  const objectsOn = mode === 'circle' && !state.retouchLoading;
+  const objects = useMemo(() => (objectsOn ? state.objects : []), [objectsOn, state.objects]);
+  const objectNames = useObjectNames(objects);
+  const objectMarks = useObjectMarks(objects, state.maskUri ? info.skiaMaskImg : null);
+  useEffect(() => {
+    if (objects.length) announce(fillText(marking.objectsFound, objects.length));
+  }, [objects, marking]);
+  const toggleObject = (i: number) => {
+    const marked = objectMarks[i] !== 'marked';
+    void session.markObject(objects[i], marked).then((done) => done && announce(fillText(marked ? marking.objectMarked : marking.objectUnmarked, objectNames[i])));
+  };
   const { previewBrush, showPreviewBrush, hidePreviewBrush } = usePreviewBrush(g.strokeWidth);
 
   // The result on show starts its sweep; the merged picture's display copy then takes its place.
@@ -196,6 +245,8 @@ export function RetouchProcessPage() {
   };
   const onRetouch = async () => {
     if (!session.finishedUpload() || !state.maskUri || links.stroke) return;
+    // A new run says its steps again.
+    forgetLastAnnouncement();
     await session.onRetouch();
     stats.current?.sendClickEvent('retouch_btn_click');
   };
@@ -211,13 +262,15 @@ export function RetouchProcessPage() {
       <HeaderBtn kind="undo" label={texts.controls.undo} on={undoOn} onPress={() => session.undo()} />
       <HeaderBtn kind="redo" label={texts.controls.redo} on={redoOn} onPress={() => session.redo()} />
       <Pressable
+        ref={holdCompare}
         style={styles.operBtn}
         accessibilityRole="button"
         onPressIn={() => state.comparable && setComparePressed(true)}
         onPressOut={() => setComparePressed(false)}
         testID="retouch.process.compareButton"
         accessibilityLabel={texts.controls.compare}
-        accessibilityState={{ disabled: !state.comparable }}
+        // Held, not pressed, so the kit's pressable does not fit; the state is told its way.
+        {...accessibilityStateProps({ disabled: !state.comparable })}
       >
         <CompareIcon width={28} height={28} fill={state.comparable ? '#FAFAFA' : '#666666'} />
       </Pressable>
@@ -252,7 +305,7 @@ export function RetouchProcessPage() {
   const retouchCanvas = (main: boolean) => (
     <>
       <Canvas style={fill}>{picture(skiaRawImg)}</Canvas>
-      {loadingShown && state.maskUri ? <AnimatedPicture source={RETOUCH_PICTURES.loading} style={fill} contentFit="fill" testID={main ? 'retouch.process.loadingPicture' : undefined} /> : null}
+      {loadingShown && state.maskUri ? <AnimatedPicture source={RETOUCH_PICTURES.loading} accessibilityLabel="" style={fill} contentFit="fill" testID={main ? 'retouch.process.loadingPicture' : undefined} /> : null}
       {state.retouchLoading && info.skiaMaskImg ? (
         // The picture everywhere but the marked regions, where the animation below plays.
         <Canvas style={fill}>
@@ -276,6 +329,34 @@ export function RetouchProcessPage() {
               <GestureDetector gesture={g.drawGesture}>
                 <View style={{ width: imgW, height: imgH }} testID="retouch.process.content">
                   {retouchCanvas(true)}
+                  <RetouchObjectStops
+                    objects={objects}
+                    names={objectNames}
+                    marks={objectMarks}
+                    imgW={imgW}
+                    imgH={imgH}
+                    onToggle={toggleObject}
+                    onFocusChange={(on) => setKeysHint(on ? 'object' : null)}
+                    hint={marking.keysObject}
+                    hintId={KEYS_HINT_ID}
+                  />
+                  <KeyboardBrushCursor
+                    model={g.model}
+                    imgW={imgW}
+                    imgH={imgH}
+                    scale={scale}
+                    brushWidth={g.model.strokeWidth}
+                    hidden={state.retouchLoading}
+                    onStroke={(result) => {
+                      if (result === 'started') announce(marking.strokeStarted);
+                      if (result !== 'dropped') return;
+                      resetPath();
+                      announce(marking.strokeDropped);
+                    }}
+                    onFocusChange={(on) => setKeysHint(on ? 'brush' : null)}
+                    hint={marking.keysBrush}
+                    hintId={KEYS_HINT_ID}
+                  />
                 </View>
               </GestureDetector>
             </Animated.View>
@@ -288,16 +369,28 @@ export function RetouchProcessPage() {
           </View>
         </GestureDetector>
       ) : null}
-      <View style={[styles.panel, { height: bottomPanelHeight }]}>
+      {/* While the removal runs Start's place keeps the focus, as a busy group named after the screen. */}
+      <View
+        ref={holdPanel}
+        style={[styles.panel, { height: bottomPanelHeight }]}
+        testID="retouch.process.panel"
+        {...(state.retouchLoading ? { role: 'group' as const, 'aria-label': texts.retouch.title, 'aria-busy': true } : null)}
+      >
         {!state.retouchLoading ? (
           <>
-            <BaseText fontSize={14} color="#C2C2C2" style={styles.tips}>
-              {tipA}
-              <BaseText fontSize={14} color="#1ACCE4">
-                {tipB}
+            {keysHint ? (
+              <BaseText fontSize={14} color="#C2C2C2" style={styles.tips} nativeID={KEYS_HINT_ID} numberOfLines={2}>
+                {keysHint === 'brush' ? marking.keysBrush : marking.keysObject}
               </BaseText>
-              {tipC}
-            </BaseText>
+            ) : (
+              <BaseText fontSize={14} color="#C2C2C2" style={styles.tips} numberOfLines={2}>
+                {tipA}
+                <BaseText fontSize={14} color="#1ACCE4">
+                  {tipB}
+                </BaseText>
+                {tipC}
+              </BaseText>
+            )}
             <View style={styles.modeSwitch}>
               <BaseSwitch
                 defaultVal={mode === 'circle'}
@@ -369,9 +462,10 @@ const styles = StyleSheet.create({
   content: { backgroundColor: '#FAFAFA' },
   mirrorArea: { position: 'absolute', left: 0, top: 0, width: MIRROR_SIZE, height: MIRROR_SIZE, margin: 8, borderRadius: 5, borderWidth: MIRROR_BORDER, borderColor: '#999999', backgroundColor: '#FAFAFA', overflow: 'hidden' },
   panel: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: '#181818', alignItems: 'center' },
-  tips: { marginTop: 24 },
+  // Beside the mode switch, up to two lines above the slider.
+  tips: { position: 'absolute', top: 24, left: 24, right: 104 },
   modeSwitch: { position: 'absolute', top: 22, right: 24, alignItems: 'center', gap: 4 },
-  slider: { height: 24, marginTop: 36 },
+  slider: { height: 24, marginTop: 80 },
   removeBtn: { marginTop: 48 },
   progressContainer: { width: '100%', marginTop: 24, alignItems: 'center' },
   progress: { width: 286, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, marginBottom: 8 },

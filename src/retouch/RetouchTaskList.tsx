@@ -172,7 +172,7 @@ export function RetouchTaskList() {
       <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask docked closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="retouch.taskList.manageBar">
         <View style={[styles.bar, { height: barHeight }]}>
           <View style={styles.barRow}>
-            <SelectIcon size={24} selected={isAllSelected(list, selected)} onPress={onSelectAll} testID="retouch.taskList.selectAll" />
+            <SelectIcon size={24} selected={isAllSelected(list, selected)} onPress={onSelectAll} accessibilityLabel={texts.common.management.selectAll} testID="retouch.taskList.selectAll" />
             <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
               {texts.common.management.selectAll}
             </BaseText>

@@ -15,7 +15,8 @@ import { UploadScene } from '@/services/upload/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import * as openUnderWay from './openUnder';
-import { PROGRESS_ANIMATION_MS, RmbgProcessingPage } from './RmbgProcessingPage';
+import { PROGRESS_ANIMATION_MS } from './processingBar';
+import { RmbgProcessingPage } from './RmbgProcessingPage';
 import type { RmbgResult } from './types';
 import { dropRmbgUpload, prepareRmbgUpload, uploadAhead } from './uploadAhead';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { RmbgProcessingPageParams } from '@/canvas/canvasRouteParams';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { isIOS } from '@/services/platformInfo';
 import { forgetLastAnnouncement, useAnnounce } from '@/ui/announce/announcer';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -21,17 +22,11 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { ScanLine, SCAN_BAND_HEIGHT } from './components/ScanLine';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 import { dropRoute, openUnder, opensUnder, revealUnder } from './openUnder';
+import { BAR_WIDTH, PROGRESS_ANIMATION_MS, STEP_PERCENT, type ProcessingStatus } from './processingBar';
 import { RmbgProcessRun } from './rmbgPipeline';
 
 const HEADER_HEIGHT = 44;
 const PHOTO_TOP = 32;
-export const PROGRESS_ANIMATION_MS = 300;
-const BAR_WIDTH = 286;
-
-type Status = 'uploading' | 'removing' | 'complete';
-
-/** Where the bar stands at each step, in percent. */
-const STEP_PERCENT: Record<Status, number> = { uploading: 33, removing: 66, complete: 100 };
 
 /** The photo fitted into the free area: as wide as it may be, or as high. */
 export function processingPhotoSize(img: { width: number; height: number }, availW: number, availH: number) {
@@ -53,7 +48,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
   const { loading, showLoading, hideLoading } = useLoading();
   const { width: windowW } = useWindowMetrics();
   const { PAGE_HEIGHT } = usePageHeight();
-  const [status, setStatus] = useState<Status>('uploading');
+  const [status, setStatus] = useState<ProcessingStatus>('uploading');
   const progress = useSharedValue(STEP_PERCENT.uploading);
   const flashOffset = useSharedValue(-SCAN_BAND_HEIGHT);
   const flashRotate = useSharedValue('180deg');
@@ -93,8 +88,10 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
         setStatus('complete');
         flashOpacity.set(withTiming(0, { duration: PROGRESS_ANIMATION_MS }));
         progress.set(withTiming(STEP_PERCENT.complete, { duration: PROGRESS_ANIMATION_MS }));
+        markTimeline('rmbg:bar_filling');
         // The navigation follows the bar's animation on the logic thread.
         navTimer = setTimeout(() => {
+          markTimeline('rmbg:bar_full');
           if (!run.isCancelled) navigate();
         }, PROGRESS_ANIMATION_MS);
       },
@@ -113,6 +110,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
         // See-through, so the stack lays the screen under it out and draws it; this screen's own page covers it.
         navigation.setOptions({ presentation: 'containedTransparentModal' });
         under.current = { key: openUnder(navigation, ownKey, route, next), params: next };
+        markTimeline('rmbg:opened_under');
       },
       showLoading: () => showLoading(),
       hideLoading: () => hideLoading(),

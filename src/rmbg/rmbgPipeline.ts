@@ -11,6 +11,7 @@ import { downloadTemplateBgAsset } from '@/canvas/templates/templateAssets';
 import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { cv_rmbg, prepareCutoutSource, type CutoutCopy } from '@/services/image/cv';
 import { growingMaskList, type GrowingMaskList } from '@/services/image/laterCutouts';
@@ -114,8 +115,7 @@ export class RmbgProcessRun {
   }
 
   private sendTimeMonitorLog(name: string, fields: Record<string, unknown> = {}) {
-    // Also a mark in the page's timeline, where a profile or a bench reads the steps.
-    globalThis.performance?.mark?.(`rmbg:${name}`);
+    markTimeline(`rmbg:${name}`);
     this.host.stats.sendMonitorEvent(name, undefined, { unid: this.unid, ts: Date.now(), ...fields });
   }
 

@@ -1,13 +1,14 @@
 // The page-wide rules of the browser build. The page's language follows the app's, so a screen
 // reader speaks with the right voice and the browser breaks lines by that language's rules:
 // Korean between words, Japanese between phrases. A control that has the keyboard's focus shows a
-// ring, kept in view; a page stays where its layout puts it.
+// ring, kept in view, and one that goes hands the focus on; a page stays where its layout puts it.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { treeKeyOf } from '@/app/locale/localeKey';
 import { useAppSelector } from '@/app/store/hooks';
 
+import { keepFocusInPlace } from './navigation/screenFocus';
 import { keepFocusInView } from './scroll/focusInView';
 import { keepPagesInPlace } from './scroll/pagesInPlace';
 
@@ -41,6 +42,7 @@ export function useDocumentRules(): void {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = languageTagOf(locale);
     keepFocusInView();
+    keepFocusInPlace();
     keepPagesInPlace();
     if (!document.getElementById(STYLE_ID)) {
       const style = document.createElement('style');

@@ -1,22 +1,31 @@
-// AI Color on a phone's portrait clip through the screens, tap Save → ring gone: the same 1080p
-// stream stored turned (rotation 90 and −90, 1080×1920 upright) against it stored landscape, in the
-// same minutes, and against one ffmpeg run of the same job on the turned file (ffmpeg turns it
-// upright as it reads). A turned clip should cost what a landscape one does. Each round's sides
-// take turns to go first; the machine's load is printed beside each round.
-import { execFileSync } from 'node:child_process';
+// AI Color on a phone's portrait clip through the screens, tap Save → result shown (the ring gone):
+// the clip stored turned (coded 1920×1080 with a rotation of 90 or −90) against the same picture
+// stored upright (coded 1080×1920, no turn; made from the turned one by ffmpeg with the same encoder
+// settings, and checked to be the same picture). Both are coded at a phone's quality (crf 16, some
+// 11 Mbit/s), so the upright copy keeps the picture (PSNR over 50 dB) at the turned clip's bitrate
+// and its decoder does the same work. A turned clip should cost what the upright one does.
+// Each round's sides take turns to go first; the machine's load is printed beside each round.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ffmpegGrade, makeSource, oneRun, writeCube, type BenchClip } from './colorFixVideo';
+import { clipEncoding, makeSource, oneRun, type BenchClip } from './colorFixVideo';
 import type { Flow, FlowRow } from './support';
 
 const TURNS = [90, -90] as const;
+const CRF = 16;
 
 const load = () =>
   loadavg()
     .map((l) => l.toFixed(2))
     .join(' ');
+
+/** The PSNR (dB) of `a` against `b` over all frames, both decoded upright. */
+function psnrOf(a: string, b: string): number {
+  const { stderr } = spawnSync('ffmpeg', ['-v', 'info', '-nostats', '-i', a, '-i', b, '-lavfi', '[0:v][1:v]psnr', '-f', 'null', '-'], { encoding: 'utf8' });
+  return Number(/PSNR .*average:([\d.]+|inf)/.exec(stderr)?.[1]?.replace('inf', 'Infinity') ?? NaN);
+}
 
 export const colorFixPortraitVideoFlow: Flow = {
   name: 'colorFixPortraitVideo',
@@ -24,10 +33,7 @@ export const colorFixPortraitVideoFlow: Flow = {
     const dir = mkdtempSync(join(tmpdir(), 'bench-flow-color-fix-portrait-'));
     try {
       const landscapeFile = join(dir, 'bench_color_fix_landscape.mp4');
-      makeSource(landscapeFile);
-      const cube = join(dir, 'grade.cube');
-      writeCube(cube);
-      const landscape: BenchClip = { name: 'bench_color_fix_landscape.mp4', bytes: readFileSync(landscapeFile), width: 1920, height: 1080 };
+      makeSource(landscapeFile, CRF);
       // The same packets, the header's rotation alone added (ffprobe's rotation r is the tag (r + 360) % 360).
       const turned = TURNS.map((rotation) => {
         const name = `bench_color_fix_portrait_r${rotation}.mp4`;
@@ -35,11 +41,21 @@ export const colorFixPortraitVideoFlow: Flow = {
         execFileSync('ffmpeg', ['-v', 'error', '-i', landscapeFile, '-map', '0', '-c', 'copy', '-metadata:s:v:0', `rotate=${(rotation + 360) % 360}`, file]);
         return { rotation, file, clip: { name, bytes: readFileSync(file), width: 1080, height: 1920 } satisfies BenchClip };
       });
-      const sides = [
-        { key: 'landscape', go: async () => (await oneRun(ctx, landscape)).ring },
-        ...turned.map((t) => ({ key: `app ${t.rotation}`, go: async () => (await oneRun(ctx, t.clip)).ring })),
-        ...turned.map((t) => ({ key: `ffmpeg ${t.rotation}`, go: () => ffmpegGrade(t.file, cube, join(dir, `ffmpeg ${t.rotation}.mp4`)) })),
-      ];
+      // The same picture stored upright: ffmpeg turns each clip as it reads it, and codes it as the source was coded.
+      const uprights = turned.map((t) => {
+        const name = `bench_color_fix_portrait_upright_of_r${t.rotation}.mp4`;
+        const file = join(dir, name);
+        execFileSync('ffmpeg', ['-v', 'error', '-i', t.file, '-map', '0', ...clipEncoding(CRF), '-c:a', 'copy', file]);
+        const coded = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:stream_side_data=rotation', '-of', 'csv=p=0', file]).toString().trim();
+        const bytes = readFileSync(file);
+        const mb = (n: number) => (n / 1e6).toFixed(2);
+        console.log(`  upright of ${t.rotation}: coded ${coded}, ${mb(bytes.length)} MB (the turned clip ${mb(t.clip.bytes.length)} MB); PSNR against the turned clip, both upright: ${psnrOf(file, t.file).toFixed(1)} dB`);
+        return { name, bytes, width: 1080, height: 1920 } satisfies BenchClip;
+      });
+      const sides = turned.flatMap((t, i) => [
+        { key: `upright ${t.rotation}`, go: async () => (await oneRun(ctx, uprights[i]!)).ring },
+        { key: `turned ${t.rotation}`, go: async () => (await oneRun(ctx, t.clip)).ring },
+      ]);
       // Warm-up: each side once, unmeasured.
       for (const side of sides) await side.go();
       const took: Record<string, number[]> = Object.fromEntries(sides.map((s) => [s.key, []]));
@@ -51,14 +67,15 @@ export const colorFixPortraitVideoFlow: Flow = {
           ms[side.key] = await side.go();
           took[side.key]!.push(ms[side.key]!);
         }
-        const ratios = TURNS.map((r) => `${r}: ${Math.round(ms[`app ${r}`]!)} ms, ${(ms[`app ${r}`]! / ms.landscape!).toFixed(2)}× landscape, ${(ms[`app ${r}`]! / ms[`ffmpeg ${r}`]!).toFixed(2)}× ffmpeg`);
-        console.log(`  round ${round + 1}: landscape ${Math.round(ms.landscape!)} ms; ${ratios.join('; ')} (load ${before} → ${load()})`);
+        const ratios = TURNS.map((r) => `${r}: turned ${Math.round(ms[`turned ${r}`]!)} ms, upright ${Math.round(ms[`upright ${r}`]!)} ms, ${(ms[`turned ${r}`]! / ms[`upright ${r}`]!).toFixed(2)}×`);
+        console.log(`  round ${round + 1}: ${ratios.join('; ')} (load ${before} → ${load()})`);
       }
-      const rows: FlowRow[] = TURNS.flatMap((r) => [
-        { name: `AI Color video rotation ${r} (1080×1920 upright), tap Save → ring gone, against the same clip stored landscape`, app: took[`app ${r}`]!, floor: took.landscape!, goal: 'goal ≤ 1.1×' },
-        { name: `AI Color video rotation ${r}, tap Save → ring gone, against one ffmpeg lut3d veryfast run on the turned file`, app: took[`app ${r}`]!, floor: took[`ffmpeg ${r}`]!, goal: 'goal ≤ 1.3×' },
-      ]);
-      return rows;
+      return TURNS.map((r) => ({
+        name: `AI Color on a portrait clip stored turned ${r} (coded 1920×1080), tap Save → result shown, against the same picture stored upright (coded 1080×1920)`,
+        app: took[`turned ${r}`]!,
+        floor: took[`upright ${r}`]!,
+        goal: 'goal ≤ 1.1×',
+      })) satisfies FlowRow[];
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -68,11 +68,14 @@ export function writeCube(path: string) {
   writeFileSync(path, `${lines.join('\n')}\n`);
 }
 
+/** The libx264 settings of the bench's clips: `crf` sets their quality (libx264's own default, 23, unless given). */
+export const clipEncoding = (crf = 23) => ['-c:v', 'libx264', '-crf', String(crf), '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'];
+
 /** The 1080p bench source with sound, made by ffmpeg at `path`. */
-export function makeSource(path: string): void {
+export function makeSource(path: string, crf?: number): void {
   execFileSync('ffmpeg', [
     '-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=${RATE}:duration=${SECONDS}`, '-f', 'lavfi', '-i', `sine=frequency=440:duration=${SECONDS}`,
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-c:a', 'aac', '-shortest', path,
+    ...clipEncoding(crf), '-c:a', 'aac', '-shortest', path,
   ]);
 }
 

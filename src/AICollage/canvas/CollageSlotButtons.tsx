@@ -20,6 +20,9 @@ export interface CollageSlotButtonsProps {
   onAdd?: (index: number) => void;
 }
 
+/** The native id of a slot's button, by which focus is put back on it. */
+export const slotButtonNativeId = (layerId: string) => `aiCollage-slot-${layerId}`;
+
 /** "Slot 2 of 4, photo": where a slot stands among the page's and what it holds. */
 function useSlotNames(doc: AICollageDocument): (index: number) => string {
   const t = useLocaleText().aiCollage.canvas;
@@ -47,6 +50,7 @@ function SlotButton({ layer, index, name, selected, transform, onPress }: { laye
         {...accessibilityStateProps({ selected })}
         // Drawn inside: the canvas clips what lies past its edge.
         {...({ dataSet: { focusRing: 'inside' } } as object)}
+        nativeID={slotButtonNativeId(layer.id)}
         testID={`aiCollage.canvas.slot${index}.button`}
       />
     </Animated.View>

@@ -9,6 +9,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { scaleByWindowWidth } from '@/services/device';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -74,7 +75,7 @@ export function AICollageExportFormatPanel({ visible, format, safeAreaTop, progr
                 onPress={() => onFormatChange(o.value)}
                 accessibilityRole="button"
                 accessibilityLabel={o.label}
-                accessibilityState={{ selected }}
+                {...accessibilityStateProps({ selected })}
                 testID={`aiCollage.exportFormat.${o.value}.button`}
               >
                 <FormatIcon format={o.value} color={color} />

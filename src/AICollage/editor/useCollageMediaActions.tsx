@@ -15,6 +15,7 @@ import { deepClone } from '@/services/utils';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { focusWhenShown } from '@/ui/navigation/screenFocus';
 import { useOpenRmbgRefinePage } from '@/ui/navigation/useOpenRmbgRefinePage';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -23,6 +24,7 @@ import { AICollageImageStrokePanel, IMAGE_STROKE_PANEL_HEIGHT } from './AICollag
 import { collageFamilyEvent, type CollageEventSender } from './collageEditorEvents';
 import type { AICollageEditorPanel } from './useAICollageViewport';
 import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
+import { slotButtonNativeId } from '../canvas/CollageSlotButtons';
 import { COLLAGE_VIDEO_MAX_COUNT } from '../picker/collageVideo';
 import { AICollageSlidePanel, requestSlideTemplatesAhead } from '../templates/AICollageSlidePanel';
 import { AICollageTemplatePanel } from '../templates/AICollageTemplatePanel';
@@ -218,6 +220,8 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
       (media) => {
         const m = media[0];
         if (!m) return;
+        // The keyboard comes back to the slot it replaced, not to the top of the screen.
+        focusWhenShown(slotButtonNativeId(layer.id));
         const now = documentRef.current;
         const current = now.layers.find((l) => l.id === layer.id);
         if ((now.mode === 'template' || now.mode === 'slide') && current?.template_box_label) {

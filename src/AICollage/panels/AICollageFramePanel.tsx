@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader, useColorPanel, type ColorListItem } from '@/canvas/panels';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -87,13 +88,16 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
         <BaseText fontSize={14} color="#FFFFFF" numberOfLines={1} style={styles.label}>
           {texts.rmbg.bg.title}
         </BaseText>
-        <View style={styles.colours}>{colour.colorListView}</View>
-        <BasePressable style={styles.more} onPress={endingEyeDropper(onMoreBackground)} testID="aiCollage.framePanel.moreBackgroundButton">
-          <BaseText fontSize={12} color="#FFFFFF">
-            {texts.aiCollage.moreBackground}
-          </BaseText>
-        </BasePressable>
-        {locked ? <View style={styles.lock} testID="aiCollage.framePanel.backgroundLock" accessibilityState={{ disabled: true }} /> : null}
+        {/* Locked, the cover keeps fingers off the row: keys and readers are kept off it too. */}
+        <View style={styles.backgroundChoices} {...hiddenPageProps(locked)}>
+          <View style={styles.colours}>{colour.colorListView}</View>
+          <BasePressable style={styles.more} onPress={endingEyeDropper(onMoreBackground)} testID="aiCollage.framePanel.moreBackgroundButton">
+            <BaseText fontSize={12} color="#FFFFFF">
+              {texts.aiCollage.moreBackground}
+            </BaseText>
+          </BasePressable>
+        </View>
+        {locked ? <View style={styles.lock} testID="aiCollage.framePanel.backgroundLock" /> : null}
       </View>
       <AICollageColorPanelOverlays colorPicker={colour.colorPicker} colorPickerVisible={colour.colorPickerVisible} />
     </View>
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   // At least the slider rows' column, and wider for a longer word rather than breaking it.
   label: { minWidth: 58, paddingRight: 8, flexShrink: 0 },
+  backgroundChoices: { flex: 1, height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   colours: { flex: 1, height: 32, overflow: 'hidden', justifyContent: 'center' },
   more: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   lock: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },

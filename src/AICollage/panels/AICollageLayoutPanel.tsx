@@ -5,6 +5,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ViewToken } from 'react-na
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { useRovingGrid } from '@/ui/controls/useRovingGrid';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -119,6 +120,10 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
   const rowHeight = itemSize + CELL_GAP;
   // Rows of one height: the list knows every row's place without measuring it.
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
+  // One Tab stop for all the presets, the chosen one; the arrows go from preset to preset.
+  const chosenIndex = items.findIndex((item) => item.preset.preset_id === selectedPresetId && item.aspectRatio === selectedAspectRatio);
+  const reveal = useCallback((index: number) => list.current?.scrollToIndex({ index: Math.floor(index / COLUMNS), viewPosition: 0.5, animated: false }), []);
+  const rovingCell = useRovingGrid({ count: items.length, columns: COLUMNS, initial: Math.max(0, chosenIndex), reveal, resetKey: filter });
 
   const onFilter = (next: LayoutRatioFilter) => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -144,14 +149,16 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         style={styles.list}
+        role="toolbar"
+        accessibilityLabel={texts.controls.layouts}
         testID="aiCollage.layoutPanel.list"
         getItemLayout={getItemLayout}
         initialNumToRender={layoutListFirstRows(rowHeight)}
         windowSize={WINDOW_SIZE}
         contentContainerStyle={{ alignItems: 'center', paddingBottom: 8 }}
-        renderItem={({ item: row }) => (
+        renderItem={({ item: row, index: rowIndex }) => (
           <View style={[styles.row, { width: rowWidth }]}>
-            {row.map((item) => {
+            {row.map((item, column) => {
               const selected = item.preset.preset_id === selectedPresetId && item.aspectRatio === selectedAspectRatio;
               const key = layoutItemKey(item);
               return (
@@ -162,6 +169,7 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
                   accessibilityLabel={names.get(key)}
                   accessibilityState={{ selected }}
                   aria-selected={selected}
+                  {...(rovingCell(rowIndex * COLUMNS + column) as object)}
                   testID={`aiCollage.layoutPanel.preset.${key}.button`}
                 >
                   <LayoutPresetPreview preset={item.preset} aspectRatio={item.aspectRatio} selected={selected} />

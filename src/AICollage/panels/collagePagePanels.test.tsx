@@ -54,8 +54,12 @@ test('the frame panel: the background row is locked without a frame; a gutter sl
   await screen.findByTestId('aiCollage.framePanel');
   const slider = (i: number) => screen.UNSAFE_getAllByType(Slider)[i].props;
   expect(screen.getByTestId('aiCollage.framePanel.backgroundLock')).toBeTruthy();
+  // Locked, a reader cannot reach past the cover to the row's controls.
+  const more = () => screen.queryByTestId('aiCollage.framePanel.moreBackgroundButton', { includeHiddenElements: false });
+  expect(more()).toBeNull();
   act(() => slider(0).onValueChange([1]));
   expect(screen.queryByTestId('aiCollage.framePanel.backgroundLock')).toBeNull();
+  expect(more()).toBeTruthy();
   act(() => slider(0).onValueChange([0]));
   expect(screen.getByTestId('aiCollage.framePanel.backgroundLock')).toBeTruthy();
 

@@ -1,12 +1,14 @@
 // The grid of one category's results: thumbnails cut on the device, a spinner until they are,
 // Live and Saved badges, and the selection marks in edit mode.
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { HDRImage } from '@/ui/image/HDRImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -27,32 +29,33 @@ export const tileHeight = (tileWidth: number, frame: Pick<AIAlbumResultFrame, 'w
 
 const ResultItem = memo(function ResultItem({
   frame,
-  index,
   uris,
   selected,
   editMode,
   cellWidth,
   tileWidth,
   savedText,
+  name,
   onFramePress,
 }: {
   frame: AIAlbumResultFrame;
-  index: number;
   uris: AIAlbumFrameUriMap[string] | undefined;
   selected: boolean;
   editMode: boolean;
   cellWidth: number;
   tileWidth: number;
   savedText: string;
+  /** What a reader hears the tile called: a photo or a Live Photo and its place. */
+  name: string;
   onFramePress: (frame: AIAlbumResultFrame) => void;
 }) {
   const hasStill = !!uris?.originalUri;
   return (
     <View style={{ width: cellWidth, alignItems: 'center' }}>
-      <Pressable
+      <BasePressable
         onPress={() => hasStill && onFramePress(frame)}
         accessibilityRole="button"
-        accessibilityLabel={`${frame.type === 'live' ? 'Live' : 'Photo'} ${index + 1}`}
+        accessibilityLabel={name}
         accessibilityState={{ selected, disabled: !hasStill }}
         style={[styles.tile, { width: tileWidth, height: tileHeight(tileWidth, frame) }]}
         testID={`aiAlbum.taskDetail.result.${frame.frame_id}.item`}
@@ -73,13 +76,14 @@ const ResultItem = memo(function ResultItem({
         ) : null}
         {frame.type === 'live' ? <LiveBadge top={4} left={4} /> : null}
         {editMode && hasStill ? <SelectIcon size={28} selected={selected} fill unselectedOpacity={0.5} style={styles.mark} testID={`aiAlbum.taskDetail.result.${frame.frame_id}.mark`} /> : null}
-      </Pressable>
+      </BasePressable>
     </View>
   );
 });
 
 export function AIAlbumTaskResultList({ frames, frameUriMap, selectedMap, editMode, bottomPadding, onFramePress }: AIAlbumTaskResultListProps) {
-  const texts = useLocaleText().AIClip.aiAlbumTaskDetail;
+  const all = useLocaleText();
+  const texts = all.AIClip.aiAlbumTaskDetail;
   const layout = useTaskListLayout(20, 8);
   return (
     <FlatList
@@ -90,17 +94,17 @@ export function AIAlbumTaskResultList({ frames, frameUriMap, selectedMap, editMo
       showsVerticalScrollIndicator={false}
       style={styles.list}
       contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: bottomPadding }}
-      extraData={[frameUriMap, selectedMap, editMode, texts.savedTag, texts.liveTag]}
+      extraData={[frameUriMap, selectedMap, editMode, texts.savedTag, texts.liveTag, all.controls.photo]}
       renderItem={({ item, index }) => (
         <ResultItem
           frame={item}
-          index={index}
           uris={frameUriMap[item.frame_id]}
           selected={!!selectedMap[item.frame_id]}
           editMode={editMode}
           cellWidth={layout.wrapperWidth}
           tileWidth={layout.itemWidth}
           savedText={texts.savedTag}
+          name={item.type === 'live' ? `${texts.liveTag} ${index + 1}` : fillText(all.controls.photo, index + 1)}
           onFramePress={onFramePress}
         />
       )}

@@ -36,8 +36,8 @@ const slots = (s: string) => (s.match(/%s|%d|\$min|\$max|\$unit/g) ?? []).sort()
 
 describe('the four trees have one shape', () => {
   test('the key list has the agreed size', () => {
-    expect(PATHS).toHaveLength(1413);
-    expect(new Set(PATHS).size).toBe(1413);
+    expect(PATHS).toHaveLength(1446);
+    expect(new Set(PATHS).size).toBe(1446);
     expect(new Set(PATHS.filter((p) => p.includes('.')).map((p) => p.split('.')[0])).size).toBe(44);
   });
 
@@ -137,8 +137,8 @@ describe('lookups with placeholders', () => {
 });
 
 describe('each language is written in its own words', () => {
-  // Names of products and formats that stay in Latin letters in every language.
-  const KEPT = /^(DezuDE|Tamsu|TikTok|WeChat|RedNote|QQ|Live|Photo|iCloud|Google|Apple|Facebook|Amazon|Ebay|eBay|Depop|Shopee|shopify|Shopify|Kwai|mask|PNG|JPG|HSL|RGB|CET|PVC|fps|px|cm|mm|ms|MB|API|Douyin|Bilibili|Xianyu|Taobao|Pinduoduo|Meituan|JD|AI|HD|CC|PC|URL|ID|Weibo|Ele|me|QR|SNS|ZIP|iOS|TV|EC)$/;
+  // Names of products and formats, and of keys as their caps print them, that stay in Latin letters in every language.
+  const KEPT = /^(DezuDE|Tamsu|TikTok|WeChat|RedNote|QQ|Live|Photo|iCloud|Google|Apple|Facebook|Amazon|Ebay|eBay|Depop|Shopee|shopify|Shopify|Kwai|mask|PNG|JPG|HSL|RGB|CET|PVC|fps|px|cm|mm|ms|MB|API|Douyin|Bilibili|Xianyu|Taobao|Pinduoduo|Meituan|JD|AI|HD|CC|PC|URL|ID|Weibo|Ele|me|QR|SNS|ZIP|iOS|TV|EC|Enter|Shift|Esc)$/;
   test.each(['zh_cn', 'ja_jp', 'ko_kr'] as const)('%s holds no untranslated English words', (tree) => {
     const leftovers = PATHS.flatMap((path) => {
       const v = TREES[tree].get(path);

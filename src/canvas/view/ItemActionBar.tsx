@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { BAR_H, BAR_W, MENU_GAP, MENU_H, type actionBarPlacement } from './canvasItemGestureMath';
@@ -67,7 +68,7 @@ export function ItemActionBar({ id, isText, zIndex, placement, menuOpen, onCopy,
           onPress={onMenuToggle}
           accessibilityRole="button"
           accessibilityLabel={controls.arrange}
-          accessibilityState={{ expanded: menuOpen }}
+          {...accessibilityStateProps({ expanded: menuOpen })}
           testID={`canvas.item.${id}.layerButton`}
         >
           <View style={styles.itemAdjustLayerLeftLine} />

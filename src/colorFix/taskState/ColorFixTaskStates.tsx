@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BoostAnimation } from '@/ui/task/BoostAnimation';
 import { TaskProgress } from '@/ui/task/progress/TaskProgress';
 import { TaskQueue } from '@/ui/task/progress/TaskQueue';
@@ -91,7 +92,7 @@ function AIColorTileIcon({ color }: { color: string }) {
 function Tile({ label, active, icon, onPress, testID }: { label: string; active: boolean; icon: (color: string) => ReactNode; onPress: () => void; testID: string }) {
   const color = active ? '#44E3F8' : '#FFFFFF';
   return (
-    <Pressable style={[styles.tile, active ? styles.tileActive : styles.tileIdle]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} testID={testID}>
+    <Pressable style={[styles.tile, active ? styles.tileActive : styles.tileIdle]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...accessibilityStateProps({ selected: active })} testID={testID}>
       {icon(color)}
       <BaseText fontSize={12} bold={active} color={active ? '#44E3F8' : '#EBEBEB'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.tileLabel}>
         {label}

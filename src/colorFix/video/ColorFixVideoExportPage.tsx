@@ -13,6 +13,7 @@ import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { getVideoFrameTimes } from '@/services/video/frameTimes';
 import { removeCompositionTempFiles } from '@/services/video/videoCompositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
@@ -29,7 +30,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 
 import { withoutPlaces } from './colorFixVideoEvents';
-import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
+import { buildColorFixVideoExportSpec, colorFixVideoOutputFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
 import { leaveConfirmOptions } from './leaveConfirm';
 import { cancelRealtimeVideoPreviewRelease, waitForRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 
@@ -84,8 +85,9 @@ export function ColorFixVideoExportPage() {
   };
 
   const size = colorFixVideoRenderSize(videoMeta);
-  const frameRate = colorFixVideoFrameRate(videoMeta.frameRate);
-  const baseFields = { duration: videoMeta.durationMs, width: size.width, height: size.height, frame_rate: frameRate };
+  // The output's rate, once the clip's frame times are read.
+  const frameRate = useRef(colorFixVideoOutputFrameRate(videoMeta));
+  const baseFields = () => ({ duration: videoMeta.durationMs, width: size.width, height: size.height, frame_rate: frameRate.current });
 
   // ---- Cover ----
 
@@ -153,7 +155,9 @@ export function ColorFixVideoExportPage() {
     videoExport.clearSaveTargets();
     try {
       if (retry) await removeCompositionTempFiles([outputPath]);
-      const spec = buildColorFixVideoExportSpec({ videoUri, videoMeta, colorAdjustment, colorMode, hdrType, isLive: live, outputPath });
+      const frameTimes = await getVideoFrameTimes(videoUri);
+      frameRate.current = colorFixVideoOutputFrameRate(videoMeta, frameTimes);
+      const spec = buildColorFixVideoExportSpec({ videoUri, videoMeta, frameTimes, colorAdjustment, colorMode, hdrType, isLive: live, outputPath });
       const done = await exportVideoComposition(spec, (e) => {
         if (bar.isClosed() || !(e.progress < 1)) return;
         bar.advance(Number(e.progress) || 0);
@@ -170,7 +174,7 @@ export function ColorFixVideoExportPage() {
       }
       toPhase('done');
       videoExport.offerSaveTargets();
-      stats.current?.sendMonitorEvent('color_fix_video_export_success', undefined, baseFields);
+      stats.current?.sendMonitorEvent('color_fix_video_export_success', undefined, baseFields());
     } catch (e) {
       if (!isMounted.current) return;
       const resolved = resolveVideoCompositionExportError(e);
@@ -181,7 +185,7 @@ export function ColorFixVideoExportPage() {
         err: withoutPlaces(resolved.message),
         error_code: err?.code,
         error_name: err?.name,
-        ...baseFields,
+        ...baseFields(),
         color_mode: colorMode,
         hdr_type: hdrType,
         has_color_adjustment: colorAdjustment != null,

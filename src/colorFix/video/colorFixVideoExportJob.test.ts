@@ -1,4 +1,6 @@
-import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
+import { stutterFrameTimesMs, variableRateFrameTimesMs } from '@/platform/photoLibrary/sampleVideos';
+
+import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoOutputFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
 import { cancelRealtimeVideoPreviewRelease, createRealtimeVideoPreviewReleaseToken, resolveRealtimeVideoPreviewRelease, waitForRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 
 describe('graded video job', () => {
@@ -17,6 +19,7 @@ describe('graded video job', () => {
       renderSize: { width: 1082, height: 1920 },
       previewCanvasSize: { width: 1082, height: 1920 },
       frameRate: 24,
+      keepFrameTimes: true,
       clips: [{ uri: '/v.mp4', startMs: 0, durationMs: 5000, sourceStartMs: 0, sourceGlobalStartMs: 0 }],
       subtitleLayers: [],
       playableDurationMs: 5000,
@@ -32,6 +35,12 @@ describe('graded video job', () => {
     [0, 30],
     [undefined, 30],
   ])('frame rate %s gives %s', (rate, want) => expect(colorFixVideoFrameRate(rate)).toBe(want));
+
+  it.each([
+    ['a variable-rate clip: its 60 fps stretch, not its average of 31', { frameRate: 31.25, durationMs: 8000 }, variableRateFrameTimesMs(), 60],
+    ['a 30 fps clip with a stutter: the 31 frames of its fullest second', { frameRate: 30.25, durationMs: 4000 }, stutterFrameTimesMs(), 31],
+    ['frame times unknown: the stated rate', { frameRate: 23.976, durationMs: 5000 }, null, 24],
+  ])('the output rate of %s', (_what, meta, times, want) => expect(colorFixVideoOutputFrameRate(meta, times)).toBe(want));
 
   it.each([
     [1080, 1920, 1080, 1920],

@@ -1,4 +1,5 @@
 // The graded video's composition job, and what a failed composition's error says.
+import { fastestFrameRate, type FrameTimes } from '@/services/video/frameTimes';
 import type { VideoCompositionJob, VideoMeta } from '@/services/video/types';
 import { buildVideoCompositionJob } from '@/services/video/videoCompositionJob';
 
@@ -14,9 +15,20 @@ export function colorFixVideoFrameRate(frameRate?: number): number {
   return Math.min(60, Math.max(24, rounded));
 }
 
+/**
+ * The output's rate: that of the clip's fastest second, so a phone's variable rate keeps every
+ * frame (its average would drop those of the fast stretches); the stated rate where the frames'
+ * times are unknown.
+ */
+export function colorFixVideoOutputFrameRate(meta: { frameRate?: number; durationMs: number }, frameTimes?: FrameTimes | null): number {
+  return colorFixVideoFrameRate(frameTimes?.length ? fastestFrameRate(frameTimes, meta.durationMs) : meta.frameRate);
+}
+
 export interface ColorFixVideoJobInput {
   videoUri: string;
   videoMeta: Pick<VideoMeta, 'width' | 'height' | 'durationMs'> & { frameRate?: number };
+  /** The clip's own frame times, where known. */
+  frameTimes?: FrameTimes | null;
   colorAdjustment: unknown;
   colorMode?: string;
   hdrType?: string;
@@ -34,7 +46,9 @@ export function buildColorFixVideoExportSpec(input: ColorFixVideoJobInput): Vide
     previewCanvasSize: size,
     playableDurationMs: durationMs,
     outputPath: input.outputPath,
-    frameRate: colorFixVideoFrameRate(input.videoMeta.frameRate),
+    frameRate: colorFixVideoOutputFrameRate(input.videoMeta, input.frameTimes),
+    // Each frame at its own time: a variable-rate clip plays as it was filmed, a stutter shows once.
+    keepFrameTimes: true,
     colorAdjustment: input.colorAdjustment,
     colorMode: input.colorMode,
     hdrType: input.hdrType,

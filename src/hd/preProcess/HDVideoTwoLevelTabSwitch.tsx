@@ -1,12 +1,13 @@
 // The model tabs of the HD video pre-process screen on two levels: one primary tab per model and,
 // under the chosen one, its secondary tabs or its one-line description. It only reports choices.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { hapticFeedback } from '@/services/outsideApp';
 import { GradientText } from '@/ui/controls/GradientText';
 import { SvgGradientBorder } from '@/ui/controls/SvgGradientBorder';
 import { ChannelIcon, HDIcon } from '@/ui/icons/exportIcons';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -62,7 +63,7 @@ function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecon
           const on = tab.tab_id === selectedPrimaryTabId;
           const tint = on ? '#44E3F8' : '#999999';
           return (
-            <Pressable key={tab.tab_id} style={[styles.primaryTab, on && styles.primaryOn]} onPress={() => pick(tab, selectedPrimaryTabId, onPrimaryTabSelect)} accessibilityRole="tab" accessibilityState={{ selected: on, disabled }} testID={`hd.modelTabs.${tab.tab_id}.tab`}>
+            <BasePressable key={tab.tab_id} style={[styles.primaryTab, on && styles.primaryOn]} onPress={() => pick(tab, selectedPrimaryTabId, onPrimaryTabSelect)} accessibilityRole="tab" accessibilityState={{ selected: on, disabled }} testID={`hd.modelTabs.${tab.tab_id}.tab`}>
               {on ? (
                 <View style={StyleSheet.absoluteFill} pointerEvents="none">
                   <SvgGradientBorder width={PRIMARY_TAB_WIDTH} height={PRIMARY_TAB_HEIGHT} borderWidth={1} borderRadius={12} colors={BORDER_STOPS} />
@@ -81,7 +82,7 @@ function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecon
                 )}
               </View>
               {on ? <View style={styles.corner} /> : null}
-            </Pressable>
+            </BasePressable>
           );
         })}
       </View>
@@ -90,11 +91,11 @@ function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecon
           {(selected?.secondary_tab_list ?? []).map((tab) => {
             const on = tab.tab_id === selectedSecondaryTabId;
             return (
-              <Pressable key={tab.tab_id} style={[styles.secondaryTab, on && styles.secondaryOn]} onPress={() => pick(tab, selectedSecondaryTabId, onSecondaryTabSelect)} accessibilityRole="tab" accessibilityState={{ selected: on, disabled }} testID={`hd.modelTabs.secondary.${tab.tab_id}.tab`}>
+              <BasePressable key={tab.tab_id} style={[styles.secondaryTab, on && styles.secondaryOn]} onPress={() => pick(tab, selectedSecondaryTabId, onSecondaryTabSelect)} accessibilityRole="tab" accessibilityState={{ selected: on, disabled }} testID={`hd.modelTabs.secondary.${tab.tab_id}.tab`}>
                 <BaseText fontSize={12} bold={on} numberOfLines={1} color={on ? '#EBEBEB' : '#999999'}>
                   {tab.text}
                 </BaseText>
-              </Pressable>
+              </BasePressable>
             );
           })}
         </View>

@@ -226,7 +226,8 @@ export function HDVideoPreProcess() {
               ) : null}
               <View style={styles.tips}>
                 {v.errMsg ? (
-                  <BaseText fontSize={14} color="#EBEBEB" numberOfLines={1} testID="hd.videoPreProcess.tips.text">
+                  // A refusal is read whole: a long one wraps, and the row grows for it.
+                  <BaseText fontSize={14} color="#EBEBEB" style={styles.tipsText} testID="hd.videoPreProcess.tips.text">
                     {v.errMsg}
                   </BaseText>
                 ) : null}
@@ -286,7 +287,8 @@ const styles = StyleSheet.create({
   menu: { position: 'absolute', top: 40, right: 0, borderRadius: 10, paddingVertical: 4, backgroundColor: '#333333', borderWidth: 1, borderColor: 'rgba(255,255,255,0.1)' },
   menuRow: { height: 32, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center' },
   check: { width: 12, height: 12, marginLeft: 12 },
-  tips: { marginTop: 6, height: 22, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  tips: { marginTop: 6, minHeight: 22, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  tipsText: { lineHeight: 22, textAlign: 'center' },
   startWrap: { marginTop: 49 },
   badge: { position: 'absolute', top: -12, right: 0, height: 26, paddingHorizontal: 6, borderTopLeftRadius: 13, borderTopRightRadius: 13, borderBottomRightRadius: 13, flexDirection: 'row', alignItems: 'center', columnGap: 2 },
   estimating: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center' },

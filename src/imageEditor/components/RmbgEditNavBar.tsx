@@ -95,13 +95,16 @@ export function RmbgEditNavBar({
   const rowStyle = useAnimatedStyle(() => ({ top: top + offset.get() }));
   const secondRowStyle = useAnimatedStyle(() => ({ top: top + HEADER_HEIGHT + offset.get() }));
 
+  const canUndo = currentCanvasDataIdx > 0;
+  const canRedo = currentCanvasDataIdx < canvasDataStackLength - 1;
   const tools = (
     <>
-      <BasePressable style={styles.iconBtn} onPress={onStackBackward} accessibilityRole="button" accessibilityLabel={texts.controls.undo} testID="imageEditor.navBar.undoButton">
-        <UndoIcon width={28} height={28} fill={currentCanvasDataIdx > 0 ? ENABLED : DISABLED} />
+      {/* Grey with nothing to step to, and said so; the press stays a harmless stop on the way. */}
+      <BasePressable style={styles.iconBtn} onPress={onStackBackward} accessibilityRole="button" accessibilityLabel={texts.controls.undo} accessibilityState={{ disabled: !canUndo }} testID="imageEditor.navBar.undoButton">
+        <UndoIcon width={28} height={28} fill={canUndo ? ENABLED : DISABLED} />
       </BasePressable>
-      <BasePressable style={styles.iconBtn} onPress={onStackForward} accessibilityRole="button" accessibilityLabel={texts.controls.redo} testID="imageEditor.navBar.redoButton">
-        <RedoIcon width={28} height={28} fill={currentCanvasDataIdx < canvasDataStackLength - 1 ? ENABLED : DISABLED} />
+      <BasePressable style={styles.iconBtn} onPress={onStackForward} accessibilityRole="button" accessibilityLabel={texts.controls.redo} accessibilityState={{ disabled: !canRedo }} testID="imageEditor.navBar.redoButton">
+        <RedoIcon width={28} height={28} fill={canRedo ? ENABLED : DISABLED} />
       </BasePressable>
       {compareVisible ? (
         <BasePressable style={styles.iconBtn} onPress={onComparePress} accessibilityRole="button" accessibilityLabel={texts.controls.compare} testID="imageEditor.navBar.compareButton">

@@ -1,7 +1,7 @@
 // The tone curves of the custom adjustment: one for all channels and one each for red, green and
 // blue; the other edited curves show dimmed behind the current one.
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import {
@@ -17,6 +17,7 @@ import {
 import { useDisableIOSBackGesture } from '@/ui/hooks/useDisableIOSBackGesture';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { IMAGE_FILTER_CURVE_GRAPH_HEIGHT, ImageFilterCurveEditor, type ImageFilterBackgroundCurve } from './ImageFilterCurveEditor';
@@ -95,7 +96,7 @@ export function ImageFilterCurve(props: ImageFilterCurveProps) {
         <ImageFilterPanelHeader title={t.curve} height={56} onCancel={cancel} onConfirm={confirm} testID="imageFilter.curve" />
         <View style={c.channels}>
           {IMAGE_FILTER_CURVE_CHANNELS.map((ch) => (
-            <Pressable
+            <BasePressable
               key={ch}
               style={[c.channel, ch === channel && c.channelActive]}
               onPress={() => pressChannel(ch)}
@@ -105,7 +106,7 @@ export function ImageFilterCurve(props: ImageFilterCurveProps) {
               testID={`imageFilter.curve.channel.${ch}`}
             >
               <View style={[c.channelInner, { backgroundColor: IMAGE_FILTER_CURVE_COLORS[ch].color }]} />
-            </Pressable>
+            </BasePressable>
           ))}
         </View>
         <View style={c.editorArea}>

@@ -15,6 +15,8 @@ import {
 } from '@/canvas';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -100,7 +102,8 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
           style={[s.resetButton, !resettable && s.resetButtonDisabled, embedded && s.resetButtonEmbedded]}
           onPress={pressReset}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !resettable }}
+          // Said as unavailable in the browser too, where the platform pressable drops the state.
+          {...accessibilityStateProps({ disabled: !resettable })}
           testID="imageFilter.custom.resetButton"
         >
           <ResetIcon width={16} height={16} fill={resettable ? '#FAFAFA' : '#666666'} />
@@ -131,14 +134,14 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
           const on = id === parameter;
           const color = on ? '#44E3F8' : '#C2C2C2';
           return (
-            <Pressable key={id} style={s.parameterItem} onPress={() => pressEntry(id, i)} accessibilityRole="button" accessibilityLabel={labelOf(id)} accessibilityState={{ selected: on }} testID={`imageFilter.custom.entry.${id}`}>
+            <BasePressable key={id} style={s.parameterItem} onPress={() => pressEntry(id, i)} accessibilityRole="button" accessibilityLabel={labelOf(id)} accessibilityState={{ selected: on }} testID={`imageFilter.custom.entry.${id}`}>
               <View style={s.parameterIcon}>
                 <ParameterIcon id={id} width={32} height={32} fill={color} />
               </View>
               <BaseText fontSize={12} bold={on} color={color} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={s.parameterLabel}>
                 {labelOf(id)}
               </BaseText>
-            </Pressable>
+            </BasePressable>
           );
         })}
       </ScrollView>

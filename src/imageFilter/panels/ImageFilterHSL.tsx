@@ -15,6 +15,7 @@ import {
   type ImageFilterHSLChannel,
 } from '@/canvas';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -87,7 +88,7 @@ export function ImageFilterHSL(props: ImageFilterHSLProps) {
                 onPress={() => pressChannel(c)}
                 accessibilityRole="button"
                 accessibilityLabel={texts.controls.hslChannels[c]}
-                accessibilityState={{ selected: c === current }}
+                {...accessibilityStateProps({ selected: c === current })}
                 testID={`imageFilter.hsl.channel.${c}`}
               >
                 <View style={[s.hslChannelInner, { backgroundColor: color, alignItems: 'center', justifyContent: 'center' }]}>

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLocaleText } from '@/app/locale';
+import { fillText, useLocaleText } from '@/app/locale';
 import { isIOS } from '@/services/platformInfo';
 import { formatVideoDuration } from '@/services/video/videoUris';
 import { CircularProgress } from '@/ui/loading/CircularProgress';
@@ -63,8 +63,9 @@ export function ImageItemICloudDownloadMask({ progress, text }: { progress: numb
   );
 }
 
-export function ImagePickerPreviewButton({ onPress, style, testID = 'imagePicker.cell.previewButton' }: { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const name = useLocaleText().controls.preview;
+/** The Preview button of one photo, named by the photo's own name so a reader tells each grid cell's apart. */
+export function ImagePickerPreviewButton({ photoName, onPress, style, testID = 'imagePicker.cell.previewButton' }: { photoName: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const name = fillText(useLocaleText().controls.previewOf, photoName);
   const { IMAGE_PICKER_ITEM_SIZE: cell } = useImagePickerLayout();
   // Under 40 % of the cell, so a tap on the photo's middle selects it even on small cells (200 % zoom).
   const box = Math.max(24, Math.min(44, Math.floor(cell * 0.4)));

@@ -68,6 +68,7 @@ export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress
   const locale = useAppSelector((s) => s.locale.locale);
   const forbid = grid.isForbidden ? grid.isForbidden(photo, chosen) : full && !chosen;
   const downloading = progressMap[photo.node.id] !== undefined && progressMap[photo.node.id] !== null;
+  const name = photoCellName(photo, index, controls, locale);
   // The cell is a checkbox; its Preview button sits beside it, over its corner, never inside it.
   return (
     <View style={[{ width: width / numColumns }, getImagePickerColumnStyle(gridIndex, numColumns)]}>
@@ -75,7 +76,7 @@ export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress
       <BasePressable
         onPress={() => onPress(chosen)}
         accessibilityRole="checkbox"
-        accessibilityLabel={photoCellName(photo, index, controls, locale)}
+        accessibilityLabel={name}
         accessibilityState={{ selected: chosen, disabled: forbid }}
         focusRing="inside"
         testID={testID}
@@ -90,7 +91,7 @@ export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress
           onImageLoadError={grid.onImageLoadError}
         />
       </BasePressable>
-      {!downloading ? <ImagePickerPreviewButton onPress={onPreviewPress} style={styles.preview} testID={`${testID}.previewButton`} /> : null}
+      {!downloading ? <ImagePickerPreviewButton photoName={name} onPress={onPreviewPress} style={styles.preview} testID={`${testID}.previewButton`} /> : null}
       </View>
     </View>
   );

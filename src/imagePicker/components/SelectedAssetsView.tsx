@@ -33,6 +33,12 @@ export interface SelectedAssetsViewProps {
 
 const durationKey = (a: PickerAsset) => a.id || a.uri;
 
+/** A chosen item as a reader hears it: "Photo 2", a video by its length as the strip shows it. */
+export function selectedItemName(asset: PickerAsset, index: number, controls: { photo: string; video: string }): string {
+  const seconds = asset.isVideo ? (asset.playableDuration ?? 0) : 0;
+  return asset.isVideo ? fillText(controls.video, seconds > 0 ? formatVideoDuration(seconds) : String(index + 1)) : fillText(controls.photo, index + 1);
+}
+
 /** Reads missing Live Photo durations once per item; a failed read is asked again on the next change. */
 function useLiveDurations(list: PickerAsset[], enabled: boolean): Record<string, number> {
   const [durations, setDurations] = useState<Record<string, number>>({});
@@ -154,7 +160,7 @@ export function SelectedAssetsView({
                   </View>
                 ) : null}
               </View>
-              <BasePressable style={styles.delete} onPress={() => onAssetDelete(index)} accessibilityRole="button" accessibilityLabel={texts.controls.delete} testID={`imagePicker.selected.deleteButton.${index}`}>
+              <BasePressable style={styles.delete} onPress={() => onAssetDelete(index)} accessibilityRole="button" accessibilityLabel={fillText(texts.controls.deleteOf, selectedItemName(asset, index, texts.controls))} testID={`imagePicker.selected.deleteButton.${index}`}>
                 <DeleteBadgeIcon width={16} height={16} />
               </BasePressable>
             </View>

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLocale } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
+import { softKeyboard } from '@/platform/softKeyboard';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -32,7 +33,8 @@ export function InputCode({ mobile, areaCode, seconds, voiceOffer, onCode, onRes
   const box = (width - 64 - 39) / CODE_LENGTH;
 
   useEffect(() => {
-    if (mobile) input.current?.focus();
+    // The field sits in a row that slides: a plain focus would scroll the row's clip to it as well.
+    if (mobile) softKeyboard.focusField(input.current);
   }, [mobile, focusKey]);
 
   const onChange = (text: string) => {
@@ -49,7 +51,7 @@ export function InputCode({ mobile, areaCode, seconds, voiceOffer, onCode, onRes
     <View style={[styles.step, { width }]}>
       <View style={styles.boxes}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
-          <View key={i} style={[styles.box, { width: box }]}>
+          <View key={i} style={[styles.box, { width: box }]} testID={`login.code.cell${i}`}>
             <BaseText fontSize={28} bold color="#181818" testID={`login.code.box${i}`}>
               {code[i] ?? ''}
             </BaseText>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
+import { softKeyboard } from '@/platform/softKeyboard';
 import type { AreaCodeSection } from '@/services/account/LoginAPI';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CloseIcon } from '@/ui/icons/navIcons';
@@ -44,7 +45,7 @@ export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfir
     input.current?.blur();
     onSendPress();
     if (!isMobileComplete(mobile, areaCode)) {
-      input.current?.focus();
+      softKeyboard.focusField(input.current);
       return;
     }
     if (agreed) {

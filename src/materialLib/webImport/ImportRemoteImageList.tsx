@@ -3,7 +3,7 @@ import { StackActions, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLocaleText } from '@/app/locale';
+import { fillText, useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
@@ -15,6 +15,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useRmbg } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -28,8 +29,7 @@ type RemoteImageTarget = (typeof REMOTE_IMAGE_TARGET)[keyof typeof REMOTE_IMAGE_
 export function ImportRemoteImageList() {
   const { imgs = [], limit = DEFAULT_REMOTE_IMAGE_LIMIT, onComplete } = (useRoute().params ?? {}) as ImportRemoteImageListParams;
   const navigation = useRootNavigation();
-  const t = useLocaleText().importRemoteImage;
-  const downloadFailed = useLocaleText().common.downloadFailed;
+  const { importRemoteImage: t, common: { downloadFailed }, controls } = useLocaleText();
   const isLogin = useAppSelector((s) => s.user.isLogin);
   const { width } = useWindowMetrics();
   const { stats } = useStatistics(StatPageName.ImportRemoteImageList, true);
@@ -119,17 +119,18 @@ export function ImportRemoteImageList() {
     <BasePageView headerRight={headerRight} stats={stats} testID="webImport.list.page">
       <ScrollView contentContainerStyle={styles.grid}>
         {imgs.map((uri, i) => (
-          <Pressable
+          <BasePressable
             key={`${i}:${uri}`}
             onPress={() => toggle(i)}
             style={[styles.cell, { width: cell, height: cell }, selected[i] && styles.cellSelected]}
             testID={`webImport.list.cell.${i}`}
+            accessibilityLabel={fillText(controls.photo, i + 1)}
             accessibilityState={{ selected: selected[i] }}
           >
             <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
             {full && !selected[i] ? <View style={[StyleSheet.absoluteFill, styles.fullMask]} testID={`webImport.list.mask.${i}`} /> : null}
             <View style={styles.mark}>{selected[i] ? <SelectedDarkIcon width={28} height={28} /> : <EmptyRingIcon width={28} height={28} fill="#FFFFFF" />}</View>
-          </Pressable>
+          </BasePressable>
         ))}
       </ScrollView>
       {imgs.length > 0 ? (

@@ -47,6 +47,19 @@ export function variableRateFrameTimesMs(): number[] {
   });
 }
 
+/**
+ * A clip with a stutter, as a phone's encoder now and then writes one (not in the library): 30 fps,
+ * but frame `extraFrame` comes only `extraAfterMs` after the one before it, and the frames after
+ * it keep the 30 fps grid. Frame n shows the code n.
+ */
+export const STUTTER_CLIP = { name: 'stutter_30fps_4s.mp4', width: 640, height: 360, duration: 4, frames: 121, extraFrame: 45, extraAfterMs: 5 } as const;
+
+/** The stutter clip's frame times (ms). */
+export function stutterFrameTimesMs(): number[] {
+  const { frames, extraFrame, extraAfterMs } = STUTTER_CLIP;
+  return Array.from({ length: frames }, (_, n) => (n < extraFrame ? (n * 1000) / 30 : n === extraFrame ? ((extraFrame - 1) * 1000) / 30 + extraAfterMs : ((n - 1) * 1000) / 30));
+}
+
 export const SAMPLE_LIVE_PHOTO = { still: 'live_still.jpg', clip: 'live_clip.mov', width: 640, height: 360, duration: 3, stillImageTime: 1.5 };
 
 /**

@@ -151,13 +151,21 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     const v = video.current;
     if (!v) return;
     let frame = 0;
+    // A frame is drawn when the video has moved on: a paused preview redrawing the same frame every
+    // tick would hold the page's thread (and an export starting beside it) for nothing. A new grade
+    // or a seek draws at once on its own.
+    let drawnAt = Number.NaN;
     const loop = () => {
-      draw();
+      if (v.currentTime !== drawnAt && v.readyState >= 2) {
+        drawnAt = v.currentTime;
+        draw();
+      }
       if (!v.paused) events.current.onRealtimeVideoProgress?.({ nativeEvent: { currentMs: v.currentTime * 1000 } });
       frame = requestAnimationFrame(loop);
     };
     frame = requestAnimationFrame(loop);
     const onLoaded = () => {
+      drawnAt = Number.NaN;
       const restore = restoreTo.current;
       restoreTo.current = null;
       if (restore) v.currentTime = restore.positionMs / 1000;

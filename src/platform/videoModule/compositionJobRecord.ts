@@ -1,5 +1,6 @@
 // The composition export's job, read and checked the same way by both builds, and its progress.
 import type { VideoEvents } from './eventSource';
+import { keptFrameTimes, outputFrameTimeMs } from './frameClock';
 import type { VideoCompositionJob } from './types';
 import { videoFailure } from './videoFacts';
 
@@ -24,7 +25,10 @@ export interface CompositionJob {
   layers: CompositionLayer[];
   width: number;
   height: number;
+  /** The output's rate, or with `keepFrameTimes` the most frames a second it holds. */
   frameRate: number;
+  /** Each source frame at its own time, not on an even grid of the rate. */
+  keepFrameTimes: boolean;
   totalMs: number;
   outputPath: string;
   colorAdjustment: unknown;
@@ -66,6 +70,7 @@ export function readCompositionJob(spec: VideoCompositionJob): CompositionJob {
     width: even(w),
     height: even(h),
     frameRate: rate,
+    keepFrameTimes: spec.keepFrameTimes === true,
     totalMs: clips.reduce((sum, c) => sum + c.durationMs, 0),
     outputPath,
     colorAdjustment: spec.colorAdjustment ?? null,
@@ -75,6 +80,33 @@ export function readCompositionJob(spec: VideoCompositionJob): CompositionJob {
 /** Frames a clip of that length gives at the rate: at least one. */
 export function clipFrameCount(durationMs: number, frameRate: number): number {
   return Math.max(1, Math.round((durationMs * frameRate) / 1000));
+}
+
+/** A clip's output frames: the source time (ms from its first frame) each is taken from, and where it stands and how long it shows on the clip's stretch of the output. */
+export interface ClipFrames {
+  sourceMs: number[];
+  outMs: number[];
+  durationsMs: number[];
+  /** The stretch's length on the output. */
+  lengthMs: number;
+}
+
+/**
+ * The clip's frames: on an even grid of the job's rate, or, with `keepFrameTimes` and the source's
+ * frame times (ms from its first frame), each kept source frame at its own time, the last shown to
+ * the clip's end.
+ */
+export function clipFrames(job: Pick<CompositionJob, 'frameRate' | 'keepFrameTimes'>, clip: CompositionClip, sourceTimesMs: readonly number[] | null): ClipFrames {
+  if (job.keepFrameTimes && sourceTimesMs?.length) {
+    const start = clip.sourceStartMs;
+    const sourceMs = keptFrameTimes(sourceTimesMs, job.frameRate, start, start + clip.durationMs);
+    const outMs = sourceMs.map((t) => t - start);
+    const durationsMs = outMs.map((t, i) => (i + 1 < outMs.length ? outMs[i + 1] : clip.durationMs) - t);
+    return { sourceMs, outMs, durationsMs, lengthMs: clip.durationMs };
+  }
+  const frames = clipFrameCount(clip.durationMs, job.frameRate);
+  const outMs = Array.from({ length: frames }, (_x, k) => outputFrameTimeMs(k, job.frameRate));
+  return { sourceMs: outMs.map((t) => clip.sourceStartMs + t), outMs, durationsMs: outMs.map(() => 1000 / job.frameRate), lengthMs: (frames * 1000) / job.frameRate };
 }
 
 export const COMPOSITION_PROGRESS_EVENT = 'RNVideoModule.aiSubtitleExportProgress';

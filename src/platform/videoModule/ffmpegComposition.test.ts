@@ -1,12 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { VideoEvents } from './eventSource';
 import { createFfmpegVideoModule } from './ffmpegVideoModule';
-import { setVideoFrameGraderFactory } from './frameGrading';
+import { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory } from './frameGrading';
 import type { VideoCompositionJob, VideoProgressEvent } from './types';
+import { FRAME_CODE_ROW, readFrameCodeRow } from '../../../test/videoFrameCode';
+import { STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../photoLibrary/sampleVideos';
 
 const dir = mkdtempSync(join(tmpdir(), 'composition-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -60,6 +62,18 @@ function module() {
   events.addListener('RNVideoModule.aiSubtitleExportProgress', (e) => seen.push(e));
   return { video: createFfmpegVideoModule(events), seen };
 }
+
+/** Each frame of a 640 × 360 sample's output: the code it carries and its time (ms), in play order. */
+function codesAndTimes(path: string): { code: number; ms: number }[] {
+  const raw = ff(['-i', path, '-vf', `crop=iw:2:0:${Math.floor(FRAME_CODE_ROW * 360)}`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-']);
+  const row = 640 * 4 * 2;
+  const times = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'frame=pts_time', '-of', 'csv=p=0', path]).toString().split('\n').filter((l) => l.trim()).map((l) => Number(l.split(',')[0]) * 1000);
+  return times.map((ms, i) => ({ code: readFrameCodeRow(raw.subarray(i * row, (i + 1) * row), 640), ms }));
+}
+
+const containerSeconds = (path: string) => Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path]).toString());
+const streamTypes = (path: string) => execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type', '-of', 'csv=p=0', path]).toString().trim().split('\n');
+const SAMPLES = resolve(__dirname, '../photoLibrary/samples/videos');
 
 const red = clip('red.mp4', 'red', '320x240', 1.2, true);
 const blue = clip('blue.mp4', 'blue', '160x240', 2, false);
@@ -147,6 +161,36 @@ describe('composition export under ffmpeg', () => {
     expect(graded).toBeLessThan(60);
     expect(existsSync(outputPath)).toBe(false);
     expect(readdirSync(dir).some((f) => f.includes('.partial'))).toBe(false);
+  });
+
+  // A grade of colours alone (one pass) and one with a spatial part (frames through the chain, their times given back).
+  const grades = [
+    ['a colour table', async () => ({ colorTable: () => colorLattice(COLOR_TABLE_LEVELS), grade: (rgba: Uint8Array) => rgba, dispose: () => undefined })],
+    ['a spatial chain', async () => ({ colorTable: () => null, grade: (rgba: Uint8Array) => rgba, dispose: () => undefined })],
+  ] as const;
+  it.each([
+    ['the variable-rate clip at 60 fps: every frame', VARIABLE_RATE_CLIP.name, VARIABLE_RATE_CLIP.duration, 60, variableRateFrameTimesMs(), []],
+    ['the stutter clip at 31 fps: every frame but the one 5 ms after another', STUTTER_CLIP.name, STUTTER_CLIP.duration, 31, stutterFrameTimesMs(), [STUTTER_CLIP.extraFrame]],
+  ] as [string, string, number, number, number[], number[]][])('keeps each frame at its own time: %s, under either grade, the file as long as the clip', async (_what, name, seconds, frameRate, times, dropped) => {
+    for (const [, grader] of grades) {
+      setVideoFrameGraderFactory(grader as never);
+      const { video } = module();
+      const outputPath = join(dir, `own-times-${name}`);
+      const spec = jobOf({ clips: [{ uri: join(SAMPLES, name), durationMs: seconds * 1000, sourceStartMs: 0 }], renderSize: { width: 640, height: 360 }, outputPath, frameRate, keepFrameTimes: true, colorAdjustment: {} });
+      await video.exportVideoComposition!(spec, 'job-own-times');
+      const want = times.map((ms, code) => ({ code, ms })).filter((f) => !dropped.includes(f.code));
+      const got = codesAndTimes(outputPath);
+      expect(got.map((f) => f.code)).toEqual(want.map((f) => f.code));
+      got.forEach((f, i) => expect(Math.abs(f.ms - want[i].ms)).toBeLessThan(1));
+      expect(Math.abs(containerSeconds(outputPath) - seconds)).toBeLessThan(0.02);
+    }
+  });
+
+  it('gives a clip without sound a file without sound', async () => {
+    const { video } = module();
+    const outputPath = join(dir, 'soundless.mp4');
+    await video.exportVideoComposition!(jobOf({ clips: [{ uri: blue, durationMs: 1000, sourceStartMs: 0 }], renderSize: { width: 160, height: 240 }, outputPath, frameRate: 30 }), 'job-soundless');
+    expect(streamTypes(outputPath)).toEqual(['video']);
   });
 
   it.each([

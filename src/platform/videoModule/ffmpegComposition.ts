@@ -1,5 +1,6 @@
 // Node and Jest: the composition export over Debian's ffmpeg. Clips are cut, fitted into the render
-// size at the job's frame rate and joined; subtitle pictures go over them at their times. A graded
+// size at the job's frame rate (or each frame at its own time, stutters dropped) and joined;
+// subtitle pictures go over them at their times. A graded
 // job decodes to raw RGBA, grades each frame through the handed-in chain and encodes in a second
 // ffmpeg, so the pictures are laid over graded frames and stay ungraded themselves.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
@@ -8,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { applyColorTable } from './colorTable';
-import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionJob } from './compositionJobRecord';
+import { clipFrames, compositionReporter, readCompositionJob, type ClipFrames, type CompositionJob } from './compositionJobRecord';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
+import { STUTTER_SHARE } from './frameClock';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import type { ColorFrameOptions, VideoFrame, VideoMeta, VideoModule } from './types';
 import { videoFailure } from './videoFacts';
@@ -24,12 +26,15 @@ const RATE = 48000;
 export interface CompositionDeps {
   events: VideoEvents;
   readMeta(uri: string): Promise<VideoMeta>;
+  /** The frames' own times, ms from the first. */
+  frameTimes(uri: string): Promise<number[]>;
   localPath(uri: string): string;
 }
 
 interface Source {
   path: string;
   meta: VideoMeta;
+  frames: ClipFrames;
 }
 
 export const seconds = (ms: number) => (ms / 1000).toFixed(3);
@@ -40,15 +45,14 @@ function clipInputs(job: CompositionJob, sources: Source[]): string[] {
 }
 
 /** The clips' pictures, fitted "contain" and timed frame by frame, joined into [label]. */
-function videoChain(job: CompositionJob, first: number, label: string, format: string): string[] {
+function videoChain(job: CompositionJob, sources: Source[], first: number, label: string, format: string): string[] {
   const { width: w, height: h, frameRate: f } = job;
   const parts = job.clips.map((c, i) => {
-    const frames = clipFrameCount(c.durationMs, f);
+    const fit = `[${first + i}:v:0]scale=${w}:${h}:force_original_aspect_ratio=decrease,pad=${w}:${h}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,`;
+    // Each frame at its own time, a stutter (one sooner than the share of the rate's frame after the last kept) dropped.
+    if (job.keepFrameTimes) return `${fit}trim=end=${seconds(c.durationMs)},select=isnan(prev_selected_t)+gte(t-prev_selected_t\\,${(STUTTER_SHARE / f).toFixed(6)}),setpts=PTS-STARTPTS,format=${format}[cv${i}]`;
     // A source shorter than its clip holds its last frame; every clip gives exactly its frame count.
-    return (
-      `[${first + i}:v:0]scale=${w}:${h}:force_original_aspect_ratio=decrease,pad=${w}:${h}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,` +
-      `fps=${f},tpad=stop_mode=clone:stop_duration=${seconds(c.durationMs)},trim=end_frame=${frames},setpts=PTS-STARTPTS,format=${format}[cv${i}]`
-    );
+    return `${fit}fps=${f},tpad=stop_mode=clone:stop_duration=${seconds(c.durationMs)},trim=end_frame=${sources[i].frames.outMs.length},setpts=PTS-STARTPTS,format=${format}[cv${i}]`;
   });
   const joined = job.clips.map((_c, i) => `[cv${i}]`).join('');
   parts.push(job.clips.length > 1 ? `${joined}concat=n=${job.clips.length}:v=1:a=0[${label}]` : `${joined}null[${label}]`);
@@ -57,14 +61,34 @@ function videoChain(job: CompositionJob, first: number, label: string, format: s
 
 /** The clips' sound, cut alike (silence for a clip without any), joined into [ca]. */
 function audioChain(job: CompositionJob, sources: Source[], first: number): string[] {
-  const parts = job.clips.map((c, i) => {
-    const d = seconds(clipFrameCount(c.durationMs, job.frameRate) * (1000 / job.frameRate));
+  const parts = job.clips.map((_c, i) => {
+    const d = seconds(sources[i].frames.lengthMs);
     if (!sources[i].meta.hasAudio) return `aevalsrc=0:s=${RATE}:c=stereo:d=${d}[ca${i}]`;
     return `[${first + i}:a:0]aresample=${RATE},aformat=sample_fmts=fltp:channel_layouts=stereo,apad,atrim=end=${d},asetpts=PTS-STARTPTS[ca${i}]`;
   });
   const joined = job.clips.map((_c, i) => `[ca${i}]`).join('');
   parts.push(job.clips.length > 1 ? `${joined}concat=n=${job.clips.length}:v=0:a=1[ca]` : `${joined}anull[ca]`);
   return parts;
+}
+
+/**
+ * The output frames' times (s) as an expression of the frame number N, for frames that came through
+ * a pipe without any: runs of even steps, split in halves so it nests shallowly.
+ */
+export function frameTimesExpression(outMs: readonly number[]): string {
+  const runs: { n: number; t: number; step: number }[] = [];
+  for (const [i, t] of outMs.entries()) {
+    const run = runs[runs.length - 1];
+    // A run's second frame sets its step; a frame off the step starts the next run.
+    if (run && i === run.n + 1) run.step = t - run.t;
+    else if (!run || Math.abs(run.t + (i - run.n) * run.step - t) >= 0.001) runs.push({ n: i, t, step: 0 });
+  }
+  const nest = (from: number, to: number): string => {
+    if (to - from === 1) return `(${runs[from].t.toFixed(4)}+(N-${runs[from].n})*${runs[from].step.toFixed(6)})/1000`;
+    const mid = (from + to) >> 1;
+    return `if(lt(N\\,${runs[mid].n})\\,${nest(from, mid)}\\,${nest(mid, to)})`;
+  };
+  return runs.length ? nest(0, runs.length) : '0';
 }
 
 /** The subtitle pictures over [base], each at its place while the output time is in [start, end). */
@@ -82,11 +106,13 @@ function layerChain(job: CompositionJob, base: string, first: number): string[] 
   return parts;
 }
 
-/** How the sound is written: copied when it is one uncut track an MP4 takes, else encoded from the chain. */
-function audioPlan(job: CompositionJob, sources: Source[], clipInput: number): { copy: boolean; maps: string[] } {
+/** How the sound is written: copied when it is one uncut track an MP4 takes, else encoded from the chain; none without any. */
+function audioPlan(job: CompositionJob, sources: Source[], clipInput: number): { chained: boolean; maps: string[] } {
+  // A sound track only where some clip has sound: a soundless clip stays soundless.
+  if (!sources.some((s) => s.meta.hasAudio)) return { chained: false, maps: [] };
   const only = job.clips.length === 1 ? sources[0] : null;
   const copy = !!only && only.meta.hasAudio && job.clips[0].sourceStartMs === 0 && MP4_AUDIO.has(only.meta.audioCodec);
-  return copy ? { copy, maps: ['-map', `${clipInput}:a:0`, '-c:a', 'copy'] } : { copy, maps: ['-map', '[ca]', ...AAC] };
+  return copy ? { chained: false, maps: ['-map', `${clipInput}:a:0`, '-c:a', 'copy'] } : { chained: true, maps: ['-map', '[ca]', ...AAC] };
 }
 
 /** The graded lattice as a .cube file for ffmpeg's lut3d (red fastest, as the format has it). */
@@ -165,29 +191,44 @@ async function compose(deps: CompositionDeps, job: CompositionJob, requestId: st
   const report = compositionReporter(deps.events, requestId, job.outputPath);
   report('compose', 0);
   const sources: Source[] = [];
-  for (const clip of job.clips) sources.push({ path: deps.localPath(clip.uri), meta: await deps.readMeta(clip.uri) });
+  for (const clip of job.clips) sources.push({ path: deps.localPath(clip.uri), meta: await deps.readMeta(clip.uri), frames: clipFrames(job, clip, job.keepFrameTimes ? await deps.frameTimes(clip.uri) : null) });
   const layerPaths = job.layers.map((l) => deps.localPath(l.uri));
   run.check();
   const out = deps.localPath(job.outputPath);
   const partial = `${out}.partial`;
   await mkdir(dirname(out), { recursive: true });
-  const totalFrames = job.clips.reduce((n, c) => n + clipFrameCount(c.durationMs, job.frameRate), 0);
+  const totalFrames = sources.reduce((n, s) => n + s.frames.outMs.length, 0);
+  const totalMs = sources.reduce((n, s) => n + s.frames.lengthMs, 0);
+  // Frames at their own times go out as they come; else on the rate's grid.
+  const timing = job.keepFrameTimes ? ['-fps_mode', 'passthrough', '-enc_time_base:v', '1/90000', '-video_track_timescale', '90000'] : ['-r', String(job.frameRate)];
   const timeout = Math.max(300000, job.totalMs * 60);
   const size = `${job.width}x${job.height}`;
   const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
   const layerInputs = layerPaths.flatMap((p) => ['-i', p]);
-  const finish = ['-t', seconds((totalFrames * 1000) / job.frameRate), '-movflags', '+faststart', '-f', 'mp4', partial];
+  const finish = ['-t', seconds(totalMs), '-movflags', '+faststart', '-f', 'mp4', partial];
   let scratch: string | null = null;
   try {
     // A grade of colours alone is a colour table, which ffmpeg applies itself; only a grade with a
     // spatial part (sharpening) goes through the chain frame by frame.
     const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
     if (grader && !table) {
-      const decoder = ffmpeg([...clipInputs(job, sources), '-filter_complex', videoChain(job, 0, 'base', 'rgba').join(';'), '-map', '[base]', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], run, timeout);
+      const decoder = ffmpeg([...clipInputs(job, sources), '-filter_complex', videoChain(job, sources, 0, 'base', 'rgba').join(';'), '-map', '[base]', ...timing, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], run, timeout);
       const raw = ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', size, '-framerate', String(job.frameRate), '-i', 'pipe:0'];
       const audio = audioPlan(job, sources, 1);
-      const graph = [...(audio.copy ? [] : audioChain(job, sources, 1)), ...layerChain(job, '0:v:0', 1 + job.clips.length)];
-      const encoderArgs = [...raw, ...clipInputs(job, sources), ...layerInputs, '-filter_complex', graph.join(';'), '-map', '[vout]', ...audio.maps, ...H264, ...finish];
+      // Raw frames carry no times: each gets its own back from the plan.
+      let clipAtMs = 0;
+      const outMs = sources.flatMap((s) => {
+        const at = clipAtMs;
+        clipAtMs += s.frames.lengthMs;
+        return s.frames.outMs.map((t) => at + t);
+      });
+      const timed = job.keepFrameTimes ? [`[0:v:0]settb=1/90000,setpts=(${frameTimesExpression(outMs)})/TB[timed]`] : [];
+      const graph = [...(audio.chained ? audioChain(job, sources, 1) : []), ...timed, ...layerChain(job, job.keepFrameTimes ? 'timed' : '0:v:0', 1 + job.clips.length)];
+      scratch = await mkdtemp(join(tmpdir(), 'video-grade-'));
+      // A long clip's frame times pass what one argument may hold.
+      const script = join(scratch, 'graph.txt');
+      await writeFile(script, graph.join(';'));
+      const encoderArgs = [...raw, ...clipInputs(job, sources), ...layerInputs, '-filter_complex_script', script, '-map', '[vout]', ...audio.maps, ...H264, ...timing, ...finish];
       const encoder = ffmpeg(encoderArgs, run, timeout, 'pipe');
       // A dead encoder must not leave the decoder blocked on a full pipe.
       encoder.done.catch(() => decoder.child.kill('SIGKILL'));
@@ -196,7 +237,7 @@ async function compose(deps: CompositionDeps, job: CompositionJob, requestId: st
     } else {
       // One pass: cut, fit, join, grade by the table, lay the pictures over and encode.
       const audio = audioPlan(job, sources, 0);
-      const graph = [...videoChain(job, 0, 'base', table ? 'rgb24' : 'yuv420p'), ...(audio.copy ? [] : audioChain(job, sources, 0))];
+      const graph = [...videoChain(job, sources, 0, 'base', table ? 'rgb24' : 'yuv420p'), ...(audio.chained ? audioChain(job, sources, 0) : [])];
       if (table) {
         scratch = await mkdtemp(join(tmpdir(), 'video-grade-'));
         const cube = join(scratch, 'grade.cube');
@@ -204,8 +245,8 @@ async function compose(deps: CompositionDeps, job: CompositionJob, requestId: st
         graph.push(`[base]lut3d=file=${cube}:interp=tetrahedral[graded]`);
       }
       graph.push(...layerChain(job, table ? 'graded' : 'base', job.clips.length));
-      const args = [...clipInputs(job, sources), ...layerInputs, '-filter_complex', graph.join(';'), '-map', '[vout]', ...audio.maps, ...H264, '-r', String(job.frameRate), ...finish];
-      await ffmpeg(args, run, timeout, 'ignore', (us) => report('compose', Math.min(0.99, us / 1000 / job.totalMs))).done;
+      const args = [...clipInputs(job, sources), ...layerInputs, '-filter_complex', graph.join(';'), '-map', '[vout]', ...audio.maps, ...H264, ...timing, ...finish];
+      await ffmpeg(args, run, timeout, 'ignore', (us) => report('compose', Math.min(0.99, us / 1000 / totalMs))).done;
     }
     run.check();
     await rename(partial, out);

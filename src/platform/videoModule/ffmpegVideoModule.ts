@@ -74,6 +74,12 @@ async function packetTimes(path: string): Promise<number[]> {
     .sort((a, b) => a - b);
 }
 
+/** The frames' own times, ms from the first. */
+async function frameTimesOf(path: string): Promise<number[]> {
+  const times = await packetTimes(path);
+  return times.map((t) => t - times[0]);
+}
+
 async function readMeta(uri: string, probed?: Probe): Promise<VideoMeta> {
   const path = localPath(uri);
   const info = probed ?? (await probe(path));
@@ -305,10 +311,11 @@ async function concat(events: VideoEvents, uris: string[], output: string): Prom
 const DECODER_OF: Record<string, string> = { 'video/hevc': 'hevc', 'video/avc': 'h264' };
 
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
+  const deps = { events, readMeta: (uri: string) => readMeta(uri), frameTimes: (uri: string) => frameTimesOf(localPath(uri)), localPath };
   const ffmpegModule: VideoModule = {
     extractAudio,
-    ...createFfmpegComposition({ events, readMeta: (uri) => readMeta(uri), localPath }),
-    ...createFfmpegCollage({ events, readMeta: (uri) => readMeta(uri), localPath }),
+    ...createFfmpegComposition(deps),
+    ...createFfmpegCollage(deps),
 
     getVideoMeta: (uri) => readMeta(uri),
     getVideoBasicMeta: (uri) => readMeta(uri),
@@ -317,10 +324,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
       return frameCountIn(await packetTimes(localPath(uri)), startMs, endMs);
     },
 
-    async getVideoFrameTimes(uri) {
-      const times = await packetTimes(localPath(uri));
-      return times.map((t) => t - times[0]);
-    },
+    getVideoFrameTimes: (uri) => frameTimesOf(localPath(uri)),
 
     async getVideoFirstFrame(uri, output) {
       const path = localPath(uri);

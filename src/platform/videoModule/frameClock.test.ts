@@ -1,4 +1,5 @@
-import { frameIndexAt, frameLookupS, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
+import { frameIndexAt, frameLookupS, keptFrameTimes, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
+import { stutterFrameTimesMs, variableRateFrameTimesMs } from '../photoLibrary/sampleVideos';
 
 // Source clocks as containers write them: frame n at n × den / num seconds, stored in ticks of the
 // track's timescale and read back as seconds, with the first frame where the container puts it.
@@ -72,5 +73,28 @@ describe('output frames take their source frames', () => {
     ['output frame 1', false, 1000 / 30, 1000 + 1000 / 30],
   ])('a 1000–3000 ms trim, %s, shows its unrounded source time', (_what, looping, timeMs, want) => {
     expect(trimmedSourceTimeMs({ startMs: 1000, lengthMs: 2000, looping }, timeMs)).toBeCloseTo(want, 9);
+  });
+});
+
+describe('frames kept at their own times under a rate cap', () => {
+  const even = (rate: number, ms: number, jitterMs = 0) => Array.from({ length: Math.round((ms * rate) / 1000) }, (_x, k) => (k * 1000) / rate + (k === 0 ? 0 : k % 2 ? jitterMs : -jitterMs));
+  const stutter = stutterFrameTimesMs();
+  test.each([
+    ['the variable-rate clip at 60: every frame', variableRateFrameTimesMs(), 60, variableRateFrameTimesMs()],
+    ['the stutter clip at 31: the frame 5 ms after another goes', stutter, 31, stutter.filter((_t, n) => n !== 45)],
+    ['30 fps frames a millisecond and a half early and late at 31: all', even(30, 1000, 1.5), 31, even(30, 1000, 1.5)],
+    ['120 fps at 60: every other one', even(120, 1000), 60, even(60, 1000)],
+    ['240 fps at 60: every fourth', even(240, 1000), 60, even(60, 1000)],
+  ])('%s', (_what, times, cap, want) => {
+    const kept = keptFrameTimes(times, cap);
+    expect(kept).toHaveLength(want.length);
+    kept.forEach((t, i) => expect(t).toBeCloseTo(want[i], 6));
+  });
+
+  test('from a start between frames: the frame on screen then, moved to the start, and the range\'s end left out', () => {
+    // 30 fps, 1010–1100 ms: frame 30 (1000 ms) is on screen at 1010; 1066.67 is frame 32; 1100 is the end.
+    expect(keptFrameTimes(even(30, 2000), 30, 1010, 1100)).toEqual([1010, 1000 + 2000 / 30]);
+    // Past the last frame the last one holds.
+    expect(keptFrameTimes(even(30, 1000), 30, 5000, 6000)).toEqual([5000]);
   });
 });

@@ -21,6 +21,7 @@ const jobOf = (clips: Omit<CompositionClip, 'uri'>[]): CompositionJob => ({
   width: 640,
   height: 360,
   frameRate: 30,
+  keepFrameTimes: false,
   totalMs: clips.reduce((n, c) => n + c.durationMs, 0),
   outputPath: 'file:///out.mp4',
   colorAdjustment: null,

@@ -119,6 +119,12 @@ export interface VideoCompositionJob {
   /** The file written, and the key a cancel takes. */
   outputPath: string;
   frameRate: number;
+  /**
+   * Each source frame at its own time (a phone's variable rate kept), `frameRate` then the most
+   * frames a second: a frame sooner than that after the one before (a stutter) is dropped.
+   * Otherwise the output frames stand on an even grid of `frameRate`.
+   */
+  keepFrameTimes?: boolean;
   /** The grade, as the frame grader reads it. */
   colorAdjustment?: unknown;
   colorMode?: string;

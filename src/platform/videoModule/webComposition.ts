@@ -1,6 +1,7 @@
 // Browser: the composition export over mediabunny and WebCodecs. Each output frame is the clip's
-// frame shown at that moment, fitted "contain" on black, graded, with the subtitle pictures of that
-// time over it; the sound is cut and joined alike into one track (silence for a clip without any).
+// frame shown at that moment (on the rate's grid, or each source frame at its own time), fitted
+// "contain" on black, graded, with the subtitle pictures of that time over it; the sound is cut and
+// joined alike into one track (silence for a clip without any; no track when none has any).
 // H.264 in MP4; a source sound kept whole goes in as its own packets, any other is encoded to Opus,
 // the one sound codec Chromium encodes.
 import {
@@ -20,10 +21,10 @@ import type { FileSystem } from '@/platform/fs/types';
 import { decodedAsWrongMatrix } from './colorMatrix';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
-import { clipFrameCount, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
+import { clipFrames, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
-import { frameLookupS, outputFrameTimeMs } from './frameClock';
+import { frameLookupS } from './frameClock';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import type { FramePixelGrade } from './framePixels';
 import { framePixelWorkers, type FramePixelWorkers } from './framePixelWorkers';
@@ -34,7 +35,7 @@ import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
 import { clockwiseTurn, uprightSize, videoFailure } from './videoFacts';
 import { clipSound } from './webClipSound';
 import { trueColourCanvasesAt } from './webFrames';
-import type { Opened } from './webInput';
+import { frameTimesOf, type Opened } from './webInput';
 
 const RATE = 48000;
 const CHANNELS = 2;
@@ -212,54 +213,61 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     for (const clip of job.clips) opened.push(await openDecodable(clip.uri));
     run.check();
     painter = framePainter(job, grader, table);
-    const totalFrames = job.clips.reduce((n, c) => n + clipFrameCount(c.durationMs, job.frameRate), 0);
-    const seconds = totalFrames / job.frameRate;
+    const plans = await Promise.all(job.clips.map(async (clip, i) => clipFrames(job, clip, job.keepFrameTimes ? await frameTimesOf(opened[i].video) : null)));
+    const totalFrames = plans.reduce((n, p) => n + p.outMs.length, 0);
+    const seconds = plans.reduce((n, p) => n + p.lengthMs, 0) / 1000;
     file = await openMp4FileOutput(fs, pathOfFileUri(job.outputPath), { fastStart: 'reserve' });
     const out = file.output;
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
-    out.addVideoTrack(videoSource, { frameRate: job.frameRate, maximumPacketCount: packetBound(job.frameRate, seconds) });
+    // A rate given to the track would snap every frame to its grid.
+    out.addVideoTrack(videoSource, { ...(job.keepFrameTimes ? {} : { frameRate: job.frameRate }), maximumPacketCount: packetBound(job.frameRate, seconds) });
     const kept = await keptSound(job, opened);
-    const audioSource = kept ? new EncodedAudioPacketSource(kept.codec) : new AudioSampleSource({ codec: 'opus', bitrate: 128_000 });
-    out.addAudioTrack(audioSource, { maximumPacketCount: kept ? await sourcePacketBound(kept.track, seconds) : opusPacketBound(seconds) });
+    // A sound track only where some clip has sound: a soundless clip stays soundless.
+    const heard = kept !== null || (await Promise.all(opened.map((o) => o.input.getPrimaryAudioTrack()))).some((t) => t !== null);
+    const audioSource = !heard ? null : kept ? new EncodedAudioPacketSource(kept.codec) : new AudioSampleSource({ codec: 'opus', bitrate: 128_000 });
+    if (audioSource) out.addAudioTrack(audioSource, { maximumPacketCount: kept ? await sourcePacketBound(kept.track, seconds) : opusPacketBound(seconds) });
     await out.start();
     let done = 0;
+    let clipAtMs = 0;
     let soundAt = 0;
     for (const [i, clip] of job.clips.entries()) {
       const o = opened[i];
-      const frames = clipFrameCount(clip.durationMs, job.frameRate);
+      const plan = plans[i];
       // The clip's sound goes in beside its pictures, clip after clip: the file interleaves by time
       // whatever the order, so the pictures' chunks are written as they come, not held for the sound
       // until after the last frame.
       if (audioSource instanceof EncodedAudioPacketSource) {
         if (kept) addSound(() => copySound(kept, audioSource, run));
-      } else {
-        const [at, soundFrames] = [soundAt, Math.round(((frames * 1000) / job.frameRate / 1000) * RATE)];
+      } else if (audioSource) {
+        const [at, soundFrames] = [soundAt, Math.round((plan.lengthMs / 1000) * RATE)];
         addSound(() => encodeClipSound(audioSource, o, clip, soundFrames, at, run));
         soundAt += soundFrames;
       }
       const first = await o.video.getFirstTimestamp();
-      const times = Array.from({ length: frames }, (_x, k) => frameLookupS(first, clip.sourceStartMs + outputFrameTimeMs(k, job.frameRate)));
-      const encode = async (drawn: OffscreenCanvas | Uint8Array, outMs: number) => {
-        const timing = { timestamp: outMs / 1000, duration: 1 / job.frameRate };
+      const times = plan.sourceMs.map((t) => frameLookupS(first, t));
+      const encode = async (drawn: OffscreenCanvas | Uint8Array, k: number) => {
+        const timing = { timestamp: (clipAtMs + plan.outMs[k]) / 1000, duration: plan.durationsMs[k] / 1000 };
         const sample = drawn instanceof Uint8Array ? new VideoSample(drawn, { ...timing, format: 'RGBX', codedWidth: job.width, codedHeight: job.height }) : new VideoSample(drawn, timing);
         await videoSource.add(sample);
         sample.close();
         report('compose', Math.min(0.99, (done + k + 1) / totalFrames));
       };
-      const shownAt = (outMs: number) => pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
+      const shownAt = (k: number) => {
+        const outMs = clipAtMs + plan.outMs[k];
+        return pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
+      };
       let k = 0;
       if (pixelGrade && (await framesFitAsDecoded(o.video, job))) {
         workers ??= framePixelWorkers(pixelGrade);
         for await (const graded of pixelGradedFrames(o.video, times, job, workers, run)) {
           run.check();
-          const outMs = outputFrameTimeMs(done + k, job.frameRate);
-          const shown = shownAt(outMs);
+          const shown = shownAt(k);
           if (shown.length) {
             const ctx = painter.overlay();
             ctx.putImageData(new ImageData(new Uint8ClampedArray(graded), job.width, job.height), 0, 0);
             for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
-            await encode(ctx.canvas, outMs);
-          } else await encode(new Uint8Array(graded), outMs);
+            await encode(ctx.canvas, k);
+          } else await encode(new Uint8Array(graded), k);
           k += 1;
         }
       } else {
@@ -268,19 +276,19 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
           run.check();
           // Past the source's end the last frame holds.
           if (frame) last = frame;
-          const outMs = outputFrameTimeMs(done + k, job.frameRate);
           let drawn = painter.paint(last);
-          const shown = shownAt(outMs);
+          const shown = shownAt(k);
           if (shown.length) {
             const ctx = painter.overlay();
             for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
             drawn = ctx.canvas;
           }
-          await encode(drawn, outMs);
+          await encode(drawn, k);
           k += 1;
         }
       }
-      done += frames;
+      done += plan.outMs.length;
+      clipAtMs += plan.lengthMs;
     }
     await sound;
     for (const p of pictures) p.bitmap.close();

@@ -1,6 +1,6 @@
 // Browser: a video of the app's file store opened by mediabunny, read in ranges as the demuxer asks,
 // so a long recording never sits in memory whole.
-import { ALL_FORMATS, Input, StreamSource, type InputVideoTrack } from 'mediabunny';
+import { ALL_FORMATS, EncodedPacketSink, Input, StreamSource, type InputVideoTrack } from 'mediabunny';
 
 import type { FileSystem } from '@/platform/fs/types';
 
@@ -31,4 +31,13 @@ export async function openVideoInput(fs: FileSystem, uri: string): Promise<Opene
     throw videoFailure(`No video stream in ${uri}`);
   }
   return { input, video, bytes };
+}
+
+/** The track's frames' own times (ms from its first frame, ascending), read from the packet index without decoding. */
+export async function frameTimesOf(video: InputVideoTrack): Promise<number[]> {
+  const first = await video.getFirstTimestamp();
+  const times: number[] = [];
+  for await (const packet of new EncodedPacketSink(video).packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
+  // Packets come in decoding order; B-frames put it out of presentation order.
+  return times.sort((a, b) => a - b);
 }

@@ -1,7 +1,7 @@
 // Browser build: the video calls over mediabunny and the browser's WebCodecs. Files come from and go
 // to the app's file store; new videos are H.264 with Opus in MP4, the pair Chromium can encode.
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
-import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion, EncodedPacketSink, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
+import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
 
 import type { FileSystem } from '@/platform/fs/types';
 
@@ -15,7 +15,7 @@ import { cancelVideoJob, withVideoJob } from './videoJobs';
 import { previewCalls } from './videoPreview';
 import { createWebCollage } from './webCollage';
 import { createWebComposition } from './webComposition';
-import { openVideoInput, type Opened } from './webInput';
+import { frameTimesOf, openVideoInput, type Opened } from './webInput';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
 
@@ -106,12 +106,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   async function frameTimes(uri: string): Promise<number[]> {
     const opened = await open(uri);
     try {
-      const first = await opened.video.getFirstTimestamp();
-      const times: number[] = [];
-      const sink = new EncodedPacketSink(opened.video);
-      for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
-      // Packets come in decoding order; B-frames put it out of presentation order.
-      return times.sort((a, b) => a - b);
+      return await frameTimesOf(opened.video);
     } finally {
       opened.input.dispose();
     }

@@ -1,12 +1,12 @@
 // One batch card of the history: its covers (a stack of up to three for several photos), the photo
 // count, title or status and time. A processing batch polls its own record while the list is in front.
-import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
@@ -56,7 +56,6 @@ export function RefineAITaskItem({ task: given, editMode: manage, selected, onPr
   const { wrapperWidth, itemWidth } = useTaskListLayout();
   // Every answer goes to the list.
   const { copy: batch } = useTaskCard(POLLING, { task: given, onUpdate: onComplete });
-  const lastTap = useRef(0);
 
   const { coverHeight, itemHeight } = refineAICardSizes(wrapperWidth, itemWidth);
   const covers = sortBySeq(batch.task_list)
@@ -74,14 +73,9 @@ export function RefineAITaskItem({ task: given, editMode: manage, selected, onPr
 
   return (
     <View style={{ width: wrapperWidth, height: itemHeight, alignItems: 'center' }}>
-      <Pressable
+      <BasePressable
         style={{ width: itemWidth }}
-        onPress={() => {
-          const now = Date.now();
-          if (now - lastTap.current < 300) return;
-          lastTap.current = now;
-          onPress();
-        }}
+        onPress={onPress}
         accessibilityRole="button"
         accessibilityState={manage ? { selected } : undefined}
         testID={`refineAI.taskItem.${batch.batch_id}.card`}
@@ -113,7 +107,7 @@ export function RefineAITaskItem({ task: given, editMode: manage, selected, onPr
           </BaseText>
         </View>
         {manage && !processing ? <SelectIcon size={28} fill selected={selected} style={styles.mark} testID={`refineAI.taskItem.${batch.batch_id}.select`} /> : null}
-      </Pressable>
+      </BasePressable>
     </View>
   );
 }

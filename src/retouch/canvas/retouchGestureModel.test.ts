@@ -1,3 +1,4 @@
+import { KeyboardBrush } from './keyboardBrush';
 import { fitScale, RetouchGestureModel, type RetouchGestureDeps, type RetouchStroke } from './retouchGestureModel';
 import { revealStops } from './useImgRetouchedAnimation';
 
@@ -99,6 +100,60 @@ describe('the marking canvas', () => {
     m.drawUpdate(50, -170);
     m.drawUpdate(5, 100);
     expect(calls).toEqual(['mirror1', 'mirror2']);
+  });
+});
+
+describe('the keyboard brush', () => {
+  function keyed(overrides: Partial<RetouchGestureDeps> = {}) {
+    const made = model(overrides);
+    const brush = new KeyboardBrush(made.m);
+    brush.fit(100, 200);
+    return { ...made, brush };
+  }
+
+  test('steps a hundredth of the picture a key from its middle, stays on it, and says where it stands', () => {
+    const { brush } = keyed();
+    expect(brush.place).toEqual({ across: 50, down: 50 });
+    brush.nudge({ dx: 12, dy: -20 });
+    expect([brush.x, brush.y, brush.place]).toEqual([62, 60, { across: 62, down: 30 }]);
+    brush.nudge({ dx: -1000, dy: 1000 });
+    expect([brush.x, brush.y]).toEqual([0, 200]);
+    // A new picture size: back to its middle.
+    brush.fit(40, 40);
+    expect([brush.x, brush.y]).toEqual([20, 20]);
+  });
+
+  test('its key begins a stroke where it stands, the arrows draw it, the key ends it as a lifted finger does', () => {
+    const { brush, strokes, calls, m } = keyed();
+    m.followDefaultScale(2, 100, 200);
+    m.strokeWidth = 40;
+    expect(brush.activate()).toBe('started');
+    brush.nudge({ dx: 0, dy: 45 });
+    brush.nudge({ dx: 16, dy: 0 });
+    expect(brush.activate()).toBe('ended');
+    expect(strokes).toHaveLength(1);
+    expect(strokes[0].width).toBe(20);
+    expect(strokes[0].path.computeTightBounds()).toMatchObject({ x: 50, y: 100, width: 16, height: 90 });
+    expect(calls).toEqual(['start', 'end']);
+    // Moves with no stroke open draw nothing.
+    brush.nudge({ dx: 5, dy: 5 });
+    expect(strokes[0].path.computeTightBounds()).toMatchObject({ width: 16, height: 90 });
+  });
+
+  test('Escape drops the open stroke without marking; a stroke the keys did not begin, or a removal, takes no key', () => {
+    const { brush, calls, m } = keyed();
+    expect(brush.cancel()).toBe(false);
+    brush.activate();
+    expect(brush.cancel()).toBe(true);
+    expect([m.current, m.brushOpacity, calls]).toEqual([null, 0, ['start']]);
+    // A finger's stroke is open.
+    m.drawStart(10, 10);
+    expect(brush.activate()).toBe('refused');
+    expect(brush.cancel()).toBe(false);
+    expect(m.current).not.toBeNull();
+    const loading = keyed({ retouchLoading: true });
+    expect(loading.brush.activate()).toBe('refused');
+    expect(loading.strokes).toHaveLength(0);
   });
 });
 

@@ -125,6 +125,11 @@ export class RetouchGestureModel<D extends RetouchGestureDeps = RetouchGestureDe
     return true;
   }
 
+  /** The open stroke is dropped, as the keyboard's Escape drops it; nothing marks. */
+  drawCancel(): void {
+    this.gestureEnd();
+  }
+
   drawEnd(): void {
     if (this.gestureLock === 1) return;
     this.brushOpacity = 0;

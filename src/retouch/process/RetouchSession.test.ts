@@ -8,9 +8,10 @@ import * as samples from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
 import { setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
-import { makePixels, maskPixels, writePicture, type RGBA } from '../../../test/pictures';
+import { makePixels, maskPixels, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 import type { RetouchStroke } from '../canvas/retouchGestureModel';
 import { RetouchAPI } from '../RetouchAPI';
+import { markOf } from './retouchObjects';
 import { CIRCLE_RETRY_MS, POLL_MS, RetouchSession, type RetouchSessionArgs } from './RetouchSession';
 import { fakeClock, passTime } from '../../../test/timers';
 
@@ -112,7 +113,8 @@ describe('a removal', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ plans: [[null, { status: 1, queue_info: ['1st', 'soon'] }, { status: 2, progress: 40, progress_info: ['Working'] }, { status: 3 }]] }),
     });
-    const { s, rawImg, setStroke } = await session();
+    const onResult = jest.fn();
+    const { s, rawImg, setStroke } = await session({ onResult });
     setStroke(null);
     const seen = new Set<string>();
     s.subscribe(() => {
@@ -127,7 +129,9 @@ describe('a removal', () => {
     await until(() => !!s.state.resultUri, 'the merged result', 20000);
     await submitted;
     expect([...seen]).toEqual(['queue', 'progress']);
+    expect(onResult).not.toHaveBeenCalled();
     s.onResultLoaded();
+    expect(onResult).toHaveBeenCalledTimes(1);
     expect(s.state.stack.items).toHaveLength(stackBefore + 1);
     expect(s.state.workingImg.uri).toBe(s.state.resultUri);
     expect([s.state.comparable, s.state.retouchLoading, s.state.maskUri]).toEqual([true, false, undefined]);
@@ -199,6 +203,76 @@ describe('a working picture the storage lost', () => {
     expect(removals).toHaveLength(2);
     expect(removals[0]).toBe(again);
     expect(removals[1]).not.toBe(again);
+    s.dispose();
+  });
+});
+
+describe('the objects AI Assist finds', () => {
+  // Two red squares on white: one at the left, one at the right.
+  const squares = [
+    { x0: 30, x1: 70 },
+    { x0: 130, x1: 170 },
+  ];
+  const inOne = (x: number, y: number) => y >= 80 && y < 120 && squares.some((q) => x >= q.x0 && x < q.x1);
+
+  async function twoSquares() {
+    const path = await writePicture(`${fileSystem.documentDir}/retouch/two.png`, makePixels(200, 200, (x, y): RGBA => (inOne(x, y) ? [230, 20, 20, 255] : [255, 255, 255, 255])));
+    return new RetouchSession({ rawImg: { uri: `file://${path}`, width: 200, height: 200 }, canvas: () => ({ imgW: 100, imgH: 100, scale: 1, brushWidth: 20 }), currentStroke: () => null, resetPath: () => undefined, reveal: (end) => end() });
+  }
+
+  /** Each square's mark as the mask on show now reads it. */
+  async function marks(s: RetouchSession) {
+    if (!s.state.maskUri) return s.state.objects.map(() => 'none');
+    const mask = await readPicture(s.state.maskUri);
+    return s.state.objects.map((o) => markOf(o, { width: mask.width, height: mask.height, pixels: mask.data }));
+  }
+
+  test('are asked once per picture, as a circle round all of it, and come left to right with their boxes', async () => {
+    const s = await twoSquares();
+    await Promise.all([s.findObjects(), s.findObjects()]);
+    const asked = await api.server.requests('/kivo/segment/handle_sub');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].body).toMatchObject({ bbox: { x1: 0, y1: 0, x2: 1, y2: 1 }, mode: 'recover', task_type: 2 });
+    expect('mask_pic' in (asked[0].body as object)).toBe(false);
+    const boxes = s.state.objects.map(({ box }) => [box.x0, box.y0, box.x1, box.y1].map((v) => Math.round(v * 100) / 100));
+    expect(boxes).toEqual([
+      [0.15, 0.4, 0.35, 0.6],
+      [0.65, 0.4, 0.85, 0.6],
+    ]);
+    // Nothing marked yet: the look leaves the mask alone.
+    expect([s.state.maskUri, s.state.stack.items.length]).toEqual([undefined, 1]);
+    await s.findObjects();
+    expect(await api.server.requests('/kivo/segment/handle_sub')).toHaveLength(1);
+    s.dispose();
+  });
+
+  test('a look that fails shows nothing and is made again next time', async () => {
+    await api.server.script('POST', '/kivo/segment/handle_sub', [{ body: { status_code: 1, message: 'success', data: { toast: 'busy' } } }]);
+    const s = await twoSquares();
+    await s.findObjects();
+    expect(s.state.objects).toEqual([]);
+    await s.findObjects();
+    expect(s.state.objects).toHaveLength(2);
+    s.dispose();
+  });
+
+  test('each is marked and cleared on its own, on the mask the last one left, with an undo step each', async () => {
+    const s = await twoSquares();
+    await s.findObjects();
+    const [left, right] = s.state.objects;
+    // Asked at once, as two quick presses: the second waits for the first's mask.
+    const [a, b] = await Promise.all([s.markObject(right, true), s.markObject(left, true)]);
+    expect([a, b]).toEqual([true, true]);
+    expect(await marks(s)).toEqual(['marked', 'marked']);
+    expect(s.state.contours).toHaveLength(2);
+    await s.markObject(right, false);
+    expect(await marks(s)).toEqual(['marked', 'none']);
+    // Around the squares the mask stays clear.
+    const mask = await readPicture(s.state.maskUri!);
+    expect([mask.at(50, 10)[0], mask.at(50, 90)[0]]).toEqual([0, 0]);
+    expect(s.state.stack.items).toHaveLength(4);
+    s.undo();
+    expect(await marks(s)).toEqual(['marked', 'marked']);
     s.dispose();
   });
 });

@@ -1,8 +1,12 @@
 // What the removal screen does between its controls and the server, as plain state: marking
-// (circles through the assisted call, brush masks), the shared working-picture upload, the undo
-// stack, and one removal from submit through polling to the merged result. The screen draws
-// `state` and calls in; the reveal and the brush snapshot are handed in by the screen.
+// (circles through the assisted call, brush masks, the objects AI Assist finds in the picture),
+// the shared working-picture upload, the undo stack, and one removal from submit through polling
+// to the merged result. The screen draws `state` and calls in; the reveal and the brush snapshot
+// are handed in by the screen.
+import { Skia } from '@shopify/react-native-skia';
+
 import { currentTexts } from '@/app/store/currentTexts';
+import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { genUUID } from '@/platform/secureRandom/genUUID';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
@@ -21,7 +25,9 @@ import type { RetouchStroke } from '../canvas/retouchGestureModel';
 import { processRetouchedImg } from '../processRetouchedImg';
 import { RetouchAPI } from '../RetouchAPI';
 import type { RetouchImg, RetouchLocalTask, RetouchTaskInfo } from '../types';
+import { writeObjectMask } from './brushMask';
 import { pictureUploadType } from './pictureUploadType';
+import { objectsOf, type RetouchObject } from './retouchObjects';
 import { pushStackItem, circleBBox, type RetouchContours, type RetouchStack } from './retouchUndoStack';
 
 export const POLL_MS = 1000;
@@ -43,6 +49,8 @@ export interface RetouchSessionState {
   resultUri?: string;
   stack: RetouchStack;
   comparable: boolean;
+  /** What AI Assist made out in the working picture, once asked. */
+  objects: RetouchObject[];
 }
 
 export interface RetouchSessionArgs {
@@ -56,6 +64,8 @@ export interface RetouchSessionArgs {
   resetPath: () => void;
   /** The start of the reveal sweep; `onEnd` runs when it has ended. */
   reveal: (onEnd: () => void) => void;
+  /** A removal's result has become the working picture. */
+  onResult?: () => void;
 }
 
 const toast = (text?: string) => text && ToastUtil.show(text);
@@ -74,6 +84,10 @@ export class RetouchSession {
   /** The task being polled; a screen shown again goes on polling it. */
   private polling?: string;
   private revealPending = false;
+  /** AI Assist's objects by working picture; a look that failed is forgotten, to be tried again. */
+  private found = new Map<string, Promise<RetouchObject[] | null>>();
+  /** Object marks run one after another, each on the mask the last one left. */
+  private marking: Promise<unknown> = Promise.resolve();
   /** Asked again a second after each answer or failed request while the task runs (a status from 0, not done); a missing task is asked again. */
   private poller = new TaskDetailPoller<{ task_info?: RetouchTaskInfo }, RetouchTaskInfo>(() => ({
     fetch: () => RetouchAPI.taskInfo(this.polling!),
@@ -110,6 +124,7 @@ export class RetouchSession {
       task: defaultLocalTask?.taskInfo,
       stack: { items: [{ rawImg: start }], index: 0 },
       comparable: defaultLocalTask?.taskInfo?.status === 3,
+      objects: [],
     };
     this.firstTaskId = defaultLocalTask?.taskInfo?.original_task_id || defaultLocalTask?.taskInfo?.task_id || undefined;
     this.localEntry = defaultLocalTask;
@@ -272,6 +287,84 @@ export class RetouchSession {
     this.args.resetPath();
   }
 
+  /**
+   * What AI Assist makes out in the whole working picture, as a circle round all of it asks: one
+   * object per outline of its mask. Asked once per picture; a failure shows nothing, as no one
+   * asked for it, and the next call asks again.
+   */
+  findObjects(): Promise<void> {
+    const uri = this.state.workingImg.uri;
+    let look = this.found.get(uri);
+    if (!look) {
+      look = this.lookForObjects(uri);
+      this.found.set(uri, look);
+      void look.then((objects) => {
+        if (!objects) this.found.delete(uri);
+      });
+    }
+    return look.then((objects) => {
+      if (objects && this.alive && this.state.workingImg.uri === uri) this.set({ objects });
+    });
+  }
+
+  private async lookForObjects(uri: string): Promise<RetouchObject[] | null> {
+    try {
+      const pic = await this.uploadRawImgForMask();
+      if (!pic || !this.alive || this.state.workingImg.uri !== uri) return null;
+      const { imgW, scale, brushWidth } = this.args.canvas();
+      const reply = await RmbgAPI.handleSub({
+        raw_pic: pic.raw_pic,
+        raw_width: pic.width!,
+        raw_height: pic.height!,
+        rmbg_task_id: '',
+        bbox: { x1: 0, y1: 0, x2: 1, y2: 1 },
+        stroke_width: imgW ? brushWidth / scale / imgW : 0,
+        mode: 'recover',
+        task_type: 2,
+      });
+      const maskUrl = reply.mask_url;
+      if (!maskUrl) return null;
+      const local = isRemoteUrl(maskUrl)
+        ? await monitorTaskResultDownload({ scene: 'retouch_assisted_result_mask', task_id: reply.task_id ?? '' }, async (markStart) => {
+            markStart();
+            return downloadFile(maskUrl);
+          })
+        : maskUrl;
+      if (!local) return null;
+      return objectsOf((await detectContours(local)).contours);
+    } catch (e) {
+      console.log('retouch objects not found', errorText(e));
+      return null;
+    }
+  }
+
+  /**
+   * One found object marked for removal, or cleared from the mask, as a brush mask is made: the
+   * whole new mask, then outlines and an undo step. False when nothing changed (a removal under way).
+   */
+  markObject(object: RetouchObject, marked: boolean): Promise<boolean> {
+    const run = this.marking.then(() => this.writeObjectMark(object, marked));
+    this.marking = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeObjectMark(object: RetouchObject, marked: boolean): Promise<boolean> {
+    if (this.state.retouchLoading || !this.alive) return false;
+    const { imgW, imgH } = this.args.canvas();
+    const maskUri = this.state.maskUri;
+    const current = maskUri ? await loadSkImageFromUri(maskUri) : null;
+    if (maskUri && !current) return false;
+    const outline = Skia.PathBuilder.Make();
+    object.outline.forEach((p, i) => (i ? outline.lineTo(p.x * imgW, p.y * imgH) : outline.moveTo(p.x * imgW, p.y * imgH)));
+    outline.close();
+    try {
+      await this.applyMask(await writeObjectMask(imgW, imgH, current, outline.build(), marked));
+    } finally {
+      current?.dispose?.();
+    }
+    return true;
+  }
+
   async applyMask(uri: string, task_id?: string): Promise<void> {
     this.set({ maskUri: uri });
     let local: string | undefined = uri;
@@ -299,7 +392,8 @@ export class RetouchSession {
 
   private restore(index: number): void {
     const item = this.state.stack.items[index];
-    this.set({ stack: { ...this.state.stack, index }, workingImg: item.rawImg, maskUri: item.maskUri, contours: item.contours ?? [], comparable: item.comparable ?? false });
+    const objects = item.rawImg.uri === this.state.workingImg.uri ? this.state.objects : [];
+    this.set({ stack: { ...this.state.stack, index }, workingImg: item.rawImg, maskUri: item.maskUri, contours: item.contours ?? [], comparable: item.comparable ?? false, objects });
     void this.uploadRawImgForMask();
   }
 
@@ -396,10 +490,11 @@ export class RetouchSession {
     if (!resultUri || !this.alive) return;
     this.uploads.delete(prev.uri);
     const workingImg = { ...prev, uri: resultUri };
-    this.set({ workingImg, retouchLoading: false, progressTexts: [], progress: 0, contours: [], maskUri: undefined });
+    this.set({ workingImg, retouchLoading: false, progressTexts: [], progress: 0, contours: [], maskUri: undefined, objects: [] });
     this.saveLocalTask();
     this.set({ stack: pushStackItem(this.state.stack, { rawImg: workingImg, contours: [], comparable: true }), comparable: true });
     void this.uploadRawImgForMask();
+    this.args.onResult?.();
   }
 
   /** The display copy of the merged picture is on show: the result layer goes. */

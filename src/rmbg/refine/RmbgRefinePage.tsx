@@ -25,6 +25,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import type { RmbgRefineParams } from '@/ui/navigation/routeParams';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -282,28 +283,28 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   const sized = useMemo(() => ({ width: imgW, height: imgH }), [imgW, imgH]);
 
-  const opButton = (Icon: IconComponent, key: string, onPress: () => void, enabled = true, extra: object = {}) => (
-    <Pressable style={styles.op} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} testID={`rmbg.refine.${key}Button`} {...extra}>
+  const opButton = (Icon: IconComponent, key: string, onPress: () => void, enabled = true) => (
+    <BasePressable style={styles.op} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} testID={`rmbg.refine.${key}Button`}>
       <Icon width={24} height={24} fill={enabled ? '#FFFFFF' : GREY} />
-    </Pressable>
+    </BasePressable>
   );
 
   const modeButton = (label: string, key: string, active: boolean, onPress: () => void) => (
-    <Pressable style={styles.modeBtn} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.${key}Button`}>
+    <BasePressable style={styles.modeBtn} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.${key}Button`}>
       {active ? <BaseLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" /> : null}
       <BaseText fontSize={14} bold={active} color={active ? '#111111' : '#FFFFFF'}>
         {label}
       </BaseText>
-    </Pressable>
+    </BasePressable>
   );
 
   const option = (label: string, key: 'manual' | 'assisted' | 'suggest', active: boolean): ReactNode => (
-    <Pressable key={key} style={styles.option} onPress={() => openPanel(key)} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.option.${key}`}>
+    <BasePressable key={key} style={styles.option} onPress={() => openPanel(key)} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.option.${key}`}>
       <View style={[styles.marker, !active && styles.hidden]} />
       <BaseText fontSize={13} bold={active} color={active ? '#FFFFFF' : '#8C8C8C'}>
         {label}
       </BaseText>
-    </Pressable>
+    </BasePressable>
   );
 
   return (
@@ -321,7 +322,10 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
             setState(onNegativePress);
           })}
           {opButton(HelpIcon, 'course', () => setCourseVisible(true))}
-          {opButton(CompareIcon, 'compare', () => undefined, true, { onPressIn: () => setComparing(true), onPressOut: () => setComparing(false) })}
+          {/* Held, not pressed: the original shows while the finger is down. */}
+          <Pressable style={styles.op} onPressIn={() => setComparing(true)} onPressOut={() => setComparing(false)} accessibilityRole="button" testID="rmbg.refine.compareButton">
+            <CompareIcon width={24} height={24} fill="#FFFFFF" />
+          </Pressable>
         </View>
       </View>
       {forceRelease ? null : (

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
 import type { RmbgContourMask, RmbgMaskResult } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SUGGEST_PANEL_HEIGHT } from './useRmbgRefineAnimation';
@@ -35,6 +38,7 @@ export interface AutoSegPanelArgs {
 
 export function useAutoSegPanel({ defaultMask, style, onSuggestMaskChange }: AutoSegPanelArgs) {
   const { width } = useWindowMetrics();
+  const { controls } = useLocaleText();
   const list = defaultMask.contourMasks ?? [];
   const [selected, setSelected] = useState(() => initialSuggestIndex(defaultMask));
   const listRef = useRef<FlatList<RmbgContourMask>>(null);
@@ -74,15 +78,16 @@ export function useAutoSegPanel({ defaultMask, style, onSuggestMaskChange }: Aut
         contentContainerStyle={styles.content}
         getItemLayout={(_, index) => ({ length: TILE, offset: (TILE + GAP) * index, index })}
         renderItem={({ item, index }) => (
-          <Pressable
+          <BasePressable
             style={[styles.tile, index === selected && styles.selected]}
             onPress={() => onPress(index)}
             accessibilityRole="button"
+            accessibilityLabel={fillText(controls.result, index + 1)}
             accessibilityState={{ selected: index === selected }}
             testID={`rmbg.refine.suggestPanel.item${index}`}
           >
             <BaseImage uri={item.ret?.uri} style={styles.thumb} resizeMode="contain" noBg noFade />
-          </Pressable>
+          </BasePressable>
         )}
       />
     </Animated.View>

@@ -1,7 +1,7 @@
 // A video's frames by their own times. A phone records at a variable rate, so the frame under a
 // time, a step by frames and a snap to a frame go by these times; an even grid of the average
 // frame length stands in only where the module cannot list them.
-import { FRAME_LOOKUP_SLACK_MS } from '@/platform/videoModule/frameClock';
+import { FRAME_LOOKUP_SLACK_MS, fastestSecondFrames } from '@/platform/videoModule/frameClock';
 import { frameOnScreenAt } from '@/platform/videoModule/videoFacts';
 
 import { hasVideoCall, videoCall } from './videoNative';
@@ -76,16 +76,6 @@ export function frameSeekSeconds(ms: number): number {
 
 /**
  * The most frames any one second of the clip holds: what a player must keep up with, which a
- * variable-rate clip's average hides. A clip shorter than a second: its frames over its length.
+ * variable-rate clip's average hides.
  */
-export function fastestFrameRate(times: FrameTimes, durationMs: number): number {
-  if (durationMs < 1000) return durationMs > 0 ? (times.length * 1000) / durationMs : 0;
-  let most = 0;
-  let end = 0;
-  for (let i = 0; i < times.length; i++) {
-    // Frames starting in [times[i], times[i] + 1 s), with the lookup's slack at the far edge.
-    while (end < times.length && times[end] < times[i] + 1000 - 0.5) end++;
-    most = Math.max(most, end - i);
-  }
-  return most;
-}
+export const fastestFrameRate: (times: FrameTimes, durationMs: number) => number = fastestSecondFrames;

@@ -8,8 +8,8 @@ export type BuildVideoCompositionJobArgs = Omit<VideoCompositionJob, 'clips'> & 
 
 export function buildVideoCompositionJob({ timelineClips, ...rest }: BuildVideoCompositionJobArgs): VideoCompositionJob {
   const spec: VideoCompositionJob = { ...rest, clips: timelineClips };
-  // The colour fields are left out, not set to nothing, when the caller has none.
-  for (const key of ['colorAdjustment', 'colorMode', 'hdrType', 'remuxForLivePhoto'] as const) if (spec[key] === undefined) delete spec[key];
+  // The optional fields are left out, not set to nothing, when the caller has none.
+  for (const key of ['keepFrameTimes', 'colorAdjustment', 'colorMode', 'hdrType', 'remuxForLivePhoto'] as const) if (spec[key] === undefined) delete spec[key];
   return spec;
 }
 

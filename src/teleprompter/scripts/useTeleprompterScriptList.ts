@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
+import { markTimeline } from '@/platform/common/timelineMark';
 import { failureTextOf } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -41,7 +42,12 @@ export function useTeleprompterScriptList(failureText: string, loadNow = true) {
     const load = () => {
       const mine = ++loads;
       setStatus({ kind: 'loading' });
-      if (!fromServer.current) void keptScriptList().then((kept) => current && !fromServer.current && kept.length > 0 && setData(kept));
+      if (!fromServer.current)
+        void keptScriptList().then((kept) => {
+          if (!current || fromServer.current || kept.length === 0) return;
+          setData(kept);
+          markTimeline('teleprompter:kept_scripts_listed', { scripts: kept.length });
+        });
       flushPendingScripts()
         .catch(() => 0)
         .then(() => TeleprompterAPI.listScripts())

@@ -23,7 +23,7 @@ test('a turn reads in whole degrees from -179 to 180, however often it went roun
 });
 
 /** A point the handle moves over a 0..50 pad, its place read as "x, y". */
-function Pad({ hidden = false, onMove }: { hidden?: boolean; onMove?: (s: NudgeSteps) => void }) {
+function Pad({ hidden = false, onMove, onActivate, onCancel }: { hidden?: boolean; onMove?: (s: NudgeSteps) => void; onActivate?: () => void; onCancel?: () => void }) {
   const [at, setAt] = useState({ x: 10, y: 40 });
   const nudge = useKeyboardNudge({
     label: 'Shadow',
@@ -34,6 +34,8 @@ function Pad({ hidden = false, onMove }: { hidden?: boolean; onMove?: (s: NudgeS
     },
     increment: { dx: 0, dy: 1 },
     hidden,
+    onActivate,
+    onCancel,
   });
   return <View testID="pad" {...nudge} />;
 }
@@ -60,6 +62,25 @@ describe('a two-way handle', () => {
     expect([press('ArrowRight'), press('ArrowDown', true), press('Tab'), press('a')]).toEqual([1, 1, 0, 0]);
     expect(screen.getByTestId('pad').props).toMatchObject({ 'aria-valuenow': 11, 'aria-valuetext': '11, 50' });
     expect(said).toEqual(['11, 40', '11, 50']);
+  });
+
+  test('a handle with an action: Enter and Space do it once however long held, Escape drops it; without one they pass by', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const keys = (el: ReturnType<typeof screen.getByTestId>, list: [string, boolean?][]) =>
+      list.map(([key, repeat]) => {
+        const preventDefault = jest.fn();
+        fireEvent(el, 'keyDown', { key, repeat, preventDefault });
+        return preventDefault.mock.calls.length;
+      });
+    const onActivate = jest.fn();
+    const onCancel = jest.fn();
+    const { unmount } = render(<Pad onActivate={onActivate} onCancel={onCancel} />);
+    expect(keys(screen.getByTestId('pad'), [['Enter'], ['Enter', true], [' '], ['Escape']])).toEqual([1, 1, 1, 1]);
+    expect([onActivate.mock.calls.length, onCancel.mock.calls.length]).toEqual([2, 1]);
+    expect(screen.getByTestId('pad').props.accessibilityActions).toContainEqual({ name: 'activate' });
+    unmount();
+    render(<Pad />);
+    expect(keys(screen.getByTestId('pad'), [['Enter'], [' '], ['Escape']])).toEqual([0, 0, 0]);
   });
 
   test("on the device: the reader's increment and decrement move it along its own way, without keys", () => {

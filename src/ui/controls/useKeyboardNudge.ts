@@ -1,6 +1,7 @@
 // The keyboard form of a handle a finger drags in two directions (a divider, a corner, a window,
 // a pad): a Tab stop whose arrow keys move it one step at a time, ten with Shift, read as a slider
 // whose value says where the handle stands. Each key is one whole move, as a drag that ends there.
+// A handle with an action of its own (a brush that paints where it stands) takes Enter or Space.
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
@@ -48,11 +49,16 @@ export interface KeyboardNudgeOptions {
   increment?: NudgeSteps;
   /** Not shown now: out of the reader's tree and of the Tab order. */
   hidden?: boolean;
+  /** The handle's own action, as a finger's touching down or lifting: Enter or Space, a reader's activate. */
+  onActivate?: () => void;
+  /** Escape: what the action began is dropped. */
+  onCancel?: () => void;
 }
 
 interface KeyEventLike {
   key: string;
   shiftKey?: boolean;
+  repeat?: boolean;
   preventDefault(): void;
 }
 
@@ -60,7 +66,7 @@ interface KeyEventLike {
  * The handle view's props. In the browser the ring is drawn inside the handle, so a handle on the
  * canvas edge, where the canvas clips, still shows it whole; a moved value is also said aloud.
  */
-export function useKeyboardNudge({ label, value, onNudge, increment = { dx: 1, dy: 0 }, hidden = false }: KeyboardNudgeOptions) {
+export function useKeyboardNudge({ label, value, onNudge, increment = { dx: 1, dy: 0 }, hidden = false, onActivate, onCancel }: KeyboardNudgeOptions) {
   const keyed = useRef(false);
   useEffect(() => {
     if (!keyed.current) return;
@@ -74,6 +80,13 @@ export function useKeyboardNudge({ label, value, onNudge, increment = { dx: 1, d
     onNudge(steps);
   };
   const onKeyDown = (e: KeyEventLike) => {
+    const own = e.key === 'Enter' || e.key === ' ' ? onActivate : e.key === 'Escape' ? onCancel : undefined;
+    if (own) {
+      e.preventDefault();
+      // A held key acts once.
+      if (!e.repeat) own();
+      return;
+    }
     const steps = nudgeSteps(e.key, !!e.shiftKey);
     if (!steps) return;
     // The arrows would scroll the page too.
@@ -85,8 +98,9 @@ export function useKeyboardNudge({ label, value, onNudge, increment = { dx: 1, d
     accessibilityRole: 'adjustable' as const,
     accessibilityLabel: label,
     ...sliderValueProps(value.now, value.min, value.max, value.text),
-    accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }],
+    accessibilityActions: [{ name: 'increment' as const }, { name: 'decrement' as const }, ...(onActivate ? [{ name: 'activate' as const }] : [])],
     onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) => {
+      if (e.nativeEvent.actionName === 'activate') return onActivate?.();
       const k = e.nativeEvent.actionName === 'increment' ? 1 : -1;
       move({ dx: increment.dx * k || 0, dy: increment.dy * k || 0 });
     },

@@ -49,13 +49,13 @@ export function BasePressable({
   focusRing = 'outside',
   ...rest
 }: BasePressableProps) {
-  const { heldRef, holdFor, notePressIn, beganElsewhere } = usePressGuard();
+  const { heldRef, holdFor, notePressIn, drops } = usePressGuard();
   const [pressedIn, setPressedIn] = useState(false);
   const onPressRef = useLatestRef(onPress);
   const onPressAsyncRef = useLatestRef(onPressAsync);
 
   const handlePress = (e: GestureResponderEvent) => {
-    if (heldRef.current || beganElsewhere(e)) return;
+    if (drops(e)) return;
     const plain = onPressRef.current;
     if (plain) {
       // The timer is set first, so a handler that throws still frees the guard in time.

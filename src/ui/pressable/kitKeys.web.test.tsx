@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./test/webDomEnv.js
  */
-// The kit's controls as react-native-web makes them, pressed by the keyboard in a browser document.
+// The kit's controls as react-native-web makes them, pressed by the keyboard in a browser document,
+// and the states they tell a reader there.
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
@@ -88,4 +89,44 @@ describe('the keyboard presses every kit control once', () => {
   test.each(withKeys(Object.keys(BUTTONS)))('%s: %s presses it', async (name, _, key) => {
     await expect(pressesByKey(BUTTONS[name], key)).resolves.toEqual({ presses: 1, role: 'button' });
   });
+});
+
+/** The aria states on the element of `role` that `element` renders, as the document holds them. */
+async function toldStates(element: ReactElement, role: string) {
+  const box = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(box);
+  await act(async () => root.render(element));
+  const control = box.querySelector(`[role="${role}"]`);
+  const told = control ? Object.fromEntries(['aria-selected', 'aria-checked', 'aria-pressed', 'aria-disabled', 'aria-expanded', 'aria-busy'].flatMap((name) => (control.hasAttribute(name) ? [[name, control.getAttribute(name)]] : []))) : null;
+  await act(async () => root.unmount());
+  box.remove();
+  return told;
+}
+
+// react-native-web drops a state handed to it as `accessibilityState`: each kit control tells it in the browser's form.
+const STATES: [string, string, ReactElement, Record<string, string>][] = [
+  ['a pressable tab, selected and greyed', 'tab', <BasePressable key="p" accessibilityRole="tab" accessibilityState={{ selected: true, disabled: true }} />, { 'aria-selected': 'true', 'aria-disabled': 'true' }],
+  ['a pressable button, chosen', 'button', <BasePressable key="p" accessibilityState={{ selected: true }} />, { 'aria-pressed': 'true' }],
+  ['a touchable switch, on', 'switch', <BaseTouchableOpacity key="t" accessibilityRole="switch" accessibilityState={{ checked: true }} />, { 'aria-checked': 'true' }],
+  ['a touchable button, greyed and busy', 'button', <BaseTouchableOpacity key="t" accessibilityState={{ disabled: true, busy: true }} />, { 'aria-disabled': 'true', 'aria-busy': 'true' }],
+  [
+    'a touchable without feedback, a selected tab',
+    'tab',
+    <BaseTouchableWithoutFeedback key="w" accessibilityRole="tab" accessibilityState={{ selected: true }}>
+      <View />
+    </BaseTouchableWithoutFeedback>,
+    { 'aria-selected': 'true' },
+  ],
+  [
+    'a touchable without feedback, an open menu',
+    'button',
+    <BaseTouchableWithoutFeedback key="w" accessibilityState={{ expanded: true }}>
+      <View />
+    </BaseTouchableWithoutFeedback>,
+    { 'aria-expanded': 'true' },
+  ],
+];
+
+test.each(STATES)('%s tells its state in the document', async (_, role, element, told) => {
+  await expect(toldStates(element, role)).resolves.toEqual(told);
 });

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import * as timeline from '@/platform/common/timelineMark';
+
 import { BasePressable } from './BasePressable';
 import { BaseTouchableOpacity } from './BaseTouchableOpacity';
 import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
@@ -193,9 +195,13 @@ describe('press guard', () => {
         if (screenChanged) noteFrontScreen(`screen-${(screens += 1)}`);
         const control = screen.getByTestId('c');
         const second = input === 'double click' ? mouse(100 + dx, 200, clock + gap, 2) : input === 'mouse, then a finger' ? finger(100 + dx, 200, clock + gap) : down(100 + dx, 200, clock + gap);
+        // A dropped press is marked in the page's timeline, where a browser check sees it at once.
+        const mark = jest.spyOn(timeline, 'markTimeline');
         fireEvent(control, 'pressIn', second);
         fireEvent(control, 'press', second);
-        expect([name, first.mock.calls.length, onPress.mock.calls.length]).toEqual([name, 1, called ? 1 : 0]);
+        const dropped = mark.mock.calls.filter(([markName]) => markName === 'press:dropped').length;
+        mark.mockRestore();
+        expect([name, first.mock.calls.length, onPress.mock.calls.length, dropped]).toEqual([name, 1, called ? 1 : 0, called ? 0 : 1]);
         unmount();
       }
     });

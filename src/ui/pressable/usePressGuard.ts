@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { markTimeline } from '@/platform/common/timelineMark';
+
 export const PRESS_GUARD_MS = 300;
 /** A guard for a control whose meaning flips under the finger: longer than any double tap's second touch. */
 export const DOUBLE_TAP_MS = 500;
@@ -47,11 +49,21 @@ function clickCount(e: GestureResponderEvent | undefined): number {
   return typeof detail === 'number' ? detail : 0;
 }
 
+type PressedIn = { screen: number; secondTap: boolean; screenChangedSinceLast: boolean };
+
+/** Why a press is not this screen's own, or null when it is (see `beganElsewhere`). */
+function dropReason(began: PressedIn | null, clicks: number): string | null {
+  if (began === null) return clicks > 0 ? 'never pressed in here' : null;
+  if (began.secondTap) return 'second tap';
+  if (began.screenChangedSinceLast && clicks >= 2) return 'double click';
+  return began.screen !== screenChanges ? 'pressed in on another screen' : null;
+}
+
 /** One guard per mounted wrapper: held while a press is being handled. */
 export function usePressGuard() {
   const heldRef = useRef(false);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedInRef = useRef<{ screen: number; secondTap: boolean; screenChangedSinceLast: boolean } | null>(null);
+  const pressedInRef = useRef<PressedIn | null>(null);
 
   useEffect(
     () => () => {
@@ -85,9 +97,20 @@ export function usePressGuard() {
   const beganElsewhere = useCallback((e?: GestureResponderEvent) => {
     const began = pressedInRef.current;
     pressedInRef.current = null;
-    if (began === null) return clickCount(e) > 0;
-    return began.secondTap || (began.screenChangedSinceLast && clickCount(e) >= 2) || began.screen !== screenChanges;
+    const why = dropReason(began, clickCount(e));
+    if (why) markTimeline('press:dropped', { why });
+    return why !== null;
   }, []);
 
-  return { heldRef, holdFor, notePressIn, beganElsewhere };
+  /** Whether the press is to be dropped: the guard of the one before still holds, or it began elsewhere. */
+  const drops = useCallback(
+    (e?: GestureResponderEvent) => {
+      if (!heldRef.current) return beganElsewhere(e);
+      markTimeline('press:dropped', { why: 'held' });
+      return true;
+    },
+    [beganElsewhere],
+  );
+
+  return { heldRef, holdFor, notePressIn, beganElsewhere, drops };
 }

@@ -21,7 +21,7 @@ describe('the kit states in the browser form', () => {
     ['radio', { selected: true, checked: false }, { 'aria-checked': false }],
     ['image', { selected: true }, {}],
     ['button', { expanded: false, busy: true }, { 'aria-expanded': false, 'aria-busy': true }],
-    ['tab', { selected: true, disabled: true }, { 'aria-selected': true, accessibilityDisabled: true }],
+    ['tab', { selected: true, disabled: true }, { 'aria-selected': true, accessibilityDisabled: true, 'aria-disabled': true }],
     ['button', { disabled: false }, {}],
   ])('a %s with %j on the web', (role, state, aria) => {
     expect(accessibilityStateProps(state, role, true)).toEqual({ accessibilityState: state, ...aria });

@@ -8,6 +8,7 @@ interface StateProps {
   'aria-pressed'?: boolean;
   'aria-expanded'?: boolean;
   'aria-busy'?: boolean;
+  'aria-disabled'?: boolean;
   /** react-native-web's own name for aria-disabled. */
   accessibilityDisabled?: boolean;
 }
@@ -39,8 +40,12 @@ export function accessibilityStateProps(state: AccessibilityState | undefined, r
   }
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
-  // Pressable writes its own aria-disabled from `disabled` over a given one; this form it keeps.
-  if (state.disabled) props.accessibilityDisabled = true;
+  // Each platform control writes one of the two forms from its own `disabled` over a given one
+  // (a pressable aria-disabled, a touchable the other): the form it leaves alone is told.
+  if (state.disabled) {
+    props.accessibilityDisabled = true;
+    props['aria-disabled'] = true;
+  }
   return props;
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, type Ref } from 'react';
-import { StyleSheet, Text, type LayoutChangeEvent, type TextProps, type TextStyle, type StyleProp } from 'react-native';
+import { Platform, StyleSheet, Text, type LayoutChangeEvent, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
 import { scaleByWindowWidth as scaleToWidth } from '@/services/device';
 
@@ -46,14 +46,22 @@ export function BaseText({ fontSize, bold = false, color = '#FFFFFF', scaleByWin
     },
     [fitLayout, onLayout],
   );
+  // A one-line text that shrinks is measured at its whole length, so it keeps the browser's own line.
+  const heldToRow = Platform.OS === 'web' && rest.numberOfLines === 1 && !keepSize && !fitsOneLine;
   return (
     <Text
       {...rest}
       numberOfLines={keepSize ? undefined : rest.numberOfLines}
       onLayout={fitLayout ? both : onLayout}
-      style={[styles.base, { fontWeight: bold ? 'bold' : 'normal', color }, size !== undefined && { fontSize: size }, style, scaled, fit.fontSize !== full && { fontSize: fit.fontSize }]}
+      style={[styles.base, { fontWeight: bold ? 'bold' : 'normal', color }, size !== undefined && { fontSize: size }, style, scaled, fit.fontSize !== full && { fontSize: fit.fontSize }, heldToRow && styles.oneLineInRow]}
     />
   );
 }
 
-const styles = StyleSheet.create({ base: { fontFamily: '' } });
+const styles = StyleSheet.create({
+  base: { fontFamily: '' },
+  // The browser's one-line text is one unbroken run, as wide as all of it: in a row that centres
+  // it, it widens the row past the screen's edges. Laid out as lines cut to the first, it takes at
+  // most the row's width and ends in "…" there, as on the device; the whole text stays in the page.
+  oneLineInRow: { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 1, whiteSpace: 'normal', wordBreak: 'break-all' } as unknown as TextStyle,
+});

@@ -110,7 +110,7 @@ export function PhotoThumbnail({ photo, index, iCloudDownloadProgress, iCloudDow
         {iCloudDownloadProgress !== undefined ? (
           <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} />
         ) : (
-          <ImagePickerPreviewButton onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
+          <ImagePickerPreviewButton photoName={photoName} onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
         )}
       </View>
     </View>

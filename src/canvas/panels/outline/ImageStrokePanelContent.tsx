@@ -12,6 +12,7 @@ import {
   type ImageStroke,
 } from '@/canvas/stroke/imageStroke';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -178,7 +179,7 @@ export function ImageStrokePanelContent({
         {cards.map((c) => {
           const selected = c.id === styleId;
           return (
-            <Pressable key={c.id ?? 'none'} style={[styles.card, selected && styles.cardOn]} onPress={() => onCardPress(c.id)} accessibilityState={{ selected }} testID={`canvas.strokePanel.style.${c.id ?? 'none'}`}>
+            <Pressable key={c.id ?? 'none'} style={[styles.card, selected && styles.cardOn]} onPress={() => onCardPress(c.id)} accessibilityRole="button" {...accessibilityStateProps({ selected })} testID={`canvas.strokePanel.style.${c.id ?? 'none'}`}>
               {c.id ? <StylePicture styleId={c.id} dim={!selected} /> : <View style={styles.noneIcon}><NoStrokeIcon /></View>}
               <LinearGradient colors={[selected ? '#00000080' : '#00000000', '#000000FF']} style={styles.nameStrip}>
                 <BaseText fontSize={14} color="#FAFAFA" numberOfLines={1} style={styles.name}>

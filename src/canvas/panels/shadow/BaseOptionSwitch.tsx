@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hapticFeedback } from '@/services/outsideApp';
+import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -41,7 +42,9 @@ export function BaseOptionSwitch({ options, onSelect, defaultOptionIdx = 0, widt
           <Pressable
             key={o.label}
             style={[styles.option, { width: optionWidth, height: height - 2 * border, borderRadius: borderRadius - border }, on && styles.selected]}
-            accessibilityState={{ selected: on }}
+            accessibilityRole="button"
+            // A greyed option says it cannot be chosen; its press still tells why.
+            {...accessibilityStateProps({ selected: on, disabled: !!o.disabled })}
             testID={`${testID}.option.${i}`}
             onPress={() => {
               if (o.disabled) {

@@ -107,12 +107,13 @@ test('the colour row keeps at most one custom colour, at its start', () => {
   expect(shadowColorCells(['#FFFFFF', ...base], '#123456')).toEqual(['#123456', ...base]);
 });
 
-test('the option switch: the selected option and a disabled one call nothing; a new default moves the selection', () => {
+test('the option switch: the selected option and a disabled one (said to be unavailable) call nothing; a new default moves the selection', () => {
   const toasts: string[] = [];
   setToastTarget({ show: (o) => toasts.push(String(o.msg)), hide: () => undefined });
   const onSelect = jest.fn();
   const options = [{ label: '2D' }, { label: '3D' }, { label: 'X', disabled: 'Not here' }];
   const { rerender } = renderUi(<BaseOptionSwitch options={options} onSelect={onSelect} width={300} height={64} border={4} borderRadius={16} />);
+  expect([0, 1, 2].map((i) => !!screen.getByTestId(`canvas.optionSwitch.option.${i}`).props.accessibilityState.disabled)).toEqual([false, false, true]);
   fireEvent.press(screen.getByTestId('canvas.optionSwitch.option.0'));
   fireEvent.press(screen.getByTestId('canvas.optionSwitch.option.2'));
   expect(onSelect).not.toHaveBeenCalled();

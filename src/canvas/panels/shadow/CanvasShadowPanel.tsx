@@ -11,6 +11,7 @@ import { useKeyboardNudge } from '@/ui/controls/useKeyboardNudge';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { dialogPartProps } from '@/ui/modal/useDialogFocus';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -52,14 +53,14 @@ type Tab = 'opacity' | 'blur' | 'color' | 'move';
 
 function ShadowOptionItem({ option: { title }, selected, onPress, index }: { option: ShadowOption; selected: boolean; onPress: () => void; index: number }) {
   return (
-    <Pressable style={styles.option} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.shadowPanel.option.${index}`}>
+    <BasePressable style={styles.option} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.shadowPanel.option.${index}`}>
       <View style={[styles.optionBox, selected && styles.optionBoxOn]}>
         <View style={[styles.optionPicture, { opacity: index === 0 ? 0.3 : 1, boxShadow: index === 0 ? undefined : '4px 4px 6px rgba(0,0,0,0.8)' }]} />
       </View>
       <BaseText fontSize={12} bold={selected} color={selected ? '#44E3F8' : '#999999'} style={styles.optionTitle}>
         {title}
       </BaseText>
-    </Pressable>
+    </BasePressable>
   );
 }
 
@@ -200,11 +201,11 @@ function ShadowCustomizePanel(p: CustomizeProps) {
       </View>
       <View style={styles.tabRow}>
         {tabs.map((t) => (
-          <Pressable key={t} style={styles.tab} onPress={() => onTab(t)} testID={`canvas.shadowPanel.tab.${t}`} accessibilityState={{ selected: t === tab }}>
+          <BasePressable key={t} style={styles.tab} onPress={() => onTab(t)} testID={`canvas.shadowPanel.tab.${t}`} accessibilityRole="tab" accessibilityState={{ selected: t === tab }}>
             <BaseText fontSize={12} bold={t === tab} color={t === tab ? '#1ACCE4' : '#C2C2C2'}>
               {tabTitle[t]}
             </BaseText>
-          </Pressable>
+          </BasePressable>
         ))}
       </View>
       {colorPicker}

@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -33,7 +34,7 @@ type Field = 'width' | 'height';
 
 /** The two size fields, the ratio lock, the unit and the checks of the custom size sheet. */
 export function useCustomSizePanel({ defaultSize, isBatch = false, onConfirm }: UseCustomSizePanelArgs) {
-  const t = useLocaleText().rmbg.size;
+  const { rmbg: { size: t }, controls } = useLocaleText();
   const maxPx = Number(useAppSelector((s) => s.config.max_rmbg_size)) || 5000;
   const [widthText, setWidthText] = useState<string | undefined>();
   const [heightText, setHeightText] = useState<string | undefined>();
@@ -176,9 +177,9 @@ export function useCustomSizePanel({ defaultSize, isBatch = false, onConfirm }: 
         </View>
         {field('height', heightText, heightRef)}
       </View>
-      <Pressable style={styles.lock} onPress={onRatioLockPress} testID="canvas.customSize.ratioLock.button" accessibilityState={{ checked: !!ratio }}>
+      <BasePressable style={styles.lock} onPress={onRatioLockPress} accessibilityRole="switch" accessibilityLabel={controls.lockRatio} accessibilityState={{ checked: !!ratio }} testID="canvas.customSize.ratioLock.button">
         <LockIcon width={24} height={24} open={!ratio} />
-      </Pressable>
+      </BasePressable>
       <Pressable style={styles.unit} onPress={onUnitPress} testID="canvas.customSize.unit.button">
         <BaseText fontSize={14} color="#EBEBEB">
           {unit}

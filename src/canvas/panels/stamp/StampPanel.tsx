@@ -7,6 +7,7 @@ import type { CanvasStampParams } from '@/canvas/model/types';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BaseImage } from '@/ui/image/BaseImage';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -68,14 +69,14 @@ function useStampColor({ defaultColor, meanColor, onColorChange }: { defaultColo
 
 function StampOptionItem({ title, index, selected, width, onPress }: { title: string; index: number; selected: boolean; width: number; onPress: () => void }) {
   return (
-    <Pressable style={{ width, height: 108 }} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.stampPanel.option.${index}`}>
+    <BasePressable style={{ width, height: 108 }} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.stampPanel.option.${index}`}>
       <View style={[styles.optionBox, selected && styles.optionBoxOn]}>
         <View style={[styles.optionIcon, { borderColor: selected ? '#44E3F8' : 'rgba(232,232,232,1)' }]} />
       </View>
       <BaseText fontSize={12} bold color={selected ? '#1ACCE4' : '#999999'} style={styles.optionTitle}>
         {title}
       </BaseText>
-    </Pressable>
+    </BasePressable>
   );
 }
 
@@ -100,7 +101,7 @@ function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { c
             {[undefined, ...textures].map((url, i) => {
               const chosen = url === texture;
               return (
-                <Pressable
+                <BasePressable
                   key={url ?? 'none'}
                   style={styles.textureSlot}
                   onPress={() => {
@@ -108,12 +109,13 @@ function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { c
                     commit('texture', url);
                   }}
                   testID={`canvas.stampPanel.texture.${i}`}
+                  accessibilityLabel={url ? `${t.texture} ${i}` : t.options.noOpt}
                   accessibilityState={{ selected: chosen }}
                 >
                   <View style={[styles.textureBox, chosen && styles.textureBoxOn]}>
                     {url ? <BaseImage uri={url} radius={8} style={[styles.texturePicture, { opacity: chosen ? 1 : 0.6 }]} /> : <View style={[styles.noTexture, { borderColor: chosen ? '#44E3F8' : '#999999' }]} />}
                   </View>
-                </Pressable>
+                </BasePressable>
               );
             })}
           </View>
@@ -123,11 +125,11 @@ function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { c
       </View>
       <View style={styles.tabRow}>
         {tabs.map(([key, label]) => (
-          <Pressable key={key} style={styles.tab} onPress={() => setTab(key)} testID={`canvas.stampPanel.tab.${key}`}>
+          <BasePressable key={key} style={styles.tab} onPress={() => setTab(key)} accessibilityRole="tab" accessibilityState={{ selected: key === tab }} testID={`canvas.stampPanel.tab.${key}`}>
             <BaseText fontSize={12} bold={key === tab} color={key === tab ? '#44E3F8' : '#999999'}>
               {label}
             </BaseText>
-          </Pressable>
+          </BasePressable>
         ))}
       </View>
       {colorPicker}

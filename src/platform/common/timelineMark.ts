@@ -1,0 +1,12 @@
+// A step of the app marked in the page's performance timeline, where a profile, a bench or a
+// browser check reads the app's own order of events instead of guessing it from drawn frames.
+// A mark costs an entry in the timeline and never changes what the app does.
+export type MarkDetail = Record<string, string | number | boolean | null>;
+
+export function markTimeline(name: string, detail?: MarkDetail): void {
+  try {
+    globalThis.performance?.mark?.(name, detail ? { detail } : undefined);
+  } catch {
+    // A runtime without user timing, or one that refuses the detail: the app goes on unmarked.
+  }
+}
