@@ -1,6 +1,7 @@
-// A user saves one result after another on one page (AI Color and HD on a video of her own from
-// Files, subtitles, a frame, favourites and a Live Photo from frame capture, the collage as a
-// video) and closes two pickers holding a video from Files: after each save the browser's file
+// A user saves one result after another on one page (AI Color on a photo and a video of her own
+// from Files, HD on the video, subtitles, a frame, favourites and a Live Photo from frame capture,
+// the collage as a video), closes two pickers holding a video from Files and takes a photo from
+// Files out of a picker's strip again: after each save or drop the browser's file
 // store holds nothing that road made but the album's file, the work's own draft or task records
 // and what a screen still open shows or works on; back on the home page, not even that. The next
 // start, which empties the scratch folders, is never waited for.
@@ -20,7 +21,9 @@ import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
 
 const session = appSession();
-const OWN_VIDEO = { name: 'my-shop-clip.mp4', file: join(resolve(__dirname, '../src/platform/photoLibrary/samples/videos'), 'counter_30fps_4s.mp4') };
+const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples');
+const OWN_VIDEO = { name: 'my-shop-clip.mp4', mimeType: 'video/mp4', file: join(SAMPLES, 'videos', 'counter_30fps_4s.mp4') };
+const OWN_PHOTO = { name: 'my-shop-mug.jpg', mimeType: 'image/jpeg', file: join(SAMPLES, 'mug_plain_background.jpg') };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`exportCopies-${name}.png`) });
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -34,6 +37,7 @@ const KEPT = [
   /^documents\/AIVideoSubtitleDraft\//,
   /^documents\/AICollageTask\//,
   /^documents\/ai_collage_template_cache\//,
+  /^documents\/color_fix\//,
   /^documents\/hd\//,
   /^documents\/hdcache\//,
 ];
@@ -85,11 +89,15 @@ async function backHome(page: Page, before: readonly string[], road: string) {
   await nothingLeftSince(page, before, `${road} (on the home page)`);
 }
 
-/** The Files entry pressed on a picker and the seller's own video chosen. */
-async function pickOwnVideo(page: Page, filesButton: string) {
+/** The Files entry pressed on a picker and the seller's own file chosen (her video unless told). */
+async function pickOwnFile(page: Page, filesButton: string, own = OWN_VIDEO) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(filesButton).filter({ visible: true }).click({ timeout: 30000 })]);
-  await chooser.setFiles({ name: OWN_VIDEO.name, mimeType: 'video/mp4', buffer: readFileSync(OWN_VIDEO.file) });
+  await chooser.setFiles({ name: own.name, mimeType: own.mimeType, buffer: readFileSync(own.file) });
 }
+
+/** Waits until the strip's tile `id` shows its picture (its thumbnail made). */
+const stripShows = (page: Page, id: string, what: string) =>
+  until(page, () => page.evaluate((tile) => Array.from(document.querySelectorAll(`[data-testid="${tile}"] img`)).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), id), what);
 
 const albumCount = async (page: Page, kind: 'image' | 'video') => (await albumFiles(page, APP_ALBUM['en-US'], kind)).length;
 /** `more` more pictures or videos in the album than `count`. */
@@ -106,7 +114,7 @@ test('each save and each closed Files pick leaves only the album file and the wo
   let before = start;
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-  await pickOwnVideo(page, 'hd.picker.files.button');
+  await pickOwnFile(page, 'hd.picker.files.button');
   // Its length shows once the whole-video check is done, its copy and poster made.
   await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
   assert.ok((await madeSince(page, before)).length > 0, 'the Files pick made its copies');
@@ -118,19 +126,53 @@ test('each save and each closed Files pick leaves only the album file and the wo
   // The collage picker closed the same way.
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
-  await pickOwnVideo(page, 'aiCollage.picker.files.button');
+  await pickOwnFile(page, 'aiCollage.picker.files.button');
   await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).waitFor({ timeout: 60000 });
   await shot(page, 'collageFilesPick');
   await page.getByTestId('aiCollage.picker.close.button').click();
   await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
   await nothingLeftSince(page, before, 'closedCollagePicker');
 
+  // A photo from Files taken out of the HD picker's strip: its copy goes at once, the picker still open.
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await pickOwnFile(page, 'hd.picker.files.button', OWN_PHOTO);
+  const dropPhoto = page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true });
+  await dropPhoto.waitFor({ timeout: 30000 });
+  assert.ok((await madeSince(page, before)).some((p) => p.endsWith(OWN_PHOTO.name)), 'the Files photo was copied in');
+  await dropPhoto.click();
+  await nothingLeftSince(page, before, 'droppedFilesPhoto');
+  await page.getByTestId('picker.navBar.close.button').filter({ visible: true }).click();
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+
+  // AI Color on her own photo from Files: the task screens, open over the saved result, show the pick's copy; back home it goes.
+  before = await listedStore(page);
+  let pictures = await albumCount(page, 'image');
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  await pickOwnFile(page, 'colorFix.picker.files.button', OWN_PHOTO);
+  await page.getByText('Next(1)').waitFor({ timeout: 30000 });
+  await stripShows(page, 'imagePicker.selected.item.0', 'the strip shows the photo');
+  const photoPick = await madeSince(page, before);
+  assert.ok(photoPick.some((p) => p.endsWith(OWN_PHOTO.name)), 'the Files photo was copied in');
+  await page.getByTestId('colorFix.picker.next.button').click();
+  await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 60000 });
+  await page.getByTestId('colorFix.taskDetail.save.button').click();
+  await page.getByTestId('colorFix.export.page').waitFor({ timeout: 60000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
+  await albumAdded(page, 'image', pictures);
+  // The task screen's preview of the result and the export screen's are theirs while they are open.
+  const previews = (await madeSince(page, before)).filter((p) => /^cache\/ImageResizer\/resized_/.test(p));
+  await nothingLeftSince(page, before, 'aiColorPhoto', { open: [...photoPick, ...previews] });
+  await shot(page, 'aiColorPhoto');
+  await backHome(page, before, 'aiColorPhoto');
+
   // AI Color on her own video: the grading screen, still open under the saved result, works on the pick's copy; nothing else stays.
   before = await listedStore(page);
   let videos = await albumCount(page, 'video');
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
-  await pickOwnVideo(page, 'colorFix.picker.files.button');
+  await pickOwnFile(page, 'colorFix.picker.files.button');
   const save = page.getByTestId('colorFixVideo.taskDetail.save.button');
   await until(page, async () => (await save.getAttribute('aria-disabled')) !== 'true', 'Save is offered once the clip is read', { timeoutMs: 30000 });
   const ownCopy = (await madeSince(page, before)).filter((p) => p.endsWith(OWN_VIDEO.name));
@@ -187,7 +229,7 @@ test('each save and each closed Files pick leaves only the album file and the wo
   await page.getByTestId('frameCapture.tabs.frame.tab').click({ timeout: 30000 });
   await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 30000 });
   let frameBefore = await listedStore(page);
-  let pictures = await albumCount(page, 'image');
+  pictures = await albumCount(page, 'image');
   await page.getByTestId('frameCapture.action.save.button').click({ timeout: 30000 });
   await page.getByText('Saved to albums').waitFor({ timeout: 30000 });
   await albumAdded(page, 'image', pictures);
@@ -218,10 +260,10 @@ test('each save and each closed Files pick leaves only the album file and the wo
   videos = await albumCount(page, 'video');
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-  await pickOwnVideo(page, 'hd.picker.files.button');
+  await pickOwnFile(page, 'hd.picker.files.button');
   await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
   // The strip's tile shows the poster once its thumbnail is made.
-  await until(page, () => page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="imagePicker.selected.videoPoster"] img')).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), 'the strip shows the poster');
+  await stripShows(page, 'imagePicker.selected.videoPoster', 'the strip shows the poster');
   const pick = await madeSince(page, before);
   await page.getByTestId('hd.picker.continue.button.press').click();
   await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });

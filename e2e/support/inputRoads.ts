@@ -14,9 +14,11 @@ import { albumFiles, APP_ALBUM, plantInLibrary } from './album';
 import { artifactPath, realErrors } from './app';
 import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './brokenFiles';
 import { canvasShot, colourAt, storedCollageDocument } from './collage';
+import { assertPageInPlace } from './pageInPlace';
 import { cellOf } from './picker';
 import { pacedPress } from './pressPace';
 import { appSession, openAsNewUser } from './session';
+import { tapAtRest } from './stage';
 import { until } from './until';
 import { encodePicture } from '../../devserver/pictures';
 
@@ -197,8 +199,9 @@ const ROADS: Road[] = [
     open: async (page) => {
       await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`);
       await page.getByTestId('imageEditor.mainTab.backgroundTab').click({ timeout: 30000 });
-      await page.getByTestId('canvas.bgPanel.tab.custom').click({ timeout: 15000 });
-      await page.getByTestId('canvas.bgPanel.custom.addButton').click();
+      // The panel slides up from below the screen: its controls are tapped once they show.
+      await tapAtRest(page.getByTestId('canvas.bgPanel.tab.custom'), { timeout: 15000 });
+      await tapAtRest(page.getByTestId('canvas.bgPanel.custom.addButton'));
     },
     picker: 'canvas.addImageSheet',
     kinds: 'pictures',
@@ -210,7 +213,7 @@ const ROADS: Road[] = [
         await until(page, async () => !(await page.getByTestId('canvas.addImageSheet').filter({ visible: true }).count()) && (await page.getByTestId('canvas.bgPanel.custom.0.cell').count()) > 0, `${kind.name} becomes a background of her own`, {
           shot: `inputRoads-customBg-${kind.name}`,
         });
-        await page.getByTestId('canvas.bgPanel.custom.smallAddButton').click();
+        await tapAtRest(page.getByTestId('canvas.bgPanel.custom.smallAddButton'));
       },
     },
   },
@@ -332,6 +335,7 @@ export function inputRoadTests(only: Road['kinds']) {
           await feed(kind, pick, 'files', true);
         }
         assert.deepEqual(uploads(road.afterCutOut).slice(sentBefore), [], `${road.feature}: nothing of a broken file goes out`);
+        await assertPageInPlace(page, `${lang}-${road.feature}`);
       }
       assert.deepEqual([await albumFiles(page, APP_ALBUM[locale], 'image'), await albumFiles(page, APP_ALBUM[locale], 'video')], savedBefore, 'nothing saved to the album');
       assert.deepEqual(realErrors(errors), []);

@@ -3,7 +3,7 @@
 // picker screen is a configuration of it (taskPickerTypes.ts says what may differ); the imports
 // are the kit's, so whatever a picker brings in is checked whole before it joins.
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +40,7 @@ import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
 import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
 import { pickerMenuStyles } from './pickerStyles';
-import { discardFilesVideoPick } from './pickFiles';
+import { closePickerEmpty, discardFilesPick } from './pickFiles';
 import { DEFAULT_PICK_RULES, type PickGuardRules } from './pickGuard';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
@@ -49,6 +49,10 @@ import type { PickerImportSource, TaskPhotoPickerConfig, TaskPickerHandOver, Tas
 import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 const NO_TABS: readonly PickerTab[] = [];
+const handedInOf = (params: object): PickerAsset[] => {
+  const list = (params as TaskPickerParams).importedAssets;
+  return Array.isArray(list) ? list : [];
+};
 const NO_MARKS: Record<string, never> = {};
 const inSingleMode = (_asset: PickerAsset, isBatch: boolean) => !isBatch;
 
@@ -172,7 +176,15 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     localizeAsset,
     remoteImportLimit: config.remoteImportLimit,
   });
-  const { onCameraBtnPress, onFilesBtnPress } = imports;
+  const { onCameraBtnPress, onFilesBtnPress, handIn } = imports;
+  // Pictures the screen before brought along join as an import does, once the picker takes presses.
+  const [handedIn] = useState(() => handedInOf(params));
+  const handedInTaken = useRef(false);
+  useEffect(() => {
+    if (!ready || handedInTaken.current || !handedIn.length) return;
+    handedInTaken.current = true;
+    void handIn(handedIn);
+  }, [handIn, handedIn, ready]);
   // Presses on the library being checked count as picks still arriving, as files from Files do.
   const pressChecks = useRef(new Map<string, Promise<unknown>>());
   const joinOrder = useRef<Promise<unknown>>(Promise.resolve());
@@ -325,9 +337,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     library.hideAlbumList();
     library.onTabPress(tab);
   });
-  // Closed, the picker hands nothing on: a video taken in from Files goes with its copies.
+  // Closed, the picker hands nothing on: a file taken in from Files goes with its copies.
   const closeHandler = useLatestRef(() => {
-    for (const asset of selectedAssetListRef.current) discardFilesVideoPick(asset);
+    closePickerEmpty(route.key);
+    for (const asset of selectedAssetListRef.current) discardFilesPick(asset);
     navigation.pop();
   });
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));

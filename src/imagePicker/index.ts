@@ -3,7 +3,7 @@ export * from './types';
 export * from './pickerResults';
 export * from './pickerAsset';
 export * from './pickGuard';
-export { discardFilesVideoPick, takeOverFilesVideoPick } from './pickFiles';
+export { discardFilesPick, takeOverFilesPick } from './pickFiles';
 export * from './pickerLayout';
 export * from './cameraRollThumbnail';
 export * from './album';

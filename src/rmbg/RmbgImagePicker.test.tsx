@@ -167,6 +167,25 @@ test('three presets open batch mode with them; the close hands nothing back and 
   expect(getRmbgPickerResult(completionId)).toBeUndefined();
 });
 
+test('pictures another screen brought are checked before they join: a 1×1 is refused in the kit\'s words, the 16×16 joins', async () => {
+  const toast = jest.spyOn(ToastUtil, 'show');
+  await fileSystem.mkdir(`${fileSystem.documentDir}/import`);
+  const brought = await Promise.all(
+    [1, 16].map(async (side) => {
+      const path = `${fileSystem.documentDir}/import/${side}.png`;
+      await fileSystem.writeBytes(path, encodePixels(makePixels(side, side, () => [10, 200, 10, 255]), 'PNG'));
+      // The size the computer said, not the file's.
+      return { uri: `file://${path}`, width: 400, height: 400, fileName: `${side}.png` };
+    }),
+  );
+  const { handed } = openPicker({ importedAssets: brought });
+  await screen.findByText('Continue');
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('This picture is too small to use'));
+  fireEvent.press(screen.getByTestId('rmbg.picker.confirmButton'));
+  await waitFor(() => expect(handed).toHaveLength(1));
+  expect(handed[0][0].map((a) => [a.fileName, a.width])).toEqual([['16.png', 16]]);
+});
+
 test('a route model of 5 wins over the stored 3, and the option "auto" hands on no model type', async () => {
   await kvStore.setItem(RMBG_PICKER_MODEL_TYPE_KEY, '3');
   const { handed } = openPicker({ defaultModelType: 5 });

@@ -1,7 +1,7 @@
 // The page-wide rules of the browser build. The page's language follows the app's, so a screen
 // reader speaks with the right voice and the browser breaks lines by that language's rules:
 // Korean between words, Japanese between phrases. A control that has the keyboard's focus shows a
-// ring, kept in view, and one that goes hands the focus on.
+// ring, kept in view, and one that goes hands the focus on; a page stays where its layout puts it.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useAppSelector } from '@/app/store/hooks';
 
 import { keepFocusInPlace } from './navigation/screenFocus';
 import { keepFocusInView } from './scroll/focusInView';
+import { keepPagesInPlace } from './scroll/pagesInPlace';
 
 const LANGUAGE_TAGS = { en_us: 'en-US', zh_cn: 'zh-CN', ja_jp: 'ja-JP', ko_kr: 'ko-KR' } as const;
 const STYLE_ID = 'dezude-page-rules';
@@ -42,6 +43,7 @@ export function useDocumentRules(): void {
     document.documentElement.lang = languageTagOf(locale);
     keepFocusInView();
     keepFocusInPlace();
+    keepPagesInPlace();
     if (!document.getElementById(STYLE_ID)) {
       const style = document.createElement('style');
       style.id = STYLE_ID;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { discardFilesVideoPick, getAssetSelectKey, takeOverFilesVideoPick, type CheckPick } from '@/imagePicker';
+import { discardFilesPick, getAssetSelectKey, takeOverFilesPick, type CheckPick } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { waitForUIRendered } from '@/services/utils';
 import { videoRefusalOf } from '@/services/video/videoInputCheck';
@@ -19,9 +19,11 @@ import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollag
 import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
 import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
 
+const isMovingVideo = (a: AICollageAsset) => !!a.isVideo && !a.isLive;
+
 /** A Files video never prepared: what its pick brought goes with it. */
 function dropUnpreparedFilesVideo(a: AICollageAsset): void {
-  if (!a.collage_video) discardFilesVideoPick(a);
+  if (isMovingVideo(a) && !a.collage_video) discardFilesPick(a);
 }
 
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
@@ -326,8 +328,8 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
       for (const a of tagged) {
         handedOver.current.add(a.uri);
         // A video from Files is the collage's now, kept with the rest of its scratch.
-        takeOverFilesVideoPick(a);
-        if (a.isVideo && !a.isLive && !a.id) trackCollageScratch(a.uri, a.posterUri);
+        if (isMovingVideo(a)) takeOverFilesPick(a);
+        if (isMovingVideo(a) && !a.id) trackCollageScratch(a.uri, a.posterUri);
       }
       handOver(tagged, recommendation);
     },

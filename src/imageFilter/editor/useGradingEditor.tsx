@@ -22,7 +22,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { followGradingSubmission } from './followGradingSubmission';
 import type { GradingId, ImageFilterPanelMode } from './gradingEditorTypes';
-import { gradingPreviews, type GradingPreviewOptions } from './gradingPreviews';
+import { gradingPreviewHold, gradingPreviews, type GradingPreviewOptions } from './gradingPreviews';
 import { useGradingClientEdits } from './useGradingClientEdits';
 import { getImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
 import { getImageFilterTaskLabStrength, isImageFilterLabChanged, type ImageFilterLabRecord } from '../effects/imageFilterLab';
@@ -280,7 +280,10 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
   });
   const { setCustom } = customEditing;
 
-  const previews = (source: string, graded: string) => gradingPreviews(source, graded, { side: cfg.current.previewSize, readable: cfg.current.readable });
+  // The previews are this screen's: they go with it.
+  const [hold] = useState(gradingPreviewHold);
+  useEffect(() => () => hold.release(), [hold]);
+  const previews = (source: string, graded: string) => gradingPreviews(source, graded, { side: cfg.current.previewSize, readable: cfg.current.readable, hold });
 
   // Once: the server's filters.
   useEffect(() => {

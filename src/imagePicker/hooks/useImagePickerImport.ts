@@ -16,7 +16,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';
 import type { LooseAssetRecord } from '../pickerAsset';
-import { discardFilesVideoPick, dropFilesCopy, keepFilesVideoPicks } from '../pickFiles';
+import { discardFilesPick, dropFilesCopy, keepFilesPicks } from '../pickFiles';
 import { DEFAULT_PICK_RULES, guardPickedAsset, type PickGuardRules } from '../pickGuard';
 import type { PickerAsset } from '../types';
 
@@ -64,7 +64,7 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   const texts = useLocaleText();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
   const ctx = useLatestRef(context);
-  // The picker screen the picks are taken on: a Files video's copy lasts as long as it does.
+  // The picker screen the picks are taken on: a Files pick's copy lasts as long as it does.
   const pickerKey = useContext(NavigationRouteContext)?.key;
   const camera = useLatestRef({ cameraConfirmOptions, hasCameraPermission });
 
@@ -97,10 +97,10 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
         await c.onAssetsSelect(whole);
       } catch (e) {
         // Taken by nobody: what the pick brought goes with it.
-        if (fromFiles) whole.forEach(discardFilesVideoPick);
+        if (fromFiles) whole.forEach((a) => discardFilesPick(a, true));
         throw e;
       }
-      if (fromFiles) keepFilesVideoPicks(whole, pickerKey, c.selectedAssetListRef.current);
+      if (fromFiles) keepFilesPicks(whole, pickerKey, c.selectedAssetListRef.current);
     },
     [ctx, pickerKey, texts],
   );
@@ -119,35 +119,48 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   const filesWork = useRef<Promise<void> | null>(null);
   const [filesChecking, setFilesChecking] = useState(false);
 
-  const onFilesBtnPress = useCallback(async () => {
-    const c = ctx.current;
-    c.stats.current?.sendClickEvent('fs_btn_click');
-    let work: Promise<void> | null = null;
+  /** Runs `work` as the files being checked now; its failure is logged as `what`. */
+  const checking = useCallback(async (work: Promise<void>, what: string) => {
+    filesWork.current = work;
+    setFilesChecking(true);
     try {
-      // From the chooser on: its copies into our folder take a moment too.
-      work = (async () => {
-        const pictures = c.withPictures !== false;
-        const type = [...(pictures ? [types.images] : []), ...(c.withVideos ? [types.videos] : [])];
-        const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type });
-        // The chooser's filter is only a hint: a picture chosen anyway into a picker of videos is refused by the check.
-        const rules = pictures ? c.rules : { ...(c.rules ?? DEFAULT_PICK_RULES), pictures: false };
-        const chosen = files.map(assetOfFile);
-        // Past the limit a file is not looked at: its copy goes at once.
-        chosen.slice(c.limitRef.current).forEach(dropFilesCopy);
-        await selectChecked(chosen.slice(0, c.limitRef.current), rules, true);
-      })();
-      filesWork.current = work;
-      setFilesChecking(true);
       await work;
     } catch (e) {
-      console.log('pick files failed:', e);
+      console.log(`${what} failed:`, e);
     } finally {
-      if (work && filesWork.current === work) {
+      if (filesWork.current === work) {
         filesWork.current = null;
         setFilesChecking(false);
       }
     }
-  }, [ctx, selectChecked]);
+  }, []);
+
+  const onFilesBtnPress = useCallback(async () => {
+    const c = ctx.current;
+    c.stats.current?.sendClickEvent('fs_btn_click');
+    // From the chooser on: its copies into our folder take a moment too.
+    const work = (async () => {
+      const pictures = c.withPictures !== false;
+      const type = [...(pictures ? [types.images] : []), ...(c.withVideos ? [types.videos] : [])];
+      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type });
+      // The chooser's filter is only a hint: a picture chosen anyway into a picker of videos is refused by the check.
+      const rules = pictures ? c.rules : { ...(c.rules ?? DEFAULT_PICK_RULES), pictures: false };
+      const chosen = files.map(assetOfFile);
+      // Past the limit a file is not looked at: its copy goes at once.
+      chosen.slice(c.limitRef.current).forEach(dropFilesCopy);
+      await selectChecked(chosen.slice(0, c.limitRef.current), rules, true);
+    })();
+    await checking(work, 'pick files');
+  }, [checking, ctx, selectChecked]);
+
+  /**
+   * Pictures the screen before brought along (a computer's, a web page's): checked whole as any
+   * import before they join, a confirm meanwhile waiting for them.
+   */
+  const handIn = useCallback(
+    (records: LooseAssetRecord[]) => checking((async () => selectChecked(normalizeImported(records)))(), 'hand-in'),
+    [checking, normalizeImported, selectChecked],
+  );
 
   /** Resolves once the files picked last have been checked and joined (at once when none are). */
   const afterFilesChecked = useCallback(async () => {
@@ -207,5 +220,5 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     c.loginWithCb(() => navigation.push('ImportImageFromPCGuide', { isFromImagePicker: true, onComplete: handBack }));
   }, [ctx, handBack, navigation]);
 
-  return { onCameraBtnPress, onFilesBtnPress, filesChecking, afterFilesChecked, onSysAlbumBtnPress, onRemoteImagePress, onMaterialLibPress, onImportFromPCPress };
+  return { onCameraBtnPress, onFilesBtnPress, filesChecking, afterFilesChecked, onSysAlbumBtnPress, onRemoteImagePress, onMaterialLibPress, onImportFromPCPress, handIn };
 }

@@ -15,7 +15,7 @@ import {
   normalizePickerAsset,
   normalizePickerAssets,
 } from '../pickerAsset';
-import { discardFilesVideoPick } from '../pickFiles';
+import { discardFilesPick } from '../pickFiles';
 import type { PickerAsset } from '../types';
 
 export type SelectedAssetMap = Record<string, true>;
@@ -128,7 +128,7 @@ export function useImagePickerSelection({
       const map = { ...selectedAssetMapRef.current };
       if (!next.some((a) => getAssetSelectKey(a) === key)) {
         delete map[key];
-        discardFilesVideoPick(removed);
+        discardFilesPick(removed);
       }
       store(next, map);
       if (isAndroid()) {

@@ -97,7 +97,7 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
         await hidden();
         if (target === 'rmbg') {
           const completionId = registerRmbgPickerResult((picked, modelType, vipModelType, batchId) => rmbgImagePickerCb(picked, modelType, vipModelType, undefined, batchId));
-          navigation.push('RmbgImagePicker', { presetSelectedAssets: assets, completionId });
+          navigation.push('RmbgImagePicker', { importedAssets: assets, completionId });
           return;
         }
         const route = imageConvenienceRoute(target, assets);

@@ -100,7 +100,7 @@ export function ImportImageFromPC() {
           onComplete?.(result.assets);
         } else {
           const completionId = registerRmbgPickerResult((picked, modelType, vipModelType, batchId) => rmbgImagePickerCb(picked, modelType, vipModelType, undefined, batchId));
-          navigation.dispatch(StackActions.replace('RmbgImagePicker', { presetSelectedAssets: result.assets, completionId }));
+          navigation.dispatch(StackActions.replace('RmbgImagePicker', { importedAssets: result.assets, completionId }));
         }
         completed.current = reportDownloaded(current.task_id, result.downloaded);
       }, 1000);

@@ -95,7 +95,7 @@ export function ImportRemoteImageList() {
       navigation.popTo('MainTab', { screen: 'HomePage' });
       rmbgImagePickerCb(picked, modelType, vipModelType, undefined, batchId);
     });
-    navigation.push('RmbgImagePicker', { presetSelectedAssets: result, completionId });
+    navigation.push('RmbgImagePicker', { importedAssets: result, completionId });
     hideLoading();
   };
 

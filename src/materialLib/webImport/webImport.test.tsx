@@ -214,8 +214,8 @@ describe('the list of a post\'s pictures', () => {
     expect(screen.queryAllByText(/\(1\)$/).map((t) => t.props.children)).toEqual(labels);
     fireEvent.press(screen.getByText(target === 'MaterialLibDirPage' ? labels[0] : labels[labels.length - 1]));
     await waitFor(() => expect(stackNames()).toEqual(['Caller', 'ImportRemoteImageList', target]), WAIT);
-    const params = navigationRef.getCurrentRoute()?.params as { presetSelectedAssets?: ImportedRemoteImage[]; addItems?: ImportedRemoteImage[] };
-    expect((params.presetSelectedAssets ?? params.addItems)?.map((i) => i.type)).toEqual(['image/png']);
+    const params = navigationRef.getCurrentRoute()?.params as { importedAssets?: ImportedRemoteImage[]; addItems?: ImportedRemoteImage[] };
+    expect((params.importedAssets ?? params.addItems)?.map((i) => i.type)).toEqual(['image/png']);
     appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false }));
   });
 });

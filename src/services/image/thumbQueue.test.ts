@@ -2,7 +2,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { Statistics } from '@/services/statistics/Statistics';
 
-import { cancelPendingThumbImgTasks, dropThumbsOf, genThumbImgWithCache, resetThumbQueueForTest } from './thumbQueue';
+import { cancelPendingThumbImgTasks, dropThumb, dropThumbsOf, genThumbImgWithCache, resetThumbQueueForTest } from './thumbQueue';
 
 jest.mock('@/services/files/resize', () => ({ resizeImageUriLongSide: jest.fn() }));
 
@@ -136,6 +136,25 @@ test('a thumbnail under way or waiting when its picture is dropped is removed on
   await settle();
   jobs.at(-1)!.resolve('file:///thumbs/again.jpg');
   await expect(again).resolves.toBe('file:///thumbs/again.jpg');
+});
+
+test('dropping one thumbnail removes that size alone; one under way for it goes once written', async () => {
+  const made = (name: string) => `${fileSystem.cacheDir}/${name}.jpg`;
+  for (const name of ['p240', 'p500', 'late']) await fileSystem.writeFile(made(name), 'x');
+  const asked = [genThumbImgWithCache('file:///raw.jpg', 240, 'JPEG'), genThumbImgWithCache('file:///raw.jpg', 500, 'JPEG')];
+  await settle();
+  jobs[0].resolve(`file://${made('p240')}`);
+  jobs[1].resolve(`file://${made('p500')}`);
+  await Promise.all(asked);
+  await dropThumb('file:///raw.jpg', 500, 'JPEG');
+  expect([await fileSystem.exists(made('p240')), await fileSystem.exists(made('p500'))]).toEqual([true, false]);
+  await expect(genThumbImgWithCache('file:///raw.jpg', 240, 'JPEG')).resolves.toBe(`file://${made('p240')}`);
+  const running = genThumbImgWithCache('file:///raw.jpg', 500, 'JPEG');
+  await settle();
+  await dropThumb('file:///raw.jpg', 500, 'JPEG');
+  jobs.at(-1)!.resolve(`file://${made('late')}`);
+  await expect(running).rejects.toThrow('dropped');
+  expect(await fileSystem.exists(made('late'))).toBe(false);
 });
 
 test('cancelling an owner rejects its waiting requests; its running one finishes', async () => {

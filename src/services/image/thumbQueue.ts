@@ -24,9 +24,10 @@ interface ThumbTask {
 
 // By request key: the thumbnail and the picture it was made of.
 const memo = new Map<string, { source: string; thumb: string }>();
-// By source: how often its thumbnails were dropped. A thumbnail asked for before a drop and made
-// after it has nobody to show it: it goes as soon as it is written.
+// By source, and by request key: how often its thumbnails were dropped. A thumbnail asked for
+// before a drop and made after it has nobody to show it: it goes as soon as it is written.
 const drops = new Map<string, number>();
+const keyDrops = new Map<string, number>();
 let waiting: ThumbTask[] = [];
 let running = 0;
 let seq = 0;
@@ -104,6 +105,8 @@ function enqueueThumbImgTask(entry: Omit<ThumbTask, 'seq'>): void {
   startTasks();
 }
 
+const keyOf = (uri: string, longSide: number, format: ResizeFormat, mode?: ResizeMode) => `${uri}_${longSide}_${format}${mode ? `_${mode}` : ''}`;
+
 /**
  * A thumbnail no larger than `longSide` (a "file://" URI). Screens pass their position in the list
  * as `priority` and one owner id per screen, with which they drop their waiting requests on closing.
@@ -116,10 +119,11 @@ export async function genThumbImgWithCache(
   mode?: ResizeMode,
   ownerId?: unknown,
 ): Promise<string> {
-  const key = `${uri}_${longSide}_${format}${mode ? `_${mode}` : ''}`;
+  const key = keyOf(uri, longSide, format, mode);
   const hit = await remembered(key);
   if (hit) return hit;
   const dropsBefore = drops.get(uri) ?? 0;
+  const keyDropsBefore = keyDrops.get(key) ?? 0;
   return new Promise<string>((resolve, reject) => {
     enqueueThumbImgTask({
       priority: typeof priority === 'number' && Number.isFinite(priority) ? priority : LAST_PRIORITY,
@@ -136,7 +140,7 @@ export async function genThumbImgWithCache(
         // Off the page's thread: a thumbnail of a large photo decodes it whole, and a tap made
         // meanwhile would wait for it.
         const out = await resizeImageUriLongSide(uri, longSide, format, mode ?? 'contain', { offPage: true });
-        if ((drops.get(uri) ?? 0) !== dropsBefore) {
+        if ((drops.get(uri) ?? 0) !== dropsBefore || (keyDrops.get(key) ?? 0) !== keyDropsBefore) {
           await removeIfPresent(pathOfFileUri(out.uri)).catch(() => undefined);
           throw new Error('thumb image source dropped');
         }
@@ -170,10 +174,20 @@ export async function dropThumbsOf(uri: string): Promise<void> {
   await Promise.all(made.map((thumb) => removeIfPresent(pathOfFileUri(thumb)).catch(() => undefined)));
 }
 
+/** Forgets and removes the one thumbnail asked for with these values, for the screen that alone showed it. */
+export async function dropThumb(uri: string, longSide: number, format: ResizeFormat, mode?: ResizeMode): Promise<void> {
+  const key = keyOf(uri, longSide, format, mode);
+  keyDrops.set(key, (keyDrops.get(key) ?? 0) + 1);
+  const made = memo.get(key);
+  memo.delete(key);
+  if (made) await removeIfPresent(pathOfFileUri(made.thumb)).catch(() => undefined);
+}
+
 /** Tests: an empty memo and queue. */
 export function resetThumbQueueForTest(): void {
   memo.clear();
   drops.clear();
+  keyDrops.clear();
   waiting = [];
   running = 0;
   seq = 0;

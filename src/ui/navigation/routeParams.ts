@@ -24,6 +24,8 @@ export interface PictureRecord {
 export type RegistryPickerParams = {
   completionId: string;
   presetSelectedAssets?: PickerAsset[];
+  /** Pictures another screen brought (from a computer, a web page): checked whole before they join the selection. */
+  importedAssets?: PickerAsset[];
   /** True (the default): a confirm closes the picker and the hand-over runs on close; false: it runs at once and the picker stays. */
   closeOnConfirm?: boolean;
 };
@@ -67,6 +69,7 @@ export interface RmbgImagePickerParams {
   defaultModelType?: number;
   defaultBatchMode?: boolean;
   presetSelectedAssets?: PickerAsset[];
+  importedAssets?: PickerAsset[];
   completionId: string;
   routeAnimation?: string;
 }
