@@ -129,9 +129,12 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
   await storedCollageDocument(page, (d) => d.layers[1].image?.natural_width === 4000, 'the speaker in slot 2');
   await page.getByTestId('aiCollage.picker.screen').nth(1).waitFor({ state: 'detached', timeout: 20000 });
   // The keyboard is back where it was working: on the slot just replaced, not at the top of the
-  // screen. The editor has taken the focus two frames after the picker went.
+  // screen; the editor takes the focus back once it is in front again (later on a loaded machine),
+  // and keeps it there.
+  let focused: string | null = null;
+  await until(page, async () => (focused = await focusedAttr(page, 'data-testid')) === 'aiCollage.canvas.slot1.button', () => `the focus back on slot 2 after the replace, not on ${focused}`, { timeoutMs: 10000 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  assert.equal(await focusedAttr(page, 'data-testid'), 'aiCollage.canvas.slot1.button', 'the focus back on slot 2 after the replace');
+  assert.equal(await focusedAttr(page, 'data-testid'), 'aiCollage.canvas.slot1.button', 'the focus stays on slot 2 after the replace');
 
   // The divider between the left column and the ball, by arrows: Shift moves ten steps, an arrow
   // one, each a hundredth of the page across; it reads where it stands and says it when it moved.

@@ -19,7 +19,7 @@ import { picturesLoaded } from './support/drawn';
 import { assertTextsFitSettled } from './support/fit';
 import { planTasks } from './support/hd';
 import { cellOf } from './support/picker';
-import { settledBox, sliderDrag } from './support/pointer';
+import { clickThrough, settledBox, sliderDrag } from './support/pointer';
 import { appSession, seedSignedInUser } from './support/session';
 import { until } from './support/until';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
@@ -208,8 +208,11 @@ async function assertTextPanelWhole(page: Page, what: string) {
  */
 async function assertCollageWhole(page: Page, what: string, shot: (name: string) => Promise<unknown>) {
   await page.goto(session.server.url);
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
-  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 60000 });
+  // Enlarged, the entry may lie under the tab bar: scrolled to the middle, as a user brings it out.
+  const entry = page.getByTestId('home.menu.collage.button');
+  await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await clickThrough(entry, page.getByTestId('aiCollage.picker.screen'), `the collage entry ${what}`, { timeoutMs: 60000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   await tapCollagePhotos(page, [0, 1, 2]);
   await assertTextsFitSettled(page, `the collage picker's header ${what}`, { within: page.getByTestId('aiCollage.picker.topBar'), whole: true });
