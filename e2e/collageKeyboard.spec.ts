@@ -132,7 +132,7 @@ test('a grid collage by keyboard alone: slot 2 replaced, its divider moved by ar
   // screen; the editor takes the focus back once it is in front again (later on a loaded machine),
   // and keeps it there.
   let focused: string | null = null;
-  await until(page, async () => (focused = await focusedAttr(page, 'data-testid')) === 'aiCollage.canvas.slot1.button', () => `the focus back on slot 2 after the replace, not on ${focused}`, { timeoutMs: 10000 });
+  await until(page, async () => (focused = await focusedAttr(page, 'data-testid')) === 'aiCollage.canvas.slot1.button', () => `the focus back on slot 2 after the replace, not on ${focused}`, { timeoutMs: 30000 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   assert.equal(await focusedAttr(page, 'data-testid'), 'aiCollage.canvas.slot1.button', 'the focus stays on slot 2 after the replace');
 

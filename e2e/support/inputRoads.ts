@@ -16,7 +16,7 @@ import { hevcClip, oneFrameClip, plantedKinds, SAID, textFile, wholeJpeg, wholeM
 import { canvasShot, colourAt, storedCollageDocument } from './collage';
 import { assertPageInPlace } from './pageInPlace';
 import { cellOf } from './picker';
-import { pacedPress } from './pressPace';
+import { pacedPress, sitOutPressGuard } from './pressPace';
 import { appSession, openAsNewUser } from './session';
 import { tapAtRest } from './stage';
 import { until } from './until';
@@ -212,8 +212,11 @@ const ROADS: Road[] = [
       taken: async (page, kind) => {
         await until(page, async () => !(await page.getByTestId('canvas.addImageSheet').filter({ visible: true }).count()) && (await page.getByTestId('canvas.bgPanel.custom.0.cell').count()) > 0, `${kind.name} becomes a background of her own`, {
           shot: `inputRoads-customBg-${kind.name}`,
+          timeoutMs: 60000,
         });
         await tapAtRest(page.getByTestId('canvas.bgPanel.custom.smallAddButton'));
+        // The next file's press comes after this one's guard, as a person's second tap would.
+        await sitOutPressGuard(page);
       },
     },
   },

@@ -12,6 +12,8 @@ const HEADING = '[role="heading"],h1,h2,h3';
 const CONTROL = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex]:not([tabindex="-1"])';
 /** How long after an arrival the focus is put back if it falls to the page (a closing login sheet takes it along). */
 const ARRIVAL_WATCH_MS = 5000;
+/** How long a control a screen asked to be given the focus is waited for: a busy phone may take this long to draw it. */
+const ASKED_WATCH_MS = 30000;
 /** How many frames a result's control is waited for to take the focus handed on to it. */
 const HAND_FRAMES = 60;
 
@@ -89,7 +91,8 @@ function watchArrival(routeKey: string | undefined) {
   const observer = new MutationObserver(() => {
     if (!frame) frame = requestAnimationFrame(check);
   });
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+  // A control asked for may come into sight by its style alone (a screen sliding or fading in).
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: asked === undefined ? ['inert', 'aria-hidden'] : ['inert', 'aria-hidden', 'style'] });
   const stop = () => {
     observer.disconnect();
     cancelAnimationFrame(frame);
@@ -99,7 +102,7 @@ function watchArrival(routeKey: string | undefined) {
     asked = undefined;
     if (stopWatch === stop) stopWatch = undefined;
   };
-  const timer = setTimeout(stop, ARRIVAL_WATCH_MS);
+  const timer = setTimeout(stop, asked === undefined ? ARRIVAL_WATCH_MS : ASKED_WATCH_MS);
   document.addEventListener('pointerdown', stop, true);
   document.addEventListener('keydown', stop, true);
   stopWatch = stop;
