@@ -95,3 +95,41 @@ it('a run that outgrows its reserved index fails and leaves nothing', async () =
   expect(await fs.exists(OUTPUT)).toBe(false);
   expect(await scratchLeft()).toEqual([]);
 });
+
+it('a run cancelled while its writer is still closing leaves no scratch file', async () => {
+  // As in the browser: a file cannot be removed until its writer has closed, and closing takes a while.
+  const open = new Set<string>();
+  let closing = false;
+  const lockingFs: typeof fs = {
+    ...fs,
+    async openWriter(path) {
+      const writer = await fs.openWriter(path);
+      open.add(path);
+      return {
+        write: writer.write,
+        close: async () => {
+          closing = true;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await writer.close();
+          open.delete(path);
+        },
+      };
+    },
+    async unlink(path) {
+      if (open.has(path)) throw new Error(`${path} is open for writing`);
+      await fs.unlink(path);
+    },
+  };
+  const file = await openMp4FileOutput(lockingFs, OUTPUT, { fastStart: 'reserve' });
+  const source = new EncodedAudioPacketSource('opus');
+  file.output.addAudioTrack(source, { maximumPacketCount: opusPacketBound(PACKETS * PACKET_SECONDS) });
+  await file.output.start();
+  for (let i = 0; i < 10; i++) {
+    await source.add(new EncodedPacket(new Uint8Array(200), 'key', i * PACKET_SECONDS, PACKET_SECONDS), i === 0 ? { decoderConfig: { codec: 'opus', numberOfChannels: 2, sampleRate: 48000 } } : undefined);
+  }
+  // A conversion's cancel stops the output without waiting; the run's own clean-up comes while the writer closes.
+  void file.output.cancel();
+  while (!closing) await Promise.resolve();
+  await file.discard();
+  expect(await scratchLeft()).toEqual([]);
+});

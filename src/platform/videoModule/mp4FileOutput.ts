@@ -32,12 +32,10 @@ export async function openMp4FileOutput(fs: FileSystem, path: string, options: {
   if (dir) await fs.mkdir(dir);
   const writer = await fs.openWriter(scratch);
   let written = 0;
-  let closed = false;
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    await writer.close();
-  };
+  // One close, awaited by every caller: the stream's abort may have begun it, and the browser will not
+  // remove a file whose writer is still closing.
+  let closing: Promise<void> | null = null;
+  const close = () => (closing ??= writer.close());
   const stream = new WritableStream<StreamTargetChunk>({
     write: async ({ data, position }) => {
       await writer.write(data, position);
