@@ -5,7 +5,8 @@
 //   node --import tsx e2e/run.ts [--concurrency=N] [e2e/NAME.spec.ts…]   every check file, or the ones named
 //   node --import tsx e2e/run.ts --measure [--concurrency=N] [e2e/NAME.spec.ts…]   timed, N at a time, into the table
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
@@ -62,6 +63,13 @@ function runAll(names: string[], concurrency: number) {
   });
   stream.compose(new spec()).pipe(process.stdout);
 }
+
+// Every temporary file the checks make (their clips, the browsers' profiles, the devserver's store)
+// goes in one folder that goes when the run ends, however a check ended.
+const scratch = mkdtempSync(join(tmpdir(), 'dezude-e2e-'));
+process.env.TMPDIR = scratch;
+process.on('exit', () => rmSync(scratch, { recursive: true, force: true, maxRetries: 5 }));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith('--')).map((a) => basename(a));

@@ -9,6 +9,7 @@ import { artifactPath } from './support/app';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { closeReviewPrompt, type ControlInfo, unnamedControls } from './support/controls';
 import { framesDrawn, picturesLoaded } from './support/drawn';
+import { droppedPress } from './support/marks';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
 import { until } from './support/until';
@@ -22,6 +23,8 @@ const describe = (c: ControlInfo) => `${c.role} "${c.name}" ${c.testId || c.html
 
 class Tour {
   private step = 0;
+  /** Page time of the last tap, so a press the app dropped since then is named at once. */
+  private tappedAt = 0;
   readonly unnamed: Record<string, string[]>;
   readonly problems: string[];
   /** The page's requests still in flight; a playing video's own stream is left out. */
@@ -54,7 +57,15 @@ class Tour {
 
   /** Waits for the screen and what it loads (its pictures, its requests), photographs it and reads its controls. */
   async screen(name: string, testId: string) {
-    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    const shown = this.page.getByTestId(testId).filter({ visible: true });
+    const since = this.tappedAt;
+    await until(this.page, async () => (await shown.count()) > 0, `the ${name} screen (${testId}) shown`, {
+      shot: `screens-${this.lang}-${name}`,
+      failWhen: async () => {
+        const why = await droppedPress(this.page, since);
+        return why && `the tap before the ${name} screen was dropped: ${why}`;
+      },
+    });
     await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: 30000 });
     await until(this.page, () => this.inFlight.size === 0, () => `the ${name} screen's requests come back: ${[...this.inFlight].map((r) => r.url()).join(' ')}`, { timeoutMs: 30000 });
     // The frames that draw what came back.
@@ -66,11 +77,13 @@ class Tour {
   }
 
   async tap(testId: string) {
+    this.tappedAt = await this.page.evaluate(() => performance.now());
     await this.page.getByTestId(testId).filter({ visible: true }).first().click({ timeout: 20000 });
   }
 
   /** The back arrow, found as a screen reader finds it. */
   async back() {
+    this.tappedAt = await this.page.evaluate(() => performance.now());
     await this.page.getByRole('button', { name: BACK[this.lang], exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
   }
 }
