@@ -17,9 +17,10 @@ function holdsPage(box: HTMLElement): boolean {
 function putBack(e: Event): void {
   const box = e.target;
   if (!(box instanceof HTMLElement) || (box.scrollTop === 0 && box.scrollLeft === 0)) return;
-  // A scroll view scrolls as it should; asked first, as its events come by the dozen.
+  // A scroll view inside a page is let be by its place alone, with no style read: its events come by the dozen.
+  if (!holdsPage(box)) return;
   const style = getComputedStyle(box);
-  if (SCROLLS.test(style.overflowX) || SCROLLS.test(style.overflowY) || !holdsPage(box)) return;
+  if (SCROLLS.test(style.overflowX) || SCROLLS.test(style.overflowY)) return;
   box.scrollTop = 0;
   box.scrollLeft = 0;
 }
