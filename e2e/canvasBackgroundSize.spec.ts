@@ -15,7 +15,7 @@ import { artifactPath, realErrors } from './support/app';
 import { graveFindings } from './support/axe';
 import { heard } from './support/controls';
 import { picturesLoaded } from './support/drawn';
-import { settledBox } from './support/pointer';
+import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
 import { stageColourAt, stagePicture } from './support/stage';
 import { until } from './support/until';
@@ -65,8 +65,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   // The user's own picture, through the add-image sheet and the computer's file chooser.
   await page.getByTestId('canvas.bgPanel.tab.custom').click();
   await page.getByTestId('canvas.bgPanel.custom.addButton').click();
-  await page.getByTestId('canvas.addImageSheet.albumButton').waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('canvas.addImageSheet.albumButton').click()]);
+  const chooser = await clickToChooser(page.getByTestId('canvas.addImageSheet.albumButton'), "the sheet's Album");
   await chooser.setFiles(own);
   await stageUntil(page, async () => near(await stageColourAt(page, 0.05, 0.05), [20, 160, 60]) || 'the own picture covers the canvas');
   stage = await stagePicture(page);
@@ -83,7 +82,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
     const source = page.getByTestId(`canvas.addImageSheet.${button}`);
     await source.waitFor();
     if (button === 'filesButton') await page.screenshot({ path: artifactPath('canvasBackgroundSize-3a-sheet.png') });
-    const [picked] = await Promise.all([page.waitForEvent('filechooser'), source.click()]);
+    const picked = await clickToChooser(source, `the sheet's ${button}`);
     await picked.setFiles(file);
     await stageUntil(page, async () => near(await stageColourAt(page, 0.05, 0.05), [...colour]) || `the picture from ${button} covers the canvas`);
   }

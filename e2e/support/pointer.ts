@@ -1,5 +1,5 @@
 // The mouse on a phone page: where a control has come to rest, and a drag between two points.
-import type { Locator, Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import { framesDrawn } from './drawn';
 import { droppedPress } from './marks';
@@ -59,7 +59,25 @@ export async function whileHeld<T>(page: Page, target: Locator, during: () => Pr
  * (the screen the press opens) as long as `timeoutMs`; fails at once, saying why, when the app
  * dropped the press or the click landed on something else.
  */
-export async function clickThrough(control: Locator, next: Locator, what: string, { timeoutMs = 30000 } = {}): Promise<void> {
+export async function clickThrough(control: Locator, next: Locator, what: string, options: { timeoutMs?: number } = {}): Promise<void> {
+  await clickUntil(control, () => next.isVisible(), what, options);
+}
+
+/** The same for a press that opens the browser's file chooser: the chooser it opened. */
+export async function clickToChooser(control: Locator, what: string, options: { timeoutMs?: number } = {}): Promise<FileChooser> {
+  let chooser: FileChooser | undefined;
+  const page = control.page();
+  const take = (c: FileChooser) => (chooser = c);
+  page.once('filechooser', take);
+  try {
+    return await clickUntil(control, () => chooser, what, options);
+  } finally {
+    page.off('filechooser', take);
+  }
+}
+
+/** Clicks `control` once at rest and reads `opened` until it gives what the press opens. */
+async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefined | false> | T | undefined | false, what: string, { timeoutMs = 30000 } = {}): Promise<T> {
   const page = control.page();
   await control.scrollIntoViewIfNeeded();
   const box = await settledBox(control);
@@ -71,7 +89,7 @@ export async function clickThrough(control: Locator, next: Locator, what: string
   });
   const own = await control.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await until(page, () => next.isVisible(), `${what}: what the press opens`, {
+  return until(page, opened, `${what}: what the press opens`, {
     timeoutMs,
     shot: `clickThrough-${what.replace(/\W+/g, '-').slice(0, 30)}`,
     failWhen: async () => {
