@@ -294,7 +294,8 @@ async function assertCollageWhole(page: Page, what: string, shot: (name: string)
   await confirm('aiCollage.imageEditPanel');
   await settledBox(page.getByTestId('aiCollage.panel.grid-main'));
 
-  await page.getByTestId('aiCollage.modeTabs.freeTab').click();
+  // The tab row may still be bringing the chosen tab into view as the panels close.
+  await clickThrough(page.getByTestId('aiCollage.modeTabs.freeTab'), page.getByTestId('aiCollage.freePanel.sizeButton'), `${editor}: the free mode tab`);
   await page.getByTestId('aiCollage.freePanel.sizeButton').click();
   // The sizes of one section stand for the others, laid out alike.
   await assertCollagePanelWhole(page, editor, 'the size panel', 'aiCollage.panel.free-size', (id) => !/^canvas\.sizePanel\.\w+\.\d+\.cell$/.test(id) || id.startsWith('canvas.sizePanel.normal.'));
