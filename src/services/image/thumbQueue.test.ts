@@ -22,6 +22,16 @@ async function settle(): Promise<void> {
 }
 
 const started = () => jobs.map((j) => j.uri);
+
+/** The `nth` resize started for `uri`, once it has started: on a busy machine a file check before it takes more than a few turns. */
+async function startedJob(uri: string, nth: number): Promise<Job> {
+  for (let turn = 0; turn < 10000; turn++) {
+    const of = jobs.filter((j) => j.uri === uri);
+    if (of.length >= nth) return of[nth - 1];
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`resize ${nth} of ${uri} never started`);
+}
 const finish = async (uri: string, out = `file:///thumbs/${uri}.jpg`) => {
   jobs.find((j) => j.uri === uri)!.resolve(out);
   await settle();
@@ -120,21 +130,20 @@ test('a thumbnail under way or waiting when its picture is dropped is removed on
   const made = (name: string) => `${fileSystem.cacheDir}/${name}.jpg`;
   for (const name of ['late', 'queued']) await fileSystem.writeFile(made(name), 'x');
   ['r1', 'r2', 'r3'].forEach((u) => genThumbImgWithCache(u, 240, 'JPEG', 0));
-  const running = genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG', 1);
-  const waiting = genThumbImgWithCache('file:///poster.jpg', 500, 'JPEG', 1);
-  await settle();
+  // Their rejections are awaited from the start, so none goes unhandled however the turns fall.
+  const running = expect(genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG', 1)).rejects.toThrow('dropped');
+  const waiting = expect(genThumbImgWithCache('file:///poster.jpg', 500, 'JPEG', 1)).rejects.toThrow('dropped');
+  const first = await startedJob('file:///poster.jpg', 1);
   await dropThumbsOf('file:///poster.jpg');
-  await finish('file:///poster.jpg', `file://${made('late')}`);
-  await expect(running).rejects.toThrow('dropped');
+  first.resolve(`file://${made('late')}`);
+  await running;
   await finish('r1');
-  jobs.at(-1)!.resolve(`file://${made('queued')}`);
-  await settle();
-  await expect(waiting).rejects.toThrow('dropped');
+  (await startedJob('file:///poster.jpg', 2)).resolve(`file://${made('queued')}`);
+  await waiting;
   expect([await fileSystem.exists(made('late')), await fileSystem.exists(made('queued'))]).toEqual([false, false]);
   // Asked for after the drop, it is made and kept as any other.
   const again = genThumbImgWithCache('file:///poster.jpg', 240, 'JPEG');
-  await settle();
-  jobs.at(-1)!.resolve('file:///thumbs/again.jpg');
+  (await startedJob('file:///poster.jpg', 3)).resolve('file:///thumbs/again.jpg');
   await expect(again).resolves.toBe('file:///thumbs/again.jpg');
 });
 
@@ -149,11 +158,11 @@ test('dropping one thumbnail removes that size alone; one under way for it goes 
   await dropThumb('file:///raw.jpg', 500, 'JPEG');
   expect([await fileSystem.exists(made('p240')), await fileSystem.exists(made('p500'))]).toEqual([true, false]);
   await expect(genThumbImgWithCache('file:///raw.jpg', 240, 'JPEG')).resolves.toBe(`file://${made('p240')}`);
-  const running = genThumbImgWithCache('file:///raw.jpg', 500, 'JPEG');
-  await settle();
+  const running = expect(genThumbImgWithCache('file:///raw.jpg', 500, 'JPEG')).rejects.toThrow('dropped');
+  const job = await startedJob('file:///raw.jpg', 3);
   await dropThumb('file:///raw.jpg', 500, 'JPEG');
-  jobs.at(-1)!.resolve(`file://${made('late')}`);
-  await expect(running).rejects.toThrow('dropped');
+  job.resolve(`file://${made('late')}`);
+  await running;
   expect(await fileSystem.exists(made('late'))).toBe(false);
 });
 
