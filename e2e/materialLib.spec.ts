@@ -9,7 +9,7 @@ import { ok } from '../devserver/envelope';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
-import { settledBox } from './support/pointer';
+import { clickToChooser, settledBox } from './support/pointer';
 import { appSession } from './support/session';
 import { until } from './support/until';
 import { devConfigRecord } from '../devserver/families/config';
@@ -58,10 +58,9 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByTestId('materialLib.dirPage.importButton').click();
   await settledBox(page.getByTestId('materialLib.addSheet.urlButton'));
   await page.screenshot({ path: artifactPath('materialLib-addSheet.png') });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('materialLib.addSheet.albumButton').click();
+  const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
   const files = ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg'];
-  await (await chooser).setFiles(await Promise.all(files.map(async (name) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(resolve(SAMPLES, name)) }))));
+  await chooser.setFiles(await Promise.all(files.map(async (name) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(resolve(SAMPLES, name)) }))));
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === 3, undefined, { timeout: 15000 });
 
   // A picture opens where it was tapped, not on the first of the folder.

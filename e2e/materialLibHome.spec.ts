@@ -12,6 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
 import { picturesLoaded } from './support/drawn';
+import { clickToChooser } from './support/pointer';
 import { appSession, seedSignedInUser } from './support/session';
 import { until } from './support/until';
 
@@ -87,10 +88,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId('materialLib.addSheet.urlButton').waitFor({ state: 'detached' });
 
     // Three photos through the empty view's own button.
-    const chooser = page.waitForEvent('filechooser');
     await shown(page, 'materialLib.empty.importButton').click();
-    await page.getByTestId('materialLib.addSheet.albumButton').click();
-    await (await chooser).setFiles(await Promise.all(PHOTOS.map(async (name) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(resolve(SAMPLES, name)) }))));
+    const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
+    await chooser.setFiles(await Promise.all(PHOTOS.map(async (name) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(resolve(SAMPLES, name)) }))));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".size"]').length === 3, undefined, { timeout: 20000 });
 
     // "Create Folder" of the list header makes a folder and opens it.

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { clickToChooser } from './support/pointer';
 import { appSession, seedSignedInUser } from './support/session';
 import { shownInFull } from './support/settle';
 import { until } from './support/until';
@@ -53,10 +54,9 @@ async function openLibrary(page: Page) {
   const empty = shown(page, 'materialLib.empty.importButton');
   await Promise.race([pictures.first().waitFor({ timeout: 15000 }), empty.waitFor({ timeout: 15000 })]);
   if (await pictures.count()) return;
-  const chooser = page.waitForEvent('filechooser');
   await empty.click();
-  await page.getByTestId('materialLib.addSheet.albumButton').click();
-  await (await chooser).setFiles([{ name: 'two_apples.jpg', mimeType: 'image/jpeg', buffer: await readFile(PHOTO) }]);
+  const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
+  await chooser.setFiles([{ name: 'two_apples.jpg', mimeType: 'image/jpeg', buffer: await readFile(PHOTO) }]);
   await pictures.first().waitFor({ timeout: 20000 });
 }
 

@@ -12,7 +12,7 @@ import { APP_ALBUM, albumHolds, storedFiles, storedPicture } from './support/alb
 import { artifactPath, realErrors } from './support/app';
 import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { picturesLoaded } from './support/drawn';
-import { settledBox } from './support/pointer';
+import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, openAsNewUser, seedManualSave } from './support/session';
 import { stillShot } from './support/settle';
 import { stageColourAt } from './support/stage';
@@ -246,7 +246,7 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   await page.getByTestId('canvas.bgPanel.custom.addButton').click();
   const files = page.getByTestId('canvas.addImageSheet.filesButton');
   await files.waitFor();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), files.click()]);
+  const chooser = await clickToChooser(files, "the sheet's Files");
   await chooser.setFiles(background);
   await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor({ timeout: 30000 });
   const blue = (c: number[]) => Math.abs(c[0] - 40) <= 12 && Math.abs(c[1] - 60) <= 12 && Math.abs(c[2] - 200) <= 12;
