@@ -69,7 +69,8 @@ function runAll(names: string[], concurrency: number) {
 const scratch = mkdtempSync(join(tmpdir(), 'dezude-e2e-'));
 process.env.TMPDIR = scratch;
 process.on('exit', () => rmSync(scratch, { recursive: true, force: true, maxRetries: 5 }));
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
+// 128 plus the signal's number, as a shell reports a run that a signal ended.
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) process.on(signal, () => process.exit(code));
 
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith('--')).map((a) => basename(a));

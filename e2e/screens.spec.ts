@@ -77,14 +77,19 @@ class Tour {
   }
 
   async tap(testId: string) {
-    this.tappedAt = await this.page.evaluate(() => performance.now());
+    await this.stampTap();
     await this.page.getByTestId(testId).filter({ visible: true }).first().click({ timeout: 20000 });
   }
 
   /** The back arrow, found as a screen reader finds it. */
   async back() {
-    this.tappedAt = await this.page.evaluate(() => performance.now());
+    await this.stampTap();
     await this.page.getByRole('button', { name: BACK[this.lang], exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  }
+
+  /** The page's time of the next tap, so a dropped press after it is named. */
+  private async stampTap() {
+    this.tappedAt = await this.page.evaluate(() => performance.now());
   }
 }
 
