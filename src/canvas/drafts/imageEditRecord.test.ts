@@ -15,6 +15,7 @@ import {
   subscribeImageEditRecordChanges,
 } from './imageEditRecord';
 import { ImageEditRecordSaver } from './useImageEditRecord';
+import { until } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 
@@ -169,10 +170,6 @@ describe('listing drafts', () => {
     return record;
   }
 
-  async function until(check: () => Promise<boolean>) {
-    for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
-  }
-
   test('31 drafts list the newest 30; the oldest key and folder are deleted', async () => {
     for (let i = 1; i <= 31; i++) await putDraft(`d${i}`, 1000 + i);
     const list = await getAllImageEditRecords();
@@ -180,8 +177,7 @@ describe('listing drafts', () => {
     expect(list[0].sessionId).toBe('d31');
     expect(list[29].sessionId).toBe('d2');
     const oldest = `${getImageEditBasePath()}/image_edit_record_d1`;
-    await until(async () => !(await fileSystem.exists(oldest)));
-    expect(await fileSystem.exists(oldest)).toBe(false);
+    await until(async () => !(await fileSystem.exists(oldest)), 'the oldest draft folder deleted');
     expect(await kvStore.getItem('image_edit_record_d1')).toBeNull();
     expect(await fileSystem.exists(`${getImageEditBasePath()}/image_edit_record_d2`)).toBe(true);
   });

@@ -8,7 +8,7 @@ import * as bgSamples from '@/services/tasks/bgSampleUpload';
 
 import { createCanvasExporter } from './canvasToImage';
 import { resetExportFileNamesForTest } from './exportFileName';
-import { setupApiDevServer, turn } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
@@ -124,7 +124,7 @@ describe('rendered export', () => {
     const input = await exporter.canvasToImage({ canvasData: canvas, format: 'png', trackSavedImage: false });
     expect(input).not.toBe(saved);
     expect(input!.fileName).not.toBe(saved!.fileName);
-    for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length > 0, 'the sample upload signed');
     const signs = await api.server.requests('/kivo/kivo/oss_sign_v2');
     expect(signs.map((s) => s.query.scene)).toEqual(['2']);
   });
@@ -142,7 +142,7 @@ describe('rendered export', () => {
     saveDone();
     await turn();
     expect(samples).toHaveBeenCalledTimes(1);
-    for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length > 0, 'the sample upload signed');
     expect((await api.server.requests('/kivo/kivo/oss_sign_v2')).map((s) => s.query.scene)).toEqual(['2']);
   });
 
@@ -163,7 +163,7 @@ describe('rendered export', () => {
     await turn();
     // The taken render's sample alone: the other one's gate is never opened.
     expect(samples).toHaveBeenCalledTimes(1);
-    for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length > 0, 'the sample upload signed');
     expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(1);
     // One file per request started ahead: the taken one was not rendered again.
     expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.endsWith('.png'))).toHaveLength(2);

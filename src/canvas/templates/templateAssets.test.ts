@@ -18,7 +18,7 @@ import {
   templateBgLocalPath,
   uploadCustomTemplatePictures,
 } from './templateAssets';
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
 import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
 import { readPicture, writeSolidPicture } from '../../../test/pictures';
@@ -158,7 +158,7 @@ describe('user template pictures to the server', () => {
     expect(canvas.items[0].data.rawUri).toMatch(/^http/);
     expect(canvas.items[0].data).not.toHaveProperty('rmbg');
     expect(canvas.items[1].data.uri).toBe('https://cdn.test/bg.jpg');
-    for (let i = 0; i < 50 && !(await fileSystem.exists(genCustomTemplateResourceLocalUri(url))); i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => fileSystem.exists(genCustomTemplateResourceLocalUri(url)), 'the uploaded picture kept under its address');
     expect((await readPicture(genCustomTemplateResourceLocalUri(url))).at(0, 0)).toEqual([1, 2, 3, 255]);
   });
 

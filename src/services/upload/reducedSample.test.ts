@@ -3,7 +3,7 @@ import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs
 import { uploadReducedSample } from './reducedSample';
 import { UploadScene } from './types';
 import { UploadAPI } from './UploadAPI';
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 
 setupApiDevServer();
@@ -26,7 +26,6 @@ test.each([
   const { img } = uploads.mock.calls[0][0];
   expect(img).toEqual(expect.objectContaining({ width: 300, height: 200, type: 'image/jpeg' }));
   // The removal is not waited for by the upload.
-  for (let i = 0; i < 50 && (await fileSystem.exists(pathOfFileUri(img.uri))); i++) await new Promise((r) => setImmediate(r));
-  expect(await fileSystem.exists(pathOfFileUri(img.uri))).toBe(false);
+  await until(async () => !(await fileSystem.exists(pathOfFileUri(img.uri))), 'the small copy removed');
   expect(await fileSystem.exists(pathOfFileUri(source))).toBe(true);
 });

@@ -13,7 +13,7 @@ import { kvStore } from '@/platform/kvStore';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
 import { useEditImage } from './useEditImage';
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 
 setupApiDevServer({ consent: false });
@@ -57,7 +57,7 @@ test('logged out: the one-photo picker opens without a login; a picked picture o
   expect(currentRoute()?.name).toBe('BaseImagePicker');
   await act(async () => {
     onComplete!([{ uri: `file://${path}`, width: 600, height: 600, type: 'image/png', fileName: 'ball.png' }]);
-    for (let i = 0; i < 100 && currentRoute()?.name !== 'ImageEditPage'; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => currentRoute()?.name === 'ImageEditPage', 'the editor opened');
   });
   const editor = currentRoute()!;
   expect(editor.name).toBe('ImageEditPage');
@@ -93,7 +93,7 @@ test('a picture that cannot be prepared takes the overlay down and says so', asy
   const { onComplete } = getImagePickerResult((currentRoute()!.params as { completionId: string }).completionId)!;
   await act(async () => {
     onComplete!([{ uri: 'file:///nowhere/missing.jpg', width: 10, height: 10, type: 'image/jpeg' }]);
-    for (let i = 0; i < 100 && toasts.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => toasts.length > 0, 'a toast shown');
   });
   expect(toasts).toEqual(['处理失败']);
   expect(currentRoute()?.name).toBe('BaseImagePicker');
