@@ -13,6 +13,7 @@ import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
 import { cellOf, markedCells } from './support/picker';
+import { clickToChooser } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { recordToasts } from './support/toasts';
 import { until } from './support/until';
@@ -135,7 +136,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
   await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('refineAI.picker.notice').innerText(), 'Up to 9 photos per batch');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
+  const chooser = await clickToChooser(page.getByTestId('refineAI.picker.files.button'), "AI Retouch's Files");
   await chooser.setFiles(FILES);
   await page.getByText('Next(3)').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-retouch-picker.png') });
@@ -242,7 +243,7 @@ test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and 
   await logInBySms(page, '13800138062');
   await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
   await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
+  const chooser = await clickToChooser(page.getByTestId('refineAI.picker.files.button'), "AI Retouch's Files");
   await chooser.setFiles(FILES[0]);
   await page.getByText('Next(1)').waitFor({ timeout: 30000 });
   await page.getByTestId('refineAI.picker.next.button').click();
@@ -281,7 +282,7 @@ for (const locale of FAILURE_LOCALES) {
     const words = FAILURE_WORDS[locale];
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, path: 'func://refine_ai' });
     await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click({ timeout: 30000 })]);
+    const chooser = await clickToChooser(page.getByTestId('refineAI.picker.files.button'), "AI Retouch's Files");
     await chooser.setFiles(FILES[0]);
     const next = page.getByTestId('refineAI.picker.next.button');
     await until(page, async () => (await next.innerText()).includes('1'), 'Next counts the photo');
@@ -334,7 +335,7 @@ for (const [locale, label, phone] of [
     await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://refine_ai')}`);
     await logInBySms(page, phone);
     await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
+    const chooser = await clickToChooser(page.getByTestId('refineAI.picker.files.button'), "AI Retouch's Files");
     await chooser.setFiles(FILES[0]);
     await page.getByTestId('refineAI.picker.next.button').filter({ hasText: '1' }).waitFor({ timeout: 30000 });
     await page.getByTestId('refineAI.picker.next.button').click();

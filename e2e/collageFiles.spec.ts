@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, openCollagePickerAsNewUser, storedCollageDocument, videoCodeBand } from './support/collage';
+import { clickToChooser } from './support/pointer';
 import { copyOut, soundOffPicture } from './support/savedMedia';
 import { appSession } from './support/session';
 import { until } from './support/until';
@@ -28,7 +29,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(
 test('a video chosen through Files on the video tab goes into the collage whole', async () => {
   const { page, errors } = await openCollagePickerAsNewUser(session, '13800138091');
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+  const chooser = await clickToChooser(page.getByTestId('aiCollage.picker.files.button'), "the collage picker's Files");
   assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/*'), 'Files offers videos');
   await chooser.setFiles(VIDEO);
   // Once read whole, the video joins the tray with its length, as a user sees before pressing Next.
@@ -47,7 +48,7 @@ test('a video chosen through Files on the video tab goes into the collage whole'
 test('a portrait phone clip (stored turned) stands upright in its slot and in the saved video', async () => {
   const { page, errors } = await openCollagePickerAsNewUser(session, '13800138092');
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+  const chooser = await clickToChooser(page.getByTestId('aiCollage.picker.files.button'), "the collage picker's Files");
   await chooser.setFiles(PORTRAIT_PATH);
   await page.getByTestId('imagePicker.selected.duration.0').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
@@ -112,7 +113,7 @@ for (const [locale, mobile] of [
     await page.getByTestId('aiCollage.picker.source.image.tab').click();
     await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
     await page.getByTestId('aiCollage.picker.source.video.tab').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+    const chooser = await clickToChooser(page.getByTestId('aiCollage.picker.files.button'), "the collage picker's Files");
     await chooser.setFiles(VIDEO);
     await page.getByTestId('imagePicker.selected.duration.1').waitFor({ timeout: 30000 });
     // The strip: the photo and the video, each a decoded picture.

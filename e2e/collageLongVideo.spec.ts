@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, openCollagePickerAsNewUser, pickThreePhotos, storedCollageDocument } from './support/collage';
 import { listedStore, storeBackTo } from './support/fileStore';
+import { clickToChooser } from './support/pointer';
 import { appSession } from './support/session';
 import { until } from './support/until';
 import { videoEncoders, watchVideoEncoders } from './support/videoEncoders';
@@ -70,7 +71,7 @@ for (const [locale, mobile, processing, stop] of [
     const stored = await listedStore(page);
     await watchVideoEncoders(page);
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), picker.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
+    const chooser = await clickToChooser(picker.getByTestId('aiCollage.picker.files.button'), "the collage picker's Files");
     await chooser.setFiles(video);
     await page.getByText(processing, { exact: true }).waitFor({ timeout: 30000 });
     // The figure rises with the copy's own progress, read twice as the user would.

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { mouseDrag, settledBox } from './support/pointer';
+import { clickToChooser, mouseDrag, settledBox } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -227,7 +227,7 @@ test('AI Color on clips as phones record them, from Files: every frame once at i
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
     for (const [i, clip] of clips.entries()) {
       await page.getByTestId('colorFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('colorFix.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+      const chooser = await clickToChooser(page.getByTestId('colorFix.picker.files.button').filter({ visible: true }), "AI Color's Files");
       await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: readFileSync(clip.file) });
       // "Select new" puts the picker over the last clip's screen, which stays below it.
       await page.getByTestId('colorFixVideo.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });

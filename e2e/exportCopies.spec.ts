@@ -16,6 +16,7 @@ import { pickClipVideos } from './support/aiVideo';
 import { albumFiles, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { listedStore, storedPaths } from './support/fileStore';
+import { clickToChooser } from './support/pointer';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -91,7 +92,7 @@ async function backHome(page: Page, before: readonly string[], road: string) {
 
 /** The Files entry pressed on a picker and the seller's own file chosen (her video unless told). */
 async function pickOwnFile(page: Page, filesButton: string, own = OWN_VIDEO) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(filesButton).filter({ visible: true }).click({ timeout: 30000 })]);
+  const chooser = await clickToChooser(page.getByTestId(filesButton).filter({ visible: true }), `the picker's Files (${filesButton})`);
   await chooser.setFiles({ name: own.name, mimeType: own.mimeType, buffer: readFileSync(own.file) });
 }
 

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { albumFiles, albumHolds, APP_ALBUM, libraryIndex } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { listedStore, newlyStored, storeBackTo } from './support/fileStore';
+import { clickToChooser } from './support/pointer';
 import { copyOut, soundOffPicture, storedFrame } from './support/savedMedia';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -150,7 +151,7 @@ async function pickThroughFiles(road: Road, locale: Locale, video: keyof typeof 
   const { page } = opened;
   if (road.entry) await page.getByTestId(road.entry).click({ timeout: 30000 });
   await page.getByTestId(road.picker).filter({ visible: true }).waitFor({ timeout: 30000 });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(road.files).filter({ visible: true }).click({ timeout: 30000 })]);
+  const chooser = await clickToChooser(page.getByTestId(road.files).filter({ visible: true }), `the picker's Files (${road.files})`);
   assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/'), `${road.feature}: Files offers videos`);
   await chooser.setFiles({ name: OWN[video].name, mimeType: 'video/mp4', buffer: readFileSync(OWN[video].file) });
   return opened;
@@ -274,7 +275,7 @@ test('the whole-video check keeps a first frame only for a video from Files, and
   await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
 
   // A video from Files has none: the frame its check read is its poster, kept in the store.
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+  const chooser = await clickToChooser(page.getByTestId('hd.picker.files.button').filter({ visible: true }), "HD's Files");
   await chooser.setFiles({ name: OWN.counter.name, mimeType: 'video/mp4', buffer: readFileSync(OWN.counter.file) });
   await posterShown(page, ROADS[0]);
   const poster = await page.locator('[data-testid="imagePicker.selected.videoPoster"] img').first().getAttribute('src');

@@ -16,6 +16,7 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { fakeCameraSession } from './support/fakeCamera';
+import { clickToChooser } from './support/pointer';
 import { openAsNewUser } from './support/session';
 
 const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples');
@@ -141,7 +142,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   const tall = await settledFrame(page, 9 / 16);
   assert.ok(tall && Math.abs(tall.width / tall.height - 9 / 16) < 0.01, `a 9:16 frame: ${JSON.stringify(tall)}`);
   await shot(page, '8-tall');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.film.album.button').click()]);
+  const chooser = await clickToChooser(page.getByTestId('camera.film.album.button'), "the film camera's Album");
   await chooser.setFiles(BOTTLE);
   await page.getByTestId('camera.film.albumFrame').waitFor({ timeout: 15000 });
   // The album frame takes the picture's own 3:4 shape, not the camera's 9:16.

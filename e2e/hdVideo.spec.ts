@@ -14,7 +14,7 @@ import { artifactPath, realErrors } from './support/app';
 import { heard, unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { assertTextsFit } from './support/fit';
-import { settledBox } from './support/pointer';
+import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
@@ -185,7 +185,7 @@ test('a refusal longer than a line shows whole on the pre-process screen, within
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
     await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
     await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+    const chooser = await clickToChooser(page.getByTestId('hd.picker.files.button').filter({ visible: true }), "HD's Files");
     await chooser.setFiles({ name: 'my-clip.mp4', mimeType: 'video/mp4', buffer: clip });
     await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
     await page.getByTestId('hd.picker.continue.button.press').click();

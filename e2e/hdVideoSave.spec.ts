@@ -15,6 +15,7 @@ import { albumFiles, albumHolds, APP_ALBUM, storedBytes } from './support/album'
 import { artifactPath, realErrors } from './support/app';
 import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
 import { startHDSampleVideo } from './support/hd';
+import { clickToChooser } from './support/pointer';
 import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { until } from './support/until';
@@ -132,7 +133,7 @@ test('HD on clips as phones record them, from Files: the saved video holds every
     const { page, errors } = await openAsNewUser(session, { signedIn: true });
     await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
     await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('hd.picker.files.button').filter({ visible: true }).click({ timeout: 30000 })]);
+    const chooser = await clickToChooser(page.getByTestId('hd.picker.files.button').filter({ visible: true }), "HD's Files");
     await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: readFileSync(clip.file) });
     await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
     await page.getByTestId('hd.picker.continue.button.press').click();

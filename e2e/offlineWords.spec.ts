@@ -12,6 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { FAILURE_LOCALES, FAILURE_WORDS } from './support/failureWords';
 import { fakeCameraSession } from './support/fakeCamera';
 import { cellOf } from './support/picker';
+import { clickToChooser } from './support/pointer';
 import { openAsNewUser } from './support/session';
 import { recordToasts } from './support/toasts';
 
@@ -90,7 +91,7 @@ for (const locale of FAILURE_LOCALES) {
     await page.getByTestId('camera.filmSelect.style.film_cool.button').click({ timeout: 30000 });
     await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 30000 });
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.film.album.button').click()]);
+    const chooser = await clickToChooser(page.getByTestId('camera.film.album.button'), "the film camera's Album");
     await chooser.setFiles(resolve(SAMPLES, 'bottle_gradient_background.jpg'));
     await page.getByTestId('camera.film.albumFrame').waitFor({ timeout: 15000 });
 

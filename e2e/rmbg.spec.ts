@@ -12,6 +12,7 @@ import { picturesLoaded } from './support/drawn';
 import { planTasks } from './support/hd';
 import { appMarks, markAfter } from './support/marks';
 import { cellOf, markedCells } from './support/picker';
+import { clickToChooser } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture, stageShows } from './support/stage';
 import { until } from './support/until';
@@ -72,7 +73,7 @@ test('a new user logs in from Cutout AI, picks a photo through Files and taps Co
   await logInBySms(page, '13800138123');
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
   const confirm = (await page.getByTestId('rmbg.picker.confirmButton').boundingBox({ timeout: 30000 }))!;
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('rmbg.picker.filesButton').click()]);
+  const chooser = await clickToChooser(page.getByTestId('rmbg.picker.filesButton'), "the cut-out picker's Files");
   await chooser.setFiles({ name: 'mug.jpg', mimeType: 'image/jpeg', buffer: readFileSync('src/platform/photoLibrary/samples/mug_plain_background.jpg') });
   // At once, where the button is, as a finger taps: the file is still being checked and nothing is chosen yet.
   await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);

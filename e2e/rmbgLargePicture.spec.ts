@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { plantInLibrary } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { largePng } from './support/largePng';
+import { clickToChooser } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
 
 const SIDE = 12000;
@@ -47,7 +48,7 @@ async function tookLargePath(page: Page, shot: string) {
 test(`a ${SIDE}×${SIDE} PNG from Files is shrunk for the upload and cut out on the large-picture path`, async () => {
   session.server.scripts.reset();
   const { page, errors } = await openAsUser();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('rmbg.picker.filesButton').click()]);
+  const chooser = await clickToChooser(page.getByTestId('rmbg.picker.filesButton'), "the cut-out picker's Files");
   await chooser.setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: png });
   // Taken whole (not refused as too large): it joins the selection.
   await page.getByTestId('imagePicker.selected.deleteButton.0').waitFor({ timeout: 60000 });

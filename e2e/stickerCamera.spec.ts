@@ -15,6 +15,7 @@ import { artifactPath, realErrors } from './support/app';
 import { canvasShot, colourAt } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
+import { clickToChooser } from './support/pointer';
 import { sitOutPressGuard } from './support/pressPace';
 import { logInBySms, openAsNewUser } from './support/session';
 import { touchGesture } from './support/touch';
@@ -110,7 +111,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   assert.deepEqual(records(), ['/kivo/ai_sticker/create_task', '/kivo/ai_sticker/update_result']);
 
   // From the album: the bottle photo under the frame, the shutter, a second sticker of the bottle.
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.sticker.album.button').click()]);
+  const chooser = await clickToChooser(page.getByTestId('camera.sticker.album.button'), "the sticker camera's Album");
   await chooser.setFiles(BOTTLE);
   await page.getByTestId('camera.sticker.albumImage').waitFor({ timeout: 15000 });
   // Two fingers spread (zoom in), then one pans the photo left; the bottle stays under the frame.

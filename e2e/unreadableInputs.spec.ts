@@ -10,6 +10,7 @@ import { plantInLibrary } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { hevcClip, plantedKinds, SAID, textFile, wholeJpeg, wholeMp4, type Kind } from './support/brokenFiles';
 import { openHDAsNewUser } from './support/hd';
+import { clickToChooser } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 // Made once: pictures in the grid's order (newest first), then videos told apart by their length.
@@ -94,7 +95,7 @@ test('Files import, AI Color (photo and video), Retouch, the collage picker and 
   const colorPicker = 'colorFix.picker.screen';
   // From Files, the import itself refuses them.
   for (const kind of PICTURES) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('colorFix.picker.files.button').filter({ visible: true }).click()]);
+    const chooser = await clickToChooser(page.getByTestId('colorFix.picker.files.button').filter({ visible: true }), "AI Color's Files");
     await chooser.setFiles({ name: kind.name, mimeType: 'image/jpeg', buffer: Buffer.from(kind.bytes) });
     await toldWhy(page, kind.said['en-US'], colorPicker, `files-${kind.name}`);
   }

@@ -402,7 +402,7 @@ export function hugePictureTest() {
     const { page, errors } = await openAsNewUser(session, { signedIn: true, locale: 'en-US', before: (p) => p.addInitScript(COUNT_STORE_READS) });
     countStoreReadsInThreads(page);
     await fromHome('home.menu.collage.button', 'aiCollage.picker.screen', 'aiCollage.picker.source.image.tab')(page);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').filter({ visible: true }).click()]);
+    const chooser = await clickToChooser(page.getByTestId('aiCollage.picker.files.button').filter({ visible: true }), "the collage picker's Files");
     await chooser.setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(huge) });
     await page.getByTestId('imagePicker.selected.deleteButton.0').waitFor({ timeout: 120000 });
     // The guard, the size check and the fitter share one read of the stored file.

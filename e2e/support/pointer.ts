@@ -81,6 +81,7 @@ async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefin
   const page = control.page();
   await control.scrollIntoViewIfNeeded();
   const box = await settledBox(control);
+  await uncovered(control, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, what);
   const since = await page.evaluate(() => {
     const w = window as unknown as { __clickedOn?: string | null };
     w.__clickedOn = null;
@@ -99,4 +100,22 @@ async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefin
       return typeof on === 'string' && !on.startsWith(own) && `${what}: the click landed on ${on || 'the page'}, not ${own}`;
     },
   });
+}
+
+/** Waits until nothing lies over the control at `point` (a loading veil, a closing sheet), as a user waits for it to go. */
+async function uncovered(control: Locator, point: { x: number; y: number }, what: string) {
+  let over = '';
+  await until(
+    control.page(),
+    async () => {
+      over = await control.evaluate((el, p) => {
+        const hit = document.elementFromPoint(p.x, p.y);
+        if (hit && el.contains(hit)) return '';
+        return hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing';
+      }, point);
+      return over === '';
+    },
+    () => `${what}: nothing over the control (${over} lies over it)`,
+    { timeoutMs: 30000 },
+  );
 }
