@@ -332,7 +332,7 @@ export function inputRoadTests(only: Road['kinds']) {
         for (const kind of tile ? kinds : []) await feed(kind, () => tile!(page, kind, library.indexOf(kind)).click({ timeout: 20000 }), 'library');
         for (const kind of road.files ? kinds : []) {
           const pick = async () => {
-            // A sheet's source is pressed once the sheet has come to rest, as a user taps what they see.
+            // Pressed once at rest with nothing over it, as a user taps what they see.
             const chooser = await clickToChooser(page.getByTestId(road.files!).filter({ visible: true }), `${road.feature}: ${road.files!}`);
             const mimeType = road.kinds === 'videos' ? 'video/mp4' : /\.png$/.test(kind.name) ? 'image/png' : 'image/jpeg';
             await chooser.setFiles({ name: kind.name, mimeType, buffer: Buffer.from(kind.bytes) });

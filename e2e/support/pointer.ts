@@ -81,7 +81,8 @@ async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefin
   const page = control.page();
   await control.scrollIntoViewIfNeeded();
   const box = await settledBox(control);
-  await uncovered(control, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, what);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await uncovered(control, middle, what);
   const since = await page.evaluate(() => {
     const w = window as unknown as { __clickedOn?: string | null };
     w.__clickedOn = null;
@@ -89,7 +90,7 @@ async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefin
     return performance.now();
   });
   const own = await control.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(middle.x, middle.y);
   return until(page, opened, `${what}: what the press opens`, {
     timeoutMs,
     shot: `clickThrough-${what.replace(/\W+/g, '-').slice(0, 30)}`,

@@ -3,6 +3,7 @@ import { resizeImageUriLongSide } from '@/services/files/resize';
 import { Statistics } from '@/services/statistics/Statistics';
 
 import { cancelPendingThumbImgTasks, dropThumb, dropThumbsOf, genThumbImgWithCache, resetThumbQueueForTest } from './thumbQueue';
+import { until } from '../../../test/apiServer';
 
 jest.mock('@/services/files/resize', () => ({ resizeImageUriLongSide: jest.fn() }));
 
@@ -25,12 +26,9 @@ const started = () => jobs.map((j) => j.uri);
 
 /** The `nth` resize started for `uri`, once it has started: on a busy machine a file check before it takes more than a few turns. */
 async function startedJob(uri: string, nth: number): Promise<Job> {
-  for (let turn = 0; turn < 10000; turn++) {
-    const of = jobs.filter((j) => j.uri === uri);
-    if (of.length >= nth) return of[nth - 1];
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`resize ${nth} of ${uri} never started`);
+  const of = () => jobs.filter((j) => j.uri === uri);
+  await until(() => of().length >= nth, `resize ${nth} of ${uri} started`);
+  return of()[nth - 1];
 }
 const finish = async (uri: string, out = `file:///thumbs/${uri}.jpg`) => {
   jobs.find((j) => j.uri === uri)!.resolve(out);
