@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { picturesLoaded } from './support/drawn';
-import { settledBox } from './support/pointer';
+import { clickThrough, settledBox } from './support/pointer';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession, openAsNewUser } from './support/session';
 
@@ -65,12 +65,12 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.screenshot({ path: artifactPath('account-user-centre.png') });
 
   // About, then feedback with a picture, then logging out from the settings.
-  await page.getByTestId('userCenter.menu.about').click();
-  await page.getByTestId('about.page.version').waitFor({ timeout: 30000 });
+  // The menu's rows are pressed once scrolled to and at rest; a dropped press is named.
+  await clickThrough(page.getByTestId('userCenter.menu.about'), page.getByTestId('about.page.version'), 'the user centre: About');
   await page.screenshot({ path: artifactPath('account-about.png') });
   await page.getByTestId('ui.navBar.backButton').click();
 
-  await page.getByTestId('userCenter.menu.feedback').click();
+  await clickThrough(page.getByTestId('userCenter.menu.feedback'), page.getByTestId('feedback.content.input'), 'the user centre: Help and Feedback');
   await page.getByTestId('feedback.content.input').fill('The cut-out missed an ear');
   const picture = await (await fetch(`${session.server.url}/dev_assets/home/popup_offer.png`)).arrayBuffer();
   const chooser = page.waitForEvent('filechooser');
@@ -86,7 +86,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   assert.equal(report.pic_list.length, 1);
   await page.getByTestId('ui.confirm.confirm').click();
 
-  await page.getByTestId('userCenter.menu.setting').click();
+  await clickThrough(page.getByTestId('userCenter.menu.setting'), page.getByTestId('settings.menu.logout'), 'the user centre: Settings');
   await page.getByTestId('settings.menu.logout').click();
   await page.getByTestId('ui.confirm.confirm').click();
   await page.getByTestId('userCenter.account.loginButton').waitFor({ timeout: 30000 });
