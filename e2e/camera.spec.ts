@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
 
-import type { DevServer } from '../devserver/server';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
-
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  // Chromium's fake camera stands in for the phone's.
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// Chromium's fake camera stands in for the phone's.
+const session = appSession(undefined, { browserArgs: () => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
 test('the camera adapter shows the back camera and takes a photo of its frame', async () => {
-  const { page, errors } = await openPhonePage(browser);
-  await page.context().grantPermissions(['camera'], { origin: server.url });
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.context().grantPermissions(['camera'], { origin: session.server.url });
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(`${server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
   await page.getByTestId('imagePicker.debug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('imagePicker.debug.cameraButton').click();
   await page.getByTestId('camera.debug.view').waitFor({ timeout: 15000 });

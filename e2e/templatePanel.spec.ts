@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
 import { picturesLoaded } from './support/drawn';
 import { clickThrough } from './support/pointer';
+import { appSession } from './support/session';
 
 // A page of the gallery has no time limit of its own: this long is one that never came.
 const PAGE_MS = 120000;
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 /** Every picture element on the page has finished loading (or failed), and the loaded ones have faded in. */
 const picturesSettled = (page: Page) => picturesLoaded(page, 'the panel', { fadedIn: true });
@@ -36,11 +25,11 @@ async function loadedPictures(page: Page, within: string): Promise<{ loaded: num
 }
 
 test('a template panel filled from the devserver catalogue, in the debug gallery at phone size', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(session.browser);
   // The start-up of other features may ask for hosts this closed network lacks; the panel must not.
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(r.url()));
-  await page.goto(`${server.url}/?gallery=1`);
+  await page.goto(`${session.server.url}/?gallery=1`);
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
   await clickThrough(page.getByTestId('uiKit.gallery.templatesButton'), page.getByTestId('template.gallery.page'), 'the gallery\'s Template panel', { timeoutMs: PAGE_MS });
 
@@ -95,7 +84,7 @@ test('a template panel filled from the devserver catalogue, in the debug gallery
   const all = await loadedPictures(page, 'template.gallery.page');
   assert.equal(all.broken, 0, 'no picture failed to load');
   assert.deepEqual(
-    failed.filter((url) => url.startsWith(server.url) || url.includes('/templates/')),
+    failed.filter((url) => url.startsWith(session.server.url) || url.includes('/templates/')),
     [],
   );
   assert.deepEqual(

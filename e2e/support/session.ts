@@ -1,11 +1,19 @@
 // One devserver serving the built app and one browser for a spec file, started before its tests.
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { artifactPath, startAppServer } from './app';
 import { launchBrowser, openPhonePage } from './browser';
 import type { DevServer } from '../../devserver/server';
+
+const handedOn = new WeakSet<BrowserContext>();
+
+/** Keeps `page` (its whole context) open past the case that opened it, for the next case to go on with; the file's end closes it. */
+export function handOn(page: Page): Page {
+  handedOn.add(page.context());
+  return page;
+}
 
 export interface AppSession {
   readonly server: DevServer;
@@ -30,18 +38,24 @@ export function appSession(prepare?: () => Promise<void> | void, { browserArgs, 
     server = await startAppServer(appEnv);
     browser = await launchBrowser(browserArgs?.());
   });
-  // A failed check leaves a picture of every page it opened, so its failure can be read where it happened.
-  let openBefore: Set<Page> = new Set();
-  const openPages = () => browser?.contexts().flatMap((c) => c.pages()) ?? [];
+  // A case owns the contexts it opens: they close when it ends (after a failed case's picture of
+  // them), so a file's memory does not grow with its cases and no page left open polls beside the
+  // next case's. A stack, as a case's subtests run their hooks inside the case's own.
+  const openedBefore: Set<BrowserContext>[] = [];
+  const contexts = () => browser?.contexts() ?? [];
   beforeEach(() => {
-    openBefore = new Set(openPages());
+    openedBefore.push(new Set(contexts()));
   });
   afterEach(async (t) => {
+    const before = openedBefore.pop() ?? new Set();
+    const mine = contexts().filter((c) => !before.has(c) && !handedOn.has(c));
     // Node tells a test's outcome here; its types do not say so yet.
-    if ((t as { passed?: boolean }).passed !== false) return;
-    const name = t.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
-    const mine = openPages().filter((p) => !openBefore.has(p) && !p.isClosed());
-    await Promise.all(mine.map((p, i) => p.screenshot({ path: artifactPath(`failed-${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
+    if ((t as { passed?: boolean }).passed === false) {
+      const name = t.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
+      const pages = mine.flatMap((c) => c.pages()).filter((p) => !p.isClosed());
+      await Promise.all(pages.map((p, i) => p.screenshot({ path: artifactPath(`failed-${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
+    }
+    await Promise.all(mine.map((c) => c.close().catch(() => undefined)));
   });
   after(async () => {
     await browser?.close();
