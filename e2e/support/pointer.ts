@@ -80,9 +80,8 @@ export async function clickToChooser(control: Locator, what: string, options: { 
 async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefined | false> | T | undefined | false, what: string, { timeoutMs = 30000 } = {}): Promise<T> {
   const page = control.page();
   await control.scrollIntoViewIfNeeded();
-  const box = await settledBox(control);
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await uncovered(control, middle, what, timeoutMs);
+  await settledBox(control);
+  const middle = await uncovered(control, what, timeoutMs);
   // Where the click landed: '' inside the control (a picture or label of its own included), else what it hit.
   const since = await control.evaluate((el) => {
     const w = window as unknown as { __clickedOn?: string | null };
@@ -112,22 +111,26 @@ async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefin
 }
 
 /**
- * Waits until nothing lies over the control at `point` (a loading veil, a closing sheet) and the
- * control takes a pointer there, as a user waits for it to go, as long as `timeoutMs`.
+ * Waits until nothing lies over the control's middle (a loading veil, a closing sheet) and the
+ * control takes a pointer there, as a user waits for it to go, as long as `timeoutMs`; gives that
+ * middle, read where the control is at that moment.
  */
-async function uncovered(control: Locator, point: { x: number; y: number }, what: string, timeoutMs: number) {
+async function uncovered(control: Locator, what: string, timeoutMs: number): Promise<{ x: number; y: number }> {
   let over = '';
-  await until(
+  return until(
     control.page(),
     async () => {
-      over = await control.evaluate((el, p) => {
-        const hit = document.elementFromPoint(p.x, p.y);
-        if (hit && el.contains(hit)) return '';
+      const seen = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const middle = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        const hit = document.elementFromPoint(middle.x, middle.y);
+        if (hit && el.contains(hit)) return { middle, over: '' };
         const there = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing';
         // A control that takes no pointer lets the press through to what lies under it.
-        return getComputedStyle(el).pointerEvents === 'none' ? `${there}, under the control, which takes no pointer,` : there;
-      }, point);
-      return over === '';
+        return { middle, over: `${there} at ${Math.round(middle.x)},${Math.round(middle.y)}${getComputedStyle(el).pointerEvents === 'none' ? ', under the control, which takes no pointer,' : ''}` };
+      });
+      over = seen.over;
+      return over === '' && seen.middle;
     },
     () => `${what}: nothing over the control (${over} lies over it)`,
     { timeoutMs },
