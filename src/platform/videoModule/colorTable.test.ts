@@ -71,6 +71,13 @@ describe("frames graded on their own pixels", () => {
       gradeFramePixels(ours, w, h, { table, n: N, ...sharpening }, source, turn);
       expect([...ours]).toEqual([...want]);
     }
+    // Without a table only turned, its colours as stored, opaque.
+    const { out: turned, w, h } = turnedUpright(stored, sw, sh, turn);
+    for (let i = 3; i < turned.length; i += 4) turned[i] = 255;
+    const source = stored.slice();
+    const ours = turn ? new Uint8Array(stored.length) : source;
+    gradeFramePixels(ours, w, h, { table: null, n: 0, sharpness: 0, offset: 0 }, source, turn);
+    expect([...ours]).toEqual([...turned]);
   });
 
   it('refuses a turn it cannot make and a turned frame graded over itself', () => {

@@ -149,6 +149,20 @@ async function pixelGradeOf(grader: VideoFrameGrader | null, table: Uint8Array |
   return table && (await pixelGradingPreferred()) ? { table, n: COLOR_TABLE_LEVELS, sharpness: 0, offset: 0 } : null;
 }
 
+// Frames kept as they are, turned upright on the workers: a 2D canvas turns each one on the page's
+// own thread, which costs a turned clip most of a second more than the same frames stored upright.
+const TURN_ONLY: FramePixelGrade = { table: null, n: 0, sharpness: 0, offset: 0 };
+
+/**
+ * How the clip's frames go to the workers: graded by the job's grade, or, ungraded, only turned
+ * when they are stored turned; null for the canvas path.
+ */
+async function clipPixelGrade(video: InputVideoTrack, grader: VideoFrameGrader | null, pixelGrade: FramePixelGrade | null): Promise<FramePixelGrade | null> {
+  if (pixelGrade) return pixelGrade;
+  if (grader || typeof Worker === 'undefined') return null;
+  return (await video.getRotation()) !== 0 ? TURN_ONLY : null;
+}
+
 /**
  * Whether the track's decoded frames are the output frames as they are, or once turned upright (the
  * workers turn them as they grade): same size, unflipped, square pixels, tagged right.
@@ -247,7 +261,11 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const times = plan.sourceMs.map((t) => frameLookupS(first, t));
       const encode = async (drawn: OffscreenCanvas | Uint8Array, k: number) => {
         const timing = { timestamp: (clipAtMs + plan.outMs[k]) / 1000, duration: plan.durationsMs[k] / 1000 };
-        const sample = drawn instanceof Uint8Array ? new VideoSample(drawn, { ...timing, format: 'RGBX', codedWidth: job.width, codedHeight: job.height }) : new VideoSample(drawn, timing);
+        // Pixels go in as a frame of their own: a sample made of a buffer copies it first, a whole frame's worth of time.
+        const sample =
+          drawn instanceof Uint8Array
+            ? new VideoSample(new VideoFrame(drawn, { format: 'RGBX', codedWidth: job.width, codedHeight: job.height, timestamp: Math.round(timing.timestamp * 1e6) }), timing)
+            : new VideoSample(drawn, timing);
         await videoSource.add(sample);
         sample.close();
         report('compose', Math.min(0.99, (done + k + 1) / totalFrames));
@@ -257,8 +275,10 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         return pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
       };
       let k = 0;
-      if (pixelGrade && (await framesFitAsDecoded(o.video, job))) {
-        workers ??= framePixelWorkers(pixelGrade);
+      const clipGrade = await clipPixelGrade(o.video, grader, pixelGrade);
+      if (clipGrade && (await framesFitAsDecoded(o.video, job))) {
+        // One grade for the whole job: the job's, or for an ungraded one the turn alone.
+        workers ??= framePixelWorkers(clipGrade);
         for await (const graded of pixelGradedFrames(o.video, times, job, workers, run)) {
           run.check();
           const shown = shownAt(k);
