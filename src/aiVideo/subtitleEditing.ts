@@ -128,7 +128,8 @@ export function fitSubtitleText(before: string, after: string, max = SUBTITLE_TE
   let tail = 0;
   while (tail < a.length - head && tail < b.length - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail += 1;
   const added = a.slice(head, a.length - tail);
-  const room = wholeWordsWithin(added.join(''), Math.max(0, limit - head - tail));
+  // The words are read with what comes before the change: a word of it that ends where the change begins counts.
+  const room = wholeWordsWithin([...a.slice(0, head), ...added].join(''), Math.max(head, limit - tail), { from: head }) - head;
   return { text: [...a.slice(0, head), ...added.slice(0, room), ...a.slice(a.length - tail)].join(''), dropped: added.slice(room).join('') };
 }
 

@@ -3,7 +3,7 @@ import { ruleSegmenter } from '@/platform/textSegmenter/ruleSegmenter';
 
 import { wholeWordsWithin } from './wholeWordsWithin';
 
-const kept = (text: string, max: number, segmenter = textSegmenter) => Array.from(text).slice(0, wholeWordsWithin(text, max, segmenter)).join('');
+const kept = (text: string, max: number, segmenter = textSegmenter, from = 0) => Array.from(text).slice(0, wholeWordsWithin(text, max, { segmenter, from })).join('');
 
 // [what, text, max, kept by the engine's segmenter, kept by the default rules where the engine has none].
 const CASES: [string, string, number, string, string][] = [
@@ -29,6 +29,15 @@ describe('a text too long for a field is cut after the last whole word that fits
     expect(kept(text, max, ruleSegmenter)).toBe(byRules);
   });
 
+  test.each([textSegmenter, ruleSegmenter])('the kept start stays whole, and a word ending where it ends counts (%#)', (segmenter) => {
+    // Pasted after "Hello": a space and one word longer than the room leave nothing of the paste.
+    expect(kept(`Hello ${'x'.repeat(200)}`, 100, segmenter, 5)).toBe('Hello');
+    // Pasted inside a word: no word ends in the room, so the cut falls at the limit.
+    expect(kept(`Hel${'x'.repeat(200)}`, 100, segmenter, 3)).toBe(`Hel${'x'.repeat(97)}`);
+    // The kept start is never cut into, however long.
+    expect(kept(`${'y'.repeat(150)} more words`, 100, segmenter, 150)).toBe('y'.repeat(150));
+  });
+
   test('a long paste is cut within the limit without splitting a character, however it is built', () => {
     const pieces = ['word ', '测试', 'テスト', '👍🏽', 'e\u0301', '。', '자막 '];
     let text = '';
@@ -36,7 +45,7 @@ describe('a text too long for a field is cut after the last whole word that fits
     const graphemes = new Set([...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.index + s.segment.length));
     for (const segmenter of [textSegmenter, ruleSegmenter])
       for (let max = 1; max <= 120; max++) {
-        const n = wholeWordsWithin(text, max, segmenter);
+        const n = wholeWordsWithin(text, max, { segmenter });
         expect(n).toBeLessThanOrEqual(max);
         expect(graphemes.has(Array.from(text).slice(0, n).join('').length) || n === 0).toBe(true);
       }
