@@ -4,8 +4,8 @@
 // table it is only turned. The function is sent to workers as its text, so it uses nothing outside it.
 
 /**
- * What a frame is graded by: an n³ RGBA table, red fastest, or none (the colours kept as they are);
- * sharpening `sharpness` at `offset` pixels.
+ * What a frame is graded by: an n³ RGBA table, red fastest, or none (the colours kept as they are,
+ * unsharpened); sharpening `sharpness` at `offset` pixels.
  */
 export interface FramePixelGrade {
   table: Uint8Array | null;
@@ -174,4 +174,25 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
       if (i % 3 === 2) p++;
     }
   }
+}
+
+/**
+ * A frame's I420 planes (luma, then each chroma plane at half the size, rows tight) turned upright:
+ * `source` holds the frame as stored, turned clockwise by `turn` (90, 180 or 270) to come out width ×
+ * height (both even) into `planes`. Nothing is converted, so the colours are the stored ones exactly.
+ */
+export function turnFramePlanes(planes: Uint8Array, width: number, height: number, source: Uint8Array, turn: number): void {
+  if (turn !== 90 && turn !== 180 && turn !== 270) throw new Error(`Planes are turned by 90, 180 or 270 degrees, not ${turn}`);
+  if (width % 2 || height % 2) throw new Error(`I420 planes of ${width}×${height} cannot be turned`);
+  const size = width * height;
+  if (source.length < (size * 3) / 2 || planes.length < (size * 3) / 2) throw new Error('The planes are smaller than the frame');
+  // Each plane as gradeFramePixels walks a frame, a byte for a pixel.
+  const turnPlane = (at: number, w: number, h: number) => {
+    const rowStart = (y: number) => (turn === 90 ? (w - 1) * h + y : turn === 180 ? (h - 1 - y) * w + w - 1 : h - 1 - y);
+    const step = turn === 90 ? -h : turn === 180 ? -1 : h;
+    for (let y = 0, p = at; y < h; y++) for (let x = 0, s = at + rowStart(y); x < w; x++, p++, s += step) planes[p] = source[s];
+  };
+  turnPlane(0, width, height);
+  turnPlane(size, width / 2, height / 2);
+  turnPlane(size + size / 4, width / 2, height / 2);
 }

@@ -175,28 +175,55 @@ async function framesFitAsDecoded(video: InputVideoTrack, job: Pick<CompositionJ
   return square && width === job.width && height === job.height && !flip && !decodedAsWrongMatrix(space.matrix, height);
 }
 
+/** A frame the workers made: RGBX pixels, or I420 planes in the colours they were decoded in. */
+interface WorkedFrame {
+  buffer: ArrayBuffer;
+  format: 'RGBX' | 'I420';
+  colorSpace?: VideoColorSpaceInit;
+}
+
 /**
  * The clip's frames at `times`, each copied out as stored, graded and turned upright by the workers and handed on in order,
- * several in flight; past the source's end the last frame holds (black before any).
+ * several in flight; past the source's end the last frame holds (black before any). With `planes`
+ * (an ungraded turn, nothing drawn over it), a frame decoded as I420 goes as its planes: no colour
+ * conversion either way, and half the bytes.
  */
-async function* pixelGradedFrames(video: InputVideoTrack, times: number[], job: Pick<CompositionJob, 'width' | 'height'>, workers: FramePixelWorkers, run: CompositionRun): AsyncGenerator<ArrayBuffer> {
+async function* pixelGradedFrames(
+  video: InputVideoTrack,
+  times: number[],
+  job: Pick<CompositionJob, 'width' | 'height'>,
+  workers: FramePixelWorkers,
+  run: CompositionRun,
+  planes: boolean,
+): AsyncGenerator<WorkedFrame> {
   const bytes = job.width * job.height * 4;
-  const queue: Promise<ArrayBuffer>[] = [];
-  let last: Promise<ArrayBuffer> | null = null;
+  const queue: Promise<WorkedFrame>[] = [];
+  let last: Promise<WorkedFrame> | null = null;
+  const rgbx = (buffer: Promise<ArrayBuffer>) => buffer.then((b): WorkedFrame => ({ buffer: b, format: 'RGBX' }));
   for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
     run.check();
     if (sample) {
-      const pixels = new ArrayBuffer(bytes);
       const turn = clockwiseTurn(sample.rotation);
+      const asPlanes = planes && turn !== 0 && sample.format === 'I420';
+      let pixels: ArrayBuffer;
+      let colorSpace: VideoColorSpaceInit | undefined;
       try {
         const stored = uprightSize({ width: sample.visibleRect.width, height: sample.visibleRect.height }, turn);
         if (stored.width !== job.width || stored.height !== job.height) throw videoFailure(`A video frame of ${sample.visibleRect.width}×${sample.visibleRect.height} in a ${job.width}×${job.height} export`);
-        await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
+        if (asPlanes) {
+          pixels = new ArrayBuffer((job.width * job.height * 3) / 2);
+          await sample.copyTo(pixels);
+          const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
+          colorSpace = { primaries, transfer, matrix, fullRange };
+        } else {
+          pixels = new ArrayBuffer(bytes);
+          await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
+        }
       } finally {
         sample.close();
       }
-      last = workers.grade(pixels, job.width, job.height, turn);
-    } else last ??= workers.grade(new ArrayBuffer(bytes), job.width, job.height);
+      last = asPlanes ? workers.grade(pixels, job.width, job.height, turn, true).then((b): WorkedFrame => ({ buffer: b, format: 'I420', colorSpace })) : rgbx(workers.grade(pixels, job.width, job.height, turn));
+    } else last ??= rgbx(workers.grade(new ArrayBuffer(bytes), job.width, job.height));
     // A failure surfaces where the frame is awaited, not as a stray rejection before.
     last.catch(() => undefined);
     // Held frames pass the same buffer on; nothing writes to it once graded.
@@ -259,12 +286,12 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       }
       const first = await o.video.getFirstTimestamp();
       const times = plan.sourceMs.map((t) => frameLookupS(first, t));
-      const encode = async (drawn: OffscreenCanvas | Uint8Array, k: number) => {
+      const encode = async (drawn: OffscreenCanvas | WorkedFrame, k: number) => {
         const timing = { timestamp: (clipAtMs + plan.outMs[k]) / 1000, duration: plan.durationsMs[k] / 1000 };
         // Pixels go in as a frame of their own: a sample made of a buffer copies it first, a whole frame's worth of time.
         const sample =
-          drawn instanceof Uint8Array
-            ? new VideoSample(new VideoFrame(drawn, { format: 'RGBX', codedWidth: job.width, codedHeight: job.height, timestamp: Math.round(timing.timestamp * 1e6) }), timing)
+          'buffer' in drawn
+            ? new VideoSample(new VideoFrame(drawn.buffer, { format: drawn.format, codedWidth: job.width, codedHeight: job.height, timestamp: Math.round(timing.timestamp * 1e6), colorSpace: drawn.colorSpace }), timing)
             : new VideoSample(drawn, timing);
         await videoSource.add(sample);
         sample.close();
@@ -279,15 +306,16 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       if (clipGrade && (await framesFitAsDecoded(o.video, job))) {
         // One grade for the whole job: the job's, or for an ungraded one the turn alone.
         workers ??= framePixelWorkers(clipGrade);
-        for await (const graded of pixelGradedFrames(o.video, times, job, workers, run)) {
+        // Pictures go over RGBX pixels: planes only where there are none.
+        for await (const graded of pixelGradedFrames(o.video, times, job, workers, run, clipGrade === TURN_ONLY && !pictures.length)) {
           run.check();
           const shown = shownAt(k);
           if (shown.length) {
             const ctx = painter.overlay();
-            ctx.putImageData(new ImageData(new Uint8ClampedArray(graded), job.width, job.height), 0, 0);
+            ctx.putImageData(new ImageData(new Uint8ClampedArray(graded.buffer), job.width, job.height), 0, 0);
             for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
             await encode(ctx.canvas, k);
-          } else await encode(new Uint8Array(graded), k);
+          } else await encode(graded, k);
           k += 1;
         }
       } else {
