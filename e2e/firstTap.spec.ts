@@ -13,6 +13,7 @@ import { openCollagePickerAsNewUser, pickThreePhotos } from './support/collage';
 import { planTasks } from './support/hd';
 import { droppedPress } from './support/marks';
 import { cellOf } from './support/picker';
+import { restingMiddle } from './support/pointer';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { LOADED_MS, until } from './support/until';
@@ -29,10 +30,6 @@ const watchTouches = (page: Page) =>
   });
 const touchDowns = (page: Page) => page.evaluate(() => (window as unknown as { __downs: number[] }).__downs);
 
-const middle = async (control: Locator) => {
-  const b = (await control.boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-};
 
 // The second tap comes this long after the first, and must land within the window: past the
 // double tap's guard, not so late that a guard grown past its length would let it through. A
@@ -111,7 +108,8 @@ async function tapOnArrival(page: Page, opener: Locator, arrival: Arrival, again
   for (let attempt = 1; attempt <= TRIES; attempt++) {
     if (attempt > 1) await again();
     await watchTouches(page);
-    const start = await middle(opener);
+    // Tapped as a user taps it: at rest, with nothing over it.
+    const start = await restingMiddle(opener, 'the opener', LOADED_MS);
     const first = Date.now();
     await tapStamped(page, start, first);
     const ready = await readyAt(page, arrival);

@@ -76,12 +76,20 @@ export async function clickToChooser(control: Locator, what: string, options: { 
   }
 }
 
+/**
+ * Where a user taps `control`: its middle once it is at rest and nothing lies over it, for a check
+ * that sends its own touches.
+ */
+export async function restingMiddle(control: Locator, what: string, timeoutMs = 30000): Promise<{ x: number; y: number }> {
+  await control.scrollIntoViewIfNeeded();
+  await settledBox(control);
+  return uncovered(control, what, timeoutMs);
+}
+
 /** Clicks `control` once at rest and reads `opened` until it gives what the press opens. */
 async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefined | false> | T | undefined | false, what: string, { timeoutMs = 30000 } = {}): Promise<T> {
   const page = control.page();
-  await control.scrollIntoViewIfNeeded();
-  await settledBox(control);
-  const middle = await uncovered(control, what, timeoutMs);
+  const middle = await restingMiddle(control, what, timeoutMs);
   // Where the click landed: '' inside the control (a picture or label of its own included), else what it hit.
   const since = await control.evaluate((el) => {
     const w = window as unknown as { __clickedOn?: string | null };
