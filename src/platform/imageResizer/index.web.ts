@@ -5,28 +5,31 @@ import { inLargePictureTurn, LARGE_DECODE_PIXELS, largePictureSize } from '@/pla
 
 import { browserPictureFitter, browserScalingResizer } from './browserPictureFitter';
 import { sharedResizer, skiaImageResizer } from './skiaResizer';
-import type { ImageResizer, PictureFitter } from './types';
+import type { ImageResizer, PictureFitter, ResizedImage } from './types';
 
 export type * from './types';
 export { fitBox } from './fitBox';
 
+type ResizeArgs = Parameters<ImageResizer['createResizedImage']>;
+
 const scaling = onPictureThread('scalingResizer', browserScalingResizer);
 
-/**
- * The resizer with each resize of a very large picture in its turn; one that shrinks it to a size
- * the app draws goes to the browser's scaling decode, which is quicker and holds nothing after.
- */
-const inTurns = (resizer: ImageResizer): ImageResizer => ({
-  async createResizedImage(uri, width, height, format, quality, options = {}) {
-    const resize = () => resizer.createResizedImage(uri, width, height, format, quality, options);
-    if (!(await largePictureSize(uri))) return resize();
-    const plainFit = (options.rotation ?? 0) % 360 === 0 && (options.mode ?? 'contain') === 'contain';
-    const small = plainFit && width * height <= BROWSER_DECODE_PIXELS;
-    return inLargePictureTurn(() => (small ? scaling.createResizedImage(uri, width, height, format, quality, options).catch(resize) : resize()));
-  },
+/** By the browser's scaling decode, which holds nothing after; what it does not take, by `other`. */
+const scaledElse = (other: ImageResizer) => (args: ResizeArgs) => scaling.createResizedImage(...args).catch(() => other.createResizedImage(...args));
+
+/** A plain fit into a box no larger than the pictures the app draws. */
+const toDrawnSize = ([, width, height, , , options = {}]: ResizeArgs) =>
+  (options.rotation ?? 0) % 360 === 0 && (options.mode ?? 'contain') === 'contain' && width * height <= BROWSER_DECODE_PIXELS;
+
+/** The resizer, with each resize of a very large picture made by `large` in its turn. */
+const largeInTurns = (resizer: ImageResizer, large: (args: ResizeArgs) => Promise<ResizedImage>): ImageResizer => ({
+  createResizedImage: async (...args) => ((await largePictureSize(args[0])) ? inLargePictureTurn(() => large(args)) : resizer.createResizedImage(...args)),
 });
 
-export const imageResizer: ImageResizer = inTurns(skiaImageResizer);
+/** A very large picture shrunk to a size the app draws goes to the scaling decode; to a working size, to CanvasKit a band of rows at a time. */
+const decodingLargeAtDrawnSize = (resizer: ImageResizer) => largeInTurns(resizer, (args) => (toDrawnSize(args) ? scaledElse(resizer)(args) : resizer.createResizedImage(...args)));
+
+export const imageResizer: ImageResizer = decodingLargeAtDrawnSize(skiaImageResizer);
 
 const threadedFitter = onPictureThread('fitter', browserPictureFitter);
 
@@ -40,7 +43,7 @@ export const pictureFitter: PictureFitter = {
 
 /** The same resizer on the picture threads, for pictures of the app's own files that nothing shows at once. */
 const threaded = onPictureThread('resizer', skiaImageResizer);
-export const offPageImageResizer: ImageResizer = inTurns(threaded);
+export const offPageImageResizer: ImageResizer = decodingLargeAtDrawnSize(threaded);
 
 /** The same, its rows shared out among the picture threads. */
 const sharedSkiaResizer: ImageResizer = sharedResizer(
@@ -51,8 +54,7 @@ const sharedSkiaResizer: ImageResizer = sharedResizer(
 /**
  * For a picture the user waits on: a plain fit by the browser's scaling decode on a picture
  * thread; what that does not take (a turn, a header without a size, a format it cannot decode),
- * by the rows shared out among the threads.
+ * by the rows shared out among the threads, or for a very large picture, which every thread would
+ * decode whole, by one thread.
  */
-export const sharedImageResizer: ImageResizer = inTurns({
-  createResizedImage: (...args) => scaling.createResizedImage(...args).catch(() => sharedSkiaResizer.createResizedImage(...args)),
-});
+export const sharedImageResizer: ImageResizer = largeInTurns({ createResizedImage: (...args) => scaledElse(sharedSkiaResizer)(args) }, scaledElse(threaded));
