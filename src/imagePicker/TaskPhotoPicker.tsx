@@ -96,10 +96,14 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const { stats } = useStatistics(config.pageName);
   const { loginWithCb } = useUser();
   const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats, { preserveHEIF: config.preserveHEIF });
-  const { batchLimit, tip: tipSegments, answered } = usePickerBatchConfig(config.batchConfig, { showLoading, hideLoading });
+  const { batchLimit, tip: tipSegments, answered, failed } = usePickerBatchConfig(config.batchConfig, { showLoading, hideLoading });
   const ready = answered || !config.batchConfig?.gate;
-  // An import pressed before then opens at once; what it brings joins once the picker is ready.
-  const whenReady = useArrival(ready || undefined);
+  // An import pressed before then opens at once; what it brings joins once the picker is ready, and
+  // is told it cannot when the picker never gets there.
+  const readiness = useArrival(ready || (failed ? false : undefined));
+  const whenReady = useCallback(async () => {
+    if (!(await readiness())) throw new Error('the picker did not get its batch limit');
+  }, [readiness]);
 
   const [allTabAssetType] = useState(() => (typeof config.allTabAssetType === 'function' ? config.allTabAssetType(params) : config.allTabAssetType));
   const library = useLibrary({

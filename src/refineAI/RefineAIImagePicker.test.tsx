@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { documentPickRequestsForTest, setDocumentPickerAnswerForTest } from '@/platform/documentPicker';
@@ -57,4 +57,19 @@ test('Files pressed while the batch limit is still asked for opens at once; what
   expect(screen.queryByTestId('imagePicker.selected.deleteButton.1')).toBeNull();
   expect(api.toasts).toEqual(['This picture is too small to use']);
   expect((await api.server.requests()).filter((r) => /oss_sign|upload|handle/.test(r.path))).toEqual([]);
+});
+
+test('Files pressed while the batch limit is asked for, and no limit comes: the pick is told it was not added', async () => {
+  await api.server.script('POST', '/kivo/refine_ai/get_batch_limit', [{ status: 500, text: 'down', delayMs: 500 }]);
+  const dir = `${fileSystem.cacheDir}/picked-src`;
+  await writeSolidPicture(`${dir}/shop.png`, 40, 30, [0, 0, 0, 255]);
+  setDocumentPickerAnswerForTest(() => [{ uri: `file://${dir}/shop.png`, name: 'shop.png', type: 'image/png', size: 1 }]);
+  renderUiStack({ Home: PlaceholderScreen, RefineAIImagePicker }, 'Home', { store: appStore });
+  act(() => navigationRef.navigate('RefineAIImagePicker'));
+  fireEvent.press(await screen.findByTestId('refineAI.picker.files.button'));
+  await waitFor(() => expect(api.toasts).toContain('Add failed'), { timeout: 15000 });
+  // The failed limit is said as the picker opens; the pick, when it comes to nothing.
+  expect(api.toasts.at(-1)).toBe('Add failed');
+  expect([...new Set(api.toasts)]).toEqual(['Service Unavailable', 'Add failed']);
+  expect(screen.queryByTestId('imagePicker.selected.deleteButton.0')).toBeNull();
 });

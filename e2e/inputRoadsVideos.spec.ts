@@ -1,3 +1,0 @@
-import { inputRoadTests } from './support/inputRoads';
-
-inputRoadTests('videos');
