@@ -259,7 +259,7 @@ test('AI Color on clips as phones record them, from Files: every frame once at i
       await page.getByTestId('colorFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
       const chooser = await clickToChooser(page.getByTestId('colorFix.picker.files.button').filter({ visible: true }), "AI Color's Files");
       await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: readFileSync(clip.file) });
-      // "Select new" puts the picker over the last clip's screen, which stays below it.
+      // "Select new" puts a fresh picker in place of the last clip's screens.
       await page.getByTestId('colorFixVideo.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
       const before = await albumFiles(page, APP_ALBUM['en-US'], 'video');
       const workersBefore = await frameWorkers(page);
