@@ -34,12 +34,12 @@ function mount(limit = 9) {
   const overlays = { showLoading: jest.fn(), hideLoading: jest.fn(hide), showProgress: jest.fn(), setProgress: jest.fn(), hideProgress: jest.fn(hide) };
   const handOver = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
-  const { result } = renderHook(
+  const { result, unmount } = renderHook(
     () => useAICollagePickerMedia({ checkPick, selection, overlays, localizeAsset: async (a) => a, excludeVideos: false, stopThumbnailTasks: () => undefined, handOver }),
     { wrapper },
   );
   const press = (a: AICollageAsset) => void result.current.onAssetPress(a, () => checkPick(a) as Promise<AICollageAsset | null>);
-  return { result, list, overlays, handOver, press };
+  return { result, list, overlays, handOver, press, unmount };
 }
 
 test('quick taps on pictures join the selection in the order tapped, as the check read them, a refused one left out', async () => {
@@ -92,6 +92,30 @@ test('a video preparation stopped by its Cancel removes the Files copy and the p
   await waitFor(async () => expect([await exists(files.uri), await exists(files.posterUri), await exists(later.uri)]).toEqual([false, false, false]), { timeout: 5000 });
   expect([await exists(library.uri), await exists(library.posterUri)]).toEqual([true, true]);
   expect(list).toEqual([]);
+});
+
+test('a Files video still being prepared when the screen goes keeps its copy until the preparation has stopped reading it', async () => {
+  const path = `${fileSystem.cacheDir}/1-2-clip.mp4`;
+  await fileSystem.mkdir(fileSystem.cacheDir);
+  await fileSystem.writeFile(path, 'x');
+  const files = { ...asset('files'), uri: `file://${path}`, isVideo: true } as AICollageAsset;
+  // The preparation ends a while after its stop, as a decoder's read in flight does.
+  let stopReading = () => {};
+  const stopped = new Promise<void>((resolve) => (stopReading = resolve));
+  jest.spyOn(collageVideo, 'preprocessAICollageVideo').mockImplementation(
+    (_a, _t, _p, _n, options) =>
+      new Promise((_resolve, reject) => {
+        options?.signal?.addEventListener('abort', () => void stopped.then(() => reject(new VideoWorkCancelled())));
+      }),
+  );
+  const { result, unmount } = mount();
+  act(() => void result.current.mergeImportedAssets([files]).catch(() => undefined));
+  await waitFor(() => expect(collageVideo.preprocessAICollageVideo).toHaveBeenCalled());
+  unmount();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(await fileSystem.exists(path)).toBe(true);
+  stopReading();
+  await waitFor(async () => expect(await fileSystem.exists(path)).toBe(false), { timeout: 5000 });
 });
 
 describe('quick taps whose checks end last first', () => {

@@ -26,6 +26,13 @@ function dropUnpreparedFilesVideo(a: AICollageAsset): void {
   if (isMovingVideo(a) && !a.collage_video) discardFilesPick(a);
 }
 
+/** A work's end, awaited by whatever must wait for it to stop. */
+function endSignal(): { promise: Promise<void>; end: () => void } {
+  let end = () => {};
+  const promise = new Promise<void>((resolve) => (end = resolve));
+  return { promise, end };
+}
+
 export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
 export const previewMediaCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).length;
 const libraryMs = (a: AICollageAsset) => Math.round((a.playableDuration ?? 0) * 1000);
@@ -65,8 +72,8 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
   const preparedVideos = useRef(new Map<string, AICollageAsset>());
   const preparedLive = useRef(new Map<string, AICollageAsset>());
   const liveStills = useRef(new Map<string, AICollageAsset>());
-  // The video work under way and its media; leaving the screen stops it, so nothing is made for nobody.
-  const running = useRef(new Map<AbortController, readonly AICollageAsset[]>());
+  // The video work under way, its media and its end; leaving the screen stops it, so nothing is made for nobody.
+  const running = useRef(new Map<AbortController, { media: readonly AICollageAsset[]; ended: Promise<void> }>());
   // What went to the feature is its own; a Files video still in the selection when the screen goes is nobody's.
   const handedOver = useRef(new Set<string>());
   const selectionNow = useLatestRef(selection);
@@ -74,14 +81,14 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
     const works = running.current;
     const handed = handedOver.current;
     return () => {
-      for (const [work, media] of works) {
-        work.abort();
-        media.forEach(dropUnpreparedFilesVideo);
-      }
+      const stopping = [...works.values()];
+      for (const work of works.keys()) work.abort();
       works.clear();
       // The selection as it stands when the screen goes, not as it stood when it came.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-      for (const a of selectionNow.current.selectedAssetListRef.current) if (!handed.has(a.uri)) dropUnpreparedFilesVideo(a);
+      const left = [...stopping.flatMap((w) => w.media), ...selectionNow.current.selectedAssetListRef.current.filter((a) => !handed.has(a.uri))];
+      // A file still being read goes once its reader has stopped: removed under it, the read would fail instead of the stop.
+      void Promise.all(stopping.map((w) => w.ended)).then(() => left.forEach(dropUnpreparedFilesVideo));
     };
   }, [selectionNow]);
 
@@ -91,7 +98,8 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
       const known = !asset.isLive ? preparedVideos.current.get(key) : undefined;
       if (known) return { ...known, collage_video: { ...known.collage_video! } };
       const work = new AbortController();
-      running.current.set(work, [asset]);
+      const ended = endSignal();
+      running.current.set(work, { media: [asset], ended: ended.promise });
       overlays.showProgress(t.videoProcessing, () => work.abort());
       await waitForUIRendered(0);
       try {
@@ -107,6 +115,7 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         throw e;
       } finally {
         running.current.delete(work);
+        ended.end();
         await hidden(overlays.hideProgress);
         await waitForUIRendered(0);
       }
@@ -294,7 +303,8 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
       stopThumbnailTasks();
       const pending = await hasPendingVideoPreviewProcessing(items);
       const work = new AbortController();
-      running.current.set(work, items);
+      const ended = endSignal();
+      running.current.set(work, { media: items, ended: ended.promise });
       if (pending) overlays.showProgress(t.videoProcessing, () => work.abort());
       else overlays.showLoading();
       await waitForUIRendered(0);
@@ -313,6 +323,7 @@ export function useAICollagePickerMedia({ checkPick, selection, overlays, locali
         return;
       } finally {
         running.current.delete(work);
+        ended.end();
       }
       if (pending) {
         overlays.setProgress(1);
