@@ -17,6 +17,8 @@ import { formatPeaks, watchMemory } from './memoryWatch';
 
 const DIR = __dirname;
 const TABLE = join(DIR, 'timings.json');
+/** A check file still running after this has hung (the longest takes a few minutes on a loaded machine): it fails, and the run goes on. */
+const FILE_CEILING_MS = 15 * 60_000;
 
 /** A check file's time and the peak memory (PSS) of its process tree, in the run --measure made. */
 interface Measure {
@@ -56,9 +58,14 @@ async function measure(names: string[], concurrency: number) {
       const started = Date.now();
       const child = spawn(process.execPath, ['--import', 'tsx', '--test', join(DIR, name)], { stdio: ['ignore', 'pipe', 'pipe'] });
       let output = '';
+      const ceiling = setTimeout(() => {
+        output += `\n${name}: still running after ${FILE_CEILING_MS / 60_000} min, stopped\n`;
+        child.kill('SIGTERM');
+      }, FILE_CEILING_MS);
       child.stdout.on('data', (d: Buffer) => (output += d.toString()));
       child.stderr.on('data', (d: Buffer) => (output += d.toString()));
       const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      clearTimeout(ceiling);
       if (status === 0) times.set(name, Date.now() - started);
       else {
         failed = true;
@@ -83,7 +90,7 @@ async function runAll(names: string[], concurrency: number) {
   const files = longestFirst(names.length ? names : allSpecs(), timings()).map((name) => join(DIR, name));
   const watch = watchMemory();
   // The children get this process's --import tsx.
-  const stream = run({ files, concurrency });
+  const stream = run({ files, concurrency, timeout: FILE_CEILING_MS });
   stream.on('test:fail', () => {
     process.exitCode = 1;
   });

@@ -9,6 +9,28 @@ import type { DevServer } from '../../devserver/server';
 
 const handedOn = new WeakSet<BrowserContext>();
 
+/** How long a context, the browser or the server may take to close before the check goes on without it. */
+const CLOSE_MS = 30_000;
+/** How long a finished check file may stay up for what it left open before it ends anyway. */
+const LINGER_MS = 10_000;
+
+/** Whether `closing` ended within CLOSE_MS; one that did not is named, so a close that hangs never holds the run. */
+async function closedWithin(closing: Promise<unknown>, what: string): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const ended = await Promise.race([closing.then(() => true, () => true), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), CLOSE_MS)))]);
+  clearTimeout(timer);
+  if (!ended) console.log(`${what} did not close within ${CLOSE_MS / 1000} s`);
+  return ended;
+}
+
+/** The browser's own process, to end it should its close hang. */
+async function browserPid(browser: Browser): Promise<number | undefined> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  await cdp.detach();
+  return processInfo.find((p) => p.type === 'browser')?.id;
+}
+
 /** Keeps `page` (its whole context) open past the case that opened it, for the next case to go on with; the file's end closes it. */
 export function handOn(page: Page): Page {
   handedOn.add(page.context());
@@ -33,10 +55,12 @@ export interface AppSessionOptions {
 export function appSession(prepare?: () => Promise<void> | void, { browserArgs, cleanUp, appEnv }: AppSessionOptions = {}): AppSession {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
+  let pid: number | undefined;
   before(async () => {
     await prepare?.();
     server = await startAppServer(appEnv);
     browser = await launchBrowser(browserArgs?.());
+    pid = await browserPid(browser);
   });
   // A case owns the contexts it opens: they close when it ends (after a failed case's picture of
   // them), so a file's memory does not grow with its cases and no page left open polls beside the
@@ -62,12 +86,23 @@ export function appSession(prepare?: () => Promise<void> | void, { browserArgs, 
     if (running.size) return;
     const closing = [...unclosed];
     unclosed.clear();
-    await Promise.all(closing.map((c) => c.close().catch(() => undefined)));
+    await Promise.all(closing.map((c) => closedWithin(c.close(), 'a case\'s browser context')));
   });
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    if (browser && !(await closedWithin(browser.close(), 'the browser')) && pid) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
+    if (server) await closedWithin(server.close(), 'the devserver');
     cleanUp?.();
+    // Whatever is still open now would keep the file from ending, and the run waiting on it.
+    setTimeout(() => {
+      console.log(`the check file ended with open: ${process.getActiveResourcesInfo().join(', ')}`);
+      process.exit();
+    }, LINGER_MS).unref();
   });
   return {
     get server() {
