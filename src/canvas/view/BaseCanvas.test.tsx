@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 
 import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { updateCanvasDataBgImage } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
@@ -120,6 +121,19 @@ describe('drawing', () => {
     // Inside the layer's box, outside the disc.
     expect(px.at(105, 105)).toEqual([48, 80, 240, 255]);
   });
+});
+
+test('a narrow picture as the background is drawn from a copy of its own size, not one as wide as the canvas', async () => {
+  const path = await writePicture(`${fileSystem.documentDir}/bg/narrow.png`, makePixels(17, 3000, () => [200, 40, 40, 255]));
+  const data = updateCanvasDataBgImage({ data: fakeCanvasData({ w: 400, h: 400 }), asset: { uri: `file://${path}`, width: 17, height: 3000 } });
+  const onLoadComplete = jest.fn();
+  renderStage({ data, onLoadComplete });
+  await waitFor(() => expect(onLoadComplete).toHaveBeenCalledTimes(1));
+  const copies = (await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'));
+  expect(copies).toHaveLength(1);
+  const copy = await readPicture(`${DEZUDE_CACHE_DIR}/${copies[0].name}`);
+  expect([copy.width, copy.height]).toEqual([17, 3000]);
+  await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(200, 200)).toEqual([200, 40, 40, 255]));
 });
 
 describe('thumbnails prepared ahead', () => {

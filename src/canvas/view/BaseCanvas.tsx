@@ -17,7 +17,7 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 
 import { CanvasImg } from './CanvasImg';
-import { genDisplayThumbnail, prepareDecodedThumbnail, thumbnailMadeElsewhere, type ThumbnailFile, type ThumbnailRequest } from './canvasImgThumbnail';
+import { genDisplayThumbnail, layerPictureSize, prepareDecodedThumbnail, thumbnailMadeElsewhere, type ThumbnailFile, type ThumbnailRequest } from './canvasImgThumbnail';
 import { buildAnimatedCanvasItems } from './canvasItemAnimates';
 import { CanvasItemGestureView } from './CanvasItemGestureView';
 import { CanvasText2 } from './CanvasText2';
@@ -57,7 +57,7 @@ function stageThumbnailRequests({ data, width, height, paddingHorizontal = 0, pa
   if (!(_w > 0 && _h > 0)) return [];
   return data.items
     .filter(({ hidden, type, data: d }) => !hidden && type !== 'text' && !!d.uri)
-    .map(({ data: d }) => ({ uri: d.uri!, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir }));
+    .map(({ data: d }) => ({ uri: d.uri!, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir, source: layerPictureSize(d) }));
 }
 
 /**

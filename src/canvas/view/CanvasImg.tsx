@@ -15,7 +15,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { CanvasImgBrightness, CanvasImgShadow, ImageStrokeLayer } from './canvasImgLayers';
 import { useCanvasImgShadow } from './canvasImgShadow';
-import { genDisplayThumbnail, takeDecodedThumbnail, takeDecodingThumbnail } from './canvasImgThumbnail';
+import { genDisplayThumbnail, layerPictureSize, takeDecodedThumbnail, takeDecodingThumbnail } from './canvasImgThumbnail';
 import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
 import { useImageStrokePath, useImageStrokePreview } from './imageStrokePath';
 import type { AnimatedCanvasItem, CanvasImgHandle } from './types';
@@ -87,8 +87,9 @@ export function CanvasImg({
   // ---- display thumbnail ----
   // A thumbnail counts only for the request it was made for: until the newest one is ready the
   // layer shows no picture and no outline.
-  const thumbKey = JSON.stringify([d.uri, !!d.highlight, d.width, d.height, contentSizeKey, cacheDir ?? '']);
-  const thumbRequest = (uri: string) => ({ uri, highlight: d.highlight, width: d.width, height: d.height, contentW: contentW.get(), contentH: contentH.get(), pixelRatio: PixelRatio.get(), cacheDir });
+  const source = layerPictureSize(d);
+  const thumbKey = JSON.stringify([d.uri, !!d.highlight, d.width, d.height, contentSizeKey, cacheDir ?? '', source?.width, source?.height]);
+  const thumbRequest = (uri: string) => ({ uri, highlight: d.highlight, width: d.width, height: d.height, contentW: contentW.get(), contentH: contentH.get(), pixelRatio: PixelRatio.get(), cacheDir, source });
   // A thumbnail prepared and decoded before this screen opened is drawn in the first frame.
   const [ahead] = useState(() => (d.uri ? takeDecodedThumbnail(thumbRequest(d.uri)) : undefined));
   const [thumb, setThumb] = useState<{ key: string; uri: string } | null>(() => (ahead ? { key: thumbKey, uri: ahead.uri } : null));

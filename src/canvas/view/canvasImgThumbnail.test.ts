@@ -16,6 +16,10 @@ test.each([
   // Halves round upwards.
   [{ contentW: 3, contentH: 2, pixelRatio: 1, width: 1, height: 1 }, { W: 3, H: 2 }],
   [{ contentW: 400, contentH: 400, pixelRatio: 1, width: 0.5, height: 0 }, { W: 400, H: 2 }],
+  // A 17 x 3000 background covering a square canvas: its box is 176 canvases tall; the copy is the picture's size.
+  [{ contentW: 342, contentH: 342, pixelRatio: 2, width: 1, height: 3000 / 17, source: { width: 17, height: 3000 } }, { W: 17, H: 3000 }],
+  // A picture larger than the copy changes nothing.
+  [{ contentW: 400, contentH: 400, pixelRatio: 2, width: 1, height: 1, source: { width: 3000, height: 3000 } }, { W: 800, H: 800 }],
 ])('a box %o is thumbnailed at %o', (input, want) => {
   expect(thumbnailSize(input)).toEqual(want);
 });

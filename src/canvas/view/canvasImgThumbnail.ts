@@ -2,6 +2,7 @@
 // at the on-screen aspect of the layer's box, made once per picture, size and highlight flag.
 import type { SkImage } from '@shopify/react-native-skia';
 
+import type { CanvasItemData } from '@/canvas/model/types';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
@@ -22,13 +23,27 @@ export interface ThumbnailRequest {
   contentH: number;
   pixelRatio: number;
   cacheDir?: string;
+  /** The picture's own pixel size, where the layer records it: no thumbnail is made larger. */
+  source?: { width: number; height: number };
 }
 
-export function thumbnailSize(r: Pick<ThumbnailRequest, 'width' | 'height' | 'contentW' | 'contentH' | 'pixelRatio'>): { W: number; H: number } {
+/**
+ * The pixel size a layer records for its picture: a background's. A background covers the canvas,
+ * so a narrow picture's box runs far past it, and a copy as wide as the canvas would be hundreds of
+ * megabytes of pixels stretched from a few.
+ */
+export function layerPictureSize(d: Pick<CanvasItemData, 'uri' | 'bgAsset'>): ThumbnailRequest['source'] {
+  const a = d.bgAsset;
+  return a && d.uri && a.uri === d.uri && a.width > 0 && a.height > 0 ? { width: a.width, height: a.height } : undefined;
+}
+
+export function thumbnailSize(r: Pick<ThumbnailRequest, 'width' | 'height' | 'contentW' | 'contentH' | 'pixelRatio' | 'source'>): { W: number; H: number } {
   const W = Math.max(1, Math.floor(r.contentW * r.pixelRatio));
   const ratio = (r.width * r.contentW) / Math.max(1, r.height * r.contentH);
   const H = ratio > 0 && Number.isFinite(ratio) ? Math.max(1, Math.floor(W / ratio + 0.5)) : 1;
-  return { W, H };
+  // A copy larger than its picture holds nothing more: it shrinks to the picture, at the box's aspect.
+  const k = r.source ? Math.min(1, r.source.width / W, r.source.height / H) : 1;
+  return k < 1 ? { W: Math.max(1, Math.round(W * k)), H: Math.max(1, Math.round(H * k)) } : { W, H };
 }
 
 /**
