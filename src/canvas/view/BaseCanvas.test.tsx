@@ -123,9 +123,13 @@ describe('drawing', () => {
   });
 });
 
-test('a narrow picture as the background is drawn from a copy of its own size, not one as wide as the canvas', async () => {
+test.each([
+  ['the background', (uri: string) => updateCanvasDataBgImage({ data: fakeCanvasData({ w: 400, h: 400 }), asset: { uri, width: 17, height: 3000 } })],
+  // A layer records no picture size: its file tells it.
+  ['a layer', (uri: string) => fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem(), fakeItem({ data: { uri, x: 0.5 - 17 / 6000, y: 0, width: 17 / 3000, height: 1, zIndex: 1 } })] })],
+])('a narrow picture as %s is drawn from a copy of its own size, not one as wide as the canvas', async (_, canvasOf) => {
   const path = await writePicture(`${fileSystem.documentDir}/bg/narrow.png`, makePixels(17, 3000, () => [200, 40, 40, 255]));
-  const data = updateCanvasDataBgImage({ data: fakeCanvasData({ w: 400, h: 400 }), asset: { uri: `file://${path}`, width: 17, height: 3000 } });
+  const data = canvasOf(`file://${path}`);
   const onLoadComplete = jest.fn();
   renderStage({ data, onLoadComplete });
   await waitFor(() => expect(onLoadComplete).toHaveBeenCalledTimes(1));

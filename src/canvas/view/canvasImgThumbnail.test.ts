@@ -45,6 +45,21 @@ test('the copy is made once at the display size and shared by layers of the same
   expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(1);
 });
 
+test("a copy is never larger than the picture its file tells of, and keeps the box's aspect", async () => {
+  const uri = `file://${await writePicture(`${fileSystem.documentDir}/photos/narrow.png`, makePixels(17, 3000, () => [200, 10, 10, 255]))}`;
+  // Its own box: as wide as the canvas the copy would be 400 x 70588.
+  const own = await genDisplayThumbnail({ uri, width: 17 / 3000, height: 1, contentW: 200, contentH: 200, pixelRatio: 2 });
+  expect(own).toMatch(/_w17_h3000_/);
+  // A square box: 400 x 400 shrinks to the picture's width.
+  const square = await genDisplayThumbnail({ uri, width: 0.5, height: 0.5, contentW: 200, contentH: 200, pixelRatio: 2 });
+  expect(square).toMatch(/_w17_h17_/);
+  const pics = await Promise.all([own!, square!].map(readPicture));
+  expect(pics.map((p) => [p.width, p.height])).toEqual([
+    [17, 3000],
+    [17, 17],
+  ]);
+});
+
 test('a picture that cannot be resized gives no thumbnail', async () => {
   expect(await genDisplayThumbnail({ uri: `file://${fileSystem.documentDir}/missing.png`, width: 1, height: 1, contentW: 10, contentH: 10, pixelRatio: 1 })).toBeUndefined();
 });
@@ -64,11 +79,11 @@ test('requests made while the copy is being made join it: one resize, one answer
   expect(resize).toHaveBeenCalledTimes(2);
 });
 
-test('a fresh picture is resized within the call; a copy already there still answers, unchanged', async () => {
+test('a fresh picture of a told size is resized within the call; a copy already there still answers, unchanged', async () => {
   const path = await writePicture(`${fileSystem.documentDir}/photos/p.png`, makePixels(300, 300, () => [200, 10, 10, 255]));
   const resize = jest.fn(skiaOpenCV.resize!);
   setOpenCVModuleForTest({ ...skiaOpenCV, resize });
-  const request = { uri: `file://${path}`, width: 0.5, height: 0.5, contentW: 100, contentH: 100, pixelRatio: 2 };
+  const request = { uri: `file://${path}`, width: 0.5, height: 0.5, contentW: 100, contentH: 100, pixelRatio: 2, source: { width: 300, height: 300 } };
   const pending = genDisplayThumbnail(request, { fresh: true });
   expect(resize).toHaveBeenCalledTimes(1);
   const first = await pending;

@@ -1,10 +1,12 @@
-// Display thumbnails of picture layers: a copy as wide as the on-screen canvas in device pixels,
-// at the on-screen aspect of the layer's box, made once per picture, size and highlight flag.
+// Display thumbnails of picture layers: a copy as wide as the on-screen canvas in device pixels
+// (never larger than the picture itself), at the on-screen aspect of the layer's box, made once
+// per picture, size and highlight flag.
 import type { SkImage } from '@shopify/react-native-skia';
 
 import type { CanvasItemData } from '@/canvas/model/types';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { headerPictureSize } from '@/platform/pictureCodec/headerSize';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { cvResize } from '@/services/image/cv';
@@ -23,15 +25,15 @@ export interface ThumbnailRequest {
   contentH: number;
   pixelRatio: number;
   cacheDir?: string;
-  /** The picture's own pixel size, where the layer records it: no thumbnail is made larger. */
+  /**
+   * The picture's own pixel size, where the layer records it; else its file's header tells it. No
+   * thumbnail is made larger: a narrow picture's copy as wide as the canvas would be hundreds of
+   * megabytes of pixels stretched from a few.
+   */
   source?: { width: number; height: number };
 }
 
-/**
- * The pixel size a layer records for its picture: a background's. A background covers the canvas,
- * so a narrow picture's box runs far past it, and a copy as wide as the canvas would be hundreds of
- * megabytes of pixels stretched from a few.
- */
+/** The pixel size a layer records for its picture: a background's. */
 export function layerPictureSize(d: Pick<CanvasItemData, 'uri' | 'bgAsset'>): ThumbnailRequest['source'] {
   const a = d.bgAsset;
   return a && d.uri && a.uri === d.uri && a.width > 0 && a.height > 0 ? { width: a.width, height: a.height } : undefined;
@@ -61,8 +63,18 @@ export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>
 // ahead of its first draw does not have it made twice.
 const making = new Map<string, Promise<string | undefined>>();
 
-/** The thumbnail's size, folder and file; null (never a throw, in effects and renders) when it cannot be named. */
-function thumbnailPlace(r: ThumbnailRequest): { W: number; H: number; dir: string; path: string } | null {
+interface ThumbnailPlace {
+  W: number;
+  H: number;
+  dir: string;
+  path: string;
+}
+
+/**
+ * The thumbnail's size, folder and file for the size the request tells, which names the request
+ * in the maps below; null (never a throw, in effects and renders) when it cannot be named.
+ */
+function thumbnailPlace(r: ThumbnailRequest): ThumbnailPlace | null {
   try {
     const { W, H } = thumbnailSize(r);
     const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
@@ -71,6 +83,19 @@ function thumbnailPlace(r: ThumbnailRequest): { W: number; H: number; dir: strin
     console.log('genThumbnail', e);
     return null;
   }
+}
+
+/**
+ * Where the copy is written: a request that does not tell its picture's size gets it from the
+ * file's header, and a copy that would be larger than the picture shrinks to it (named for the
+ * size it has). A copy another part writes is at the size it was told.
+ */
+async function copyPlace(r: ThumbnailRequest, place: ThumbnailPlace): Promise<ThumbnailPlace> {
+  if (r.source || madeElsewhere.has(place.path)) return place;
+  const source = await headerPictureSize(r.uri);
+  if (!source) return place;
+  const { W, H } = thumbnailSize({ ...r, source });
+  return W === place.W && H === place.H ? place : { ...place, W, H, path: `${place.dir}/${thumbnailFileName(r, W, H)}` };
 }
 
 export interface ThumbnailFile {
@@ -94,16 +119,18 @@ export function thumbnailMadeElsewhere(r: ThumbnailRequest): ThumbnailFile | nul
 
 /**
  * The thumbnail's file uri, or undefined when no copy could be made. Never rejects. `fresh`: the
- * picture was made just now, so it has no copy yet and its resize is asked for before any check.
+ * picture was made just now, so it has no copy yet and its resize is asked for before any check
+ * (within the call when the request tells the picture's size).
  */
 export function genDisplayThumbnail(r: ThumbnailRequest, { fresh = false } = {}): Promise<string | undefined> {
   const place = thumbnailPlace(r);
   if (!place) return Promise.resolve(undefined);
-  const { W, H, dir, path } = place;
-  const known = making.get(path);
+  const known = making.get(place.path);
   if (known) return known;
-  const job = makeDisplayThumbnail(r, W, H, dir, path, fresh && !madeElsewhere.has(path)).finally(() => making.delete(path));
-  making.set(path, job);
+  const early = fresh && !madeElsewhere.has(place.path);
+  const make = (to: ThumbnailPlace) => makeDisplayThumbnail(r, to, early);
+  const job = (r.source ? make(place) : copyPlace(r, place).then(make, () => undefined)).finally(() => making.delete(place.path));
+  making.set(place.path, job);
   return job;
 }
 
@@ -162,7 +189,7 @@ export function takeDecodingThumbnail(r: ThumbnailRequest): Promise<DecodedThumb
   return ahead.decoding;
 }
 
-async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string, fresh: boolean): Promise<string | undefined> {
+async function makeDisplayThumbnail(r: ThumbnailRequest, { W, H, dir, path }: ThumbnailPlace, fresh: boolean): Promise<string | undefined> {
   const resize = () => cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
   // Never rejects, so it may be left unread when a copy turns up after all.
   const early = fresh ? resize() : null;

@@ -8,14 +8,15 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import { toByteArray } from 'base64-js';
 import type { CanvasKit } from 'canvaskit-wasm';
 
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { fileSystem } from '@/platform/fs';
 import { pathOfSource, readSource, type FileInput } from '@/platform/fs/fileSource';
-import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 
+import { headerPictureSize, localPathOf } from './headerSize';
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
 import { wordView, type Pixels } from './pixels';
 import { canDeflatePng, deflatedPng } from './pngDeflate';
 
+export { headerPictureSize, localPathOf } from './headerSize';
 export * from './pictureMeta';
 export type { Pixels } from './pixels';
 export { rotatePixels, wordView } from './pixels';
@@ -34,22 +35,6 @@ export function skia(): Skia {
 }
 
 export type EncodeFormat = 'JPEG' | 'PNG';
-
-// ---- Paths ---------------------------------------------------------------------------------------
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** The file-system path of a local URI ("file://", a plain path, a stored web path), else null. */
-export function localPathOf(uri: string): string | null {
-  if (uri.startsWith('file://')) {
-    const rest = uri.slice('file://'.length);
-    if (/^https?:/.test(rest)) return rest; // "file://" put before a web path by mistake
-    return pathOfFileUri(uri);
-  }
-  if (isOwnFileUrl(uri)) return uri;
-  if (!SCHEME.test(uri)) return uri;
-  return null;
-}
 
 const PICTURE_FETCH_TIMEOUT_MS = 30000;
 
@@ -104,17 +89,11 @@ export async function decodedPictureSize(file: FileInput): Promise<{ width: numb
 }
 
 /** The upright size: from the header when it tells one, else by decoding; the file is read once. */
-// Enough for the size fields of every format we read, past a large Exif block.
-const SIZE_HEAD_BYTES = 64 * 1024;
-
 export async function pictureSizeOf(uri: string): Promise<{ width: number; height: number }> {
-  const path = uri ? localPathOf(uri) : null;
-  if (path !== null) {
-    // A listing of many stored pictures reads only their heads; a header that does not fit, or a
-    // missing file, goes the whole way below (which says what is wrong).
-    const head = await fileSystem.readHead(path, SIZE_HEAD_BYTES).then(readPictureSize, () => null);
-    if (head && head.width > 0 && head.height > 0) return head;
-  }
+  // A listing of many stored pictures reads only their heads; a header that does not fit, or a
+  // missing file, goes the whole way below (which says what is wrong).
+  const head = uri ? await headerPictureSize(uri) : null;
+  if (head) return head;
   const bytes = await readPictureBytes(uri);
   const size = readPictureSize(bytes);
   if (size && size.width > 0 && size.height > 0) return size;
