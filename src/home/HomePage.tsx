@@ -12,6 +12,7 @@ import { registerPush, usePushPermissionListener } from '@/services/push/pushReg
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useListScrollY } from '@/ui/hooks/useListScrollY';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { PlacedView } from '@/ui/layout/PlacedView';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -151,7 +152,7 @@ export function HomePage() {
       {grid.ready ? (
         <>
           {imageEditRecords}
-          <View style={styles.slot} onLayout={onSlotLayout} />
+          <PlacedView style={styles.slot} onLayout={onSlotLayout} />
         </>
       ) : null}
     </View>

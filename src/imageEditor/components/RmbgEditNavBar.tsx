@@ -98,7 +98,7 @@ export function RmbgEditNavBar({
           btnType="normal"
           size="small"
           height={rows === 2 ? undefined : 36}
-          style={[styles.templateBtn, rows === 2 && [styles.templateBtnWhole, { maxWidth: room }]]}
+          style={[styles.templateBtn, rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: room - icons * ICON_BTN - BTN_GAP }]]}
           onPress={() => saveAsTemplate(canvasData)}
           accessibilityLabel={templateLabel}
           testID="imageEditor.navBar.saveAsTemplateButton"
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#000000', zIndex: 9999 },
   iconBtn: { width: ICON_BTN, height: ICON_BTN, alignItems: 'center', justifyContent: 'center' },
   templateBtn: { maxWidth: TEMPLATE_BTN_MAX_W, flexShrink: 1, marginLeft: BTN_GAP, paddingHorizontal: TEMPLATE_BTN_PADDING },
-  // In its own scrolling row the label keeps its whole size, wrapping between its words where the row is narrower.
+  // In its own scrolling row the label keeps its whole size, wrapping between its words where the room the tools leave it is narrower.
   templateBtnWhole: { minHeight: 36, flexShrink: 0 },
   templateLabel: { textAlign: 'center' },
   mainBtn: { paddingHorizontal: 22 },
