@@ -214,13 +214,15 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             break;
           }
           const rollsX = (s.overflowX === 'auto' || s.overflowX === 'scroll') && up.scrollWidth > up.clientWidth + 1;
-          // On the top layer, a label shown cut at rest by the edge of a row of a few entries (four
-          // or fewer) that scrolls sideways: a few entries all fit when they wrap or the row grows,
-          // and the row reads as that label's first letters until scrolled. A longer row (tabs,
-          // strips of pictures) scrolls by design.
+          // On the top layer, a label shown at rest less than half by the edge of a row of a few
+          // entries (four or fewer) that scrolls sideways: the row reads as a fragment of it until
+          // scrolled, where a few entries fit whole when they wrap or the row grows. A longer row
+          // (tabs, strips of pictures) scrolls by design.
           const entries = up.querySelectorAll('[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], button, a').length;
-          if (top && rollsX && !scrollsX && entries > 0 && entries <= 4 && rects.some((r) => r.left < c.left - 1 || r.right > c.right + 1)) {
-            cutBy = `the edge of ${up.closest('[data-testid]')?.getAttribute('data-testid') ?? up.tagName} ${Math.round(c.left)}–${Math.round(c.right)}, a row of ${entries} that scrolls`;
+          const full = rects.reduce((sum, r) => sum + r.width, 0);
+          const inView = rects.reduce((sum, r) => sum + Math.max(0, Math.min(r.right, c.right) - Math.max(r.left, c.left)), 0);
+          if (top && rollsX && !scrollsX && entries > 0 && entries <= 4 && full > 0 && inView < full / 2) {
+            cutBy = `the edge of ${up.closest('[data-testid]')?.getAttribute('data-testid') ?? up.tagName} ${Math.round(c.left)}–${Math.round(c.right)} (${Math.round(inView)} of its ${Math.round(full)} shown), a row of ${entries} that scrolls`;
             break;
           }
           scrollsX ||= rollsX;
@@ -273,7 +275,13 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // (no named helpers in here: the test runner's transform would name them with a function the page lacks)
             const hits = [[0.5, 0.5], [0.2, 0.2], [0.8, 0.2], [0.2, 0.8], [0.8, 0.8]].map(([fx, fy]) => document.elementFromPoint(q.left + q.width * fx, q.top + q.height * fy));
             if (through) (c as HTMLElement).style.removeProperty('pointer-events');
-            const owned = hits.map((h) => !h || c.contains(h) || h.contains(c));
+            // A layer that draws nothing where it lies over the control (a touch area over a picture) hides nothing of it.
+            const owned = hits.map((h) => {
+              if (!h || c.contains(h) || h.contains(c)) return true;
+              const s = getComputedStyle(h);
+              const paints = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none' || parseFloat(s.borderTopWidth) + parseFloat(s.borderLeftWidth) > 0 || ['img', 'svg', 'canvas', 'video', 'input', 'textarea', 'path'].includes(h.tagName.toLowerCase()) || !!(h as HTMLElement).innerText?.trim();
+              return !paints;
+            });
             if (!hits.some((h, k) => h && owned[k])) continue;
             const middle = hits[0];
             let layer: Element = document.documentElement;
@@ -304,7 +312,14 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
               continue;
             }
             // What it draws, whole: past a box that clips it and does not scroll that way, or past the screen's edge with no scroller.
-            const all = (painters.includes(c) ? [c] : painters).map((e) => e.getBoundingClientRect());
+            // What a control that clips (a strip that scrolls inside its own box) holds past its box is not drawn.
+            const own = c.getBoundingClientRect();
+            const clipsOwn = getComputedStyle(c).overflowX !== 'visible' || getComputedStyle(c).overflowY !== 'visible';
+            const all = (painters.includes(c) ? [c] : painters)
+              .map((e) => e.getBoundingClientRect())
+              .map((d) => (clipsOwn ? new DOMRect(Math.max(d.left, own.left), Math.max(d.top, own.top), Math.min(d.right, own.right) - Math.max(d.left, own.left), Math.min(d.bottom, own.bottom) - Math.max(d.top, own.top)) : d))
+              .filter((d) => d.width > 0 && d.height > 0);
+            if (!all.length) continue;
             const r = new DOMRect(Math.min(...all.map((d) => d.left)), Math.min(...all.map((d) => d.top)), Math.max(...all.map((d) => d.right)) - Math.min(...all.map((d) => d.left)), Math.max(...all.map((d) => d.bottom)) - Math.min(...all.map((d) => d.top)));
             let cut = '';
             let [rollsX, rollsY] = [false, false];
@@ -480,6 +495,18 @@ async function coveredScrolledIn(page: Page, mark: string): Promise<string> {
       const x = ['auto', 'scroll'].includes(s.overflowX) && up.scrollWidth > up.clientWidth + 1;
       const y = ['auto', 'scroll'].includes(s.overflowY) && up.scrollHeight > up.clientHeight + 1;
       if (x || y) scrollers.push([up, x, y, up.scrollLeft, up.scrollTop]);
+    }
+    // One laid over a list that rides with it (a bar that follows its place in the list) moves when
+    // the list under it is scrolled.
+    if (!scrollers.length) {
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      for (const up of Array.from(document.querySelectorAll('*'))) {
+        const s = getComputedStyle(up);
+        const y = ['auto', 'scroll'].includes(s.overflowY) && up.scrollHeight > up.clientHeight + 1;
+        const u = up.getBoundingClientRect();
+        if (y && cx >= u.left && cx <= u.right && cy >= u.top && cy <= u.bottom) scrollers.push([up, false, true, up.scrollLeft, up.scrollTop]);
+      }
     }
     let cover = '';
     for (const at of [0.5, 0, 1]) {

@@ -260,7 +260,8 @@ const styles = StyleSheet.create({
   thumb: { width: ASSET_ITEM_WIDTH, height: ASSET_ITEM_WIDTH, borderRadius: 8, overflow: 'hidden' },
   thumbGap: { marginRight: ASSET_ITEM_GAP },
   thumbImage: { width: ASSET_ITEM_WIDTH, height: ASSET_ITEM_WIDTH },
-  models: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
+  // Two cards side by side while they fit; else (enlarged text, a narrow window) one under the other.
+  models: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
   // As wide as its name needs (a long Japanese name), within the row; a longer one still shrinks.
   model: { minWidth: 136, flexShrink: 1, minHeight: 48, paddingVertical: 4, borderRadius: 12, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, borderWidth: 1, borderColor: 'transparent' },
   modelOn: { borderColor: '#44E3F8' },

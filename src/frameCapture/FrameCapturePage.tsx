@@ -555,7 +555,8 @@ const styles = StyleSheet.create({
   playButtons: { width: 132, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabs: { height: 36, paddingHorizontal: TABS_PADDING, flexDirection: 'row' },
+  // As tall as the tabs' words once they wrap (enlarged text), 36 at the least.
+  tabs: { minHeight: 36, paddingHorizontal: TABS_PADDING, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: TAB_PADDING },
   tabText: { color: '#999999' },
   tabActive: { color: '#FFFFFF', fontWeight: 'bold' },

@@ -642,7 +642,8 @@ const styles = StyleSheet.create({
   scriptIcon: { marginTop: 4 },
   scriptLabel: { lineHeight: 16, paddingHorizontal: 2 },
   locked: { opacity: 0.35 },
-  tabs: { height: TELEPROMPTER_TAB_BAR_HEIGHT, marginTop: 30 },
+  // As tall as the tabs once they wrap (enlarged text), their row's height at the least.
+  tabs: { minHeight: TELEPROMPTER_TAB_BAR_HEIGHT, marginTop: 30 },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0 },
   topRow: { height: TELEPROMPTER_NAVBAR_CONTENT_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 12 },
   topRight: { flexDirection: 'row', alignItems: 'center' },

@@ -73,6 +73,8 @@ export function RmbgEditNavBar({
   const templateLabel = texts.rmbg.export.saveAsTemplate.btn;
   const templateRoom = toolsRoom === undefined ? Infinity : Math.min(TEMPLATE_BTN_MAX_W, toolsRoom - icons * ICON_BTN - BTN_GAP) - 2 * TEMPLATE_BTN_PADDING;
   const fit = useFitFontSize({ texts: [templateLabel], fontSize: 14, bold: true, room: templateRoom, minScale: TEMPLATE_MIN_SCALE });
+  // On the tools' own row the label wraps to the room the icons leave it, never narrower than its widest word.
+  const words = useFitFontSize({ texts: templateLabel.split(' '), fontSize: 14, bold: true, room: Infinity });
   // One row holds back, the tools and Save only while each keeps its size (the template label at its
   // smallest); else the tools take a second row, where the label keeps its whole size.
   const toolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (fit.widest ?? 0) * fit.minScale + 2 * TEMPLATE_BTN_PADDING : 0);
@@ -98,7 +100,7 @@ export function RmbgEditNavBar({
           btnType="normal"
           size="small"
           height={rows === 2 ? undefined : 36}
-          style={[styles.templateBtn, rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: room - icons * ICON_BTN - BTN_GAP }]]}
+          style={[styles.templateBtn, rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: Math.max(room - icons * ICON_BTN - BTN_GAP, (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1) }]]}
           onPress={() => saveAsTemplate(canvasData)}
           accessibilityLabel={templateLabel}
           testID="imageEditor.navBar.saveAsTemplateButton"
@@ -123,6 +125,7 @@ export function RmbgEditNavBar({
         <>
           <NavBarBackBtn onPress={onBack} />
           {fit.measurer}
+          {words.measurer}
         </>
       }
       tools={tools}

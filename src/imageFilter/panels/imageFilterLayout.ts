@@ -27,7 +27,8 @@ export function createResponsiveStyles({ width }: Pick<WindowMetrics, 'width'>) 
     fadeRight: { right: 0 },
     custom: { height: 32, borderRadius: 8, backgroundColor: '#333333', marginLeft: 8, marginRight: 16, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', gap: 2 },
     list: { paddingHorizontal: IMAGE_FILTER_LIST_PADDING, paddingTop: 12 },
-    item: { width: IMAGE_FILTER_ITEM_WIDTH, height: 98, marginRight: IMAGE_FILTER_ITEM_GAP, alignItems: 'center' },
+    // As tall as its name at the user's text size, 98 at the least.
+    item: { width: IMAGE_FILTER_ITEM_WIDTH, minHeight: 98, marginRight: IMAGE_FILTER_ITEM_GAP, alignItems: 'center' },
     cover: { width: IMAGE_FILTER_ITEM_WIDTH, height: IMAGE_FILTER_ITEM_WIDTH, borderRadius: 8, backgroundColor: PANEL, overflow: 'hidden' },
     coverPicture: { width: IMAGE_FILTER_ITEM_WIDTH, height: IMAGE_FILTER_ITEM_WIDTH, borderRadius: 7 },
     veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(51,51,51,0.5)' },

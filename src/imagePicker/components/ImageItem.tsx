@@ -137,7 +137,7 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
         </View>
       ) : null}
       {duration > 0 ? (
-        <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={styles.durationBar} pointerEvents="none">
+        <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={[styles.durationBar, !besideIcon && styles.durationBarAboveIcon]} pointerEvents="none">
           <BaseText
             fontSize={12}
             color={IMAGE_PICKER_COLORS.textPrimary}
@@ -165,6 +165,8 @@ const styles = StyleSheet.create({
   cell: { overflow: 'hidden', borderWidth: 0.5, marginBottom: IMAGE_PICKER_LIST_GAP, backgroundColor: IMAGE_PICKER_COLORS.surface },
   badge: { position: 'absolute', top: 4, right: 4 },
   durationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', justifyContent: 'flex-end' },
+  // As tall as the lifted duration needs, the half of the cell at least.
+  durationBarAboveIcon: { height: 'auto', minHeight: '50%' },
   durationText: { alignSelf: 'flex-start', marginLeft: DURATION_EDGE, marginBottom: DURATION_EDGE },
   durationAboveIcon: { marginBottom: PREVIEW_EDGE + PREVIEW_ICON + DURATION_GAP },
   selectedMask: {

@@ -32,7 +32,7 @@ export function PickerTabRow({ tabs, activeTab, onTabPress, testIDOf }: PickerTa
   return (
     <View style={[styles.tabs, !shared && styles.tabsWrapped]}>
       {tabs.map((tab, i) => (
-        <BasePressable key={tab} style={[styles.tab, !shared && styles.tabOwnWidth]} onPress={() => onTabPress(tab)} accessibilityRole="tab" accessibilityState={{ selected: tab === activeTab }} testID={testIDOf(tab)}>
+        <BasePressable key={tab} style={shared ? styles.tab : styles.tabOwnWidth} onPress={() => onTabPress(tab)} accessibilityRole="tab" accessibilityState={{ selected: tab === activeTab }} testID={testIDOf(tab)}>
           <BaseText fontSize={14} bold={tab === activeTab} color={tab === activeTab ? IMAGE_PICKER_COLORS.textPrimary : IMAGE_PICKER_COLORS.textMuted}>
             {labels[i]}
           </BaseText>
@@ -46,8 +46,8 @@ export function PickerTabRow({ tabs, activeTab, onTabPress, testIDOf }: PickerTa
 
 const styles = StyleSheet.create({
   tabs: { height: 44, flexDirection: 'row', paddingHorizontal: ROW_SIDE },
-  tabsWrapped: { height: undefined, minHeight: 44, flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 12 },
+  tabsWrapped: { height: 'auto', minHeight: 44, flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 12 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabOwnWidth: { flex: 0, height: 44, paddingHorizontal: TAB_SIDE },
+  tabOwnWidth: { height: 44, paddingHorizontal: TAB_SIDE, alignItems: 'center', justifyContent: 'center' },
   tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: IMAGE_PICKER_COLORS.accent },
 });

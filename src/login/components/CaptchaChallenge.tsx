@@ -72,7 +72,8 @@ export function CaptchaChallenge() {
 }
 
 const styles = StyleSheet.create({
-  body: { minHeight: 160, paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the box, so Close sits in its corner, clear of the round button.
+  body: { alignSelf: 'stretch', minHeight: 160, paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
   pass: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
   failure: { marginTop: 12, width: 240, textAlign: 'center' },
   close: { position: 'absolute', top: 8, right: -12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   content: { backgroundColor: '#333333', paddingHorizontal: 16, paddingTop: 24, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 50, height: 50, borderRadius: 8 },
-  titles: { marginLeft: 12, gap: 4 },
+  // Narrowed by the logo beside it, its lines wrap within the sheet.
+  titles: { flexShrink: 1, marginLeft: 12, gap: 4 },
   paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: PARAGRAPH_FONT },
   second: { marginTop: 8 },
   // Light enough on the grey panel to read (over 4.5:1), underlined to stand apart from the white text.

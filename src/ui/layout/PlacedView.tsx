@@ -11,23 +11,27 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 export function PlacedView({ onLayout, ...rest }: ViewProps) {
   const ref = useRef<View>(null);
   const latest = useLatestRef(onLayout);
+  // The place last reported, by either road.
+  const reported = useRef('');
+  const ownLayout = (e: LayoutChangeEvent) => {
+    const { x, y, width, height } = e.nativeEvent.layout;
+    reported.current = `${x},${y},${width},${height}`;
+    onLayout?.(e);
+  };
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     const parent = node?.parentElement;
     if (Platform.OS !== 'web' || !node || !parent || typeof ResizeObserver === 'undefined') return;
-    let last: string | null = null;
     const observer = new ResizeObserver(() =>
       UIManager.measure(node as unknown as number, (x, y, width, height) => {
         const place = `${x},${y},${width},${height}`;
-        const first = last === null;
-        if (place === last) return;
-        last = place;
-        // The first read is the one the view's own onLayout already reported.
-        if (!first) latest.current?.({ nativeEvent: { layout: { x, y, width, height } } } as LayoutChangeEvent);
+        if (place === reported.current) return;
+        reported.current = place;
+        latest.current?.({ nativeEvent: { layout: { x, y, width, height } } } as LayoutChangeEvent);
       }),
     );
     observer.observe(parent);
     return () => observer.disconnect();
   }, [latest]);
-  return <View ref={ref} onLayout={onLayout} {...rest} />;
+  return <View ref={ref} onLayout={ownLayout} {...rest} />;
 }

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,14 +97,23 @@ export function BaseNavBar({
   const between = width - betweenLeft - Math.max(sides.right, TITLE_OWN_LINE_EDGE) - TITLE_GAP;
   const wide = measured.widest !== undefined && measured.widest > symmetric;
   const ownLine = wide && measured.widest! > between;
-  let titleBox: ViewStyle = { position: 'absolute', left: titleLeft, width: Math.max(0, symmetric) };
+  let titleBox: TextStyle = { position: 'absolute', left: titleLeft, width: Math.max(0, symmetric) };
   if (ownLine) titleBox = { marginTop: HEADER_HEIGHT, width: width - 2 * TITLE_OWN_LINE_EDGE, paddingBottom: TITLE_GAP };
   else if (wide) titleBox = { position: 'absolute', left: betweenLeft, width: between };
 
   const backBtn = canGoBack ? <NavBarBackBtn backType={backType} icon={backIcon} fill={backIconFill} onPress={onBackPress} /> : null;
 
+  // A title of the screen's own (a button, a menu) wider than the room between the sides takes a
+  // line of its own under them too, while the user enlarged the text.
+  const [ownTitleWidth, setOwnTitleWidth] = useState(0);
+  const ownTitleLine = !!headerTitle && textEnlarged(width) && ownTitleWidth > width - 2 * Math.max(sides.left, sides.right) + 1;
   let titleNode: ReactNode;
-  if (headerTitle) titleNode = headerTitle;
+  if (headerTitle)
+    titleNode = (
+      <View style={ownTitleLine && styles.ownTitleLine} onLayout={(e) => setOwnTitleWidth(e.nativeEvent.layout.width)}>
+        {headerTitle}
+      </View>
+    );
   else if (title === 'logo') titleNode = <Image source={KIT_PICTURES.logoHori} style={styles.logo} testID="ui.navBar.logo" />;
   else
     titleNode = (
@@ -138,7 +147,7 @@ export function BaseNavBar({
     >
       {transparent ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, fadeStyle]} testID="ui.navBar.background" /> : null}
       <View style={{ height: top }} />
-      <View style={ownLine ? styles.rowGrown : styles.row}>
+      <View style={ownLine || ownTitleLine ? styles.rowGrown : styles.row}>
         {/* The sides lie over the row, so the order here is only the reading order: back, title, the rest. */}
         <View style={[styles.side, styles.left]} onLayout={onSide('left')} testID="ui.navBar.left">
           {backType === 'back' ? backBtn : null}
@@ -162,6 +171,7 @@ const styles = StyleSheet.create({
   // As tall as a header title of its own needs (entries wrapped onto a second line), 44 at the least.
   row: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   rowGrown: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
+  ownTitleLine: { marginTop: HEADER_HEIGHT, paddingBottom: TITLE_GAP },
   title: { textAlign: 'center' },
   logo: { width: 65, height: 16 },
   side: { position: 'absolute', top: 0, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -7,10 +7,13 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CompareIcon } from './taskDetailIcons';
 
 const ACTIVE = '#44E3F8';
+/** The room kept between the centre control and each side. */
+const SIDE_GAP = 8;
 
 export interface HDImageTaskDetailNavBarProps {
   compareMode: boolean;
@@ -38,6 +41,8 @@ export function HDImageTaskDetailNavBar({
   const texts = useLocaleText();
   const { top } = useSafeAreaInsets();
   const holdColor = compareOriginalPressed ? ACTIVE : '#FFFFFF';
+  const { width } = useWindowMetrics();
+  const [widths, setWidths] = useState({ left: 0, centre: 0, right: 0 });
   let centre: ReactNode = null;
   if (compareOriginalAvailable) {
     centre = (
@@ -59,14 +64,27 @@ export function HDImageTaskDetailNavBar({
       </BasePressable>
     );
   }
+  // The centre control between the sides while it has the room there; in a narrow window (a large
+  // zoom) it takes a line of its own under them, the bar growing to hold it.
+  const ownLine = widths.centre > width - 2 * Math.max(widths.left, widths.right) - 2 * SIDE_GAP;
+  const measure = (key: keyof typeof widths) => (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWidths((old) => (old[key] === w ? old : { ...old, [key]: w }));
+  };
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="hd.taskDetail.navBar.view">
-      <View style={styles.row}>
-        <View style={styles.left}>
+      <View style={[styles.row, ownLine && styles.rowGrown]}>
+        <View style={styles.left} onLayout={measure('left')}>
           <NavBarBackBtn onPress={onBackPress} />
         </View>
-        {centre}
-        <View style={styles.right}>{headerRight}</View>
+        {centre ? (
+          <View style={ownLine && styles.centreOwnLine} onLayout={measure('centre')}>
+            {centre}
+          </View>
+        ) : null}
+        <View style={styles.right} onLayout={measure('right')}>
+          {headerRight}
+        </View>
       </View>
     </View>
   );
@@ -75,6 +93,8 @@ export function HDImageTaskDetailNavBar({
 const styles = StyleSheet.create({
   bar: { width: '100%', backgroundColor: '#000000', zIndex: 2 },
   row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rowGrown: { height: 'auto', minHeight: HEADER_HEIGHT },
+  centreOwnLine: { marginTop: HEADER_HEIGHT },
   left: { position: 'absolute', left: 0, top: 0, height: HEADER_HEIGHT, justifyContent: 'center' },
   right: { position: 'absolute', right: 0, top: 0, height: HEADER_HEIGHT, justifyContent: 'center' },
   hold: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center' },

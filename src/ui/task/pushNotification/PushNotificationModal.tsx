@@ -48,7 +48,7 @@ export function PushNotificationModal({ title, desc, visible, onClose, onAllow }
 }
 
 const styles = StyleSheet.create({
-  content: { width: 280, alignItems: 'center', padding: 24 },
+  content: { width: 280, maxWidth: '100%', alignItems: 'center', padding: 24 },
   close: { position: 'absolute', right: 12, top: 12 },
   title: { marginTop: 12, textAlign: 'center' },
   desc: { marginTop: 8, marginBottom: 20, textAlign: 'center' },
