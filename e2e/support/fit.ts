@@ -67,6 +67,11 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const style = getComputedStyle(el);
         if (el.closest('[aria-hidden="true"]') || style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
         if (whole && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (top) {
+          let faded = false;
+          for (let up = el.parentElement; up && !faded; up = up.parentElement) faded = Number(getComputedStyle(up).opacity) === 0;
+          if (faded) continue;
+        }
         let coveredBy: Element | null = null;
         let textLayer: Element = document.documentElement;
         const box = el.getBoundingClientRect();
@@ -215,13 +220,14 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
           }
           const rollsX = (s.overflowX === 'auto' || s.overflowX === 'scroll') && up.scrollWidth > up.clientWidth + 1;
           // On the top layer, a label shown at rest less than half by the edge of a row of a few
-          // entries (four or fewer) that scrolls sideways: the row reads as a fragment of it until
-          // scrolled, where a few entries fit whole when they wrap or the row grows. A longer row
-          // (tabs, strips of pictures) scrolls by design.
+          // entries (four or fewer) that scrolls sideways and stands where it starts: the row reads as
+          // a fragment of it until scrolled, where a few entries fit whole when they wrap or the row
+          // grows. A longer row (tabs, strips of pictures) scrolls by design, and one the screen has
+          // scrolled itself shows where it was brought (the chosen tab in its middle).
           const entries = up.querySelectorAll('[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], button, a').length;
           const full = rects.reduce((sum, r) => sum + r.width, 0);
           const inView = rects.reduce((sum, r) => sum + Math.max(0, Math.min(r.right, c.right) - Math.max(r.left, c.left)), 0);
-          if (top && rollsX && !scrollsX && entries > 0 && entries <= 4 && full > 0 && inView < full / 2) {
+          if (top && rollsX && !scrollsX && up.scrollLeft <= 1 && entries > 0 && entries <= 4 && full > 0 && inView < full / 2) {
             cutBy = `the edge of ${up.closest('[data-testid]')?.getAttribute('data-testid') ?? up.tagName} ${Math.round(c.left)}–${Math.round(c.right)} (${Math.round(inView)} of its ${Math.round(full)} shown), a row of ${entries} that scrolls`;
             break;
           }
@@ -240,7 +246,12 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         // Drawn over another text, or over a control the text is no part of (an icon button, a tile).
         // Each control where it shows, inside the boxes around it that hide what overflows.
         const controls = Array.from(base.querySelectorAll(top ? '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="menuitem"], button, a, input, textarea' : '[role="button"], [role="tab"], [role="link"], button, a'))
-          .filter((c) => !c.closest('[aria-hidden="true"]') && c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && c.getBoundingClientRect().width > 0)
+          .filter((c) => {
+            if (c.closest('[aria-hidden="true"]') || !c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || c.getBoundingClientRect().width <= 0) return false;
+            // On the top layer, one inside a faded-out layer (a tab's body kept behind the shown one) shows nothing.
+            if (top) for (let up = c.parentElement; up; up = up.parentElement) if (Number(getComputedStyle(up).opacity) === 0) return false;
+            return true;
+          })
           .map((c) => {
             const q = c.getBoundingClientRect();
             let [l, t, r, b] = [q.left, q.top, q.right, q.bottom];

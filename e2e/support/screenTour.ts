@@ -205,6 +205,25 @@ async function meRows(a: ScreenTour) {
 async function templates(a: ScreenTour) {
   const { page } = a;
   await a.road('home-ecommerce', async () => {
+    // The template tabs ride below the home grid: a user scrolls home until they show clear.
+    const pill = page.getByTestId('home.templateTabs.ecommerce.pill');
+    await pill.waitFor({ timeout: 30000 });
+    await until(
+      page,
+      async () => {
+        const clear = await pill.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        });
+        if (clear) return true;
+        const list = await page.getByTestId('home.list.view').boundingBox();
+        if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        await page.mouse.wheel(0, 120);
+        return false;
+      },
+      'the template tabs scrolled into sight',
+      { timeoutMs: 15000 },
+    );
     await a.tap('home.templateTabs.ecommerce.pill');
     await a.screen('home-ecommerce', 'home.section.backgrounds.view', '[data-testid^="template.item."] img');
   });

@@ -547,12 +547,13 @@ const styles = StyleSheet.create({
   section: { flex: 1, paddingHorizontal: videoSectionHorizontalPadding, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden' },
   bottom: { backgroundColor: '#000000' },
-  playbackRow: { height: 56, paddingHorizontal: 16, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  timeBox: { width: 90, fontSize: 12 },
+  // The times give way to the buttons in a narrow window (a large zoom), wrapping at their bar.
+  playbackRow: { minHeight: 56, paddingHorizontal: 16, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeBox: { width: 90, flexShrink: 1, minWidth: 0, fontSize: 12 },
   frameBox: { textAlign: 'right' },
   now: { color: '#EBEBEB', fontSize: 12 },
   total: { color: '#666666', fontSize: 12 },
-  playButtons: { width: 132, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playButtons: { width: 132, minWidth: 114, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // As tall as the tabs' words once they wrap (enlarged text), 36 at the least.

@@ -203,7 +203,7 @@ export function HomePage() {
 function HomeStartTitle() {
   const start = useAppSelector((s) => s.locale.val.home.start);
   return (
-    <BaseText fontSize={28} bold scaleByWindowWidth role="heading" aria-level={1}>
+    <BaseText fontSize={28} bold scaleByWindowWidth role="heading" aria-level={1} style={styles.startTitle}>
       {start}
     </BaseText>
   );
@@ -212,8 +212,9 @@ function HomeStartTitle() {
 const styles = StyleSheet.create({
   page: { backgroundColor: '#181818' },
   listArea: { flex: 1 },
-  titleRow: { height: 40, marginVertical: 24, marginLeft: 27, flexDirection: 'row', alignItems: 'center' },
+  titleRow: { minHeight: 40, marginVertical: 24, marginLeft: 27, marginRight: 16, flexDirection: 'row', alignItems: 'center' },
   logo: { width: 32, height: 32, marginRight: 8, borderRadius: 8 },
+  startTitle: { flexShrink: 1 },
   slot: { height: TAB_BAR_HEIGHT },
   footer: { alignItems: 'center', paddingTop: 16 },
   tabBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 10 },

@@ -98,7 +98,7 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
   );
 }
 
-const LINES_LOOK = { corner: 40, titleRow: { paddingRight: 12 }, track: { height: 2, backgroundColor: '#333333' }, fill: { height: 2, backgroundColor: '#1ACCE4' }, errorColor: '#EC3E3E' };
+const LINES_LOOK = { corner: 34, titleRow: { paddingRight: 12 }, track: { height: 2, backgroundColor: '#333333' }, fill: { height: 2, backgroundColor: '#1ACCE4' }, errorColor: '#EC3E3E' };
 
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({

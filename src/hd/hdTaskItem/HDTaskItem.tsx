@@ -107,7 +107,7 @@ export function HDTaskItem(props: HDTaskItemProps) {
   );
 }
 
-const LINES_LOOK = { corner: 40, track: { height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' as const }, fill: { height: 4, borderRadius: 2, backgroundColor: '#1ACCE4' }, errorColor: '#FF4D4F' };
+const LINES_LOOK = { corner: 34, track: { height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' as const }, fill: { height: 4, borderRadius: 2, backgroundColor: '#1ACCE4' }, errorColor: '#FF4D4F' };
 
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({

@@ -159,7 +159,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
             {[formatFileSize(size?.file_size), size?.width && size?.height ? `${size.width}x${size.height}` : ''].filter(Boolean).join(' ')}
           </BaseText>
         ) : (
-          <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={1}>
+          <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={enlarged ? undefined : 1}>
             {failed ? record.err_msg || texts.common.serviceUnavailable : running(record) ? (record.remaining_time_text ?? '') : ''}
           </BaseText>
         )}

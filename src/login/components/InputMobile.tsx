@@ -12,6 +12,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AreaCodeSelectModal } from './AreaCodeSelectModal';
+import { loginSide } from './loginSide';
 import { RulesText } from './RulesText';
 
 export const MOBILE_MAX_LENGTH = 11;
@@ -59,7 +60,7 @@ export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfir
   };
 
   return (
-    <View style={[styles.step, { width }]}>
+    <View style={[styles.step, { width, paddingHorizontal: loginSide(width) }]}>
       <View style={styles.inputRow}>
         <BasePressable
           onPress={() => {

@@ -105,12 +105,19 @@ export function BaseNavBar({
 
   // A title of the screen's own (a button, a menu) wider than the room between the sides takes a
   // line of its own under them too, while the user enlarged the text.
-  const [ownTitleWidth, setOwnTitleWidth] = useState(0);
-  const ownTitleLine = !!headerTitle && textEnlarged(width) && ownTitleWidth > width - 2 * Math.max(sides.left, sides.right) + 1;
+  const [ownTitle, setOwnTitle] = useState({ x: 0, width: 0 });
+  const ownTitleLine = !!headerTitle && textEnlarged(width) && ownTitle.width > 0 && (ownTitle.x < sides.left - 1 || ownTitle.x + ownTitle.width > width - sides.right + 1);
+  // What the title draws: in the browser its own box (a margin it keeps for a side is no part of it), else the wrapper's.
+  const onOwnTitleLayout = (e: LayoutChangeEvent) => {
+    const { x, width: w } = e.nativeEvent.layout;
+    const drawn = (e.nativeEvent as unknown as { target?: HTMLElement }).target?.firstElementChild?.getBoundingClientRect();
+    const row = (e.nativeEvent as unknown as { target?: HTMLElement }).target?.parentElement?.getBoundingClientRect();
+    setOwnTitle(drawn && row ? { x: drawn.left - row.left, width: drawn.width } : { x, width: w });
+  };
   let titleNode: ReactNode;
   if (headerTitle)
     titleNode = (
-      <View style={ownTitleLine && styles.ownTitleLine} onLayout={(e) => setOwnTitleWidth(e.nativeEvent.layout.width)}>
+      <View style={ownTitleLine && styles.ownTitleLine} onLayout={onOwnTitleLayout}>
         {headerTitle}
       </View>
     );

@@ -7,12 +7,15 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CompareIcon } from './taskDetailIcons';
 
 const ACTIVE = '#44E3F8';
-/** The room kept between the centre control and each side. */
+/** The centre control's icon with its gap to the word, the room at each of its ends, and its room from the sides. */
+const CENTRE_ICON = 28;
+const CENTRE_PADDING = 10;
 const SIDE_GAP = 8;
 
 export interface HDImageTaskDetailNavBarProps {
@@ -41,16 +44,27 @@ export function HDImageTaskDetailNavBar({
   const texts = useLocaleText();
   const { top } = useSafeAreaInsets();
   const holdColor = compareOriginalPressed ? ACTIVE : '#FFFFFF';
+  // The centre control shows its word while it has the room between the sides; in a narrow window
+  // (a large zoom) its icon alone, its name still read out.
   const { width } = useWindowMetrics();
-  const [widths, setWidths] = useState({ left: 0, centre: 0, right: 0 });
+  const [sides, setSides] = useState({ left: 0, right: 0 });
+  const word = compareOriginalAvailable ? texts.aiFilter.editor.compareOriginal : texts.HD.taskDetail.compareMode;
+  const measured = useFitFontSize({ texts: [word], fontSize: 14, bold: compareMode, room: Infinity });
+  const withWord = measured.widest === undefined || CENTRE_ICON + measured.widest + 2 * CENTRE_PADDING <= width - 2 * (Math.max(sides.left, sides.right) + SIDE_GAP);
+  const onSide = (side: 'left' | 'right') => (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setSides((old) => (old[side] === w ? old : { ...old, [side]: w }));
+  };
   let centre: ReactNode = null;
   if (compareOriginalAvailable) {
     centre = (
       <Pressable style={styles.hold} onPressIn={onCompareOriginalPressIn} onPressOut={onCompareOriginalPressOut} accessibilityRole="button" accessibilityLabel={texts.aiFilter.editor.compareOriginal} testID="hd.taskDetail.compareOriginal.button">
         <CompareIcon fill={holdColor} />
-        <BaseText fontSize={14} color={holdColor} style={styles.gap}>
-          {texts.aiFilter.editor.compareOriginal}
-        </BaseText>
+        {withWord ? (
+          <BaseText fontSize={14} color={holdColor} style={styles.gap}>
+            {texts.aiFilter.editor.compareOriginal}
+          </BaseText>
+        ) : null}
       </Pressable>
     );
   } else if (compareAvailable) {
@@ -58,33 +72,25 @@ export function HDImageTaskDetailNavBar({
     centre = (
       <BasePressable style={styles.toggle} onPress={onCompareModePress} accessibilityLabel={texts.HD.taskDetail.compareMode} accessibilityState={{ selected: compareMode }} testID="hd.taskDetail.compareToggle.button">
         <CompareIcon fill={color} />
-        <BaseText fontSize={14} color={color} bold={compareMode} style={styles.gap}>
-          {texts.HD.taskDetail.compareMode}
-        </BaseText>
+        {withWord ? (
+          <BaseText fontSize={14} color={color} bold={compareMode} style={styles.gap}>
+            {texts.HD.taskDetail.compareMode}
+          </BaseText>
+        ) : null}
       </BasePressable>
     );
   }
-  // The centre control between the sides while it has the room there; in a narrow window (a large
-  // zoom) it takes a line of its own under them, the bar growing to hold it.
-  const ownLine = widths.centre > width - 2 * Math.max(widths.left, widths.right) - 2 * SIDE_GAP;
-  const measure = (key: keyof typeof widths) => (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidths((old) => (old[key] === w ? old : { ...old, [key]: w }));
-  };
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="hd.taskDetail.navBar.view">
-      <View style={[styles.row, ownLine && styles.rowGrown]}>
-        <View style={styles.left} onLayout={measure('left')}>
+      <View style={styles.row}>
+        <View style={styles.left} onLayout={onSide('left')}>
           <NavBarBackBtn onPress={onBackPress} />
         </View>
-        {centre ? (
-          <View style={ownLine && styles.centreOwnLine} onLayout={measure('centre')}>
-            {centre}
-          </View>
-        ) : null}
-        <View style={styles.right} onLayout={measure('right')}>
+        {centre}
+        <View style={styles.right} onLayout={onSide('right')}>
           {headerRight}
         </View>
+        {measured.measurer}
       </View>
     </View>
   );
@@ -93,8 +99,6 @@ export function HDImageTaskDetailNavBar({
 const styles = StyleSheet.create({
   bar: { width: '100%', backgroundColor: '#000000', zIndex: 2 },
   row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  rowGrown: { height: 'auto', minHeight: HEADER_HEIGHT },
-  centreOwnLine: { marginTop: HEADER_HEIGHT },
   left: { position: 'absolute', left: 0, top: 0, height: HEADER_HEIGHT, justifyContent: 'center' },
   right: { position: 'absolute', right: 0, top: 0, height: HEADER_HEIGHT, justifyContent: 'center' },
   hold: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center' },
