@@ -174,7 +174,11 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         // The space a wrapped line ends with hangs past the box unseen: a run out that far is read again by its words.
         let wordOut = false;
         if (parent && (run.left < parent.left - 1 || run.right > parent.right + 1 || run.top < parent.top - slack || run.bottom > parent.bottom + slack)) {
-          for (const child of Array.from(el.childNodes)) {
+          // The words of its own text and of the runs inside it (links in a sentence) are read alike.
+          const texts: Node[] = [];
+          const inner = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let t = inner.nextNode(); t; t = inner.nextNode()) texts.push(t);
+          for (const child of top ? texts : Array.from(el.childNodes)) {
             if (child.nodeType !== Node.TEXT_NODE) {
               wordOut = true;
               break;

@@ -309,6 +309,33 @@ export function FrameCapturePage() {
   ) : null;
 
   const frameIndex = frameIndexAt(grid, shown.play);
+  const narrowWindow = W < 320;
+  const playTime = (
+    <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
+      <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
+      <BaseText style={styles.total}>{` | ${formatTimeMs(grid.durationMs)}`}</BaseText>
+    </BaseText>
+  );
+  const playFrame = (
+    <BaseText style={[styles.timeBox, styles.frameBox]} testID="frameCapture.playback.frame">
+      <BaseText style={styles.now}>{String(frameIndex + 1)}</BaseText>
+      <BaseText style={styles.total}>{` | ${grid.totalFrameCount}`}</BaseText>
+    </BaseText>
+  );
+  const playButtons = (
+    <View style={styles.playButtons}>
+      <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel={texts.controls.previousFrame} testID="frameCapture.playback.stepBack.button">
+        <Icon d={ICONS.back} size={24} />
+      </Pressable>
+      <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? texts.controls.play : texts.controls.pause} testID="frameCapture.playback.play.button">
+        <Icon d={paused ? ICONS.play : ICONS.pause} size={20} />
+      </BasePressable>
+      <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel={texts.controls.nextFrame} testID="frameCapture.playback.stepForward.button">
+        <Icon d={ICONS.forward} size={24} />
+      </Pressable>
+    </View>
+  );
+
   return (
     <BasePageView headerBackgroundColor="#181818" onBackPress={back} headerRight={headerRight} style={styles.page} stats={stats} testID="frameCapture.page.screen">
       <GestureDetector gesture={videoGesture}>
@@ -390,27 +417,22 @@ export function FrameCapturePage() {
             )}
           </View>
         ) : (
-        <View style={styles.playbackRow}>
-          <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
-            <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
-            <BaseText style={styles.total}>{` | ${formatTimeMs(grid.durationMs)}`}</BaseText>
-          </BaseText>
-          <View style={styles.playButtons}>
-            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel={texts.controls.previousFrame} testID="frameCapture.playback.stepBack.button">
-              <Icon d={ICONS.back} size={24} />
-            </Pressable>
-            <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? texts.controls.play : texts.controls.pause} testID="frameCapture.playback.play.button">
-              <Icon d={paused ? ICONS.play : ICONS.pause} size={20} />
-            </BasePressable>
-            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel={texts.controls.nextFrame} testID="frameCapture.playback.stepForward.button">
-              <Icon d={ICONS.forward} size={24} />
-            </Pressable>
+        // In a narrow window (a large zoom) the times take a line of their own over the buttons.
+        narrowWindow ? (
+          <View style={[styles.playbackRow, styles.playbackRowNarrow]}>
+            <View style={styles.timesLine}>
+              {playTime}
+              {playFrame}
+            </View>
+            {playButtons}
           </View>
-          <BaseText style={[styles.timeBox, styles.frameBox]} testID="frameCapture.playback.frame">
-            <BaseText style={styles.now}>{String(frameIndex + 1)}</BaseText>
-            <BaseText style={styles.total}>{` | ${grid.totalFrameCount}`}</BaseText>
-          </BaseText>
-        </View>
+        ) : (
+          <View style={styles.playbackRow}>
+            {playTime}
+            {playButtons}
+            {playFrame}
+          </View>
+        )
         )}
         <View style={styles.tabs} testID="frameCapture.tabs.row">
           {tabModes.map((m) => (
@@ -547,13 +569,14 @@ const styles = StyleSheet.create({
   section: { flex: 1, paddingHorizontal: videoSectionHorizontalPadding, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden' },
   bottom: { backgroundColor: '#000000' },
-  // The times give way to the buttons in a narrow window (a large zoom), wrapping at their bar.
   playbackRow: { minHeight: 56, paddingHorizontal: 16, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  timeBox: { width: 90, flexShrink: 1, minWidth: 0, fontSize: 12 },
+  playbackRowNarrow: { flexDirection: 'column', paddingVertical: 4 },
+  timesLine: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
+  timeBox: { width: 90, fontSize: 12 },
   frameBox: { textAlign: 'right' },
   now: { color: '#EBEBEB', fontSize: 12 },
   total: { color: '#666666', fontSize: 12 },
-  playButtons: { width: 132, minWidth: 114, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playButtons: { width: 132, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // As tall as the tabs' words once they wrap (enlarged text), 36 at the least.

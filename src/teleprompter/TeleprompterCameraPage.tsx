@@ -29,6 +29,7 @@ import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -492,7 +493,8 @@ export function TeleprompterCameraPage() {
             />
           ) : (
           <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none">
-            <View style={styles.idleRow}>
+            {/* Its sides give their room up in a narrow window (a large zoom): the three buttons stay on the screen. */}
+            <View style={[styles.idleRow, windowWidth < 320 && styles.idleRowNarrow]}>
               <BasePressable style={styles.sideButton} onPressAsync={onAISubtitlePress} accessibilityLabel={t.addSubtitle} testID="teleprompter.camera.subtitle.button">
                 <SubtitleIcon width={32} height={32} />
               </BasePressable>
@@ -501,9 +503,12 @@ export function TeleprompterCameraPage() {
                 <View style={styles.scriptIcon}>
                   <ScriptIcon width={32} height={32} />
                 </View>
-                <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit style={styles.scriptLabel}>
-                  {t.scriptButton}
-                </BaseText>
+                {/* Text the user enlarged has no room in the square: the icon alone shows there, the name still read out. */}
+                {textEnlarged(windowWidth) ? null : (
+                  <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit style={styles.scriptLabel}>
+                    {t.scriptButton}
+                  </BaseText>
+                )}
               </BasePressable>
             </View>
             <View style={styles.tabs}>
@@ -638,6 +643,7 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   idleRow: { height: TELEPROMPTER_SHUTTER_SIZE, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  idleRowNarrow: { paddingHorizontal: 0 },
   sideButton: { width: 56, height: 56, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(102,102,102,0.5)', backgroundColor: 'rgba(38,38,38,0.5)', alignItems: 'center', justifyContent: 'center' },
   scriptIcon: { marginTop: 4 },
   scriptLabel: { lineHeight: 16, paddingHorizontal: 2 },

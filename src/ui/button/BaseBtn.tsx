@@ -142,6 +142,6 @@ export function BaseBtn({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   clip: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  fitted: { flexShrink: 1, paddingHorizontal: 6 },
+  fitted: { flexShrink: 1, paddingHorizontal: 6, textAlign: 'center' },
   veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
 });
