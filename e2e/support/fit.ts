@@ -108,11 +108,15 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // A text that lets touches through is hit-tested as one that takes them, for the look.
             const through = style.pointerEvents === 'none';
             if (through) el.style.setProperty('pointer-events', 'auto', 'important');
-            const hits = seen.flatMap((q) => [0.5, 0.1, 0.9].map((f) => document.elementFromPoint(q.left + q.width * f, q.top + q.height / 2)));
+            // The space a wrapped line ends with hangs past its box and draws nothing: points are kept inside the box.
+            const own = el.getBoundingClientRect();
+            const hits = seen.flatMap((q) => [0.5, 0.1, 0.9].map((f) => document.elementFromPoint(Math.min(Math.max(q.left + q.width * f, own.left + 0.5), own.right - 0.5), q.top + q.height / 2)));
             if (through) el.style.removeProperty('pointer-events');
             // Its own, or a press layer laid over the button it is the label of (a control whose box is its parent's, that parent holding the text).
             const mine = hits.map((h) => {
               if (!h || el.contains(h) || h.contains(el)) return true;
+              // Another run of the same sentence (its number beside its total) is part of what shows.
+              if (el.parentElement && el.parentElement.contains(h) && getComputedStyle(el).display === 'inline' && getComputedStyle(h).display === 'inline') return true;
               // Part of the control it is the label of: a layer inside that control, or a press layer laid over it.
               const press = h.closest('[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], button, a');
               if (press?.contains(el)) return true;
@@ -290,12 +294,18 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // (no named helpers in here: the test runner's transform would name them with a function the page lacks)
             const hits = [[0.5, 0.5], [0.2, 0.2], [0.8, 0.2], [0.2, 0.8], [0.8, 0.8]].map(([fx, fy]) => document.elementFromPoint(q.left + q.width * fx, q.top + q.height * fy));
             if (through) (c as HTMLElement).style.removeProperty('pointer-events');
-            // A layer that draws nothing where it lies over the control (a touch area over a picture) hides nothing of it.
+            // A layer that draws nothing where it lies over the control (a touch area over a picture)
+            // hides nothing of it, unless what holds that layer, above the control, paints there (a sheet's back).
             const owned = hits.map((h) => {
               if (!h || c.contains(h) || h.contains(c)) return true;
               const s = getComputedStyle(h);
               const paints = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none' || parseFloat(s.borderTopWidth) + parseFloat(s.borderLeftWidth) > 0 || ['img', 'svg', 'canvas', 'video', 'input', 'textarea', 'path'].includes(h.tagName.toLowerCase()) || !!(h as HTMLElement).innerText?.trim();
-              return !paints;
+              if (paints) return false;
+              for (let up = h.parentElement; up && !up.contains(c); up = up.parentElement) {
+                const u = getComputedStyle(up);
+                if (u.backgroundColor !== 'rgba(0, 0, 0, 0)' || u.backgroundImage !== 'none') return false;
+              }
+              return true;
             });
             if (!hits.some((h, k) => h && owned[k])) continue;
             const middle = hits[0];

@@ -80,6 +80,7 @@ const BADGE_ROOM = 136;
 const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 8, left: 8, minWidth: 48, maxWidth: 96, minHeight: 20, paddingHorizontal: 4, paddingVertical: 2, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   badgeLow: { top: 'auto', bottom: 8 },
-  badgeText: { lineHeight: 16 },
+  // No wider than the badge, as on the device: a phrase longer than its line breaks instead of running out.
+  badgeText: { lineHeight: 16, maxWidth: '100%' },
   videoBadge: { position: 'absolute', top: 4, right: 4 },
 });

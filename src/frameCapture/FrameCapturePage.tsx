@@ -38,7 +38,7 @@ import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 import { useExportConvenience } from '@/materialLib/export';
 
 import { captureFrameAt, discardFiles, fileUriOf, type CapturedFrame } from './captureFrame';
@@ -309,7 +309,7 @@ export function FrameCapturePage() {
   ) : null;
 
   const frameIndex = frameIndexAt(grid, shown.play);
-  const narrowWindow = W < 320;
+  const narrowWindow = isNarrowWindow(W);
   const playTime = (
     <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
       <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
@@ -434,11 +434,11 @@ export function FrameCapturePage() {
           </View>
         )
         )}
-        <View style={styles.tabs} testID="frameCapture.tabs.row">
+        <View style={[styles.tabs, narrowWindow && styles.tabsNarrow]} testID="frameCapture.tabs.row">
           {tabModes.map((m) => (
             <BasePressable
               key={m}
-              style={styles.tab}
+              style={[styles.tab, narrowWindow && styles.tabNarrow]}
               onPress={() => switchMode(m)}
               accessibilityRole="tab"
               accessibilityState={{ selected: mode === m }}
@@ -452,7 +452,7 @@ export function FrameCapturePage() {
             </BasePressable>
           ))}
           {isStatic ? null : (
-            <BasePressable style={styles.tab} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
+            <BasePressable style={[styles.tab, narrowWindow && styles.tabNarrow]} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
               <BaseText fontSize={tabFit.fontSize} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={styles.tabText}>
                 {t.aiAlbumTab}
               </BaseText>
@@ -581,6 +581,9 @@ const styles = StyleSheet.create({
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // As tall as the tabs' words once they wrap (enlarged text), 36 at the least.
   tabs: { minHeight: 36, paddingHorizontal: TABS_PADDING, flexDirection: 'row' },
+  // In a narrow window (a large zoom) each tab is as wide as its words, and the tabs take more lines where they must.
+  tabsNarrow: { flexWrap: 'wrap', paddingHorizontal: 8 },
+  tabNarrow: { flexBasis: 'auto', minHeight: 32, paddingHorizontal: 8 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: TAB_PADDING },
   tabText: { color: '#999999' },
   tabActive: { color: '#FFFFFF', fontWeight: 'bold' },

@@ -12,7 +12,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
-import { useResponsiveStyles, useWindowMetrics, type WindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useResponsiveStyles, useWindowMetrics, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { albumFilterOf, getAlbumKey } from './album';
 import { getCameraRollThumbnailUri } from './cameraRollThumbnail';
@@ -162,7 +162,7 @@ function createResponsiveStyles({ width }: WindowMetrics) {
     row: { width, minHeight: 96, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
     rowSelected: { backgroundColor: IMAGE_PICKER_COLORS.surfaceSelected },
     // Smaller in a narrow window (a large zoom), leaving the album's name its line.
-    cover: { width: width < 320 ? 48 : 72, height: width < 320 ? 48 : 72, borderRadius: 4, overflow: 'hidden', backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated },
+    cover: { width: isNarrowWindow(width) ? 48 : 72, height: isNarrowWindow(width) ? 48 : 72, borderRadius: 4, overflow: 'hidden', backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated },
     texts: { flex: 1, marginLeft: 16 },
     count: { marginTop: 6 },
   });

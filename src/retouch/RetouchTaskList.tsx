@@ -23,15 +23,12 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { RetouchAPI } from './RetouchAPI';
 import { RetouchTaskItem } from './taskList/RetouchTaskItem';
 import { isAllSelected, MAX_SELECTABLE, selectAll, toggleSelected } from './taskList/taskSelection';
 import type { RetouchLocalTask, RetouchTaskInfo } from './types';
-
-/** Below this window width (a large zoom) the manage bar's Delete takes only its word's width. */
-const NARROW_WINDOW = 320;
 
 const fileExists = (uri: string) => fileSystem.exists(pathOfFileUri(uri)).catch(() => false);
 
@@ -176,16 +173,16 @@ export function RetouchTaskList() {
       )}
       <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask docked closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="retouch.taskList.manageBar">
         <View style={[styles.bar, { minHeight: barHeight, paddingBottom: safeAreaInsets.bottom }]}>
-          <View style={styles.barRow}>
+          <View style={[styles.barRow, isNarrowWindow(width) && styles.barRowNarrow]}>
             <SelectIcon size={24} selected={isAllSelected(list, selected)} onPress={onSelectAll} accessibilityLabel={texts.common.management.selectAll} testID="retouch.taskList.selectAll" />
             <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
               {texts.common.management.selectAll}
             </BaseText>
-            <BaseText fontSize={14} color="#999999" style={styles.count} testID="retouch.taskList.selectCount">
+            <BaseText fontSize={14} color="#999999" style={[styles.count, isNarrowWindow(width) && styles.countNarrow]} testID="retouch.taskList.selectCount">
               {`｜${texts.common.management.selectCount.replace('%s', String(selected.size))}`}
             </BaseText>
-            {/* Narrower in a narrow window (a large zoom), so the words before it keep their room. */}
-            <BaseBtn text={texts.common.management.delete} width={width < NARROW_WINDOW ? undefined : 120} height={48} borderWidth={0} fontColor="#EC3E3E" btnType="normal" onPress={onDelete} testID="retouch.taskList.deleteButton" />
+            {/* Narrower in a narrow window (a large zoom), where the count and it take the lines under "Select all" that they need, it at the right. */}
+            <BaseBtn text={texts.common.management.delete} width={isNarrowWindow(width) ? undefined : 120} height={48} borderWidth={0} fontColor="#EC3E3E" btnType="normal" style={isNarrowWindow(width) ? styles.deleteNarrow : undefined} onPress={onDelete} testID="retouch.taskList.deleteButton" />
           </View>
         </View>
       </ModalFromBottom>
@@ -206,4 +203,7 @@ const styles = StyleSheet.create({
   barRow: { minHeight: 48, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
   selectAll: { marginLeft: 4, marginRight: 3, flexShrink: 1 },
   count: { flex: 1, minWidth: 0 },
+  barRowNarrow: { flexWrap: 'wrap' },
+  countNarrow: { flexBasis: 'auto' },
+  deleteNarrow: { marginLeft: 'auto' },
 });

@@ -32,7 +32,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import {
   nextCountdown,
@@ -102,6 +102,8 @@ export function TeleprompterCameraPage() {
   const pickerOpen = openPanel === 'picker';
   const [settingMode, setSettingMode] = useState<TeleprompterSettingPanelMode>('main');
   const [anchorCenterX, setAnchorCenterX] = useState(windowWidth - 140);
+  // The idle controls' height: enlarged, they stand taller than the usual 188, and the no-camera note keeps above them.
+  const [controlsHeight, setControlsHeight] = useState(0);
   const [stage, setStage] = useState({ width: 0, height: 0 });
   const alive = useRef(true);
   const badge = useRef<View>(null);
@@ -471,7 +473,7 @@ export function TeleprompterCameraPage() {
           ) : null}
         </View>
         {permitted && !device && (
-          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
+          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: textEnlarged(windowWidth) && controlsHeight > 0 ? controlsHeight + 8 : 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
             <BaseText fontSize={16} style={styles.center}>
               {t.noDevice}
             </BaseText>
@@ -492,9 +494,9 @@ export function TeleprompterCameraPage() {
               onFinishPress={onFinishRecording}
             />
           ) : (
-          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none">
+          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none" onLayout={(e) => setControlsHeight(e.nativeEvent.layout.height)}>
             {/* Its sides give their room up in a narrow window (a large zoom): the three buttons stay on the screen. */}
-            <View style={[styles.idleRow, windowWidth < 320 && styles.idleRowNarrow]}>
+            <View style={[styles.idleRow, isNarrowWindow(windowWidth) && styles.idleRowNarrow]}>
               <BasePressable style={styles.sideButton} onPressAsync={onAISubtitlePress} accessibilityLabel={t.addSubtitle} testID="teleprompter.camera.subtitle.button">
                 <SubtitleIcon width={32} height={32} />
               </BasePressable>

@@ -19,11 +19,10 @@ const STYLE_ID = 'dezude-page-rules';
 export const languageTagOf = (locale: string): string => LANGUAGE_TAGS[treeKeyOf(locale)];
 
 // Korean keeps its words whole; Japanese breaks between phrases where the browser knows them
-// (word-break: auto-phrase), else as before, and inside a phrase only where a phrase is longer than
-// its whole line (a narrow window, enlarged text) and would run out of it otherwise.
+// (word-break: auto-phrase), else as before.
 export const PAGE_CSS = [
   ':root:lang(ko) body { word-break: keep-all; }',
-  ':root:lang(ja) body { word-break: auto-phrase; overflow-wrap: break-word; }',
+  ':root:lang(ja) body { word-break: auto-phrase; }',
   // Only for the keyboard: a tap shows no ring.
   ':focus-visible { outline: 2px solid #44E3F8 !important; outline-offset: 2px; }',
   // Drawn inside the control, above its content, in two tones so it shows on any picture.

@@ -30,7 +30,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SwitchCameraIcon, SwitchIcon } from '../sticker/stickerIcons';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
@@ -81,7 +81,7 @@ export function FilterCameraPage() {
   useOneShotRouteAnimation();
   const texts = useLocaleText();
   const navigation = useRootNavigation();
-  const narrowWindow = useWindowMetrics().width < 320;
+  const narrowWindow = isNarrowWindow(useWindowMetrics().width);
   const focused = useIsFocused();
   const { stats } = useStatistics('filter_camera_page');
   const { safeAreaInsets, commonBottomPadding } = usePageHeight();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ConfirmIcon, LockIcon } from './panelIcons';
 
@@ -25,9 +25,10 @@ export default function CanvasPanelHeader({ title, locked = false, titleColor = 
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   // In a narrow window (a large zoom) what the header holds beside its title goes under the title, leaving it its words.
-  const under = !!children && width < 320;
+  const narrow = isNarrowWindow(width);
+  const under = !!children && narrow;
   return (
-    <View style={[styles.row, under && styles.rowGrown, { width }]} testID="canvas.panelHeader.row">
+    <View style={[styles.row, narrow && styles.rowNarrow, under && styles.rowGrown, { width }]} testID="canvas.panelHeader.row">
       <View style={[styles.title, under && styles.titleColumn]}>
         {/* Enlarged text keeps the confirm button in the row: a title longer than its room wraps between its words. */}
         <BaseText fontSize={18} bold color={titleColor} numberOfLines={textEnlarged(width) ? undefined : 1} style={styles.titleText} testID="canvas.panelHeader.title">
@@ -52,6 +53,8 @@ export { CanvasPanelHeader };
 
 const styles = StyleSheet.create({
   row: { height: CANVAS_PANEL_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 24, paddingRight: 16 },
+  // The title takes the room of the edges (the confirm button's own box keeps its icon clear of the edge).
+  rowNarrow: { paddingLeft: 16, paddingRight: 4 },
   rowGrown: { height: 'auto', minHeight: CANVAS_PANEL_HEADER_HEIGHT, paddingVertical: 4 },
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   titleColumn: { flexDirection: 'column', alignItems: 'flex-start' },

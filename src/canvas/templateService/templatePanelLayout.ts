@@ -16,7 +16,7 @@ export interface TemplateGridShape {
 
 const TEMPLATE_GRID: TemplateGridShape = { phoneColumns: 3, tabletPitch: 158 };
 /** The least pitch (cell and gap) of a phone's column. */
-const MIN_PHONE_PITCH = 72;
+const MIN_PHONE_PITCH = 88;
 
 export interface TemplatePanelLayout {
   TEMPLATE_ITEM_WIDTH: number;

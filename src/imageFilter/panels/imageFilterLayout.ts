@@ -20,12 +20,16 @@ export function createResponsiveStyles({ width }: Pick<WindowMetrics, 'width'>) 
     noFilter: { width: 44, height: 44, marginLeft: 14, alignItems: 'center', justifyContent: 'center' },
     tabStrip: { flex: 1, height: 44 },
     tabStripContent: { paddingLeft: 6, gap: 24 },
+    // In a narrow window (a large zoom) the row's parts keep closer, so the tabs show more than their first.
+    noFilterNarrow: { marginLeft: 4 },
+    tabStripContentNarrow: { gap: 16 },
     tab: { height: 44, alignItems: 'center', justifyContent: 'center' },
     tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: '#FFFFFF' },
     fade: { position: 'absolute', top: 0, bottom: 0, width: 6 },
     fadeLeft: { left: 0 },
     fadeRight: { right: 0 },
     custom: { height: 32, borderRadius: 8, backgroundColor: '#333333', marginLeft: 8, marginRight: 16, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', gap: 2 },
+    customNarrow: { alignSelf: 'center', marginLeft: 0, marginRight: 8 },
     list: { paddingHorizontal: IMAGE_FILTER_LIST_PADDING, paddingTop: 12 },
     // As tall as its name at the user's text size, 98 at the least.
     item: { width: IMAGE_FILTER_ITEM_WIDTH, minHeight: 98, marginRight: IMAGE_FILTER_ITEM_GAP, alignItems: 'center' },

@@ -20,7 +20,7 @@ import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTas
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { LightFixAPI } from '../LightFixAPI';
 import { downloadLightFixTaskFile, getLightFixTaskLocalPath, getLightFixTaskRequiredStorageSpace, validateLightFixTaskFile } from '../lightFixTaskFile';
@@ -138,9 +138,9 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
   return (
     <TaskCardFrame style={styles.card} onPress={() => !downloading && onPress()} testID={`lightFix.taskList.item.${record.task_id}`} over={over}>
       <BaseImage uri={picture} style={[styles.picture, { width: pictureSize, height: pictureSize }]} />
-      <View style={[styles.body, enlarged && styles.bodyEnlarged]}>
+      <View style={[styles.body, enlarged && (isNarrowWindow(width) ? styles.bodyNarrow : styles.bodyEnlarged)]}>
         <View style={[styles.line, enlarged && styles.lineWrapped]}>
-          <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={styles.title}>
+          <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={[styles.title, enlarged && isNarrowWindow(width) && styles.titleNarrow]}>
             {record.filter_name || t.itemTitle}
           </BaseText>
           <BaseText fontSize={12} color="#999999">
@@ -175,9 +175,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12, marginRight: 8, minHeight: 80, paddingTop: 12, justifyContent: 'space-between', paddingBottom: 12 },
   // Text the user enlarged keeps its size: the lines wrap, clear of the corner's spinner or button, which they now reach.
   bodyEnlarged: { paddingRight: 32, rowGap: 4 },
+  // In a narrow window the room beside the corner would leave the title a few letters a line: the lines end above it.
+  bodyNarrow: { paddingBottom: 40, rowGap: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineWrapped: { flexWrap: 'wrap' },
   title: { flex: 1, marginRight: 8 },
+  // A line of its own, the time under it; minWidth 0: as on the device, it may be narrower than its longest phrase, which then breaks.
+  titleNarrow: { flexBasis: '100%', marginRight: 0, minWidth: 0 },
   track: { height: 2, backgroundColor: '#333333', marginBottom: 4, overflow: 'hidden' },
   fill: { height: 2, backgroundColor: '#1ACCE4' },
   mask: { backgroundColor: 'rgba(0,0,0,0.5)' },

@@ -9,7 +9,7 @@ import { failureTextOf } from '@/services/network/failureText';
 import { CloseIcon, SuccessIcon } from '@/ui/icons/navIcons';
 import { BaseModal } from '@/ui/modal/BaseModal';
 import { BaseText } from '@/ui/text/BaseText';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 /**
  * The challenge drawn by the app where no native captcha exists: pressing the check mark asks
@@ -17,7 +17,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
  */
 export function CaptchaChallenge() {
   const controls = useLocaleText().controls;
-  const narrow = useWindowMetrics().width < 320;
+  const narrow = isNarrowWindow(useWindowMetrics().width);
   const [visible, setVisible] = useState(false);
   const finishRef = useRef<((outcome: CaptchaFinish) => void) | null>(null);
   const [busy, setBusy] = useState(false);

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   body: { paddingTop: 32, paddingBottom: 34, paddingHorizontal: 24, alignItems: 'center' },
   center: { textAlign: 'center' },
   // Clear of the sheet's Close in its corner, on both sides so it stays centred.
-  title: { paddingHorizontal: 32 },
+  title: { paddingHorizontal: 32, maxWidth: '100%' },
   desc: { marginTop: 8, lineHeight: 22 },
   rate: { marginTop: 24 },
   feedback: { marginTop: 8, backgroundColor: 'transparent' },

@@ -101,5 +101,6 @@ const styles = StyleSheet.create({
   tipsText: { color: '#FFFFFF', fontSize: 14 },
   website: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 8 },
   problem: { position: 'absolute', minHeight: 80, alignItems: 'center', justifyContent: 'center' },
-  problemText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  // No wider than its box, as on the device: a phrase longer than the line breaks instead of running out.
+  problemText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center', maxWidth: '100%' },
 });

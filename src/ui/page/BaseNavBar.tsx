@@ -18,6 +18,8 @@ import type { StatusBarContentStyle } from './systemBars';
 /** Room kept for each side of the bar; a wider side narrows the title on both. */
 const TITLE_SIDE_ROOM = 88;
 const TITLE_GAP = 8;
+/** The width a title is measured to need is rounded: so much more it is given, or it takes more room. */
+const TITLE_SPARE = 2;
 /** The edges a title on a line of its own keeps from the bar's sides. */
 const TITLE_OWN_LINE_EDGE = 16;
 
@@ -95,8 +97,9 @@ export function BaseNavBar({
   const measured = useFitFontSize({ texts: plainTitle && textEnlarged(width) ? [title] : [], fontSize: titleFontSize, bold: true, room: Infinity });
   const betweenLeft = Math.max(sides.left, TITLE_OWN_LINE_EDGE) + TITLE_GAP;
   const between = width - betweenLeft - Math.max(sides.right, TITLE_OWN_LINE_EDGE) - TITLE_GAP;
-  const wide = measured.widest !== undefined && measured.widest > symmetric;
-  const ownLine = wide && measured.widest! > between;
+  // A point or two to spare: the measured width is rounded, and a title a fraction too wide wraps.
+  const wide = measured.widest !== undefined && measured.widest > symmetric - TITLE_SPARE;
+  const ownLine = wide && measured.widest! > between - TITLE_SPARE;
   let titleBox: TextStyle = { position: 'absolute', left: titleLeft, width: Math.max(0, symmetric) };
   if (ownLine) titleBox = { marginTop: HEADER_HEIGHT, width: width - 2 * TITLE_OWN_LINE_EDGE, paddingBottom: TITLE_GAP };
   else if (wide) titleBox = { position: 'absolute', left: betweenLeft, width: between };

@@ -9,14 +9,12 @@ import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 export const TASK_CARD_BAR_WIDTH = 120;
-/** Below this window width (a large zoom) a card's picture is drawn smaller, leaving its lines the room. */
-const NARROW_WINDOW = 320;
 
-/** The side of a task card's picture for the window's width. */
-export const taskCardPictureSize = (windowWidth: number): number => (windowWidth < NARROW_WINDOW ? 44 : 80);
+/** The side of a task card's picture for the window's width: smaller in a narrow window (a large zoom), leaving its lines the room. */
+export const taskCardPictureSize = (windowWidth: number): number => (isNarrowWindow(windowWidth) ? 44 : 80);
 
 /** "HH:mm", local, 24-hour. */
 export function taskCardTime(createTime: number | undefined): string {
@@ -35,7 +33,7 @@ export interface TaskCardLinesProps {
   fileSize?: number;
   details: string;
   errorText: string;
-  /** `corner`: the room the card's corner (its spinner, its button) takes at the lines' end. */
+  /** `corner`: the room the card's corner (its spinner, its button) takes at the lines' end, or under them in a narrow window. */
   look: { titleRow?: ViewStyle; track: ViewStyle; fill: ViewStyle; errorColor: string; corner?: number };
 }
 
@@ -47,10 +45,13 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
   const done = status === 3;
   const failed = status < 0;
   // Text the user enlarged keeps its size: the title wraps (the time under it when it must), and
-  // the lines keep clear of the card's corner, which they now reach.
-  const enlarged = textEnlarged(useWindowMetrics().width);
+  // the lines keep clear of the card's corner, which they now reach: beside it, or in a narrow
+  // window, where the room beside it would leave the title a few letters a line, above it.
+  const { width } = useWindowMetrics();
+  const enlarged = textEnlarged(width);
+  const clear = !enlarged ? null : isNarrowWindow(width) ? { paddingBottom: (look.corner ?? 0) + 4 } : { paddingRight: look.corner ?? 0 };
   return (
-    <View style={[styles.body, enlarged && { paddingRight: look.corner ?? 0 }]}>
+    <View style={[styles.body, clear]}>
       <View style={[styles.titleRow, look.titleRow, enlarged && styles.titleRowWrapped]}>
         <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={styles.title}>
           {title}

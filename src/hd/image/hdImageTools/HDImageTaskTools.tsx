@@ -123,6 +123,7 @@ const styles = StyleSheet.create({
   active: { borderColor: ACTIVE, backgroundColor: 'transparent' },
   icon: { marginRight: 2 },
   text: { maxWidth: 60, lineHeight: 16, textAlign: 'center' },
-  textEnlarged: { maxWidth: '100%', flexShrink: 1 },
+  // minWidth 0: as on the device, it may be narrower than its longest phrase, which then breaks.
+  textEnlarged: { maxWidth: '100%', flexShrink: 1, minWidth: 0 },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
 });
