@@ -21,6 +21,12 @@ export interface ScriptedReply {
   destroy?: boolean;
   /** Declare the whole body's length but send only this many bytes, then drop the connection. */
   cutAfter?: number;
+  /**
+   * Answer only once this settles (or the test ends): a moment the test itself marks, such as the
+   * caller having given up on every try, which no fixed delay can promise on a loaded machine.
+   * Scripts queued in the test's own process only.
+   */
+  holdUntil?: Promise<unknown>;
   /** Let the route's own handler answer this one (a queue placeholder), after `delayMs` when given. */
   passThrough?: boolean;
   /**
@@ -149,6 +155,7 @@ export class ScriptBook {
 /** Answers with a scripted reply; false when the route's own handler should answer. */
 export async function playScript(reply: FastifyReply, script: ScriptedReply, testEnded: Promise<void>): Promise<boolean> {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+  if (script.holdUntil) await Promise.race([script.holdUntil, testEnded]);
   if (script.passThrough) return false;
   if (script.hang) {
     // A request left open past its test would end only when the server closes, after the test

@@ -1,10 +1,10 @@
 // A new user tidies the recognised speech sample: cuts the marked pause and the repeated sentence
 // (the estimate shortens and playing jumps over them), fixes a word (a paste past the field's 100
-// characters is cut where the field says), gives every subtitle orange text with an outline and a
-// background, picks the outline's colour from the video with the eyedropper, scales, turns and
-// narrows the selected box with its handles, drags and pinches the subtitle on the preview (its
-// pixels move and grow), undoes twice and redoes once, and watches the list's highlight follow
-// playback.
+// characters is cut where a word ends, in English and in Chinese, and the field says where), gives
+// every subtitle orange text with an outline and a background, picks the outline's colour from the
+// video with the eyedropper, scales, turns and narrows the selected box with its handles, drags and
+// pinches the subtitle on the preview (its pixels move and grow), undoes twice and redoes once, and
+// watches the list's highlight follow playback.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -159,6 +159,18 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await assertFieldLinesWhole(field, 'the subtitle field holding 100 characters');
   await until(page, async () => (await liveRecord(page)).said.includes(cutWords), 'the cut said aloud');
   await shot(page, 'text-cut');
+  // Chinese has no spaces: the cut still falls where a word ends (the words here are 我们 今天 测试
+  // 字幕 。), not inside 测试, where the 100th character is.
+  const sentence = '我们今天测试字幕。';
+  await field.fill('欢迎光临。');
+  await field.press('End');
+  await page.keyboard.insertText(sentence.repeat(556));
+  const keptZh = `欢迎光临。${sentence.repeat(10)}我们今天`;
+  await until(page, async () => (value = await field.inputValue()) === keptZh, () => `the field holds the Chinese paste up to the word before 测试: "…${value.slice(80, 110)}" (${Array.from(value).length} characters)`, { timeoutMs: 5000 });
+  const cutZh = 'A subtitle holds up to 100 characters: the text from “测试字幕。我们今天测试字幕。我们…” on was left out.';
+  assert.equal(await notice.innerText(), cutZh);
+  await until(page, async () => (await liveRecord(page)).said.includes(cutZh), 'the Chinese cut said aloud');
+  await shot(page, 'text-cut-zh');
   await field.fill('Welcome to our studio.');
   await notice.waitFor({ state: 'detached', timeout: 5000 });
   await shot(page, 'text-fixed');

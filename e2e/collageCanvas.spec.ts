@@ -7,9 +7,10 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, type CollageKind } from './support/collage';
 import { unnamedControls } from './support/controls';
+import { clickThrough } from './support/pointer';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
-import { until } from './support/until';
+import { LOADED_MS, until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.gallery.canvas';
@@ -118,9 +119,10 @@ async function press(page: Page, id: string, times = 1) {
 test('the collage canvas lays out three sample photos in every mode, with frame settings and undo', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(`${session.server.url}/?gallery=1`);
-  await page.getByTestId('uiKit.gallery.collageButton').click({ timeout: 30000 });
-  await page.getByTestId('aiCollage.gallery.page').waitFor();
-  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  // A page of the gallery has no time limit of its own: pressed at rest, it comes as late as the machine brings it.
+  await page.getByTestId('uiKit.gallery.collageButton').waitFor({ timeout: LOADED_MS });
+  await clickThrough(page.getByTestId('uiKit.gallery.collageButton'), page.getByTestId('aiCollage.gallery.page'), "the gallery's Collage canvas", { timeoutMs: LOADED_MS });
+  await page.getByTestId(CANVAS).waitFor({ timeout: LOADED_MS });
 
   let s = await showsStep(page, 'grid005', (x) => x.ready >= 1 && x.preset === 'dezude_grid_005');
   assert.equal(s.slots.length, 3);

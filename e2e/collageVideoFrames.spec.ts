@@ -17,7 +17,9 @@ import { readFrameCodeRow } from '../test/videoFrameCode';
 import { albumHolds, APP_ALBUM, plantInLibrary, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, dragCollageTrim, openCollagePickerAsNewUser, storedCollageDocument, videoCodeBand } from './support/collage';
+import { clickThrough } from './support/pointer';
 import { appSession } from './support/session';
+import { LOADED_MS } from './support/until';
 import { probeVideo, writeCounterVideo } from './support/videoFacts';
 
 const CANVAS = 'aiCollage.editor.canvas';
@@ -80,13 +82,13 @@ test('two videos at 30 and 29.97 fps, trimmed between frames, play every source 
     await page.getByTestId('aiCollage.picker.source.video.tab').click({ timeout: 30000 });
     for (const clip of CLIPS) {
       await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: clip.tile }).first().click({ timeout: 20000 });
-      await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+      await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: LOADED_MS });
     }
     await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 30000 });
     await shot(page, 'picked');
     // The first layout stacks the two, each slot as wide as the page, so each frame's number shows whole.
-    await page.getByTestId('aiCollage.picker.recommendation.1.button').click();
-    await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+    // Tapped at rest, as a user taps it once the processing is over; the editor builds both videos' previews.
+    await clickThrough(page.getByTestId('aiCollage.picker.recommendation.1.button'), page.getByTestId(CANVAS), 'the first layout', { timeoutMs: LOADED_MS });
     const doc = await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image?.type === 'video').length === 2);
     // Told apart by their lengths, 5 s and 6.006 s.
     const slots = CLIPS.map((clip) => doc.layers.findIndex((l) => l.image?.type === 'video' && Math.abs(l.image.duration_ms - (clip.frames * clip.den * 1000) / clip.num) < 50));

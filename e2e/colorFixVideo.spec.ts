@@ -18,8 +18,8 @@ import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './s
 import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
-import { codedFrameTimes, lengths, probeFile, probeVideo, writeCounterVideo } from './support/videoFacts';
-import { STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../src/platform/photoLibrary/sampleVideos';
+import { codedFrameTimes, lengths, probeFile, probeVideo, shownSize, writeCounterVideo } from './support/videoFacts';
+import { PHONE_CLIPS, STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
 const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
@@ -213,31 +213,64 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   assert.deepEqual(realErrors(errors), []);
 });
 
-test('AI Color on clips as phones record them, from Files: every frame once at its own time, as long as the clip; no sound added to a soundless one', async () => {
+// Counts the workers the export grades frames on (made from a script that holds gradeFramePixels), as
+// text: a function would be sent with the helpers the TypeScript runner adds to it.
+const COUNT_FRAME_WORKERS = `(() => {
+  const scripts = new Map();
+  const made = [];
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (o) => {
+    const url = createObjectURL(o);
+    if (o instanceof Blob && /javascript/.test(o.type)) scripts.set(url, o.text().then((t) => t.includes('gradeFramePixels')));
+    return url;
+  };
+  const RealWorker = Worker;
+  window.Worker = class extends RealWorker {
+    constructor(url, options) {
+      super(url, options);
+      made.push(String(url));
+    }
+  };
+  window.__frameWorkers = async () => {
+    let n = 0;
+    for (const url of made) if (await (scripts.get(url) ?? false)) n += 1;
+    return n;
+  };
+})();`;
+const frameWorkers = (page: Page) => page.evaluate(() => (window as unknown as { __frameWorkers: () => Promise<number> }).__frameWorkers());
+
+test('AI Color on clips as phones record them, from Files: every frame once at its own time, as long as the clip, upright, a turned one turned on the workers; no sound added to a soundless one', async () => {
   const soundless = join(tmpdir(), `colorFixVideo-soundless-${process.pid}.mp4`);
   await writeCounterVideo(soundless, { rate: '30', frames: 60 });
-  const clips = [
-    { what: 'the variable-rate clip (30, 15, 60 and 20 fps)', name: 'my-evening-clip.mp4', file: join(SAMPLES, VARIABLE_RATE_CLIP.name), times: variableRateFrameTimesMs(), dropped: [] as number[] },
+  const steady = (frames: number) => Array.from({ length: frames }, (_x, n) => (n * 1000) / 30);
+  // A turned clip says the size it stands upright at.
+  const clips: { what: string; name: string; file: string; times: number[]; dropped: number[]; upright?: { width: number; height: number } }[] = [
+    { what: 'the variable-rate clip (30, 15, 60 and 20 fps)', name: 'my-evening-clip.mp4', file: join(SAMPLES, VARIABLE_RATE_CLIP.name), times: variableRateFrameTimesMs(), dropped: [] },
     // The frame 5 ms after another is no frame a viewer sees: it goes, and nothing after it moves.
     { what: 'the clip with a stutter', name: 'my-stutter-clip.mp4', file: join(SAMPLES, STUTTER_CLIP.name), times: stutterFrameTimesMs(), dropped: [STUTTER_CLIP.extraFrame] },
-    { what: 'a soundless clip', name: 'my-quiet-clip.mp4', file: soundless, times: Array.from({ length: 60 }, (_x, n) => (n * 1000) / 30), dropped: [] },
+    { what: 'a soundless clip', name: 'my-quiet-clip.mp4', file: soundless, times: steady(60), dropped: [] },
+    // Saved as they are, untouched: the frames are only turned, on the workers, not one by one on the page.
+    ...PHONE_CLIPS.map((c) => ({ what: `a phone clip stored turned ${c.rotation}`, name: `my-${c.name}`, file: join(SAMPLES, c.name), times: steady(90), dropped: [], upright: { width: c.width, height: c.height } })),
   ];
-  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, before: (p) => p.addInitScript(COUNT_FRAME_WORKERS) });
   try {
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
     for (const [i, clip] of clips.entries()) {
       await page.getByTestId('colorFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
       const chooser = await clickToChooser(page.getByTestId('colorFix.picker.files.button').filter({ visible: true }), "AI Color's Files");
       await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: readFileSync(clip.file) });
-      // "Select new" puts the picker over the last clip's screen, which stays below it.
+      // "Select new" puts a fresh picker in place of the last clip's screens.
       await page.getByTestId('colorFixVideo.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
       const before = await albumFiles(page, APP_ALBUM['en-US'], 'video');
+      const workersBefore = await frameWorkers(page);
       await page.getByTestId('colorFixVideo.taskDetail.save.button.press').filter({ visible: true }).click({ timeout: 30000 });
       const [saved] = await albumHolds(page, { kind: 'video', since: before, timeoutMs: 120000, shot: `colorFixVideo-phone-${i}` });
       await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 30000 });
       if (i === 0) await page.screenshot({ path: artifactPath('color-fix-video-variable-rate-saved.png') });
+      if (clip.upright) assert.ok((await frameWorkers(page)) > workersBefore, `${clip.what}, picked through Files: its frames are turned on the workers, not drawn turned one by one on the page`);
       const file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], `colorFixVideo-phone-${i}.mp4`);
       try {
+        if (clip.upright) assert.deepEqual(await shownSize(file), { ...clip.upright, rotation: 0 }, `${clip.what}: saved upright, unstretched`);
         assert.deepEqual(framesOffSource(await codedFrameTimes(file), clip.times, { dropped: clip.dropped }), [], `${clip.what}: its saved video`);
         const facts = await probeFile(file);
         if (clip.file === soundless) assert.equal(facts.audio, null, `${clip.what}: no sound track in the saved video: ${JSON.stringify(facts.audio)}`);

@@ -25,6 +25,10 @@ const session = appSession();
 const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples');
 const OWN_VIDEO = { name: 'my-shop-clip.mp4', mimeType: 'video/mp4', file: join(SAMPLES, 'videos', 'counter_30fps_4s.mp4') };
 const OWN_PHOTO = { name: 'my-shop-mug.jpg', mimeType: 'image/jpeg', file: join(SAMPLES, 'mug_plain_background.jpg') };
+const OWN_VIDEO_2 = { name: 'my-shop-turn.mp4', mimeType: 'video/mp4', file: join(SAMPLES, 'videos', 'stutter_30fps_4s.mp4') };
+const OWN_PHOTO_2 = { name: 'my-shop-apples.jpg', mimeType: 'image/jpeg', file: join(SAMPLES, 'two_apples.jpg') };
+/** A copy the picker kit made of a file brought in through Files. */
+const FILES_COPY = /^cache\/\d+-\d+-/;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`exportCopies-${name}.png`) });
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -281,4 +285,55 @@ test('each save and each closed Files pick leaves only the album file and the wo
   await nothingLeftSince(page, start, 'the whole run');
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();
+});
+
+test('AI Color saves one after another through "Select new": nothing of an earlier pick stays, and with the picker open only the chosen pick\'s copy is there', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+  const start = await listedStore(page);
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  const picker = page.getByTestId('colorFix.picker.screen').filter({ visible: true });
+  const selectNew = async (road: string) => {
+    await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 90000 });
+    await shown(page, 'export.convenience.primaryButton.press').click();
+    await picker.waitFor({ timeout: 30000 });
+    // A fresh picker, nothing chosen: no pick before it keeps anything.
+    await nothingLeftSince(page, start, road);
+  };
+  // Her videos, each graded and saved, then "Select new".
+  for (const [i, own] of [OWN_VIDEO, OWN_VIDEO_2, OWN_VIDEO].entries()) {
+    await picker.waitFor({ timeout: 30000 });
+    const videos = await albumCount(page, 'video');
+    await pickOwnFile(page, 'colorFix.picker.files.button', own);
+    const save = page.getByTestId('colorFixVideo.taskDetail.save.button');
+    await until(page, async () => (await save.getAttribute('aria-disabled')) !== 'true', 'Save is offered once the clip is read', { timeoutMs: 60000 });
+    assert.ok((await madeSince(page, start)).some((p) => p.endsWith(own.name)), `the clip ${i} from Files was copied in`);
+    await sitOutPressGuard(page);
+    await save.click();
+    await albumAdded(page, 'video', videos);
+    await selectNew(`aiColorSelectNew-video${i}`);
+  }
+  // Her photos, each corrected on the server and saved, then "Select new".
+  for (const [i, own] of [OWN_PHOTO, OWN_PHOTO_2].entries()) {
+    const pictures = await albumCount(page, 'image');
+    await pickOwnFile(page, 'colorFix.picker.files.button', own);
+    await page.getByText('Next(1)').filter({ visible: true }).waitFor({ timeout: 60000 });
+    await shown(page, 'colorFix.picker.next.button').click();
+    await shown(page, 'colorFix.taskDetail.save.button').click({ timeout: 60000 });
+    await albumAdded(page, 'image', pictures);
+    await selectNew(`aiColorSelectNew-photo${i}`);
+  }
+  // One more photo chosen, the picker left open: its copy is the only one.
+  await pickOwnFile(page, 'colorFix.picker.files.button', OWN_PHOTO_2);
+  await page.getByText('Next(1)').filter({ visible: true }).waitFor({ timeout: 60000 });
+  await stripShows(page, 'imagePicker.selected.item.0', 'the strip shows the chosen photo');
+  const copies = (await listedStore(page)).filter((p) => FILES_COPY.test(p));
+  assert.equal(copies.length, 1, `the store holds the chosen pick's copy alone: ${copies.join(', ')}`);
+  assert.ok(copies[0].endsWith(OWN_PHOTO_2.name), `the copy is the chosen photo's: ${copies[0]}`);
+  await shot(page, 'aiColorSelectNew-chosen');
+  await shown(page, 'colorFix.picker.close.button').click();
+  await page.getByTestId('home.menus.view').waitFor({ timeout: 30000 });
+  await nothingLeftSince(page, start, 'aiColorSelectNew (on the home page)');
+  assert.deepEqual(realErrors(errors), []);
 });

@@ -13,9 +13,10 @@ import { openCollagePickerAsNewUser, pickThreePhotos } from './support/collage';
 import { planTasks } from './support/hd';
 import { droppedPress } from './support/marks';
 import { cellOf } from './support/picker';
+import { restingMiddle } from './support/pointer';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
-import { until } from './support/until';
+import { LOADED_MS, until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path).length;
@@ -29,10 +30,6 @@ const watchTouches = (page: Page) =>
   });
 const touchDowns = (page: Page) => page.evaluate(() => (window as unknown as { __downs: number[] }).__downs);
 
-const middle = async (control: Locator) => {
-  const b = (await control.boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-};
 
 // The second tap comes this long after the first, and must land within the window: past the
 // double tap's guard, not so late that a guard grown past its length would let it through. A
@@ -82,9 +79,10 @@ const readyAt = (page: Page, arrival: Arrival): Promise<Ready> =>
         return { point, at: performance.timeOrigin + performance.now() };
       },
       arrival,
-      { polling: 'raf', timeout: 30000 },
+      { polling: 'raf', timeout: LOADED_MS },
     )
-    .then((h) => h.jsonValue() as Promise<Ready>);
+    .then((h) => h.jsonValue() as Promise<Ready>)
+    .catch((e: unknown) => assert.fail(`${arrival.main}'s screen never came ready (${JSON.stringify(arrival)}): ${String(e).split('\n')[0]}`));
 
 /** A finger's tap at `point`, stamped as coming down at `at` (ms since the epoch), lifting after LIFT_MS. */
 async function tapStamped(page: Page, point: { x: number; y: number }, at: number) {
@@ -110,7 +108,8 @@ async function tapOnArrival(page: Page, opener: Locator, arrival: Arrival, again
   for (let attempt = 1; attempt <= TRIES; attempt++) {
     if (attempt > 1) await again();
     await watchTouches(page);
-    const start = await middle(opener);
+    // Tapped as a user taps it: at rest, with nothing over it.
+    const start = await restingMiddle(opener, 'the opener', LOADED_MS);
     const first = Date.now();
     await tapStamped(page, start, first);
     const ready = await readyAt(page, arrival);
@@ -148,7 +147,7 @@ function madeTheGap(t: TestContext, tap: Arrived, what: string): tap is { gap: n
 /** Waits for what the one tap started; fails at once, saying so, if the app dropped the tap. */
 const startedBy = (page: Page, tap: { gap: number; at: number }, started: () => boolean | Promise<boolean>, what: string, shot: string) =>
   until(page, started, `${what} started by the one tap ${tap.gap} ms after the last`, {
-    timeoutMs: 30000,
+    timeoutMs: LOADED_MS,
     shot,
     failWhen: async () => {
       const why = await droppedPress(page, tap.at);
@@ -160,15 +159,15 @@ const startedBy = (page: Page, tap: { gap: number; at: number }, started: () => 
 async function backTo(page: Page, screen: string, opener: Locator) {
   await sitOutPressGuard(page);
   await page.getByTestId(screen).getByTestId('ui.navBar.backButton').tap();
-  await page.getByTestId(screen).waitFor({ state: 'detached', timeout: 30000 });
-  await opener.waitFor({ timeout: 30000 });
+  await page.getByTestId(screen).waitFor({ state: 'detached', timeout: LOADED_MS });
+  await opener.waitFor({ timeout: LOADED_MS });
   await sitOutPressGuard(page);
 }
 
 test("AI design's Start, tapped once just after its screen came from Continue, starts the design", async (t) => {
   session.server.scripts.reset();
   const { page, errors } = await openAsNewUser(session, { signedIn: true, hasTouch: true });
-  await page.getByTestId('home.list.view').evaluate((el) => (el.scrollTop = el.scrollHeight), undefined, { timeout: 30000 });
+  await page.getByTestId('home.list.view').evaluate((el) => (el.scrollTop = el.scrollHeight), undefined, { timeout: LOADED_MS });
   await page.getByTestId('home.aiDesign.design_scene_clean.card').tap({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).tap({ timeout: 20000 });
   const confirm = page.getByTestId('imagePicker.confirm.button');
@@ -185,7 +184,7 @@ test("HD's Start, tapped once just after its screen came from Continue, starts t
   session.server.scripts.reset();
   await planTasks(session, 'upscale', [[1, 2, 3]]);
   const { page, errors } = await openAsNewUser(session, { hasTouch: true });
-  await page.getByTestId('home.menu.hd.button').tap({ timeout: 30000 });
+  await page.getByTestId('home.menu.hd.button').tap({ timeout: LOADED_MS });
   await logInBySms(page, '13800138140');
   await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).tap();
@@ -240,12 +239,12 @@ test("the sticker preview's Save, tapped once just after the preview came from i
   await seedSticker(page);
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://StickerRecordPage')}`);
   const record = page.getByTestId('sticker.record.item.0.button');
-  await record.waitFor({ timeout: 30000 });
+  await record.waitFor({ timeout: LOADED_MS });
   const arrival = { main: 'sticker.preview.save.button', enabled: 'sticker.preview.save.button.press', present: '[data-testid="sticker.preview.page"]' };
   const tap = await tapOnArrival(page, record, arrival, () => backTo(page, 'sticker.preview.page', record));
   if (!madeTheGap(t, tap, 'The sticker preview')) return page.context().close();
   await startedBy(page, tap, () => page.getByTestId('camera.stickerExport.page').isVisible(), 'the sticker save', 'firstTap-sticker');
-  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: LOADED_MS });
   await albumHolds(page, { shot: 'firstTap-sticker' });
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();

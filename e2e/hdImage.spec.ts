@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { APP_ALBUM, savedAlbumFiles, storedFiles } from './support/album';
+import { albumFiles, APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
@@ -14,7 +14,7 @@ import { settledBox } from './support/pointer';
 import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, forgetUploads } from './support/session';
 import { recordToasts } from './support/toasts';
-import { until } from './support/until';
+import { LOADED_MS, until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -246,7 +246,10 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   await page.getByText('AI Eraser').waitFor();
   await page.screenshot({ path: artifactPath('hd-tools-export.png') });
   await assertNamed(page, 'the HD export page');
-  const saved = await savedAlbumFiles(page);
+  // The album is read once the save has ended, as its row's mark says: a 4096×3072 blend takes a
+  // loaded machine a while.
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: LOADED_MS });
+  const saved = await albumFiles(page);
   assert.equal(saved.length, 1, 'one picture in the album');
   await page.screenshot({ path: artifactPath('hd-tools-saved.png') });
   // The detail shows a result only once its cache copy is written.
@@ -299,9 +302,10 @@ test('a new user whose result will not download: after the retries the task show
   });
   assert.ok(failed.ok);
 
+  // Sixteen transfers with their pauses between them, then the word and the retry.
   const retry = page.getByTestId('hd.taskDetail.retry.button');
-  await retry.waitFor({ timeout: 60000 });
-  await page.getByText('Image download failed, please try again').waitFor({ state: 'detached', timeout: 30000 });
+  await retry.waitFor({ timeout: LOADED_MS });
+  await page.getByText('Image download failed, please try again').waitFor({ state: 'detached', timeout: LOADED_MS });
   await page.screenshot({ path: artifactPath('hd-image-download-gave-up.png') });
   for (const text of [/in line/, 'Notify me when done']) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, `no "${String(text)}" for a finished task`);
   for (const id of ['hd.taskQueue.view', 'hd.taskProgress.view', 'hd.taskSteps.view', 'hd.taskDetail.save.button', 'hd.taskDetail.tools.view']) assert.equal(await page.getByTestId(id).filter({ visible: true }).count(), 0, `no ${id}`);
@@ -309,8 +313,8 @@ test('a new user whose result will not download: after the retries the task show
   await assertNamed(page, 'the detail screen after a failed download');
 
   await retry.click();
-  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 30000 });
-  await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 30000 });
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: LOADED_MS });
+  await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: LOADED_MS });
   assert.equal(await retry.count(), 0);
   const cached = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_${taskId}_`));
   assert.equal(cached.length, 1, cached.join());

@@ -2,11 +2,13 @@
 // model with 15 s clips, trims the video to 5 s with a handle, asks for 30 fps, starts, watches the
 // trim and upload progress, and sees both tasks finish; the video result is read back from the server.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
@@ -17,9 +19,12 @@ import { assertTextsFit } from './support/fit';
 import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
-import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
+import { frameCodes, probeFile, soundFacts, writeCounterVideo } from './support/videoFacts';
+import { decodePicture } from '../devserver/pictures';
+import { FRAME_CODE_ROW, readFrameCodeRow } from '../test/videoFrameCode';
 
 const session = appSession();
+const run = promisify(execFile);
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
 interface SubmittedVideo {
@@ -197,4 +202,48 @@ test('a refusal longer than a line shows whole on the pre-process screen, within
     assert.deepEqual(realErrors(errors), []);
     await page.close();
   }
+});
+
+// The clip's first frame carries this number, so a black preview (which reads 0) cannot pass for it.
+const FIRST_CODE = 7;
+
+/** The frame number the pre-process preview shows, read from a screenshot of its area where the 16:9 clip sits "contain". */
+async function previewCode(page: Page): Promise<{ code: number; middle: number[] }> {
+  const picture = await decodePicture(new Uint8Array(await page.getByTestId('hd.videoPreProcess.screen').screenshot()));
+  assert.ok(picture, 'the screenshot of the preview decodes');
+  const scale = Math.min(picture.width / 16, picture.height / 9);
+  const [w, h] = [Math.floor(16 * scale), Math.floor(9 * scale)];
+  const [left, top] = [Math.floor((picture.width - w) / 2), Math.floor((picture.height - h) / 2)];
+  const rowAt = (y: number) => picture.pixels.subarray((y * picture.width + left) * 4, (y * picture.width + left + w) * 4);
+  const middle = Array.from(rowAt(top + Math.floor(h / 2)).subarray(Math.floor(w / 2) * 4, Math.floor(w / 2) * 4 + 3));
+  return { code: readFrameCodeRow(rowAt(top + Math.floor(h * FRAME_CODE_ROW)), w), middle };
+}
+
+test('HD on a 4K clip: the HD choice is refused with "try 4K" over the clip\'s first frame, not a black preview', async (t) => {
+  session.server.scripts.reset();
+  const dir = await mkdtemp(join(tmpdir(), 'hdVideo-4k-'));
+  t.after(() => rm(dir, { recursive: true, force: true }));
+  const [small, clip] = [join(dir, 'counter.mp4'), join(dir, 'my-4k-clip.mp4')];
+  await writeCounterVideo(small, { rate: '30', frames: FIRST_CODE + 30 });
+  // Enlarged to 3840×2160 block by block, from frame FIRST_CODE on.
+  const vf = `select=gte(n\\,${FIRST_CODE}),setpts=N/(30*TB),scale=3840:2160:flags=neighbor`;
+  await run('ffmpeg', ['-v', 'error', '-y', '-i', small, '-vf', vf, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', clip]);
+  assert.equal((await frameCodes(clip))[0], FIRST_CODE, 'the 4K clip starts on its numbered frame');
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+  const chooser = await clickToChooser(page.getByTestId('hd.picker.files.button').filter({ visible: true }), "HD's Files");
+  await chooser.setFiles({ name: 'my-4k-clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(clip) });
+  await page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  const tips = page.getByTestId('hd.videoPreProcess.tips.text');
+  await tips.waitFor({ timeout: 60000 });
+  assert.equal((await tips.innerText()).trim(), 'Too large for HD (over 3840 px): try 4K');
+  // The refusal comes with the screen's first full drawing, the preview's picture in it.
+  await picturesLoaded(page, 'the refused clip\'s preview', { within: 'hd.videoPreProcess.screen', timeoutMs: 30000 });
+  await shot(page, '4k-refused');
+  const shown = await previewCode(page);
+  assert.equal(shown.code, FIRST_CODE, `the preview under the refusal shows the clip's first frame (number ${FIRST_CODE}): it reads ${shown.code}, its middle ${shown.middle.join(',')}`);
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
 });

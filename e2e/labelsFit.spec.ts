@@ -14,11 +14,11 @@ import { fakeCameraSession } from './support/fakeCamera';
 import { assertOneFontSize, assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support/fit';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
-import { mouseDrag, settledBox } from './support/pointer';
+import { clickThrough, mouseDrag, settledBox } from './support/pointer';
 import { logInBySms, openAsNewUser, withoutAssetHosts } from './support/session';
 import { STAGE, stagePicture } from './support/stage';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
-import { until } from './support/until';
+import { LOADED_MS, until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
@@ -191,7 +191,8 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile, frameMobile] of
     await page.getByTestId('home.list.view').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await page.getByTestId('home.aiDesign.design_scene_clean.card').click({ timeout: 20000 });
+    // Tapped once the scrolled list has come to rest; its picker's grid is what the tap opens.
+    await clickThrough(page.getByTestId('home.aiDesign.design_scene_clean.card'), page.locator('[data-testid^="imagePicker.grid.item."]').first(), 'the AI design card', { timeoutMs: LOADED_MS });
     await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
     await page.getByTestId('imagePicker.confirm.button').click();
     const tiles = page.locator('[data-testid^="aiDesign.preProcess.model."][data-testid$=".button"]');

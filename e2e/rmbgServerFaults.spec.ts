@@ -15,6 +15,8 @@ import { until } from './support/until';
 const session = appSession();
 
 const REASON = 'The subject could not be found';
+// The client's time limit of a request.
+const CLIENT_LIMIT_MS = 30000;
 
 const HTML_PAGE = { status: 500, text: '<!doctype html><html><body>Internal Server Error</body></html>', contentType: 'text/html' };
 
@@ -150,18 +152,29 @@ for (const locale of FAILURE_LOCALES) {
   test(`${locale}: a Continue after both tries of the job got no answer finds the task the first made, with no new upload`, async () => {
     session.server.scripts.reset();
     await fetch(`${session.server.url}/__dev/reset`, { method: 'POST' });
-    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale });
+    // The page's clock runs as usual and is moved past the client's limit once the server has each try.
+    const { page, errors } = await openAsNewUser(session, { signedIn: true, locale, before: (p) => p.clock.install() });
     await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
     await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
     const mug = await cellOf(page, 'mug_plain_background');
     await page.getByTestId(mug).click();
     const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
-    // The job is made only after both of the client's limits have run out.
-    queue('POST', '/kivo/segment/handle_v2', [{ delayMs: 62000, passThrough: true }]);
+    // The job is made only once the client has given up on both tries, however long they took.
+    let bothGivenUp = () => {};
+    const given = new Promise<void>((resolve) => (bothGivenUp = resolve));
+    queue('POST', '/kivo/segment/handle_v2', [{ holdUntil: given, passThrough: true }]);
+    const toasts = await recordToasts(page);
     await pressContinue(page);
+    for (let n = 1; n <= 2; n++) {
+      await until(page, () => requestsTo('/kivo/segment/handle_v2').length >= n, `try ${n} of the job reaches the server`, { timeoutMs: 120000 });
+      await page.clock.fastForward(CLIENT_LIMIT_MS);
+    }
     const slow = FAILURE_WORDS[locale].slow;
-    await page.getByTestId('ui.toast.box').filter({ hasText: slow }).waitFor({ timeout: 120000 });
+    await until(page, async () => (await toasts.shown()).length > 0, 'a word once both tries are given up', { timeoutMs: 60000 });
+    assert.deepEqual(await toasts.shown(), [slow], 'the user is told the network was slow');
     await backOnPicker(page, slow, mug, `rmbgServerFaults-unanswered-${locale}.png`);
+    bothGivenUp();
+    await until(page, () => requestsTo('/kivo/segment/handle_v2')[0].repliedAt !== undefined, 'the server has made the job the first try asked for', { timeoutMs: 60000 });
     const [first, retry] = requestsTo('/kivo/segment/handle_v2');
     assert.equal(retry?.headers['idempotency-key'], first.headers['idempotency-key'], "the second try carries the first's key");
 

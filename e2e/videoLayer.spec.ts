@@ -398,11 +398,12 @@ test('clips stored as phones store them (−90, +90, 180): facts and stills upri
   await page.close();
 });
 
-test('a graded phone clip stored turned (−90, +90, 180) goes through the grading workers, turned there: upright, every frame once, the canvas road\'s pixels', async () => {
+test('a phone clip stored turned (−90, +90, 180), graded or kept as it is, goes through the workers, turned there: upright, every frame once, graded as the canvas road grades it, kept as it was stored', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await openHarness(page);
   const clips = await Promise.all(PHONE_CLIPS.map(async (c) => ({ ...c, path: await store(page, await readFile(join(SAMPLES, c.name)), c.name) })));
-  // A sharpened grade always goes to the workers where there are any; without them it takes the canvas road.
+  // A sharpened grade always goes to the workers where there are any, and so does a turned clip kept
+  // ungraded; without them both take the canvas road.
   await page.evaluate(() => video.chainGrading({ sharpen: 60 }));
   // The TypeScript runner names the page function's inner functions by a helper of its own.
   await page.evaluate('window.__name = (f) => f');
@@ -410,54 +411,63 @@ test('a graded phone clip stored turned (−90, +90, 180) goes through the gradi
     const Real = Worker;
     let made = 0;
     const counted = new Proxy(Real, { construct: (target, args: ConstructorParameters<typeof Worker>) => ((made += 1), new target(...args)) });
-    const results: { name: string; workers: number; byWorkers: string; byCanvas: string }[] = [];
-    for (const c of list) {
-      const files: Record<string, string> = {};
-      let workers = 0;
-      for (const road of ['workers', 'canvas']) {
-        made = 0;
-        Object.assign(globalThis, { Worker: road === 'workers' ? counted : undefined });
-        const outputPath = `${video.fileSystem.documentDir}/graded ${road} ${c.name}`;
-        try {
-          await video.exportVideoComposition(
-            {
-              clips: [{ uri: c.path, startMs: 0, durationMs: 1000, sourceStartMs: 0 }],
-              subtitleLayers: [],
-              renderSize: { width: c.width, height: c.height },
-              previewCanvasSize: { width: c.width, height: c.height },
-              playableDurationMs: 1000,
-              outputPath,
-              frameRate: 30,
-              colorAdjustment: { graded: true },
-            },
-            () => undefined,
-          );
-        } finally {
-          Object.assign(globalThis, { Worker: Real });
+    const results: { name: string; graded: boolean; workers: number; byWorkers: string; byCanvas?: string }[] = [];
+    for (const c of list)
+      for (const graded of [true, false]) {
+        const files: Record<string, string> = {};
+        let workers = 0;
+        // Kept as they are, the frames are compared with the clip's own: no canvas road is needed.
+        for (const road of graded ? ['workers', 'canvas'] : ['workers']) {
+          made = 0;
+          Object.assign(globalThis, { Worker: road === 'workers' ? counted : undefined });
+          const outputPath = `${video.fileSystem.documentDir}/${graded ? 'graded' : 'kept'} ${road} ${c.name}`;
+          try {
+            await video.exportVideoComposition(
+              {
+                clips: [{ uri: c.path, startMs: 0, durationMs: 1000, sourceStartMs: 0 }],
+                subtitleLayers: [],
+                renderSize: { width: c.width, height: c.height },
+                previewCanvasSize: { width: c.width, height: c.height },
+                playableDurationMs: 1000,
+                outputPath,
+                frameRate: 30,
+                colorAdjustment: graded ? { graded: true } : null,
+              },
+              () => undefined,
+            );
+          } finally {
+            Object.assign(globalThis, { Worker: Real });
+          }
+          if (road === 'workers') workers = made;
+          const bytes = await video.fileSystem.readBytes(outputPath);
+          let b64 = '';
+          for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
+          files[road] = btoa(b64);
         }
-        if (road === 'workers') workers = made;
-        const bytes = await video.fileSystem.readBytes(outputPath);
-        let b64 = '';
-        for (let k = 0; k < bytes.length; k += 0x8000) b64 += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
-        files[road] = btoa(b64);
+        results.push({ name: c.name, graded, workers, byWorkers: files.workers, byCanvas: files.canvas });
       }
-      results.push({ name: c.name, workers, byWorkers: files.workers, byCanvas: files.canvas });
-    }
     return results;
   }, clips.map(({ name, path, width, height }) => ({ name, path, width, height })));
   const dir = await mkdtemp(join(tmpdir(), 'phone-clips-graded-'));
   try {
-    for (const [i, out] of outs.entries()) {
-      const c = clips[i];
-      const [byWorkers, byCanvas] = [join(dir, `workers ${c.name}`), join(dir, `canvas ${c.name}`)];
+    for (const out of outs) {
+      const c = clips.find((x) => x.name === out.name)!;
+      const what = `${c.name} ${out.graded ? 'graded' : 'kept ungraded'}`;
+      const [byWorkers, byCanvas] = [join(dir, `workers ${what}`), join(dir, `canvas ${what}`)];
       await writeFile(byWorkers, Buffer.from(out.byWorkers, 'base64'));
-      await writeFile(byCanvas, Buffer.from(out.byCanvas, 'base64'));
-      assert.ok(out.workers > 0, `${c.name}: graded on the workers`);
-      assert.deepEqual(await shownSize(byWorkers), { width: c.width, height: c.height, rotation: 0 }, `${c.name}: upright, unstretched`);
-      assert.deepEqual(await frameCodes(byWorkers), [...Array(30).keys()], `${c.name}: each frame once, in order, read upright`);
-      // Two encodes of the same frames: their decoded pictures agree within the encoder's noise.
-      const difference = worstMeanFrameDifference(byWorkers, byCanvas, c.width / 4, c.height / 4);
-      assert.ok(difference <= 1.5, `${c.name}: the workers' frames differ from the canvas road's by ${difference.toFixed(2)} a channel on average`);
+      if (out.byCanvas) await writeFile(byCanvas, Buffer.from(out.byCanvas, 'base64'));
+      assert.ok(out.workers > 0, `${what}: turned on the workers`);
+      assert.deepEqual(await shownSize(byWorkers), { width: c.width, height: c.height, rotation: 0 }, `${what}: upright, unstretched`);
+      assert.deepEqual(await frameCodes(byWorkers), [...Array(30).keys()], `${what}: each frame once, in order, read upright`);
+      if (out.graded) {
+        // Two encodes of the same frames: their decoded pictures agree within the encoder's noise.
+        const difference = worstMeanFrameDifference(byWorkers, byCanvas, c.width / 4, c.height / 4);
+        assert.ok(difference <= 1.5, `${what}: the workers' frames differ from the canvas road's by ${difference.toFixed(2)} a channel on average`);
+      } else {
+        // Kept as they are: the clip's own planes, only turned (ffmpeg turns the clip as it reads it), within the encoder's noise.
+        const difference = worstMeanFrameDifference(byWorkers, join(SAMPLES, c.name), c.width / 4, c.height / 4, { planes: true, frames: 30 });
+        assert.ok(difference <= 1.5, `${what}: the saved planes differ from the clip's own by ${difference.toFixed(2)} a level on average`);
+      }
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -114,3 +114,57 @@ export function pngOf(
   const chunks = [chunk('IHDR', ihdr), ...extra.map((c) => chunk(c.type, c.data)), chunk('IDAT', imageData), chunk('IEND', new Uint8Array(0))];
   return new Uint8Array(Buffer.concat([signature, ...chunks]));
 }
+
+/** What CanvasKit was asked for while some work ran: the bytes of each pixel read, and in order the pictures decoded, made from pixels and let go. */
+export interface CanvasKitCalls {
+  reads: number[];
+  /** "decode 4096x2100", "make 1000x513", "delete 4096x2100". */
+  events: string[];
+}
+
+/** The parts of CanvasKit's own picture API that are watched. */
+interface WatchedImage {
+  width(): number;
+  height(): number;
+  readPixels(x: number, y: number, info: { width: number; height: number }, ...rest: unknown[]): unknown;
+  delete(): void;
+}
+interface WatchedCanvasKit {
+  Image: { prototype: WatchedImage };
+  MakeImageFromEncoded(...args: unknown[]): WatchedImage | null;
+  MakeImage(...args: unknown[]): WatchedImage | null;
+}
+
+/** `work` run with CanvasKit's decodes, pixel reads, pictures made from pixels and deletions written down. */
+export async function canvasKitCallsDuring<T>(work: () => T | Promise<T>): Promise<CanvasKitCalls & { value: T }> {
+  const ck = (globalThis as unknown as { CanvasKit: WatchedCanvasKit }).CanvasKit;
+  const calls: CanvasKitCalls = { reads: [], events: [] };
+  const size = (image: WatchedImage | null) => (image ? `${image.width()}x${image.height()}` : 'none');
+  const proto = ck.Image.prototype;
+  const [read, remove, decode, make] = [proto.readPixels, proto.delete, ck.MakeImageFromEncoded, ck.MakeImage];
+  const spies = [
+    jest.spyOn(proto, 'readPixels').mockImplementation(function (this: WatchedImage, ...args) {
+      calls.reads.push(args[2].width * args[2].height * 4);
+      return read.apply(this, args);
+    }),
+    jest.spyOn(proto, 'delete').mockImplementation(function (this: WatchedImage) {
+      calls.events.push(`delete ${size(this)}`);
+      return remove.apply(this);
+    }),
+    jest.spyOn(ck, 'MakeImageFromEncoded').mockImplementation((...args) => {
+      const image = decode.apply(ck, args);
+      calls.events.push(`decode ${size(image)}`);
+      return image;
+    }),
+    jest.spyOn(ck, 'MakeImage').mockImplementation((...args) => {
+      const image = make.apply(ck, args);
+      calls.events.push(`make ${size(image)}`);
+      return image;
+    }),
+  ];
+  try {
+    return { ...calls, value: await work() };
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { until } from './until';
+import { LOADED_MS, until } from './until';
 
 /** The grid cell that shows the sample photo of that name (or whose picture's address matches), once it does: by default in the removal picker. */
 export async function cellOf(page: Page, name: string | RegExp, cellPrefix = 'rmbg.picker.grid.item'): Promise<string> {
@@ -22,7 +22,7 @@ export async function cellOf(page: Page, name: string | RegExp, cellPrefix = 'rm
         { file: typeof name === 'string' ? name : '', re: typeof name === 'string' ? '' : name.source, prefix: cellPrefix },
       ),
     `a cell of ${cellPrefix} shows ${String(name)}`,
-    { timeoutMs: 20000 },
+    { timeoutMs: LOADED_MS },
   );
 }
 

@@ -76,20 +76,35 @@ export async function clickToChooser(control: Locator, what: string, options: { 
   }
 }
 
+/**
+ * Where a user taps `control`: its middle once it is at rest and nothing lies over it, for a check
+ * that sends its own touches.
+ */
+export async function restingMiddle(control: Locator, what: string, timeoutMs = 30000): Promise<{ x: number; y: number }> {
+  await control.scrollIntoViewIfNeeded();
+  await settledBox(control);
+  return uncovered(control, what, timeoutMs);
+}
+
 /** Clicks `control` once at rest and reads `opened` until it gives what the press opens. */
 async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefined | false> | T | undefined | false, what: string, { timeoutMs = 30000 } = {}): Promise<T> {
   const page = control.page();
-  await control.scrollIntoViewIfNeeded();
-  const box = await settledBox(control);
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await uncovered(control, middle, what);
-  const since = await page.evaluate(() => {
+  const middle = await restingMiddle(control, what, timeoutMs);
+  // Where the click landed: '' inside the control (a picture or label of its own included), else what it hit.
+  const since = await control.evaluate((el) => {
     const w = window as unknown as { __clickedOn?: string | null };
     w.__clickedOn = null;
-    addEventListener('click', (e) => (w.__clickedOn ??= (e.target as Element).closest('[data-testid]')?.getAttribute('data-testid') ?? ''), { capture: true, once: true });
+    addEventListener(
+      'click',
+      (e) => {
+        const hit = e.target as Element;
+        w.__clickedOn ??= el.contains(hit) ? '' : (hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName);
+      },
+      { capture: true, once: true },
+    );
     return performance.now();
   });
-  const own = await control.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+  const own = await control.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName);
   await page.mouse.click(middle.x, middle.y);
   return until(page, opened, `${what}: what the press opens`, {
     timeoutMs,
@@ -98,25 +113,34 @@ async function clickUntil<T>(control: Locator, opened: () => Promise<T | undefin
       const why = await droppedPress(page, since);
       if (why) return `${what}: the app dropped the press (${why})`;
       const on = await page.evaluate(() => (window as unknown as { __clickedOn?: string | null }).__clickedOn);
-      return typeof on === 'string' && !on.startsWith(own) && `${what}: the click landed on ${on || 'the page'}, not ${own}`;
+      return !!on && `${what}: the click landed on ${on}, not ${own}`;
     },
   });
 }
 
-/** Waits until nothing lies over the control at `point` (a loading veil, a closing sheet), as a user waits for it to go. */
-async function uncovered(control: Locator, point: { x: number; y: number }, what: string) {
+/**
+ * Waits until nothing lies over the control's middle (a loading veil, a closing sheet) and the
+ * control takes a pointer there, as a user waits for it to go, as long as `timeoutMs`; gives that
+ * middle, read where the control is at that moment.
+ */
+async function uncovered(control: Locator, what: string, timeoutMs: number): Promise<{ x: number; y: number }> {
   let over = '';
-  await until(
+  return until(
     control.page(),
     async () => {
-      over = await control.evaluate((el, p) => {
-        const hit = document.elementFromPoint(p.x, p.y);
-        if (hit && el.contains(hit)) return '';
-        return hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing';
-      }, point);
-      return over === '';
+      const seen = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const middle = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        const hit = document.elementFromPoint(middle.x, middle.y);
+        if (hit && el.contains(hit)) return { middle, over: '' };
+        const there = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing';
+        // A control that takes no pointer lets the press through to what lies under it.
+        return { middle, over: `${there} at ${Math.round(middle.x)},${Math.round(middle.y)}${getComputedStyle(el).pointerEvents === 'none' ? ', under the control, which takes no pointer,' : ''}` };
+      });
+      over = seen.over;
+      return over === '' && seen.middle;
     },
     () => `${what}: nothing over the control (${over} lies over it)`,
-    { timeoutMs: 30000 },
+    { timeoutMs },
   );
 }

@@ -12,9 +12,9 @@ import { storedCollageDocument } from './collage';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { planTasks } from './hd';
 import { cellOf } from './picker';
-import { settledBox, sliderDrag } from './pointer';
+import { clickThrough, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
-import { until } from './until';
+import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 
 /** What a screen check does on each screen once it has come: it reads the screen as it shows. */
@@ -45,12 +45,14 @@ export class ScreenTour {
     return this.session.server.url;
   }
 
-  /** The screen once it has come: its pictures loaded and drawn; then photographed and read. */
-  /** `timeoutMs`: how long the screen may take to come, as long as the app itself may take to bring it. */
-  async screen(name: string, testId: string, ready?: string, timeoutMs = 30000) {
-    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: timeoutMs });
-    if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-    await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: 30000 });
+  /**
+   * The screen once it has come (and what `ready` names on it: a picker's grid, the objects a
+   * server found), its pictures loaded and drawn; then photographed and read. A loaded machine brings them late.
+   */
+  async screen(name: string, testId: string, ready?: string) {
+    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
+    if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
+    await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: LOADED_MS });
     await framesDrawn(this.page, 2);
     this.screens.push(name);
     await this.page.screenshot({ path: artifactPath(`${this.options.shot}-${this.lang}-${String(this.screens.length).padStart(2, '0')}-${name}.png`) });
@@ -345,7 +347,7 @@ async function secondScreens(a: ScreenTour) {
     await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
     await a.tap('rmbg.picker.confirmButton');
     // The picture is sized, uploaded and cut out first: each ask may take the client's 30 s.
-    await a.screen('editor', 'imageEditor.page', undefined, 60000);
+    await a.screen('editor', 'imageEditor.page');
     await a.tap('imageEditor.mainTab.backgroundTab');
     await a.screen('editor-background', 'canvas.bgPanel.color.swatch.#FFFFFF');
     // The colour picker: its sliders, moved once by keys, say their names and values in the page's language.
@@ -383,7 +385,8 @@ async function secondScreens(a: ScreenTour) {
   await a.road('retouch-editor', async () => {
     await a.tap('home.menu.retouch.button');
     await a.tap('retouch.home.startButton');
-    await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+    const apples = page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.'));
+    await clickThrough(apples, page.getByTestId('retouch.process.content'), 'the photo for Retouch', { timeoutMs: LOADED_MS });
     // Read once AI Assist's objects have their stops; again with one marked by its key, whose tip shows.
     await a.screen('retouch-editor', 'retouch.process.content', '[data-testid="retouch.process.object.1"]');
     await page.getByTestId('retouch.process.object.1').focus();

@@ -40,22 +40,29 @@ export function appSession(prepare?: () => Promise<void> | void, { browserArgs, 
   });
   // A case owns the contexts it opens: they close when it ends (after a failed case's picture of
   // them), so a file's memory does not grow with its cases and no page left open polls beside the
-  // next case's. A stack, as a case's subtests run their hooks inside the case's own.
-  const openedBefore: Set<BrowserContext>[] = [];
+  // next case's. Cases that run side by side cannot tell their contexts apart: what they opened
+  // closes when the last of them ends.
+  const running = new Map<object, Set<BrowserContext>>();
+  const unclosed = new Set<BrowserContext>();
   const contexts = () => browser?.contexts() ?? [];
-  beforeEach(() => {
-    openedBefore.push(new Set(contexts()));
+  beforeEach((t) => {
+    running.set(t, new Set(contexts()));
   });
   afterEach(async (t) => {
-    const before = openedBefore.pop() ?? new Set();
-    const mine = contexts().filter((c) => !before.has(c) && !handedOn.has(c));
+    const before = running.get(t) ?? new Set();
+    running.delete(t);
+    const opened = contexts().filter((c) => !before.has(c) && !handedOn.has(c));
     // Node tells a test's outcome here; its types do not say so yet.
     if ((t as { passed?: boolean }).passed === false) {
       const name = t.name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
-      const pages = mine.flatMap((c) => c.pages()).filter((p) => !p.isClosed());
+      const pages = opened.flatMap((c) => c.pages()).filter((p) => !p.isClosed());
       await Promise.all(pages.map((p, i) => p.screenshot({ path: artifactPath(`failed-${name}-${i}.png`), timeout: 5000 }).catch(() => undefined)));
     }
-    await Promise.all(mine.map((c) => c.close().catch(() => undefined)));
+    for (const c of opened) unclosed.add(c);
+    if (running.size) return;
+    const closing = [...unclosed];
+    unclosed.clear();
+    await Promise.all(closing.map((c) => c.close().catch(() => undefined)));
   });
   after(async () => {
     await browser?.close();

@@ -8,6 +8,13 @@ import { artifactPath } from './app';
 
 const POLL_MS = 100;
 
+/**
+ * How long a screen, a save or a job the app brings on its own may take on a loaded machine before a
+ * check calls it lost: a ceiling for a fault, not a speed test. A check fails sooner on a state that
+ * rules it out (`failWhen`).
+ */
+export const LOADED_MS = 120000;
+
 export interface UntilOptions {
   /** How long the awaited thing may take, ms; the feature's own limit where it has one. */
   timeoutMs?: number;

@@ -198,13 +198,16 @@ export async function writeCounterVideo(path: string, { rate, frames, width = 64
 
 /**
  * The worst mean difference per channel between two files' frames paired in order, decoded by
- * ffmpeg at `width` × `height` as RGB (a smaller size than theirs averages the encoder's noise away).
+ * ffmpeg at `width` × `height` as RGB (a smaller size than theirs averages the encoder's noise away),
+ * or as their YUV planes themselves, read as no colours; `frames` compares the first that many.
  */
-export function worstMeanFrameDifference(a: string, b: string, width: number, height: number): number {
-  const decoded = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', `scale=${width}:${height}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 30 });
+export function worstMeanFrameDifference(a: string, b: string, width: number, height: number, { planes = false, frames }: { planes?: boolean; frames?: number } = {}): number {
+  const pixelFormat = planes ? 'yuv420p' : 'rgb24';
+  const decoded = (file: string) =>
+    execFileSync('ffmpeg', ['-v', 'error', '-i', file, ...(frames ? ['-frames:v', String(frames)] : []), '-vf', `scale=${width}:${height}`, '-f', 'rawvideo', '-pix_fmt', pixelFormat, '-'], { maxBuffer: 1 << 30 });
   const [x, y] = [decoded(a), decoded(b)];
   if (x.length !== y.length) throw new Error(`the decoded frames differ in size: ${x.length} and ${y.length} bytes`);
-  const frame = width * height * 3;
+  const frame = planes ? (width * height * 3) / 2 : width * height * 3;
   let worst = 0;
   for (let at = 0; at < x.length; at += frame) {
     let sum = 0;

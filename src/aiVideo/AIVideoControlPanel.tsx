@@ -1,6 +1,6 @@
 // The bar under the preview: a draggable progress track, the estimate, play/pause, undo/redo and
 // expand. It keeps no playback state: the bar follows the UI-thread progress, every action goes up.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
@@ -12,10 +12,18 @@ import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { adjustableProps } from '@/ui/controls/sliderValue';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-
+/** The panel's height while the estimate shares the buttons' row. */
 export const aiSubtitleControlPanelHeight = 64;
+const ROW_H = 32;
+const PANEL_EDGE = 20;
+const ESTIMATE_SIZE = 12;
+// The buttons' widths: play, undo and redo with their padding, expand with its own.
+const PLAY_W = 24;
+const SIDE_W = 36;
+const EXPAND_W = 30;
 
 export interface AIVideoControlPanelProps {
   paused: boolean;
@@ -35,6 +43,8 @@ export interface AIVideoControlPanelProps {
   onUndoPress: () => void;
   onRedoPress: () => void;
   onToggleVideoSectionHeight: () => void;
+  /** Told the panel's height above the bottom padding, once it is not the usual one or changes back. */
+  onHeightChange?: (height: number) => void;
 }
 
 const ICONS = {
@@ -59,7 +69,21 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
   const texts = useLocaleText();
   const t = texts.AIClip.aiSubtitle;
   const { width: windowWidth } = useWindowMetrics();
-  const progressTrackWidth = windowWidth - 40;
+  const progressTrackWidth = windowWidth - 2 * PANEL_EDGE;
+  const estimate = (props.estimateCountsMarkedCuts ? t.estimatedDurationAfterCuts : t.estimatedDuration).replace('%s', formatTimeMs(props.estimatedDurationMs));
+  // The estimate keeps its whole width beside the buttons while it fits there (the play button
+  // centred while both sides fit their halves); where it does not (a large zoom, enlarged text) it
+  // takes a line of its own above them, wrapping between its words.
+  const measured = useFitFontSize({ texts: [estimate], fontSize: ESTIMATE_SIZE, room: Infinity });
+  const [knownWidth, setKnownWidth] = useState<number>();
+  if (measured.widest !== undefined && measured.widest !== knownWidth) setKnownWidth(measured.widest);
+  const estimateWidth = measured.widest ?? knownWidth;
+  const rightWidth = (props.videoExpanded ? 0 : 2 * SIDE_W) + EXPAND_W;
+  const ownLine = estimateWidth !== undefined && Math.ceil(estimateWidth) + 1 > progressTrackWidth - PLAY_W - rightWidth;
+  const [lineHeight, setLineHeight] = useState(0);
+  const height = aiSubtitleControlPanelHeight + (ownLine ? lineHeight : 0);
+  const onHeightRef = useLatestRef(props.onHeightChange);
+  useEffect(() => onHeightRef.current?.(height), [height, onHeightRef]);
   const [trackWidth, setTrackWidth] = useState(progressTrackWidth);
   const reference = useRef(progressTrackWidth);
   const left = useRef((windowWidth - progressTrackWidth) / 2);
@@ -113,7 +137,7 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
 
   const { progressSV, videoExpandedProgressSV, commonBottomPadding } = props;
   const panelStyle = useAnimatedStyle(() => ({
-    height: aiSubtitleControlPanelHeight + commonBottomPadding * videoExpandedProgressSV.value,
+    height: height + commonBottomPadding * videoExpandedProgressSV.value,
     paddingBottom: commonBottomPadding * videoExpandedProgressSV.value,
   }));
   const playedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -trackWidth * (1 - progressSV.value) }] }));
@@ -153,20 +177,31 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
         </View>
         <Animated.View style={[styles.thumb, thumbStyle]} pointerEvents="none" testID="aiVideo.controlPanel.thumb" />
       </View>
+      {ownLine ? (
+        <View style={styles.estimateLine} onLayout={(e) => setLineHeight(Math.ceil(e.nativeEvent.layout.height))}>
+          <BaseText style={styles.estimateText} testID="aiVideo.controlPanel.estimate.text">
+            {estimate}
+          </BaseText>
+        </View>
+      ) : null}
       <View style={styles.row}>
-        <BaseText style={styles.estimate} numberOfLines={1} testID="aiVideo.controlPanel.estimate.text">
-          {(props.estimateCountsMarkedCuts ? t.estimatedDurationAfterCuts : t.estimatedDuration).replace('%s', formatTimeMs(props.estimatedDurationMs))}
-        </BaseText>
+        {ownLine ? (
+          <View style={styles.side} />
+        ) : (
+          <BaseText style={[styles.estimateText, styles.side, estimateWidth !== undefined && { minWidth: Math.ceil(estimateWidth) + 1 }]} numberOfLines={1} testID="aiVideo.controlPanel.estimate.text">
+            {estimate}
+          </BaseText>
+        )}
         <BasePressable style={styles.play} onPress={props.onPlayPausePress} accessibilityRole="button" accessibilityLabel={props.paused ? texts.controls.play : texts.controls.pause} testID="aiVideo.controlPanel.play.button">
           <Icon d={props.paused ? ICONS.play : ICONS.pause} color="#FFFFFF" size={20} />
         </BasePressable>
-        <View style={styles.right}>
+        <View style={[styles.side, styles.right, { minWidth: rightWidth }]}>
           {!props.videoExpanded ? (
             <>
-              <BasePressable style={styles.side} disabled={!props.canUndo} onPress={props.onUndoPress} accessibilityRole="button" accessibilityLabel={t.undo} testID="aiVideo.controlPanel.undo.button">
+              <BasePressable style={styles.history} disabled={!props.canUndo} onPress={props.onUndoPress} accessibilityRole="button" accessibilityLabel={t.undo} testID="aiVideo.controlPanel.undo.button">
                 <Icon d={ICONS.undo} color={props.canUndo ? '#FFFFFF' : '#5b5b5b'} />
               </BasePressable>
-              <BasePressable style={styles.side} disabled={!props.canRedo} onPress={props.onRedoPress} accessibilityRole="button" accessibilityLabel={t.redo} testID="aiVideo.controlPanel.redo.button">
+              <BasePressable style={styles.history} disabled={!props.canRedo} onPress={props.onRedoPress} accessibilityRole="button" accessibilityLabel={t.redo} testID="aiVideo.controlPanel.redo.button">
                 <Icon d={ICONS.redo} color={props.canRedo ? '#FFFFFF' : '#5b5b5b'} />
               </BasePressable>
             </>
@@ -182,20 +217,24 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
           </BasePressable>
         </View>
       </View>
+      {measured.measurer}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 20, backgroundColor: '#181818' },
+  panel: { paddingHorizontal: PANEL_EDGE, backgroundColor: '#181818' },
   touchArea: { height: 32, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' },
   played: { height: 4, width: '100%', backgroundColor: '#FFFFFF' },
   thumb: { position: 'absolute', left: 0, top: 10, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' },
-  row: { height: 32, flexDirection: 'row', alignItems: 'center' },
-  estimate: { flex: 1, fontSize: 12, color: '#666666' },
-  play: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  side: { paddingHorizontal: 6 },
-  expand: { paddingLeft: 6 },
+  row: { height: ROW_H, flexDirection: 'row', alignItems: 'center' },
+  // Both sides of the play button share what the row leaves, each at least as wide as its content.
+  side: { flex: 1 },
+  estimateText: { fontSize: ESTIMATE_SIZE, color: '#666666' },
+  estimateLine: { paddingBottom: 4 },
+  play: { width: PLAY_W, height: 24, alignItems: 'center', justifyContent: 'center' },
+  right: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  history: { paddingHorizontal: (SIDE_W - 24) / 2 },
+  expand: { paddingLeft: EXPAND_W - 24 },
 });

@@ -96,6 +96,8 @@ export function AIVideoEditorPage() {
   const previewRef = useRef<AIVideoPreviewPanelHandle>(null);
   const [screenFocused, setScreenFocused] = useState(true);
   const [videoExpanded, setVideoExpanded] = useState(false);
+  // Taller where the estimate takes a line of its own (a large zoom, enlarged text).
+  const [controlPanelHeight, setControlPanelHeight] = useState(aiSubtitleControlPanelHeight);
   const [currentIndex, setCurrentIndex, currentIndexRef] = useStateRef(-1);
 
   // Derived timeline: cuts, playable clips, the rows shown, lengths.
@@ -149,7 +151,7 @@ export function AIVideoEditorPage() {
 
   // Sizes of the sections.
   const W = pageWidth;
-  const C = aiSubtitleControlPanelHeight;
+  const C = controlPanelHeight;
   const D = defaultVideoSectionHeight;
   const sizeSource = videoItems[0]?.meta ?? assets[0];
   const videoAspectRatio = sizeSource?.width && sizeSource.height ? sizeSource.width / sizeSource.height : 0;
@@ -465,6 +467,7 @@ export function AIVideoEditorPage() {
             onUndoPress={editing.undo}
             onRedoPress={editing.redo}
             onToggleVideoSectionHeight={onToggleVideoSectionHeight}
+            onHeightChange={setControlPanelHeight}
           />
         </Animated.View>
       </Animated.View>

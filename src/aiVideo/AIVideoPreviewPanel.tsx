@@ -183,6 +183,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute' },
   badge: { position: 'absolute', right: 12, bottom: 12, minWidth: 28, minHeight: 28, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: '#FFFFFF' },
   badgeLabel: { fontSize: 10, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', marginHorizontal: 2, flex: 1 },
-  badgeStrip: { height: 10, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  // As tall as its word at the user's text size, never cutting it.
+  badgeStrip: { minHeight: 10, paddingHorizontal: 2, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   badgeState: { fontSize: 8, fontWeight: 'bold', color: '#000000' },
 });

@@ -1,6 +1,8 @@
 import { droppedTextStart, fitSubtitleText } from './subtitleEditing';
 
 const x = (n: number, c = 'x') => c.repeat(n);
+// Words: 我们 今天 测试 字幕 。
+const ZH = '我们今天测试字幕。';
 
 describe('the text field holds 100 characters and says what it left out', () => {
   test.each([
@@ -15,6 +17,7 @@ describe('the text field holds 100 characters and says what it left out', () => 
     ['words: the cut falls before the word the limit is in', 'Hi', 'Hi ' + 'word '.repeat(30), 'Hi' + ' word'.repeat(19), ' ' + 'word '.repeat(11)],
     ['a word that ends at the limit stays whole', '', x(95) + ' abcd efgh', x(95) + ' abcd', ' efgh'],
     ['text without spaces is cut at the limit itself', '', '字'.repeat(120), '字'.repeat(100), '字'.repeat(20)],
+    ['a long Chinese paste: the cut falls before 测试, which the limit is in', '欢迎光临。', '欢迎光临。' + ZH.repeat(556), '欢迎光临。' + ZH.repeat(10) + '我们今天', '测试字幕。' + ZH.repeat(545)],
   ])('%s', (_, before, after, text, dropped) => {
     expect(fitSubtitleText(before, after)).toEqual({ text, dropped });
   });
@@ -23,5 +26,6 @@ describe('the text field holds 100 characters and says what it left out', () => 
     expect(droppedTextStart('  and the rest of a long paste')).toBe('and the rest of…');
     expect(droppedTextStart('END')).toBe('END');
     expect(droppedTextStart('字'.repeat(20))).toBe(`${'字'.repeat(16)}…`);
+    expect(droppedTextStart('测试字幕。' + ZH.repeat(3))).toBe('测试字幕。我们今天测试字幕。我们…');
   });
 });

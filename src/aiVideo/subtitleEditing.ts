@@ -1,5 +1,7 @@
 // The editor's changes to the segment list, each returning a new list (or null when nothing would
 // change), and what an undo step records. Pure: the list handed in is never changed.
+import { wholeWordsWithin } from '@/services/text/wholeWordsWithin';
+
 import { cloneSubtitleSegments } from './subtitleSegments';
 import { cloneSubtitleTextProps, defaultSubtitleRenderProps, defaultSubtitleTextProps, type SubtitleRenderProps, type SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment, SubtitleSegment } from './types';
@@ -111,9 +113,10 @@ export const SUBTITLE_TEXT_MAX = 100;
 
 /**
  * A change of the field's text held to the limit, counted in characters (an emoji is one): of what
- * was typed or pasted, what goes past the limit is left out, from the start of the word the limit
- * falls in when the kept part has a space to cut at; what was there before stays whole, so a
- * recognised line longer than the limit loses nothing. `dropped` is what was left out.
+ * was typed or pasted, what goes past the limit is left out, from the end of the last word that
+ * fits (as the platform finds words, in every language; the limit itself when one word is longer);
+ * what was there before stays whole, so a recognised line longer than the limit loses nothing.
+ * `dropped` is what was left out.
  */
 export function fitSubtitleText(before: string, after: string, max = SUBTITLE_TEXT_MAX): { text: string; dropped: string } {
   const a = Array.from(after);
@@ -125,23 +128,14 @@ export function fitSubtitleText(before: string, after: string, max = SUBTITLE_TE
   let tail = 0;
   while (tail < a.length - head && tail < b.length - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail += 1;
   const added = a.slice(head, a.length - tail);
-  let room = Math.max(0, limit - head - tail);
-  const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
-  if (room > 0 && !isSpace(added[room - 1]) && !isSpace(added[room])) {
-    const space = added.slice(0, room).findLastIndex(isSpace);
-    if (space >= 0) room = space;
-  }
+  // The words are read with what comes before the change: a word of it that ends where the change begins counts.
+  const room = wholeWordsWithin([...a.slice(0, head), ...added].join(''), Math.max(head, limit - tail), { from: head }) - head;
   return { text: [...a.slice(0, head), ...added.slice(0, room), ...a.slice(a.length - tail)].join(''), dropped: added.slice(room).join('') };
 }
 
-/** The start of what was left out, as the notice quotes it: whole words where it has spaces. */
+/** The start of what was left out, as the notice quotes it: up to the end of a word. */
 export function droppedTextStart(dropped: string, length = 16): string {
   const chars = Array.from(dropped.trim());
   if (chars.length <= length) return chars.join('');
-  let end = length;
-  if (!/\s/.test(chars[end])) {
-    const space = chars.slice(0, end).findLastIndex((c) => /\s/.test(c));
-    if (space > 0) end = space;
-  }
-  return `${chars.slice(0, end).join('').trimEnd()}…`;
+  return `${chars.slice(0, wholeWordsWithin(chars.join(''), length) || length).join('').trimEnd()}…`;
 }

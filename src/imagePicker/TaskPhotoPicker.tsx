@@ -30,6 +30,7 @@ import { PickerNavBar, selectionRowStyles } from './components/PickerNavBar';
 import { PickerPhotoCell } from './components/PickerPhotoCell';
 import { PickerTabRow } from './components/PickerTabRow';
 import { ProcessModeTabs } from './components/ProcessModeTabs';
+import { useArrival } from './hooks/useArrival';
 import { useImageLoadFailureReport } from './hooks/useImageLoadFailureReport';
 import { useImagePickerImport } from './hooks/useImagePickerImport';
 import type { PickerTab } from './hooks/useImagePickerV2Photos';
@@ -100,8 +101,14 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const { stats } = useStatistics(config.pageName);
   const { loginWithCb } = useUser();
   const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats, { preserveHEIF: config.preserveHEIF });
-  const { batchLimit, tip: tipSegments, answered } = usePickerBatchConfig(config.batchConfig, { showLoading, hideLoading });
+  const { batchLimit, tip: tipSegments, answered, failed } = usePickerBatchConfig(config.batchConfig, { showLoading, hideLoading });
   const ready = answered || !config.batchConfig?.gate;
+  // An import pressed before then opens at once; what it brings joins once the picker is ready, and
+  // is told it cannot when the picker never gets there.
+  const readiness = useArrival(ready || (failed ? false : undefined));
+  const whenReady = useCallback(async () => {
+    if (!(await readiness())) throw new Error('the picker did not get its batch limit');
+  }, [readiness]);
 
   const [allTabAssetType] = useState(() => (typeof config.allTabAssetType === 'function' ? config.allTabAssetType(params) : config.allTabAssetType));
   const library = useLibrary({
@@ -181,6 +188,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     rules,
     localizeAsset,
     remoteImportLimit: config.remoteImportLimit,
+    whenReady,
   });
   const { onCameraBtnPress, onFilesBtnPress, handIn } = imports;
   // Pictures the screen before brought along join as an import does, once the picker takes presses.
@@ -351,7 +359,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   });
   const [onNavTabPress] = useState(() => (tab: PickerTab) => tabHandler.current(tab));
   const [onClosePress] = useState(() => () => closeHandler.current());
-  const filesHandler = useLatestRef(() => ready && void onFilesBtnPress());
+  const filesHandler = useLatestRef(() => void onFilesBtnPress());
   const [onNavFilesPress] = useState(() => () => filesHandler.current());
 
   const onConfirm = async () => {
@@ -363,10 +371,10 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   const countedText = count >= (confirm?.countFrom ?? 1) ? `${confirmText}(${count})` : confirmText;
   const tipShown = !!tip && tipSegments.length > 0 && (!tip.onlyInBatch || isBatch) && (!tip.tabs || tip.tabs.includes(activeTab));
   const importHandlers: Record<PickerImportSource, () => void> = {
-    files: () => ready && void onFilesBtnPress(),
-    camera: () => ready && void onCameraBtnPress(),
-    materialLib: () => ready && imports.onMaterialLibPress(),
-    remoteUrl: () => ready && imports.onRemoteImagePress(),
+    files: () => void onFilesBtnPress(),
+    camera: () => void onCameraBtnPress(),
+    materialLib: () => imports.onMaterialLibPress(),
+    remoteUrl: () => imports.onRemoteImagePress(),
   };
   const importTexts: Record<PickerImportSource, string> = {
     files: texts.imagePicker.file,

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Canvas, Circle, ColorMatrix, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, vec } from '@shopify/react-native-skia';
 import { Image as AnimatedPicture } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -24,11 +24,14 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { handFocusOn } from '@/ui/navigation/screenFocus';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
+import { ToolsNavBar, type ToolsNavBarRows } from '@/ui/page/ToolsNavBar';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
+import { accessibilityStateProps, hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
+import { kitTextScale } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -88,6 +91,18 @@ const MIRROR_CENTRE = (MIRROR_SIZE - 2 * MIRROR_BORDER) / 2;
 const INVERT = [-1, 0, 0, 0, 1, 0, -1, 0, 0, 1, 0, 0, -1, 0, 1, 0, 0, 0, 1, 0];
 // The shown words of what the keys do on a marking stop, which the stop also reads out.
 const KEYS_HINT_ID = 'retouch-marking-keys';
+const TIP_KINDS = ['tip', 'brush', 'object'] as const;
+/** The marking panel's height at the screen's own text size, above the bottom padding. */
+const MARKING_HEIGHT = 200;
+const PANEL_EDGE = 24;
+/** What the switch and the panel's edges take of the width beside the tip. */
+const TIP_SIDE_ROOM = 128;
+/** The least room the tip takes beside the switch, at the screen's own text size. */
+const TIP_LEAST_W = 150;
+const BRUSH_SLIDER_W = 250;
+const OPER_BTN = 44;
+const SAVE_GAP = 10;
+const BAR_EDGE = 16;
 
 export function RetouchProcessPage() {
   const { params } = useRoute<RouteProp<{ P: { rawImg: RetouchImg; defaultLocalTask?: RetouchLocalTask } }, 'P'>>();
@@ -99,8 +114,21 @@ export function RetouchProcessPage() {
   const { stats } = useStatistics(StatPageName.RetouchProcessPage);
   const { forceRelease, navPop } = useForceReleaseWhenPop();
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const bottomPanelHeight = 200 + commonBottomPadding;
-  const canvasAreaHeight = PAGE_HEIGHT_WITH_SAFEAREA - (HEADER_HEIGHT + safeAreaInsets.top) - bottomPanelHeight;
+  // A narrow window (a large zoom) gives the bar's tools a second row; enlarged words make the
+  // marking panel taller. The canvas takes what both leave.
+  const [navRows, setNavRows] = useState<ToolsNavBarRows>(1);
+  const [markingHeight, setMarkingHeight] = useState(MARKING_HEIGHT);
+  const onMarkingLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = Math.ceil(e.nativeEvent.layout.height);
+    setMarkingHeight((was) => (Math.abs(was - h) < 1 ? was : h));
+  }, []);
+  // Where the tip would have too little room beside the switch (a large zoom), it takes the panel's
+  // whole width and the switch goes beside the slider, so the picture keeps its room.
+  const compact = width - TIP_SIDE_ROOM < TIP_LEAST_W * kitTextScale();
+  const [sliderSlot, setSliderSlot] = useState(0);
+  const onSliderSlotLayout = useCallback((e: LayoutChangeEvent) => setSliderSlot(Math.floor(e.nativeEvent.layout.width)), []);
+  const bottomPanelHeight = (compact ? markingHeight : Math.max(MARKING_HEIGHT, markingHeight)) + commonBottomPadding;
+  const canvasAreaHeight = PAGE_HEIGHT_WITH_SAFEAREA - (HEADER_HEIGHT * navRows + safeAreaInsets.top) - bottomPanelHeight;
 
   const [mode, setMode] = useState<RetouchMode>('circle');
   const [links] = useState(() => new ScreenLinks());
@@ -257,8 +285,8 @@ export function RetouchProcessPage() {
   const scale = g.skiaScale || 1;
   const [tipA, tipB, tipC] = texts.retouch.mode.drawToast;
 
-  const headerRight = (
-    <View style={styles.headerRight}>
+  const tools = () => (
+    <>
       <HeaderBtn kind="undo" label={texts.controls.undo} on={undoOn} onPress={() => session.undo()} />
       <HeaderBtn kind="redo" label={texts.controls.redo} on={redoOn} onPress={() => session.redo()} />
       <Pressable
@@ -274,8 +302,22 @@ export function RetouchProcessPage() {
       >
         <CompareIcon width={28} height={28} fill={state.comparable ? '#FAFAFA' : '#666666'} />
       </Pressable>
-      <BaseBtn text={texts.rmbg.export.title} size="small" linearGradient height={36} style={styles.saveBtn} disabled={!state.comparable} onPress={() => void onSave()} testID="retouch.process.saveButton" />
-    </View>
+    </>
+  );
+  const navBar = (
+    <ToolsNavBar
+      top={safeAreaInsets.top}
+      back={<NavBarBackBtn onPress={onBack} />}
+      tools={tools}
+      toolsWidth={3 * OPER_BTN}
+      main={<BaseBtn text={texts.rmbg.export.title} size="small" linearGradient height={36} style={styles.saveBtn} disabled={!state.comparable} onPress={() => void onSave()} testID="retouch.process.saveButton" />}
+      gap={SAVE_GAP}
+      edge={BAR_EDGE}
+      onRowsChange={setNavRows}
+      style={styles.navBar}
+      testID="retouch.process.navBar"
+      toolsRowTestID="retouch.process.navBar.toolsRow"
+    />
   );
 
   const fill = { position: 'absolute', left: 0, top: 0, width: imgW, height: imgH } as const;
@@ -320,8 +362,70 @@ export function RetouchProcessPage() {
     </>
   );
 
+  // Each of the tip's words takes its room in turn, so the panel keeps its height as the focus moves.
+  const tips = (
+    <View style={[styles.tipsBox, compact ? styles.tipsAlone : styles.tipsBeside]}>
+      {TIP_KINDS.map((kind) => {
+        const shown = kind === (keysHint ?? 'tip');
+        const style = [styles.tips, kind !== 'tip' && styles.tipsOver, !shown && styles.tipsHidden];
+        const own = { fontSize: 14, color: '#C2C2C2', style, ...(shown ? { testID: 'retouch.process.tips.text' } : hiddenPageProps(true)) } as const;
+        if (kind === 'tip')
+          return (
+            <BaseText key={kind} {...own}>
+              {tipA}
+              <BaseText fontSize={14} color="#1ACCE4">
+                {tipB}
+              </BaseText>
+              {tipC}
+            </BaseText>
+          );
+        return (
+          <BaseText key={kind} {...own} nativeID={shown ? KEYS_HINT_ID : undefined}>
+            {kind === 'brush' ? marking.keysBrush : marking.keysObject}
+          </BaseText>
+        );
+      })}
+    </View>
+  );
+  const modeSwitch = (
+    <View style={styles.modeSwitch}>
+      <BaseSwitch
+        defaultVal={mode === 'circle'}
+        thumbColor="#333333"
+        trackColor="#666666"
+        onValueChange={(on) => {
+          hapticFeedback();
+          const next: RetouchMode = on ? 'circle' : 'draw';
+          links.setMode(next);
+          setMode(next);
+          stats.current?.sendClickEvent(`${next}_mode_click`);
+        }}
+        accessibilityLabel={texts.retouch.AIMode}
+        testID="retouch.process.modeSwitch"
+      />
+      <BaseText fontSize={12} color={mode === 'circle' ? '#1ACCE4' : '#666666'} style={styles.modeLabel} testID="retouch.process.modeLabel.text">
+        {texts.retouch.AIMode}
+      </BaseText>
+    </View>
+  );
+  const brushSlider = (w: number) =>
+    w > 0 ? (
+      <BrushSlider
+        darkMode
+        width={w}
+        minimumValue={BRUSH_WIDTH_MIN}
+        maximumValue={BRUSH_WIDTH_MAX}
+        defaultValue={g.model.strokeWidth}
+        onValueChange={g.setstrokeWidth}
+        onSlidingStart={showPreviewBrush}
+        onSlidingComplete={hidePreviewBrush}
+        accessibilityLabel={texts.controls.brushSize}
+      />
+    ) : null;
+
   return (
-    <BasePageView onBackPress={onBack} headerRight={headerRight} testID="retouch.process.page">
+    <BasePageView headerShown={false} testID="retouch.process.page">
+      {navBar}
       {!forceRelease ? (
         <GestureDetector gesture={g.gesture}>
           <View ref={canvasContainerRef} style={[styles.canvasArea, { width, height: canvasAreaHeight }]} testID="retouch.process.canvas">
@@ -377,53 +481,28 @@ export function RetouchProcessPage() {
         {...(state.retouchLoading ? { role: 'group' as const, 'aria-label': texts.retouch.title, 'aria-busy': true } : null)}
       >
         {!state.retouchLoading ? (
-          <>
-            {keysHint ? (
-              <BaseText fontSize={14} color="#C2C2C2" style={styles.tips} nativeID={KEYS_HINT_ID} numberOfLines={2}>
-                {keysHint === 'brush' ? marking.keysBrush : marking.keysObject}
-              </BaseText>
+          <View style={styles.marking} onLayout={onMarkingLayout} testID="retouch.process.marking">
+            {compact ? (
+              <>
+                {tips}
+                <View style={styles.compactRow}>
+                  <View style={styles.sliderSlot} onLayout={onSliderSlotLayout}>
+                    {brushSlider(sliderSlot)}
+                  </View>
+                  {modeSwitch}
+                </View>
+              </>
             ) : (
-              <BaseText fontSize={14} color="#C2C2C2" style={styles.tips} numberOfLines={2}>
-                {tipA}
-                <BaseText fontSize={14} color="#1ACCE4">
-                  {tipB}
-                </BaseText>
-                {tipC}
-              </BaseText>
+              <>
+                <View style={styles.markingTop}>
+                  {tips}
+                  {modeSwitch}
+                </View>
+                {brushSlider(Math.min(BRUSH_SLIDER_W, width - 2 * PANEL_EDGE))}
+              </>
             )}
-            <View style={styles.modeSwitch}>
-              <BaseSwitch
-                defaultVal={mode === 'circle'}
-                thumbColor="#333333"
-                trackColor="#666666"
-                onValueChange={(on) => {
-                  hapticFeedback();
-                  const next: RetouchMode = on ? 'circle' : 'draw';
-                  links.setMode(next);
-                  setMode(next);
-                  stats.current?.sendClickEvent(`${next}_mode_click`);
-                }}
-                accessibilityLabel={texts.retouch.AIMode}
-                testID="retouch.process.modeSwitch"
-              />
-              <BaseText fontSize={12} color={mode === 'circle' ? '#1ACCE4' : '#666666'}>
-                {texts.retouch.AIMode}
-              </BaseText>
-            </View>
-            <View style={styles.slider}>
-              <BrushSlider
-                darkMode
-                minimumValue={BRUSH_WIDTH_MIN}
-                maximumValue={BRUSH_WIDTH_MAX}
-                defaultValue={g.model.strokeWidth}
-                onValueChange={g.setstrokeWidth}
-                onSlidingStart={showPreviewBrush}
-                onSlidingComplete={hidePreviewBrush}
-                accessibilityLabel={texts.controls.brushSize}
-              />
-            </View>
-            <BaseBtn text={texts.retouch.retouchBtn} linearGradient width={width - 48} height={48} style={styles.removeBtn} disabled={!removeOn} onPress={() => void onRetouch()} testID="retouch.process.removeButton" />
-          </>
+            <BaseBtn text={texts.retouch.retouchBtn} linearGradient width={width - 2 * PANEL_EDGE} height={48} style={compact ? styles.removeBtnCompact : styles.removeBtn} disabled={!removeOn} onPress={() => void onRetouch()} testID="retouch.process.removeButton" />
+          </View>
         ) : state.progressVisible ? (
           <View style={styles.progressContainer} testID="retouch.process.progress">
             {state.task ? <TaskChannelLabel task={state.task} /> : null}
@@ -455,18 +534,28 @@ function HeaderBtn({ kind, label, on, onPress }: { kind: 'undo' | 'redo'; label:
 }
 
 const styles = StyleSheet.create({
-  headerRight: { flexDirection: 'row', height: 44, alignItems: 'center', marginRight: 16 },
-  operBtn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  saveBtn: { paddingHorizontal: 22, marginLeft: 10 },
+  navBar: { backgroundColor: '#000000', zIndex: 1 },
+  operBtn: { width: OPER_BTN, height: OPER_BTN, alignItems: 'center', justifyContent: 'center' },
+  saveBtn: { paddingHorizontal: 22 },
   canvasArea: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   content: { backgroundColor: '#FAFAFA' },
   mirrorArea: { position: 'absolute', left: 0, top: 0, width: MIRROR_SIZE, height: MIRROR_SIZE, margin: 8, borderRadius: 5, borderWidth: MIRROR_BORDER, borderColor: '#999999', backgroundColor: '#FAFAFA', overflow: 'hidden' },
   panel: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: '#181818', alignItems: 'center' },
-  // Beside the mode switch, up to two lines above the slider.
-  tips: { position: 'absolute', top: 24, left: 24, right: 104 },
-  modeSwitch: { position: 'absolute', top: 22, right: 24, alignItems: 'center', gap: 4 },
-  slider: { height: 24, marginTop: 80 },
+  marking: { width: '100%', alignItems: 'center' },
+  // The tip beside the mode switch, above the slider; enlarged words take more lines, and the panel grows.
+  markingTop: { alignSelf: 'stretch', minHeight: 80, flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingTop: 22, paddingHorizontal: PANEL_EDGE },
+  tipsBox: { flexDirection: 'row', paddingBottom: 8 },
+  tipsBeside: { flex: 1, marginTop: 2 },
+  tips: { width: '100%' },
+  tipsOver: { marginLeft: '-100%' },
+  tipsHidden: { opacity: 0 },
+  modeSwitch: { alignItems: 'center', gap: 4, paddingBottom: 8 },
+  modeLabel: { textAlign: 'center' },
   removeBtn: { marginTop: 48 },
+  tipsAlone: { alignSelf: 'stretch', marginHorizontal: PANEL_EDGE, marginTop: 16 },
+  compactRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: PANEL_EDGE },
+  sliderSlot: { flex: 1, height: 24 },
+  removeBtnCompact: { marginTop: 12 },
   progressContainer: { width: '100%', marginTop: 24, alignItems: 'center' },
   progress: { width: 286, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, marginBottom: 8 },
   progressInner: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: '#1ACCE4' },

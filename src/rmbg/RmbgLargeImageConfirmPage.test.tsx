@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { PixelRatio, StyleSheet, Text } from 'react-native';
 
 import { appStore, setConfig, setLocale } from '@/app/store';
 import type { CanvasData } from '@/canvas/model/types';
@@ -14,7 +14,7 @@ import * as sampleUploads from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { resolutionLabel } from './largeImageEdit';
+import { largeImageCardLayout, resolutionLabel } from './largeImageEdit';
 import { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
 import type { RmbgResult } from './types';
 import { setupApiDevServer, until } from '../../test/apiServer';
@@ -82,6 +82,20 @@ test.each([
   [3024, '3K'],
 ])('the resolution badge of a %d limit reads %s', (limit, label) => {
   expect(resolutionLabel(limit)).toBe(label);
+});
+
+test('each card shows the fitted copy of its cut-out where the subject lies in the picture, never the full-size file', async () => {
+  const params = await fixture(2);
+  await open(params);
+  const { previewW, previewH } = largeImageCardLayout(2, 390, 600, params.rawImg, PixelRatio.get());
+  params.maskList.forEach(({ ret }, i) => {
+    const image = screen.getByTestId(`rmbg.largeImageConfirm.result${i}.image`);
+    expect(ret.thumbUri_1440).toBeTruthy();
+    expect(image.props.source).toEqual({ uri: ret.thumbUri_1440 });
+    expect(image.props.source.uri).not.toBe(ret.uriWithoutCropped);
+    const at = StyleSheet.flatten(image.props.style) as { left: number; top: number; width: number; height: number };
+    expect([at.left, at.top, at.width, at.height]).toEqual([ret.rect.x * previewW, ret.rect.y * previewH, ret.rect.w * previewW, ret.rect.h * previewH]);
+  });
 });
 
 test('four results show three; editing the second re-cuts all three on the reduced picture once, and a second edit reuses them', async () => {

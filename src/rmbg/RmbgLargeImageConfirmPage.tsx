@@ -91,10 +91,17 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
 
   const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
 
-  const preview = (mask: RmbgMaskResult) => (
+  // The cut-out's fitted copy where it lies in the picture: a view of the full-size file would hold
+  // all its decoded pixels for as long as the screen shows a card a few hundred points wide.
+  const preview = ({ ret }: RmbgMaskResult, index: number) => (
     <View style={{ width: layout.previewW, height: layout.previewH }}>
       <TransparentImgBg style={StyleSheet.absoluteFill} />
-      <Image source={{ uri: mask.ret.uriWithoutCropped || mask.ret.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      <Image
+        source={{ uri: ret.thumbUri_1440 || ret.uri }}
+        style={{ position: 'absolute', left: ret.rect.x * layout.previewW, top: ret.rect.y * layout.previewH, width: ret.rect.w * layout.previewW, height: ret.rect.h * layout.previewH }}
+        resizeMode="stretch"
+        testID={`rmbg.largeImageConfirm.result${index}.image`}
+      />
     </View>
   );
 
@@ -112,7 +119,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
                     style={[styles.card, { width: layout.card, height: layout.card, borderColor: index === selected ? ACCENT : 'transparent' }]}
                     testID={`rmbg.largeImageConfirm.result${index}.card`}
                   >
-                    {preview(mask)}
+                    {preview(mask, index)}
                     {index === selected ? (
                       <View style={styles.check}>
                         <SelectedDarkIcon width={20} height={20} />
@@ -120,7 +127,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
                     ) : null}
                   </BasePressable>
                 ) : (
-                  <View testID={`rmbg.largeImageConfirm.result${index}.card`}>{preview(mask)}</View>
+                  <View testID={`rmbg.largeImageConfirm.result${index}.card`}>{preview(mask, index)}</View>
                 )}
               </View>
             ))

@@ -53,19 +53,27 @@ async function planResults(plans: { models?: number[]; missingMasks?: number[]; 
 }
 
 let cutCalls: [string, string][] = [];
+/** The most cut-outs under way at once. */
+let mostCutting = 0;
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
   appStore.dispatch(setLocale('en_us'));
   cutCalls = [];
+  mostCutting = 0;
+  let cutting = 0;
   setOpenCVModuleForTest({
     ...skiaOpenCV,
     rmbg: (img, mask, ...rest) => {
       cutCalls.push([img, typeof mask === 'string' ? mask : mask.path]);
-      return skiaOpenCV.rmbg!(img, mask, ...rest);
+      mostCutting = Math.max(mostCutting, ++cutting);
+      return skiaOpenCV.rmbg!(img, mask, ...rest).finally(() => (cutting -= 1));
     },
   });
 });
+
+/** The picture the processing screen shows. */
+const shownPhoto = () => (screen.queryByTestId('rmbg.processing.photo.image')?.props.source as { uri: string } | undefined)?.uri;
 afterEach(() => {
   jest.restoreAllMocks();
   resetNetworkForTest();
@@ -94,6 +102,7 @@ describe('the processing screen against the devserver', () => {
     const img = await photo('long.jpg', 5000, 60);
     await process({ rawImg: img, modelType: -1, vipModelType: 'auto' });
     expect(screen.getByTestId('rmbg.processing.status.text')).toHaveTextContent('Uploading');
+    expect(shownPhoto()).toBe(img.uri);
     await leftFor('ImageEditPage');
     expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
     const { rmbgResult, originalTaskId } = currentRoute()!.params as { rmbgResult: RmbgResult; originalTaskId: string };
@@ -148,6 +157,8 @@ describe('the processing screen against the devserver', () => {
     // The report of this run is the last one; a report of the test before may arrive late.
     const cv = (await monitorEvents(api.server, 'cv_complete_ms')).at(-1)!;
     expect((cv.event_info as { extend: { taskCount: number } }).extend.taskCount).toBe(models.length);
+    // A large picture's cut-outs are made one after another, each holding copies of the working picture's size.
+    if (route === 'RmbgLargeImageConfirmPage') expect(mostCutting).toBe(1);
   });
 
   test('each step is said as it comes, while the named bar stands at that step', async () => {
@@ -171,7 +182,13 @@ describe('the processing screen against the devserver', () => {
 
   test('a photo far above the removal sizes: the upload copy within the pixel budget, the working copy at the large size, the large-image screen', async () => {
     await planResults([{ models: [1] }]);
-    await process({ rawImg: await photo('wide.jpg', 12000, 600) });
+    const wide = await photo('wide.jpg', 12000, 600);
+    await process({ rawImg: wide });
+    // The screen shows the upload copy once it is made, never the photo itself.
+    expect(shownPhoto()).toBeUndefined();
+    await until(() => shownPhoto() !== undefined, 'the photo shown');
+    const shown = await readPicture(shownPhoto()!);
+    expect(shown.width * shown.height).toBeLessThanOrEqual(2048 * 2048);
     await leftFor('RmbgLargeImageConfirmPage');
     const handle = (await api.server.requests('/kivo/segment/handle_v2')).at(-1)!.body as { pic_dict: { width: number; height: number; raw_width: number; raw_height: number } };
     const { width, height, raw_width, raw_height } = handle.pic_dict;

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useAppSelector } from '@/app/store/hooks';
 import type { RmbgProcessingPageParams } from '@/canvas/canvasRouteParams';
 import { markTimeline } from '@/platform/common/timelineMark';
 import { isIOS } from '@/services/platformInfo';
@@ -23,7 +24,7 @@ import { ScanLine, SCAN_BAND_HEIGHT } from './components/ScanLine';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 import { dropRoute, openUnder, opensUnder, revealUnder } from './openUnder';
 import { BAR_WIDTH, PROGRESS_ANIMATION_MS, STEP_PERCENT, type ProcessingStatus } from './processingBar';
-import { RmbgProcessRun } from './rmbgPipeline';
+import { isLargePicture, RmbgProcessRun } from './rmbgPipeline';
 
 const HEADER_HEIGHT = 44;
 const PHOTO_TOP = 32;
@@ -55,6 +56,12 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
   const flashOpacity = useSharedValue(1);
 
   const runRef = useRef<RmbgProcessRun | null>(null);
+  // A photo above the removal size shows as its upload copy: the photo itself would be decoded whole
+  // for a picture a few hundred points wide.
+  const maxRmbgSize = useAppSelector((s) => s.config.max_rmbg_size);
+  const large = isLargePicture(params.rawImg, maxRmbgSize);
+  const [copyUri, setCopyUri] = useState<string | undefined>(undefined);
+  const shownUri = large ? copyUri : params.rawImg.uri;
   const { key: ownKey } = useRoute();
   /** The next screen, opened hidden under this one while the bar fills. */
   const under = useRef<{ key: string; params: object } | null>(null);
@@ -114,6 +121,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       },
       showLoading: () => showLoading(),
       hideLoading: () => hideLoading(),
+      onUploadCopy: (copy) => setCopyUri(copy.uri),
     });
     runRef.current = run;
     void run.run();
@@ -138,7 +146,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
       <View style={styles.photoArea}>
         {photo.width > 0 ? (
           <View style={[styles.clip, { width: photo.width + 8, height: photo.height }]}>
-            <Image source={{ uri: params.rawImg.uri }} style={[styles.photo, { width: photo.width, height: photo.height }]} resizeMode="cover" />
+            {shownUri ? <Image source={{ uri: shownUri }} style={[styles.photo, { width: photo.width, height: photo.height }]} resizeMode="cover" testID="rmbg.processing.photo.image" /> : null}
             <ScanLine width={photo.width + 8} height={photo.height} values={{ flashOffset, flashRotate, flashOpacity }} />
           </View>
         ) : null}

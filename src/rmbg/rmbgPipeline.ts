@@ -27,7 +27,7 @@ import type { RouteName } from '@/ui/navigation/routeNames';
 import { picturesToMake, prepareScreen } from '@/ui/navigation/shellHooks';
 
 import { originalTaskIdOf, type ImageEditPageParams } from './types';
-import { askSegmentation, forgetRmbgAsk, keepRmbgAsk, sameModels, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
+import { askSegmentation, forgetRmbgAsk, keepRmbgAsk, sameModels, startRmbgUpload, takeRmbgUpload, type UploadCopy } from './uploadAhead';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
 /** Results cut out for a photo above the removal size. */
@@ -53,6 +53,8 @@ export interface RmbgPipelineHost {
   openUnder?(route: RouteName, params: object): void;
   showLoading(): void;
   hideLoading(): void;
+  /** The upload copy is made: a screen showing a photo above the removal size shows it, and never decodes the photo whole. */
+  onUploadCopy?(copy: UploadCopy): void;
 }
 
 type Outcome = { route: RouteName; params: object };
@@ -160,6 +162,7 @@ export class RmbgProcessRun {
       this.sendTimeMonitorLog('rmbg_start_ms');
       let copy = await upload.copy;
       this.sendTimeMonitorLog('upload_resize_complete_ms');
+      if (!this.cancelled) this.host.onUploadCopy?.(copy);
       void this.assetPreProcess();
       let pic = await upload.upload;
       this.sendTimeMonitorLog('upload_complete_ms');
@@ -206,11 +209,14 @@ export class RmbgProcessRun {
   async assetPreProcess(): Promise<void> {
     const { rawImg } = this.params;
     try {
-      const size = isLargePicture(rawImg, this.config.max_rmbg_size) ? this.config.max_hd_rmbg_size : this.config.max_rmbg_size;
+      const large = isLargePicture(rawImg, this.config.max_rmbg_size);
+      const size = large ? this.config.max_hd_rmbg_size : this.config.max_rmbg_size;
       const out = await resizeImageLongSide(rawImg, size, 'JPEG', true, { offPage: true });
       this.workingImg = { ...rawImg, uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' };
       this.sendTimeMonitorLog('async_resize_complete_ms');
-      void prepareCutoutSource(this.workingImg);
+      // A large picture's cut-outs run one after another, on one thread that decodes it at the first:
+      // decoded ahead on every thread, it would be held once for each.
+      if (!large) void prepareCutoutSource(this.workingImg);
       const bgUrl = this.template?.params?.bg_img;
       if (this.template && bgUrl) {
         const asset = await downloadTemplateBgAsset({ url: bgUrl });
@@ -283,6 +289,13 @@ export class RmbgProcessRun {
         if (mask) maskList.push(mask);
       }
       rest = toCut.slice(i);
+    } else if (large) {
+      // One after another: a cut-out of the large working picture holds several copies of its size.
+      for (const result of toCut) {
+        if (this.cancelled) return;
+        const mask = await this.cut(result);
+        if (mask) maskList.push(mask);
+      }
     } else {
       // Side by side (the picture threads share the work); the list keeps the server's order.
       const cut = await Promise.all(toCut.map((result) => this.cut(result)));

@@ -4,16 +4,24 @@
 // settings, and checked to be the same picture). Both are coded at a phone's quality (crf 16, some
 // 11 Mbit/s), so the upright copy keeps the picture (PSNR over 50 dB) at the turned clip's bitrate
 // and its decoder does the same work. A turned clip should cost what the upright one does.
+// Each clip comes by both roads a user takes: picked in the library and brightened, and chosen
+// through Files and saved untouched (its frames then only turned upright).
 // Each round's sides take turns to go first; the machine's load is printed beside each round.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { clipEncoding, makeSource, oneRun, type BenchClip } from './colorFixVideo';
+import { clipEncoding, makeSource, oneRun, type BenchClip, type ClipRoad } from './colorFixVideo';
 import type { Flow, FlowRow } from './support';
 
 const TURNS = [90, -90] as const;
+// Each road as the bench walks it: the library's pick brightened before Save, as the bench always
+// did; a pick from Files saved untouched, as a user who only wants it upright saves it.
+const ROADS: readonly { road: ClipRoad; untouched: boolean; name: string }[] = [
+  { road: 'library', untouched: false, name: 'from the library, brightened' },
+  { road: 'files', untouched: true, name: 'from Files, saved untouched' },
+];
 const CRF = 16;
 
 const load = () =>
@@ -52,10 +60,12 @@ export const colorFixPortraitVideoFlow: Flow = {
         console.log(`  upright of ${t.rotation}: coded ${coded}, ${mb(bytes.length)} MB (the turned clip ${mb(t.clip.bytes.length)} MB); PSNR against the turned clip, both upright: ${psnrOf(file, t.file).toFixed(1)} dB`);
         return { name, bytes, width: 1080, height: 1920 } satisfies BenchClip;
       });
-      const sides = turned.flatMap((t, i) => [
-        { key: `upright ${t.rotation}`, go: async () => (await oneRun(ctx, uprights[i]!)).ring },
-        { key: `turned ${t.rotation}`, go: async () => (await oneRun(ctx, t.clip)).ring },
-      ]);
+      const sides = ROADS.flatMap(({ road, untouched }) =>
+        turned.flatMap((t, i) => [
+          { key: `${road} upright ${t.rotation}`, go: async () => (await oneRun(ctx, uprights[i]!, { road, untouched })).ring },
+          { key: `${road} turned ${t.rotation}`, go: async () => (await oneRun(ctx, t.clip, { road, untouched })).ring },
+        ]),
+      );
       // Warm-up: each side once, unmeasured.
       for (const side of sides) await side.go();
       const took: Record<string, number[]> = Object.fromEntries(sides.map((s) => [s.key, []]));
@@ -67,15 +77,22 @@ export const colorFixPortraitVideoFlow: Flow = {
           ms[side.key] = await side.go();
           took[side.key]!.push(ms[side.key]!);
         }
-        const ratios = TURNS.map((r) => `${r}: turned ${Math.round(ms[`turned ${r}`]!)} ms, upright ${Math.round(ms[`upright ${r}`]!)} ms, ${(ms[`turned ${r}`]! / ms[`upright ${r}`]!).toFixed(2)}×`);
+        const ratios = ROADS.flatMap(({ road }) =>
+          TURNS.map((r) => {
+            const [turnedMs, uprightMs] = [ms[`${road} turned ${r}`]!, ms[`${road} upright ${r}`]!];
+            return `${road} ${r}: turned ${Math.round(turnedMs)} ms, upright ${Math.round(uprightMs)} ms, ${(turnedMs / uprightMs).toFixed(2)}×`;
+          }),
+        );
         console.log(`  round ${round + 1}: ${ratios.join('; ')} (load ${before} → ${load()})`);
       }
-      return TURNS.map((r) => ({
-        name: `AI Color on a portrait clip stored turned ${r} (coded 1920×1080), tap Save → result shown, against the same picture stored upright (coded 1080×1920)`,
-        app: took[`turned ${r}`]!,
-        floor: took[`upright ${r}`]!,
-        goal: 'goal ≤ 1.1×',
-      })) satisfies FlowRow[];
+      return ROADS.flatMap(({ road, name }) =>
+        TURNS.map((r) => ({
+          name: `AI Color on a portrait clip stored turned ${r} (coded 1920×1080) ${name}, tap Save → result shown, against the same picture stored upright (coded 1080×1920)`,
+          app: took[`${road} turned ${r}`]!,
+          floor: took[`${road} upright ${r}`]!,
+          goal: 'goal ≤ 1.1×',
+        })),
+      ) satisfies FlowRow[];
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 import { plantInLibrary } from '../../../e2e/support/album';
-import { mouseDrag, settledBox } from '../../../e2e/support/pointer';
+import { clickToChooser, mouseDrag, settledBox } from '../../../e2e/support/pointer';
 
 const [WIDTH, HEIGHT, SECONDS, RATE] = [1920, 1080, 5, 30];
 const BITRATE = Math.max(2000000, WIDTH * HEIGHT * RATE * 0.15);
@@ -86,8 +86,17 @@ export async function ffmpegGrade(source: string, cube: string, out: string): Pr
   return performance.now() - started;
 }
 
+/** How the clip comes in: planted in the library and picked there, or chosen through the picker's Files. */
+export type ClipRoad = 'library' | 'files';
+
+export interface RunOptions {
+  road?: ClipRoad;
+  /** Saved as it opens, with no change made (the frames only copied, turned upright where stored turned); else brightened first. */
+  untouched?: boolean;
+}
+
 /** AI Color on `clip` through the screens, from the tap on Save: when the ring went and the album row was marked saved. */
-export async function oneRun(ctx: FlowContext, clip: BenchClip): Promise<{ ring: number; saved: number; success: number }> {
+export async function oneRun(ctx: FlowContext, clip: BenchClip, { road = 'library', untouched = false }: RunOptions = {}): Promise<{ ring: number; saved: number; success: number }> {
   const { context, page } = await openHome(ctx, WATCH);
   try {
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
@@ -96,14 +105,22 @@ export async function oneRun(ctx: FlowContext, clip: BenchClip): Promise<{ ring:
       await page.getByTestId('colorFix.picker.video.tab').click();
       await page.locator('[data-testid^="colorFix.picker.video.item"]').first().waitFor({ timeout: 20000 });
     };
-    await openPicker();
-    await plantInLibrary(page, [{ name: clip.name, bytes: clip.bytes, mediaType: 'video', duration: SECONDS, width: clip.width, height: clip.height }]);
-    await page.reload();
-    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 60000 });
-    await openPicker();
-    await page.locator('[data-testid^="colorFix.picker.video.item"]', { hasText: '00:05' }).first().click({ timeout: 20000 });
+    if (road === 'library') {
+      await openPicker();
+      await plantInLibrary(page, [{ name: clip.name, bytes: clip.bytes, mediaType: 'video', duration: SECONDS, width: clip.width, height: clip.height }]);
+      await page.reload();
+      await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 60000 });
+      await openPicker();
+      await page.locator('[data-testid^="colorFix.picker.video.item"]', { hasText: '00:05' }).first().click({ timeout: 20000 });
+    } else {
+      // As a user takes Files: once the picker shows, its library still loading.
+      await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+      const chooser = await clickToChooser(page.getByTestId('colorFix.picker.files.button'), "AI Color's Files");
+      await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: Buffer.from(clip.bytes) });
+    }
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    await brightened(page);
+    await firstFrameShown(page);
+    if (!untouched) await brighten(page);
     await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.savedAt !== null, undefined, { timeout: 180000, polling: 250 });
     const m = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
@@ -116,8 +133,8 @@ export async function oneRun(ctx: FlowContext, clip: BenchClip): Promise<{ ring:
   }
 }
 
-/** Brightness raised on the adjustment screen until the preview's first frame is drawn with it. */
-async function brightened(page: Page) {
+/** The adjustment screen's preview with its first frame drawn. */
+async function firstFrameShown(page: Page) {
   await page.waitForFunction(
     (id) => {
       const all = document.querySelectorAll(`[data-testid="${id}"]`);
@@ -130,6 +147,10 @@ async function brightened(page: Page) {
     CANVAS,
     { timeout: 30000, polling: 100 },
   );
+}
+
+/** Brightness raised on the adjustment screen. */
+async function brighten(page: Page) {
   const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
   const y = slider.y + slider.height / 2;
   await mouseDrag(page, { x: slider.x + slider.width / 2, y }, { x: slider.x + slider.width * 0.9, y }, 4);

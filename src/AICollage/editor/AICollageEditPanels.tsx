@@ -1,19 +1,27 @@
 // The small action panels of the collage editor: what can be done to a selected picture or video,
 // and what can be added in grid and free mode. They decide nothing; the editor does the work.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader } from '@/canvas/panels';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export const IMAGE_EDIT_PANEL_HEIGHT = 166;
 export const VIDEO_EDIT_PANEL_HEIGHT = 166;
 export const MORE_EDIT_PANEL_HEIGHT = 166;
 
 const INK = '#FAFAFA';
+/** An action's least width: its icon and a short label. */
+const ENTRY_W = 72;
+const LABEL_SIZE = 12;
+/** Room either side of a label in its action. */
+const LABEL_SIDE = 4;
 
 function Icon({ d, children }: { d?: string; children?: ReactNode }) {
   return (
@@ -48,26 +56,37 @@ interface Action {
   onPress?: () => void;
 }
 
+/**
+ * The actions side by side, each at least as wide as the widest word of the labels while the user
+ * enlarged the text (so a label wraps only between its words); where the window cannot hold them
+ * all (a large zoom) the row scrolls.
+ */
 function ActionRow({ actions, panel, spread }: { actions: Action[]; panel: string; spread?: boolean }) {
+  const enlarged = textEnlarged(useWindowMetrics().width);
+  const words = useFitFontSize({ texts: enlarged ? actions.flatMap((a) => a.label.split(' ')) : [], fontSize: LABEL_SIZE, room: Infinity });
+  const least = words.widest === undefined ? ENTRY_W : Math.max(ENTRY_W, Math.ceil(words.widest) + 2 * LABEL_SIDE);
   return (
-    <View style={[styles.row, spread ? styles.spread : null]}>
-      {actions.map((a) => (
-        <BasePressable
-          key={a.key}
-          style={spread ? styles.entry : styles.column}
-          onPress={a.onPress}
-          disabled={!a.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={a.label}
-          testID={`aiCollage.${panel}.${a.key}Button`}
-        >
-          {a.icon}
-          <BaseText fontSize={12} color={spread ? '#EBEBEB' : INK} style={styles.label}>
-            {a.label}
-          </BaseText>
-        </BasePressable>
-      ))}
-    </View>
+    <>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={[styles.rowContent, spread ? styles.spread : null]}>
+        {actions.map((a) => (
+          <BasePressable
+            key={a.key}
+            style={spread ? [styles.entry, { width: least }] : [styles.column, { minWidth: least }]}
+            onPress={a.onPress}
+            disabled={!a.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={a.label}
+            testID={`aiCollage.${panel}.${a.key}Button`}
+          >
+            {a.icon}
+            <BaseText fontSize={LABEL_SIZE} color={spread ? '#EBEBEB' : INK} style={styles.label}>
+              {a.label}
+            </BaseText>
+          </BasePressable>
+        ))}
+      </ScrollView>
+      {words.measurer}
+    </>
   );
 }
 
@@ -147,9 +166,10 @@ export function AICollageMoreEditPanel({ frameVisible = true, ...p }: AICollageM
 }
 
 const styles = StyleSheet.create({
-  row: { height: 106, flexDirection: 'row', alignItems: 'center' },
+  row: { height: 106, flexGrow: 0 },
+  rowContent: { flexGrow: 1, alignItems: 'center' },
   spread: { justifyContent: 'space-evenly' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  entry: { width: 72, height: 106, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  entry: { height: 106, alignItems: 'center', justifyContent: 'center', gap: 6 },
   label: { textAlign: 'center' },
 });

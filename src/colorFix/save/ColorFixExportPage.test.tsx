@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -79,6 +80,22 @@ describe('Save on the task detail screen', () => {
     fireEvent.press(screen.getByText('Select new'));
     await waitFor(() => expect(routeNames()).toEqual(['Other', 'ColorFixTaskDetail', 'ColorFixImagePicker']));
     expect(clicks.mock.calls.find((c) => c[0] === 'color_fix_again_click')?.[2]).toEqual({ task_ids: ['t1'] });
+  });
+
+  test('Select new after a run begun at the picker: a fresh picker in place of the run, nothing of it below', async () => {
+    const record = await doneRecord();
+    await api.server.script('POST', INFO, [ok({ task_info: record }), ok({ task_info: record })]);
+    renderUiStack({ Other, ColorFixTaskDetail, ColorFixExportPage, ColorFixImagePicker: Picker }, 'Other', { store: appStore });
+    act(() => navigationRef.navigate('ColorFixImagePicker'));
+    const first = navigationRef.getRootState()?.routes[1]?.key;
+    act(() => navigationRef.dispatch(StackActions.push('ColorFixTaskDetail', { taskId: 't1' })));
+    await screen.findByTestId('colorFix.taskActions.view', {}, { timeout: 4000 });
+    pressSave();
+    await screen.findByTestId('colorFix.export.page', {}, { timeout: 4000 });
+    expect(routeNames()).toEqual(['Other', 'ColorFixImagePicker', 'ColorFixTaskDetail', 'ColorFixExportPage']);
+    fireEvent.press(screen.getByText('Select new'));
+    await waitFor(() => expect(routeNames()).toEqual(['Other', 'ColorFixImagePicker']));
+    expect(navigationRef.getRootState()?.routes[1]?.key).not.toBe(first);
   });
 
   test('the task back in processing on the server: its progress shows, no export screen, nothing said', async () => {

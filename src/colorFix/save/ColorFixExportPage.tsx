@@ -12,6 +12,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useExportConvenience, useImgExport } from '@/materialLib/export';
 
+import { selectNewAction } from '../selectNew';
+
 interface Params {
   uris: string[];
   tasks: ColorFixTaskInfo[];
@@ -30,7 +32,7 @@ export function ColorFixExportPage() {
     uris,
     oneMoreBtnTitle: texts.colorFix.export.oneMore,
     oneMore: () => {
-      navigation.replace('ColorFixImagePicker');
+      navigation.dispatch(selectNewAction);
       stats.current?.sendClickEvent('color_fix_again_click', null, { task_ids: taskIds });
     },
     saveOptionTypes: isIOS() ? ['Album', 'Files'] : ['Album'],

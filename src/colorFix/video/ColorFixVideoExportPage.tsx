@@ -29,6 +29,7 @@ import type { ColorFixVideoTaskDetailParams } from '@/ui/navigation/routeParams'
 import { useWindowMetrics } from '@/ui/windowMetrics';
 import { ExportResultActions, useVideoExport, VideoExportPageFrame } from '@/materialLib/export';
 
+import { selectNewAction } from '../selectNew';
 import { withoutPlaces } from './colorFixVideoEvents';
 import { buildColorFixVideoExportSpec, colorFixVideoOutputFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
 import { leaveConfirmOptions } from './leaveConfirm';
@@ -240,7 +241,7 @@ export function ColorFixVideoExportPage() {
   }, []);
 
   const onOneMorePress = () => {
-    navigation.dispatch({ type: 'REPLACE', payload: { name: 'ColorFixImagePicker' } });
+    navigation.dispatch(selectNewAction);
     stats.current?.sendClickEvent('color_fix_video_export_again_click');
   };
 

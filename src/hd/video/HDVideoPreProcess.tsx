@@ -135,10 +135,11 @@ export function HDVideoPreProcess() {
     >
       <LinearGradient pointerEvents="none" colors={['rgba(24,24,24,0)', '#0B2F35']} style={[styles.background, { width, height: (width * 732) / 1290 }]} />
       <View style={styles.videoArea} testID="hd.videoPreProcess.screen">
-        {ready && canStart ? (
+        {ready ? (
           <>
-            <BaseImage uri={v.coverUri} style={StyleSheet.absoluteFill} resizeMode="contain" noFade noBg />
-            {v.playerMounted && !v.processing ? (
+            {/* A clip the tab refuses still shows its first frame under the refusal. */}
+            <BaseImage uri={v.coverUri} style={StyleSheet.absoluteFill} resizeMode="contain" noFade noBg testID="hd.videoPreProcess.cover.image" />
+            {canStart && v.playerMounted && !v.processing ? (
               <VideoPlayerView
                 ref={playerRef}
                 source={{ uri: v.videoUri }}

@@ -18,10 +18,10 @@ import { makeTestVideo } from '../../../test/videos';
 import { normalizePickerAssets } from '../pickerAsset';
 import type { PickerAsset } from '../types';
 
-const holder: { imports?: ReturnType<typeof useImagePickerImport> } = {};
+const holder: { imports?: ReturnType<typeof useImagePickerImport>; limitRef?: { current: number } } = {};
 const onAssetsSelect = jest.fn();
 
-function Host({ limit = 9, chosen = 0, withVideos, withPictures }: { limit?: number; chosen?: number; withVideos?: boolean; withPictures?: boolean }) {
+function Host({ limit = 9, chosen = 0, withVideos, withPictures, whenReady }: { limit?: number; chosen?: number; withVideos?: boolean; withPictures?: boolean; whenReady?: () => Promise<unknown> }) {
   const limitRef = useRef(limit);
   const isBatchRef = useRef(limit > 1);
   const selectedAssetListRef = useRef<PickerAsset[]>(Array.from({ length: chosen }, (_, i) => ({ uri: `u${i}`, width: 1, height: 1 })));
@@ -38,9 +38,11 @@ function Host({ limit = 9, chosen = 0, withVideos, withPictures }: { limit?: num
     loginWithCb: (a) => a(),
     withVideos,
     withPictures,
+    whenReady,
   });
   useEffect(() => {
     holder.imports = imports;
+    holder.limitRef = limitRef;
   });
   return null;
 }
@@ -164,4 +166,44 @@ test('the system picker drops records without a size', async () => {
   renderUiStack({ Host: () => <Host limit={3} chosen={1} /> }, 'Host');
   await act(() => holder.imports!.onSysAlbumBtnPress());
   expect(onAssetsSelect).toHaveBeenCalledWith([expect.objectContaining({ uri: `file://${b}`, width: 32, height: 24, isVideo: false })]);
+});
+
+describe('a pick made while the picker still loads', () => {
+  test('waits for it, then is told and taken under the limit the picker has by then', async () => {
+    const dir = `${fileSystem.cacheDir}/picked-src`;
+    await writeSolidPicture(`${dir}/dot.png`, 1, 1, [0, 0, 0, 255]);
+    for (const i of [0, 1, 2]) await writeSolidPicture(`${dir}/p${i}.png`, 20 + i, 16, [0, 0, 0, 255]);
+    setDocumentPickerAnswerForTest(() => ['dot', 'p0', 'p1', 'p2'].map((n) => ({ uri: `file://${dir}/${n}.png`, name: `${n}.png`, type: 'image/png', size: 1 })));
+    const show = jest.spyOn(ToastUtil, 'show');
+    let loaded!: () => void;
+    const ready = new Promise<void>((resolve) => (loaded = resolve));
+    let waiting = false;
+    // Before its limit is known the picker is in single mode.
+    renderUiStack({ Host: () => <Host limit={1} whenReady={() => ((waiting = true), ready)} /> }, 'Host');
+    let done = false;
+    const press = holder.imports!.onFilesBtnPress().then(() => (done = true));
+    await waitFor(() => expect(waiting).toBe(true));
+    expect(documentPickRequestsForTest()).toHaveLength(1);
+    expect(onAssetsSelect).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+    expect(done).toBe(false);
+    // The limit it loaded takes all three whole pictures.
+    holder.limitRef!.current = 9;
+    await act(async () => {
+      loaded();
+      await press;
+    });
+    expect(onAssetsSelect).toHaveBeenCalledTimes(1);
+    expect((onAssetsSelect.mock.calls[0][0] as PickerAsset[]).map((a) => a.width)).toEqual([20, 21, 22]);
+    expect(show.mock.calls).toEqual([['图片太小，无法使用']]);
+  });
+
+  test('that fails on the way (its copy cannot be made) is told, not lost', async () => {
+    setDocumentPickerAnswerForTest(() => [{ uri: `file://${fileSystem.cacheDir}/gone/p.png`, name: 'p.png', type: 'image/png', size: 1 }]);
+    const show = jest.spyOn(ToastUtil, 'show');
+    renderUiStack({ Host: () => <Host /> }, 'Host');
+    await act(() => holder.imports!.onFilesBtnPress());
+    expect(onAssetsSelect).not.toHaveBeenCalled();
+    expect(show.mock.calls).toEqual([['添加失败']]);
+  });
 });

@@ -4,6 +4,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
@@ -43,6 +44,11 @@ export interface ImagePickerImportContext {
   rules?: PickGuardRules;
   /** Makes a gallery asset readable for its check. */
   localizeAsset?: (asset: PickerAsset) => Promise<PickerAsset>;
+  /**
+   * Resolves once the picker takes picks (its limits known). Files picked while it still loads
+   * wait for it, then are checked and told or taken under the limits it has by then.
+   */
+  whenReady?: () => Promise<unknown>;
 }
 
 type PickedCopy = { uri: string; fileCopyUri: string | null; type: string; size: number; name: string };
@@ -84,6 +90,8 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   /** Every asset checked whole; the whole ones join (the others' first reason is told). */
   const selectChecked = useCallback(
     async (assets: PickerAsset[], rules = ctx.current.rules, fromFiles = false) => {
+      await ctx.current.whenReady?.();
+      // The picker as it is now: what it loaded since the press decides where the pick goes.
       const c = ctx.current;
       const checks = await Promise.all(assets.map((a) => guardPickedAsset(a, rules, c.localizeAsset)));
       const refused = checks.find((r) => !r.ok);
@@ -92,6 +100,8 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
       // A refused file's copy was made for this pick alone.
       if (fromFiles) checks.forEach((r, i) => !r.ok && dropFilesCopy(assets[i]));
       const whole = checks.flatMap((r) => (r.ok ? [r.asset] : []));
+      // The app's own account of the pick: a check reads what became of it by this mark.
+      markTimeline('pick:settled', { taken: whole.length, refused: refused && !refused.ok ? refused.reason : null });
       if (!whole.length) return;
       try {
         await c.onAssetsSelect(whole);
@@ -119,30 +129,39 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
   const filesWork = useRef<Promise<void> | null>(null);
   const [filesChecking, setFilesChecking] = useState(false);
 
-  /** Runs `work` as the files being checked now; its failure is logged as `what`. */
-  const checking = useCallback(async (work: Promise<void>, what: string) => {
-    filesWork.current = work;
-    setFilesChecking(true);
-    try {
-      await work;
-    } catch (e) {
-      console.log(`${what} failed:`, e);
-    } finally {
-      if (filesWork.current === work) {
-        filesWork.current = null;
-        setFilesChecking(false);
+  /** Runs `work` as the files being checked now; a failure (`what`) is told, never a pick that silently comes to nothing. */
+  const checking = useCallback(
+    async (work: Promise<void>, what: string) => {
+      filesWork.current = work;
+      setFilesChecking(true);
+      try {
+        await work;
+      } catch (e) {
+        console.log(`${what} failed:`, e);
+        markTimeline('pick:settled', { taken: 0, refused: null, failed: true });
+        ToastUtil.show(texts.common.addFailed);
+      } finally {
+        if (filesWork.current === work) {
+          filesWork.current = null;
+          setFilesChecking(false);
+        }
       }
-    }
-  }, []);
+    },
+    [texts],
+  );
 
   const onFilesBtnPress = useCallback(async () => {
-    const c = ctx.current;
-    c.stats.current?.sendClickEvent('fs_btn_click');
+    const pressed = ctx.current;
+    pressed.stats.current?.sendClickEvent('fs_btn_click');
     // From the chooser on: its copies into our folder take a moment too.
     const work = (async () => {
-      const pictures = c.withPictures !== false;
-      const type = [...(pictures ? [types.images] : []), ...(c.withVideos ? [types.videos] : [])];
-      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type });
+      const pictures = pressed.withPictures !== false;
+      const type = [...(pictures ? [types.images] : []), ...(pressed.withVideos ? [types.videos] : [])];
+      // The chooser opens at the press, whether or not the picker has loaded: the files wait for it instead.
+      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: pressed.isBatchRef.current, type });
+      if (files.length) markTimeline('pick:chosen', { count: files.length });
+      await ctx.current.whenReady?.();
+      const c = ctx.current;
       // The chooser's filter is only a hint: a picture chosen anyway into a picker of videos is refused by the check.
       const rules = pictures ? c.rules : { ...(c.rules ?? DEFAULT_PICK_RULES), pictures: false };
       const chosen = files.map(assetOfFile);

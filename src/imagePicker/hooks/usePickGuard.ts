@@ -4,6 +4,7 @@
 import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -38,6 +39,7 @@ export function usePickGuard(rules: PickGuardRules = DEFAULT_PICK_RULES, { showL
       } finally {
         if (moving) hideLoading?.();
       }
+      markTimeline('pick:settled', { taken: check.ok ? 1 : 0, refused: check.ok ? null : check.reason });
       if (check.ok) return check.asset;
       // Told once the loading has gone, not under it.
       await tell(check.reason);
@@ -51,8 +53,10 @@ export function usePickGuard(rules: PickGuardRules = DEFAULT_PICK_RULES, { showL
     async (assets: readonly PickerAsset[]) => {
       const checks = await Promise.all(assets.map((a) => guardPickedAsset(a, rules)));
       const refused = checks.find((c) => !c.ok);
+      const whole = checks.flatMap((c) => (c.ok ? [c.asset] : []));
+      markTimeline('pick:settled', { taken: whole.length, refused: refused && !refused.ok ? refused.reason : null });
       if (refused && !refused.ok) await tell(refused.reason);
-      return checks.flatMap((c) => (c.ok ? [c.asset] : []));
+      return whole;
     },
     [rules, tell],
   );

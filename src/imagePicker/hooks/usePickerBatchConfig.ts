@@ -28,12 +28,12 @@ export interface PickerBatchConfigOptions {
 }
 
 /**
- * The limit is absent until a reply brings a finite number; `answered` turns true with the reply.
- * A reply or failure that comes after the screen has gone is dropped.
+ * The limit is absent until a reply brings a finite number; `answered` turns true with the reply,
+ * `failed` when none comes. A reply or failure that comes after the screen has gone is dropped.
  */
 export function usePickerBatchConfig(source: PickerBatchConfigSource | undefined, { showLoading, hideLoading }: PickerBatchConfigOptions) {
   const { isMounted } = useMountedFlag();
-  const [state, setState] = useState<{ batchLimit?: number; tip: readonly PickerTipSegment[]; answered: boolean }>({ tip: [], answered: !source });
+  const [state, setState] = useState<{ batchLimit?: number; tip: readonly PickerTipSegment[]; answered: boolean; failed?: boolean }>({ tip: [], answered: !source });
   const [asked] = useState(() => ({ source, showLoading, hideLoading }));
   useEffect(() => {
     const { source: s, showLoading: show, hideLoading: hide } = asked;
@@ -48,6 +48,7 @@ export function usePickerBatchConfig(source: PickerBatchConfigSource | undefined
       })
       .catch((e) => {
         console.log('picker batch config failed:', e);
+        if (isMounted.current) setState((now) => ({ ...now, failed: true }));
         if (isMounted.current && s.blocking) hide(() => ToastUtil.show(currentTexts().common.serviceUnavailable));
       });
   }, [asked, isMounted]);

@@ -12,6 +12,7 @@ import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 /** Both sources bring at most this many pictures at a time. */
 export const MATERIAL_LIB_ADD_IMG_LIMIT = 50;
@@ -66,6 +67,7 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
       records = await guardedAll(usableRecords(await systemImagePicker.launchImageLibrary({ selectionLimit: MATERIAL_LIB_ADD_IMG_LIMIT })));
     } catch (e) {
       console.log('system picture picker failed', e instanceof Error ? e.name : 'Error');
+      ToastUtil.show(texts.common.addFailed);
     }
     stats?.current?.sendClickEvent('system_album_btn_click');
     // The import that follows shows and hides the overlay itself.

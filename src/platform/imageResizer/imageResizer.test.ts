@@ -1,11 +1,10 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
-import { readExif, readOrientation, writeExif } from '@/platform/pictureCodec';
-
+import { decodeBytes, encodePixels, pixelsOf, READ_BAND_BYTES, readExif, readOrientation, resamplePixels, writeExif } from '@/platform/pictureCodec';
 
 import { fitBox } from './fitBox';
 import { sharedResizer, skiaImageResizer } from './skiaResizer';
-import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
+import { canvasKitCallsDuring, makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -87,6 +86,22 @@ test.each([
   expect([pic.width, pic.height]).toEqual(size);
   expect(pic.at(corner[0], corner[1])).toEqual([255, 0, 0, 255]);
   expect(pic.at(size[0] - 1 - corner[0], size[1] - 1 - corner[1])).toEqual([0, 0, 255, 255]);
+});
+
+test('a picture larger than a band of rows: the file a resample of all its pixels at once gives, read a band at a time, the decoded picture let go before the encode', async () => {
+  const [width, height] = [4096, 2100];
+  const src = await writePicture(doc('large.png'), makePixels(width, height, (x, y) => [(x * 37) % 256, (y * 53) % 256, (x * y) % 256, (x + y) % 5 === 0 ? 90 : 255]));
+  const decoded = decodeBytes(await fileSystem.readBytes(src), src);
+  const expected = encodePixels(resamplePixels(pixelsOf(decoded.image, true), 1000, 513), 'PNG');
+  decoded.image.dispose();
+
+  const { value: out, reads, events } = await canvasKitCallsDuring(() => imageResizer.createResizedImage(src, 1000, 1000, 'PNG', 100));
+  expect([out.width, out.height]).toEqual([1000, 513]);
+  expect(Buffer.compare(await fileSystem.readBytes(out.path), expected)).toBe(0);
+  // Never the whole picture beside a copy of it: one band read at a time, and the output made
+  // for its encoder only once the decoded picture is gone.
+  expect(Math.max(...reads)).toBeLessThanOrEqual(READ_BAND_BYTES);
+  expect(events).toEqual(['decode 4096x2100', 'delete 4096x2100', 'make 1000x513', 'delete 1000x513']);
 });
 
 describe('shared out among threads', () => {

@@ -61,16 +61,40 @@ function resamplesOnly(src: DecodedPicture, size: { width: number; height: numbe
   return (options.rotation ?? 0) % 360 === 0 && (size.width !== src.width || size.height !== src.height);
 }
 
+/** Output rows resampled at a time: the source rows they read are about this many bytes. */
+const SOURCE_BAND_BYTES = 16 << 20;
+
+/**
+ * The decoded picture resampled to `size`, a band of rows at a time: only the source rows a band
+ * reads are copied out of the decoded picture, never the whole of it beside its copy.
+ */
+function resampledBands(src: DecodedPicture, size: { width: number; height: number }): Pixels {
+  const data = new Uint8Array(size.width * size.height * 4);
+  const sourceRows = Math.max(1, Math.floor(SOURCE_BAND_BYTES / (src.width * 4)));
+  const step = Math.max(1, Math.floor((sourceRows * size.height) / src.height));
+  for (let from = 0; from < size.height; from += step) {
+    const to = Math.min(size.height, from + step);
+    const { top, bottom } = sourceRowsOf(src.height, size.height, from, to);
+    const band = resamplePixels(pixelsOf(src.image, true, { top, bottom }), size.width, size.height, { from, to, sourceTop: top, sourceHeight: src.height });
+    data.set(band.data, from * size.width * 4);
+  }
+  return { width: size.width, height: size.height, data, premultiplied: true };
+}
+
+/** Fits, turns, encodes and writes the decoded picture, which it lets go before the encode's own copy of the output is made. */
 async function resizeDecoded(outDir: string, src: DecodedPicture, size: { width: number; height: number }, format: ResizeFormat, quality: number, options: ResizeOptions): Promise<ResizedImage> {
   const rotation = options.rotation ?? 0;
-  if (rotation % 360 === 0 && size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
-    // Same size, and no transparency to flatten: let the encoder read the decoded picture as is.
-    return writeBytes(outDir, () => src.bytes, encodeImage(src.image, format, quality), size, format, options);
+  let pixels: Pixels;
+  try {
+    if (rotation % 360 === 0 && size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
+      // Same size, and no transparency to flatten: let the encoder read the decoded picture as is.
+      return await writeBytes(outDir, () => src.bytes, encodeImage(src.image, format, quality), size, format, options);
+    }
+    pixels = size.width !== src.width || size.height !== src.height ? resampledBands(src, size) : pixelsOf(src.image, true);
+  } finally {
+    src.image.dispose();
   }
-  let pixels = pixelsOf(src.image, true);
-  if (size.width !== src.width || size.height !== src.height) pixels = resamplePixels(pixels, size.width, size.height);
-  pixels = rotatePixels(pixels, rotation);
-  return writeResized(outDir, () => src.bytes, pixels, format, quality, options);
+  return writeResized(outDir, () => src.bytes, rotatePixels(pixels, rotation), format, quality, options);
 }
 
 export async function resizeWithSkia(
@@ -83,11 +107,7 @@ export async function resizeWithSkia(
   options: ResizeOptions = {},
 ): Promise<ResizedImage> {
   const { src, size } = await decodeFitted(uri, width, height, format, options);
-  try {
-    return await resizeDecoded(outDir, src, size, format, quality, options);
-  } finally {
-    src.image.dispose();
-  }
+  return resizeDecoded(outDir, src, size, format, quality, options);
 }
 
 /** One thread's share of a resize: a band of the output's rows, the whole file, or nothing. */
@@ -99,10 +119,12 @@ export type ResizeShare = { band: Pixels } | { done: ResizedImage } | { none: tr
  */
 async function resizeShare(uri: string, width: number, height: number, format: ResizeFormat, quality: number, options: ResizeOptions, part: number, parts: number): Promise<ResizeShare> {
   const { src, size } = await decodeFitted(uri, width, height, format, options);
+  if (!resamplesOnly(src, size, options)) {
+    if (part === 0) return { done: await resizeDecoded(await outFolder(), src, size, format, quality, options) };
+    src.image.dispose();
+    return { none: true };
+  }
   try {
-    if (!resamplesOnly(src, size, options)) {
-      return part === 0 ? { done: await resizeDecoded(await outFolder(), src, size, format, quality, options) } : { none: true };
-    }
     const from = Math.floor((size.height * part) / parts);
     const to = Math.floor((size.height * (part + 1)) / parts);
     // Only the source rows the band reads are copied out of the decoded picture.

@@ -2,8 +2,9 @@ import { deflateSync } from 'node:zlib';
 
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
+import { READ_BAND_BYTES } from '@/platform/pictureCodec';
 
-import { maskPixels, makePixels, near, pngOf, readPicture, writePicture, type RGBA } from '../../../test/pictures';
+import { canvasKitCallsDuring, maskPixels, makePixels, near, pngOf, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 
 const cv = getOpenCVModule() as OpenCVModuleSpec;
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
@@ -280,6 +281,43 @@ describe('rmbg', () => {
     const rewritten = await cv.rmbg(picture, mask, 1, 90, 6);
     expect((await readPicture(rewritten.mainMask.ret.uri)).at(5, 5)).toEqual([9, 8, 7, 255]);
   });
+
+  test('a picture taller than a band of rows is cut exactly across its bands, read a band at a time, decoded once for cut-outs side by side and let go after the last that reads it', async () => {
+    const [w, h] = [4096, 2100];
+    const colour = (x: number, y: number): RGBA => [(x * 7) % 256, (y * 5) % 256, (x + y) % 256, 255];
+    const big = await writePicture(doc('big.png'), makePixels(w, h, colour));
+    // Across the first band's end, with edges off the four-pixel groups, and one in the last band.
+    const boxes = [
+      { x: 1001, y: 1000, w: 2003, h: 60 },
+      { x: 10, y: 2040, w: 30, h: 50 },
+    ];
+    const bigMask = await writePicture(doc('bigMask.png'), maskPixels(w, h, boxes));
+    const inside = (x: number, y: number) => boxes.some((b) => x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h);
+    const expected = makePixels(w, h, (x, y) => (inside(x, y) ? colour(x, y) : [0, 0, 0, 0]));
+    const cutOfBig = async (res: Awaited<ReturnType<typeof cv.rmbg>>) => {
+      expect(res.mainMask.ret.rect).toEqual({ x: 10, y: 1000, w: 2994, h: 1090 });
+      expect(Buffer.compare((await readPicture(res.mainMask.ret.uriWithoutCropped!)).data, expected.data)).toBe(0);
+    };
+    const sideBySide = await canvasKitCallsDuring(() => Promise.all([cv.prepareSource(big), cv.rmbg(big, bigMask, 1, 90, 6), cv.rmbg(big, bigMask, 1, 90, 6)]));
+    for (const res of sideBySide.value.slice(1)) await cutOfBig(res as Awaited<ReturnType<typeof cv.rmbg>>);
+    expect(Math.max(...sideBySide.reads)).toBeLessThanOrEqual(READ_BAND_BYTES);
+    // The picture once and each cut-out's mask; the masks let go, the picture kept.
+    expect(sideBySide.events.filter((e) => e === `decode ${w}x${h}`)).toHaveLength(3);
+    expect(sideBySide.events.filter((e) => e === `delete ${w}x${h}`)).toHaveLength(2);
+
+    // Another picture's cut-out takes its place, while one of it still reads it: the last to read it lets it go.
+    const small = await writePicture(doc('mask.png'), maskPixels(W, H, [A]));
+    const next = await canvasKitCallsDuring(async () => {
+      const all = await Promise.all([cv.rmbg(picture, small, 1, 90, 6), cv.rmbg(big, bigMask, 1, 90, 6), cv.rmbg(picture, small, 1, 90, 6)]);
+      return [...all, await cv.rmbg(picture, small, 1, 90, 6)];
+    });
+    await cutOfBig(next.value[1]);
+    for (const res of [next.value[0], ...next.value.slice(2)]) expect(res.mainMask.ret.rect).toEqual(A);
+    // Every decode of that size let go (its mask's, its own again if it was let go before its cut
+    // began), and the one kept from before.
+    const decoded = next.events.filter((e) => e === `decode ${w}x${h}`).length;
+    expect(next.events.filter((e) => e === `delete ${w}x${h}`)).toHaveLength(decoded + 1);
+  }, 60000);
 
   test('a mask of the picture at half its size is scaled to it', async () => {
     const half = await writePicture(doc('half.png'), maskPixels(W / 2, H / 2, [{ x: A.x / 2, y: A.y / 2, w: A.w / 2, h: A.h / 2 }]));

@@ -1,5 +1,7 @@
 // The picture-processing module of the Node and browser variants, over CanvasKit. Every output
 // is written whole (a temporary file moved into place); a failure leaves none of the outputs.
+import type { SkImage } from '@shopify/react-native-skia';
+
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import {
   cacheFolder,
@@ -11,6 +13,7 @@ import {
   pixelsOf,
   pngDataIsWholeAsync,
   premultipliedPixels,
+  READ_BAND_BYTES,
   readPicture,
   readPictureBytes,
   readPixelsOf,
@@ -111,10 +114,30 @@ class Outputs {
 const SOURCE_KEEP_MS = 10000;
 /** Decoded ahead of the cut-outs, it waits out the segmentation job (its polls last about a minute). */
 const PREPARED_KEEP_MS = 60000;
-let kept: { bytes: Uint8Array; pixels: Pixels; timer?: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * The run's picture kept decoded in CanvasKit, whose memory holds it anyway once it has decoded it:
+ * a copy of its pixels beside it would hold the picture twice. Let go once forgotten and no cut-out
+ * reads it any more.
+ */
+interface KeptSource {
+  bytes: Uint8Array;
+  image: SkImage;
+  readers: number;
+  forgotten: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+let kept: KeptSource | null = null;
+
+function letGo(source: KeptSource) {
+  if (source.forgotten && source.readers === 0) source.image.dispose();
+}
 
 function forgetSource() {
-  clearTimeout(kept?.timer);
+  if (!kept) return;
+  clearTimeout(kept.timer);
+  kept.forgotten = true;
+  letGo(kept);
   kept = null;
 }
 
@@ -124,22 +147,34 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-/** The picture's pixels, decoded once for all the model results of a run: reading the file is cheap, decoding it is not. */
-async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise<Pixels> {
+/**
+ * The picture decoded once for all the model results of a run (reading the file is cheap, decoding
+ * it is not), held for `read` until it ends.
+ */
+async function withSource<T>(imagePath: string, read: (image: SkImage) => Promise<T>, keepMs = SOURCE_KEEP_MS): Promise<T> {
   const bytes = await readPictureBytes(imagePath);
   if (!kept || !sameBytes(kept.bytes, bytes)) {
     forgetSource();
-    const pic = decodeBytes(bytes, imagePath);
-    try {
-      kept = { bytes, pixels: pixelsOf(pic.image) };
-    } finally {
-      pic.image.dispose();
-    }
+    kept = { bytes, image: decodeBytes(bytes, imagePath).image, readers: 0, forgotten: false };
   }
-  clearTimeout(kept.timer);
-  kept.timer = setTimeout(forgetSource, keepMs);
-  (kept.timer as { unref?: () => void }).unref?.();
-  return kept.pixels;
+  const source = kept;
+  clearTimeout(source.timer);
+  source.timer = setTimeout(forgetSource, keepMs);
+  (source.timer as { unref?: () => void }).unref?.();
+  source.readers += 1;
+  try {
+    return await read(source.image);
+  } finally {
+    source.readers -= 1;
+    letGo(source);
+  }
+}
+
+/** The band of the source's rows from `y` on, as 32-bit words: the index of its first pixel, and the row after its last. */
+function sourceBand(image: SkImage, y: number): { words: Uint32Array; first: number; end: number } {
+  const width = image.width();
+  const band = pixelsOf(image, false, { top: y, bottom: y + Math.max(1, Math.floor(READ_BAND_BYTES / (width * 4))) });
+  return { words: pixelWords(band.data, width * band.height), first: y * width, end: y + band.height };
 }
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
@@ -154,7 +189,22 @@ async function rmbg(
   maskChecked = 0,
   onCut?: (made: RmbgCutNote) => void,
 ): Promise<NativeRmbgResult> {
-  const { width, height, data: src } = await sourcePixels(imagePath);
+  return withSource(imagePath, (source) => cutOut(source, maskPath, refine, level, minObjectPermille, leave, maskChecked, onCut));
+}
+
+/** `rmbg` on the decoded source, read a band of rows at a time. */
+async function cutOut(
+  source: SkImage,
+  maskPath: string | MaskBytes,
+  refine: number,
+  level: number,
+  minObjectPermille: number,
+  leave: number,
+  maskChecked: number,
+  onCut?: (made: RmbgCutNote) => void,
+): Promise<NativeRmbgResult> {
+  const width = source.width();
+  const height = source.height();
   const m = await readMask(maskPath, width, height, !!maskChecked);
   const n = width * height;
   const threshold = Math.max(1, Math.min(255, Math.round(level)));
@@ -169,7 +219,7 @@ async function rmbg(
   let sg = 0;
   let sb = 0;
   let sw = 0;
-  const src32 = pixelWords(src, n);
+  let band = sourceBand(source, 0);
   const cut32 = new Uint32Array(cut.buffer);
   // The haze cleared and the near-solid made solid as the mask is read (refine).
   const low = refine ? HAZE : 1;
@@ -182,6 +232,9 @@ async function rmbg(
   let solidB = 0;
   let solidCount = 0;
   for (let y = 0, i = 0; y < height; y++) {
+    if (y === band.end) band = sourceBand(source, y);
+    const src32 = band.words;
+    const first = band.first;
     for (let x = 0; x < width; x++, i++) {
       if (m32 && (i & 3) === 0 && x + 4 <= width) {
         const word = m32[i >>> 2];
@@ -191,10 +244,10 @@ async function rmbg(
           continue;
         }
         if (word === SOLID_WORD) {
-          const s0 = src32[i];
-          const s1 = src32[i + 1];
-          const s2 = src32[i + 2];
-          const s3 = src32[i + 3];
+          const s0 = src32[i - first];
+          const s1 = src32[i - first + 1];
+          const s2 = src32[i - first + 2];
+          const s3 = src32[i - first + 3];
           if ((s0 & s1 & s2 & s3) >>> 24 === 255) {
             cut32[i] = s0;
             cut32[i + 1] = s1;
@@ -220,7 +273,7 @@ async function rmbg(
         continue;
       }
       if (v > high) m[i] = v = 255;
-      const s = src32[i];
+      const s = src32[i - first];
       const sa = s >>> 24;
       const a = sa === 255 ? v : (sa * v) / 255;
       if (a === 0) continue;
@@ -442,7 +495,7 @@ export const skiaOpenCV: OpenCVModule = {
   writeThumbnails,
   writeCopies,
   async prepareSource(imagePath) {
-    await sourcePixels(imagePath, PREPARED_KEEP_MS);
+    await withSource(imagePath, async () => undefined, PREPARED_KEEP_MS);
     return true;
   },
 

@@ -122,19 +122,27 @@ export async function pictureSizeOf(uri: string): Promise<{ width: number; heigh
   return { width: pic.width, height: pic.height };
 }
 
+/**
+ * The most bytes CanvasKit is asked to read out at once: each read is staged in its own memory,
+ * which grows to the largest read and never shrinks, so a large picture is read in bands.
+ */
+export const READ_BAND_BYTES = 16 << 20;
+
 /** The picture's pixels; with `rows`, only those (top, up to but not including bottom). */
 export function pixelsOf(image: SkImage, premultiplied = false, rows?: { top: number; bottom: number }): Pixels {
   const width = image.width();
   const top = rows ? Math.max(0, rows.top) : 0;
   const height = (rows ? Math.min(image.height(), rows.bottom) : image.height()) - top;
   if (height <= 0) return { width, height: 0, data: new Uint8Array(0), premultiplied };
-  const data = image.readPixels(0, top, {
-    width,
-    height,
-    colorType: ColorType.RGBA_8888,
-    alphaType: premultiplied ? AlphaType.Premul : AlphaType.Unpremul,
-  });
-  if (!(data instanceof Uint8Array)) throw new Error('Cannot read the picture pixels');
+  const read = (y: number, h: number) => {
+    const band = image.readPixels(0, y, { width, height: h, colorType: ColorType.RGBA_8888, alphaType: premultiplied ? AlphaType.Premul : AlphaType.Unpremul });
+    if (!(band instanceof Uint8Array)) throw new Error('Cannot read the picture pixels');
+    return band;
+  };
+  const bandRows = Math.max(1, Math.floor(READ_BAND_BYTES / (width * 4)));
+  if (height <= bandRows) return { width, height, data: read(top, height), premultiplied };
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += bandRows) data.set(read(top + y, Math.min(bandRows, height - y)), y * width * 4);
   return { width, height, data, premultiplied };
 }
 

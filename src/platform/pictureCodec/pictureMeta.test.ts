@@ -169,6 +169,15 @@ test('a WebP tells its size from its first chunk', () => {
   expect(readPictureSize(riff('VP8L', [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff]))).toEqual({ width: 300, height: 200 });
 });
 
+test("a PNG tells its size from its header chunk, so a head of the file is enough; what is not one tells none", () => {
+  const big = pngOf(12000, 9000, deflateSync(new Uint8Array(64)));
+  expect(readPictureSize(big.subarray(0, 24))).toEqual({ width: 12000, height: 9000 });
+  expect(readPictureSize(big.subarray(0, 23))).toBeNull();
+  const noHeader = big.slice();
+  noHeader.set([...'IDAT'].map((c) => c.charCodeAt(0)), 12);
+  expect(readPictureSize(noHeader)).toBeNull();
+});
+
 describe('the size of a stored picture', () => {
   const dir = () => `${fileSystem.cacheDir}/sizes`;
   beforeEach(async () => {

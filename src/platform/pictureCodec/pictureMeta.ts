@@ -421,10 +421,9 @@ export function readPictureSize(bytes: Uint8Array): { width: number; height: num
     const format = pictureFormatOf(b);
     const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
     if (format === 'png') {
-      const ihdr = pngChunks(b).find((c) => c.type === 'IHDR');
-      if (!ihdr || ihdr.data.length < 8) return null;
-      const v = new DataView(ihdr.data.buffer, ihdr.data.byteOffset, 8);
-      return { width: v.getUint32(0), height: v.getUint32(4) };
+      // The header chunk comes first, so the head of a file tells the size.
+      if (b.length < 24 || ascii(b, 12, 4) !== 'IHDR') return null;
+      return { width: view.getUint32(16), height: view.getUint32(20) };
     }
     if (format === 'jpeg') {
       const { segments } = jpegHeaderSegments(b);

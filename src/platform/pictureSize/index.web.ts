@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { bytesOfSource, pathOfSource, type FileInput } from '@/platform/fs/fileSource';
 import { decodedPictureSize } from '@/platform/pictureCodec';
 import { onPictureThread } from '@/platform/pictureThread';
+import { inLargePictureTurn, LARGE_DECODE_PIXELS } from '@/platform/pictureThread/largePictureTurns';
 
 import { browserDecodedSize, largeHeaderSize } from './browserLargeDecode';
 import { pngFileIsWhole } from './pngFileCheck';
@@ -31,7 +32,8 @@ export const pictureSize: PictureSizeQuery = {
     }),
   async decodedSize(file) {
     const large = await largeHeaderSize(file).catch(() => null);
-    return large ? browserDecodedSize(large) : decoding.decodedSize(forThread(file));
+    if (!large) return decoding.decodedSize(forThread(file));
+    return large.width * large.height > LARGE_DECODE_PIXELS ? inLargePictureTurn(() => browserDecodedSize(large)) : browserDecodedSize(large);
   },
   pngDataIsWhole: (file) => decoding.pngDataIsWhole(forThread(file)),
 };

@@ -146,6 +146,32 @@ test('a thread that dies fails the calls it held, and the next call starts a new
   await expect(next).resolves.toBe(10);
 });
 
+test('a thread whose CanvasKit grew past the bound is ended once its last call has answered, and the next call starts a new one', async () => {
+  const v = freshVariant();
+  const m = v.onPictureThread('resizer', local);
+  const big = v.RETIRED_HEAP_BYTES + 1;
+  const [a, b] = [m.twice(1), m.twice(2)];
+  void m.twice(3);
+  const [first, second, third] = FakeWorker.made;
+  const c = m.twice(4);
+  expect(first.calls).toHaveLength(2);
+  // Grown, but a call is still waiting there: it stays until that one answers.
+  first.answer({ id: first.calls[0].id, value: 2, heapBytes: big });
+  await expect(a).resolves.toBe(2);
+  expect(first.terminated).toBe(false);
+  first.answer({ id: first.calls[1].id, error: 'no such picture', heapBytes: big });
+  await expect(c).rejects.toThrow('no such picture');
+  expect(first.terminated).toBe(true);
+  // Below the bound a thread is kept however much it has done.
+  second.answer({ id: second.calls[0].id, value: 4, heapBytes: v.RETIRED_HEAP_BYTES });
+  await expect(b).resolves.toBe(4);
+  expect(second.terminated).toBe(false);
+  expect(third.terminated).toBe(false);
+  void m.twice(5);
+  expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS + 1);
+  expect(FakeWorker.made[v.PICTURE_THREADS].calls.map((x) => x.args)).toEqual([[5]]);
+});
+
 test("every thread is handed the page's compiled engine once, a replacement too, so none fetches its own", async () => {
   const v = freshVariant();
   v.preparePictureThread();

@@ -13,8 +13,20 @@ type Thread = { worker: Worker; pending: Map<number, Pending> };
  */
 export const PICTURE_THREADS = 3;
 
+/**
+ * A thread whose CanvasKit has grown past this (a picture far larger than the app's working
+ * pictures was decoded there) is ended once it has nothing to do: that memory never shrinks, and
+ * would stay held beside the next large picture's. A working picture's decode stays below it.
+ */
+export const RETIRED_HEAP_BYTES = 512 << 20;
+
 const threads: (Thread | null)[] = Array.from({ length: PICTURE_THREADS }, () => null);
 let nextId = 0;
+
+function endThread(slot: number, thread: Thread): void {
+  if (threads[slot] === thread) threads[slot] = null;
+  thread.worker.terminate();
+}
 
 function startThread(slot: number): Thread {
   const known = threads[slot];
@@ -34,14 +46,15 @@ function startThread(slot: number): Thread {
     }
     const reply: ThreadReply = e.data;
     thread.pending.delete(reply.id);
+    // Ended before its caller goes on, so the caller's next call starts a fresh thread.
+    if ((reply.heapBytes ?? 0) > RETIRED_HEAP_BYTES && thread.pending.size === 0) endThread(slot, thread);
     if (reply.error !== undefined) p.reject(new Error(reply.error));
     else p.resolve(reply.value);
   };
   // A thread that died takes its calls with it; the next call starts a new one.
   w.onerror = (e) => {
     e.preventDefault();
-    if (threads[slot] === thread) threads[slot] = null;
-    w.terminate();
+    endThread(slot, thread);
     const error = new Error(`Picture thread failed: ${e.message || 'unknown error'}`);
     for (const p of thread.pending.values()) p.reject(error);
     thread.pending.clear();

@@ -15,7 +15,7 @@ import { movedBuffers, type ThreadAnswer, type ThreadedModuleName, type ThreadMe
 type Callable = Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
 
 const scope = globalThis as unknown as {
-  CanvasKit?: object;
+  CanvasKit?: { HEAPU8?: Uint8Array };
   onmessage: ((e: MessageEvent<ThreadMessage>) => void) | null;
   postMessage(message: ThreadAnswer, transfer?: Transferable[]): void;
 };
@@ -40,6 +40,9 @@ const ready = engine
   });
 ready.catch(() => undefined);
 
+/** What this thread's CanvasKit holds: its memory grows to its largest need and never gives any back. */
+const heapBytes = () => scope.CanvasKit?.HEAPU8?.byteLength;
+
 scope.onmessage = (e) => {
   if ('engine' in e.data) return handEngine?.resolve(e.data.engine);
   if ('engineError' in e.data) return handEngine?.reject(new Error(`CanvasKit engine unavailable: ${e.data.engineError}`));
@@ -52,7 +55,7 @@ scope.onmessage = (e) => {
       return notes ? f(...args, note) : f(...args);
     })
     .then(
-      (value) => scope.postMessage({ id, value }, movedBuffers(value)),
-      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+      (value) => scope.postMessage({ id, value, heapBytes: heapBytes() }, movedBuffers(value)),
+      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error), heapBytes: heapBytes() }),
     );
 };

@@ -1,6 +1,6 @@
 import { applyColorTable } from './colorTable';
 import { colorLattice } from './frameGrading';
-import { gradeFramePixels } from './framePixels';
+import { gradeFramePixels, turnFramePlanes } from './framePixels';
 
 const N = 33;
 const pixels = () => Uint8Array.from([0, 0, 0, 255, 255, 255, 255, 255, 128, 64, 200, 10, 7, 250, 99, 0]);
@@ -71,6 +71,30 @@ describe("frames graded on their own pixels", () => {
       gradeFramePixels(ours, w, h, { table, n: N, ...sharpening }, source, turn);
       expect([...ours]).toEqual([...want]);
     }
+    // Without a table only turned, its colours as stored, opaque.
+    const { out: turned, w, h } = turnedUpright(stored, sw, sh, turn);
+    for (let i = 3; i < turned.length; i += 4) turned[i] = 255;
+    const source = stored.slice();
+    const ours = turn ? new Uint8Array(stored.length) : source;
+    gradeFramePixels(ours, w, h, { table: null, n: 0, sharpness: 0, offset: 0 }, source, turn);
+    expect([...ours]).toEqual([...turned]);
+  });
+
+  it.each([90, 180, 270])('turn a frame\'s I420 planes stored turned by %i° upright, each plane as a frame of its own, every byte as stored', (turn) => {
+    const [sw, sh] = [6, 4];
+    const plane = (w: number, h: number, seed: number) => Uint8Array.from({ length: w * h }, (_, i) => (i * seed + 17) & 255);
+    const stored = [plane(sw, sh, 37), plane(sw / 2, sh / 2, 11), plane(sw / 2, sh / 2, 23)];
+    // Each plane a byte to a pixel, turned as the RGBA frames are.
+    const want = stored.map((p, i) => {
+      const [w, h] = i ? [sw / 2, sh / 2] : [sw, sh];
+      const rgba = new Uint8Array(p.length * 4);
+      p.forEach((v, k) => (rgba[k * 4] = v));
+      return Uint8Array.from(turnedUpright(rgba, w, h, turn).out.filter((_, k) => k % 4 === 0));
+    });
+    const [w, h] = turn === 180 ? [sw, sh] : [sh, sw];
+    const out = new Uint8Array((w * h * 3) / 2);
+    turnFramePlanes(out, w, h, Uint8Array.from(stored.flatMap((p) => [...p])), turn);
+    expect([...out]).toEqual(want.flatMap((p) => [...p]));
   });
 
   it('refuses a turn it cannot make and a turned frame graded over itself', () => {
@@ -78,5 +102,7 @@ describe("frames graded on their own pixels", () => {
     const frame = new Uint8Array(2 * 3 * 4);
     expect(() => gradeFramePixels(new Uint8Array(frame.length), 2, 3, grade, frame, 45)).toThrow('45 degrees');
     expect(() => gradeFramePixels(frame, 3, 2, grade, frame, 90)).toThrow('buffer of its own');
+    expect(() => turnFramePlanes(new Uint8Array(24), 4, 4, new Uint8Array(24), 0)).toThrow('not 0');
+    expect(() => turnFramePlanes(new Uint8Array(24), 3, 4, new Uint8Array(24), 90)).toThrow('cannot be turned');
   });
 });

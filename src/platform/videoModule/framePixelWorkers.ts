@@ -1,8 +1,9 @@
 // Browser: frames' pixels graded on a few workers, each frame whole on one of them (sharpening
 // reads neighbouring rows), buffers moved both ways. A frame stored turned is graded into a second
 // buffer of the same size, which the worker swaps with the one it was sent, so it makes none per
-// frame. The workers run gradeFramePixels from its text, so they need no script of their own.
-import { gradeFramePixels, type FramePixelGrade } from './framePixels';
+// frame; an ungraded one may come as its I420 planes, only turned. The workers run gradeFramePixels
+// and turnFramePlanes from their text, so they need no script of their own.
+import { gradeFramePixels, turnFramePlanes, type FramePixelGrade } from './framePixels';
 import { videoFailure } from './videoFacts';
 
 export interface FramePixelWorkers {
@@ -11,15 +12,17 @@ export interface FramePixelWorkers {
   /**
    * The frame's RGBX pixels graded, upright width × height; `pixels` is the frame as stored, turned
    * clockwise by `turn` to stand upright. The buffer is moved to the worker; the one that comes back
-   * holds the graded frame (the same one unless turned).
+   * holds the graded frame (the same one unless turned). With `planes`, `pixels` are the frame's
+   * I420 planes, only turned (the workers' grade must be none).
    */
-  grade(pixels: ArrayBuffer, width: number, height: number, turn?: number): Promise<ArrayBuffer>;
+  grade(pixels: ArrayBuffer, width: number, height: number, turn?: number, planes?: boolean): Promise<ArrayBuffer>;
   dispose(): void;
 }
 
 type Answer = { id: number; buffer?: ArrayBuffer; error?: string };
 
 const WORKER_TEXT = `const gradeFramePixels = (${gradeFramePixels.toString()});
+const turnFramePlanes = (${turnFramePlanes.toString()});
 let grade = null;
 let spare = null;
 onmessage = (e) => {
@@ -29,7 +32,8 @@ onmessage = (e) => {
     let out = m.buffer;
     if (m.turn) {
       out = spare && spare.byteLength === m.buffer.byteLength ? spare : new ArrayBuffer(m.buffer.byteLength);
-      gradeFramePixels(new Uint8Array(out), m.width, m.height, grade, new Uint8Array(m.buffer), m.turn);
+      if (m.planes) turnFramePlanes(new Uint8Array(out), m.width, m.height, new Uint8Array(m.buffer), m.turn);
+      else gradeFramePixels(new Uint8Array(out), m.width, m.height, grade, new Uint8Array(m.buffer), m.turn);
       spare = m.buffer;
     } else gradeFramePixels(new Uint8Array(out), m.width, m.height, grade);
     postMessage({ id: m.id, buffer: out }, [out]);
@@ -70,12 +74,12 @@ export function framePixelWorkers(grade: FramePixelGrade, count = framePixelWork
   let next = 0;
   return {
     size: count,
-    grade(pixels, width, height, turn = 0) {
+    grade(pixels, width, height, turn = 0, planes = false) {
       const id = next++;
       return new Promise<ArrayBuffer>((resolve, reject) => {
         pending.set(id, { resolve, reject });
         // In turn: frames go out in order and each worker holds at most its share.
-        workers[id % count].postMessage({ id, buffer: pixels, width, height, turn }, [pixels]);
+        workers[id % count].postMessage({ id, buffer: pixels, width, height, turn, planes }, [pixels]);
       });
     },
     dispose() {

@@ -1,11 +1,14 @@
 // A frame's own pixels graded in one pass: the colour table between its eight lattice colours
 // (as the GPU pass and applyColorTable weigh them), then, when asked, the sharpening the grading
-// chain finishes with. A frame stored turned is read turned upright in that same pass. The function
-// is sent to workers as its text, so it uses nothing outside it.
+// chain finishes with. A frame stored turned is read turned upright in that same pass; without a
+// table it is only turned. The function is sent to workers as its text, so it uses nothing outside it.
 
-/** What a frame is graded by: an n³ RGBA table, red fastest; sharpening `sharpness` at `offset` pixels. */
+/**
+ * What a frame is graded by: an n³ RGBA table, red fastest, or none (the colours kept as they are,
+ * unsharpened); sharpening `sharpness` at `offset` pixels.
+ */
 export interface FramePixelGrade {
-  table: Uint8Array;
+  table: Uint8Array | null;
   n: number;
   sharpness: number;
   offset: number;
@@ -23,6 +26,22 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
   const n = grade.n;
   const sharpness = grade.sharpness;
   const offset = grade.offset;
+  if (turn !== 0 && turn !== 90 && turn !== 180 && turn !== 270) throw new Error(`A frame cannot be turned by ${turn} degrees`);
+  if (turn !== 0 && source === pixels) throw new Error('A turned frame is graded from a buffer of its own');
+  if (source.length < width * height * 4) throw new Error('The stored frame is smaller than the frame');
+  // Where each output row starts in the source and how far one step along it moves there: the
+  // stored frame is `height` wide when turned a quarter.
+  const rowStart = (y: number) => (turn === 90 ? (width - 1) * height + y : turn === 180 ? (height - 1 - y) * width + width - 1 : turn === 270 ? height - 1 - y : y * width) * 4;
+  const step = (turn === 90 ? -height : turn === 180 ? -1 : turn === 270 ? height : 1) * 4;
+  if (!table) {
+    // Whole pixels at a time (the buffers' own, so aligned), the fourth byte opaque as the table makes it.
+    const to = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
+    const from = new Uint32Array(source.buffer, source.byteOffset, width * height);
+    const opaque = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
+    const stride = step / 4;
+    for (let y = 0, p = 0; y < height; y++) for (let x = 0, s = rowStart(y) / 4; x < width; x++, p++, s += stride) to[p] = from[s] | opaque;
+    return;
+  }
   // Per level: the lattice cell below it and the weight of the one above.
   const cell = new Int32Array(256);
   const weight = new Float32Array(256);
@@ -37,13 +56,6 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
   const sz = 4 * n * n;
   const t = new Float32Array(table.length);
   for (let i = 0; i < table.length; i++) t[i] = table[i];
-  if (turn !== 0 && turn !== 90 && turn !== 180 && turn !== 270) throw new Error(`A frame cannot be turned by ${turn} degrees`);
-  if (turn !== 0 && source === pixels) throw new Error('A turned frame is graded from a buffer of its own');
-  if (source.length < width * height * 4) throw new Error('The stored frame is smaller than the frame');
-  // Where each output row starts in the source and how far one step along it moves there: the
-  // stored frame is `height` wide when turned a quarter.
-  const rowStart = (y: number) => (turn === 90 ? (width - 1) * height + y : turn === 180 ? (height - 1 - y) * width + width - 1 : turn === 270 ? height - 1 - y : y * width) * 4;
-  const step = (turn === 90 ? -height : turn === 180 ? -1 : turn === 270 ? height : 1) * 4;
   for (let y = 0, p = 0; y < height; y++) {
     for (let x = 0, s = rowStart(y); x < width; x++, p += 4, s += step) {
       const r = source[s];
@@ -162,4 +174,25 @@ export function gradeFramePixels(pixels: Uint8Array, width: number, height: numb
       if (i % 3 === 2) p++;
     }
   }
+}
+
+/**
+ * A frame's I420 planes (luma, then each chroma plane at half the size, rows tight) turned upright:
+ * `source` holds the frame as stored, turned clockwise by `turn` (90, 180 or 270) to come out width ×
+ * height (both even) into `planes`. Nothing is converted, so the colours are the stored ones exactly.
+ */
+export function turnFramePlanes(planes: Uint8Array, width: number, height: number, source: Uint8Array, turn: number): void {
+  if (turn !== 90 && turn !== 180 && turn !== 270) throw new Error(`Planes are turned by 90, 180 or 270 degrees, not ${turn}`);
+  if (width % 2 || height % 2) throw new Error(`I420 planes of ${width}×${height} cannot be turned`);
+  const size = width * height;
+  if (source.length < (size * 3) / 2 || planes.length < (size * 3) / 2) throw new Error('The planes are smaller than the frame');
+  // Each plane as gradeFramePixels walks a frame, a byte for a pixel.
+  const turnPlane = (at: number, w: number, h: number) => {
+    const rowStart = (y: number) => (turn === 90 ? (w - 1) * h + y : turn === 180 ? (h - 1 - y) * w + w - 1 : h - 1 - y);
+    const step = turn === 90 ? -h : turn === 180 ? -1 : h;
+    for (let y = 0, p = at; y < h; y++) for (let x = 0, s = at + rowStart(y); x < w; x++, p++, s += step) planes[p] = source[s];
+  };
+  turnPlane(0, width, height);
+  turnPlane(size, width / 2, height / 2);
+  turnPlane(size + size / 4, width / 2, height / 2);
 }

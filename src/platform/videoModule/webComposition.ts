@@ -149,6 +149,20 @@ async function pixelGradeOf(grader: VideoFrameGrader | null, table: Uint8Array |
   return table && (await pixelGradingPreferred()) ? { table, n: COLOR_TABLE_LEVELS, sharpness: 0, offset: 0 } : null;
 }
 
+// Frames kept as they are, turned upright on the workers: a 2D canvas turns each one on the page's
+// own thread, which costs a turned clip most of a second more than the same frames stored upright.
+const TURN_ONLY: FramePixelGrade = { table: null, n: 0, sharpness: 0, offset: 0 };
+
+/**
+ * How the clip's frames go to the workers: graded by the job's grade, or, ungraded, only turned
+ * when they are stored turned; null for the canvas path.
+ */
+async function clipPixelGrade(video: InputVideoTrack, grader: VideoFrameGrader | null, pixelGrade: FramePixelGrade | null): Promise<FramePixelGrade | null> {
+  if (pixelGrade) return pixelGrade;
+  if (grader || typeof Worker === 'undefined') return null;
+  return (await video.getRotation()) !== 0 ? TURN_ONLY : null;
+}
+
 /**
  * Whether the track's decoded frames are the output frames as they are, or once turned upright (the
  * workers turn them as they grade): same size, unflipped, square pixels, tagged right.
@@ -161,28 +175,55 @@ async function framesFitAsDecoded(video: InputVideoTrack, job: Pick<CompositionJ
   return square && width === job.width && height === job.height && !flip && !decodedAsWrongMatrix(space.matrix, height);
 }
 
+/** A frame the workers made: RGBX pixels, or I420 planes in the colours they were decoded in. */
+interface WorkedFrame {
+  buffer: ArrayBuffer;
+  format: 'RGBX' | 'I420';
+  colorSpace?: VideoColorSpaceInit;
+}
+
 /**
  * The clip's frames at `times`, each copied out as stored, graded and turned upright by the workers and handed on in order,
- * several in flight; past the source's end the last frame holds (black before any).
+ * several in flight; past the source's end the last frame holds (black before any). With `planes`
+ * (an ungraded turn, nothing drawn over it), a frame decoded as I420 goes as its planes: no colour
+ * conversion either way, and half the bytes.
  */
-async function* pixelGradedFrames(video: InputVideoTrack, times: number[], job: Pick<CompositionJob, 'width' | 'height'>, workers: FramePixelWorkers, run: CompositionRun): AsyncGenerator<ArrayBuffer> {
+async function* pixelGradedFrames(
+  video: InputVideoTrack,
+  times: number[],
+  job: Pick<CompositionJob, 'width' | 'height'>,
+  workers: FramePixelWorkers,
+  run: CompositionRun,
+  planes: boolean,
+): AsyncGenerator<WorkedFrame> {
   const bytes = job.width * job.height * 4;
-  const queue: Promise<ArrayBuffer>[] = [];
-  let last: Promise<ArrayBuffer> | null = null;
+  const queue: Promise<WorkedFrame>[] = [];
+  let last: Promise<WorkedFrame> | null = null;
+  const rgbx = (buffer: Promise<ArrayBuffer>) => buffer.then((b): WorkedFrame => ({ buffer: b, format: 'RGBX' }));
   for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
     run.check();
     if (sample) {
-      const pixels = new ArrayBuffer(bytes);
       const turn = clockwiseTurn(sample.rotation);
+      const asPlanes = planes && turn !== 0 && sample.format === 'I420';
+      let pixels: ArrayBuffer;
+      let colorSpace: VideoColorSpaceInit | undefined;
       try {
         const stored = uprightSize({ width: sample.visibleRect.width, height: sample.visibleRect.height }, turn);
         if (stored.width !== job.width || stored.height !== job.height) throw videoFailure(`A video frame of ${sample.visibleRect.width}×${sample.visibleRect.height} in a ${job.width}×${job.height} export`);
-        await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
+        if (asPlanes) {
+          pixels = new ArrayBuffer((job.width * job.height * 3) / 2);
+          await sample.copyTo(pixels);
+          const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
+          colorSpace = { primaries, transfer, matrix, fullRange };
+        } else {
+          pixels = new ArrayBuffer(bytes);
+          await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
+        }
       } finally {
         sample.close();
       }
-      last = workers.grade(pixels, job.width, job.height, turn);
-    } else last ??= workers.grade(new ArrayBuffer(bytes), job.width, job.height);
+      last = asPlanes ? workers.grade(pixels, job.width, job.height, turn, true).then((b): WorkedFrame => ({ buffer: b, format: 'I420', colorSpace })) : rgbx(workers.grade(pixels, job.width, job.height, turn));
+    } else last ??= rgbx(workers.grade(new ArrayBuffer(bytes), job.width, job.height));
     // A failure surfaces where the frame is awaited, not as a stray rejection before.
     last.catch(() => undefined);
     // Held frames pass the same buffer on; nothing writes to it once graded.
@@ -245,9 +286,13 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       }
       const first = await o.video.getFirstTimestamp();
       const times = plan.sourceMs.map((t) => frameLookupS(first, t));
-      const encode = async (drawn: OffscreenCanvas | Uint8Array, k: number) => {
+      const encode = async (drawn: OffscreenCanvas | WorkedFrame, k: number) => {
         const timing = { timestamp: (clipAtMs + plan.outMs[k]) / 1000, duration: plan.durationsMs[k] / 1000 };
-        const sample = drawn instanceof Uint8Array ? new VideoSample(drawn, { ...timing, format: 'RGBX', codedWidth: job.width, codedHeight: job.height }) : new VideoSample(drawn, timing);
+        // Pixels go in as a frame of their own: a sample made of a buffer copies it first, a whole frame's worth of time.
+        const sample =
+          'buffer' in drawn
+            ? new VideoSample(new VideoFrame(drawn.buffer, { format: drawn.format, codedWidth: job.width, codedHeight: job.height, timestamp: Math.round(timing.timestamp * 1e6), colorSpace: drawn.colorSpace }), timing)
+            : new VideoSample(drawn, timing);
         await videoSource.add(sample);
         sample.close();
         report('compose', Math.min(0.99, (done + k + 1) / totalFrames));
@@ -257,17 +302,20 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         return pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
       };
       let k = 0;
-      if (pixelGrade && (await framesFitAsDecoded(o.video, job))) {
-        workers ??= framePixelWorkers(pixelGrade);
-        for await (const graded of pixelGradedFrames(o.video, times, job, workers, run)) {
+      const clipGrade = await clipPixelGrade(o.video, grader, pixelGrade);
+      if (clipGrade && (await framesFitAsDecoded(o.video, job))) {
+        // One grade for the whole job: the job's, or for an ungraded one the turn alone.
+        workers ??= framePixelWorkers(clipGrade);
+        // Pictures go over RGBX pixels: planes only where there are none.
+        for await (const graded of pixelGradedFrames(o.video, times, job, workers, run, clipGrade === TURN_ONLY && !pictures.length)) {
           run.check();
           const shown = shownAt(k);
           if (shown.length) {
             const ctx = painter.overlay();
-            ctx.putImageData(new ImageData(new Uint8ClampedArray(graded), job.width, job.height), 0, 0);
+            ctx.putImageData(new ImageData(new Uint8ClampedArray(graded.buffer), job.width, job.height), 0, 0);
             for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
             await encode(ctx.canvas, k);
-          } else await encode(new Uint8Array(graded), k);
+          } else await encode(graded, k);
           k += 1;
         }
       } else {

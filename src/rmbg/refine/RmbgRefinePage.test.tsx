@@ -160,6 +160,16 @@ describe('the panels', () => {
     expect((onChange.mock.calls[0][0] as RmbgMaskResult).ret.rect).toMatchObject({ x: 0.5, w: 0.25 });
   }, 60000);
 
+  test('a reader hears only the open panel: those slid down under the option bar are out of the tree', async () => {
+    await open(2);
+    const heard = () => ['Restore', 'Circle', 'Result 1'].filter((name) => screen.queryByRole('button', { name }));
+    expect(heard()).toEqual(['Restore']);
+    press('rmbg.refine.option.assisted');
+    expect(heard()).toEqual(['Circle']);
+    press('rmbg.refine.option.suggest');
+    expect(heard()).toEqual(['Result 1']);
+  }, 60000);
+
   test('the tile of the route\'s mask is the last part with its file; a chosen part keeps the full list of parts', () => {
     const part = (maskUri: string) => ({ maskUri, ret: { uri: `${maskUri}.cut`, rect: { x: 0, y: 0, w: 1, h: 1 } }, task: { task_id: 't' } });
     const base = { maskUri: 'b', ret: { uri: '', rect: { x: 0, y: 0, w: 1, h: 1 } }, task: { task_id: 't' } };

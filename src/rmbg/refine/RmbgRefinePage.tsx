@@ -27,7 +27,10 @@ import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigatio
 import type { RmbgRefineParams } from '@/ui/navigation/routeParams';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -60,6 +63,16 @@ import { MIRROR_SIZE, useSkiaGesture } from './useSkiaGesture';
 const MIRROR_INNER = MIRROR_SIZE - 4;
 const CHECKER = require('@/imgs/canvas/transparent-bg-normal.png') as number;
 const GREY = '#666666';
+const OP_W = 44;
+/** The operations row: undo, redo, invert, the course and compare, inside its edges. */
+const OPS = 5;
+const OPS_EDGE = 48;
+const MODE_W = 140;
+const MODE_GAP = 16;
+const MODE_EDGE = 12;
+const OPTION_W = 104;
+const OPTION_SIZE = 13;
+const OPTION_SIDE = 4;
 
 export function RmbgRefinePage() {
   const params: Partial<RmbgRefineParams> = useRouteParams('RmbgRefinePage') ?? {};
@@ -276,6 +289,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   const { suggestPanel } = useAutoSegPanel({
     defaultMask,
     style: anim.suggestPanelStyle,
+    hidden: !anim.suggestPanelActive,
     onSuggestMaskChange: (record) => setState((s) => onSuggestMaskChange(s, record)),
   });
   const canSuggest = (defaultMask.contourMasks?.length ?? 0) > 1;
@@ -284,9 +298,18 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   const sized = useMemo(() => ({ width: imgW, height: imgH }), [imgW, imgH]);
 
+  // A narrow window (a large zoom) narrows the buttons so each row keeps them all on the screen;
+  // enlarged words widen the options to the longest name, as far as the bar allows.
+  const modeWidth = Math.min(MODE_W, (winW - MODE_GAP - 2 * MODE_EDGE) / 2);
+  const opWidth = Math.min(OP_W, winW / OPS);
+  const opsEdge = Math.max(0, Math.min(OPS_EDGE, (winW - OPS * opWidth) / 2));
+  const optionNames = [texts.rmbg.refine.mainPanel.manual, texts.rmbg.refine.mainPanel.assisted, ...(canSuggest ? [texts.rmbg.refine.mainPanel.suggest] : [])];
+  const names = useFitFontSize({ texts: textEnlarged(winW) ? optionNames : [], fontSize: OPTION_SIZE, bold: true, room: Infinity });
+  const optionWidth = Math.min(Math.max(OPTION_W, Math.ceil(names.widest ?? 0) + 2 * OPTION_SIDE), winW / optionNames.length);
+
   const opButton = (Icon: IconComponent, key: string, name: string, onPress: () => void, { enabled = true, on }: { enabled?: boolean; on?: boolean } = {}) => (
     <BasePressable
-      style={styles.op}
+      style={[styles.op, { width: opWidth }]}
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
@@ -299,18 +322,18 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   );
 
   const modeButton = (label: string, key: string, active: boolean, onPress: () => void) => (
-    <BasePressable style={styles.modeBtn} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.${key}Button`}>
+    <BasePressable style={[styles.modeBtn, { width: modeWidth }]} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.${key}Button`}>
       {active ? <BaseLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" /> : null}
-      <BaseText fontSize={14} bold={active} color={active ? '#111111' : '#FFFFFF'}>
+      <BaseText fontSize={14} bold={active} color={active ? '#111111' : '#FFFFFF'} style={styles.centred}>
         {label}
       </BaseText>
     </BasePressable>
   );
 
   const option = (label: string, key: 'manual' | 'assisted' | 'suggest', active: boolean): ReactNode => (
-    <BasePressable key={key} style={styles.option} onPress={() => openPanel(key)} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.option.${key}`}>
+    <BasePressable key={key} style={[styles.option, { width: optionWidth }]} onPress={() => openPanel(key)} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.option.${key}`}>
       <View style={[styles.marker, !active && styles.hidden]} />
-      <BaseText fontSize={13} bold={active} color={active ? '#FFFFFF' : '#8C8C8C'}>
+      <BaseText fontSize={OPTION_SIZE} bold={active} color={active ? '#FFFFFF' : '#8C8C8C'} style={styles.centred}>
         {label}
       </BaseText>
     </BasePressable>
@@ -323,7 +346,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
           {opButton(CloseIcon, 'close', texts.controls.close, onCancel)}
           {opButton(TickIcon, 'confirm', texts.controls.done, () => void onConfirm())}
         </View>
-        <View style={styles.ops}>
+        <View style={[styles.ops, { marginHorizontal: opsEdge }]}>
           {opButton(UndoIcon, 'undo', texts.controls.undo, () => setState(onStackBackward), { enabled: canUndo(state) })}
           {opButton(RedoIcon, 'redo', texts.controls.redo, () => setState(onStackForward), { enabled: canRedo(state) })}
           {opButton(
@@ -338,7 +361,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
           )}
           {opButton(HelpIcon, 'course', fillText(texts.controls.howToUse, texts.rmbg.refine.mainPanel.assisted), () => setCourseVisible(true))}
           {/* Held, not pressed: the original shows while the finger is down. */}
-          <Pressable style={styles.op} onPressIn={() => setComparing(true)} onPressOut={() => setComparing(false)} accessibilityRole="button" accessibilityLabel={texts.controls.compare} testID="rmbg.refine.compareButton">
+          <Pressable style={[styles.op, { width: opWidth }]} onPressIn={() => setComparing(true)} onPressOut={() => setComparing(false)} accessibilityRole="button" accessibilityLabel={texts.controls.compare} testID="rmbg.refine.compareButton">
             <CompareIcon width={24} height={24} fill="#FFFFFF" />
           </Pressable>
         </View>
@@ -359,7 +382,8 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
             </Animated.View>
           </GestureDetector>
           <View style={[styles.bottom, { width: winW }]}>
-            <Animated.View style={[styles.panel, { width: winW, height: MANUAL_PANEL_HEIGHT }, anim.manualPanelStyle]} testID="rmbg.refine.manualPanel">
+            {/* A panel slid down under the option bar is out of the Tab order and of the reader's tree. */}
+            <Animated.View style={[styles.panel, { width: winW, height: MANUAL_PANEL_HEIGHT }, anim.manualPanelStyle]} {...hiddenPageProps(!anim.manualPanelActive)} testID="rmbg.refine.manualPanel">
               <View style={styles.sizeRow}>
                 <BaseText fontSize={13} color="#FFFFFF" style={styles.sizeLabel}>
                   {texts.rmbg.editManual.brushSize}
@@ -382,7 +406,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
                 {modeButton(texts.rmbg.editManual.remove, 'remove', mode === 'remove', () => setMode('remove', 'remove_mode_click'))}
               </View>
             </Animated.View>
-            <Animated.View style={[styles.panel, { width: winW, height: ASSISTED_PANEL_HEIGHT }, anim.assistedPanelStyle]} testID="rmbg.refine.assistedPanel">
+            <Animated.View style={[styles.panel, { width: winW, height: ASSISTED_PANEL_HEIGHT }, anim.assistedPanelStyle]} {...hiddenPageProps(!anim.assistedPanelActive)} testID="rmbg.refine.assistedPanel">
               <View style={styles.modeRow}>
                 {modeButton(texts.rmbg.editManual.assistedRecover, 'assistedRecover', mode === 'recover', () => setMode('recover', 'assisted_recover_mode_click'))}
                 {modeButton(texts.rmbg.editManual.assistedRemove, 'assistedRemove', mode === 'remove', () => setMode('remove', 'assisted_recover_mode_click'))}
@@ -394,6 +418,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
               {option(texts.rmbg.refine.mainPanel.assisted, 'assisted', anim.assistedPanelActive)}
               {canSuggest ? option(texts.rmbg.refine.mainPanel.suggest, 'suggest', anim.suggestPanelActive) : null}
             </View>
+            {names.measurer}
           </View>
         </>
       )}
@@ -407,8 +432,8 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#111111', overflow: 'hidden' },
   bar: { height: 44, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  ops: { height: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginHorizontal: 48 },
-  op: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  ops: { height: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  op: { height: OP_W, alignItems: 'center', justifyContent: 'center' },
   area: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   mirror: {
     position: 'absolute',
@@ -428,10 +453,11 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, backgroundColor: '#1A1A1A', justifyContent: 'center' },
   sizeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 44 },
   sizeLabel: { width: 60 },
-  modeRow: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingVertical: 12 },
-  modeBtn: { width: 140, height: 44, borderRadius: 22, overflow: 'hidden', backgroundColor: '#2A2A2A', alignItems: 'center', justifyContent: 'center' },
+  modeRow: { flexDirection: 'row', justifyContent: 'center', gap: MODE_GAP, paddingVertical: 12, paddingHorizontal: MODE_EDGE },
+  modeBtn: { height: 44, paddingHorizontal: 4, borderRadius: 22, overflow: 'hidden', backgroundColor: '#2A2A2A', alignItems: 'center', justifyContent: 'center' },
   mainBar: { position: 'absolute', left: 0, top: 0, height: MAIN_BAR_HEIGHT, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#111111' },
-  option: { width: 104, height: MAIN_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  option: { height: MAIN_BAR_HEIGHT, paddingHorizontal: OPTION_SIDE, alignItems: 'center', justifyContent: 'center' },
   marker: { width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderBottomWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderBottomColor: '#FFFFFF', marginBottom: 8 },
   hidden: { opacity: 0 },
+  centred: { textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import type { RmbgContourMask, RmbgMaskResult } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SUGGEST_PANEL_HEIGHT } from './useRmbgRefineAnimation';
@@ -33,10 +34,12 @@ export function suggestRecord(defaultMask: RmbgMaskResult, index: number): RmbgM
 export interface AutoSegPanelArgs {
   defaultMask: RmbgMaskResult;
   style: AnimatedStyle<ViewStyle>;
+  /** Slid down out of sight: out of the Tab order and of the reader's tree. */
+  hidden: boolean;
   onSuggestMaskChange: (record: RmbgMaskResult) => void;
 }
 
-export function useAutoSegPanel({ defaultMask, style, onSuggestMaskChange }: AutoSegPanelArgs) {
+export function useAutoSegPanel({ defaultMask, style, hidden, onSuggestMaskChange }: AutoSegPanelArgs) {
   const { width } = useWindowMetrics();
   const { controls } = useLocaleText();
   const list = defaultMask.contourMasks ?? [];
@@ -68,7 +71,7 @@ export function useAutoSegPanel({ defaultMask, style, onSuggestMaskChange }: Aut
   };
 
   const suggestPanel = (
-    <Animated.View style={[styles.panel, { width }, style]} testID="rmbg.refine.suggestPanel">
+    <Animated.View style={[styles.panel, { width }, style]} {...hiddenPageProps(hidden)} testID="rmbg.refine.suggestPanel">
       <FlatList
         ref={listRef}
         horizontal

@@ -32,6 +32,7 @@ import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useStackPusher } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export type AssetSource = 'Album' | 'Camera' | 'Files' | 'MaterialLib';
@@ -245,6 +246,7 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
       if (asset) await choose(asset, source);
     } catch (e) {
       console.log('image source failed', e);
+      ToastUtil.show(texts.common.addFailed);
     }
     stats?.current?.sendClickEvent(event);
   };

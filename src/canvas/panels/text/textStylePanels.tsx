@@ -72,6 +72,17 @@ const ICONS: Record<string, string> = {
   right: 'M5 7h18M12 11.5h11M5 16h18M12 20.5h11',
 };
 
+const TOGGLE = 28;
+const SEPARATOR = 2;
+const LAYOUT_PADDING = 8;
+/** The least room around each of the row's seven items (six buttons and the separator). */
+const LAYOUT_GAP = 4;
+
+/** Whether a row this wide holds the three face buttons, the separator and the three alignments. */
+export function layoutFitsOneRow(rowWidth: number): boolean {
+  return 6 * TOGGLE + SEPARATOR + 8 * LAYOUT_GAP <= rowWidth - 2 * LAYOUT_PADDING;
+}
+
 const TOGGLE_NAMES = { bold: 'bold', underline: 'underline', lineThrough: 'lineThrough', left: 'alignLeft', center: 'alignCenter', right: 'alignRight' } as const;
 
 function ToggleButton({ icon, active, onPress }: { icon: keyof typeof TOGGLE_NAMES; active: boolean; onPress: () => void }) {
@@ -140,16 +151,31 @@ export function useTextBasePanel({ zIndex = 1, textProps: style, canvasRef, onCh
   const decoration = (kind: 'underline' | 'lineThrough') => onChange({ textDecoration: style.textDecoration === kind ? undefined : kind });
   const align = style.textAlign ?? 'center';
   const labels = useLabelWidth([t.text.color, t.text.opacity]);
+  const layoutWidth = width - 48;
+  const faces = (
+    <>
+      <ToggleButton icon="bold" active={!!style.bold} onPress={() => onChange({ bold: !style.bold })} />
+      <ToggleButton icon="underline" active={style.textDecoration === 'underline'} onPress={() => decoration('underline')} />
+      <ToggleButton icon="lineThrough" active={style.textDecoration === 'lineThrough'} onPress={() => decoration('lineThrough')} />
+    </>
+  );
+  const aligns = (['left', 'center', 'right'] as const).map((a) => <ToggleButton key={a} icon={a} active={align === a} onPress={() => onChange({ textAlign: a })} />);
   const textBasePanel = (
     <View style={[styles.content, { zIndex }]} testID="imageEditor.textPanel.text">
-      <View style={[styles.layoutRow, { width: width - 48 }]}>
-        <ToggleButton icon="bold" active={!!style.bold} onPress={() => onChange({ bold: !style.bold })} />
-        <ToggleButton icon="underline" active={style.textDecoration === 'underline'} onPress={() => decoration('underline')} />
-        <ToggleButton icon="lineThrough" active={style.textDecoration === 'lineThrough'} onPress={() => decoration('lineThrough')} />
-        <View style={styles.separator} />
-        {(['left', 'center', 'right'] as const).map((a) => (
-          <ToggleButton key={a} icon={a} active={align === a} onPress={() => onChange({ textAlign: a })} />
-        ))}
+      {/* Where one row cannot hold the six buttons (a narrow window, a large zoom), the alignments take a second. */}
+      <View style={[styles.layoutBox, { width: layoutWidth }]} testID="imageEditor.textPanel.layoutRow">
+        {layoutFitsOneRow(layoutWidth) ? (
+          <View style={styles.layoutLine}>
+            {faces}
+            <View style={styles.separator} />
+            {aligns}
+          </View>
+        ) : (
+          <>
+            <View style={styles.layoutLine}>{faces}</View>
+            <View style={styles.layoutLine}>{aligns}</View>
+          </>
+        )}
       </View>
       <ColourRow label={t.text.color} labelWidth={labels.width} list={colour.colorListView} />
       <SliderRow label={t.text.opacity} labelWidth={labels.width} value={style.opacity ?? 100} disabled={false} onPreview={onOpacityPreview} onChange={(opacity) => onChange({ opacity })} testID="imageEditor.textPanel.text.opacitySlider" />
@@ -279,9 +305,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   sliderRow: { marginTop: 12, height: 48 },
   listBox: { flex: 1, overflow: 'hidden' },
-  layoutRow: { height: 44, borderRadius: 12, backgroundColor: '#333333', paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 12 },
-  toggle: { width: 28, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  layoutBox: { borderRadius: 12, backgroundColor: '#333333', paddingHorizontal: LAYOUT_PADDING, marginBottom: 12 },
+  layoutLine: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  toggle: { width: TOGGLE, height: TOGGLE, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   toggleActive: { backgroundColor: '#058B9D' },
-  separator: { width: 2, height: 24, borderRadius: 1, backgroundColor: '#DBDBDB' },
+  separator: { width: SEPARATOR, height: 24, borderRadius: 1, backgroundColor: '#DBDBDB' },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(24,24,24,0.5)' },
 });

@@ -1,3 +1,3 @@
 import { inputRoadTests } from './support/inputRoads';
 
-inputRoadTests('videos');
+inputRoadTests('videos', { locale: 'en-US' });

@@ -1,0 +1,4 @@
+import { hugePictureTest, inputRoadTests, PICTURE_ROAD_GROUPS } from './support/inputRoads';
+
+inputRoadTests('pictures', { locale: 'en-US', roads: PICTURE_ROAD_GROUPS.services });
+hugePictureTest();

@@ -1,4 +1,0 @@
-import { hugePictureTest, inputRoadTests } from './support/inputRoads';
-
-inputRoadTests('pictures');
-hugePictureTest();

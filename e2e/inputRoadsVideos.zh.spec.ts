@@ -1,0 +1,3 @@
+import { inputRoadTests } from './support/inputRoads';
+
+inputRoadTests('videos', { locale: 'zh-CN' });
