@@ -129,6 +129,9 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // Told once the text is known not cut or broken, which would say more.
             coveredBy = hits.find((_, k) => !mine[k]) ?? null;
           }
+          // A passing message that lets touches through (a toast) floats above the screen: a layer of its own.
+          const passing = el.closest('[role="status"]');
+          if (passing && getComputedStyle(passing).pointerEvents === 'none') layer = passing;
           shown.push({ el, text, testId, rects: seen, layer });
           textLayer = layer;
         }
@@ -340,8 +343,20 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // What a control that clips (a strip that scrolls inside its own box) holds past its box is not drawn.
             const own = c.getBoundingClientRect();
             const clipsOwn = getComputedStyle(c).overflowX !== 'visible' || getComputedStyle(c).overflowY !== 'visible';
+            // Nor what a box inside it that hides what overflows (a slider's track round its filled part) leaves out.
             const all = (painters.includes(c) ? [c] : painters)
-              .map((e) => e.getBoundingClientRect())
+              .map((e) => {
+                let d = e.getBoundingClientRect();
+                for (let up = e.parentElement; up && up !== c && c.contains(up); up = up.parentElement) {
+                  const s = getComputedStyle(up);
+                  if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+                  const u = up.getBoundingClientRect();
+                  const [l, r] = s.overflowX !== 'visible' ? [Math.max(d.left, u.left), Math.min(d.right, u.right)] : [d.left, d.right];
+                  const [t, b] = s.overflowY !== 'visible' ? [Math.max(d.top, u.top), Math.min(d.bottom, u.bottom)] : [d.top, d.bottom];
+                  d = new DOMRect(l, t, r - l, b - t);
+                }
+                return d;
+              })
               .map((d) => (clipsOwn ? new DOMRect(Math.max(d.left, own.left), Math.max(d.top, own.top), Math.min(d.right, own.right) - Math.max(d.left, own.left), Math.min(d.bottom, own.bottom) - Math.max(d.top, own.top)) : d))
               .filter((d) => d.width > 0 && d.height > 0);
             if (!all.length) continue;

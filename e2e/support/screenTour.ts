@@ -294,12 +294,17 @@ async function exportPage(a: ScreenTour, name: string, testId: string) {
 /** The collage editor's panels, each over the canvas: the frame and its backgrounds, the stickers, a photo's outline; then free mode, its size and its More panel. */
 async function collagePanels(a: ScreenTour) {
   const { page } = a;
+  // A panel is read once it has slid in: on its way it lies below the screen, where nothing of it is measured.
+  const panelRead = async (name: string, testId: string, ready?: string) => {
+    await settledBox(page.getByTestId(testId).filter({ visible: true }).first());
+    await a.screen(name, testId, ready);
+  };
   const confirm = async (panel: string, next: string) => {
     await page.getByTestId(panel).getByTestId('canvas.panelHeader.confirmButton').first().click();
     await settledBox(page.getByTestId(next));
   };
   await a.tap('aiCollage.toolbar.moreButton');
-  await a.screen('collage-more', 'aiCollage.panel.grid-more');
+  await panelRead('collage-more', 'aiCollage.panel.grid-more');
   await a.tap('aiCollage.morePanel.frameButton');
   await settledBox(page.getByTestId('aiCollage.panel.grid-frame'));
   // A frame unlocks the background row.
@@ -307,11 +312,11 @@ async function collagePanels(a: ScreenTour) {
   await page.getByTestId('aiCollage.framePanel.backgroundLock').waitFor({ state: 'detached' });
   await a.screen('collage-frame', 'aiCollage.panel.grid-frame');
   await a.tap('aiCollage.framePanel.moreBackgroundButton');
-  await a.screen('collage-background', 'aiCollage.panel.grid-background', '[data-testid^="aiCollage.backgroundPicker."][data-testid$=".cell"]');
+  await panelRead('collage-background', 'aiCollage.panel.grid-background', '[data-testid^="aiCollage.backgroundPicker."][data-testid$=".cell"]');
   await confirm('aiCollage.backgroundPanel', 'aiCollage.panel.grid-frame');
   await confirm('aiCollage.framePanel', 'aiCollage.panel.grid-more');
   await a.tap('aiCollage.morePanel.stickerButton');
-  await a.screen('collage-sticker', 'aiCollage.panel.grid-sticker', '[data-testid="aiCollage.stickerPanel.sticker.shapes_0"]');
+  await panelRead('collage-sticker', 'aiCollage.panel.grid-sticker', '[data-testid="aiCollage.stickerPanel.sticker.shapes_0"]');
   await confirm('aiCollage.stickerPanel', 'aiCollage.panel.grid-more');
   await confirm('aiCollage.morePanel', 'aiCollage.panel.grid-main');
 
@@ -321,21 +326,21 @@ async function collagePanels(a: ScreenTour) {
   const view = calculateViewport(doc, area.width, area.height);
   const first = doc.layers[0].frame;
   await page.mouse.click(area.x + view.offset_x + (first.x + first.width / 2) * view.scale, area.y + view.offset_y + (first.y + first.height / 2) * view.scale);
-  await a.screen('collage-photo', 'aiCollage.panel.grid-imageEdit');
+  await panelRead('collage-photo', 'aiCollage.panel.grid-imageEdit');
   await a.tap('aiCollage.imageEditPanel.strokeButton');
   await a.tap('canvas.strokePanel.style.outline_sdf');
   await page.getByTestId('canvas.strokePanel.expand.mask').waitFor({ state: 'detached' });
-  await a.screen('collage-outline', 'aiCollage.panel.grid-imageStroke');
+  await panelRead('collage-outline', 'aiCollage.panel.grid-imageStroke');
   await confirm('aiCollage.imageStrokePanel', 'aiCollage.panel.grid-imageEdit');
   await confirm('aiCollage.imageEditPanel', 'aiCollage.panel.grid-main');
 
   await a.tap('aiCollage.modeTabs.freeTab');
   await a.screen('collage-free', 'aiCollage.freePanel.sizeButton');
   await a.tap('aiCollage.freePanel.sizeButton');
-  await a.screen('collage-free-size', 'aiCollage.panel.free-size');
+  await panelRead('collage-free-size', 'aiCollage.panel.free-size');
   await confirm('aiCollage.panel.free-size', 'aiCollage.freePanel');
   await a.tap('aiCollage.toolbar.moreButton');
-  await a.screen('collage-free-more', 'aiCollage.panel.free-more');
+  await panelRead('collage-free-more', 'aiCollage.panel.free-more');
   await confirm('aiCollage.morePanel', 'aiCollage.freePanel');
 }
 

@@ -28,6 +28,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ScreenHeading } from '@/ui/page/ScreenHeading';
+import { type ToolsNavBarRows } from '@/ui/page/ToolsNavBar';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -124,7 +125,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | undefined>(undefined);
 
   // A narrow window (a large zoom) gives the bar's tools a second row, which the canvas makes room for.
-  const [navRows, setNavRows] = useState<1 | 2>(1);
+  const [navRows, setNavRows] = useState<ToolsNavBarRows>(1);
   const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS(), headerRows: navRows });
   // The stage's pictures are made while the screen renders for the first time, not after it; a
   // cut-out handed over was made just now.

@@ -32,7 +32,7 @@ export interface RmbgEditNavBarProps {
   stats?: MutableRefObject<Statistics | null>;
   onTouchStart?: () => void;
   /** Told how many rows the bar takes (two where one row cannot hold its controls whole). */
-  onRowsChange?: (rows: 1 | 2) => void;
+  onRowsChange?: (rows: ToolsNavBarRows) => void;
 }
 
 const ICON_BTN = 36;
@@ -78,6 +78,8 @@ export function RmbgEditNavBar({
   // One row holds back, the tools and Save only while each keeps its size (the template label at its
   // smallest); else the tools take a second row, where the label keeps its whole size.
   const toolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (fit.widest ?? 0) * fit.minScale + 2 * TEMPLATE_BTN_PADDING : 0);
+  // On a row of their own, the label no narrower than its widest word; where even that is too wide beside the icons, it takes a line under them.
+  const rowToolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1 : 0);
 
   const canUndo = currentCanvasDataIdx > 0;
   const canRedo = currentCanvasDataIdx < canvasDataStackLength - 1;
@@ -99,13 +101,17 @@ export function RmbgEditNavBar({
         <BaseBtn
           btnType="normal"
           size="small"
-          height={rows === 2 ? undefined : 36}
-          style={[styles.templateBtn, rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: Math.max(room - icons * ICON_BTN - BTN_GAP, (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1) }]]}
+          height={rows === 1 ? 36 : undefined}
+          style={[
+            styles.templateBtn,
+            rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: Math.max(room - icons * ICON_BTN - BTN_GAP, (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1) }],
+            rows === 3 && [styles.templateBtnWhole, room !== undefined && { maxWidth: room }],
+          ]}
           onPress={() => saveAsTemplate(canvasData)}
           accessibilityLabel={templateLabel}
           testID="imageEditor.navBar.saveAsTemplateButton"
         >
-          <BaseText fontSize={rows === 2 ? 14 : fit.fontSize} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={TEMPLATE_MIN_SCALE} style={rows === 2 && styles.templateLabel}>
+          <BaseText fontSize={rows === 1 ? fit.fontSize : 14} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={TEMPLATE_MIN_SCALE} style={rows !== 1 && styles.templateLabel}>
             {templateLabel}
           </BaseText>
         </BaseBtn>
@@ -130,6 +136,7 @@ export function RmbgEditNavBar({
       }
       tools={tools}
       toolsWidth={toolsWidth}
+      rowToolsWidth={rowToolsWidth}
       main={main}
       gap={BTN_GAP}
       edge={EDGE}

@@ -52,7 +52,7 @@ export function PushNotificationModal({ title, desc, visible, onClose, onAllow }
 const styles = StyleSheet.create({
   content: { width: 280, maxWidth: '100%', alignItems: 'center', padding: 24 },
   // In a narrow window (a large zoom) closer to the edges, leaving a long word its line.
-  contentNarrow: { paddingHorizontal: 16 },
+  contentNarrow: { paddingHorizontal: 8 },
   close: { position: 'absolute', right: 12, top: 12 },
   // No wider than the box, as on the device: a phrase longer than the line breaks instead of running out.
   title: { marginTop: 12, textAlign: 'center', maxWidth: '100%' },
