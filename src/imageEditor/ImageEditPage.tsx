@@ -137,6 +137,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   );
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
   const textKeyboard = useTextKeyboardChoreography(panels, layout);
+  // A third row of tools only while the open panel still leaves the canvas room under it; else the last tool scrolls on the second.
+  const threeRowsRoom = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS(), headerRows: 3 }).availableHeight - (panels.panelStack.at(-1)?.occupiedHeight ?? layout.defaultOccupiedHeight) >= 0;
 
   // One record for the commands, refreshed after every render, so a command reads what is true now.
   const [core] = useState(() => createEditorCore(doc));
@@ -473,6 +475,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         stats={stats}
         onTouchStart={dismissEyeDropper}
         onRowsChange={setNavRows}
+        rowsAtMost={threeRowsRoom ? 3 : 2}
       />
       <View style={{ height: layout.canvasLayoutHeight }}>
         {showChrome && !remount ? (

@@ -33,6 +33,8 @@ export interface RmbgEditNavBarProps {
   onTouchStart?: () => void;
   /** Told how many rows the bar takes (two where one row cannot hold its controls whole). */
   onRowsChange?: (rows: ToolsNavBarRows) => void;
+  /** The most rows the bar may take. */
+  rowsAtMost?: ToolsNavBarRows;
 }
 
 const ICON_BTN = 36;
@@ -62,6 +64,7 @@ export function RmbgEditNavBar({
   stats,
   onTouchStart,
   onRowsChange,
+  rowsAtMost,
 }: RmbgEditNavBarProps) {
   const texts = useLocaleText();
   const { top } = useSafeAreaInsets();
@@ -137,6 +140,7 @@ export function RmbgEditNavBar({
       tools={tools}
       toolsWidth={toolsWidth}
       rowToolsWidth={rowToolsWidth}
+      rowsAtMost={rowsAtMost}
       main={main}
       gap={BTN_GAP}
       edge={EDGE}

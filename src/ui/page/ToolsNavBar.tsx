@@ -28,6 +28,8 @@ export interface ToolsNavBarProps {
   toolsWidth: number;
   /** The least width the tools take on a row of their own (labels whole): wider than that row, they wrap onto a third. */
   rowToolsWidth?: number;
+  /** The most rows the bar may take (two where what lies under it leaves no room for a third). */
+  rowsAtMost?: ToolsNavBarRows;
   /** At the first row's end, whatever the rows. */
   main: ReactNode;
   /** Room between the tools and the main button. */
@@ -53,10 +55,10 @@ export function toolsNavBarRows(barWidth: number, mainWidth: number, toolsWidth:
   return rowToolsWidth > barWidth - 2 * edge + 0.5 ? 3 : 2;
 }
 
-export function ToolsNavBar({ top, back, tools, toolsWidth, rowToolsWidth = 0, main, gap, edge, hidden = false, onToolsRoom, onRowsChange, onTouchStart, style, testID, toolsRowTestID }: ToolsNavBarProps) {
+export function ToolsNavBar({ top, back, tools, toolsWidth, rowToolsWidth = 0, rowsAtMost = 3, main, gap, edge, hidden = false, onToolsRoom, onRowsChange, onTouchStart, style, testID, toolsRowTestID }: ToolsNavBarProps) {
   const [barW, setBarW] = useState(0);
   const [mainW, setMainW] = useState<number>();
-  const rows = mainW === undefined ? 1 : toolsNavBarRows(barW, mainW, toolsWidth, { gap, edge, rowToolsWidth });
+  const rows = mainW === undefined ? 1 : (Math.min(rowsAtMost, toolsNavBarRows(barW, mainW, toolsWidth, { gap, edge, rowToolsWidth })) as ToolsNavBarRows);
   const room = barW > 0 && mainW !== undefined ? barW - BACK_W - edge - mainW - gap : undefined;
   const rowsRef = useLatestRef(onRowsChange);
   useEffect(() => rowsRef.current?.(rows), [rows, rowsRef]);

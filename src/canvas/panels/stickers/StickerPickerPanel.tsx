@@ -158,11 +158,14 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
           contentContainerStyle={styles.grid}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={viewabilityConfig}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <BasePressable
               style={[styles.cell, { width: size, height: size, backgroundColor: cellColour(item.bg_color) }]}
               disabled={preparing !== undefined}
               onPress={() => void onStickerPress(item)}
+              // The library's pictures come without names: each is told by its place.
+              accessibilityRole="button"
+              accessibilityLabel={`${texts.rmbg.sticker.title} ${index + 1}`}
               testID={`${testIDPrefix}.sticker.${item.sticker_id}`}
             >
               <BaseImage uri={item.image_url} resizeMode="contain" noBg style={{ width: size * 0.72, height: size * 0.72 }} />
