@@ -335,7 +335,7 @@ async function collagePanels(a: ScreenTour) {
   await confirm('aiCollage.imageEditPanel', 'aiCollage.panel.grid-main');
 
   await a.tap('aiCollage.modeTabs.freeTab');
-  await a.screen('collage-free', 'aiCollage.freePanel.sizeButton');
+  await panelRead('collage-free', 'aiCollage.freePanel.sizeButton');
   await a.tap('aiCollage.freePanel.sizeButton');
   await panelRead('collage-free-size', 'aiCollage.panel.free-size');
   await confirm('aiCollage.panel.free-size', 'aiCollage.freePanel');
