@@ -62,12 +62,9 @@ interface Action {
  * all (a large zoom) the row scrolls.
  */
 function ActionRow({ actions, panel, spread }: { actions: Action[]; panel: string; spread?: boolean }) {
-  const { width } = useWindowMetrics();
-  const enlarged = textEnlarged(width);
+  const enlarged = textEnlarged(useWindowMetrics().width);
   const words = useFitFontSize({ texts: enlarged ? actions.flatMap((a) => a.label.split(' ')) : [], fontSize: LABEL_SIZE, room: Infinity });
-  // Spread entries share a window too narrow for their usual width (a large zoom), their labels wrapping.
-  const usual = spread ? Math.min(ENTRY_W, Math.floor(width / actions.length)) : ENTRY_W;
-  const least = words.widest === undefined ? usual : Math.max(usual, Math.ceil(words.widest) + 2 * LABEL_SIDE);
+  const least = words.widest === undefined ? ENTRY_W : Math.max(ENTRY_W, Math.ceil(words.widest) + 2 * LABEL_SIDE);
   return (
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={[styles.rowContent, spread ? styles.spread : null]}>
