@@ -11,6 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
+import { focusTaken, recordFocus } from './support/focusLog';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
 import { COLLAGE_TASK_PREFIX, storedRecords } from './support/storedRecords';
@@ -31,7 +32,7 @@ function taskCalls() {
 
 test('grid collage saved and shared, a slide collage saved as slides and strip, both drafts listed and synchronised, one deleted', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openAsNewUser(session);
+  const { page, errors } = await openAsNewUser(session, { before: recordFocus });
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, '13800138069');
@@ -67,6 +68,11 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   if (grid.page.width === 1200 && grid.page.height === 1200) assert.deepEqual([saved.width, saved.height], [5700, 5700]);
   await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 30000 });
   await shot(page, 'saved');
+  // The export page's focus: its saving dialog is named when it takes it, and nothing takes it under the loading layer.
+  const taken = await focusTaken(page);
+  assert.ok(taken.some((f) => f.testId === 'export.saveModal.mask'), `the saving dialog takes the focus: ${JSON.stringify(taken)}`);
+  assert.deepEqual(taken.filter((f) => f.testId === 'export.saveModal.mask' && !f.name), [], 'the saving dialog has a name when it takes the focus');
+  assert.deepEqual(taken.filter((f) => f.underLoading), [], 'nothing takes the focus while the loading layer covers the export page');
   assert.deepEqual(await unnamedControls(page), []);
   // Each slot's centre in the album picture has the photo the editor showed there; the margin and the gap are the red page.
   saved.colours.forEach((c, i) => {

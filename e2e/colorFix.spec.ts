@@ -12,6 +12,8 @@ import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { FAILURE_LOCALES, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
+import { assertTextsFitSettled } from './support/fit';
+import { planTasks } from './support/hd';
 import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -247,3 +249,20 @@ for (const [locale, reason] of [
     await page.close();
   });
 }
+
+test("at 100 % in en-US AI Color's queue shows its lines whole, the last one too, with nothing to scroll", async () => {
+  session.server.scripts.reset();
+  await planTasks(session, 'color_fix', [[1]]);
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 30000 });
+  await page.getByTestId(await cellOf(page, 'ball_transparent.png', 'colorFix.picker.all.item')).click();
+  await page.getByTestId('colorFix.picker.next.button').click();
+  await page.getByTestId('colorFix.taskQueue.view').waitFor({ timeout: 30000 });
+  await picturesLoaded(page, 'AI Color', { timeoutMs: 30000 });
+  await page.getByText('Try these AI tools in the meantime', { exact: true }).waitFor({ timeout: 15000 });
+  for (const part of ['ui.queueMoreServices.view', 'colorFix.taskQueue.view']) await assertTextsFitSettled(page, `AI Color's queue, ${part}`, { within: page.getByTestId(part), whole: true });
+  const panel = await page.getByTestId('ui.queueMoreServices.view').evaluate((el) => ({ holds: el.scrollHeight, shows: el.clientHeight }));
+  assert.ok(panel.holds <= panel.shows, `the panel shows all it holds: ${JSON.stringify(panel)}`);
+  await page.screenshot({ path: artifactPath('colorFix-queue-100.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

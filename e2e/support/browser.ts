@@ -46,14 +46,22 @@ async function throttleCpu(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** How a phone page is shown: the browser's page zoom, and its default font size in CSS pixels. */
+export interface PhoneView {
+  /** 2 for 200 %: as a browser does, the page gets that many times fewer CSS pixels, each drawn with that many more device pixels. */
+  zoom?: number;
+  /** The browser's default font size, as its settings page sets it (16 unless the user changed it). */
+  fontPx?: number;
+}
+
 /**
  * A phone-sized page that collects console errors and page errors; `hasTouch` gives it a touch
- * screen; `zoom` is the browser's page zoom (2 for 200 %): as a browser does, the page gets that
- * many times fewer CSS pixels, each drawn with that many more device pixels.
+ * screen; `zoom` and `fontPx` show it enlarged (see `PhoneView`).
  */
-export async function openPhonePage(browser: Browser, locale = 'en-US', { hasTouch = false, zoom = 1 } = {}): Promise<{ page: Page; errors: string[] }> {
+export async function openPhonePage(browser: Browser, locale = 'en-US', { hasTouch = false, zoom = 1, fontPx = 16 }: PhoneView & { hasTouch?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) }, deviceScaleFactor: 2 * zoom, locale, hasTouch });
   const page = await context.newPage();
+  if (fontPx !== 16) await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: fontPx } });
   await throttleCpu(page);
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -4,7 +4,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { artifactPath, startAppServer } from './app';
-import { launchBrowser, openPhonePage } from './browser';
+import { launchBrowser, openPhonePage, type PhoneView } from './browser';
 import type { DevServer } from '../../devserver/server';
 
 const handedOn = new WeakSet<BrowserContext>();
@@ -133,11 +133,13 @@ export interface NewUserOptions {
   hasTouch?: boolean;
   /** Browser permissions allowed on the app's origin (the camera, the microphone). */
   permissions?: string[];
+  /** The page enlarged: zoomed, or with a larger default font. */
+  view?: PhoneView;
 }
 
 /** A new user's phone page on the app, past the privacy notice. */
-export async function openAsNewUser(session: PageSource, { signedIn, before, path = '', locale, hasTouch, permissions }: NewUserOptions = {}): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPhonePage(session.browser, locale, { hasTouch });
+export async function openAsNewUser(session: PageSource, { signedIn, before, path = '', locale, hasTouch, permissions, view }: NewUserOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPhonePage(session.browser, locale, { hasTouch, ...view });
   const { page } = opened;
   if (permissions?.length) await page.context().grantPermissions(permissions, { origin: session.server.url });
   if (signedIn) await seedSignedInUser(page, signedIn === true ? undefined : signedIn.nickname);

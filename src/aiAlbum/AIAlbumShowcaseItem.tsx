@@ -61,7 +61,7 @@ export function AIAlbumShowcaseItem({ stats }: { stats: { current: Statistics | 
   return (
     <BasePressable style={{ width: size, height: size }} onPress={() => void onPress()} accessibilityRole="button" accessibilityLabel={texts.label} testID="aiAlbum.showcase.button">
       <BaseImage uri={record.cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade />
-      <LinearGradient colors={BADGE_COLORS} locations={BADGE_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0.28 }} style={styles.badge} pointerEvents="none">
+      <LinearGradient colors={BADGE_COLORS} locations={BADGE_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0.28 }} style={[styles.badge, size < BADGE_ROOM && [styles.badgeLow, { maxWidth: size - 16 }]]} pointerEvents="none">
         <BaseText fontSize={10} bold color="#181818" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.badgeText}>
           {texts.label}
         </BaseText>
@@ -74,8 +74,13 @@ export function AIAlbumShowcaseItem({ stats }: { stats: { current: Statistics | 
   );
 }
 
+/** Below this cell size (a large zoom) the badge leaves the video icon's corner for the cell's foot, its words wrapping there. */
+const BADGE_ROOM = 136;
+
 const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 8, left: 8, minWidth: 48, maxWidth: 96, minHeight: 20, paddingHorizontal: 4, paddingVertical: 2, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { lineHeight: 16 },
+  badgeLow: { top: 'auto', bottom: 8 },
+  // No wider than the badge, as on the device: a phrase longer than its line breaks instead of running out.
+  badgeText: { lineHeight: 16, maxWidth: '100%' },
   videoBadge: { position: 'absolute', top: 4, right: 4 },
 });

@@ -24,7 +24,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
 import { CacheVideo } from '@/ui/video/CacheVideo';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIDesignAPI } from './AIDesignAPI';
 import { ASSET_ITEM_GAP, ASSET_ITEM_WIDTH, assetStripPadding, showcaseBox } from './aiDesignLayout';
@@ -204,13 +204,13 @@ export function AIDesignPreProcess() {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.models}>
+        <View style={[styles.models, isNarrowWindow(windowWidth) && styles.modelsNarrow]}>
           {models.map((m) => {
             const on = m.model_id === modelId;
             return (
               <BasePressable
                 key={m.model_id}
-                style={[styles.model, on && styles.modelOn, on && models.length === 1 && styles.modelAlone]}
+                style={[styles.model, isNarrowWindow(windowWidth) && styles.modelNarrow, on && styles.modelOn, on && models.length === 1 && styles.modelAlone]}
                 onPress={() => {
                   setModelId(m.model_id);
                   stats.current?.sendClickEvent('model_option_click', null, { model_id: m.model_id, batch_size: assets.length, template_id });
@@ -260,9 +260,13 @@ const styles = StyleSheet.create({
   thumb: { width: ASSET_ITEM_WIDTH, height: ASSET_ITEM_WIDTH, borderRadius: 8, overflow: 'hidden' },
   thumbGap: { marginRight: ASSET_ITEM_GAP },
   thumbImage: { width: ASSET_ITEM_WIDTH, height: ASSET_ITEM_WIDTH },
-  models: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
+  // Two cards side by side while they fit; else (enlarged text, a narrow window) one under the other.
+  models: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16, marginHorizontal: 16 },
   // As wide as its name needs (a long Japanese name), within the row; a longer one still shrinks.
   model: { minWidth: 136, flexShrink: 1, minHeight: 48, paddingVertical: 4, borderRadius: 12, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, borderWidth: 1, borderColor: 'transparent' },
+  // In a narrow window (a large zoom) the cards and their insides keep closer to the edges, leaving a long name its line.
+  modelsNarrow: { marginHorizontal: 8 },
+  modelNarrow: { paddingHorizontal: 6 },
   modelOn: { borderColor: '#44E3F8' },
   modelAlone: { backgroundColor: '#000000' },
   modelIcon: { width: 32, height: 32, borderRadius: 16 },

@@ -131,5 +131,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Raised by 64 over the text, the column still centred.
   emptyPicture: { marginTop: -64 },
-  emptyText: { fontSize: 12, color: '#999999' },
+  // A line too long for a narrow window wraps centred, off the screen's edges.
+  emptyText: { fontSize: 12, color: '#999999', textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -38,7 +38,7 @@ import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 import { useExportConvenience } from '@/materialLib/export';
 
 import { captureFrameAt, discardFiles, fileUriOf, type CapturedFrame } from './captureFrame';
@@ -309,6 +309,33 @@ export function FrameCapturePage() {
   ) : null;
 
   const frameIndex = frameIndexAt(grid, shown.play);
+  const narrowWindow = isNarrowWindow(W);
+  const playTime = (
+    <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
+      <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
+      <BaseText style={styles.total}>{` | ${formatTimeMs(grid.durationMs)}`}</BaseText>
+    </BaseText>
+  );
+  const playFrame = (
+    <BaseText style={[styles.timeBox, styles.frameBox]} testID="frameCapture.playback.frame">
+      <BaseText style={styles.now}>{String(frameIndex + 1)}</BaseText>
+      <BaseText style={styles.total}>{` | ${grid.totalFrameCount}`}</BaseText>
+    </BaseText>
+  );
+  const playButtons = (
+    <View style={styles.playButtons}>
+      <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel={texts.controls.previousFrame} testID="frameCapture.playback.stepBack.button">
+        <Icon d={ICONS.back} size={24} />
+      </Pressable>
+      <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? texts.controls.play : texts.controls.pause} testID="frameCapture.playback.play.button">
+        <Icon d={paused ? ICONS.play : ICONS.pause} size={20} />
+      </BasePressable>
+      <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel={texts.controls.nextFrame} testID="frameCapture.playback.stepForward.button">
+        <Icon d={ICONS.forward} size={24} />
+      </Pressable>
+    </View>
+  );
+
   return (
     <BasePageView headerBackgroundColor="#181818" onBackPress={back} headerRight={headerRight} style={styles.page} stats={stats} testID="frameCapture.page.screen">
       <GestureDetector gesture={videoGesture}>
@@ -390,33 +417,28 @@ export function FrameCapturePage() {
             )}
           </View>
         ) : (
-        <View style={styles.playbackRow}>
-          <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
-            <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
-            <BaseText style={styles.total}>{` | ${formatTimeMs(grid.durationMs)}`}</BaseText>
-          </BaseText>
-          <View style={styles.playButtons}>
-            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel={texts.controls.previousFrame} testID="frameCapture.playback.stepBack.button">
-              <Icon d={ICONS.back} size={24} />
-            </Pressable>
-            <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? texts.controls.play : texts.controls.pause} testID="frameCapture.playback.play.button">
-              <Icon d={paused ? ICONS.play : ICONS.pause} size={20} />
-            </BasePressable>
-            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel={texts.controls.nextFrame} testID="frameCapture.playback.stepForward.button">
-              <Icon d={ICONS.forward} size={24} />
-            </Pressable>
+        // In a narrow window (a large zoom) the times take a line of their own over the buttons.
+        narrowWindow ? (
+          <View style={[styles.playbackRow, styles.playbackRowNarrow]}>
+            <View style={styles.timesLine}>
+              {playTime}
+              {playFrame}
+            </View>
+            {playButtons}
           </View>
-          <BaseText style={[styles.timeBox, styles.frameBox]} testID="frameCapture.playback.frame">
-            <BaseText style={styles.now}>{String(frameIndex + 1)}</BaseText>
-            <BaseText style={styles.total}>{` | ${grid.totalFrameCount}`}</BaseText>
-          </BaseText>
-        </View>
+        ) : (
+          <View style={styles.playbackRow}>
+            {playTime}
+            {playButtons}
+            {playFrame}
+          </View>
+        )
         )}
-        <View style={styles.tabs} testID="frameCapture.tabs.row">
+        <View style={[styles.tabs, narrowWindow && styles.tabsNarrow]} testID="frameCapture.tabs.row">
           {tabModes.map((m) => (
             <BasePressable
               key={m}
-              style={styles.tab}
+              style={[styles.tab, narrowWindow && styles.tabNarrow]}
               onPress={() => switchMode(m)}
               accessibilityRole="tab"
               accessibilityState={{ selected: mode === m }}
@@ -430,7 +452,7 @@ export function FrameCapturePage() {
             </BasePressable>
           ))}
           {isStatic ? null : (
-            <BasePressable style={styles.tab} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
+            <BasePressable style={[styles.tab, narrowWindow && styles.tabNarrow]} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
               <BaseText fontSize={tabFit.fontSize} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={styles.tabText}>
                 {t.aiAlbumTab}
               </BaseText>
@@ -547,7 +569,9 @@ const styles = StyleSheet.create({
   section: { flex: 1, paddingHorizontal: videoSectionHorizontalPadding, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden' },
   bottom: { backgroundColor: '#000000' },
-  playbackRow: { height: 56, paddingHorizontal: 16, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playbackRow: { minHeight: 56, paddingHorizontal: 16, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playbackRowNarrow: { flexDirection: 'column', paddingVertical: 4 },
+  timesLine: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   timeBox: { width: 90, fontSize: 12 },
   frameBox: { textAlign: 'right' },
   now: { color: '#EBEBEB', fontSize: 12 },
@@ -555,7 +579,11 @@ const styles = StyleSheet.create({
   playButtons: { width: 132, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabs: { height: 36, paddingHorizontal: TABS_PADDING, flexDirection: 'row' },
+  // As tall as the tabs' words once they wrap (enlarged text), 36 at the least.
+  tabs: { minHeight: 36, paddingHorizontal: TABS_PADDING, flexDirection: 'row' },
+  // In a narrow window (a large zoom) each tab is as wide as its words, and the tabs take more lines where they must.
+  tabsNarrow: { flexWrap: 'wrap', paddingHorizontal: 8 },
+  tabNarrow: { flexBasis: 'auto', minHeight: 32, paddingHorizontal: 8 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: TAB_PADDING },
   tabText: { color: '#999999' },
   tabActive: { color: '#FFFFFF', fontWeight: 'bold' },

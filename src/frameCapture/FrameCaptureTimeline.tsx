@@ -372,7 +372,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
 
 const styles = StyleSheet.create({
   box: { height: timelineHeight, marginTop: 4, overflow: 'hidden' },
-  label: { position: 'absolute', top: timelineTickTop, width: 54, height: timelineTickHeight, alignItems: 'center', justifyContent: 'center' },
+  label: { position: 'absolute', top: timelineTickTop, width: 54, minHeight: timelineTickHeight, alignItems: 'center', justifyContent: 'center' },
   labelText: { fontSize: 12, lineHeight: timelineTickHeight, color: '#EBEBEB', opacity: 0.5 },
   row: { position: 'absolute', top: timelineFrameTop, left: 0, flexDirection: 'row', height: timelineFrameHeight },
   slot: { height: timelineFrameHeight, overflow: 'hidden' },

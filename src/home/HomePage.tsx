@@ -12,6 +12,7 @@ import { registerPush, usePushPermissionListener } from '@/services/push/pushReg
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useListScrollY } from '@/ui/hooks/useListScrollY';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { PlacedView } from '@/ui/layout/PlacedView';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -151,7 +152,7 @@ export function HomePage() {
       {grid.ready ? (
         <>
           {imageEditRecords}
-          <View style={styles.slot} onLayout={onSlotLayout} />
+          <PlacedView style={styles.slot} onLayout={onSlotLayout} />
         </>
       ) : null}
     </View>
@@ -202,7 +203,7 @@ export function HomePage() {
 function HomeStartTitle() {
   const start = useAppSelector((s) => s.locale.val.home.start);
   return (
-    <BaseText fontSize={28} bold scaleByWindowWidth role="heading" aria-level={1}>
+    <BaseText fontSize={28} bold scaleByWindowWidth role="heading" aria-level={1} style={styles.startTitle}>
       {start}
     </BaseText>
   );
@@ -211,8 +212,9 @@ function HomeStartTitle() {
 const styles = StyleSheet.create({
   page: { backgroundColor: '#181818' },
   listArea: { flex: 1 },
-  titleRow: { height: 40, marginVertical: 24, marginLeft: 27, flexDirection: 'row', alignItems: 'center' },
+  titleRow: { minHeight: 40, marginVertical: 24, marginLeft: 27, marginRight: 16, flexDirection: 'row', alignItems: 'center' },
   logo: { width: 32, height: 32, marginRight: 8, borderRadius: 8 },
+  startTitle: { flexShrink: 1 },
   slot: { height: TAB_BAR_HEIGHT },
   footer: { alignItems: 'center', paddingTop: 16 },
   tabBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 10 },

@@ -28,6 +28,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ScreenHeading } from '@/ui/page/ScreenHeading';
+import { type ToolsNavBarRows } from '@/ui/page/ToolsNavBar';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -124,7 +125,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | undefined>(undefined);
 
   // A narrow window (a large zoom) gives the bar's tools a second row, which the canvas makes room for.
-  const [navRows, setNavRows] = useState<1 | 2>(1);
+  const [navRows, setNavRows] = useState<ToolsNavBarRows>(1);
   const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS(), headerRows: navRows });
   // The stage's pictures are made while the screen renders for the first time, not after it; a
   // cut-out handed over was made just now.
@@ -136,6 +137,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   );
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
   const textKeyboard = useTextKeyboardChoreography(panels, layout);
+  // A third row of tools only while the open panel still leaves the canvas room under it; else the last tool scrolls on the second.
+  const threeRowsRoom = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS(), headerRows: 3 }).availableHeight - (panels.panelStack.at(-1)?.occupiedHeight ?? layout.defaultOccupiedHeight) >= 0;
 
   // One record for the commands, refreshed after every render, so a command reads what is true now.
   const [core] = useState(() => createEditorCore(doc));
@@ -472,6 +475,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         stats={stats}
         onTouchStart={dismissEyeDropper}
         onRowsChange={setNavRows}
+        rowsAtMost={threeRowsRoom ? 3 : 2}
       />
       <View style={{ height: layout.canvasLayoutHeight }}>
         {showChrome && !remount ? (

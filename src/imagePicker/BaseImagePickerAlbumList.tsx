@@ -11,7 +11,8 @@ import { useDialogFocus } from '@/ui/modal/useDialogFocus';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
-import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
+import { textEnlarged } from '@/ui/text/textScale';
+import { isNarrowWindow, useResponsiveStyles, useWindowMetrics, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { albumFilterOf, getAlbumKey } from './album';
 import { getCameraRollThumbnailUri } from './cameraRollThumbnail';
@@ -105,6 +106,7 @@ function useAlbumCoverMap(visible: boolean, albums: PhotoLibraryAlbum[], firstAl
 
 export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress, onClose }: BaseImagePickerAlbumListProps) {
   const styles = useResponsiveStyles(createResponsiveStyles);
+  const { width } = useWindowMetrics();
   const covers = useAlbumCoverMap(visible, albums, firstAlbum);
   // Beside the page: the picker's bar above it (its album button closes it) stays live.
   const focusRef = useDialogFocus(visible, { modal: false });
@@ -139,7 +141,7 @@ export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstA
                 ) : null}
               </View>
               <View style={styles.texts}>
-                <BaseText fontSize={16} bold color={IMAGE_PICKER_COLORS.textPrimary} numberOfLines={1}>
+                <BaseText fontSize={16} bold color={IMAGE_PICKER_COLORS.textPrimary} numberOfLines={textEnlarged(width) ? undefined : 1}>
                   {index === 0 ? recentItemsText : album.title}
                 </BaseText>
                 <BaseText fontSize={14} color={IMAGE_PICKER_COLORS.textMuted} style={styles.count}>
@@ -157,9 +159,10 @@ export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstA
 function createResponsiveStyles({ width }: WindowMetrics) {
   return StyleSheet.create({
     layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 100, backgroundColor: IMAGE_PICKER_COLORS.background },
-    row: { width, height: 96, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+    row: { width, minHeight: 96, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
     rowSelected: { backgroundColor: IMAGE_PICKER_COLORS.surfaceSelected },
-    cover: { width: 72, height: 72, borderRadius: 4, overflow: 'hidden', backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated },
+    // Smaller in a narrow window (a large zoom), leaving the album's name its line.
+    cover: { width: isNarrowWindow(width) ? 48 : 72, height: isNarrowWindow(width) ? 48 : 72, borderRadius: 4, overflow: 'hidden', backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated },
     texts: { flex: 1, marginLeft: 16 },
     count: { marginTop: 6 },
   });

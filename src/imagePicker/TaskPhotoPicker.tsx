@@ -19,6 +19,7 @@ import { ScreenHeading } from '@/ui/page/ScreenHeading';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -72,6 +73,10 @@ const testIDsOf = (prefix: string, own: Partial<TaskPickerTestIDs> = {}): TaskPi
 // The close button's side of the bar (its 44 and the 12 beside it), and the page width under which
 // the menu row gives up its symmetric place.
 const MENU_CLOSE_ROOM = 56;
+// The title bar's entries: Files and Close this far from the edges, the album name this far from them.
+const TITLE_EDGE = 12;
+const TITLE_CLOSE = 44;
+const TITLE_GAP = 8;
 const MENU_NARROW_WIDTH = 360;
 
 export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: TaskPhotoPickerConfig<P>) {
@@ -125,6 +130,7 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
   // One submission at a time; one that left the picker keeps it closed to further picks until the
   // picker is in front again (a task that failed came back to it).
   const submitting = useRef(false);
+  const [titleSides, setTitleSides] = useState({ files: 0, album: 0 });
   useFocusEffect(
     useCallback(() => {
       submitting.current = false;
@@ -444,6 +450,11 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     </>
   );
 
+  // The title bar's album name between Files and Close while it has the room there; an enlarged one
+  // that has not takes a line of its own under them.
+  const titleSide = Math.max(TITLE_EDGE + titleSides.files + TITLE_GAP, TITLE_EDGE + TITLE_CLOSE + TITLE_GAP);
+  const albumOwnLine = textEnlarged(width) && titleSides.album > width - 2 * titleSide;
+
   // The grid and its confirm row, covered by the open album list, leave the Tab order with it.
   const behindAlbumList = hiddenContentProps(library.albumListVisible);
   const heading = <ScreenHeading text={texts.imagePicker.title} testID={`${prefix}.heading`} />;
@@ -452,16 +463,27 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
     // Between the close button and the other edge; on a narrow page (a large zoom) the row starts
     // at the left edge and scrolls rather than run under the close button.
     const narrow = width < MENU_NARROW_WIDTH;
+    const entries = (
+      <>
+        {library.renderAlbumButton()}
+        {header.imports(params, isBatch).map(({ source, testID }) => (
+          <BasePressable key={source} style={pickerMenuStyles.importEntry} onPress={importHandlers[source]} accessibilityRole="button" testID={testID}>
+            <BaseText fontSize={13}>{importTexts[source]}</BaseText>
+          </BasePressable>
+        ))}
+      </>
+    );
+    // Text the user enlarged keeps its size: the entries wrap onto a second line, all in sight,
+    // rather than scroll with the last one cut at the row's edge.
     const menu = (
       <View style={{ width: width - (narrow ? MENU_CLOSE_ROOM + 8 : MENU_CLOSE_ROOM * 2), marginRight: narrow ? MENU_CLOSE_ROOM - 8 : 0 }} testID={`${prefix}.menu.view`}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[pickerMenuStyles.row, narrow && pickerMenuStyles.rowNarrow]}>
-          {library.renderAlbumButton()}
-          {header.imports(params, isBatch).map(({ source, testID }) => (
-            <BasePressable key={source} style={pickerMenuStyles.importEntry} onPress={importHandlers[source]} accessibilityRole="button" testID={testID}>
-              <BaseText fontSize={13}>{importTexts[source]}</BaseText>
-            </BasePressable>
-          ))}
-        </ScrollView>
+        {textEnlarged(width) ? (
+          <View style={[pickerMenuStyles.row, narrow && pickerMenuStyles.rowNarrow, pickerMenuStyles.rowWrapped]}>{entries}</View>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[pickerMenuStyles.row, narrow && pickerMenuStyles.rowNarrow]}>
+            {entries}
+          </ScrollView>
+        )}
       </View>
     );
     return (
@@ -505,11 +527,13 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           <View style={{ height: top }} />
           <View style={styles.titleBar}>
             {withVideos ? (
-              <BasePressable style={styles.titleFiles} onPress={importHandlers.files} accessibilityRole="button" testID={`${prefix}.files.button`}>
+              <BasePressable style={styles.titleFiles} onPress={importHandlers.files} onLayout={(e) => setTitleSides((w) => ({ ...w, files: e.nativeEvent.layout.width }))} accessibilityRole="button" testID={`${prefix}.files.button`}>
                 <BaseText fontSize={14}>{texts.imagePicker.file}</BaseText>
               </BasePressable>
             ) : null}
-            {library.renderAlbumButton()}
+            <View style={albumOwnLine && styles.titleAlbumOwnLine} onLayout={(e) => setTitleSides((w) => ({ ...w, album: e.nativeEvent.layout.width }))}>
+              {library.renderAlbumButton()}
+            </View>
             <BasePressable style={styles.titleClose} onPress={onClosePress} accessibilityLabel={texts.controls.close} testID={ids.close}>
               <CloseIcon width={24} height={24} />
             </BasePressable>
@@ -521,9 +545,12 @@ export function TaskPhotoPicker<P extends object = TaskPickerParams>(config: Tas
           <View style={{ height: top }} />
           <View style={styles.bar}>
             {header.closeSide === 'left' ? <CloseButton testID={ids.close} label={texts.controls.close} onPress={onClosePress} /> : null}
-            {library.renderAlbumButton()}
-            <View style={styles.imports}>
-              <PickerImportButtons onFilesPress={importHandlers.files} onCameraPress={importHandlers.camera} fontSize={header.importFontSize} testIDPrefix={prefix} />
+            {/* The close button keeps its place at the edge; what does not fit beside it takes a second line. */}
+            <View style={styles.barEntries}>
+              {library.renderAlbumButton()}
+              <View style={styles.imports}>
+                <PickerImportButtons onFilesPress={importHandlers.files} onCameraPress={importHandlers.camera} fontSize={header.importFontSize} testIDPrefix={prefix} />
+              </View>
             </View>
             {header.closeSide === 'right' ? <CloseButton testID={ids.close} label={texts.controls.close} onPress={onClosePress} /> : null}
           </View>
@@ -552,11 +579,13 @@ function CloseButton({ testID, label, onPress }: { testID: string; label: string
 const styles = StyleSheet.create({
   page: { backgroundColor: IMAGE_PICKER_COLORS.background },
   body: { flex: 1 },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  bar: { minHeight: 44, flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, gap: 8 },
+  barEntries: { flex: 1, minWidth: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   close: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
-  titleBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  titleFiles: { position: 'absolute', left: 12, top: 0, height: 44, justifyContent: 'center' },
-  titleClose: { position: 'absolute', right: 12, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleBar: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  titleFiles: { position: 'absolute', left: TITLE_EDGE, top: 0, height: 44, justifyContent: 'center' },
+  titleClose: { position: 'absolute', right: TITLE_EDGE, top: 0, width: TITLE_CLOSE, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titleAlbumOwnLine: { marginTop: 44, maxWidth: '100%' },
   imports: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 16 },
   tip: { textAlign: 'center', lineHeight: 24 },
   bottom: { backgroundColor: IMAGE_PICKER_COLORS.surface },

@@ -9,6 +9,7 @@ export const ALBUM_PILL_MAX_WIDTH = 128;
 export const pickerMenuStyles = StyleSheet.create({
   row: { flexGrow: 1, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
   rowNarrow: { justifyContent: 'flex-start', gap: 16 },
+  rowWrapped: { height: 'auto', minHeight: 44, flexWrap: 'wrap', rowGap: 0 },
   albumPill: {
     height: 32,
     borderRadius: 16,

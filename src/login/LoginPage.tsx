@@ -24,6 +24,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { CaptchaChallenge } from './components/CaptchaChallenge';
 import { InputCode } from './components/InputCode';
 import { InputMobile } from './components/InputMobile';
+import { loginSide } from './components/loginSide';
 import { RulesText } from './components/RulesText';
 import { useCompleteLogin } from './hooks/useCompleteLogin';
 import { useSmsCountdown } from './hooks/useSmsCountdown';
@@ -190,7 +191,7 @@ export function LoginPage() {
             </BasePressable>
           )}
         </View>
-        <View style={styles.head}>
+        <View style={[styles.head, { paddingHorizontal: loginSide(width) }]}>
           <Image source={LOGO} style={styles.logo} />
           <BaseText fontSize={26} bold color="#181818" style={styles.title} accessibilityRole="header" aria-level={1} testID="login.page.title">
             {title}
@@ -201,10 +202,11 @@ export function LoginPage() {
         </View>
         <View style={styles.clip}>
           <Animated.View style={[styles.row, { width: width * 2 }, rowStyle]}>
-            <View {...offStage(step !== 1)}>
+            {/* Each step one window wide: a long line in it wraps there rather than widen it. */}
+            <View style={{ width }} {...offStage(step !== 1)}>
               <InputMobile areaSections={areaSections} onSend={onSend} onSendPress={() => stats.current?.sendClickEvent('send_code_click')} showRulesConfirm={showRulesConfirm} />
             </View>
-            <View {...offStage(step !== 2)}>
+            <View style={{ width }} {...offStage(step !== 2)}>
               <InputCode
                 mobile={mobile}
                 areaCode={areaCode}
@@ -215,7 +217,7 @@ export function LoginPage() {
                 onVoiceCode={onVoiceCode}
                 focusKey={focusKey}
               />
-              <View style={styles.below}>
+              <View style={[styles.below, { paddingHorizontal: loginSide(width) }]}>
                 {oneKeyNumber ? (
                   <BaseBtn
                     text="切换至一键登录"

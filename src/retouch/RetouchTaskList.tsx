@@ -23,6 +23,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { RetouchAPI } from './RetouchAPI';
 import { RetouchTaskItem } from './taskList/RetouchTaskItem';
@@ -131,6 +132,7 @@ export function RetouchTaskList() {
 
   const [tipA, tipB] = texts.retouch.task.saveLimitTips;
   const barHeight = 60 + 12 + safeAreaInsets.bottom;
+  const { width } = useWindowMetrics();
   return (
     <BasePageView
       title={title}
@@ -170,16 +172,17 @@ export function RetouchTaskList() {
         </ScrollView>
       )}
       <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask docked closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="retouch.taskList.manageBar">
-        <View style={[styles.bar, { height: barHeight }]}>
-          <View style={styles.barRow}>
+        <View style={[styles.bar, { minHeight: barHeight, paddingBottom: safeAreaInsets.bottom }]}>
+          <View style={[styles.barRow, isNarrowWindow(width) && styles.barRowNarrow]}>
             <SelectIcon size={24} selected={isAllSelected(list, selected)} onPress={onSelectAll} accessibilityLabel={texts.common.management.selectAll} testID="retouch.taskList.selectAll" />
             <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
               {texts.common.management.selectAll}
             </BaseText>
-            <BaseText fontSize={14} color="#999999" style={styles.count} testID="retouch.taskList.selectCount">
+            <BaseText fontSize={14} color="#999999" style={[styles.count, isNarrowWindow(width) && styles.countNarrow]} testID="retouch.taskList.selectCount">
               {`｜${texts.common.management.selectCount.replace('%s', String(selected.size))}`}
             </BaseText>
-            <BaseBtn text={texts.common.management.delete} width={120} height={48} borderWidth={0} fontColor="#EC3E3E" btnType="normal" onPress={onDelete} testID="retouch.taskList.deleteButton" />
+            {/* Narrower in a narrow window (a large zoom), where the count and it take the lines under "Select all" that they need, it at the right. */}
+            <BaseBtn text={texts.common.management.delete} width={isNarrowWindow(width) ? undefined : 120} height={48} borderWidth={0} fontColor="#EC3E3E" btnType="normal" style={isNarrowWindow(width) ? styles.deleteNarrow : undefined} onPress={onDelete} testID="retouch.taskList.deleteButton" />
           </View>
         </View>
       </ModalFromBottom>
@@ -197,7 +200,10 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 24, columnGap: 12 },
   sheet: { paddingBottom: 0 },
   bar: { width: '100%', backgroundColor: '#181818', paddingHorizontal: 24, shadowColor: '#67989F', shadowOpacity: 0.1, shadowOffset: { width: 0, height: -1 }, shadowRadius: 16 },
-  barRow: { height: 48, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  selectAll: { marginLeft: 4, marginRight: 3 },
-  count: { flex: 1 },
+  barRow: { minHeight: 48, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  selectAll: { marginLeft: 4, marginRight: 3, flexShrink: 1 },
+  count: { flex: 1, minWidth: 0 },
+  barRowNarrow: { flexWrap: 'wrap' },
+  countNarrow: { flexBasis: 'auto' },
+  deleteNarrow: { marginLeft: 'auto' },
 });

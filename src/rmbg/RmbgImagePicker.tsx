@@ -77,7 +77,9 @@ function useRmbgHandOver({ params, stats, selection, imports, showLoading, hideL
   });
 
   const { onSingleModePress, onBatchModePress } = selection;
+  const [barHeight, setBarHeight] = useState<number>();
   const bottom = rmbgOptions.renderBottomBar({
+    onHeight: setBarHeight,
     strip: <PickerSelectedStrip selection={selection} />,
     isBatch: selection.isBatch,
     selectedCount: selection.selectedAssetList.length,
@@ -102,7 +104,8 @@ function useRmbgHandOver({ params, stats, selection, imports, showLoading, hideL
       onBatchModePress?.();
     },
   });
-  return { bottom, overlay: rmbgOptions.modelSheet };
+  // The grid's last row scrolls clear of the bar laid over it, however tall the bar grows (enlarged text).
+  return { bottom, overlay: rmbgOptions.modelSheet, paddingBottom: barHeight === undefined ? undefined : barHeight + 12 };
 }
 
 const RMBG_PICKER: TaskPhotoPickerConfig<Params> = {

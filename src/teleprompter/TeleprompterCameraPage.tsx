@@ -29,9 +29,10 @@ import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenContentProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import {
   nextCountdown,
@@ -101,6 +102,8 @@ export function TeleprompterCameraPage() {
   const pickerOpen = openPanel === 'picker';
   const [settingMode, setSettingMode] = useState<TeleprompterSettingPanelMode>('main');
   const [anchorCenterX, setAnchorCenterX] = useState(windowWidth - 140);
+  // The idle controls' height: enlarged, they stand taller than the usual 188, and the no-camera note keeps above them.
+  const [controlsHeight, setControlsHeight] = useState(0);
   const [stage, setStage] = useState({ width: 0, height: 0 });
   const alive = useRef(true);
   const badge = useRef<View>(null);
@@ -470,7 +473,7 @@ export function TeleprompterCameraPage() {
           ) : null}
         </View>
         {permitted && !device && (
-          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
+          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: textEnlarged(windowWidth) && controlsHeight > 0 ? controlsHeight + 8 : 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
             <BaseText fontSize={16} style={styles.center}>
               {t.noDevice}
             </BaseText>
@@ -491,8 +494,9 @@ export function TeleprompterCameraPage() {
               onFinishPress={onFinishRecording}
             />
           ) : (
-          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none">
-            <View style={styles.idleRow}>
+          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none" onLayout={(e) => setControlsHeight(e.nativeEvent.layout.height)}>
+            {/* Its sides give their room up in a narrow window (a large zoom): the three buttons stay on the screen. */}
+            <View style={[styles.idleRow, isNarrowWindow(windowWidth) && styles.idleRowNarrow]}>
               <BasePressable style={styles.sideButton} onPressAsync={onAISubtitlePress} accessibilityLabel={t.addSubtitle} testID="teleprompter.camera.subtitle.button">
                 <SubtitleIcon width={32} height={32} />
               </BasePressable>
@@ -501,9 +505,12 @@ export function TeleprompterCameraPage() {
                 <View style={styles.scriptIcon}>
                   <ScriptIcon width={32} height={32} />
                 </View>
-                <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit style={styles.scriptLabel}>
-                  {t.scriptButton}
-                </BaseText>
+                {/* Text the user enlarged has no room in the square: the icon alone shows there, the name still read out. */}
+                {textEnlarged(windowWidth) ? null : (
+                  <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit style={styles.scriptLabel}>
+                    {t.scriptButton}
+                  </BaseText>
+                )}
               </BasePressable>
             </View>
             <View style={styles.tabs}>
@@ -638,11 +645,13 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   idleRow: { height: TELEPROMPTER_SHUTTER_SIZE, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  idleRowNarrow: { paddingHorizontal: 0 },
   sideButton: { width: 56, height: 56, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(102,102,102,0.5)', backgroundColor: 'rgba(38,38,38,0.5)', alignItems: 'center', justifyContent: 'center' },
   scriptIcon: { marginTop: 4 },
   scriptLabel: { lineHeight: 16, paddingHorizontal: 2 },
   locked: { opacity: 0.35 },
-  tabs: { height: TELEPROMPTER_TAB_BAR_HEIGHT, marginTop: 30 },
+  // As tall as the tabs once they wrap (enlarged text), their row's height at the least.
+  tabs: { minHeight: TELEPROMPTER_TAB_BAR_HEIGHT, marginTop: 30 },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0 },
   topRow: { height: TELEPROMPTER_NAVBAR_CONTENT_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 12 },
   topRight: { flexDirection: 'row', alignItems: 'center' },

@@ -13,6 +13,12 @@ export function getWindowMetrics(): WindowMetrics {
   return { width: win.width, height: win.height, screenHeight: Dimensions.get('screen').height };
 }
 
+/** The narrowest window the screens are drawn for: a narrower one is a zoomed page (200 % gives 195). */
+export const NARROWEST_WINDOW = 320;
+
+/** Whether the window is narrower than the screens are drawn for (a large zoom): rows then give their words more room. */
+export const isNarrowWindow = (windowWidth: number): boolean => windowWidth < NARROWEST_WINDOW;
+
 /** Points of window width taken by a side bar at the right of the content. */
 export const WindowWidthInsetContext = createContext(0);
 

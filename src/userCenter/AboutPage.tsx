@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/config/appConsts';
@@ -12,6 +12,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { menuCardBox } from './menuCardBox';
 
 const LOGO = require('@/imgs/launch/logo.png');
 
@@ -38,26 +40,29 @@ export function AboutPage() {
 
   return (
     <BasePageView title={texts.about.title} testID="about.page.screen">
-      <View style={styles.head}>
-        <Image source={LOGO} style={styles.logo} />
-        <BaseText fontSize={18} bold style={styles.name}>
-          {texts.appName}
-        </BaseText>
-        <BaseText fontSize={14} color="#999999" testID="about.page.version">{`${texts.about.version}：v${APP_VERSION}`}</BaseText>
-      </View>
-      {hasNewerVersion(config.latest_app_version) ? (
-        <View style={[styles.card, { width: width - 40 }]} testID="about.update.view">
-          <MenuItem text={texts.about.versionUpdate} onPress={openAppStorePage} testID="about.menu.update" />
+      {/* What does not fit the screen (enlarged text) scrolls. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <Image source={LOGO} style={styles.logo} />
+          <BaseText fontSize={18} bold style={styles.name}>
+            {texts.appName}
+          </BaseText>
+          <BaseText fontSize={14} color="#999999" testID="about.page.version">{`${texts.about.version}：v${APP_VERSION}`}</BaseText>
         </View>
-      ) : null}
-      <View style={[styles.card, { width: width - 40 }]}>
-        <MenuItem text={texts.about.email} rightText={SUPPORT_EMAIL} testID="about.menu.email" />
-        <MenuItem text={s.userPolicy} onPress={open(config.terms_of_service_url, s.userPolicy)} testID="about.menu.userPolicy" />
-        <MenuItem text={s.privacyPolicy} onPress={open(config.privacy_policy_url, s.privacyPolicy)} testID="about.menu.privacyPolicy" />
-        <MenuItem text={s.personalInformationSharingList} onPress={open(config.personal_information_sharing_list_url, s.personalInformationSharingList)} testID="about.menu.sharingList" />
-        <MenuItem text={s.PersonalInformationCollectionList} onPress={open(config.personal_information_collection_list_url, s.PersonalInformationCollectionList)} testID="about.menu.collectionList" />
-        <MenuItem text={s.appPermissionExplanation} onPress={open(config.app_permission_explanation_url, s.appPermissionExplanation)} testID="about.menu.permissions" />
-      </View>
+        {hasNewerVersion(config.latest_app_version) ? (
+          <View style={[styles.card, menuCardBox(width)]} testID="about.update.view">
+            <MenuItem text={texts.about.versionUpdate} onPress={openAppStorePage} testID="about.menu.update" />
+          </View>
+        ) : null}
+        <View style={[styles.card, menuCardBox(width)]}>
+          <MenuItem text={texts.about.email} rightText={SUPPORT_EMAIL} testID="about.menu.email" />
+          <MenuItem text={s.userPolicy} onPress={open(config.terms_of_service_url, s.userPolicy)} testID="about.menu.userPolicy" />
+          <MenuItem text={s.privacyPolicy} onPress={open(config.privacy_policy_url, s.privacyPolicy)} testID="about.menu.privacyPolicy" />
+          <MenuItem text={s.personalInformationSharingList} onPress={open(config.personal_information_sharing_list_url, s.personalInformationSharingList)} testID="about.menu.sharingList" />
+          <MenuItem text={s.PersonalInformationCollectionList} onPress={open(config.personal_information_collection_list_url, s.PersonalInformationCollectionList)} testID="about.menu.collectionList" />
+          <MenuItem text={s.appPermissionExplanation} onPress={open(config.app_permission_explanation_url, s.appPermissionExplanation)} testID="about.menu.permissions" />
+        </View>
+      </ScrollView>
       {isLocaleZH ? (
         <View style={[styles.footer, { bottom: 16 + bottom }]} testID="about.footer.view">
           <BaseText fontSize={11} color="#666666">
@@ -73,6 +78,8 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
+  // Room at the end for the footer laid over the page's foot.
+  content: { paddingBottom: 64 },
   head: { alignItems: 'center', marginTop: 24, marginBottom: 16 },
   logo: { width: 70, height: 70, borderRadius: 16 },
   name: { marginTop: 12, marginBottom: 4 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -18,6 +18,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -84,90 +85,96 @@ export function FeedbackPage() {
     );
   };
 
+  const stacked = textEnlarged(width);
+  const buttonWidth = stacked ? width - 48 : (width - 56) / 2;
   return (
     <BasePageView title={f.title} testID="feedback.page.screen">
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
-        <BaseText fontSize={14} bold style={styles.label}>
-          {f.content}
-          <BaseText fontSize={14} color="#EC3E3E">
-            *
+      {/* What does not fit above the buttons (enlarged text) scrolls, never running under them. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+          <BaseText fontSize={14} bold style={styles.label}>
+            {f.content}
+            <BaseText fontSize={14} color="#EC3E3E">
+              *
+            </BaseText>
           </BaseText>
-        </BaseText>
-        <View style={styles.box}>
-          <TextInput
-            multiline
-            value={content}
-            onChangeText={(t) => setContent(cutText(t, FEEDBACK_CONTENT_MAX))}
-            placeholder={f.contentPlaceHolder}
-            // A placeholder goes once something is typed; the field keeps its label's name.
-            accessibilityLabel={f.content}
-            placeholderTextColor="#666666"
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            style={[styles.input, styles.contentInput]}
-            testID="feedback.content.input"
-          />
-          <BaseText fontSize={12} color="#666666" style={styles.counter} testID="feedback.content.counter">{`${content.length}/${FEEDBACK_CONTENT_MAX}`}</BaseText>
-        </View>
-        <View style={styles.attachments}>
-          {picList.map((uri, i) => (
-            <View key={`${uri}_${i}`} style={[styles.tile, { width: tile, height: tile }]} testID={`feedback.attachment.${i}`}>
-              {VIDEO_URI.test(uri) ? (
-                <View style={styles.video} testID={`feedback.attachment.${i}.video`}>
-                  <Svg width={20} height={20} viewBox="0 0 24 24">
-                    <Path d="M8 5.5v13a1 1 0 0 0 1.5.9l10.2-6.5a1 1 0 0 0 0-1.8L9.5 4.6A1 1 0 0 0 8 5.5z" fill="#FFFFFF" />
-                  </Svg>
-                </View>
-              ) : (
-                <BaseImage uri={uri} radius={8} />
-              )}
+          <View style={styles.box}>
+            <TextInput
+              multiline
+              value={content}
+              onChangeText={(t) => setContent(cutText(t, FEEDBACK_CONTENT_MAX))}
+              placeholder={f.contentPlaceHolder}
+              // A placeholder goes once something is typed; the field keeps its label's name.
+              accessibilityLabel={f.content}
+              placeholderTextColor="#666666"
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              style={[styles.input, styles.contentInput]}
+              testID="feedback.content.input"
+            />
+            <BaseText fontSize={12} color="#666666" style={styles.counter} testID="feedback.content.counter">{`${content.length}/${FEEDBACK_CONTENT_MAX}`}</BaseText>
+          </View>
+          <View style={styles.attachments}>
+            {picList.map((uri, i) => (
+              <View key={`${uri}_${i}`} style={[styles.tile, { width: tile, height: tile }]} testID={`feedback.attachment.${i}`}>
+                {VIDEO_URI.test(uri) ? (
+                  <View style={styles.video} testID={`feedback.attachment.${i}.video`}>
+                    <Svg width={20} height={20} viewBox="0 0 24 24">
+                      <Path d="M8 5.5v13a1 1 0 0 0 1.5.9l10.2-6.5a1 1 0 0 0 0-1.8L9.5 4.6A1 1 0 0 0 8 5.5z" fill="#FFFFFF" />
+                    </Svg>
+                  </View>
+                ) : (
+                  <BaseImage uri={uri} radius={8} />
+                )}
+                <BasePressable
+                  style={styles.remove}
+                  onPress={() => {
+                    Keyboard.dismiss();
+                    setPicList((list) => list.filter((_, j) => j !== i));
+                  }}
+                  testID={`feedback.attachment.${i}.removeButton`}
+                >
+                  <CloseIcon width={12} height={12} fill="#FFFFFF" />
+                </BasePressable>
+              </View>
+            ))}
+            {picList.length < FEEDBACK_ATTACHMENT_MAX ? (
               <BasePressable
-                style={styles.remove}
-                onPress={() => {
-                  Keyboard.dismiss();
-                  setPicList((list) => list.filter((_, j) => j !== i));
-                }}
-                testID={`feedback.attachment.${i}.removeButton`}
+                onPressAsync={addAttachments}
+                style={[styles.tile, styles.add, { width: tile, height: tile }]}
+                accessibilityRole="button"
+                accessibilityLabel={`${f.addAttachment} ${picList.length}/${FEEDBACK_ATTACHMENT_MAX}`}
+                testID="feedback.attachment.addButton"
               >
-                <CloseIcon width={12} height={12} fill="#FFFFFF" />
+                <ShareIcon width={20} height={20} fill="#999999" />
+                <BaseText fontSize={11} color="#999999">{`${picList.length}/${FEEDBACK_ATTACHMENT_MAX}`}</BaseText>
               </BasePressable>
-            </View>
-          ))}
-          {picList.length < FEEDBACK_ATTACHMENT_MAX ? (
-            <BasePressable
-              onPressAsync={addAttachments}
-              style={[styles.tile, styles.add, { width: tile, height: tile }]}
-              accessibilityRole="button"
-              accessibilityLabel={`${f.addAttachment} ${picList.length}/${FEEDBACK_ATTACHMENT_MAX}`}
-              testID="feedback.attachment.addButton"
-            >
-              <ShareIcon width={20} height={20} fill="#999999" />
-              <BaseText fontSize={11} color="#999999">{`${picList.length}/${FEEDBACK_ATTACHMENT_MAX}`}</BaseText>
-            </BasePressable>
-          ) : null}
-        </View>
-        <BaseText fontSize={14} bold style={styles.label}>
-          {f.contact}
-        </BaseText>
-        <View style={styles.box}>
-          <TextInput
-            multiline
-            value={contact}
-            onChangeText={(t) => setContact(cutText(t, FEEDBACK_CONTACT_MAX))}
-            placeholder={f.contactPlaceHolder}
-            accessibilityLabel={f.contact}
-            placeholderTextColor="#666666"
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            style={[styles.input, styles.contactInput]}
-            testID="feedback.contact.input"
-          />
-          <BaseText fontSize={12} color="#666666" style={styles.counter}>{`${contact.length}/${FEEDBACK_CONTACT_MAX}`}</BaseText>
-        </View>
-      </Pressable>
-      <View style={[styles.buttons, { paddingBottom: bottom + 12 }]}>
-        <BaseBtn text={f.contactUsP2} btnType="normal" fontSize={14} height={44} width={(width - 56) / 2} onPress={openWxkfPage} testID="feedback.customerServiceButton" />
-        <BaseBtn text={texts.common.submit} fontSize={14} height={44} width={(width - 56) / 2} disabled={!canSubmit} onPress={() => void submit()} testID="feedback.submitButton" />
+            ) : null}
+          </View>
+          <BaseText fontSize={14} bold style={styles.label}>
+            {f.contact}
+          </BaseText>
+          <View style={styles.box}>
+            <TextInput
+              multiline
+              value={contact}
+              onChangeText={(t) => setContact(cutText(t, FEEDBACK_CONTACT_MAX))}
+              placeholder={f.contactPlaceHolder}
+              accessibilityLabel={f.contact}
+              placeholderTextColor="#666666"
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              style={[styles.input, styles.contactInput]}
+              testID="feedback.contact.input"
+            />
+            <BaseText fontSize={12} color="#666666" style={styles.counter}>{`${contact.length}/${FEEDBACK_CONTACT_MAX}`}</BaseText>
+          </View>
+        </Pressable>
+      </ScrollView>
+      {/* Side by side, or one under the other while the user enlarged the text, each label whole. */}
+      <View style={[styles.buttons, stacked && styles.buttonsStacked, { paddingBottom: bottom + 12 }]}>
+        <BaseBtn text={f.contactUsP2} btnType="normal" fontSize={14} height={44} width={buttonWidth} onPress={openWxkfPage} testID="feedback.customerServiceButton" />
+        <BaseBtn text={texts.common.submit} fontSize={14} height={44} width={buttonWidth} disabled={!canSubmit} onPress={() => void submit()} testID="feedback.submitButton" />
       </View>
       {baseConfirm}
       {loading}
@@ -177,7 +184,9 @@ export function FeedbackPage() {
 
 const styles = StyleSheet.create({
   video: { flex: 1, borderRadius: 8, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 12 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: 12 },
+  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },
   label: { marginTop: 12, marginBottom: 8 },
   box: { borderRadius: 12, backgroundColor: '#181818', padding: 12 },
   input: { color: '#FFFFFF', fontSize: 14, minHeight: 44, textAlignVertical: 'top' },
@@ -190,4 +199,5 @@ const styles = StyleSheet.create({
   add: { backgroundColor: '#181818', alignItems: 'center', justifyContent: 'center', gap: 4 },
   remove: { position: 'absolute', top: -6, right: -6, width: 18, height: 18, borderRadius: 9, backgroundColor: '#666666', alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingTop: 12 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'center' },
 });

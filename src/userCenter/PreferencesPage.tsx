@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 
 import { useAppSelector } from '@/app/store/hooks';
@@ -94,7 +94,8 @@ export function PreferencesPage() {
 
   return (
     <BasePageView title={texts.title} testID="preferences.page.screen">
-      <View style={styles.body}>
+      {/* What does not fit the screen (enlarged text) scrolls. */}
+      <ScrollView contentContainerStyle={styles.body}>
         <BaseText fontSize={14} color="#999999" style={styles.section}>
           {texts.saveFormat.title}
         </BaseText>
@@ -111,7 +112,7 @@ export function PreferencesPage() {
             <BaseSwitch width={40} height={24} defaultVal={stickerOn} onValueChange={switchSticker} accessibilityLabel={texts.stickerCamera.autoSaveToAlbum} testID="preferences.sticker.switch" />
           </View>
         )}
-      </View>
+      </ScrollView>
     </BasePageView>
   );
 }

@@ -23,6 +23,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { menuCardBox } from './menuCardBox';
 import { removeAccountLocalData } from './removeAccountLocalData';
 
 /** Settings: the content report, clearing the caches, logging out and closing the account. */
@@ -114,7 +115,7 @@ export function SettingPage() {
 
   return (
     <BasePageView title={texts.userCenter.setting} testID="settings.page.screen">
-      <View style={[styles.card, { width: width - 40 }]}>
+      <View style={[styles.card, menuCardBox(width)]}>
         <MenuItem text={t.report} onPress={() => navigation.push('BaseWebview', { url: reportUrl })} testID="settings.menu.report" />
         <MenuItem text={t.clearCache} onPress={() => void clearCache()} testID="settings.menu.clearCache" />
         {isDebug() ? <MenuItem text={t.fsDebug} onPress={() => navigation.push('FSDebugPage', {})} testID="settings.menu.files" /> : null}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, Share, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/config/appConsts';
@@ -27,6 +27,7 @@ import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { menuCardBox } from './menuCardBox';
 import { badgeText, useUserCenterUnViewedTaskCount } from './UserCenterAPI';
 import * as Icons from './userCenterIcons';
 import { useUserCenterPopup } from './useUserCenterPopup';
@@ -200,19 +201,19 @@ export function UserCenter() {
           {names.measurer}
         </View>
 
-        <MenuCard width={cardWidth}>
+        <MenuCard box={menuCardBox(width)}>
           <MenuItem text={u.customerService} icon={Icons.ServiceIcon} marginBottom={8} onPress={() => (openWxkfPage(), click('customer_service_click'))} testID="userCenter.menu.customerService" />
           <MenuItem text={u.faq} icon={Icons.FAQIcon} marginBottom={8} onPress={openFAQPage} testID="userCenter.menu.faq" />
           <MenuItem text={u.feedback} icon={Icons.FeedbackIcon} marginBottom={8} onPress={() => navigation.push('FeedbackPage')} testID="userCenter.menu.feedback" />
           <MenuItem text={u.businessCooperation} icon={Icons.CoopIcon} onPress={openBusinessCoopPage} testID="userCenter.menu.businessCooperation" />
         </MenuCard>
-        <MenuCard width={cardWidth}>
+        <MenuCard box={menuCardBox(width)}>
           <MenuItem text={u.pcEntry} icon={Icons.DesktopIcon} onPress={() => navigation.push('ImportImageFromPCGuide', {})} testID="userCenter.menu.pcEntry" />
         </MenuCard>
-        <MenuCard width={cardWidth}>
+        <MenuCard box={menuCardBox(width)}>
           <MenuItem text={u.preferences} icon={Icons.PreferencesIcon} onPress={() => (navigation.push('PreferencesPage'), click('preferences_click'))} testID="userCenter.menu.preferences" />
         </MenuCard>
-        <MenuCard width={cardWidth}>
+        <MenuCard box={menuCardBox(width)}>
           <MenuItem
             text={u.followOfficialRedNote}
             icon={Icons.RedNoteIcon}
@@ -223,7 +224,7 @@ export function UserCenter() {
           <MenuItem text={u.reviews} icon={Icons.StarIcon} marginBottom={8} onPress={onRatePress} testID="userCenter.menu.reviews" />
           <MenuItem text={u.share} icon={Icons.ShareIcon} onPress={() => void onSharePress()} testID="userCenter.menu.share" />
         </MenuCard>
-        <MenuCard width={cardWidth}>
+        <MenuCard box={menuCardBox(width)}>
           <MenuItem
             text={u.about}
             icon={Icons.InfoIcon}
@@ -241,8 +242,8 @@ export function UserCenter() {
   );
 }
 
-function MenuCard({ width, children }: { width: number; children: React.ReactNode }) {
-  return <View style={[styles.card, styles.menuCard, { width }]}>{children}</View>;
+function MenuCard({ box, children }: { box: ViewStyle; children: React.ReactNode }) {
+  return <View style={[styles.card, styles.menuCard, box]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -25,7 +25,9 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getAllAICollageLocalTasks, type AICollageLocalTask } from '../store/localTaskStore';
 import { deleteAICollageTask, syncAllAICollageTasks } from '../taskSync';
@@ -43,6 +45,7 @@ export function AICollageTaskListPage() {
   const { commonBottomPadding } = usePageHeight();
   const { numColumns, wrapperWidth, itemWidth } = useTaskListLayout(18, 12);
   const coverHeight = (itemWidth * 36) / 41;
+  const enlarged = textEnlarged(useWindowMetrics().width);
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const [loaded, setLoaded] = useState(false);
   const [tasks, setTasks, tasksRef] = useStateRef<AICollageLocalTask[]>([]);
@@ -133,7 +136,7 @@ export function AICollageTaskListPage() {
     return (
       <View style={{ width: wrapperWidth, alignItems: 'center', marginBottom: 12 }}>
         <TaskCardFrame
-          style={[styles.cell, { width: itemWidth, height: coverHeight + 40 }]}
+          style={[styles.cell, { width: itemWidth, minHeight: coverHeight + 40 }]}
           onPress={() => onItemPress(item)}
           testID="aiCollage.taskList.item.button"
           over={
@@ -150,8 +153,9 @@ export function AICollageTaskListPage() {
           }
         >
           {thumb ? <ThumbImage uri={thumb.uri} format={thumb.format} size={500} noFade style={{ width: itemWidth, height: coverHeight }} /> : <View style={[styles.emptyCover, { width: itemWidth, height: coverHeight }]} />}
-          <View style={styles.row}>
-            <BaseText fontSize={14} bold numberOfLines={1} style={styles.mode}>
+          {/* Text the user enlarged keeps its size: the mode's name wraps, the time under it when it must. */}
+          <View style={[styles.row, enlarged && styles.rowWrapped]}>
+            <BaseText fontSize={14} bold numberOfLines={enlarged ? undefined : 1} style={styles.mode}>
               {mode}
             </BaseText>
             <BaseText fontSize={12} color="#999999">
@@ -200,7 +204,7 @@ export function AICollageTaskListPage() {
         />
       )}
       {manage ? (
-        <View style={[styles.bar, { height: 64 + commonBottomPadding }]} testID="aiCollage.taskList.manageBar.view">
+        <View style={[styles.bar, { minHeight: 64 + commonBottomPadding, paddingBottom: commonBottomPadding }]} testID="aiCollage.taskList.manageBar.view">
           <BasePressable style={styles.selectAll} onPress={toggleSelectAll} accessibilityRole="button" testID="aiCollage.taskList.selectAll.button">
             <SelectIcon size={24} selected={allSelected} />
             <BaseText fontSize={14} bold style={styles.barText}>
@@ -208,7 +212,7 @@ export function AICollageTaskListPage() {
             </BaseText>
             <BaseText fontSize={14} color="#999999">{`｜${fillText(texts.common.management.selectCount, String(selection.size))}`}</BaseText>
           </BasePressable>
-          <BasePressable style={styles.delete} onPress={deleteSelectedTasks} accessibilityRole="button" testID="aiCollage.taskList.delete.button">
+          <BasePressable style={[styles.delete, enlarged && styles.deleteOwnWidth]} onPress={deleteSelectedTasks} accessibilityRole="button" testID="aiCollage.taskList.delete.button">
             <BaseText fontSize={15} bold color="#EC3E3E">
               {texts.common.management.delete}
             </BaseText>
@@ -225,6 +229,7 @@ const styles = StyleSheet.create({
   emptyCover: { backgroundColor: '#111111' },
   selectCircle: { position: 'absolute', top: 8, right: 8 },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
+  rowWrapped: { height: 'auto', minHeight: 40, flexWrap: 'wrap', paddingVertical: 4 },
   mode: { flexShrink: 1, marginRight: 8 },
   tips: { textAlign: 'center', color: '#999999', fontSize: 12, marginBottom: 12, marginHorizontal: 6 },
   tipRed: { color: '#EC3E3E' },
@@ -233,7 +238,9 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12 },
   emptyBtn: { marginTop: 15, paddingHorizontal: 21 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 10, backgroundColor: '#1A1A1A' },
-  selectAll: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  // Narrowed by Delete, which keeps its place at the end: the count goes under "Select all" then.
+  selectAll: { minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center' },
   barText: { marginLeft: 8 },
   delete: { width: 120, height: 44, alignItems: 'center', justifyContent: 'center' },
+  deleteOwnWidth: { width: 'auto', paddingHorizontal: 12 },
 });

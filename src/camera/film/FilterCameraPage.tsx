@@ -30,6 +30,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SwitchCameraIcon, SwitchIcon } from '../sticker/stickerIcons';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
@@ -80,6 +81,7 @@ export function FilterCameraPage() {
   useOneShotRouteAnimation();
   const texts = useLocaleText();
   const navigation = useRootNavigation();
+  const narrowWindow = isNarrowWindow(useWindowMetrics().width);
   const focused = useIsFocused();
   const { stats } = useStatistics('filter_camera_page');
   const { safeAreaInsets, commonBottomPadding } = usePageHeight();
@@ -436,7 +438,8 @@ export function FilterCameraPage() {
         {inPreview ? (
           <>
             <FilterCameraFocalRow options={lenses.options} focalLength={lenses.active?.focalLength ?? lenses.selectedFocalLength} disabled={controlsLocked} onPress={onLens} />
-            <View style={styles.actionRow}>
+            {/* Its sides give their room up in a narrow window (a large zoom): the three buttons stay on the screen. */}
+            <View style={[styles.actionRow, narrowWindow && styles.actionRowNarrow]}>
               {naturalPortrait ? (
                 <View style={styles.album} />
               ) : (
@@ -559,6 +562,7 @@ const styles = StyleSheet.create({
   focusSquare: { position: 'absolute', width: 64, height: 64, borderWidth: 1, borderColor: '#FFFFFF' },
   bottomPanel: { backgroundColor: '#181818' },
   actionRow: { height: 72, marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24 },
+  actionRowNarrow: { paddingHorizontal: 0 },
   album: { width: 56, height: 56 },
   albumButton: { borderRadius: 12, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.2)', backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
   shutter: { width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' },

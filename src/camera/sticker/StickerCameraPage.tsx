@@ -381,8 +381,10 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   noDevice: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   noDeviceCard: { paddingHorizontal: 24, paddingVertical: 16, borderRadius: 12, backgroundColor: '#2A2A2A' },
-  topBar: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  topRight: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12 },
+  // Entries that do not fit the row beside the back button (enlarged text) wrap onto a second line,
+  // or go under the back button, at the right, where one of them is wider than the room beside it.
+  topBar: { position: 'absolute', left: 0, right: 0, minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  topRight: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, justifyContent: 'flex-end', alignItems: 'center', gap: 8, paddingRight: 12, marginLeft: 'auto' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   collageEntry: { height: 30, paddingHorizontal: 12, justifyContent: 'center' },
   recordsEntry: { height: 30, paddingHorizontal: 10, borderRadius: 15, backgroundColor: 'rgba(255, 255, 255, 0.12)', justifyContent: 'center' },

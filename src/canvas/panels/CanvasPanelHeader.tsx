@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ConfirmIcon, LockIcon } from './panelIcons';
 
@@ -24,9 +24,12 @@ export interface CanvasPanelHeaderProps {
 export default function CanvasPanelHeader({ title, locked = false, titleColor = '#FAFAFA', confirmIconColor = '#FAFAFA', onConfirm, children }: CanvasPanelHeaderProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
+  // In a narrow window (a large zoom) what the header holds beside its title goes under the title, leaving it its words.
+  const narrow = isNarrowWindow(width);
+  const under = !!children && narrow;
   return (
-    <View style={[styles.row, { width }]} testID="canvas.panelHeader.row">
-      <View style={styles.title}>
+    <View style={[styles.row, narrow && styles.rowNarrow, under && styles.rowGrown, { width }]} testID="canvas.panelHeader.row">
+      <View style={[styles.title, under && styles.titleColumn]}>
         {/* Enlarged text keeps the confirm button in the row: a title longer than its room wraps between its words. */}
         <BaseText fontSize={18} bold color={titleColor} numberOfLines={textEnlarged(width) ? undefined : 1} style={styles.titleText} testID="canvas.panelHeader.title">
           {title}
@@ -36,8 +39,9 @@ export default function CanvasPanelHeader({ title, locked = false, titleColor = 
             <LockIcon />
           </View>
         ) : null}
+        {under ? children : null}
       </View>
-      {children}
+      {under ? null : children}
       <Pressable style={styles.confirm} onPress={() => onConfirm?.()} accessibilityRole="button" accessibilityLabel={texts.controls.done} testID="canvas.panelHeader.confirmButton">
         <ConfirmIcon fill={confirmIconColor} />
       </Pressable>
@@ -49,7 +53,11 @@ export { CanvasPanelHeader };
 
 const styles = StyleSheet.create({
   row: { height: CANVAS_PANEL_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 24, paddingRight: 16 },
+  // The title takes the room of the edges (the confirm button's own box keeps its icon clear of the edge).
+  rowNarrow: { paddingLeft: 16, paddingRight: 4 },
+  rowGrown: { height: 'auto', minHeight: CANVAS_PANEL_HEADER_HEIGHT, paddingVertical: 4 },
   title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  titleColumn: { flexDirection: 'column', alignItems: 'flex-start' },
   titleText: { flexShrink: 1 },
   lock: { marginLeft: 4 },
   confirm: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },

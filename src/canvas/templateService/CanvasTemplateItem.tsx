@@ -8,7 +8,8 @@ import type { CanvasTemplate } from '@/canvas/templates/types';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { useResponsiveStyles } from '@/ui/windowMetrics';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useResponsiveStyles, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { templateCoverUri } from './templateCoverUri';
 import { createResponsiveStyles } from './templatePanelLayout';
@@ -35,6 +36,8 @@ export function canvasTemplateCellSize(template: CanvasTemplate, T: number): { b
 
 export function CanvasTemplateItem({ template, onPress }: { template: CanvasTemplate; onPress?: (template: CanvasTemplate) => void }) {
   const { TEMPLATE_ITEM_WIDTH } = useResponsiveStyles(createResponsiveStyles);
+  // Text the user enlarged keeps its size: a name longer than its cell takes more lines, not "…".
+  const lines = textEnlarged(useWindowMetrics().width) ? undefined : 1;
   const { boxH, contentW, contentH } = canvasTemplateCellSize(template, TEMPLATE_ITEM_WIDTH);
   const cover = templateCoverUri(template);
   const canvas = template.params?.canvas_data;
@@ -62,12 +65,12 @@ export function CanvasTemplateItem({ template, onPress }: { template: CanvasTemp
         ) : null}
       </View>
       {template.title ? (
-        <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1} style={styles.title}>
+        <BaseText fontSize={12} color="#FAFAFA" numberOfLines={lines} style={styles.title}>
           {template.title}
         </BaseText>
       ) : null}
       {template.desc ? (
-        <BaseText fontSize={10} color="#999999" numberOfLines={1} style={styles.desc}>
+        <BaseText fontSize={10} color="#999999" numberOfLines={lines} style={styles.desc}>
           {template.desc}
         </BaseText>
       ) : null}

@@ -278,8 +278,9 @@ const styles = StyleSheet.create({
   border: { ...StyleSheet.absoluteFill, borderRadius: 12, borderWidth: 1, borderStyle: 'solid', borderColor: 'rgba(0,0,0,0.1)' },
   logoCorner: { position: 'absolute', width: LOGO_SIZE, height: LOGO_SIZE, right: 1, bottom: 1 },
   logoCentre: { position: 'absolute', width: LOGO_SIZE, height: LOGO_SIZE, left: '50%', top: '50%', marginLeft: -17, marginTop: -17 },
-  titleRow: { height: 16, marginTop: 4, flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  // As tall as their line at the user's text size (the kit scales the line height with it).
+  titleRow: { minHeight: 16, marginTop: 4, flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   titleText: { flexShrink: 1, lineHeight: 16 },
   label: { marginLeft: 2 },
-  desc: { height: 16, lineHeight: 16 },
+  desc: { minHeight: 16, lineHeight: 16 },
 });

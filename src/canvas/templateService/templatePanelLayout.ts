@@ -15,6 +15,8 @@ export interface TemplateGridShape {
 }
 
 const TEMPLATE_GRID: TemplateGridShape = { phoneColumns: 3, tabletPitch: 158 };
+/** The least pitch (cell and gap) of a phone's column. */
+const MIN_PHONE_PITCH = 88;
 
 export interface TemplatePanelLayout {
   TEMPLATE_ITEM_WIDTH: number;
@@ -24,7 +26,8 @@ export interface TemplatePanelLayout {
 /** Columns and cell width for a window width, inside the panel's side insets; the template grid unless another shape is given. */
 export function templatePanelColumns(width: number, pad: boolean = isPad(), { phoneColumns, tabletPitch }: TemplateGridShape = TEMPLATE_GRID): TemplatePanelLayout {
   const usable = width - 2 * TEMPLATE_PANEL_SIDE_INSET;
-  const numColumns = pad ? Math.max(1, Math.round((usable + TEMPLATE_CELL_GAP) / tabletPitch)) : phoneColumns;
+  // A narrow window (a large zoom) takes fewer columns, each still wide enough for its name.
+  const numColumns = pad ? Math.max(1, Math.round((usable + TEMPLATE_CELL_GAP) / tabletPitch)) : Math.max(1, Math.min(phoneColumns, Math.floor((usable + TEMPLATE_CELL_GAP) / MIN_PHONE_PITCH)));
   return { numColumns, TEMPLATE_ITEM_WIDTH: (usable - TEMPLATE_CELL_GAP * (numColumns - 1)) / numColumns };
 }
 

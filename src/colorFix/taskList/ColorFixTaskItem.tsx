@@ -12,7 +12,7 @@ import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
-import { TaskCardLines } from '@/ui/task/TaskCardLines';
+import { TaskCardLines, taskCardPictureSize } from '@/ui/task/TaskCardLines';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
@@ -98,13 +98,13 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
   );
 }
 
-const LINES_LOOK = { titleRow: { paddingRight: 12 }, track: { height: 2, backgroundColor: '#333333' }, fill: { height: 2, backgroundColor: '#1ACCE4' }, errorColor: '#EC3E3E' };
+const LINES_LOOK = { corner: 34, titleRow: { paddingRight: 12 }, track: { height: 2, backgroundColor: '#333333' }, fill: { height: 2, backgroundColor: '#1ACCE4' }, errorColor: '#EC3E3E' };
 
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({
-    card: { width: width - 36, height: 88, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingLeft: 4, overflow: 'hidden' },
+    card: { width: width - 36, minHeight: 88, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingLeft: 4, overflow: 'hidden' },
     inBatch: { marginBottom: 4, paddingLeft: 8, backgroundColor: 'transparent' },
-    cover: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
+    cover: { width: taskCardPictureSize(width), height: taskCardPictureSize(width), borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
     corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
     spinner: { width: 22, height: 22 },
     // 28 square round the 20 icon, its corner where the icon's was.

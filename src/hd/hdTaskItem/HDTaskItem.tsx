@@ -9,9 +9,9 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
-import { TaskCardLines } from '@/ui/task/TaskCardLines';
+import { TaskCardLines, taskCardPictureSize } from '@/ui/task/TaskCardLines';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
+import { useResponsiveStyles, useWindowMetrics, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { ChequeredBg, DownloadIcon, VideoBadge } from './taskItemIcons';
 import { taskCardPicture, taskDetailsLine } from './taskItemText';
@@ -35,6 +35,7 @@ export function HDTaskItem(props: HDTaskItemProps) {
   const { editMode, selected = false, inBatch = false, onPress, onSave } = props;
   const texts = useLocaleText();
   const styles = useResponsiveStyles(buildStyles);
+  const pictureSize = taskCardPictureSize(useWindowMetrics().width);
   const { copy, localUri, downloading, progress, busy, onDownload, cancelDownload, revalidate } = useHDTaskItem(props);
   const running = copy.status === 1 || copy.status === 2;
   const done = copy.status === 3;
@@ -81,7 +82,7 @@ export function HDTaskItem(props: HDTaskItemProps) {
   return (
     <TaskCardFrame style={[styles.card, inBatch && styles.inBatch]} onPress={onCardPress} testID={`${testID}.card`} over={over}>
       <View style={styles.picture}>
-        <ChequeredBg size={80} />
+        <ChequeredBg size={pictureSize} />
         {picture ? <BaseImage uri={picture} style={styles.pictureFill} resizeMode="cover" noBg /> : null}
         {copy.type === 'video' ? (
           <View style={styles.badge}>
@@ -106,14 +107,14 @@ export function HDTaskItem(props: HDTaskItemProps) {
   );
 }
 
-const LINES_LOOK = { track: { height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' as const }, fill: { height: 4, borderRadius: 2, backgroundColor: '#1ACCE4' }, errorColor: '#FF4D4F' };
+const LINES_LOOK = { corner: 34, track: { height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' as const }, fill: { height: 4, borderRadius: 2, backgroundColor: '#1ACCE4' }, errorColor: '#FF4D4F' };
 
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({
-    card: { width: width - 36, height: 88, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingHorizontal: 4, overflow: 'hidden' },
+    card: { width: width - 36, minHeight: 88, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingHorizontal: 4, overflow: 'hidden' },
     inBatch: { marginBottom: 4, paddingLeft: 12, backgroundColor: 'transparent' },
-    picture: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
-    pictureFill: { width: 80, height: 80 },
+    picture: { width: taskCardPictureSize(width), height: taskCardPictureSize(width), borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
+    pictureFill: { width: taskCardPictureSize(width), height: taskCardPictureSize(width) },
     badge: { position: 'absolute', left: 4, bottom: 4 },
     corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
     spinner: { width: 20, height: 20 },

@@ -174,12 +174,12 @@ export function HDImagePreProcess() {
         </ScrollView>
         {models.length ? (
           <View style={styles.models}>
-            {models.map((m, i) => {
+            {models.map((m) => {
               const chosen = m.hd_model_type === hdModelType;
               return (
                 <BasePressable
                   key={m.hd_model_type}
-                  style={[styles.model, i > 0 && styles.modelGap, models.length === 1 && styles.modelSingle]}
+                  style={[styles.model, models.length === 1 && styles.modelSingle]}
                   onPress={() => chooseModel(m.hd_model_type)}
                   accessibilityLabel={m.title ?? m.hd_model_type}
                   accessibilityState={{ selected: chosen, disabled: processing }}
@@ -252,10 +252,10 @@ const styles = StyleSheet.create({
   thumb: { width: THUMB, height: THUMB, borderRadius: 8, borderWidth: 1, borderColor: '#666666', overflow: 'hidden' },
   thumbGap: { marginLeft: THUMB_GAP },
   thumbImage: { width: '100%', height: '100%' },
-  models: { marginTop: 28, flexDirection: 'row', justifyContent: 'center' },
+  // Side by side while the window holds them (one under the other in a narrow one, as at a large zoom).
+  models: { marginTop: 28, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16, rowGap: 8 },
   model: { width: 120, height: 48, borderRadius: 12, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center' },
   modelSingle: { backgroundColor: '#000000' },
-  modelGap: { marginLeft: 16 },
   border: { position: 'absolute', left: 0, top: 0 },
   modelIcon: { width: 32, height: 32, marginLeft: 8 },
   modelTitle: { width: 64, marginLeft: 4 },

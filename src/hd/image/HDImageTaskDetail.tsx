@@ -1,8 +1,8 @@
 // The screen of one HD image task: follows it through the queue and the processing, then shows
 // the result with the other kinds of the same picture (4K, face restore) as options.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { PixelRatio, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -19,6 +19,7 @@ import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { useHDImageDisplaySize } from '@/ui/task/compare/useHDImageDisplaySize';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
@@ -208,7 +209,8 @@ export function HDImageTaskDetail() {
               {displayTask.status === HDStatus.doing ? <HDTaskSteps task={displayTask} stats={stats.current} /> : null}
             </View>
           </View>
-          <View style={[styles.bottom, { width, height: bottomH }]} testID="hd.taskDetail.bottom.view">
+          {/* Enlarged, the options and tools may need more than their height: they scroll in it. */}
+          <BottomArea enlarged={textEnlarged(width)} style={[styles.bottom, { width, height: bottomH }]} minHeight={bottomH}>
             {displayTask.status === HDStatus.queue ? <HDTaskQueue task={displayTask} stats={stats.current} /> : null}
             {displayTask.status === HDStatus.doing ? <HDTaskProgress task={displayTask} stats={stats.current} /> : null}
             {routeDone && !data.resultDownloadFailed ? (
@@ -227,7 +229,7 @@ export function HDImageTaskDetail() {
                 />
               </>
             ) : null}
-          </View>
+          </BottomArea>
           {degree.degreeAdjustmentBottomModal}
           {depth.depthBlurBottomModal}
           {filter.filterBottomModal}
@@ -242,9 +244,23 @@ export function HDImageTaskDetail() {
   );
 }
 
+function BottomArea({ enlarged, style, minHeight, children }: { enlarged: boolean; style: StyleProp<ViewStyle>; minHeight: number; children: ReactNode }) {
+  return enlarged ? (
+    <ScrollView style={[style, styles.bottomScroll]} contentContainerStyle={{ minHeight }} testID="hd.taskDetail.bottom.view">
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={style} testID="hd.taskDetail.bottom.view">
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   box: { alignItems: 'center' },
   bottom: { flexDirection: 'column' },
+  // Its height and no more: the web's scroll view grows by default.
+  bottomScroll: { flexGrow: 0, flexShrink: 0 },
   save: { marginRight: 16, paddingHorizontal: 22 },
 });

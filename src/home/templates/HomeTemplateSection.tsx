@@ -11,6 +11,7 @@ import { ArrowIcon } from '@/ui/icons/navIcons';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { kitTextScale } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { homeStripAreaHeight, homeTemplateItemSize, STRIP_MARGIN } from './homeTemplateLayout';
@@ -33,7 +34,7 @@ export interface HomeTemplateSectionProps {
 export function HomeTemplateSection({ section, statsExtend, viewMoreTemplates, onTemplatePress, onItemsViewed, showLoading, stats, ref }: HomeTemplateSectionProps) {
   const { width } = useWindowMetrics();
   const s = homeTemplateItemSize(width);
-  const area = homeStripAreaHeight(section, s);
+  const area = homeStripAreaHeight(section, s, kitTextScale());
   const visible = useRef(new Set<string>());
   const templates = section.template_list;
 
@@ -123,7 +124,7 @@ export function HomeTemplateSection({ section, statsExtend, viewMoreTemplates, o
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 24, alignSelf: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, minHeight: 24, alignSelf: 'flex-start' },
   arrow: { marginLeft: 2 },
   strip: { paddingLeft: 24, paddingRight: 12, paddingTop: STRIP_MARGIN, alignItems: 'flex-start' },
 });

@@ -15,8 +15,8 @@ export function homeTemplateItemSize(windowWidth: number): number {
   return (windowWidth - 48) / 3.96875;
 }
 
-/** One tile's height in a home strip: square, or following the canvas aspect when the width is fixed. */
-export function homeTileHeight(template: CanvasTemplate, s: number): number {
+/** One tile's height in a home strip: square, or following the canvas aspect when the width is fixed; its lines of text at the user's text size (`textScale`). */
+export function homeTileHeight(template: CanvasTemplate, s: number, textScale = 1): number {
   const params = template.params ?? {};
   const cw = params.canvas_data?.w;
   const ch = params.canvas_data?.h;
@@ -26,14 +26,14 @@ export function homeTileHeight(template: CanvasTemplate, s: number): number {
     const p = template.with_padding ?? 0;
     height = Math.max(TILE_MIN_HEIGHT, Math.min(TILE_MAX_HEIGHT - p, (s - p) / (w / h)) + p);
   }
-  if (template.title) height += TITLE_LINE;
-  if (template.desc) height += DESC_LINE;
+  if (template.title) height += TITLE_LINE * textScale;
+  if (template.desc) height += DESC_LINE * textScale;
   return height;
 }
 
 /** The strip's area: its tallest tile (the tile size for a custom-template section) and the margin above. */
-export function homeStripAreaHeight(section: TemplateSection, s: number): number {
-  const tallest = section.is_custom_template ? s : Math.max(0, ...section.template_list.map((t) => homeTileHeight(t, s)));
+export function homeStripAreaHeight(section: TemplateSection, s: number, textScale = 1): number {
+  const tallest = section.is_custom_template ? s : Math.max(0, ...section.template_list.map((t) => homeTileHeight(t, s, textScale)));
   return tallest + STRIP_MARGIN;
 }
 

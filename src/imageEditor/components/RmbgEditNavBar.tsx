@@ -32,7 +32,9 @@ export interface RmbgEditNavBarProps {
   stats?: MutableRefObject<Statistics | null>;
   onTouchStart?: () => void;
   /** Told how many rows the bar takes (two where one row cannot hold its controls whole). */
-  onRowsChange?: (rows: 1 | 2) => void;
+  onRowsChange?: (rows: ToolsNavBarRows) => void;
+  /** The most rows the bar may take. */
+  rowsAtMost?: ToolsNavBarRows;
 }
 
 const ICON_BTN = 36;
@@ -62,6 +64,7 @@ export function RmbgEditNavBar({
   stats,
   onTouchStart,
   onRowsChange,
+  rowsAtMost,
 }: RmbgEditNavBarProps) {
   const texts = useLocaleText();
   const { top } = useSafeAreaInsets();
@@ -73,9 +76,13 @@ export function RmbgEditNavBar({
   const templateLabel = texts.rmbg.export.saveAsTemplate.btn;
   const templateRoom = toolsRoom === undefined ? Infinity : Math.min(TEMPLATE_BTN_MAX_W, toolsRoom - icons * ICON_BTN - BTN_GAP) - 2 * TEMPLATE_BTN_PADDING;
   const fit = useFitFontSize({ texts: [templateLabel], fontSize: 14, bold: true, room: templateRoom, minScale: TEMPLATE_MIN_SCALE });
+  // On the tools' own row the label wraps to the room the icons leave it, never narrower than its widest word.
+  const words = useFitFontSize({ texts: templateLabel.split(' '), fontSize: 14, bold: true, room: Infinity });
   // One row holds back, the tools and Save only while each keeps its size (the template label at its
   // smallest); else the tools take a second row, where the label keeps its whole size.
   const toolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (fit.widest ?? 0) * fit.minScale + 2 * TEMPLATE_BTN_PADDING : 0);
+  // On a row of their own, the label no narrower than its widest word; where even that is too wide beside the icons, it takes a line under them.
+  const rowToolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1 : 0);
 
   const canUndo = currentCanvasDataIdx > 0;
   const canRedo = currentCanvasDataIdx < canvasDataStackLength - 1;
@@ -97,13 +104,17 @@ export function RmbgEditNavBar({
         <BaseBtn
           btnType="normal"
           size="small"
-          height={rows === 2 ? undefined : 36}
-          style={[styles.templateBtn, rows === 2 && [styles.templateBtnWhole, { maxWidth: room }]]}
+          height={rows === 1 ? 36 : undefined}
+          style={[
+            styles.templateBtn,
+            rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: Math.max(room - icons * ICON_BTN - BTN_GAP, (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1) }],
+            rows === 3 && [styles.templateBtnWhole, room !== undefined && { maxWidth: room }],
+          ]}
           onPress={() => saveAsTemplate(canvasData)}
           accessibilityLabel={templateLabel}
           testID="imageEditor.navBar.saveAsTemplateButton"
         >
-          <BaseText fontSize={rows === 2 ? 14 : fit.fontSize} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={TEMPLATE_MIN_SCALE} style={rows === 2 && styles.templateLabel}>
+          <BaseText fontSize={rows === 1 ? fit.fontSize : 14} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={TEMPLATE_MIN_SCALE} style={rows !== 1 && styles.templateLabel}>
             {templateLabel}
           </BaseText>
         </BaseBtn>
@@ -123,10 +134,13 @@ export function RmbgEditNavBar({
         <>
           <NavBarBackBtn onPress={onBack} />
           {fit.measurer}
+          {words.measurer}
         </>
       }
       tools={tools}
       toolsWidth={toolsWidth}
+      rowToolsWidth={rowToolsWidth}
+      rowsAtMost={rowsAtMost}
       main={main}
       gap={BTN_GAP}
       edge={EDGE}
@@ -145,7 +159,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#000000', zIndex: 9999 },
   iconBtn: { width: ICON_BTN, height: ICON_BTN, alignItems: 'center', justifyContent: 'center' },
   templateBtn: { maxWidth: TEMPLATE_BTN_MAX_W, flexShrink: 1, marginLeft: BTN_GAP, paddingHorizontal: TEMPLATE_BTN_PADDING },
-  // In its own scrolling row the label keeps its whole size, wrapping between its words where the row is narrower.
+  // In its own scrolling row the label keeps its whole size, wrapping between its words where the room the tools leave it is narrower.
   templateBtnWhole: { minHeight: 36, flexShrink: 0 },
   templateLabel: { textAlign: 'center' },
   mainBtn: { paddingHorizontal: 22 },

@@ -1,4 +1,4 @@
-// The two-column grid of template tiles both list screens show.
+// The two-column grid of template tiles both list screens show; one column in a narrow window (a large zoom), where two would leave a tile's name a few letters a line.
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import type { StatsRef } from '@/canvas/templateService/templateViewLog';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 export interface TemplateListGridProps {
   templates: CanvasTemplate[];
@@ -26,11 +26,13 @@ export interface TemplateListGridProps {
 export function TemplateListGrid({ templates, forRmbgResult, mask, rawImg, showLoading, stats, onPress, renderOverlay }: TemplateListGridProps) {
   const { width } = useWindowMetrics();
   const { bottom } = useSafeAreaInsets();
-  const itemSize = (width - 60) / 2;
+  const columns = isNarrowWindow(width) ? 1 : 2;
+  const itemSize = columns === 1 ? width - 60 : (width - 60) / 2;
   return (
     <MasonryList
+      key={columns}
       data={templates}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(t: CanvasTemplate, i: number) => `${t.template_id ?? ''}_${i}`}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={{ paddingHorizontal: 18, paddingTop: 8, paddingBottom: 16 + bottom }}

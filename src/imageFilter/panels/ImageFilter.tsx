@@ -10,7 +10,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CheckIcon, CustomIcon, NoFilterIcon } from './imageFilterIcons';
 import {
@@ -79,6 +79,7 @@ export function ImageFilter(props: ImageFilterProps) {
   } = props;
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
+  const narrow = isNarrowWindow(width);
   const { filterStyles: s } = useMemo(() => createResponsiveStyles({ width }), [width]);
 
   const [chosenTab, setChosenTab] = useState('');
@@ -138,15 +139,26 @@ export function ImageFilter(props: ImageFilterProps) {
   };
 
   const height = embedded ? IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT : IMAGE_FILTER_PANEL_HEIGHT;
+  // In a narrow window (a large zoom) it would leave the tabs no room: its icon alone, named by its word, after the tabs in their strip.
+  const customButton = show_custom ? (
+    <Pressable style={[s.custom, narrow && s.customNarrow]} onPress={custom} accessibilityRole="button" accessibilityLabel={narrow ? texts.common.imageFilter.custom : undefined} testID="imageFilter.chooser.customButton">
+      <CustomIcon width={20} height={20} fill="#C2C2C2" />
+      {narrow ? null : (
+        <BaseText fontSize={14} bold color="#DBDBDB">
+          {texts.common.imageFilter.custom}
+        </BaseText>
+      )}
+    </Pressable>
+  ) : null;
   const panel = (
     <View style={[s.panel, { height }]} testID="imageFilter.chooser.panel">
       {embedded ? null : <ImageFilterPanelHeader title={title || texts.common.imageFilter.title} height={IMAGE_FILTER_HEADER_HEIGHT} onCancel={cancel} onConfirm={confirm} testID="imageFilter.chooser" />}
       <View style={s.tabRow}>
-        <Pressable style={s.noFilter} onPress={pressNoFilter} accessibilityRole="button" accessibilityLabel={texts.controls.noFilter} testID="imageFilter.chooser.noFilterButton">
+        <Pressable style={[s.noFilter, narrow && s.noFilterNarrow]} onPress={pressNoFilter} accessibilityRole="button" accessibilityLabel={texts.controls.noFilter} testID="imageFilter.chooser.noFilterButton">
           <NoFilterIcon width={24} height={24} fill={hasSelection ? '#FFFFFF' : '#666666'} />
         </Pressable>
         <View style={s.tabStrip}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.tabStripContent}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[s.tabStripContent, narrow && s.tabStripContentNarrow]}>
             {categories.map((c) => {
               const on = c.category_id === activeTabId;
               return (
@@ -158,18 +170,12 @@ export function ImageFilter(props: ImageFilterProps) {
                 </BasePressable>
               );
             })}
+            {narrow ? customButton : null}
           </ScrollView>
           <LinearGradient pointerEvents="none" colors={PANEL_FADE} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[s.fade, s.fadeLeft]} />
           <LinearGradient pointerEvents="none" colors={PANEL_FADE} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={[s.fade, s.fadeRight]} />
         </View>
-        {show_custom ? (
-          <Pressable style={s.custom} onPress={custom} accessibilityRole="button" testID="imageFilter.chooser.customButton">
-            <CustomIcon width={20} height={20} fill="#C2C2C2" />
-            <BaseText fontSize={14} bold color="#DBDBDB">
-              {texts.common.imageFilter.custom}
-            </BaseText>
-          </Pressable>
-        ) : null}
+        {narrow ? null : customButton}
       </View>
       <FlatList
         key={activeTabId}

@@ -1,7 +1,7 @@
 // The square cell of every picker grid, with its badges, duration, marks and overlays.
 import { Image as CachedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
@@ -63,6 +63,13 @@ export function ImageItemICloudDownloadMask({ progress, text }: { progress: numb
   );
 }
 
+/** The Preview icon, in the cell's corner this far from its edges. */
+const PREVIEW_ICON = 24;
+const PREVIEW_EDGE = 4;
+/** The duration's room from the cell's edges, and from the Preview icon. */
+const DURATION_EDGE = 6;
+const DURATION_GAP = 4;
+
 /** The Preview button of one photo, named by the photo's own name so a reader tells each grid cell's apart. */
 export function ImagePickerPreviewButton({ photoName, onPress, style, testID = 'imagePicker.cell.previewButton' }: { photoName: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
   const name = fillText(useLocaleText().controls.previewOf, photoName);
@@ -80,7 +87,7 @@ export function ImagePickerPreviewButton({ photoName, onPress, style, testID = '
       }}
       testID={testID}
     >
-      <PreviewIcon width={24} height={24} />
+      <PreviewIcon width={PREVIEW_ICON} height={PREVIEW_ICON} />
     </BasePressable>
   );
 }
@@ -91,6 +98,10 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
   const live = isLivePhoto(photo);
   const video = isVideoPhoto(photo);
   const duration = photo.node.image.playableDuration;
+  // Beside the Preview icon in the corner while the cell is wide enough for both (a small cell, as at
+  // a large zoom, is not): else just above it.
+  const [durationWidth, setDurationWidth] = useState(0);
+  const besideIcon = DURATION_EDGE + durationWidth + DURATION_GAP <= size - PREVIEW_EDGE - PREVIEW_ICON;
   const downloading = iCloudDownloadProgress !== undefined && iCloudDownloadProgress !== null;
   const onError = (error: string) => onImageLoadError?.(photo, error);
   const key = `${photo.node.id}_${photo.node.modificationTimestamp || 0}`;
@@ -126,8 +137,14 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
         </View>
       ) : null}
       {duration > 0 ? (
-        <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={styles.durationBar} pointerEvents="none">
-          <BaseText fontSize={12} color={IMAGE_PICKER_COLORS.textPrimary} style={styles.durationText} testID="imagePicker.cell.duration">
+        <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={[styles.durationBar, !besideIcon && styles.durationBarAboveIcon]} pointerEvents="none">
+          <BaseText
+            fontSize={12}
+            color={IMAGE_PICKER_COLORS.textPrimary}
+            style={[styles.durationText, !besideIcon && styles.durationAboveIcon]}
+            onLayout={(e) => setDurationWidth(e.nativeEvent.layout.width)}
+            testID="imagePicker.cell.duration"
+          >
             {formatVideoDuration(duration)}
           </BaseText>
         </LinearGradient>
@@ -148,7 +165,10 @@ const styles = StyleSheet.create({
   cell: { overflow: 'hidden', borderWidth: 0.5, marginBottom: IMAGE_PICKER_LIST_GAP, backgroundColor: IMAGE_PICKER_COLORS.surface },
   badge: { position: 'absolute', top: 4, right: 4 },
   durationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', justifyContent: 'flex-end' },
-  durationText: { marginLeft: 6, marginBottom: 6 },
+  // As tall as the lifted duration needs, the half of the cell at least.
+  durationBarAboveIcon: { height: 'auto', minHeight: '50%' },
+  durationText: { alignSelf: 'flex-start', marginLeft: DURATION_EDGE, marginBottom: DURATION_EDGE },
+  durationAboveIcon: { marginBottom: PREVIEW_EDGE + PREVIEW_ICON + DURATION_GAP },
   selectedMask: {
     borderWidth: 2,
     borderColor: IMAGE_PICKER_COLORS.accent,
@@ -157,7 +177,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   forbid: { backgroundColor: IMAGE_PICKER_COLORS.disabledMask },
-  previewBtn: { position: 'absolute', right: 4, bottom: 4, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-end' },
+  previewBtn: { position: 'absolute', right: PREVIEW_EDGE, bottom: PREVIEW_EDGE, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-end' },
   downloadMask: { backgroundColor: IMAGE_PICKER_COLORS.mediaMask, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 32, height: 32 },
   center: { alignItems: 'center', justifyContent: 'center' },

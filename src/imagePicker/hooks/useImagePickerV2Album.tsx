@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { fetchAlbumList, getAlbumKey } from '../album';
@@ -59,15 +60,17 @@ export function useImagePickerV2Album(options: ImagePickerV2AlbumOptions) {
   const current = options.currentAlbum;
   const currentAlbumTitle = !current || (first && getAlbumKey(current) === getAlbumKey(first)) ? options.recentItemsText : current.title;
 
+  // Text the user enlarged keeps its size: the album's name wraps, the button as wide as its row allows.
+  const enlarged = textEnlarged(width);
   const renderAlbumTitleBtn = () => (
     <BasePressable
-      style={[styles.titleBtn, { maxWidth: width - 128 }]}
+      style={[styles.titleBtn, { maxWidth: enlarged ? '100%' : width - 128 }]}
       onPress={onAlbumTitlePress}
       accessibilityRole="button"
       accessibilityState={{ expanded: albumListVisible }}
       testID="imagePicker.v2.albumButton"
     >
-      <BaseText fontSize={18} bold numberOfLines={1} style={styles.title}>
+      <BaseText fontSize={18} bold numberOfLines={enlarged ? undefined : 1} style={styles.title}>
         {currentAlbumTitle}
       </BaseText>
       <View style={{ transform: [{ rotate: albumListVisible ? '-90deg' : '90deg' }] }}>
@@ -106,7 +109,7 @@ export function useImagePickerV2Album(options: ImagePickerV2AlbumOptions) {
 }
 
 const styles = StyleSheet.create({
-  titleBtn: { height: 44, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center' },
+  titleBtn: { minHeight: 44, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, marginRight: 2 },
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 50 },
 });

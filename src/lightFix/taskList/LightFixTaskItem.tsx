@@ -14,10 +14,13 @@ import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
+import { taskCardPictureSize } from '@/ui/task/TaskCardLines';
 import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
 import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { LightFixAPI } from '../LightFixAPI';
 import { downloadLightFixTaskFile, getLightFixTaskLocalPath, getLightFixTaskRequiredStorageSpace, validateLightFixTaskFile } from '../lightFixTaskFile';
@@ -129,12 +132,15 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
         {editMode && !running(record) ? <SelectIcon size={24} selected={selected} fill style={styles.select} /> : null}
     </>
   );
+  const { width } = useWindowMetrics();
+  const enlarged = textEnlarged(width);
+  const pictureSize = taskCardPictureSize(width);
   return (
     <TaskCardFrame style={styles.card} onPress={() => !downloading && onPress()} testID={`lightFix.taskList.item.${record.task_id}`} over={over}>
-      <BaseImage uri={picture} style={styles.picture} />
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <BaseText fontSize={15} bold numberOfLines={1} style={styles.title}>
+      <BaseImage uri={picture} style={[styles.picture, { width: pictureSize, height: pictureSize }]} />
+      <View style={[styles.body, enlarged && (isNarrowWindow(width) ? styles.bodyNarrow : styles.bodyEnlarged)]}>
+        <View style={[styles.line, enlarged && styles.lineWrapped]}>
+          <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={[styles.title, enlarged && isNarrowWindow(width) && styles.titleNarrow]}>
             {record.filter_name || t.itemTitle}
           </BaseText>
           <BaseText fontSize={12} color="#999999">
@@ -153,7 +159,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
             {[formatFileSize(size?.file_size), size?.width && size?.height ? `${size.width}x${size.height}` : ''].filter(Boolean).join(' ')}
           </BaseText>
         ) : (
-          <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={1}>
+          <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={enlarged ? undefined : 1}>
             {failed ? record.err_msg || texts.common.serviceUnavailable : running(record) ? (record.remaining_time_text ?? '') : ''}
           </BaseText>
         )}
@@ -163,11 +169,19 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 88, marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, overflow: 'hidden' },
+  card: { minHeight: 88, paddingVertical: 4, marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, overflow: 'hidden' },
   picture: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
-  body: { flex: 1, marginLeft: 12, marginRight: 8, height: 80, paddingTop: 12, justifyContent: 'space-between', paddingBottom: 12 },
+  // As tall as its lines need (80 at the least), clear of the corner's spinner or button.
+  body: { flex: 1, marginLeft: 12, marginRight: 8, minHeight: 80, paddingTop: 12, justifyContent: 'space-between', paddingBottom: 12 },
+  // Text the user enlarged keeps its size: the lines wrap, clear of the corner's spinner or button, which they now reach.
+  bodyEnlarged: { paddingRight: 32, rowGap: 4 },
+  // In a narrow window the room beside the corner would leave the title a few letters a line: the lines end above it.
+  bodyNarrow: { paddingBottom: 40, rowGap: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },
+  lineWrapped: { flexWrap: 'wrap' },
   title: { flex: 1, marginRight: 8 },
+  // A line of its own, the time under it; minWidth 0: as on the device, it may be narrower than its longest phrase, which then breaks.
+  titleNarrow: { flexBasis: '100%', marginRight: 0, minWidth: 0 },
   track: { height: 2, backgroundColor: '#333333', marginBottom: 4, overflow: 'hidden' },
   fill: { height: 2, backgroundColor: '#1ACCE4' },
   mask: { backgroundColor: 'rgba(0,0,0,0.5)' },

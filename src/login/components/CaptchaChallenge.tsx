@@ -9,6 +9,7 @@ import { failureTextOf } from '@/services/network/failureText';
 import { CloseIcon, SuccessIcon } from '@/ui/icons/navIcons';
 import { BaseModal } from '@/ui/modal/BaseModal';
 import { BaseText } from '@/ui/text/BaseText';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 /**
  * The challenge drawn by the app where no native captcha exists: pressing the check mark asks
@@ -16,6 +17,7 @@ import { BaseText } from '@/ui/text/BaseText';
  */
 export function CaptchaChallenge() {
   const controls = useLocaleText().controls;
+  const narrow = isNarrowWindow(useWindowMetrics().width);
   const [visible, setVisible] = useState(false);
   const finishRef = useRef<((outcome: CaptchaFinish) => void) | null>(null);
   const [busy, setBusy] = useState(false);
@@ -54,7 +56,7 @@ export function CaptchaChallenge() {
 
   return (
     <BaseModal visible={visible} maskClosable={false} useModal theme="light" testID="login.captcha">
-      <View style={styles.body}>
+      <View style={[styles.body, narrow && styles.bodyNarrow]}>
         <Pressable onPress={() => void pass()} style={styles.pass} accessibilityRole="button" accessibilityLabel={controls.captchaPass} testID="login.captcha.passButton">
           <SuccessIcon width={64} height={64} />
         </Pressable>
@@ -72,7 +74,10 @@ export function CaptchaChallenge() {
 }
 
 const styles = StyleSheet.create({
-  body: { minHeight: 160, paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the box, so Close sits in its corner, clear of the round button.
+  body: { alignSelf: 'stretch', minHeight: 160, paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  // A narrow box (a large zoom) has no room beside the round button: Close sits above it.
+  bodyNarrow: { paddingTop: 56 },
   pass: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
   failure: { marginTop: 12, width: 240, textAlign: 'center' },
   close: { position: 'absolute', top: 8, right: -12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,8 @@ import { BaseLinearGradient } from '@/ui/gradient/gradients';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { loginSide } from './loginSide';
+
 export const CODE_LENGTH = 4;
 
 export interface InputCodeProps {
@@ -48,7 +50,7 @@ export function InputCode({ mobile, areaCode, seconds, voiceOffer, onCode, onRes
   };
 
   return (
-    <View style={[styles.step, { width }]}>
+    <View style={[styles.step, { width, paddingHorizontal: loginSide(width) }]}>
       <View style={styles.boxes}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <View key={i} style={[styles.box, { width: box }]} testID={`login.code.cell${i}`}>
@@ -109,5 +111,5 @@ const styles = StyleSheet.create({
   filledLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   emptyLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: '#333333' },
   hiddenInput: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, opacity: 0.02, color: 'transparent' },
-  status: { marginTop: 16, marginBottom: 16, height: 20, justifyContent: 'center' },
+  status: { marginTop: 16, marginBottom: 16, minHeight: 20, justifyContent: 'center' },
 });

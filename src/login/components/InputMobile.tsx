@@ -12,6 +12,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AreaCodeSelectModal } from './AreaCodeSelectModal';
+import { loginSide } from './loginSide';
 import { RulesText } from './RulesText';
 
 export const MOBILE_MAX_LENGTH = 11;
@@ -59,7 +60,7 @@ export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfir
   };
 
   return (
-    <View style={[styles.step, { width }]}>
+    <View style={[styles.step, { width, paddingHorizontal: loginSide(width) }]}>
       <View style={styles.inputRow}>
         <BasePressable
           onPress={() => {
@@ -110,8 +111,9 @@ const styles = StyleSheet.create({
   step: { paddingHorizontal: 32 },
   inputRow: { height: 56, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#E6E6E6' },
   areaBtn: { height: 56, justifyContent: 'center', paddingRight: 12 },
-  input: { flex: 1, height: 56, fontSize: 18, color: '#181818' },
+  // A field's own least width (its size in characters) gives way to the row's.
+  input: { flex: 1, minWidth: 0, height: 56, fontSize: 18, color: '#181818' },
   clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   rules: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16, marginBottom: 24 },
-  rulesText: { flex: 1, marginLeft: 6, lineHeight: 18 },
+  rulesText: { flex: 1, minWidth: 0, marginLeft: 6, lineHeight: 18 },
 });

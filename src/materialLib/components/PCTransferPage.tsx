@@ -119,8 +119,9 @@ const styles = StyleSheet.create({
   bottom: { alignItems: 'center', paddingTop: 12, paddingBottom: 32 },
   body: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
   step: { fontSize: 16, lineHeight: 30, textAlign: 'center', color: '#FFFFFF' },
-  // An address has no spaces: the browser may break it anywhere rather than run off the screen.
-  address: { fontWeight: 'bold', ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null) },
+  // An address has no spaces: it breaks where it must rather than run off the screen, and only
+  // then; one that fits a line moves to it whole.
+  address: { fontWeight: 'bold', ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null) },
   step2: { marginTop: 64 },
   picture: { marginTop: 12, width: STEP_PICTURE.width, height: STEP_PICTURE.height },
 });

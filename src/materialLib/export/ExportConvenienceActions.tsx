@@ -24,6 +24,9 @@ export interface ExportConvenienceActionsProps {
   actions?: ExportConvenienceAction[];
 }
 
+/** The least width of the second button beside the primary one. */
+const MIN_SIDE_BUTTON = 100;
+
 function Tag({ children }: { children: ReactNode }) {
   return (
     <View style={styles.tag}>
@@ -44,17 +47,19 @@ export function ExportConvenienceActions({ primaryAction, actions = [] }: Export
     const action = actions[0];
     const both = !!primaryAction && !!action;
     const unit = (width - 56) / 374;
+    // Side by side while the second keeps a width for its words; one under the other in a narrow window (a large zoom).
+    const sideBySide = both && unit * 134 >= MIN_SIDE_BUTTON;
     return (
       // Window-wide even inside a centring parent, so the row's leftover lies between the buttons.
-      <View style={[styles.single, { width, paddingHorizontal: 24 }]} testID="export.convenience.area">
-        {primary(both ? unit * 240 : width - 48)}
+      <View style={[styles.single, !sideBySide && styles.stacked, { width, paddingHorizontal: 24 }]} testID="export.convenience.area">
+        {primary(sideBySide ? unit * 240 : width - 48)}
         {action ? (
           <BaseBtn
             text={action.text}
             btnType={action.singleBtnType}
             hdLinearGradient={action.singleHDLinearGradient}
             borderWidth={0}
-            width={both ? unit * 134 : width - 48}
+            width={sideBySide ? unit * 134 : width - 48}
             height={48}
             onPress={action.onPress}
             testID={`export.convenience.${action.key}.button`}
@@ -89,6 +94,7 @@ export function ExportConvenienceActions({ primaryAction, actions = [] }: Export
 
 const styles = StyleSheet.create({
   single: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
+  stacked: { flexDirection: 'column', gap: 8 },
   area: { marginTop: 24, alignItems: 'center' },
   tiles: { flexDirection: 'row', gap: 8 },
   column: { flex: 1, alignItems: 'center' },

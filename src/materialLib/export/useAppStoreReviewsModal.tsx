@@ -60,7 +60,7 @@ export function AppStoreReviewsModal({ visible, hide, stats }: AppStoreReviewsMo
   return (
     <ModalFromBottom visible={visible} hide={onClose} testID="export.reviewModal">
       <View style={styles.body}>
-        <BaseText fontSize={18} bold style={styles.center}>
+        <BaseText fontSize={18} bold style={[styles.center, styles.title]}>
           {texts.title}
         </BaseText>
         <BaseText fontSize={14} color="#999999" style={[styles.center, styles.desc]}>
@@ -70,7 +70,7 @@ export function AppStoreReviewsModal({ visible, hide, stats }: AppStoreReviewsMo
         <BaseBtn
           text={texts.feedbackBtn}
           btnType="normal"
-          width={200}
+          width={Math.min(200, width - 48)}
           height={36}
           borderWidth={0}
           fontSize={14}
@@ -112,6 +112,8 @@ export function useAppStoreReviewsModal(stats: ExportStats) {
 const styles = StyleSheet.create({
   body: { paddingTop: 32, paddingBottom: 34, paddingHorizontal: 24, alignItems: 'center' },
   center: { textAlign: 'center' },
+  // Clear of the sheet's Close in its corner, on both sides so it stays centred.
+  title: { paddingHorizontal: 32, maxWidth: '100%' },
   desc: { marginTop: 8, lineHeight: 22 },
   rate: { marginTop: 24 },
   feedback: { marginTop: 8, backgroundColor: 'transparent' },

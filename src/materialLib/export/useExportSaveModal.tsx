@@ -36,7 +36,8 @@ export function ExportSaveModal({ visible, succ, count, total }: ExportSaveModal
   const all = useLocaleText();
   const texts = all.rmbgBatch.processing.saveLoading;
   return (
-    <BaseModal visible={visible} maskClosable={false} useModal contentStyle={styles.box} testID="export.saveModal">
+    // Named by what it says: while saving its title, once saved (a tick alone) the word for it.
+    <BaseModal visible={visible} maskClosable={false} useModal contentStyle={styles.box} accessibilityLabel={succ ? all.rmbg.save.success : texts.title} testID="export.saveModal">
       {succ ? (
         <SuccessAnimation />
       ) : (

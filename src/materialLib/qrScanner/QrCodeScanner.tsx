@@ -67,18 +67,20 @@ export function QrCodeScanner() {
   });
   const codeScanner = useCodeScanner({ codeTypes: ['qr'], onCodeScanned: (codes) => void onCodeScanned(codes) });
 
-  const top = ((height - SQUARE) * 292) / 636;
-  const left = (width - SQUARE) / 2;
+  // The scan square, narrowed by a narrow window (a large zoom) to keep its sides on the screen.
+  const square = Math.min(SQUARE, width - 48);
+  const top = ((height - square) * 292) / 636;
+  const left = (width - square) / 2;
   return (
     <BasePageView title={texts.qrCodeScanner.title} stats={stats} testID="materialLib.qrScanner.page">
       <View style={StyleSheet.absoluteFill}>
         {hasPermission && device ? <Camera style={StyleSheet.absoluteFill} device={device} isActive={isActive} codeScanner={codeScanner} testID="materialLib.qrScanner.camera" /> : null}
         <View style={[styles.mask, { left: 0, right: 0, top: 0, height: top }]} />
-        <View style={[styles.mask, { left: 0, right: 0, top: top + SQUARE, bottom: 0 }]} />
-        <View style={[styles.mask, { left: 0, width: left, top, height: SQUARE }]} />
-        <View style={[styles.mask, { right: 0, width: left, top, height: SQUARE }]} />
+        <View style={[styles.mask, { left: 0, right: 0, top: top + square, bottom: 0 }]} />
+        <View style={[styles.mask, { left: 0, width: left, top, height: square }]} />
+        <View style={[styles.mask, { right: 0, width: left, top, height: square }]} />
         {access === 'denied' || access === 'noCamera' ? (
-          <View style={[styles.problem, { top: top + SQUARE / 2 - 40, left: left + 16, width: SQUARE - 32 }]} testID={`materialLib.qrScanner.${access}`}>
+          <View style={[styles.problem, { top: top + square / 2 - 40, left: left + 16, width: square - 32 }]} testID={`materialLib.qrScanner.${access}`}>
             <Text style={styles.problemText}>{access === 'denied' ? texts.qrCodeScanner.cameraDenied : texts.qrCodeScanner.noCamera}</Text>
           </View>
         ) : null}
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
   tips: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tipsText: { color: '#FFFFFF', fontSize: 14 },
   website: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 8 },
-  problem: { position: 'absolute', height: 80, alignItems: 'center', justifyContent: 'center' },
-  problemText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  problem: { position: 'absolute', minHeight: 80, alignItems: 'center', justifyContent: 'center' },
+  // No wider than its box, as on the device: a phrase longer than the line breaks instead of running out.
+  problemText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center', maxWidth: '100%' },
 });

@@ -81,7 +81,8 @@ export function RetouchTaskItem({ localTask, editMode, selected, onPress, onTask
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, marginBottom: 12, backgroundColor: '#262626', overflow: 'hidden', shadowColor: '#000000', shadowOpacity: 0.1, shadowOffset: { width: 0, height: 2 }, shadowRadius: 4 },
-  info: { height: 46, paddingLeft: 12, paddingRight: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // As tall as the date at the user's text size, 46 at the least.
+  info: { minHeight: 46, paddingLeft: 12, paddingRight: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   spinner: { width: 22, height: 22 },
   mark: { position: 'absolute', top: 4, right: 4 },
 });

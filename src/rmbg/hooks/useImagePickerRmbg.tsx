@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
@@ -110,6 +110,8 @@ interface RmbgBottomBarOwnProps {
   onPressWhileChecking: () => void;
   onSingleModePress: () => void;
   onBatchModePress: () => void;
+  /** Told the bar's height: the grid under it keeps that much room at its end, its last row clear of it. */
+  onHeight?: (height: number) => void;
 }
 
 function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
@@ -124,42 +126,49 @@ function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
   const { isBatch, selectedCount } = props;
   const enabled = isBatch ? selectedCount >= 2 : selectedCount >= 1;
   const label = `${texts.imagePicker.singleBtn}${isBatch && selectedCount > 0 ? `(${selectedCount})` : ''}`;
-  const narrow = useWindowMetrics().width < MODEL_CARDS_STACK_WIDTH;
+  const { width, height } = useWindowMetrics();
+  const narrow = width < MODEL_CARDS_STACK_WIDTH;
   return (
-    <View style={[styles.bar, { paddingBottom: commonBottomPadding }]} testID="rmbg.picker.bottomBar">
-      {selectedCount > 0 ? props.strip : null}
-      <View style={[styles.actions, narrow && styles.actionsStacked]}>
-        <RmbgModelOptions options={props.options} chosen={props.chosen} expertModelDesc={props.desc} modelOptionSheetVisible={props.modelOptionSheetVisible} onPress={props.onVipModelChange} />
-        <BaseBtn
-          text={label}
-          width={100}
-          height={40}
-          size="small"
-          linearGradient={enabled}
-          disabled={!enabled}
-          style={styles.action}
-          onPress={() => {
-            if (!enabled) {
-              if (props.filesChecking) props.onPressWhileChecking();
-              return;
-            }
-            if (isBatch) props.onBatchBtnPress();
-            else props.onSingleBtnPress();
-          }}
-          testID="rmbg.picker.confirmButton"
+    <View style={[styles.bar, { paddingBottom: commonBottomPadding }]} onLayout={(e) => props.onHeight?.(e.nativeEvent.layout.height)} testID="rmbg.picker.bottomBar">
+      {/* In a narrow window (a large zoom) the bar takes at most half the screen and scrolls, the photos keeping the rest. */}
+      <ScrollView style={narrow && { maxHeight: height * BAR_MOST_SHARE }} contentContainerStyle={styles.barContent} showsVerticalScrollIndicator={false}>
+        {selectedCount > 0 ? props.strip : null}
+        <View style={[styles.actions, narrow && styles.actionsStacked]}>
+          <RmbgModelOptions options={props.options} chosen={props.chosen} expertModelDesc={props.desc} modelOptionSheetVisible={props.modelOptionSheetVisible} onPress={props.onVipModelChange} />
+          <BaseBtn
+            text={label}
+            width={100}
+            height={40}
+            size="small"
+            linearGradient={enabled}
+            disabled={!enabled}
+            style={styles.action}
+            onPress={() => {
+              if (!enabled) {
+                if (props.filesChecking) props.onPressWhileChecking();
+                return;
+              }
+              if (isBatch) props.onBatchBtnPress();
+              else props.onSingleBtnPress();
+            }}
+            testID="rmbg.picker.confirmButton"
+          />
+        </View>
+        <ProcessModeTabs
+          isBatch={isBatch}
+          batchText={texts.imagePicker.rmbgProcessMode.batch}
+          singleText={texts.imagePicker.rmbgProcessMode.single}
+          onBatchPress={props.onBatchModePress}
+          onSinglePress={props.onSingleModePress}
+          testIDPrefix="rmbg.picker"
         />
-      </View>
-      <ProcessModeTabs
-        isBatch={isBatch}
-        batchText={texts.imagePicker.rmbgProcessMode.batch}
-        singleText={texts.imagePicker.rmbgProcessMode.single}
-        onBatchPress={props.onBatchModePress}
-        onSinglePress={props.onSingleModePress}
-        testIDPrefix="rmbg.picker"
-      />
+      </ScrollView>
     </View>
   );
 }
+
+/** The most of a narrow window's height the bar takes. */
+const BAR_MOST_SHARE = 0.5;
 
 const styles = StyleSheet.create({
   bar: {
@@ -170,6 +179,7 @@ const styles = StyleSheet.create({
     backgroundColor: IMAGE_PICKER_COLORS.background,
     boxShadow: `0px -2px 12px ${IMAGE_PICKER_COLORS.shadow}`,
   },
+  barContent: { flexGrow: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingHorizontal: 24, columnGap: 8 },
   action: { marginLeft: 'auto' },
   actionsStacked: { flexDirection: 'column', alignItems: 'stretch', rowGap: 8 },

@@ -1,4 +1,4 @@
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -40,7 +40,7 @@ function useGuardedLink(open: () => void) {
 export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: PrivacyPolicyModalProps) {
   const texts = useLocaleText().privacyPolicyModal;
   const { privacy_policy_url, terms_of_service_url } = useAppSelector((s) => s.config);
-  const { width } = useWindowMetrics();
+  const { width, height } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   const buttonWidth = (width - 44) / 2;
   const openPrivacyPolicy = useGuardedLink(() => onOpenPage(privacy_policy_url));
@@ -59,18 +59,21 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
             <BaseText fontSize={13}>{texts.subtitle}</BaseText>
           </View>
         </View>
-        <Text style={styles.paragraph}>
-          {texts.p1}
-          <Text style={styles.link} onPress={openPrivacyPolicy} role="link" testID="app.privacyPolicy.privacyPolicyLink">
-            {texts.privacyPolicy}
+        {/* The words scroll where the screen cannot hold them (enlarged text); the buttons stay in sight under them. */}
+        <ScrollView style={{ maxHeight: height * WORDS_MOST_SHARE }}>
+          <Text style={styles.paragraph}>
+            {texts.p1}
+            <Text style={styles.link} onPress={openPrivacyPolicy} role="link" testID="app.privacyPolicy.privacyPolicyLink">
+              {texts.privacyPolicy}
+            </Text>
+            {texts.and}
+            <Text style={styles.link} onPress={openUserPolicy} role="link" testID="app.privacyPolicy.userPolicyLink">
+              {texts.userPolicy}
+            </Text>
+            {texts.p2}
           </Text>
-          {texts.and}
-          <Text style={styles.link} onPress={openUserPolicy} role="link" testID="app.privacyPolicy.userPolicyLink">
-            {texts.userPolicy}
-          </Text>
-          {texts.p2}
-        </Text>
-        <Text style={[styles.paragraph, styles.second]}>{texts.p3}</Text>
+          <Text style={[styles.paragraph, styles.second]}>{texts.p3}</Text>
+        </ScrollView>
         <View style={styles.buttons}>
           <BaseBtn
             text={texts.disagree}
@@ -88,11 +91,15 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
   );
 }
 
+/** The most of the window's height the sheet's words take. */
+const WORDS_MOST_SHARE = 0.45;
+
 const styles = StyleSheet.create({
   content: { backgroundColor: '#333333', paddingHorizontal: 16, paddingTop: 24, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 50, height: 50, borderRadius: 8 },
-  titles: { marginLeft: 12, gap: 4 },
+  // Narrowed by the logo beside it, its lines wrap within the sheet.
+  titles: { flexShrink: 1, marginLeft: 12, gap: 4 },
   paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: PARAGRAPH_FONT },
   second: { marginTop: 8 },
   // Light enough on the grey panel to read (over 4.5:1), underlined to stand apart from the white text.

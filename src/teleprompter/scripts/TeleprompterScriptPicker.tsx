@@ -70,8 +70,9 @@ export function TeleprompterScriptPicker({ visible, onClose, onSelect, onCreate,
 
 const styles = StyleSheet.create({
   content: { height: TELEPROMPTER_SCRIPT_PICKER_HEIGHT, paddingTop: 24, paddingHorizontal: 24 },
-  header: { height: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  create: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 24 },
+  // As tall as its title at the user's text size, 24 at the least.
+  header: { minHeight: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  create: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 24 },
   list: { flex: 1, marginTop: 16 },
   listContent: { gap: 8, paddingBottom: 24 },
   empty: { alignItems: 'center' },

@@ -5,6 +5,8 @@ import { BaseLinearGradient, HDLinearGradient } from '../gradient/gradients';
 import { BasePressable } from '../pressable/BasePressable';
 import { useAnnouncedDisabledRef } from '../pressable/webAccessibility';
 import { BaseText } from '../text/BaseText';
+import { textEnlarged } from '../text/textScale';
+import { useWindowMetrics } from '../windowMetrics';
 
 export type BtnType = 'default' | 'normal';
 export type KitTheme = 'dark' | 'light';
@@ -88,11 +90,14 @@ export function BaseBtn({
   // The fills follow the corners inside the border; so does the tap layer, whose focus ring then
   // shows round, outside the box (the box clips nothing, so the ring is not cut off).
   const inner = { borderRadius: Math.max(0, radius - border) };
+  // Text the user enlarged keeps its size: a label that wraps makes the button taller than its set height.
+  const grows = textEnlarged(useWindowMetrics().width) && height !== undefined;
   const box: ViewStyle = {
     width,
-    height,
+    height: grows ? undefined : height,
+    minHeight: grows ? height : undefined,
     paddingHorizontal: width === undefined ? 6 : 0,
-    paddingVertical: height === undefined ? 2 : 0,
+    paddingVertical: height === undefined ? 2 : grows ? 4 : 0,
     borderRadius: radius,
     borderWidth: border,
     borderColor: colors.border,
@@ -137,6 +142,6 @@ export function BaseBtn({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   clip: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  fitted: { flexShrink: 1, paddingHorizontal: 6 },
+  fitted: { flexShrink: 1, paddingHorizontal: 6, textAlign: 'center' },
   veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

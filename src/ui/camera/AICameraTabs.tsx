@@ -5,6 +5,8 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { AI_CAMERA_TABS, type AICameraTabId } from '@/services/preferences/aiCameraLastUseTab';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export const AI_CAMERA_TAB_ACCENT = '#44E3F8';
 export const AI_CAMERA_TAB_ROW_HEIGHT = 48;
@@ -21,8 +23,11 @@ export function AICameraTabs({ selectedTab, onTabPress }: AICameraTabsProps) {
     film_camera: texts.filmCameraTab,
     oral_video: texts.oralVideoTab,
   };
+  // Text the user enlarged keeps its size: the tabs wrap onto more lines, all of them in sight,
+  // rather than run past the screen's edges.
+  const enlarged = textEnlarged(useWindowMetrics().width);
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={[styles.row, enlarged && styles.rowWrapped]} accessibilityRole="tablist">
       {AI_CAMERA_TABS.map((tab) => {
         const selected = tab === selectedTab;
         return (
@@ -35,7 +40,7 @@ export function AICameraTabs({ selectedTab, onTabPress }: AICameraTabsProps) {
             testID={`camera.tabs.${tab}.tab`}
             onPress={() => onTabPress(tab)}
           >
-            <BaseText fontSize={18} bold scaleByWindowWidth color={selected ? AI_CAMERA_TAB_ACCENT : '#999999'} numberOfLines={1}>
+            <BaseText fontSize={18} bold scaleByWindowWidth color={selected ? AI_CAMERA_TAB_ACCENT : '#999999'} numberOfLines={enlarged ? undefined : 1}>
               {titles[tab]}
             </BaseText>
             {selected && <View style={styles.bar} />}
@@ -48,6 +53,7 @@ export function AICameraTabs({ selectedTab, onTabPress }: AICameraTabsProps) {
 
 const styles = StyleSheet.create({
   row: { height: AI_CAMERA_TAB_ROW_HEIGHT, flexDirection: 'row', justifyContent: 'center', gap: 40 },
+  rowWrapped: { height: 'auto', minHeight: AI_CAMERA_TAB_ROW_HEIGHT, flexWrap: 'wrap', columnGap: 24, rowGap: 0, paddingHorizontal: 12 },
   tab: { height: AI_CAMERA_TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: AI_CAMERA_TAB_ACCENT },
 });

@@ -9,6 +9,7 @@ import { BaseModal } from '../modal/BaseModal';
 import { KIT_PICTURES } from '../pictures';
 import { BasePressable } from '../pressable/BasePressable';
 import { BaseText } from '../text/BaseText';
+import { useWindowMetrics } from '../windowMetrics';
 
 export interface BaseConfirmOptions {
   theme?: KitTheme;
@@ -82,13 +83,18 @@ export function BaseConfirm({
   const confirm = () => answer(onConfirm);
   const cancel = () => answer(onCancel);
 
-  const vertical = direction === 'vertical';
-  const width = btnWidth ?? (vertical ? 252 : 122);
+  // The box's 300, or what a narrow window (a large zoom) leaves; two buttons side by side while
+  // each keeps a useful width, else one under the other.
+  const { width: windowWidth } = useWindowMetrics();
+  const boxWidth = Math.min(BOX_WIDTH, windowWidth - 2 * BOX_EDGE);
+  const inner = boxWidth - 2 * BOX_PADDING;
+  const vertical = direction === 'vertical' || (inner - BUTTON_GAP) / 2 < MIN_SIDE_BY_SIDE;
+  const width = Math.min(btnWidth ?? (vertical ? inner : (inner - BUTTON_GAP) / 2), vertical ? inner : (inner - BUTTON_GAP) / 2);
 
   return (
     <BaseModal visible={visible} hide={hide} maskClosable={maskClosable} theme={theme} useModal={useModal} contentStyle={styles.box} testID="ui.confirm">
       {gradientBackground ? <Image source={KIT_PICTURES.confirmGradientBg} style={styles.gradientBg} /> : null}
-      <View style={styles.content}>
+      <View style={[styles.content, { width: boxWidth }]}>
         {succ ? (
           <>
             <SuccessIcon width={64} height={64} />
@@ -98,24 +104,25 @@ export function BaseConfirm({
           </>
         ) : null}
         {title ? (
-          <BaseText fontSize={18} bold color={colors.title} style={styles.title}>
+          <BaseText fontSize={18} bold color={colors.title} style={[styles.title, { width: inner }]}>
             {title}
           </BaseText>
         ) : null}
         {typeof desc === 'string' ? (
           desc ? (
-            <BaseText fontSize={14} color={colors.desc} style={styles.descText}>
+            <BaseText fontSize={14} color={colors.desc} style={[styles.descText, { width: inner }]}>
               {desc}
             </BaseText>
           ) : null
         ) : desc !== undefined && desc !== null && desc !== false ? (
-          <View style={styles.descBox}>{desc}</View>
+          <View style={[styles.descBox, { width: inner }]}>{desc}</View>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, { width: inner }]}>
           {vertical ? (
             <View style={styles.column}>
               <BaseBtn text={confirmLabel} theme={theme} fontSize={14} height={48} borderRadius={10} width={width} onPress={confirm} testID="ui.confirm.confirm" />
-              {noCancel ? null : verticalCancelBtnType === 'text' ? (
+              {/* Stacked only for the room: the two buttons keep their look, one under the other. */}
+              {noCancel ? null : verticalCancelBtnType === 'text' && direction === 'vertical' ? (
                 <BasePressable onPress={cancel} style={styles.cancelLine} testID="ui.confirm.cancel.press">
                   <BaseText fontSize={14} color={colors.cancelText}>
                     {cancelLabel}
@@ -165,17 +172,24 @@ export function BaseConfirm({
   );
 }
 
+const BOX_WIDTH = 300;
+const BOX_EDGE = 16;
+const BOX_PADDING = 24;
+const BUTTON_GAP = 8;
+/** Below this, two buttons side by side are too narrow for their words: they stack. */
+const MIN_SIDE_BY_SIDE = 100;
+
 const styles = StyleSheet.create({
   // The box's own side space is taken off so the content column spans the full 300.
   box: { paddingHorizontal: 0, overflow: 'hidden' },
   gradientBg: { position: 'absolute', top: 0, left: 0, width: 300, height: 138, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  content: { width: 300, paddingTop: 24, alignItems: 'center', overflow: 'hidden' },
+  content: { paddingTop: 24, alignItems: 'center', overflow: 'hidden' },
   succText: { marginTop: 12, marginBottom: 8, textAlign: 'center' },
-  title: { width: 252, textAlign: 'center', marginBottom: 8 },
-  descText: { width: 252, textAlign: 'center' },
-  descBox: { width: 252, alignItems: 'center' },
-  buttons: { width: 252, marginTop: 24, marginBottom: 24 },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  title: { textAlign: 'center', marginBottom: 8 },
+  descText: { textAlign: 'center' },
+  descBox: { alignItems: 'center' },
+  buttons: { marginTop: 24, marginBottom: 24 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: BUTTON_GAP },
   column: { flexDirection: 'column', alignItems: 'center' },
   cancelFill: { backgroundColor: 'rgba(255,255,255,0.1)' },
   cancelLine: { height: 24, marginTop: 8, justifyContent: 'center', alignItems: 'center' },

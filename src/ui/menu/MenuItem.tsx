@@ -4,6 +4,8 @@ import { ChevronIcon } from '../icons/markIcons';
 import type { IconComponent } from '../icons/types';
 import { BasePressable } from '../pressable/BasePressable';
 import { BaseText } from '../text/BaseText';
+import { textEnlarged } from '../text/textScale';
+import { useWindowMetrics } from '../windowMetrics';
 
 export interface MenuItemProps {
   text: string;
@@ -32,8 +34,11 @@ export function MenuItem({ text, icon, rightText, rightTextBadge = false, margin
       iconNode = <Icon width={24} height={24} fill="#C2C2C2" />;
     }
   }
+  // Text the user enlarged keeps its size: the row grows with its label, and what it shows on the
+  // right takes a line of its own, at the right, when the two do not fit side by side.
+  const enlarged = textEnlarged(useWindowMetrics().width);
   return (
-    <BasePressable onPress={() => onPress?.()} style={[styles.row, { marginBottom }]} accessibilityRole="button" testID={testID}>
+    <BasePressable onPress={() => onPress?.()} style={[styles.row, enlarged && styles.rowWrapped, { marginBottom }]} accessibilityRole="button" testID={testID}>
       <View style={[styles.group, styles.left]}>
         {iconNode ? <View style={styles.icon}>{iconNode}</View> : null}
         {/* A long label gives way to the chevron: it shrinks a little, then ends in "…". */}
@@ -41,7 +46,7 @@ export function MenuItem({ text, icon, rightText, rightTextBadge = false, margin
           {text}
         </BaseText>
       </View>
-      <View style={styles.group}>
+      <View style={[styles.group, enlarged && styles.groupEnd]}>
         {rightTextBadge ? <View style={styles.badge} testID={testID ? `${testID}.badge` : undefined} /> : null}
         {rightText ? (
           <BaseText fontSize={14} color="#999999" style={styles.rightText}>
@@ -56,11 +61,13 @@ export function MenuItem({ text, icon, rightText, rightTextBadge = false, margin
 
 const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rowWrapped: { height: 'auto', minHeight: 44, flexWrap: 'wrap', paddingVertical: 6 },
+  groupEnd: { marginLeft: 'auto', flexShrink: 1 },
   group: { flexDirection: 'row', alignItems: 'center' },
-  left: { flexShrink: 1, marginRight: 8 },
-  text: { flexShrink: 1 },
+  left: { flexShrink: 1, minWidth: 0, marginRight: 8 },
+  text: { flexShrink: 1, minWidth: 0 },
   icon: { width: 24, height: 24, marginRight: 8 },
   iconSize: { width: 24, height: 24 },
   badge: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#EC3E3E', marginRight: 4 },
-  rightText: { marginRight: 4 },
+  rightText: { marginRight: 4, flexShrink: 1 },
 });

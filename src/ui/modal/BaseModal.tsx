@@ -7,6 +7,10 @@ import type { KitTheme } from '../button/BaseBtn';
 import { useFadeInAnimation } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
 import { BasePressable } from '../pressable/BasePressable';
+import { useWindowMetrics } from '../windowMetrics';
+
+/** The room a box keeps from the window's sides. */
+const BOX_EDGE = 16;
 
 export interface BaseModalProps {
   visible?: boolean;
@@ -28,6 +32,7 @@ export function BaseModal({ visible = false, hide, maskClosable = true, theme = 
   // Back closes the box as a mask tap would; a box that may not be dismissed keeps back to itself.
   useHardwareBackClose(visible, () => maskClosable && hide?.());
   const focusRef = useDialogFocus(visible && realVisible);
+  const { width } = useWindowMetrics();
   const boxId = useId();
   if (!realVisible) return null;
 
@@ -42,7 +47,16 @@ export function BaseModal({ visible = false, hide, maskClosable = true, theme = 
     >
       <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} tabIndex={-1} />
       {/* Taps inside the box stop here and never reach the mask. */}
-      <BasePressable onPress={() => undefined} accessible={false} tabIndex={-1} accessibilityRole="none" style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} nativeID={boxId} testID={`${testID}.box`}>
+      <BasePressable
+        onPress={() => undefined}
+        accessible={false}
+        tabIndex={-1}
+        accessibilityRole="none"
+        // Never wider than the window leaves it (a narrow one, as at a large zoom).
+        style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle, { maxWidth: width - 2 * BOX_EDGE }]}
+        nativeID={boxId}
+        testID={`${testID}.box`}
+      >
         {children}
       </BasePressable>
     </Animated.View>

@@ -27,6 +27,14 @@ const onScreen = (el: HTMLElement) => {
   return r.width >= SEEN_SIDE && r.height >= SEEN_SIDE && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
 };
 
+// Under a layer laid over the screen (a loading mask) at its middle: no place for the focus while
+// that lies over it. A label that lets touches through is hit as what holds it.
+const covered = (el: HTMLElement) => {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return !!hit && !el.contains(hit) && !hit.contains(el);
+};
+
 const isField = (el: HTMLElement) => ['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) || el.isContentEditable;
 
 const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(shown);
@@ -57,6 +65,8 @@ function focusScreen(routeKey: string | undefined): boolean {
   const headings = all(HEADING);
   const named = askedElement();
   if (named) asked = undefined;
+  // While a layer lies over the screen nothing under it takes the focus: it waits for the layer to go.
+  if (!named && headingsCovered()) return false;
   const target =
     named ??
     (before && shown(before) && onScreen(before) ? before : undefined) ??
@@ -69,6 +79,12 @@ function focusScreen(routeKey: string | undefined): boolean {
   target.focus({ preventScroll: onScreen(target) });
   return document.activeElement === target;
 }
+
+/** The screen's headings in sight all lie under a layer over the screen. */
+const headingsCovered = () => {
+  const seen = all(HEADING).filter(onScreen);
+  return seen.length > 0 && seen.every(covered);
+};
 
 const lost = () => {
   const at = document.activeElement as HTMLElement | null;
@@ -102,7 +118,12 @@ function watchArrival(routeKey: string | undefined) {
     asked = undefined;
     if (stopWatch === stop) stopWatch = undefined;
   };
-  const timer = setTimeout(stop, asked === undefined ? ARRIVAL_WATCH_MS : ASKED_WATCH_MS);
+  // A layer still over the screen (a loading mask) keeps the watch on until it goes.
+  const expire = () => {
+    if (lost() && headingsCovered()) timer = setTimeout(expire, ARRIVAL_WATCH_MS);
+    else stop();
+  };
+  let timer = setTimeout(expire, asked === undefined ? ARRIVAL_WATCH_MS : ASKED_WATCH_MS);
   document.addEventListener('pointerdown', stop, true);
   document.addEventListener('keydown', stop, true);
   stopWatch = stop;

@@ -13,3 +13,12 @@ test.each([
 ] as const)('%s', (_, bar, main, tools, edge, rows) => {
   expect(toolsNavBarRows(bar, main, tools, { gap: 8, edge })).toBe(rows);
 });
+
+// On a row of their own the image editor's tools need the template label's widest word beside the icons.
+test.each([
+  ['at 200 % zoom a label no wider than the room beside the icons keeps the second row', 195, 3 * 36 + 8 + 40, 2],
+  ['at 200 % zoom a wider label takes a third row under the icons', 195, 3 * 36 + 8 + 87, 3],
+  ['on a phone the same tools keep one row', 390, 3 * 36 + 8 + 87, 1],
+] as const)('%s', (_, bar, rowTools, rows) => {
+  expect(toolsNavBarRows(bar, 75, 3 * 36 + 8 + 60, { gap: 8, edge: 16, rowToolsWidth: rowTools })).toBe(rows);
+});

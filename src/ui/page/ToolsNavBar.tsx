@@ -1,7 +1,8 @@
 // An editor's top bar: back at its start, the main button (Save, Done) at its end, and the tools
 // between them while one row holds them all at their least width. Where it cannot (a narrow window,
 // enlarged text), the main button stays beside back and the tools take a second row of their own,
-// which scrolls sideways: no button ever runs past the window's edge.
+// which scrolls sideways, or, where the tools are wider than that row can show whole, wraps them
+// onto a third: no button ever runs past the window's edge.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -14,7 +15,7 @@ import { HEADER_HEIGHT } from './BaseNavBar';
 const BACK_W = 44;
 const HIDE_MS = 200;
 
-export type ToolsNavBarRows = 1 | 2;
+export type ToolsNavBarRows = 1 | 2 | 3;
 
 export interface ToolsNavBarProps {
   /** The top safe-area inset: the rows lie below it. */
@@ -25,6 +26,10 @@ export interface ToolsNavBarProps {
   tools: (rows: ToolsNavBarRows, room?: number) => ReactNode;
   /** The least width the tools take beside the main button (labels at their smallest). */
   toolsWidth: number;
+  /** The least width the tools take on a row of their own (labels whole): wider than that row, they wrap onto a third. */
+  rowToolsWidth?: number;
+  /** The most rows the bar may take (two where what lies under it leaves no room for a third). */
+  rowsAtMost?: ToolsNavBarRows;
   /** At the first row's end, whatever the rows. */
   main: ReactNode;
   /** Room between the tools and the main button. */
@@ -43,16 +48,17 @@ export interface ToolsNavBarProps {
   toolsRowTestID?: string;
 }
 
-/** Whether one row holds tools of this least width beside back and the main button. */
-export function toolsNavBarRows(barWidth: number, mainWidth: number, toolsWidth: number, { gap, edge }: { gap: number; edge: number }): ToolsNavBarRows {
+/** Whether one row holds tools of this least width beside back and the main button; else whether a row of their own holds them at `rowToolsWidth`. */
+export function toolsNavBarRows(barWidth: number, mainWidth: number, toolsWidth: number, { gap, edge, rowToolsWidth = 0 }: { gap: number; edge: number; rowToolsWidth?: number }): ToolsNavBarRows {
   if (!(barWidth > 0)) return 1;
-  return toolsWidth > barWidth - BACK_W - edge - mainWidth - gap + 0.5 ? 2 : 1;
+  if (toolsWidth <= barWidth - BACK_W - edge - mainWidth - gap + 0.5) return 1;
+  return rowToolsWidth > barWidth - 2 * edge + 0.5 ? 3 : 2;
 }
 
-export function ToolsNavBar({ top, back, tools, toolsWidth, main, gap, edge, hidden = false, onToolsRoom, onRowsChange, onTouchStart, style, testID, toolsRowTestID }: ToolsNavBarProps) {
+export function ToolsNavBar({ top, back, tools, toolsWidth, rowToolsWidth = 0, rowsAtMost = 3, main, gap, edge, hidden = false, onToolsRoom, onRowsChange, onTouchStart, style, testID, toolsRowTestID }: ToolsNavBarProps) {
   const [barW, setBarW] = useState(0);
   const [mainW, setMainW] = useState<number>();
-  const rows = mainW === undefined ? 1 : toolsNavBarRows(barW, mainW, toolsWidth, { gap, edge });
+  const rows = mainW === undefined ? 1 : (Math.min(rowsAtMost, toolsNavBarRows(barW, mainW, toolsWidth, { gap, edge, rowToolsWidth })) as ToolsNavBarRows);
   const room = barW > 0 && mainW !== undefined ? barW - BACK_W - edge - mainW - gap : undefined;
   const rowsRef = useLatestRef(onRowsChange);
   useEffect(() => rowsRef.current?.(rows), [rows, rowsRef]);
@@ -87,6 +93,11 @@ export function ToolsNavBar({ top, back, tools, toolsWidth, main, gap, edge, hid
           </ScrollView>
         </Animated.View>
       ) : null}
+      {rows === 3 ? (
+        <Animated.View style={[styles.row, styles.wrapped, { paddingHorizontal: edge }, secondRowStyle]} testID={toolsRowTestID}>
+          {tools(3, barW - 2 * edge)}
+        </Animated.View>
+      ) : null}
     </Animated.View>
   );
 }
@@ -103,4 +114,6 @@ const styles = StyleSheet.create({
   back: { width: BACK_W, height: HEADER_HEIGHT },
   end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   toolsRow: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  // Two rows of tools, each as tall as a row of the bar.
+  wrapped: { height: 2 * HEADER_HEIGHT, flexWrap: 'wrap', alignContent: 'stretch', justifyContent: 'flex-end' },
 });

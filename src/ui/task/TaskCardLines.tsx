@@ -8,8 +8,13 @@ import { formatFileSize } from '@/services/utils';
 import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 export const TASK_CARD_BAR_WIDTH = 120;
+
+/** The side of a task card's picture for the window's width: smaller in a narrow window (a large zoom), leaving its lines the room. */
+export const taskCardPictureSize = (windowWidth: number): number => (isNarrowWindow(windowWidth) ? 44 : 80);
 
 /** "HH:mm", local, 24-hour. */
 export function taskCardTime(createTime: number | undefined): string {
@@ -28,7 +33,8 @@ export interface TaskCardLinesProps {
   fileSize?: number;
   details: string;
   errorText: string;
-  look: { titleRow?: ViewStyle; track: ViewStyle; fill: ViewStyle; errorColor: string };
+  /** `corner`: the room the card's corner (its spinner, its button) takes at the lines' end, or under them in a narrow window. */
+  look: { titleRow?: ViewStyle; track: ViewStyle; fill: ViewStyle; errorColor: string; corner?: number };
 }
 
 export function TaskCardLines({ testID, title, createTime, status, downloading, progress, remainingTimeText, fileSize, details, errorText, look }: TaskCardLinesProps) {
@@ -38,10 +44,16 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
   const running = status === 1 || status === 2;
   const done = status === 3;
   const failed = status < 0;
+  // Text the user enlarged keeps its size: the title wraps (the time under it when it must), and
+  // the lines keep clear of the card's corner, which they now reach: beside it, or in a narrow
+  // window, where the room beside it would leave the title a few letters a line, above it.
+  const { width } = useWindowMetrics();
+  const enlarged = textEnlarged(width);
+  const clear = !enlarged ? null : isNarrowWindow(width) ? { paddingBottom: (look.corner ?? 0) + 4 } : { paddingRight: look.corner ?? 0 };
   return (
-    <View style={styles.body}>
-      <View style={[styles.titleRow, look.titleRow]}>
-        <BaseText fontSize={15} bold numberOfLines={1} style={styles.title}>
+    <View style={[styles.body, clear]}>
+      <View style={[styles.titleRow, look.titleRow, enlarged && styles.titleRowWrapped]}>
+        <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={styles.title}>
           {title}
         </BaseText>
         <BaseText fontSize={12} color="#999999">
@@ -86,5 +98,6 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
 const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12, justifyContent: 'center', gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRowWrapped: { flexWrap: 'wrap', rowGap: 0 },
   title: { flexShrink: 1 },
 });

@@ -51,7 +51,8 @@ export function TaskChannelLabel({ task, style }: { task: TaskChannelRecord; sty
 }
 
 const styles = StyleSheet.create({
-  pill: { height: 32, borderRadius: 16, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  // As tall as its words need once they wrap (enlarged text in a narrow window), 32 at the least.
+  pill: { minHeight: 32, paddingVertical: 2, borderRadius: 16, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', flexDirection: 'row', flexShrink: 1 },
   padded: { paddingHorizontal: 16 },
   clip: { overflow: 'hidden' },
   maxText: { paddingHorizontal: 16 },

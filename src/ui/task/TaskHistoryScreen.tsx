@@ -291,7 +291,8 @@ export function TaskHistoryScreen<T extends HistoryTask & { err_msg?: string }>(
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 18 },
   tips: { textAlign: 'center', color: '#999999', fontSize: 12, marginVertical: 12, marginHorizontal: 6 },
-  section: { height: 36, lineHeight: 36 },
+  // As tall as its line at the user's text size (the kit scales the line height with it).
+  section: { minHeight: 36, lineHeight: 36 },
   manage: { paddingHorizontal: 12, height: 44, flexDirection: 'row', alignItems: 'center' },
   manageText: { marginLeft: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

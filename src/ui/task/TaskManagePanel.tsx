@@ -36,7 +36,7 @@ export function TaskManagePanel({ visible, allSelected, selectedCount, bottomIns
   const count = fillText(texts.common.management.selectCount, String(selectedCount));
   return (
     <ModalFromBottom visible={visible} noMask docked closeBtnVisible={false} duration={150} testID={testIDs.managePanel}>
-      <View style={[styles.panel, { height: 60 + 12 + bottomInset, paddingTop: look.panelPaddingTop }]}>
+      <View style={[styles.panel, { minHeight: 60 + 12 + bottomInset, paddingTop: look.panelPaddingTop, paddingBottom: bottomInset }]}>
         <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID={testIDs.selectAll}>
           <SelectIcon size={look.selectIconSize} selected={allSelected} />
           {look.boldSelectAll ? (
@@ -62,7 +62,8 @@ export function TaskManagePanel({ visible, allSelected, selectedCount, bottomIns
 
 const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, backgroundColor: '#1A1A1A' },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48 },
+  // Narrowed by Delete, which keeps its place at the end: the count goes under "Select all" then.
+  selectAll: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center', minHeight: 48 },
   panelText: { marginLeft: 8 },
   delete: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
 });

@@ -3,6 +3,8 @@
 // which the page leaves at the browser's default) once, and scales its texts by it as the phone
 // scales them by its font scale.
 
+import { isNarrowWindow } from '../windowMetrics';
+
 /** The size a browser's default font has when the user changed nothing. */
 const BROWSER_DEFAULT_PX = 16;
 /** The phone's own range of font scales, smallest to largest. */
@@ -27,8 +29,6 @@ export function kitTextScale(allowFontScaling = true, maxFontSizeMultiplier?: nu
   return maxFontSizeMultiplier && maxFontSizeMultiplier >= 1 ? Math.min(scale, maxFontSizeMultiplier) : scale;
 }
 
-/** The narrowest window the screens are drawn for: a narrower page is a zoomed one (200 % gives 195). */
-const NARROWEST_WINDOW = 320;
 
 /**
  * Whether the user asked for text larger than the screens are drawn for: a larger default font, or a
@@ -36,5 +36,5 @@ const NARROWEST_WINDOW = 320;
  * then: shrunk back, the zoom would gain the user nothing.
  */
 export function textEnlarged(windowWidth: number, allowFontScaling = true, maxFontSizeMultiplier?: number | null): boolean {
-  return kitTextScale(allowFontScaling, maxFontSizeMultiplier) > 1 || windowWidth < NARROWEST_WINDOW;
+  return kitTextScale(allowFontScaling, maxFontSizeMultiplier) > 1 || isNarrowWindow(windowWidth);
 }

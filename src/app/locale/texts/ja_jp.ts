@@ -579,7 +579,8 @@ export const ja_jp_locale_text: LocaleText = {
     setting: '設定',
     pcEntry: 'ウェブ版',
     aiCamera: 'AIカメラ',
-    followOfficialRedNote: 'RedNote公式アカウントをフォロー',
+    // Breaks allowed (U+200B) between its phrases, so a narrow line breaks there rather than inside アカウント.
+    followOfficialRedNote: 'RedNote公式\u200Bアカウントを\u200Bフォロー',
     webPage: {
       loadFailed: 'ページを読み込めませんでした。ネットワークを確認してもう一度お試しください。',
       retry: '再試行',
@@ -602,7 +603,8 @@ export const ja_jp_locale_text: LocaleText = {
   settings: {
     report: '通報',
     userPolicy: '利用規約',
-    privacyPolicy: 'プライバシーポリシー',
+    // A break allowed (U+200B) between the two words, so a narrow line breaks there rather than inside one.
+    privacyPolicy: 'プライバシー\u200Bポリシー',
     personalInformationSharingList: '第三者への個人情報提供一覧',
     PersonalInformationCollectionList: '個人情報収集一覧',
     appPermissionExplanation: 'アプリの権限について',

@@ -153,7 +153,8 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
 
 const styles = StyleSheet.create({
   layer: { alignItems: 'center' },
-  chip: { width: 68, height: 20, alignItems: 'center', justifyContent: 'center' },
+  // As wide and tall as the value at the user's text size, its own size at the least.
+  chip: { minWidth: 68, minHeight: 20, alignItems: 'center', justifyContent: 'center' },
   area: { zIndex: 2 },
   hue: { marginTop: 6, borderRadius: 4 },
   panel1: { marginTop: 24, borderRadius: 8 },

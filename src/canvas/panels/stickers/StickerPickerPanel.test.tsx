@@ -63,7 +63,10 @@ test('the first titled tab opens; tab B then C with B answering last shows only 
 
 test('a tapped sticker reaches the host as a PNG named from its id, and its use is reported', async () => {
   const { onSelect, onAction } = renderPanel();
-  fireEvent.press(await screen.findByTestId('stickerPicker.sticker.shapes_2'));
+  const cell = await screen.findByTestId('stickerPicker.sticker.shapes_2');
+  // A picture without a name is told to a reader by its place in the grid.
+  expect(screen.getAllByRole('button', { name: /^Sticker \d+$/ }).length).toBeGreaterThan(1);
+  fireEvent.press(cell);
   await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1), { timeout: 5000 });
   const [picture] = onSelect.mock.calls[0] as unknown as [{ uri: string; type: string; fileName: string }];
   expect(picture).toMatchObject({ type: 'image/png', fileName: 'shapes_2_source.png', ai_collage_source: 'sticker', ai_collage_sticker_id: 'shapes_2' });

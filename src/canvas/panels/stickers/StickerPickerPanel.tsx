@@ -13,7 +13,7 @@ import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-import { useWindowMetrics } from '@/ui/windowMetrics';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { loadStickerAsset, type StickerAsset } from './loadStickerAsset';
@@ -118,7 +118,7 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
           return (
             <BasePressable
               key={tab.tab_id}
-              style={styles.tab}
+              style={[styles.tab, isNarrowWindow(width) && styles.tabNarrow]}
               onPress={() => onTabPress(tab.tab_id, i)}
               onLayout={(e) => {
                 tabX.current[tab.tab_id] = { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width };
@@ -158,11 +158,14 @@ export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerVie
           contentContainerStyle={styles.grid}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={viewabilityConfig}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <BasePressable
               style={[styles.cell, { width: size, height: size, backgroundColor: cellColour(item.bg_color) }]}
               disabled={preparing !== undefined}
               onPress={() => void onStickerPress(item)}
+              // The library's pictures come without names: each is told by its place.
+              accessibilityRole="button"
+              accessibilityLabel={`${texts.rmbg.sticker.title} ${index + 1}`}
               testID={`${testIDPrefix}.sticker.${item.sticker_id}`}
             >
               <BaseImage uri={item.image_url} resizeMode="contain" noBg style={{ width: size * 0.72, height: size * 0.72 }} />
@@ -186,6 +189,8 @@ const styles = StyleSheet.create({
   tabRow: { height: 40, flexGrow: 0, flexShrink: 0 },
   tabRowContent: { paddingHorizontal: 8, alignItems: 'stretch' },
   tab: { paddingHorizontal: 14, height: 40, justifyContent: 'center', alignItems: 'center' },
+  // In a narrow window (a large zoom) closer together, so the row shows more than its first tabs.
+  tabNarrow: { paddingHorizontal: 8 },
   tabBar: { position: 'absolute', bottom: 6, width: 24, height: 2, backgroundColor: '#FFFFFF', borderRadius: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gridList: { flex: 1 },

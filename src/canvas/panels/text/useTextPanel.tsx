@@ -196,10 +196,13 @@ export function useTextPanel(props: UseTextPanelProps) {
             ))}
           </TabRow>
           <View style={[styles.body, { width }]}>
-            <TextFontsPanel zIndex={tab === 'font' ? 9 : 1} defaultTextFont={working.font} onChange={(font) => {
-              dismissEyeDroppers();
-              commit(withField(current(), 'font', font));
-            }} />
+            {/* Kept while another tab shows (its list and downloads stay), but out of sight, reach and the reader's tree. */}
+            <View style={[StyleSheet.absoluteFill, tab !== 'font' && styles.away]}>
+              <TextFontsPanel zIndex={tab === 'font' ? 9 : 1} defaultTextFont={working.font} onChange={(font) => {
+                dismissEyeDroppers();
+                commit(withField(current(), 'font', font));
+              }} />
+            </View>
             {tab === 'text' ? base.textBasePanel : null}
             {tab === 'outline' ? outline.textOutlinePanel : null}
             {tab === 'bg' ? bg.textBgPanel : null}
@@ -237,5 +240,6 @@ const styles = StyleSheet.create({
   wideTab: { ...TAB_KEEPS_WIDTH, paddingHorizontal: 10 },
   underline: { position: 'absolute', bottom: 0, width: 24, height: 2, borderRadius: 2, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#181818' },
+  away: { display: 'none' },
   lockCover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(24,24,24,0.7)' },
 });

@@ -97,7 +97,8 @@ export function HDImageTaskOptions({ options, selectedOption, onOptionPress, on4
 }
 
 const styles = StyleSheet.create({
-  row: { height: 76, padding: 2, marginTop: 24, borderRadius: 18, backgroundColor: '#181818', flexDirection: 'row', justifyContent: 'center', alignSelf: 'center' },
+  // One line while the window holds the options; a narrow one (a large zoom) wraps them onto more.
+  row: { minHeight: 76, maxWidth: '100%', padding: 2, marginTop: 24, borderRadius: 18, backgroundColor: '#181818', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center' },
   option: { width: OPTION_SIZE, height: OPTION_SIZE },
   iconArea: { position: 'absolute', left: 0, top: 0, width: OPTION_SIZE, height: OPTION_SIZE, borderRadius: 16, borderWidth: 1, borderColor: 'transparent' },
   iconAreaSelected: { borderColor: SELECTED },

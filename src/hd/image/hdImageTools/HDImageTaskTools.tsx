@@ -10,6 +10,7 @@ import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { IconComponent } from '@/ui/icons/types';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -35,7 +36,8 @@ function ToolButton({ label, icon: Icon, active, disabled, onPress, onLayout, te
       <View style={styles.icon}>
         <Icon width={iconSize} height={iconSize} fill={active ? ACTIVE : '#FFFFFF'} />
       </View>
-      <BaseText fontSize={12} scaleByWindowWidth color={active ? ACTIVE : '#EBEBEB'} bold={active} numberOfLines={2} style={styles.text}>
+      {/* Text the user enlarged keeps its size: the label takes the button's whole room beside the icon. */}
+      <BaseText fontSize={12} scaleByWindowWidth color={active ? ACTIVE : '#EBEBEB'} bold={active} numberOfLines={2} style={[styles.text, textEnlarged(width) && styles.textEnlarged]}>
         {label}
       </BaseText>
       {disabled ? <View style={styles.cover} pointerEvents="none" testID={`${testID}.cover`} /> : null}
@@ -115,10 +117,13 @@ export function HDImageTaskTools({ task, taskRef, stats, facts: given, degreeAdj
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 24, alignSelf: 'stretch' },
+  // One line while the window holds the buttons; a narrow one (a large zoom) wraps them onto more.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 24, alignSelf: 'stretch' },
   button: { height: 52, borderRadius: 16, borderWidth: 1, borderColor: '#333333', backgroundColor: '#181818', overflow: 'hidden', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   active: { borderColor: ACTIVE, backgroundColor: 'transparent' },
   icon: { marginRight: 2 },
   text: { maxWidth: 60, lineHeight: 16, textAlign: 'center' },
+  // minWidth 0: as on the device, it may be narrower than its longest phrase, which then breaks.
+  textEnlarged: { maxWidth: '100%', flexShrink: 1, minWidth: 0 },
   cover: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
 });

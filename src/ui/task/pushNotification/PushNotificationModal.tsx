@@ -7,6 +7,7 @@ import { CloseIcon } from '@/ui/icons/navIcons';
 import { BaseModal } from '@/ui/modal/BaseModal';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
 
 export interface PushNotificationModalProps {
   title?: string;
@@ -28,9 +29,10 @@ function BellPicture() {
 /** The small centred invitation to allow notifications. */
 export function PushNotificationModal({ title, desc, visible, onClose, onAllow }: PushNotificationModalProps) {
   const { pushNotificationModal: texts, controls } = useLocaleText();
+  const narrow = isNarrowWindow(useWindowMetrics().width);
   return (
     <BaseModal visible={visible} hide={onClose} useModal testID="ui.pushModal.modal">
-      <View style={styles.content} testID="ui.pushModal.content">
+      <View style={[styles.content, narrow && styles.contentNarrow]} testID="ui.pushModal.content">
         <BasePressable style={styles.close} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel={controls.close} testID="ui.pushModal.closeButton">
           <CloseIcon width={20} height={20} />
         </BasePressable>
@@ -48,8 +50,11 @@ export function PushNotificationModal({ title, desc, visible, onClose, onAllow }
 }
 
 const styles = StyleSheet.create({
-  content: { width: 280, alignItems: 'center', padding: 24 },
+  content: { width: 280, maxWidth: '100%', alignItems: 'center', padding: 24 },
+  // In a narrow window (a large zoom) closer to the edges, leaving a long word its line.
+  contentNarrow: { paddingHorizontal: 8 },
   close: { position: 'absolute', right: 12, top: 12 },
-  title: { marginTop: 12, textAlign: 'center' },
+  // No wider than the box, as on the device: a phrase longer than the line breaks instead of running out.
+  title: { marginTop: 12, textAlign: 'center', maxWidth: '100%' },
   desc: { marginTop: 8, marginBottom: 20, textAlign: 'center' },
 });

@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
   handleRight: { right: 0, borderTopRightRadius: 2, borderBottomRightRadius: 2 },
   flipped: { transform: [{ rotate: '180deg' }] },
   cursor: { position: 'absolute', top: TRIM_BORDER_WIDTH, width: 2, height: TIMELINE_HEIGHT, backgroundColor: '#FFFFFF' },
-  label: { position: 'absolute', bottom: 3, height: 14, paddingHorizontal: 2, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
+  label: { position: 'absolute', bottom: 3, minHeight: 14, paddingHorizontal: 2, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
   touch: { position: 'absolute', top: TRIM_BORDER_WIDTH, width: HANDLE_TOUCH_WIDTH, height: TIMELINE_HEIGHT },
 });
