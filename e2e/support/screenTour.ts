@@ -47,12 +47,15 @@ export class ScreenTour {
 
   /**
    * The screen once it has come (and what `ready` names on it: a picker's grid, the objects a
-   * server found), its pictures loaded and drawn; then photographed and read. A loaded machine brings them late.
+   * server found), its pictures loaded and drawn, and with `loaded` its loading layer gone; then
+   * photographed and read. A loaded machine brings them late.
    */
-  async screen(name: string, testId: string, ready?: string) {
+  async screen(name: string, testId: string, ready?: string, { loaded = false } = {}) {
     await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
     if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
     await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: LOADED_MS });
+    // A screen that loads under a loading layer is read as the user sees it once loaded: the layer hides what lies under it.
+    if (loaded) await until(this.page, () => this.page.evaluate(() => !Array.from(document.querySelectorAll('[data-testid="ui.loading"]')).some((el) => el.getClientRects().length > 0)), `the ${name} screen's loading layer gone`, { timeoutMs: LOADED_MS });
     await framesDrawn(this.page, 2);
     this.screens.push(name);
     await this.page.screenshot({ path: artifactPath(`${this.options.shot}-${this.lang}-${String(this.screens.length).padStart(2, '0')}-${name}.png`) });
@@ -477,7 +480,7 @@ async function secondScreens(a: ScreenTour) {
     await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
     await a.tap('imagePicker.v2.confirmButton');
     await a.tap('aiVideo.editor.photoLiveTab.button');
-    await a.screen('frame-capture-live', 'frameCapture.live.preview.button');
+    await a.screen('frame-capture-live', 'frameCapture.live.preview.button', undefined, { loaded: true });
     await a.tap('frameCapture.tabs.frame.tab');
     await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
     await a.screen('frame-capture', 'frameCapture.video.card');

@@ -232,8 +232,9 @@ const styles = StyleSheet.create({
   handleLeft: { left: 0, borderTopLeftRadius: 2, borderBottomLeftRadius: 2 },
   handleRight: { right: 0, borderTopRightRadius: 2, borderBottomRightRadius: 2 },
   handleIcon: { width: 3, height: 14, borderRadius: 1.5, backgroundColor: '#181818' },
-  lengthLabel: { position: 'absolute', left: 19, bottom: 3, height: 14, paddingHorizontal: 2, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
-  lengthText: { fontSize: 12, lineHeight: 14, fontWeight: 'bold', color: '#FFFFFF' },
+  // At least a line of 14; text the user enlarged keeps its size and the label grows with it.
+  lengthLabel: { position: 'absolute', left: 19, bottom: 3, minHeight: 14, paddingHorizontal: 2, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
+  lengthText: { fontSize: 12, fontWeight: 'bold', color: '#FFFFFF' },
   touch: { position: 'absolute', top: -8, height: timelineFrameHeight + 16 },
   slider: { position: 'absolute', top: 0, height: timelineFrameHeight, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   pointer: { position: 'absolute', top: -3, width: 2, height: timelineFrameHeight + 6, borderRadius: 1, backgroundColor: '#FFFFFF' },

@@ -69,6 +69,7 @@ const ICONS = {
   soundOff: 'M4 9v6h4l5 5V4L8 9H4zm12.6 0L15.2 10.4 16.8 12l-1.6 1.6 1.4 1.4 1.6-1.6 1.6 1.6 1.4-1.4-1.6-1.6 1.6-1.6-1.4-1.4-1.6 1.6z',
 };
 const DURATION_MODES: LiveDurationMode[] = ['moments', 'free'];
+const DURATION_BOX_WIDTH = 244;
 
 // Press-in and press-out drive the steps; the web's pressable reports a quick tap's press-in only
 // when the button also takes presses.
@@ -407,12 +408,13 @@ export function FrameCapturePage() {
           <View style={styles.playbackRow}>
             <BasePressable style={[styles.liveChip, live.previewing && styles.dimmed]} disabled={live.previewing} onPress={live.previewCurrent} accessibilityLabel={t.livePreviewBtn} testID="frameCapture.live.preview.button">
               <Icon d={ICONS.preview} size={16} />
-              <BaseText style={styles.liveChipText}>{t.livePreviewBtn}</BaseText>
+              {/* In a narrow window (a large zoom) the two chips' words have no room: their icons stand alone, their names kept. */}
+              {narrowWindow ? null : <BaseText style={styles.liveChipText}>{t.livePreviewBtn}</BaseText>}
             </BasePressable>
             {isStatic ? null : (
               <BasePressable style={styles.liveChip} onPress={live.toggleSound} accessibilityLabel={live.soundOn ? t.liveOriginalSoundOn : t.liveOriginalSoundOff} testID="frameCapture.live.sound.button">
                 <Icon d={live.soundOn ? ICONS.soundOn : ICONS.soundOff} size={16} />
-                <BaseText style={styles.liveChipText}>{live.soundOn ? t.liveOriginalSoundOn : t.liveOriginalSoundOff}</BaseText>
+                {narrowWindow ? null : <BaseText style={styles.liveChipText}>{live.soundOn ? t.liveOriginalSoundOn : t.liveOriginalSoundOff}</BaseText>}
               </BasePressable>
             )}
           </View>
@@ -513,7 +515,7 @@ export function FrameCapturePage() {
         {mode === 'live' ? (
           <View style={[styles.actionRow, { width: W - 48 }, styles.liveActions]}>
             {!isStatic && grid.durationMs >= LIVE_DURATION_LIMITS.moments.maxMs ? (
-              <View style={styles.durationBox}>
+              <View style={[styles.durationBox, { width: Math.min(DURATION_BOX_WIDTH, W - 16) }]}>
                 {DURATION_MODES.map((m) => (
                   <BasePressable
                     key={m}
@@ -596,8 +598,10 @@ const styles = StyleSheet.create({
   liveChipText: { color: '#FFFFFF', fontSize: 12 },
   dimmed: { opacity: 0.3 },
   liveActions: { justifyContent: 'center' },
-  durationBox: { width: 244, height: 40, padding: 2, borderRadius: 12, backgroundColor: '#252525', flexDirection: 'row' },
-  durationItem: { width: 120, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the window leaves it (a large zoom narrows it), each choice half of it.
+  // Its choices grow with a label the user enlarged, which wraps.
+  durationBox: { minHeight: 40, padding: 2, borderRadius: 12, backgroundColor: '#252525', flexDirection: 'row' },
+  durationItem: { flex: 1, minHeight: 36, paddingHorizontal: 4, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   durationActive: { borderWidth: 1, borderColor: '#44E3F8', backgroundColor: '#333333' },
   durationText: { color: '#EBEBEB', fontSize: 14 },
   durationTextActive: { color: '#44E3F8', fontWeight: 'bold' },

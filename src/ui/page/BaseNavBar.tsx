@@ -87,8 +87,12 @@ export function BaseNavBar({
     const w = e.nativeEvent.layout.width;
     setSides((s) => (s[side] === w ? s : { ...s, [side]: w }));
   };
+  // Sides wider together than the bar (worded buttons at a large zoom) would lie over each other:
+  // the right one takes a line of its own under the back row, the bar growing to hold it.
+  const crowded = sides.left > 0 && sides.right > 0 && sides.left + sides.right > width;
+  const rightOnRow = crowded ? 0 : sides.right;
   const titleLeft = Math.max(TITLE_SIDE_ROOM, sides.left + TITLE_GAP);
-  const titleRight = Math.max(TITLE_SIDE_ROOM, sides.right + TITLE_GAP);
+  const titleRight = Math.max(TITLE_SIDE_ROOM, rightOnRow + TITLE_GAP);
   // Text the user enlarged keeps its size: a title that has not the room of the usual box takes
   // the room between the sides, off the middle; one that has not that either on one line takes a
   // line of its own under them, the bar growing to hold it, rather than standing a few letters wide.
@@ -96,12 +100,13 @@ export function BaseNavBar({
   const plainTitle = !headerTitle && title !== 'logo' && !!title;
   const measured = useFitFontSize({ texts: plainTitle && textEnlarged(width) ? [title] : [], fontSize: titleFontSize, bold: true, room: Infinity });
   const betweenLeft = Math.max(sides.left, TITLE_OWN_LINE_EDGE) + TITLE_GAP;
-  const between = width - betweenLeft - Math.max(sides.right, TITLE_OWN_LINE_EDGE) - TITLE_GAP;
+  const between = width - betweenLeft - Math.max(rightOnRow, TITLE_OWN_LINE_EDGE) - TITLE_GAP;
   // A point or two to spare: the measured width is rounded, and a title a fraction too wide wraps.
   const wide = measured.widest !== undefined && measured.widest > symmetric - TITLE_SPARE;
   const ownLine = wide && measured.widest! > between - TITLE_SPARE;
   let titleBox: TextStyle = { position: 'absolute', left: titleLeft, width: Math.max(0, symmetric) };
-  if (ownLine) titleBox = { marginTop: HEADER_HEIGHT, width: width - 2 * TITLE_OWN_LINE_EDGE, paddingBottom: TITLE_GAP };
+  const lineBelow = crowded ? 2 * HEADER_HEIGHT : HEADER_HEIGHT;
+  if (ownLine) titleBox = { marginTop: lineBelow, width: width - 2 * TITLE_OWN_LINE_EDGE, paddingBottom: TITLE_GAP };
   else if (wide) titleBox = { position: 'absolute', left: betweenLeft, width: between };
 
   const backBtn = canGoBack ? <NavBarBackBtn backType={backType} icon={backIcon} fill={backIconFill} onPress={onBackPress} /> : null;
@@ -109,7 +114,7 @@ export function BaseNavBar({
   // A title of the screen's own (a button, a menu) wider than the room between the sides takes a
   // line of its own under them too, while the user enlarged the text.
   const [ownTitle, setOwnTitle] = useState({ x: 0, width: 0 });
-  const ownTitleLine = !!headerTitle && textEnlarged(width) && ownTitle.width > 0 && (ownTitle.x < sides.left - 1 || ownTitle.x + ownTitle.width > width - sides.right + 1);
+  const ownTitleLine = !!headerTitle && textEnlarged(width) && ownTitle.width > 0 && (ownTitle.x < sides.left - 1 || ownTitle.x + ownTitle.width > width - rightOnRow + 1);
   // What the title draws: in the browser its own box (a margin it keeps for a side is no part of it), else the wrapper's.
   const onOwnTitleLayout = (e: LayoutChangeEvent) => {
     const { x, width: w } = e.nativeEvent.layout;
@@ -120,7 +125,7 @@ export function BaseNavBar({
   let titleNode: ReactNode;
   if (headerTitle)
     titleNode = (
-      <View style={ownTitleLine && styles.ownTitleLine} onLayout={onOwnTitleLayout}>
+      <View style={ownTitleLine && [styles.ownTitleLine, { marginTop: lineBelow }]} onLayout={onOwnTitleLayout}>
         {headerTitle}
       </View>
     );
@@ -157,14 +162,14 @@ export function BaseNavBar({
     >
       {transparent ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, fadeStyle]} testID="ui.navBar.background" /> : null}
       <View style={{ height: top }} />
-      <View style={ownLine || ownTitleLine ? styles.rowGrown : styles.row}>
+      <View style={[ownLine || ownTitleLine ? styles.rowGrown : styles.row, crowded && styles.rowTwoLines]}>
         {/* The sides lie over the row, so the order here is only the reading order: back, title, the rest. */}
         <View style={[styles.side, styles.left]} onLayout={onSide('left')} testID="ui.navBar.left">
           {backType === 'back' ? backBtn : null}
           {headerLeft}
         </View>
         {titleNode}
-        <View style={[styles.side, styles.right]} onLayout={onSide('right')} testID="ui.navBar.right">
+        <View style={[styles.side, styles.right, crowded && styles.rightOwnLine]} onLayout={onSide('right')} testID="ui.navBar.right">
           {headerRight}
           {backType === 'close' ? backBtn : null}
         </View>
@@ -187,4 +192,6 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: 0, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   left: { left: 0 },
   right: { right: 0 },
+  rightOwnLine: { top: HEADER_HEIGHT },
+  rowTwoLines: { minHeight: 2 * HEADER_HEIGHT, alignItems: 'flex-start' },
 });
