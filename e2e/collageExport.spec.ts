@@ -56,6 +56,8 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await shot(page, 'editor');
 
   // Save: the spinner while the picture renders, then the automatic album save.
+  // The focus is read from here on: the login's captcha opens over a loading layer of its own.
+  const focusBefore = (await focusTaken(page)).length;
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
   await page.getByTestId('aiCollage.imageExport.screen').waitFor({ timeout: 20000 });
   await shot(page, 'export');
@@ -69,7 +71,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 30000 });
   await shot(page, 'saved');
   // The export page's focus: its saving dialog is named when it takes it, and nothing takes it under the loading layer.
-  const taken = await focusTaken(page);
+  const taken = (await focusTaken(page)).slice(focusBefore);
   assert.ok(taken.some((f) => f.testId === 'export.saveModal.mask'), `the saving dialog takes the focus: ${JSON.stringify(taken)}`);
   assert.deepEqual(taken.filter((f) => f.testId === 'export.saveModal.mask' && !f.name), [], 'the saving dialog has a name when it takes the focus');
   assert.deepEqual(taken.filter((f) => f.underLoading), [], 'nothing takes the focus while the loading layer covers the export page');
