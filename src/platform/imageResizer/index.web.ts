@@ -21,9 +21,17 @@ const scaledElse = (other: ImageResizer) => (args: ResizeArgs) => scaling.create
 const toDrawnSize = ([, width, height, , , options = {}]: ResizeArgs) =>
   (options.rotation ?? 0) % 360 === 0 && (options.mode ?? 'contain') === 'contain' && width * height <= BROWSER_DECODE_PIXELS;
 
+// Sizes are read in the order the resizes were asked for, so a very large picture's turns go in that order too.
+let sizing: Promise<unknown> = Promise.resolve();
+function sizeInOrder(uri: string): ReturnType<typeof largePictureSize> {
+  const size = sizing.then(() => largePictureSize(uri));
+  sizing = size.catch(() => undefined);
+  return size;
+}
+
 /** The resizer, with each resize of a very large picture made by `large` in its turn. */
 const largeInTurns = (resizer: ImageResizer, large: (args: ResizeArgs) => Promise<ResizedImage>): ImageResizer => ({
-  createResizedImage: async (...args) => ((await largePictureSize(args[0])) ? inLargePictureTurn(() => large(args)) : resizer.createResizedImage(...args)),
+  createResizedImage: async (...args) => ((await sizeInOrder(args[0])) ? inLargePictureTurn(() => large(args)) : resizer.createResizedImage(...args)),
 });
 
 /** A very large picture shrunk to a size the app draws goes to the scaling decode; to a working size, to CanvasKit a band of rows at a time. */
