@@ -499,28 +499,48 @@ test("the picker's video preview: its playback position by Tab and End, read as 
   await page.getByTestId('picker.navBar.video.tab').click({ timeout: 20000 });
   const cell = page.locator('[data-testid^="hd.picker.video.item"]:not([data-testid$=".previewButton"])', { hasText: '00:12' }).first();
   await page.getByTestId(`${await cell.getAttribute('data-testid', { timeout: 20000 })}.previewButton`).click();
+  // The player of the page on the screen, not a neighbour the pager keeps drawn beside it; its
+  // seeks as it answers them.
+  type Watched = { player: HTMLVideoElement; seeks: number[] };
+  await until(
+    page,
+    () =>
+      page.evaluate(() => {
+        const shown = Array.from(document.querySelectorAll<HTMLVideoElement>('[data-testid="imagePicker.preview.videoArea"] video')).filter((v) => {
+          const r = v.getBoundingClientRect();
+          return r.width > 0 && r.left < innerWidth / 2 && r.right > innerWidth / 2;
+        });
+        if (shown.length > 1) throw new Error(`${shown.length} players across the screen's middle`);
+        if (!shown[0]) return false;
+        const watched: Watched = { player: shown[0], seeks: [] };
+        (window as unknown as { watched: Watched }).watched = watched;
+        shown[0].addEventListener('seeked', () => watched.seeks.push(shown[0].currentTime));
+        return true;
+      }),
+    "the preview's player shows",
+    { timeoutMs: 20000 },
+  );
+  const player = () =>
+    page.evaluate(() => {
+      const { player: v, seeks } = (window as unknown as { watched: Watched }).watched;
+      return { paused: v.paused, at: v.currentTime, seeks };
+    });
+  // A user keys once they see the video play.
+  let seen = await player();
+  await until(page, async () => !(seen = await player()).paused && seen.at > 0, () => `the preview plays as it opens: ${JSON.stringify(seen)}`, { timeoutMs: 20000 });
   const track = page.getByTestId('imagePicker.preview.track').filter({ visible: true });
   await settledBox(track);
   await tabTo(page, track, 'Playback position');
   assert.match(await sliderSays(track), /^Playback position, 00:0\d \/ 00:12$/);
-  // Where the player is sought to, as it answers: the player of the page on the screen, not a
-  // neighbour the pager keeps drawn beside it.
-  await page.evaluate(() => {
-    const players = Array.from(document.querySelectorAll<HTMLVideoElement>('[data-testid="imagePicker.preview.videoArea"] video'));
-    const shown = players.filter((v) => {
-      const r = v.getBoundingClientRect();
-      return r.width > 0 && r.left < innerWidth / 2 && r.right > innerWidth / 2;
-    });
-    if (shown.length !== 1) throw new Error(`${shown.length} players across the screen's middle`);
-    const seeks: number[] = [];
-    (window as unknown as { seeks: number[] }).seeks = seeks;
-    shown[0].addEventListener('seeked', () => seeks.push(shown[0].currentTime));
-  });
   await page.keyboard.press('End');
   await hears(page, track, 'Playback position, 00:12 / 00:12', 'End');
   await page.getByTestId('imagePicker.preview.elapsed').filter({ visible: true }).getByText('00:12', { exact: true }).waitFor({ timeout: 5000 });
-  let seeks: number[] = [];
-  await until(page, async () => (seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks)).some((t) => t > 11.5), () => `the player is sought to its end: ${seeks.join(', ')}`, { timeoutMs: 5000 });
+  await until(page, async () => (seen = await player()).seeks.some((t) => t > 11.5), () => `the player is sought to its end: ${JSON.stringify(seen)}`, { timeoutMs: 5000 });
+  // And it stays there, stopped with the play mark, rather than playing on from the start.
+  await page.getByTestId('imagePicker.preview.playIcon').filter({ visible: true }).waitFor({ timeout: 5000 });
+  seen = await player();
+  assert.ok(seen.paused && seen.at > 11.5 && seen.seeks.at(-1)! > 11.5, `the player waits at its end: ${JSON.stringify(seen)}`);
+  assert.equal(await sliderSays(track), 'Playback position, 00:12 / 00:12');
   await page.screenshot({ path: artifactPath('keyboard-picker-preview.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -8,6 +8,8 @@ type Settings = Pick<VideoPlayerViewProps, 'loop' | 'muted' | 'audioMixingMode' 
 
 // The player tells no seek's end: the first position report after it, or this long, ends it.
 const SEEK_DONE_FALLBACK_MS = 300;
+/** A position within this of the length is the end itself (a later seek is held at the length). */
+const AT_END_S = 0.001;
 
 function applySettings(player: VideoPlayer, { loop = false, muted = false, audioMixingMode, staysActiveInBackground }: Settings): void {
   player.loop = loop;
@@ -71,13 +73,23 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     events.current = { onReadyForDisplay, onPlayToEnd, onError, onProgress, onLoad, onSeek };
   });
   const seek = useRef<{ target: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // Set while the end told for a seek stands, so the player's own end for it is not told twice.
+  const endTold = useRef(false);
+  const atEnd = useCallback((seconds: number) => !player.loop && player.duration > 0 && seconds >= player.duration - AT_END_S, [player]);
   const finishSeek = useCallback(() => {
     const s = seek.current;
     if (!s) return;
     clearTimeout(s.timer);
     seek.current = null;
-    events.current.onSeek?.(s.target, player.currentTime);
-  }, [player]);
+    const at = player.currentTime;
+    events.current.onSeek?.(s.target, at);
+    // A paused browser player that is sought onto its end tells no end, and playing on from there
+    // would start over: the seek itself is the end.
+    if (atEnd(at)) {
+      endTold.current = true;
+      events.current.onPlayToEnd?.();
+    }
+  }, [atEnd, player]);
   useEffect(() => {
     let loaded = false;
     const reportLoad = (duration: number, width = 0, height = 0) => {
@@ -97,9 +109,13 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
       const size = availableVideoTracks[0]?.size;
       reportLoad(duration, size?.width ?? 0, size?.height ?? 0);
     });
-    const end = player.addListener('playToEnd', () => events.current.onPlayToEnd?.());
+    const end = player.addListener('playToEnd', () => {
+      if (!endTold.current) events.current.onPlayToEnd?.();
+      endTold.current = false;
+    });
     player.timeUpdateEventInterval = 0.1;
     const time = player.addListener('timeUpdate', ({ currentTime }) => {
+      if (!atEnd(currentTime)) endTold.current = false;
       if (seek.current) finishSeek();
       else events.current.onProgress?.(currentTime, player.duration);
     });
@@ -111,7 +127,7 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
       if (seek.current) clearTimeout(seek.current.timer);
       seek.current = null;
     };
-  }, [finishSeek, player]);
+  }, [atEnd, finishSeek, player]);
   useImperativeHandle(
     ref,
     () => ({
@@ -129,6 +145,7 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
       },
       seek: (seconds: number) => {
         if (seek.current) clearTimeout(seek.current.timer);
+        endTold.current = false;
         player.currentTime = seconds;
         seek.current = { target: seconds, timer: setTimeout(finishSeek, SEEK_DONE_FALLBACK_MS) };
       },
