@@ -16,7 +16,7 @@ import { ringSides } from './support/focusRing';
 import { startHDSampleVideo } from './support/hd';
 import { idle } from './support/marks';
 import { cellOf } from './support/picker';
-import { settledBox } from './support/pointer';
+import { clickThrough, settledBox } from './support/pointer';
 import { pacedPress } from './support/pressPace';
 import { appSession, openAsNewUser } from './support/session';
 import { until } from './support/until';
@@ -140,6 +140,17 @@ async function fromHome(entry: string, next: string) {
   );
   await page.mouse.click(at.x, at.y);
   await page.getByTestId(next).first().waitFor({ timeout: ARRIVAL_MS });
+  // A keyboard user starts once the new screen has taken the focus from home.
+  await until(
+    page,
+    () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        return !!at && at !== document.body && !at.closest('[data-testid="home.page.screen"]');
+      }),
+    `${next} takes the focus`,
+    { timeoutMs: ARRIVAL_MS, shot: 'keyboard-screen-arrival' },
+  );
   return opened;
 }
 
@@ -320,9 +331,9 @@ test("HD's trim handles by Tab and arrows: the window follows and says its lengt
 
 test("the teleprompter's My Scripts sheet is a dialog: the camera's controls behind it leave the Tab order, Escape and Back close it", async () => {
   const { page, errors } = await fromHome('home.menu.camera.button', 'camera.film_camera.page');
-  await page.getByTestId('camera.tabs.oral_video.tab').click();
   const opener = page.getByTestId('teleprompter.camera.script.button');
-  await opener.waitFor({ timeout: 15000 });
+  // The tab pressed once the camera screen is at rest with nothing over it, as a user taps it.
+  await clickThrough(page.getByTestId('camera.tabs.oral_video.tab'), opener, 'the teleprompter tab');
   const sheet = page.getByRole('dialog', { name: 'My Scripts', exact: true });
   // The camera screen's controls that a Tab could stop at, outside the open sheet.
   const behind = () =>
