@@ -17,6 +17,10 @@ import { type AppSession, logInBySms, openAsNewUser } from './session';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 
+/** Waits until no loading layer shows over `what`. */
+const loadingGone = (page: Page, what: string, timeoutMs: number) =>
+  until(page, () => page.evaluate(() => !Array.from(document.querySelectorAll('[data-testid="ui.loading"]')).some((el) => el.getClientRects().length > 0)), `${what}'s loading layer gone`, { timeoutMs });
+
 /** What a screen check does on each screen once it has come: it reads the screen as it shows. */
 export type ScreenReading = (page: Page, screen: string) => Promise<void>;
 
@@ -55,7 +59,7 @@ export class ScreenTour {
     if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
     await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: LOADED_MS });
     // A screen that loads under a loading layer is read as the user sees it once loaded: the layer hides what lies under it.
-    if (loaded) await until(this.page, () => this.page.evaluate(() => !Array.from(document.querySelectorAll('[data-testid="ui.loading"]')).some((el) => el.getClientRects().length > 0)), `the ${name} screen's loading layer gone`, { timeoutMs: LOADED_MS });
+    if (loaded) await loadingGone(this.page, `the ${name} screen`, LOADED_MS);
     await framesDrawn(this.page, 2);
     this.screens.push(name);
     await this.page.screenshot({ path: artifactPath(`${this.options.shot}-${this.lang}-${String(this.screens.length).padStart(2, '0')}-${name}.png`) });
@@ -254,7 +258,7 @@ async function entries(a: ScreenTour) {
       // A picker asks for its limits under a loading layer first: read once it has gone.
       if (ready === GRID) {
         await a.page.locator(GRID).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-        await until(a.page, () => a.page.evaluate(() => !Array.from(document.querySelectorAll('[data-testid="ui.loading"]')).some((el) => el.getClientRects().length > 0)), `the ${screen} picker's loading layer gone`, { timeoutMs: 30000 });
+        await loadingGone(a.page, `the ${screen} picker`, 30000);
       }
       await a.screen(entry.split('.')[2], screen, ready);
     });
