@@ -251,6 +251,14 @@ async function templates(a: ScreenTour) {
   });
 }
 
+/** Opens the clip of the given length from the clip entry's video picker. */
+async function openClip(a: ScreenTour, length: string) {
+  await a.tap('home.menu.clip.button');
+  await a.tap('imagePicker.v2.tab.video');
+  await a.page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: length }).first().click({ timeout: 20000 });
+  await a.tap('imagePicker.v2.confirmButton');
+}
+
 async function entries(a: ScreenTour) {
   for (const [entry, screen, ready] of ENTRIES)
     await a.road(entry, async () => {
@@ -416,10 +424,7 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('picker-albums', 'imagePicker.albumList.row.0');
   });
   await a.road('ai-video-editor', async () => {
-    await a.tap('home.menu.clip.button');
-    await a.tap('imagePicker.v2.tab.video');
-    await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-    await a.tap('imagePicker.v2.confirmButton');
+    await openClip(a, '00:04');
     await a.screen('ai-video-editor', 'aiVideo.subtitleList.empty');
   });
   await a.road('collage-editor', async () => {
@@ -479,10 +484,7 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('ai-album-window', 'aiAlbum.preProcess.start.button');
   });
   await a.road('frame-capture', async () => {
-    await a.tap('home.menu.clip.button');
-    await a.tap('imagePicker.v2.tab.video');
-    await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
-    await a.tap('imagePicker.v2.confirmButton');
+    await openClip(a, '00:12');
     await a.tap('aiVideo.editor.photoLiveTab.button');
     await a.screen('frame-capture-live', 'frameCapture.live.preview.button', undefined, { loaded: true });
     await a.tap('frameCapture.tabs.frame.tab');
