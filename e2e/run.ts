@@ -5,7 +5,7 @@
 // real one; a file missing there goes first, as a new check is likely a long one, and counts as a
 // heavy one. Each file runs in a process of its own and its report is printed as it ends, so a file
 // that hangs holds back nothing but itself, and it is ended at the ceiling with all it started.
-// Every run ends by printing each file's peak memory and the run's.
+// Every run ends by printing each file's peak memory and the run's, then the failed cases with their errors.
 //   node --import tsx e2e/run.ts [--concurrency=N] [e2e/NAME.spec.ts…]   every check file, or the ones named
 //   node --import tsx e2e/run.ts --measure [--concurrency=N] [e2e/NAME.spec.ts…]   timed, N at a time, into the table
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -52,6 +52,22 @@ interface FileRun {
 }
 
 const children = new Set<ChildProcess>();
+
+/** The most lines of a failed file's report that the run's end repeats. */
+const RECAP_LINES = 40;
+
+/**
+ * A failed file's failing cases with their errors, without the stack frames, for the run's end: a
+ * log cut to its tail still names what failed and why. A file that never reached its summary
+ * (ended at the ceiling, crashed) shows its last lines instead.
+ */
+function failureRecap(run: FileRun): string {
+  const lines = run.output.split('\n');
+  const from = lines.findIndex((line) => line.startsWith('✖ failing tests:'));
+  const kept = from < 0 ? lines.slice(-RECAP_LINES) : lines.slice(from + 1).filter((line) => !/^\s+at /.test(line));
+  const shown = kept.filter((line, i) => line.trim() || kept[i - 1]?.trim()).slice(0, RECAP_LINES);
+  return `✖ ${run.name}:\n${shown.join('\n')}\n`;
+}
 
 /** Ends a check file's process group: its test process, its browser, its pages and its ffmpeg runs. */
 function endGroup(child: ChildProcess) {
@@ -124,13 +140,14 @@ async function runAll(names: string[], concurrency: number, measure: boolean) {
   const watch = watchMemory();
   const runStarted = Date.now();
   const times = new Map<string, number>();
-  const failed: string[] = [];
+  const failures: FileRun[] = [];
   await runPool(queue, concurrency, known.files, (run) => {
     process.stdout.write(`${run.output}${run.output.endsWith('\n') ? '' : '\n'}`);
     console.log(`── ${run.name}: ${run.passed ? 'passed' : 'FAILED'} in ${Math.round(run.ms / 1000)} s\n`);
     if (run.passed) times.set(run.name, run.ms);
-    else failed.push(run.name);
+    else failures.push(run);
   });
+  const failed = failures.map((run) => run.name);
   const peaks = watch.stop();
   if (measure) {
     const table: Record<string, Measure> = names.length ? known.files : {};
@@ -143,6 +160,8 @@ async function runAll(names: string[], concurrency: number, measure: boolean) {
   }
   console.log(`${count - failed.length} of ${count} check files passed in ${Math.round((Date.now() - runStarted) / 1000)} s${failed.length ? `; failed: ${failed.join(', ')}` : ''}`);
   console.log(formatPeaks(peaks));
+  // Last, so the tail of a long log names what failed.
+  if (failures.length) console.log(`\n${failures.map(failureRecap).join('\n')}`);
   if (failed.length) process.exitCode = 1;
 }
 
