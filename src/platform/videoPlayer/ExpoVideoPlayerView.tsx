@@ -73,7 +73,7 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     events.current = { onReadyForDisplay, onPlayToEnd, onError, onProgress, onLoad, onSeek };
   });
   const seek = useRef<{ target: number; timer: ReturnType<typeof setTimeout> } | null>(null);
-  // Set while the end told for a seek stands, so the player's own end for it is not told twice.
+  // Set while an end told stands, the seek's or the player's own, so whichever comes second is not told again.
   const endTold = useRef(false);
   const atEnd = useCallback((seconds: number) => !player.loop && player.duration > 0 && seconds >= player.duration - AT_END_S, [player]);
   const finishSeek = useCallback(() => {
@@ -85,7 +85,7 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     events.current.onSeek?.(s.target, at);
     // A paused browser player that is sought onto its end tells no end, and playing on from there
     // would start over: the seek itself is the end.
-    if (atEnd(at)) {
+    if (atEnd(at) && !endTold.current) {
       endTold.current = true;
       events.current.onPlayToEnd?.();
     }
@@ -111,7 +111,7 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     });
     const end = player.addListener('playToEnd', () => {
       if (!endTold.current) events.current.onPlayToEnd?.();
-      endTold.current = false;
+      endTold.current = true;
     });
     player.timeUpdateEventInterval = 0.1;
     const time = player.addListener('timeUpdate', ({ currentTime }) => {
