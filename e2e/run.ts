@@ -55,6 +55,8 @@ const children = new Set<ChildProcess>();
 
 /** The most lines of a failed file's report that the run's end repeats. */
 const RECAP_LINES = 40;
+/** The runner's count lines at a file's end. */
+const SUMMARY_LINE = /^ℹ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) /;
 
 /**
  * A failed file's failing cases with their errors, without the stack frames, for the run's end: a
@@ -64,7 +66,9 @@ const RECAP_LINES = 40;
 function failureRecap(run: FileRun): string {
   const lines = run.output.split('\n');
   const from = lines.findIndex((line) => line.startsWith('✖ failing tests:'));
-  const kept = from < 0 ? lines.slice(-RECAP_LINES) : lines.slice(from + 1).filter((line) => !/^\s+at /.test(line));
+  // What the runner says outside any case: work left running after a case or the file ended, a close that hung.
+  const told = lines.filter((line) => (/^ℹ /.test(line) && !SUMMARY_LINE.test(line)) || /^(the check file ended with open|.* did not close within)/.test(line));
+  const kept = from < 0 ? lines.slice(-RECAP_LINES) : [...told, ...lines.slice(from + 1).filter((line) => !/^\s+at /.test(line))];
   const shown = kept.filter((line, i) => line.trim() || kept[i - 1]?.trim()).slice(0, RECAP_LINES);
   return `✖ ${run.name}:\n${shown.join('\n')}\n`;
 }
