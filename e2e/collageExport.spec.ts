@@ -14,6 +14,7 @@ import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubl
 import { focusTaken, recordFocus } from './support/focusLog';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser, seedManualSave } from './support/session';
+import { noteShownTexts } from './support/shownTexts';
 import { COLLAGE_TASK_PREFIX, storedRecords } from './support/storedRecords';
 import { until } from './support/until';
 import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
@@ -99,8 +100,9 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
     undefined,
     { timeout: 30000 },
   );
+  const saving = await noteShownTexts(page, ['Saving']);
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
-  await page.getByText('Saving', { exact: true }).waitFor({ timeout: 20000 });
+  await saving.shown('Saving', 20000);
   await shot(page, 'slide-progress');
   // The strip and its three slides.
   await albumHolds(page, { count: 4, since: [first] });

@@ -13,6 +13,7 @@ import { cellOf } from './support/picker';
 import { settledBox } from './support/pointer';
 import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, forgetUploads } from './support/session';
+import { noteShownTexts } from './support/shownTexts';
 import { recordToasts } from './support/toasts';
 import { LOADED_MS, until } from './support/until';
 
@@ -76,8 +77,10 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-image-preprocess.png') });
   await assertNamed(page, 'the pre-process screen');
+  // The upload can be over between two looks on a fast machine: the page notes it.
+  const upload = await noteShownTexts(page, ['Uploading images']);
   await page.getByTestId('hd.imagePreProcess.startButton').click();
-  await page.getByText('Uploading images').waitFor({ timeout: 30000 });
+  await upload.shown('Uploading images', 30000);
   await page.screenshot({ path: artifactPath('hd-image-uploading.png') });
 
   // The detail screen follows the task: queued, running, done.

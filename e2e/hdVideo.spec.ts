@@ -18,6 +18,7 @@ import { picturesLoaded } from './support/drawn';
 import { assertTextsFit } from './support/fit';
 import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { noteShownTexts } from './support/shownTexts';
 import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts, writeCounterVideo } from './support/videoFacts';
 import { decodePicture } from '../devserver/pictures';
@@ -44,6 +45,8 @@ interface DoneTask {
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideo-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+const [TRIMMING, UPLOADING] = ['Processing video, please do not leave', 'Uploading video, please do not leave'];
 
 const timelineLabel = (page: Page) => page.getByTestId('hd.trimTimeline.view').getAttribute('aria-label');
 
@@ -121,11 +124,14 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   await page.getByTestId('hd.videoPreProcess.fpsOption.button').filter({ hasText: '30fps' }).waitFor();
   await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 20000 });
 
+  // Each phase is noted as it comes, however short it is on a fast machine.
+  const phases = await noteShownTexts(page, [TRIMMING, UPLOADING]);
   await page.getByRole('button', { name: 'Start (2)' }).click();
-  await page.getByText('Processing video, please do not leave').waitFor({ timeout: 20000 });
+  await phases.shown(TRIMMING, 20000);
   await shot(page, 'trimming');
-  await page.getByText('Uploading video, please do not leave').waitFor({ timeout: 60000 });
+  await phases.shown(UPLOADING, 60000);
   await shot(page, 'uploading');
+  assert.deepEqual(await phases.order(), [TRIMMING, UPLOADING], 'the trim shows, then the upload');
 
   // Two tasks: the task list, polling until both are done.
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 90000 });

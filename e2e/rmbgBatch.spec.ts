@@ -7,6 +7,7 @@ import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
 import { stillShot } from './support/settle';
+import { noteShownTexts } from './support/shownTexts';
 
 const session = appSession();
 
@@ -48,10 +49,11 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   await stillShot(screen, 'the cut-outs on white', { differentFrom: complete });
   await page.screenshot({ path: artifactPath('rmbg-batch-white.png') });
 
+  const saving = await noteShownTexts(page, ['Saving']);
   await page.getByTestId('rmbg.batch.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 20000 });
   // The export saves all four to the album at once; the screenshot shows it done.
-  await page.getByText('Saving', { exact: true }).waitFor({ timeout: 30000 });
+  await saving.shown('Saving', 30000);
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'hidden', timeout: 60000 });
   await picturesLoaded(page, 'the export');
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });

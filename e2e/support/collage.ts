@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { picturesLoaded } from './drawn';
 import { type AppSession, logInBySms, type NewUserOptions, openAsNewUser } from './session';
+import { noteShownTexts } from './shownTexts';
 import { COLLAGE_TASK_PREFIX, storedRecords } from './storedRecords';
 import { until, type UntilOptions } from './until';
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
@@ -97,8 +98,10 @@ export async function pickTwoPhotosAndTheVideo(page: Page, processing = 'Process
   await page.getByTestId('aiCollage.picker.image.item1').click();
   await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
+  // The overlay may come and go between two looks on a fast machine: the page notes it.
+  const overlay = await noteShownTexts(page, [processing]);
   await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await page.getByText(processing, { exact: true }).waitFor({ timeout: 20000 });
+  await overlay.shown(processing, 20000);
   await page.getByText(processing, { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
 }
 
