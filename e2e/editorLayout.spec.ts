@@ -12,7 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { framesDrawn, sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
-import { STAGE, stagePicture, stageShows, tapAtRest, tapInPlace } from './support/stage';
+import { chooseBackgroundColour, STAGE, stagePicture, stageShows, tapAtRest } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
@@ -137,8 +137,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-1-editor.png`) });
 
     // A black canvas, so that a white text can be found by its pixels.
-    await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-    await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.#000000'), { timeout: 30000 });
+    await chooseBackgroundColour(page, '#000000');
     await stageShows(page, 0.03, 0.03, (c) => Math.max(c[0], c[1], c[2]) < 16, 'the canvas turns black');
 
     // The subject size tile stands in line with its row, its title whole.

@@ -7,7 +7,7 @@ import { artifactPath, realErrors } from './support/app';
 import { picturesLoaded, sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
-import { STAGE as CANVAS, stagePicture, stageShows } from './support/stage';
+import { STAGE as CANVAS, chooseBackgroundColour, stagePicture, stageShows } from './support/stage';
 import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
 
 const session = appSession();
@@ -27,8 +27,7 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   await page.screenshot({ path: artifactPath('imageEditor-1-opened.png') });
 
   // White background from the background tab.
-  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
+  await chooseBackgroundColour(page, '#FFFFFF');
   await stageShows(page, 0.03, 0.03, isWhite, 'the background turns white');
   await stageShows(page, 0.1, 0.9, isWhite, 'the whole background is white');
   await stagePicture(page);

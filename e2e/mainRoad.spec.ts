@@ -14,7 +14,7 @@ import { picturesLoaded, sheetClosed } from './support/drawn';
 import { cellOf, markedCells } from './support/picker';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
-import { STAGE as CANVAS, stageColourAt, stagePicture, stageShows, tapAtRest, type Rgba } from './support/stage';
+import { STAGE as CANVAS, chooseBackgroundColour, stageColourAt, stagePicture, stageShows, tapAtRest, type Rgba } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
@@ -70,8 +70,7 @@ async function editorWithCutOut(page: Page, run: string) {
 }
 
 async function whiteBackgroundAndPreset(page: Page, run: string) {
-  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click({ timeout: 30000 });
+  await chooseBackgroundColour(page, '#FFFFFF');
   await stageShows(page, 0.1, 0.06, isWhite, 'the background turns white');
   await shot(page, run, 'white');
   await page.getByTestId('imageEditor.mainTab.resizeTab').click();

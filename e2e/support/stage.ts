@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { CHOSEN } from './controls';
 import { framesDrawn } from './drawn';
-import { settledBox } from './pointer';
+import { clickThrough, settledBox } from './pointer';
 import { until } from './until';
 import { decodePicture } from '../../devserver/pictures';
 
@@ -87,4 +88,15 @@ export async function tapAtRest(target: Locator, options?: { timeout?: number })
   );
   await settledBox(target);
   await tapInPlace(target, options);
+}
+
+/**
+ * The editor's Background tab, then its swatch of `colour` as a user taps it: once at rest with
+ * nothing over it, taken when it reads as chosen; a press the app dropped or that landed elsewhere
+ * is named.
+ */
+export async function chooseBackgroundColour(page: Page, colour: string): Promise<void> {
+  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  const id = `canvas.bgPanel.color.swatch.${colour}`;
+  await clickThrough(page.getByTestId(id), page.locator(`[data-testid="${id}"]${CHOSEN}`), `the ${colour} background swatch`);
 }
