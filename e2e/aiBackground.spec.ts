@@ -17,7 +17,7 @@ import { sheetClosed } from './support/drawn';
 import { cellOf } from './support/picker';
 import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession, openAsNewUser } from './support/session';
-import { stageColourAt } from './support/stage';
+import { inBackgroundPanel, stageColourAt } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
@@ -56,9 +56,7 @@ test('AI background from the editor: automatic first generation, another templat
 
   // The first results come slowly enough for their shimmer to be seen even on a fast machine.
   session.server.scripts.queue('POST', '/kivo/ai_background/task_info', [1, 2].map(() => ({ passThrough: true, delayMs: 2000 })));
-  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('canvas.bgPanel.tab.ai').click({ timeout: 15000 });
-  await page.getByTestId('aiBackground.page').waitFor({ timeout: 20000 });
+  await inBackgroundPanel(page, 'canvas.bgPanel.tab.ai', page.getByTestId('aiBackground.page'), 'the AI Background tab');
   // The first generation starts by itself: shimmers first, then four results.
   await page.getByTestId('aiBackground.cell.loading').first().waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('aiBackground-1-generating.png') });

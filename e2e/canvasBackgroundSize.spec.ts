@@ -17,7 +17,7 @@ import { heard } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
-import { stageColourAt, stagePicture } from './support/stage';
+import { inBackgroundPanel, stageColourAt, stagePicture } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
@@ -43,8 +43,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   let stage = await stagePicture(page);
 
   // A gradient from the server's library.
-  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('canvas.bgPanel.tab.remote_gradient').click({ timeout: 15000 });
+  await inBackgroundPanel(page, 'canvas.bgPanel.tab.remote_gradient', page.getByTestId('canvas.bgPanel.remote_gradient.2.cell'), 'the Gradients tab');
   await page.getByTestId('canvas.bgPanel.remote_gradient.2.cell').click();
   await stageUntil(page, async () => {
     const top = await stageColourAt(page, 0.5, 0.02);

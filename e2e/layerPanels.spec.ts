@@ -12,7 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { sheetClosed } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, withoutAssetHosts } from './support/session';
-import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
+import { inBackgroundPanel, STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 import { EDIT_RECORD_PREFIX, storedRecords } from './support/storedRecords';
 import { focusedAttr, tabTo } from './support/tabTo';
 import { until } from './support/until';
@@ -84,10 +84,8 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   const bottle = await stageColourAt(page, 0.5, 0.6);
 
   // The eyedropper takes the cut-out's colour under the pointer for the background.
-  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.eyeDropper'));
   const touch = page.getByTestId('canvas.eyeDropper.touchLayer');
-  await touch.waitFor({ timeout: 30000 });
+  await inBackgroundPanel(page, 'canvas.bgPanel.color.swatch.eyeDropper', touch, 'the eyedropper');
   const area = await touch.boundingBox();
   assert.ok(area);
   await mouseDrag(page, { x: area.x + area.width * 0.3, y: area.y + area.height * 0.3 }, { x: area.x + area.width * 0.5, y: area.y + area.height * 0.6 });

@@ -91,12 +91,17 @@ export async function tapAtRest(target: Locator, options?: { timeout?: number })
 }
 
 /**
- * The editor's Background tab, then its swatch of `colour` as a user taps it: once at rest with
- * nothing over it, taken when it reads as chosen; a press the app dropped or that landed elsewhere
- * is named.
+ * The editor's Background tab, then `control` in its panel as a user taps it: once at rest with
+ * nothing over it (the panel's tab row may still be scrolling), taken when `next` shows; a press the
+ * app dropped or that landed elsewhere is named.
  */
-export async function chooseBackgroundColour(page: Page, colour: string): Promise<void> {
+export async function inBackgroundPanel(page: Page, control: string, next: Locator, what: string): Promise<void> {
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  await clickThrough(page.getByTestId(control), next, what);
+}
+
+/** The editor's background swatch of `colour`, taken when it reads as chosen. */
+export async function chooseBackgroundColour(page: Page, colour: string): Promise<void> {
   const id = `canvas.bgPanel.color.swatch.${colour}`;
-  await clickThrough(page.getByTestId(id), page.locator(`[data-testid="${id}"]${CHOSEN}`), `the ${colour} background swatch`);
+  await inBackgroundPanel(page, id, page.locator(`[data-testid="${id}"]${CHOSEN}`), `the ${colour} background swatch`);
 }
