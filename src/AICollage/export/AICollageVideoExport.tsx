@@ -240,8 +240,11 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
     return () => {
       bar.stop();
       if (state.running) cancelAICollageVideoExport(outputPath);
-      if (held.current) files.push(held.current.cacheDir);
-      void Promise.all(files.map((u) => removeIfPresent(pathOfFileUri(u)).catch(() => undefined)));
+      // A save under way may still read the Live cover: the files go after that save.
+      void videoExport.afterSaves().then(() => {
+        if (held.current) files.push(held.current.cacheDir);
+        return Promise.all(files.map((u) => removeIfPresent(pathOfFileUri(u)).catch(() => undefined)));
+      });
     };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -234,7 +234,8 @@ export function ColorFixVideoExportPage() {
         cancelVideoCompositionExport(outputPath);
         paths.push(outputPath);
       }
-      void removeCompositionTempFiles(paths);
+      // A save under way may still read the cover (a Live pair's still): it goes after that save.
+      void videoExport.afterSaves().then(() => removeCompositionTempFiles(paths));
     };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

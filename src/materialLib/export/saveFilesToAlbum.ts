@@ -1,4 +1,5 @@
-// The picture-by-picture save into the app's album that every export screen runs.
+// The picture-by-picture save into the app's album that every export screen runs. It runs to the
+// end whether or not its screen is still there: the pictures are the user's, not the screen's.
 import { fillText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { isStorageSpaceError } from '@/services/device';
@@ -11,8 +12,6 @@ export interface SaveFilesToAlbumArgs {
   count: number;
   /** The local file of picture i and its title; throwing counts the picture as failed. */
   fileOf(i: number): Promise<{ uri: string; title: string }>;
-  /** Before each picture; false stops the loop (the screen has gone). */
-  shouldGoOn?: () => boolean;
   /** After picture i (0-based) was handled, with i + 1. */
   onProgress(done: number): Promise<void>;
   onFailure(errText: string): void;
@@ -21,14 +20,13 @@ export interface SaveFilesToAlbumArgs {
 }
 
 /** `storageFull`: a picture failed because the device had no room left; the rest were not tried. */
-export type SaveFilesToAlbumResult = { status: 'done'; failures: number; saved: number; storageFull: boolean } | { status: 'refused' } | { status: 'stopped' };
+export type SaveFilesToAlbumResult = { status: 'done'; failures: number; saved: number; storageFull: boolean } | { status: 'refused' };
 
-export async function saveFilesToAlbum({ count, fileOf, shouldGoOn, onProgress, onFailure, timeoutMs }: SaveFilesToAlbumArgs): Promise<SaveFilesToAlbumResult> {
+export async function saveFilesToAlbum({ count, fileOf, onProgress, onFailure, timeoutMs }: SaveFilesToAlbumArgs): Promise<SaveFilesToAlbumResult> {
   let failures = 0;
   let saved = 0;
   let storageFull = false;
   for (let i = 0; i < count; i++) {
-    if (shouldGoOn && !shouldGoOn()) return { status: 'stopped' };
     try {
       const file = await fileOf(i);
       await saveImgToAlbumWithRetry({ uri: file.uri, album: currentTexts().appName, title: file.title, timeoutMs });

@@ -249,6 +249,39 @@ describe('after a save', () => {
   });
 });
 
+describe('leaving the screen', () => {
+  test('within its first 250 ms: the automatic save never starts', async () => {
+    const uris = await localPictures(1);
+    const asked = jest.spyOn(savePreferences, 'shouldAutoSave');
+    const saves = jest.spyOn(albumSaves, 'saveFilesToAlbum');
+    fakeClock();
+    const { unmount } = renderHost({ uris });
+    await until(() => asked.mock.calls.length === 1, 'the preference read');
+    await act(async () => expect(await asked.mock.results[0].value).toBe(true));
+    await passTime(IMG_EXPORT_AUTO_SAVE_DELAY_MS - IMG_EXPORT_STEP_MS);
+    unmount();
+    await passTime(10000);
+    expect(saves).not.toHaveBeenCalled();
+    expect(await albumNames()).toEqual([]);
+  });
+
+  test('once the automatic save has started: every picture reaches the album, the first failure still told', async () => {
+    const album = holdOne((kind) => kind === 'photo');
+    setPhotoLibrarySaveHookForTest(async (kind, req) => {
+      await album.hook(kind);
+      if (String((req as { title?: string }).title) === 'result_3.png') throw new Error('boom');
+    });
+    fakeClock();
+    const { unmount } = renderHost({ uris: await localPictures(4) });
+    await stepUntil(() => album.asked, 'the automatic save in the album');
+    unmount();
+    album.release();
+    await stepUntil(() => named(clicks, 'save_btn_click').length === 1, 'the save to end');
+    expect(await albumNames()).toEqual(['result_1.png', 'result_2.png', 'result_4.png']);
+    expect(api.toasts).toContain('1 image failed to save');
+  });
+});
+
 describe('the share row', () => {
   test('Douyin with 40 inputs shares the first 35 and shows the limit toast', async () => {
     await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');

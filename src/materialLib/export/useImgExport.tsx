@@ -218,6 +218,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
 
   const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
 
+  // Once started it runs to the end even when the screen goes meanwhile; only what the screen shows is left out then.
   const saveToAlbum = async (list: string[] = latest.current.uris): Promise<boolean> => {
     const override = latest.current.saveToAlbumOverride;
     if (override) {
@@ -233,7 +234,6 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
     showSaveModal();
     const result = await saveFilesToAlbum({
       count: list.length,
-      shouldGoOn: () => isMounted.current,
       async fileOf(i) {
         const file = await ensureImageExtension(pathOfFileUri(await resolveLocalExportUri(list[i], i)));
         return { uri: file, title: getExportFileName(renders ? file : list[i], file) };
@@ -241,7 +241,6 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
       onProgress: (n) => saveProgressAnimate(n, stepMs),
       onFailure: (err) => event('monitor', 'save_to_album_err', { err }),
     });
-    if (result.status === 'stopped') return false;
     if (result.status === 'refused') {
       hideSaveModal();
       showPermissionConfirm();

@@ -1,7 +1,7 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Image } from 'react-native';
 
@@ -40,6 +40,8 @@ interface HostOptions {
   shown?: () => readonly string[];
   live?: VideoExportLive;
   on?: VideoExportEvents;
+  /** The screen's clean-up, given the wait for its saves. */
+  onGone?: (afterSaves: () => Promise<void>) => void;
 }
 let hostOptions: HostOptions;
 function Host() {
@@ -47,10 +49,13 @@ function Host() {
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const v = useVideoExport({ ...hostOptions, video: () => hostOptions.video, stats, sourcePage: 'video_export_test', showLoading, hideLoading, showBaseConfirm });
-  const { offerSaveTargets } = v;
+  const { offerSaveTargets, afterSaves } = v;
   // Once, as a screen offers its rows when its result is there.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => offerSaveTargets(), []);
+  useEffect(() => {
+    offerSaveTargets();
+    return () => hostOptions.onGone?.(afterSaves);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <>
       <ExportResultActions
@@ -280,5 +285,49 @@ describe('the screen\'s own copies', () => {
     fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
     await waitFor(() => expect(api.toasts).toContain('Save failed'), WAIT);
     expect([await fileSystem.exists(video), await fileSystem.exists(cover)]).toEqual([true, true]);
+  });
+});
+
+describe('the automatic save belongs to the result, not to the screen', () => {
+  test('the screen gone before its next paint: the video still reaches the album, its copies go after it', async () => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'autoSave');
+    const video = await sampleVideo();
+    const on = { albumSaved: jest.fn(), saveShown: jest.fn() };
+    let saves: Promise<void> | undefined;
+    const { unmount } = renderHost({ video, copies: () => [video], on, onGone: (afterSaves) => (saves = afterSaves()) });
+    unmount();
+    await saves;
+    const { assets } = await photoLibrary.getAssets();
+    expect(assets).toHaveLength(1);
+    expect(await fileSystem.exists(assets[0].uri.replace(/^file:\/\//, ''))).toBe(true);
+    expect(await fileSystem.exists(video)).toBe(false);
+    expect(on.albumSaved).toHaveBeenCalledTimes(1);
+    // What the screen would have shown is not.
+    expect(on.saveShown).not.toHaveBeenCalled();
+  });
+
+  test('a Live pair whose still is still being made when the screen goes: the clean-up waits, the album gets the pair', async () => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'autoSave');
+    const video = await sampleVideo();
+    const still = await writeSolidPicture(doc('out/still.jpg'), 40, 30, [200, 10, 10, 255]);
+    let release = () => undefined as void;
+    const made = new Promise<void>((r) => (release = r));
+    let onAsked = () => undefined as void;
+    const asked = new Promise<void>((r) => (onAsked = r));
+    const live = { still: async () => (onAsked(), await made, still) };
+    let removed: Promise<void> | undefined;
+    const { unmount } = renderHost({
+      video,
+      live,
+      // The screen's clean-up removes the still once no save reads it any more.
+      onGone: (afterSaves) => (removed = afterSaves().then(() => fileSystem.unlink(still))),
+    });
+    await act(() => asked);
+    unmount();
+    release();
+    await removed;
+    const { assets } = await photoLibrary.getAssets();
+    expect(assets).toEqual([expect.objectContaining({ isLive: true })]);
+    expect(await fileSystem.exists(still)).toBe(false);
   });
 });

@@ -125,7 +125,24 @@ export function useVideoExport(options: VideoExportOptions) {
   const on = () => latest.current.on ?? {};
   const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
 
-  const saveToAlbum = async (): Promise<boolean> => {
+  // Saves under way, and an automatic save about to start: the result's, not the screen's. They
+  // run to the end however soon the screen goes, and its clean-up waits for them
+  // (`afterSaves`) before it removes a file they read.
+  const saves = useRef(new Set<Promise<unknown>>());
+  const track = <T,>(work: Promise<T>): Promise<T> => {
+    saves.current.add(work);
+    const done = () => void saves.current.delete(work);
+    work.then(done, done);
+    return work;
+  };
+  const afterSaves = async (): Promise<void> => {
+    while (saves.current.size) await Promise.allSettled([...saves.current]);
+  };
+
+  const saveToAlbum = (): Promise<boolean> => track(saveResultToAlbum());
+
+  /** Only what the screen shows is left out once it has gone. */
+  const saveResultToAlbum = async (): Promise<boolean> => {
     const { live } = latest.current;
     const uri = result();
     if (!uri) return false;
@@ -143,8 +160,7 @@ export function useVideoExport(options: VideoExportOptions) {
         const saved = await saveToCameraRollWithTimeout({ uri: pathOfFileUri(uri), type: 'video', album, timeoutMs: isIOS() ? ALBUM_SAVE_TIMEOUT_MS : undefined });
         await dropCopies(uri, saved);
       }
-      if (!isMounted.current) return false;
-      showSaveSuccess('Album');
+      if (isMounted.current) showSaveSuccess('Album');
       on().albumSaved?.();
       return true;
     } catch (e) {
@@ -176,15 +192,17 @@ export function useVideoExport(options: VideoExportOptions) {
   const offerSaveTargets = () => {
     setTargets([albumBtn, ...(latest.current.offerFiles && isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false })));
     if (autoSaved.current) return;
-    shouldAutoSave()
-      .then(async (auto) => {
-        if (!auto || autoSaved.current) return;
-        autoSaved.current = true;
-        // The result screen paints first; nothing else is waited for.
-        await afterNextPaint();
-        if (isMounted.current) await saveToAlbum();
-      })
-      .catch((e: unknown) => console.log('save action not read', e));
+    void track(
+      shouldAutoSave()
+        .then(async (auto) => {
+          if (!auto || autoSaved.current) return;
+          autoSaved.current = true;
+          // The result screen paints first (a screen already gone paints nothing and is not waited for long).
+          await afterNextPaint();
+          await saveResultToAlbum();
+        })
+        .catch((e: unknown) => console.log('save action not read', e)),
+    );
   };
 
   const saveToFile = () => {
@@ -282,5 +300,5 @@ export function useVideoExport(options: VideoExportOptions) {
 
   const clearSaveTargets = () => setTargets([]);
 
-  return { targets, modal, offerSaveTargets, clearSaveTargets, saveToAlbum, onSaveTargetPress, onSharePress, hiddenChannelTypes, handOver, previewDrawn: shownCopies.drawn };
+  return { targets, modal, offerSaveTargets, clearSaveTargets, saveToAlbum, afterSaves, onSaveTargetPress, onSharePress, hiddenChannelTypes, handOver, previewDrawn: shownCopies.drawn };
 }
