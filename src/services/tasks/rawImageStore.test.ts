@@ -1,7 +1,8 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { HD_RAW_DIR } from '@/services/files/taskFolders';
 
-import { rawImageStore } from './rawImageStore';
+import { rawImageStore, setHDRawImg, sweepUnnamedTaskInputs } from './rawImageStore';
 
 beforeEach(() => resetFileSystemForTest());
 
@@ -51,4 +52,31 @@ test('a derived task shares its original\'s copy: the file goes with the last re
 
   await store.remove(['derived']);
   expect(await fileSystem.exists(shared)).toBe(false);
+});
+
+test('the start-up sweep takes an upload copy no task names, made before the start, and nothing else', async () => {
+  const dir = HD_RAW_DIR;
+  await fileSystem.mkdir(`${dir}/sub`);
+  const uuid = (n: number) => `0b6c1f4e-7d2a-4c3b-9e8f-00000000000${n}`;
+  const files = {
+    left: `${dir}/${uuid(1)}.jpg`,
+    named: `${dir}/${uuid(2)}.png`,
+    derived: `${dir}/${uuid(3)}.mp4`,
+    fetched: `${dir}/raw_task9.mp4`,
+    nested: `${dir}/sub/${uuid(4)}.jpg`,
+    making: `${dir}/${uuid(5)}.jpg`,
+  };
+  for (const [name, path] of Object.entries(files)) if (name !== 'making') await fileSystem.writeBytes(path, new Uint8Array([1]));
+  await setHDRawImg('t1', { uri: `file://${files.named}` });
+  // A derived task's record alone names a copy.
+  await setHDRawImg('t2-4k', { uri: `file://${files.derived}` });
+  await new Promise((r) => setTimeout(r, 20));
+  const startedAt = Date.now();
+  await new Promise((r) => setTimeout(r, 20));
+  // An upload of this run, its task not made yet.
+  await fileSystem.writeBytes(files.making, new Uint8Array([1]));
+
+  await sweepUnnamedTaskInputs(startedAt);
+  const left = Object.fromEntries(await Promise.all(Object.entries(files).map(async ([name, path]) => [name, await fileSystem.exists(path)])));
+  expect(left).toEqual({ left: false, named: true, derived: true, fetched: true, nested: true, making: true });
 });

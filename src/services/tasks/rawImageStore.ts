@@ -1,7 +1,7 @@
 // The submitted picture of a server task, kept on the device: a copy in the feature's folder and
 // its record under the feature's key prefix and the task id (its path relative to the documents
 // where the platform moves them). One store, a key prefix each.
-import { pathOfFileUri } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { getAbsolutePathOfDocumentFile, getRelativePathOfDocumentFile } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
@@ -27,7 +27,15 @@ export interface RawImageStore<R extends { uri: string }> {
    * stays, and only a file directly inside the folder is deleted.
    */
   remove(taskIds: string[]): Promise<void>;
+  /**
+   * Removes the copies made for an upload ("<uuid>.<suffix>" directly inside the folder) that no
+   * record names and that were last written before `before`: what an upload left when the app was
+   * ended before its task was made. Every other file stays.
+   */
+  sweepUnnamed(before: number): Promise<void>;
 }
+
+const UPLOAD_COPY_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[A-Za-z0-9]+$/i;
 
 export function rawImageStore<R extends { uri: string } = RawImgRecord>(keyPrefix: string, dir: string): RawImageStore<R> {
   const keyOf = (taskId: string) => `${keyPrefix}${taskId}`;
@@ -36,6 +44,20 @@ export function rawImageStore<R extends { uri: string } = RawImgRecord>(keyPrefi
     const value = JSON.parse(text) as unknown;
     if (!value || typeof value !== 'object' || typeof (value as R).uri !== 'string') throw new Error('not a raw-image record');
     return { ...(value as R), uri: getAbsolutePathOfDocumentFile((value as R).uri) };
+  };
+  /** The plain paths the records (those whose key `takes`) name. */
+  const namedFiles = async (takes: (key: string) => boolean): Promise<Set<string>> => {
+    const named = new Set<string>();
+    const keys = (await kvStore.getAllKeys()).filter((k) => k.startsWith(keyPrefix) && takes(k));
+    for (const [, text] of await kvStore.multiGet(keys)) {
+      try {
+        const record = parse(text);
+        if (record) named.add(pathOfFileUri(record.uri));
+      } catch {
+        // An unreadable record names no file.
+      }
+    }
+    return named;
   };
   return {
     keyOf,
@@ -67,17 +89,25 @@ export function rawImageStore<R extends { uri: string } = RawImgRecord>(keyPrefi
       }
       await kvStore.multiRemove([...gone]);
       if (!files.size) return;
-      const others = (await kvStore.getAllKeys()).filter((k) => k.startsWith(keyPrefix) && !gone.has(k));
-      for (const [, text] of await kvStore.multiGet(others)) {
-        try {
-          const record = parse(text);
-          if (record) files.delete(pathOfFileUri(record.uri));
-        } catch {
-          // An unreadable record names no file.
-        }
-      }
+      for (const path of await namedFiles((k) => !gone.has(k))) files.delete(path);
       for (const path of files) {
         if (isFileIn(dir, path)) await removeIfPresent(path).catch((e) => console.log(`raw image ${keyPrefix} removal failed:`, e));
+      }
+    },
+    async sweepUnnamed(before) {
+      if (!(await fileSystem.exists(dir))) return;
+      const copies = (await fileSystem.readDir(dir)).filter((e) => e.isFile && UPLOAD_COPY_NAME.test(e.name) && isFileIn(dir, e.path));
+      if (!copies.length) return;
+      const named = await namedFiles(() => true);
+      for (const copy of copies) {
+        if (named.has(copy.path)) continue;
+        try {
+          // A copy this run is making (its task not made yet) is newer than the start.
+          if ((await fileSystem.stat(copy.path)).mtime >= before) continue;
+          await fileSystem.unlink(copy.path);
+        } catch (e) {
+          console.log(`raw image ${keyPrefix} sweep failed:`, copy.path, e);
+        }
       }
     },
   };
@@ -118,3 +148,10 @@ export const getLightFixRawImgKey = lightFixRawImages.keyOf;
 export const saveLightFixRawImg = lightFixRawImages.set;
 export const getLightFixRawImg = lightFixRawImages.get;
 export const removeLightFixRawImgs = lightFixRawImages.remove;
+
+/** At start: the upload copies of HD, AI Color and AI Flash that no task came to name. */
+export async function sweepUnnamedTaskInputs(before: number): Promise<void> {
+  for (const store of [hdRawImages, colorFixRawImages, lightFixRawImages]) {
+    await store.sweepUnnamed(before).catch((e: unknown) => console.log('task input sweep failed:', e));
+  }
+}

@@ -22,6 +22,7 @@ import { OAIDUtil } from '@/services/sdk/OAIDUtil';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { Statistics } from '@/services/statistics/Statistics';
+import { sweepUnnamedTaskInputs } from '@/services/tasks/rawImageStore';
 import { initAICollageTaskSync } from '@/AICollage/launch';
 
 export interface StartupContext {
@@ -92,8 +93,9 @@ export function fetchConfig(dispatch: AppDispatch, attempt = 0): void {
 }
 
 /**
- * The configuration, the region check, the cache folders and the drafts folder; nothing awaited.
- * The cache clearing takes only what was there before this call, so the screens may write at once.
+ * The configuration, the region check, the cache folders, the sweep of task inputs no task names
+ * and the drafts folder; nothing awaited. The clearing and the sweep take only what was there
+ * before this call, so the screens may write at once.
  */
 export function initConfig(ctx: Pick<StartupContext, 'dispatch' | 'stats'>): void {
   const startedAt = Date.now();
@@ -108,6 +110,7 @@ export function initConfig(ctx: Pick<StartupContext, 'dispatch' | 'stats'>): voi
   initCacheDir()
     .then(() => clearCacheAtStart(startedAt))
     .catch((e: unknown) => console.log('cache folders failed', e));
+  void sweepUnnamedTaskInputs(startedAt);
   initImageEditBasePath().catch((e: unknown) => console.log('drafts folder failed', e));
 }
 
