@@ -4,15 +4,17 @@ import { View } from 'react-native';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetPermissionsForTest } from '@/platform/permissions';
-import { setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
+import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
 import { withCollageDiagnostics } from '@/platform/videoModule/collageJob';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
+import * as removal from '@/services/files/removeIfPresent';
 import { storageSetSaveAction } from '@/services/savePreferences';
 import { Statistics } from '@/services/statistics/Statistics';
 import * as progressBar from '@/ui/loading/useExportProgressBar';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { holdLiveSave } from '../../../test/heldAlbumSave';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { RED, collageDoc, solidPicture } from '../canvas/collageExport.fixture';
@@ -119,8 +121,8 @@ function open(props: { exportFormat?: 'video' | 'live'; wait?: () => Promise<voi
       onContinueCollage={() => undefined}
     />
   );
-  renderUiStack({ Opener: pushingScreen(['Screen']), Screen }, 'Opener');
-  return nav;
+  const { unmount } = renderUiStack({ Opener: pushingScreen(['Screen']), Screen }, 'Opener');
+  return Object.assign(nav, { unmount });
 }
 
 test('a Live Photo run: what the ring shows, the success record, then the album save of the pair, retried through two "3301"s', async () => {
@@ -149,6 +151,26 @@ test('a Live Photo run: what the ring shows, the success record, then the album 
   // The library takes seconds: half the longest trim, 2001 ms.
   expect(liveSaves[0].stillImageTime).toBe(2.001);
   expect(monitor('ai_collage_save_live_photo_3301_retry').map((e) => e.retry_count)).toEqual([1, 2]);
+}, 30000);
+
+test('a Live pair saved by itself while the screen goes: its clean-up waits for the save, the album gets the pair', async () => {
+  await resetPhotoLibraryForTest({ seed: false });
+  const order: string[] = [];
+  const remove = removal.removeIfPresent;
+  jest.spyOn(removal, 'removeIfPresent').mockImplementation((path) => {
+    if (path.includes('ai_collage_live_cover_')) order.push('cover removed');
+    return remove(path);
+  });
+  const save = holdLiveSave(order);
+  const { calls, finish } = scriptedModule();
+  const nav = open({ exportFormat: 'live' });
+  await waitFor(() => expect(calls.exports).toHaveLength(1));
+  finish();
+  await waitFor(() => expect(save.asked).toBe(true), { timeout: 10000 });
+  nav.unmount();
+  save.release();
+  await waitFor(async () => expect((await photoLibrary.getAssets()).assets).toEqual([expect.objectContaining({ isLive: true })]), { timeout: 10000 });
+  await waitFor(() => expect(order).toEqual(['save reads the pair', 'cover removed']), { timeout: 10000 });
 }, 30000);
 
 test('leaving while it runs: "Exit" cancels the run of that path, records "cancelled", and the rejection shows nothing', async () => {

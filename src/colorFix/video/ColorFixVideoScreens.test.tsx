@@ -5,19 +5,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
-import { resetPhotoLibraryForTest, photoLibrary } from '@/platform/photoLibrary';
+import { resetPhotoLibraryForTest, photoLibrary, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import type { StandInRealtimeVideoHandle } from '@/platform/realtimeVideoPreview';
 import { setVideoModuleForTest, VideoEvents, type VideoCompositionJob } from '@/platform/videoModule';
 import { createFfmpegVideoModule } from '@/platform/videoModule/ffmpegVideoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import * as compositionFiles from '@/services/video/videoCompositionJob';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { ColorFixVideoExportPage } from './ColorFixVideoExportPage';
 import { ColorFixVideoTaskDetail } from './ColorFixVideoTaskDetail';
 import { createRealtimeVideoPreviewReleaseToken, resolveRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 import { setupApiDevServer, until } from '../../../test/apiServer';
+import { holdLiveSave } from '../../../test/heldAlbumSave';
 import { doc, monitorEvents } from '../../../test/hostedFiles';
+import { writeSolidPicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 
@@ -29,6 +32,8 @@ let finishExport: (() => void) | null;
 let exports: VideoCompositionJob[];
 // What the cover frame waits for before it is made.
 let coverGate: Promise<void>;
+// Whether the cover frame is written as a picture (a Live pair's still is read from it).
+let coverDrawn: boolean;
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -39,12 +44,14 @@ beforeEach(async () => {
   exports = [];
   finishExport = null;
   coverGate = Promise.resolve();
+  coverDrawn = false;
   // The real module, with a composition that reports scripted progress and finishes when told.
   setVideoModuleForTest(
     {
       ...createFfmpegVideoModule(events),
       getColorAdjustedVideoFirstFrame: async (_uri, output) => {
         await coverGate;
+        if (coverDrawn) await writeSolidPicture(output, 16, 9, [200, 120, 40, 255]);
         return { uri: output, width: 1, height: 1, timeMs: 0 };
       },
       async exportVideoComposition(spec, requestId) {
@@ -62,6 +69,8 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  setPhotoLibrarySaveHookForTest(null);
+  jest.restoreAllMocks();
   appStore.dispatch(logout());
   resetStatisticsUtilForTest();
   setVideoModuleForTest(createFfmpegVideoModule(new VideoEvents()));
@@ -69,12 +78,12 @@ afterEach(() => {
 
 const asset = (uri: string) => ({ uri, width: 640, height: 360, type: 'video/mp4', isVideo: true, playableDuration: 4 });
 
-function openExport(token?: string) {
+function openExport(token?: string, live = false) {
   renderUiStack({ Opener: pushingScreen([]), ColorFixVideoExportPage }, 'Opener', { store: appStore });
   const video = doc('source.mp4');
   act(() =>
     navigationRef.navigate('ColorFixVideoExportPage', {
-      asset: asset(video),
+      asset: { ...asset(video), isLive: live },
       videoUri: video,
       videoMeta: { width: 640, height: 360, frameRate: 29.97, durationMs: 4000 },
       colorAdjustment: { brightness: 20 },
@@ -109,6 +118,30 @@ describe('the export screen', () => {
     await until(() => finishExport !== null, 'the export start while the cover is being made', 20000);
     act(() => finishExport!());
     await screen.findByTestId('export.saveTarget.Album.succ', {}, { timeout: 20000 });
+  });
+
+  test('a Live pair saved by itself as the user leaves: the cover stays until the save has read it, the album gets the pair', async () => {
+    coverDrawn = true;
+    const order: string[] = [];
+    const remove = compositionFiles.removeCompositionTempFiles;
+    jest.spyOn(compositionFiles, 'removeCompositionTempFiles').mockImplementation((paths) => {
+      if (paths.some((p) => p.includes('color_fix_video_cover_'))) order.push('cover removed');
+      return remove(paths);
+    });
+    const save = holdLiveSave(order);
+    const token = createRealtimeVideoPreviewReleaseToken();
+    resolveRealtimeVideoPreviewRelease(token);
+    openExport(token, true);
+    await until(() => finishExport !== null, 'the export start', 20000);
+    act(() => finishExport!());
+    await until(() => save.asked, 'the automatic save in the album', 20000);
+    fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+    await until(() => screen.queryByTestId('colorFixVideo.export.screen') === null, 'the screen gone', 20000);
+    save.release();
+    await until(async () => (await photoLibrary.getAssets()).assets.length === 1, 'the pair in the album', 20000);
+    expect((await photoLibrary.getAssets()).assets[0]).toMatchObject({ isLive: true });
+    await until(() => order.length === 2, 'the cover removed', 20000);
+    expect(order).toEqual(['save reads the pair', 'cover removed']);
   });
 
   test('a preview that never lets go fails the export after 5000 ms, with the stage and no path', async () => {
