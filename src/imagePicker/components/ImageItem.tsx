@@ -135,11 +135,11 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
         />
       ) : null}
       {showLiveIcon && live ? (
-        <View style={badgeStyle} pointerEvents="none">
+        <View style={badgeStyle} pointerEvents="none" testID="imagePicker.cell.badge">
           <LiveIcon width={BADGE} height={BADGE} />
         </View>
       ) : video ? (
-        <View style={badgeStyle} pointerEvents="none">
+        <View style={badgeStyle} pointerEvents="none" testID="imagePicker.cell.badge">
           <VideoIcon width={BADGE} height={BADGE} />
         </View>
       ) : null}
