@@ -138,6 +138,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
   const textKeyboard = useTextKeyboardChoreography(panels, layout);
   // A third row of tools only while the open panel still leaves the canvas room under it; else the last tool scrolls on the second.
+  // The layer pill and its list only where the canvas shows them whole: a panel open at a large zoom leaves it a sliver.
+  const layerPillFits = panels.canvasAreaHeight >= CANVAS_LAYER_BUTTON_BOTTOM + CANVAS_LAYER_BUTTON_HEIGHT + CANVAS_LAYER_BUTTON_BOTTOM;
   const threeRowsRoom = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS(), headerRows: 3 }).availableHeight - (panels.panelStack.at(-1)?.occupiedHeight ?? layout.defaultOccupiedHeight) >= 0;
 
   // One record for the commands, refreshed after every render, so a command reads what is true now.
@@ -511,13 +513,13 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
                 <LayersPanel
                   canvasData={canvas}
                   maxHeight={layersPanelMaxHeight(panels.canvasAreaHeight)}
-                  visible={layersVisible}
+                  visible={layersVisible && layerPillFits}
                   onSelect={layer.onLayerSelect}
                   onHiddenPress={layer.onLayerHiddenPress}
                   onLockPress={layer.onLayerLockPress}
                   onIndexChange={layer.onLayerIndexChange}
                 />
-                <CanvasLayerButton expanded={layersVisible} onPress={() => setLayersVisible((v) => !v)} />
+                {layerPillFits ? <CanvasLayerButton expanded={layersVisible} onPress={() => setLayersVisible((v) => !v)} /> : null}
                 {mainMask && !autoSegClosed && (mainMask.contourMasks?.length ?? 0) > 1 ? (
                   <CanvasAutoSegButton mask={mainMask} stats={stats} onPress={layer.onAutoSegPress} onClose={layer.onAutoSegClose} />
                 ) : null}

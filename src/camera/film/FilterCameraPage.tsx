@@ -390,11 +390,7 @@ export function FilterCameraPage() {
                   testID="camera.film.camera"
                 />
               ) : null}
-              {permitted && !device ? (
-                <View style={styles.noDevice}>
-                  <BaseText fontSize={14}>{texts.filterCamera.camera.noDevice}</BaseText>
-                </View>
-              ) : null}
+              {permitted && !device ? <View style={styles.noDevice} /> : null}
               {showPreview && !confirmation && device?.supportsFocus ? (
                 <Pressable style={[styles.centred, { width: box.width, height: box.height }]} onPress={onFocusTap} accessible={false} tabIndex={-1} testID="camera.film.focusArea">
                   {focusPoint ? <Animated.View style={[styles.focusSquare, { left: focusPoint.x - 32, top: focusPoint.y - 32 }, indicatorStyle]} testID="camera.film.focusSquare" /> : null}
@@ -433,8 +429,15 @@ export function FilterCameraPage() {
             ) : null}
           </View>
         ) : null}
+        {permitted && !device && box.width > 0 && !albumShown && !confirmation && !result ? (
+          <View style={styles.noDeviceMessage} pointerEvents="none">
+            <BaseText fontSize={14} style={styles.noDeviceText}>
+              {texts.filterCamera.camera.noDevice}
+            </BaseText>
+          </View>
+        ) : null}
       </View>
-      <View style={[styles.bottomPanel, { height: FILTER_CAMERA_BOTTOM_PANEL_CONTENT_HEIGHT + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
+      <View style={[styles.bottomPanel, { minHeight: FILTER_CAMERA_BOTTOM_PANEL_CONTENT_HEIGHT + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
         {inPreview ? (
           <>
             <FilterCameraFocalRow options={lenses.options} focalLength={lenses.active?.focalLength ?? lenses.selectedFocalLength} disabled={controlsLocked} onPress={onLens} />
@@ -492,7 +495,7 @@ export function FilterCameraPage() {
           </View>
         )}
         {inPreview ? (
-          <View style={[styles.tabs, { bottom: commonBottomPadding }]}>
+          <View style={styles.tabs}>
             <AICameraTabs selectedTab="film_camera" onTabPress={onTabPress} />
           </View>
         ) : null}
@@ -558,7 +561,10 @@ const styles = StyleSheet.create({
   // Centred in its parent whatever its own size, so a bigger child shows its middle.
   centred: { position: 'absolute', alignSelf: 'center' },
   resultFill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  noDevice: { ...StyleSheet.absoluteFill, backgroundColor: '#0D0D0D', alignItems: 'center', justifyContent: 'center' },
+  noDevice: { ...StyleSheet.absoluteFill, backgroundColor: '#0D0D0D' },
+  // Over the frame's middle with the stage's width: a frame made small by a large zoom is narrower than its words.
+  noDeviceMessage: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  noDeviceText: { textAlign: 'center' },
   focusSquare: { position: 'absolute', width: 64, height: 64, borderWidth: 1, borderColor: '#FFFFFF' },
   bottomPanel: { backgroundColor: '#181818' },
   actionRow: { height: 72, marginTop: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24 },
@@ -573,7 +579,8 @@ const styles = StyleSheet.create({
   confirmRow: { height: 105, marginTop: 72, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 40 },
   confirmAction: { width: 72, alignItems: 'center', gap: 16 },
   confirmCircle: { width: 72, height: 72, borderRadius: 36 },
-  tabs: { position: 'absolute', left: 0, right: 0 },
+  // Under the buttons at the panel's foot; tabs that wrap (enlarged text) grow the panel instead of lying over them.
+  tabs: { marginTop: 'auto' },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.62)' },
   overlayBack: { position: 'absolute', left: 0, width: 72, height: 44, justifyContent: 'center' },
   // Centred in the band between the top bar and the bottom panel.

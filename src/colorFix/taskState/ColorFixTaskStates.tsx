@@ -13,6 +13,8 @@ import { TaskProgress } from '@/ui/task/progress/TaskProgress';
 import { TaskQueue } from '@/ui/task/progress/TaskQueue';
 import { TaskSteps } from '@/ui/task/progress/TaskSteps';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export interface ColorFixTaskStateProps {
   task: ColorFixTaskInfo;
@@ -91,10 +93,12 @@ function AIColorTileIcon({ color }: { color: string }) {
 
 function Tile({ label, active, icon, onPress, testID }: { label: string; active: boolean; icon: (color: string) => ReactNode; onPress: () => void; testID: string }) {
   const color = active ? '#44E3F8' : '#FFFFFF';
+  // Text the user enlarged keeps its size: the tile grows with its name rather than break a word.
+  const enlarged = textEnlarged(useWindowMetrics().width);
   return (
-    <Pressable style={[styles.tile, active ? styles.tileActive : styles.tileIdle]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...accessibilityStateProps({ selected: active })} testID={testID}>
+    <Pressable style={[styles.tile, enlarged && styles.tileEnlarged, active ? styles.tileActive : styles.tileIdle]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...accessibilityStateProps({ selected: active })} testID={testID}>
       {icon(color)}
-      <BaseText fontSize={12} bold={active} color={active ? '#44E3F8' : '#EBEBEB'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.tileLabel}>
+      <BaseText fontSize={12} bold={active} color={active ? '#44E3F8' : '#EBEBEB'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={enlarged ? styles.tileLabelEnlarged : styles.tileLabel}>
         {label}
       </BaseText>
       {active ? (
@@ -124,10 +128,12 @@ const styles = StyleSheet.create({
   compare: { height: 28, borderRadius: 14, backgroundColor: '#262626', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   compareText: { marginLeft: 4 },
   actions: { flex: 1, paddingTop: 30 },
-  tiles: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  tiles: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', justifyContent: 'center', gap: 24 },
   tile: { width: 80, height: 80, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   tileIdle: { borderColor: 'rgba(255,255,255,0.2)', backgroundColor: '#181818' },
   tileActive: { borderColor: '#44E3F8', backgroundColor: 'transparent' },
+  tileEnlarged: { width: 'auto', minWidth: 80, height: 'auto', minHeight: 80, paddingHorizontal: 8, paddingVertical: 8 },
   tileLabel: { marginTop: 6, maxWidth: 64, textAlign: 'center' },
+  tileLabelEnlarged: { marginTop: 6, textAlign: 'center' },
   check: { position: 'absolute', top: 4, right: 4 },
 });

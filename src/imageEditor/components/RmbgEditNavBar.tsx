@@ -41,6 +41,8 @@ const ICON_BTN = 36;
 const BTN_GAP = 8;
 const TEMPLATE_BTN_MAX_W = 140;
 const TEMPLATE_BTN_PADDING = 12;
+/** The button's border on both sides and a point for the browser's rounding, beyond its label and padding. */
+const TEMPLATE_BTN_SLACK = 3;
 const TEMPLATE_MIN_SCALE = 0.65;
 const EDGE = 16;
 const ENABLED = '#FFFFFF';
@@ -82,7 +84,7 @@ export function RmbgEditNavBar({
   // smallest); else the tools take a second row, where the label keeps its whole size.
   const toolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (fit.widest ?? 0) * fit.minScale + 2 * TEMPLATE_BTN_PADDING : 0);
   // On a row of their own, the label no narrower than its widest word; where even that is too wide beside the icons, it takes a line under them.
-  const rowToolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1 : 0);
+  const rowToolsWidth = icons * ICON_BTN + (templateVisible ? BTN_GAP + (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + TEMPLATE_BTN_SLACK : 0);
 
   const canUndo = currentCanvasDataIdx > 0;
   const canRedo = currentCanvasDataIdx < canvasDataStackLength - 1;
@@ -107,7 +109,7 @@ export function RmbgEditNavBar({
           height={rows === 1 ? 36 : undefined}
           style={[
             styles.templateBtn,
-            rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: Math.max(room - icons * ICON_BTN - BTN_GAP, (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + 1) }],
+            rows === 2 && [styles.templateBtnWhole, room !== undefined && { maxWidth: Math.max(room - icons * ICON_BTN - BTN_GAP, (words.widest ?? 0) + 2 * TEMPLATE_BTN_PADDING + TEMPLATE_BTN_SLACK) }],
             rows === 3 && [styles.templateBtnWhole, room !== undefined && { maxWidth: room }],
           ]}
           onPress={() => saveAsTemplate(canvasData)}

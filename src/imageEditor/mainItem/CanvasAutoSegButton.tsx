@@ -19,7 +19,8 @@ export function autoSegCandidates(mask: RmbgMaskResult): RmbgContourMask[] {
 }
 
 export function CanvasAutoSegButton({ mask, stats, onPress, onClose }: { mask: RmbgMaskResult; stats: MutableRefObject<Statistics | null>; onPress: () => void; onClose: () => void }) {
-  const title = useLocaleText().rmbg.autoSegmentation.title;
+  const texts = useLocaleText();
+  const title = texts.rmbg.autoSegmentation.title;
   const preview = autoSegCandidates(mask)[0]?.ret?.uri;
   return (
     <BasePressable
@@ -40,7 +41,7 @@ export function CanvasAutoSegButton({ mask, stats, onPress, onClose }: { mask: R
           {title}
         </BaseText>
       </View>
-      <BasePressable style={styles.close} onPress={onClose} testID="imageEditor.autoSeg.closeButton">
+      <BasePressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel={texts.controls.close} testID="imageEditor.autoSeg.closeButton">
         <Svg width={16} height={16} viewBox="0 0 24 24">
           <Path d="M6 6l12 12M18 6 6 18" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
         </Svg>

@@ -4,7 +4,7 @@ import { makeMutable } from 'react-native-reanimated';
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 
-import { autoSegCandidates } from './CanvasAutoSegButton';
+import { autoSegCandidates, CanvasAutoSegButton } from './CanvasAutoSegButton';
 import { CanvasRmbgResultList, rmbgResultListHeight } from './CanvasRmbgResultList';
 import { mainItemScaleState } from './mainItemScale';
 import { MainItemScalePanel } from './MainItemScalePanel';
@@ -35,6 +35,25 @@ test('the split card previews the largest of the parts after the first', () => {
   expect(autoSegCandidates(mask).map((m) => m.ret.uri)).toEqual(['b', 'c', 'a']);
   mask.contourMasks = mask.contourMasks.slice(0, 2);
   expect(autoSegCandidates(mask)[0].ret.uri).toBe('a');
+});
+
+test.each([
+  ['en_us', 'Close'],
+  ['zh_cn', '关闭'],
+] as const)('the split card in %s: its close button is named, and closes the card without opening it', (locale, name) => {
+  const store = createAppStore();
+  store.dispatch(setLocale(locale));
+  const mask = fakeMask();
+  mask.contourMasks = [fakeMask({ uri: 'first' }), fakeMask({ uri: 'part' })];
+  const onPress = jest.fn();
+  const onClose = jest.fn();
+  renderUi(<CanvasAutoSegButton mask={mask} stats={{ current: null }} onPress={onPress} onClose={onClose} />, { store });
+  const close = screen.getByTestId('imageEditor.autoSeg.closeButton');
+  expect(close).toHaveAccessibleName(name);
+  expect(close.props.accessibilityRole).toBe('button');
+  fireEvent.press(close);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onPress).not.toHaveBeenCalled();
 });
 
 test('the position switch reports only a change from the option last chosen', () => {

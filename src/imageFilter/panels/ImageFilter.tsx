@@ -159,17 +159,19 @@ export function ImageFilter(props: ImageFilterProps) {
         </Pressable>
         <View style={s.tabStrip}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[s.tabStripContent, narrow && s.tabStripContentNarrow]}>
-            {categories.map((c) => {
-              const on = c.category_id === activeTabId;
-              return (
-                <BasePressable key={c.category_id} style={s.tab} onPress={() => pressTab(c.category_id)} accessibilityRole="tab" accessibilityState={{ selected: on }} testID={`imageFilter.chooser.tab.${c.category_id}`}>
-                  <BaseText fontSize={14} bold={on} color={on ? '#FFFFFF' : '#666666'}>
-                    {c.title}
-                  </BaseText>
-                  {on ? <View style={s.tabBar} /> : null}
-                </BasePressable>
-              );
-            })}
+            <View style={[s.tabs, narrow && s.tabsNarrow]}>
+              {categories.map((c) => {
+                const on = c.category_id === activeTabId;
+                return (
+                  <BasePressable key={c.category_id} style={s.tab} onPress={() => pressTab(c.category_id)} accessibilityRole="tab" accessibilityState={{ selected: on }} testID={`imageFilter.chooser.tab.${c.category_id}`}>
+                    <BaseText fontSize={14} bold={on} color={on ? '#FFFFFF' : '#666666'}>
+                      {c.title}
+                    </BaseText>
+                    {on ? <View style={s.tabBar} /> : null}
+                  </BasePressable>
+                );
+              })}
+            </View>
             {narrow ? customButton : null}
           </ScrollView>
           <LinearGradient pointerEvents="none" colors={PANEL_FADE} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[s.fade, s.fadeLeft]} />

@@ -18,6 +18,7 @@ import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { accessibilityStateProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ParameterIcon, ResetIcon } from './imageFilterIcons';
@@ -55,6 +56,9 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const strip = useRef<ScrollView>(null);
   const [stripWidth, setStripWidth] = useState(width);
+  // Where each entry lies in the strip: an entry grows with an enlarged name, so slots differ.
+  const slots = useRef<{ x: number; width: number }[]>([]);
+  const enlarged = textEnlarged(width);
 
   const entries: StripEntry[] = [...IMAGE_FILTER_CUSTOM_SLIDERS, 'hsl', ...(curve_enabled !== false && on_open_curve ? (['curve'] as const) : [])];
   const resettable = hasImageFilterCustomAdjustment(custom);
@@ -72,7 +76,9 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
     }
     sendImageFilterClick(props, 'ai_filter_custom_param_click', { parameter: id });
     on_selected_parameter_change?.(id);
-    strip.current?.scrollTo({ x: Math.max(0, STRIP_LEAD + index * STRIP_SLOT + STRIP_SLOT / 2 - stripWidth / 2), animated: true });
+    const slot = slots.current[index];
+    const middle = slot ? slot.x + slot.width / 2 : STRIP_LEAD + index * STRIP_SLOT + STRIP_SLOT / 2;
+    strip.current?.scrollTo({ x: Math.max(0, middle - stripWidth / 2), animated: true });
   };
   const pressReset = () => {
     if (!resettable) return;
@@ -134,7 +140,18 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
           const on = id === parameter;
           const color = on ? '#44E3F8' : '#C2C2C2';
           return (
-            <BasePressable key={id} style={s.parameterItem} onPress={() => pressEntry(id, i)} accessibilityRole="button" accessibilityLabel={labelOf(id)} accessibilityState={{ selected: on }} testID={`imageFilter.custom.entry.${id}`}>
+            <BasePressable
+              key={id}
+              style={[s.parameterItem, enlarged && s.parameterItemEnlarged]}
+              onLayout={(e) => {
+                slots.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
+              }}
+              onPress={() => pressEntry(id, i)}
+              accessibilityRole="button"
+              accessibilityLabel={labelOf(id)}
+              accessibilityState={{ selected: on }}
+              testID={`imageFilter.custom.entry.${id}`}
+            >
               <View style={s.parameterIcon}>
                 <ParameterIcon id={id} width={32} height={32} fill={color} />
               </View>

@@ -23,6 +23,9 @@ export function createResponsiveStyles({ width }: Pick<WindowMetrics, 'width'>) 
     // In a narrow window (a large zoom) the row's parts keep closer, so the tabs show more than their first.
     noFilterNarrow: { marginLeft: 4 },
     tabStripContentNarrow: { gap: 16 },
+    // The tabs' own box: their list holds tabs only, the Custom button beside it in a narrow window.
+    tabs: { flexDirection: 'row', gap: 24 },
+    tabsNarrow: { gap: 16 },
     tab: { height: 44, alignItems: 'center', justifyContent: 'center' },
     tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: '#FFFFFF' },
     fade: { position: 'absolute', top: 0, bottom: 0, width: 6 },

@@ -69,6 +69,9 @@ const PREVIEW_EDGE = 4;
 /** The duration's room from the cell's edges, and from the Preview icon. */
 const DURATION_EDGE = 6;
 const DURATION_GAP = 4;
+/** The video or Live badge, in the top corner this far from its edges. */
+const BADGE = 24;
+const BADGE_EDGE = 4;
 
 /** The Preview button of one photo, named by the photo's own name so a reader tells each grid cell's apart. */
 export function ImagePickerPreviewButton({ photoName, onPress, style, testID = 'imagePicker.cell.previewButton' }: { photoName: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -98,10 +101,14 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
   const live = isLivePhoto(photo);
   const video = isVideoPhoto(photo);
   const duration = photo.node.image.playableDuration;
-  // Beside the Preview icon in the corner while the cell is wide enough for both (a small cell, as at
-  // a large zoom, is not): else just above it.
-  const [durationWidth, setDurationWidth] = useState(0);
-  const besideIcon = DURATION_EDGE + durationWidth + DURATION_GAP <= size - PREVIEW_EDGE - PREVIEW_ICON;
+  // Beside the Preview icon in the corner while the cell is wide enough for both; in a narrower cell
+  // (a large zoom) just above it, where that leaves the badge in the top corner clear; else in the
+  // top corner itself, the badge moved under it.
+  const [durationBox, setDurationBox] = useState({ width: 0, height: 0 });
+  const besideIcon = DURATION_EDGE + durationBox.width + DURATION_GAP <= size - PREVIEW_EDGE - PREVIEW_ICON;
+  const aboveIcon = !besideIcon && size - PREVIEW_EDGE - PREVIEW_ICON - DURATION_GAP - DURATION_EDGE - durationBox.height >= BADGE_EDGE + BADGE + DURATION_GAP;
+  const onTop = duration > 0 && !besideIcon && !aboveIcon;
+  const badgeStyle = onTop ? [styles.badgeUnderDuration, { top: DURATION_EDGE + durationBox.height + DURATION_GAP }] : styles.badge;
   const downloading = iCloudDownloadProgress !== undefined && iCloudDownloadProgress !== null;
   const onError = (error: string) => onImageLoadError?.(photo, error);
   const key = `${photo.node.id}_${photo.node.modificationTimestamp || 0}`;
@@ -128,21 +135,25 @@ function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageL
         />
       ) : null}
       {showLiveIcon && live ? (
-        <View style={styles.badge} pointerEvents="none">
-          <LiveIcon width={24} height={24} />
+        <View style={badgeStyle} pointerEvents="none" testID="imagePicker.cell.badge">
+          <LiveIcon width={BADGE} height={BADGE} />
         </View>
       ) : video ? (
-        <View style={styles.badge} pointerEvents="none">
-          <VideoIcon width={24} height={24} />
+        <View style={badgeStyle} pointerEvents="none" testID="imagePicker.cell.badge">
+          <VideoIcon width={BADGE} height={BADGE} />
         </View>
       ) : null}
       {duration > 0 ? (
-        <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={[styles.durationBar, !besideIcon && styles.durationBarAboveIcon]} pointerEvents="none">
+        <LinearGradient
+          colors={onTop ? [IMAGE_PICKER_COLORS.durationMask, IMAGE_PICKER_COLORS.transparent] : [IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]}
+          style={onTop ? styles.durationBarOnTop : [styles.durationBar, aboveIcon && styles.durationBarAboveIcon]}
+          pointerEvents="none"
+        >
           <BaseText
             fontSize={12}
             color={IMAGE_PICKER_COLORS.textPrimary}
-            style={[styles.durationText, !besideIcon && styles.durationAboveIcon]}
-            onLayout={(e) => setDurationWidth(e.nativeEvent.layout.width)}
+            style={[styles.durationText, aboveIcon && styles.durationAboveIcon, onTop && styles.durationOnTop]}
+            onLayout={(e) => setDurationBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
             testID="imagePicker.cell.duration"
           >
             {formatVideoDuration(duration)}
@@ -163,12 +174,15 @@ export const ImageItem = memo(ImageItemView);
 
 const styles = StyleSheet.create({
   cell: { overflow: 'hidden', borderWidth: 0.5, marginBottom: IMAGE_PICKER_LIST_GAP, backgroundColor: IMAGE_PICKER_COLORS.surface },
-  badge: { position: 'absolute', top: 4, right: 4 },
+  badge: { position: 'absolute', top: BADGE_EDGE, right: BADGE_EDGE },
+  badgeUnderDuration: { position: 'absolute', left: BADGE_EDGE },
   durationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', justifyContent: 'flex-end' },
   // As tall as the lifted duration needs, the half of the cell at least.
   durationBarAboveIcon: { height: 'auto', minHeight: '50%' },
   durationText: { alignSelf: 'flex-start', marginLeft: DURATION_EDGE, marginBottom: DURATION_EDGE },
   durationAboveIcon: { marginBottom: PREVIEW_EDGE + PREVIEW_ICON + DURATION_GAP },
+  durationBarOnTop: { position: 'absolute', left: 0, right: 0, top: 0, height: '50%', justifyContent: 'flex-start' },
+  durationOnTop: { marginTop: DURATION_EDGE, marginBottom: 0 },
   selectedMask: {
     borderWidth: 2,
     borderColor: IMAGE_PICKER_COLORS.accent,

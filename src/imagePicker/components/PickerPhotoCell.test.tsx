@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
-import type { ScrollView } from 'react-native';
+import { StyleSheet, type ScrollView } from 'react-native';
 
 import { createAppStore, setLocale } from '@/app/store';
 
@@ -53,4 +53,18 @@ test("the strip's Delete buttons each name the item they take away", () => {
     />,
   );
   expect([0, 1, 2].map((i) => screen.getByTestId(`imagePicker.selected.deleteButton.${i}`).props.accessibilityLabel)).toEqual(['Delete Photo 1', 'Delete Video 00:04', 'Delete Photo 3']);
+});
+
+test("a video's duration keeps clear of its badge however little room the cell has beside the Preview icon", () => {
+  renderIn('en_us', <PickerPhotoCell photo={entry('v', 12)} index={0} grid={grid} onPress={() => undefined} onPreviewPress={() => undefined} testID="cell.v" />);
+  const size = StyleSheet.flatten(screen.getByTestId('imagePicker.cell.v').props.style).width as number;
+  const duration = screen.getByTestId('imagePicker.cell.duration');
+  const badge = () => StyleSheet.flatten(screen.getByTestId('imagePicker.cell.badge').props.style);
+  // Room beside the icon: the duration at the foot, the badge in its top corner.
+  fireEvent(duration, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 20, height: 16 } } });
+  expect(badge()).toMatchObject({ top: 4, right: 4 });
+  // Too wide for beside the icon and too tall for above it: the duration takes the top corner, the badge under it.
+  fireEvent(duration, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: size, height: size } } });
+  expect(badge()).toMatchObject({ left: 4, top: 6 + size + 4 });
+  expect(badge().right).toBeUndefined();
 });

@@ -2,7 +2,7 @@
 // has the focus, whose arrow keys move it and whose Enter or Space begins and ends a stroke there.
 // A finger draws on the canvas under it: it takes no touches.
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -11,6 +11,8 @@ import { useKeyboardNudge } from '@/ui/controls/useKeyboardNudge';
 
 import { KeyboardBrush, type BrushKeyResult } from '../canvas/keyboardBrush';
 import type { RetouchGestureModel } from '../canvas/retouchGestureModel';
+
+const MIN_TARGET = 24;
 
 export interface KeyboardBrushCursorProps {
   model: RetouchGestureModel;
@@ -56,6 +58,8 @@ export function KeyboardBrushCursor({ model, imgW, imgH, scale, brushWidth, hidd
     onCancel: () => brush.cancel() && act('dropped'),
   });
   const r = brushWidth / 2 / (scale || 1);
+  // The stop itself is never under 24 points on screen, however small the brush it draws.
+  const half = Math.max(r, MIN_TARGET / 2 / (scale || 1));
   return (
     <View
       {...nudge}
@@ -71,12 +75,21 @@ export function KeyboardBrushCursor({ model, imgW, imgH, scale, brushWidth, hidd
         // Leaving the brush lifts it, as a finger that leaves the glass.
         if (brush.drawing) act(brush.activate());
       }}
-      style={[
-        { position: 'absolute', pointerEvents: 'none', left: brush.x - r, top: brush.y - r, width: 2 * r, height: 2 * r, borderRadius: r },
-        // Light enough to see what lies under it.
-        focused ? { backgroundColor: 'rgba(255,255,255,0.35)', borderWidth: 1 / (scale || 1), borderColor: '#44E3F8' } : null,
-      ]}
+      style={[styles.cursor, { left: brush.x - half, top: brush.y - half, width: 2 * half, height: 2 * half, borderRadius: half }]}
       testID="retouch.process.brushCursor"
-    />
+    >
+      <View
+        style={[
+          { width: 2 * r, height: 2 * r, borderRadius: r },
+          // Light enough to see what lies under it.
+          focused ? { backgroundColor: 'rgba(255,255,255,0.35)', borderWidth: 1 / (scale || 1), borderColor: '#44E3F8' } : null,
+        ]}
+        testID="retouch.process.brushCursor.disc"
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  cursor: { position: 'absolute', pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' },
+});

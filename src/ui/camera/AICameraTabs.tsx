@@ -52,8 +52,9 @@ export function AICameraTabs({ selectedTab, onTabPress }: AICameraTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: AI_CAMERA_TAB_ROW_HEIGHT, flexDirection: 'row', justifyContent: 'center', gap: 40 },
+  // Gaps by their own names: a shorthand gap would win over the wrapped row's own in the browser.
+  row: { height: AI_CAMERA_TAB_ROW_HEIGHT, flexDirection: 'row', justifyContent: 'center', columnGap: 40 },
   rowWrapped: { height: 'auto', minHeight: AI_CAMERA_TAB_ROW_HEIGHT, flexWrap: 'wrap', columnGap: 24, rowGap: 0, paddingHorizontal: 12 },
-  tab: { height: AI_CAMERA_TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tab: { minHeight: AI_CAMERA_TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: AI_CAMERA_TAB_ACCENT },
 });

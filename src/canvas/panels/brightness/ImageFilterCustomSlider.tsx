@@ -147,6 +147,8 @@ export function createCustomFilterStyles({ width }: Pick<WindowMetrics, 'width'>
     sliderArea: { height: 68, marginTop: 8, paddingHorizontal: 24 },
     parameterList: { paddingHorizontal: 16 },
     parameterItem: { width: 72, alignItems: 'center' },
+    // Text the user enlarged keeps its size: the entry grows with its name rather than break it.
+    parameterItemEnlarged: { width: 'auto', minWidth: 72, paddingHorizontal: 4 },
     parameterIcon: { width: 32, height: 32, marginBottom: 4 },
     parameterLabel: { alignSelf: 'stretch', textAlign: 'center' },
     hslChannels: { height: 48, paddingHorizontal: 28, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

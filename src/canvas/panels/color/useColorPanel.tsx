@@ -38,6 +38,8 @@ export interface UseColorPanelOptions {
 
 const noEyeDropper: ColorPanelEyeDropper = { eyeDropper: null, eyeDropperActive: false, showEyeDropper: () => undefined, hideEyeDropper: () => undefined };
 
+const WRAP_COLUMNS = 7;
+
 /** The swatches of one colour value, the picker over them and the eyedropper; the host owns the colour. */
 export function useColorPanel({
   currentColor,
@@ -111,7 +113,9 @@ export function useColorPanel({
   };
 
   const wrap = colorListViewMode === 'wrap';
-  const cellWidth = wrap ? (width - 2 * colorListPaddingHorizontal) / 7 : colorItemWrapperWidth;
+  // Seven to a row, fewer in a narrow window (a large zoom), each cell still as wide as its swatch's own room.
+  const columns = Math.max(1, Math.min(WRAP_COLUMNS, Math.floor((width - 2 * colorListPaddingHorizontal) / colorItemWrapperWidth)));
+  const cellWidth = wrap ? (width - 2 * colorListPaddingHorizontal) / columns : colorItemWrapperWidth;
   const cellHeight = wrap ? Math.max(48, colorItemWidth + colorListRowGap) : 48;
   const renderItem = ({ item }: { item: ColorListItem }) => {
     const selected = isSwatchSelected(item, currentColor, eyeDropperActive);
@@ -132,7 +136,7 @@ export function useColorPanel({
   const colorListView = (
     <View style={wrap ? styles.wrap : { height: colorItemWidth }} testID={`${testID}.list`}>
       <FlatList
-        key={wrap ? 'wrap' : 'row'}
+        key={wrap ? `wrap-${columns}` : 'row'}
         // A row smaller than its 48-high cells lets them stand out evenly above and below it, unclipped.
         style={wrap ? undefined : { flexGrow: 0, height: cellHeight, marginVertical: (colorItemWidth - cellHeight) / 2 }}
         data={colorList}
@@ -140,7 +144,7 @@ export function useColorPanel({
         keyExtractor={(item, i) => `${item.color ?? 'none'}-${i}`}
         renderItem={renderItem}
         horizontal={!wrap}
-        numColumns={wrap ? 7 : undefined}
+        numColumns={wrap ? columns : undefined}
         showsHorizontalScrollIndicator={false}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingHorizontal: colorListPaddingHorizontal }}

@@ -58,7 +58,7 @@ export function HDImageTaskDetailNavBar({
   let centre: ReactNode = null;
   if (compareOriginalAvailable) {
     centre = (
-      <Pressable style={styles.hold} onPressIn={onCompareOriginalPressIn} onPressOut={onCompareOriginalPressOut} accessibilityRole="button" accessibilityLabel={texts.aiFilter.editor.compareOriginal} testID="hd.taskDetail.compareOriginal.button">
+      <Pressable style={[styles.hold, !withWord && styles.iconOnly]} onPressIn={onCompareOriginalPressIn} onPressOut={onCompareOriginalPressOut} accessibilityRole="button" accessibilityLabel={texts.aiFilter.editor.compareOriginal} testID="hd.taskDetail.compareOriginal.button">
         <CompareIcon fill={holdColor} />
         {withWord ? (
           <BaseText fontSize={14} color={holdColor} style={styles.gap}>
@@ -70,7 +70,7 @@ export function HDImageTaskDetailNavBar({
   } else if (compareAvailable) {
     const color = compareMode ? ACTIVE : '#FFFFFF';
     centre = (
-      <BasePressable style={styles.toggle} onPress={onCompareModePress} accessibilityLabel={texts.HD.taskDetail.compareMode} accessibilityState={{ selected: compareMode }} testID="hd.taskDetail.compareToggle.button">
+      <BasePressable style={[styles.toggle, !withWord && styles.iconOnly]} onPress={onCompareModePress} accessibilityLabel={texts.HD.taskDetail.compareMode} accessibilityState={{ selected: compareMode }} testID="hd.taskDetail.compareToggle.button">
         <CompareIcon fill={color} />
         {withWord ? (
           <BaseText fontSize={14} color={color} bold={compareMode} style={styles.gap}>
@@ -82,7 +82,8 @@ export function HDImageTaskDetailNavBar({
   }
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="hd.taskDetail.navBar.view">
-      <View style={styles.row}>
+      {/* Its icon alone is centred in the room the sides leave, so neither side lies over it. */}
+      <View style={[styles.row, !withWord && { paddingLeft: sides.left + SIDE_GAP, paddingRight: sides.right + SIDE_GAP }]}>
         <View style={styles.left} onLayout={onSide('left')}>
           <NavBarBackBtn onPress={onBackPress} />
         </View>
@@ -104,4 +105,5 @@ const styles = StyleSheet.create({
   hold: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center' },
   toggle: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 4 },
+  iconOnly: { minWidth: 44, justifyContent: 'center' },
 });

@@ -23,9 +23,12 @@ const ACTIVE = '#44E3F8';
 function ToolButton({ label, icon: Icon, active, disabled, onPress, onLayout, testID }: { label: string; icon: IconComponent; active: boolean; disabled: boolean; onPress: () => void; onLayout?: () => void; testID: string }) {
   const { width } = useWindowMetrics();
   const iconSize = scaleByWindowWidth(28, width);
+  const enlarged = textEnlarged(width);
+  // Enlarged, the button grows with its label (never past the row) rather than break a word inside it.
+  const size = enlarged ? [styles.buttonEnlarged, { minWidth: scaleByWindowWidth(114, width) }] : { width: scaleByWindowWidth(114, width) };
   return (
     <BasePressable
-      style={[styles.button, { width: scaleByWindowWidth(114, width) }, active && styles.active]}
+      style={[styles.button, size, active && styles.active]}
       onPress={onPress}
       onLayout={onLayout}
       accessibilityRole="button"
@@ -37,7 +40,7 @@ function ToolButton({ label, icon: Icon, active, disabled, onPress, onLayout, te
         <Icon width={iconSize} height={iconSize} fill={active ? ACTIVE : '#FFFFFF'} />
       </View>
       {/* Text the user enlarged keeps its size: the label takes the button's whole room beside the icon. */}
-      <BaseText fontSize={12} scaleByWindowWidth color={active ? ACTIVE : '#EBEBEB'} bold={active} numberOfLines={2} style={[styles.text, textEnlarged(width) && styles.textEnlarged]}>
+      <BaseText fontSize={12} scaleByWindowWidth color={active ? ACTIVE : '#EBEBEB'} bold={active} numberOfLines={2} style={[styles.text, enlarged && styles.textEnlarged]}>
         {label}
       </BaseText>
       {disabled ? <View style={styles.cover} pointerEvents="none" testID={`${testID}.cover`} /> : null}
@@ -120,6 +123,7 @@ const styles = StyleSheet.create({
   // One line while the window holds the buttons; a narrow one (a large zoom) wraps them onto more.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 24, alignSelf: 'stretch' },
   button: { height: 52, borderRadius: 16, borderWidth: 1, borderColor: '#333333', backgroundColor: '#181818', overflow: 'hidden', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonEnlarged: { height: 'auto', minHeight: 52, maxWidth: '100%', paddingHorizontal: 8, paddingVertical: 4 },
   active: { borderColor: ACTIVE, backgroundColor: 'transparent' },
   icon: { marginRight: 2 },
   text: { maxWidth: 60, lineHeight: 16, textAlign: 'center' },
