@@ -5,13 +5,14 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { runOnJS, useAnimatedReaction, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { ImageFilterCanvas, useNeutralImageFilterValues, type ColorFixTaskInfo, type ImageFilterCanvasFilter, type ImageFilterPictureRect } from '@/imageFilter';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 import { RawContentMissingTip } from '@/ui/task/compare/RawContentMissingTip';
@@ -41,6 +42,8 @@ export interface ColorFixTaskImgCompareProps {
   filter?: ColorFixCanvasFilter;
   transitionUri?: string;
   transitionAwaitingPreview?: boolean;
+  /** The stored look is still being prepared: the result is not shown before it. */
+  lookPending?: boolean;
   onTransitionReady?: () => void;
   onCanvasGestureStart?: () => void;
 }
@@ -88,6 +91,7 @@ interface ProcessedCanvasProps {
   imageRect: SharedValue<ImageFilterPictureRect>;
   filter?: ColorFixCanvasFilter;
   transitionAwaitingPreview: boolean;
+  lookPending: boolean;
   onPreviewReady?: () => void;
 }
 
@@ -106,7 +110,39 @@ function useTransitionHandOver(key: string, awaiting: boolean, onReady?: () => v
       cancelAnimationFrame(second);
     };
   });
-  return () => setReadyKey(key);
+  return { readyKey, onReady: () => setReadyKey(key) };
+}
+
+/**
+ * Marks `colorFix:look_changed` when what the canvas draws changes (its pictures or a value moved
+ * on the canvas) and `colorFix:look_drawn` two frames after the latest one, with the same `seq` and
+ * the pictures drawn: a check reads the picture once the app says it shows what was asked.
+ */
+function useLookDrawnMarks(shown: boolean, pictures: string, values: SharedValue<unknown>[]) {
+  const seq = useRef(0);
+  const frames = useRef<number[]>([]);
+  const changed = useLatestRef(() => {
+    frames.current.forEach(cancelAnimationFrame);
+    const n = ++seq.current;
+    markTimeline('colorFix:look_changed', { seq: n, pictures });
+    frames.current = [
+      requestAnimationFrame(() => {
+        frames.current = [requestAnimationFrame(() => markTimeline('colorFix:look_drawn', { seq: n, pictures }))];
+      }),
+    ];
+  });
+  const showing = useLatestRef(shown);
+  const bump = () => showing.current && changed.current();
+  useEffect(() => {
+    if (shown) changed.current();
+  }, [shown, pictures, changed]);
+  useEffect(() => () => frames.current.forEach(cancelAnimationFrame), []);
+  useAnimatedReaction(
+    () => values.map((v) => v.value),
+    (now, before) => {
+      if (before !== null) runOnJS(bump)();
+    },
+  );
 }
 
 const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCanvas({
@@ -118,14 +154,27 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
   imageRect,
   filter,
   transitionAwaitingPreview,
+  lookPending,
   onPreviewReady,
 }: ProcessedCanvasProps) {
   const neutral = useNeutralImageFilterValues();
   const source = filter ? filter.sourceUri : resultUri;
   const graded = filter ? filter.gradedUri : resultUri;
-  const onReady = useTransitionHandOver(`${source}|${graded}`, transitionAwaitingPreview, onPreviewReady);
+  const { readyKey, onReady } = useTransitionHandOver(`${source}|${graded}`, transitionAwaitingPreview, onPreviewReady);
+  // The pair the canvas holds, not the one asked for: it draws the last loaded pair until the next is in.
+  const pictures = `${readyKey}|${filter?.lutResources ? 'lut' : ''}|${compareType}`;
+  // Shown first with the look it is to keep: no frame of the bare result before a stored edit.
+  const [shownOnce, setShownOnce] = useState(false);
+  const ready = !lookPending && readyKey === `${source}|${graded}`;
+  if (ready && !shownOnce) setShownOnce(true);
+  const shown = shownOnce || ready;
+  const uniforms = filter?.uniforms ?? neutral.uniforms;
+  const customUniforms = filter?.customUniforms ?? neutral.customUniforms;
+  const curve = filter?.curveValue ?? neutral.curve;
+  const sharpen = filter?.sharpenUniforms ?? neutral.sharpen;
+  useLookDrawnMarks(shown, pictures, [uniforms, customUniforms, curve, sharpen] as SharedValue<unknown>[]);
   return (
-    <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }]} testID="colorFix.compare.canvas">
+    <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }, !shown && styles.held]} testID="colorFix.compare.canvas">
       <ImageFilterCanvas
         source_uri={source}
         graded_uri={graded}
@@ -134,11 +183,11 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
         width={canvasWidth}
         height={canvasHeight}
         image_rect={imageRect}
-        uniforms={filter?.uniforms ?? neutral.uniforms}
+        uniforms={uniforms}
         custom_value={filter?.customValue ?? neutral.custom}
-        curve_value={filter?.curveValue ?? neutral.curve}
-        custom_uniforms={filter?.customUniforms ?? neutral.customUniforms}
-        sharpen_uniforms={filter?.sharpenUniforms ?? neutral.sharpen}
+        curve_value={curve}
+        custom_uniforms={customUniforms}
+        sharpen_uniforms={sharpen}
         lut_resources={filter?.lutResources}
         render_shader={!!filter}
         on_ready={onReady}
@@ -172,7 +221,8 @@ export function areColorFixTaskImgProcessedCanvasPropsEqual(a: ProcessedCanvasPr
     a.canvasWidth === b.canvasWidth &&
     a.canvasHeight === b.canvasHeight &&
     a.imageRect === b.imageRect &&
-    a.transitionAwaitingPreview === b.transitionAwaitingPreview
+    a.transitionAwaitingPreview === b.transitionAwaitingPreview &&
+    a.lookPending === b.lookPending
   );
 }
 
@@ -188,6 +238,7 @@ export const ColorFixTaskImgCompare = forwardRef<ColorFixTaskImgCompareHandle, C
     filter,
     transitionUri = '',
     transitionAwaitingPreview = false,
+    lookPending = false,
     onTransitionReady,
     onCanvasGestureStart = nothing,
   } = props;
@@ -249,6 +300,7 @@ export const ColorFixTaskImgCompare = forwardRef<ColorFixTaskImgCompareHandle, C
               imageRect={imageRect}
               filter={filter}
               transitionAwaitingPreview={transitionAwaitingPreview}
+              lookPending={lookPending}
               onPreviewReady={onTransitionReady}
             />
             {raw.missing && rawShown ? (
@@ -277,6 +329,7 @@ const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   clip: { overflow: 'hidden' },
   canvas: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
+  held: { opacity: 0 },
   tip: { position: 'absolute', left: 0, top: 0 },
   transition: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
 });
