@@ -10,8 +10,8 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumHolds, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { framesDrawn } from './support/drawn';
-import { appMarks, type AppMark } from './support/marks';
+import { latestLook, lookDrawn } from './support/drawn';
+import type { AppMark } from './support/marks';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -44,28 +44,11 @@ async function shown(page: Page): Promise<RGBAImage> {
 let lastDrawn: AppMark | undefined;
 
 /**
- * The picture once the app marks it drawn: a `colorFix:look_drawn` after the last step's, for the
- * latest change the canvas took, and with `newPictures` for pictures other than the last step's
- * (a step that swaps them, not one that moves a value over them).
+ * The picture once the app marks it drawn (see `lookDrawn`), with a screenshot of the screen. With
+ * `swappedFrom` (the look drawn when the step began), pictures other than that look's.
  */
-async function settled(page: Page, what: string, { newPictures = false } = {}): Promise<RGBAImage> {
-  // What the last input set in motion reaches the canvas on the page's next frame.
-  await framesDrawn(page, 1);
-  let state = 'no look drawn yet';
-  const drawn = await until(
-    page,
-    async () => {
-      const marks = (await appMarks(page, 'colorFix:look_')).filter((m) => !lastDrawn || m.at > lastDrawn.at);
-      const changed = marks.filter((m) => m.name === 'colorFix:look_changed').at(-1);
-      const done = marks.filter((m) => m.name === 'colorFix:look_drawn').at(-1);
-      if (!done || (changed && changed.detail?.seq !== done.detail?.seq)) return false;
-      state = `the pictures ${String(done.detail?.pictures)}`;
-      return (!newPictures || done.detail?.pictures !== lastDrawn?.detail?.pictures) && done;
-    },
-    () => `the app marks the picture drawn (${what}; ${state})`,
-    { shot: `color-fix-edit-${what}-undrawn`, timeoutMs: 40000 },
-  );
-  lastDrawn = drawn;
+async function settled(page: Page, what: string, swappedFrom?: AppMark): Promise<RGBAImage> {
+  lastDrawn = await lookDrawn(page, 'colorFix', what, swappedFrom ? { after: swappedFrom, newPictures: true } : { after: lastDrawn });
   const now = await shown(page);
   await page.screenshot({ path: artifactPath(`color-fix-edit-${what}.png`) });
   return now;
@@ -125,23 +108,26 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   assert.ok(cellDiff(seen, corrected) <= 1, 'let go: the result again');
 
   // The colour fix off shows and stores the photo as it was; on again, the correction.
+  let before = await latestLook(page, 'colorFix');
   await page.getByTestId('colorFix.taskActions.colorFix.button').click();
   await until(page, () => lastFilter()?.colorfix_enabled === false, 'the fix off is stored', FAILED);
-  const off = await settled(page, '4-fix-off', { newPictures: true });
+  const off = await settled(page, '4-fix-off', before);
   assert.ok(cellDiff(off, held) <= 3, `without the fix the photo shows (${cellDiff(off, held)})`);
   assert.equal(lastFilter()?.source_img_url, lastFilter()?.graded_img_url);
+  before = await latestLook(page, 'colorFix');
   await page.getByTestId('colorFix.taskActions.colorFix.button').click();
   await until(page, () => lastFilter()?.colorfix_enabled === true, 'the fix on is stored', FAILED);
-  const on = await settled(page, '5-fix-on', { newPictures: true });
+  const on = await settled(page, '5-fix-on', before);
   assert.ok(cellDiff(on, corrected) <= 3, 'the fix on shows the correction again');
 
   // AI Color: a filter from the chooser, graded by the server from the corrected picture.
   await page.getByTestId('colorFix.taskActions.aiColor.button').click();
   await settledBox(page.getByTestId('imageFilter.chooser.panel'));
   await assertNamed(page, 'the filter chooser');
+  before = await latestLook(page, 'colorFix');
   await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
   await until(page, () => lastFilter()?.filter_id != null, 'the filter is stored', { ...FAILED, timeoutMs: 40000 });
-  const filtered = await settled(page, '6-filter', { newPictures: true });
+  const filtered = await settled(page, '6-filter', before);
   assert.ok(cellDiff(filtered, on) > 3, `the filter shows (${cellDiff(filtered, on).toFixed(1)} from the fix)`);
   const handle = requestsTo('/kivo/ai_filter/handle').at(-1)!.body as Record<string, unknown>;
   assert.deepEqual([handle.scene, handle.is_color_fix, handle.color_fix_task_id], ['color_fix', 1, stored().at(-1)!.task_id]);

@@ -5,14 +5,13 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedReaction, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { ImageFilterCanvas, useNeutralImageFilterValues, type ColorFixTaskInfo, type ImageFilterCanvasFilter, type ImageFilterPictureRect } from '@/imageFilter';
-import { markTimeline } from '@/platform/common/timelineMark';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 import { RawContentMissingTip } from '@/ui/task/compare/RawContentMissingTip';
@@ -113,38 +112,6 @@ function useTransitionHandOver(key: string, awaiting: boolean, onReady?: () => v
   return { readyKey, onReady: () => setReadyKey(key) };
 }
 
-/**
- * Marks `colorFix:look_changed` when what the canvas draws changes (its pictures or a value moved
- * on the canvas) and `colorFix:look_drawn` two frames after the latest one, with the same `seq` and
- * the pictures drawn: a check reads the picture once the app says it shows what was asked.
- */
-function useLookDrawnMarks(shown: boolean, pictures: string, values: SharedValue<unknown>[]) {
-  const seq = useRef(0);
-  const frames = useRef<number[]>([]);
-  const changed = useLatestRef(() => {
-    frames.current.forEach(cancelAnimationFrame);
-    const n = ++seq.current;
-    markTimeline('colorFix:look_changed', { seq: n, pictures });
-    frames.current = [
-      requestAnimationFrame(() => {
-        frames.current = [requestAnimationFrame(() => markTimeline('colorFix:look_drawn', { seq: n, pictures }))];
-      }),
-    ];
-  });
-  const showing = useLatestRef(shown);
-  const bump = () => showing.current && changed.current();
-  useEffect(() => {
-    if (shown) changed.current();
-  }, [shown, pictures, changed]);
-  useEffect(() => () => frames.current.forEach(cancelAnimationFrame), []);
-  useAnimatedReaction(
-    () => values.map((v) => v.value),
-    (now, before) => {
-      if (before !== null) runOnJS(bump)();
-    },
-  );
-}
-
 const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCanvas({
   resultUri,
   rawUri,
@@ -161,18 +128,11 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
   const source = filter ? filter.sourceUri : resultUri;
   const graded = filter ? filter.gradedUri : resultUri;
   const { readyKey, onReady } = useTransitionHandOver(`${source}|${graded}`, transitionAwaitingPreview, onPreviewReady);
-  // The pair the canvas holds, not the one asked for: it draws the last loaded pair until the next is in.
-  const pictures = `${readyKey}|${filter?.lutResources ? 'lut' : ''}|${compareType}`;
   // Shown first with the look it is to keep: no frame of the bare result before a stored edit.
   const [shownOnce, setShownOnce] = useState(false);
   const ready = !lookPending && readyKey === `${source}|${graded}`;
   if (ready && !shownOnce) setShownOnce(true);
   const shown = shownOnce || ready;
-  const uniforms = filter?.uniforms ?? neutral.uniforms;
-  const customUniforms = filter?.customUniforms ?? neutral.customUniforms;
-  const curve = filter?.curveValue ?? neutral.curve;
-  const sharpen = filter?.sharpenUniforms ?? neutral.sharpen;
-  useLookDrawnMarks(shown, pictures, [uniforms, customUniforms, curve, sharpen] as SharedValue<unknown>[]);
   return (
     <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }, !shown && styles.held]} testID="colorFix.compare.canvas">
       <ImageFilterCanvas
@@ -183,14 +143,16 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
         width={canvasWidth}
         height={canvasHeight}
         image_rect={imageRect}
-        uniforms={uniforms}
+        uniforms={filter?.uniforms ?? neutral.uniforms}
         custom_value={filter?.customValue ?? neutral.custom}
-        curve_value={curve}
-        custom_uniforms={customUniforms}
-        sharpen_uniforms={sharpen}
+        curve_value={filter?.curveValue ?? neutral.curve}
+        custom_uniforms={filter?.customUniforms ?? neutral.customUniforms}
+        sharpen_uniforms={filter?.sharpenUniforms ?? neutral.sharpen}
         lut_resources={filter?.lutResources}
         render_shader={!!filter}
         on_ready={onReady}
+        marks="colorFix"
+        held={!shown}
       />
     </View>
   );
