@@ -12,9 +12,11 @@ import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { picturesLoaded } from './support/drawn';
 import { FAILURE_LOCALES, FAILURE_WORDS, REFUSAL_REPLY, SERVER_REFUSAL } from './support/failureWords';
+import { appMarks, droppedPress, markAfter } from './support/marks';
 import { cellOf, markedCells } from './support/picker';
 import { clickToChooser } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { tabTo } from './support/tabTo';
 import { recordToasts } from './support/toasts';
 import { until } from './support/until';
 
@@ -271,6 +273,39 @@ test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and 
   const tapX = before.x + before.width * 0.75;
   assert.ok(Math.abs(after.x + (0.75 * after.width) - tapX) <= 2);
   await assertNamed(page, 'the single picture');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('Files pressed by keys while the batch limit is still asked for, under the loading layer: the photo comes in once the limit has come', async () => {
+  session.server.scripts.reset();
+  let answer = () => {};
+  const limitGiven = new Promise<void>((resolve) => (answer = resolve));
+  session.server.scripts.queue('POST', '/kivo/refine_ai/get_batch_limit', [{ holdUntil: limitGiven, passThrough: true }]);
+  const { page, errors } = await openAsNewUser(session, { signedIn: true, path: 'func://refine_ai' });
+  await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 30000 });
+  await until(page, () => requests('/kivo/refine_ai/get_batch_limit').length > 0, 'the picker asks for its limit', { timeoutMs: 30000 });
+  await page.getByTestId('ui.loading.box').waitFor({ timeout: 30000 });
+  // Taken from before the first key: the browser lets a chooser be caught only once it has been told to, which takes a round.
+  const opened = page.waitForEvent('filechooser', { timeout: 60000 });
+  await tabTo(page, 'refineAI.picker.files.button');
+  const since = await page.evaluate(() => performance.now());
+  await page.keyboard.press('Enter');
+  const chooser = await opened.catch(async (e: unknown) => assert.fail(`Enter on Files opened no chooser: ${(await droppedPress(page, since)) ?? String(e)}`));
+  assert.equal(requests('/kivo/refine_ai/get_batch_limit')[0].repliedAt, undefined, 'the limit is still being asked for when the photos are chosen');
+  assert.ok(await page.getByTestId('ui.loading.box').isVisible(), 'the loading layer lies over the picker');
+  // Before the limit is known the chooser takes one photo: how many a batch holds is not yet said.
+  await chooser.setFiles(FILES[0]);
+  await until(page, async () => markAfter(await appMarks(page, 'pick:'), 'pick:chosen', since), 'the app takes the chosen files in', { timeoutMs: 30000 });
+  assert.equal(markAfter(await appMarks(page, 'pick:'), 'pick:settled', since), undefined, 'nothing is added before the limit comes');
+  await page.screenshot({ path: artifactPath('ai-retouch-pick-before-limit.png') });
+
+  answer();
+  const settled = await until(page, async () => markAfter(await appMarks(page, 'pick:'), 'pick:settled', since), 'the pick settles once the limit has come', { timeoutMs: 30000 });
+  assert.deepEqual(settled.detail, { taken: 1, refused: null }, 'the photo is taken under the limit that came');
+  await page.getByText('Next(1)').waitFor({ timeout: 30000 });
+  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
+  await page.screenshot({ path: artifactPath('ai-retouch-pick-after-limit.png') });
+  assert.deepEqual(requests('/kivo/refine_ai/handle_batch'), [], 'nothing is sent before Next');
   assert.deepEqual(realErrors(errors), []);
 });
 

@@ -10,7 +10,8 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumHolds, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { framesDrawn } from './support/drawn';
+import { latestLook, lookDrawn } from './support/drawn';
+import type { AppMark } from './support/marks';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -39,19 +40,16 @@ async function shown(page: Page): Promise<RGBAImage> {
   return (await decodePicture(await page.screenshot({ clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 }, timeout: 5000 })))!;
 }
 
-/** Shown twice running alike (and unlike `differentFrom`): the frame has settled. */
-async function settled(page: Page, what: string, differentFrom?: RGBAImage): Promise<RGBAImage> {
-  let last: RGBAImage | null = null;
-  const now = await until(
-    page,
-    async () => {
-      await framesDrawn(page, 2);
-      const [was, read] = [last, (last = await shown(page))];
-      return !!was && cellDiff(read, was) <= 0.5 && (!differentFrom || cellDiff(read, differentFrom) > 3) && read;
-    },
-    `the picture settles (${what})`,
-    { shot: `color-fix-edit-${what}-unsettled`, timeoutMs: 40000 },
-  );
+/** The last `colorFix:look_drawn` a step read: the next step waits for one after it. */
+let lastDrawn: AppMark | undefined;
+
+/**
+ * The picture once the app marks it drawn (see `lookDrawn`), with a screenshot of the screen. With
+ * `swappedFrom` (the look drawn when the step began), pictures other than that look's.
+ */
+async function settled(page: Page, what: string, swappedFrom?: AppMark): Promise<RGBAImage> {
+  lastDrawn = await lookDrawn(page, 'colorFix', what, swappedFrom ? { after: swappedFrom, newPictures: true } : { after: lastDrawn });
+  const now = await shown(page);
   await page.screenshot({ path: artifactPath(`color-fix-edit-${what}.png`) });
   return now;
 }
@@ -110,23 +108,27 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   assert.ok(cellDiff(seen, corrected) <= 1, 'let go: the result again');
 
   // The colour fix off shows and stores the photo as it was; on again, the correction.
+  let before = await latestLook(page, 'colorFix');
   await page.getByTestId('colorFix.taskActions.colorFix.button').click();
   await until(page, () => lastFilter()?.colorfix_enabled === false, 'the fix off is stored', FAILED);
-  const off = await settled(page, '4-fix-off', corrected);
+  const off = await settled(page, '4-fix-off', before);
   assert.ok(cellDiff(off, held) <= 3, `without the fix the photo shows (${cellDiff(off, held)})`);
   assert.equal(lastFilter()?.source_img_url, lastFilter()?.graded_img_url);
+  before = await latestLook(page, 'colorFix');
   await page.getByTestId('colorFix.taskActions.colorFix.button').click();
   await until(page, () => lastFilter()?.colorfix_enabled === true, 'the fix on is stored', FAILED);
-  const on = await settled(page, '5-fix-on', off);
+  const on = await settled(page, '5-fix-on', before);
   assert.ok(cellDiff(on, corrected) <= 3, 'the fix on shows the correction again');
 
   // AI Color: a filter from the chooser, graded by the server from the corrected picture.
   await page.getByTestId('colorFix.taskActions.aiColor.button').click();
   await settledBox(page.getByTestId('imageFilter.chooser.panel'));
   await assertNamed(page, 'the filter chooser');
+  before = await latestLook(page, 'colorFix');
   await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
   await until(page, () => lastFilter()?.filter_id != null, 'the filter is stored', { ...FAILED, timeoutMs: 40000 });
-  const filtered = await settled(page, '6-filter', on);
+  const filtered = await settled(page, '6-filter', before);
+  assert.ok(cellDiff(filtered, on) > 3, `the filter shows (${cellDiff(filtered, on).toFixed(1)} from the fix)`);
   const handle = requestsTo('/kivo/ai_filter/handle').at(-1)!.body as Record<string, unknown>;
   assert.deepEqual([handle.scene, handle.is_color_fix, handle.color_fix_task_id], ['color_fix', 1, stored().at(-1)!.task_id]);
   const applied = lastFilter()!;
@@ -139,7 +141,8 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   const box = await settledBox(pad);
   await mouseDrag(page, { x: box.x + box.width * 0.72, y: box.y + box.height * 0.28 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.62 });
   await until(page, () => Number(lastFilter()?.ab_strength) < 0.95, 'the pad strengths are stored', FAILED);
-  const padded = await settled(page, '7-pad', filtered);
+  const padded = await settled(page, '7-pad');
+  assert.ok(cellDiff(padded, filtered) > 3, `the pad changes the look (${cellDiff(padded, filtered).toFixed(1)})`);
 
   // Brightness raised in the custom panel.
   await page.getByTestId('imageFilter.chooser.customButton').click();
@@ -147,7 +150,8 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await page.getByTestId('imageFilter.custom.entry.brightness').click();
   await sliderDrag(page, 'imageFilter.custom.slider', 0.8);
   await until(page, () => Number(lastFilter()?.custom?.brightness) > 10, 'the brightness is stored', FAILED);
-  const brighter = await settled(page, '8-brightness', padded);
+  const brighter = await settled(page, '8-brightness');
+  assert.ok(cellDiff(brighter, padded) > 3, `the brightness shows (${cellDiff(brighter, padded).toFixed(1)})`);
   await assertNamed(page, 'the custom panel');
 
   // HSL: a colour sampled from the picture, then that band's saturation taken away.
@@ -171,7 +175,8 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await page.getByTestId('imageFilter.custom.confirmButton').click({ timeout: 30000 });
   await page.getByTestId('imageFilter.chooser.confirmButton').click({ timeout: 30000 });
   await page.getByTestId('colorFix.taskActions.view').waitFor();
-  const last = await settled(page, '10-edited', brighter);
+  const last = await settled(page, '10-edited');
+  assert.ok(cellDiff(last, brighter) > 3, `the sampled band's saturation shows (${cellDiff(last, brighter).toFixed(1)})`);
 
   // Save: the export screen, then the album; the saved picture is the last frame.
   await page.getByTestId('colorFix.taskDetail.save.button').click();
@@ -190,6 +195,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
 
   // The list shows the task; reopened, it shows the stored look.
   await page.goto(session.server.url);
+  lastDrawn = undefined;
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
   await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 30000 });
   await page.getByTestId(`colorFix.taskItem.${taskId}.card`).click({ timeout: 30000 });

@@ -10,7 +10,9 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { APP_ALBUM, savedAlbumFiles, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { assertAllNamed } from './support/controls';
+import { latestLook, lookDrawn } from './support/drawn';
 import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
+import type { AppMark } from './support/marks';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { closeReviewPrompt } from './support/reviewPrompt';
@@ -72,9 +74,14 @@ async function stored(page: Page, parts: string[]): Promise<RGBAImage> {
   return picture;
 }
 
-async function progressDone(page: Page) {
+/** The last `hd:look_drawn` a step read: the next step waits for one after it. */
+let lastDrawn: AppMark | undefined;
+/** With `swappedFrom` (the look drawn when the step began), pictures other than that look's. */
+const drawnAgain = async (page: Page, what: string, swappedFrom?: AppMark) => (lastDrawn = await lookDrawn(page, 'hd', what, swappedFrom ? { after: swappedFrom, newPictures: true } : { after: lastDrawn }));
+
+async function progressDone(page: Page, swappedFrom: AppMark | undefined) {
   await page.getByTestId(PROGRESS).waitFor({ state: 'detached', timeout: 60000 });
-  await stillShot(page.getByTestId(CANVAS), 'the graded preview');
+  await drawnAgain(page, 'the graded preview', swappedFrom);
 }
 
 test('a new user grades an enhanced photo with AI Color, saves the graded picture, and finds the grading on the task again', async () => {
@@ -101,6 +108,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   await aiColor.click();
   await page.getByTestId('imageFilter.chooser.panel').waitFor({ timeout: 30000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  await drawnAgain(page, 'the preview in the pane');
   const gone = (testId: string) => async () => (await page.getByTestId(testId).count()) === 0;
   await until(page, gone('hd.taskDetail.save.button'), 'no Save while the pane is open', { timeoutMs: 5000 });
   await until(page, gone('hd.taskDetail.compareToggle.button'), 'no compare toggle while the pane is open', { timeoutMs: 5000 });
@@ -109,19 +117,21 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   await assertAllNamed(page, 'the AI Color pane');
 
   // The colour fix: one task of the HD scene.
+  let before = await latestLook(page, 'hd');
   await page.getByTestId('imageFilter.canvasActions.colorfixSwitch').click();
   await page.getByTestId(PROGRESS).waitFor({ timeout: 30000 });
   await shot(page, '3-colorfix-progress');
-  await progressDone(page);
+  await progressDone(page, before);
   const fixes = requestsTo('/kivo/color_fix/handle');
   assert.equal(fixes.length, 1);
   assert.deepEqual([(fixes[0].body as { scene: string }).scene, (fixes[0].body as { hd_task_id: string }).hd_task_id], ['hd_img', taskId]);
   await shot(page, '4-colorfix');
 
   // A filter on the colour-fixed picture.
+  before = await latestLook(page, 'hd');
   await page.getByTestId(/^imageFilter\.chooser\.cover\./).first().click();
   await page.getByTestId(PROGRESS).waitFor({ timeout: 30000 });
-  await progressDone(page);
+  await progressDone(page, before);
   const [filterTask] = requestsTo('/kivo/ai_filter/handle');
   assert.deepEqual((({ is_color_fix, scene, hd_task_id }) => [is_color_fix, scene, hd_task_id])(filterTask.body as { is_color_fix: number; scene: string; hd_task_id: string }), [1, 'hd_img', taskId]);
   assert.equal(requestsTo('/kivo/color_fix/handle').length, 1, 'the colour fix is reused');
@@ -131,13 +141,13 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   const pad = page.getByTestId('imageFilter.palette.pad');
   const padBox = await settledBox(pad);
   await mouseDrag(page, { x: padBox.x + padBox.width * 0.72, y: padBox.y + padBox.height * 0.28 }, { x: padBox.x + padBox.width * 0.4, y: padBox.y + padBox.height * 0.55 });
-  await stillShot(page.getByTestId(CANVAS), 'the new strengths');
+  await drawnAgain(page, 'the new strengths');
   await shot(page, '6-strengths');
   await page.getByTestId('imageFilter.chooser.customButton').click();
   await settledBox(page.getByTestId('imageFilter.custom.panel'));
   await page.getByTestId('imageFilter.custom.entry.brightness').click();
   await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
-  await stillShot(page.getByTestId(CANVAS), 'the brightness');
+  await drawnAgain(page, 'the brightness');
   await shot(page, '7-brightness');
   await assertAllNamed(page, 'the custom panel');
   await page.getByTestId('imageFilter.custom.confirmButton').click();

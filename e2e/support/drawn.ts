@@ -3,6 +3,7 @@
 // moved in them.
 import type { Page } from 'playwright-core';
 
+import { appMarks, type AppMark } from './marks';
 import { shotName, until } from './until';
 
 export interface PicturesOptions {
@@ -90,4 +91,41 @@ export async function sheetClosed(page: Page, testId: string, { timeoutMs = 1000
     () => `the sheet ${testId} closes and comes to rest: ${state}`,
     { timeoutMs, shot: `sheet-${shotName(testId)}` },
   );
+}
+
+export interface LookDrawnOptions {
+  /** The mark an earlier look was read by: only a later one counts. */
+  after?: AppMark;
+  /** Pictures other than `after`'s (a step that swaps them, not one that moves a value over them); `after` is then the look the step began from. */
+  newPictures?: boolean;
+  timeoutMs?: number;
+}
+
+/**
+ * Waits until an image filter canvas marked `name` says it has drawn its latest change: a
+ * `<name>:look_drawn` (after `after`) with the seq of the newest `<name>:look_changed`. Hands back
+ * that mark, for the next step's `after`.
+ */
+export async function lookDrawn(page: Page, name: string, what: string, { after, newPictures = false, timeoutMs = 40000 }: LookDrawnOptions = {}): Promise<AppMark> {
+  // What the last input set in motion reaches the canvas on the page's next frame.
+  await framesDrawn(page, 1);
+  let state = 'no look drawn yet';
+  return until(
+    page,
+    async () => {
+      const marks = (await appMarks(page, `${name}:look_`)).filter((m) => !after || m.at > after.at);
+      const changed = marks.filter((m) => m.name === `${name}:look_changed`).at(-1);
+      const drawn = marks.filter((m) => m.name === `${name}:look_drawn`).at(-1);
+      if (!drawn || (changed && changed.detail?.seq !== drawn.detail?.seq)) return false;
+      state = `the pictures ${String(drawn.detail?.pictures)}`;
+      return (!newPictures || drawn.detail?.pictures !== after?.detail?.pictures) && drawn;
+    },
+    () => `the app marks the picture drawn (${what}; ${state})`,
+    { shot: `look-${shotName(what)}-undrawn`, timeoutMs },
+  );
+}
+
+/** The newest `<name>:look_drawn` so far: what a step that swaps the pictures starts from. */
+export async function latestLook(page: Page, name: string): Promise<AppMark | undefined> {
+  return (await appMarks(page, `${name}:look_drawn`)).at(-1);
 }

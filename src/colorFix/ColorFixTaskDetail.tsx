@@ -111,6 +111,7 @@ export function ColorFixTaskDetail() {
                   resultUri={resultUri}
                   transitionUri={filter.filterTransitionUri}
                   transitionAwaitingPreview={filter.filterTransitionAwaitingPreview}
+                  lookPending={filter.filterLookPending}
                   onTransitionReady={filter.clearFilterTransition}
                   onCanvasGestureStart={() => filter.filterPaletteExpanded && filter.setFilterPaletteExpanded(false)}
                   filter={canvasFilter}

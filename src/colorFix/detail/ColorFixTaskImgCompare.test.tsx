@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
@@ -98,6 +99,23 @@ describe('the result canvas', () => {
     view.rerender(element({ resultUri: result, filter: values({}, 1, 1, result, next), transitionUri: 'file:///frozen.png', transitionAwaitingPreview: true, onTransitionReady }));
     await waitFor(() => expect(onTransitionReady).toHaveBeenCalled(), { timeout: 5000 });
     await waitFor(async () => expect((await shownPicture()).at(5, 5)).toEqual(graded(5, 5)));
+  });
+
+  test('a reopened task with a stored look shows no frame of the bare result: the canvas is held until the look is ready, then stays shown', async () => {
+    const result = await file('result.png', photo);
+    const look = await file('look.png', graded);
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('colorFix.compare.canvas').props.style).opacity;
+    const view = renderUi(element({ resultUri: result, lookPending: true }));
+    await waitFor(async () => expect((await shownPicture()).at(5, 5)).toEqual(photo(5, 5)), { timeout: 5000 });
+    await act(async () => {});
+    expect(opacity()).toBe(0);
+    const filter = values({}, 1, 1, look, look);
+    view.rerender(element({ resultUri: result, filter, lookPending: false }));
+    await waitFor(() => expect(opacity()).toBeUndefined(), { timeout: 5000 });
+    expect((await shownPicture()).at(5, 5)).toEqual(graded(5, 5));
+    // A later wait (a new run's) does not hide what is shown: its frozen frame covers the swap.
+    view.rerender(element({ resultUri: result, filter, lookPending: true }));
+    expect(opacity()).toBeUndefined();
   });
 });
 

@@ -41,6 +41,8 @@ export interface ColorFixTaskImgCompareProps {
   filter?: ColorFixCanvasFilter;
   transitionUri?: string;
   transitionAwaitingPreview?: boolean;
+  /** The stored look is still being prepared: the result is not shown before it. */
+  lookPending?: boolean;
   onTransitionReady?: () => void;
   onCanvasGestureStart?: () => void;
 }
@@ -88,6 +90,7 @@ interface ProcessedCanvasProps {
   imageRect: SharedValue<ImageFilterPictureRect>;
   filter?: ColorFixCanvasFilter;
   transitionAwaitingPreview: boolean;
+  lookPending: boolean;
   onPreviewReady?: () => void;
 }
 
@@ -106,7 +109,7 @@ function useTransitionHandOver(key: string, awaiting: boolean, onReady?: () => v
       cancelAnimationFrame(second);
     };
   });
-  return () => setReadyKey(key);
+  return { readyKey, onReady: () => setReadyKey(key) };
 }
 
 const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCanvas({
@@ -118,14 +121,20 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
   imageRect,
   filter,
   transitionAwaitingPreview,
+  lookPending,
   onPreviewReady,
 }: ProcessedCanvasProps) {
   const neutral = useNeutralImageFilterValues();
   const source = filter ? filter.sourceUri : resultUri;
   const graded = filter ? filter.gradedUri : resultUri;
-  const onReady = useTransitionHandOver(`${source}|${graded}`, transitionAwaitingPreview, onPreviewReady);
+  const { readyKey, onReady } = useTransitionHandOver(`${source}|${graded}`, transitionAwaitingPreview, onPreviewReady);
+  // Shown first with the look it is to keep: no frame of the bare result before a stored edit.
+  const [shownOnce, setShownOnce] = useState(false);
+  const ready = !lookPending && readyKey === `${source}|${graded}`;
+  if (ready && !shownOnce) setShownOnce(true);
+  const shown = shownOnce || ready;
   return (
-    <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }]} testID="colorFix.compare.canvas">
+    <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }, !shown && styles.held]} testID="colorFix.compare.canvas">
       <ImageFilterCanvas
         source_uri={source}
         graded_uri={graded}
@@ -142,6 +151,8 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
         lut_resources={filter?.lutResources}
         render_shader={!!filter}
         on_ready={onReady}
+        marks="colorFix"
+        held={!shown}
       />
     </View>
   );
@@ -172,7 +183,8 @@ export function areColorFixTaskImgProcessedCanvasPropsEqual(a: ProcessedCanvasPr
     a.canvasWidth === b.canvasWidth &&
     a.canvasHeight === b.canvasHeight &&
     a.imageRect === b.imageRect &&
-    a.transitionAwaitingPreview === b.transitionAwaitingPreview
+    a.transitionAwaitingPreview === b.transitionAwaitingPreview &&
+    a.lookPending === b.lookPending
   );
 }
 
@@ -188,6 +200,7 @@ export const ColorFixTaskImgCompare = forwardRef<ColorFixTaskImgCompareHandle, C
     filter,
     transitionUri = '',
     transitionAwaitingPreview = false,
+    lookPending = false,
     onTransitionReady,
     onCanvasGestureStart = nothing,
   } = props;
@@ -249,6 +262,7 @@ export const ColorFixTaskImgCompare = forwardRef<ColorFixTaskImgCompareHandle, C
               imageRect={imageRect}
               filter={filter}
               transitionAwaitingPreview={transitionAwaitingPreview}
+              lookPending={lookPending}
               onPreviewReady={onTransitionReady}
             />
             {raw.missing && rawShown ? (
@@ -277,6 +291,7 @@ const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   clip: { overflow: 'hidden' },
   canvas: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
+  held: { opacity: 0 },
   tip: { position: 'absolute', left: 0, top: 0 },
   transition: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
 });

@@ -3,12 +3,13 @@
 import type { MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
+import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
 import {
   AIFilterAPI,
   getImageFilterPicDict,
   gradingEditorPanels,
   IMAGE_FILTER_PANEL_HEIGHT,
+  isImageFilterLabChanged,
   normalizeImageFilterLabStrength,
   useGradingEditor,
   type ColorFixTaskInfo,
@@ -52,6 +53,13 @@ export function restoredColorFixEditorValues(task: ColorFixTaskInfo | null | und
     lab: r?.lab ?? null,
     custom: normalizeImageFilterCustom(r?.custom),
   };
+}
+
+/** The task's stored edit changes what the result shows: reopened, the picture waits for that look. */
+export function hasStoredColorFixLook(task: ColorFixTaskInfo | null | undefined): boolean {
+  if (!task?.client_edit?.ai_filter) return false;
+  const v = restoredColorFixEditorValues(task);
+  return v.filterId != null || !v.colorfixEnabled || hasImageFilterCustomAdjustment(v.custom) || isImageFilterLabChanged(v.abStrength ?? 1, v.lStrength ?? 1, v.lab);
 }
 
 export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInputs) {
@@ -105,6 +113,8 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
 
   return {
     ...editor.shown,
+    /** Until the stored look can be drawn, the result is not shown in its place. */
+    filterLookPending: editor.shown.filterRestoring && hasStoredColorFixLook(task),
     filterBottomPanel: panels.main,
     filterSecondaryPanels: panels.secondary,
     changeFilterColorfix: (on: boolean) => editor.runFilter({ filterId: null, categoryId: null, colorfixEnabled: on, reset: true }),

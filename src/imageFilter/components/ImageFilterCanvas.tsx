@@ -18,6 +18,7 @@ import { viewSnapshot } from '@/platform/viewSnapshot';
 
 import { imageFilterCustomRuntimeEffect, imageFilterSharpenRuntimeEffect, type ImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
 import { imageFilterLabRuntimeEffect } from '../effects/imageFilterLab';
+import { useLookDrawnMarks } from '../hooks/useLookDrawnMarks';
 import { normalizePreviewUri, usePreviewPictures } from '../hooks/usePreviewPictures';
 import { useSharpenInput } from '../hooks/useSharpenInput';
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING, ImageFilterCurvePreview } from '../preview/ImageFilterCurvePreview';
@@ -51,6 +52,10 @@ export interface ImageFilterCanvasProps {
   lut_resources?: ImageFilterLUTResources | null;
   on_press?: () => void;
   on_ready?: () => void;
+  /** Marks the timeline `<marks>:look_changed` / `<marks>:look_drawn` as what it draws changes and is drawn. */
+  marks?: string;
+  /** Not shown to the user (laid out under a cover): nothing is marked drawn. */
+  held?: boolean;
   /** The name a failed decode prints under. */
   log_name?: string;
   /** The error `measureForEyeDropper` fails with before the view exists. */
@@ -104,6 +109,8 @@ export const ImageFilterCanvas = forwardRef<ImageFilterCanvasHandle, ImageFilter
     lut_resources,
     on_press,
     on_ready,
+    marks,
+    held = false,
     log_name = 'ImageFilterCanvas',
     unavailable_message = IMAGE_FILTER_CANVAS_UNAVAILABLE,
     effects = appEffects(),
@@ -160,6 +167,9 @@ export const ImageFilterCanvas = forwardRef<ImageFilterCanvasHandle, ImageFilter
   const shaderMode = render_shader && effectsReady && !!pair;
   const plainMode = !render_shader && !!pair;
   const showComparison = show_original && !!comparison;
+  // The pair the canvas holds, not the one asked for: it draws the last loaded pair until the next is in.
+  const drawnPictures = `${pair ? pair.uris.join('|') : ''}|${lut_resources ? 'lut' : ''}|${showComparison ? 'original' : ''}`;
+  useLookDrawnMarks(marks, !held && !!pair, drawnPictures, [uniforms, custom_uniforms, curve_value, sharpen_uniforms] as SharedValue<unknown>[]);
   const sharpenInput = useSharpenInput({
     active: shaderMode && sharpening,
     pictures: pair ? pair.pictures : null,

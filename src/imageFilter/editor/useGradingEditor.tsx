@@ -304,11 +304,16 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
 
   // Restore during render, so no frame shows the old edit; the effect below sets what the canvas reads.
   const [restoredKey, setRestoredKey] = useState(config.restoreKey);
+  // The restore whose pictures and tables are still on their way; a screen may hold its picture till then.
+  const [restoringKey, setRestoringKey] = useState<string | null>(config.restoreKey);
   if (restoredKey !== config.restoreKey) {
     setRestoredKey(config.restoreKey);
+    setRestoringKey(config.restoreKey);
     setValuesState(restoredOf());
   }
   useEffect(() => {
+    const key = config.restoreKey;
+    const work: Promise<unknown>[] = [];
     generation.current += 1;
     const g = generation.current;
     const next = values;
@@ -320,19 +325,25 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     curveValue.set(next.custom.curve);
     const { logTag } = cfg.current;
     if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(next.custom)) {
-      getImageFilterLUTResources()
-        .then((resources) => g === generation.current && setLutResources(resources))
-        .catch((e: unknown) => console.log(`${logTag} restore LUT resources failed`, e));
+      work.push(
+        getImageFilterLUTResources()
+          .then((resources) => g === generation.current && setLutResources(resources))
+          .catch((e: unknown) => console.log(`${logTag} restore LUT resources failed`, e)),
+      );
     }
     if (next.sourceUri && next.gradedUri) {
       const restorePreviews = cfg.current.restorePreviews ?? (async (v: GradingEditing) => {
         const [sourceThumb, gradedThumb] = await previews(v.sourceUri, v.gradedUri);
         return { sourceThumb, gradedThumb };
       });
-      restorePreviews(next)
-        .then((patch) => g === generation.current && setValues(patch))
-        .catch((e: unknown) => console.log(`${logTag} prepare preview images failed`, e));
+      work.push(
+        restorePreviews(next)
+          .then((patch) => g === generation.current && setValues(patch))
+          .catch((e: unknown) => console.log(`${logTag} prepare preview images failed`, e)),
+      );
     }
+    // Done or failed alike: a failed restore shows what it can rather than nothing.
+    void Promise.all(work).then(() => setRestoringKey((k) => (k === key ? null : k)));
     return () => {
       // A closed screen or the next restore supersedes this one.
       if (generation.current === g) generation.current += 1;
@@ -518,6 +529,8 @@ export function useGradingEditor<P>(config: GradingEditorConfig<P>) {
     canvasValues,
     /** What the screen reads. */
     shown: {
+      /** The stored edit's pictures and tables are still being prepared. */
+      filterRestoring: restoringKey === config.restoreKey,
       filterApplied,
       filterPreviewHasEffect: filterApplied || hasImageFilterCustomAdjustment(values.custom),
       filterSourceUri: values.sourceThumb,

@@ -74,6 +74,8 @@ export function HDImageFilterLayers({ filter, canvasRef, width, height, imgMaxH,
               render_shader={filter.filterPanelMode !== 'main' || filter.filterPreviewHasEffect}
               on_press={filter.onFilterCanvasPress}
               on_ready={() => setReadyKey(key)}
+              marks="hd"
+              held={!ready}
             />
           </Animated.View>
         </View>
