@@ -36,6 +36,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
 import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
@@ -120,9 +121,11 @@ export function FrameCapturePage() {
   const tabLabels = [...tabModes.map((m) => (m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab)), ...(isStatic ? [] : [t.aiAlbumTab])];
   // The tabs share one size, the one at which the longest label keeps one line even when bold (selected).
   const tabFit = useFitFontSize({ texts: tabLabels, fontSize: TAB_LABEL_SIZE, bold: true, room: (W - 2 * TABS_PADDING) / tabLabels.length - 2 * TAB_PADDING });
-  const favouriteLabel = useFitFontSize({ texts: [t.collectFrameBtn], fontSize: 14, bold: true, room: Infinity });
-  const saveLabel = useFitFontSize({ texts: [t.saveCurrentFrameBtn], fontSize: 14, bold: true, room: Infinity });
-  const actionWidths = frameActionWidths(W - 48, favouriteLabel.widest, saveLabel.widest);
+  // Measured only where the text is enlarged: at its own size both fit their shares.
+  const enlargedLabels = textEnlarged(W);
+  const favouriteLabel = useFitFontSize({ texts: enlargedLabels ? [t.collectFrameBtn] : [], fontSize: 14, bold: true, room: Infinity });
+  const saveLabel = useFitFontSize({ texts: enlargedLabels ? [t.saveCurrentFrameBtn] : [], fontSize: 14, bold: true, room: Infinity });
+  const actionWidths = frameActionWidths(W - 48, enlargedLabels ? favouriteLabel.widest : undefined, enlargedLabels ? saveLabel.widest : undefined);
   const [mode, setMode] = useState<CaptureMode>(() => (isStatic || route.params?.initialCaptureMode !== 'frame' ? 'live' : 'frame'));
   const modeRef = useLatestRef(mode);
   // The Live mode is made after the opening; it hears of the video's length through this.

@@ -35,6 +35,7 @@ import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/nav
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -234,8 +235,9 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
   const side = Math.max(source === 'sticker' ? 0 : filesSide, CLOSE_SIDE);
   const titleText = freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening);
   // A title that does not fit one line between the sides takes a line of its own under them: there it wraps over the width, not a word to a line.
-  const titleWidth = useFitFontSize({ texts: [titleText], fontSize: TITLE_SIZE, bold: true, room: Infinity });
-  const ownLine = titleWidth.widest !== undefined && titleWidth.widest + 1 > width - 2 * (side + TITLE_GAP);
+  // Measured only where the text is enlarged: at its own size it fits.
+  const titleWidth = useFitFontSize({ texts: textEnlarged(width) ? [titleText] : [], fontSize: TITLE_SIZE, bold: true, room: Infinity });
+  const ownLine = !!titleWidth.widest && titleWidth.widest + 1 > width - 2 * (side + TITLE_GAP);
 
   const onRecommendation = (target: AICollageLayoutRecommendation) => {
     stats.current?.sendClickEvent('ai_collage_picker_recommendation_click', null, { target_mode: target.mode, preset_id: target.preset_id, aspect_ratio: target.aspect_ratio, selected_count: list.length });

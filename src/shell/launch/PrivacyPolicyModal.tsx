@@ -7,6 +7,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -44,8 +45,9 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
   const { width, height } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   // Side by side where both labels keep one line; else one under the other, each the sheet's width.
-  const labels = useFitFontSize({ texts: [texts.disagree, texts.agree], fontSize: 16, room: Infinity });
-  const stacked = labels.widest !== undefined && labels.widest + 2 * LABEL_PADDING + 1 > (width - 44) / 2;
+  // Measured only where the text is enlarged: at its own size both fit.
+  const labels = useFitFontSize({ texts: textEnlarged(width) ? [texts.disagree, texts.agree] : [], fontSize: 16, room: Infinity });
+  const stacked = labels.widest !== undefined && labels.widest > 0 && labels.widest + 2 * LABEL_PADDING + 1 > (width - 44) / 2;
   const buttonWidth = stacked ? width - 32 : (width - 44) / 2;
   const openPrivacyPolicy = useGuardedLink(() => onOpenPage(privacy_policy_url));
   const openUserPolicy = useGuardedLink(() => onOpenPage(terms_of_service_url));
