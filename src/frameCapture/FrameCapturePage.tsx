@@ -36,6 +36,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast';
 import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
@@ -120,6 +121,11 @@ export function FrameCapturePage() {
   const tabLabels = [...tabModes.map((m) => (m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab)), ...(isStatic ? [] : [t.aiAlbumTab])];
   // The tabs share one size, the one at which the longest label keeps one line even when bold (selected).
   const tabFit = useFitFontSize({ texts: tabLabels, fontSize: TAB_LABEL_SIZE, bold: true, room: (W - 2 * TABS_PADDING) / tabLabels.length - 2 * TAB_PADDING });
+  // Measured only where the text is enlarged: at its own size both fit their shares.
+  const enlargedLabels = textEnlarged(W);
+  const favouriteLabel = useFitFontSize({ texts: enlargedLabels ? [t.collectFrameBtn] : [], fontSize: 14, bold: true, room: Infinity });
+  const saveLabel = useFitFontSize({ texts: enlargedLabels ? [t.saveCurrentFrameBtn] : [], fontSize: 14, bold: true, room: Infinity });
+  const actionWidths = frameActionWidths(W - 48, enlargedLabels ? favouriteLabel.widest : undefined, enlargedLabels ? saveLabel.widest : undefined);
   const [mode, setMode] = useState<CaptureMode>(() => (isStatic || route.params?.initialCaptureMode !== 'frame' ? 'live' : 'frame'));
   const modeRef = useLatestRef(mode);
   // The Live mode is made after the opening; it hears of the video's length through this.
@@ -535,11 +541,13 @@ export function FrameCapturePage() {
             ) : null}
           </View>
         ) : (
-        <View style={[styles.actionRow, { width: W - 48 }]}>
-          <BasePressable style={[styles.action, styles.favourite, { width: ((W - 56) * 160) / 374 }]} onPress={favourite} accessibilityLabel={t.collectFrameBtn} testID="frameCapture.action.favorite.button">
+        <View style={[styles.actionRow, { width: W - 48 }, actionWidths.stacked && styles.actionColumn]}>
+          {favouriteLabel.measurer}
+          {saveLabel.measurer}
+          <BasePressable style={[styles.action, styles.favourite, { width: actionWidths.favourite }, actionWidths.stacked && styles.actionGrown]} onPress={favourite} accessibilityLabel={t.collectFrameBtn} testID="frameCapture.action.favorite.button">
             <BaseText style={styles.favouriteText}>{t.collectFrameBtn}</BaseText>
           </BasePressable>
-          <BasePressable style={[styles.action, { width: ((W - 56) * 214) / 374 }]} onPress={save} accessibilityLabel={t.saveCurrentFrameBtn} testID="frameCapture.action.save.button">
+          <BasePressable style={[styles.action, { width: actionWidths.save }, actionWidths.stacked && styles.actionGrown]} onPress={save} accessibilityLabel={t.saveCurrentFrameBtn} testID="frameCapture.action.save.button">
             <BaseLinearGradient style={[StyleSheet.absoluteFill, styles.actionGradient]} pointerEvents="none" />
             <BaseText style={styles.saveText}>{t.saveCurrentFrameBtn}</BaseText>
           </BasePressable>
@@ -559,6 +567,26 @@ export function FrameCapturePage() {
       {loading}
     </BasePageView>
   );
+}
+
+/** The gap between Favourite and Save, and the room a label keeps on each side. */
+const ACTION_GAP = 8;
+const ACTION_PADDING = 8;
+
+/**
+ * Favourite's and Save's widths in a row `row` wide: shared 160 to 214, or, where a label would not
+ * keep one line in its share, each as wide as its label with the rest shared; one under the other
+ * where even that is too narrow.
+ */
+function frameActionWidths(row: number, favouriteLabel?: number, saveLabel?: number): { favourite: number; save: number; stacked: boolean } {
+  const inner = row - ACTION_GAP;
+  const share = { favourite: (inner * 160) / 374, save: (inner * 214) / 374, stacked: false };
+  if (favouriteLabel === undefined || saveLabel === undefined) return share;
+  const need = { favourite: favouriteLabel + 2 * ACTION_PADDING + 1, save: saveLabel + 2 * ACTION_PADDING + 1 };
+  if (need.favourite <= share.favourite && need.save <= share.save) return share;
+  const spare = inner - need.favourite - need.save;
+  if (spare < 0) return { favourite: row, save: row, stacked: true };
+  return { favourite: need.favourite + (spare * 160) / 374, save: need.save + (spare * 214) / 374, stacked: false };
 }
 
 const styles = StyleSheet.create({
@@ -605,6 +633,8 @@ const styles = StyleSheet.create({
   durationActive: { borderWidth: 1, borderColor: '#44E3F8', backgroundColor: '#333333' },
   durationText: { color: '#EBEBEB', fontSize: 14 },
   durationTextActive: { color: '#44E3F8', fontWeight: 'bold' },
+  actionColumn: { height: 'auto', flexDirection: 'column', gap: ACTION_GAP, paddingVertical: 12 },
+  actionGrown: { height: 'auto', minHeight: 48, paddingHorizontal: ACTION_PADDING },
   actionRow: { height: 94, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   action: { height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   actionGradient: { borderRadius: 16 },

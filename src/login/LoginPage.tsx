@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -264,6 +264,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   below: { paddingHorizontal: 32, marginTop: 24, alignItems: 'center' },
   help: { marginTop: 16 },
-  underline: { textDecorationLine: 'underline' },
+  // The link is one phrase: it goes to the next line whole rather than break inside (Chinese breaks between any two characters).
+  underline: { textDecorationLine: 'underline', ...(Platform.OS === 'web' && ({ whiteSpace: 'nowrap' } as TextStyle)) },
   confirmRules: { textAlign: 'center', lineHeight: 20 },
 });

@@ -16,6 +16,7 @@ import type { IconComponent } from '@/ui/icons/types';
 import { MenuItem } from '@/ui/menu/MenuItem';
 import { NumberText } from '@/ui/menu/NumberText';
 import { useRootNavigation, type PlainRouteName } from '@/ui/navigation/rootNavigation';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -132,7 +133,7 @@ export function UserCenter() {
 
   return (
     <BasePageView title="" headerTansparent headerRightQrCodeScanner headerRightFeedback style={styles.page} testID="userCenter.page.screen">
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={[styles.content, { paddingBottom: MAIN_TAB_HEIGHT + bottom + 8 }]}>
+      <ScrollView showsVerticalScrollIndicator={false} style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: MAIN_TAB_HEIGHT + bottom + 8 }]}>
         <View style={[styles.account, { width }]}>
           {isLogin ? (
             <>
@@ -248,7 +249,9 @@ function MenuCard({ box, children }: { box: ViewStyle; children: React.ReactNode
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
-  content: { alignItems: 'center', paddingTop: 44 },
+  // The list scrolls below the bar, never under its buttons.
+  scroll: { marginTop: HEADER_HEIGHT },
+  content: { alignItems: 'center' },
   account: { height: 54, marginTop: 8, marginBottom: 24, paddingLeft: 31, flexDirection: 'row', alignItems: 'center' },
   name: { marginLeft: 12 },
   // The word alone is shorter than a finger's or a pointer's target.

@@ -35,6 +35,8 @@ import type { AICollageImagePickerParams, AICollagePickerSource } from '@/ui/nav
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getLayoutPresets } from '../gridPresets';
@@ -53,6 +55,7 @@ const TOP_BAR_HEIGHT = 44;
 const FILES_LEFT = 16;
 const CLOSE_SIDE = 44 + 8;
 const TITLE_GAP = 4;
+const TITLE_SIZE = 18;
 const PHOTO_TABS: PickerTab[] = ['all', 'image', 'video', 'live'];
 
 const limitOf = (params: AICollageImagePickerParams) => Math.max(1, params.defaultLimit || DEFAULT_LIMIT);
@@ -230,6 +233,11 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
   const [filesSide, setFilesSide] = useState(0);
   const onFilesLayout = (e: LayoutChangeEvent) => setFilesSide(e.nativeEvent.layout.width + FILES_LEFT);
   const side = Math.max(source === 'sticker' ? 0 : filesSide, CLOSE_SIDE);
+  const titleText = freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening);
+  // A title that does not fit one line between the sides takes a line of its own under them: there it wraps over the width, not a word to a line.
+  // Measured only where the text is enlarged: at its own size it fits.
+  const titleWidth = useFitFontSize({ texts: textEnlarged(width) ? [titleText] : [], fontSize: TITLE_SIZE, bold: true, room: Infinity });
+  const ownLine = !!titleWidth.widest && titleWidth.widest + 1 > width - 2 * (side + TITLE_GAP);
 
   const onRecommendation = (target: AICollageLayoutRecommendation) => {
     stats.current?.sendClickEvent('ai_collage_picker_recommendation_click', null, { target_mode: target.mode, preset_id: target.preset_id, aspect_ratio: target.aspect_ratio, selected_count: list.length });
@@ -240,9 +248,10 @@ function useCollageHandOver({ params, stats, selection, imports, cloud, library,
     <>
       <View style={[styles.topBar, { marginTop: top, backgroundColor: stripShown ? '#181818' : '#000000' }]} testID="aiCollage.picker.topBar">
         {/* Kept as wide on both sides as the wider side needs, the title stays centred and yields to Files and Close, on more lines where it must. */}
-        <BaseText style={[styles.title, { marginHorizontal: side + TITLE_GAP }]} accessibilityRole="header" testID="aiCollage.picker.title">
-          {freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening)}
+        <BaseText style={[styles.title, ownLine ? styles.titleOwnLine : { marginHorizontal: side + TITLE_GAP }]} accessibilityRole="header" testID="aiCollage.picker.title">
+          {titleText}
         </BaseText>
+        {titleWidth.measurer}
         {source !== 'sticker' ? (
           <BasePressable style={styles.files} onPress={imports.onFilesBtnPress} onLayout={onFilesLayout} accessibilityRole="button" testID="aiCollage.picker.files.button">
             <BaseText style={styles.filesText}>{texts.imagePicker.file}</BaseText>
@@ -379,7 +388,8 @@ export function AICollageImagePicker() {
 
 const styles = StyleSheet.create({
   topBar: { minHeight: TOP_BAR_HEIGHT, justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center' },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center' },
+  titleOwnLine: { marginTop: 44, marginBottom: 8, marginHorizontal: 16 },
   close: { position: 'absolute', right: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   files: { position: 'absolute', left: FILES_LEFT, top: 0, height: 44, justifyContent: 'center' },
   filesText: { fontSize: 14, color: '#FFFFFF' },

@@ -11,6 +11,7 @@ import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
 import { getTaskListLayout } from '@/ui/task/taskListLayout';
 import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIDesignAPI } from '../AIDesignAPI';
@@ -49,17 +50,20 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
   const cardW = (itemWidth * 125) / 185;
   const cover = (uri: string | undefined, testID: string) => (uri ? <BaseImage uri={`${uri}_w600`} resizeMode="cover" testID={testID} /> : null);
   const id = copy.task_id;
+  // Text the user enlarged keeps its size: the title wraps over the card's width, the time under it, and the card grows.
+  const enlarged = textEnlarged(width);
+  const height = enlarged ? { minHeight: itemHeight } : { height: itemHeight };
 
   return (
-    <View style={{ width: wrapperWidth, height: itemHeight, marginBottom: 12, alignItems: 'center' }}>
+    <View style={[{ width: wrapperWidth, marginBottom: 12, alignItems: 'center' }, height]}>
       <BasePressable
-        style={{ width: itemWidth, height: itemHeight }}
+        style={[{ width: itemWidth }, height]}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityState={{ selected }}
         testID={`aiDesign.taskItem.${id}.card`}
       >
-        {stacked ? <View style={[styles.strip, { width: itemWidth, height: (itemWidth * 21) / 122, bottom: 40 }]} /> : null}
+        {stacked ? <View style={[styles.strip, { width: itemWidth, height: (itemWidth * 21) / 122, top: coverHeight - (itemWidth * 21) / 122 }]} /> : null}
         <View style={[styles.coverArea, { width: itemWidth, height: coverHeight }]}>
           {stacked ? (
             <>
@@ -89,7 +93,7 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
           )}
           {covers.length === 0 ? <View style={[StyleSheet.absoluteFill, styles.noCover]} /> : null}
         </View>
-        <View style={[styles.footer, { width: itemWidth }]}>
+        <View style={[styles.footer, { width: itemWidth }, enlarged && styles.footerWrapped]}>
           {running ? (
             <LoadingIcon style={styles.icon} />
           ) : copy.status < 0 ? (
@@ -99,7 +103,7 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
               </BaseText>
             </View>
           ) : (
-            <BaseText fontSize={14} numberOfLines={1} style={styles.title}>
+            <BaseText fontSize={14} numberOfLines={enlarged ? undefined : 1} style={enlarged ? styles.titleWrapped : styles.title}>
               {copy.title}
             </BaseText>
           )}
@@ -123,6 +127,8 @@ const styles = StyleSheet.create({
   footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: '#333333', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
   icon: { width: 22, height: 22 },
   failed: { borderRadius: 11, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
+  footerWrapped: { height: 'auto', minHeight: 40, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', paddingVertical: 6 },
   title: { flex: 1, marginRight: 8 },
+  titleWrapped: { alignSelf: 'stretch' },
   circle: { position: 'absolute', top: 6, right: 6 },
 });

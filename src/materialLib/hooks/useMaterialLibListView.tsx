@@ -39,6 +39,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { MaterialLibDirPageParams } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 import { saveFailureText } from '@/materialLib/export';
@@ -270,6 +272,9 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
   const { scrollY, onScroll } = useListScrollY(listRef);
   const slotY = useSharedValue(0);
   const lastOffset = useRef(0);
+  // The list header grows with enlarged text: its height as laid out.
+  const listHeaderHeight = useSharedValue(MATERIAL_LIB_LIST_HEADER_HEIGHT);
+  const listHeight = useSharedValue(0);
 
   // The list header leaves in edit mode; the pictures keep their place on screen.
   const headerShown = isHome && !editMode;
@@ -278,15 +283,18 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
     if (!isHome || shownHeader.current === headerShown) return;
     shownHeader.current = headerShown;
     const at = scrollY.get();
-    lastOffset.current = Math.max(0, at + (headerShown ? MATERIAL_LIB_LIST_HEADER_HEIGHT : -MATERIAL_LIB_LIST_HEADER_HEIGHT));
+    const header = listHeaderHeight.get();
+    lastOffset.current = Math.max(0, at + (headerShown ? header : -header));
     listRef.current?.scrollToOffset({ offset: lastOffset.current, animated: false });
-  }, [headerShown, isHome, listRef, scrollY]);
+  }, [headerShown, isHome, listRef, scrollY, listHeaderHeight]);
 
   const onSlotLayout = (e: LayoutChangeEvent) => slotY.set(e.nativeEvent.layout.y);
   const stickyHeaderAnimatedStyle = useAnimatedStyle(() => {
     if (editModeSV.get()) return { transform: [{ translateY: 0 }] };
     const slot = slotY.get();
-    return { transform: [{ translateY: slot > 0 ? Math.max(0, slot - scrollY.get()) : -MATERIAL_LIB_STICKY_HEADER_HEIGHT }] };
+    // Held inside the list's box at its foot too: a tall header (enlarged text) would leave it half out of sight there.
+    const lowest = listHeight.get() > 0 ? listHeight.get() - MATERIAL_LIB_STICKY_HEADER_HEIGHT : Infinity;
+    return { transform: [{ translateY: slot > 0 ? Math.max(0, Math.min(lowest, slot - scrollY.get())) : -MATERIAL_LIB_STICKY_HEADER_HEIGHT }] };
   });
 
   const manageBtn =
@@ -310,13 +318,28 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
     </View>
   );
 
-  const headerBtnWidth = (width - 60) / 2;
+  // With enlarged text the two buttons go one under the other where a label's longest word would
+  // not fit beside its icon; the header grows to them.
+  const enlarged = textEnlarged(width);
+  const headerLabels = [texts.materialLib.actions.importImg, texts.materialLib.actions.addDir];
+  const perRow = useEnlargedPerRow({ labels: headerLabels, fontSize: 14, bold: true, rowWidth: width - 48 + HEADER_GAP, side: HEADER_BTN_SIDE + HEADER_GAP, most: 2 });
+  const stacked = enlarged && perRow.perRow === 1;
+  const headerBtnWidth = stacked ? width - 48 : (width - 48 - HEADER_GAP) / 2;
   const listHeader = isHome ? (
     <View>
       {headerShown ? (
-        <View style={[styles.listHeader, { width }]} testID="materialLib.home.listHeader">
-          <HeaderBtn width={headerBtnWidth} text={texts.materialLib.actions.importImg} icon={<ImportImgIcon width={32} height={32} fill="#1ACCE4" />} onPress={onAddImgPress} testID="materialLib.home.importButton" />
-          <HeaderBtn width={headerBtnWidth} text={texts.materialLib.actions.addDir} icon={<AddDirIcon width={32} height={32} fill="#1ACCE4" />} onPress={() => onAddDirPress({ enter: true })} testID="materialLib.home.addDirButton" />
+        <View
+          style={[styles.listHeader, { width }, enlarged && styles.listHeaderGrown, stacked && styles.listHeaderStacked]}
+          onLayout={(e) => {
+            // The slot under the header moves with it, which the browser reports to no layout handler of the slot's.
+            listHeaderHeight.set(e.nativeEvent.layout.height);
+            slotY.set(e.nativeEvent.layout.height);
+          }}
+          testID="materialLib.home.listHeader"
+        >
+          <HeaderBtn width={headerBtnWidth} grows={enlarged} text={texts.materialLib.actions.importImg} icon={<ImportImgIcon width={32} height={32} fill="#1ACCE4" />} onPress={onAddImgPress} testID="materialLib.home.importButton" />
+          <HeaderBtn width={headerBtnWidth} grows={enlarged} text={texts.materialLib.actions.addDir} icon={<AddDirIcon width={32} height={32} fill="#1ACCE4" />} onPress={() => onAddDirPress({ enter: true })} testID="materialLib.home.addDirButton" />
+          {perRow.measurer}
         </View>
       ) : null}
       <View style={styles.slot} onLayout={onSlotLayout} />
@@ -334,9 +357,10 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
     if (isMarkerItem(item)) {
       if (item.name === 'imgPlaceholder') return <View style={{ width: width / 2, height: imgItemH + 12 }} />;
       if (item.name === 'empty') {
+        // With enlarged text the view may be taller than the room left: it then takes its own height.
         return (
-          <View style={[styles.empty, { width, height: Math.max(emptyHeight, 260) }]}>
-            <EmptyView addImg={onAddImgPress} isHome={isHome} />
+          <View style={[styles.empty, { width }, enlarged ? { minHeight: emptyHeight } : { height: Math.max(emptyHeight, 260) }]}>
+            <EmptyView addImg={onAddImgPress} isHome={isHome} width={width} />
           </View>
         );
       }
@@ -380,6 +404,7 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
       bounces={false}
       overScrollMode="never"
       onScroll={onScroll}
+      onLayout={(e) => listHeight.set(e.nativeEvent.layout.height)}
       scrollEventThrottle={16}
       style={styles.list}
       contentContainerStyle={{ paddingBottom: insets.bottom + 12 + bottomActionPanelHeight }}
@@ -436,6 +461,7 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
     stickyHeader,
     stickyHeaderAnimatedStyle,
     scrollY,
+    listHeaderHeight,
     manageBtn,
     isEmpty,
     editMode,
@@ -468,9 +494,13 @@ export function MaterialLibListPanels({ list }: { list: ReturnType<typeof useMat
   );
 }
 
-function HeaderBtn({ width, text, icon, onPress, testID }: { width: number; text: string; icon: ReactNode; onPress: () => void; testID: string }) {
+/** The room a header button keeps beside its label: its padding, its icon and the gap between. */
+const HEADER_BTN_SIDE = 12 * 2 + 32 + 8;
+const HEADER_GAP = 12;
+
+function HeaderBtn({ width, grows, text, icon, onPress, testID }: { width: number; grows: boolean; text: string; icon: ReactNode; onPress: () => void; testID: string }) {
   return (
-    <BasePressable style={[styles.headerBtn, { width }]} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
+    <BasePressable style={[styles.headerBtn, { width }, grows && styles.headerBtnGrown]} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
       {icon}
       <BaseText fontSize={14} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} style={styles.headerBtnText}>
         {text}
@@ -482,6 +512,9 @@ function HeaderBtn({ width, text, icon, onPress, testID }: { width: number; text
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#000000' },
   listHeader: { height: MATERIAL_LIB_LIST_HEADER_HEIGHT, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, paddingTop: 16 },
+  listHeaderGrown: { height: 'auto', paddingBottom: 24, flexWrap: 'wrap', rowGap: HEADER_GAP },
+  listHeaderStacked: { flexDirection: 'column' },
+  headerBtnGrown: { height: 'auto', minHeight: 64, paddingVertical: 8 },
   headerBtn: { height: 80, borderRadius: 16, backgroundColor: '#1F1F1F', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   headerBtnText: { marginLeft: 8, flexShrink: 1 },
   slot: { height: MATERIAL_LIB_STICKY_HEADER_HEIGHT },

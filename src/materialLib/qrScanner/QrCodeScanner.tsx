@@ -1,6 +1,6 @@
 // The QR scanner: the back camera with a square window, reading links and desktop login codes.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
@@ -13,6 +13,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useRouteParams } from '@/ui/navigation/rootNavigation';
 import type { QrCodeScannerParams } from '@/ui/navigation/routeParams';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 
 import { useQrCodeScan } from './useQrCodeScan';
@@ -69,11 +70,14 @@ export function QrCodeScanner() {
 
   // The scan square, narrowed by a narrow window (a large zoom) to keep its sides on the screen.
   const square = Math.min(SQUARE, width - 48);
-  const top = ((height - square) * 292) / 636;
+  // Placed on the window as drawn, within the room under the bar; a bar grown by a wrapped title
+  // pushes the square down so the words above it keep clear of the bar.
+  const [areaHeight, setAreaHeight] = useState(height - HEADER_HEIGHT);
+  const top = Math.max(((height - square) * 292) / 636 - (height - areaHeight), TIPS_ROOM + 8);
   const left = (width - square) / 2;
   return (
     <BasePageView title={texts.qrCodeScanner.title} stats={stats} testID="materialLib.qrScanner.page">
-      <View style={StyleSheet.absoluteFill}>
+      <View style={styles.area} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
         {hasPermission && device ? <Camera style={StyleSheet.absoluteFill} device={device} isActive={isActive} codeScanner={codeScanner} testID="materialLib.qrScanner.camera" /> : null}
         <View style={[styles.mask, { left: 0, right: 0, top: 0, height: top }]} />
         <View style={[styles.mask, { left: 0, right: 0, top: top + square, bottom: 0 }]} />
@@ -84,7 +88,7 @@ export function QrCodeScanner() {
             <Text style={styles.problemText}>{access === 'denied' ? texts.qrCodeScanner.cameraDenied : texts.qrCodeScanner.noCamera}</Text>
           </View>
         ) : null}
-        <View style={[styles.tips, { top: top - 82 }]}>
+        <View style={[styles.tips, { top: top - TIPS_ROOM }]}>
           <Text style={styles.tipsText}>{texts.qrCodeScanner.tips}</Text>
           <Text style={styles.website}>{website}</Text>
         </View>
@@ -95,7 +99,11 @@ export function QrCodeScanner() {
   );
 }
 
+/** The room above the square for the words and the address. */
+const TIPS_ROOM = 82;
+
 const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden' },
   mask: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.4)' },
   tips: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tipsText: { color: '#FFFFFF', fontSize: 14 },

@@ -7,6 +7,8 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ConsentSheetFrame } from './ConsentSheetFrame';
@@ -42,7 +44,11 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
   const { privacy_policy_url, terms_of_service_url } = useAppSelector((s) => s.config);
   const { width, height } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
-  const buttonWidth = (width - 44) / 2;
+  // Side by side where both labels keep one line; else one under the other, each the sheet's width.
+  // Measured only where the text is enlarged: at its own size both fit.
+  const labels = useFitFontSize({ texts: textEnlarged(width) ? [texts.disagree, texts.agree] : [], fontSize: 16, room: Infinity });
+  const stacked = labels.widest !== undefined && labels.widest > 0 && labels.widest + 2 * LABEL_PADDING + 1 > (width - 44) / 2;
+  const buttonWidth = stacked ? width - 32 : (width - 44) / 2;
   const openPrivacyPolicy = useGuardedLink(() => onOpenPage(privacy_policy_url));
   const openUserPolicy = useGuardedLink(() => onOpenPage(terms_of_service_url));
 
@@ -74,7 +80,8 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
           </Text>
           <Text style={[styles.paragraph, styles.second]}>{texts.p3}</Text>
         </ScrollView>
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {labels.measurer}
           <BaseBtn
             text={texts.disagree}
             btnType="normal"
@@ -91,6 +98,8 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
   );
 }
 
+/** The room the kit's button keeps on each side of its label. */
+const LABEL_PADDING = 6;
 /** The most of the window's height the sheet's words take. */
 const WORDS_MOST_SHARE = 0.45;
 
@@ -105,5 +114,6 @@ const styles = StyleSheet.create({
   // Light enough on the grey panel to read (over 4.5:1), underlined to stand apart from the white text.
   link: { color: '#4DB5FF', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24, gap: 12 },
+  buttonsStacked: { flexDirection: 'column' },
   disagree: { borderColor: 'rgba(255,255,255,0.2)' },
 });
