@@ -216,3 +216,43 @@ export function worstMeanFrameDifference(a: string, b: string, width: number, he
   }
   return worst;
 }
+
+/**
+ * Writes a `seconds`-long clip as a phone or an editor codes one, stored upright at width × height:
+ * ffmpeg's moving test picture (its frame count burnt in), libx264 crf 17, 4:2:0, tagged BT.709
+ * throughout, with a tone.
+ */
+export async function writeBt709Clip(path: string, { width, height, seconds = 5 }: { width: number; height: number; seconds?: number }): Promise<void> {
+  const picture = `testsrc2=size=${width}x${height}:rate=30:duration=${seconds}`;
+  const tags = ['-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'];
+  await run('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', picture, '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:v', 'libx264', '-crf', '17', '-pix_fmt', 'yuv420p', ...tags, '-c:a', 'aac', '-shortest', path]);
+}
+
+/** How near a saved video's picture is to its source's, frame by frame, and the colour tags it carries. */
+export interface SourceFidelity {
+  /** ffmpeg's PSNR (dB) over all frames, per plane and overall. */
+  psnr: { y: number; u: number; v: number; average: number };
+  /** As ffprobe names them; "" when untagged. */
+  tags: { colorspace: string; color_transfer: string; color_primaries: string };
+}
+
+export async function sourceFidelity(saved: string, source: string): Promise<SourceFidelity> {
+  const { stderr } = await run('ffmpeg', ['-v', 'info', '-nostats', '-i', saved, '-i', source, '-lavfi', '[0:v][1:v]psnr', '-f', 'null', '-']);
+  const line = /PSNR y:(\S+) u:(\S+) v:(\S+) average:(\S+)/.exec(stderr);
+  if (!line) throw new Error(`ffmpeg gave no PSNR of ${saved} against ${source}: ${stderr.slice(-400)}`);
+  const db = (s: string) => (s === 'inf' ? Infinity : Number(s));
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=color_space,color_transfer,color_primaries', '-of', 'json', saved]);
+  const [stream] = (JSON.parse(stdout.toString()) as { streams: { color_space?: string; color_transfer?: string; color_primaries?: string }[] }).streams;
+  return {
+    psnr: { y: db(line[1]), u: db(line[2]), v: db(line[3]), average: db(line[4]) },
+    tags: { colorspace: stream?.color_space ?? '', color_transfer: stream?.color_transfer ?? '', color_primaries: stream?.color_primaries ?? '' },
+  };
+}
+
+/** What keeps a save from its source: each channel under `channelDb`, the whole under `averageDb`, each tag that is not bt709. */
+export function fidelityFaults({ psnr, tags }: SourceFidelity, { averageDb, channelDb }: { averageDb: number; channelDb: number }): string[] {
+  const faults = (['y', 'u', 'v'] as const).filter((c) => !(psnr[c] >= channelDb)).map((c) => `${c.toUpperCase()} ${psnr[c].toFixed(1)} dB (under ${channelDb})`);
+  if (!(psnr.average >= averageDb)) faults.push(`average ${psnr.average.toFixed(1)} dB (under ${averageDb})`);
+  for (const [tag, value] of Object.entries(tags)) if (value !== 'bt709') faults.push(`${tag} ${value || 'untagged'} (not bt709)`);
+  return faults;
+}
