@@ -32,8 +32,8 @@ export const colorFixSoftwareGpuFlow: Flow = {
         { what: 'a landscape clip stored upright (coded 1920×1080)', clip: landscape },
       ];
       const sides = clips.flatMap(({ clip }, i) => [
-        { key: `${i} software`, go: async () => (await oneRun({ ...ctx, browser: software }, clip, { road: 'files', untouched: true })).ring },
-        { key: `${i} checks`, go: async () => (await oneRun(ctx, clip, { road: 'files', untouched: true })).ring },
+        { key: `${i} software`, go: async () => (await oneRun({ ...ctx, browser: software }, clip, { road: 'files', untouched: true, tapWhen: 'saveLit' })).ring },
+        { key: `${i} checks`, go: async () => (await oneRun(ctx, clip, { road: 'files', untouched: true, tapWhen: 'saveLit' })).ring },
       ]);
       for (const side of sides) await side.go();
       const took: Record<string, number[]> = Object.fromEntries(sides.map((s) => [s.key, []]));

@@ -1,4 +1,4 @@
-import { yuvMatrixOf } from './colorMatrix';
+import { rgbTagsOf, yuvMatrixOf } from './colorMatrix';
 import { overlayOnPlanes } from './planeOverlay';
 
 const [W, H] = [8, 6];
@@ -24,6 +24,15 @@ describe('the matrix a frame was coded with', () => {
     [null, 360, 0.299],
     [undefined, 1080, 0.2126],
   ])('tag %s at height %i weighs red %f', (tag, height, kr) => expect(yuvMatrixOf(tag, height).kr).toBe(kr));
+});
+
+describe('how RGB made from a frame is tagged for the encoder', () => {
+  it.each([
+    [{ primaries: 'bt709', transfer: 'bt709' }, { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false }],
+    [{ primaries: 'bt709', transfer: 'iec61966-2-1' }, undefined],
+    [{ primaries: 'smpte170m', transfer: 'smpte170m' }, undefined],
+    [{ primaries: null, transfer: null }, undefined],
+  ])('source %j: %j', (source, tags) => expect(rgbTagsOf(source)).toEqual(tags));
 });
 
 describe('a picture laid over a frame in its own planes', () => {

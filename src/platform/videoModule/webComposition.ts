@@ -18,7 +18,7 @@ import {
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import { decodedAsWrongMatrix, yuvMatrixOf } from './colorMatrix';
+import { decodedAsWrongMatrix, rgbTagsOf, yuvMatrixOf } from './colorMatrix';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
 import { clipFrames, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
@@ -213,7 +213,7 @@ async function* pixelGradedFrames(
   const bytes = job.width * job.height * 4;
   const queue: Promise<WorkedFrame>[] = [];
   let last: Promise<WorkedFrame> | null = null;
-  const rgbx = (buffer: Promise<ArrayBuffer>) => buffer.then((b): WorkedFrame => ({ buffer: b, format: 'RGBX' }));
+  const rgbx = (buffer: Promise<ArrayBuffer>, colorSpace?: VideoColorSpaceInit) => buffer.then((b): WorkedFrame => ({ buffer: b, format: 'RGBX', colorSpace }));
   for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
     run.check();
     if (sample) {
@@ -224,11 +224,11 @@ async function* pixelGradedFrames(
       try {
         const stored = uprightSize({ width: sample.visibleRect.width, height: sample.visibleRect.height }, turn);
         if (stored.width !== job.width || stored.height !== job.height) throw videoFailure(`A video frame of ${sample.visibleRect.width}×${sample.visibleRect.height} in a ${job.width}×${job.height} export`);
+        const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
+        colorSpace = { primaries, transfer, matrix, fullRange };
         if (asPlanes) {
           pixels = new ArrayBuffer((job.width * job.height * 3) / 2);
           await sample.copyTo(pixels);
-          const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
-          colorSpace = { primaries, transfer, matrix, fullRange };
         } else {
           pixels = new ArrayBuffer(bytes);
           await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
@@ -236,7 +236,7 @@ async function* pixelGradedFrames(
       } finally {
         sample.close();
       }
-      if (!asPlanes) last = rgbx(grade(pixels, turn));
+      if (!asPlanes) last = rgbx(grade(pixels, turn), rgbTagsOf(colorSpace ?? {}));
       else {
         const inPlanes = (b: ArrayBuffer): WorkedFrame => ({ buffer: b, format: 'I420', colorSpace });
         last = turn !== 0 ? grade(pixels, turn, true).then(inPlanes) : Promise.resolve(inPlanes(pixels));
