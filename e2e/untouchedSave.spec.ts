@@ -114,19 +114,22 @@ test('AI Color: a clip saved untouched is its source, tagged BT.709', async () =
   );
 });
 
+/** The subtitles' picker as a new user opens it, the clip chosen through its Files and confirmed. */
+async function openSubtitles(clip: Clip, file: string): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openAsNewUser(session, { signedIn: true });
+  await opened.page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  await opened.page.getByTestId('imagePicker.v2.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await chooseThroughFiles(opened.page, 'imagePicker.v2.files.button', clip, file);
+  await opened.page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await opened.page.getByTestId('imagePicker.v2.confirmButton').click();
+  return opened;
+}
+
 test('subtitles: a clip with no words to caption saved untouched is its source, tagged BT.709', async () => {
   session.server.scripts.reset();
   await eachClip(
     'subtitles',
-    async (clip, file) => {
-      const opened = await openAsNewUser(session, { signedIn: true });
-      await opened.page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
-      await opened.page.getByTestId('imagePicker.v2.page').filter({ visible: true }).waitFor({ timeout: 30000 });
-      await chooseThroughFiles(opened.page, 'imagePicker.v2.files.button', clip, file);
-      await opened.page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
-      await opened.page.getByTestId('imagePicker.v2.confirmButton').click();
-      return opened;
-    },
+    openSubtitles,
     async (page) => {
       await page.getByTestId('aiVideo.subtitleList.empty').waitFor({ timeout: 120000 });
       await page.getByTestId('aiVideo.editor.save.button').click();
@@ -139,15 +142,7 @@ test('subtitles: a clip with words burnt in keeps its source around them, tagged
   session.server.scripts.reset();
   await eachClip(
     'subtitles-spoken',
-    async (clip, file) => {
-      const opened = await openAsNewUser(session, { signedIn: true });
-      await opened.page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
-      await opened.page.getByTestId('imagePicker.v2.page').filter({ visible: true }).waitFor({ timeout: 30000 });
-      await chooseThroughFiles(opened.page, 'imagePicker.v2.files.button', clip, file);
-      await opened.page.getByTestId('imagePicker.selected.duration.0').filter({ visible: true }).waitFor({ timeout: 30000 });
-      await opened.page.getByTestId('imagePicker.v2.confirmButton').click();
-      return opened;
-    },
+    openSubtitles,
     async (page) => {
       await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
       await page.getByTestId('aiVideo.editor.save.button').click();
