@@ -18,7 +18,7 @@ import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './s
 import { copyOut, framesOffSource } from './support/savedMedia';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { until } from './support/until';
-import { codedFrameTimes, lengths, probeFile, probeVideo, shownSize, writeCounterVideo } from './support/videoFacts';
+import { codedFrameTimes, lengths, probeFile, probeVideo, shownSize, sourceFidelity, writeBt709Clip, writeCounterVideo } from './support/videoFacts';
 import { PHONE_CLIPS, STUTTER_CLIP, stutterFrameTimesMs, VARIABLE_RATE_CLIP, variableRateFrameTimesMs } from '../src/platform/photoLibrary/sampleVideos';
 
 const session = appSession();
@@ -285,6 +285,33 @@ test('AI Color on clips as phones record them, from Files: every frame once at i
     assert.deepEqual(realErrors(errors), []);
   } finally {
     await rm(soundless, { force: true });
+    await page.close();
+  }
+});
+
+test('AI Color on a BT.709 clip from Files, brightened: saved tagged BT.709 at studio levels, as its source', async () => {
+  const source = join(tmpdir(), `colorFixVideo-bt709-${process.pid}.mp4`);
+  // Flat grey, so the preview's patch shows the brightening at once.
+  await writeBt709Clip(source, { width: 1920, height: 1080, seconds: 2, flat: true });
+  const { page, errors } = await openAsNewUser(session, { signedIn: true });
+  let file = '';
+  try {
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+    await page.getByTestId('colorFix.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+    const chooser = await clickToChooser(page.getByTestId('colorFix.picker.files.button').filter({ visible: true }), "AI Color's Files");
+    await chooser.setFiles({ name: 'my-shop-hd.mp4', mimeType: 'video/mp4', buffer: readFileSync(source) });
+    await brightened(page, (await openedPreview(page)).rgb);
+    const before = await albumFiles(page, APP_ALBUM['en-US'], 'video');
+    await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
+    const [saved] = await albumHolds(page, { kind: 'video', since: before, timeoutMs: 120000, shot: 'colorFixVideo-bt709' });
+    file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], 'colorFixVideo-bt709-saved.mp4');
+    const { tags, range, psnr } = await sourceFidelity(file, source);
+    assert.deepEqual({ ...tags, range }, { colorspace: 'bt709', color_transfer: 'bt709', color_primaries: 'bt709', range: 'tv' }, 'the graded save says what its source says');
+    assert.ok(psnr.average < 40, `the saved video is graded, not the source as it was: ${psnr.average.toFixed(1)} dB from it`);
+    assert.deepEqual(realErrors(errors), []);
+  } finally {
+    await rm(source, { force: true });
+    if (file) await rm(file, { force: true });
     await page.close();
   }
 });

@@ -1,5 +1,5 @@
 // `npm run bench:flows [-- name-filter]`, beside `npm run bench:web`: the app's heavier flows in
-// Chromium (the cut-out, the export, the batch, the sticker records grid, the collage mode switch and pinch, AI Color on a video, and on a clip stored turned against it stored upright), each against a floor measured in the same run, on
+// Chromium (the cut-out, the export, the batch, the sticker records grid, the collage mode switch and pinch, AI Color on a video, on a clip stored turned against it stored upright, and an untouched save on a software GPU), each against a floor measured in the same run, on
 // the built app served by the devserver. Prints app / floor with min, median and max of the per-run ratios, or the app's
 // own figures where the goal is a bound. `BENCH_FLOW_RUNS` sets the runs (default 5);
 // `BENCH_NO_BUILD=1` takes the dist/ that is there.
@@ -11,6 +11,7 @@ import { batchFlow } from './flows/batch';
 import { collageModeSwitchFlow } from './flows/collageModeSwitch';
 import { collagePinchFlow } from './flows/collagePinch';
 import { colorFixPortraitVideoFlow } from './flows/colorFixPortraitVideo';
+import { colorFixSoftwareGpuFlow } from './flows/colorFixSoftwareGpu';
 import { colorFixVideoFlow } from './flows/colorFixVideo';
 import { cutoutFlow } from './flows/cutout';
 import { exportFlow } from './flows/export';
@@ -20,7 +21,7 @@ import { startDevServer } from '../../devserver/server';
 import { launchBrowser } from '../../e2e/support/browser';
 
 const ROOT = join(__dirname, '..', '..');
-const FLOWS: Flow[] = [cutoutFlow, exportFlow, batchFlow, stickerGridFlow, collageModeSwitchFlow, collagePinchFlow, colorFixVideoFlow, colorFixPortraitVideoFlow];
+const FLOWS: Flow[] = [cutoutFlow, exportFlow, batchFlow, stickerGridFlow, collageModeSwitchFlow, collagePinchFlow, colorFixVideoFlow, colorFixPortraitVideoFlow, colorFixSoftwareGpuFlow];
 
 const fmt = (x: number) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
 

@@ -18,8 +18,11 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-/** `extraArgs` adds flags, e.g. Chromium's fake camera for the camera flows. */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * `extraArgs` adds flags, e.g. Chromium's fake camera for the camera flows. `softwareGpu` gives it
+ * the GPU a machine without one has (SwiftShader through ANGLE) in place of none.
+ */
+export async function launchBrowser(extraArgs: string[] = [], { softwareGpu = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -29,7 +32,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
-      '--disable-gpu',
+      ...(softwareGpu ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
       ...extraArgs,
     ],
   });

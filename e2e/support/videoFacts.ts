@@ -216,3 +216,52 @@ export function worstMeanFrameDifference(a: string, b: string, width: number, he
   }
   return worst;
 }
+
+/**
+ * Writes a `seconds`-long clip as a phone or an editor codes one, stored upright at width × height:
+ * ffmpeg's moving test picture (its frame count burnt in), or with `flat` one mid grey, libx264
+ * crf 17, 4:2:0, tagged BT.709 throughout, with a tone.
+ */
+export async function writeBt709Clip(path: string, { width, height, seconds = 5, sound, flat = false }: { width: number; height: number; seconds?: number; sound?: string; flat?: boolean }): Promise<void> {
+  const picture = `${flat ? 'color=c=0x707070:' : 'testsrc2='}size=${width}x${height}:rate=30:duration=${seconds}`;
+  const tags = ['-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709'];
+  // `sound`'s own sound track as it is, else a tone.
+  const heard = sound ? ['-i', sound, '-map', '0:v', '-map', '1:a', '-c:a', 'copy'] : ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'aac'];
+  await run('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', picture, ...heard, '-c:v', 'libx264', '-crf', '17', '-pix_fmt', 'yuv420p', ...tags, '-shortest', path]);
+}
+
+/** How near a saved video's picture is to its source's, frame by frame, and the colour tags it carries. */
+export interface SourceFidelity {
+  /** ffmpeg's PSNR (dB) over all frames, per plane and overall. */
+  psnr: { y: number; u: number; v: number; average: number };
+  /** As ffprobe names them; "" when untagged. */
+  tags: { colorspace: string; color_transfer: string; color_primaries: string };
+  /** "tv" (studio levels) or "pc" (full). */
+  range: string;
+}
+
+/** The same of both files' frames cut to `crop` (ffmpeg's crop filter, "w:h:x:y") where given. */
+export async function sourceFidelity(saved: string, source: string, { crop }: { crop?: string } = {}): Promise<SourceFidelity> {
+  const graph = crop ? `[0:v]crop=${crop}[a];[1:v]crop=${crop}[b];[a][b]psnr` : '[0:v][1:v]psnr';
+  const { stderr } = await run('ffmpeg', ['-v', 'info', '-nostats', '-i', saved, '-i', source, '-lavfi', graph, '-f', 'null', '-']);
+  const line = /PSNR y:(\S+) u:(\S+) v:(\S+) average:(\S+)/.exec(stderr);
+  if (!line) throw new Error(`ffmpeg gave no PSNR of ${saved} against ${source}: ${stderr.slice(-400)}`);
+  const db = (s: string) => (s === 'inf' ? Infinity : Number(s));
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=color_space,color_transfer,color_primaries,color_range', '-of', 'json', saved]);
+  const [stream] = (JSON.parse(stdout.toString()) as { streams: { color_space?: string; color_transfer?: string; color_primaries?: string; color_range?: string }[] }).streams;
+  return {
+    psnr: { y: db(line[1]), u: db(line[2]), v: db(line[3]), average: db(line[4]) },
+    tags: { colorspace: stream?.color_space ?? '', color_transfer: stream?.color_transfer ?? '', color_primaries: stream?.color_primaries ?? '' },
+    range: stream?.color_range ?? '',
+  };
+}
+
+/** What keeps a save from its source: each channel under `channelDb`, the whole under `averageDb`, each tag that is not bt709, levels other than studio ones. */
+export function fidelityFaults({ psnr, tags, range }: SourceFidelity, { averageDb, channelDb }: { averageDb: number; channelDb: number }): string[] {
+  const faults = (['y', 'u', 'v'] as const).filter((c) => !(psnr[c] >= channelDb)).map((c) => `${c.toUpperCase()} ${psnr[c].toFixed(1)} dB (under ${channelDb})`);
+  if (!(psnr.average >= averageDb)) faults.push(`average ${psnr.average.toFixed(1)} dB (under ${averageDb})`);
+  for (const [tag, value] of Object.entries(tags)) if (value !== 'bt709') faults.push(`${tag} ${value || 'untagged'} (not bt709)`);
+  // The clips are coded at studio levels; a file that says full levels is shown stretched.
+  if (range !== 'tv') faults.push(`color_range ${range || 'untagged'} (not tv)`);
+  return faults;
+}

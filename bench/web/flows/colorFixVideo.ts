@@ -93,10 +93,15 @@ export interface RunOptions {
   road?: ClipRoad;
   /** Saved as it opens, with no change made (the frames only copied, turned upright where stored turned); else brightened first. */
   untouched?: boolean;
+  /**
+   * When Save is tapped: once the preview shows its first frame (read back from its canvas), or once
+   * Save lights up, as a user who changes nothing taps it (a GPU's canvas reads back blank).
+   */
+  tapWhen?: 'frameShown' | 'saveLit';
 }
 
 /** AI Color on `clip` through the screens, from the tap on Save: when the ring went and the album row was marked saved. */
-export async function oneRun(ctx: FlowContext, clip: BenchClip, { road = 'library', untouched = false }: RunOptions = {}): Promise<{ ring: number; saved: number; success: number }> {
+export async function oneRun(ctx: FlowContext, clip: BenchClip, { road = 'library', untouched = false, tapWhen = 'frameShown' }: RunOptions = {}): Promise<{ ring: number; saved: number; success: number }> {
   const { context, page } = await openHome(ctx, WATCH);
   try {
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
@@ -119,7 +124,8 @@ export async function oneRun(ctx: FlowContext, clip: BenchClip, { road = 'librar
       await chooser.setFiles({ name: clip.name, mimeType: 'video/mp4', buffer: Buffer.from(clip.bytes) });
     }
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    await firstFrameShown(page);
+    if (tapWhen === 'saveLit') await page.locator('[data-testid="colorFixVideo.taskDetail.save.button.press"]:not([aria-disabled="true"])').waitFor({ timeout: 60000 });
+    else await firstFrameShown(page);
     if (!untouched) await brighten(page);
     await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
     await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.savedAt !== null, undefined, { timeout: 180000, polling: 250 });

@@ -18,7 +18,7 @@ import {
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import { decodedAsWrongMatrix } from './colorMatrix';
+import { decodedAsWrongMatrix, rgbTagsOf, yuvMatrixOf } from './colorMatrix';
 import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
 import { clipFrames, compositionReporter, readCompositionJob, type CompositionClip, type CompositionJob } from './compositionJobRecord';
@@ -27,10 +27,11 @@ import type { VideoEvents } from './eventSource';
 import { frameLookupS } from './frameClock';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import type { FramePixelGrade } from './framePixels';
-import { framePixelWorkers, type FramePixelWorkers } from './framePixelWorkers';
+import { framePixelWorkerCount, framePixelWorkers, type FramePixelWorkers } from './framePixelWorkers';
 import { keptSound, type KeptSound } from './keptSound';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { pixelGradingPreferred } from './pixelGradingPreferred';
+import { overlayOnPlanes, type OverlayPicture } from './planeOverlay';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
 import { clockwiseTurn, uprightSize, videoFailure } from './videoFacts';
 import { clipSound } from './webClipSound';
@@ -44,6 +45,8 @@ const AUDIO_CHUNK = RATE / 10;
 
 interface Picture {
   bitmap: ImageBitmap;
+  /** Its RGBA, read once when first laid over planes. */
+  pixels?: OverlayPicture;
   x: number;
   y: number;
   startMs: number;
@@ -149,18 +152,26 @@ async function pixelGradeOf(grader: VideoFrameGrader | null, table: Uint8Array |
   return table && (await pixelGradingPreferred()) ? { table, n: COLOR_TABLE_LEVELS, sharpness: 0, offset: 0 } : null;
 }
 
-// Frames kept as they are, turned upright on the workers: a 2D canvas turns each one on the page's
-// own thread, which costs a turned clip most of a second more than the same frames stored upright.
-const TURN_ONLY: FramePixelGrade = { table: null, n: 0, sharpness: 0, offset: 0 };
+// Frames kept as decoded: their planes go to the encoder as they are, turned upright on the workers
+// where they are stored turned. Any canvas would take them through RGB and back on the page's thread,
+// off their colours and tags and slower, whether they are turned or not.
+const AS_DECODED: FramePixelGrade = { table: null, n: 0, sharpness: 0, offset: 0 };
 
-/**
- * How the clip's frames go to the workers: graded by the job's grade, or, ungraded, only turned
- * when they are stored turned; null for the canvas path.
- */
-async function clipPixelGrade(video: InputVideoTrack, grader: VideoFrameGrader | null, pixelGrade: FramePixelGrade | null): Promise<FramePixelGrade | null> {
+/** How the clip's frames go to the encoder: graded by the job's grade, or, ungraded, as decoded; null for the canvas path. */
+function clipPixelGrade(grader: VideoFrameGrader | null, pixelGrade: FramePixelGrade | null): FramePixelGrade | null {
   if (pixelGrade) return pixelGrade;
-  if (grader || typeof Worker === 'undefined') return null;
-  return (await video.getRotation()) !== 0 ? TURN_ONLY : null;
+  return grader || typeof Worker === 'undefined' ? null : AS_DECODED;
+}
+
+/** The picture's RGBA, read once. */
+function pixelsOf(p: Picture): OverlayPicture {
+  if (p.pixels) return p.pixels;
+  const ctx = new OffscreenCanvas(p.bitmap.width, p.bitmap.height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw videoFailure('No 2D canvas for the subtitle pictures');
+  ctx.drawImage(p.bitmap, 0, 0);
+  const image = ctx.getImageData(0, 0, p.bitmap.width, p.bitmap.height);
+  p.pixels = { data: image.data, width: image.width, height: image.height };
+  return p.pixels;
 }
 
 /**
@@ -185,36 +196,39 @@ interface WorkedFrame {
 /**
  * The clip's frames at `times`, each copied out as stored, graded and turned upright by the workers and handed on in order,
  * several in flight; past the source's end the last frame holds (black before any). With `planes`
- * (an ungraded turn, nothing drawn over it), a frame decoded as I420 goes as its planes: no colour
- * conversion either way, and half the bytes.
+ * (ungraded), a frame decoded as I420 goes as its planes, turned on the workers only when stored
+ * turned: no colour conversion either way, and half the bytes.
  */
 async function* pixelGradedFrames(
   video: InputVideoTrack,
   times: number[],
   job: Pick<CompositionJob, 'width' | 'height'>,
-  workers: FramePixelWorkers,
+  workersFor: () => FramePixelWorkers,
   run: CompositionRun,
   planes: boolean,
 ): AsyncGenerator<WorkedFrame> {
+  // Asked for on the first frame that needs them: an upright clip's planes go on as they are.
+  const grade = (pixels: ArrayBuffer, turn = 0, asPlanes = false) => workersFor().grade(pixels, job.width, job.height, turn, asPlanes);
+  const inFlight = framePixelWorkerCount();
   const bytes = job.width * job.height * 4;
   const queue: Promise<WorkedFrame>[] = [];
   let last: Promise<WorkedFrame> | null = null;
-  const rgbx = (buffer: Promise<ArrayBuffer>) => buffer.then((b): WorkedFrame => ({ buffer: b, format: 'RGBX' }));
+  const rgbx = (buffer: Promise<ArrayBuffer>, colorSpace?: VideoColorSpaceInit) => buffer.then((b): WorkedFrame => ({ buffer: b, format: 'RGBX', colorSpace }));
   for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
     run.check();
     if (sample) {
       const turn = clockwiseTurn(sample.rotation);
-      const asPlanes = planes && turn !== 0 && sample.format === 'I420';
+      const asPlanes = planes && sample.format === 'I420';
       let pixels: ArrayBuffer;
       let colorSpace: VideoColorSpaceInit | undefined;
       try {
         const stored = uprightSize({ width: sample.visibleRect.width, height: sample.visibleRect.height }, turn);
         if (stored.width !== job.width || stored.height !== job.height) throw videoFailure(`A video frame of ${sample.visibleRect.width}×${sample.visibleRect.height} in a ${job.width}×${job.height} export`);
+        const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
+        colorSpace = { primaries, transfer, matrix, fullRange };
         if (asPlanes) {
           pixels = new ArrayBuffer((job.width * job.height * 3) / 2);
           await sample.copyTo(pixels);
-          const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
-          colorSpace = { primaries, transfer, matrix, fullRange };
         } else {
           pixels = new ArrayBuffer(bytes);
           await sample.copyTo(pixels, { format: 'RGBX', colorSpace: 'srgb' });
@@ -222,13 +236,17 @@ async function* pixelGradedFrames(
       } finally {
         sample.close();
       }
-      last = asPlanes ? workers.grade(pixels, job.width, job.height, turn, true).then((b): WorkedFrame => ({ buffer: b, format: 'I420', colorSpace })) : rgbx(workers.grade(pixels, job.width, job.height, turn));
-    } else last ??= rgbx(workers.grade(new ArrayBuffer(bytes), job.width, job.height));
+      if (!asPlanes) last = rgbx(grade(pixels, turn), rgbTagsOf(colorSpace ?? {}));
+      else {
+        const inPlanes = (b: ArrayBuffer): WorkedFrame => ({ buffer: b, format: 'I420', colorSpace });
+        last = turn !== 0 ? grade(pixels, turn, true).then(inPlanes) : Promise.resolve(inPlanes(pixels));
+      }
+    } else last ??= rgbx(grade(new ArrayBuffer(bytes)));
     // A failure surfaces where the frame is awaited, not as a stray rejection before.
     last.catch(() => undefined);
     // Held frames pass the same buffer on; nothing writes to it once graded.
     queue.push(last);
-    if (queue.length > workers.size) yield await queue.shift()!;
+    if (queue.length > inFlight) yield await queue.shift()!;
   }
   while (queue.length) yield await queue.shift()!;
 }
@@ -239,7 +257,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
   const opened: Opened[] = [];
   let painter: FramePainter | null = null;
-  let workers: FramePixelWorkers | null = null;
+  // Made by the first clip that needs them, inside its frames' loop.
+  let workers = null as FramePixelWorkers | null;
   let file: Mp4FileOutput | null = null;
   let sound: Promise<void> = Promise.resolve();
   const addSound = (work: () => Promise<void>) => {
@@ -302,15 +321,21 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         return pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
       };
       let k = 0;
-      const clipGrade = await clipPixelGrade(o.video, grader, pixelGrade);
+      const clipGrade = clipPixelGrade(grader, pixelGrade);
       if (clipGrade && (await framesFitAsDecoded(o.video, job))) {
         // One grade for the whole job: the job's, or for an ungraded one the turn alone.
-        workers ??= framePixelWorkers(clipGrade);
-        // Pictures go over RGBX pixels: planes only where there are none.
-        for await (const graded of pixelGradedFrames(o.video, times, job, workers, run, clipGrade === TURN_ONLY && !pictures.length)) {
+        const workersFor = () => (workers ??= framePixelWorkers(clipGrade));
+        for await (const graded of pixelGradedFrames(o.video, times, job, workersFor, run, clipGrade === AS_DECODED)) {
           run.check();
           const shown = shownAt(k);
-          if (shown.length) {
+          if (shown.length && graded.format === 'I420') {
+            // A held frame passes one buffer on: the pictures go over a copy.
+            const planes = new Uint8Array(graded.buffer.slice(0));
+            const space = graded.colorSpace;
+            const matrix = yuvMatrixOf(space?.matrix, job.height, space?.fullRange ?? false);
+            for (const p of shown) overlayOnPlanes(planes, job.width, job.height, pixelsOf(p), p.x, p.y, matrix);
+            await encode({ ...graded, buffer: planes.buffer }, k);
+          } else if (shown.length) {
             const ctx = painter.overlay();
             ctx.putImageData(new ImageData(new Uint8ClampedArray(graded.buffer), job.width, job.height), 0, 0);
             for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
