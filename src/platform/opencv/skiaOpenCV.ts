@@ -13,17 +13,18 @@ import {
   pixelsOf,
   pngDataIsWholeAsync,
   premultipliedPixels,
-  READ_BAND_BYTES,
   readPicture,
   readPictureBytes,
   readPixelsOf,
   resamplePixels,
   resampleValues,
+  rowBands,
   uniqueName,
   writePixelsTo,
   wordView,
   writePngAtomic,
   type Pixels,
+  type RowBands,
 } from '@/platform/pictureCodec';
 
 import { findRegions, labelMap, maskWords, SOLID_WORD, traceOutline, type Region } from './regions';
@@ -171,10 +172,10 @@ async function withSource<T>(imagePath: string, read: (image: SkImage) => Promis
 }
 
 /** The band of the source's rows from `y` on, as 32-bit words: the index of its first pixel, and the row after its last. */
-function sourceBand(image: SkImage, y: number): { words: Uint32Array; first: number; end: number } {
-  const width = image.width();
-  const band = pixelsOf(image, false, { top: y, bottom: y + Math.max(1, Math.floor(READ_BAND_BYTES / (width * 4))) });
-  return { words: pixelWords(band.data, width * band.height), first: y * width, end: y + band.height };
+function sourceBand(bands: RowBands, width: number, y: number): { words: Uint32Array; first: number; end: number } {
+  const data = bands.read(y);
+  const rows = data.length / (width * 4);
+  return { words: pixelWords(data, width * rows), first: y * width, end: y + rows };
 }
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
@@ -219,7 +220,9 @@ async function cutOut(
   let sg = 0;
   let sb = 0;
   let sw = 0;
-  let band = sourceBand(source, 0);
+  // The source's bands are looked at in CanvasKit's memory: nothing in the loop may grow it.
+  const bands = rowBands(source);
+  let band = sourceBand(bands, width, 0);
   const cut32 = new Uint32Array(cut.buffer);
   // The haze cleared and the near-solid made solid as the mask is read (refine).
   const low = refine ? HAZE : 1;
@@ -231,65 +234,69 @@ async function cutOut(
   let solidG = 0;
   let solidB = 0;
   let solidCount = 0;
-  for (let y = 0, i = 0; y < height; y++) {
-    if (y === band.end) band = sourceBand(source, y);
-    const src32 = band.words;
-    const first = band.first;
-    for (let x = 0; x < width; x++, i++) {
-      if (m32 && (i & 3) === 0 && x + 4 <= width) {
-        const word = m32[i >>> 2];
-        if (word === 0) {
-          x += 3;
-          i += 3;
-          continue;
-        }
-        if (word === SOLID_WORD) {
-          const s0 = src32[i - first];
-          const s1 = src32[i - first + 1];
-          const s2 = src32[i - first + 2];
-          const s3 = src32[i - first + 3];
-          if ((s0 & s1 & s2 & s3) >>> 24 === 255) {
-            cut32[i] = s0;
-            cut32[i + 1] = s1;
-            cut32[i + 2] = s2;
-            cut32[i + 3] = s3;
-            if (x < x0) x0 = x;
-            if (x + 3 > x1) x1 = x + 3;
-            if (y < y0) y0 = y;
-            y1 = y;
-            solidR += (s0 & 0xff) + (s1 & 0xff) + (s2 & 0xff) + (s3 & 0xff);
-            solidG += ((s0 >>> 8) & 0xff) + ((s1 >>> 8) & 0xff) + ((s2 >>> 8) & 0xff) + ((s3 >>> 8) & 0xff);
-            solidB += ((s0 >>> 16) & 0xff) + ((s1 >>> 16) & 0xff) + ((s2 >>> 16) & 0xff) + ((s3 >>> 16) & 0xff);
-            solidCount += 4;
+  try {
+    for (let y = 0, i = 0; y < height; y++) {
+      if (y === band.end) band = sourceBand(bands, width, y);
+      const src32 = band.words;
+      const first = band.first;
+      for (let x = 0; x < width; x++, i++) {
+        if (m32 && (i & 3) === 0 && x + 4 <= width) {
+          const word = m32[i >>> 2];
+          if (word === 0) {
             x += 3;
             i += 3;
             continue;
           }
+          if (word === SOLID_WORD) {
+            const s0 = src32[i - first];
+            const s1 = src32[i - first + 1];
+            const s2 = src32[i - first + 2];
+            const s3 = src32[i - first + 3];
+            if ((s0 & s1 & s2 & s3) >>> 24 === 255) {
+              cut32[i] = s0;
+              cut32[i + 1] = s1;
+              cut32[i + 2] = s2;
+              cut32[i + 3] = s3;
+              if (x < x0) x0 = x;
+              if (x + 3 > x1) x1 = x + 3;
+              if (y < y0) y0 = y;
+              y1 = y;
+              solidR += (s0 & 0xff) + (s1 & 0xff) + (s2 & 0xff) + (s3 & 0xff);
+              solidG += ((s0 >>> 8) & 0xff) + ((s1 >>> 8) & 0xff) + ((s2 >>> 8) & 0xff) + ((s3 >>> 8) & 0xff);
+              solidB += ((s0 >>> 16) & 0xff) + ((s1 >>> 16) & 0xff) + ((s2 >>> 16) & 0xff) + ((s3 >>> 16) & 0xff);
+              solidCount += 4;
+              x += 3;
+              i += 3;
+              continue;
+            }
+          }
+        }
+        let v = m[i];
+        if (v < low) {
+          if (v) m[i] = 0;
+          continue;
+        }
+        if (v > high) m[i] = v = 255;
+        const s = src32[i - first];
+        const sa = s >>> 24;
+        const a = sa === 255 ? v : (sa * v) / 255;
+        if (a === 0) continue;
+        // The alpha byte truncated, as a byte store would.
+        cut32[i] = (s & 0xffffff) | ((a & 0xff) << 24);
+        if (v >= threshold) {
+          if (x < x0) x0 = x;
+          if (x > x1) x1 = x;
+          if (y < y0) y0 = y;
+          y1 = y;
+          sr += (s & 0xff) * a;
+          sg += ((s >>> 8) & 0xff) * a;
+          sb += ((s >>> 16) & 0xff) * a;
+          sw += a;
         }
       }
-      let v = m[i];
-      if (v < low) {
-        if (v) m[i] = 0;
-        continue;
-      }
-      if (v > high) m[i] = v = 255;
-      const s = src32[i - first];
-      const sa = s >>> 24;
-      const a = sa === 255 ? v : (sa * v) / 255;
-      if (a === 0) continue;
-      // The alpha byte truncated, as a byte store would.
-      cut32[i] = (s & 0xffffff) | ((a & 0xff) << 24);
-      if (v >= threshold) {
-        if (x < x0) x0 = x;
-        if (x > x1) x1 = x;
-        if (y < y0) y0 = y;
-        y1 = y;
-        sr += (s & 0xff) * a;
-        sg += ((s >>> 8) & 0xff) * a;
-        sb += ((s >>> 16) & 0xff) * a;
-        sw += a;
-      }
     }
+  } finally {
+    bands.end();
   }
   // Whole numbers all, so the order of the sums does not change them.
   sr += solidR * 255;
