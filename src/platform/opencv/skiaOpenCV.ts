@@ -10,7 +10,6 @@ import {
   hexByte,
   pictureSizeOf,
   pictureFormatOf,
-  pixelsOf,
   pngDataIsWholeAsync,
   premultipliedPixels,
   readPicture,
@@ -44,53 +43,80 @@ function pixelWords(data: Uint8Array, n: number): Uint32Array {
   return wordView(data, n) ?? new Uint32Array(data.slice(0, n * 4).buffer);
 }
 
+/** Whether any of the first `n` pixels lets something through. */
+function seesThrough(d: Uint32Array, n: number): boolean {
+  for (let i = 0; i < n; i++) if (d[i] >>> 24 < 255) return true;
+  return false;
+}
+
+/** The mask values of the first `n` pixels into `out` from `at` on: their alpha, or their grey. */
+function putMaskValues(d: Uint32Array, n: number, seeThrough: boolean, out: Uint8Array, at: number): void {
+  if (seeThrough) for (let i = 0; i < n; i++) out[at + i] = d[i] >>> 24;
+  else {
+    for (let i = 0; i < n; i++) {
+      const w = d[i];
+      out[at + i] = ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) / 3;
+    }
+  }
+}
+
 /** One value per pixel from a mask picture: its alpha when it has see-through pixels, else its grey. */
 export function maskValues(p: Pixels): Uint8Array {
   const n = p.width * p.height;
   const d = pixelWords(p.data, n);
   const out = new Uint8Array(n);
-  let seeThrough = false;
-  for (let i = 0; i < n; i++) {
-    if (d[i] >>> 24 < 255) {
-      seeThrough = true;
-      break;
-    }
-  }
-  if (seeThrough) for (let i = 0; i < n; i++) out[i] = d[i] >>> 24;
-  else {
-    for (let i = 0; i < n; i++) {
-      const w = d[i];
-      out[i] = ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) / 3;
-    }
-  }
+  putMaskValues(d, n, seesThrough(d, n), out, 0);
   return out;
+}
+
+/** `maskValues` of a decoded mask, read a band at a time where CanvasKit holds it: no copy of its pixels. */
+function maskValuesOf(image: SkImage): Uint8Array {
+  const width = image.width();
+  const height = image.height();
+  const bands = rowBands(image);
+  try {
+    const each = (visit: (d: Uint32Array, n: number, at: number) => boolean | void) => {
+      for (let top = 0; top < height; top += bands.rows) {
+        const data = bands.read(top);
+        const n = data.length / 4;
+        if (visit(pixelWords(data, n), n, top * width)) return;
+      }
+    };
+    let seeThrough = false;
+    each((d, n) => (seeThrough = seesThrough(d, n)));
+    const out = new Uint8Array(width * height);
+    each((d, n, at) => putMaskValues(d, n, seeThrough, out, at));
+    return out;
+  } finally {
+    bands.end();
+  }
 }
 
 /** Masks of the same picture at another scale differ in aspect by rounding only. */
 const ASPECT_TOLERANCE = 0.02;
 
-/** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
-async function readMaskPixels(mask: string | MaskBytes, checked = false): Promise<Pixels> {
+/** The mask's values and size; a PNG whose data is cut short rejects, since it would decode with an empty end. */
+async function readMaskValues(mask: string | MaskBytes, checked = false): Promise<{ values: Uint8Array; width: number; height: number }> {
   const path = typeof mask === 'string' ? mask : mask.path;
   const bytes = typeof mask === 'string' ? await readPictureBytes(mask) : mask.bytes;
   if (!checked && pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
   const pic = decodeBytes(bytes, path);
   try {
-    return pixelsOf(pic.image);
+    return { values: maskValuesOf(pic.image), width: pic.width, height: pic.height };
   } finally {
     pic.image.dispose();
   }
 }
 
 async function readMask(path: string | MaskBytes, width: number, height: number, checked = false): Promise<Uint8Array> {
-  const mask = await readMaskPixels(path, checked);
-  if (mask.width === width && mask.height === height) return maskValues(mask);
+  const mask = await readMaskValues(path, checked);
+  if (mask.width === width && mask.height === height) return mask.values;
   // The server's masks come at the size of the upload copy; the working picture may be larger.
   if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {
     throw new Error(`Mask size ${mask.width}x${mask.height} does not match the picture size ${width}x${height}`);
   }
   // One value per pixel scales as the grey picture would, at a quarter of the work.
-  return resampleValues(maskValues(mask), mask.width, mask.height, width, height);
+  return resampleValues(mask.values, mask.width, mask.height, width, height);
 }
 
 /** Collects output files, so that a failure part way removes those already written. */
