@@ -113,20 +113,15 @@ export function pixelsOf(image: SkImage, premultiplied = false, rows?: { top: nu
   const top = rows ? Math.max(0, rows.top) : 0;
   const height = (rows ? Math.min(image.height(), rows.bottom) : image.height()) - top;
   if (height <= 0) return { width, height: 0, data: new Uint8Array(0), premultiplied };
+  const read = (y: number, h: number) => {
+    const band = image.readPixels(0, y, { width, height: h, colorType: ColorType.RGBA_8888, alphaType: premultiplied ? AlphaType.Premul : AlphaType.Unpremul });
+    if (!(band instanceof Uint8Array)) throw new Error('Cannot read the picture pixels');
+    return band;
+  };
   const bandRows = Math.max(1, Math.floor(READ_BAND_BYTES / (width * 4)));
-  if (height <= bandRows) {
-    const data = image.readPixels(0, top, { width, height, colorType: ColorType.RGBA_8888, alphaType: premultiplied ? AlphaType.Premul : AlphaType.Unpremul });
-    if (!(data instanceof Uint8Array)) throw new Error('Cannot read the picture pixels');
-    return { width, height, data, premultiplied };
-  }
-  // Each band is copied once, from CanvasKit's memory into its place.
+  if (height <= bandRows) return { width, height, data: read(top, height), premultiplied };
   const data = new Uint8Array(width * height * 4);
-  const bands = rowBands(image, premultiplied);
-  try {
-    for (let y = 0; y < height; y += bands.rows) data.set(bands.read(top + y, top + height), y * width * 4);
-  } finally {
-    bands.end();
-  }
+  for (let y = 0; y < height; y += bandRows) data.set(read(top + y, Math.min(bandRows, height - y)), y * width * 4);
   return { width, height, data, premultiplied };
 }
 
@@ -134,8 +129,8 @@ export function pixelsOf(image: SkImage, premultiplied = false, rows?: { top: nu
 export interface RowBands {
   /** Rows in a full band (the last may have fewer). */
   rows: number;
-  /** The band of rows from `top` on (up to `bottom`, not included, where told), RGBA. */
-  read(top: number, bottom?: number): Uint8Array;
+  /** The band of rows from `top` on, RGBA. */
+  read(top: number): Uint8Array;
   end(): void;
 }
 
@@ -150,14 +145,14 @@ export function rowBands(image: SkImage, premultiplied = false, bandBytes = READ
   const rows = Math.max(1, Math.min(height, Math.floor(bandBytes / (width * 4))));
   const { CanvasKit: ck, ref: own } = image as unknown as { CanvasKit?: CanvasKit; ref?: CanvasKitImage };
   if (!ck?.Malloc || typeof own?.readPixels !== 'function') {
-    return { rows, read: (top, bottom = height) => pixelsOf(image, premultiplied, { top, bottom: Math.min(bottom, top + rows) }).data, end: () => undefined };
+    return { rows, read: (top) => pixelsOf(image, premultiplied, { top, bottom: top + rows }).data, end: () => undefined };
   }
   let buffer: MallocObj | null = ck.Malloc(Uint8Array, rows * width * 4);
   return {
     rows,
-    read(top, bottom = height) {
+    read(top) {
       if (!buffer) throw new Error('The picture bands were let go');
-      const h = Math.min(rows, Math.min(bottom, height) - top);
+      const h = Math.min(rows, height - top);
       if (h <= 0) return new Uint8Array(0);
       const info = { width, height: h, colorType: ck.ColorType.RGBA_8888, alphaType: premultiplied ? ck.AlphaType.Premul : ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB };
       const band = own.readPixels(0, top, info, buffer, width * 4);
