@@ -3,8 +3,9 @@
 // decode, masks and their encodes), and against the path's own bound: the moment the segmentation
 // request reached the server, the server's time, one poll interval and the bar's animation (what
 // no app could do without on this path); the app's own work from the tap (all but the server's
-// time, the poll and the bar); and the longest main-thread task while the processing screen shows
-// and from the tap on (the browser's long-task entries).
+// time, the poll and the bar); where that time went, step by step (the upload, the cut, its files,
+// the editor's opening) and by picture-thread call; and the longest main-thread task while the
+// processing screen shows and from the tap on (the browser's long-task entries).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -110,7 +111,53 @@ async function requestSentMs(ctx: FlowContext, page: Page, pickAt: number): Prom
   return sent[0].at - (origin + pickAt);
 }
 
-async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number; sent: number; segment: number; longest: number; tasks: number; longestFromTap: number }> {
+/** The picture threads' calls the steps are told by, each run's time summed over the run. */
+const THREAD_CALLS = [
+  ['upload copy (scaling decode)', 'picture:scalingResizer.createResizedImage'],
+  ['upload and working copies (CanvasKit)', 'picture:resizer.createResizedImage'],
+  ['the working copy decoded ahead (each thread)', 'picture:opencv.prepareSource'],
+  ['the cut (mask read, applied, objects)', 'picture:opencv.rmbg'],
+  ["the cut-out's files", 'picture:opencv.writeCutout'],
+  ['its thumbnails', 'picture:opencv.writeThumbnails'],
+  ["the editor's copies", 'picture:opencv.writeCopies'],
+] as const;
+
+interface Steps {
+  /** The app had the segmentation's answer → the cut made (its thread call ended). */
+  cut: number;
+  /** The cut made → the last of the cut-out's files written. */
+  files: number;
+  /** The app had the answer → the cut-out shown. */
+  afterAnswer: number;
+  /** Each thread call's time from the tap to the cut-out, by THREAD_CALLS. */
+  calls: number[];
+}
+
+/** The run's own steps, from the pipeline's marks and the picture threads' measures (NaN where the build has none). */
+async function stepsOf(page: Page, pickAt: number, shownAt: number): Promise<Steps> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .concat(performance.getEntriesByType('measure'))
+      .filter((e) => e.name.startsWith('rmbg:') || e.name.startsWith('picture:'))
+      .map((e) => ({ name: e.name, start: e.startTime, end: e.startTime + e.duration })),
+  );
+  const mine = entries.filter((e) => e.end >= pickAt - 5000 && e.start <= shownAt);
+  const answer = mine.find((e) => e.name === 'rmbg:handle_api_sync_complete_ms')?.start ?? NaN;
+  const cut = mine.find((e) => e.name === 'picture:opencv.rmbg' && e.start >= answer)?.end ?? NaN;
+  const written = mine.filter((e) => e.name.startsWith('picture:opencv.write') && e.start >= cut).map((e) => e.end);
+  const files = written.length ? Math.max(...written) : NaN;
+  const spent = (name: string) => {
+    const calls = mine.filter((e) => e.name === name && e.end >= pickAt - 5000);
+    return calls.length ? calls.reduce((sum, e) => sum + e.end - e.start, 0) : NaN;
+  };
+  return { cut: cut - answer, files: files - cut, afterAnswer: shownAt - answer, calls: THREAD_CALLS.map(([, name]) => spent(name)) };
+}
+
+async function oneRun(
+  ctx: FlowContext,
+  sample: Sample,
+): Promise<{ total: number; sent: number; segment: number; longest: number; tasks: number; longestFromTap: number; steps: Steps }> {
   await fetch(`${ctx.server.url}/__dev/reset`, { method: 'POST' });
   const { context, page } = await openHome(ctx, PROFILE_DIR ? `window.__benchProfiling = true;\n${WATCH}` : WATCH);
   try {
@@ -138,6 +185,7 @@ async function oneRun(ctx: FlowContext, sample: Sample): Promise<{ total: number
       longest: Math.max(0, ...during.map(([, d]) => d)),
       tasks: during.filter(([, d]) => d > 200).length,
       longestFromTap: Math.max(0, ...fromTap.map(([, d]) => d)),
+      steps: await stepsOf(page, pickAt, shownAt),
     };
   } finally {
     await closePage(page);
@@ -154,6 +202,10 @@ async function printTimeline(ctx: FlowContext, page: Page, marks: Marks) {
   for (const r of ctx.server.scripts.requests.filter((q) => q.at >= pick - 50)) console.log(`    ${Math.round(r.at - pick)} ${r.method} ${r.path}`);
   const steps = await page.evaluate(() => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('rmbg:')).map((m) => [m.name, m.startTime] as const));
   for (const [name, t] of steps) console.log(`    ${at(t)} ${name}`);
+  const runs = await page.evaluate(() =>
+    performance.getEntriesByType('measure').filter((m) => m.name.startsWith('picture:')).map((m) => [m.name, m.startTime, m.duration, (m as PerformanceMeasure).detail] as const),
+  );
+  for (const [name, t, d, detail] of runs) if (t + d >= (marks.pickAt ?? 0) - 2000) console.log(`    ${at(t)} +${Math.round(d)} ${name} ${JSON.stringify(detail)}`);
   for (const [start, d] of marks.longTasks.filter(([s]) => s >= (marks.pickAt ?? 0))) console.log(`    long task at ${at(start)} for ${Math.round(d)}`);
 }
 
@@ -180,6 +232,19 @@ async function closePage(page: Page) {
   await page.close().catch(() => undefined);
 }
 
+/** Where the app's own time went: its steps in order, then the picture threads' calls (rows the build has data for). */
+function stepRows(label: string, runs: { sent: number; steps: Steps }[]): FlowRow[] {
+  const rows: FlowRow[] = [
+    { name: `  step: tap → segmentation request sent (upload copy, upload), ${label} (ms)`, app: runs.map((r) => r.sent), goal: '' },
+    { name: `  step: answer in hand → cut-out shown, ${label} (ms)`, app: runs.map((r) => r.steps.afterAnswer), goal: `(the bar's ${FIXED_WAITS_MS - 200} ms among it)` },
+    { name: `  step: answer in hand → cut made, ${label} (ms)`, app: runs.map((r) => r.steps.cut), goal: '' },
+    { name: `  step: cut made → its files written, ${label} (ms)`, app: runs.map((r) => r.steps.files), goal: '' },
+    { name: `  step: files written → cut-out shown (the editor), ${label} (ms)`, app: runs.map((r) => r.steps.afterAnswer - r.steps.cut - r.steps.files), goal: '' },
+    ...THREAD_CALLS.map(([what], i): FlowRow => ({ name: `  thread time from the tap: ${what}, ${label} (ms)`, app: runs.map((r) => r.steps.calls[i]), goal: '' })),
+  ];
+  return rows.filter((row) => row.app.some(Number.isFinite));
+}
+
 export const cutoutFlow: Flow = {
   name: 'cutout',
   async run(ctx) {
@@ -199,6 +264,7 @@ export const cutoutFlow: Flow = {
         },
         { name: `the app's own work beyond that bound, ${sample.label} (ms)`, app: runs.map((r) => r.total - (r.sent + r.segment + FIXED_WAITS_MS)), goal: 'goal ≤ 250 (the mug)' },
         { name: `the app's own work from the tap: all but the segmentation, poll and bar, ${sample.label} (ms)`, app: runs.map((r) => r.total - (r.segment + FIXED_WAITS_MS)), goal: 'goal ≤ 250' },
+        ...stepRows(sample.label, runs),
         { name: `longest main-thread task from the tap to the cut-out, ${sample.label} (ms)`, app: runs.map((r) => r.longestFromTap), goal: 'goal ≤ 100' },
         { name: `longest main-thread task while processing, ${sample.label} (ms)`, app: runs.map((r) => r.longest), goal: 'goal ≤ 200' },
         { name: `main-thread tasks over 200 ms while processing, ${sample.label}`, app: runs.map((r) => r.tasks), goal: 'goal 0' },

@@ -10,3 +10,12 @@ export function markTimeline(name: string, detail?: MarkDetail): void {
     // A runtime without user timing, or one that refuses the detail: the app goes on unmarked.
   }
 }
+
+/** A span of the app's work (page times in ms), marked as a measure in the page's timeline. */
+export function measureTimeline(name: string, start: number, end: number, detail?: MarkDetail): void {
+  try {
+    globalThis.performance?.measure?.(name, { start, end: Math.max(start, end), ...(detail ? { detail } : {}) });
+  } catch {
+    // As for marks: unmarked, the app goes on.
+  }
+}

@@ -10,20 +10,20 @@ import {
   hexByte,
   pictureSizeOf,
   pictureFormatOf,
-  pixelsOf,
   pngDataIsWholeAsync,
   premultipliedPixels,
-  READ_BAND_BYTES,
   readPicture,
   readPictureBytes,
   readPixelsOf,
   resamplePixels,
   resampleValues,
+  rowBands,
   uniqueName,
   writePixelsTo,
   wordView,
   writePngAtomic,
   type Pixels,
+  type RowBands,
 } from '@/platform/pictureCodec';
 
 import { findRegions, labelMap, maskWords, SOLID_WORD, traceOutline, type Region } from './regions';
@@ -43,53 +43,80 @@ function pixelWords(data: Uint8Array, n: number): Uint32Array {
   return wordView(data, n) ?? new Uint32Array(data.slice(0, n * 4).buffer);
 }
 
+/** Whether any of the first `n` pixels lets something through. */
+function seesThrough(d: Uint32Array, n: number): boolean {
+  for (let i = 0; i < n; i++) if (d[i] >>> 24 < 255) return true;
+  return false;
+}
+
+/** The mask values of the first `n` pixels into `out` from `at` on: their alpha, or their grey. */
+function putMaskValues(d: Uint32Array, n: number, seeThrough: boolean, out: Uint8Array, at: number): void {
+  if (seeThrough) for (let i = 0; i < n; i++) out[at + i] = d[i] >>> 24;
+  else {
+    for (let i = 0; i < n; i++) {
+      const w = d[i];
+      out[at + i] = ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) / 3;
+    }
+  }
+}
+
 /** One value per pixel from a mask picture: its alpha when it has see-through pixels, else its grey. */
 export function maskValues(p: Pixels): Uint8Array {
   const n = p.width * p.height;
   const d = pixelWords(p.data, n);
   const out = new Uint8Array(n);
-  let seeThrough = false;
-  for (let i = 0; i < n; i++) {
-    if (d[i] >>> 24 < 255) {
-      seeThrough = true;
-      break;
-    }
-  }
-  if (seeThrough) for (let i = 0; i < n; i++) out[i] = d[i] >>> 24;
-  else {
-    for (let i = 0; i < n; i++) {
-      const w = d[i];
-      out[i] = ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) / 3;
-    }
-  }
+  putMaskValues(d, n, seesThrough(d, n), out, 0);
   return out;
+}
+
+/** `maskValues` of a decoded mask, read a band at a time where CanvasKit holds it: no copy of its pixels. */
+function maskValuesOf(image: SkImage): Uint8Array {
+  const width = image.width();
+  const height = image.height();
+  const bands = rowBands(image);
+  try {
+    const each = (visit: (d: Uint32Array, n: number, at: number) => boolean | void) => {
+      for (let top = 0; top < height; top += bands.rows) {
+        const data = bands.read(top);
+        const n = data.length / 4;
+        if (visit(pixelWords(data, n), n, top * width)) return;
+      }
+    };
+    let seeThrough = false;
+    each((d, n) => (seeThrough = seesThrough(d, n)));
+    const out = new Uint8Array(width * height);
+    each((d, n, at) => putMaskValues(d, n, seeThrough, out, at));
+    return out;
+  } finally {
+    bands.end();
+  }
 }
 
 /** Masks of the same picture at another scale differ in aspect by rounding only. */
 const ASPECT_TOLERANCE = 0.02;
 
-/** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
-async function readMaskPixels(mask: string | MaskBytes, checked = false): Promise<Pixels> {
+/** The mask's values and size; a PNG whose data is cut short rejects, since it would decode with an empty end. */
+async function readMaskValues(mask: string | MaskBytes, checked = false): Promise<{ values: Uint8Array; width: number; height: number }> {
   const path = typeof mask === 'string' ? mask : mask.path;
   const bytes = typeof mask === 'string' ? await readPictureBytes(mask) : mask.bytes;
   if (!checked && pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
   const pic = decodeBytes(bytes, path);
   try {
-    return pixelsOf(pic.image);
+    return { values: maskValuesOf(pic.image), width: pic.width, height: pic.height };
   } finally {
     pic.image.dispose();
   }
 }
 
 async function readMask(path: string | MaskBytes, width: number, height: number, checked = false): Promise<Uint8Array> {
-  const mask = await readMaskPixels(path, checked);
-  if (mask.width === width && mask.height === height) return maskValues(mask);
+  const mask = await readMaskValues(path, checked);
+  if (mask.width === width && mask.height === height) return mask.values;
   // The server's masks come at the size of the upload copy; the working picture may be larger.
   if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {
     throw new Error(`Mask size ${mask.width}x${mask.height} does not match the picture size ${width}x${height}`);
   }
   // One value per pixel scales as the grey picture would, at a quarter of the work.
-  return resampleValues(maskValues(mask), mask.width, mask.height, width, height);
+  return resampleValues(mask.values, mask.width, mask.height, width, height);
 }
 
 /** Collects output files, so that a failure part way removes those already written. */
@@ -171,10 +198,10 @@ async function withSource<T>(imagePath: string, read: (image: SkImage) => Promis
 }
 
 /** The band of the source's rows from `y` on, as 32-bit words: the index of its first pixel, and the row after its last. */
-function sourceBand(image: SkImage, y: number): { words: Uint32Array; first: number; end: number } {
-  const width = image.width();
-  const band = pixelsOf(image, false, { top: y, bottom: y + Math.max(1, Math.floor(READ_BAND_BYTES / (width * 4))) });
-  return { words: pixelWords(band.data, width * band.height), first: y * width, end: y + band.height };
+function sourceBand(bands: RowBands, width: number, y: number): { words: Uint32Array; first: number; end: number } {
+  const data = bands.read(y);
+  const rows = data.length / (width * 4);
+  return { words: pixelWords(data, width * rows), first: y * width, end: y + rows };
 }
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
@@ -219,7 +246,9 @@ async function cutOut(
   let sg = 0;
   let sb = 0;
   let sw = 0;
-  let band = sourceBand(source, 0);
+  // The source's bands are looked at in CanvasKit's memory: nothing in the loop may grow it.
+  const bands = rowBands(source);
+  let band = sourceBand(bands, width, 0);
   const cut32 = new Uint32Array(cut.buffer);
   // The haze cleared and the near-solid made solid as the mask is read (refine).
   const low = refine ? HAZE : 1;
@@ -231,65 +260,69 @@ async function cutOut(
   let solidG = 0;
   let solidB = 0;
   let solidCount = 0;
-  for (let y = 0, i = 0; y < height; y++) {
-    if (y === band.end) band = sourceBand(source, y);
-    const src32 = band.words;
-    const first = band.first;
-    for (let x = 0; x < width; x++, i++) {
-      if (m32 && (i & 3) === 0 && x + 4 <= width) {
-        const word = m32[i >>> 2];
-        if (word === 0) {
-          x += 3;
-          i += 3;
-          continue;
-        }
-        if (word === SOLID_WORD) {
-          const s0 = src32[i - first];
-          const s1 = src32[i - first + 1];
-          const s2 = src32[i - first + 2];
-          const s3 = src32[i - first + 3];
-          if ((s0 & s1 & s2 & s3) >>> 24 === 255) {
-            cut32[i] = s0;
-            cut32[i + 1] = s1;
-            cut32[i + 2] = s2;
-            cut32[i + 3] = s3;
-            if (x < x0) x0 = x;
-            if (x + 3 > x1) x1 = x + 3;
-            if (y < y0) y0 = y;
-            y1 = y;
-            solidR += (s0 & 0xff) + (s1 & 0xff) + (s2 & 0xff) + (s3 & 0xff);
-            solidG += ((s0 >>> 8) & 0xff) + ((s1 >>> 8) & 0xff) + ((s2 >>> 8) & 0xff) + ((s3 >>> 8) & 0xff);
-            solidB += ((s0 >>> 16) & 0xff) + ((s1 >>> 16) & 0xff) + ((s2 >>> 16) & 0xff) + ((s3 >>> 16) & 0xff);
-            solidCount += 4;
+  try {
+    for (let y = 0, i = 0; y < height; y++) {
+      if (y === band.end) band = sourceBand(bands, width, y);
+      const src32 = band.words;
+      const first = band.first;
+      for (let x = 0; x < width; x++, i++) {
+        if (m32 && (i & 3) === 0 && x + 4 <= width) {
+          const word = m32[i >>> 2];
+          if (word === 0) {
             x += 3;
             i += 3;
             continue;
           }
+          if (word === SOLID_WORD) {
+            const s0 = src32[i - first];
+            const s1 = src32[i - first + 1];
+            const s2 = src32[i - first + 2];
+            const s3 = src32[i - first + 3];
+            if ((s0 & s1 & s2 & s3) >>> 24 === 255) {
+              cut32[i] = s0;
+              cut32[i + 1] = s1;
+              cut32[i + 2] = s2;
+              cut32[i + 3] = s3;
+              if (x < x0) x0 = x;
+              if (x + 3 > x1) x1 = x + 3;
+              if (y < y0) y0 = y;
+              y1 = y;
+              solidR += (s0 & 0xff) + (s1 & 0xff) + (s2 & 0xff) + (s3 & 0xff);
+              solidG += ((s0 >>> 8) & 0xff) + ((s1 >>> 8) & 0xff) + ((s2 >>> 8) & 0xff) + ((s3 >>> 8) & 0xff);
+              solidB += ((s0 >>> 16) & 0xff) + ((s1 >>> 16) & 0xff) + ((s2 >>> 16) & 0xff) + ((s3 >>> 16) & 0xff);
+              solidCount += 4;
+              x += 3;
+              i += 3;
+              continue;
+            }
+          }
+        }
+        let v = m[i];
+        if (v < low) {
+          if (v) m[i] = 0;
+          continue;
+        }
+        if (v > high) m[i] = v = 255;
+        const s = src32[i - first];
+        const sa = s >>> 24;
+        const a = sa === 255 ? v : (sa * v) / 255;
+        if (a === 0) continue;
+        // The alpha byte truncated, as a byte store would.
+        cut32[i] = (s & 0xffffff) | ((a & 0xff) << 24);
+        if (v >= threshold) {
+          if (x < x0) x0 = x;
+          if (x > x1) x1 = x;
+          if (y < y0) y0 = y;
+          y1 = y;
+          sr += (s & 0xff) * a;
+          sg += ((s >>> 8) & 0xff) * a;
+          sb += ((s >>> 16) & 0xff) * a;
+          sw += a;
         }
       }
-      let v = m[i];
-      if (v < low) {
-        if (v) m[i] = 0;
-        continue;
-      }
-      if (v > high) m[i] = v = 255;
-      const s = src32[i - first];
-      const sa = s >>> 24;
-      const a = sa === 255 ? v : (sa * v) / 255;
-      if (a === 0) continue;
-      // The alpha byte truncated, as a byte store would.
-      cut32[i] = (s & 0xffffff) | ((a & 0xff) << 24);
-      if (v >= threshold) {
-        if (x < x0) x0 = x;
-        if (x > x1) x1 = x;
-        if (y < y0) y0 = y;
-        y1 = y;
-        sr += (s & 0xff) * a;
-        sg += ((s >>> 8) & 0xff) * a;
-        sb += ((s >>> 16) & 0xff) * a;
-        sw += a;
-      }
     }
+  } finally {
+    bands.end();
   }
   // Whole numbers all, so the order of the sums does not change them.
   sr += solidR * 255;

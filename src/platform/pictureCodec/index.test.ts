@@ -2,7 +2,7 @@
 // to the largest read and keeps it, so a large picture is read a band of rows at a time.
 import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
-import { imageOfPixels, pixelsOf, READ_BAND_BYTES } from '@/platform/pictureCodec';
+import { imageOfPixels, pixelsOf, READ_BAND_BYTES, rowBands } from '@/platform/pictureCodec';
 
 import { canvasKitCallsDuring, makePixels } from '../../../test/pictures';
 
@@ -23,6 +23,34 @@ test('a picture taller than a band is read a band at a time, into the pixels one
       expect(Math.max(...some.reads)).toBeLessThanOrEqual(READ_BAND_BYTES);
       expect(some.value.height).toBe(bandRows + 14);
       expect(Buffer.compare(some.value.data, whole.subarray(rows.top * width * 4, rows.bottom * width * 4))).toBe(0);
+    }
+  } finally {
+    image.dispose();
+  }
+});
+
+test("a picture's bands read in place are its rows as one read gives them, the last band short, each in the one buffer, and none once let go", async () => {
+  const width = 300;
+  const height = 70;
+  const image = imageOfPixels(makePixels(width, height, (x, y) => [x % 251, y % 241, (x * y) % 239, 40 + ((x + y) % 216)]));
+  try {
+    for (const premultiplied of [false, true]) {
+      const whole = pixelsOf(image, premultiplied).data;
+      const bands = rowBands(image, premultiplied, width * 4 * 32);
+      expect(bands.rows).toBe(32);
+      const seen: Uint8Array[] = [];
+      const { reads } = await canvasKitCallsDuring(() => {
+        for (let top = 0; top < height; top += bands.rows) {
+          const band = bands.read(top);
+          expect(Buffer.compare(band, whole.subarray(top * width * 4, Math.min(height, top + bands.rows) * width * 4))).toBe(0);
+          seen.push(band);
+        }
+      });
+      expect(reads).toEqual([32, 32, 6].map((rows) => rows * width * 4));
+      // One buffer for them all: no band is a fresh array.
+      expect(new Set(seen.map((band) => band.buffer)).size).toBe(1);
+      bands.end();
+      expect(() => bands.read(0)).toThrow('let go');
     }
   } finally {
     image.dispose();

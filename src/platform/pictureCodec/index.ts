@@ -6,7 +6,7 @@ import type { Skia } from '@shopify/react-native-skia/lib/module/skia/types';
 import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import { toByteArray } from 'base64-js';
-import type { CanvasKit } from 'canvaskit-wasm';
+import type { CanvasKit, Image as CanvasKitImage, MallocObj } from 'canvaskit-wasm';
 
 import { fileSystem } from '@/platform/fs';
 import { pathOfSource, readSource, type FileInput } from '@/platform/fs/fileSource';
@@ -123,6 +123,47 @@ export function pixelsOf(image: SkImage, premultiplied = false, rows?: { top: nu
   const data = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y += bandRows) data.set(read(top + y, Math.min(bandRows, height - y)), y * width * 4);
   return { width, height, data, premultiplied };
+}
+
+/** A picture's rows a band at a time: each band holds until the next read; `end` lets the bands go. */
+export interface RowBands {
+  /** Rows in a full band (the last may have fewer). */
+  rows: number;
+  /** The band of rows from `top` on, RGBA. */
+  read(top: number): Uint8Array;
+  end(): void;
+}
+
+/**
+ * The picture's rows in bands of READ_BAND_BYTES, read into one buffer in CanvasKit's own memory
+ * and looked at where they lie: no fresh array a band, no copy out of CanvasKit, nothing left for
+ * the collector. A picture CanvasKit does not hold has its bands copied out as `pixelsOf` reads them.
+ */
+export function rowBands(image: SkImage, premultiplied = false, bandBytes = READ_BAND_BYTES): RowBands {
+  const width = image.width();
+  const height = image.height();
+  const rows = Math.max(1, Math.min(height, Math.floor(bandBytes / (width * 4))));
+  const { CanvasKit: ck, ref: own } = image as unknown as { CanvasKit?: CanvasKit; ref?: CanvasKitImage };
+  if (!ck?.Malloc || typeof own?.readPixels !== 'function') {
+    return { rows, read: (top) => pixelsOf(image, premultiplied, { top, bottom: top + rows }).data, end: () => undefined };
+  }
+  let buffer: MallocObj | null = ck.Malloc(Uint8Array, rows * width * 4);
+  return {
+    rows,
+    read(top) {
+      if (!buffer) throw new Error('The picture bands were let go');
+      const h = Math.min(rows, height - top);
+      if (h <= 0) return new Uint8Array(0);
+      const info = { width, height: h, colorType: ck.ColorType.RGBA_8888, alphaType: premultiplied ? ck.AlphaType.Premul : ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB };
+      const band = own.readPixels(0, top, info, buffer, width * 4);
+      if (!(band instanceof Uint8Array)) throw new Error('Cannot read the picture pixels');
+      return band.subarray(0, h * width * 4);
+    },
+    end() {
+      if (buffer) ck.Free(buffer);
+      buffer = null;
+    },
+  };
 }
 
 export async function readPixelsOf(uri: string, premultiplied = false): Promise<Pixels> {

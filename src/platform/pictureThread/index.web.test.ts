@@ -104,6 +104,29 @@ test("a function as a call's last argument stays in the page and hears the call'
   await expect(plain).resolves.toBe(4);
 });
 
+test("a call's run on its thread is marked in the page's timeline by its name, with its thread and how long it waited there", async () => {
+  const v = freshVariant();
+  const m = v.onPictureThread('opencv', local);
+  const page = globalThis.performance;
+  let now = 500;
+  const measure = jest.fn();
+  Object.defineProperty(globalThis, 'performance', { value: { timeOrigin: 1_000_000, now: () => now, measure }, configurable: true });
+  try {
+    const a = m.twice(1);
+    now = 520;
+    const b = m.twice(2);
+    const [w1, w2] = FakeWorker.made;
+    // The thread's clock is told since the epoch: began 40 ms after the call was sent.
+    w1.answer({ id: w1.calls[0].id, value: 2, ran: [1_000_540, 1_000_600] });
+    // A thread that tells no run is marked nowhere.
+    w2.answer({ id: w2.calls[0].id, value: 4 });
+    await Promise.all([a, b]);
+    expect(measure.mock.calls).toEqual([['picture:opencv.twice', { start: 540, end: 600, detail: { thread: 0, waitedMs: 40 } }]]);
+  } finally {
+    Object.defineProperty(globalThis, 'performance', { value: page, configurable: true });
+  }
+});
+
 test('a call for every thread reaches each of them and answers once all have', async () => {
   const v = freshVariant();
   const m = v.onPictureThread('opencv', local, ['twice']);

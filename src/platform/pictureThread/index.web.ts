@@ -1,11 +1,12 @@
 // Browser build: the picture modules' calls go to threads of their own, so that the page keeps
 // drawing while a picture is decoded, cut out or encoded; in the page itself where workers are missing.
 import { canvasKitEngine } from '@/platform/canvasKit';
+import { measureTimeline } from '@/platform/common/timelineMark';
 
 import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName, type ThreadEngine, type ThreadReply } from './messages';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; onNote?: (note: unknown) => void };
-type Thread = { worker: Worker; pending: Map<number, Pending> };
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; onNote?: (note: unknown) => void; name: string; sentAt: number };
+type Thread = { worker: Worker; pending: Map<number, Pending>; slot: number };
 
 /**
  * Three: the cut-outs of a run's model results are made side by side, and a cut-out's full-size
@@ -32,7 +33,7 @@ function startThread(slot: number): Thread {
   const known = threads[slot];
   if (known) return known;
   const w = new Worker(new URL('./worker.web', location.href));
-  const thread: Thread = { worker: w, pending: new Map() };
+  const thread: Thread = { worker: w, pending: new Map(), slot };
   w.onmessage = (e: MessageEvent<ThreadAnswer>) => {
     const p = thread.pending.get(e.data.id);
     if (!p) return;
@@ -46,6 +47,7 @@ function startThread(slot: number): Thread {
     }
     const reply: ThreadReply = e.data;
     thread.pending.delete(reply.id);
+    if (reply.ran) markRun(thread, p, reply.ran);
     // Ended before its caller goes on, so the caller's next call starts a fresh thread.
     if ((reply.heapBytes ?? 0) > RETIRED_HEAP_BYTES && thread.pending.size === 0) endThread(slot, thread);
     if (reply.error !== undefined) p.reject(new Error(reply.error));
@@ -68,6 +70,15 @@ function startThread(slot: number): Thread {
   return thread;
 }
 
+/**
+ * The call's run on its thread as a measure in the page's timeline (`picture:<module>.<fn>`), with
+ * how long it waited there, so a profile or a bench tells the threads' work step by step.
+ */
+function markRun(thread: Thread, call: Pending, [began, ended]: [number, number]): void {
+  const origin = performance.timeOrigin;
+  measureTimeline(call.name, began - origin, ended - origin, { thread: thread.slot, waitedMs: Math.max(0, began - origin - call.sentAt) });
+}
+
 /** The thread with the fewest calls waiting; the first one while it is idle. */
 function leastBusy(): Thread {
   let best = 0;
@@ -84,7 +95,7 @@ function send(thread: Thread, module: ThreadedModuleName, fn: string, args: unkn
   const sent = onNote ? args.slice(0, -1) : args;
   return new Promise((resolve, reject) => {
     nextId += 1;
-    thread.pending.set(nextId, { resolve, reject, onNote });
+    thread.pending.set(nextId, { resolve, reject, onNote, name: `picture:${module}.${fn}`, sentAt: performance.now() });
     const message: ThreadCall = { id: nextId, module, fn, args: sent, ...(onNote ? { notes: true } : {}) };
     thread.worker.postMessage(message, movedBuffers(sent));
   });

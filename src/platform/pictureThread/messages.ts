@@ -17,8 +17,11 @@ export type ThreadEngine = { engine: WebAssembly.Module } | { engineError: strin
 /** What the page sends a thread. */
 export type ThreadMessage = ThreadCall | ThreadEngine;
 
-/** Its answer: the value, or the error's text; with the bytes its CanvasKit then holds. */
-export type ThreadReply = ({ id: number; value: unknown; error?: undefined } | { id: number; error: string }) & { heapBytes?: number };
+/**
+ * Its answer: the value, or the error's text; with the bytes its CanvasKit then holds, and when the
+ * thread began and ended the call (ms since the epoch, to a fraction).
+ */
+export type ThreadReply = ({ id: number; value: unknown; error?: undefined } | { id: number; error: string }) & { heapBytes?: number; ran?: [number, number] };
 
 /** A note the call sent on its way, before its answer. */
 export interface ThreadNote {

@@ -48,14 +48,17 @@ scope.onmessage = (e) => {
   if ('engineError' in e.data) return handEngine?.reject(new Error(`CanvasKit engine unavailable: ${e.data.engineError}`));
   const { id, module, fn, args, notes } = e.data;
   const note = (value: unknown) => scope.postMessage({ id, note: value });
+  let began = 0;
+  const ran = (): [number, number] => [performance.timeOrigin + began, performance.timeOrigin + performance.now()];
   ready
     .then(() => {
+      began = performance.now();
       const f = modules[module]?.[fn];
       if (!f) throw new Error(`No picture call ${module}.${fn}`);
       return notes ? f(...args, note) : f(...args);
     })
     .then(
-      (value) => scope.postMessage({ id, value, heapBytes: heapBytes() }, movedBuffers(value)),
-      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error), heapBytes: heapBytes() }),
+      (value) => scope.postMessage({ id, value, heapBytes: heapBytes(), ran: ran() }, movedBuffers(value)),
+      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error), heapBytes: heapBytes(), ran: ran() }),
     );
 };
