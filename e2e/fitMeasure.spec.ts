@@ -36,8 +36,9 @@ const CASES: [string, string, string[]][] = [
     ['drawn over: "00:12" (length) the picture div in badge of the control cell', 'drawn over: "00:04" (length2) the picture svg in icon of the control cell'],
   ],
   [
-    'a caption inside its picture, and a label beside its icon',
+    'a caption inside its picture, a count over its own card partly, and a label beside its icon',
     `<div role="button" data-testid="card" style="${at(0, 0, 200, 120)}"><div data-testid="photo" style="${at(0, 0, 200, 120)};background:#a63"></div><div style="${at(10, 90, 120, 20)};color:#fff">Summer sale</div></div>
+     <div role="button" data-testid="stack" style="${at(220, 0, 120, 140)}"><div style="${at(10, 0, 100, 100)};background:#eee;overflow:hidden"><div style="${at(0, 0, 100, 300)};background:#4a4"></div></div><div style="${at(20, 90, 80, 24)};color:#fff">Total 3</div></div>
      <div role="button" data-testid="album" style="${at(0, 200, 160, 40)};display:flex;align-items:center;gap:8px"><div style="width:28px;height:28px;background:#999"></div><span>Choose</span></div>`,
     [],
   ],

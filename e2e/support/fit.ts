@@ -283,7 +283,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         // A control is judged by what it draws (its own boxes when it paints, else the pieces that
         // paint inside it): a touch area wider than what it draws, or a press layer over a picture
         // that draws nothing, is no part of what shows.
-        const onTop: { c: Element; owner: Element; box: DOMRect; layer: Element; drawn: DOMRect[]; pictures: { el: Element; box: DOMRect }[] }[] = [];
+        const onTop: { c: Element; owner: Element; box: DOMRect; layer: Element; drawn: DOMRect[]; pictures: { el: Element; box: DOMRect; icon: boolean }[] }[] = [];
         if (top)
           for (const entry of controls) {
             const { c } = entry;
@@ -337,11 +337,19 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
               .map((d) => new DOMRect(Math.max(d.left, entry.box.left), Math.max(d.top, entry.box.top), Math.min(d.right, entry.box.right) - Math.max(d.left, entry.box.left), Math.min(d.bottom, entry.box.bottom) - Math.max(d.top, entry.box.top)))
               .filter((d) => d.width > 0 && d.height > 0);
             // Its pictures: what paints in it and holds no text (an icon, a badge, a round shutter, a swatch), where it shows inside the control.
+            // Inside what clips it within the control (a preview's layers inside its rounded frame).
             const pictures = painters
               .filter((e) => !(e.textContent ?? '').trim())
               .map((e) => {
                 const d = e.getBoundingClientRect();
-                return { el: e, box: new DOMRect(Math.max(d.left, entry.box.left), Math.max(d.top, entry.box.top), Math.min(d.right, entry.box.right) - Math.max(d.left, entry.box.left), Math.min(d.bottom, entry.box.bottom) - Math.max(d.top, entry.box.top)) };
+                let [l, t, r, b] = [Math.max(d.left, entry.box.left), Math.max(d.top, entry.box.top), Math.min(d.right, entry.box.right), Math.min(d.bottom, entry.box.bottom)];
+                for (let up = e.parentElement; up && up !== c && c.contains(up); up = up.parentElement) {
+                  const u = getComputedStyle(up);
+                  const k = up.getBoundingClientRect();
+                  if (u.overflowX !== 'visible') [l, r] = [Math.max(l, k.left), Math.min(r, k.right)];
+                  if (u.overflowY !== 'visible') [t, b] = [Math.max(t, k.top), Math.min(b, k.bottom)];
+                }
+                return { el: e, box: new DOMRect(l, t, r - l, b - t), icon: d.width <= 48 && d.height <= 48 };
               })
               .filter((p) => p.box.width > 1 && p.box.height > 1);
             onTop.push({ ...entry, layer, drawn, pictures });
@@ -420,10 +428,11 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
           if (over) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the text "${over.text}" (${over.testId})` });
           else if (control) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the control ${control.c.getAttribute('data-testid') ?? control.c.tagName}` });
           else if (top) {
-            // A label drawn over a control's picture, its own control's too (a video's duration over
-            // its camera badge), or across layers where the label is drawn on top of a control that
-            // does not scroll apart from it (a row of tabs over the shutter). A picture that holds the
-            // whole label is its backdrop; a passing message floats over everything by design.
+            // A label drawn over a control's picture, or over an icon of its own control (a video's
+            // duration over its camera badge; a caption over its own control's photo is by design),
+            // also across layers where the label is drawn on top of a control that does not scroll
+            // apart from it (a row of tabs over the shutter). A picture that holds the whole label is
+            // its backdrop; a passing message floats over everything by design.
             if (a.layer.matches('[role="status"]')) return;
             const through = getComputedStyle(a.el).pointerEvents === 'none';
             if (through) a.el.style.setProperty('pointer-events', 'auto', 'important');
@@ -431,8 +440,9 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             for (const o of onTop) {
               if (under) break;
               if (o.layer !== a.layer && !o.layer.contains(a.el)) continue;
+              const own = o.owner.contains(a.el);
               for (const p of o.pictures) {
-                if (p.el.contains(a.el) || a.el.contains(p.el)) continue;
+                if (p.el.contains(a.el) || a.el.contains(p.el) || (own && !p.icon)) continue;
                 if (a.rects.every((r) => r.left >= p.box.left - 1 && r.right <= p.box.right + 1 && r.top >= p.box.top - 1 && r.bottom <= p.box.bottom + 1)) continue;
                 const meet = a.rects
                   .map((r) => new DOMRect(Math.max(r.left, p.box.left), Math.max(r.top, p.box.top), Math.min(r.right, p.box.right) - Math.max(r.left, p.box.left), Math.min(r.bottom, p.box.bottom) - Math.max(r.top, p.box.top)))

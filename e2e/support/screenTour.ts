@@ -422,6 +422,27 @@ async function secondScreens(a: ScreenTour) {
     await a.tap('imageEditor.navBar.saveButton.press');
     await exportPage(a, 'editor-export', 'rmbg.export.page');
   });
+  await a.road('editor-pages', async () => {
+    // The pages the editor opens over itself, each left by the browser's back as a user leaves it.
+    await a.tap('home.menu.rmbg.button');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+    await a.tap('rmbg.picker.confirmButton');
+    const back = async () => {
+      await page.goBack();
+      await settledBox(page.getByTestId('imageEditor.actionArea.refineButton').filter({ visible: true }).first());
+    };
+    await settledBox(page.getByTestId('imageEditor.actionArea.refineButton').filter({ visible: true }).first());
+    await a.tap('imageEditor.actionArea.refineButton');
+    await a.screen('editor-refine', 'rmbg.refine.screen', '[data-testid="rmbg.refine.confirmButton"]', { loaded: true });
+    await back();
+    await a.tap('imageEditor.navBar.compareButton');
+    await a.screen('editor-compare', 'rmbg.compare.page', '[data-testid="rmbg.compare.box"]');
+    await back();
+    await a.tap('imageEditor.actionArea.reRemoveButton');
+    await a.screen('editor-re-remove', 'rmbg.reRemoveByCrop.page', '[data-testid="imageCropper.handle.left"]');
+    await a.tap('rmbg.reRemoveByCrop.continueButton');
+    await a.screen('editor-switch-model', 'rmbg.switchModel.confirmButton', undefined, { loaded: true });
+  });
   await a.road('hd-start', async () => {
     await a.tap('home.menu.hd.button');
     await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
@@ -437,6 +458,9 @@ async function secondScreens(a: ScreenTour) {
     await a.tap('home.menu.hd.button');
     await a.page.locator('[data-testid="hd.picker.video.tab"],[data-testid="picker.navBar.video.tab"]').filter({ visible: true }).first().click({ timeout: 20000 });
     await a.screen('hd-picker-video', 'hd.picker.screen', '[data-testid="imagePicker.cell.duration"]');
+    await a.tap('hd.picker.video.item0');
+    await a.tap('hd.picker.continue.button');
+    await a.screen('hd-video-start', 'hd.videoPreProcess.screen', '[data-testid="hd.videoPreProcess.start.button"]');
   });
   await a.road('collage-picker-video', async () => {
     await a.tap('home.menu.collage.button');
