@@ -510,6 +510,22 @@ async function secondScreens(a: ScreenTour) {
     await a.tap('imagePicker.menu.albumButton');
     await a.screen('picker-albums', 'imagePicker.albumList.row.0');
   });
+  await a.road('picker-preview', async () => {
+    await a.tap('home.menu.retouch.button');
+    await a.tap('retouch.home.startButton');
+    await page.locator(GRID).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
+    await a.tap('imagePicker.grid.item.3.previewButton');
+    await a.screen('picker-preview', 'imagePicker.preview.page', '[data-testid^="imagePicker.preview.slide."] img');
+  });
+  await a.road('rmbg-batch', async () => {
+    // Two pictures cut out at once: the batch screen as it works, then done.
+    await a.tap('home.menu.rmbg.button');
+    await a.tap('rmbg.picker.batchTab.button');
+    for (const name of ['mug_plain_background', 'two_apples']) await page.getByTestId(await cellOf(page, name)).click({ timeout: 20000 });
+    await a.tap('rmbg.picker.confirmButton');
+    await page.getByTestId('rmbg.batch.state.complete').waitFor({ state: 'attached', timeout: 90000 });
+    await a.screen('rmbg-batch', 'rmbg.batch.mainTab');
+  });
   await a.road('ai-video-editor', async () => {
     await openClip(a, '00:04');
     await a.screen('ai-video-editor', 'aiVideo.subtitleList.empty');

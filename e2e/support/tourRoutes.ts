@@ -21,7 +21,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   BaseImagePicker: on('retouch-picker', 'picker-albums'),
   ImagePickerV2: on('clip'),
   ImageCropper: road("AI Design's picker with a template that asks for a crop"),
-  ImagePickerAssetPreview: road("a picker cell's Preview corner"),
+  ImagePickerAssetPreview: on('picker-preview'),
   ImagePickerDebugPage: DEBUG,
   // Background removal
   RmbgImagePicker: on('rmbg'),
@@ -37,7 +37,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   RmbgRefinePage: on('editor-refine'),
   RmbgExportPage: on('editor-export'),
   RmbgExportDebugPage: DEBUG,
-  RmbgBatchProcessPage: road("the cut-out picker's Batch tab with several pictures"),
+  RmbgBatchProcessPage: on('rmbg-batch'),
   // Image editor
   ImageEditPage: on('editor', 'editor-background', 'editor-size', 'editor-templates'),
   ImageEditRecordList: on('drafts'),
