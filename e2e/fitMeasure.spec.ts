@@ -14,10 +14,17 @@ const at = (l: number, t: number, w: number, h: number) => `position:absolute;le
 
 const CASES: [string, string, string[]][] = [
   [
-    "a row of tabs over the shutter, a plain round view",
+    'a row of tabs over the shutter, a plain round view',
     `<div role="button" aria-label="Take photo" data-testid="shutter" style="${at(100, 300, 72, 72)}"><div data-testid="disc" style="width:72px;height:72px;border-radius:36px;background:#888"></div></div>
      <div data-testid="tabs" style="${at(0, 310, 390, 48)};display:flex;gap:8px;padding-left:110px"><div role="tab" data-testid="tab" style="height:48px;line-height:48px;color:#4de">AI Camera</div></div>`,
     ['covered: "Take photo" (shutter) the control, at its middle under tab', 'drawn over: "Take photo" (shutter) the control, over the control tab', 'drawn over: "AI Camera" (tab) the control shutter'],
+  ],
+  [
+    'a label over a shutter locked while the camera starts, on a painted bar',
+    `<div data-testid="bar" style="${at(0, 280, 390, 120)};background:#222"></div>
+     <div role="button" aria-label="Take photo" data-testid="shutter" style="${at(100, 300, 72, 72)};pointer-events:none;opacity:0.6"><div style="width:72px;height:72px;border-radius:36px;background:#888"></div></div>
+     <div data-testid="label" style="${at(150, 340, 100, 20)};color:#fff">AI Camera</div>`,
+    ['drawn over: "AI Camera" (label) the control shutter'],
   ],
   [
     'a row of tabs that scrolls sideways, over the shutter that does not scroll with it',
