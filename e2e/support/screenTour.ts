@@ -460,7 +460,8 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('hd-picker-video', 'hd.picker.screen', '[data-testid="imagePicker.cell.duration"]');
     await a.tap('hd.picker.video.item0');
     await a.tap('hd.picker.continue.button');
-    await a.screen('hd-video-start', 'hd.videoPreProcess.screen', '[data-testid="hd.videoPreProcess.start.button"]');
+    // Read by its Start button and timeline: a narrow window may leave the video itself no room.
+    await a.screen('hd-video-start', 'hd.videoPreProcess.start.button', '[data-testid="hd.trimTimeline.view"]');
   });
   await a.road('collage-picker-video', async () => {
     await a.tap('home.menu.collage.button');
