@@ -485,11 +485,6 @@ async function secondScreens(a: ScreenTour) {
     await a.tap('colorFix.taskDetail.save.button');
     await exportPage(a, 'color-fix-export', 'colorFix.export.page');
   });
-  await a.road('camera-styles', async () => {
-    await a.tap('home.menu.camera.button');
-    await a.tap('camera.film.styleEntry.button');
-    await a.screen('camera-styles', 'camera.filmSelect.screen');
-  });
   await a.road('retouch-editor', async () => {
     await a.tap('home.menu.retouch.button');
     await a.tap('retouch.home.startButton');

@@ -148,7 +148,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   // AI cameras
   StickerCameraPage: on('sticker-camera'),
   FilterCameraPage: on('camera'),
-  FilterCameraSelectPage: on('camera-styles'),
+  FilterCameraSelectPage: road("the film camera's style tile, locked until a camera runs: the tour's browser has none"),
   StickerRecordPage: on('me-sticker'),
   StickerPreviewPage: road("the sticker camera's shot"),
   StickerExportPage: road("the sticker camera's shot saved"),
