@@ -1,10 +1,11 @@
 // axe-core over the screens a user enters (every screen of the screen tour), and over a box as it
 // shows. Fails on any critical or serious violation and prints what it found as a table (rule → nodes).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { artifactPath } from './app';
 import { walkScreenTour } from './screenTour';
 import type { AppSession } from './session';
 
@@ -100,6 +101,6 @@ export async function auditScreens(session: AppSession, locale: string) {
   const graveOnes = screens.flatMap((s) => s.findings.filter(grave).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')} ${f.html}`));
   console.log(graveOnes.join('\n'));
   console.log(screens.flatMap((s) => s.findings.filter((f) => !grave(f)).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')}`)).join('\n'));
-  assert.deepEqual(tour.unreached, [], 'every screen reached');
-  assert.deepEqual(graveOnes, [], 'no critical or serious violation');
+  writeFileSync(artifactPath(`a11y-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes }, null, 1));
+  assert.deepEqual({ grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes }, { grave: [], unreached: [], offRoutes: [] }, 'no critical or serious violation, every screen reached, every route on the tour');
 }

@@ -283,7 +283,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         // A control is judged by what it draws (its own boxes when it paints, else the pieces that
         // paint inside it): a touch area wider than what it draws, or a press layer over a picture
         // that draws nothing, is no part of what shows.
-        const onTop: { c: Element; owner: Element; box: DOMRect; layer: Element; drawn: DOMRect[] }[] = [];
+        const onTop: { c: Element; owner: Element; box: DOMRect; layer: Element; drawn: DOMRect[]; pictures: { el: Element; box: DOMRect; icon: boolean }[] }[] = [];
         if (top)
           for (const entry of controls) {
             const { c } = entry;
@@ -299,18 +299,25 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             if (through) (c as HTMLElement).style.removeProperty('pointer-events');
             // A layer that draws nothing where it lies over the control (a touch area over a picture)
             // hides nothing of it, unless what holds that layer, above the control, paints there (a sheet's back).
-            const owned = hits.map((h) => {
+            // `seen`: the control shows there, under nothing that hides it; a label laid over it with no
+            // backdrop of its own (a row of tabs over the shutter) hides only its letters, so the
+            // control is still read, and told covered where a tap at its middle lands on that label.
+            const seen: boolean[] = [];
+            const owned = hits.map((h, k) => {
+              seen[k] = true;
               if (!h || c.contains(h) || h.contains(c)) return true;
               const s = getComputedStyle(h);
-              const paints = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none' || parseFloat(s.borderTopWidth) + parseFloat(s.borderLeftWidth) > 0 || ['img', 'svg', 'canvas', 'video', 'input', 'textarea', 'path'].includes(h.tagName.toLowerCase()) || !!(h as HTMLElement).innerText?.trim();
-              if (paints) return false;
-              for (let up = h.parentElement; up && !up.contains(c); up = up.parentElement) {
+              const backdrop = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none' || parseFloat(s.borderTopWidth) + parseFloat(s.borderLeftWidth) > 0 || ['img', 'svg', 'canvas', 'video', 'input', 'textarea', 'path'].includes(h.tagName.toLowerCase());
+              const paints = backdrop || !!(h as HTMLElement).innerText?.trim();
+              let behind = false;
+              for (let up = h.parentElement; up && !up.contains(c) && !behind; up = up.parentElement) {
                 const u = getComputedStyle(up);
-                if (u.backgroundColor !== 'rgba(0, 0, 0, 0)' || u.backgroundImage !== 'none') return false;
+                behind = u.backgroundColor !== 'rgba(0, 0, 0, 0)' || u.backgroundImage !== 'none';
               }
-              return true;
+              seen[k] = !backdrop && !behind;
+              return !paints && !behind;
             });
-            if (!hits.some((h, k) => h && owned[k])) continue;
+            if (!hits.some((h, k) => h && seen[k])) continue;
             const middle = hits[0];
             let layer: Element = document.documentElement;
             for (let up = c.parentElement; up && up !== document.documentElement; up = up.parentElement) {
@@ -329,7 +336,23 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
               .flatMap((e) => Array.from(e.getClientRects()))
               .map((d) => new DOMRect(Math.max(d.left, entry.box.left), Math.max(d.top, entry.box.top), Math.min(d.right, entry.box.right) - Math.max(d.left, entry.box.left), Math.min(d.bottom, entry.box.bottom) - Math.max(d.top, entry.box.top)))
               .filter((d) => d.width > 0 && d.height > 0);
-            onTop.push({ ...entry, layer, drawn });
+            // Its pictures: what paints in it and holds no text (an icon, a badge, a round shutter, a swatch), where it shows inside the control.
+            // Inside what clips it within the control (a preview's layers inside its rounded frame).
+            const pictures = painters
+              .filter((e) => !(e.textContent ?? '').trim())
+              .map((e) => {
+                const d = e.getBoundingClientRect();
+                let [l, t, r, b] = [Math.max(d.left, entry.box.left), Math.max(d.top, entry.box.top), Math.min(d.right, entry.box.right), Math.min(d.bottom, entry.box.bottom)];
+                for (let up = e.parentElement; up && up !== c && c.contains(up); up = up.parentElement) {
+                  const u = getComputedStyle(up);
+                  const k = up.getBoundingClientRect();
+                  if (u.overflowX !== 'visible') [l, r] = [Math.max(l, k.left), Math.min(r, k.right)];
+                  if (u.overflowY !== 'visible') [t, b] = [Math.max(t, k.top), Math.min(b, k.bottom)];
+                }
+                return { el: e, box: new DOMRect(l, t, r - l, b - t), icon: d.width <= 48 && d.height <= 48 };
+              })
+              .filter((p) => p.box.width > 1 && p.box.height > 1);
+            onTop.push({ ...entry, layer, drawn, pictures });
             if (!painters.length) continue;
             if (!owned[0]) {
               const coverName = `${middle!.closest('[data-testid]')?.getAttribute('data-testid') ?? middle!.tagName}`;
@@ -404,6 +427,43 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
           );
           if (over) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the text "${over.text}" (${over.testId})` });
           else if (control) problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the control ${control.c.getAttribute('data-testid') ?? control.c.tagName}` });
+          else if (top) {
+            // A label drawn over a control's picture, or over an icon of its own control (a video's
+            // duration over its camera badge; a caption over its own control's photo is by design),
+            // also across layers where the label is drawn on top of a control that does not scroll
+            // apart from it (a row of tabs over the shutter). A picture that holds the whole label is
+            // its backdrop; a passing message floats over everything by design.
+            if (a.layer.matches('[role="status"]')) return;
+            const through = getComputedStyle(a.el).pointerEvents === 'none';
+            if (through) a.el.style.setProperty('pointer-events', 'auto', 'important');
+            let under: { o: (typeof onTop)[number]; el: Element } | undefined;
+            for (const o of onTop) {
+              if (under) break;
+              if (o.layer !== a.layer && !o.layer.contains(a.el)) continue;
+              const own = o.owner.contains(a.el);
+              for (const p of o.pictures) {
+                if (p.el.contains(a.el) || a.el.contains(p.el) || (own && !p.icon)) continue;
+                if (a.rects.every((r) => r.left >= p.box.left - 1 && r.right <= p.box.right + 1 && r.top >= p.box.top - 1 && r.bottom <= p.box.bottom + 1)) continue;
+                const meet = a.rects
+                  .map((r) => new DOMRect(Math.max(r.left, p.box.left), Math.max(r.top, p.box.top), Math.min(r.right, p.box.right) - Math.max(r.left, p.box.left), Math.min(r.bottom, p.box.bottom) - Math.max(r.top, p.box.top)))
+                  .find((m) => m.width > 1 && m.height > 1);
+                if (!meet) continue;
+                // Drawn on top there: a point in the middle of the meeting hits neither the picture nor
+                // its control (unless that control holds the label too), but the label or a layer of its own control.
+                const hit = document.elementFromPoint(meet.left + meet.width / 2, meet.top + meet.height / 2);
+                if (hit && !p.el.contains(hit) && (!o.c.contains(hit) || o.c.contains(a.el))) {
+                  under = { o, el: p.el };
+                  break;
+                }
+              }
+            }
+            if (through) a.el.style.removeProperty('pointer-events');
+            if (under) {
+              const control = under.o.c.getAttribute('data-testid') ?? under.o.c.tagName;
+              const holder = under.el.closest('[data-testid]')?.getAttribute('data-testid');
+              problems.push({ text: a.text, testId: a.testId, why: 'drawn over', detail: `the picture ${under.el.tagName.toLowerCase()}${holder && holder !== control ? ` in ${holder}` : ''} of the control ${control}` });
+            }
+          }
         });
       }
       return problems;

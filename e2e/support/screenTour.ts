@@ -3,7 +3,9 @@
 // once the features have made their tasks, and again in their Manage mode), each feature's first two
 // screens, and the sheets and panels those open. One list and one walk, which every screen check
 // walks with its own reading of each screen (axe's, the enlarged layouts'), so a screen added here is
-// read by all of them without being named again.
+// read by all of them without being named again. Each route of the app's route table is placed on it
+// in `TOUR_ROUTES` (the screens showing it, or why the browser build cannot): a walk that misses a
+// route's screens, or a route still waiting for its road, fails naming the route.
 import type { Page } from 'playwright-core';
 
 import { artifactPath } from './app';
@@ -14,8 +16,10 @@ import { planTasks } from './hd';
 import { cellOf } from './picker';
 import { clickThrough, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
+import { routesOffTour } from './tourRoutes';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
+import { ROUTE_TABLE } from '../../src/shell/navigation/routeTable';
 
 /** Waits until no loading layer shows over `what`. */
 const loadingGone = (page: Page, what: string, timeoutMs: number) =>
@@ -38,6 +42,8 @@ export class ScreenTour {
   readonly screens: string[] = [];
   /** Roads that did not reach their screen. */
   readonly unreached: string[] = [];
+  /** What the walk missed of the route table, one line a route. */
+  offRoutes: string[] = [];
   constructor(
     public page: Page,
     readonly session: AppSession,
@@ -170,6 +176,23 @@ async function meRows(a: ScreenTour) {
     await a.tap('home.tabBar.UserCenter.tab');
     await a.screen('me', 'userCenter.page.screen');
   });
+  await a.road('assets-folder', async () => {
+    // The empty library's import sheet, then a new folder: its sheet, its name, the folder itself.
+    await a.tap('home.tabBar.MaterialLibHome.tab');
+    await a.tap('materialLib.home.importButton');
+    await settledBox(page.getByTestId('materialLib.addSheet.urlButton'));
+    await a.screen('assets-import', 'materialLib.addSheet.urlButton');
+    await a.tap('materialLib.addSheet.close');
+    await page.getByTestId('materialLib.addSheet.urlButton').waitFor({ state: 'detached', timeout: 10000 });
+    await a.tap('materialLib.home.addDirButton');
+    await settledBox(page.getByTestId('materialLib.addDirSheet.customButton'));
+    await a.screen('assets-new-folder', 'materialLib.addDirSheet.customButton');
+    await a.tap('materialLib.addDirSheet.customButton');
+    await page.getByTestId('materialLib.nameModal.input').fill('Trips', { timeout: 10000 });
+    await a.screen('assets-folder-name', 'materialLib.nameModal.confirmButton');
+    await a.tap('materialLib.nameModal.confirmButton');
+    await a.screen('assets-folder', 'materialLib.dirPage');
+  });
   let prompted = false;
   const managed: string[] = [];
   for (const [key, screen] of TASK_LISTS)
@@ -205,6 +228,11 @@ async function meRows(a: ScreenTour) {
     await a.road(`me-${key}`, async () => {
       await a.tap('home.tabBar.UserCenter.tab');
       await page.getByTestId(`userCenter.menu.${key}`).scrollIntoViewIfNeeded({ timeout: 20000 });
+      // Me scrolled down to its lower rows, under its bar: read once, as it rests there.
+      if (key === 'preferences') {
+        await settledBox(page.getByTestId('userCenter.menu.preferences'));
+        await a.screen('me-scrolled', 'userCenter.menu.preferences');
+      }
       await a.tap(`userCenter.menu.${key}`);
       await a.screen(`me-${key}`, screen);
     });
@@ -394,6 +422,27 @@ async function secondScreens(a: ScreenTour) {
     await a.tap('imageEditor.navBar.saveButton.press');
     await exportPage(a, 'editor-export', 'rmbg.export.page');
   });
+  await a.road('editor-pages', async () => {
+    // The pages the editor opens over itself, each left by the browser's back as a user leaves it.
+    await a.tap('home.menu.rmbg.button');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+    await a.tap('rmbg.picker.confirmButton');
+    const back = async () => {
+      await page.goBack();
+      await settledBox(page.getByTestId('imageEditor.actionArea.refineButton').filter({ visible: true }).first());
+    };
+    await settledBox(page.getByTestId('imageEditor.actionArea.refineButton').filter({ visible: true }).first());
+    await a.tap('imageEditor.actionArea.refineButton');
+    await a.screen('editor-refine', 'rmbg.refine.screen', '[data-testid="rmbg.refine.confirmButton"]', { loaded: true });
+    await back();
+    await a.tap('imageEditor.navBar.compareButton');
+    await a.screen('editor-compare', 'rmbg.compare.page', '[data-testid="rmbg.compare.box"]');
+    await back();
+    await a.tap('imageEditor.actionArea.reRemoveButton');
+    await a.screen('editor-re-remove', 'rmbg.reRemoveByCrop.page', '[data-testid="imageCropper.handle.left"]');
+    await a.tap('rmbg.reRemoveByCrop.continueButton');
+    await a.screen('editor-switch-model', 'rmbg.switchModel.confirmButton', undefined, { loaded: true });
+  });
   await a.road('hd-start', async () => {
     await a.tap('home.menu.hd.button');
     await page.getByTestId(await cellOf(page, 'mug_plain_background', 'hd.picker.all.item')).click();
@@ -401,6 +450,40 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('hd-start', 'hd.imagePreProcess.startButton');
     await a.tap('hd.imagePreProcess.startButton');
     await a.screen('hd-result', 'hd.compare.view', '[data-testid="hd.compare.view"] canvas');
+    await a.tap('hd.taskDetail.save.button');
+    await exportPage(a, 'hd-export', 'hd.export.page');
+  });
+  await a.road('hd-picker-video', async () => {
+    // A video's cell: its length beside its camera badge.
+    await a.tap('home.menu.hd.button');
+    await a.page.locator('[data-testid="hd.picker.video.tab"],[data-testid="picker.navBar.video.tab"]').filter({ visible: true }).first().click({ timeout: 20000 });
+    await a.screen('hd-picker-video', 'hd.picker.screen', '[data-testid="imagePicker.cell.duration"]');
+    await a.tap('hd.picker.video.item0');
+    await a.tap('hd.picker.continue.button');
+    // Read by its Start button and timeline: a narrow window may leave the video itself no room.
+    await a.screen('hd-video-start', 'hd.videoPreProcess.start.button', '[data-testid="hd.trimTimeline.view"]');
+  });
+  await a.road('collage-picker-video', async () => {
+    await a.tap('home.menu.collage.button');
+    await a.tap('aiCollage.picker.source.video.tab');
+    await a.screen('collage-picker-video', 'aiCollage.picker.screen', '[data-testid="imagePicker.cell.duration"]');
+  });
+  await a.road('color-fix-result', async () => {
+    // A finished correction: its tools, AI Color's filter sheet, its Custom panel; then saved.
+    await a.tap('home.grid.color_fix.cell');
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'colorFix.picker.all.item')).click({ timeout: 20000 });
+    await a.tap('colorFix.picker.next.button');
+    await a.screen('color-fix-result', 'colorFix.taskActions.view');
+    await a.tap('colorFix.taskActions.aiColor.button');
+    await settledBox(page.getByTestId('imageFilter.chooser.panel'));
+    await a.screen('color-fix-filters', 'imageFilter.chooser.panel', '[data-testid^="imageFilter.chooser.cover."]');
+    await a.tap('imageFilter.chooser.customButton');
+    await settledBox(page.getByTestId('imageFilter.custom.panel'));
+    await a.screen('color-fix-custom', 'imageFilter.custom.panel');
+    await a.tap('imageFilter.custom.confirmButton');
+    await a.tap('imageFilter.chooser.confirmButton');
+    await a.tap('colorFix.taskDetail.save.button');
+    await exportPage(a, 'color-fix-export', 'colorFix.export.page');
   });
   await a.road('retouch-editor', async () => {
     await a.tap('home.menu.retouch.button');
@@ -422,6 +505,22 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('retouch-picker', 'imagePicker.grid.item.0', GRID);
     await a.tap('imagePicker.menu.albumButton');
     await a.screen('picker-albums', 'imagePicker.albumList.row.0');
+  });
+  await a.road('picker-preview', async () => {
+    await a.tap('home.menu.retouch.button');
+    await a.tap('retouch.home.startButton');
+    await page.locator(GRID).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
+    await a.tap('imagePicker.grid.item.3.previewButton');
+    await a.screen('picker-preview', 'imagePicker.preview.page', '[data-testid^="imagePicker.preview.slide."] img');
+  });
+  await a.road('rmbg-batch', async () => {
+    // Two pictures cut out at once: the batch screen as it works, then done.
+    await a.tap('home.menu.rmbg.button');
+    await a.tap('rmbg.picker.batchTab.button');
+    for (const name of ['mug_plain_background', 'two_apples']) await page.getByTestId(await cellOf(page, name)).click({ timeout: 20000 });
+    await a.tap('rmbg.picker.confirmButton');
+    await page.getByTestId('rmbg.batch.state.complete').waitFor({ state: 'attached', timeout: 90000 });
+    await a.screen('rmbg-batch', 'rmbg.batch.mainTab');
   });
   await a.road('ai-video-editor', async () => {
     await openClip(a, '00:04');
@@ -497,10 +596,26 @@ async function secondScreens(a: ScreenTour) {
 export async function walkScreenTour(session: AppSession, locale: string, options: TourOptions): Promise<ScreenTour> {
   session.server.scripts.reset();
   const out = new ScreenTour((await openPhonePage(session.browser, locale, options.view)).page, session, locale, options);
-  await signedOut(out);
+  try {
+    await signedOut(out);
+  } finally {
+    await out.page.context().close();
+  }
   const { page } = await openAsNewUser(session, { locale, view: options.view });
-  const a = new ScreenTour(page, session, locale, options);
-  a.screens.push(...out.screens);
+  try {
+    const a = new ScreenTour(page, session, locale, options);
+    a.screens.push(...out.screens);
+    await signedIn(a);
+    a.offRoutes = routesOffTour(ROUTE_TABLE, a.screens);
+    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build)`);
+    return a;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function signedIn(a: ScreenTour) {
+  const { page } = a;
   // Signed in on the way, as a new user is: Me's login, then home.
   await a.tap('home.tabBar.UserCenter.tab');
   await a.tap('userCenter.account.loginButton');
@@ -513,5 +628,4 @@ export async function walkScreenTour(session: AppSession, locale: string, option
   await secondScreens(a);
   // Me last: its task lists then hold the tasks the roads above made.
   await meRows(a);
-  return a;
 }
