@@ -37,7 +37,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
 import { FOCUS_FRAME_MASK_OVERSCAN, getFocusFrameMaskPath } from './focusFrameMask';
 import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './StickerCameraImageMode';
-import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
+import { CAMERA_BOTTOM_PANEL_CONTENT_HEIGHT, collectedBadge, stickerActionRow, stickerCameraLayout } from './stickerCameraLayout';
 import { StickerCameraProcessingLoading } from './StickerCameraProcessingLoading';
 import { StickerCameraStrokePicker, StickerCameraStrokePickerEntry } from './StickerCameraStrokePicker';
 import { STICKER_COLLAGE } from './stickerCollage';
@@ -74,6 +74,8 @@ export function StickerCameraPage() {
   const [strokeId, setStrokeId] = useState(DEFAULT_STICKER_STROKE_ID);
   const [pickerShown, setPickerShown] = useState(false);
   const [collageWidth, setCollageWidth] = useState(80);
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [topBarHeight, setTopBarHeight] = useState(0);
   const cameraRef = useRef<CameraRef | null>(null);
   const imageModeRef = useRef<StickerCameraImageModeHandle | null>(null);
   const [albumActive, setAlbumActive] = useState(false);
@@ -82,9 +84,11 @@ export function StickerCameraPage() {
   const { focusPoint, indicatorStyle, focusAt } = useCameraFocusIndicator(stats, 'sticker_camera');
 
   const layout = useMemo(
-    () => stickerCameraLayout(previewSize, usableWidth, safeAreaInsets.top, commonBottomPadding),
-    [previewSize, usableWidth, safeAreaInsets.top, commonBottomPadding],
+    () => stickerCameraLayout(previewSize, usableWidth, safeAreaInsets.top, commonBottomPadding, panelHeight, topBarHeight),
+    [previewSize, usableWidth, safeAreaInsets.top, commonBottomPadding, panelHeight, topBarHeight],
   );
+  const actionRow = stickerActionRow(usableWidth);
+  const [noDeviceCardHeight, setNoDeviceCardHeight] = useState(0);
   const { focusFrame } = layout;
   const options = useMemo(() => stickerCameraStrokeOptions(configured), [configured]);
   // An id no option has falls back to the first outline, which then counts as chosen.
@@ -190,6 +194,23 @@ export function StickerCameraPage() {
     openAICollage(STICKER_COLLAGE);
   };
 
+  const noDevice = !albumActive && permitted && !device && previewSize.width > 0;
+  // A band too low for the message (enlarged text) leaves it to the bottom panel, above the buttons.
+  const messageInPanel = noDeviceCardHeight > layout.albumArea.h;
+  const noDeviceCard = (
+    <View
+      style={messageInPanel ? styles.noDeviceLine : styles.noDeviceCard}
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 0) setNoDeviceCardHeight((old) => (Math.abs(old - h) >= 0.5 ? h : old));
+      }}
+    >
+      <BaseText fontSize={16} style={styles.noDeviceText}>
+        {texts.sticker.camera.noDevice}
+      </BaseText>
+    </View>
+  );
+
   const maskPath = useMemo(() => getFocusFrameMaskPath(focusFrame, previewSize), [focusFrame, previewSize]);
   const o = FOCUS_FRAME_MASK_OVERSCAN;
 
@@ -239,11 +260,23 @@ export function StickerCameraPage() {
             </Svg>
           </View>
         )}
-        <View style={[styles.bottomPanel, { height: layout.bottomPanelHeight, paddingBottom: commonBottomPadding }]}>
+        {/* At least its own height; taller where the mode tabs wrap, the frame above it moving up. */}
+        <View
+          style={[styles.bottomPanel, { minHeight: CAMERA_BOTTOM_PANEL_CONTENT_HEIGHT + commonBottomPadding, paddingBottom: commonBottomPadding }, messageInPanel && styles.bottomPanelTight]}
+          onLayout={(e) => {
+            const h = e.nativeEvent.layout.height;
+            if (h > 0) setPanelHeight((old) => (Math.abs(old - h) >= 0.5 ? h : old));
+          }}
+        >
+          {noDevice && messageInPanel ? (
+            <View style={styles.noDeviceInPanel} testID="camera.sticker.noDevice">
+              {noDeviceCard}
+            </View>
+          ) : null}
           <View style={styles.actionRow}>
             <View style={styles.side}>
               <BasePressable
-                style={styles.albumButton}
+                style={[styles.albumButton, { width: actionRow.albumSize, height: actionRow.albumSize, marginLeft: actionRow.albumInset }]}
                 onPress={() => {
                   stats.current?.sendClickEvent('sticker_image_picker_click');
                   void imageModeRef.current?.openImagePicker();
@@ -266,6 +299,8 @@ export function StickerCameraPage() {
             <View style={[styles.side, styles.sideRight]}>
               <StickerCameraStrokePickerEntry
                 option={strokeOption}
+                size={actionRow.strokeSize}
+                inset={actionRow.strokeInset}
                 disabled={busy}
                 onPress={() => {
                   stats.current?.sendClickEvent('sticker_stroke_picker_click');
@@ -274,20 +309,25 @@ export function StickerCameraPage() {
               />
             </View>
           </View>
-          <View style={styles.tabGap} />
+          <View style={messageInPanel ? styles.tabGapTight : styles.tabGap} />
           <AICameraTabs selectedTab="ai_sticker" onTabPress={onTabPress} />
         </View>
         <StickerCameraProcessingLoading visible={capture.processing || (albumActive && albumBusy)} focusFrame={focusFrame} previewSize={previewSize} />
-        {!albumActive && permitted && !device && previewSize.width > 0 ? (
-          <View style={styles.noDevice}>
-            <View style={styles.noDeviceCard}>
-              <BaseText fontSize={16}>{texts.sticker.camera.noDevice}</BaseText>
-            </View>
+        {noDevice && !messageInPanel ? (
+          // Over the picture's band only: the buttons and the mode tabs under it stay in reach.
+          <View style={[styles.noDevice, { top: layout.albumArea.y, height: layout.albumArea.h }]} testID="camera.sticker.noDevice">
+            {noDeviceCard}
           </View>
         ) : null}
       </View>
 
-      <View style={[styles.topBar, { top: safeAreaInsets.top }]}>
+      <View
+        style={[styles.topBar, { top: safeAreaInsets.top }]}
+        onLayout={(e) => {
+          const h = e.nativeEvent.layout.height;
+          if (h > 0) setTopBarHeight((old) => (Math.abs(old - h) >= 0.5 ? h : old));
+        }}
+      >
         <NavBarBackBtn />
         <View style={styles.topRight}>
           <BasePressable
@@ -371,16 +411,23 @@ const styles = StyleSheet.create({
   focusIndicator: { position: 'absolute', width: 64, height: 64, borderWidth: 1, borderColor: '#FFFFFF' },
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 20 },
   actionRow: { height: 72, flexDirection: 'row', alignItems: 'center' },
-  albumButton: { width: 56, height: 56, marginLeft: 24, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.2)', backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
+  albumButton: { borderRadius: 12, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.2)', backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },
   shutter: { width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: 'rgba(255, 255, 255, 0.4)', alignItems: 'center', justifyContent: 'center' },
   shutterDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#FFFFFF' },
   disabled: { opacity: DISABLED_OPACITY },
   tabGap: { height: 30 },
+  // Room the message takes from the panel's own spacing, the screen having none to spare.
+  bottomPanelTight: { paddingTop: 8 },
+  tabGapTight: { height: 8 },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  noDevice: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  noDeviceCard: { paddingHorizontal: 24, paddingVertical: 16, borderRadius: 12, backgroundColor: '#2A2A2A' },
+  noDevice: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 8, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  noDeviceCard: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12, backgroundColor: '#2A2A2A' },
+  noDeviceText: { textAlign: 'center' },
+  // In the panel, the words alone: the card's padding is room the screen lacks.
+  noDeviceLine: { paddingHorizontal: 8 },
+  noDeviceInPanel: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
   // Entries that do not fit the row beside the back button (enlarged text) wrap onto a second line,
   // or go under the back button, at the right, where one of them is wider than the room beside it.
   topBar: { position: 'absolute', left: 0, right: 0, minHeight: 44, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },

@@ -31,25 +31,25 @@ export function createResponsiveStyles({ width }: { width: number; height: numbe
 
 export function StickerCameraStrokeOptionPreview({ option, compact = false, iconSize }: { option: StickerStrokeOption; compact?: boolean; iconSize?: number }) {
   if (option.sticker_id === 'none') {
-    const side = compact ? 64 : 40;
+    const side = iconSize ?? (compact ? 64 : 40);
     return <NoStrokeIcon width={side} height={side} fill="#FFFFFF" />;
   }
   if (!option.preview_img) return null;
-  const side = compact ? 64 : (iconSize ?? 40);
+  const side = iconSize ?? (compact ? 64 : 40);
   return <BaseImage uri={option.preview_img} resizeMode="contain" noBg style={{ width: side, height: side }} />;
 }
 
-export function StickerCameraStrokePickerEntry({ option, disabled = false, onPress }: { option: StickerStrokeOption; disabled?: boolean; onPress: () => void }) {
+export function StickerCameraStrokePickerEntry({ option, disabled = false, onPress, size = 64, inset = 24 }: { option: StickerStrokeOption; disabled?: boolean; onPress: () => void; size?: number; inset?: number }) {
   const texts = useLocaleText();
   return (
     <BasePressable
-      style={[styles.entry, disabled && styles.disabled]}
+      style={[styles.entry, { width: size, height: size, marginRight: inset }, disabled && styles.disabled]}
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={texts.sticker.camera.strokeTitle}
       testID="camera.sticker.strokeEntry.button"
     >
-      <StickerCameraStrokeOptionPreview option={option} compact />
+      <StickerCameraStrokeOptionPreview option={option} compact iconSize={size} />
       <View style={styles.badge}>
         <SwitchIcon width={16} height={16} fill="#FFFFFF" />
       </View>
@@ -99,7 +99,7 @@ export function StickerCameraStrokePicker({ visible, options, selectedOptionId, 
 }
 
 const styles = StyleSheet.create({
-  entry: { width: 64, height: 64, marginRight: 24, alignItems: 'center', justifyContent: 'center' },
+  entry: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.45 },
   badge: {
     position: 'absolute',

@@ -6,7 +6,7 @@ import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOption
 import type { StickerRecord } from '@/services/stickers/stickerStore';
 
 import { getFocusFrameMaskPath } from './focusFrameMask';
-import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
+import { collectedBadge, stickerActionRow, stickerCameraLayout } from './stickerCameraLayout';
 import { createResponsiveStyles, StickerCameraStrokePicker } from './StickerCameraStrokePicker';
 import { chosenStickerStrokeOption, stickerCameraStrokeOptions } from './stickerStrokeChoice';
 import { useStickerCollectAnimation } from './useStickerCollectAnimation';
@@ -31,6 +31,18 @@ describe('geometry', () => {
     expect(focusFrame.y).toBeCloseTo(91 + (549 - focusFrame.h) / 2);
     expect(stickerCameraLayout({ width: 300, height: 200 }, 300, 47, 34).focusFrame.h).toBe(0);
     expect([collectedBadge(99), collectedBadge(100)]).toEqual(['99', '99+']);
+  });
+
+  test("a panel or top bar grown by wrapped entries narrows the frame's band; a narrow window shrinks the side buttons clear of the shutter", () => {
+    expect(stickerCameraLayout({ width: 195, height: 422 }, 195, 0, 0, 260).displayHeight).toBe(422 - 44 - 260);
+    expect(stickerCameraLayout({ width: 195, height: 422 }, 195, 0, 0, 260, 90).albumArea).toEqual({ x: 0, y: 90, w: 195, h: 422 - 90 - 260 });
+    expect(stickerCameraLayout({ width: 390, height: 844 }, 390, 47, 34, 100).bottomPanelHeight).toBe(204);
+    expect(stickerActionRow(390)).toEqual({ albumSize: 56, albumInset: 24, strokeSize: 64, strokeInset: 24 });
+    const narrow = stickerActionRow(195);
+    const side = (195 - 72) / 2;
+    expect(narrow.albumInset + narrow.albumSize).toBeLessThanOrEqual(side - 8);
+    expect(narrow.strokeInset + narrow.strokeSize).toBeLessThanOrEqual(side - 8);
+    expect(Math.min(narrow.albumSize, narrow.strokeSize)).toBeGreaterThanOrEqual(44);
   });
 
   test.each([

@@ -8,7 +8,7 @@ import { useSaveCustomTemplate } from '@/canvas/templateService/useSaveCustomTem
 import { checkSaveAsTemplateVisible } from '@/canvas/templateService/useSaveTemplateModal';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
+import { CompareIcon, PlaceTemplateIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { ToolsNavBar, type ToolsNavBarRows } from '@/ui/page/ToolsNavBar';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -102,7 +102,13 @@ export function RmbgEditNavBar({
           <CompareIcon width={28} height={28} fill={ENABLED} />
         </BasePressable>
       ) : null}
-      {templateVisible ? (
+      {templateVisible && rows === 2 && room !== undefined && rowToolsWidth > room + 0.5 ? (
+        // A row too narrow for the label even broken at its words, with no third row to wrap onto:
+        // the button shows its icon, and still says its name.
+        <BasePressable style={[styles.iconBtn, styles.templateIconBtn]} onPress={() => saveAsTemplate(canvasData)} accessibilityRole="button" accessibilityLabel={templateLabel} testID="imageEditor.navBar.saveAsTemplateButton">
+          <PlaceTemplateIcon width={28} height={28} fill={ENABLED} />
+        </BasePressable>
+      ) : templateVisible ? (
         <BaseBtn
           btnType="normal"
           size="small"
@@ -164,5 +170,6 @@ const styles = StyleSheet.create({
   // In its own scrolling row the label keeps its whole size, wrapping between its words where the room the tools leave it is narrower.
   templateBtnWhole: { minHeight: 36, flexShrink: 0 },
   templateLabel: { textAlign: 'center' },
+  templateIconBtn: { marginLeft: BTN_GAP },
   mainBtn: { paddingHorizontal: 22 },
 });
