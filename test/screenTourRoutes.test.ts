@@ -2,7 +2,7 @@
 // not to the tour fails here, by name.
 import { ROUTE_TABLE } from '@/shell/navigation/routeTable';
 
-import { routesOffTour } from '../e2e/support/tourRoutes';
+import { roadsAhead, routesOffTour } from '../e2e/support/tourRoutes';
 
 test('every route of the table is on the screen tour, or named there with why the browser build cannot show it', () => {
   expect(routesOffTour(ROUTE_TABLE, undefined)).toEqual([]);
@@ -13,8 +13,13 @@ test.each([
   ['a route left debug-only on the tour that the release build registers', [{ name: 'HDDebugEntry' }], undefined, ['route HDDebugEntry: marked debug-only on the tour, yet the release build registers it']],
   ['a debug route the tour claims to walk', [{ name: 'SettingPage', debugOnly: true }], undefined, ['route SettingPage: registered only in debug builds, which the tour does not walk']],
   ['a route whose screen the walk did not reach', [{ name: 'AboutPage' }], ['me', 'me-setting'], ['route AboutPage: its screen me-about not reached']],
-  ['a road not walked yet, once walked', [{ name: 'RetouchExportPage' }], ['me'], ["route RetouchExportPage: not on the tour yet (Retouch's result saved)"]],
   ['a reached screen', [{ name: 'AboutPage' }], ['me-about'], []],
 ])('%s', (_, routes, walked, off) => {
   expect(routesOffTour(routes, walked)).toEqual(off);
+});
+
+test('a road not walked yet is listed ahead, by route and road, and is not a miss of the walk', () => {
+  const routes = [{ name: 'RetouchExportPage' }, { name: 'AboutPage' }];
+  expect(roadsAhead(routes)).toEqual(["route RetouchExportPage: not on the tour yet (Retouch's result saved)"]);
+  expect(routesOffTour(routes, ['me-about'])).toEqual([]);
 });

@@ -107,11 +107,13 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // Where its own element is topmost: the middle of each line box and near its two ends.
             // A text that lets touches through is hit-tested as one that takes them, for the look.
             const through = style.pointerEvents === 'none';
+            // Its own inline value (react-native-web writes pointer-events inline) is put back after.
+            const kept = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')];
             if (through) el.style.setProperty('pointer-events', 'auto', 'important');
             // The space a wrapped line ends with hangs past its box and draws nothing: points are kept inside the box.
             const own = el.getBoundingClientRect();
             const hits = seen.flatMap((q) => [0.5, 0.1, 0.9].map((f) => document.elementFromPoint(Math.min(Math.max(q.left + q.width * f, own.left + 0.5), own.right - 0.5), q.top + q.height / 2)));
-            if (through) el.style.removeProperty('pointer-events');
+            if (through) el.style.setProperty('pointer-events', kept[0], kept[1]);
             // Its own, or a press layer laid over the button it is the label of (a control whose box is its parent's, that parent holding the text).
             const mine = hits.map((h) => {
               if (!h || el.contains(h) || h.contains(el)) return true;
@@ -293,10 +295,11 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             const name = (c.getAttribute('aria-label') || (c as HTMLElement).innerText || '').replace(/\s+/g, ' ').trim().slice(0, 40);
             const testId = c.getAttribute('data-testid') ?? c.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
             const through = getComputedStyle(c).pointerEvents === 'none';
+            const kept = [(c as HTMLElement).style.getPropertyValue('pointer-events'), (c as HTMLElement).style.getPropertyPriority('pointer-events')];
             if (through) (c as HTMLElement).style.setProperty('pointer-events', 'auto', 'important');
             // (no named helpers in here: the test runner's transform would name them with a function the page lacks)
             const hits = [[0.5, 0.5], [0.2, 0.2], [0.8, 0.2], [0.2, 0.8], [0.8, 0.8]].map(([fx, fy]) => document.elementFromPoint(q.left + q.width * fx, q.top + q.height * fy));
-            if (through) (c as HTMLElement).style.removeProperty('pointer-events');
+            if (through) (c as HTMLElement).style.setProperty('pointer-events', kept[0], kept[1]);
             // A layer that draws nothing where it lies over the control (a touch area over a picture)
             // hides nothing of it, unless what holds that layer, above the control, paints there (a sheet's back).
             // `seen`: the control shows there, under nothing that hides it; a label laid over it with no
@@ -435,6 +438,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             // its backdrop; a passing message floats over everything by design.
             if (a.layer.matches('[role="status"]')) return;
             const through = getComputedStyle(a.el).pointerEvents === 'none';
+            const kept = [a.el.style.getPropertyValue('pointer-events'), a.el.style.getPropertyPriority('pointer-events')];
             if (through) a.el.style.setProperty('pointer-events', 'auto', 'important');
             let under: { o: (typeof onTop)[number]; el: Element } | undefined;
             for (const o of onTop) {
@@ -457,7 +461,7 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
                 }
               }
             }
-            if (through) a.el.style.removeProperty('pointer-events');
+            if (through) a.el.style.setProperty('pointer-events', kept[0], kept[1]);
             if (under) {
               const control = under.o.c.getAttribute('data-testid') ?? under.o.c.tagName;
               const holder = under.el.closest('[data-testid]')?.getAttribute('data-testid');

@@ -16,7 +16,7 @@ import { planTasks } from './hd';
 import { cellOf } from './picker';
 import { clickThrough, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
-import { routesOffTour } from './tourRoutes';
+import { roadsAhead, routesOffTour } from './tourRoutes';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import { ROUTE_TABLE } from '../../src/shell/navigation/routeTable';
@@ -44,6 +44,8 @@ export class ScreenTour {
   readonly unreached: string[] = [];
   /** What the walk missed of the route table, one line a route. */
   offRoutes: string[] = [];
+  /** Routes whose road the tour does not walk yet. */
+  roadsAhead: string[] = [];
   constructor(
     public page: Page,
     readonly session: AppSession,
@@ -607,7 +609,8 @@ export async function walkScreenTour(session: AppSession, locale: string, option
     a.screens.push(...out.screens);
     await signedIn(a);
     a.offRoutes = routesOffTour(ROUTE_TABLE, a.screens);
-    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build)`);
+    a.roadsAhead = roadsAhead(ROUTE_TABLE);
+    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build); ${a.roadsAhead.length} roads not walked yet:\n${a.roadsAhead.join('\n')}`);
     return a;
   } finally {
     await page.context().close();

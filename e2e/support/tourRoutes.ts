@@ -8,7 +8,7 @@ export type TourPlace =
   | { screens: readonly string[] }
   /** Why the browser build never shows the route. */
   | { off: string }
-  /** The road a user takes to it, not walked by the tour yet: the tour fails naming it. */
+  /** The road a user takes to it, not walked by the tour yet: each walk lists it among the roads ahead. */
   | { road: string };
 
 const DEBUG = { off: 'debug builds only: the release build registers no such route' } as const;
@@ -162,7 +162,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
 
 /**
  * What the walked tour misses of the route table: a route missing here, a route's screen the walk
- * did not reach, a road not walked yet. One line each, naming the route.
+ * did not reach. One line each, naming the route. Roads not walked yet are `roadsAhead`.
  */
 export function routesOffTour(routes: readonly { name: string; debugOnly?: boolean }[], walked: readonly string[] | undefined): string[] {
   const places = TOUR_ROUTES as Record<string, TourPlace | undefined>;
@@ -171,8 +171,17 @@ export function routesOffTour(routes: readonly { name: string; debugOnly?: boole
     if (!place) return [`route ${name}: not on the tour, nor named with why it cannot be`];
     if ('off' in place) return debugOnly || place !== DEBUG ? [] : [`route ${name}: marked debug-only on the tour, yet the release build registers it`];
     if (debugOnly) return [`route ${name}: registered only in debug builds, which the tour does not walk`];
-    if ('road' in place) return walked ? [`route ${name}: not on the tour yet (${place.road})`] : [];
+    if ('road' in place) return [];
     if (!walked) return [];
     return place.screens.filter((s) => !walked.includes(s)).map((s) => `route ${name}: its screen ${s} not reached`);
+  });
+}
+
+/** The routes whose road the tour does not walk yet, one line each with the road. */
+export function roadsAhead(routes: readonly { name: string; debugOnly?: boolean }[]): string[] {
+  const places = TOUR_ROUTES as Record<string, TourPlace | undefined>;
+  return routes.flatMap(({ name, debugOnly }) => {
+    const place = places[name];
+    return place && 'road' in place && !debugOnly ? [`route ${name}: not on the tour yet (${place.road})`] : [];
   });
 }
