@@ -10,6 +10,7 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { keyboardScrollProps } from '@/ui/pressable/webAccessibility';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getImagePickerPreviewSession, IMAGE_PICKER_PREVIEW_LOAD_MORE_REMAINING, type ImagePickerPreviewItem } from './previewSession';
@@ -139,6 +140,8 @@ export function ImagePickerAssetPreview() {
                   onLongPress={onLongPress}
                 />
               )}
+              // The pages hold pictures only: the pager itself takes the keyboard, whose arrows turn the pages.
+              {...keyboardScrollProps()}
               testID="imagePicker.preview.pager"
             />
           ) : null}

@@ -7,7 +7,7 @@ import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { MaterialLibIcon } from '@/ui/icons/exportIcons';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { ModalFromBottom, SHEET_CLOSE_ROOM } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -117,7 +117,7 @@ export function useMaterialLibAddDirModal({ stats }: { stats?: MutableRefObject<
 
 const styles = StyleSheet.create({
   top: { height: 164 },
-  title: { height: 68, justifyContent: 'center', paddingLeft: 28 },
+  title: { height: 68, justifyContent: 'center', paddingLeft: 28, paddingRight: SHEET_CLOSE_ROOM },
   custom: { height: 64, marginTop: 8, alignSelf: 'center', borderRadius: 16, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   customText: { marginLeft: 12, flex: 1 },
   plus: { marginRight: 4 },

@@ -8,7 +8,7 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { AlbumIcon, LinkIcon } from '@/ui/icons/exportIcons';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { ModalFromBottom, SHEET_CLOSE_ROOM } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -110,7 +110,7 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
 }
 
 const styles = StyleSheet.create({
-  header: { height: 68, justifyContent: 'center', paddingLeft: 28 },
+  header: { height: 68, justifyContent: 'center', paddingLeft: 28, paddingRight: SHEET_CLOSE_ROOM },
   row: { height: 98, flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 18, paddingBottom: 24 },
   sourceLabel: { marginTop: 4 },
   source: { flex: 1, height: 80, marginHorizontal: 6, borderRadius: 16, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },

@@ -7,7 +7,7 @@ import { namesAFolderPath } from '@/services/materialLib/materialLibNames';
 import { uriSpecialCharCheck } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { BaseModal } from '@/ui/modal/BaseModal';
+import { BaseModal, MIN_SIDE_BY_SIDE, modalBoxWidth } from '@/ui/modal/BaseModal';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -66,8 +66,11 @@ export function useMaterialLibRenameModal() {
     callbacks.current.onConfirm(uriSpecialCharCheck(name));
   };
 
-  const contentWidth = Math.max(300, width - 110);
-  const btnWidth = (contentWidth - 56) / 2;
+  // A narrow window (a large zoom) takes the box to its edges less the dialog's margin; the field and buttons shrink with it.
+  const contentWidth = modalBoxWidth(Math.max(300, width - 110), width);
+  const sideBySide = (contentWidth - 56) / 2 >= MIN_SIDE_BY_SIDE;
+  const btnWidth = sideBySide ? (contentWidth - 56) / 2 : contentWidth - 48;
+  const cancelBtn = <BaseBtn text={texts.confirmModal.cancel} btnType="normal" width={btnWidth} height={48} onPress={cancel} testID="materialLib.nameModal.cancelButton" />;
   const materialLibRenameModal = (
     <BaseModal visible={visible} hide={cancel} useModal contentStyle={[styles.box, { width: contentWidth }]} testID="materialLib.nameModal">
       <BaseText fontSize={18} bold style={styles.title}>
@@ -84,6 +87,8 @@ export function useMaterialLibRenameModal() {
           maxLength={MATERIAL_LIB_NAME_MAX_LENGTH}
           style={styles.input}
           placeholderTextColor="#666666"
+          // Named by the dialog's title ("Rename", "Create Folder"): the field has no label of its own.
+          accessibilityLabel={title || undefined}
           testID="materialLib.nameModal.input"
         />
         {name ? (
@@ -100,9 +105,11 @@ export function useMaterialLibRenameModal() {
           {texts.materialLib.naming.invalidName}
         </BaseText>
       ) : null}
-      <View style={styles.row}>
-        <BaseBtn text={texts.confirmModal.cancel} btnType="normal" width={btnWidth} height={48} onPress={cancel} testID="materialLib.nameModal.cancelButton" />
+      {/* Too narrow for two side by side, Confirm goes above Cancel as in the app's other dialogs. */}
+      <View style={[styles.row, !sideBySide && styles.column]}>
+        {sideBySide ? cancelBtn : null}
         <BaseBtn text={texts.confirmModal.confirm} width={btnWidth} height={48} disabled={!name.trim()} onPress={confirm} testID="materialLib.nameModal.confirmButton" />
+        {sideBySide ? null : cancelBtn}
       </View>
     </BaseModal>
   );
@@ -114,8 +121,10 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', borderRadius: 16, paddingHorizontal: 24 },
   title: { marginTop: 32, textAlign: 'center' },
   field: { marginTop: 16, height: 48, borderRadius: 12, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, height: 48, paddingLeft: 12, color: '#FFFFFF', fontSize: 15 },
+  // No width of its own: a browser field would keep its default width in a narrow dialog.
+  input: { flex: 1, minWidth: 0, height: 48, paddingLeft: 12, color: '#FFFFFF', fontSize: 15 },
   clear: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
   refused: { marginTop: 8 },
   row: { marginTop: 16, marginBottom: 24, flexDirection: 'row', gap: 8 },
+  column: { flexDirection: 'column' },
 });

@@ -38,6 +38,7 @@ import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { MaterialLibDirPageParams } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { keyboardScrollProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
 import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
@@ -408,6 +409,8 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
       scrollEventThrottle={16}
       style={styles.list}
       contentContainerStyle={{ paddingBottom: insets.bottom + 12 + bottomActionPanelHeight }}
+      // An empty folder's list holds nothing to focus (the Assets tab's has its buttons): the list takes the keyboard itself.
+      {...keyboardScrollProps(!!isEmpty && !isHome)}
       testID="materialLib.list"
     />
   ) : null;

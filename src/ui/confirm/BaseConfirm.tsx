@@ -5,7 +5,7 @@ import { useAppSelector } from '@/app/store/hooks';
 
 import { BaseBtn, type KitTheme } from '../button/BaseBtn';
 import { SuccessIcon } from '../icons/navIcons';
-import { BaseModal } from '../modal/BaseModal';
+import { BaseModal, MIN_SIDE_BY_SIDE, modalBoxWidth } from '../modal/BaseModal';
 import { KIT_PICTURES } from '../pictures';
 import { BasePressable } from '../pressable/BasePressable';
 import { BaseText } from '../text/BaseText';
@@ -86,7 +86,7 @@ export function BaseConfirm({
   // The box's 300, or what a narrow window (a large zoom) leaves; two buttons side by side while
   // each keeps a useful width, else one under the other.
   const { width: windowWidth } = useWindowMetrics();
-  const boxWidth = Math.min(BOX_WIDTH, windowWidth - 2 * BOX_EDGE);
+  const boxWidth = modalBoxWidth(BOX_WIDTH, windowWidth);
   const inner = boxWidth - 2 * BOX_PADDING;
   const vertical = direction === 'vertical' || (inner - BUTTON_GAP) / 2 < MIN_SIDE_BY_SIDE;
   const width = Math.min(btnWidth ?? (vertical ? inner : (inner - BUTTON_GAP) / 2), vertical ? inner : (inner - BUTTON_GAP) / 2);
@@ -173,11 +173,8 @@ export function BaseConfirm({
 }
 
 const BOX_WIDTH = 300;
-const BOX_EDGE = 16;
 const BOX_PADDING = 24;
 const BUTTON_GAP = 8;
-/** Below this, two buttons side by side are too narrow for their words: they stack. */
-const MIN_SIDE_BY_SIDE = 100;
 
 const styles = StyleSheet.create({
   // The box's own side space is taken off so the content column spans the full 300.

@@ -12,6 +12,12 @@ import { useWindowMetrics } from '../windowMetrics';
 /** The room a box keeps from the window's sides. */
 const BOX_EDGE = 16;
 
+/** The width a box asking for `want` gets in a window `windowWidth` wide: never wider than the window leaves it. */
+export const modalBoxWidth = (want: number, windowWidth: number) => Math.min(want, windowWidth - 2 * BOX_EDGE);
+
+/** Below this, two buttons side by side in a box are too narrow for their words: they stack. */
+export const MIN_SIDE_BY_SIDE = 100;
+
 export interface BaseModalProps {
   visible?: boolean;
   hide?: () => void;

@@ -17,6 +17,9 @@ import { hiddenContentProps } from '../pressable/webAccessibility';
 /** The sheet's slide and mask fade; a parent that drives a sheet animates its record with it. */
 export const modalFromBottomAnimationDuration = 200;
 
+/** What the close button (44 wide, 12 from the edge) takes of a sheet's top row from its right end: a title there keeps clear of it. */
+export const SHEET_CLOSE_ROOM = 56;
+
 export type ExternalAnimationState = 'enter' | 'exit' | 'stay' | 'hidden';
 
 /** A parent-driven animation: `progress` 0..1 on the UI thread and the phase it is in. */

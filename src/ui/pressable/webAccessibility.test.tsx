@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 import { Platform, Text } from 'react-native';
 
 import { BasePressable } from './BasePressable';
-import { accessibilityStateProps, currentItemProps, hiddenContentProps, hiddenPageProps, joinTabList, useAnnouncedDisabledRef } from './webAccessibility';
+import { accessibilityStateProps, currentItemProps, hiddenContentProps, hiddenPageProps, joinTabList, keyboardScrollProps, useAnnouncedDisabledRef } from './webAccessibility';
 import { renderUi } from '../../../test/uiRender';
 import { BaseBtn } from '../button/BaseBtn';
 import { BaseSwitch } from '../controls/BaseSwitch';
@@ -56,6 +56,14 @@ describe('the kit states in the browser form', () => {
     [false, false, {}],
   ])('a page not shown (%s) on the web %s', (hidden, web, props) => {
     expect(hiddenPageProps(hidden, web)).toEqual(props);
+  });
+
+  test.each([
+    [true, true, { focusable: true, dataSet: { focusRing: 'inset' } }],
+    [false, true, {}],
+    [true, false, {}],
+  ])('a scroller with nothing to focus (%s) takes the keyboard on the web %s', (needed, web, props) => {
+    expect(keyboardScrollProps(needed, web)).toEqual(props);
   });
 });
 

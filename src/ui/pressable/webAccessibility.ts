@@ -83,6 +83,15 @@ export const edgeFocusRingProps = { dataSet: { focusRing: 'edge' } } as object;
 export const focusRingBoxProps = { dataSet: { focusRingBox: 'on' } } as object;
 
 /**
+ * For a scroller that holds nothing the keyboard can reach (pictures only, an empty folder): in the
+ * browser it takes the focus itself, so the arrow keys scroll it, with its ring drawn inside its
+ * edge (a scroller fills its screen, where a ring outside it is cut off). Elsewhere nothing.
+ */
+export function keyboardScrollProps(needed = true, web = onWeb()): object {
+  return needed && web ? { focusable: true, dataSet: { focusRing: 'inset' } } : {};
+}
+
+/**
  * The item now in play in a list (the subtitle playing): the browser lets a plain box carry no
  * selected state, so there it is said as the current one; a native view keeps its selected state.
  */
