@@ -290,7 +290,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={{ width: windowW - 36, alignSelf: 'center' }}
-        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
+        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + panels.tabRows * RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
         testID="rmbg.batch.grid"
         scrollEventThrottle={100}
         onScroll={(e) => onGridScroll(e.nativeEvent.contentOffset.y)}

@@ -224,6 +224,7 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
 
   return {
     rmbgBatchMainPanel,
+    tabRows,
     setBgColor: bg.setBgColor,
     setBgImage: bg.setBgImage,
     imageAndMaterialPicker: bg.imageAndMaterialPicker,
