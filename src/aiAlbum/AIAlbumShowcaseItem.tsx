@@ -66,9 +66,12 @@ export function AIAlbumShowcaseItem({ stats }: { stats: { current: Statistics | 
           {texts.label}
         </BaseText>
       </LinearGradient>
-      <View style={styles.videoBadge} pointerEvents="none">
-        <VideoIcon width={24} height={24} />
-      </View>
+      {/* A cell too small for both leaves out the icon: the badge's words already say it is a video. */}
+      {size < BADGE_ROOM ? null : (
+        <View style={styles.videoBadge} pointerEvents="none">
+          <VideoIcon width={24} height={24} />
+        </View>
+      )}
       {state.status !== 'ready' ? <ImageItemICloudDownloadMask progress={state.progress} text={maskText} /> : null}
     </BasePressable>
   );

@@ -220,7 +220,7 @@ export function AIDesignPreProcess() {
                 testID={`aiDesign.preProcess.model.${m.model_id}.button`}
               >
                 {(on ? m.icon_selected : m.icon) ? <Image source={{ uri: on ? m.icon_selected : m.icon }} style={styles.modelIcon} /> : <View style={styles.modelIcon} />}
-                <View style={styles.modelTexts}>
+                <View style={[styles.modelTexts, models.length === 2 && styles.modelTextsBesideCheck]}>
                   {/* The tile is narrow: a long name shrinks on its line, the short line under it may take two. */}
                   <BaseText fontSize={14} bold={on} color={on ? '#44E3F8' : 'rgba(255,255,255,0.7)'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} testID={`aiDesign.preProcess.model.${m.model_id}.title`}>
                     {m.title}
@@ -272,6 +272,8 @@ const styles = StyleSheet.create({
   modelIcon: { width: 32, height: 32, borderRadius: 16 },
   // Clear of the check mark in the chosen tile's corner.
   modelTexts: { marginLeft: 6, marginRight: 6, flexShrink: 1 },
+  // The chosen tile's corner mark takes the top right: every tile keeps its room, so choosing one moves nothing.
+  modelTextsBesideCheck: { marginRight: 14 },
   modelDesc: { lineHeight: 12 },
   check: { position: 'absolute', top: 0, right: 0, width: 14, height: 14, borderTopRightRadius: 12, borderBottomLeftRadius: 8, backgroundColor: '#44E3F8' },
   desc: { textAlign: 'center', marginTop: 8, marginHorizontal: 24, minHeight: 16 },

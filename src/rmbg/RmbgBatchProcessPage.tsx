@@ -17,12 +17,15 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { PlaceTemplateIcon } from '@/ui/icons/lineIcons';
 import { progressBarProps } from '@/ui/loading/progressBarProps';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigation';
 import type { AutoSegPart } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -248,11 +251,26 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   const barStyle = useAnimatedStyle(() => ({ width: `${progress.get()}%`, height: barHeight.get() }));
   const barPercent = useSharedPercent(progress, 100);
 
+  const templateShown = checkSaveAsTemplateVisible(firstCanvas);
+  const templateLabel = texts.rmbg.export.saveAsTemplate.btn;
+  // Each worded label measured on its own: their widths together are what the row needs.
+  const autoSegLabel = useFitFontSize({ texts: autoSegShown ? [texts.rmbg.autoSegmentation.title] : [], fontSize: 14, bold: true, room: Infinity });
+  const templateWords = useFitFontSize({ texts: templateShown ? [templateLabel] : [], fontSize: 14, bold: true, room: Infinity });
+  const saveLabel = useFitFontSize({ texts: [texts.rmbgBatch.processing.save], fontSize: 14, bold: true, room: Infinity });
+  const worded = [autoSegShown && autoSegLabel, templateShown && templateWords, saveLabel].filter((x) => !!x);
+  // Worded buttons wider together than the screen (a large zoom) would run past its edge: the
+  // template button then shows its icon, and still says its name.
+  const actionsWidth = worded.reduce((sum, m) => sum + (m.widest ?? 0) + 2 * BTN_LABEL_PADDING + 2, 0) + ACTIONS_GAP * (worded.length - 1) + ACTIONS_EDGE;
+  const templateAsIcon = templateShown && actionsWidth > windowW;
   const headerRight = isComplete ? (
     <View style={styles.actions}>
       {autoSegShown ? <BaseBtn text={texts.rmbg.autoSegmentation.title} size="small" btnType="normal" height={36} onPress={onAutoSeg} testID="rmbg.batch.autoSegButton" /> : null}
-      {checkSaveAsTemplateVisible(firstCanvas) ? (
-        <BaseBtn text={texts.rmbg.export.saveAsTemplate.btn} size="small" btnType="normal" height={36} onPress={showSaveTemplateModal} testID="rmbg.batch.saveAsTemplateButton" />
+      {templateAsIcon ? (
+        <BasePressable style={styles.iconBtn} onPress={showSaveTemplateModal} accessibilityRole="button" accessibilityLabel={templateLabel} testID="rmbg.batch.saveAsTemplateButton">
+          <PlaceTemplateIcon width={28} height={28} fill="#EBEBEB" />
+        </BasePressable>
+      ) : templateShown ? (
+        <BaseBtn text={templateLabel} size="small" btnType="normal" height={36} onPress={showSaveTemplateModal} testID="rmbg.batch.saveAsTemplateButton" />
       ) : null}
       <BaseBtn text={texts.rmbgBatch.processing.save} size="small" linearGradient height={36} disabled={busy} onPress={onSave} testID="rmbg.batch.saveButton" />
     </View>
@@ -272,7 +290,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={{ width: windowW - 36, alignSelf: 'center' }}
-        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
+        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + panels.tabRows * RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
         testID="rmbg.batch.grid"
         scrollEventThrottle={100}
         onScroll={(e) => onGridScroll(e.nativeEvent.contentOffset.y)}
@@ -305,6 +323,9 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
       </ScrollView>
       {panels.rmbgBatchMainPanel}
       {panels.imageAndMaterialPicker}
+      {autoSegLabel.measurer}
+      {templateWords.measurer}
+      {saveLabel.measurer}
       {saveTemplateModal}
       {baseConfirm}
       {loading}
@@ -313,9 +334,15 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   );
 }
 
+const ACTIONS_GAP = 8;
+const ACTIONS_EDGE = 12;
+/** A small worded button's padding on each side of its label. */
+const BTN_LABEL_PADDING = 6;
+
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, zIndex: 5, backgroundColor: '#44E3F8' },
-  actions: { flexDirection: 'row', gap: 8, alignItems: 'center', paddingRight: 12 },
+  actions: { flexDirection: 'row', gap: ACTIONS_GAP, alignItems: 'center', paddingRight: ACTIONS_EDGE },
+  iconBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center' },
   columns: { flexDirection: 'row' },
 });

@@ -95,7 +95,7 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
         </View>
         <View style={[styles.footer, { width: itemWidth }, enlarged && styles.footerWrapped]}>
           {running ? (
-            <LoadingIcon style={styles.icon} />
+            <LoadingIcon style={[styles.icon, enlarged && styles.iconAboveTime]} />
           ) : copy.status < 0 ? (
             <View style={[styles.icon, styles.failed]} testID={`aiDesign.taskItem.${id}.failed`}>
               <BaseText fontSize={14} bold>
@@ -126,6 +126,8 @@ const styles = StyleSheet.create({
   noCover: { backgroundColor: '#F2F2F2' },
   footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: '#333333', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
   icon: { width: 22, height: 22 },
+  // A turning spinner's corners reach past its box: the time under it keeps clear of them.
+  iconAboveTime: { marginVertical: 5 },
   failed: { borderRadius: 11, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
   footerWrapped: { height: 'auto', minHeight: 40, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', paddingVertical: 6 },
   title: { flex: 1, marginRight: 8 },

@@ -92,7 +92,8 @@ function CropView({ params }: { params: RmbgReRemoveByCropParams }) {
     <BasePageView title={texts.rmbg.reRemove.crop.title} onBackPress={navPop} stats={stats} testID="rmbg.reRemoveByCrop.page">
       <View style={styles.body}>{forceRelease ? null : imageCropper}</View>
       <View style={[styles.bottom, { height: RE_REMOVE_BOTTOM_HEIGHT }]}>
-        <View style={styles.tips}>
+        {/* On a narrow screen (a large zoom) the hint wraps inside it rather than running past its edges. */}
+        <View style={[styles.tips, { maxWidth: width - 32 }]}>
           <BaseText fontSize={14} color="#FFFFFF" style={styles.tipsText}>
             {texts.rmbg.reRemove.crop.tips}
           </BaseText>
