@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedRef, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction, useAnimatedRef, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
@@ -22,6 +23,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { floatTabBarHeight } from './components/FloatTabBar';
 import { HomeMenuBlock } from './components/HomeMenuBlock';
 import { HomeGrid } from './grid/HomeGrid';
 import { useHomeGrid } from './grid/useHomeGrid';
@@ -30,7 +32,7 @@ import { useHomeAutoStart, type HomeAutoStartParams } from './hooks/useHomeAutoS
 import { useHomeMenuActions } from './hooks/useHomeMenuActions';
 import { useImageEditRecordSection } from './hooks/useImageEditRecordSection';
 import { useHomePopup } from './popup/useHomePopup';
-import { TAB_BAR_HEIGHT } from './templates/homeTemplateLayout';
+import { TAB_BAR_HEIGHT, tabBarWhole } from './templates/homeTemplateLayout';
 import { HomeTemplateSection } from './templates/HomeTemplateSection';
 import { HomeTemplateTabBar } from './templates/HomeTemplateTabBar';
 import { useHomeTemplateArea } from './templates/useHomeTemplateArea';
@@ -91,6 +93,18 @@ export function HomePage() {
     const y = slotY.get();
     return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: 1, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };
   });
+  // With large text the slot can rest just above the main tabs: the bar then waits until it is scrolled up whole.
+  const hideMainTab = useAppSelector((s) => s.notification.hideMainTab);
+  const mainTabsOver = useSharedValue(0);
+  useEffect(() => mainTabsOver.set(floatTabBarHeight(hideMainTab, insets.bottom)), [mainTabsOver, hideMainTab, insets.bottom]);
+  const areaHeight = useSharedValue(0);
+  const [barWhole, setBarWhole] = useState(true);
+  useAnimatedReaction(
+    () => slotY.get() < 0 || areaHeight.get() <= 0 || tabBarWhole(slotY.get(), scrollY.get(), areaHeight.get(), mainTabsOver.get()),
+    (whole, before) => {
+      if (whole !== before) scheduleOnRN(setBarWhole, whole);
+    },
+  );
 
   const onTemplatePress = useCallback(
     (template: CanvasTemplate) => {
@@ -161,7 +175,7 @@ export function HomePage() {
   return (
     <BasePageView title="" headerTansparent headerRightQrCodeScanner headerRightFeedback style={styles.page} testID="home.page.screen">
       <View style={[styles.listArea, { paddingTop: HEADER_HEIGHT + insets.top }]}>
-        <View style={styles.listArea}>
+        <View style={styles.listArea} onLayout={(e) => areaHeight.set(e.nativeEvent.layout.height)}>
         <Animated.FlatList
           ref={listRef}
           data={grid.ready ? sections : []}
@@ -186,7 +200,7 @@ export function HomePage() {
           showsVerticalScrollIndicator={false}
           testID="home.list.view"
         />
-        <Animated.View style={[styles.tabBar, barStyle]} pointerEvents={tabBarSlotY === null ? 'none' : 'box-none'}>
+        <Animated.View style={[styles.tabBar, barStyle, !barWhole && styles.tabBarAway]} pointerEvents={tabBarSlotY === null ? 'none' : 'box-none'}>
           <HomeTemplateTabBar tabs={tabs} activeTabId={activeTabId} onTabPress={onTabPress} />
         </Animated.View>
         </View>
@@ -218,4 +232,5 @@ const styles = StyleSheet.create({
   slot: { height: TAB_BAR_HEIGHT },
   footer: { alignItems: 'center', paddingTop: 16 },
   tabBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 10 },
+  tabBarAway: { display: 'none' },
 });
