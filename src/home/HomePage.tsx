@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedReaction, useAnimatedRef, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction, useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -20,6 +20,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { checkImportFromPC, homeTemplateStripOf, useClipboardChecker, useEditImage, useLinkListening } from '@/ui/navigation/shellHooks';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -89,22 +90,24 @@ export function HomePage() {
   }, [listRef, scrollY]);
   const { tabs, activeTabId, sections, sectionsLoading, onTabPress } = useHomeTemplateArea({ onActiveTabChanged: pinTabBar });
   const viewLog = useTemplateListViewLog(stats, { tab: activeTabId });
-  const barStyle = useAnimatedStyle(() => {
-    const y = slotY.get();
-    return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: 1, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };
-  });
-  // With large text the slot can rest just above the main tabs: the bar then waits until it is scrolled up whole.
+  // With large text the slot can rest just above the main tabs: the bar then waits, unseen and out
+  // of reach, until it is scrolled up whole, so no pill peeks out as a sliver too small to tap.
   const hideMainTab = useAppSelector((s) => s.notification.hideMainTab);
   const mainTabsOver = useSharedValue(0);
   useEffect(() => mainTabsOver.set(floatTabBarHeight(hideMainTab, insets.bottom)), [mainTabsOver, hideMainTab, insets.bottom]);
   const areaHeight = useSharedValue(0);
+  const barWholeNow = useDerivedValue(() => areaHeight.get() <= 0 || tabBarWhole(slotY.get(), scrollY.get(), areaHeight.get(), mainTabsOver.get()));
   const [barWhole, setBarWhole] = useState(true);
   useAnimatedReaction(
-    () => slotY.get() < 0 || areaHeight.get() <= 0 || tabBarWhole(slotY.get(), scrollY.get(), areaHeight.get(), mainTabsOver.get()),
+    () => barWholeNow.get(),
     (whole, before) => {
       if (whole !== before) scheduleOnRN(setBarWhole, whole);
     },
   );
+  const barStyle = useAnimatedStyle(() => {
+    const y = slotY.get();
+    return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: barWholeNow.get() ? 1 : 0, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };
+  });
 
   const onTemplatePress = useCallback(
     (template: CanvasTemplate) => {
@@ -200,7 +203,7 @@ export function HomePage() {
           showsVerticalScrollIndicator={false}
           testID="home.list.view"
         />
-        <Animated.View style={[styles.tabBar, barStyle, !barWhole && styles.tabBarAway]} pointerEvents={tabBarSlotY === null ? 'none' : 'box-none'}>
+        <Animated.View style={[styles.tabBar, barStyle]} pointerEvents={tabBarSlotY === null || !barWhole ? 'none' : 'box-none'} {...hiddenPageProps(!barWhole)}>
           <HomeTemplateTabBar tabs={tabs} activeTabId={activeTabId} onTabPress={onTabPress} />
         </Animated.View>
         </View>
@@ -232,5 +235,4 @@ const styles = StyleSheet.create({
   slot: { height: TAB_BAR_HEIGHT },
   footer: { alignItems: 'center', paddingTop: 16 },
   tabBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 10 },
-  tabBarAway: { display: 'none' },
 });
