@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedRef, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction, useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
@@ -19,9 +20,11 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { checkImportFromPC, homeTemplateStripOf, useClipboardChecker, useEditImage, useLinkListening } from '@/ui/navigation/shellHooks';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { hiddenPageProps } from '@/ui/pressable/webAccessibility';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { floatTabBarHeight } from './components/FloatTabBar';
 import { HomeMenuBlock } from './components/HomeMenuBlock';
 import { HomeGrid } from './grid/HomeGrid';
 import { useHomeGrid } from './grid/useHomeGrid';
@@ -30,7 +33,7 @@ import { useHomeAutoStart, type HomeAutoStartParams } from './hooks/useHomeAutoS
 import { useHomeMenuActions } from './hooks/useHomeMenuActions';
 import { useImageEditRecordSection } from './hooks/useImageEditRecordSection';
 import { useHomePopup } from './popup/useHomePopup';
-import { TAB_BAR_HEIGHT } from './templates/homeTemplateLayout';
+import { TAB_BAR_HEIGHT, tabBarWhole } from './templates/homeTemplateLayout';
 import { HomeTemplateSection } from './templates/HomeTemplateSection';
 import { HomeTemplateTabBar } from './templates/HomeTemplateTabBar';
 import { useHomeTemplateArea } from './templates/useHomeTemplateArea';
@@ -87,9 +90,23 @@ export function HomePage() {
   }, [listRef, scrollY]);
   const { tabs, activeTabId, sections, sectionsLoading, onTabPress } = useHomeTemplateArea({ onActiveTabChanged: pinTabBar });
   const viewLog = useTemplateListViewLog(stats, { tab: activeTabId });
+  // With large text the slot can rest just above the main tabs: the bar then waits, unseen and out
+  // of reach, until it is scrolled up whole, so no pill peeks out as a sliver too small to tap.
+  const hideMainTab = useAppSelector((s) => s.notification.hideMainTab);
+  const mainTabsOver = useSharedValue(0);
+  useEffect(() => mainTabsOver.set(floatTabBarHeight(hideMainTab, insets.bottom)), [mainTabsOver, hideMainTab, insets.bottom]);
+  const areaHeight = useSharedValue(0);
+  const barWholeNow = useDerivedValue(() => areaHeight.get() <= 0 || tabBarWhole(slotY.get(), scrollY.get(), areaHeight.get(), mainTabsOver.get()));
+  const [barWhole, setBarWhole] = useState(true);
+  useAnimatedReaction(
+    () => barWholeNow.get(),
+    (whole, before) => {
+      if (whole !== before) scheduleOnRN(setBarWhole, whole);
+    },
+  );
   const barStyle = useAnimatedStyle(() => {
     const y = slotY.get();
-    return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: 1, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };
+    return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: barWholeNow.get() ? 1 : 0, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };
   });
 
   const onTemplatePress = useCallback(
@@ -161,7 +178,7 @@ export function HomePage() {
   return (
     <BasePageView title="" headerTansparent headerRightQrCodeScanner headerRightFeedback style={styles.page} testID="home.page.screen">
       <View style={[styles.listArea, { paddingTop: HEADER_HEIGHT + insets.top }]}>
-        <View style={styles.listArea}>
+        <View style={styles.listArea} onLayout={(e) => areaHeight.set(e.nativeEvent.layout.height)}>
         <Animated.FlatList
           ref={listRef}
           data={grid.ready ? sections : []}
@@ -186,7 +203,7 @@ export function HomePage() {
           showsVerticalScrollIndicator={false}
           testID="home.list.view"
         />
-        <Animated.View style={[styles.tabBar, barStyle]} pointerEvents={tabBarSlotY === null ? 'none' : 'box-none'}>
+        <Animated.View style={[styles.tabBar, barStyle]} pointerEvents={tabBarSlotY === null || !barWhole ? 'none' : 'box-none'} {...hiddenPageProps(!barWhole)}>
           <HomeTemplateTabBar tabs={tabs} activeTabId={activeTabId} onTabPress={onTabPress} />
         </Animated.View>
         </View>

@@ -124,13 +124,14 @@ const styles = StyleSheet.create({
   badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 3, alignItems: 'center' },
   badge: { height: 24, borderRadius: 12, paddingHorizontal: 10, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   noCover: { backgroundColor: '#F2F2F2' },
-  footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: '#333333', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
+  // A title too long to sit beside the time keeps its line, the time under it.
+  footer: { height: 40, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: '#333333', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
   icon: { width: 22, height: 22 },
   // A turning spinner's corners reach past its box: the time under it keeps clear of them.
   iconAboveTime: { marginVertical: 5 },
   failed: { borderRadius: 11, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
-  footerWrapped: { height: 'auto', minHeight: 40, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', paddingVertical: 6 },
-  title: { flex: 1, marginRight: 8 },
+  footerWrapped: { height: 'auto', minHeight: 40, flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'flex-start', justifyContent: 'center', paddingVertical: 6 },
+  title: { flexShrink: 1, marginRight: 8 },
   titleWrapped: { alignSelf: 'stretch' },
   circle: { position: 'absolute', top: 6, right: 6 },
 });

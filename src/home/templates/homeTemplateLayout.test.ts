@@ -1,9 +1,26 @@
 import type { TemplateSection } from '@/canvas/templates/types';
 
-import { homeStripAreaHeight, homeTemplateItemSize, prepareHomeSections } from './homeTemplateLayout';
+import { homeStripAreaHeight, homeTemplateItemSize, prepareHomeSections, tabBarWhole } from './homeTemplateLayout';
 
 test('a 429-wide window gives 96-point tiles', () => {
   expect(homeTemplateItemSize(429)).toBe(96);
+});
+
+describe('the floating tab bar shows only whole above the main tabs', () => {
+  // A 422-high list with 67 of main tabs over its bottom leaves 355: the bar's 48 fit from 307 up.
+  test.each([
+    ['its slot high on the page', 200, 0, true],
+    ['its slot just whole', 307, 0, true],
+    ['its slot a sliver above the tabs', 340, 0, false],
+    ['its slot under the tabs', 500, 0, false],
+    ['scrolled until it is whole', 340, 33, true],
+    ['pinned at the top once scrolled past it', 340, 900, true],
+  ])('%s', (_case, slotY, scrollY, whole) => {
+    expect(tabBarWhole(slotY, scrollY, 422, 67)).toBe(whole);
+  });
+  test('a window too short to hold it whole shows it anyway', () => {
+    expect(tabBarWhole(300, 0, 100, 67)).toBe(true);
+  });
 });
 
 describe('strip area', () => {

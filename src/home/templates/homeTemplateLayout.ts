@@ -10,6 +10,18 @@ const DESC_LINE = 16;
 export const STRIP_MARGIN = 12;
 const HIDDEN_TEMPLATE_IDS = new Set(['base_custom', 'size_custom']);
 
+/**
+ * Whether the floating tab bar, `scrollY` down a list whose bar slot sits at `slotY`, lies whole above
+ * the `covered` bottom of the list's `areaHeight` (the main tabs over it). Partly under them its pills
+ * would be slivers too small to tap, so it shows only whole; a window too short to hold it whole
+ * shows it anyway, so the tabs stay in reach.
+ */
+export function tabBarWhole(slotY: number, scrollY: number, areaHeight: number, covered: number): boolean {
+  'worklet';
+  const room = areaHeight - covered;
+  return room < TAB_BAR_HEIGHT || slotY - Math.min(slotY, scrollY) + TAB_BAR_HEIGHT <= room;
+}
+
 /** The width of a canvas-template tile on the home page. */
 export function homeTemplateItemSize(windowWidth: number): number {
   return (windowWidth - 48) / 3.96875;

@@ -35,13 +35,29 @@ describe('getTaskListLayout', () => {
     expect(layout.itemWidth).toBeCloseTo(item, 2);
   });
 
-  test('a phone always has two columns; a narrow tablet takes step or twice step', () => {
+  test('a phone has two columns however wide; a narrow tablet takes step or twice step', () => {
     jest.spyOn(device, 'isPad').mockReturnValue(false);
     expect(getTaskListLayout(1280).numColumns).toBe(2);
     jest.spyOn(device, 'isPad').mockReturnValue(true);
     // usable 164: one cell of 164 misses 200 by 48, two of 82 by 130.
     expect(getTaskListLayout(200).numColumns).toBe(1);
     expect(getTaskListLayout(200, 18, 12, 2).numColumns).toBe(2);
+  });
+
+  test('fewer columns while a cell is too narrow for its title at the text size: a zoomed page, enlarged text', () => {
+    jest.spyOn(device, 'isPad').mockReturnValue(false);
+    // 200 %: a 195-wide window would leave cells of 67.5.
+    expect(getTaskListLayout(195)).toEqual({ numColumns: 1, wrapperWidth: 159, itemWidth: 147 });
+    // The narrowest window drawn for keeps its two at the text's own size.
+    expect(getTaskListLayout(320).numColumns).toBe(2);
+    // Text at 1.5 times: cells of 165 hold 110 of it.
+    expect(getTaskListLayout(390, 18, 12, 1, 1.5).numColumns).toBe(1);
+    expect(getTaskListLayout(390, 18, 12, 1, 1.25).numColumns).toBe(2);
+    // A grid of pairs keeps its pair.
+    expect(getTaskListLayout(195, 18, 12, 2).numColumns).toBe(2);
+    jest.spyOn(device, 'isPad').mockReturnValue(true);
+    expect(getTaskListLayout(600, 18, 12, 1, 1.5).numColumns).toBe(2);
+    expect(getTaskListLayout(1024, 18, 12, 2, 1.5).numColumns).toBe(4);
   });
 
   test('the hook uses the window width', () => {

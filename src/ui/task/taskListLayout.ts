@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { isPad } from '@/services/device';
 
+import { kitTextScale } from '../text/textScale';
 import { useWindowMetrics } from '../windowMetrics';
 
 export interface TaskListLayout {
@@ -13,9 +14,15 @@ export interface TaskListLayout {
 }
 
 const TARGET_CELL = 200;
+/** The narrowest cell whose title keeps its words whole, at the text's own size; larger text needs more. */
+const LEAST_CELL = 120;
 
-/** Two columns on phones; on tablets the multiple of `step` whose cells come nearest 200 wide. */
-export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 12, step = 1): TaskListLayout {
+/**
+ * Two columns on phones; on tablets the multiple of `step` whose cells come nearest 200 wide. Fewer
+ * (by `step`) while a cell is too narrow for its title's words at the user's `textScale`: a zoomed
+ * page or enlarged text.
+ */
+export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 12, step = 1, textScale = kitTextScale()): TaskListLayout {
   const usable = contentWidth - 2 * sideMargin;
   let numColumns = 2;
   if (isPad()) {
@@ -24,6 +31,7 @@ export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 1
     const miss = (n: number) => Math.abs(usable / n - gap - TARGET_CELL);
     numColumns = miss(low) <= miss(high) ? low : high;
   }
+  while (numColumns > step && usable / numColumns - gap < LEAST_CELL * textScale) numColumns -= step;
   const wrapperWidth = usable / numColumns;
   return { numColumns, wrapperWidth, itemWidth: wrapperWidth - gap };
 }
