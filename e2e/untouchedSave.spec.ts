@@ -4,9 +4,7 @@
 // is the source's picture, as near as one more encode comes (each channel within 40 dB, all within
 // 43 dB, against its source frame by frame), and tagged BT.709 at studio levels as the source is, so
 // a player shows it in the source's colours. With words to caption, the subtitles go over the frame
-// and the rest of it is still the source's. A collage of the clip alone lays it in one slot of a
-// two-piece layout beside an empty one, so it is not the clip: its file is still tagged as its
-// frames are coded, BT.709 at studio levels, never sRGB at full levels.
+// and the rest of it is still the source's.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -19,16 +17,13 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, albumHolds, APP_ALBUM } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openCollagePickerAsNewUser, storedCollageDocument } from './support/collage';
 import { clickToChooser } from './support/pointer';
 import { copyOut } from './support/savedMedia';
 import { appSession, openAsNewUser } from './support/session';
-import { colourTags, everyFrameRow, fidelityFaults, shownSize, sourceFidelity, tagFaults, writeBt709Clip } from './support/videoFacts';
+import { fidelityFaults, shownSize, sourceFidelity, writeBt709Clip } from './support/videoFacts';
 
 const session = appSession();
 const [AVERAGE_DB, CHANNEL_DB] = [43, 40];
-// A saved collage draws nothing in an empty slot: the page's white shows there.
-const PAGE_WHITE = 255;
 const CLIPS = [
   { what: 'a portrait clip stored upright', name: 'my-shop-upright.mp4', width: 1080, height: 1920 },
   { what: 'a landscape clip', name: 'my-shop-landscape.mp4', width: 1920, height: 1080 },
@@ -157,51 +152,5 @@ test('subtitles: a clip with words burnt in keeps its source around them, tagged
     },
     [SPOKEN],
     captionedOverSource,
-  );
-});
-
-/** The collage's saved file, copied out of the album: tagged as the encoder coded it. */
-async function taggedAsCoded(page: Page, flow: string, clip: Clip, saved: string): Promise<void> {
-  const file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], `untouchedSave-${flow}-${clip.name}`);
-  try {
-    const tags = await colourTags(file);
-    // The page's white at the empty slot's centre, as a player shows the first frame by those tags.
-    const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => !l.image), 'an empty slot beside the clip');
-    const slot = doc.layers.find((l) => !l.image)!.frame;
-    const k = (await shownSize(file)).width / doc.page.width;
-    const [row] = await everyFrameRow(file, Math.floor(((slot.y + slot.height / 2) * k) / 2) * 2);
-    const x = Math.floor((slot.x + slot.width / 2) * k) * 4;
-    const white = Array.from(row.subarray(x, x + 3));
-    console.log(`  ${flow}, ${clip.what}: ${JSON.stringify(tags)}, the page's white shown as ${white.join('/')}`);
-    const faults = tagFaults(tags);
-    assert.deepEqual(faults, [], `${flow}, ${clip.what}: the collage's video is tagged as its frames are coded, not ${faults.join(', ')}`);
-    assert.ok(white.every((c) => c >= PAGE_WHITE - 4), `${flow}, ${clip.what}: the page's white shown as ${white.join('/')}, not ${PAGE_WHITE}/${PAGE_WHITE}/${PAGE_WHITE}`);
-  } finally {
-    await rm(file, { force: true });
-  }
-}
-
-test('collage: a clip alone saved as a video is tagged BT.709 at studio levels', async () => {
-  session.server.scripts.reset();
-  await eachClip(
-    'collage',
-    async (clip, file) => {
-      const opened = await openCollagePickerAsNewUser(session, '13800138151');
-      await opened.page.getByTestId('aiCollage.picker.source.video.tab').click();
-      await chooseThroughFiles(opened.page, 'aiCollage.picker.files.button', clip, file);
-      await opened.page.getByTestId('imagePicker.selected.duration.0').waitFor({ timeout: 30000 });
-      await opened.page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
-      await opened.page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-      await storedCollageDocument(opened.page, (d) => d.layers.some((l) => l.image?.type === 'video'), 'the picked clip');
-      return opened;
-    },
-    async (page) => {
-      await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
-      await page.getByTestId('aiCollage.exportFormat.video.button').click();
-      await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
-      await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
-    },
-    [CLIPS[0]],
-    taggedAsCoded,
   );
 });

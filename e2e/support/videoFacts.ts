@@ -247,14 +247,10 @@ export async function sourceFidelity(saved: string, source: string, { crop }: { 
   const line = /PSNR y:(\S+) u:(\S+) v:(\S+) average:(\S+)/.exec(stderr);
   if (!line) throw new Error(`ffmpeg gave no PSNR of ${saved} against ${source}: ${stderr.slice(-400)}`);
   const db = (s: string) => (s === 'inf' ? Infinity : Number(s));
-  return { psnr: { y: db(line[1]), u: db(line[2]), v: db(line[3]), average: db(line[4]) }, ...(await colourTags(saved)) };
-}
-
-/** The colour tags and levels a file's first video stream carries. */
-export async function colourTags(path: string): Promise<Pick<SourceFidelity, 'tags' | 'range'>> {
-  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=color_space,color_transfer,color_primaries,color_range', '-of', 'json', path]);
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=color_space,color_transfer,color_primaries,color_range', '-of', 'json', saved]);
   const [stream] = (JSON.parse(stdout.toString()) as { streams: { color_space?: string; color_transfer?: string; color_primaries?: string; color_range?: string }[] }).streams;
   return {
+    psnr: { y: db(line[1]), u: db(line[2]), v: db(line[3]), average: db(line[4]) },
     tags: { colorspace: stream?.color_space ?? '', color_transfer: stream?.color_transfer ?? '', color_primaries: stream?.color_primaries ?? '' },
     range: stream?.color_range ?? '',
   };
@@ -264,12 +260,7 @@ export async function colourTags(path: string): Promise<Pick<SourceFidelity, 'ta
 export function fidelityFaults({ psnr, tags, range }: SourceFidelity, { averageDb, channelDb }: { averageDb: number; channelDb: number }): string[] {
   const faults = (['y', 'u', 'v'] as const).filter((c) => !(psnr[c] >= channelDb)).map((c) => `${c.toUpperCase()} ${psnr[c].toFixed(1)} dB (under ${channelDb})`);
   if (!(psnr.average >= averageDb)) faults.push(`average ${psnr.average.toFixed(1)} dB (under ${averageDb})`);
-  return [...faults, ...tagFaults({ tags, range })];
-}
-
-/** Each colour tag of a save that is not bt709, and levels other than studio ones. */
-export function tagFaults({ tags, range }: Pick<SourceFidelity, 'tags' | 'range'>): string[] {
-  const faults = Object.entries(tags).filter(([, value]) => value !== 'bt709').map(([tag, value]) => `${tag} ${value || 'untagged'} (not bt709)`);
+  for (const [tag, value] of Object.entries(tags)) if (value !== 'bt709') faults.push(`${tag} ${value || 'untagged'} (not bt709)`);
   // The clips are coded at studio levels; a file that says full levels is shown stretched.
   if (range !== 'tv') faults.push(`color_range ${range || 'untagged'} (not tv)`);
   return faults;

@@ -24,9 +24,6 @@ export function yuvMatrixOf(matrix: string | null | undefined, height: number, f
   return { kr: 0.2126, kb: 0.0722, fullRange };
 }
 
-/** RGB told to the encoder as BT.709 at studio levels, which is what it codes any RGB to. */
-export const STUDIO_BT709_RGB: Readonly<VideoColorSpaceInit> = { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false };
-
 /**
  * The tags of RGB made from a frame for the encoder: a BT.709 source's own, so the file says BT.709
  * as its source did (untagged, the encoder takes RGB for sRGB and tags it so); none for any other.
@@ -34,6 +31,5 @@ export const STUDIO_BT709_RGB: Readonly<VideoColorSpaceInit> = { primaries: 'bt7
  * handed: told full, a player would stretch levels that are not.
  */
 export function rgbTagsOf(source: { primaries?: string | null; transfer?: string | null }): VideoColorSpaceInit | undefined {
-  return source.primaries === 'bt709' && source.transfer === 'bt709' ? { ...STUDIO_BT709_RGB } : undefined;
+  return source.primaries === 'bt709' && source.transfer === 'bt709' ? { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false } : undefined;
 }
-

@@ -121,27 +121,6 @@ class FakeOffscreenCanvas {
   }
 }
 
-// A frame of a canvas or of pixels: what it was made from and with what.
-class FakeVideoFrame {
-  static made: FakeVideoFrame[] = [];
-  codedWidth = 64;
-  codedHeight = 64;
-  closed = false;
-  constructor(
-    readonly from: unknown,
-    readonly init: Record<string, unknown>,
-  ) {
-    FakeVideoFrame.made.push(this);
-  }
-  allocationSize() {
-    return 64 * 64 * 4;
-  }
-  async copyTo() {}
-  close() {
-    this.closed = true;
-  }
-}
-
 const OUTPUT = 'file:///documents/DezuDE_Cache/ai_collage_export_1.mp4';
 const VIDEO: CollageExportVideo = { layerId: 'v', uri: 'file:///v.mp4', trimStartMs: 0, trimEndMs: 1000, naturalWidth: 16, naturalHeight: 16, muted: true, looping: true };
 const jobOf = (videos: CollageExportVideo[]): CollageExportJob => ({
@@ -188,18 +167,16 @@ const rgbaComposer = async () => ({
 });
 
 beforeAll(() => {
-  Object.assign(globalThis, { OffscreenCanvas: FakeOffscreenCanvas, VideoFrame: FakeVideoFrame });
+  Object.assign(globalThis, { OffscreenCanvas: FakeOffscreenCanvas });
   setCollageFrameComposerFactory(rgbaComposer);
 });
 afterAll(() => {
   delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
-  delete (globalThis as { VideoFrame?: unknown }).VideoFrame;
   setCollageFrameComposerFactory(null);
 });
 beforeEach(() => {
   mockOutputs.length = 0;
   mockSamples.length = 0;
-  FakeVideoFrame.made.length = 0;
   mockSound.length = 0;
   mockSound.framesIn = 0;
   mockSteps.length = 0;
@@ -257,7 +234,7 @@ describe('the frames handed to the encoder', () => {
   const twoLayers = jobOf([VIDEO, { ...VIDEO, layerId: 'w' }]);
   afterEach(() => setCollageFrameComposerFactory(rgbaComposer));
 
-  it('are the composer\'s canvas read into pixels tagged BT.709 at studio levels, one decoded frame a source however many layers show it, the last held past its end', async () => {
+  it('are the composer\'s canvas as it is, one decoded frame a source however many layers show it, the last held past its end', async () => {
     const output = { canvas: 'out' };
     const shown: unknown[] = [];
     const compose = jest.fn(async () => new Uint8Array(64 * 64 * 4));
@@ -273,13 +250,7 @@ describe('the frames handed to the encoder', () => {
     await exportVideo(twoLayers, 'r1');
     expect(compose).not.toHaveBeenCalled();
     expect(mockSamples).toHaveLength(30);
-    // Each read from the canvas, then let go.
-    const ofCanvas = FakeVideoFrame.made.filter((f) => f.from === output);
-    expect(ofCanvas.map((f) => f.closed)).toEqual(Array.from({ length: 30 }, () => true));
-    const frames = mockSamples.map((s) => s.from as FakeVideoFrame);
-    expect(frames.every((f) => f instanceof FakeVideoFrame && f.from instanceof ArrayBuffer && f.init.format === 'RGBX' && !f.closed)).toBe(true);
-    expect(frames.map((f) => f.init.colorSpace)).toEqual(frames.map(() => ({ primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false })));
-    expect(frames.map((f) => f.init.timestamp)).toEqual(Array.from({ length: 30 }, (_x, k) => Math.round((k * 1e6) / 30)));
+    expect(mockSamples.every((s) => s.from === output && !('format' in s.init))).toBe(true);
     expect(mockSamples.map((s) => Math.round((s.init.timestamp as number) * 30))).toEqual(Array.from({ length: 30 }, (_x, k) => k));
     const frameOf = (k: number) => ({ frame: Math.min(k, 19) });
     expect(shown).toEqual(Array.from({ length: 30 }, (_x, k) => [frameOf(k), frameOf(k)]));
@@ -292,7 +263,6 @@ describe('the frames handed to the encoder', () => {
     await exportVideo(request, 'r1');
     expect(compose).toHaveBeenCalledTimes(30);
     expect(mockSamples.every((s) => s.from instanceof Uint8Array && s.init.format === 'RGBA')).toBe(true);
-    expect(mockSamples.map((s) => s.init.colorSpace)).toEqual(mockSamples.map(() => ({ primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false })));
   });
 });
 

@@ -8,7 +8,6 @@ import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
 import { collageFrameComposerFor, collageReporter, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
-import { STUDIO_BT709_RGB } from './colorMatrix';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionRun';
 import type { VideoEvents } from './eventSource';
 import { frameLookupS, outputFrameTimeMs, trimmedSourceTimeMs } from './frameClock';
@@ -109,22 +108,6 @@ function soundMix(voiced: { opened: Opened; video: CollageVideoSource }[], run: 
   return { next, close };
 }
 
-/**
- * The drawn canvas as a frame tagged BT.709 at studio levels, as the encoder codes it: a canvas's
- * own frame says sRGB at full levels, and a player would stretch the file's levels and take the
- * sRGB curve. A frame made of pixels is the only one whose tags can be set, so they are read back.
- */
-async function studioFrameOf(canvas: OffscreenCanvas, timestampUs: number): Promise<VideoFrame> {
-  const drawn = new VideoFrame(canvas, { timestamp: timestampUs });
-  try {
-    const pixels = new ArrayBuffer(drawn.allocationSize({ format: 'RGBX' }));
-    await drawn.copyTo(pixels, { format: 'RGBX' });
-    return new VideoFrame(pixels, { format: 'RGBX', codedWidth: drawn.codedWidth, codedHeight: drawn.codedHeight, timestamp: timestampUs, colorSpace: STUDIO_BT709_RGB });
-  } finally {
-    drawn.close();
-  }
-}
-
 async function freeDiskMb(): Promise<number> {
   try {
     const { quota = 0, usage = 0 } = await navigator.storage.estimate();
@@ -204,12 +187,11 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const shown = job.videos.map((video) => [video.layerId, decoded.get(decoderKey(video))!] as const);
       const t = outputFrameTimeMs(k, job.frameRate);
       const timing = { timestamp: t / 1000, duration: 1 / job.frameRate };
-      // The composer's own canvas goes to the encoder; without one, the frame's RGBA. Either is
-      // tagged as the encoder codes it.
+      // The composer's own canvas goes to the encoder as it is; without one, the frame's RGBA.
       const drawn = frameComposer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;
       const sample = drawn
-        ? new VideoSample(await studioFrameOf(drawn, Math.round(t * 1000)), timing)
-        : new VideoSample(await frameComposer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, colorSpace: STUDIO_BT709_RGB, ...timing });
+        ? new VideoSample(drawn, timing)
+        : new VideoSample(await frameComposer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
       await videoSource.add(sample);
       sample.close();
       if (audioSource) lagging.push(soundBeside(((k + 1) / job.frameRate) * RATE));
