@@ -166,7 +166,7 @@ async function meRows(a: ScreenTour) {
   const { page } = a;
   await a.road('me', async () => {
     await a.tap('home.tabBar.MaterialLibHome.tab');
-    await a.screen('assets', 'materialLib.home.tips');
+    await a.screen('assets', 'materialLib.home.tips', undefined, { loaded: true });
     await a.tap('home.tabBar.UserCenter.tab');
     await a.screen('me', 'userCenter.page.screen');
   });
