@@ -17,7 +17,6 @@ import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { closeReviewPrompt } from './support/reviewPrompt';
 import { appSession } from './support/session';
-import { stillShot } from './support/settle';
 import { until } from './support/until';
 
 const session = appSession();
@@ -101,7 +100,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 30000 });
   const taskId = (requestsTo('/kivo/upscale/task_info').at(-1)!.body as { task_id: string }).task_id;
   const download = await until(page, async () => (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`)), 'the result is on the device', { timeoutMs: 30000 });
-  await stillShot(page.getByTestId('hd.compare.view'), 'the result');
+  await lookDrawn(page, 'hd.result', 'the result');
   await shot(page, '1-done');
 
   // The pane: the chooser under the preview; Save and the compare toggle leave the bar.

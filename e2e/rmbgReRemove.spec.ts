@@ -11,10 +11,10 @@ import { decodePicture, encodePicture, gradientPicture } from '../devserver/pict
 import { APP_ALBUM, albumHolds, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { assertOver, doubleTapOntoNextScreen, firstShown } from './support/doubleTap';
-import { picturesLoaded } from './support/drawn';
+import { lookDrawn, picturesLoaded } from './support/drawn';
+import type { AppMark } from './support/marks';
 import { clickToChooser, settledBox } from './support/pointer';
 import { appSession, openAsNewUser, seedManualSave } from './support/session';
-import { stillShot } from './support/settle';
 import { stageColourAt } from './support/stage';
 import { until } from './support/until';
 
@@ -43,25 +43,30 @@ async function cellOf(page: Page, name: string): Promise<string> {
   return id;
 }
 
+// The name the editor's stage marks what it has drawn under.
+const EDITOR = 'imageEditor.canvas';
+
 const segmentations = () =>
   session.server.scripts.requests
     .filter((r) => r.path === '/kivo/segment/handle_v2')
     .map((r) => r.body as { scene: number; model_type?: number; vip_model_type?: string; pic_dict: { raw_width: number } });
 
-/** From the home screen to the editor with the mug cut out. */
-async function openEditorOnMug(page: Page) {
+/** From the home screen to the editor with the mug cut out, and on to its re-cut by crop; hands back the editor's look of the first cut-out. */
+async function openEditorOnMug(page: Page): Promise<AppMark> {
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+  const first = await lookDrawn(page, EDITOR, 'the editor with the cut-out');
   await page.getByTestId('imageEditor.actionArea.reRemoveButton').click({ timeout: 15000 });
   await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 30000 });
+  return first;
 }
 
 test('re-remove by crop from the editor: frame the mug, cut it out again, try another model, confirm back into the editor', async () => {
   const { page, errors } = await openAsNewUser(session, { signedIn: true, before: (p) => seed(p) });
-  await openEditorOnMug(page);
+  const cutOut = await openEditorOnMug(page);
 
   const handle = page.getByTestId('imageCropper.handle.left');
   await handle.waitFor();
@@ -107,7 +112,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('rmbg.switchModel.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   await until(page, async () => (await page.getByTestId('rmbg.reRemoveByCrop.page').count()) === 0, 'the crop page leaves the stack', { timeoutMs: 10000 });
-  await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the new cut-out');
+  await lookDrawn(page, EDITOR, 'the editor with the new cut-out', { after: cutOut, newPictures: true });
   await page.screenshot({ path: artifactPath('rmbg-reRemove-editor.png') });
 
   // Saved, the new cut-out lines up with the photo: where it is opaque it shows the photo's own
@@ -237,8 +242,7 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-  const stage = 'imageEditor.canvas.canvasLayer';
-  await stillShot(page.getByTestId(stage), 'the editor with the cut-out');
+  const cutOut = await lookDrawn(page, EDITOR, 'the editor with the cut-out');
 
   // A background of the user's own, through Files.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
@@ -250,8 +254,9 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   await chooser.setFiles(background);
   await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor({ timeout: 30000 });
   const blue = (c: number[]) => Math.abs(c[0] - 40) <= 12 && Math.abs(c[1] - 60) <= 12 && Math.abs(c[2] - 200) <= 12;
-  let corner: number[] = [];
-  await until(page, async () => blue((corner = await stageColourAt(page, 0.03, 0.03))), () => `the background from Files covers the canvas (${corner})`, { timeoutMs: 20000, shot: 'rmbg-slowStore-background' });
+  const withBackground = await lookDrawn(page, EDITOR, 'the editor on the background from Files', { after: cutOut, newPictures: true });
+  let corner = await stageColourAt(page, 0.03, 0.03);
+  assert.ok(blue(corner), `the background from Files covers the canvas (${corner})`);
   await page.screenshot({ path: artifactPath('rmbg-slowStore-background.png') });
   await page.getByTestId('imageEditor.mainTab.editTab').click();
 
@@ -276,8 +281,10 @@ test('a slow file store at start: the cut-out, a background from Files, a re-cut
   await page.screenshot({ path: artifactPath('rmbg-slowStore-refine.png') });
   await page.getByTestId('rmbg.refine.confirmButton').click();
   await page.getByTestId('rmbg.refine.screen').waitFor({ state: 'detached', timeout: 30000 });
-  await stillShot(page.getByTestId(stage), 'the refined editor');
-  await until(page, async () => blue((corner = await stageColourAt(page, 0.03, 0.03))), () => `the background from Files is still there (${corner})`, { timeoutMs: 20000, shot: 'rmbg-slowStore-kept' });
+  // Whatever the stage was last given, drawn; the refine screen, left unchanged, changes nothing.
+  await lookDrawn(page, EDITOR, 'the editor back from the refine screen', { after: withBackground });
+  corner = await stageColourAt(page, 0.03, 0.03);
+  assert.ok(blue(corner), `the background from Files is still there (${corner})`);
 
   // The export: the mug on the background from Files, all within the slow minute.
   await page.getByTestId('imageEditor.navBar.saveButton').click();
@@ -308,7 +315,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId(await cellOf(page, 'mug_plain_background')).tap();
     await page.getByTestId('rmbg.picker.confirmButton').tap();
     await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-    await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the cut-out');
+    await lookDrawn(page, EDITOR, 'the editor with the cut-out');
     const album = APP_ALBUM[locale];
     // Save's middle, where the export page puts its settings or its Home (by the width of Save's word).
     // The page, busy making the picture, takes the second touch once it is free, on the export page

@@ -9,9 +9,8 @@ import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { graveFindings } from './support/axe';
 import { assertAllNamed, heard } from './support/controls';
-import { picturesLoaded } from './support/drawn';
+import { lookDrawn, picturesLoaded } from './support/drawn';
 import { appSession, openAsNewUser } from './support/session';
-import { stillShot } from './support/settle';
 import { touchGesture } from './support/touch';
 import { until } from './support/until';
 
@@ -19,6 +18,9 @@ const session = appSession();
 
 const EDITOR_STAGE = 'imageEditor.canvas.canvasLayer';
 const REFINE_CANVAS = 'rmbg.refine.content';
+// The names the editor's stage and the refine canvas mark what they have drawn under.
+const EDITOR = 'imageEditor.canvas';
+const REFINE = 'rmbg.refine';
 
 // The home page asks for a pending import from a desktop computer, which this devserver does not serve.
 const noPendingImport = (page: Page) =>
@@ -38,13 +40,11 @@ async function coloursAt(page: Page, testId: string, points: [number, number][])
 
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
-/** Waits until the points look different from `before` (by more than a JPEG's noise). */
-async function changes(page: Page, testId: string, points: [number, number][], before: number[][], what: string) {
-  let now: number[][] = [];
-  return until(page, async () => (now = await coloursAt(page, testId, points)).every((c, k) => distance(c, before[k]) > 40) && now, () => `${what}: ${JSON.stringify(before)} -> ${JSON.stringify(now)}`, {
-    timeoutMs: 15000,
-    shot: 'rmbgRefine',
-  });
+/** Asserts that the points look different from `before` (by more than a JPEG's noise). */
+async function changed(page: Page, testId: string, points: [number, number][], before: number[][], what: string) {
+  const now = await coloursAt(page, testId, points);
+  if (!now.every((c, k) => distance(c, before[k]) > 40)) await page.screenshot({ path: artifactPath('rmbgRefine-unchanged.png') });
+  assert.ok(now.every((c, k) => distance(c, before[k]) > 40), `${what}: ${JSON.stringify(before)} -> ${JSON.stringify(now)}`);
 }
 
 /** A mouse drag across an element, from one fraction of its box to another. */
@@ -80,8 +80,8 @@ async function openMugInEditor(hasTouch = false) {
   // The white page shows before the cut-out is drawn on it.
   let middle: number[] = [];
   await until(page, async () => distance((middle = (await coloursAt(page, EDITOR_STAGE, [[0.5, 0.55]]))[0]), [255, 255, 255]) > 40, () => `the mug is drawn in the editor (${middle})`, { timeoutMs: 30000, shot: 'rmbgRefine-editor' });
-  await stillShot(page.getByTestId(EDITOR_STAGE), 'the editor');
-  return opened;
+  const editor = await lookDrawn(page, EDITOR, 'the editor');
+  return { ...opened, editor };
 }
 
 async function openRefine(page: Page) {
@@ -92,12 +92,12 @@ async function openRefine(page: Page) {
     throw e;
   });
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
-  await stillShot(page.getByTestId(REFINE_CANVAS), 'the refine canvas');
+  return lookDrawn(page, REFINE, 'the refine canvas');
 }
 
 test('refine from the editor: mouse strokes with the eraser remove part of the mug, confirmed into the editor', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openMugInEditor();
+  const { page, errors, editor } = await openMugInEditor();
 
   // The band that is erased: across the middle of the mug.
   const band: [number, number][] = [
@@ -119,32 +119,38 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   await page.getByTestId('rmbg.refine.course.closeButton').click();
   await page.getByTestId('rmbg.refine.course.sheet').waitFor({ state: 'detached' });
   // With the eraser the source is not tinted, so the canvas shows the cut-out alone.
-  const tinted = await stillShot(page.getByTestId(REFINE_CANVAS), 'the tinted refine canvas');
+  const tinted = await lookDrawn(page, REFINE, 'the tinted refine canvas');
   await page.getByTestId('rmbg.refine.removeButton').click();
-  await stillShot(page.getByTestId(REFINE_CANVAS), 'the untinted refine canvas', { differentFrom: tinted });
+  const untinted = await lookDrawn(page, REFINE, 'the untinted refine canvas', { after: tinted, newPictures: true });
   await page.screenshot({ path: artifactPath('rmbgRefine-1-before.png') });
   const refineBefore = await coloursAt(page, REFINE_CANVAS, band);
 
   for (const y of [0.53, 0.55, 0.57]) await drag(page, REFINE_CANVAS, [0.3, y], [0.7, y]);
-  await changes(page, REFINE_CANVAS, band, refineBefore, 'the erased band shows on the refine canvas');
-  await stillShot(page.getByTestId(REFINE_CANVAS), 'the erased refine canvas');
+  await lookDrawn(page, REFINE, 'the erased refine canvas', { after: untinted });
+  await changed(page, REFINE_CANVAS, band, refineBefore, 'the erased band shows on the refine canvas');
   await page.screenshot({ path: artifactPath('rmbgRefine-2-erased.png') });
   assert.equal(await page.getByTestId('rmbg.refine.undoButton').isEnabled(), true);
 
   await page.getByTestId('rmbg.refine.confirmButton').click();
   await page.getByTestId('rmbg.refine.screen').waitFor({ state: 'detached', timeout: 30000 });
-  await changes(page, EDITOR_STAGE, band, editorBefore, 'the editor shows the refined cut-out');
-  await stillShot(page.getByTestId(EDITOR_STAGE), 'the refined editor');
+  await lookDrawn(page, EDITOR, 'the refined editor', { after: editor, newPictures: true });
+  await changed(page, EDITOR_STAGE, band, editorBefore, 'the editor shows the refined cut-out');
   await page.screenshot({ path: artifactPath('rmbgRefine-3-after.png') });
 
   // The comparison of the refined cut-out with its source: the slider uncovers the source.
   await page.getByTestId('imageEditor.navBar.compareButton').click();
   await page.getByTestId('rmbg.compare.box').waitFor({ timeout: 15000 });
-  await picturesLoaded(page, 'the comparison');
-  await stillShot(page.getByTestId('rmbg.compare.box'), 'the comparison');
+  await picturesLoaded(page, 'the comparison', { within: 'rmbg.compare.box' });
+  // Its pictures are plain views, drawn once loaded: what is left is the screen's slide in to its place.
+  await until(page, async () => (await page.getByTestId('rmbg.compare.page').boundingBox())?.x === 0, 'the comparison has slid in', { timeoutMs: 10000, shot: 'rmbgRefine-compare' });
   const compareBefore = await coloursAt(page, 'rmbg.compare.box', band);
   await drag(page, 'rmbg.compare.slider', [0.02, 0.5], [0.98, 0.5]);
-  await changes(page, 'rmbg.compare.box', band, compareBefore, 'the slider uncovers the source');
+  // The slider's end, where the drag left it, uncovers the source.
+  let now: number[][] = [];
+  await until(page, async () => (now = await coloursAt(page, 'rmbg.compare.box', band)).every((c, k) => distance(c, compareBefore[k]) > 40), () => `the slider uncovers the source: ${JSON.stringify(compareBefore)} -> ${JSON.stringify(now)}`, {
+    timeoutMs: 15000,
+    shot: 'rmbgRefine-slider',
+  });
   await page.screenshot({ path: artifactPath('rmbgRefine-4-compare.png') });
   assert.deepEqual(realErrors(errors), []);
 });
@@ -176,9 +182,9 @@ async function pinchHoldsPoint(page: Page, testId: string, from: number, to: num
 test('a pinch on the refine screen zooms about the point between the fingers', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openMugInEditor(true);
-  await openRefine(page);
+  const opened = await openRefine(page);
   await pinchHoldsPoint(page, REFINE_CANVAS, 40, 100);
-  await stillShot(page.getByTestId(REFINE_CANVAS), 'the pinched refine canvas');
+  await lookDrawn(page, REFINE, 'the pinched refine canvas', { after: opened });
   await page.screenshot({ path: artifactPath('rmbgRefine-pinched.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -10,11 +10,10 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { framesDrawn, picturesLoaded } from './support/drawn';
+import { framesDrawn, lookDrawn, picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { clickThrough, settledBox } from './support/pointer';
 import { appSession, seedSignedInUser } from './support/session';
-import { stillShot } from './support/settle';
 import { tabTo } from './support/tabTo';
 
 const session = appSession();
@@ -163,7 +162,7 @@ for (const c of CASES) {
     await page.getByTestId('imageEditor.actionArea.refineButton').click({ timeout: 30000 });
     await page.getByTestId('rmbg.refine.content').waitFor({ timeout: 30000 });
     await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
-    await stillShot(page.getByTestId('rmbg.refine.content'), 'the refine canvas');
+    await lookDrawn(page, 'rmbg.refine', 'the refine canvas');
     const cdp = await page.context().newCDPSession(page);
     for (const mode of MODES) {
       const where = `the refine screen ${c.name}, ${mode.option} mode`;

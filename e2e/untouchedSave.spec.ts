@@ -54,7 +54,8 @@ async function keptAsSource(page: Page, flow: string, clip: Clip, saved: string)
     assert.deepEqual([shown.width, shown.height], [clip.width, clip.height], `${flow}, ${clip.what}: saved at its own size`);
     const fidelity = await sourceFidelity(file, source);
     console.log(`  ${flow}, ${clip.what}: ${JSON.stringify(fidelity)}`);
-    assert.deepEqual(fidelityFaults(fidelity, { averageDb: AVERAGE_DB, channelDb: CHANNEL_DB }), [], `${flow}, ${clip.what}: the untouched save keeps its source`);
+    const faults = fidelityFaults(fidelity, { averageDb: AVERAGE_DB, channelDb: CHANNEL_DB });
+    assert.deepEqual(faults, [], `${flow}, ${clip.what}: the untouched save keeps its source, not ${faults.join(', ')}`);
   } finally {
     await rm(file, { force: true });
   }
@@ -83,7 +84,8 @@ async function captionedOverSource(page: Page, flow: string, clip: Clip, saved: 
     console.log(`  ${flow}, ${clip.what}: top half ${JSON.stringify(top)}, bottom half ${JSON.stringify(bottom.psnr)}`);
     // A frame every two seconds, for a person to look at.
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, '-vf', 'fps=0.5,scale=640:-2,tile=2x3', '-frames:v', '1', artifactPath(`untouchedSave-${flow}-frames.png`)]);
-    assert.deepEqual(fidelityFaults(top, { averageDb: AVERAGE_DB, channelDb: CHANNEL_DB }), [], `${flow}, ${clip.what}: the frame around the subtitles keeps its source`);
+    const faults = fidelityFaults(top, { averageDb: AVERAGE_DB, channelDb: CHANNEL_DB });
+    assert.deepEqual(faults, [], `${flow}, ${clip.what}: the frame around the subtitles keeps its source, not ${faults.join(', ')}`);
     assert.ok(bottom.psnr.y < top.psnr.y - 3, `${flow}, ${clip.what}: subtitles burnt into the bottom half (luma ${bottom.psnr.y.toFixed(1)} dB there against ${top.psnr.y.toFixed(1)} dB above)`);
   } finally {
     await rm(file, { force: true });

@@ -1,6 +1,6 @@
-// What the page has drawn: its pictures loaded, frames rendered from now on, a sheet gone. A
-// screenshot waits for the first; "nothing moved" is read after the second, as what would have
-// moved in them.
+// What the page has drawn: its pictures loaded, frames rendered from now on, a sheet gone, a
+// canvas's look. A screenshot waits for the first; "nothing moved" is read after the second, as
+// what would have moved in them.
 import type { Page } from 'playwright-core';
 
 import { appMarks, type AppMark } from './marks';
@@ -67,28 +67,27 @@ export async function framesDrawn(page: Page, count: number): Promise<void> {
 
 /**
  * Waits until the bottom sheet `testId` (the kit's sheet) is closed: gone, or hidden from the page,
- * no longer taking touches and come to rest where it slid.
+ * no longer taking touches and slid out, as the sheet marks in the timeline (`<testId>:sheet_closed`
+ * after the `<testId>:sheet_closing` its hiding marked).
  */
 export async function sheetClosed(page: Page, testId: string, { timeoutMs = 10000 } = {}): Promise<void> {
   const sheet = page.getByTestId(`${testId}.sheet`);
   const open = page.locator(`[data-testid="${testId}.sheet"]:not([aria-hidden="true"][inert])`);
   let state = 'open';
-  let last: string | undefined;
   await until(
     page,
     async () => {
       if (await open.count()) {
-        [state, last] = ['still open or taking touches', undefined];
+        state = 'still open or taking touches';
         return false;
       }
       if (!(await sheet.count())) return true;
-      await framesDrawn(page, 2);
-      const now = JSON.stringify(await sheet.boundingBox({ timeout: 1000 }).catch(() => null));
-      const still = now === last;
-      [state, last] = ['hidden, still sliding', now];
-      return still;
+      // A sheet hidden from the start has slid nowhere.
+      const last = (await appMarks(page, `${testId}:sheet_`)).at(-1);
+      state = 'hidden, still sliding';
+      return !last || last.name === `${testId}:sheet_closed`;
     },
-    () => `the sheet ${testId} closes and comes to rest: ${state}`,
+    () => `the sheet ${testId} closes and slides out: ${state}`,
     { timeoutMs, shot: `sheet-${shotName(testId)}` },
   );
 }

@@ -6,7 +6,9 @@ import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { updateCanvasDataBgImage } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
+import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+import * as timeline from '@/platform/common/timelineMark';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { VIEW_SNAPSHOT_UNAVAILABLE } from '@/platform/viewSnapshot/types';
@@ -120,6 +122,39 @@ describe('drawing', () => {
     expect(px.at(10, 10)).toEqual([48, 80, 240, 255]);
     // Inside the layer's box, outside the disc.
     expect(px.at(105, 105)).toEqual([48, 80, 240, 255]);
+  });
+
+  test('a new cut-out is marked drawn only once its own picture is on the stage, not the one before it', async () => {
+    const mark = jest.spyOn(timeline, 'markTimeline');
+    const green = await picture('green');
+    const red = `file://${await writePicture(`${fileSystem.documentDir}/red.png`, makePixels(200, 200, () => [200, 40, 40, 255]))}`;
+    const dataOf = (uri: string) => fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#3050F0' }), fakeItem({ id: 'cut', isMain: true, data: { uri, x: 0.25, y: 0.25, width: 0.5, height: 0.5, zIndex: 1 } })] });
+    const marks = (kind: string) => mark.mock.calls.filter(([name]) => name === `canvas.stage:look_${kind}`).map(([, detail]) => detail as { seq: number; pictures: string });
+    const { rerender } = renderStage({ data: dataOf(green) });
+    await waitFor(() => expect(marks('drawn').at(-1)?.pictures).toContain(green));
+    const drawnBefore = marks('drawn').length;
+
+    // The new picture's decode held, as on a busy phone, for longer than a mark takes to follow.
+    const decode = loadSkImage.decodeSkImageFromUri;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = jest.spyOn(loadSkImage, 'decodeSkImageFromUri').mockImplementation(async (uri) => {
+      await held;
+      return decode(uri);
+    });
+    rerender(<BaseCanvas width={400} height={400} editable={false} data={dataOf(red)} />);
+    await waitFor(() => expect(marks('changed').at(-1)?.pictures).toContain(red));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))));
+    expect(marks('drawn')).toHaveLength(drawnBefore);
+    release();
+
+    await waitFor(() => expect(marks('drawn').length).toBeGreaterThan(drawnBefore));
+    const drawn = marks('drawn').at(-1)!;
+    expect(drawn.pictures).toContain(red);
+    expect(drawn.seq).toBe(marks('changed').at(-1)!.seq);
+    expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(200, 200)).toEqual([200, 40, 40, 255]);
+    slow.mockRestore();
+    mark.mockRestore();
   });
 });
 

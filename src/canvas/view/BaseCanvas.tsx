@@ -4,7 +4,7 @@
 import { Canvas, createPicture, FilterMode, MipmapMode, Picture, Skia, TileMode, type SkImage } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { calcCanvasContentSize, getCanvasDataBg } from '@/canvas/model/canvasData';
@@ -15,6 +15,7 @@ import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset'
 import { viewSnapshot } from '@/platform/viewSnapshot';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
+import { useLookDrawnMarks } from '@/ui/hooks/useLookDrawnMarks';
 
 import { CanvasImg } from './CanvasImg';
 import { genDisplayThumbnail, layerPictureSize, prepareDecodedThumbnail, thumbnailMadeElsewhere, type ThumbnailFile, type ThumbnailRequest } from './canvasImgThumbnail';
@@ -85,6 +86,9 @@ export function stageThumbnailsToMake(box: StageBox, uri: string): ThumbnailFile
     .map(thumbnailMadeElsewhere)
     .filter((f): f is ThumbnailFile => !!f);
 }
+
+/** What an item's load stands for: its picture, or its text laid out once. */
+const loadedPictureOf = (item: CanvasItem) => (item.data.uri ? item.data.uri : 'text');
 
 /** Layers the stage waits for: visible, with a picture or a text. */
 export function loadableItems(data: CanvasData): CanvasItem[] {
@@ -213,6 +217,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
   const lastCommitted = useRef<CanvasData>(data);
   const loadCount = useRef(0);
   const [laidOutTexts, setLaidOutTexts] = useState<ReadonlySet<string>>(() => new Set());
+  const [loadedPictures, setLoadedPictures] = useState<ReadonlyMap<string, string>>(() => new Map());
   const imgHandles = useRef(new Map<string, CanvasImgHandle>());
   const textHandles = useRef(new Map<string, CanvasTextHandle>());
   const measured = useRef(new Map<string, MeasuredBox>());
@@ -231,6 +236,8 @@ export function BaseCanvas(props: BaseCanvasProps) {
   }, [data, onLoadCompleteRef]);
 
   const onItemLoad = (item: CanvasItem) => {
+    const picture = loadedPictureOf(item);
+    setLoadedPictures((m) => (m.get(item.id) === picture ? m : new Map(m).set(item.id, picture)));
     if (item.isMain) onMainImgLoadRef.current?.();
     loadCount.current += 1;
     if (loadCount.current === loadableItems(drawnData.current).length) onLoadCompleteRef.current?.();
@@ -383,6 +390,11 @@ export function BaseCanvas(props: BaseCanvasProps) {
       />
     );
   });
+
+  // Drawn once every item of this document shows its own picture (not the one it had before).
+  const waitedFor = loadableItems(data);
+  const allDrawn = !!checker && waitedFor.every((i) => loadedPictures.get(i.id) === loadedPictureOf(i));
+  useLookDrawnMarks(testID, allDrawn, waitedFor.map((i) => `${i.id}=${loadedPictureOf(i)}`).join('|'), [visualScale, visualOriginX, visualOriginY, checkerOpacity, previewBg] as SharedValue<unknown>[], data);
 
   const contentBox = { width: _w, height: _h, left: (width - _w) / 2, top: (height - _h) / 2 };
   return (

@@ -15,10 +15,10 @@ import {
   type ImageFilterLUTResources,
 } from '@/canvas';
 import { viewSnapshot } from '@/platform/viewSnapshot';
+import { useLookDrawnMarks } from '@/ui/hooks/useLookDrawnMarks';
 
 import { imageFilterCustomRuntimeEffect, imageFilterSharpenRuntimeEffect, type ImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
 import { imageFilterLabRuntimeEffect } from '../effects/imageFilterLab';
-import { useLookDrawnMarks } from '../hooks/useLookDrawnMarks';
 import { normalizePreviewUri, usePreviewPictures } from '../hooks/usePreviewPictures';
 import { useSharpenInput } from '../hooks/useSharpenInput';
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING, ImageFilterCurvePreview } from '../preview/ImageFilterCurvePreview';

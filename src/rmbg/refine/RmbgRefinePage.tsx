@@ -2,7 +2,7 @@ import { Canvas, Picture, type SkImage } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -17,6 +17,7 @@ import type { SegmentTaskResult } from '@/services/tasks/types';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';
+import { useLookDrawnMarks } from '@/ui/hooks/useLookDrawnMarks';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CompareIcon, InvertIcon, RedoIcon, TickIcon, UndoIcon } from '@/ui/icons/lineIcons';
@@ -90,7 +91,7 @@ export function RmbgRefinePage() {
 
 interface ShownState {
   state: RefineState;
-  info: { rawPicture: SkImage | null; maskPicture: SkImage | null; imgW: number; imgH: number };
+  info: { rawPicture: SkImage | null; maskPicture: SkImage | null; maskPictureUri?: string; imgW: number; imgH: number };
   mode: RefineMode;
   assisted: RefineStroke | null;
   comparing: boolean;
@@ -115,7 +116,7 @@ function layersOf(a: ShownState): RefineLayers {
 }
 
 /** The canvas, drawn anew at every point of a stroke without the screen around it. */
-function RefinePicture({ model, shown, brushSize, mirror }: { model: RefineGestureModel; shown: Omit<ShownState, 'brush' | 'mirror'>; brushSize: number; mirror: boolean }) {
+function RefinePicture({ model, shown, brushSize, mirror, areaHeight }: { model: RefineGestureModel; shown: Omit<ShownState, 'brush' | 'mirror'>; brushSize: number; mirror: boolean; areaHeight?: SharedValue<number> }) {
   const [, setTick] = useState(0);
   useEffect(() => model.subscribe(() => setTick((t) => t + 1)), [model]);
   const layers = layersOf({ ...shown, mirror, brush: { x: model.brushX, y: model.brushY, opacity: model.brushOpacity, size: brushSize, scale: model.scale } });
@@ -123,6 +124,11 @@ function RefinePicture({ model, shown, brushSize, mirror }: { model: RefineGestu
   // only its own small square, around the finger at the main view's zoom, and only while drawing.
   const picture = mirror ? recordRefineLayers(layers, { size: MIRROR_INNER, centre: { x: model.brushX, y: model.brushY }, scale: model.scale, hidden: model.brushOpacity === 0 }) : recordRefineLayers(layers);
   const size = mirror ? { width: MIRROR_INNER, height: MIRROR_INNER } : { width: shown.info.imgW, height: shown.info.imgH };
+  const { info, state } = shown;
+  const loaded = !!info.rawPicture && !!info.maskPicture && info.maskPictureUri === state.maskUri && info.imgW > 0;
+  const view = [model.scale, model.translateX, model.translateY, layers.brush.x, layers.brush.y, layers.brush.opacity, layers.brush.size];
+  const strokes = [...layers.strokes, ...(layers.assisted ? [layers.assisted] : [])].map((k) => `${k.mode}${k.points.length}`);
+  useLookDrawnMarks(mirror ? undefined : 'rmbg.refine', loaded, `${state.maskUri}|${layers.guide ?? ''}|${layers.inverted ? 'inverted' : ''}`, areaHeight ? [areaHeight as SharedValue<unknown>] : [], `${view.join(',')}|${strokes.join(',')}`);
   return (
     <Canvas style={size} testID={mirror ? 'rmbg.refine.mirrorCanvas' : 'rmbg.refine.canvas'}>
       <Picture picture={picture} />
@@ -372,7 +378,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
             <Animated.View style={[styles.area, areaStyle]} onLayout={onAreaLayout} testID="rmbg.refine.canvasArea">
               <Animated.View style={[sized, gestures.contentStyle]} testID="rmbg.refine.content">
                 <Image source={CHECKER} resizeMode="repeat" style={[StyleSheet.absoluteFill, sized]} />
-                <RefinePicture model={model} shown={shownNow} brushSize={brushSizeShown} mirror={false} />
+                <RefinePicture model={model} shown={shownNow} brushSize={brushSizeShown} mirror={false} areaHeight={anim.canvasAreaHeight} />
               </Animated.View>
               <Animated.View style={[styles.mirror, mirrorStyle, gestures.mirrorOpacityStyle]} pointerEvents="none" testID="rmbg.refine.mirror">
                 <Image source={CHECKER} resizeMode="repeat" style={StyleSheet.absoluteFill} />

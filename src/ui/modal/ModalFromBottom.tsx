@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { dialogProps, useDialogFocus } from './useDialogFocus';
@@ -115,13 +116,25 @@ export function ModalFromBottom({
   }, [duration, mask, offset]);
 
   const onSlidOut = useCallback(() => {
+    markTimeline(`${testID}:sheet_closed`);
     const live = liveRef.current;
     // A show that came in meanwhile keeps the content.
     if (live.visible || !live.destroyWhenHide || live.external) return;
     heightRef.current = 0;
     sheetHeight.set(0);
     setMounted(false);
-  }, [liveRef, sheetHeight]);
+  }, [liveRef, sheetHeight, testID]);
+
+  // The close in the timeline, its start within the commit that hides the sheet and its end when
+  // the slide has run out: a check reads the sheet as closed once it says so.
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    if (wasVisible.current && !visible) markTimeline(`${testID}:sheet_closing`);
+    wasVisible.current = visible;
+  }, [visible, testID]);
+  useEffect(() => {
+    if (external && !visible && externalState === 'hidden') markTimeline(`${testID}:sheet_closed`);
+  }, [external, visible, externalState, testID]);
 
   // Own animation. A freshly mounted sheet waits for its first layout; content that stayed
   // mounted (kept, or still sliding out) reports no new layout, so it slides in at once.

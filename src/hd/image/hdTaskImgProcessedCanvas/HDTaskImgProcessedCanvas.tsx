@@ -10,6 +10,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { releaseAfterTwoFrames } from '@/imageFilter';
 import { fileUriOf } from '@/platform/fs';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { useLookDrawnMarks } from '@/ui/hooks/useLookDrawnMarks';
 import { RawContentMissingTip } from '@/ui/task/compare/RawContentMissingTip';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -86,6 +87,9 @@ export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, 
   const rawImg = rawReady ? rawSlot.image : null;
   const resultImg = resultSlot.image;
   const fill = (image: SkImage, opacity: SharedValue<number>) => <SkiaImage image={image} fit="fill" x={x} y={y} width={w} height={h} opacity={opacity} />;
+
+  // The depth-of-field layer renders on its own time, so a picture with it is never marked drawn.
+  useLookDrawnMarks('hd.result', resultReady && (rawReady || rawMissing) && !depthBlurOperation, `${resultFile}|${rawReady ? raw.uri : ''}|${resultPercent}|${compareType}`, [imageRect, rawClipWidth] as SharedValue<unknown>[]);
 
   const tip = <RawContentMissingTip width={windowWidth} height={canvasHeight} text={texts.HD.taskDetail.rawContentMissing} testID="hd.compare.rawMissing.view" />;
 
