@@ -289,7 +289,7 @@ test('AI Color on clips as phones record them, from Files: every frame once at i
   }
 });
 
-test('AI Color on a BT.709 clip from Files, brightened: saved tagged BT.709 at studio levels, as its source', async () => {
+test('AI Color on a BT.709 clip from Files, brightened: saved tagged BT.709 as its source, at the full levels it is coded in', async () => {
   const source = join(tmpdir(), `colorFixVideo-bt709-${process.pid}.mp4`);
   // Flat grey, so the preview's patch shows the brightening at once.
   await writeBt709Clip(source, { width: 1920, height: 1080, seconds: 2, flat: true });
@@ -306,7 +306,8 @@ test('AI Color on a BT.709 clip from Files, brightened: saved tagged BT.709 at s
     const [saved] = await albumHolds(page, { kind: 'video', since: before, timeoutMs: 120000, shot: 'colorFixVideo-bt709' });
     file = await copyOut(page, ['photos', APP_ALBUM['en-US'], saved], 'colorFixVideo-bt709-saved.mp4');
     const { tags, range, psnr } = await sourceFidelity(file, source);
-    assert.deepEqual({ ...tags, range }, { colorspace: 'bt709', color_transfer: 'bt709', color_primaries: 'bt709', range: 'tv' }, 'the graded save says what its source says');
+    // Graded frames are coded at full levels, as a canvas frame is, and the file says so.
+    assert.deepEqual({ ...tags, range }, { colorspace: 'bt709', color_transfer: 'bt709', color_primaries: 'bt709', range: 'pc' }, 'the graded save says what its source says, and the levels it holds');
     assert.ok(psnr.average < 40, `the saved video is graded, not the source as it was: ${psnr.average.toFixed(1)} dB from it`);
     assert.deepEqual(realErrors(errors), []);
   } finally {

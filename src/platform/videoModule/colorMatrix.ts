@@ -27,9 +27,9 @@ export function yuvMatrixOf(matrix: string | null | undefined, height: number, f
 /**
  * The tags of RGB made from a frame for the encoder: a BT.709 source's own, so the file says BT.709
  * as its source did (untagged, the encoder takes RGB for sRGB and tags it so); none for any other.
- * The encoder codes RGB to studio levels whatever it is told, and tags the file with the range it is
- * handed: told full, a player would stretch levels that are not.
+ * The encoder codes the levels it is told and tags them so. Full levels, as a canvas frame is coded,
+ * so a frame graded on the workers and one graded on the canvas come out alike.
  */
 export function rgbTagsOf(source: { primaries?: string | null; transfer?: string | null }): VideoColorSpaceInit | undefined {
-  return source.primaries === 'bt709' && source.transfer === 'bt709' ? { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false } : undefined;
+  return source.primaries === 'bt709' && source.transfer === 'bt709' ? { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: true } : undefined;
 }

@@ -28,7 +28,7 @@ describe('the matrix a frame was coded with', () => {
 
 describe('how RGB made from a frame is tagged for the encoder', () => {
   it.each([
-    [{ primaries: 'bt709', transfer: 'bt709' }, { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: false }],
+    [{ primaries: 'bt709', transfer: 'bt709' }, { primaries: 'bt709', transfer: 'bt709', matrix: 'rgb', fullRange: true }],
     [{ primaries: 'bt709', transfer: 'iec61966-2-1' }, undefined],
     [{ primaries: 'smpte170m', transfer: 'smpte170m' }, undefined],
     [{ primaries: null, transfer: null }, undefined],
