@@ -160,7 +160,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
             <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
           </View>
         ) : record.status === 3 ? (
-          <BaseText fontSize={12} color="#999999" testID={`lightFix.taskList.item.${record.task_id}.size`}>
+          <BaseText fontSize={12} color="#999999" style={!enlarged && { marginRight: cornerWidth }} testID={`lightFix.taskList.item.${record.task_id}.size`}>
             {[formatFileSize(size?.file_size), size?.width && size?.height ? `${size.width}x${size.height}` : ''].filter(Boolean).join(' ')}
           </BaseText>
         ) : (
