@@ -1,7 +1,7 @@
 // The model tabs of the HD video pre-process screen on two levels: one primary tab per model and,
 // under the chosen one, its secondary tabs or its one-line description. It only reports choices.
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { hapticFeedback } from '@/services/outsideApp';
 import { GradientText } from '@/ui/controls/GradientText';
@@ -49,6 +49,12 @@ export function secondLevelOf(tabs: readonly HDVideoPrimaryTab[], selectedId: st
 
 function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecondaryTabId, disabled = false, onPrimaryTabSelect, onSecondaryTabSelect }: HDVideoTwoLevelTabSwitchProps) {
   const { width } = useWindowMetrics();
+  // The cells share the row, which narrows with the window; the chosen cell's outline follows its drawn width.
+  const [tabWidth, setTabWidth] = useState(PRIMARY_TAB_WIDTH);
+  const measureTab = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w > 0 && w !== tabWidth) setTabWidth(w);
+  };
   const selected = primaryTabList.find((t) => t.tab_id === selectedPrimaryTabId);
   const level = secondLevelOf(primaryTabList, selectedPrimaryTabId);
   const pick = <T extends { tab_id: string }>(tab: T, current: string | undefined, select: (t: T) => void) => {
@@ -63,10 +69,10 @@ function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecon
           const on = tab.tab_id === selectedPrimaryTabId;
           const tint = on ? '#44E3F8' : '#999999';
           return (
-            <BasePressable key={tab.tab_id} style={[styles.primaryTab, on && styles.primaryOn]} onPress={() => pick(tab, selectedPrimaryTabId, onPrimaryTabSelect)} accessibilityRole="tab" accessibilityState={{ selected: on, disabled }} testID={`hd.modelTabs.${tab.tab_id}.tab`}>
+            <BasePressable key={tab.tab_id} style={[styles.primaryTab, on && styles.primaryOn]} onPress={() => pick(tab, selectedPrimaryTabId, onPrimaryTabSelect)} accessibilityRole="tab" accessibilityState={{ selected: on, disabled }} testID={`hd.modelTabs.${tab.tab_id}.tab`} onLayout={measureTab}>
               {on ? (
                 <View style={StyleSheet.absoluteFill} pointerEvents="none">
-                  <SvgGradientBorder width={PRIMARY_TAB_WIDTH} height={PRIMARY_TAB_HEIGHT} borderWidth={1} borderRadius={12} colors={BORDER_STOPS} />
+                  <SvgGradientBorder width={tabWidth} height={PRIMARY_TAB_HEIGHT} borderWidth={1} borderRadius={12} colors={BORDER_STOPS} />
                 </View>
               ) : null}
               <View style={styles.icon}>{tab.model_type === '4k' ? <ChannelIcon label={FOUR_K_STROKES} color={tint} width={32} height={32} /> : <HDIcon width={32} height={32} fill={tint} />}</View>
@@ -113,14 +119,15 @@ function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecon
 export const HDVideoTwoLevelTabSwitch = memo(TwoLevelTabSwitch);
 
 const styles = StyleSheet.create({
-  column: { width: '100%', alignItems: 'center' },
-  primaryRow: { width: 256, height: PRIMARY_TAB_HEIGHT, flexDirection: 'row', columnGap: 16 },
+  column: { width: '100%', paddingHorizontal: 8, alignItems: 'center' },
+  primaryRow: { width: '100%', maxWidth: 256, height: PRIMARY_TAB_HEIGHT, flexDirection: 'row', columnGap: 16 },
   primaryTab: { flex: 1, borderRadius: 12, backgroundColor: '#181818', padding: 1, flexDirection: 'row', alignItems: 'center' },
   primaryOn: { backgroundColor: '#000000' },
-  icon: { marginLeft: 8 },
-  textBox: { width: 64, alignItems: 'center' },
+  icon: { marginLeft: 6 },
+  // Clear of the chosen cell's corner mark, however narrow the cell.
+  textBox: { flex: 1, minWidth: 0, maxWidth: 64, marginRight: 20, alignItems: 'center' },
   corner: { position: 'absolute', top: 2, right: 2, width: 20, height: 20, borderTopRightRadius: 10, backgroundColor: '#44E3F8' },
-  secondaryRow: { width: 224, height: 36, marginTop: 16, padding: 2, borderRadius: 12, backgroundColor: '#333333', flexDirection: 'row' },
+  secondaryRow: { width: '100%', maxWidth: 224, height: 36, marginTop: 16, padding: 2, borderRadius: 12, backgroundColor: '#333333', flexDirection: 'row' },
   secondaryTab: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   secondaryOn: { backgroundColor: '#000000' },
   desc: { height: 36, marginTop: 16, alignItems: 'center' },

@@ -1,6 +1,7 @@
 // One AI Flash task in the history: polled by itself while it runs and the screen is in front,
 // its result downloaded on demand (with progress and cancel) and then offered for saving.
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
@@ -91,6 +92,10 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
     ToastUtil.show(texts.common.imageDownloadFailed);
   };
 
+  // The corner's button is as wide as its label or icon: enlarged lines keep clear of what it takes.
+  const [cornerWidth, setCornerWidth] = useState(0);
+  const measureCorner = (e: LayoutChangeEvent) => setCornerWidth(Math.ceil(e.nativeEvent.layout.width));
+
   const bar = useAnimatedStyle(() => ({ width: `${Math.round(Math.max(0, Math.min(1, progress.get())) * 100)}%` }));
   const t = texts.lightFix.taskList;
   const created = record.create_time ? new Date(record.create_time * 1000) : null;
@@ -105,7 +110,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
           </View>
         ) : null}
         {!editMode && record.status === 3 ? (
-          <View style={styles.action} pointerEvents="box-none">
+          <View style={styles.action} pointerEvents="box-none" onLayout={measureCorner}>
             {downloading ? (
               <BaseBtn
                 text={texts.common.cancel}
@@ -138,7 +143,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
   return (
     <TaskCardFrame style={styles.card} onPress={() => !downloading && onPress()} testID={`lightFix.taskList.item.${record.task_id}`} over={over}>
       <BaseImage uri={picture} style={[styles.picture, { width: pictureSize, height: pictureSize }]} />
-      <View style={[styles.body, enlarged && (isNarrowWindow(width) ? styles.bodyNarrow : styles.bodyEnlarged)]}>
+      <View style={[styles.body, enlarged && (isNarrowWindow(width) ? styles.bodyNarrow : [styles.bodyEnlarged, { paddingRight: Math.max(CORNER_LEAST, cornerWidth) }])]}>
         <View style={[styles.line, enlarged && styles.lineWrapped]}>
           <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={[styles.title, enlarged && isNarrowWindow(width) && styles.titleNarrow]}>
             {record.filter_name || t.itemTitle}
@@ -155,7 +160,7 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
             <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
           </View>
         ) : record.status === 3 ? (
-          <BaseText fontSize={12} color="#999999" testID={`lightFix.taskList.item.${record.task_id}.size`}>
+          <BaseText fontSize={12} color="#999999" style={!enlarged && { marginRight: cornerWidth }} testID={`lightFix.taskList.item.${record.task_id}.size`}>
             {[formatFileSize(size?.file_size), size?.width && size?.height ? `${size.width}x${size.height}` : ''].filter(Boolean).join(' ')}
           </BaseText>
         ) : (
@@ -168,13 +173,16 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
   );
 }
 
+// The corner sits 8 in and the lines end 12 in, so padding them by its width leaves 4 between; the spinner needs 32.
+const CORNER_LEAST = 32;
+
 const styles = StyleSheet.create({
   card: { minHeight: 88, paddingVertical: 4, marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, overflow: 'hidden' },
   picture: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
   // As tall as its lines need (80 at the least), clear of the corner's spinner or button.
   body: { flex: 1, marginLeft: 12, marginRight: 8, minHeight: 80, paddingTop: 12, justifyContent: 'space-between', paddingBottom: 12 },
   // Text the user enlarged keeps its size: the lines wrap, clear of the corner's spinner or button, which they now reach.
-  bodyEnlarged: { paddingRight: 32, rowGap: 4 },
+  bodyEnlarged: { rowGap: 4 },
   // In a narrow window the room beside the corner would leave the title a few letters a line: the lines end above it.
   bodyNarrow: { paddingBottom: 40, rowGap: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -55,7 +55,8 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
   return (
     <ConsentSheetFrame visible={visible} label={texts.title} testID="app.privacyPolicy.sheet">
       {/* Its own grey panel: the sheet paints its theme colour under the content. */}
-      <View style={[styles.content, { paddingBottom: commonBottomPadding }]}>
+      {/* Never taller than the window: the words give up their room first, so the title stays in sight. */}
+      <View style={[styles.content, { paddingBottom: commonBottomPadding, maxHeight: height }]}>
         <View style={styles.header}>
           <Image source={LOGO} style={styles.logo} />
           <View style={styles.titles}>
@@ -66,7 +67,7 @@ export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: P
           </View>
         </View>
         {/* The words scroll where the screen cannot hold them (enlarged text); the buttons stay in sight under them. */}
-        <ScrollView style={{ maxHeight: height * WORDS_MOST_SHARE }}>
+        <ScrollView style={[styles.words, { maxHeight: height * WORDS_MOST_SHARE }]}>
           <Text style={styles.paragraph}>
             {texts.p1}
             <Text style={styles.link} onPress={openPrivacyPolicy} role="link" testID="app.privacyPolicy.privacyPolicyLink">
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
   logo: { width: 50, height: 50, borderRadius: 8 },
   // Narrowed by the logo beside it, its lines wrap within the sheet.
   titles: { flexShrink: 1, marginLeft: 12, gap: 4 },
+  words: { flexShrink: 1 },
   paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: PARAGRAPH_FONT },
   second: { marginTop: 8 },
   // Light enough on the grey panel to read (over 4.5:1), underlined to stand apart from the white text.
