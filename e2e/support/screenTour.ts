@@ -174,6 +174,8 @@ async function meRows(a: ScreenTour) {
   const { page } = a;
   await a.road('me', async () => {
     await a.tap('home.tabBar.MaterialLibHome.tab');
+    // The library's first read shows its loading layer a moment after the tab: read once the app says it has gone.
+    await until(page, () => page.evaluate(() => performance.getEntriesByName('materialLib.list:first_read').length > 0), "Assets' first read", { timeoutMs: LOADED_MS });
     await a.screen('assets', 'materialLib.home.tips', undefined, { loaded: true });
     await a.tap('home.tabBar.UserCenter.tab');
     await a.screen('me', 'userCenter.page.screen');

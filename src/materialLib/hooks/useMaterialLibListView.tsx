@@ -11,6 +11,7 @@ import { fillText, useLocaleText } from '@/app/locale';
 import { setNotification } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker/types';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
@@ -160,7 +161,8 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
     } catch (e) {
       console.log('library folder not read', libraryErrorText(e));
     } finally {
-      if (first) hideLoading();
+      // Marked once its loading layer has gone: what the list shows from then on is the folder's.
+      if (first) hideLoading(() => markTimeline('materialLib.list:first_read', { dir: dir.path }));
     }
   }, [showLoading, hideLoading, folderRef, setEditMode]);
 
