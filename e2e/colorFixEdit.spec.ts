@@ -47,12 +47,15 @@ let lastDrawn: AppMark | undefined;
  * The picture once the app marks it drawn (see `lookDrawn`), with a screenshot of the screen. With
  * `swappedFrom` (the look drawn when the step began), pictures other than that look's.
  */
-async function settled(page: Page, what: string, swappedFrom?: AppMark): Promise<RGBAImage> {
-  lastDrawn = await lookDrawn(page, 'colorFix', what, swappedFrom ? { after: swappedFrom, newPictures: true } : { after: lastDrawn });
+async function settled(page: Page, what: string, swappedFrom?: AppMark, showing?: (pictures: string) => boolean): Promise<RGBAImage> {
+  lastDrawn = await lookDrawn(page, 'colorFix', what, swappedFrom ? { after: swappedFrom, newPictures: true, showing } : { after: lastDrawn, showing });
   const now = await shown(page);
   await page.screenshot({ path: artifactPath(`color-fix-edit-${what}.png`) });
   return now;
 }
+
+/** A look that draws the photo as it came over the result. */
+const withOriginal = (pictures: string) => pictures.endsWith('|original');
 
 /** Channel means over a grid of cells, so pictures of two sizes can be held side by side. */
 function cells(img: RGBAImage): number[] {
@@ -94,18 +97,13 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   const corrected = await settled(page, '2-corrected');
   await assertNamed(page, 'the task screen');
   const photo = (await decodePicture(readFileSync(resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', PHOTO))))!;
-  let seen = corrected;
-  const held = await whileHeld(page, page.getByTestId('colorFix.taskDetail.compare.button'), async () => {
-    // Held: the photo as it came, once the press has shown it.
-    await until(page, async () => cellDiff((seen = await shown(page)), photo) <= 4, 'compare held shows the photo', { timeoutMs: 5000 }).catch(() => undefined);
-    await page.screenshot({ path: artifactPath('color-fix-edit-3-compare.png') });
-    return seen;
-  });
+  // Held: the photo as it came, once the canvas has drawn it in place of the result.
+  const held = await whileHeld(page, page.getByTestId('colorFix.taskDetail.compare.button'), () => settled(page, '3-compare', undefined, withOriginal));
   assert.ok(cellDiff(held, photo) <= 4, `compare held shows the photo (${cellDiff(held, photo).toFixed(1)})`);
   assert.ok(cellDiff(corrected, colourFix(photo)) <= 4, `the result is the colour fix of the photo (${cellDiff(corrected, colourFix(photo)).toFixed(1)})`);
   assert.ok(cellDiff(corrected, held) >= 8, `the fix shows (${cellDiff(corrected, held).toFixed(1)} from the photo)`);
-  await until(page, async () => cellDiff((seen = await shown(page)), corrected) <= 1, 'let go: the result again', { timeoutMs: 5000 }).catch(() => undefined);
-  assert.ok(cellDiff(seen, corrected) <= 1, 'let go: the result again');
+  const letGo = await settled(page, '3-let-go', undefined, (p) => !withOriginal(p));
+  assert.ok(cellDiff(letGo, corrected) <= 1, `let go: the result again (${cellDiff(letGo, corrected).toFixed(1)})`);
 
   // The colour fix off shows and stores the photo as it was; on again, the correction.
   let before = await latestLook(page, 'colorFix');

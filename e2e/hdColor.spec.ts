@@ -194,13 +194,16 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // Leave and reopen from the task list: the grading comes back from its render.
   const filterTasks = requestsTo('/kivo/ai_filter/handle').length;
+  const beforeReopen = await latestLook(page, 'hd.result');
   await closeReviewPrompt(page);
   await reopenHDTask(page, taskId, 'hdColor-reopen-failed.png');
   // The screen opens on the split view; the result alone is one press away.
   await page.getByTestId('hd.compare.line.view').waitFor({ timeout: 20000 });
   await page.getByTestId('hd.taskDetail.compareToggle.button').filter({ visible: true }).click();
-  let reopened = preview;
-  await until(page, async () => blockDifference((reopened = await shownPicture(page, '10-reopened')).image, render) < 4, () => `the reopened task shows the grading (off by ${blockDifference(reopened.image, render).toFixed(2)})`, { timeoutMs: 15000, shot: 'hdColor-10-reopened' });
+  await lookDrawn(page, 'hd.result', 'the reopened task', { after: beforeReopen, showing: (pictures) => pictures.includes(renders[0]) });
+  const reopened = await shownPicture(page, '10-reopened');
+  const toRender = blockDifference(reopened.image, render);
+  assert.ok(toRender < 4, `the reopened task shows the grading (off by ${toRender.toFixed(2)})`);
   const rendersAfter = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_lab_v2_${taskId}_`));
   assert.deepEqual(rendersAfter, renders, 'no new render');
   assert.equal(requestsTo('/kivo/ai_filter/handle').length, filterTasks, 'no new filter task');

@@ -1,18 +1,35 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
 import { APP_ALBUM, albumHolds, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { picturesLoaded } from './support/drawn';
+import { lookDrawn, picturesLoaded } from './support/drawn';
+import type { AppMark } from './support/marks';
 import { cellOf } from './support/picker';
 import { appSession, openAsNewUser } from './support/session';
-import { stillShot } from './support/settle';
 import { noteShownTexts } from './support/shownTexts';
 
 const session = appSession();
 
 // Points over the middle of a picture, where the subject of each sample stands.
 const GRID: [number, number][] = [0.35, 0.5, 0.65].flatMap((x) => [0.35, 0.5, 0.65].map((y): [number, number] => [x, y]));
+const CELLS = [0, 1, 2, 3];
+
+/** Waits until every cell says it shows its latest look (after `after`'s mark of it), faded in. */
+const cellsDrawn = (page: Page, what: string, after?: AppMark[]) => Promise.all(CELLS.map((i) => lookDrawn(page, `rmbg.batch.item.${i}.stage`, `${what}, cell ${i}`, { after: after?.[i] })));
+
+/** The colours a cell's picture shows just inside the middle of each edge (clear of the card's round corners and its delete button), as on the screen. */
+async function cellEdges(page: Page, i: number): Promise<number[][]> {
+  const picture = (await decodePicture(await page.getByTestId(`rmbg.batch.item.${i}.stage.content`).screenshot()))!;
+  const at = (fx: number, fy: number) => {
+    const k = 4 * (Math.round(fy * (picture.height - 1)) * picture.width + Math.round(fx * (picture.width - 1)));
+    return [...picture.pixels.subarray(k, k + 4)];
+  };
+  return [at(0.03, 0.5), at(0.97, 0.5), at(0.5, 0.03), at(0.5, 0.97)];
+}
 
 test('a batch of four sample photos is cut out one by one, gets a white background for all and goes to the export', async () => {
   const { page, errors } = await openAsNewUser(session, { signedIn: true });
@@ -42,11 +59,17 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   assert.ok(jobs.every((j) => (j.body as { scene: number }).scene === 2));
   const screen = page.getByTestId('rmbg.batch.screen');
   await picturesLoaded(page, 'the cut-outs');
-  const complete = await stillShot(screen, 'the cut-outs');
+  const cutOuts = await cellsDrawn(page, 'the cut-outs');
+  const complete = await screen.screenshot();
   await page.screenshot({ path: artifactPath('rmbg-batch-complete.png') });
 
   await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
-  await stillShot(screen, 'the cut-outs on white', { differentFrom: complete });
+  await cellsDrawn(page, 'the cut-outs on white', cutOuts);
+  assert.ok(!complete.equals(await screen.screenshot()), 'the white background shows on the cut-outs');
+  for (const i of CELLS) {
+    const edges = await cellEdges(page, i);
+    assert.ok(edges.every((c) => c[0] >= 250 && c[1] >= 250 && c[2] >= 250), `cell ${i}: the cut-out shown in full on white (${edges.join(' | ')})`);
+  }
   await page.screenshot({ path: artifactPath('rmbg-batch-white.png') });
 
   const saving = await noteShownTexts(page, ['Saving']);

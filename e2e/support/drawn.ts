@@ -97,6 +97,8 @@ export interface LookDrawnOptions {
   after?: AppMark;
   /** Pictures other than `after`'s (a step that swaps them, not one that moves a value over them); `after` is then the look the step began from. */
   newPictures?: boolean;
+  /** Only a look whose pictures pass this: a step known by what it draws, past the looks it passes through. */
+  showing?: (pictures: string) => boolean;
   timeoutMs?: number;
 }
 
@@ -105,7 +107,7 @@ export interface LookDrawnOptions {
  * `<name>:look_drawn` (after `after`) with the seq of the newest `<name>:look_changed`. Hands back
  * that mark, for the next step's `after`.
  */
-export async function lookDrawn(page: Page, name: string, what: string, { after, newPictures = false, timeoutMs = 40000 }: LookDrawnOptions = {}): Promise<AppMark> {
+export async function lookDrawn(page: Page, name: string, what: string, { after, newPictures = false, showing, timeoutMs = 40000 }: LookDrawnOptions = {}): Promise<AppMark> {
   // What the last input set in motion reaches the canvas on the page's next frame.
   await framesDrawn(page, 1);
   let state = 'no look drawn yet';
@@ -117,7 +119,7 @@ export async function lookDrawn(page: Page, name: string, what: string, { after,
       const drawn = marks.filter((m) => m.name === `${name}:look_drawn`).at(-1);
       if (!drawn || (changed && changed.detail?.seq !== drawn.detail?.seq)) return false;
       state = `the pictures ${String(drawn.detail?.pictures)}`;
-      return (!newPictures || drawn.detail?.pictures !== after?.detail?.pictures) && drawn;
+      return (!newPictures || drawn.detail?.pictures !== after?.detail?.pictures) && (!showing || showing(String(drawn.detail?.pictures))) && drawn;
     },
     () => `the app marks the picture drawn (${what}; ${state})`,
     { shot: `look-${shotName(what)}-undrawn`, timeoutMs },

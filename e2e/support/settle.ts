@@ -1,28 +1,9 @@
-// A screen at rest before a check looks at it or keeps a screenshot of it: a drawing finished, an
-// element shown in full. Its pictures loaded and its sheets closed are in drawn.ts.
+// A screen at rest before a check looks at it or keeps a screenshot of it: an element shown in
+// full. Its pictures loaded, its sheets closed and its canvases drawn are in drawn.ts.
 import type { Locator } from 'playwright-core';
 
 import { settledBox } from './pointer';
-import { shotName, until } from './until';
-
-/**
- * What the element shows once two screenshots in a row agree: a redraw after a change has ended.
- * With `differentFrom`, a redraw that must change what it showed: the same picture is not yet it.
- */
-export async function stillShot(target: Locator, what: string, { timeoutMs = 15000, differentFrom }: { timeoutMs?: number; differentFrom?: Buffer } = {}): Promise<Buffer> {
-  let last: Buffer | null = null;
-  return until(
-    target.page(),
-    async () => {
-      const now = await target.screenshot({ timeout: 5000 });
-      const same = last?.equals(now) && !differentFrom?.equals(now);
-      last = now;
-      return same && now;
-    },
-    `${what}: the drawing ${differentFrom ? 'changes and ' : ''}holds still`,
-    { timeoutMs, shot: `still-${shotName(what)}` },
-  );
-}
+import { until } from './until';
 
 /** Waits until the element shows at full opacity (its own and that of every element around it, once a fade-in has run) and stands still. */
 export async function shownInFull(target: Locator, what: string, { timeoutMs = 5000 } = {}): Promise<void> {

@@ -123,6 +123,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
     brightnessPreviewItemId,
     brightnessLUTResources,
     mainItemStrokeColorPreview,
+    fadeIn,
     onMainItemStrokeReady,
     selectedItemId,
     ref,
@@ -394,7 +395,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
   // Drawn once every item of this document shows its own picture (not the one it had before).
   const waitedFor = loadableItems(data);
   const allDrawn = !!checker && waitedFor.every((i) => loadedPictures.get(i.id) === loadedPictureOf(i));
-  useLookDrawnMarks(testID, allDrawn, waitedFor.map((i) => `${i.id}=${loadedPictureOf(i)}`).join('|'), [visualScale, visualOriginX, visualOriginY, checkerOpacity, previewBg] as SharedValue<unknown>[], data);
+  useLookDrawnMarks(testID, allDrawn, waitedFor.map((i) => `${i.id}=${loadedPictureOf(i)}`).join('|'), [visualScale, visualOriginX, visualOriginY, checkerOpacity, previewBg, ...(fadeIn ? [fadeIn] : [])] as SharedValue<unknown>[], data);
 
   const contentBox = { width: _w, height: _h, left: (width - _w) / 2, top: (height - _h) / 2 };
   return (

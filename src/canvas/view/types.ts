@@ -82,6 +82,8 @@ export interface BaseCanvasProps {
   brightnessPreviewItemId?: string;
   brightnessLUTResources?: ImageFilterLUTResources;
   mainItemStrokeColorPreview?: SharedValue<string>;
+  /** What the screen fades the stage in by (its opacity or that of a cover over it): the look counts as drawn once the fade has ended too. Fixed for the life of the stage. */
+  fadeIn?: SharedValue<number>;
   /** Fixed for the life of the stage. Default true. */
   editable?: boolean;
   onCopy?: () => void;

@@ -84,7 +84,7 @@ describe('the batch cell', () => {
     };
     renderUiStack({ Grid }, 'Grid', { store: appStore });
     await screen.findByTestId('rmbg.batch.item.0');
-    expect(screen.queryByTestId('canvas.stage.gpu')).toBeNull();
+    expect(screen.queryByTestId('rmbg.batch.item.0.stage.gpu')).toBeNull();
     expect(screen.queryByTestId('rmbg.batch.item.0.pressArea')).toBeNull();
     let settled = false;
     await act(async () => {
@@ -96,7 +96,7 @@ describe('the batch cell', () => {
     act(() => showCanvas(true));
     const side = 180 - 12 - 2;
     await waitFor(() => {
-      const px = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), side, side);
+      const px = drawRenderedCanvas(screen.getByTestId('rmbg.batch.item.0.stage.gpu'), side, side);
       expect([px.at(4, 4), px.at(side / 2, side / 2)]).toEqual([
         [0, 255, 0, 255],
         [200, 30, 30, 255],

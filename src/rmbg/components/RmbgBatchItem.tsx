@@ -159,6 +159,7 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
           <Animated.View style={[StyleSheet.absoluteFill, cutStyle]}>
             <BaseCanvas
               ref={setCanvasRef}
+              testID={`rmbg.batch.item.${index}.stage`}
               width={side}
               height={side}
               data={canvasData}
@@ -168,6 +169,7 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
               mainItemBrightnessPreview={props.brightnessPreview}
               brightnessLUTResources={props.brightnessLUTResources}
               mainItemStrokeColorPreview={props.strokeColorPreview}
+              fadeIn={waitLayer}
               onMainImgLoad={() => waitLayer.set(withTiming(0, { duration: FADE_MS }))}
               onMainItemStrokeReady={settleWait}
             />
