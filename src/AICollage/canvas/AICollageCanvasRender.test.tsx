@@ -404,7 +404,7 @@ describe('readiness', () => {
     const base = createGridBaseDocument([], gridPresets);
     const empty = { ...base, layers: [] };
     const mark = jest.spyOn(timeline, 'markTimeline');
-    const looks = (what: string) => mark.mock.calls.filter(([name]) => name === `m:look_${what}`).map(([, detail]) => detail?.seq);
+    const looks = (what: string) => mark.mock.calls.filter(([name]) => name === `m:look_${what}`).map(([, detail]) => Number(detail?.seq));
     const view = render(<AICollageCanvasRender document={empty} width={100} height={100} marks="m" />);
     act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 100 } } }));
     await waitFor(() => expect(looks('drawn').at(-1)).toBe(looks('changed').at(-1)));
