@@ -14,7 +14,8 @@ import type { Page } from 'playwright-core';
 import { encodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument, tapCollagePhotos } from './support/collage';
-import { framesDrawn, picturesLoaded } from './support/drawn';
+import { lookDrawn, picturesLoaded } from './support/drawn';
+import type { AppMark } from './support/marks';
 import { settledBox } from './support/pointer';
 import { pacedPress } from './support/pressPace';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
@@ -58,24 +59,17 @@ async function viewFromSelection(page: Page, frame: CollageRect, grown = 1): Pro
 }
 
 /**
- * The canvas once two shots running agree and, when given, `ok` holds of it (what a gesture or an
- * undo is to show, drawn over a few frames). Past the time it is given, the last shot, for the
- * caller's assert to tell what it shows.
+ * Reads the editor canvas once the app marks it drawn with what it is to show. `next` waits for a
+ * look drawn after the one read before (what the step in between set in motion); `now` for the
+ * latest look, where nothing happened since.
  */
-async function settledShot(page: Page, ok: (s: CanvasShot) => boolean = () => true): Promise<CanvasShot> {
-  let last = await canvasShot(page, CANVAS);
-  return until(
-    page,
-    async () => {
-      await framesDrawn(page, 2);
-      const now = await canvasShot(page, CANVAS);
-      const still = Buffer.compare(Buffer.from(now.picture.pixels), Buffer.from(last.picture.pixels)) === 0;
-      last = now;
-      return still && ok(now) && now;
-    },
-    'the canvas holds still and shows what it should',
-    { timeoutMs: 8000 },
-  ).catch(() => last);
+function editorCanvas(page: Page) {
+  let last: AppMark | undefined;
+  const read = async (what: string, after: AppMark | undefined) => {
+    last = await lookDrawn(page, CANVAS, what, { after });
+    return canvasShot(page, CANVAS);
+  };
+  return { next: (what: string) => read(what, last), now: (what: string) => read(what, undefined) };
 }
 
 /** How many sample points differ by more than `within` in any channel. */
@@ -147,7 +141,8 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
 
   // Every slot shows one whole photo.
   const slotKinds = (s: CanvasShot) => frames.map((f) => kindOf(colourAt(s, centre(view, f).x, centre(view, f).y)));
-  const start = await settledShot(page, (s) => slotKinds(s).every((k) => k !== 'white' && k !== 'empty'));
+  const canvas = editorCanvas(page);
+  const start = await canvas.now('the grid of three');
   const kinds = slotKinds(start);
   assert.equal(new Set(kinds).size, 3, `three different photos: ${kinds}`);
   assert.ok(kinds.every((k) => k !== 'white' && k !== 'empty'), `every slot filled: ${kinds}`);
@@ -163,12 +158,12 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
 
   // Slot 0's photo dragged onto slot 1: the two swap, and one undo swaps them back.
   await touchGesture(page, [toScreen(centre(view, frames[0]))], [toScreen(centre(view, frames[1]))], { steps: 24, holdMs: 200 });
-  const swapped = await settledShot(page, (s) => photosIn(s)[0] !== 0);
+  const swapped = await canvas.next('the swap');
   assert.deepEqual(photosIn(swapped), [1, 0, 2]);
   await shot(page, 'swapped');
   await undo.click();
   const all = frames.flatMap((f) => grid(view, f));
-  const unswapped = await settledShot(page, (s) => differing(start, s, all) === 0);
+  const unswapped = await canvas.next('the swap undone');
   assert.deepEqual(photosIn(unswapped), [0, 1, 2]);
   assert.equal(differing(start, unswapped, all), 0, 'the undo restores the picture as it was');
 
@@ -180,7 +175,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const reach = Math.min(f2.width, f2.height) * view.scale * 0.42;
   await touchGesture(page, [{ x: c2.x - 12, y: c2.y }, { x: c2.x + 12, y: c2.y }], [{ x: c2.x - reach, y: c2.y }, { x: c2.x + reach, y: c2.y }], { steps: 24 });
   const inSlot2 = grid(view, f2, 0.04, 8);
-  const zoomed = await settledShot(page, (s) => differing(unswapped, s, inSlot2) > inSlot2.length / 4);
+  const zoomed = await canvas.next('the pinch');
   assert.ok(differing(unswapped, zoomed, inSlot2) > inSlot2.length / 4, 'the photo in slot 2 is zoomed');
   assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(zoomed, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot');
   assert.equal(differing(unswapped, zoomed, [...grid(view, frames[0]), ...grid(view, frames[1])]), 0, 'the other slots are untouched');
@@ -190,25 +185,25 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   // A one-finger pan moves the zoomed photo inside its slot.
   const pan = Math.min(f2.width, f2.height) * view.scale * 0.2;
   await touchGesture(page, [{ x: c2.x, y: c2.y }], [{ x: c2.x + pan, y: c2.y + pan / 2 }], { steps: 16 });
-  const panned = await settledShot(page, (s) => differing(zoomed, s, inSlot2) > inSlot2.length / 4);
+  const panned = await canvas.next('the pan');
   assert.ok(differing(zoomed, panned, inSlot2) > inSlot2.length / 4, 'the photo in slot 2 moved');
   assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(panned, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot after the pan');
   await shot(page, 'panned');
   await undo.click();
-  assert.equal(differing(zoomed, await settledShot(page, (s) => differing(zoomed, s, inSlot2) === 0), inSlot2), 0, 'one undo takes back the pan');
+  assert.equal(differing(zoomed, await canvas.next('the pan undone'), inSlot2), 0, 'one undo takes back the pan');
   await undo.click();
   // The photo's placement comes back exactly, not near it: a residual scale of 1.001 is a few
   // tenths of a pixel on screen, but it is a photo that was never put back.
   const placedAfter = await storedCollageDocument(page, (d) => placement(d, slot2)?.scale !== placement(zoomedDoc, slot2)?.scale, 'the pinch taken back').then((d) => placement(d, slot2));
   assert.deepEqual(placedAfter, placedBefore, "the next undo puts the photo's placement back as it was before the pinch");
-  await assertSamePoints(unswapped, await settledShot(page, (s) => differing(unswapped, s, all) === 0), all, 'pinch-undone', 'the next undo takes back the pinch');
+  await assertSamePoints(unswapped, await canvas.next('the pinch undone'), all, 'pinch-undone', 'the next undo takes back the pinch');
 
   // The first splitter dragged 40 points: the frames on either side change, one undo restores them.
   const splitter = resolveGridDocumentLayout(doc.grid, doc.page).splitters[0];
   assert.ok(splitter, 'the layout has a splitter');
   const along = splitter.direction === 'column' ? { x: 40, y: 0 } : { x: 0, y: 40 };
   const s0 = toScreen(centre(view, splitter));
-  const before = await settledShot(page);
+  const before = await canvas.now('before the splitter');
   // The band the line sweeps over shows the slot before it afterwards.
   const band: { x: number; y: number }[] = [];
   const lineLength = (splitter.direction === 'column' ? splitter.height : splitter.width) * view.scale;
@@ -217,11 +212,11 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
     for (const d of [12, 20, 28]) band.push({ x: s0.x - box.x + (along.x ? d : t), y: s0.y - box.y + (along.y ? d : t) });
   }
   await touchGesture(page, [s0], [{ x: s0.x + along.x, y: s0.y + along.y }], { steps: 16 });
-  const moved = await settledShot(page, (s) => differing(before, s, band) > band.length / 2);
+  const moved = await canvas.next('the splitter moved');
   assert.ok(differing(before, moved, band) > band.length / 2, 'the frames beside the splitter changed');
   await shot(page, 'splitter');
   await undo.click();
-  const restored = await settledShot(page, (s) => differing(before, s, all) === 0);
+  const restored = await canvas.next('the splitter undone');
   assert.equal(differing(before, restored, all), 0, 'one undo puts the frames back');
   await shot(page, 'restored');
 
@@ -230,7 +225,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const free = await storedCollageDocument(page, (d) => d.mode === 'free' && d.layers.filter((l) => l.image).length === 3, 'free mode');
   const top = free.layers[free.layers.length - 1];
   const firstView = calculateViewport(free, box.width, (await settledBox(page.getByTestId(CANVAS))).height);
-  const freeStart = await settledShot(page);
+  const freeStart = await canvas.next('free mode');
   const tapAt = toScreen(centre(firstView, top.frame));
   await page.touchscreen.tap(tapAt.x, tapAt.y);
   const corner = page.getByTestId('aiCollage.canvas.controls.corner2');
@@ -238,7 +233,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   // The picture's panel opened and the page shrank with the canvas.
   const freeView = await viewFromSelection(page, top.frame);
   const layerOf = (d: AICollageDocument) => d.layers.find((l) => l.id === top.id)!;
-  const unscaled = await settledShot(page);
+  const unscaled = await canvas.next('the picture selected');
   const cornerBox = await settledBox(corner);
   const grip = { x: cornerBox.x + cornerBox.width / 2, y: cornerBox.y + cornerBox.height / 2 };
   await touchGesture(page, [grip], [{ x: grip.x + 30, y: grip.y + 30 }], { steps: 12 });
@@ -253,7 +248,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
     const f = top.frame;
     return q.x < f.x || q.y < f.y || q.x > f.x + f.width || q.y > f.y + f.height;
   });
-  const grown = await settledShot(page, (s) => differing(unscaled, s, ring) > ring.length / 3);
+  const grown = await canvas.next('the picture scaled');
   assert.ok(ring.length > 0 && differing(unscaled, grown, ring) > ring.length / 3, 'the picture covers more of the page');
   await shot(page, 'free-scaled');
 
@@ -271,7 +266,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const turn = (((turned.rotation ?? 0) - tilt) % 360 + 540) % 360 - 180;
   assert.ok(Math.abs(turn - 90) < 3, `a quarter turn: ${turn}`);
   assert.deepEqual(turned.frame, scaled.frame, 'turning keeps the frame');
-  const turnedShot = await settledShot(page, (s) => differing(grown, s, grid(freeView, scaled.frame)) > 4);
+  const turnedShot = await canvas.next('the picture turned');
   assert.ok(differing(grown, turnedShot, grid(freeView, scaled.frame)) > 4, 'the picture shows turned');
   await shot(page, 'free-turned');
   await undo.click();
@@ -280,7 +275,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   await storedCollageDocument(page, (d) => layerOf(d).frame.width === top.frame.width, 'the scale undone');
   // The undo also drops the selection, so the page is back as it was before the tap.
   const wholePage = grid(firstView, { x: 0, y: 0, width: free.page.width, height: free.page.height }, 0.01, 12);
-  assert.equal(differing(freeStart, await settledShot(page, (s) => differing(freeStart, s, wholePage) === 0), wholePage), 0, 'the page looks as before the scale');
+  assert.equal(differing(freeStart, await canvas.next('the scale undone'), wholePage), 0, 'the page looks as before the scale');
 
   // A text added from the more panel is moved by a finger and widened by its side handle.
   await page.getByTestId('aiCollage.toolbar.moreButton').click();
@@ -289,7 +284,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const text = withText.overlay_layers.find((o) => o.type === 'text')!;
   const textOf = (d: AICollageDocument) => d.overlay_layers.find((o) => o.id === text.id)!;
   const textView = await viewFromSelection(page, text.frame, text.type === 'text' ? text.scale : 1);
-  const plain = await settledShot(page);
+  const plain = await canvas.next('a text added');
   const from = toScreen(centre(textView, text.frame));
   await touchGesture(page, [from], [{ x: from.x + 30, y: from.y + 40 }], { steps: 24 });
   const shifted = textOf(await storedCollageDocument(page, (d) => textOf(d).frame.y > text.frame.y + 1, 'the text moved'));
@@ -297,7 +292,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const trail = (moved: number, finger: number) => moved <= finger / textView.scale + 0.5 && moved >= (finger * 23) / 24 / textView.scale - 0.5;
   assert.ok(trail(shifted.frame.x - text.frame.x, 30) && trail(shifted.frame.y + shifted.frame.height / 2 - (text.frame.y + text.frame.height / 2), 40), `the text follows the finger: ${JSON.stringify([text.frame, shifted.frame])}`);
   const textPlace = grid(textView, text.frame, 0.1, 8);
-  assert.ok(differing(plain, await settledShot(page, (s) => differing(plain, s, textPlace) > 0), textPlace) > 0, 'the text left its place');
+  assert.ok(differing(plain, await canvas.next('the text moved'), textPlace) > 0, 'the text left its place');
   await shot(page, 'text-moved');
   const right = await settledBox(page.getByTestId('aiCollage.canvas.controls.widthRight'));
   const side = { x: right.x + right.width / 2, y: right.y + right.height / 2 };
@@ -320,10 +315,12 @@ test('join: a finger along the expanded strip scrolls it; resting 300 ms on a ph
   await page.getByTestId('aiCollage.modeTabs.concatTab').click();
   const doc = await storedCollageDocument(page, (d) => d.mode === 'concat' && d.layers.filter((l) => l.image).length === 3, 'a join of three');
   assert.equal(doc.concat_direction, 'column');
+  const canvas = editorCanvas(page);
+  await canvas.now('the join');
   await page.getByTestId('aiCollage.toolbar.canvasButton').click();
   const scroller = page.getByTestId('aiCollage.canvas.joinScroll');
   const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
-  const before = await settledShot(page);
+  const before = await canvas.next('the strip expanded');
   const box = await settledBox(page.getByTestId(CANVAS));
   const scale = box.width / doc.page.width;
   await shot(page, 'join-expanded');
@@ -333,7 +330,7 @@ test('join: a finger along the expanded strip scrolls it; resting 300 ms on a ph
   await touchGesture(page, [{ x, y: box.y + box.height * 0.75 }], [{ x, y: box.y + box.height * 0.75 - 150 }], { steps: 15 });
   const by = await scrollTop();
   assert.ok(by > 100 && by <= 150, `the strip follows the finger: ${by}`);
-  const scrolled = await settledShot(page);
+  const scrolled = await canvas.next('the strip scrolled');
   const rows: { x: number; y: number }[] = [];
   for (let y = 8; y < box.height - by - 8; y += 24) for (const f of [0.15, 0.4, 0.6, 0.85]) rows.push({ x: box.width * f, y });
   const movedBy = (d: number) => rows.filter((p) => colourAt(scrolled, p.x, p.y).some((v, k) => Math.abs(v - colourAt(before, p.x, p.y + d)[k]) > 8)).length;
@@ -362,7 +359,7 @@ test('join: a finger along the expanded strip scrolls it; resting 300 ms on a ph
   const uris = doc.layers.map((l) => l.image!.uri);
   const swapped = await storedCollageDocument(page, (d) => d.layers[0].image?.uri === uris[2], 'the first and last photos swapped');
   assert.deepEqual(swapped.layers.map((l) => l.image?.uri), [uris[2], uris[1], uris[0]]);
-  await settledShot(page);
+  await canvas.next('the photos swapped');
   await shot(page, 'join-swapped');
   assert.deepEqual(realErrors(errors), []);
 });

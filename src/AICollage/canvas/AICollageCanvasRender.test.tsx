@@ -7,6 +7,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { createAppStore, setLocale } from '@/app/store';
 import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+import * as timeline from '@/platform/common/timelineMark';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
@@ -397,6 +398,28 @@ describe('readiness', () => {
     const sticker = createStickerOverlay(empty.page, await solid(RED));
     view.rerender(<AICollageCanvasRender document={{ ...empty, overlay_layers: [sticker] }} width={100} height={100} onContentReady={onContentReady} />);
     await waitFor(() => expect(onContentReady).toHaveBeenCalledTimes(2));
+  });
+
+  test('marks its look drawn only once a picture added has loaded, with the seq of its latest change', async () => {
+    const base = createGridBaseDocument([], gridPresets);
+    const empty = { ...base, layers: [] };
+    const mark = jest.spyOn(timeline, 'markTimeline');
+    const looks = (what: string) => mark.mock.calls.filter(([name]) => name === `m:look_${what}`).map(([, detail]) => Number(detail?.seq));
+    const view = render(<AICollageCanvasRender document={empty} width={100} height={100} marks="m" />);
+    act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 100 } } }));
+    await waitFor(() => expect(looks('drawn').at(-1)).toBe(looks('changed').at(-1)));
+    const load = loadSkImage.loadSkImageFromUri;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(loadSkImage, 'loadSkImageFromUri').mockImplementation(async (...args) => (await held, load(...args)));
+    const sticker = createStickerOverlay(empty.page, await solid(RED));
+    const drawnBefore = looks('drawn').length;
+    view.rerender(<AICollageCanvasRender document={{ ...empty, overlay_layers: [sticker] }} width={100} height={100} marks="m" />);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(looks('changed').at(-1)).toBeGreaterThan(looks('drawn').at(-1)!);
+    expect(looks('drawn')).toHaveLength(drawnBefore);
+    act(() => release());
+    await waitFor(() => expect(looks('drawn').at(-1)).toBe(looks('changed').at(-1)));
   });
 
   test('a picture that never loads keeps the canvas from reporting', async () => {

@@ -11,6 +11,7 @@ import type { textProps } from '@/canvas/model/textProps';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { setVideoIgnoreSilentSwitch } from '@/services/video/videoMeta';
+import { useLookDrawnMarks } from '@/ui/hooks/useLookDrawnMarks';
 
 import type { AICollageDocument, CollageRect } from '../types';
 import {
@@ -90,6 +91,8 @@ export interface AICollageCanvasRenderProps extends Partial<AICollageCanvasOpera
   mediaPlaybackEnabled?: boolean;
   /** Off: players stay, paused. */
   mediaPlaybackActive?: boolean;
+  /** Marks the timeline `<marks>:look_changed` / `<marks>:look_drawn` as what it draws changes and is drawn. */
+  marks?: string;
   testID?: string;
 }
 
@@ -127,15 +130,20 @@ function usePagePictures(doc: AICollageDocument, transform: SharedValue<PageTran
   return { below, above };
 }
 
-/** Waits for every expected picture of the current document, then reports once, two frames later. */
+/**
+ * Waits for every expected picture of the current document, then reports once, two frames later.
+ * `ready` holds while every picture of the current list has loaded.
+ */
 function useContentReadiness(keys: string[], laidOut: boolean, onContentReady?: () => void) {
   const signature = keys.join('|');
+  const [readyFor, setReadyFor] = useState<string>();
   const record = useRef({ signature: '', loaded: new Set<string>(), notified: false, expected: [] as string[], laidOut: false });
   const onReady = useRef(onContentReady);
   const check = useCallback(() => {
     const r = record.current;
     if (r.notified || !r.laidOut || r.loaded.size < r.expected.length) return;
     r.notified = true;
+    setReadyFor(r.signature);
     requestAnimationFrame(() => requestAnimationFrame(() => onReady.current?.()));
   }, []);
   useLayoutEffect(() => {
@@ -148,7 +156,7 @@ function useContentReadiness(keys: string[], laidOut: boolean, onContentReady?: 
     }
     check();
   });
-  return useCallback(
+  const markResourceReady = useCallback(
     (key: string) => {
       const r = record.current;
       if (r.notified || !r.expected.includes(key)) return;
@@ -157,6 +165,7 @@ function useContentReadiness(keys: string[], laidOut: boolean, onContentReady?: 
     },
     [check],
   );
+  return { markResourceReady, ready: laidOut && readyFor === signature, signature };
 }
 
 export function AICollageCanvasRender({
@@ -176,6 +185,7 @@ export function AICollageCanvasRender({
   onContentReady,
   mediaPlaybackEnabled = true,
   mediaPlaybackActive = true,
+  marks,
   testID = 'aiCollage.canvas',
   ...operations
 }: AICollageCanvasRenderProps) {
@@ -306,8 +316,9 @@ export function AICollageCanvasRender({
   );
 
   const keys = useMemo(() => expectedResourceKeys(doc, transparentBackground), [doc, transparentBackground]);
-  const markResourceReady = useContentReadiness(keys, laidOut, onContentReady);
+  const { markResourceReady, ready, signature } = useContentReadiness(keys, laidOut, onContentReady);
   const { below, above } = usePagePictures(doc, transform, background, transparentBackground, showSlideDividers);
+  useLookDrawnMarks(marks, ready, signature, [transform, background, dragPosition] as SharedValue<unknown>[], doc);
 
   const snapped = (mode === 'grid' || mode === 'concat') && page.padding <= 0 && page.gutter <= 0;
   const density = PixelRatio.get();

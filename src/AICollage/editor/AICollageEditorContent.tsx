@@ -378,6 +378,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 onEmptyLayerPress={actions.onEmptyLayerPress}
                 selectOverlay={selectOverlay}
                 onEditTextOverlay={onEditTextOverlay}
+                marks="aiCollage.editor.canvas"
                 testID="aiCollage.editor.canvas"
               />
             </View>
