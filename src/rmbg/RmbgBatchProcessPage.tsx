@@ -15,7 +15,6 @@ import { deepClone, genUUID } from '@/services/utils';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { PlaceTemplateIcon } from '@/ui/icons/lineIcons';
 import { progressBarProps } from '@/ui/loading/progressBarProps';
@@ -30,7 +29,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { cellsNearView, GRID_PADDING_TOP } from './batch/gridWindow';
-import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
+import { ALIGN_PANEL_HEIGHT } from './batch/panels/batchPanelLayout';
 import { firstCanvasData, RmbgBatchEdit } from './batch/rmbgBatchEdit';
 import { RmbgBatchRun } from './batch/rmbgBatchRun';
 import type { RmbgBatchItemData } from './batch/types';
@@ -60,7 +59,6 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { openRmbgExportPage } = useOpenRmbgExportPage();
   const { width: windowW, height: windowH } = useWindowMetrics();
-  const { commonBottomPadding } = usePageHeight();
 
   const [list, setListState] = useState<RmbgBatchItemData[]>(() => params.rawImgList.map((rawImg) => ({ rawImg })));
   const listRef = useRef(list);
@@ -290,7 +288,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={{ width: windowW - 36, alignSelf: 'center' }}
-        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + panels.tabRows * RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
+        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + panels.tabBarHeight + 16 }}
         testID="rmbg.batch.grid"
         scrollEventThrottle={100}
         onScroll={(e) => onGridScroll(e.nativeEvent.contentOffset.y)}

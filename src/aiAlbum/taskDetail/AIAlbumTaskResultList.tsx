@@ -85,7 +85,7 @@ const ResultItem = memo(function ResultItem({
 export function AIAlbumTaskResultList({ frames, frameUriMap, selectedMap, editMode, bottomPadding, onFramePress }: AIAlbumTaskResultListProps) {
   const all = useLocaleText();
   const texts = all.AIClip.aiAlbumTaskDetail;
-  const layout = useTaskListLayout(20, 8);
+  const layout = useTaskListLayout(20, 8, 1, 'pictures');
   return (
     <FlatList
       key={layout.numColumns}

@@ -62,23 +62,21 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
       style={[styles.card, inBatch && styles.inBatch]}
       onPress={() => !busy.current && onPress?.()}
       testID={`${testID}.card`}
-      over={
+      corner={
         <>
-          <View style={styles.corner} pointerEvents="box-none">
-            {running ? <LoadingIcon style={styles.spinner} /> : null}
-            {failed && !editMode ? <FailedIcon width={22} height={22} /> : null}
-            {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={cancelDownload} testID={`${testID}.cancel.button`} /> : null}
-            {done && !editMode && !downloading && localUri ? <BaseBtn text={texts.colorFix.taskList.save} size="small" height={24} fontSize={12} onPress={() => void onSavePress()} testID={`${testID}.save.button`} /> : null}
-            {done && !editMode && !downloading && !localUri ? (
-              <BasePressable style={styles.download} hitSlop={4} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`${testID}.download.button`}>
-                <DownloadIcon />
-              </BasePressable>
-            ) : null}
-            {editMode && !running ? <SelectIcon size={24} selected={selected} fill testID={`${testID}.select`} /> : null}
-          </View>
-          {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
+          {running ? <LoadingIcon style={styles.spinner} /> : null}
+          {failed && !editMode ? <FailedIcon width={22} height={22} /> : null}
+          {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={cancelDownload} testID={`${testID}.cancel.button`} /> : null}
+          {done && !editMode && !downloading && localUri ? <BaseBtn text={texts.colorFix.taskList.save} size="small" height={24} fontSize={12} onPress={() => void onSavePress()} testID={`${testID}.save.button`} /> : null}
+          {done && !editMode && !downloading && !localUri ? (
+            <BasePressable style={styles.download} hitSlop={4} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`${testID}.download.button`}>
+              <DownloadIcon />
+            </BasePressable>
+          ) : null}
+          {editMode && !running ? <SelectIcon size={24} selected={selected} fill testID={`${testID}.select`} /> : null}
         </>
       }
+      over={running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
     >
       <View style={styles.cover}>{cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" noBg /> : null}</View>
       <TaskCardLines
@@ -105,7 +103,6 @@ const buildStyles = ({ width }: WindowMetrics) =>
     card: { width: width - 36, minHeight: 88, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingLeft: 4, overflow: 'hidden' },
     inBatch: { marginBottom: 4, paddingLeft: 8, backgroundColor: 'transparent' },
     cover: { width: taskCardPictureSize(width), height: taskCardPictureSize(width), borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
-    corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
     spinner: { width: 22, height: 22 },
     // 28 square round the 20 icon, its corner where the icon's was.
     download: { width: 28, height: 28, margin: -4, alignItems: 'center', justifyContent: 'center' },

@@ -62,25 +62,23 @@ export function HDTaskItem(props: HDTaskItemProps) {
 
   const details = taskDetailsLine(copy, texts.HD.taskList.frameUnit);
   const picture = taskCardPicture(copy);
-  const over = (
+  const corner = (
     <>
-      <View style={styles.corner} pointerEvents="box-none">
-        {running ? <LoadingIcon style={styles.spinner} /> : null}
-        {!editMode && done && !downloading && !localUri ? (
-          <View pointerEvents="none" testID={`${testID}.downloadIcon`}>
-            <DownloadIcon />
-          </View>
-        ) : null}
-        {!editMode && done && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" width={64} height={28} onPress={cancelDownload} testID={`${testID}.cancelButton`} /> : null}
-        {!editMode && done && !downloading && localUri ? <BaseBtn text={texts.rmbg.export.title} size="small" width={64} height={28} onPress={() => void onSavePress()} testID={`${testID}.saveButton`} /> : null}
-        {!editMode && failed ? <FailedIcon /> : null}
-        {editMode && !running ? <SelectIcon size={24} selected={selected} testID={`${testID}.select`} /> : null}
-      </View>
-      {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
+      {running ? <LoadingIcon style={styles.spinner} /> : null}
+      {!editMode && done && !downloading && !localUri ? (
+        <View pointerEvents="none" testID={`${testID}.downloadIcon`}>
+          <DownloadIcon />
+        </View>
+      ) : null}
+      {!editMode && done && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" width={64} height={28} onPress={cancelDownload} testID={`${testID}.cancelButton`} /> : null}
+      {!editMode && done && !downloading && localUri ? <BaseBtn text={texts.rmbg.export.title} size="small" width={64} height={28} onPress={() => void onSavePress()} testID={`${testID}.saveButton`} /> : null}
+      {!editMode && failed ? <FailedIcon /> : null}
+      {editMode && !running ? <SelectIcon size={24} selected={selected} testID={`${testID}.select`} /> : null}
     </>
   );
+  const over = running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null;
   return (
-    <TaskCardFrame style={[styles.card, inBatch && styles.inBatch]} onPress={onCardPress} testID={`${testID}.card`} over={over}>
+    <TaskCardFrame style={[styles.card, inBatch && styles.inBatch]} onPress={onCardPress} testID={`${testID}.card`} over={over} corner={corner}>
       <View style={styles.picture}>
         <ChequeredBg size={pictureSize} />
         {picture ? <BaseImage uri={picture} style={styles.pictureFill} resizeMode="cover" noBg /> : null}
@@ -116,7 +114,6 @@ const buildStyles = ({ width }: WindowMetrics) =>
     picture: { width: taskCardPictureSize(width), height: taskCardPictureSize(width), borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
     pictureFill: { width: taskCardPictureSize(width), height: taskCardPictureSize(width) },
     badge: { position: 'absolute', left: 4, bottom: 4 },
-    corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
     spinner: { width: 20, height: 20 },
     veil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.7)' },
   });

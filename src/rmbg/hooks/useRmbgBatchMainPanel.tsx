@@ -132,8 +132,11 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
     p.onTemplatePress(template);
   };
 
+  // The tabs take two rows where their labels have not a quarter each (text the user enlarged): the panels and sheets stand above the bar as measured.
+  const [tabBarHeight, setTabBarHeight] = useState(RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding);
   const bg = useBatchBgPanel({
     visible: tab === 0,
+    tabBarHeight,
     rmbgBatchItemRefList: p.rmbgBatchItemRefList,
     onBgColorChange: p.onBgColorChange,
     onBgImageChange: p.onBgImageChange,
@@ -149,13 +152,11 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
   });
 
   const shown = p.isComplete && p.isProcessing !== 1;
-  // The tabs take two rows where their labels have not a quarter each (text the user enlarged): the panels stand above both.
-  const [tabRows, setTabRows] = useState(1);
   const box = (index: number, height: number, children: ReactNode, extraHidden = false) =>
     visited[index] ? (
       <View
         key={index}
-        style={[styles.box, { bottom: tabRows * RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding, height }, !(shown && tab === index && !extraHidden) && styles.hidden]}
+        style={[styles.box, { bottom: tabBarHeight, height }, !(shown && tab === index && !extraHidden) && styles.hidden]}
         testID={`rmbg.batch.panel.${RMBG_BATCH_TAB_NAMES[index]}`}
       >
         {children}
@@ -169,7 +170,7 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
       {box(TAB_EDIT, 100, <RmbgBatchEditPanel onActionPress={(a) => void onEditActionPress(a)} />, action !== null)}
       {box(TAB_TEMPLATE, MAIN_PANEL_MIN_HEIGHT, <RmbgBatchTemplatePanel visible={tab === TAB_TEMPLATE} stats={p.stats} onTemplatePress={onTemplatePress} />)}
       {box(TAB_RESIZE, MAIN_PANEL_MIN_HEIGHT, size.sizePanel)}
-      {shown ? <RmbgBatchMainTab currentTabIdx={tab} bottomInset={commonBottomPadding} onSelect={onTabSelect} onRowsChange={setTabRows} /> : null}
+      {shown ? <RmbgBatchMainTab currentTabIdx={tab} bottomInset={commonBottomPadding} onSelect={onTabSelect} onHeightChange={setTabBarHeight} /> : null}
       {sheetVisible('stroke') ? (
         <CanvasImageStrokePanel
           stroke={stroke}
@@ -224,7 +225,7 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
 
   return {
     rmbgBatchMainPanel,
-    tabRows,
+    tabBarHeight,
     setBgColor: bg.setBgColor,
     setBgImage: bg.setBgImage,
     imageAndMaterialPicker: bg.imageAndMaterialPicker,

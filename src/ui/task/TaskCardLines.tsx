@@ -1,5 +1,6 @@
 // The text side of a task card: title and time, then by state the time left, the download bar,
 // the result's size and details, or the error.
+import { useContext } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -10,6 +11,8 @@ import { useSharedPercent } from '@/ui/loading/useSharedPercent';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
 import { isNarrowWindow, useWindowMetrics } from '@/ui/windowMetrics';
+
+import { TaskCardCornerRoom } from './TaskCardFrame';
 
 export const TASK_CARD_BAR_WIDTH = 120;
 
@@ -33,7 +36,7 @@ export interface TaskCardLinesProps {
   fileSize?: number;
   details: string;
   errorText: string;
-  /** `corner`: the room the card's corner (its spinner, its button) takes at the lines' end, or under them in a narrow window. */
+  /** `corner`: the least room the card's corner (its spinner, its button) takes at the lines' end, or under them in a narrow window; the measured corner widens it. */
   look: { titleRow?: ViewStyle; track: ViewStyle; fill: ViewStyle; errorColor: string; corner?: number };
 }
 
@@ -49,7 +52,10 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
   // window, where the room beside it would leave the title a few letters a line, above it.
   const { width } = useWindowMetrics();
   const enlarged = textEnlarged(width);
-  const clear = !enlarged ? null : isNarrowWindow(width) ? { paddingBottom: (look.corner ?? 0) + 4 } : { paddingRight: look.corner ?? 0 };
+  const corner = Math.max(look.corner ?? 0, useContext(TaskCardCornerRoom));
+  const clear = !enlarged ? null : isNarrowWindow(width) ? { paddingBottom: corner + 4 } : { paddingRight: corner };
+  // At the text's own size the title keeps one line above the corner; the lines under it stop short of it.
+  const stateLine = enlarged ? undefined : { marginRight: corner };
   return (
     <View style={[styles.body, clear]}>
       <View style={[styles.titleRow, look.titleRow, enlarged && styles.titleRowWrapped]}>
@@ -62,7 +68,7 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
       </View>
       {running || failed ? <BaseText fontSize={12}> </BaseText> : null}
       {running && remainingTimeText ? (
-        <BaseText fontSize={12} color="#999999">
+        <BaseText fontSize={12} style={stateLine} color="#999999">
           {remainingTimeText}
         </BaseText>
       ) : null}
@@ -71,23 +77,23 @@ export function TaskCardLines({ testID, title, createTime, status, downloading, 
           <View style={[{ width: TASK_CARD_BAR_WIDTH, marginVertical: 4 }, look.track]} {...progressBarProps(percent / 100, texts.common.downloading)}>
             <Animated.View style={[look.fill, bar]} testID={`${testID}.progressFill`} />
           </View>
-          <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
+          <BaseText fontSize={12} style={stateLine} color="#999999">{`${texts.common.downloading}...`}</BaseText>
         </>
       ) : null}
       {done && !downloading ? (
         <>
-          <BaseText fontSize={12} color="#999999" testID={`${testID}.fileSize`}>
+          <BaseText fontSize={12} style={stateLine} color="#999999" testID={`${testID}.fileSize`}>
             {formatFileSize(fileSize)}
           </BaseText>
           {details ? (
-            <BaseText fontSize={12} color="#999999" testID={`${testID}.details`}>
+            <BaseText fontSize={12} style={stateLine} color="#999999" testID={`${testID}.details`}>
               {details}
             </BaseText>
           ) : null}
         </>
       ) : null}
       {failed ? (
-        <BaseText fontSize={12} color={look.errorColor} numberOfLines={1} testID={`${testID}.error`}>
+        <BaseText fontSize={12} style={stateLine} color={look.errorColor} numberOfLines={1} testID={`${testID}.error`}>
           {errorText}
         </BaseText>
       ) : null}

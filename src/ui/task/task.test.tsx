@@ -1,13 +1,16 @@
-import { render, renderHook, screen } from '@testing-library/react-native';
-import { useWindowDimensions } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import * as device from '@/services/device';
 
 import { BoostAnimation } from './BoostAnimation';
+import { TaskCardFrame } from './TaskCardFrame';
+import { TaskCardLines } from './TaskCardLines';
 import { TaskChannelLabel } from './TaskChannelLabel';
 import { getTaskListLayout, useTaskListLayout } from './taskListLayout';
 import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 import { BoostStripeIcon } from '../icons/markIcons';
 
 // A phone's window unless a test sets another.
@@ -51,19 +54,50 @@ describe('getTaskListLayout', () => {
     // The narrowest window drawn for keeps its two at the text's own size.
     expect(getTaskListLayout(320).numColumns).toBe(2);
     // Text at 1.5 times: cells of 165 hold 110 of it.
-    expect(getTaskListLayout(390, 18, 12, 1, 1.5).numColumns).toBe(1);
-    expect(getTaskListLayout(390, 18, 12, 1, 1.25).numColumns).toBe(2);
+    expect(getTaskListLayout(390, 18, 12, 1, 'text', 1.5).numColumns).toBe(1);
+    expect(getTaskListLayout(390, 18, 12, 1, 'text', 1.25).numColumns).toBe(2);
     // A grid of pairs keeps its pair.
     expect(getTaskListLayout(195, 18, 12, 2).numColumns).toBe(2);
     jest.spyOn(device, 'isPad').mockReturnValue(true);
-    expect(getTaskListLayout(600, 18, 12, 1, 1.5).numColumns).toBe(2);
-    expect(getTaskListLayout(1024, 18, 12, 2, 1.5).numColumns).toBe(4);
+    expect(getTaskListLayout(600, 18, 12, 1, 'text', 1.5).numColumns).toBe(2);
+    expect(getTaskListLayout(1024, 18, 12, 2, 'text', 1.5).numColumns).toBe(4);
+  });
+
+  test('a grid of pictures keeps its columns at any zoom or text size: its tiles have no words to break', () => {
+    jest.spyOn(device, 'isPad').mockReturnValue(false);
+    expect(getTaskListLayout(195, 20, 8, 1, 'pictures')).toEqual({ numColumns: 2, wrapperWidth: 77.5, itemWidth: 69.5 });
+    expect(getTaskListLayout(390, 20, 8, 1, 'pictures', 1.5).numColumns).toBe(2);
+    jest.spyOn(device, 'isPad').mockReturnValue(true);
+    expect(getTaskListLayout(1024, 18, 12, 1, 'pictures', 2).numColumns).toBe(5);
   });
 
   test('the hook uses the window width', () => {
     jest.spyOn(device, 'isPad').mockReturnValue(false);
     windowOf(390);
     expect(renderHook(() => useTaskListLayout()).result.current).toEqual({ numColumns: 2, wrapperWidth: 177, itemWidth: 165 });
+  });
+});
+
+describe('TaskCardFrame with TaskCardLines', () => {
+  function Card() {
+    const progress = useSharedValue(0);
+    return (
+      <TaskCardFrame style={{ flexDirection: 'row' }} onPress={() => undefined} testID="t.card" corner={<View />}>
+        <TaskCardLines testID="t" title="任务" status={3} downloading={false} progress={progress} fileSize={2048} details="800x600" errorText="" look={{ track: {}, fill: {}, errorColor: '#FF0000' }} />
+      </TaskCardFrame>
+    );
+  }
+  const rightRoom = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style)?.marginRight ?? 0;
+  const cornerOf = (width: number) => fireEvent(screen.getByTestId('t.card.corner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+
+  test('the lines under the title stop short of the corner as it measures, whatever its label', () => {
+    windowOf(390);
+    renderUi(<Card />);
+    cornerOf(60);
+    // The corner sits 12 in; 4 more keep the text off it.
+    expect([rightRoom('t.fileSize'), rightRoom('t.details')]).toEqual([76, 76]);
+    cornerOf(28);
+    expect(rightRoom('t.details')).toBe(44);
   });
 });
 

@@ -13,16 +13,19 @@ export interface TaskListLayout {
   itemWidth: number;
 }
 
+/** What a grid's cells show: `text` (a title, lines) breaks when a cell narrows; `pictures` (tiles with a badge at most) has nothing to break. */
+export type TaskListCells = 'text' | 'pictures';
+
 const TARGET_CELL = 200;
 /** The narrowest cell whose title keeps its words whole, at the text's own size; larger text needs more. */
 const LEAST_CELL = 120;
 
 /**
  * Two columns on phones; on tablets the multiple of `step` whose cells come nearest 200 wide. Fewer
- * (by `step`) while a cell is too narrow for its title's words at the user's `textScale`: a zoomed
- * page or enlarged text.
+ * (by `step`) while a cell of `text` is too narrow for its title's words at the user's `textScale`: a
+ * zoomed page or enlarged text. A grid of `pictures` keeps its columns.
  */
-export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 12, step = 1, textScale = kitTextScale()): TaskListLayout {
+export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 12, step = 1, cells: TaskListCells = 'text', textScale = kitTextScale()): TaskListLayout {
   const usable = contentWidth - 2 * sideMargin;
   let numColumns = 2;
   if (isPad()) {
@@ -31,13 +34,13 @@ export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 1
     const miss = (n: number) => Math.abs(usable / n - gap - TARGET_CELL);
     numColumns = miss(low) <= miss(high) ? low : high;
   }
-  while (numColumns > step && usable / numColumns - gap < LEAST_CELL * textScale) numColumns -= step;
+  while (cells === 'text' && numColumns > step && usable / numColumns - gap < LEAST_CELL * textScale) numColumns -= step;
   const wrapperWidth = usable / numColumns;
   return { numColumns, wrapperWidth, itemWidth: wrapperWidth - gap };
 }
 
 /** The task-list grid for the current window (less the side-bar inset). */
-export function useTaskListLayout(sideMargin = 18, gap = 12, step = 1): TaskListLayout {
+export function useTaskListLayout(sideMargin = 18, gap = 12, step = 1, cells: TaskListCells = 'text'): TaskListLayout {
   const { width } = useWindowMetrics();
-  return useMemo(() => getTaskListLayout(width, sideMargin, gap, step), [width, sideMargin, gap, step]);
+  return useMemo(() => getTaskListLayout(width, sideMargin, gap, step, cells), [width, sideMargin, gap, step, cells]);
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -14,8 +13,8 @@ const LABEL_PADDING = 4;
 
 export const RMBG_BATCH_TAB_NAMES = ['background', 'edit', 'template', 'resize'] as const;
 
-/** The four tabs under the batch grid; `onRowsChange` hears how many rows they take. */
-export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect, onRowsChange }: { currentTabIdx: number; bottomInset: number; onSelect(index: number): void; onRowsChange?(rows: number): void }) {
+/** The four tabs under the batch grid; `onHeightChange` hears the height the bar takes, its bottom inset included. */
+export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect, onHeightChange }: { currentTabIdx: number; bottomInset: number; onSelect(index: number): void; onHeightChange?(height: number): void }) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const labels = [texts.rmbg.layer.type.bg, texts.rmbgBatch.edit.title, texts.rmbg.edit.template, texts.rmbg.size.title];
@@ -25,7 +24,6 @@ export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect, onRowsC
   // Text the user enlarged keeps its size: where a label has not a quarter, the tabs go two a row, the bar growing.
   const twoRows = fit.widest !== undefined && (fit.widest * fit.fontSize) / LABEL_SIZE > room - 1;
   const rows = twoRows ? 2 : 1;
-  useEffect(() => onRowsChange?.(rows), [onRowsChange, rows]);
   const tabs = labels.map((label, i) => {
     const on = i === currentTabIdx;
     return (
@@ -44,7 +42,7 @@ export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect, onRowsC
     );
   });
   return (
-    <View style={[styles.bar, twoRows && styles.wrapped, { height: rows * RMBG_BATCH_MAIN_TAB_HEIGHT + bottomInset, paddingBottom: bottomInset }]} testID="rmbg.batch.mainTab">
+    <View style={[styles.bar, twoRows && styles.wrapped, { height: rows * RMBG_BATCH_MAIN_TAB_HEIGHT + bottomInset, paddingBottom: bottomInset }]} onLayout={(e) => onHeightChange?.(Math.ceil(e.nativeEvent.layout.height))} testID="rmbg.batch.mainTab">
       {tabs}
       {fit.measurer}
     </View>

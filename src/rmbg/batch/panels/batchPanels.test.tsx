@@ -47,7 +47,7 @@ describe('the batch background panel', () => {
       null,
     ]);
     const stats = useRef(null);
-    const bg = useBatchBgPanel({ visible: true, rmbgBatchItemRefList: handles, onBgColorChange, onBgImageChange: () => undefined, showLoading: () => undefined, hideLoading: () => undefined, stats });
+    const bg = useBatchBgPanel({ visible: true, tabBarHeight: 40, rmbgBatchItemRefList: handles, onBgColorChange, onBgImageChange: () => undefined, showLoading: () => undefined, hideLoading: () => undefined, stats });
     return bg.bgPanel;
   }
 

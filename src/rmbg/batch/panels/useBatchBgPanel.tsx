@@ -7,11 +7,10 @@ import type { CanvasBgAsset } from '@/canvas/panels/background/useCanvasBgPanelC
 import type { Statistics } from '@/services/statistics/Statistics';
 import { waitForUIRendered } from '@/services/utils';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { BG_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batchPanelLayout';
+import { BG_PANEL_HEIGHT } from './batchPanelLayout';
 import type { RmbgBatchItemHandle } from '../../components/RmbgBatchItem';
 
 export interface UseBatchBgPanelProps {
@@ -23,14 +22,15 @@ export interface UseBatchBgPanelProps {
   hideLoading(): void;
   showBaseConfirm?(options: BaseConfirmOptions): void;
   stats: MutableRefObject<Statistics | null>;
+  /** The tab bar's measured height: the colour sheet covers the panel and the bar, however many rows the tabs take. */
+  tabBarHeight: number;
 }
 
-export function useBatchBgPanel({ visible, rmbgBatchItemRefList, onBgColorChange, onBgImageChange, showLoading, hideLoading, stats }: UseBatchBgPanelProps) {
+export function useBatchBgPanel({ visible, tabBarHeight, rmbgBatchItemRefList, onBgColorChange, onBgImageChange, showLoading, hideLoading, stats }: UseBatchBgPanelProps) {
   const [bgColor, setBgColorState] = useState<string | undefined>('transparent');
   const [bgImage, setBgImage] = useState<{ uri: string } | null | undefined>(null);
   const selectCount = useRef(0);
   const { width } = useWindowMetrics();
-  const { commonBottomPadding } = usePageHeight();
   const { imageAndMaterialPicker, showImageAndMaterialPicker } = useImageAndMaterialPicker({ stats });
 
   const eachHandle = useCallback((fn: (h: RmbgBatchItemHandle) => void) => {
@@ -89,7 +89,7 @@ export function useBatchBgPanel({ visible, rmbgBatchItemRefList, onBgColorChange
       destroyWhenHide={false}
       testID="rmbg.batch.bgColorPicker.sheet"
     >
-      <View style={{ width, height: BG_PANEL_HEIGHT + RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding }}>{content.colorPicker}</View>
+      <View style={{ width, height: BG_PANEL_HEIGHT + tabBarHeight }}>{content.colorPicker}</View>
     </ModalFromBottom>
   );
 
