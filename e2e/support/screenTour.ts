@@ -194,8 +194,13 @@ async function meRows(a: ScreenTour) {
     await a.tap('materialLib.addDirSheet.customButton');
     await page.getByTestId('materialLib.nameModal.input').fill('Trips', { timeout: 10000 });
     await a.screen('assets-folder-name', 'materialLib.nameModal.confirmButton');
+    const reads = () => page.evaluate(() => performance.getEntriesByName('materialLib.list:first_read').length);
+    const readBefore = await reads();
     await a.tap('materialLib.nameModal.confirmButton');
-    await a.screen('assets-folder', 'materialLib.dirPage');
+    // Read once the name dialog has faded out and the new folder's first read has come.
+    await page.getByTestId('materialLib.nameModal').waitFor({ state: 'detached', timeout: 10000 });
+    await until(page, async () => (await reads()) > readBefore, "the new folder's first read", { timeoutMs: LOADED_MS });
+    await a.screen('assets-folder', 'materialLib.dirPage', undefined, { loaded: true });
   });
   let prompted = false;
   const managed: string[] = [];
