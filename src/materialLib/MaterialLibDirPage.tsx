@@ -21,6 +21,7 @@ import { useRootNavigation, useRouteParams } from '@/ui/navigation/rootNavigatio
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 import { saveFailureText } from '@/materialLib/export';
@@ -68,7 +69,9 @@ export function MaterialLibDirPage() {
   const { stats } = useStatistics('material_lib_dir_page', true, { pickerMode, moveMode });
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
-  const list = useMaterialLibListView({ dirItemProps: params, showLoading, hideLoading, showBaseConfirm, stats });
+  // Enlarged, the two ways in take the whole width, one under the other; an empty folder shows them under its line.
+  const enlarged = textEnlarged(width);
+  const list = useMaterialLibListView({ dirItemProps: params, showLoading, hideLoading, showBaseConfirm, stats, emptyActions: enlarged ? () => addButtons(() => undefined) : undefined });
   const [addSheet, setAddSheet] = useState(false);
   const removeOriginals = useRef(false);
   const focusedRef = useLatestRef(isFocused);
@@ -158,12 +161,13 @@ export function MaterialLibDirPage() {
     list.onAddDirPress({ cb: (sub) => navigation.push('MaterialLibDirPage', { ...params, dirItem: sub, moveMode: moveMode + 1, isBaseDir: false }) });
 
   const normal = !pickerMode && !moveMode;
+  const addWidth = enlarged ? width - 48 : (width - 60) / 2;
   const addButtons = (onDone: () => void) => (
     <>
       <BaseBtn
         text={texts.materialLib.actions.importImg}
         linearGradient
-        width={(width - 60) / 2}
+        width={addWidth}
         height={48}
         onPress={() => {
           onDone();
@@ -174,7 +178,7 @@ export function MaterialLibDirPage() {
       <BaseBtn
         text={texts.materialLib.actions.addDir}
         btnType="normal"
-        width={(width - 60) / 2}
+        width={addWidth}
         height={48}
         onPress={() => {
           onDone();
@@ -189,7 +193,7 @@ export function MaterialLibDirPage() {
   return (
     <BasePageView title={title} titleEllipseMode="middle" stats={stats} testID="materialLib.dirPage" headerRight={normal ? list.manageBtn : undefined}>
       {dirItem ? list.materialLibListView : null}
-      {normal && list.isEmpty === true && !list.editMode ? <View style={[styles.addRow, { bottom: 120 }]}>{addButtons(() => undefined)}</View> : null}
+      {normal && list.isEmpty === true && !list.editMode && !enlarged ? <View style={[styles.addRow, { bottom: 120 }]}>{addButtons(() => undefined)}</View> : null}
       {normal && list.isEmpty === false && !list.editMode ? (
         <BasePressable style={[styles.addBtn, { bottom: 40 + insets.bottom }]} onPress={() => setAddSheet(true)} accessibilityRole="button" accessibilityLabel={texts.materialLib.edit.add} testID="materialLib.dirPage.addButton">
           <PlusIcon width={36} height={36} fill="#181818" />
@@ -201,7 +205,7 @@ export function MaterialLibDirPage() {
             {texts.materialLib.edit.add}
           </BaseText>
         </View>
-        <View style={styles.sheetRow}>{addButtons(() => setAddSheet(false))}</View>
+        <View style={[styles.sheetRow, enlarged && styles.sheetColumn]}>{addButtons(() => setAddSheet(false))}</View>
       </ModalFromBottom>
       {moveMode > 0 ? (
         <View style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.dirPage.moveBar">
@@ -234,6 +238,7 @@ const styles = StyleSheet.create({
   addBtn: { position: 'absolute', right: 24, width: 80, height: 80, borderRadius: 40, backgroundColor: '#1ACCE4', alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { height: 68, justifyContent: 'center', paddingLeft: 28 },
   sheetRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, paddingBottom: 8 },
+  sheetColumn: { flexDirection: 'column', gap: 12 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 24, backgroundColor: '#111111' },
   deleteRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 8 },
   deleteText: { marginLeft: 8 },

@@ -75,6 +75,8 @@ export interface UseMaterialLibListViewArgs {
   hideLoading: (callback?: () => void) => void;
   showBaseConfirm: (options: BaseConfirmOptions) => void;
   stats: MutableRefObject<Statistics | null>;
+  /** What an empty folder offers under its line (drawn when the list draws it). */
+  emptyActions?: () => ReactNode;
 }
 
 export interface OnAddDirPressOptions {
@@ -85,7 +87,7 @@ export interface OnAddDirPressOptions {
 
 const pictureNames = (data: MaterialLibFileItem[]) => data.filter((i) => i.isFile()).map((i) => i.name);
 
-export function useMaterialLibListView({ dirItemProps, isHome = false, showLoading, hideLoading, showBaseConfirm, stats }: UseMaterialLibListViewArgs) {
+export function useMaterialLibListView({ dirItemProps, isHome = false, showLoading, hideLoading, showBaseConfirm, stats, emptyActions }: UseMaterialLibListViewArgs) {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const dispatch = useAppDispatch();
@@ -363,7 +365,7 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
         // With enlarged text the view may be taller than the room left: it then takes its own height.
         return (
           <View style={[styles.empty, { width }, enlarged ? { minHeight: emptyHeight } : { height: Math.max(emptyHeight, 260) }]}>
-            <EmptyView addImg={onAddImgPress} isHome={isHome} width={width} />
+            <EmptyView addImg={onAddImgPress} isHome={isHome} width={width} actions={emptyActions?.()} />
           </View>
         );
       }
