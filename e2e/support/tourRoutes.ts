@@ -150,14 +150,14 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   FilterCameraPage: on('camera'),
   FilterCameraSelectPage: road("the film camera's style tile, locked until a camera runs: the tour's browser has none"),
   StickerRecordPage: on('me-sticker'),
-  StickerPreviewPage: road("the sticker camera's shot"),
+  StickerPreviewPage: on('sticker-preview'),
   StickerExportPage: road("the sticker camera's shot saved"),
   // Teleprompter
   TeleprompterScriptListPage: on('teleprompter-script-list'),
   TeleprompterScriptEditPage: on('teleprompter-editor'),
   TeleprompterCameraPage: on('teleprompter-camera', 'teleprompter-scripts'),
-  TeleprompterClipPreviewPage: road("the teleprompter's recorded clip"),
-  TeleprompterRecordFinishPage: road("the teleprompter's recording finished"),
+  TeleprompterClipPreviewPage: on('teleprompter-clip'),
+  TeleprompterRecordFinishPage: on('teleprompter-finish'),
 };
 
 /**

@@ -1,12 +1,19 @@
 // The tour's roads to the screens a task's result opens: the video tasks' detail screens, AI
 // Retouch's batch and its preview, AI background and its list, a design's detail, preview and
-// template list, the album's detail, the collage's trim screen and the teleprompter's script list.
+// template list, the album's detail, the collage's trim screen, the teleprompter's script list, and
+// in a browser with a camera the teleprompter's recorded clip and take and a sticker's preview.
+import { resolve } from 'node:path';
+
 import { calculateViewport } from '../../../src/AICollage/canvas/collageCanvasGeometry';
+import { launchBrowser, openPhonePage } from '../browser';
 import { storedCollageDocument } from '../collage';
 import { cellOf } from '../picker';
-import { settledBox } from '../pointer';
+import { clickToChooser, settledBox } from '../pointer';
 import type { ScreenTour } from '../screenTour';
+import { logInBySms } from '../session';
 import { LOADED_MS } from '../until';
+
+const BOTTLE = resolve(__dirname, '../../../src/platform/photoLibrary/samples/bottle_gradient_background.jpg');
 
 /** Opens a link of the app as one from outside does. */
 const openLink = (a: ScreenTour, link: string) => a.page.goto(`${a.home}/?link=${encodeURIComponent(link)}`);
@@ -105,5 +112,78 @@ export async function detailRoads(a: ScreenTour) {
   await a.road('teleprompter-script-list', async () => {
     await openLink(a, 'dezude://TeleprompterScriptListPage');
     await a.screen('teleprompter-script-list', 'teleprompter.scriptList.page', undefined, { loaded: true });
+  });
+  await cameraRoads(a);
+}
+
+/**
+ * The roads that need a camera, walked in a browser of their own whose camera and microphone are
+ * Chromium's fake ones, on a page shown as the tour's (its zoom, its default font), by a new user
+ * signed in as the tour's is; the tour's page is handed back after, whatever happened.
+ */
+async function withFakeCamera(a: ScreenTour, walk: () => Promise<void>) {
+  const shown = a.page;
+  const viewport = shown.viewportSize()!;
+  const fontPx = await shown.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  try {
+    const { page } = await openPhonePage(browser, a.lang, { zoom: 390 / viewport.width, fontPx });
+    await page.context().grantPermissions(['camera', 'microphone'], { origin: a.home });
+    // Headless Chromium's screen lies on its side; the phone is held upright.
+    await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
+    await page.goto(a.home);
+    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+    await page.getByTestId('userCenter.account.loginButton').click({ timeout: 30000 });
+    await logInBySms(page, '13800138067');
+    await page.getByTestId('userCenter.account.loginButton').waitFor({ state: 'detached', timeout: 30000 });
+    a.page = page;
+    await walk();
+  } finally {
+    a.page = shown;
+    await browser.close();
+  }
+}
+
+async function cameraRoads(a: ScreenTour) {
+  await withFakeCamera(a, async () => {
+    await a.road('teleprompter-clip', async () => {
+      // One clip recorded after the countdown, played back on its own, then the take finished.
+      const { page } = a;
+      await openLink(a, 'dezude://TeleprompterScriptListPage');
+      await a.tap('teleprompter.scriptList.create.button');
+      await page.getByTestId('teleprompter.scriptEditor.input').fill('Hello from the shop', { timeout: 20000 });
+      await a.tap('teleprompter.scriptEditor.shoot.button');
+      await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: LOADED_MS });
+      // On a zoomed page the script's window lies over the shutter: it is pressed by its key, as a keyboard's user does.
+      const shutter = page.getByTestId('teleprompter.camera.shutter.button');
+      await shutter.focus({ timeout: 20000 });
+      await page.keyboard.press('Enter');
+      // The dock's timer past its first second: the clip is long enough to keep.
+      await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: /00:0[1-9]/ }).waitFor({ timeout: LOADED_MS });
+      await shutter.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: LOADED_MS });
+      await a.tap('teleprompter.recordDock.clip.button');
+      await a.screen('teleprompter-clip', 'teleprompter.clipPreview.page', '[data-testid="teleprompter.playback.time"]');
+      await page.goBack();
+      await a.tap('teleprompter.recordDock.finish.button');
+      await a.screen('teleprompter-finish', 'teleprompter.recordFinish.page', '[data-testid="teleprompter.playback.time"]');
+    });
+    await a.road('sticker-preview', async () => {
+      // A sticker made from an album photo under the sticker camera's frame, opened from its records.
+      const { page } = a;
+      await a.tap('home.menu.camera.button');
+      await a.tap('camera.tabs.ai_sticker.tab');
+      const chooser = await clickToChooser(page.getByTestId('camera.sticker.album.button').filter({ visible: true }), "the sticker camera's Album");
+      await chooser.setFiles(BOTTLE);
+      await page.getByTestId('camera.sticker.albumImage').waitFor({ timeout: LOADED_MS });
+      await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: LOADED_MS });
+      await a.tap('camera.sticker.shutter.button');
+      await page.getByTestId('camera.sticker.recordsBadge').getByText('1').waitFor({ timeout: LOADED_MS });
+      await a.tap('camera.sticker.recordsEntry.button');
+      await a.tap('sticker.record.item.0.button');
+      await a.screen('sticker-preview', 'sticker.preview.page', '[data-testid="sticker.preview.page"] img');
+    });
   });
 }
