@@ -126,7 +126,7 @@ const TASK_LISTS: [string, string][] = [
   ['aiFilter', 'aiFilter.taskList.screen'],
   ['aiDesign', 'aiDesign.taskList.screen'],
   ['lightFix', 'lightFix.taskList.screen'],
-  ['refineAI', 'refineAI.taskList.empty'],
+  ['refineAI', 'refineAI.taskList.screen'],
 ];
 // A task list's Manage button, whichever list it heads.
 const MANAGE = '[data-testid$=".manageButton"],[data-testid$=".manage.button"]';

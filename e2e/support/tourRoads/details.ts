@@ -5,13 +5,14 @@
 import { resolve } from 'node:path';
 
 import { calculateViewport } from '../../../src/AICollage/canvas/collageCanvasGeometry';
+import type { AICollageDocument } from '../../../src/AICollage/types';
 import { launchBrowser, openPhonePage } from '../browser';
-import { storedCollageDocument } from '../collage';
 import { cellOf } from '../picker';
 import { clickToChooser, settledBox } from '../pointer';
 import type { ScreenTour } from '../screenTour';
 import { logInBySms } from '../session';
-import { LOADED_MS } from '../until';
+import { COLLAGE_TASK_PREFIX, storedRecords } from '../storedRecords';
+import { LOADED_MS, until } from '../until';
 
 const BOTTLE = resolve(__dirname, '../../../src/platform/photoLibrary/samples/bottle_gradient_background.jpg');
 
@@ -100,7 +101,13 @@ export async function detailRoads(a: ScreenTour) {
     await a.tap('aiCollage.picker.source.video.tab');
     await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
     await a.tap('aiCollage.picker.next.button');
-    const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'video'), 'the video');
+    // The tour's earlier collage is stored too: this one is the draft that holds the video.
+    const doc = await until(
+      page,
+      async () => (await storedRecords<{ workspace: { current_document: AICollageDocument } }>(page, COLLAGE_TASK_PREFIX)).map((t) => t.workspace.current_document).find((d) => d.layers.some((l) => l.image?.type === 'video')),
+      "the video's stored draft",
+      { timeoutMs: LOADED_MS },
+    );
     const area = await settledBox(page.getByTestId('aiCollage.editor.canvas'));
     const view = calculateViewport(doc, area.width, area.height);
     const slot = doc.layers.find((l) => l.image?.type === 'video')!.frame;

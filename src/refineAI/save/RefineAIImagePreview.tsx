@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject, localizeImageFilterUri } from '@/imageFilter';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -103,6 +104,8 @@ export function RefineAIImagePreview() {
     setIndex(next);
     if (images[next]) stats.current?.sendClickEvent('preview_swipe', null, { ...extend(images[next]), index: next });
   });
+  // The page the screen works on (compare, save) once it is the shown one: a check presses after it.
+  useEffect(() => markTimeline('refineAI.preview:page', { index }), [index]);
 
   if (!current) return <BasePageView title="" headerTheme="light-content" headerBackgroundColor="#000000" style={styles.page} testID="refineAI.preview.screen" />;
 
