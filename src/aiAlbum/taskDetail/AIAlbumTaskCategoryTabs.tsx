@@ -3,6 +3,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { fillText } from '@/app/locale';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { HDRImage, type HDRImageProps } from '@/ui/image/HDRImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -36,7 +37,8 @@ function AIAlbumTaskCategoryCover({ uri, active }: { uri: string; active: boolea
 }
 
 export function AIAlbumTaskCategoryTabs({ categories, activeCategoryId, onChange }: { categories: AIAlbumTaskCategory[]; activeCategoryId: string; onChange: (categoryId: string) => void }) {
-  const texts = useLocaleText().AIClip.aiAlbumTaskDetail;
+  const all = useLocaleText();
+  const texts = all.AIClip.aiAlbumTaskDetail;
   const { width } = useWindowMetrics();
   // An enlarged title keeps its size: its round tab stretches to a pill round it.
   const wide = textEnlarged(width);
@@ -54,7 +56,7 @@ export function AIAlbumTaskCategoryTabs({ categories, activeCategoryId, onChange
                 key={c.category_id}
                 onPress={() => onChange(c.category_id)}
                 accessibilityRole="tab"
-                accessibilityLabel={title ?? `Group ${c.category_id}`}
+                accessibilityLabel={title ?? fillText(all.controls.group, c.category_id)}
                 accessibilityState={{ selected: active }}
                 style={[styles.cell, wide && title !== undefined && styles.cellWide]}
                 testID={`aiAlbum.taskDetail.category.${c.category_id}.tab`}
