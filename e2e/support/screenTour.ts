@@ -16,6 +16,7 @@ import { planTasks } from './hd';
 import { cellOf } from './picker';
 import { clickThrough, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
+import { detailRoads } from './tourRoads/details';
 import { roadsAhead, routesOffTour } from './tourRoutes';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
@@ -125,7 +126,7 @@ const TASK_LISTS: [string, string][] = [
   ['aiFilter', 'aiFilter.taskList.screen'],
   ['aiDesign', 'aiDesign.taskList.screen'],
   ['lightFix', 'lightFix.taskList.screen'],
-  ['refineAI', 'refineAI.taskList.empty'],
+  ['refineAI', 'refineAI.taskList.screen'],
 ];
 // A task list's Manage button, whichever list it heads.
 const MANAGE = '[data-testid$=".manageButton"],[data-testid$=".manage.button"]';
@@ -599,6 +600,7 @@ async function secondScreens(a: ScreenTour) {
     await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
     await a.screen('frame-capture', 'frameCapture.video.card');
   });
+  await detailRoads(a);
 }
 
 /** Every screen of the tour in one language, each read as `options.read` reads it: a signed-out page, then one signed-in page for the rest. */

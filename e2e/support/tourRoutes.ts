@@ -80,7 +80,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   HDImagePicker: on('hd', 'hd-picker-video'),
   HDImageTaskDetail: on('hd-result'),
   // HD video
-  HDVideoTaskDetail: road("HD's picker with a video, started"),
+  HDVideoTaskDetail: on('hd-video-detail'),
   HDVideoPreProcess: on('hd-video-start'),
   HDImagePreProcess: on('hd-start'),
   // Retouch
@@ -89,16 +89,16 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   RetouchTaskList: on('me-retouch'),
   RetouchExportPage: road("Retouch's result saved"),
   // AI background
-  AIBackgroundPage: road("the editor's AI background entry"),
+  AIBackgroundPage: on('ai-background'),
   AIBackgroundBatchSelectExport: road('AI background with several pictures, saved'),
   AIBackgroundExportPage: road("AI background's result saved"),
-  AIBackgroundTaskList: road("AI background's task list"),
+  AIBackgroundTaskList: on('ai-background-list'),
   // AI Color
   ColorFixImagePicker: on('color_fix'),
   ColorFixTaskDetail: on('color-fix-detail', 'color-fix-result', 'color-fix-filters', 'color-fix-custom'),
   ColorFixTaskList: on('me-colorFix', 'me-colorFix-manage'),
   ColorFixExportPage: on('color-fix-export'),
-  ColorFixVideoTaskDetail: road("AI Color's picker with a video"),
+  ColorFixVideoTaskDetail: on('color-fix-video'),
   ColorFixVideoExportPage: road("AI Color's video result saved"),
   // AI Flash
   LightFixImagePicker: on('light_fix'),
@@ -107,8 +107,8 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   LightFixExportPage: road("AI Flash's result saved"),
   // AI Retouch batch
   RefineAIImagePicker: on('refine_ai'),
-  RefineAITaskDetail: road("AI Retouch's picker with pictures, continued"),
-  RefineAIImagePreview: road("AI Retouch's result opened"),
+  RefineAITaskDetail: on('refine-ai-detail'),
+  RefineAIImagePreview: on('refine-ai-preview'),
   RefineAITaskList: on('me-refineAI'),
   RefineAIExportPage: road("AI Retouch's result saved"),
   // AI Filter
@@ -118,8 +118,8 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   AIFilterExportPage: road("AI Filter's look saved"),
   // AI collage document and tasks
   AICollageImagePicker: on('collage', 'collage-picker-video', 'collage-picker-chosen'),
-  AICollageStickerPicker: road("the collage's sticker panel, its picture entry"),
-  AICollageVideoTrimPage: road("the collage picker with a video longer than a collage takes"),
+  AICollageStickerPicker: { off: 'no screen of the app opens it and no link reaches it: it is there for an opener to push by name, and none does yet' },
+  AICollageVideoTrimPage: on('collage-trim'),
   AICollageTaskListPage: on('me-collage', 'me-collage-manage'),
   // AI collage editor and export
   AICollagePage: on('collage-editor', 'collage-more', 'collage-frame', 'collage-background', 'collage-sticker', 'collage-photo', 'collage-outline', 'collage-free', 'collage-free-size', 'collage-free-more'),
@@ -127,15 +127,15 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   AICollageDebugEntry: DEBUG,
   // AI design
   AIDesignPreProcess: on('ai-design-model', 'ai-design-task'),
-  AIDesignTaskDetail: road("a finished design opened from Me's design list"),
+  AIDesignTaskDetail: on('ai-design-detail'),
   AIDesignTaskList: on('me-aiDesign', 'me-aiDesign-manage'),
-  AIDesignTemplateListPage: road("the home page's design section, its More"),
-  AIDesignPreview: road("a finished design's picture opened"),
+  AIDesignTemplateListPage: on('ai-design-list'),
+  AIDesignPreview: on('ai-design-preview'),
   AIDesignExportPage: road("a finished design saved"),
   // AI album
   AIAlbumImagePicker: on('ai_album'),
   AIAlbumPreProcess: on('ai-album-window'),
-  AIAlbumTaskDetail: road("the album's window started"),
+  AIAlbumTaskDetail: on('ai-album-detail'),
   AIAlbumTaskList: on('me-album'),
   AIAlbumExportPage: road("the album's pictures saved"),
   // AI video subtitles
@@ -150,14 +150,14 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   FilterCameraPage: on('camera'),
   FilterCameraSelectPage: road("the film camera's style tile, locked until a camera runs: the tour's browser has none"),
   StickerRecordPage: on('me-sticker'),
-  StickerPreviewPage: road("the sticker camera's shot"),
+  StickerPreviewPage: on('sticker-preview'),
   StickerExportPage: road("the sticker camera's shot saved"),
   // Teleprompter
-  TeleprompterScriptListPage: road("the teleprompter's script list from Me"),
+  TeleprompterScriptListPage: on('teleprompter-script-list'),
   TeleprompterScriptEditPage: on('teleprompter-editor'),
   TeleprompterCameraPage: on('teleprompter-camera', 'teleprompter-scripts'),
-  TeleprompterClipPreviewPage: road("the teleprompter's recorded clip"),
-  TeleprompterRecordFinishPage: road("the teleprompter's recording finished"),
+  TeleprompterClipPreviewPage: on('teleprompter-clip'),
+  TeleprompterRecordFinishPage: on('teleprompter-finish'),
 };
 
 /**
