@@ -17,6 +17,7 @@ import { cellOf } from './picker';
 import { clickThrough, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
 import { detailRoads } from './tourRoads/details';
+import { savedScreens } from './tourRoads/saved';
 import { roadsAhead, routesOffTour } from './tourRoutes';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
@@ -290,7 +291,7 @@ async function templates(a: ScreenTour) {
 }
 
 /** Opens the clip of the given length from the clip entry's video picker. */
-async function openClip(a: ScreenTour, length: string) {
+export async function openClip(a: ScreenTour, length: string) {
   await a.tap('home.menu.clip.button');
   await a.tap('imagePicker.v2.tab.video');
   await a.page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: length }).first().click({ timeout: 20000 });
@@ -328,7 +329,7 @@ async function editorTextPanel(a: ScreenTour) {
 }
 
 /** The export page a save opens: the first save asks for a review, read before it is closed; then the page itself. */
-async function exportPage(a: ScreenTour, name: string, testId: string) {
+export async function exportPage(a: ScreenTour, name: string, testId: string) {
   const { page } = a;
   await page.getByTestId(testId).waitFor({ timeout: 60000 });
   // The page saves on its own first, under an overlay that covers it.
@@ -640,4 +641,6 @@ async function signedIn(a: ScreenTour) {
   await secondScreens(a);
   // Me last: its task lists then hold the tasks the roads above made.
   await meRows(a);
+  // The saves after Me: they fill its task lists, Assets and the sticker records, which Me reads as the roads above left them.
+  await savedScreens(a);
 }

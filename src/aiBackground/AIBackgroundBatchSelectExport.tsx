@@ -94,7 +94,15 @@ export function AIBackgroundBatchSelectExport() {
         {allSubTasks.map((p, i) => {
           const id = String(p.subTask.sub_task_id);
           return (
-            <BasePressable key={id} style={styles.cell} onPress={() => toggle(id)} accessibilityRole="checkbox" accessibilityLabel={fillText(texts.controls.result, i + 1)} accessibilityState={{ checked: selected.has(id) }} testID={`aiBackground.batchSelect.item.${id}`}>
+            <BasePressable
+              key={id}
+              style={styles.cell}
+              onPress={() => toggle(id)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={fillText(texts.controls.result, i + 1)}
+              accessibilityState={{ checked: selected.has(id) }}
+              testID={`aiBackground.batchSelect.item.${id}`}
+            >
               <AIBackgroundSubTaskCell task={p.task} subTask={p.subTask} />
               <SelectIcon size={28} fill selected={selected.has(id)} style={styles.mark} />
             </BasePressable>
@@ -103,7 +111,7 @@ export function AIBackgroundBatchSelectExport() {
       </ScrollView>
       <View style={[styles.panel, { paddingBottom: commonBottomPadding }]}>
         <View style={styles.row}>
-          <SelectIcon size={24} selected={allSelected} onPress={selectAll} testID="aiBackground.batchSelect.selectAll" />
+          <SelectIcon size={24} selected={allSelected} onPress={selectAll} accessibilityLabel={texts.common.management.selectAll} testID="aiBackground.batchSelect.selectAll" />
           <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
             {texts.common.management.selectAll}
           </BaseText>
