@@ -14,8 +14,9 @@ import { storedCollageDocument } from './collage';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { planTasks } from './hd';
 import { cellOf } from './picker';
-import { clickThrough, settledBox, sliderDrag } from './pointer';
+import { clickThrough, scrolledClear, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
+import { entryRoads } from './tourRoads/entries';
 import { roadsAhead, routesOffTour } from './tourRoutes';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
@@ -247,24 +248,7 @@ async function templates(a: ScreenTour) {
   const { page } = a;
   await a.road('home-ecommerce', async () => {
     // The template tabs ride below the home grid: a user scrolls home until they show clear.
-    const pill = page.getByTestId('home.templateTabs.ecommerce.pill');
-    await pill.waitFor({ timeout: 30000 });
-    await until(
-      page,
-      async () => {
-        const clear = await pill.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-        });
-        if (clear) return true;
-        const list = await page.getByTestId('home.list.view').boundingBox();
-        if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-        await page.mouse.wheel(0, 120);
-        return false;
-      },
-      'the template tabs scrolled into sight',
-      { timeoutMs: 15000 },
-    );
+    await scrolledClear(page, page.getByTestId('home.templateTabs.ecommerce.pill'), 'home.list.view', 'the template tabs');
     await a.tap('home.templateTabs.ecommerce.pill');
     await a.screen('home-ecommerce', 'home.section.backgrounds.view', '[data-testid^="template.item."] img');
   });
@@ -594,6 +578,7 @@ async function secondScreens(a: ScreenTour) {
     await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
     await a.screen('frame-capture', 'frameCapture.video.card');
   });
+  await entryRoads(a);
 }
 
 /** Every screen of the tour in one language, each read as `options.read` reads it: a signed-out page, then one signed-in page for the rest. */
