@@ -170,7 +170,7 @@ export async function entryRoads(a: ScreenTour) {
     await a.tap('export.saveTarget.SendToPC.button');
     // The link's page comes while the upload's progress box still fades out over it.
     await page.getByTestId('materialLib.imageExportByUrl.page').waitFor({ timeout: LOADED_MS });
-    await page.getByTestId('export.saveModal').waitFor({ state: 'detached', timeout: 30000 });
+    await until(page, async () => (await page.locator('[data-testid^="export.saveModal"]').count()) === 0, "the upload's progress box gone", { timeoutMs: 30000 });
     await a.screen('assets-send-to-pc', 'materialLib.imageExportByUrl.page', '[data-testid="materialLib.imageExportByUrl.urlText"]');
   });
 

@@ -123,8 +123,7 @@ export function MaterialLibImgItem({
           onLongPress={onLongPress}
           delayLongPress={LONG_PRESS_MS}
           accessibilityRole="button"
-          // What the card shows, in its order: its name, then its size once read.
-          accessibilityLabel={shown ? `${item.name} ${shown.w} x ${shown.h}` : item.name}
+          // Named by what it shows (its name, then its size once read), as a reader finds it.
           accessibilityState={{ selected }}
           testID={`materialLib.img.${item.name}.cell`}
         >
