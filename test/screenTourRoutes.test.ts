@@ -2,7 +2,7 @@
 // not to the tour fails here, by name.
 import { ROUTE_TABLE } from '@/shell/navigation/routeTable';
 
-import { roadsAhead, routesOffTour } from '../e2e/support/tourRoutes';
+import { routesOffTour } from '../e2e/support/tourRoutes';
 
 test('every route of the table is on the screen tour, or named there with why the browser build cannot show it', () => {
   expect(routesOffTour(ROUTE_TABLE, undefined)).toEqual([]);
@@ -16,10 +16,4 @@ test.each([
   ['a reached screen', [{ name: 'AboutPage' }], ['me-about'], []],
 ])('%s', (_, routes, walked, off) => {
   expect(routesOffTour(routes, walked)).toEqual(off);
-});
-
-test('a road not walked yet is listed ahead, by route and road, and is not a miss of the walk', () => {
-  const routes = [{ name: 'RetouchExportPage' }, { name: 'AboutPage' }];
-  expect(roadsAhead(routes)).toEqual(["route RetouchExportPage: not on the tour yet (Retouch's result saved)"]);
-  expect(routesOffTour(routes, ['me-about'])).toEqual([]);
 });

@@ -101,6 +101,6 @@ export async function auditScreens(session: AppSession, locale: string) {
   const graveOnes = screens.flatMap((s) => s.findings.filter(grave).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')} ${f.html}`));
   console.log(graveOnes.join('\n'));
   console.log(screens.flatMap((s) => s.findings.filter((f) => !grave(f)).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')}`)).join('\n'));
-  writeFileSync(artifactPath(`a11y-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes, roadsAhead: tour.roadsAhead }, null, 1));
+  writeFileSync(artifactPath(`a11y-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes }, null, 1));
   assert.deepEqual({ grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes }, { grave: [], unreached: [], offRoutes: [] }, 'no critical or serious violation, every screen reached, every route on the tour');
 }

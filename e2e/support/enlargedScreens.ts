@@ -37,6 +37,6 @@ export async function assertScreensWhole(session: AppSession, locale: string, ho
   // A screen whose look is asked for is one the tour still reaches under that name.
   for (const screen of Object.keys(SCREEN_LOOKS)) if (!tour.screens.includes(screen)) faults.push(`${screen} ${name} in ${locale}: not reached, so its look was not read`);
   console.log(`${locale} ${name}: ${tour.screens.length} screens read, ${faults.length} faults${faults.length ? ':\n' : ''}${faults.join('\n')}`);
-  writeFileSync(artifactPath(`${how}-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, faults, unreached: tour.unreached, offRoutes: tour.offRoutes, roadsAhead: tour.roadsAhead }, null, 1));
+  writeFileSync(artifactPath(`${how}-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, faults, unreached: tour.unreached, offRoutes: tour.offRoutes }, null, 1));
   assert.deepEqual({ faults, unreached: tour.unreached, offRoutes: tour.offRoutes }, { faults: [], unreached: [], offRoutes: [] }, `${locale} ${name}: every screen whole and reached, every route on the tour`);
 }

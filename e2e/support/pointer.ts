@@ -23,6 +23,27 @@ export async function settledBox(target: Locator) {
   );
 }
 
+/** A user scrolls the list `listTestId` until `target` shows clear of whatever rides over it (a bar stuck on top). */
+export async function scrolledClear(page: Page, target: Locator, listTestId: string, what: string) {
+  await target.waitFor({ timeout: 30000 });
+  await until(
+    page,
+    async () => {
+      const clear = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      if (clear) return true;
+      const list = await page.getByTestId(listTestId).boundingBox();
+      if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+      await page.mouse.wheel(0, 120);
+      return false;
+    },
+    `${what} scrolled into sight`,
+    { timeoutMs: 15000 },
+  );
+}
+
 /** `steps`: fewer where each move makes the page do heavy work. */
 export async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
   await page.mouse.move(from.x, from.y);

@@ -14,11 +14,12 @@ import { storedCollageDocument } from './collage';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { planTasks } from './hd';
 import { cellOf } from './picker';
-import { clickThrough, settledBox, sliderDrag } from './pointer';
+import { clickThrough, scrolledClear, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
 import { detailRoads } from './tourRoads/details';
 import { savedScreens } from './tourRoads/saved';
-import { roadsAhead, routesOffTour } from './tourRoutes';
+import { entryRoads } from './tourRoads/entries';
+import { routesOffTour } from './tourRoutes';
 import { LOADED_MS, until } from './until';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import { ROUTE_TABLE } from '../../src/shell/navigation/routeTable';
@@ -46,8 +47,6 @@ export class ScreenTour {
   readonly unreached: string[] = [];
   /** What the walk missed of the route table, one line a route. */
   offRoutes: string[] = [];
-  /** Routes whose road the tour does not walk yet. */
-  roadsAhead: string[] = [];
   constructor(
     public page: Page,
     readonly session: AppSession,
@@ -254,24 +253,7 @@ async function templates(a: ScreenTour) {
   const { page } = a;
   await a.road('home-ecommerce', async () => {
     // The template tabs ride below the home grid: a user scrolls home until they show clear.
-    const pill = page.getByTestId('home.templateTabs.ecommerce.pill');
-    await pill.waitFor({ timeout: 30000 });
-    await until(
-      page,
-      async () => {
-        const clear = await pill.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-        });
-        if (clear) return true;
-        const list = await page.getByTestId('home.list.view').boundingBox();
-        if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-        await page.mouse.wheel(0, 120);
-        return false;
-      },
-      'the template tabs scrolled into sight',
-      { timeoutMs: 15000 },
-    );
+    await scrolledClear(page, page.getByTestId('home.templateTabs.ecommerce.pill'), 'home.list.view', 'the template tabs');
     await a.tap('home.templateTabs.ecommerce.pill');
     await a.screen('home-ecommerce', 'home.section.backgrounds.view', '[data-testid^="template.item."] img');
   });
@@ -602,6 +584,7 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('frame-capture', 'frameCapture.video.card');
   });
   await detailRoads(a);
+  await entryRoads(a);
 }
 
 /** Every screen of the tour in one language, each read as `options.read` reads it: a signed-out page, then one signed-in page for the rest. */
@@ -619,8 +602,7 @@ export async function walkScreenTour(session: AppSession, locale: string, option
     a.screens.push(...out.screens);
     await signedIn(a);
     a.offRoutes = routesOffTour(ROUTE_TABLE, a.screens);
-    a.roadsAhead = roadsAhead(ROUTE_TABLE);
-    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build); ${a.roadsAhead.length} roads not walked yet:\n${a.roadsAhead.join('\n')}`);
+    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build))`);
     return a;
   } finally {
     await page.context().close();

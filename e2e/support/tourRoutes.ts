@@ -1,5 +1,5 @@
 // Where the screen tour meets each route of the app: the tour's screens that show it, or why the
-// browser build cannot show it, or the road still to walk to it. Keyed by the route union, so a new
+// browser build cannot show it. Keyed by the route union, so a new
 // route is a type error here until it is placed, and the tour's own check names it too.
 import type { RouteName } from '../../src/ui/navigation/routeNames';
 
@@ -7,31 +7,28 @@ export type TourPlace =
   /** The tour's screens (by their names in the tour) that show the route. */
   | { screens: readonly string[] }
   /** Why the browser build never shows the route. */
-  | { off: string }
-  /** The road a user takes to it, not walked by the tour yet: each walk lists it among the roads ahead. */
-  | { road: string };
+  | { off: string };
 
 const DEBUG = { off: 'debug builds only: the release build registers no such route' } as const;
 const on = (...screens: string[]): TourPlace => ({ screens });
-const road = (how: string): TourPlace => ({ road: how });
 
 export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   LaunchScreen: on('consent'),
   // Image picker and cropper
   BaseImagePicker: on('retouch-picker', 'picker-albums'),
   ImagePickerV2: on('clip'),
-  ImageCropper: road("AI Design's picker with a template that asks for a crop"),
+  ImageCropper: { off: 'no screen of the app opens it: it serves a caller that hands it a picture record and a callback, which no link can carry' },
   ImagePickerAssetPreview: on('picker-preview'),
   ImagePickerDebugPage: DEBUG,
   // Background removal
   RmbgImagePicker: on('rmbg'),
-  RmbgProcessingPage: road('the cut-out picker confirmed, read while the cut-out runs'),
-  RmbgLargeImageConfirmPage: road('the cut-out picker with a picture above the size limit'),
-  RmbgSelectResult: road('a cut-out of a stamp-like picture'),
-  RmbgSelectResultV2: road('a cut-out that finds several objects'),
+  RmbgProcessingPage: on('rmbg-processing'),
+  RmbgLargeImageConfirmPage: on('rmbg-large'),
+  RmbgSelectResult: on('rmbg-stamp-choice'),
+  RmbgSelectResultV2: on('rmbg-objects'),
   RmbgComparePage: on('editor-compare'),
   AutoSegExport: on('auto-seg-export'),
-  RmbgStickerPage: road("the editor's sticker entry"),
+  RmbgStickerPage: { off: "no screen of the app opens it: it serves a caller that hands it a cut-out's mask record, which no link can carry" },
   RmbgReRemoveByCrop: on('editor-re-remove'),
   RmbgReRemoveBySwitchModel: on('editor-switch-model'),
   RmbgRefinePage: on('editor-refine'),
@@ -42,7 +39,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   ImageEditPage: on('editor', 'editor-background', 'editor-size', 'editor-templates'),
   ImageEditRecordList: on('drafts'),
   TemplateListPage: on('scenes'),
-  CustomTemplateListPage: road("the editor's saved-as-template list"),
+  CustomTemplateListPage: on('custom-templates'),
   ImageEditDebugEntry: DEBUG,
   // Home, user centre and account
   MainTab: on('home-signed-out', 'me-signed-out', 'home', 'home-ecommerce', 'assets', 'assets-import', 'assets-new-folder', 'assets-folder-name', 'me', 'me-scrolled'),
@@ -57,19 +54,19 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   BaseWebview: on('feedbackButton', 'me-faq'),
   Login: on('login', 'login-captcha', 'login-code'),
   OneKeyLogin: { off: "carrier one-tap login needs the SIM's carrier service, which the browser build does not have: it never has a number to offer" },
-  OAuthPage: road('a first login from an address outside the home market'),
+  OAuthPage: on('oauth'),
   // Material library, import and export
   MaterialLibDirPage: on('assets-folder'),
-  MaterialLibImgPage: road("a picture in Assets opened"),
+  MaterialLibImgPage: on('assets-picture'),
   MaterialLibExportPage: on('assets-export'),
-  ImportRemoteImageGuide: road("Assets' import sheet, its link entry"),
-  ImportRemoteImageWebview: road("the link import's guide continued with a post's address"),
-  ImportRemoteImageList: road("a post's pictures collected by the link import"),
-  ImageExportByUrl: road('a shared picture link opened'),
+  ImportRemoteImageGuide: on('import-link-guide'),
+  ImportRemoteImageWebview: on('share-link-post'),
+  ImportRemoteImageList: { off: "its pictures come from the collecting script run inside the post's page, and the browser build cannot put a script into another site's page: a framed post runs only what it listens for, so no post's pictures come back" },
+  ImageExportByUrl: on('assets-send-to-pc'),
   ImportImageFromPCGuide: on('me-pcEntry'),
-  ImportImageFromPC: road('the computer import guide continued with a code from the desktop page'),
+  ImportImageFromPC: on('pc-import'),
   QrCodeScanner: on('qrCodeScannerButton'),
-  ClipboardListenerModal: road('the app brought back with a share link on the clipboard'),
+  ClipboardListenerModal: on('share-link-question'),
   // HD task core
   HDTaskList: on('hd_list', 'me-hd', 'me-hd-manage'),
   HDDebugEntry: DEBUG,
@@ -148,7 +145,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
   // AI cameras
   StickerCameraPage: on('sticker-camera'),
   FilterCameraPage: on('camera'),
-  FilterCameraSelectPage: road("the film camera's style tile, locked until a camera runs: the tour's browser has none"),
+  FilterCameraSelectPage: on('film-styles'),
   StickerRecordPage: on('me-sticker'),
   StickerPreviewPage: on('sticker-preview'),
   StickerExportPage: on('sticker-export'),
@@ -162,7 +159,7 @@ export const TOUR_ROUTES: { readonly [N in RouteName]: TourPlace } = {
 
 /**
  * What the walked tour misses of the route table: a route missing here, a route's screen the walk
- * did not reach. One line each, naming the route. Roads not walked yet are `roadsAhead`.
+ * did not reach. One line each, naming the route.
  */
 export function routesOffTour(routes: readonly { name: string; debugOnly?: boolean }[], walked: readonly string[] | undefined): string[] {
   const places = TOUR_ROUTES as Record<string, TourPlace | undefined>;
@@ -171,17 +168,7 @@ export function routesOffTour(routes: readonly { name: string; debugOnly?: boole
     if (!place) return [`route ${name}: not on the tour, nor named with why it cannot be`];
     if ('off' in place) return debugOnly || place !== DEBUG ? [] : [`route ${name}: marked debug-only on the tour, yet the release build registers it`];
     if (debugOnly) return [`route ${name}: registered only in debug builds, which the tour does not walk`];
-    if ('road' in place) return [];
     if (!walked) return [];
     return place.screens.filter((s) => !walked.includes(s)).map((s) => `route ${name}: its screen ${s} not reached`);
-  });
-}
-
-/** The routes whose road the tour does not walk yet, one line each with the road. */
-export function roadsAhead(routes: readonly { name: string; debugOnly?: boolean }[]): string[] {
-  const places = TOUR_ROUTES as Record<string, TourPlace | undefined>;
-  return routes.flatMap(({ name, debugOnly }) => {
-    const place = places[name];
-    return place && 'road' in place && !debugOnly ? [`route ${name}: not on the tour yet (${place.road})`] : [];
   });
 }
