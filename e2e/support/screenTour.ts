@@ -602,7 +602,7 @@ export async function walkScreenTour(session: AppSession, locale: string, option
     a.screens.push(...out.screens);
     await signedIn(a);
     a.offRoutes = routesOffTour(ROUTE_TABLE, a.screens);
-    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build))`);
+    console.log(`${locale}: ${a.screens.length} screens read, for the route table's ${ROUTE_TABLE.length} routes (${ROUTE_TABLE.filter((r) => !r.debugOnly).length} in the release build)`);
     return a;
   } finally {
     await page.context().close();
