@@ -13,6 +13,7 @@ import { openPhonePage, type PhoneView } from './browser';
 import { storedCollageDocument } from './collage';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { planTasks } from './hd';
+import { appMarks } from './marks';
 import { cellOf } from './picker';
 import { clickThrough, scrolledClear, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
@@ -47,6 +48,8 @@ export class ScreenTour {
   readonly unreached: string[] = [];
   /** What the walk missed of the route table, one line a route. */
   offRoutes: string[] = [];
+  /** Saves weighed for the review prompt since the page last loaded. */
+  saveWeighed = 0;
   constructor(
     public page: Page,
     readonly session: AppSession,
@@ -83,6 +86,8 @@ export class ScreenTour {
   async road(name: string, walk: () => Promise<void>) {
     try {
       await this.page.goto(this.home);
+      // A reload starts the page's timeline again.
+      this.saveWeighed = 0;
       await walk();
     } catch (e) {
       this.unreached.push(`${name}: ${(e as Error).message.split('\n')[0]}`);
@@ -310,18 +315,22 @@ async function editorTextPanel(a: ScreenTour) {
   await settledBox(page.getByTestId('imageEditor.actionArea.textButton'));
 }
 
-/** The export page a save opens: the first save asks for a review, read before it is closed; then the page itself. */
-export async function exportPage(a: ScreenTour, name: string, testId: string) {
+/** The export page a save opens: a prompt for a review, where the app shows one after the save, read before it is closed; then the page itself. */
+export async function exportPage(a: ScreenTour, name: string, testId: string, { weighed = true }: { weighed?: boolean } = {}) {
   const { page } = a;
   await page.getByTestId(testId).waitFor({ timeout: 60000 });
   // The page saves on its own first, under an overlay that covers it.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  const review = page.getByTestId('export.reviewModal.close').filter({ visible: true });
-  if (await review.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await settledBox(page.getByTestId('export.reviewModal.sheet'));
-    await a.screen('review-prompt', 'export.reviewModal.rateButton');
-    await review.click();
-    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached', timeout: 10000 });
+  // A screen that weighs its save for the review prompt says so, shown or not: read as it then shows.
+  if (weighed) {
+    const nth = a.saveWeighed++;
+    const checked = await until(page, async () => (await appMarks(page, 'export.reviewPrompt:checked'))[nth], `the ${name} save weighed for the review prompt`, { timeoutMs: LOADED_MS });
+    if (checked.detail?.shown === true) {
+      await settledBox(page.getByTestId('export.reviewModal.sheet'));
+      await a.screen('review-prompt', 'export.reviewModal.rateButton');
+      await a.tap('export.reviewModal.close');
+      await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached', timeout: 10000 });
+    }
   }
   await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 30000 });
   await a.screen(name, testId);
@@ -531,7 +540,8 @@ async function secondScreens(a: ScreenTour) {
     await storedCollageDocument(page, (d) => d.layers.length >= 2, 'the two photos');
     await collagePanels(a);
     await a.tap('aiCollage.navBar.saveButton.press');
-    await exportPage(a, 'collage-export', 'aiCollage.imageExport.screen');
+    // The collage's and the video kit's saves ask nothing after.
+    await exportPage(a, 'collage-export', 'aiCollage.imageExport.screen', { weighed: false });
   });
   await a.road('teleprompter', async () => {
     // Before the sticker camera is used, the camera opens on the film camera; the teleprompter's tab is the row's last.

@@ -124,14 +124,14 @@ async function videos(a: ScreenTour) {
     await a.tap('colorFixVideo.taskDetail.save.button');
     await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ timeout: LOADED_MS });
     await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ state: 'detached', timeout: VIDEO_MS });
-    await exportPage(a, 'color-fix-video-export', 'colorFixVideo.export.screen');
+    await exportPage(a, 'color-fix-video-export', 'colorFixVideo.export.screen', { weighed: false });
   });
   await a.road('subtitle-export', async () => {
     await openClip(a, '00:04');
     await page.getByTestId('aiVideo.subtitleList.empty').waitFor({ timeout: LOADED_MS });
     await a.tap('aiVideo.editor.save.button');
     await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: VIDEO_MS });
-    await exportPage(a, 'subtitle-export', 'aiVideo.export.page');
+    await exportPage(a, 'subtitle-export', 'aiVideo.export.page', { weighed: false });
   });
   await a.road('frame-capture-export', async () => {
     // One frame kept as a favourite, the favourites saved.

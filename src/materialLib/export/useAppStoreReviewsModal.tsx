@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { useLocaleText } from '@/app/locale';
 import type { RootState } from '@/app/store/appStore';
 import { appStoreReviewsTriggerCountPlus } from '@/app/store/appStoreReviewsSlice';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { openAppStoreReviewsPage } from '@/services/outsideApp';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -26,6 +27,8 @@ export interface AppStoreReviewsModalProps {
 }
 
 const CLOSE_DELAY_MS = 500;
+/** Marked once a save has been weighed for the prompt, shown or not (and where the screen keeps the prompt to itself, not shown). */
+export const REVIEW_CHECKED_MARK = 'export.reviewPrompt:checked';
 
 export function AppStoreReviewsModal({ visible, hide, stats }: AppStoreReviewsModalProps) {
   const allTexts = useLocaleText();
@@ -99,7 +102,9 @@ export function useAppStoreReviewsModal(stats: ExportStats) {
 
   const checkAndShowAppStoreReviewsModal = useCallback(async () => {
     // The answer may come after the screen went: no prompt, and no view of it, then.
-    if (!(await isAppStoreReviewsDue(countBefore.current)) || !isMounted.current) return;
+    const shown = (await isAppStoreReviewsDue(countBefore.current)) && isMounted.current;
+    markTimeline(REVIEW_CHECKED_MARK, { shown });
+    if (!shown) return;
     setVisible(true);
     stats.current?.sendViewEvent('app_store_reviews_modal_view');
   }, [isMounted, stats]);

@@ -4,6 +4,7 @@ import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { setAppStoreReviewsConfig } from '@/app/store/appStoreReviewsSlice';
+import * as timeline from '@/platform/common/timelineMark';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
@@ -17,6 +18,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import * as appStoreReviews from './appStoreReviews';
 import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2 } from './appStoreReviews';
 import * as albumSaves from './saveFilesToAlbum';
+import { REVIEW_CHECKED_MARK } from './useAppStoreReviewsModal';
 import { IMG_EXPORT_AUTO_SAVE_DELAY_MS, IMG_EXPORT_STEP_MS, useImgExport, type ImgExportOptions } from './useImgExport';
 import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
@@ -235,6 +237,7 @@ describe('after a save', () => {
       await flag.hook(key);
       return read(key);
     });
+    const marks = jest.spyOn(timeline, 'markTimeline');
     fakeClock();
     const { unmount } = renderHost({ uris: await localPictures(1) });
     await stepUntil(() => flag.asked, 'the review check after the success animation');
@@ -246,6 +249,8 @@ describe('after a save', () => {
     });
     expect(views.filter((n) => n === 'app_store_reviews_modal_view')).toHaveLength(stays ? 1 : 0);
     if (stays) expect(screen.getByTestId('export.reviewModal.sheet')).toBeTruthy();
+    // The weighing marks itself once, saying whether the prompt came.
+    expect(marks.mock.calls.filter(([name]) => name === REVIEW_CHECKED_MARK)).toEqual([[REVIEW_CHECKED_MARK, { shown: stays }]]);
   });
 });
 

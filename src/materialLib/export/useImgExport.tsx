@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
 import { TransparentImgBg } from '@/canvas';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
@@ -40,7 +41,7 @@ import { clearPictureViewCaches } from './pictureViewCaches';
 import { saveFailureText, saveFilesToAlbum } from './saveFilesToAlbum';
 import { SaveTargetList } from './SaveTargetList';
 import { sendToPCByUrl } from './sendToPCByUrl';
-import { useAppStoreReviewsModal } from './useAppStoreReviewsModal';
+import { REVIEW_CHECKED_MARK, useAppStoreReviewsModal } from './useAppStoreReviewsModal';
 import { markSaveTargetSucc, useExportBtns, type ExportSaveTarget, type ExportSaveTargetType } from './useExportBtns';
 import { useExportSaveModal } from './useExportSaveModal';
 import { useImgExportShares } from './useImgExportShares';
@@ -196,7 +197,10 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
       setTargets(targetsRef.current);
       (async () => {
         const handled = await latest.current.onSaveSucc?.();
-        if (handled === true) return;
+        if (handled === true) {
+          markTimeline(REVIEW_CHECKED_MARK, { shown: false });
+          return;
+        }
         saveActionCountPlus();
         await checkAndShowAppStoreReviewsModal();
       })().catch((e: unknown) => console.log('after save err:', e));
