@@ -61,6 +61,15 @@ const numbersInThumbs: Look = (page) =>
     }),
   );
 
+/** A batch's card edges stand on its first picture, as the pictures stacked behind it, whatever room the picture leaves in its box. */
+const cardsOnPicture: Look = async (page) => {
+  const cards = await page.getByTestId('export.preview.cards').boundingBox();
+  const area = await page.getByTestId('export.preview.area').boundingBox();
+  if (!cards || !area) return ['no card edges or no picture in the batch preview'];
+  const gap = area.y - (cards.y + cards.height);
+  return Math.abs(gap) <= 0.5 ? [] : [`the batch's card edges end ${gap.toFixed(1)} above its picture`];
+};
+
 const both =
   (...looks: Look[]): Look =>
   async (page, scale) =>
@@ -78,4 +87,5 @@ export const SCREEN_LOOKS: Record<string, Look> = {
   'collage-sticker': canvasAbove('aiCollage.panel.grid-sticker'),
   'collage-outline': canvasAbove('aiCollage.panel.grid-imageStroke'),
   'collage-free-size': canvasAbove('aiCollage.panel.free-size'),
+  'ai-background-export': cardsOnPicture,
 };
