@@ -206,6 +206,18 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   await page.screenshot({ path: artifactPath('ai-retouch-preview-compare.png') });
   await page.mouse.up();
   await assertNamed(page, 'the preview');
+  // The next picture by the arrow key on the pager, which a keyboard reaches: once it rests there,
+  // compare held shows that picture's own submitted photo.
+  const second = page.getByTestId('refineAI.preview.page1.picture');
+  const firstX = (await picture.boundingBox())!.x;
+  await page.getByTestId('refineAI.preview.pager').focus();
+  await page.keyboard.press('ArrowRight');
+  await until(page, async () => Math.abs(((await second.boundingBox())?.x ?? Infinity) - firstX) < 1, 'the second picture where the first was', { timeoutMs: 10000 });
+  await until(page, async () => (await appMarks(page, 'refineAI.preview:page')).some((m) => m.detail?.index === 1), 'the preview on its second page', { timeoutMs: 10000 });
+  await untilShown(page, [second], mono, 'the second picture shows its graded result');
+  await page.mouse.down();
+  await untilShown(page, [second], specked, "the second picture's submitted photo while compare is held");
+  await page.mouse.up();
 
   // Save on the batch screen: all three, in seq order, into the album.
   await page.getByTestId('refineAI.preview.screen').getByTestId('ui.navBar.backButton').click();

@@ -42,10 +42,13 @@ test('six results start selected; the three kept become canvases in list order, 
   act(() => navigationRef.navigate('AIBackgroundBatchSelectExport', { allSubTasks: [0, 1, 2, 3, 4, 5].map(pair) }));
   const count = () => screen.getByTestId('aiBackground.batchSelect.count').props.children;
   expect(await screen.findByText('｜6 selected')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('aiBackground.batchSelect.selectAll'));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Select all', checked: true }));
   expect(count()).toBe('｜0 selected');
   for (const i of [2, 0, 1]) fireEvent.press(screen.getByTestId(`aiBackground.batchSelect.item.s${i}`));
   expect(count()).toBe('｜3 selected');
+  // Each result is a checkbox named by its place, saying whether it is kept.
+  expect(screen.getByRole('checkbox', { name: 'Result 3', checked: true })).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Result 4', checked: false })).toBeTruthy();
   const started = Date.now();
   fireEvent.press(screen.getByTestId('aiBackground.batchSelect.saveButton'));
   await until(() => exported !== undefined, 'the export screen');

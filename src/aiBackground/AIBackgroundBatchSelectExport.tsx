@@ -4,6 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { fillText } from '@/app/locale';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
@@ -90,10 +91,18 @@ export function AIBackgroundBatchSelectExport() {
   return (
     <BasePageView title={texts.common.save} testID="aiBackground.batchSelect.page">
       <ScrollView style={styles.fill} contentContainerStyle={styles.grid}>
-        {allSubTasks.map((p) => {
+        {allSubTasks.map((p, i) => {
           const id = String(p.subTask.sub_task_id);
           return (
-            <BasePressable key={id} style={styles.cell} onPress={() => toggle(id)} accessibilityRole="checkbox" accessibilityState={{ checked: selected.has(id) }} testID={`aiBackground.batchSelect.item.${id}`}>
+            <BasePressable
+              key={id}
+              style={styles.cell}
+              onPress={() => toggle(id)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={fillText(texts.controls.result, i + 1)}
+              accessibilityState={{ checked: selected.has(id) }}
+              testID={`aiBackground.batchSelect.item.${id}`}
+            >
               <AIBackgroundSubTaskCell task={p.task} subTask={p.subTask} />
               <SelectIcon size={28} fill selected={selected.has(id)} style={styles.mark} />
             </BasePressable>
@@ -102,7 +111,7 @@ export function AIBackgroundBatchSelectExport() {
       </ScrollView>
       <View style={[styles.panel, { paddingBottom: commonBottomPadding }]}>
         <View style={styles.row}>
-          <SelectIcon size={24} selected={allSelected} onPress={selectAll} testID="aiBackground.batchSelect.selectAll" />
+          <SelectIcon size={24} selected={allSelected} onPress={selectAll} accessibilityLabel={texts.common.management.selectAll} testID="aiBackground.batchSelect.selectAll" />
           <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
             {texts.common.management.selectAll}
           </BaseText>

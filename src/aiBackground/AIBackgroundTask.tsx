@@ -1,6 +1,7 @@
 // A task's card: its results two to a row, shimmering until each is done.
 import { StyleSheet, View } from 'react-native';
 
+import { fillText, useLocaleText } from '@/app/locale';
 import type { AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
 import { ImgFlashLoading } from '@/ui/controls/ImgFlashLoading';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -10,9 +11,10 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { AIBackgroundResultImage } from './AIBackgroundResultImage';
 import { DONE } from './AIBackgroundSession';
 
-export function useCellWidth(): number {
+/** A result's width: two to a row for a task's results (`step` 2), one a row in a narrow window for a list of single results. */
+export function useCellWidth(step = 2): number {
   const { width } = useWindowMetrics();
-  return getTaskListLayout(width, 18, 12, 2).itemWidth;
+  return getTaskListLayout(width, 18, 12, step).itemWidth;
 }
 
 export function AIBackgroundSubTaskLoading({ width, height }: { width: number; height: number }) {
@@ -35,7 +37,8 @@ export function AIBackgroundTaskLoading({ width, height }: { width: number; heig
   );
 }
 
-export function AIBackgroundSubTaskCell({ task, subTask, onPress }: { task: AIBackgroundTaskInfo; subTask: AIBackgroundSubTask; onPress?: () => void }) {
+export function AIBackgroundSubTaskCell({ task, subTask, number, onPress }: { task: AIBackgroundTaskInfo; subTask: AIBackgroundSubTask; number?: number; onPress?: () => void }) {
+  const controls = useLocaleText().controls;
   const w = useCellWidth();
   const h = (w * (Number(task.target_height) || 1)) / (Number(task.target_width) || 1);
   const done = subTask.status === DONE;
@@ -49,7 +52,7 @@ export function AIBackgroundSubTaskCell({ task, subTask, onPress }: { task: AIBa
     );
   }
   return (
-    <BasePressable style={[styles.cell, { width: w, height: h }]} onPress={onPress} accessibilityState={{ busy: !done }} testID={id}>
+    <BasePressable style={[styles.cell, { width: w, height: h }]} onPress={onPress} accessibilityRole="button" accessibilityLabel={number ? fillText(controls.result, number) : undefined} accessibilityState={{ busy: !done }} testID={id}>
       {body}
     </BasePressable>
   );
@@ -61,8 +64,8 @@ export function AIBackgroundTask({ task, onSubTaskPress }: { task: AIBackgroundT
   if (!subs.length && task.status > 0 && task.status !== DONE) return <AIBackgroundTaskLoading width={Number(task.target_width) || 1} height={Number(task.target_height) || 1} />;
   return (
     <View style={[styles.row, { width: w * 2 + 12 }]} testID={`aiBackground.task.${task.task_id}`}>
-      {subs.map((s) => (
-        <AIBackgroundSubTaskCell key={s.sub_task_id} task={task} subTask={s} onPress={() => onSubTaskPress(task, s)} />
+      {subs.map((s, i) => (
+        <AIBackgroundSubTaskCell key={s.sub_task_id} task={task} subTask={s} number={i + 1} onPress={() => onSubTaskPress(task, s)} />
       ))}
     </View>
   );

@@ -47,7 +47,7 @@ function fit(side: number, w?: number, h?: number) {
 export function AIBackgroundTaskItem({ subTask, editMode, selected, onPress }: AIBackgroundTaskItemProps) {
   const record = useMemo((): PolledSubTask => ({ ...subTask, task_id: String(subTask.task_id ?? '') }), [subTask]);
   const { copy: latest } = useTaskCard(POLLING, { task: record });
-  const w = useCellWidth();
+  const w = useCellWidth(1);
   const done = latest.status === DONE;
   const failed = latest.status < 0;
   const box = fit(w, latest.ret_pic_dict?.width, latest.ret_pic_dict?.height);
@@ -84,7 +84,8 @@ export function AIBackgroundTaskItem({ subTask, editMode, selected, onPress }: A
 const styles = StyleSheet.create({
   card: { borderRadius: 8, backgroundColor: '#262626', marginBottom: 12, shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   cover: { borderTopLeftRadius: 8, borderTopRightRadius: 8, backgroundColor: '#181818', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  row: { height: 40, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Enlarged, the time goes under the size rather than over it.
+  row: { minHeight: 40, paddingHorizontal: 12, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
   loading: { width: 22, height: 22 },
   mark: { position: 'absolute', top: 4, right: 4 },
 });

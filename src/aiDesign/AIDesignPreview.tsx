@@ -96,6 +96,9 @@ export function AIDesignPreview() {
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           keyExtractor={(r) => String(r.img_id)}
           {...settle}
+          focusable
+          role="group"
+          accessibilityLabel={texts.controls.preview}
           renderItem={({ item }) => {
             const box = fitAspect(item.width / Math.max(item.height, 1), width - 52, boxHeight);
             return (

@@ -14,6 +14,7 @@ import { useRouteParams } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { templateListCard } from './aiDesignLayout';
@@ -60,6 +61,7 @@ export function AIDesignTemplateListPage() {
   const params: AIDesignTemplateListPageParams = useRouteParams('AIDesignTemplateListPage') ?? {};
   const id = params.section?.section_id ?? params.section_id ?? '';
   const { width } = useWindowMetrics();
+  const enlarged = textEnlarged(width);
   const { safeAreaInsets } = usePageHeight();
   const { stats } = useStatistics(StatPageName.AIDesignTemplateListPage);
   const { onAIDesignTemplatePress } = useAIDesignTemplatePress({ stats });
@@ -133,7 +135,7 @@ export function AIDesignTemplateListPage() {
                   <View style={styles.border} pointerEvents="none" />
                 </View>
                 {item.title ? (
-                  <BaseText fontSize={12} numberOfLines={1} style={styles.title}>
+                  <BaseText fontSize={12} numberOfLines={enlarged ? undefined : 1} style={styles.title}>
                     {item.title}
                   </BaseText>
                 ) : null}
@@ -151,6 +153,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12, alignSelf: 'center' },
   cover: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#F2F2F2' },
   border: { ...StyleSheet.absoluteFill, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(0,0,0,0.1)' },
-  title: { marginTop: 4, height: 16 },
+  // A line high; an enlarged title wraps onto more.
+  title: { marginTop: 4, minHeight: 16 },
   empty: { alignItems: 'center', paddingTop: 120 },
 });

@@ -105,6 +105,8 @@ test('four results show three; editing the second re-cuts all three on the reduc
   expect(screen.getAllByText('3K resolution')).toHaveLength(1);
   expect(screen.getAllByText('1K resolution')).toHaveLength(1);
   expect(screen.queryByTestId('rmbg.largeImageConfirm.result3.card')).toBeNull();
+  // Each choice is a radio a reader hears by its model's name.
+  expect([0, 1, 2].map((i) => screen.getByTestId(`rmbg.largeImageConfirm.result${i}.card`).props.accessibilityLabel)).toEqual(['m0', 'm1', 'm2']);
   fireEvent.press(screen.getByTestId('rmbg.largeImageConfirm.result1.card'));
   cuts = 0;
   fireEvent.press(screen.getByTestId('rmbg.largeImageConfirm.editButton'));

@@ -8,6 +8,7 @@ import { useAppSelector } from '@/app/store/hooks';
 import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { cutoutResultName } from '@/services/image/rmbgModels';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -18,7 +19,9 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { InfoIcon } from './components/rmbgIcons';
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
@@ -42,6 +45,8 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
   const navigation = useRootNavigation();
   const { openRmbgExportPage } = useOpenRmbgExportPage();
   const { commonBottomPadding } = usePageHeight();
+  // Enlarged text leaves half a row too narrow for a label and its badge: the choices go one above the other.
+  const stacked = textEnlarged(useWindowMetrics().width);
   const { stats } = useStatistics('rmbg_large_image_confirm_page', true, { task_id: taskBrief.task_id, width: rawImg.width, height: rawImg.height });
   const { loading, showLoading, hideLoading } = useLoading();
   const [shown] = useState(() => params.maskList.slice(0, LARGE_IMAGE_SHOWN));
@@ -116,6 +121,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
                     onPress={() => onSelect(index)}
                     accessibilityRole="radio"
                     accessibilityState={{ selected: index === selected }}
+                    accessibilityLabel={cutoutResultName(mask.task, index, shown.length)}
                     style={[styles.card, { width: layout.card, height: layout.card, borderColor: index === selected ? ACCENT : 'transparent' }]}
                     testID={`rmbg.largeImageConfirm.result${index}.card`}
                   >
@@ -142,12 +148,12 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
             {`${t.exportTip} (${rawImg.width}×${rawImg.height})`}
           </BaseText>
         </View>
-        <View style={styles.buttons}>
-          <View style={styles.btnWrap}>
+        <View style={stacked ? styles.buttonsStacked : styles.buttons}>
+          <View style={!stacked && styles.btnWrap}>
             <BaseBtn text={t.export} height={48} borderRadius={16} btnType="normal" onPress={exportDirectly} testID="rmbg.largeImageConfirm.exportButton" />
             <Badge text={fillText(t.resolution, resolutionLabel(config.max_hd_rmbg_size))} />
           </View>
-          <View style={styles.btnWrap}>
+          <View style={!stacked && styles.btnWrap}>
             <BaseBtn text={t.edit} height={48} borderRadius={16} linearGradient onPress={() => void enterEditor()} testID="rmbg.largeImageConfirm.editButton" />
             <Badge text={fillText(t.resolution, resolutionLabel(config.max_rmbg_size))} />
           </View>
@@ -178,6 +184,8 @@ const styles = StyleSheet.create({
   tipIcon: { marginTop: 1, marginRight: 4 },
   tipText: { flex: 1, lineHeight: 16 },
   buttons: { flexDirection: 'row', columnGap: 8 },
+  // Room above each button for the badge that rides on its edge.
+  buttonsStacked: { rowGap: 16 },
   btnWrap: { flex: 1 },
   badge: { position: 'absolute', top: -8, right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
 });

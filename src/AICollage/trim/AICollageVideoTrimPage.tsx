@@ -19,6 +19,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -67,6 +68,8 @@ export function AICollageVideoTrimPage() {
   const t = texts.aiCollage.videoEdit;
   const { top } = useSafeAreaInsets();
   const { width } = useWindowMetrics();
+  // Enlarged labels keep their size: each chip as wide as its label, the row wrapping when they do not fit.
+  const enlarged = textEnlarged(width);
   const { commonBottomPadding } = usePageHeight();
   const { loading, showLoading, hideLoading } = useLoading();
   const focused = useIsFocused();
@@ -201,11 +204,11 @@ export function AICollageVideoTrimPage() {
             setDragging(false);
           }}
         />
-        <View style={styles.chips}>
+        <View style={[styles.chips, enlarged && styles.chipsWrapped]}>
           {chips.map(([key, label, length, disabled]) => (
             <BasePressable
               key={key}
-              style={[styles.chip, chip === key && styles.chipOn, disabled && styles.chipOff]}
+              style={[styles.chip, enlarged ? styles.chipWhole : styles.chipEven, chip === key && styles.chipOn, disabled && styles.chipOff]}
               disabled={disabled}
               onPress={() => pressChip(length)}
               accessibilityRole="button"
@@ -238,7 +241,10 @@ const styles = StyleSheet.create({
   selected: { fontSize: 13, color: '#FFFFFF', marginVertical: 12 },
   // Stretched: in the centred bottom a content-wide row would give its equal chips no width.
   chips: { alignSelf: 'stretch', flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 16 },
-  chip: { flex: 1, height: 32, paddingHorizontal: 6, borderRadius: 16, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
+  chipsWrapped: { flexWrap: 'wrap', rowGap: 8 },
+  chip: { height: 32, paddingHorizontal: 6, borderRadius: 16, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
+  chipEven: { flex: 1 },
+  chipWhole: { flexGrow: 1, paddingHorizontal: 12 },
   chipOn: { backgroundColor: '#FFFFFF' },
   chipOff: { opacity: 0.4 },
   chipText: { fontSize: 13, color: '#EBEBEB' },

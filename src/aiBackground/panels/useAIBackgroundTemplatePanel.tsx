@@ -13,6 +13,8 @@ import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { ScrollingTabRow } from '@/ui/menu/ScrollingTabRow';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { templateColumns } from './panelGeometry';
@@ -118,12 +120,16 @@ function AIBackgroundTemplateList({ tab, visible, rmbgTaskId, defaultTemplateId,
     ({ viewableItems }: { viewableItems: ViewToken<AIBackgroundTemplate>[] }) => viewLog.onViewableChange(viewableItems.map((v) => v.item).filter(Boolean)),
     [viewLog],
   );
-  const columns = templateColumns(width, isPad());
+  // Enlarged names keep their size: fewer tiles a row, each name wrapping only between its words.
+  const enlarged = textEnlarged(width);
+  const names = useEnlargedPerRow({ labels: shown.items.map((t) => t.name ?? ''), fontSize: 12, rowWidth: width - 40, side: 8, most: templateColumns(width, isPad()) });
+  const columns = names.perRow ?? templateColumns(width, isPad());
   const colW = (width - 40) / columns;
   const tileW = colW - 8;
 
   return (
     <View style={[styles.fill, !visible && styles.hidden]} testID={`aiBackground.panel.templateList.${tab.tab_id}`}>
+      {names.measurer}
       <FlatList
         key={columns}
         data={shown.items}
@@ -157,7 +163,7 @@ function AIBackgroundTemplateList({ tab, visible, rmbgTaskId, defaultTemplateId,
                   </View>
                 ) : null}
               </View>
-              <BaseText fontSize={12} color={on ? '#1ACCE4' : '#EBEBEB'} numberOfLines={1}>
+              <BaseText fontSize={12} color={on ? '#1ACCE4' : '#EBEBEB'} numberOfLines={enlarged ? undefined : 1}>
                 {t.name ?? ''}
               </BaseText>
             </BasePressable>

@@ -13,6 +13,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useEnlargedPerRow } from '@/ui/text/useEnlargedPerRow';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { FilmCameraCategory, FilmCameraItem } from './FilmCameraAPI';
@@ -25,15 +27,20 @@ export interface FilterCameraSelectPageParams {
 
 const ACCENT = '#44E3F8';
 const TARGET_CELL = 150;
+// Below this a cell has no room left for its logo beside the margins.
+const MIN_CELL = 90;
+// Beside a name in its row: the cell's gap and the name's margins, and a point to spare.
+const NAME_SIDE = 8 + 8 + 2;
 
-/** Three columns on phones; on tablets the count whose cells come nearest 150 wide. */
-export function createResponsiveStyles({ width }: { width: number }, tablet = isPad()) {
+/** Three columns on phones (fewer where a zoomed page leaves less room); on tablets the count whose cells come nearest 150 wide. */
+export function createResponsiveStyles({ width }: { width: number }, tablet = isPad(), most = Infinity) {
   const u = width - 40;
-  let numColumns = 3;
+  let numColumns = Math.max(1, Math.min(3, most, Math.floor(u / (MIN_CELL + 8))));
   if (tablet) {
     const n = Math.max(1, Math.floor(u / 158));
     numColumns = Math.abs(u / n - 8 - TARGET_CELL) <= Math.abs(u / (n + 1) - 8 - TARGET_CELL) ? n : n + 1;
   }
+  numColumns = Math.max(1, Math.min(numColumns, most));
   const FILM_CAMERA_SELECT_ITEM_WIDTH = u / numColumns - 8;
   return {
     numColumns,
@@ -51,7 +58,6 @@ export function FilterCameraSelectPage() {
   const navigation = useRootNavigation();
   const { stats } = useStatistics('filter_camera_select_page');
   const metrics = useWindowMetrics();
-  const layout = createResponsiveStyles(metrics);
   const [shownId, setShownId] = useState('');
   const chips = useRef<FlatList<FilmCameraCategory>>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -66,6 +72,9 @@ export function FilterCameraSelectPage() {
   // An id no category has (the first visit, or a catalogue that changed) shows the first one.
   const shown = categories.find((c) => c.category_id === shownId) ?? categories[0];
   const items = shown?.camera_list ?? [];
+  // Enlarged names keep their size: a row holds as many cells as fit the widest name beside the margins.
+  const names = useEnlargedPerRow({ labels: items.map((i) => i.display_name), fontSize: 12, bold: true, rowWidth: metrics.width - 40, side: NAME_SIDE, most: 3 });
+  const layout = createResponsiveStyles(metrics, isPad(), names.perRow);
 
   const onChip = (category: FilmCameraCategory, index: number) => {
     setShownId(category.category_id);
@@ -81,6 +90,7 @@ export function FilterCameraSelectPage() {
 
   return (
     <BasePageView style={styles.page} testID="camera.filmSelect.screen">
+      {names.measurer}
       <FlatList
         ref={chips}
         horizontal
@@ -144,7 +154,7 @@ export function FilterCameraSelectPage() {
               testID={`camera.filmSelect.style.${item.camera_id}.button`}
             >
               <BaseImage uri={item.logo_url} resizeMode="contain" noBg style={{ width: layout.FILM_CAMERA_SELECT_IMAGE_SIZE, height: layout.FILM_CAMERA_SELECT_IMAGE_SIZE }} />
-              <BaseText fontSize={12} bold color="#DBDBDB" numberOfLines={1} style={styles.name}>
+              <BaseText fontSize={12} bold color="#DBDBDB" numberOfLines={textEnlarged(metrics.width) ? undefined : 1} style={styles.name}>
                 {item.display_name}
               </BaseText>
               {item.camera_id === selectedId && <SelectIcon size={28} selected style={styles.tick} />}

@@ -58,10 +58,14 @@ describe('style catalogue', () => {
   }
 
   test.each([
-    [390, false, 3, 350 / 3 - 8],
-    [820, true, 5, 148],
-  ])('a %d-point window (tablet %s) has %d columns of %d', (width, tablet, columns, cell) => {
-    const s = createResponsiveStyles({ width }, tablet);
+    [390, false, 3, 350 / 3 - 8, undefined],
+    [360, false, 3, 320 / 3 - 8, undefined],
+    // A page zoomed to half the width; names too wide for three in a row.
+    [195, false, 1, 155 - 8, undefined],
+    [390, false, 2, 350 / 2 - 8, 2],
+    [820, true, 5, 148, undefined],
+  ])('a %d-point window (tablet %s) has %d columns of %d', (width, tablet, columns, cell, most) => {
+    const s = createResponsiveStyles({ width }, tablet, most);
     expect(s.numColumns).toBe(columns);
     expect(s.FILM_CAMERA_SELECT_ITEM_WIDTH).toBeCloseTo(cell);
     expect(s.FILM_CAMERA_SELECT_ITEM_HEIGHT).toBeCloseTo((cell * 144) / 122);

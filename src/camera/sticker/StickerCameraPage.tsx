@@ -88,7 +88,10 @@ export function StickerCameraPage() {
     [previewSize, usableWidth, safeAreaInsets.top, commonBottomPadding, panelHeight, topBarHeight],
   );
   const actionRow = stickerActionRow(usableWidth);
+  // The message's height as a card, measured only while it shows as one.
   const [noDeviceCardHeight, setNoDeviceCardHeight] = useState(0);
+  // The window width for which the message went to the bottom panel.
+  const [messageInPanelFor, setMessageInPanelFor] = useState<number | null>(null);
   const { focusFrame } = layout;
   const options = useMemo(() => stickerCameraStrokeOptions(configured), [configured]);
   // An id no option has falls back to the first outline, which then counts as chosen.
@@ -195,14 +198,18 @@ export function StickerCameraPage() {
   };
 
   const noDevice = !albumActive && permitted && !device && previewSize.width > 0;
-  // A band too low for the message (enlarged text) leaves it to the bottom panel, above the buttons.
-  const messageInPanel = noDeviceCardHeight > layout.albumArea.h;
+  // A band too low for the message (enlarged text) leaves it to the bottom panel, above the buttons. There
+  // it stays for this width: the panel it grows shortens the band, and the shorter line it becomes
+  // there would fit the band again, and move back, and on, so the screen would never come to rest.
+  const cardTooTall = noDeviceCardHeight > layout.albumArea.h;
+  if (cardTooTall && messageInPanelFor !== usableWidth) setMessageInPanelFor(usableWidth);
+  const messageInPanel = cardTooTall || messageInPanelFor === usableWidth;
   const noDeviceCard = (
     <View
       style={messageInPanel ? styles.noDeviceLine : styles.noDeviceCard}
       onLayout={(e) => {
         const h = e.nativeEvent.layout.height;
-        if (h > 0) setNoDeviceCardHeight((old) => (Math.abs(old - h) >= 0.5 ? h : old));
+        if (h > 0 && !messageInPanel) setNoDeviceCardHeight((old) => (Math.abs(old - h) >= 0.5 ? h : old));
       }}
     >
       <BaseText fontSize={16} style={styles.noDeviceText}>

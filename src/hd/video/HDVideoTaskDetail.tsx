@@ -19,6 +19,7 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
 import { bottomHeight, HDVideoTaskControls } from '@/ui/video/HDVideoTaskControls';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -51,6 +52,8 @@ export function HDVideoTaskDetail() {
   const [{ taskId }] = useState(() => ({ taskId: String((route.params as { taskId?: unknown } | undefined)?.taskId ?? '') }));
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
+  // Enlarged, the AI Color button grows round its name rather than cut it.
+  const enlarged = textEnlarged(width);
   const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
   const { stats } = useStatistics(StatPageName.HDVideoTaskDetail, true, { taskId });
   const { loading, showLoading, hideLoading } = useLoading();
@@ -151,9 +154,9 @@ export function HDVideoTaskDetail() {
                 </View>
                 <View style={styles.content}>
                   <View style={styles.colorFixRow}>
-                    <Pressable style={styles.colorFixBtn} onPress={d.onColorFixPress} accessibilityRole="button" accessibilityLabel={texts.HD.taskDetail.colorfixSwitch.label} testID="hd.videoDetail.colorFix.button">
+                    <Pressable style={[styles.colorFixBtn, enlarged ? styles.colorFixBtnGrown : styles.colorFixBtnFixed]} onPress={d.onColorFixPress} accessibilityRole="button" accessibilityLabel={texts.HD.taskDetail.colorfixSwitch.label} testID="hd.videoDetail.colorFix.button">
                       <ColorFixIcon />
-                      <BaseText style={styles.colorFixText} numberOfLines={1}>
+                      <BaseText style={[styles.colorFixText, !enlarged && styles.colorFixTextFixed]} numberOfLines={enlarged ? undefined : 1}>
                         {texts.HD.taskDetail.colorfixSwitch.label}
                       </BaseText>
                     </Pressable>
@@ -181,8 +184,6 @@ const styles = StyleSheet.create({
   content: { paddingTop: 16 },
   colorFixRow: { marginTop: 30, flexDirection: 'row', paddingHorizontal: 16 },
   colorFixBtn: {
-    width: 80,
-    height: 80,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.2)',
@@ -190,5 +191,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  colorFixText: { marginTop: 6, maxWidth: 64, fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  colorFixBtnFixed: { width: 80, height: 80 },
+  colorFixBtnGrown: { minWidth: 80, minHeight: 80, padding: 8 },
+  colorFixText: { marginTop: 6, fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  colorFixTextFixed: { maxWidth: 64 },
 });

@@ -115,43 +115,46 @@ export function MaterialLibImgItem({
   const column = index % 2;
   return (
     <View style={[styles.cell, { width: width / 2, height: imgItemH + 12 }, column === 0 ? styles.left : styles.right]}>
-      <BasePressable
-        style={[styles.card, { width: imgItemW, height: imgItemH }, selected ? styles.selected : styles.unselected]}
-        onPress={onPress}
-        onLongPress={onLongPress}
-        delayLongPress={LONG_PRESS_MS}
-        accessibilityRole="button"
-        accessibilityLabel={item.name}
-        accessibilityState={{ selected }}
-        testID={`materialLib.img.${item.name}.cell`}
-      >
-        <View style={[styles.area, { width: imgMaxW, height: imgMaxH }]}>
-          <View style={[styles.box, box]} testID={`materialLib.img.${item.name}.box`}>
+      {/* The tick lies over the card, not in it: a control inside another is one no reader reaches on its own. */}
+      <View style={{ width: imgItemW, height: imgItemH }}>
+        <BasePressable
+          style={[styles.card, { width: imgItemW, height: imgItemH }, selected ? styles.selected : styles.unselected]}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          delayLongPress={LONG_PRESS_MS}
+          accessibilityRole="button"
+          // Named by what it shows (its name, then its size once read), as a reader finds it.
+          accessibilityState={{ selected }}
+          testID={`materialLib.img.${item.name}.cell`}
+        >
+          <View style={[styles.area, { width: imgMaxW, height: imgMaxH }]}>
+            <View style={[styles.box, box]} testID={`materialLib.img.${item.name}.box`}>
+              {shown ? (
+                <>
+                  <TransparentImgBg style={StyleSheet.absoluteFill} />
+                  <BaseImage uri={shown.thumb} resizeMode="contain" noBg style={StyleSheet.absoluteFill} />
+                </>
+              ) : null}
+            </View>
+          </View>
+          <View style={[styles.bar, { height: imgItemBottomHeight }]}>
+            <BaseText fontSize={12} bold numberOfLines={1} ellipsizeMode="middle">
+              {item.name}
+            </BaseText>
             {shown ? (
-              <>
-                <TransparentImgBg style={StyleSheet.absoluteFill} />
-                <BaseImage uri={shown.thumb} resizeMode="contain" noBg style={StyleSheet.absoluteFill} />
-              </>
+              <BaseText fontSize={12} numberOfLines={1} color="#999999" testID={`materialLib.img.${item.name}.size`}>
+                {`${shown.w} x ${shown.h}`}
+              </BaseText>
             ) : null}
           </View>
-        </View>
-        <View style={[styles.bar, { height: imgItemBottomHeight }]}>
-          <BaseText fontSize={12} bold numberOfLines={1} ellipsizeMode="middle">
-            {item.name}
-          </BaseText>
-          {shown ? (
-            <BaseText fontSize={12} numberOfLines={1} color="#999999" testID={`materialLib.img.${item.name}.size`}>
-              {`${shown.w} x ${shown.h}`}
-            </BaseText>
-          ) : null}
-        </View>
-        {dimmed ? <View style={styles.mask} pointerEvents="none" testID={`materialLib.img.${item.name}.dimmed`} /> : null}
+          {dimmed ? <View style={styles.mask} pointerEvents="none" testID={`materialLib.img.${item.name}.dimmed`} /> : null}
+        </BasePressable>
         {showMark ? (
           <View style={styles.mark}>
-            <SelectIcon size={28} fill selected={selected} onPress={onMarkPress} testID={selected ? `materialLib.img.${item.name}.selected` : `materialLib.img.${item.name}.mark`} />
+            <SelectIcon size={28} fill selected={selected} onPress={onMarkPress} accessibilityLabel={item.name} testID={selected ? `materialLib.img.${item.name}.selected` : `materialLib.img.${item.name}.mark`} />
           </View>
         ) : null}
-      </BasePressable>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // The bar of actions on the selected pictures: rename, save, move, share and delete.
 import type { MutableRefObject, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
@@ -15,6 +15,8 @@ import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { DeleteIcon, MoveIcon, RenameIcon, SaveIcon, ShareIcon } from './materialLibIcons';
@@ -23,6 +25,8 @@ import { shareMaterialPictures } from '../hooks/materialLibShares';
 
 export const MATERIAL_LIB_IMG_OPERATION_PANEL_HEIGHT = 64;
 const DELETE_RED = '#FF4D4F';
+// Room beside a label, so neighbouring labels never touch.
+const LABEL_SLACK = 12;
 
 export interface MaterialLibImgOperationPanelProps {
   items: MaterialLibFileItem[];
@@ -124,14 +128,22 @@ export function MaterialLibImgOperationPanel({
     { id: 'delete', text: edit.delete, Icon: DeleteIcon, color: DELETE_RED, onPress: onDelete },
   ];
   const n = buttons.length;
-  const btnWidth = (width - 28 * n) / (n + 1) + 28;
+  const share = (width - 28 * n) / (n + 1) + 28;
+  // Enlarged labels keep their size: each button takes the widest label, and the row scrolls once they outgrow the bar.
+  const enlarged = textEnlarged(width);
+  const labels = useFitFontSize({ texts: buttons.map((b) => b.text), fontSize: 14, room: Infinity });
+  const btnWidth = enlarged && labels.widest !== undefined ? Math.max(share, labels.widest + LABEL_SLACK) : share;
+  const row = buttons.map((b) => <OperationBtn key={b.id} {...b} width={btnWidth} />);
   return (
     <View style={[styles.bar, { width }]} testID="materialLib.pictureBar">
-      <View style={styles.row}>
-        {buttons.map((b) => (
-          <OperationBtn key={b.id} {...b} width={btnWidth} />
-        ))}
-      </View>
+      {labels.measurer}
+      {enlarged ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.scrollRow}>
+          {row}
+        </ScrollView>
+      ) : (
+        <View style={styles.row}>{row}</View>
+      )}
       {items.length === 0 ? <BasePressable style={styles.mask} onPress={() => undefined} accessible={false} testID="materialLib.pictureBar.mask" /> : null}
       {materialLibRenameModal}
     </View>
@@ -139,8 +151,9 @@ export function MaterialLibImgOperationPanel({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: MATERIAL_LIB_IMG_OPERATION_PANEL_HEIGHT },
+  bar: { minHeight: MATERIAL_LIB_IMG_OPERATION_PANEL_HEIGHT },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 11 },
+  scrollRow: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center', paddingTop: 11, paddingBottom: 4 },
   btn: { alignItems: 'center' },
   label: { marginTop: 2 },
   mask: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(24,24,24,0.6)' },

@@ -15,6 +15,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CopyIcon } from './materialLibIcons';
+import { withLinkBreaks } from './withLinkBreaks';
 
 const STEP_PICTURE = { width: 248, height: 168 };
 
@@ -84,7 +85,7 @@ export function PCTransferPage({ title, address, scanParams, testIDPrefix }: PCT
             <Text style={styles.step}>
               {t.step1}
               <Text style={styles.address} testID={`${testIDPrefix}.urlText`}>
-                {address}
+                {withLinkBreaks(address)}
               </Text>
               {'\u2009'}
               <CopyIcon width={24} height={24} fill="#FFFFFF" />

@@ -6,6 +6,7 @@ import { BaseBtn, type BtnType } from '@/ui/button/BaseBtn';
 import type { IconComponent } from '@/ui/icons/types';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { kitTextScale } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export interface ExportConvenienceAction {
@@ -26,10 +27,13 @@ export interface ExportConvenienceActionsProps {
 
 /** The least width of the second button beside the primary one. */
 const MIN_SIDE_BUTTON = 100;
+const TILE = 64;
+const TILE_GAP = 8;
 
-function Tag({ children }: { children: ReactNode }) {
+// A badge over the tile's corner. It lies outside the tile's button, so the button is called by its label alone, as it reads.
+function Tag({ children, right }: { children: ReactNode; right: number }) {
   return (
-    <View style={styles.tag}>
+    <View style={[styles.tag, { right }]} pointerEvents="none" aria-hidden>
       <BaseText fontSize={11} bold color="#181818">
         {children}
       </BaseText>
@@ -47,8 +51,8 @@ export function ExportConvenienceActions({ primaryAction, actions = [] }: Export
     const action = actions[0];
     const both = !!primaryAction && !!action;
     const unit = (width - 56) / 374;
-    // Side by side while the second keeps a width for its words; one under the other in a narrow window (a large zoom).
-    const sideBySide = both && unit * 134 >= MIN_SIDE_BUTTON;
+    // Side by side while the second keeps a width for its words, at the size the user set them; one under the other in a narrow window (a large zoom) or for large text.
+    const sideBySide = both && unit * 134 >= MIN_SIDE_BUTTON * kitTextScale();
     return (
       // Window-wide even inside a centring parent, so the row's leftover lies between the buttons.
       <View style={[styles.single, !sideBySide && styles.stacked, { width, paddingHorizontal: 24 }]} testID="export.convenience.area">
@@ -69,21 +73,26 @@ export function ExportConvenienceActions({ primaryAction, actions = [] }: Export
     );
   }
 
+  // As many tiles on a line as keep their size; in a narrow window (a large zoom) the rest go on the next.
+  const rowW = width - 48;
+  const perLine = Math.max(1, Math.min(actions.length, Math.floor((rowW + TILE_GAP) / (TILE + TILE_GAP))));
+  const columnW = (rowW - TILE_GAP * (perLine - 1)) / perLine;
   return (
     <View style={styles.area} testID="export.convenience.area">
-      <View style={[styles.tiles, { width: width - 48 }]}>
+      <View style={[styles.tiles, { width: rowW }]}>
         {actions.map((a) => {
           const Icon = a.icon;
+          const tag = a.hot ? 'HOT' : a.isNew ? 'New' : null;
           return (
-            <BasePressable key={a.key} style={styles.column} onPress={a.onPress} accessibilityRole="button" accessibilityLabel={a.text} testID={`export.convenience.${a.key}.button`}>
-              <View style={styles.tile}>
-                {Icon ? <Icon width={36} height={36} fill="#FFFFFF" /> : null}
-                {a.hot ? <Tag>HOT</Tag> : a.isNew ? <Tag>New</Tag> : null}
-              </View>
-              <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.label}>
-                {a.text}
-              </BaseText>
-            </BasePressable>
+            <View key={a.key}>
+              <BasePressable style={[styles.column, { width: columnW }]} onPress={a.onPress} accessibilityRole="button" accessibilityLabel={a.text} testID={`export.convenience.${a.key}.button`}>
+                <View style={styles.tile}>{Icon ? <Icon width={36} height={36} fill="#FFFFFF" /> : null}</View>
+                <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.label}>
+                  {a.text}
+                </BaseText>
+              </BasePressable>
+              {tag ? <Tag right={(columnW - TILE) / 2 - 2}>{tag}</Tag> : null}
+            </View>
           );
         })}
       </View>
@@ -96,10 +105,10 @@ const styles = StyleSheet.create({
   single: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
   stacked: { flexDirection: 'column', gap: 8 },
   area: { marginTop: 24, alignItems: 'center' },
-  tiles: { flexDirection: 'row', gap: 8 },
-  column: { flex: 1, alignItems: 'center' },
-  tile: { width: 64, height: 64, borderRadius: 12, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
-  tag: { position: 'absolute', top: -2, right: -2, paddingHorizontal: 4, height: 14, borderRadius: 7, backgroundColor: '#44E3F8', justifyContent: 'center' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: TILE_GAP, rowGap: 16 },
+  column: { alignItems: 'center' },
+  tile: { width: TILE, height: TILE, borderRadius: 12, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
+  tag: { position: 'absolute', top: -2, paddingHorizontal: 4, height: 14, borderRadius: 7, backgroundColor: '#44E3F8', justifyContent: 'center' },
   // The column's width, so a long name shrinks rather than being cut.
   label: { alignSelf: 'stretch', marginTop: 6, textAlign: 'center' },
   primaryBelow: { marginTop: 24 },

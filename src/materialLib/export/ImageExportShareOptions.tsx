@@ -76,8 +76,9 @@ export function ImageExportShareOptions({ onPress, stats, statsExtend, hiddenCha
   );
 }
 
+// In a narrow window (a large zoom) the channels go under the title, and onto more lines, rather than past the screen's edge.
 const styles = StyleSheet.create({
-  row: { alignSelf: 'center', height: 40, marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  channels: { flexDirection: 'row', gap: 8 },
+  row: { alignSelf: 'center', minHeight: 40, marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12, rowGap: 8 },
+  channels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   channel: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,14 +2,16 @@
 // compare with the submitted photo, and Save of the picture on show.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject, localizeImageFilterUri } from '@/imageFilter';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useScrollSettle } from '@/ui/hooks/useScrollSettle';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -93,12 +95,17 @@ export function RefineAIImagePreview() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width, area.height]);
 
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = clampPreviewIndex(e.nativeEvent.contentOffset.x / width, images.length);
+  // At rest on a page, however it got there: a swipe, or the arrow keys in the browser.
+  const settle = useScrollSettle(({ x }) => {
+    const next = clampPreviewIndex(x / width, images.length);
     setComparePressed(false);
+    // The browser reports the pager's own placing on a page too: only a move to another page is a swipe.
+    if (next === index) return;
     setIndex(next);
     if (images[next]) stats.current?.sendClickEvent('preview_swipe', null, { ...extend(images[next]), index: next });
-  };
+  });
+  // The page the screen works on (compare, save) once it is the shown one: a check presses after it.
+  useEffect(() => markTimeline('refineAI.preview:page', { index }), [index]);
 
   if (!current) return <BasePageView title="" headerTheme="light-content" headerBackgroundColor="#000000" style={styles.page} testID="refineAI.preview.screen" />;
 
@@ -154,7 +161,10 @@ export function RefineAIImagePreview() {
             showsHorizontalScrollIndicator={false}
             contentOffset={{ x: index * width, y: 0 }}
             onScrollBeginDrag={() => setComparePressed(false)}
-            onMomentumScrollEnd={onRest}
+            {...settle}
+            focusable
+            role="group"
+            accessibilityLabel={texts.controls.preview}
             testID="refineAI.preview.pager"
           >
             {images.map((img, i) => {

@@ -80,8 +80,11 @@ test.each([
 test('every part starts selected; select all clears and disables the export, a second press selects all again', async () => {
   await open();
   expect(buttonText()).toBe('Save(3 images)');
+  expect(screen.getByRole('button', { name: 'Result 3', selected: true })).toBeTruthy();
   fireEvent.press(screen.getByTestId('rmbg.autoSegExport.selectAllButton'));
   expect(buttonText()).toBe('Save');
+  // Each part is named by its place, saying whether it is chosen.
+  expect(screen.getByRole('button', { name: 'Result 3', selected: false })).toBeTruthy();
   fireEvent.press(screen.getByTestId('rmbg.autoSegExport.exportButton'));
   expect(currentRoute()?.name).toBe('AutoSegExport');
   // Past the button's guard against double presses.

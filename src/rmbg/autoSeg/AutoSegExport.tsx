@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { fillText } from '@/app/locale';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
@@ -106,6 +107,7 @@ export function AutoSegExport() {
               <BasePressable
                 onPress={() => toggle(index)}
                 style={[styles.tile, { width: side, height: side }]}
+                accessibilityLabel={fillText(texts.controls.result, index + 1)}
                 accessibilityState={{ selected: on }}
                 testID={`rmbg.autoSegExport.part${index}.tile`}
               >

@@ -61,6 +61,7 @@ export function useRmbgAutoSeg({ mainMask, currentSelectedMask, onMaskChange }: 
               onPress={() => onTilePress(item, index)}
               style={[styles.tile, on ? styles.tileOn : null]}
               accessibilityState={{ selected: on }}
+              accessibilityLabel={`${texts.rmbg.preview.autoSegmentation} ${index + 1}/${parts.length}`}
               testID={`rmbg.autoSeg.part${index}.tile`}
             >
               <TransparentImgBg size="small" style={styles.grid} />

@@ -46,9 +46,10 @@ export function SelectAllExportRow({ allSelected, count, onSelectAll, onExport, 
   );
 }
 
+// The button takes the rest of the row while that leaves room for its words; in a narrow window (a large zoom) it goes under "Select all", the row's width.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 20 },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 23 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingTop: 20, paddingLeft: 23, paddingRight: 24, columnGap: 16, rowGap: 8 },
+  selectAll: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   selectAllText: { marginLeft: 4 },
-  exportBtn: { flex: 1, marginLeft: 16, marginRight: 24 },
+  exportBtn: { flexGrow: 1, flexBasis: 160 },
 });

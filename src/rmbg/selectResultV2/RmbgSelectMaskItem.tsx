@@ -7,6 +7,7 @@ import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CompareIcon, RefineIcon } from '../components/rmbgIcons';
 
@@ -28,6 +29,8 @@ export interface RmbgSelectMaskItemProps {
   onPress: (mask?: RmbgMaskResult) => void;
   onRmbgManualPress: () => void;
   onComparePress: () => void;
+  /** What a reader hears for the card. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -42,10 +45,13 @@ export function RmbgSelectMaskItem({
   onPress,
   onRmbgManualPress,
   onComparePress,
+  accessibilityLabel,
   testID = 'rmbg.selectResultV2.card',
 }: RmbgSelectMaskItemProps) {
   const texts = useLocaleText();
   const panelWidth = actionPanelSize === 'large' ? 220 : size;
+  // Labels wider than the card (enlarged text) widen the panel up to the page's margins, then wrap.
+  const panelMax = Math.max(panelWidth, useWindowMetrics().width - 48);
   const inset = actionPanelSize === 'small' ? 14 : 24;
   const isHead = Number(mask?.task.model_type) === HEAD_MODEL;
   return (
@@ -54,6 +60,7 @@ export function RmbgSelectMaskItem({
         onPress={() => onPress(mask)}
         style={[styles.card, { width: size, height: size, borderColor: selected ? '#1ACCE4' : '#181818' }]}
         accessibilityState={{ selected }}
+        accessibilityLabel={accessibilityLabel}
         testID={testID}
       >
         {mask ? (
@@ -76,9 +83,9 @@ export function RmbgSelectMaskItem({
           <ActivityIndicator size={32} color="#FFFFFF" testID={`${testID}.spinner`} />
         )}
       </BasePressable>
-      <View style={[styles.panelRow, { height: normalActionPanelHeight, marginTop: actionPanelMarginTop }]}>
+      <View style={[styles.panelRow, { minHeight: normalActionPanelHeight, marginTop: actionPanelMarginTop }]}>
         {selected && allMaskComplete && mask ? (
-          <View style={[styles.panel, { width: panelWidth, paddingHorizontal: inset }]} testID={`${testID}.actions`}>
+          <View style={[styles.panel, { minWidth: panelWidth, maxWidth: panelMax, paddingHorizontal: inset }]} testID={`${testID}.actions`}>
             <BasePressable onPress={onRmbgManualPress} style={styles.action} testID={`${testID}.refineButton`}>
               <RefineIcon />
               <BaseText fontSize={14}>{texts.rmbg.preview.refine}</BaseText>
@@ -101,6 +108,6 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', left: 16, top: 16, right: 16, bottom: 16 },
   headLabel: { position: 'absolute', right: 0, bottom: 0, height: 40, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#FFFFFF', borderTopLeftRadius: 16 },
   panelRow: { alignItems: 'center' },
-  panel: { height: normalActionPanelHeight, borderRadius: 16, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  panel: { minHeight: normalActionPanelHeight, paddingVertical: 4, borderRadius: 16, backgroundColor: '#333333', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 16, rowGap: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { disableBackHandler } from '@/services/backHandler';
 import { cvResizeLongside } from '@/services/image/cv';
+import { cutoutResultName } from '@/services/image/rmbgModels';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { hapticFeedback } from '@/services/outsideApp';
 import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
@@ -27,6 +28,9 @@ import { actionPanelMarginTop, normalActionPanelHeight, RmbgSelectMaskItem, type
 import { bottomPanelHeight, buttonAreaHeight } from './selectResultV2Styles';
 import { AUTO_SEG_STRIP_HEIGHT, useRmbgAutoSeg } from '../autoSeg/useRmbgAutoSeg';
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
+
+// The smallest card that still shows its cut-out.
+const MIN_CARD = 120;
 
 const maskUrlOf = (task: { ret_pic?: Record<string, unknown> } | undefined) => String(task?.ret_pic?.mask_url ?? '');
 
@@ -193,13 +197,21 @@ function SelectResultV2View({ params }: { params: RmbgSelectResultV2Params }) {
       onPress={onCardPress}
       onRmbgManualPress={onRefinePress}
       onComparePress={onComparePress}
+      accessibilityLabel={cutoutResultName(entry.mask?.task ?? entry.task, index, n)}
       testID={`rmbg.selectResultV2.result${index}.card`}
     />
   );
 
   let cards;
-  if (n <= 2) {
-    const side = n === 1 ? W - 48 : Math.min((H - 48 - 16) / 2 - normalActionPanelHeight - actionPanelMarginTop, W - 48);
+  const side = n === 1 ? W - 48 : Math.min((H - 48 - 16) / 2 - normalActionPanelHeight - actionPanelMarginTop, W - 48);
+  if (n <= 2 && side < MIN_CARD) {
+    // A window too low for the cards side by side with the panel (a zoomed page): they scroll above it at a size that still shows the cut-out.
+    cards = (
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { paddingBottom: bottomPanelHeight + 16 }]} testID="rmbg.selectResultV2.grid">
+        {list.map((e, i) => card(e, i, W - 48, 'normal', 16))}
+      </ScrollView>
+    );
+  } else if (n <= 2) {
     cards = (
       <View style={[styles.centred, { height: H }]}>
         {list.map((e, i) => card(e, i, side, n === 1 ? 'large' : 'normal', i === 0 && n === 2 ? 16 : 0))}
@@ -231,6 +243,8 @@ function SelectResultV2View({ params }: { params: RmbgSelectResultV2Params }) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  column: { alignItems: 'center', paddingTop: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 24, paddingTop: 40 },
   bottomPanel: { position: 'absolute', left: 0, bottom: 0, backgroundColor: '#000000' },
   buttonArea: { alignItems: 'center', paddingTop: 8 },

@@ -23,3 +23,9 @@ export function getModelInfo(modelList: readonly RmbgModel[], model: number): Rm
   }
   return found;
 }
+
+/** What a reader hears for one of a cut-out's results: its model's title from the server, else its place among them. */
+export function cutoutResultName(task: { task_id?: unknown; title?: unknown }, index: number, count: number): string {
+  const title = typeof task.title === 'string' ? task.title.trim() : '';
+  return title || `${index + 1}/${count}`;
+}

@@ -236,7 +236,7 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
         <BasePressable style={styles.play} onPress={onPlayPress} accessibilityLabel={showingPause ? texts.controls.pause : texts.controls.play} testID="teleprompter.playback.play.button">
           <Svg width={24} height={24}>{showingPause ? <Path d="M7 5h3v14H7zM14 5h3v14h-3z" fill="#FFFFFF" /> : <Path d="M7 4l13 8-13 8z" fill="#FFFFFF" />}</Svg>
         </BasePressable>
-        <BaseText fontSize={12} color="#FFFFFF" numberOfLines={1} style={{ width: wide ? 156 : 96 }} testID="teleprompter.playback.time">
+        <BaseText fontSize={12} color="#FFFFFF" numberOfLines={1} style={{ minWidth: wide ? 156 : 96 }} testID="teleprompter.playback.time">
           {`${formatTeleprompterRecordTime(position)}｜${formatTeleprompterRecordTime(total)}`}
         </BaseText>
         <GestureDetector gesture={pan}>

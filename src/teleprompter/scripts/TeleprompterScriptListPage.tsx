@@ -207,9 +207,13 @@ export function TeleprompterScriptListPage() {
         )}
       </View>
       <ScriptListStatusRow status={status} onRetry={retry} testIDPrefix="teleprompter.scriptList" />
+      {/* Reachable by keys: a list taller than its room, as on a zoomed page, scrolls by the arrow keys. */}
       <FlatList
         ref={list}
         data={data}
+        focusable
+        role="group"
+        accessibilityLabel={t.mine}
         keyExtractor={(s) => String(s.script_id)}
         contentContainerStyle={[styles.list, { paddingBottom: managing ? 12 : 24 }]}
         renderItem={({ item }) => <TeleprompterScriptItem script={item} managing={managing} selected={selected.includes(item.script_id)} onPress={() => onCardPress(item)} />}

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
+import { zh_cn_locale_text as zh } from '@/app/locale/texts/zh_cn';
+
 import { HDVideoTaskControls } from './HDVideoTaskControls';
 import { renderUi } from '../../../test/uiRender';
 
@@ -32,11 +34,11 @@ async function setup(duration: number, start = 0) {
   return { calls, pan, progress: () => progress!.get() };
 }
 
-test('labels read the total and 00:00 before playback; the button toggles', async () => {
+test('labels read the total and 00:00 before playback; the button, named in the app\'s language, toggles', async () => {
   const { calls } = await setup(3725);
   expect(screen.getByTestId('hd.videoControls.total.text')).toHaveTextContent('01:02:05');
   expect(screen.getByTestId('hd.videoControls.current.text')).toHaveTextContent('00:00');
-  fireEvent.press(screen.getByRole('button', { name: 'play' }));
+  fireEvent.press(screen.getByRole('button', { name: zh.controls.play }));
   expect(calls).toEqual([['toggle']]);
 });
 

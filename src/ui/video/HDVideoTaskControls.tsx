@@ -139,7 +139,7 @@ export function HDVideoTaskControls({ paused, progress, duration, onTogglePlay, 
 
   return (
     <View style={styles.row} testID="hd.videoControls.view">
-      <BaseTouchableOpacity onPress={onTogglePlay} hitSlop={HIT_SLOP} style={styles.button} testID="hd.videoControls.play.button" accessibilityRole="button" accessibilityLabel={paused ? 'play' : 'pause'}>
+      <BaseTouchableOpacity onPress={onTogglePlay} hitSlop={HIT_SLOP} style={styles.button} testID="hd.videoControls.play.button" accessibilityRole="button" accessibilityLabel={paused ? controls.play : controls.pause}>
         <Svg width={20} height={20} viewBox="0 0 20 20">
           <Path d={paused ? 'M6 4 L16 10 L6 16 Z' : 'M5 4 H8.5 V16 H5 Z M11.5 4 H15 V16 H11.5 Z'} fill="#FFFFFF" />
         </Svg>
@@ -180,7 +180,8 @@ function createStyles({ width }: WindowMetrics) {
   return StyleSheet.create({
     row: { width, height: 20, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
     button: { width: 20, height: 20 },
-    times: { width: 84, marginHorizontal: 16, flexDirection: 'row', justifyContent: 'center' },
+    // At least its own width; an enlarged text widens it, and the track takes what is left.
+    times: { minWidth: 84, marginHorizontal: 16, flexDirection: 'row', justifyContent: 'center' },
     current: { fontSize: 12, color: '#EBEBEB' },
     separator: { fontSize: 12, color: '#666666', marginHorizontal: 4 },
     total: { fontSize: 12, color: '#666666' },

@@ -1888,6 +1888,7 @@ export const en_us_locale_text: LocaleText = {
     alignCenter: 'Align centre',
     alignRight: 'Align right',
     photo: 'Photo %s',
+    group: 'Group %s',
     video: 'Video %s',
     preview: 'Preview',
     previewOf: 'Preview %s',

@@ -1890,6 +1890,7 @@ export const ja_jp_locale_text: LocaleText = {
     alignCenter: '中央揃え',
     alignRight: '右揃え',
     photo: '写真 %s',
+    group: 'グループ %s',
     video: '動画 %s',
     preview: 'プレビュー',
     previewOf: '%sをプレビュー',

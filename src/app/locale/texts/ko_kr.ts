@@ -1888,6 +1888,7 @@ export const ko_kr_locale_text: LocaleText = {
     alignCenter: '가운데 정렬',
     alignRight: '오른쪽 정렬',
     photo: '사진 %s',
+    group: '그룹 %s',
     video: '동영상 %s',
     preview: '미리보기',
     previewOf: '%s 미리보기',

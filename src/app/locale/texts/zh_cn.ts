@@ -1888,6 +1888,7 @@ export const zh_cn_locale_text = {
     alignCenter: '居中对齐',
     alignRight: '右对齐',
     photo: '照片 %s',
+    group: '分组 %s',
     video: '视频 %s',
     preview: '预览',
     previewOf: '预览%s',

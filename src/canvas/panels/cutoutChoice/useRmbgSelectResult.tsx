@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { serverText } from '@/services/api/serverText';
+import { cutoutResultName } from '@/services/image/rmbgModels';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -73,6 +74,7 @@ export function useRmbgSelectResult({ maskList, onBtnPress }: { maskList: RmbgMa
                 onPress={() => setChosen(index)}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: on }}
+                accessibilityLabel={cutoutResultName(entry.task, index, Math.min(entries.length, SHOWN))}
                 style={[styles.card, { width: side, height: side, borderColor: on ? '#1ACCE4' : '#333333' }]}
                 testID={`rmbg.selectResult.entry${index}.card`}
               >
