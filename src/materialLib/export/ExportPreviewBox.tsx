@@ -14,6 +14,8 @@ export function fitExportPreview(a: number, boxW: number): { w: number; h: numbe
   return a > boxW / EXPORT_PREVIEW_HEIGHT ? { w: boxW, h: boxW / a } : { w: EXPORT_PREVIEW_HEIGHT * a, h: EXPORT_PREVIEW_HEIGHT };
 }
 
+// The band of card edges over a batch's first picture.
+const STRIP_HEIGHT = 22.5;
 // Back to front: the cards shown from 4, 3 and 2 pictures on.
 const CARDS = [
   { from: 4, inset: 30, height: 6, top: 0, color: '#2A2A2A' },
@@ -30,23 +32,25 @@ export interface ExportPreviewBoxProps {
 
 export function ExportPreviewBox({ boxWidth, area, count, children }: ExportPreviewBoxProps) {
   const texts = useLocaleText().rmbg.export;
+  const stacked = count > 1;
   return (
     <View style={styles.wrap} testID="export.preview">
-      {count > 1 ? (
-        <View style={[styles.strip, { width: area.w }]} testID="export.preview.cards">
-          {CARDS.filter((c) => count >= c.from).map((c) => (
-            <View
-              key={c.from}
-              style={[styles.card, { left: c.inset, width: area.w - 2 * c.inset, height: c.height, top: c.top, backgroundColor: c.color }]}
-              testID="export.preview.cardEdge"
-            />
-          ))}
-        </View>
-      ) : null}
-      <View style={[styles.box, { width: boxWidth }]}>
+      {/* The card edges ride on the picture, whatever room it leaves in the box: the pictures behind the first. */}
+      <View style={[styles.box, { width: boxWidth, height: EXPORT_PREVIEW_HEIGHT + (stacked ? STRIP_HEIGHT : 0) }]}>
+        {stacked ? (
+          <View style={[styles.strip, { width: area.w }]} testID="export.preview.cards">
+            {CARDS.filter((c) => count >= c.from).map((c) => (
+              <View
+                key={c.from}
+                style={[styles.card, { left: c.inset, width: area.w - 2 * c.inset, height: c.height, top: c.top, backgroundColor: c.color }]}
+                testID="export.preview.cardEdge"
+              />
+            ))}
+          </View>
+        ) : null}
         <View style={[styles.area, { width: area.w, height: area.h }]} testID="export.preview.area">
           {children}
-          {count > 1 ? (
+          {stacked ? (
             <View style={styles.pill} testID="export.preview.count">
               <BaseText fontSize={14} bold>
                 {fillText(texts.count, count)}
@@ -61,10 +65,9 @@ export function ExportPreviewBox({ boxWidth, area, count, children }: ExportPrev
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center' },
-  strip: { height: 22.5 },
+  strip: { height: STRIP_HEIGHT },
   card: { position: 'absolute', borderTopLeftRadius: 5, borderTopRightRadius: 5 },
   box: {
-    height: EXPORT_PREVIEW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000000',
