@@ -9,6 +9,7 @@ import { setDocumentPickerAnswerForTest } from '@/platform/documentPicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { resetPermissionsForTest, setPermissionForTest } from '@/platform/permissions';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import type { PhotoPage } from '@/platform/photoLibrary/types';
 import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
@@ -152,13 +153,13 @@ describe('the material library row', () => {
 
 describe('the recent photos', () => {
   test("their row keeps its place while the first read runs, so the sources above it stay where they are; a library that gives none leaves no row", async () => {
-    let answer!: (page: { edges: never[] }) => void;
+    let answer!: (page: PhotoPage) => void;
     jest.spyOn(photoLibrary, 'getPhotos').mockImplementation(() => new Promise((done) => (answer = done)));
     renderHost();
     const reading = await screen.findByTestId('canvas.addImageSheet.photos.reading', {}, WAIT);
     expect(StyleSheet.flatten(reading.props.style).height).toBe(materialItemSize);
     await waitFor(() => expect(answer).toBeDefined(), WAIT);
-    answer({ edges: [] });
+    answer({ edges: [], hasNextPage: false });
     await waitFor(() => expect(screen.queryByTestId('canvas.addImageSheet.photos.reading')).toBeNull(), WAIT);
     expect(screen.queryByTestId('canvas.addImageSheet.photo.0.cell')).toBeNull();
   });
