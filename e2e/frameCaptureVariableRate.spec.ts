@@ -47,11 +47,13 @@ async function countSeeks(video: Locator): Promise<void> {
       w.seeksDone += 1;
       w.seekLog.push(v.currentTime);
     });
-    const onFrame = (_now: number, frame: VideoFrameCallbackMetadata) => {
+    // Held on an object: a function bound to a name of its own would not survive the trip into the page.
+    const on: { frame?: VideoFrameRequestCallback } = {};
+    on.frame = (_now, frame) => {
       w.presentedAt = frame.mediaTime;
-      v.requestVideoFrameCallback(onFrame);
+      v.requestVideoFrameCallback(on.frame!);
     };
-    v.requestVideoFrameCallback(onFrame);
+    v.requestVideoFrameCallback(on.frame);
   });
 }
 
