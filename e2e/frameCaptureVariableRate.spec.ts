@@ -33,29 +33,45 @@ async function frameBox(page: Page): Promise<[number, number]> {
   return [Number(m[1]), Number(m[2])];
 }
 
-/** Counts the player's finished seeks from now on. */
+/**
+ * Counts the player's finished seeks from now on, and the frames it hands to the screen: a seek
+ * ends before its frame is shown, and a picture read between the two is the frame before.
+ */
 async function countSeeks(video: Locator): Promise<void> {
   await video.evaluate((v: HTMLVideoElement) => {
-    const w = window as unknown as { seeksDone: number; seekLog: number[] };
+    const w = window as unknown as { seeksDone: number; seekLog: number[]; presentedAt: number | null };
     w.seeksDone = 0;
     w.seekLog = [];
+    w.presentedAt = null;
     v.addEventListener('seeked', () => {
       w.seeksDone += 1;
       w.seekLog.push(v.currentTime);
     });
+    // Held on an object: a function bound to a name of its own would not survive the trip into the page.
+    const on: { frame?: VideoFrameRequestCallback } = {};
+    on.frame = (_now, frame) => {
+      w.presentedAt = frame.mediaTime;
+      v.requestVideoFrameCallback(on.frame!);
+    };
+    v.requestVideoFrameCallback(on.frame);
   });
 }
 
-/** Once the player has finished a seek after `seeksBefore`: the frame code of the picture it shows. */
+/** Once the player has finished a seek after `seeksBefore` and shown the frame it landed in: the frame code of the picture it shows. */
 async function shownCode(page: Page, video: Locator, seeksBefore: number): Promise<number | null> {
   const row = await video.evaluate(
-    (v: HTMLVideoElement, { before, at }) => {
-      if ((window as unknown as { seeksDone: number }).seeksDone <= before || v.seeking || v.readyState < 2) return null;
+    (v: HTMLVideoElement, { before, at, times }) => {
+      const w = window as unknown as { seeksDone: number; presentedAt: number | null };
+      if (w.seeksDone <= before || v.seeking || v.readyState < 2 || w.presentedAt === null) return null;
+      // The frame the player stands in starts at the last frame time at or before its position.
+      const ms = v.currentTime * 1000;
+      const start = times.filter((t) => t <= ms + 0.5).at(-1) ?? 0;
+      if (Math.abs(w.presentedAt * 1000 - start) > 1) return null;
       const g = new OffscreenCanvas(v.videoWidth, v.videoHeight).getContext('2d')!;
       g.drawImage(v, 0, 0);
       return { width: v.videoWidth, data: Array.from(g.getImageData(0, Math.floor(at * v.videoHeight), v.videoWidth, 1).data) };
     },
-    { before: seeksBefore, at: FRAME_CODE_ROW },
+    { before: seeksBefore, at: FRAME_CODE_ROW, times: TIMES },
   );
   return row && readFrameCodeRow(row.data, row.width);
 }

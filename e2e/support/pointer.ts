@@ -2,7 +2,7 @@
 import type { FileChooser, Locator, Page } from 'playwright-core';
 
 import { framesDrawn } from './drawn';
-import { droppedPress } from './marks';
+import { appMarks, droppedPress } from './marks';
 import { until } from './until';
 
 /** The control's box once it has stopped moving (sheets and pads animate in): two reads running alike, frames drawn between them. */
@@ -103,8 +103,30 @@ export async function clickToChooser(control: Locator, what: string, options: { 
  */
 export async function restingMiddle(control: Locator, what: string, timeoutMs = 30000): Promise<{ x: number; y: number }> {
   await control.scrollIntoViewIfNeeded();
+  await sheetStill(control, what, timeoutMs);
   await settledBox(control);
   return uncovered(control, what, timeoutMs);
+}
+
+/**
+ * Waits, for a control inside a bottom sheet, until the sheet's latest mark says its slide has
+ * ended where it stands open (`<id>:sheet_opened`): a sheet still sliding, or sliding to a new
+ * height, moves its controls between two frames a loaded machine may paint alike.
+ */
+async function sheetStill(control: Locator, what: string, timeoutMs: number): Promise<void> {
+  const sheet = await control.evaluate((el) => el.closest('[data-testid$=".sheet"]')?.getAttribute('data-testid') ?? null);
+  if (!sheet) return;
+  const id = sheet.slice(0, -'.sheet'.length);
+  let last = '';
+  await until(
+    control.page(),
+    async () => {
+      last = (await appMarks(control.page(), `${id}:sheet_`)).at(-1)?.name ?? 'none';
+      return last === `${id}:sheet_opened`;
+    },
+    () => `${what}: the sheet ${id} stands open (its last mark ${last})`,
+    { timeoutMs },
+  );
 }
 
 /** Clicks `control` once at rest and reads `opened` until it gives what the press opens. */

@@ -2,7 +2,7 @@
 // to the largest read and keeps it, so a large picture is read a band of rows at a time.
 import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
-import { imageOfPixels, pixelsOf, READ_BAND_BYTES, rowBands } from '@/platform/pictureCodec';
+import { imageOfPixels, pixelsOf, premultipliedPixels, READ_BAND_BYTES, rowBands, straightPixels } from '@/platform/pictureCodec';
 
 import { canvasKitCallsDuring, makePixels } from '../../../test/pictures';
 
@@ -55,4 +55,23 @@ test("a picture's bands read in place are its rows as one read gives them, the l
   } finally {
     image.dispose();
   }
+});
+
+test("pixels multiplied by their alpha, or divided, are CanvasKit's own for every channel value at every alpha, and a large picture is converted without it", async () => {
+  // Every value at every alpha, in each channel at another offset; a premultiplied value above its alpha too.
+  const every = makePixels(256, 256, (x, y) => [x, (x + 85) & 0xff, (x + 170) & 0xff, y]);
+  const canvasKits = (premultiplied: boolean) => {
+    const image = imageOfPixels({ ...every, premultiplied });
+    try {
+      return pixelsOf(image, !premultiplied).data;
+    } finally {
+      image.dispose();
+    }
+  };
+  expect(Buffer.compare(premultipliedPixels(every).data, canvasKits(false))).toBe(0);
+  expect(Buffer.compare(straightPixels({ ...every, premultiplied: true }).data, canvasKits(true))).toBe(0);
+  const large = makePixels(2048, 2048, (x, y) => [x & 0xff, y & 0xff, 90, (x + y) & 0xff]);
+  const made = await canvasKitCallsDuring(() => straightPixels(premultipliedPixels(large)));
+  expect(made.reads).toEqual([]);
+  expect(made.value.premultiplied).toBe(false);
 });

@@ -299,12 +299,7 @@ export async function writePixelsTo(path: string, pixels: Pixels, quality = 100)
 export function straightPixels(p: Pixels): Pixels {
   if (!p.premultiplied) return p;
   if (opaqueOrClear(p)) return { ...p, premultiplied: false };
-  const image = imageOfPixels(p);
-  try {
-    return pixelsOf(image, false);
-  } finally {
-    image.dispose();
-  }
+  return { ...p, data: throughTable(p.data, alphaTable(true)), premultiplied: false };
 }
 
 /**
@@ -325,12 +320,62 @@ function opaqueOrClear(p: Pixels): boolean {
 export function premultipliedPixels(p: Pixels): Pixels {
   if (p.premultiplied) return p;
   if (opaqueOrClear(p)) return { ...p, premultiplied: true };
-  const image = imageOfPixels(p);
+  return { ...p, data: throughTable(p.data, alphaTable(false)), premultiplied: true };
+}
+
+// A colour channel's conversion depends on its value and its pixel's alpha alone, so CanvasKit's
+// own answer for every pair, read once, converts a picture the same in a fraction of the time, and
+// without a copy of it in CanvasKit's memory, which never shrinks.
+const alphaTables: { [from in 'straight' | 'premultiplied']?: Uint8Array } = {};
+
+/** What CanvasKit turns each channel value into at each alpha (index alpha * 256 + value), from the form given to the other. */
+function alphaTable(fromPremultiplied: boolean): Uint8Array {
+  const known = alphaTables[fromPremultiplied ? 'premultiplied' : 'straight'];
+  if (known) return known;
+  const pairs = new Uint8Array(256 * 256 * 4);
+  for (let i = 0, at = 0; i < 256 * 256; i++, at += 4) {
+    pairs[at] = pairs[at + 1] = pairs[at + 2] = i & 0xff;
+    pairs[at + 3] = i >>> 8;
+  }
+  const image = imageOfPixels({ width: 256, height: 256, data: pairs, premultiplied: fromPremultiplied });
+  let read: Uint8Array;
   try {
-    return pixelsOf(image, true);
+    read = pixelsOf(image, !fromPremultiplied).data;
   } finally {
     image.dispose();
   }
+  const table = new Uint8Array(256 * 256);
+  for (let i = 0; i < table.length; i++) table[i] = read[i * 4];
+  alphaTables[fromPremultiplied ? 'premultiplied' : 'straight'] = table;
+  return table;
+}
+
+/** The pixels converted channel by channel through an alpha table. */
+function throughTable(data: Uint8Array, table: Uint8Array): Uint8Array {
+  const out = new Uint8Array(data.length);
+  const n = data.length >>> 2;
+  const from = wordView(data, n);
+  const to = new Uint32Array(out.buffer, 0, n);
+  // Opaque pixels, most of a picture, go whole where both forms agree on them.
+  const opaqueKept = opaqueUnchanged(table);
+  for (let j = 0, i = 0; j < n; j++, i += 4) {
+    if (from && opaqueKept && from[j] >>> 24 === 255) {
+      to[j] = from[j];
+      continue;
+    }
+    const a = data[i + 3];
+    const row = a << 8;
+    out[i] = table[row | data[i]];
+    out[i + 1] = table[row | data[i + 1]];
+    out[i + 2] = table[row | data[i + 2]];
+    out[i + 3] = a;
+  }
+  return out;
+}
+
+function opaqueUnchanged(table: Uint8Array): boolean {
+  for (let v = 0; v < 256; v++) if (table[(255 << 8) | v] !== v) return false;
+  return true;
 }
 
 /** Writes the pixels as a PNG file, whole (through the runtime's deflate where it has one). */

@@ -109,11 +109,18 @@ export function ModalFromBottom({
   // Read by callbacks that outlive the render that made them.
   const liveRef = useLatestRef({ visible, destroyWhenHide, external });
 
+  // The end of a slide-in in the timeline (again after a slide to a new height): a check presses
+  // what the sheet holds once it says it stands still.
+  const onSlidIn = useCallback(() => markTimeline(`${testID}:sheet_opened`), [testID]);
   const slideIn = useCallback(() => {
     const cfg = { duration, easing: FADE_EASING };
     mask.set(withTiming(1, cfg));
-    offset.set(withTiming(-heightRef.current, cfg));
-  }, [duration, mask, offset]);
+    offset.set(
+      withTiming(-heightRef.current, cfg, (finished) => {
+        if (finished) scheduleOnRN(onSlidIn);
+      }),
+    );
+  }, [duration, mask, offset, onSlidIn]);
 
   const onSlidOut = useCallback(() => {
     markTimeline(`${testID}:sheet_closed`);
@@ -134,6 +141,7 @@ export function ModalFromBottom({
   }, [visible, testID]);
   useEffect(() => {
     if (external && !visible && externalState === 'hidden') markTimeline(`${testID}:sheet_closed`);
+    if (external && visible && externalState === 'stay') markTimeline(`${testID}:sheet_opened`);
   }, [external, visible, externalState, testID]);
 
   // Own animation. A freshly mounted sheet waits for its first layout; content that stayed

@@ -1,14 +1,15 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { setDocumentPickerAnswerForTest } from '@/platform/documentPicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { resetPermissionsForTest, setPermissionForTest } from '@/platform/permissions';
-import { resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import type { PhotoPage } from '@/platform/photoLibrary/types';
 import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
@@ -16,7 +17,7 @@ import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
-import { fitMaterialBox, useImageAndMaterialPicker, type AssetSource } from './useImageAndMaterialPicker';
+import { fitMaterialBox, materialItemSize, useImageAndMaterialPicker, type AssetSource } from './useImageAndMaterialPicker';
 import { writeSolidPicture } from '../../../../test/pictures';
 import { currentRoute, stackNames } from '../../../../test/renderStack';
 import { renderUiStack } from '../../../../test/uiRender';
@@ -151,6 +152,18 @@ describe('the material library row', () => {
 });
 
 describe('the recent photos', () => {
+  test("their row keeps its place while the first read runs, so the sources above it stay where they are; a library that gives none leaves no row", async () => {
+    let answer!: (page: PhotoPage) => void;
+    jest.spyOn(photoLibrary, 'getPhotos').mockImplementation(() => new Promise((done) => (answer = done)));
+    renderHost();
+    const reading = await screen.findByTestId('canvas.addImageSheet.photos.reading', {}, WAIT);
+    expect(StyleSheet.flatten(reading.props.style).height).toBe(materialItemSize);
+    await waitFor(() => expect(answer).toBeDefined(), WAIT);
+    answer({ edges: [], hasNextPage: false });
+    await waitFor(() => expect(screen.queryByTestId('canvas.addImageSheet.photos.reading')).toBeNull(), WAIT);
+    expect(screen.queryByTestId('canvas.addImageSheet.photo.0.cell')).toBeNull();
+  });
+
   test('the preview button opens the full-screen preview over the recent photos and chooses nothing', async () => {
     renderHost();
     fireEvent.press(await screen.findByTestId('canvas.addImageSheet.photo.1.cell.previewButton', {}, WAIT));

@@ -190,18 +190,25 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
   const [visible, setVisible] = useState(false);
   const [status, setStatus] = useState<string | undefined>();
   const [photos, setPhotos] = useState<PhotoLibraryEntry[]>([]);
+  // Until the first read of the recent photos has answered, their row keeps its place: the sheet
+  // grows upward, so a row coming late would move the sources under a finger already on its way.
+  const [photosRead, setPhotosRead] = useState(false);
   const [material, setMaterial] = useState<{ items: MaterialLibFileItem[]; infoMap: MaterialLibImgInfoMap }>({ items: [], infoMap: {} });
   const request = useRef<ImageAndMaterialPickerRequest>({ onAssetSelect: () => undefined });
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos, stats });
 
   const loadPhotos = async () => {
-    const allowed = await hasPhotoLibraryReadPermission(() => undefined);
-    setStatus(await getPhotoLibraryReadPermissionStatus().catch(() => undefined));
-    if (!allowed) return;
-    const page = await photoLibrary
-      .getPhotos({ first: RECENT_PHOTO_LIMIT, assetType: 'Photos', includeSharedAlbums: true, include: ['filename', 'imageSize', 'fileExtension'] })
-      .catch(() => undefined);
-    setPhotos(page?.edges.slice(0, RECENT_PHOTO_LIMIT) ?? []);
+    try {
+      const allowed = await hasPhotoLibraryReadPermission(() => undefined);
+      setStatus(await getPhotoLibraryReadPermissionStatus().catch(() => undefined));
+      if (!allowed) return;
+      const page = await photoLibrary
+        .getPhotos({ first: RECENT_PHOTO_LIMIT, assetType: 'Photos', includeSharedAlbums: true, include: ['filename', 'imageSize', 'fileExtension'] })
+        .catch(() => undefined);
+      setPhotos(page?.edges.slice(0, RECENT_PHOTO_LIMIT) ?? []);
+    } finally {
+      setPhotosRead(true);
+    }
   };
 
   // The base folder's first entries, read when the host is built logged in and at every login, not at each show.
@@ -225,7 +232,7 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
       request.current = { onAssetSelect: next.onAssetSelect, onCancel: next.onCancel ?? request.current.onCancel };
       setVisible(true);
       stats?.current?.sendViewEvent('iamge_and_material_picker_show');
-      void loadPhotos();
+      loadPhotos().catch((e: unknown) => console.log('recent photos not read', e instanceof Error ? e.name : 'Error'));
     },
     // loadPhotos reads only setters and the platform.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -351,6 +358,8 @@ export function useImageAndMaterialPicker({ stats, pickers: given }: UseImageAnd
             />
           )}
         />
+      ) : !photosRead ? (
+        <View style={styles.photos} testID="canvas.addImageSheet.photos.reading" />
       ) : null}
       {isLogin && material.items.length ? (
         <>
