@@ -1,13 +1,8 @@
-// axe-core over the screens a user enters (every screen of the screen tour), and over a box as it
-// shows. Fails on any critical or serious violation and prints what it found as a table (rule → nodes).
-import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+// axe-core over the screens a user enters (each screen of the screen tour, tallied as a table of
+// rule → nodes), and over a box as it shows. A critical or serious violation is a fault.
+import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
-
-import { artifactPath } from './app';
-import { walkScreenTour } from './screenTour';
-import type { AppSession } from './session';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -83,24 +78,30 @@ export async function shownAudit(page: Page): Promise<{ grave: string[]; progres
   return { grave: gravely(findings), progressBars };
 }
 
-/** Every screen of the tour in one language, read by axe: none may have a critical or serious violation. */
-export async function auditScreens(session: AppSession, locale: string) {
-  const screens: { name: string; findings: Finding[] }[] = [];
-  const tour = await walkScreenTour(session, locale, { shot: 'a11y', read: async (page, name) => void screens.push({ name, findings: await audit(page) }) });
-  const rows = new Map<string, { impact: string; nodes: number; screens: number }>();
-  for (const s of screens)
-    for (const f of s.findings) {
-      const row = rows.get(f.rule) ?? { impact: f.impact, nodes: 0, screens: 0 };
-      row.nodes += f.nodes;
-      row.screens += 1;
-      rows.set(f.rule, row);
-    }
-  const clean = screens.filter((s) => !s.findings.some(grave)).length;
-  const lines = [...rows].sort((a, b) => b[1].nodes - a[1].nodes).map(([rule, r]) => `| ${rule} (${r.impact}) | ${r.nodes} | ${r.screens} |`);
-  console.log([`${locale}: ${clean} of ${screens.length} screens clean of critical and serious`, '| rule | nodes | screens |', '|---|---|---|', ...lines].join('\n'));
-  const graveOnes = screens.flatMap((s) => s.findings.filter(grave).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')} ${f.html}`));
-  console.log(graveOnes.join('\n'));
-  console.log(screens.flatMap((s) => s.findings.filter((f) => !grave(f)).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')}`)).join('\n'));
-  writeFileSync(artifactPath(`a11y-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes }, null, 1));
-  assert.deepEqual({ grave: graveOnes, unreached: tour.unreached, offRoutes: tour.offRoutes }, { grave: [], unreached: [], offRoutes: [] }, 'no critical or serious violation, every screen reached, every route on the tour');
+/** axe read on screen after screen: each screen's grave findings as it is read, then the table of all it found. */
+export class AxeTally {
+  private readonly screens: { name: string; findings: Finding[] }[] = [];
+
+  /** The grave findings on the screen `name` as it shows now, one line each; the rest are kept for the table. */
+  async read(page: Page, name: string): Promise<string[]> {
+    const findings = await audit(page);
+    this.screens.push({ name, findings });
+    return gravely(findings);
+  }
+
+  /** How many screens are clean, a table of the rules found (nodes, screens), then each finding by its screen. */
+  report(what: string): string {
+    const rows = new Map<string, { impact: string; nodes: number; screens: number }>();
+    for (const s of this.screens)
+      for (const f of s.findings) {
+        const row = rows.get(f.rule) ?? { impact: f.impact, nodes: 0, screens: 0 };
+        row.nodes += f.nodes;
+        row.screens += 1;
+        rows.set(f.rule, row);
+      }
+    const clean = this.screens.filter((s) => !s.findings.some(grave)).length;
+    const lines = [...rows].sort((a, b) => b[1].nodes - a[1].nodes).map(([rule, r]) => `| ${rule} (${r.impact}) | ${r.nodes} | ${r.screens} |`);
+    const each = (kept: (f: Finding) => boolean) => this.screens.flatMap((s) => s.findings.filter(kept).map((f) => `${s.name}: ${f.rule} ×${f.nodes} ${f.targets.join(' | ')}`));
+    return [`${what}: ${clean} of ${this.screens.length} screens clean of critical and serious`, '| rule | nodes | screens |', '|---|---|---|', ...lines, ...each(grave), ...each((f) => !grave(f))].join('\n');
+  }
 }

@@ -1,42 +1,60 @@
-// Every screen of the screen tour enlarged, as a user with weak sight sets the browser: at 200 %
-// page zoom (the page gets half the CSS pixels, as a browser's zoom gives it) or with a 24 px
-// default font (the texts then 1.5 times their size). On each, every text and control of its top
-// layer shows whole: none cut, broken inside a word, drawn over another, or past the screen's edge
-// with no scroller (see `screenFaults`), and axe finds no critical or serious node on it as it shows
-// enlarged (read in the same walk, screen by screen, so the readings cost one walk).
+// Every screen of the screen tour in each view a user may set, switched live on the screen as it
+// shows: as drawn, where axe finds no critical or serious node; and enlarged, as a user with weak
+// sight sets the browser, at 200 % page zoom (the page gets half the CSS pixels, as a browser's zoom
+// gives it) or with a 24 px default font (the texts then 1.5 times their size). Enlarged, every text
+// and control of its top layer shows whole: none cut, broken inside a word, drawn over another, or
+// past the screen's edge with no scroller (see `screenFaults`), the screen's own looks hold
+// (`SCREEN_LOOKS`), and axe still finds nothing grave. One walk a language reads all three.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 
+import type { Page } from 'playwright-core';
+
 import { artifactPath } from './app';
-import { graveFindings } from './axe';
+import { AxeTally, graveFindings } from './axe';
 import type { PhoneView } from './browser';
 import { SCREEN_LOOKS } from './enlargedLooks';
 import { screenFaults } from './fit';
-import { walkScreenTour } from './screenTour';
+import { type TourView, walkScreenTour } from './screenTour';
 import type { AppSession } from './session';
 
-export const ENLARGED = {
-  zoom200: { name: 'at 200 % zoom', view: { zoom: 2 } },
-  font24: { name: 'with a 24 px default font', view: { fontPx: 24 } },
-} as const satisfies Record<string, { name: string; view: PhoneView }>;
+/** The views each screen is read in, in this order, each back to the page as it opened after. */
+const VIEWS = [
+  { key: 'a11y', name: 'as drawn', view: {} },
+  { key: 'zoom200', name: 'at 200 % zoom', view: { zoom: 2 } },
+  { key: 'font24', name: 'with a 24 px default font', view: { fontPx: 24 } },
+] as const satisfies readonly { key: string; name: string; view: PhoneView }[];
 
-/** The tour in `locale` enlarged as `how` says: fails naming each screen, language and label that does not show whole, and each road not walked. */
-export async function assertScreensWhole(session: AppSession, locale: string, how: keyof typeof ENLARGED) {
-  const { name, view } = ENLARGED[how];
-  const scale = (view as PhoneView).fontPx ? (view as PhoneView).fontPx! / 16 : 1;
-  const faults: string[] = [];
-  const tour = await walkScreenTour(session, locale, {
+/** An enlarged view's faults on the screen as it shows: its texts and controls, its own look, axe's grave findings. */
+async function enlargedFaults(page: Page, screen: string, { fontPx = 16 }: PhoneView): Promise<string[]> {
+  return [...(await screenFaults(page)), ...((await SCREEN_LOOKS[screen]?.(page, fontPx / 16)) ?? []), ...(await graveFindings(page)).map((finding) => `axe ${finding}`)];
+}
+
+/**
+ * The tour in `locale`, each screen read in each view: fails naming each screen, view, language and
+ * fault, each road not walked and each route off the tour. Each view's faults go to its own file.
+ */
+export async function assertScreensInViews(session: AppSession, locale: string) {
+  const axe = new AxeTally();
+  const faults = new Map<string, string[]>(VIEWS.map((v) => [v.key, []]));
+  const views: TourView[] = VIEWS.map(({ key, name, view }) => ({
+    key,
+    name,
     view,
-    shot: how,
     read: async (page, screen) => {
-      for (const fault of await screenFaults(page)) faults.push(`${screen} ${name} in ${locale}: ${fault}`);
-      for (const fault of (await SCREEN_LOOKS[screen]?.(page, scale)) ?? []) faults.push(`${screen} ${name} in ${locale}: ${fault}`);
-      for (const finding of await graveFindings(page)) faults.push(`${screen} ${name} in ${locale}: axe ${finding}`);
+      const found = key === 'a11y' ? (await axe.read(page, screen)).map((finding) => `axe ${finding}`) : await enlargedFaults(page, screen, view);
+      faults.get(key)!.push(...found.map((fault) => `${screen} ${name} in ${locale}: ${fault}`));
     },
-  });
-  // A screen whose look is asked for is one the tour still reaches under that name.
-  for (const screen of Object.keys(SCREEN_LOOKS)) if (!tour.screens.includes(screen)) faults.push(`${screen} ${name} in ${locale}: not reached, so its look was not read`);
-  console.log(`${locale} ${name}: ${tour.screens.length} screens read, ${faults.length} faults${faults.length ? ':\n' : ''}${faults.join('\n')}`);
-  writeFileSync(artifactPath(`${how}-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, faults, unreached: tour.unreached, offRoutes: tour.offRoutes }, null, 1));
-  assert.deepEqual({ faults, unreached: tour.unreached, offRoutes: tour.offRoutes }, { faults: [], unreached: [], offRoutes: [] }, `${locale} ${name}: every screen whole and reached, every route on the tour`);
+  }));
+  const tour = await walkScreenTour(session, locale, { views });
+  console.log(axe.report(`${locale} as drawn`));
+  for (const { key, name } of VIEWS) {
+    const found = faults.get(key)!;
+    // A screen whose look is asked for is one the tour still reaches under that name.
+    if (key !== 'a11y') for (const screen of Object.keys(SCREEN_LOOKS)) if (!tour.screens.includes(screen)) found.push(`${screen} ${name} in ${locale}: not reached, so its look was not read`);
+    console.log(`${locale} ${name}: ${tour.screens.length} screens read, ${found.length} faults${found.length ? ':\n' : ''}${found.join('\n')}`);
+    writeFileSync(artifactPath(`${key}-${locale}-faults.json`), JSON.stringify({ screens: tour.screens, faults: found, unreached: tour.unreached, offRoutes: tour.offRoutes }, null, 1));
+  }
+  const all = [...faults.values()].flat();
+  assert.deepEqual({ faults: all, unreached: tour.unreached, offRoutes: tour.offRoutes }, { faults: [], unreached: [], offRoutes: [] }, `${locale}: every screen whole and clean in every view, reached, every route on the tour`);
 }

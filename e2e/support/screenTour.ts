@@ -1,15 +1,16 @@
 // The screen tour: every screen a user enters, from the first launch: the consent sheet, every home
 // entry, the template tabs and lists, Me before and after login and each of its rows (the task lists
 // once the features have made their tasks, and again in their Manage mode), each feature's first two
-// screens, and the sheets and panels those open. One list and one walk, which every screen check
-// walks with its own reading of each screen (axe's, the enlarged layouts'), so a screen added here is
-// read by all of them without being named again. Each route of the app's route table is placed on it
-// in `TOUR_ROUTES` (the screens showing it, or why the browser build cannot): a walk that misses a
-// route's screens, or a route still waiting for its road, fails naming the route.
+// screens, and the sheets and panels those open. One list and one walk, which reads each screen in
+// each view a user may set (as drawn, zoomed, with a larger default font), switched live on the
+// screen as it shows, each view with its own reading (axe's, the enlarged layouts'), so a screen
+// added here is read by all of them without being named again. Each route of the app's route table
+// is placed on it in `TOUR_ROUTES` (the screens showing it, or why the browser build cannot): a walk
+// that misses a route's screens, or a route still waiting for its road, fails naming the route.
 import type { Page } from 'playwright-core';
 
 import { artifactPath } from './app';
-import { openPhonePage, type PhoneView } from './browser';
+import { openPhonePage, type PhoneView, resetView, switchView, viewShot } from './browser';
 import { storedCollageDocument } from './collage';
 import { framesDrawn, picturesLoaded } from './drawn';
 import { planTasks } from './hd';
@@ -29,16 +30,23 @@ import { ROUTE_TABLE } from '../../src/shell/navigation/routeTable';
 const loadingGone = (page: Page, what: string, timeoutMs: number) =>
   until(page, () => page.evaluate(() => !Array.from(document.querySelectorAll('[data-testid="ui.loading"]')).some((el) => el.getClientRects().length > 0)), `${what}'s loading layer gone`, { timeoutMs });
 
-/** What a screen check does on each screen once it has come: it reads the screen as it shows. */
+/** What a view's check does on each screen once it shows in that view: it reads the screen as it shows. */
 export type ScreenReading = (page: Page, screen: string) => Promise<void>;
 
-export interface TourOptions {
-  /** How the pages are shown: their zoom and the browser's default font size. */
-  view?: PhoneView;
-  /** The reading each screen gets. */
+/** A view a user may set, and the reading each screen gets in it. */
+export interface TourView {
+  /** The first word of each screen's picture's name in this view. */
+  key: string;
+  /** How the view is named where a fault is told: "at 200 % zoom". */
+  name: string;
+  /** Its zoom and default font size; `{}` as the page opened. */
+  view: PhoneView;
   read: ScreenReading;
-  /** The first word of each screen's picture's name. */
-  shot: string;
+}
+
+export interface TourOptions {
+  /** In this order on each screen; after each the page goes back as it opened, then the road goes on. */
+  views: readonly TourView[];
 }
 
 export class ScreenTour {
@@ -64,18 +72,29 @@ export class ScreenTour {
   /**
    * The screen once it has come (and what `ready` names on it: a picker's grid, the objects a
    * server found), its pictures loaded and drawn, and with `loaded` its loading layer gone; then
-   * photographed and read. A loaded machine brings them late.
+   * photographed and read in each view, switched to where it stands once the app has drawn for it,
+   * and back. A loaded machine brings them late.
    */
   async screen(name: string, testId: string, ready?: string, { loaded = false } = {}) {
-    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
-    if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
-    await picturesLoaded(this.page, `the ${name} screen`, { timeoutMs: LOADED_MS });
-    // A screen that loads under a loading layer is read as the user sees it once loaded: the layer hides what lies under it.
-    if (loaded) await loadingGone(this.page, `the ${name} screen`, LOADED_MS);
-    await framesDrawn(this.page, 2);
+    const shows = async (what: string) => {
+      await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
+      if (ready) await this.page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: LOADED_MS });
+      await picturesLoaded(this.page, what, { timeoutMs: LOADED_MS });
+      // A screen that loads under a loading layer is read as the user sees it once loaded: the layer hides what lies under it.
+      if (loaded) await loadingGone(this.page, what, LOADED_MS);
+      await framesDrawn(this.page, 2);
+    };
+    await shows(`the ${name} screen`);
     this.screens.push(name);
-    await this.page.screenshot({ path: artifactPath(`${this.options.shot}-${this.lang}-${String(this.screens.length).padStart(2, '0')}-${name}.png`) });
-    await this.options.read(this.page, name);
+    const nth = String(this.screens.length).padStart(2, '0');
+    for (const { key, name: viewName, view, read } of this.options.views) {
+      const what = `the ${name} screen ${viewName}`;
+      await switchView(this.page, view, what);
+      await shows(what);
+      await viewShot(this.page, artifactPath(`${key}-${this.lang}-${nth}-${name}.png`));
+      await read(this.page, name);
+      await switchView(this.page, {}, `${what}, back as it opened`);
+    }
   }
 
   tap(testId: string) {
@@ -91,7 +110,9 @@ export class ScreenTour {
       await walk();
     } catch (e) {
       this.unreached.push(`${name}: ${(e as Error).message.split('\n')[0]}`);
-      await this.page.screenshot({ path: artifactPath(`${this.options.shot}-${this.lang}-unreached-${name}.png`) }).catch(() => undefined);
+      await viewShot(this.page, artifactPath(`tour-${this.lang}-unreached-${name}.png`)).catch(() => undefined);
+      // A screen left in another view: the next road loads the page as it opened.
+      await resetView(this.page);
     }
   }
 }
@@ -267,14 +288,20 @@ async function templates(a: ScreenTour) {
     await a.screen('scenes', 'templateList.page', '[data-testid^="template.item."] img');
   });
   await a.road('ai-design-model', async () => {
-    await a.tap('home.aiDesign.design_scene_clean.card');
-    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
-    await a.tap('imagePicker.confirm.button');
+    await designOfMug(a);
     await a.screen('ai-design-model', 'aiDesign.preProcess.screen', '[data-testid="aiDesign.preProcess.model.tpl_scene_clean.button"]');
-    // Started, so Me's design list has a card.
+    // Started, so Me's design list has a card; it waits its turn while its queue is read in each view.
+    await planTasks(a.session, 'ai_design', [[1]]);
     await a.tap('aiDesign.preProcess.startButton');
     await a.screen('ai-design-task', 'aiDesign.taskQueue.view');
   });
+}
+
+/** From home, the clean-scene design template over the mug, up to its model step. */
+export async function designOfMug(a: ScreenTour) {
+  await a.tap('home.aiDesign.design_scene_clean.card');
+  await a.page.getByTestId(await cellOf(a.page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+  await a.tap('imagePicker.confirm.button');
 }
 
 /** Opens the clip of the given length from the clip entry's video picker. */
@@ -597,16 +624,16 @@ async function secondScreens(a: ScreenTour) {
   await entryRoads(a);
 }
 
-/** Every screen of the tour in one language, each read as `options.read` reads it: a signed-out page, then one signed-in page for the rest. */
+/** Every screen of the tour in one language, each read in each of `options.views`: a signed-out page, then one signed-in page for the rest. */
 export async function walkScreenTour(session: AppSession, locale: string, options: TourOptions): Promise<ScreenTour> {
   session.server.scripts.reset();
-  const out = new ScreenTour((await openPhonePage(session.browser, locale, options.view)).page, session, locale, options);
+  const out = new ScreenTour((await openPhonePage(session.browser, locale)).page, session, locale, options);
   try {
     await signedOut(out);
   } finally {
     await out.page.context().close();
   }
-  const { page } = await openAsNewUser(session, { locale, view: options.view });
+  const { page } = await openAsNewUser(session, { locale });
   try {
     const a = new ScreenTour(page, session, locale, options);
     a.screens.push(...out.screens);

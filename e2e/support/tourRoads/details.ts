@@ -9,7 +9,7 @@ import type { AICollageDocument } from '../../../src/AICollage/types';
 import { launchBrowser, openPhonePage } from '../browser';
 import { cellOf } from '../picker';
 import { clickToChooser, settledBox } from '../pointer';
-import type { ScreenTour } from '../screenTour';
+import { designOfMug, type ScreenTour } from '../screenTour';
 import { logInBySms } from '../session';
 import { COLLAGE_TASK_PREFIX, storedRecords } from '../storedRecords';
 import { LOADED_MS, until } from '../until';
@@ -73,13 +73,9 @@ export async function detailRoads(a: ScreenTour) {
     await a.screen('ai-design-list', 'aiDesign.templateList.list', '[data-testid^="aiDesign.templateList."][data-testid$=".card"] img');
   });
   await a.road('ai-design-detail', async () => {
-    // The design the tour started from home, finished by now, opened from Me's list; then a result's picture.
-    await a.tap('home.tabBar.UserCenter.tab');
-    await a.tap('userCenter.recentTasks.aiDesign.cell');
-    const close = page.getByTestId('ui.pushModal.closeButton').filter({ visible: true });
-    await page.locator('[data-testid^="aiDesign.taskItem."][data-testid$=".frontCard"]').or(close).first().waitFor({ timeout: LOADED_MS });
-    if (await close.count()) await close.click();
-    await page.locator('[data-testid^="aiDesign.taskItem."][data-testid$=".frontCard"]').first().click({ timeout: 20000 });
+    // A design of the mug, finished (the one started from home still waits its turn); then a result's picture.
+    await designOfMug(a);
+    await a.tap('aiDesign.preProcess.startButton');
     await page.getByTestId('aiDesign.taskDetail.saveButton').waitFor({ timeout: LOADED_MS });
     await a.screen('ai-design-detail', 'aiDesign.taskDetail.screen', '[data-testid^="aiDesign.result."] img, [data-testid="aiDesign.taskDetail.singleResult"] img');
     await page.locator('[data-testid^="aiDesign.result."][data-testid$=".card"]').filter({ visible: true }).first().click({ timeout: 20000 });
@@ -125,16 +121,14 @@ export async function detailRoads(a: ScreenTour) {
 
 /**
  * The roads that need a camera, walked in a browser of their own whose camera and microphone are
- * Chromium's fake ones, on a page shown as the tour's (its zoom, its default font), by a new user
- * signed in as the tour's is; the tour's page is handed back after, whatever happened.
+ * Chromium's fake ones, by a new user signed in as the tour's is; the tour's page is handed back
+ * after, whatever happened.
  */
 async function withFakeCamera(a: ScreenTour, walk: () => Promise<void>) {
   const shown = a.page;
-  const viewport = shown.viewportSize()!;
-  const fontPx = await shown.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
   const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   try {
-    const { page } = await openPhonePage(browser, a.lang, { zoom: 390 / viewport.width, fontPx });
+    const { page } = await openPhonePage(browser, a.lang);
     await page.context().grantPermissions(['camera', 'microphone'], { origin: a.home });
     // Headless Chromium's screen lies on its side; the phone is held upright.
     await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });

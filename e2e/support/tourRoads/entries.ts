@@ -12,7 +12,7 @@ import { devConfigRecord } from '../../../devserver/families/config';
 import { devConfigFonts } from '../../../devserver/families/fonts';
 import { devModelList } from '../../../devserver/families/segment';
 import { STEP_PERCENT } from '../../../src/rmbg/processingBar';
-import { launchBrowser, type PhoneView } from '../browser';
+import { launchBrowser } from '../browser';
 import { cellOf } from '../picker';
 import { clickToChooser, scrolledClear, settledBox } from '../pointer';
 import type { ScreenTour } from '../screenTour';
@@ -23,20 +23,6 @@ const SAMPLES = resolve(__dirname, '..', '..', '..', 'src', 'platform', 'photoLi
 // A post's address as its site shares it, and the post's page as that site serves it.
 const SHARE_LINK = 'https://xhslink.com/a/e2ePost';
 const POST_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>A shared post</title><body><h1>A shared post</h1><img src="/pic/mug.jpg" alt="A mug" width="120"></body></html>';
-
-/** How the page shows: its zoom (from its width against the phone's 390) and its default font size. */
-async function viewOf(page: Page): Promise<PhoneView> {
-  const width = page.viewportSize()?.width ?? 390;
-  const fontPx = await page.evaluate(() => {
-    const probe = document.createElement('div');
-    probe.style.font = 'medium serif';
-    document.documentElement.appendChild(probe);
-    const px = parseFloat(getComputedStyle(probe).fontSize);
-    probe.remove();
-    return px;
-  });
-  return { zoom: Math.round((390 / width) * 100) / 100, fontPx };
-}
 
 /** Walks `walk` on another page in place of the tour's own, then closes that page's context. */
 async function onPage(a: ScreenTour, page: Page, walk: () => Promise<void>) {
@@ -230,7 +216,7 @@ export async function entryRoads(a: ScreenTour) {
     const lang = { body: ok({ is_china_mainland: false }) };
     scripts.queue('GET', '/kivo/config/lang', [lang, lang, lang]);
     try {
-      const { page } = await openAsNewUser(session, { locale: a.lang, view: await viewOf(a.page) });
+      const { page } = await openAsNewUser(session, { locale: a.lang });
       await onPage(a, page, async () => {
         await a.tap('home.menu.rmbg.button');
         await a.screen('oauth', 'oauth.page.screen', '[data-testid="oauth.google.button"]');
@@ -243,10 +229,9 @@ export async function entryRoads(a: ScreenTour) {
 
   await a.road('film-styles', async () => {
     // The film camera's style tile unlocks once its camera runs: a browser with a camera of its own.
-    const view = await viewOf(a.page);
     const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     try {
-      const { page } = await openAsNewUser({ browser, server: session.server }, { signedIn: true, locale: a.lang, view, permissions: ['camera'] });
+      const { page } = await openAsNewUser({ browser, server: session.server }, { signedIn: true, locale: a.lang, permissions: ['camera'] });
       await onPage(a, page, async () => {
         await a.tap('home.menu.camera.button');
         await page.waitForFunction(() => {

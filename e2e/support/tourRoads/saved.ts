@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 
 import { cellOf } from '../picker';
 import { clickThrough, clickToChooser, settledBox } from '../pointer';
-import { exportPage, openClip, type ScreenTour } from '../screenTour';
+import { designOfMug, exportPage, openClip, type ScreenTour } from '../screenTour';
 import { until, LOADED_MS } from '../until';
 
 const SAMPLES = resolve(__dirname, '../../../src/platform/photoLibrary/samples');
@@ -84,9 +84,7 @@ async function pictures(a: ScreenTour) {
   });
   await a.road('ai-design-export', async () => {
     // A design made of the mug, one of its results chosen and saved.
-    await a.tap('home.aiDesign.design_scene_clean.card');
-    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
-    await a.tap('imagePicker.confirm.button');
+    await designOfMug(a);
     await a.tap('aiDesign.preProcess.startButton');
     await page.getByTestId('aiDesign.taskDetail.grid').waitFor({ timeout: LOADED_MS });
     await a.tap('aiDesign.taskDetail.saveButton');
