@@ -7,12 +7,15 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BaseText } from './BaseText';
+import { useTaskListLayout } from '../task/taskListLayout';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./textScale', () => jest.requireActual('./textScale.web'));
 jest.mock('./userFontScale', () => jest.requireActual('./userFontScale.web'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// A phone-wide window: jsdom lays nothing out, so react-native-web would read a window 0 wide.
+Object.defineProperty(document.documentElement, 'clientWidth', { value: 390 });
 
 type Store = typeof import('./userFontScale.web');
 
@@ -74,24 +77,31 @@ describe('the user font scale', () => {
   });
 });
 
-test('a kit text on screen is drawn again at the new size', async () => {
+/** The task grid's columns, as a screen of tasks lays them out. */
+function TaskColumns() {
+  return <BaseText fontSize={12}>{`columns ${useTaskListLayout().numColumns}`}</BaseText>;
+}
+
+test('the kit draws its texts and lays its grids out again at the new size', async () => {
   document.documentElement.style.fontSize = '16px';
   const box = document.body.appendChild(document.createElement('div'));
   const root = createRoot(box);
   await act(async () =>
-    void root.render(
+    root.render(
       <>
         <BaseText fontSize={16}>title</BaseText>
         <BaseText fontSize={16} allowFontScaling={false}>
           fixed
         </BaseText>
+        <TaskColumns />
       </>,
     ),
   );
-  const sizeOf = (text: string) => [...box.querySelectorAll('div')].find((n) => n.textContent === text)?.style.fontSize;
-  expect([sizeOf('title'), sizeOf('fixed')]).toEqual(['16px', '16px']);
+  const texts = () => [...box.querySelectorAll('div')].filter((n) => n.childElementCount === 0).map((n) => `${n.textContent} ${n.style.fontSize}`);
+  expect(texts()).toEqual(['title 16px', 'fixed 16px', 'columns 2 12px']);
+  // Two cells of 165 hold a title at the text's own size; at 1.5 times it they need 180.
   await act(async () => setDefaultFontSize(24));
-  expect([sizeOf('title'), sizeOf('fixed')]).toEqual(['24px', '16px']);
+  expect(texts()).toEqual(['title 24px', 'fixed 16px', 'columns 1 18px']);
   await act(async () => root.unmount());
   box.remove();
 });
