@@ -1,8 +1,11 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store/appStore';
+import { markTimeline } from '@/platform/common/timelineMark';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { StartShell } from './StartShell';
 import { StoreEffects } from './StoreEffects';
@@ -21,10 +24,23 @@ export function App({ launchShownAt }: AppProps) {
         <View style={styles.root}>
           <StoreEffects />
           <StartShell launchShownAt={launchShownAt} />
+          <WindowViewMark />
         </View>
       </SafeAreaProvider>
     </Provider>
   );
+}
+
+/**
+ * Marks each window size and text size once the whole tree has been drawn at it (the first one
+ * too): placed last, its effect runs after those of the screens before it in the same commit.
+ */
+function WindowViewMark() {
+  const { width, height, fontScale } = useWindowMetrics();
+  useEffect(() => {
+    markTimeline('window:view_applied', { width, height, fontScale });
+  }, [width, height, fontScale]);
+  return null;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -21,7 +21,7 @@ describe('window metrics', () => {
     const { result } = renderHook(() => useWindowMetrics(), {
       wrapper: ({ children }) => <WindowWidthInsetContext.Provider value={80}>{children}</WindowWidthInsetContext.Provider>,
     });
-    expect(result.current).toEqual({ width: 920, height: 800, screenHeight: 840 });
+    expect(result.current).toEqual({ width: 920, height: 800, screenHeight: 840, fontScale: 1 });
     expect(getWindowMetrics().width).toBe(1000);
   });
 

@@ -39,8 +39,9 @@ export function getTaskListLayout(contentWidth: number, sideMargin = 18, gap = 1
   return { numColumns, wrapperWidth, itemWidth: wrapperWidth - gap };
 }
 
-/** The task-list grid for the current window (less the side-bar inset). */
+/** The task-list grid for the current window (less the side-bar inset) and the user's text size. */
 export function useTaskListLayout(sideMargin = 18, gap = 12, step = 1, cells: TaskListCells = 'text'): TaskListLayout {
-  const { width } = useWindowMetrics();
-  return useMemo(() => getTaskListLayout(width, sideMargin, gap, step, cells), [width, sideMargin, gap, step, cells]);
+  // The record changes with the text size too: a cell's least width follows it.
+  const metrics = useWindowMetrics();
+  return useMemo(() => getTaskListLayout(metrics.width, sideMargin, gap, step, cells), [metrics, sideMargin, gap, step, cells]);
 }
