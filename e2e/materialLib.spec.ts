@@ -25,6 +25,18 @@ async function openLibrary(page: Page) {
   await shown(page, 'materialLib.dirPage').waitFor({ timeout: 30000 });
 }
 
+/** A signed-in user's library, opened by its debug link; the link, to open it again. */
+async function openLibraryAs(page: Page, userId: string): Promise<string> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('user_agree_privacy_policy', '1');
+    localStorage.setItem('user_info', JSON.stringify({ user_id: id, nickname: 'e2e', token: `tok-${id}`, isLogin: true }));
+  }, userId);
+  const url = `${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`;
+  await page.goto(url);
+  await openLibrary(page);
+  return url;
+}
+
 /** The element of that test id on the screen in view (screens below stay in the page). */
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const cells = (page: Page) => page.locator('[data-testid^="materialLib.img."][data-testid$=".cell"]');
@@ -47,13 +59,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   ] };
   session.server.scripts.queue('GET', '/kivo/config/config', [{ body: ok(config) }]);
   const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => {
-    localStorage.setItem('user_agree_privacy_policy', '1');
-    localStorage.setItem('user_info', JSON.stringify({ user_id: 'lib1', nickname: 'e2e', token: 'tok-lib1', isLogin: true }));
-  });
-  const url = `${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`;
-  await page.goto(url);
-  await openLibrary(page);
+  const url = await openLibraryAs(page, 'lib1');
 
   // Three photos through the system picker.
   await page.getByTestId('materialLib.dirPage.importButton').click();
@@ -187,13 +193,7 @@ for (const [name, view] of [
 ] as const)
   test(`${name}, the move screen's bar stacks its buttons and the list ends above it`, async () => {
     const { page, errors } = await openPhonePage(session.browser, 'en-US', view);
-    await page.addInitScript(() => {
-      localStorage.setItem('user_agree_privacy_policy', '1');
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'lib2', nickname: 'e2e', token: 'tok-lib2', isLogin: true }));
-    });
-    const link = `${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`;
-    await page.goto(link);
-    await openLibrary(page);
+    const link = await openLibraryAs(page, 'lib2');
     await page.getByTestId('materialLib.dirPage.importButton').click();
     const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
     const files = ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'ball_transparent.png'];
