@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ok } from '../devserver/envelope';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
+import { openPhonePage, type PhoneView } from './support/browser';
 import { picturesLoaded } from './support/drawn';
 import { storedPaths } from './support/fileStore';
 import { clickToChooser, settledBox } from './support/pointer';
@@ -187,70 +187,72 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
 
 // Enlarged, the move screen's bar stands its two buttons one above the other across the width, and
 // the folder's last row scrolls out above the bar, however tall the bar has grown.
-for (const [name, view] of [
-  ['at 200 % zoom', { zoom: 2 }],
-  ['with a 24 px default font', { fontPx: 24 }],
-] as const)
-  test(`${name}, the move screen's bar stacks its buttons and the list ends above it`, async () => {
-    const { page, errors } = await openPhonePage(session.browser, 'en-US', view);
-    const link = await openLibraryAs(page, 'lib2');
-    await page.getByTestId('materialLib.dirPage.importButton').click();
-    const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
-    const files = ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'ball_transparent.png'];
-    await chooser.setFiles(files.map((f) => resolve(SAMPLES, f)));
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === n, files.length, { timeout: 30000 });
-    // Beside the pictures, more folders than the move screen shows at once (made in the store, then the library opened again).
-    const stored = (await storedPaths(page)) ?? [];
-    const picturePath = stored.find((p) => p.endsWith('/two_apples.jpg'));
-    assert.ok(picturePath, `the imported picture in the store: ${stored.join(', ')}`);
-    await page.evaluate(`(async () => {
-      let d = await navigator.storage.getDirectory();
-      for (const part of ${JSON.stringify(picturePath.split('/').slice(0, -1))}) d = await d.getDirectoryHandle(part);
-      for (let i = 1; i <= 12; i++) await d.getDirectoryHandle('Folder ' + i, { create: true });
-    })()`);
-    await page.goto(link);
-    await openLibrary(page);
-    await shown(page, 'materialLib.dir.Folder 12.cell').waitFor({ timeout: 30000 });
-    await shown(page, 'materialLib.dirPage.manageButton').click();
-    await cells(page).first().click();
-    await shown(page, 'materialLib.pictureBar.moveButton').click();
-    const bar = shown(page, 'materialLib.dirPage.moveBar');
-    const movePage = bar.locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]');
-    const viewport = page.viewportSize()!;
-    let faults: string[] = [];
-    await until(
-      page,
-      async () => {
-        const [b, add, move] = [await bar.boundingBox(), await movePage.getByTestId('materialLib.dirPage.addDirButton').boundingBox(), await movePage.getByTestId('materialLib.dirPage.moveButton').boundingBox()];
-        faults = [];
-        if (!b || !add || !move) return (faults = ['the bar and its two buttons on the screen']), false;
-        for (const [id, r] of [['addDirButton', add], ['moveButton', move]] as const) {
-          if (r.x < 0 || r.x + r.width > viewport.width + 0.5 || r.y < b.y - 0.5 || r.y + r.height > viewport.height + 0.5) faults.push(`${id} not whole in the bar: ${JSON.stringify(r)} in ${JSON.stringify(b)}`);
-        }
-        if (move.y < add.y + add.height) faults.push(`the buttons side by side: ${JSON.stringify([add, move])}`);
-        return faults.length === 0;
-      },
-      () => faults.join('; '),
-      { timeoutMs: 30000 },
-    );
-    await page.screenshot({ path: artifactPath(`materialLib-moveBar-${view.zoom ? 'zoom' : 'font'}.png`) });
-    // Scrolled to the end of its content (the fill hanging under it, past the end, is no row), the last row stands above the bar.
-    const list = movePage.getByTestId('materialLib.list');
-    const last = movePage.locator('[data-testid$=".cell"]').last();
-    await until(
-      page,
-      async () => {
-        await list.evaluate((el) => {
-          const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => getComputedStyle(n).overflowY === 'auto' || getComputedStyle(n).overflowY === 'scroll') as HTMLElement | undefined;
-          const content = scroller?.firstElementChild as HTMLElement | null | undefined;
-          if (scroller && content) scroller.scrollTop = content.offsetHeight - scroller.clientHeight;
-        });
-        const [r, b] = [await last.boundingBox(), await bar.boundingBox()];
-        return !!r && !!b && r.y + r.height <= b.y + 0.5;
-      },
-      'the last row scrolled out above the bar',
-      { timeoutMs: 10000 },
-    );
-    await page.screenshot({ path: artifactPath(`materialLib-moveBar-${view.zoom ? 'zoom' : 'font'}-end.png`) });
-    assert.deepEqual(realErrors(errors), []);
-  });
+const ENLARGED_VIEWS: [string, string, PhoneView][] = [
+  ['at 200 % zoom', 'zoom', { zoom: 2 }],
+  ['with a 24 px default font', 'font', { fontPx: 24 }],
+];
+for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR'])
+  for (const [name, tag, view] of ENLARGED_VIEWS)
+    test(`${name} in ${locale}, the move screen's bar stacks its buttons and the list ends above it`, async () => {
+      const { page, errors } = await openPhonePage(session.browser, locale, view);
+      const link = await openLibraryAs(page, 'lib2');
+      await page.getByTestId('materialLib.dirPage.importButton').click();
+      const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
+      const files = ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'ball_transparent.png'];
+      await chooser.setFiles(files.map((f) => resolve(SAMPLES, f)));
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === n, files.length, { timeout: 30000 });
+      // Beside the pictures, more folders than the move screen shows at once (made in the store, then the library opened again).
+      const stored = (await storedPaths(page)) ?? [];
+      const picturePath = stored.find((p) => p.endsWith('/two_apples.jpg'));
+      assert.ok(picturePath, `the imported picture in the store: ${stored.join(', ')}`);
+      await page.evaluate(`(async () => {
+        let d = await navigator.storage.getDirectory();
+        for (const part of ${JSON.stringify(picturePath.split('/').slice(0, -1))}) d = await d.getDirectoryHandle(part);
+        for (let i = 1; i <= 12; i++) await d.getDirectoryHandle('Folder ' + i, { create: true });
+      })()`);
+      await page.goto(link);
+      await openLibrary(page);
+      await shown(page, 'materialLib.dir.Folder 12.cell').waitFor({ timeout: 30000 });
+      await shown(page, 'materialLib.dirPage.manageButton').click();
+      await cells(page).first().click();
+      await shown(page, 'materialLib.pictureBar.moveButton').click();
+      const bar = shown(page, 'materialLib.dirPage.moveBar');
+      const movePage = bar.locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]');
+      const viewport = page.viewportSize()!;
+      let faults: string[] = [];
+      await until(
+        page,
+        async () => {
+          const [b, add, move] = [await bar.boundingBox(), await movePage.getByTestId('materialLib.dirPage.addDirButton').boundingBox(), await movePage.getByTestId('materialLib.dirPage.moveButton').boundingBox()];
+          faults = [];
+          if (!b || !add || !move) return (faults = ['the bar and its two buttons on the screen']), false;
+          for (const [id, r] of [['addDirButton', add], ['moveButton', move]] as const) {
+            if (r.x < 0 || r.x + r.width > viewport.width + 0.5 || r.y < b.y - 0.5 || r.y + r.height > viewport.height + 0.5) faults.push(`${id} not whole in the bar: ${JSON.stringify(r)} in ${JSON.stringify(b)}`);
+          }
+          if (move.y < add.y + add.height) faults.push(`the buttons side by side: ${JSON.stringify([add, move])}`);
+          return faults.length === 0;
+        },
+        () => faults.join('; '),
+        { timeoutMs: 30000 },
+      );
+      await page.screenshot({ path: artifactPath(`materialLib-moveBar-${locale}-${tag}.png`) });
+      // Scrolled to the end of its content (the fill hanging under it, past the end, is no row), the last row stands above the bar.
+      const list = movePage.getByTestId('materialLib.list');
+      const last = movePage.locator('[data-testid$=".cell"]').last();
+      await until(
+        page,
+        async () => {
+          await list.evaluate((el) => {
+            const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => getComputedStyle(n).overflowY === 'auto' || getComputedStyle(n).overflowY === 'scroll') as HTMLElement | undefined;
+            const content = scroller?.firstElementChild as HTMLElement | null | undefined;
+            if (scroller && content) scroller.scrollTop = content.offsetHeight - scroller.clientHeight;
+          });
+          const [r, b] = [await last.boundingBox(), await bar.boundingBox()];
+          return !!r && !!b && r.y + r.height <= b.y + 0.5;
+        },
+        'the last row scrolled out above the bar',
+        { timeoutMs: 10000 },
+      );
+      await page.screenshot({ path: artifactPath(`materialLib-moveBar-${locale}-${tag}-end.png`) });
+      assert.deepEqual(realErrors(errors), []);
+    });
