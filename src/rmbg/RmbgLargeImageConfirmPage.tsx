@@ -167,7 +167,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
 function Badge({ text, stacked }: { text: string; stacked: boolean }) {
   // Enlarged, the label may reach the button's right end: the badge rides above the edge, clear of it.
   return (
-    <View style={[styles.badge, stacked && styles.badgeAbove]} pointerEvents="none">
+    <View style={[styles.badge, stacked ? styles.badgeAbove : styles.badgeOnEdge]} pointerEvents="none">
       <BaseText fontSize={10} color="#181818" bold>
         {text}
       </BaseText>
@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   // Room above each button for the badge that rides over its edge.
   buttonsStacked: { rowGap: 24, paddingTop: 12 },
   btnWrap: { flex: 1 },
-  badge: { position: 'absolute', top: -8, right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { position: 'absolute', right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeOnEdge: { top: -8 },
   // Its foot 4 over the edge, where a wrapped label's padding (4) still lies.
-  badgeAbove: { top: undefined, bottom: '100%', marginBottom: -4 },
+  badgeAbove: { bottom: '100%', marginBottom: -4 },
 });
