@@ -55,6 +55,23 @@ const CASES: [string, string, string[]][] = [
      <div data-testid="bar" style="${at(0, 0, 390, 30)}"><span data-testid="title">Preferences and more</span></div>`,
     [],
   ],
+  [
+    'a button floating over a line of text it hides whole, a line under a sheet that holds a button, and one under a press layer that draws nothing',
+    `<div data-testid="hint" style="${at(20, 700, 200, 20)}">Tap to save</div>
+     <div role="button" aria-label="Save" data-testid="fab" style="${at(10, 690, 240, 40)};background:#1ACCE4"></div>
+     <div data-testid="note" style="${at(20, 100, 200, 20)}">Kept in the folder</div>
+     <div data-testid="sheet" style="${at(0, 80, 390, 200)};background:#222"><div role="button" aria-label="Done" data-testid="done" style="${at(10, 10, 240, 40)};background:#444"></div></div>
+     <div data-testid="caption" style="${at(20, 400, 200, 20)}">Under the glass</div>
+     <div role="button" aria-label="Close" data-testid="glass" style="${at(0, 380, 390, 60)}"></div>`,
+    ['covered: "Tap to save" (hint) wholly under fab "Save"'],
+  ],
+  [
+    "a list's last row wholly under a floating button however far it scrolls, another's row under it only until scrolled",
+    `<div data-testid="long" style="${at(0, 0, 195, 844)};overflow-y:auto"><div style="height:1200px;position:relative"><div data-testid="first" style="${at(20, 790, 150, 20)}">First row</div></div></div>
+     <div data-testid="short" style="${at(195, 0, 195, 844)};overflow-y:auto"><div style="height:864px;position:relative"><div data-testid="last" style="${at(20, 820, 150, 20)}">Last row</div></div></div>
+     <div role="button" aria-label="Add" data-testid="add" style="${at(10, 770, 370, 74)};background:#1ACCE4"></div>`,
+    ['covered: "Last row" (last) wholly under add "Add", and under add "Add" however far it is scrolled'],
+  ],
 ];
 
 for (const [name, body, faults] of CASES)

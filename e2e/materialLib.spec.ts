@@ -7,8 +7,9 @@ import type { Page } from 'playwright-core';
 
 import { ok } from '../devserver/envelope';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
+import { openPhonePage, type PhoneView } from './support/browser';
 import { picturesLoaded } from './support/drawn';
+import { storedPaths } from './support/fileStore';
 import { clickToChooser, settledBox } from './support/pointer';
 import { appSession } from './support/session';
 import { until } from './support/until';
@@ -22,6 +23,18 @@ async function openLibrary(page: Page) {
   await page.getByTestId('rmbg.exportDebug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.exportDebug.libraryButton').click();
   await shown(page, 'materialLib.dirPage').waitFor({ timeout: 30000 });
+}
+
+/** A signed-in user's library, opened by its debug link; the link, to open it again. */
+async function openLibraryAs(page: Page, userId: string): Promise<string> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('user_agree_privacy_policy', '1');
+    localStorage.setItem('user_info', JSON.stringify({ user_id: id, nickname: 'e2e', token: `tok-${id}`, isLogin: true }));
+  }, userId);
+  const url = `${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`;
+  await page.goto(url);
+  await openLibrary(page);
+  return url;
 }
 
 /** The element of that test id on the screen in view (screens below stay in the page). */
@@ -46,13 +59,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   ] };
   session.server.scripts.queue('GET', '/kivo/config/config', [{ body: ok(config) }]);
   const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => {
-    localStorage.setItem('user_agree_privacy_policy', '1');
-    localStorage.setItem('user_info', JSON.stringify({ user_id: 'lib1', nickname: 'e2e', token: 'tok-lib1', isLogin: true }));
-  });
-  const url = `${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`;
-  await page.goto(url);
-  await openLibrary(page);
+  const url = await openLibraryAs(page, 'lib1');
 
   // Three photos through the system picker.
   await page.getByTestId('materialLib.dirPage.importButton').click();
@@ -177,3 +184,75 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
 
   assert.deepEqual(realErrors(errors), []);
 });
+
+// Enlarged, the move screen's bar stands its two buttons one above the other across the width, and
+// the folder's last row scrolls out above the bar, however tall the bar has grown.
+const ENLARGED_VIEWS: [string, string, PhoneView][] = [
+  ['at 200 % zoom', 'zoom', { zoom: 2 }],
+  ['with a 24 px default font', 'font', { fontPx: 24 }],
+];
+for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR'])
+  for (const [name, tag, view] of ENLARGED_VIEWS)
+    test(`${name} in ${locale}, the move screen's bar stacks its buttons and the list ends above it`, async () => {
+      const { page, errors } = await openPhonePage(session.browser, locale, view);
+      const link = await openLibraryAs(page, 'lib2');
+      await page.getByTestId('materialLib.dirPage.importButton').click();
+      const chooser = await clickToChooser(page.getByTestId('materialLib.addSheet.albumButton'), "the import sheet's Photos");
+      const files = ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'ball_transparent.png'];
+      await chooser.setFiles(files.map((f) => resolve(SAMPLES, f)));
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === n, files.length, { timeout: 30000 });
+      // Beside the pictures, more folders than the move screen shows at once (made in the store, then the library opened again).
+      const stored = (await storedPaths(page)) ?? [];
+      const picturePath = stored.find((p) => p.endsWith('/two_apples.jpg'));
+      assert.ok(picturePath, `the imported picture in the store: ${stored.join(', ')}`);
+      await page.evaluate(`(async () => {
+        let d = await navigator.storage.getDirectory();
+        for (const part of ${JSON.stringify(picturePath.split('/').slice(0, -1))}) d = await d.getDirectoryHandle(part);
+        for (let i = 1; i <= 12; i++) await d.getDirectoryHandle('Folder ' + i, { create: true });
+      })()`);
+      await page.goto(link);
+      await openLibrary(page);
+      await shown(page, 'materialLib.dir.Folder 12.cell').waitFor({ timeout: 30000 });
+      await shown(page, 'materialLib.dirPage.manageButton').click();
+      await cells(page).first().click();
+      await shown(page, 'materialLib.pictureBar.moveButton').click();
+      const bar = shown(page, 'materialLib.dirPage.moveBar');
+      const movePage = bar.locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]');
+      const viewport = page.viewportSize()!;
+      let faults: string[] = [];
+      await until(
+        page,
+        async () => {
+          const [b, add, move] = [await bar.boundingBox(), await movePage.getByTestId('materialLib.dirPage.addDirButton').boundingBox(), await movePage.getByTestId('materialLib.dirPage.moveButton').boundingBox()];
+          faults = [];
+          if (!b || !add || !move) return (faults = ['the bar and its two buttons on the screen']), false;
+          for (const [id, r] of [['addDirButton', add], ['moveButton', move]] as const) {
+            if (r.x < 0 || r.x + r.width > viewport.width + 0.5 || r.y < b.y - 0.5 || r.y + r.height > viewport.height + 0.5) faults.push(`${id} not whole in the bar: ${JSON.stringify(r)} in ${JSON.stringify(b)}`);
+          }
+          if (move.y < add.y + add.height) faults.push(`the buttons side by side: ${JSON.stringify([add, move])}`);
+          return faults.length === 0;
+        },
+        () => faults.join('; '),
+        { timeoutMs: 30000 },
+      );
+      await page.screenshot({ path: artifactPath(`materialLib-moveBar-${locale}-${tag}.png`) });
+      // Scrolled to the end of its content (the fill hanging under it, past the end, is no row), the last row stands above the bar.
+      const list = movePage.getByTestId('materialLib.list');
+      const last = movePage.locator('[data-testid$=".cell"]').last();
+      await until(
+        page,
+        async () => {
+          await list.evaluate((el) => {
+            const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => getComputedStyle(n).overflowY === 'auto' || getComputedStyle(n).overflowY === 'scroll') as HTMLElement | undefined;
+            const content = scroller?.firstElementChild as HTMLElement | null | undefined;
+            if (scroller && content) scroller.scrollTop = content.offsetHeight - scroller.clientHeight;
+          });
+          const [r, b] = [await last.boundingBox(), await bar.boundingBox()];
+          return !!r && !!b && r.y + r.height <= b.y + 0.5;
+        },
+        'the last row scrolled out above the bar',
+        { timeoutMs: 10000 },
+      );
+      await page.screenshot({ path: artifactPath(`materialLib-moveBar-${locale}-${tag}-end.png`) });
+      assert.deepEqual(realErrors(errors), []);
+    });

@@ -10,12 +10,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
+import type { PhoneView } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { framesDrawn } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
 import { settledBox } from './support/pointer';
 import { focusedAttr, tabTo } from './support/tabTo';
-import { openScriptListAsNewUser } from './support/teleprompterStart';
+import { openCameraOnNewScript, openScriptListAsNewUser } from './support/teleprompterStart';
 import { until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -237,3 +238,48 @@ test('a new user writes a script, films with it in a steady scrolling window, an
 
   assert.deepEqual(realErrors(errors), []);
 });
+
+// Enlarged, the screen has less room than the window's usual 314 high under the top bar: the window
+// keeps above the shutter, the side buttons and the tabs, which stay whole and take a tap.
+const ENLARGED_VIEWS: [string, string, PhoneView][] = [
+  ['at 200 % zoom', 'zoom', { zoom: 2 }],
+  ['with a 24 px default font', 'font', { fontPx: 24 }],
+];
+for (const locale of ['en-US', 'zh-CN', 'ja-JP', 'ko-KR'])
+  for (const [name, tag, view] of ENLARGED_VIEWS)
+    test(`${name} in ${locale}, the script window leaves the camera's controls free and the shutter records at a tap`, async () => {
+      const { page, errors } = await openCameraOnNewScript(session, FIRST, { view, locale });
+      await page.getByTestId('teleprompter.scriptWindow').getByText('Welcome to the studio.', { exact: false }).waitFor({ timeout: 30000 });
+      const viewport = page.viewportSize()!;
+      // Each control whole on the screen and below the window, once the window has fitted itself to the controls' height.
+      const clear = (ids: string[]) => {
+        let faults: string[] = [];
+        return until(
+          page,
+          async () => {
+            const win = await page.getByTestId('teleprompter.scriptWindow').boundingBox();
+            faults = [];
+            for (const id of ids) {
+              const b = await page.getByTestId(id).first().boundingBox();
+              if (!win || !b) faults.push(`${id} or the window not on the screen`);
+              else if (b.x < 0 || b.y < 0 || b.x + b.width > viewport.width + 0.5 || b.y + b.height > viewport.height + 0.5) faults.push(`${id} not whole on the screen: ${JSON.stringify(b)}`);
+              else if (win.y + win.height > b.y + 0.5) faults.push(`the window (to ${win.y + win.height}) over ${id} (from ${b.y})`);
+            }
+            return faults.length === 0;
+          },
+          () => faults.join('; '),
+          { timeoutMs: 10000 },
+        );
+      };
+      await clear(['teleprompter.camera.shutter.button', 'teleprompter.camera.subtitle.button', 'teleprompter.camera.script.button', 'camera.tabs.oral_video.tab']);
+      await shot(page, `enlarged-${locale}-${tag}-idle`);
+      // A tap where the shutter shows records; the dock that replaces the controls is kept clear too.
+      await page.getByTestId('teleprompter.camera.shutter.button').click();
+      await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: /00:0[1-9]/ }).waitFor({ timeout: 20000 });
+      await clear(['teleprompter.camera.shutter.button']);
+      await page.getByTestId('teleprompter.camera.shutter.button').click({ delay: 0 });
+      await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 20000 });
+      await clear(['teleprompter.camera.shutter.button', 'teleprompter.recordDock.finish.button']);
+      await shot(page, `enlarged-${locale}-${tag}-clip`);
+      assert.deepEqual(realErrors(errors), []);
+    });

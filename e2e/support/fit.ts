@@ -38,7 +38,8 @@ export interface FitOptions {
   /**
    * The screen's top layer, with `whole`: what shows under nothing else at some point of its line
    * boxes (its own element topmost there) is read, what lies wholly under a sheet or a mask is left
-   * out. The controls are read too: one cut by a box that does not scroll, past the screen's edge
+   * out, and what lies wholly under a control drawn over it, nothing else painted between, is
+   * covered. The controls are read too: one cut by a box that does not scroll, past the screen's edge
    * with no scroller, or drawn over another, fails, and so does a text or control partly under
    * something else (a control at its middle, where a tap lands); one under a layer that it scrolls
    * apart from (a list under a floating bar) is marked `covered` for a look once scrolled in.
@@ -112,7 +113,10 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
             if (through) el.style.setProperty('pointer-events', 'auto', 'important');
             // The space a wrapped line ends with hangs past its box and draws nothing: points are kept inside the box.
             const own = el.getBoundingClientRect();
-            const hits = seen.flatMap((q) => [0.5, 0.1, 0.9].map((f) => document.elementFromPoint(Math.min(Math.max(q.left + q.width * f, own.left + 0.5), own.right - 0.5), q.top + q.height / 2)));
+            const points = seen.flatMap((q) => [0.5, 0.1, 0.9].map((f) => [Math.min(Math.max(q.left + q.width * f, own.left + 0.5), own.right - 0.5), q.top + q.height / 2]));
+            const hits = points.map(([x, y]) => document.elementFromPoint(x, y));
+            // Shown nowhere on top: what lies over it at each point, for the look below.
+            const stacks = hits.some((h) => h && (el.contains(h) || h.contains(el))) ? [] : points.map(([x, y]) => document.elementsFromPoint(x, y));
             if (through) el.style.setProperty('pointer-events', kept[0], kept[1]);
             // Its own, or a press layer laid over the button it is the label of (a control whose box is its parent's, that parent holding the text).
             const mine = hits.map((h) => {
@@ -127,7 +131,41 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
               const [p, q] = [press.getBoundingClientRect(), holder.getBoundingClientRect()];
               return Math.abs(p.left - q.left) < 1 && Math.abs(p.top - q.top) < 1 && Math.abs(p.right - q.right) < 1 && Math.abs(p.bottom - q.bottom) < 1;
             });
-            if (!hits.some((h, k) => h && mine[k])) continue;
+            if (!hits.some((h, k) => h && mine[k])) {
+              // Wholly out of sight. Under a sheet or a mask that is by design; under a control that
+              // draws over it with nothing else painted between (a button floating over a line), the
+              // user loses the text. At each point: the control drawn over it, 'layer' where anything
+              // else paints above it, '' where nothing does.
+              const over = stacks.map((stack) => {
+                const at = stack.indexOf(el);
+                const above = (at < 0 ? [] : stack.slice(0, at)).filter((e) => !e.contains(el));
+                const press = above[0]?.closest('[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], button, a, input, textarea');
+                let drawn: Element | '' | 'layer' = '';
+                for (const e of above) {
+                  const s = getComputedStyle(e);
+                  const paints =
+                    s.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+                    s.backgroundImage !== 'none' ||
+                    parseFloat(s.borderTopWidth) + parseFloat(s.borderLeftWidth) > 0 ||
+                    ['img', 'svg', 'canvas', 'video', 'input', 'textarea', 'path'].includes(e.tagName.toLowerCase()) ||
+                    Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
+                  if (!paints) continue;
+                  if (!press || !press.contains(e)) return 'layer';
+                  drawn = press;
+                }
+                return drawn;
+              });
+              const cover = over.find((o): o is Element => typeof o !== 'string');
+              if (cover && !over.includes('layer')) {
+                const name = `${cover.getAttribute('data-testid') ?? cover.closest('[data-testid]')?.getAttribute('data-testid') ?? cover.tagName} "${(cover.getAttribute('aria-label') || (cover as HTMLElement).innerText || '').trim().slice(0, 30)}"`;
+                // One that scrolls apart from the control (a row of a list under a floating button) is looked at again once scrolled in.
+                const apart = layer !== document.documentElement && !layer.contains(cover);
+                const mark = apart ? `t${++marks}` : undefined;
+                if (mark) el.setAttribute('data-fit-covered', mark);
+                problems.push({ text, testId, why: 'covered', detail: `wholly under ${name}`, covered: mark });
+              }
+              continue;
+            }
             // Told once the text is known not cut or broken, which would say more.
             coveredBy = hits.find((_, k) => !mine[k]) ?? null;
           }
@@ -650,7 +688,7 @@ async function coveredScrolledIn(page: Page, mark: string): Promise<string> {
         cover = '';
         break;
       }
-      cover = over ? `${over.closest('[data-testid]')?.getAttribute('data-testid') ?? over.tagName} "${((over as HTMLElement).innerText ?? '').trim().slice(0, 30)}"` : "the screen's edge";
+      cover = over ? `${over.closest('[data-testid]')?.getAttribute('data-testid') ?? over.tagName} "${(over.getAttribute('aria-label') || (over as HTMLElement).innerText || '').trim().slice(0, 30)}"` : "the screen's edge";
     }
     for (const [up, , , left, top] of scrollers.reverse()) {
       up.scrollLeft = left;

@@ -1,6 +1,7 @@
 // The teleprompter's browser checks start alike: a phone page held upright, the camera (and the
 // microphone when asked) allowed, the script list opened by its link, the consent given and a
 // new user signed in by SMS.
+import type { PhoneView } from './browser';
 import type { FakeCameraSession } from './fakeCamera';
 import { logInBySms, openAsNewUser } from './session';
 
@@ -10,12 +11,15 @@ export interface TeleprompterStartOptions {
   storage?: Record<string, string>;
   /** A touch screen. */
   hasTouch?: boolean;
+  /** Shown enlarged (a zoom, a default font). */
+  view?: PhoneView;
 }
 
-export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[], { locale, storage, hasTouch }: TeleprompterStartOptions = {}) {
+export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[], { locale, storage, hasTouch, view }: TeleprompterStartOptions = {}) {
   const opened = await openAsNewUser(session, {
     locale,
     hasTouch,
+    view,
     permissions,
     path: 'dezude://TeleprompterScriptListPage',
     before: async (page) => {

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { setConfig } from '@/app/config/configSlice';
 import { setLocale, setUser } from '@/app/store';
@@ -15,6 +16,7 @@ import { formatDirTime } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { MaterialLibDirPageParams } from '@/ui/navigation/routeParams';
 
+import { bottomActionPanelHeight } from './hooks/useMaterialLibListView';
 import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY } from './MaterialLibDirPage';
 import { MaterialLibHome } from './MaterialLibHome';
 import { setupApiDevServer } from '../../test/apiServer';
@@ -115,6 +117,22 @@ describe('moving library pictures', () => {
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1), WAIT);
     expect(stackNames()).toEqual(['Start']);
     expect(await fileSystem.exists(`${base.path}/A/B/x.jpg`)).toBe(true);
+  });
+
+  test("the list's foot keeps above the move bar as it is laid out, however tall it grows", async () => {
+    const base = await getBaseDirItem();
+    await fileSystem.mkdir(`${base.path}/Src`);
+    await fileSystem.writeFile(`${base.path}/Src/x.jpg`, 'x');
+    const x = fileItemOf(await fileSystem.stat(`${base.path}/Src/x.jpg`));
+    openDirs([{ dirItem: base, isBaseDir: true, moveMode: 1, moveItems: [x], moveItemFromDir: fileItemOf(await fileSystem.stat(`${base.path}/Src`)) }]);
+    const bar = await screen.findByTestId('materialLib.dirPage.moveBar', {}, WAIT);
+    const room = () => StyleSheet.flatten(screen.getByTestId('materialLib.list').props.contentContainerStyle)?.paddingBottom;
+    const barOf = (height: number) => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    // Lower than the picture bar's room, which the list keeps for the manage mode: that room stands.
+    barOf(80);
+    expect(room()).toBe(12 + bottomActionPanelHeight);
+    barOf(200.4);
+    expect(room()).toBe(12 + 201);
   });
 });
 

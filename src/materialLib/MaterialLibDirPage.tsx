@@ -71,7 +71,17 @@ export function MaterialLibDirPage() {
   const { loading, showLoading, hideLoading } = useLoading();
   // Enlarged, the two ways in take the whole width, one under the other; an empty folder shows them under its line.
   const enlarged = textEnlarged(width);
-  const list = useMaterialLibListView({ dirItemProps: params, showLoading, hideLoading, showBaseConfirm, stats, emptyActions: enlarged ? () => addButtons(() => undefined) : undefined });
+  // The move or save bar grows with enlarged text: the list's end keeps above its real height.
+  const [barHeight, setBarHeight] = useState(0);
+  const list = useMaterialLibListView({
+    dirItemProps: params,
+    showLoading,
+    hideLoading,
+    showBaseConfirm,
+    stats,
+    emptyActions: enlarged ? () => addButtons(() => undefined) : undefined,
+    bottomBarHeight: moveMode > 0 ? barHeight : 0,
+  });
   const [addSheet, setAddSheet] = useState(false);
   const removeOriginals = useRef(false);
   const focusedRef = useLatestRef(isFocused);
@@ -208,20 +218,25 @@ export function MaterialLibDirPage() {
         <View style={[styles.sheetRow, enlarged && styles.sheetColumn]}>{addButtons(() => setAddSheet(false))}</View>
       </ModalFromBottom>
       {moveMode > 0 ? (
-        <View style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.dirPage.moveBar">
-          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={(width - 60) / 2} height={48} onPress={onMoveModeAddDir} testID="materialLib.dirPage.addDirButton" />
+        // Enlarged, the two buttons take the whole width, one under the other, as the add sheet's do.
+        <View
+          style={[styles.bar, enlarged ? [styles.barStacked, { paddingBottom: insets.bottom + 16 }] : { height: 80 + insets.bottom, paddingBottom: insets.bottom }]}
+          onLayout={(e) => setBarHeight(Math.ceil(e.nativeEvent.layout.height))}
+          testID="materialLib.dirPage.moveBar"
+        >
+          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={addWidth} height={48} onPress={onMoveModeAddDir} testID="materialLib.dirPage.addDirButton" />
           {moveItems.length > 0 ? (
             <BaseBtn
               text={texts.materialLib.edit.move}
               linearGradient
-              width={(width - 60) / 2}
+              width={addWidth}
               height={48}
               disabled={params.moveItemFromDir?.path === dirItem?.path}
               onPress={onMove}
               testID="materialLib.dirPage.moveButton"
             />
           ) : addItems.length > 0 ? (
-            <BaseBtn text={texts.materialLib.edit.addTo} linearGradient width={(width - 60) / 2} height={48} onPress={() => void onSave()} testID="materialLib.dirPage.saveButton" />
+            <BaseBtn text={texts.materialLib.edit.addTo} linearGradient width={addWidth} height={48} onPress={() => void onSave()} testID="materialLib.dirPage.saveButton" />
           ) : null}
         </View>
       ) : null}
@@ -240,6 +255,7 @@ const styles = StyleSheet.create({
   sheetRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, paddingBottom: 8 },
   sheetColumn: { flexDirection: 'column', gap: 12 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 24, backgroundColor: '#111111' },
+  barStacked: { flexDirection: 'column', justifyContent: 'flex-start', paddingTop: 16, rowGap: 12 },
   deleteRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 8 },
   deleteText: { marginLeft: 8 },
 });

@@ -151,11 +151,11 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
         <View style={stacked ? styles.buttonsStacked : styles.buttons}>
           <View style={!stacked && styles.btnWrap}>
             <BaseBtn text={t.export} height={48} borderRadius={16} btnType="normal" onPress={exportDirectly} testID="rmbg.largeImageConfirm.exportButton" />
-            <Badge text={fillText(t.resolution, resolutionLabel(config.max_hd_rmbg_size))} />
+            <Badge text={fillText(t.resolution, resolutionLabel(config.max_hd_rmbg_size))} stacked={stacked} />
           </View>
           <View style={!stacked && styles.btnWrap}>
             <BaseBtn text={t.edit} height={48} borderRadius={16} linearGradient onPress={() => void enterEditor()} testID="rmbg.largeImageConfirm.editButton" />
-            <Badge text={fillText(t.resolution, resolutionLabel(config.max_rmbg_size))} />
+            <Badge text={fillText(t.resolution, resolutionLabel(config.max_rmbg_size))} stacked={stacked} />
           </View>
         </View>
       </View>
@@ -164,9 +164,10 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
   );
 }
 
-function Badge({ text }: { text: string }) {
+function Badge({ text, stacked }: { text: string; stacked: boolean }) {
+  // Enlarged, the label may reach the button's right end: the badge rides above the edge, clear of it.
   return (
-    <View style={styles.badge} pointerEvents="none">
+    <View style={[styles.badge, stacked ? styles.badgeAbove : styles.badgeOnEdge]} pointerEvents="none">
       <BaseText fontSize={10} color="#181818" bold>
         {text}
       </BaseText>
@@ -184,8 +185,11 @@ const styles = StyleSheet.create({
   tipIcon: { marginTop: 1, marginRight: 4 },
   tipText: { flex: 1, lineHeight: 16 },
   buttons: { flexDirection: 'row', columnGap: 8 },
-  // Room above each button for the badge that rides on its edge.
-  buttonsStacked: { rowGap: 16 },
+  // Room above each button for the badge that rides over its edge.
+  buttonsStacked: { rowGap: 24, paddingTop: 12 },
   btnWrap: { flex: 1 },
-  badge: { position: 'absolute', top: -8, right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { position: 'absolute', right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeOnEdge: { top: -8 },
+  // Its foot 4 over the edge, where a wrapped label's padding (4) still lies.
+  badgeAbove: { bottom: '100%', marginBottom: -4 },
 });

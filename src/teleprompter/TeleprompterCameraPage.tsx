@@ -102,8 +102,11 @@ export function TeleprompterCameraPage() {
   const pickerOpen = openPanel === 'picker';
   const [settingMode, setSettingMode] = useState<TeleprompterSettingPanelMode>('main');
   const [anchorCenterX, setAnchorCenterX] = useState(windowWidth - 140);
-  // The idle controls' height: enlarged, they stand taller than the usual 188, and the no-camera note keeps above them.
+  // The bottom controls' height (the idle ones or the record dock): enlarged, they stand taller than
+  // the usual 188, and the no-camera note and the script window keep above them.
   const [controlsHeight, setControlsHeight] = useState(0);
+  const measureControls = (e: LayoutChangeEvent) => setControlsHeight(e.nativeEvent.layout.height);
+  const enlarged = textEnlarged(windowWidth);
   const [stage, setStage] = useState({ width: 0, height: 0 });
   const alive = useRef(true);
   const badge = useRef<View>(null);
@@ -473,7 +476,7 @@ export function TeleprompterCameraPage() {
           ) : null}
         </View>
         {permitted && !device && (
-          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: textEnlarged(windowWidth) && controlsHeight > 0 ? controlsHeight + 8 : 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
+          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: enlarged && controlsHeight > 0 ? controlsHeight + 8 : 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
             <BaseText fontSize={16} style={styles.center}>
               {t.noDevice}
             </BaseText>
@@ -492,9 +495,10 @@ export function TeleprompterCameraPage() {
               onDeleteClip={onDeleteClip}
               onOpenClip={onOpenClip}
               onFinishPress={onFinishRecording}
+              onLayout={measureControls}
             />
           ) : (
-          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none" onLayout={(e) => setControlsHeight(e.nativeEvent.layout.height)}>
+          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none" onLayout={measureControls}>
             {/* Its sides give their room up in a narrow window (a large zoom): the three buttons stay on the screen. */}
             <View style={[styles.idleRow, isNarrowWindow(windowWidth) && styles.idleRowNarrow]}>
               <BasePressable style={styles.sideButton} onPressAsync={onAISubtitlePress} accessibilityLabel={t.addSubtitle} testID="teleprompter.camera.subtitle.button">
@@ -506,7 +510,7 @@ export function TeleprompterCameraPage() {
                   <ScriptIcon width={32} height={32} />
                 </View>
                 {/* Text the user enlarged has no room in the square: the icon alone shows there, the name still read out. */}
-                {textEnlarged(windowWidth) ? null : (
+                {enlarged ? null : (
                   <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit style={styles.scriptLabel}>
                     {t.scriptButton}
                   </BaseText>
@@ -575,8 +579,10 @@ export function TeleprompterCameraPage() {
           top={topBarHeight + TELEPROMPTER_SCRIPT_TOP_GAP}
           boundsWidth={stage.width || windowWidth}
           boundsHeight={stage.height || windowHeight}
-          safeAreaTop={safeAreaInsets.top}
-          safeAreaBottom={safeAreaInsets.bottom}
+          // Enlarged, the window would reach the top bar's buttons and the shutter: it keeps between them,
+          // shrunk if it must, the gap it keeps under the bar above the controls too (the shutter stands out of its row).
+          safeAreaTop={enlarged ? topBarHeight : safeAreaInsets.top}
+          safeAreaBottom={enlarged ? Math.max(safeAreaInsets.bottom, controlsHeight + TELEPROMPTER_SCRIPT_TOP_GAP) : safeAreaInsets.bottom}
           restoredFrame={prefs.restoredFrame}
           onFrameChange={prefs.saveScriptWindow}
           text={scriptText}

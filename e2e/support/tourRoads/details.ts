@@ -156,14 +156,11 @@ async function cameraRoads(a: ScreenTour) {
       await page.getByTestId('teleprompter.scriptEditor.input').fill('Hello from the shop', { timeout: 20000 });
       await a.tap('teleprompter.scriptEditor.shoot.button');
       await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: LOADED_MS });
-      // On a zoomed page the script's window lies over the shutter: it is pressed by its key, as a keyboard's user does.
-      const shutter = page.getByTestId('teleprompter.camera.shutter.button');
-      await shutter.focus({ timeout: 20000 });
-      await page.keyboard.press('Enter');
+      // Tapped where it shows, also enlarged: the script's window keeps above the controls.
+      await a.tap('teleprompter.camera.shutter.button');
       // The dock's timer past its first second: the clip is long enough to keep.
       await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: /00:0[1-9]/ }).waitFor({ timeout: LOADED_MS });
-      await shutter.focus();
-      await page.keyboard.press('Enter');
+      await a.tap('teleprompter.camera.shutter.button');
       await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: LOADED_MS });
       await a.tap('teleprompter.recordDock.clip.button');
       await a.screen('teleprompter-clip', 'teleprompter.clipPreview.page', '[data-testid="teleprompter.playback.time"]');

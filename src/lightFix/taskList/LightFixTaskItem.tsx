@@ -1,8 +1,8 @@
 // One AI Flash task in the history: polled by itself while it runs and the screen is in front,
 // its result downloaded on demand (with progress and cancel) and then offered for saving.
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
@@ -14,7 +14,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { TaskCardFrame } from '@/ui/task/TaskCardFrame';
+import { TaskCardCornerRoom, TaskCardFrame } from '@/ui/task/TaskCardFrame';
 import { taskCardPictureSize } from '@/ui/task/TaskCardLines';
 import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
 import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
@@ -92,88 +92,90 @@ export function LightFixTaskItem(props: LightFixTaskItemProps) {
     ToastUtil.show(texts.common.imageDownloadFailed);
   };
 
-  // The corner's button is as wide as its label or icon: enlarged lines keep clear of what it takes.
-  const [cornerWidth, setCornerWidth] = useState(0);
-  const measureCorner = (e: LayoutChangeEvent) => setCornerWidth(Math.ceil(e.nativeEvent.layout.width));
+  const corner = (
+    <>
+      {running(record) ? <LoadingIcon style={styles.spinner} /> : null}
+      {!editMode && record.status === 3 ? (
+        downloading ? (
+          <BaseBtn
+            text={texts.common.cancel}
+            height={24}
+            fontSize={12}
+            btnType="normal"
+            onPress={() => {
+              stats?.sendClickEvent('light_fix_task_download_cancel_click', eventTask);
+              cancelDownload();
+            }}
+            testID={`lightFix.taskList.item.${record.task_id}.cancel.button`}
+          />
+        ) : localUri ? (
+          <BaseBtn text={texts.lightFix.taskList.save} height={24} fontSize={12} linearGradient onPress={() => void onSavePress()} testID={`lightFix.taskList.item.${record.task_id}.save.button`} />
+        ) : (
+          <BasePressable style={styles.download} hitSlop={8} onPress={onDownloadPress} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`lightFix.taskList.item.${record.task_id}.download.button`}>
+            <Svg width={20} height={20} viewBox="0 0 20 20">
+              <Path d="M10 3v10M5.5 9l4.5 4.5L14.5 9M4 16.5h12" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            </Svg>
+          </BasePressable>
+        )
+      ) : null}
+      {editMode && !running(record) ? <SelectIcon size={24} selected={selected} fill /> : null}
+    </>
+  );
+  const over = running(record) ? <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="none" /> : null;
+  const { width } = useWindowMetrics();
+  const picture = record.cover_url || record.ret_img_url || record.pic_dict?.raw_pic || '';
+  const pictureSize = taskCardPictureSize(width);
+  return (
+    <TaskCardFrame style={styles.card} onPress={() => !downloading && onPress()} testID={`lightFix.taskList.item.${record.task_id}`} over={over} corner={corner}>
+      <BaseImage uri={picture} style={[styles.picture, { width: pictureSize, height: pictureSize }]} />
+      <LightFixCardLines record={record} downloading={downloading} progress={progress} />
+    </TaskCardFrame>
+  );
+}
 
+function LightFixCardLines({ record, downloading, progress }: { record: LightFixTaskInfo; downloading: boolean; progress: SharedValue<number> }) {
+  const texts = useLocaleText();
   const bar = useAnimatedStyle(() => ({ width: `${Math.round(Math.max(0, Math.min(1, progress.get())) * 100)}%` }));
   const t = texts.lightFix.taskList;
   const created = record.create_time ? new Date(record.create_time * 1000) : null;
   const failed = record.status === LIGHT_FIX_FAILED_STATUS;
   const size = record.ret_pic_dict;
-  const picture = record.cover_url || record.ret_img_url || record.pic_dict?.raw_pic || '';
-  const over = (
-    <>
-        {running(record) ? (
-          <View style={[StyleSheet.absoluteFill, styles.mask]} pointerEvents="none">
-            <LoadingIcon style={styles.spinner} />
-          </View>
-        ) : null}
-        {!editMode && record.status === 3 ? (
-          <View style={styles.action} pointerEvents="box-none" onLayout={measureCorner}>
-            {downloading ? (
-              <BaseBtn
-                text={texts.common.cancel}
-                height={24}
-                fontSize={12}
-                btnType="normal"
-                onPress={() => {
-                  stats?.sendClickEvent('light_fix_task_download_cancel_click', eventTask);
-                  cancelDownload();
-                }}
-                testID={`lightFix.taskList.item.${record.task_id}.cancel.button`}
-              />
-            ) : localUri ? (
-              <BaseBtn text={t.save} height={24} fontSize={12} linearGradient onPress={() => void onSavePress()} testID={`lightFix.taskList.item.${record.task_id}.save.button`} />
-            ) : (
-              <BasePressable style={styles.download} hitSlop={8} onPress={onDownloadPress} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`lightFix.taskList.item.${record.task_id}.download.button`}>
-                <Svg width={20} height={20} viewBox="0 0 20 20">
-                  <Path d="M10 3v10M5.5 9l4.5 4.5L14.5 9M4 16.5h12" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-                </Svg>
-              </BasePressable>
-            )}
-          </View>
-        ) : null}
-        {editMode && !running(record) ? <SelectIcon size={24} selected={selected} fill style={styles.select} /> : null}
-    </>
-  );
   const { width } = useWindowMetrics();
   const enlarged = textEnlarged(width);
-  const pictureSize = taskCardPictureSize(width);
+  // The frame's room is counted from the card's edge; the lines already end BODY_END in from it.
+  const clear = Math.max(CORNER_LEAST, useContext(TaskCardCornerRoom) - BODY_END);
   return (
-    <TaskCardFrame style={styles.card} onPress={() => !downloading && onPress()} testID={`lightFix.taskList.item.${record.task_id}`} over={over}>
-      <BaseImage uri={picture} style={[styles.picture, { width: pictureSize, height: pictureSize }]} />
-      <View style={[styles.body, enlarged && (isNarrowWindow(width) ? styles.bodyNarrow : [styles.bodyEnlarged, { paddingRight: Math.max(CORNER_LEAST, cornerWidth) }])]}>
-        <View style={[styles.line, enlarged && styles.lineWrapped]}>
-          <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={[styles.title, enlarged && isNarrowWindow(width) && styles.titleNarrow]}>
-            {record.filter_name || t.itemTitle}
-          </BaseText>
-          <BaseText fontSize={12} color="#999999">
-            {created ? `${pad(created.getHours())}:${pad(created.getMinutes())}` : ''}
-          </BaseText>
-        </View>
-        {downloading ? (
-          <View>
-            <View style={styles.track}>
-              <Animated.View style={[styles.fill, bar]} />
-            </View>
-            <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
-          </View>
-        ) : record.status === 3 ? (
-          <BaseText fontSize={12} color="#999999" style={!enlarged && { marginRight: cornerWidth }} testID={`lightFix.taskList.item.${record.task_id}.size`}>
-            {[formatFileSize(size?.file_size), size?.width && size?.height ? `${size.width}x${size.height}` : ''].filter(Boolean).join(' ')}
-          </BaseText>
-        ) : (
-          <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={enlarged ? undefined : 1}>
-            {failed ? record.err_msg || texts.common.serviceUnavailable : running(record) ? (record.remaining_time_text ?? '') : ''}
-          </BaseText>
-        )}
+    <View style={[styles.body, enlarged && (isNarrowWindow(width) ? styles.bodyNarrow : [styles.bodyEnlarged, { paddingRight: clear }])]}>
+      <View style={[styles.line, enlarged && styles.lineWrapped]}>
+        <BaseText fontSize={15} bold numberOfLines={enlarged ? undefined : 1} style={[styles.title, enlarged && isNarrowWindow(width) && styles.titleNarrow]}>
+          {record.filter_name || t.itemTitle}
+        </BaseText>
+        <BaseText fontSize={12} color="#999999">
+          {created ? `${pad(created.getHours())}:${pad(created.getMinutes())}` : ''}
+        </BaseText>
       </View>
-    </TaskCardFrame>
+      {downloading ? (
+        <View>
+          <View style={styles.track}>
+            <Animated.View style={[styles.fill, bar]} />
+          </View>
+          <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
+        </View>
+      ) : record.status === 3 ? (
+        <BaseText fontSize={12} color="#999999" style={!enlarged && { marginRight: clear }} testID={`lightFix.taskList.item.${record.task_id}.size`}>
+          {[formatFileSize(size?.file_size), size?.width && size?.height ? `${size.width}x${size.height}` : ''].filter(Boolean).join(' ')}
+        </BaseText>
+      ) : (
+        <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={enlarged ? undefined : 1}>
+          {failed ? record.err_msg || texts.common.serviceUnavailable : running(record) ? (record.remaining_time_text ?? '') : ''}
+        </BaseText>
+      )}
+    </View>
   );
 }
 
-// The corner sits 8 in and the lines end 12 in, so padding them by its width leaves 4 between; the spinner needs 32.
+// The lines end 12 in from the card's edge (its padding and their margin); the spinner's corner needs 32 beyond that.
+const BODY_END = 12;
 const CORNER_LEAST = 32;
 
 const styles = StyleSheet.create({
@@ -193,8 +195,6 @@ const styles = StyleSheet.create({
   track: { height: 2, backgroundColor: '#333333', marginBottom: 4, overflow: 'hidden' },
   fill: { height: 2, backgroundColor: '#1ACCE4' },
   mask: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  spinner: { position: 'absolute', right: 8, bottom: 8, width: 22, height: 22 },
-  action: { position: 'absolute', right: 8, bottom: 8 },
+  spinner: { width: 22, height: 22 },
   download: { height: 32, paddingHorizontal: 10, borderRadius: 16, backgroundColor: '#333333', justifyContent: 'center' },
-  select: { position: 'absolute', right: 10, bottom: 10 },
 });

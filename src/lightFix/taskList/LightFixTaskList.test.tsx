@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -83,4 +84,18 @@ test('deleting a task removes its raw record, its kept copy and its cached resul
   expect(await fileSystem.exists(getLightFixTaskLocalPath(a))).toBe(false);
   expect((await getLightFixRawImg('b'))?.width).toBe(2);
   expect(await fileSystem.exists(getLightFixTaskLocalPath(b))).toBe(true);
+});
+
+test("a done task's size line stops short of the card's corner as it measures, the spinner's room at the least", async () => {
+  await api.server.script('POST', HISTORY, [ok({ task_list: [{ ...task('a'), ret_pic_dict: { file_size: 2048, width: 800, height: 600 } }], next_last_task_id: '' })]);
+  openList();
+  const size = await screen.findByTestId('lightFix.taskList.item.a.size');
+  const cornerOf = (width: number) => fireEvent(screen.getByTestId('lightFix.taskList.item.a.corner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+  const room = () => StyleSheet.flatten(screen.getByTestId('lightFix.taskList.item.a.size').props.style)?.marginRight;
+  expect(size).toBeTruthy();
+  cornerOf(60);
+  // Measured from the card's edge: 12 in, 4 clear, less the 12 the lines already end in.
+  expect(room()).toBe(64);
+  cornerOf(20);
+  expect(room()).toBe(32);
 });

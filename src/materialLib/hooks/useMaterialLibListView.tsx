@@ -77,6 +77,8 @@ export interface UseMaterialLibListViewArgs {
   stats: MutableRefObject<Statistics | null>;
   /** What an empty folder offers under its line (drawn when the list draws it). */
   emptyActions?: () => ReactNode;
+  /** The height of a bar the screen lays over the list's foot, as laid out (0 for none): the list's end stays above it. */
+  bottomBarHeight?: number;
 }
 
 export interface OnAddDirPressOptions {
@@ -87,7 +89,7 @@ export interface OnAddDirPressOptions {
 
 const pictureNames = (data: MaterialLibFileItem[]) => data.filter((i) => i.isFile()).map((i) => i.name);
 
-export function useMaterialLibListView({ dirItemProps, isHome = false, showLoading, hideLoading, showBaseConfirm, stats, emptyActions }: UseMaterialLibListViewArgs) {
+export function useMaterialLibListView({ dirItemProps, isHome = false, showLoading, hideLoading, showBaseConfirm, stats, emptyActions, bottomBarHeight = 0 }: UseMaterialLibListViewArgs) {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const dispatch = useAppDispatch();
@@ -412,7 +414,7 @@ export function useMaterialLibListView({ dirItemProps, isHome = false, showLoadi
       onLayout={(e) => listHeight.set(e.nativeEvent.layout.height)}
       scrollEventThrottle={16}
       style={styles.list}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 12 + bottomActionPanelHeight }}
+      contentContainerStyle={{ paddingBottom: 12 + Math.max(insets.bottom + bottomActionPanelHeight, bottomBarHeight) }}
       // An empty folder's list holds nothing to focus (the Assets tab's has its buttons): the list takes the keyboard itself.
       {...keyboardScrollProps(!!isEmpty && !isHome)}
       testID="materialLib.list"

@@ -22,6 +22,14 @@ export interface ClipboardListenerModalParams {
 }
 
 export const OPEN_LINK_DELAY_MS = 200;
+/** The most of the copied text the question shows; a clipboard may hold megabytes, a share text a few hundred characters. */
+export const CLIPBOARD_EXCERPT_CHARS = 600;
+
+/** The head of `text`, cut with an ellipsis when longer, never inside a surrogate pair. */
+function excerptOf(text: string): string {
+  if (text.length <= CLIPBOARD_EXCERPT_CHARS) return text;
+  return `${text.slice(0, CLIPBOARD_EXCERPT_CHARS - 1).replace(/[\uD800-\uDBFF]$/, '')}…`;
+}
 
 export function ClipboardListenerModal() {
   const { title, clipboardContent, confirmBtn, cancelBtn } = useRoute().params as ClipboardListenerModalParams;
@@ -30,6 +38,8 @@ export function ClipboardListenerModal() {
   const { width, height } = useWindowMetrics();
   // Enlarged text keeps its size: the copied text scrolls whole in its box, and the buttons stand one above the other.
   const enlarged = textEnlarged(width);
+  // Cut before the break pass, which makes a node per separator.
+  const shown = withLinkBreaks(excerptOf(clipboardContent));
 
   // The same copy is offered only once, whatever the user answers.
   useEffect(() => clearClipboard(), []);
@@ -55,13 +65,13 @@ export function ClipboardListenerModal() {
         <View style={styles.box}>
           {enlarged ? (
             <ScrollView style={{ maxHeight: height * 0.3 }}>
-              <BaseText fontSize={13} color="#BDBDBD" style={styles.content}>
-                {withLinkBreaks(clipboardContent)}
+              <BaseText fontSize={13} color="#BDBDBD" style={styles.content} testID="shareLink.clipboardModal.text">
+                {shown}
               </BaseText>
             </ScrollView>
           ) : (
-            <BaseText fontSize={13} color="#BDBDBD" style={styles.content} numberOfLines={3}>
-              {withLinkBreaks(clipboardContent)}
+            <BaseText fontSize={13} color="#BDBDBD" style={styles.content} numberOfLines={3} testID="shareLink.clipboardModal.text">
+              {shown}
             </BaseText>
           )}
         </View>

@@ -9,7 +9,7 @@ import { kvStore } from '@/platform/kvStore';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { ClipboardListenerModal, OPEN_LINK_DELAY_MS } from './ClipboardListenerModal';
+import { CLIPBOARD_EXCERPT_CHARS, ClipboardListenerModal, OPEN_LINK_DELAY_MS } from './ClipboardListenerModal';
 import { ImportRemoteImageGuide } from './ImportRemoteImageGuide';
 import { parseUrl } from './shareLink';
 import { useClipboardChecker } from './useClipboardChecker';
@@ -98,6 +98,19 @@ describe('the offer to open a copied link', () => {
     await act(async () => undefined);
     expect(stackNames()).toEqual(['HomePage', 'ImportRemoteImageWebview']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: LINK, ijs: appStore.getState().config.ijs_v2.xhs });
+  });
+
+  // A clipboard may hold megabytes: the question shows a bounded head of it, a share text whole.
+  const huge = `${COPIED} ${'x'.repeat(5_000_000)}`;
+  const pairAtCut = `${'a'.repeat(CLIPBOARD_EXCERPT_CHARS - 2)}😀${'b'.repeat(1000)}`;
+  test.each([
+    ['a share text is shown whole', COPIED, COPIED],
+    ['megabytes are cut to their head with an ellipsis', huge, `${huge.slice(0, CLIPBOARD_EXCERPT_CHARS - 1)}…`],
+    ['the cut never splits a character in two', pairAtCut, `${'a'.repeat(CLIPBOARD_EXCERPT_CHARS - 2)}…`],
+  ])('%s', async (_, copied, shown) => {
+    renderUiStack({ HomePage: () => null, ClipboardListenerModal }, 'HomePage', { store: appStore });
+    act(() => navigationRef.navigate('ClipboardListenerModal', { title: 'T', clipboardContent: copied, confirmBtn: 'Open the URL', cancelBtn: 'Not now' }));
+    expect(await screen.findByTestId('shareLink.clipboardModal.text')).toHaveTextContent(shown);
   });
 
   test.each(['Not now', 'backdrop'])('%s closes it and opens nothing', async (what) => {

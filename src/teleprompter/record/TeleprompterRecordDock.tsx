@@ -2,7 +2,7 @@
 // between clips the strip of clips with Done.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -29,6 +29,8 @@ export interface TeleprompterRecordDockProps {
   onDeleteClip: (id: string) => void;
   onOpenClip: (clip: TeleprompterClip) => void;
   onFinishPress: () => void;
+  /** The dock's height as laid out. */
+  onLayout?: (e: LayoutChangeEvent) => void;
 }
 
 export function RecordTimerDot({ recording }: { recording: boolean }) {
@@ -68,7 +70,7 @@ export function TeleprompterRecordDock(props: TeleprompterRecordDockProps) {
   const texts = useLocaleText();
   const { recording, clips } = props;
   return (
-    <View style={[styles.dock, { paddingBottom: props.bottomPadding }]} pointerEvents="box-none" testID="teleprompter.recordDock">
+    <View style={[styles.dock, { paddingBottom: props.bottomPadding }]} pointerEvents="box-none" onLayout={props.onLayout} testID="teleprompter.recordDock">
       <View style={styles.pill} pointerEvents="none">
         <RecordTimerDot recording={recording} />
         <BaseText fontSize={18} bold color="#FFFFFF" style={styles.time} testID="teleprompter.recordDock.time">

@@ -30,6 +30,7 @@ import { HighlightAnimation, ScriptScrollEngine, type RowLayout } from './script
 import { splitScriptSegments, type ScriptSegment } from './scriptSegments';
 import {
   contentResizeQuarter,
+  drawnScriptWindowMinimum,
   fitScriptWindowFrame,
   OrientationDebounce,
   orientationTurn,
@@ -365,6 +366,10 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
     snapIn(true);
   };
   const shown = placed ?? { left: L, top, width: appWidth - 2 * L, height: TELEPROMPTER_SCRIPT_WINDOW_HEIGHT };
+  const least = useMemo(() => {
+    const m = drawnScriptWindowMinimum({ boundsWidth, boundsHeight, safeAreaTop, safeAreaBottom });
+    return { minWidth: m.width, minHeight: m.height };
+  }, [boundsWidth, boundsHeight, safeAreaTop, safeAreaBottom]);
   const across = Math.round((shown.left / Math.max(1, boundsWidth)) * 100);
   const down = Math.round((shown.top / Math.max(1, boundsHeight)) * 100);
   const moveKeys = useKeyboardNudge({ label: c.move, value: { now: across, min: 0, max: 100, text: fillText(c.position, across, down) }, onNudge: moveByKeys });
@@ -555,7 +560,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
 
   if (!visible) return null;
   return (
-    <Animated.View style={[styles.frame, { left: L, top }, frameStyle, { backgroundColor: `rgba(0,0,0,${props.backgroundOpacity})` }]} testID="teleprompter.scriptWindow">
+    <Animated.View style={[styles.frame, least, { left: L, top }, frameStyle, { backgroundColor: `rgba(0,0,0,${props.backgroundOpacity})` }]} testID="teleprompter.scriptWindow">
       <Animated.View style={[styles.content, contentStyle]}>
         <GestureDetector gesture={header}>
           <View style={styles.header} {...moveKeys} testID="teleprompter.scriptWindow.header">
@@ -633,7 +638,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', borderRadius: 12, overflow: 'hidden', minWidth: 240, minHeight: 240, zIndex: 6 },
+  frame: { position: 'absolute', borderRadius: 12, overflow: 'hidden', zIndex: 6 },
   content: { position: 'absolute' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16, height: 60 },
   measure: { position: 'absolute', opacity: 0, pointerEvents: 'none' },

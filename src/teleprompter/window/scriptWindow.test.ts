@@ -3,6 +3,7 @@ import { ScriptScrollEngine, uniformScrollSpeed, type RowLayout } from './script
 import { splitScriptSegments } from './scriptSegments';
 import {
   contentResizeQuarter,
+  drawnScriptWindowMinimum,
   fitScriptWindowFrame,
   orientationTurn,
   OrientationDebounce,
@@ -21,6 +22,15 @@ describe('the window frame', () => {
     ['a frame taller than the stage', { left: 16, top: 60, width: 368, height: 2000 }, stage, { left: 16, top: 40, width: 368, height: 730 }],
   ])('restores %s', (_name, frame, s, expected) => {
     expect(restoreScriptWindowFrame(frame, s)).toEqual(expected);
+  });
+
+  test.each([
+    ['a phone', stage, { width: 240, height: 240 }],
+    ['a stage with room for 240 each way, the side margins across', { boundsWidth: 272, boundsHeight: 300, safeAreaTop: 30, safeAreaBottom: 30 }, { width: 240, height: 240 }],
+    ['a stage 250 wide, where a window 240 wide would leave its margin', { boundsWidth: 250, boundsHeight: 800, safeAreaTop: 30, safeAreaBottom: 30 }, { width: 0, height: 240 }],
+    ['a stage narrower and lower than 240 between its bands (a large zoom)', { boundsWidth: 195, boundsHeight: 422, safeAreaTop: 44, safeAreaBottom: 193 }, { width: 0, height: 0 }],
+  ])('the window is drawn at least 240 by 240, unless the stage holds less: %s', (_name, s, least) => {
+    expect(drawnScriptWindowMinimum(s)).toEqual(least);
   });
 
   test('a stage without size restores nothing', () => {

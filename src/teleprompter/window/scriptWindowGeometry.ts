@@ -7,6 +7,7 @@ import {
   TELEPROMPTER_SCRIPT_FONT_SIZE_MAX,
   TELEPROMPTER_SCRIPT_FONT_SIZE_MIN,
   TELEPROMPTER_SCRIPT_FONT_SIZE_STEP,
+  TELEPROMPTER_SCRIPT_WINDOW_LEFT,
   TELEPROMPTER_SCRIPT_WINDOW_MIN_HEIGHT,
   TELEPROMPTER_SCRIPT_WINDOW_MIN_WIDTH,
   type TeleprompterScriptWindowFrame,
@@ -53,6 +54,18 @@ export function restoreScriptWindowFrame(frame: TeleprompterScriptWindowFrame, s
   if (!positive(stage)) return undefined;
   const width = snapEdge(frame.width, TELEPROMPTER_SCRIPT_WINDOW_MIN_WIDTH, stage.boundsWidth);
   return placed(frame, width, snapEdge(frame.height, TELEPROMPTER_SCRIPT_WINDOW_MIN_HEIGHT, usableHeight(stage)), stage);
+}
+
+/**
+ * The least size the window is drawn at: 240 by 240 where the stage holds that (across, with the
+ * window's margins at both sides), else none (a large zoom), so a frame fitted to a small stage is
+ * drawn as fitted, inside it.
+ */
+export function drawnScriptWindowMinimum(s: ScriptWindowStage): { width: number; height: number } {
+  return {
+    width: s.boundsWidth >= TELEPROMPTER_SCRIPT_WINDOW_MIN_WIDTH + 2 * TELEPROMPTER_SCRIPT_WINDOW_LEFT ? TELEPROMPTER_SCRIPT_WINDOW_MIN_WIDTH : 0,
+    height: usableHeight(s) >= TELEPROMPTER_SCRIPT_WINDOW_MIN_HEIGHT ? TELEPROMPTER_SCRIPT_WINDOW_MIN_HEIGHT : 0,
+  };
 }
 
 /** Only shrinks, with no minimum: a smaller stage must hold the whole window. */
