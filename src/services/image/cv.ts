@@ -206,7 +206,18 @@ export async function cv_rmbg(
     // then goes on while the caller hears of it, once the mask's data is known to be whole.
     let whole: Promise<boolean> | boolean = true;
     let copies: Promise<CutoutCopy[]> | undefined;
+    // The full-size cut-out handed over with the note, its file written while the cut goes on.
+    let handed: { path: string; written: Promise<boolean> } | undefined;
+    const dropHanded = async () => {
+      if (!handed) return;
+      await handed.written.catch(() => undefined);
+      await fileSystem.unlink(handed.path).catch(() => undefined);
+    };
     const told = (made: RmbgCutNote) => {
+      if (made.unwritten && !handed) {
+        handed = { path: made.unwritten.path, written: nativeModule('writeCutout')(made.unwritten.path, made.unwritten.pixels) };
+        handed.written.catch(() => undefined);
+      }
       copies ??= Promise.resolve(whole).then((ok) => (ok && onCutOut?.({ uri: made.uri, rect: fraction(made.rect, img.width, img.height) })) || []);
       // Its failure is the thumbnails' when they come to it; a cut that ends before then drops it.
       copies.catch(() => undefined);
@@ -218,8 +229,12 @@ export async function cv_rmbg(
     const args = [strip(img.uri), given, flag(withBFF), 90, 6] as const;
     const cutting = module?.writeThumbnails ? rmbg(...args, 2, 1, told) : module?.writeCutout ? rmbg(...args, 1, 1) : rmbg(...args);
     if (module?.writeCutout) whole = maskIn.bytes ? isWholePictureAsync(maskIn.bytes) : isWholePictureFile(strip(maskPath));
-    const res = await cutting;
+    const res = await cutting.catch(async (e: unknown) => {
+      await dropHanded();
+      throw e;
+    });
     if (!(await whole)) {
+      await dropHanded();
       await discardOutputs(res);
       stats.sendMonitorEvent('cv_rmbg_error', { err: 'mask cut short' });
       return undefined;
@@ -231,7 +246,7 @@ export async function cv_rmbg(
 
     // The full-size copy is written while the thumbnails are made; the record waits for both, and
     // a failure of either leaves none of the cut-out's files.
-    const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
+    const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : (handed?.written ?? null);
     const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout);
     const [fullDone, thumbsDone, maskDone] = await Promise.allSettled([full, thumbs, maskIn.written]);
     if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected' || maskDone.status === 'rejected') {
