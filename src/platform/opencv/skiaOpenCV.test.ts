@@ -253,21 +253,25 @@ describe('rmbg', () => {
     expect((await outputs()).filter((name) => !before.includes(name) && !name.includes('.part'))).toEqual([]);
   });
 
-  test('a full-size copy left for an asker who hears the cut goes with the note, before the objects are cut, which come from the source as before', async () => {
+  test('cut-outs left for an asker who hears the cut go with the note, before the objects are cut, which come from the source as before', async () => {
     const mask = await writePicture(doc('mask.png'), maskPixels(W, H, [A, B]));
     const written = await cv.rmbg(picture, mask, 1, 90, 6);
     const notes: Parameters<NonNullable<Parameters<typeof cv.rmbg>[7]>>[0][] = [];
-    let handedCopy: Uint8Array | undefined;
+    const handed: Uint8Array[] = [];
     const left = await cv.rmbg(picture, mask, 1, 90, 6, 2, 0, (note) => {
       notes.push(note);
-      handedCopy = note.unwritten?.pixels.data.slice();
-      // The asker owns these now (a thread moves them away): the rest of the cut must not read them.
-      note.unwritten?.pixels.data.fill(7);
+      for (const p of [note.unwritten?.pixels, note.unwrittenCrop?.pixels]) {
+        handed.push(p!.data.slice());
+        // The asker owns these now (a thread moves them away): the rest of the cut must not read them.
+        p!.data.fill(7);
+      }
     });
-    expect(left.unwritten).toBeUndefined();
+    expect([left.unwritten, left.unwrittenCrop]).toEqual([undefined, undefined]);
     expect(notes).toHaveLength(1);
     expect(notes[0].unwritten?.path).toBe(pathOfFileUri(left.mainMask.ret.uriWithoutCropped!));
-    expect(Buffer.compare(handedCopy!, (await readPicture(written.mainMask.ret.uriWithoutCropped!)).data)).toBe(0);
+    expect(notes[0].unwrittenCrop?.path).toBe(pathOfFileUri(left.mainMask.ret.uri));
+    expect(Buffer.compare(handed[0], (await readPicture(written.mainMask.ret.uriWithoutCropped!)).data)).toBe(0);
+    expect(Buffer.compare(handed[1], (await readPicture(written.mainMask.ret.uri)).data)).toBe(0);
     expect(left.contourMasks.map((c) => c.ret.rect)).toEqual(written.contourMasks.map((c) => c.ret.rect));
     for (const [i, c] of left.contourMasks.slice(1).entries()) {
       const [mine, theirs] = await Promise.all([readPicture(c.ret.uri), readPicture(written.contourMasks[i + 1].ret.uri)]);

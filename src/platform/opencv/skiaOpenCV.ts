@@ -351,11 +351,13 @@ async function cutOut(
     const crop = cropPixels(full, rect.x, rect.y, rect.w, rect.h);
     const uri = cropLeft ? out.name('rmbg_') : await out.write('rmbg_', crop);
     const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);
-    // Told before the search for objects, which the asker need not wait for; the full-size copy
-    // goes with it, so that its file is written meanwhile. Its pixels are then the asker's: the
-    // objects are cut from the source again.
-    const handed = left && !!onCut;
-    onCut?.({ uri: fileUriOf(uri), rect, ...(handed ? { unwritten: { path: uriWithoutCropped, pixels: { width, height, data: cut } } } : {}) });
+    // Told before the search for objects, which the asker need not wait for; the cut-outs left
+    // unwritten go with it, so that their files are made meanwhile. Their pixels are then the
+    // asker's: the objects are cut from the source again.
+    const handed = !!onCut;
+    const unwritten = left ? { path: uriWithoutCropped, pixels: { width, height, data: cut } } : undefined;
+    const unwrittenCrop = cropLeft ? { path: uri, pixels: { width: crop.width, height: crop.height, data: crop.data } } : undefined;
+    onCut?.({ uri: fileUriOf(uri), rect, ...(unwritten ? { unwritten } : {}), ...(unwrittenCrop ? { unwrittenCrop } : {}) });
     const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: typeof maskPath === 'string' ? maskPath : maskPath.path, ret: { uri, rect } }];
 
     const found = findRegions(m, width, height, threshold);
@@ -366,8 +368,8 @@ async function cutOut(
 
     // Usable as picture sources as they are.
     const result: NativeRmbgResult = { mainMask: { ret: { uri: fileUriOf(uri), rect, meanColor, uriWithoutCropped: fileUriOf(uriWithoutCropped) } }, contourMasks };
-    if (left && !handed) result.unwritten = { path: uriWithoutCropped, pixels: { width, height, data: cut } };
-    if (cropLeft) result.unwrittenCrop = { path: uri, pixels: { width: crop.width, height: crop.height, data: crop.data } };
+    if (unwritten && !handed) result.unwritten = unwritten;
+    if (unwrittenCrop && !handed) result.unwrittenCrop = unwrittenCrop;
     return result;
   } catch (e) {
     await out.discard();

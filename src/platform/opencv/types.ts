@@ -22,13 +22,14 @@ export interface NativeCutout {
 
 /**
  * The cut-out's file (a file URI) and its box in the picture's pixels, told ahead of the answer;
- * with the full-size cut-out left unwritten, that too, handed over here so that its file can be
- * written while the module still looks for separate objects (the answer then has no `unwritten`).
+ * with the cut-outs left unwritten, those too, handed over here so that their files and thumbnails
+ * can be made while the module still looks for separate objects (the answer then has neither).
  */
 export interface RmbgCutNote {
   uri: string;
   rect: PixelRect;
   unwritten?: { path: string; pixels: StraightPixels };
+  unwrittenCrop?: { path: string; pixels: StraightPixels };
 }
 
 export interface NativeRmbgResult {

@@ -206,12 +206,15 @@ export async function cv_rmbg(
     // then goes on while the caller hears of it, once the mask's data is known to be whole.
     let whole: Promise<boolean> | boolean = true;
     let copies: Promise<CutoutCopy[]> | undefined;
-    // The full-size cut-out handed over with the note, its file written while the cut goes on.
+    // The cut-outs handed over with the note: the full-size one's file, and the cropped one's with
+    // its thumbnails and copies, made while the cut goes on.
     let handed: { path: string; written: Promise<boolean> } | undefined;
+    let handedCrop: { path: string; thumbs: Promise<CvImage[]> } | undefined;
+    /** A cut that gives nothing after all leaves none of what was made of the handed cut-outs, once made. */
     const dropHanded = async () => {
-      if (!handed) return;
-      await handed.written.catch(() => undefined);
-      await fileSystem.unlink(handed.path).catch(() => undefined);
+      const thumbs = await handedCrop?.thumbs.catch(() => []);
+      await handed?.written.catch(() => undefined);
+      await unlinkAll([...(handed ? [fileUriOf(handed.path)] : []), ...(handedCrop ? [fileUriOf(handedCrop.path)] : []), ...(thumbs ?? []).map((t) => t.uri)]);
     };
     const told = (made: RmbgCutNote) => {
       if (made.unwritten && !handed) {
@@ -221,6 +224,12 @@ export async function cv_rmbg(
       copies ??= Promise.resolve(whole).then((ok) => (ok && onCutOut?.({ uri: made.uri, rect: fraction(made.rect, img.width, img.height) })) || []);
       // Its failure is the thumbnails' when they come to it; a cut that ends before then drops it.
       copies.catch(() => undefined);
+      const crop = made.unwrittenCrop;
+      if (crop && !handedCrop) {
+        const cutout: CvImage = { uri: made.uri, width: made.rect.w, height: made.rect.h };
+        handedCrop = { path: crop.path, thumbs: copies.then((list) => thumbnailsFromPixels(cutout, crop, list, onCopiesWritten)) };
+        handedCrop.thumbs.catch(() => undefined);
+      }
     };
     const maskPath = maskIn.path;
     const start = Date.now();
@@ -247,7 +256,7 @@ export async function cv_rmbg(
     // The full-size copy is written while the thumbnails are made; the record waits for both, and
     // a failure of either leaves none of the cut-out's files.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : (handed?.written ?? null);
-    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout);
+    const thumbs = handedCrop?.thumbs ?? (res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout));
     const [fullDone, thumbsDone, maskDone] = await Promise.allSettled([full, thumbs, maskIn.written]);
     if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected' || maskDone.status === 'rejected') {
       const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];
