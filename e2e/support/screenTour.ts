@@ -82,6 +82,8 @@ export class ScreenTour {
   async road(name: string, walk: () => Promise<void>) {
     try {
       await this.page.goto(this.home);
+      // The app launched again: a loaded machine brings its home late, past a tap's own wait.
+      await this.page.getByTestId('home.page.screen').waitFor({ timeout: LOADED_MS });
       await walk();
     } catch (e) {
       this.unreached.push(`${name}: ${(e as Error).message.split('\n')[0]}`);
