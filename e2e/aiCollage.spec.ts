@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser, recommendedLayoutShows } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
@@ -115,6 +115,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
     const id = library.find((a) => a.filename === name)!.id;
     await page.locator('[data-testid^="aiCollage.picker.image.item"]', { has: page.getByTestId(`imagePicker.cell.${id}`) }).click({ timeout: 20000 });
   }
+  await recommendedLayoutShows(page, COLLAGE_SAMPLE_NAMES.length);
   await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
 
   // The grid opens first, with nothing to undo or redo.

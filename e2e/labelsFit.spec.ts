@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
-import { openCollagePickerAsNewUser } from './support/collage';
+import { openCollagePickerAsNewUser, tapCollagePhotos } from './support/collage';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertOneFontSize, assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support/fit';
 import { openHDAsNewUser, planTasks } from './support/hd';
@@ -55,7 +55,8 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile, frameMobile] of
   test(`${locale}: the collage layout and frame panels keep their rows and words whole`, async () => {
     const { page, errors } = await openCollagePickerAsNewUser(session, panelsMobile, { locale });
     await page.getByTestId('aiCollage.picker.source.image.tab').click();
-    for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+    // Tapped once it shows the three: one tapped while the strip still changes is not taken.
+    await tapCollagePhotos(page, [0, 1, 2]);
     await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
     await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
     const ratios = page.getByTestId('aiCollage.layoutPanel.ratioTabs');

@@ -77,8 +77,13 @@ export async function openCollagePickerAsNewUser(session: AppSession, mobile: st
  */
 export async function tapCollagePhotos(page: Page, indexes: readonly number[]): Promise<void> {
   for (const i of indexes) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await recommendedLayoutShows(page, indexes.length);
+}
+
+/** Waits until the first recommended layout shows `count` photos, loaded: the moment a user taps it. */
+export async function recommendedLayoutShows(page: Page, count: number): Promise<void> {
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
-  await until(page, async () => (await entry.locator('img').count()) === indexes.length, `the first recommended layout shows the ${indexes.length} photos tapped`);
+  await until(page, async () => (await entry.locator('img').count()) === count, `the first recommended layout shows the ${count} photos tapped`);
   await picturesLoaded(page, 'the recommended layout', { within: 'aiCollage.picker.recommendation.1.button' });
 }
 

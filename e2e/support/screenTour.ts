@@ -107,6 +107,8 @@ export class ScreenTour {
       await this.page.goto(this.home);
       // A reload starts the page's timeline again.
       this.saveWeighed = 0;
+      // The app launched again: a loaded machine brings its home late, past a tap's own wait.
+      await this.page.getByTestId('home.page.screen').waitFor({ timeout: LOADED_MS });
       await walk();
     } catch (e) {
       this.unreached.push(`${name}: ${(e as Error).message.split('\n')[0]}`);

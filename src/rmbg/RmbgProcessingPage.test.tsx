@@ -18,7 +18,7 @@ import * as openUnderWay from './openUnder';
 import { PROGRESS_ANIMATION_MS } from './processingBar';
 import { RmbgProcessingPage } from './RmbgProcessingPage';
 import type { RmbgResult } from './types';
-import { dropRmbgUpload, prepareRmbgUpload, uploadAhead } from './uploadAhead';
+import { askRmbgUploadTarget, dropRmbgUpload, prepareRmbgUpload, uploadAhead } from './uploadAhead';
 import { replyHandled, setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
@@ -262,6 +262,20 @@ describe('the processing screen against the devserver', () => {
       made.mockRestore();
       appStore.dispatch(logout());
     }
+  });
+
+  test('the upload target asked for at Continue, beside the limits check, is the one the upload uses; the photo leaves only with the run', async () => {
+    const img = await photo('p.jpg', 400, 300);
+    const signs = async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length;
+    const puts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/')).length;
+    const [signsBefore, putsBefore] = [await signs(), await puts()];
+    prepareRmbgUpload(img);
+    askRmbgUploadTarget(img);
+    await until(async () => (await signs()) === signsBefore + 1, 'the target asked for');
+    expect(await puts()).toBe(putsBefore);
+    await process({ rawImg: img });
+    await leftFor('ImageEditPage');
+    expect([(await signs()) - signsBefore, (await puts()) - putsBefore]).toEqual([1, 1]);
   });
 
   test.each([

@@ -5,7 +5,7 @@
 import { appStore } from '@/app/store/appStore';
 import { isReadableLocally } from '@/imagePicker';
 import type { PickerAsset } from '@/imagePicker/types';
-import { pathOfFileUri } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { PICTURE_PIXEL_BUDGET } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
@@ -13,7 +13,7 @@ import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SyncTaskResult } from '@/services/tasks/types';
 import { UploadScene } from '@/services/upload/types';
 import type { PicDict } from '@/services/upload/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
+import { prepareTarget, UploadAPI, type PreparedTarget } from '@/services/upload/UploadAPI';
 import { genUUID } from '@/services/utils';
 
 export interface UploadCopy {
@@ -63,6 +63,10 @@ interface PreparedUpload {
   maxPixels: number;
   at: number;
   copy: Promise<UploadCopy>;
+  /** The copy's digest, taken on the device as soon as the copy is made. */
+  digest: Promise<string>;
+  /** Its upload target, asked for at Continue beside the limits check (no pixels leave with it). */
+  target?: Promise<PreparedTarget>;
 }
 
 let prepared: PreparedUpload | null = null;
@@ -86,7 +90,22 @@ export function prepareRmbgUpload(img: PickerAsset): void {
   const copy = makeUploadCopy(img, maxPixels);
   // The removal that takes it sees a failure by making its own copy.
   copy.catch(() => undefined);
-  prepared = { uri: img.uri, width: img.width, height: img.height, maxPixels, at: Date.now(), copy };
+  const digest = copy.then((c) => fileSystem.md5(pathOfFileUri(c.uri)));
+  digest.catch(() => undefined);
+  prepared = { uri: img.uri, width: img.width, height: img.height, maxPixels, at: Date.now(), copy, digest };
+}
+
+/**
+ * Continue was pressed for this photo: its copy's upload target is asked for now, beside the
+ * limits check, so the upload can start the moment the check has passed. The photo itself still
+ * leaves only then.
+ */
+export function askRmbgUploadTarget(img: PickerAsset): void {
+  const found = prepared;
+  if (!isPrepared(found, img, uploadBudget()) || found.target) return;
+  const { copy, digest } = found;
+  found.target = copy.then((c) => prepareTarget(c, UploadScene.rmbgSource, digest));
+  found.target.catch(() => undefined);
 }
 
 /**
@@ -154,8 +173,15 @@ function takePrepared(img: PickerAsset, maxPixels: number): { copy: Promise<Uplo
   const found = prepared;
   const taken = isPrepared(found, img, maxPixels);
   if (taken) prepared = null;
-  const copy = taken ? found.copy.catch(() => makeUploadCopy(img, maxPixels)) : makeUploadCopy(img, maxPixels);
-  return { copy, upload: copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true)) };
+  // The target asked for ahead is of the prepared copy only: a copy made again asks for its own.
+  let ahead: Promise<PreparedTarget> | undefined;
+  const copy = taken
+    ? found.copy.then(
+        (c) => ((ahead = found.target ?? prepareTarget(c, UploadScene.rmbgSource, found.digest)), c),
+        () => makeUploadCopy(img, maxPixels),
+      )
+    : makeUploadCopy(img, maxPixels);
+  return { copy, upload: copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true, undefined, ahead)) };
 }
 
 /** The upload kept of this photo, or the upload copy (begun at the press or tick when it was) and its upload. */

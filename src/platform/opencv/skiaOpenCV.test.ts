@@ -2,8 +2,9 @@ import { deflateSync } from 'node:zlib';
 
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
-import { READ_BAND_BYTES } from '@/platform/pictureCodec';
+import { imageOfPixels, READ_BAND_BYTES } from '@/platform/pictureCodec';
 
+import { maskValuesOf } from './skiaOpenCV';
 import { canvasKitCallsDuring, maskPixels, makePixels, near, pngOf, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 
 const cv = getOpenCVModule() as OpenCVModuleSpec;
@@ -250,6 +251,40 @@ describe('rmbg', () => {
       spy.mockRestore();
     }
     expect((await outputs()).filter((name) => !before.includes(name) && !name.includes('.part'))).toEqual([]);
+  });
+
+  test('cut-outs left for an asker who hears the cut go with the note, before the objects are cut, which come from the source as before', async () => {
+    const mask = await writePicture(doc('mask.png'), maskPixels(W, H, [A, B]));
+    const written = await cv.rmbg(picture, mask, 1, 90, 6);
+    const notes: Parameters<NonNullable<Parameters<typeof cv.rmbg>[7]>>[0][] = [];
+    const handed: Uint8Array[] = [];
+    const left = await cv.rmbg(picture, mask, 1, 90, 6, 2, 0, (note) => {
+      notes.push(note);
+      for (const p of [note.unwritten?.pixels, note.unwrittenCrop?.pixels]) {
+        handed.push(p!.data.slice());
+        // The asker owns these now (a thread moves them away): the rest of the cut must not read them.
+        p!.data.fill(7);
+      }
+    });
+    expect([left.unwritten, left.unwrittenCrop]).toEqual([undefined, undefined]);
+    expect(notes).toHaveLength(1);
+    expect(notes[0].unwritten?.path).toBe(pathOfFileUri(left.mainMask.ret.uriWithoutCropped!));
+    expect(notes[0].unwrittenCrop?.path).toBe(pathOfFileUri(left.mainMask.ret.uri));
+    expect(Buffer.compare(handed[0], (await readPicture(written.mainMask.ret.uriWithoutCropped!)).data)).toBe(0);
+    expect(Buffer.compare(handed[1], (await readPicture(written.mainMask.ret.uri)).data)).toBe(0);
+    expect(left.contourMasks.map((c) => c.ret.rect)).toEqual(written.contourMasks.map((c) => c.ret.rect));
+    for (const [i, c] of left.contourMasks.slice(1).entries()) {
+      const [mine, theirs] = await Promise.all([readPicture(c.ret.uri), readPicture(written.contourMasks[i + 1].ret.uri)]);
+      expect(Buffer.compare(mine.data, theirs.data)).toBe(0);
+    }
+  });
+
+  test("a mask's values are read band by band: the grey of an opaque mask (the whole third of its three channels), the alpha of one that lets something through only in its last band", () => {
+    const grey = makePixels(5, 7, (x, y) => [x * 50, y * 30, 200, 255]);
+    expect(Array.from(maskValuesOf(imageOfPixels(grey), 5 * 4 * 3))).toEqual(Array.from({ length: 35 }, (_, i) => Math.floor(((i % 5) * 50 + Math.floor(i / 5) * 30 + 200) / 3)));
+    const late = makePixels(5, 7, (x, y) => [255, 255, 255, y === 6 && x === 2 ? 40 : 255 - y]);
+    const values = maskValuesOf(imageOfPixels(late), 5 * 4 * 3);
+    expect(Array.from(values)).toEqual(Array.from({ length: 35 }, (_, i) => (i === 32 ? 40 : 255 - Math.floor(i / 5))));
   });
 
   test('two separate blobs give the whole subject first and then one entry per object, each with its own mask and cut-out', async () => {

@@ -15,6 +15,7 @@ import {
   readPicture,
   readPictureBytes,
   readPixelsOf,
+  READ_BAND_BYTES,
   resamplePixels,
   resampleValues,
   rowBands,
@@ -55,7 +56,8 @@ function putMaskValues(d: Uint32Array, n: number, seeThrough: boolean, out: Uint
   else {
     for (let i = 0; i < n; i++) {
       const w = d[i];
-      out[at + i] = ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) / 3;
+      // A third by a multiply and a shift: the same whole number for every sum of three bytes.
+      out[at + i] = (((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) * 21846) >>> 16;
     }
   }
 }
@@ -69,23 +71,30 @@ export function maskValues(p: Pixels): Uint8Array {
   return out;
 }
 
-/** `maskValues` of a decoded mask, read a band at a time where CanvasKit holds it: no copy of its pixels. */
-function maskValuesOf(image: SkImage): Uint8Array {
+/**
+ * `maskValues` of a decoded mask, read a band at a time where CanvasKit holds it: no copy of its
+ * pixels. Its grey is read as the bands come; only a mask found to let something through is read
+ * again for its alpha, from the start.
+ */
+export function maskValuesOf(image: SkImage, bandBytes = READ_BAND_BYTES): Uint8Array {
   const width = image.width();
   const height = image.height();
-  const bands = rowBands(image);
+  const out = new Uint8Array(width * height);
+  const bands = rowBands(image, false, bandBytes);
   try {
-    const each = (visit: (d: Uint32Array, n: number, at: number) => boolean | void) => {
-      for (let top = 0; top < height; top += bands.rows) {
-        const data = bands.read(top);
-        const n = data.length / 4;
-        if (visit(pixelWords(data, n), n, top * width)) return;
+    for (let top = 0; top < height; top += bands.rows) {
+      const data = bands.read(top);
+      const n = data.length / 4;
+      const d = pixelWords(data, n);
+      if (seesThrough(d, n)) {
+        for (let from = 0; from < height; from += bands.rows) {
+          const again = bands.read(from);
+          putMaskValues(pixelWords(again, again.length / 4), again.length / 4, true, out, from * width);
+        }
+        return out;
       }
-    };
-    let seeThrough = false;
-    each((d, n) => (seeThrough = seesThrough(d, n)));
-    const out = new Uint8Array(width * height);
-    each((d, n, at) => putMaskValues(d, n, seeThrough, out, at));
+      putMaskValues(d, n, false, out, top * width);
+    }
     return out;
   } finally {
     bands.end();
@@ -337,27 +346,30 @@ async function cutOut(
   const out = new Outputs(await cacheFolder(OUT_FOLDER));
   try {
     const cropLeft = leave >= 2;
-    const named = cropLeft ? out.name('rmbg_') : null;
-    // Told before the crop and the search for objects, which the asker need not wait for.
-    if (named) onCut?.({ uri: fileUriOf(named), rect });
-    const crop = cropPixels(full, rect.x, rect.y, rect.w, rect.h);
-    const uri = named ?? (await out.write('rmbg_', crop));
-    if (!named) onCut?.({ uri: fileUriOf(uri), rect });
     const whole = rect.w === width && rect.h === height;
     const left = !whole && leave >= 1;
+    const crop = cropPixels(full, rect.x, rect.y, rect.w, rect.h);
+    const uri = cropLeft ? out.name('rmbg_') : await out.write('rmbg_', crop);
     const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);
+    // Told before the search for objects, which the asker need not wait for; the cut-outs left
+    // unwritten go with it, so that their files are made meanwhile. Their pixels are then the
+    // asker's: the objects are cut from the source again.
+    const handed = !!onCut;
+    const unwritten = left ? { path: uriWithoutCropped, pixels: { width, height, data: cut } } : undefined;
+    const unwrittenCrop = cropLeft ? { path: uri, pixels: { width: crop.width, height: crop.height, data: crop.data } } : undefined;
+    onCut?.({ uri: fileUriOf(uri), rect, ...(unwritten ? { unwritten } : {}), ...(unwrittenCrop ? { unwrittenCrop } : {}) });
     const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: typeof maskPath === 'string' ? maskPath : maskPath.path, ret: { uri, rect } }];
 
     const found = findRegions(m, width, height, threshold);
     const total = found.regions.reduce((s, g) => s + g.area, 0);
     const minArea = Math.max(1, (total * minObjectPermille) / 1000);
     const objects = found.regions.filter((g) => g.area >= minArea);
-    if (objects.length > 1) contourMasks.push(...(await writeObjects(out, full, m, threshold, found, objects)));
+    if (objects.length > 1) contourMasks.push(...(await writeObjects(out, source, m, threshold, found, objects)));
 
     // Usable as picture sources as they are.
     const result: NativeRmbgResult = { mainMask: { ret: { uri: fileUriOf(uri), rect, meanColor, uriWithoutCropped: fileUriOf(uriWithoutCropped) } }, contourMasks };
-    if (left) result.unwritten = { path: uriWithoutCropped, pixels: { width, height, data: cut } };
-    if (cropLeft) result.unwrittenCrop = { path: uri, pixels: { width: crop.width, height: crop.height, data: crop.data } };
+    if (unwritten && !handed) result.unwritten = unwritten;
+    if (unwrittenCrop && !handed) result.unwrittenCrop = unwrittenCrop;
     return result;
   } catch (e) {
     await out.discard();
@@ -365,16 +377,44 @@ async function cutOut(
   }
 }
 
+/**
+ * The cut-out's pixel `i` as a 32-bit word, from the source's and the mask's, once the cut has
+ * cleared the mask's haze: what the cut wrote there. Rows are read a band at a time.
+ */
+function cutWords(source: SkImage, m: Uint8Array) {
+  const width = source.width();
+  const bands = rowBands(source);
+  let band: ReturnType<typeof sourceBand> = { words: new Uint32Array(0), first: 0, end: 0 };
+  let top = -1;
+  return {
+    at(i: number): number {
+      const y = Math.floor(i / width);
+      if (y < top || y >= band.end) {
+        band = sourceBand(bands, width, y);
+        top = y;
+      }
+      const v = m[i];
+      if (v === 0) return 0;
+      const s = band.words[i - band.first];
+      const sa = s >>> 24;
+      const a = sa === 255 ? v : (sa * v) / 255;
+      return a === 0 ? 0 : ((s & 0xffffff) | ((a & 0xff) << 24)) >>> 0;
+    },
+    end: () => bands.end(),
+  };
+}
+
 /** One grey mask at full size and one cropped cut-out for each separate object. */
 async function writeObjects(
   out: Outputs,
-  full: Pixels,
+  source: SkImage,
   m: Uint8Array,
   threshold: number,
   found: ReturnType<typeof findRegions>,
   objects: Region[],
 ): Promise<NativeRmbgResult['contourMasks']> {
-  const { width, height } = full;
+  const width = source.width();
+  const height = source.height();
   const labels = labelMap(width, height, found);
   // Soft edge pixels go with the object they touch.
   for (let step = 0; step < EDGE_STEPS; step++) {
@@ -413,13 +453,19 @@ async function writeObjects(
     box.w = Math.min(width - 1, g.x1 + EDGE_STEPS) - box.x + 1;
     box.h = Math.min(height - 1, g.y1 + EDGE_STEPS) - box.y + 1;
     const piece = new Uint8Array(box.w * box.h * 4);
-    for (let row = 0; row < box.h; row++) {
-      for (let col = 0; col < box.w; col++) {
-        const i = (box.y + row) * width + box.x + col;
-        if (labels[i] !== g.label) continue;
-        grey[i * 4] = grey[i * 4 + 1] = grey[i * 4 + 2] = m[i];
-        piece.set(full.data.subarray(i * 4, i * 4 + 4), (row * box.w + col) * 4);
+    const piece32 = new Uint32Array(piece.buffer);
+    const cut = cutWords(source, m);
+    try {
+      for (let row = 0; row < box.h; row++) {
+        for (let col = 0; col < box.w; col++) {
+          const i = (box.y + row) * width + box.x + col;
+          if (labels[i] !== g.label) continue;
+          grey[i * 4] = grey[i * 4 + 1] = grey[i * 4 + 2] = m[i];
+          piece32[row * box.w + col] = cut.at(i);
+        }
       }
+    } finally {
+      cut.end();
     }
     const maskUri = await out.write('object_mask_', { width, height, data: grey, premultiplied: false });
     // Back to black for the next object.

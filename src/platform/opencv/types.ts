@@ -20,10 +20,16 @@ export interface NativeCutout {
   uriWithoutCropped?: string;
 }
 
-/** The cut-out's file (a file URI) and its box in the picture's pixels, told ahead of the answer. */
+/**
+ * The cut-out's file (a file URI) and its box in the picture's pixels, told ahead of the answer;
+ * with the cut-outs left unwritten, those too, handed over here so that their files and thumbnails
+ * can be made while the module still looks for separate objects (the answer then has neither).
+ */
 export interface RmbgCutNote {
   uri: string;
   rect: PixelRect;
+  unwritten?: { path: string; pixels: StraightPixels };
+  unwrittenCrop?: { path: string; pixels: StraightPixels };
 }
 
 export interface NativeRmbgResult {
@@ -71,7 +77,7 @@ export interface OpenCVModuleSpec {
    * The mask may come as its bytes with the path it is being written to (CanvasKit variant), so
    * the cut need not wait for the file; the outputs name that path.
    * `onCut` (CanvasKit variant) hears the cut-out's file and box once they are known, before the
-   * separate objects are looked for.
+   * separate objects are looked for, and takes over the full-size cut-out left unwritten.
    */
   rmbg(
     imagePath: string,

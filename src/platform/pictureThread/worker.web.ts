@@ -47,7 +47,8 @@ scope.onmessage = (e) => {
   if ('engine' in e.data) return handEngine?.resolve(e.data.engine);
   if ('engineError' in e.data) return handEngine?.reject(new Error(`CanvasKit engine unavailable: ${e.data.engineError}`));
   const { id, module, fn, args, notes } = e.data;
-  const note = (value: unknown) => scope.postMessage({ id, note: value });
+  // A note may hand over pixels the call no longer needs (a full-size cut-out): moved, not copied.
+  const note = (value: unknown) => scope.postMessage({ id, note: value }, movedBuffers(value));
   let began = 0;
   const ran = (): [number, number] => [performance.timeOrigin + began, performance.timeOrigin + performance.now()];
   ready

@@ -6,7 +6,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from '../picker/rmbgPickerSubmit';
-import { uploadAhead, type RmbgModels } from '../uploadAhead';
+import { askRmbgUploadTarget, uploadAhead, type RmbgModels } from '../uploadAhead';
 
 export interface RmbgImagePickerSubmitOptions {
   selectedAssetListRef: MutableRefObject<PickerAsset[]>;
@@ -42,6 +42,9 @@ export function useRmbgImagePickerSubmit(options: RmbgImagePickerSubmitOptions) 
         stats: { get current() { return latest.current.stats.current; } },
         onCheckLimitsPassed: (reply) => latest.current.onCheckLimitsPassed(reply),
         singleLocalized: (asset) => uploadAhead(asset, latest.current.models()),
+        limitsAsked: (assets) => {
+          if (assets.length === 1) askRmbgUploadTarget(assets[0]);
+        },
       }),
     [latest],
   );

@@ -131,3 +131,15 @@ test('a failed local copy tells after the overlay; the next press sends a new ch
   await until(() => confirmed.length === 1, 'the confirm');
   expect(await checks()).toHaveLength(2);
 });
+
+test('what needs no answer of the check begins while it is out, and a refused check confirms nothing', async () => {
+  await api.server.script('POST', '/kivo/segment/check_limits', [{ delayMs: 300, passThrough: false, body: { status_code: 1, data: { status: 0, toast: 'No more today' } } }]);
+  const asked: PickerAsset[][] = [];
+  const { submit, confirmed, events } = setup([a(1)], { limitsAsked: (list) => asked.push(list) });
+  submit.onSingleBtnPress();
+  await until(async () => (await checks()).length === 1, 'the check');
+  expect((await checks())[0].answeredAt).toBeUndefined();
+  expect(asked).toEqual([[a(1)]]);
+  await until(() => events.some((e) => e.name === 'rmbg_check_limits_blocked'), 'the refusal');
+  expect(confirmed).toEqual([]);
+});

@@ -23,6 +23,8 @@ export interface RmbgPickerSubmitDeps {
   onCheckLimitsPassed(reply: RmbgCheckLimitsReply): void;
   /** The one photo of a single removal is ready, while the picker is still closing. */
   singleLocalized(asset: PickerAsset): void;
+  /** The limits are being asked for these pictures: what needs no answer of theirs may begin. */
+  limitsAsked?(assets: PickerAsset[]): void;
 }
 
 export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
@@ -35,7 +37,10 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
     try {
       const batch_size = deps.selectedAssets().length;
       const vip_model_type = deps.vipModelType();
-      const reply = await RmbgAPI.checkLimits({ batch_size, ...(vip_model_type ? { vip_model_type } : {}) });
+      const asking = RmbgAPI.checkLimits({ batch_size, ...(vip_model_type ? { vip_model_type } : {}) });
+      // Beside the check, not after it: the work it allows then waits for its answer only.
+      deps.limitsAsked?.(deps.selectedAssets());
+      const reply = await asking;
       if (reply?.status === 1) {
         deps.onCheckLimitsPassed(reply);
         await next();

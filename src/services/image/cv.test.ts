@@ -252,6 +252,27 @@ describe('cv_rmbg on the device side', () => {
     expect(res.contourMasks).toHaveLength(3);
   });
 
+  test('a cut that fails after handing over its full-size copy leaves that copy nowhere, once its write has ended', async () => {
+    const pic = await writePicture(doc('p.png'), makePixels(200, 100, () => [40, 90, 160, 255]));
+    const mask = await writePicture(doc('m.png'), maskPixels(200, 100, [{ x: 10, y: 10, w: 40, h: 30 }]));
+    const handed: string[] = [];
+    const rmbg: OpenCVModule['rmbg'] = (...args) =>
+      skiaOpenCV.rmbg!(args[0], args[1], args[2], args[3], args[4], args[5], args[6], (note) => {
+        if (note.unwritten) handed.push(note.unwritten.path);
+        args[7]?.(note);
+      }).then(() => Promise.reject(new Error('lost its thread')));
+    const writes: Promise<boolean>[] = [];
+    const writeCutout: OpenCVModule['writeCutout'] = (path, pixels) => {
+      writes.push(skiaOpenCV.writeCutout!(path, pixels));
+      return writes[writes.length - 1];
+    };
+    setOpenCVModuleForTest({ ...skiaOpenCV, rmbg, writeCutout });
+    expect(await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${mask}`, true)).toBeUndefined();
+    expect(handed).toHaveLength(1);
+    await Promise.allSettled(writes);
+    expect(await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`)).toEqual([]);
+  });
+
   test('a cut-out whose full-size copy cannot be written gives nothing and leaves none of its files', async () => {
     const pic = await writePicture(doc('p.png'), makePixels(200, 100, () => [40, 90, 160, 255]));
     const mask = await writePicture(doc('m.png'), maskPixels(200, 100, [{ x: 10, y: 10, w: 40, h: 30 }, { x: 120, y: 50, w: 40, h: 30 }]));

@@ -206,10 +206,30 @@ export async function cv_rmbg(
     // then goes on while the caller hears of it, once the mask's data is known to be whole.
     let whole: Promise<boolean> | boolean = true;
     let copies: Promise<CutoutCopy[]> | undefined;
+    // The cut-outs handed over with the note: the full-size one's file, and the cropped one's with
+    // its thumbnails and copies, made while the cut goes on.
+    let handed: { path: string; written: Promise<boolean> } | undefined;
+    let handedCrop: { path: string; thumbs: Promise<CvImage[]> } | undefined;
+    /** A cut that gives nothing after all leaves none of what was made of the handed cut-outs, once made. */
+    const dropHanded = async () => {
+      const thumbs = await handedCrop?.thumbs.catch(() => []);
+      await handed?.written.catch(() => undefined);
+      await unlinkAll([...(handed ? [fileUriOf(handed.path)] : []), ...(handedCrop ? [fileUriOf(handedCrop.path)] : []), ...(thumbs ?? []).map((t) => t.uri)]);
+    };
     const told = (made: RmbgCutNote) => {
+      if (made.unwritten && !handed) {
+        handed = { path: made.unwritten.path, written: nativeModule('writeCutout')(made.unwritten.path, made.unwritten.pixels) };
+        handed.written.catch(() => undefined);
+      }
       copies ??= Promise.resolve(whole).then((ok) => (ok && onCutOut?.({ uri: made.uri, rect: fraction(made.rect, img.width, img.height) })) || []);
       // Its failure is the thumbnails' when they come to it; a cut that ends before then drops it.
       copies.catch(() => undefined);
+      const crop = made.unwrittenCrop;
+      if (crop && !handedCrop) {
+        const cutout: CvImage = { uri: made.uri, width: made.rect.w, height: made.rect.h };
+        handedCrop = { path: crop.path, thumbs: copies.then((list) => thumbnailsFromPixels(cutout, crop, list, onCopiesWritten)) };
+        handedCrop.thumbs.catch(() => undefined);
+      }
     };
     const maskPath = maskIn.path;
     const start = Date.now();
@@ -218,8 +238,12 @@ export async function cv_rmbg(
     const args = [strip(img.uri), given, flag(withBFF), 90, 6] as const;
     const cutting = module?.writeThumbnails ? rmbg(...args, 2, 1, told) : module?.writeCutout ? rmbg(...args, 1, 1) : rmbg(...args);
     if (module?.writeCutout) whole = maskIn.bytes ? isWholePictureAsync(maskIn.bytes) : isWholePictureFile(strip(maskPath));
-    const res = await cutting;
+    const res = await cutting.catch(async (e: unknown) => {
+      await dropHanded();
+      throw e;
+    });
     if (!(await whole)) {
+      await dropHanded();
       await discardOutputs(res);
       stats.sendMonitorEvent('cv_rmbg_error', { err: 'mask cut short' });
       return undefined;
@@ -231,8 +255,8 @@ export async function cv_rmbg(
 
     // The full-size copy is written while the thumbnails are made; the record waits for both, and
     // a failure of either leaves none of the cut-out's files.
-    const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
-    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout);
+    const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : (handed?.written ?? null);
+    const thumbs = handedCrop?.thumbs ?? (res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made, onCopiesWritten)) : thumbnailsFromFile(cutout));
     const [fullDone, thumbsDone, maskDone] = await Promise.allSettled([full, thumbs, maskIn.written]);
     if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected' || maskDone.status === 'rejected') {
       const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];

@@ -112,18 +112,19 @@ export async function resolveImageFileSize(img: UploadImage): Promise<number> {
   return count;
 }
 
-interface PreparedTarget {
+export interface PreparedTarget {
   params: UploadParams;
   contentType: string;
   suffix: string;
 }
 
-async function prepareTarget(img: UploadImage, scene: Scene): Promise<PreparedTarget> {
+/** Where the file goes: its digest (taken now unless given) and the storage's signed target for it. */
+export async function prepareTarget(img: UploadImage, scene: Scene, digest?: Promise<string>): Promise<PreparedTarget> {
   if (!img.uri) throw new Error('Image uri is empty');
   const suffix = resolveImageSuffix(img);
   const contentType = resolveImageContentType(img, suffix);
   const fileSize = await resolveImageFileSize(img);
-  const md5 = await fileSystem.md5(pathOfFileUri(img.uri));
+  const md5 = await (digest ?? fileSystem.md5(pathOfFileUri(img.uri)));
   const params = await UploadAPI.getUploadParams({ suffix, content_type: contentType, file_size: fileSize, scene, fileName: img.fileName ?? '', md5 });
   return { params, contentType, suffix };
 }
@@ -261,14 +262,18 @@ export const UploadAPI = {
     }
   },
 
-  /** The direct upload under its time limit, then (when allowed) the reduced JPEG as Base64. */
+  /**
+   * The direct upload under its time limit, then (when allowed) the reduced JPEG as Base64. A
+   * target asked for ahead (`prepareTarget` of this very file) is used; one that failed is asked again.
+   */
   async uploadImageWithRetry(
     img: UploadImage,
     scene: Scene,
     allowBase64 = true,
     beforeUpload?: () => Promise<unknown>,
+    ahead?: Promise<PreparedTarget>,
   ): Promise<PicDict | null> {
-    const target = await prepareTarget(img, scene);
+    const target = await (ahead ? ahead.catch(() => prepareTarget(img, scene)) : prepareTarget(img, scene));
     if (beforeUpload) await beforeUpload();
     const limitMs = uploadTimeLimitMs(target.params.timeout);
     const limit = timeLimit(undefined, limitMs);
