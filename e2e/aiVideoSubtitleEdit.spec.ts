@@ -18,6 +18,7 @@ import { unnamedControls } from './support/controls';
 import { assertFieldLinesWhole } from './support/fit';
 import { ringOverContent } from './support/focusRing';
 import { liveRecord, recordLiveRegion } from './support/liveRegion';
+import { appMarks } from './support/marks';
 import { sitOutPressGuard } from './support/pressPace';
 import { appSession } from './support/session';
 import { focusedAttr, tabTo } from './support/tabTo';
@@ -28,6 +29,14 @@ const session = appSession();
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiVideoSubtitleEdit-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+/** Opens a tab of the subtitle text panel and waits for the app's mark that the panel has come to that tab's height. */
+async function panelTab(page: Page, name: string, tab: string) {
+  const since = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name }).click();
+  const settled = async () => (await appMarks(page, 'aiVideo.textPanel:settled')).some((m) => m.at >= since && m.detail?.tab === tab);
+  await until(page, settled, `the text panel come to rest on its ${name} tab`);
+}
 
 const rowTexts = (page: Page) => page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
 const estimate = async (page: Page) => {
@@ -186,13 +195,14 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   assert.equal(await page.getByTestId('aiVideo.controlPanel.undo.button').isDisabled(), true, 'Undo is inert while the panel is open');
 
   // Orange text for all subtitles, a black outline and a purple background.
-  await page.getByRole('tab', { name: 'Text' }).click();
+  // Each tab's swatches are tapped once the panel has come to that tab's height, as a finger taps what stands still.
+  await panelTab(page, 'Text', 'text');
   // The style goes to every subtitle unless this is turned off: left on.
   assert.equal(await page.getByRole('checkbox', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
   await page.getByTestId('aiVideo.textPanel.text.color.swatch.#E48628').click();
-  await page.getByRole('tab', { name: 'Stroke' }).click();
+  await panelTab(page, 'Stroke', 'outline');
   await page.getByTestId('aiVideo.textPanel.outline.color.swatch.#000000').click();
-  await page.getByRole('tab', { name: 'Background' }).click();
+  await panelTab(page, 'Background', 'bg');
   await page.getByTestId('aiVideo.textPanel.bg.color.swatch.#8466F5').click();
   await shows(page, async () => (await subtitleBox(page)).orange > 20 && (await subtitleBox(page)).purple > 200, 'the preview shows orange text on purple');
   await shot(page, 'styled');

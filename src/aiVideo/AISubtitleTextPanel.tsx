@@ -5,9 +5,11 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { ScrollView, StyleSheet, View, type LayoutRectangle, type TextInput } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { markTimeline } from '@/platform/common/timelineMark';
 import { softKeyboard } from '@/platform/softKeyboard';
 import { easeOutCubic } from '@/ui/animation/easeOutCubic';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
@@ -19,6 +21,11 @@ import { AISubtitleBgPanel, AISubtitleEditPanel, AISubtitleFontPanel, AISubtitle
 import type { SubtitleTextPropsPatch } from './subtitleEditing';
 import { defaultSubtitleTextProps, type SubtitleTextProps } from './subtitleStyle';
 import type { SubtitleSegment } from './types';
+
+/** The panel has come to its height for this tab: the checks tap into it once it has. */
+function markPanelSettled(tab: string) {
+  markTimeline('aiVideo.textPanel:settled', { tab });
+}
 
 export const subtitleTextPanelTabs = ['edit', 'text', 'font', 'outline', 'bg', 'shadow'] as const;
 export type SubtitleTextPanelTab = (typeof subtitleTextPanelTabs)[number];
@@ -92,7 +99,8 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
     (keyboard) => {
       const target = subtitleTextPanelTargetHeight(tab, keyboard, bottomPadding);
       const timing = { duration: subtitleTextPanelAnimationDuration, easing: easeOutCubic };
-      panelHeightSV.set(withTiming(target, timing));
+      // Its end is marked: what lies in the panel stops moving under a finger only then.
+      panelHeightSV.set(withTiming(target, timing, (finished) => finished && scheduleOnRN(markPanelSettled, tab)));
       // Until the keyboard's height is known the edit tab leaves the preview as it is.
       if (tab !== 'edit' || keyboard > 0) previewSectionHeightSV.set(withTiming(Math.max(1, rest - target), timing));
     },

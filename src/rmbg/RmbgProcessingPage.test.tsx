@@ -266,7 +266,8 @@ describe('the processing screen against the devserver', () => {
 
   test('the upload target asked for at Continue, beside the limits check, is the one the upload uses; the photo leaves only with the run', async () => {
     const img = await photo('p.jpg', 400, 300);
-    const signs = async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).length;
+    // The photo's own: the cut-out's sample goes up under its own scene once the editor has opened.
+    const signs = async () => (await api.server.requests('/kivo/kivo/oss_sign_v2')).filter((r) => r.query.scene === String(UploadScene.rmbgSource)).length;
     const puts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/')).length;
     const [signsBefore, putsBefore] = [await signs(), await puts()];
     prepareRmbgUpload(img);
