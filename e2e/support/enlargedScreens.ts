@@ -4,7 +4,8 @@
 // gives it) or with a 24 px default font (the texts then 1.5 times their size). Enlarged, every text
 // and control of its top layer shows whole: none cut, broken inside a word, drawn over another, or
 // past the screen's edge with no scroller (see `screenFaults`), the screen's own looks hold
-// (`SCREEN_LOOKS`), and axe still finds nothing grave. One walk a language reads all three.
+// (`SCREEN_LOOKS`), and axe still finds nothing grave. In every view the element the tour waited for
+// shows in the window. One walk a language reads all three.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 
@@ -25,6 +26,29 @@ const VIEWS = [
   { key: 'font24', name: 'with a 24 px default font', view: { fontPx: 24 } },
 ] as const satisfies readonly { key: string; name: string; view: PhoneView }[];
 
+/**
+ * The element the tour waited for on the screen, shown, and none of it in the window, where no
+ * scroll view round it brings it in: what was read is not the screen the user sees (a panel a box
+ * that clips has scrolled away). A row a scroll view holds below the edge is where the user scrolls to.
+ */
+async function anchorAway(page: Page, anchor: string): Promise<string[]> {
+  const away = await page.getByTestId(anchor).evaluateAll((els) => {
+    const shown = els.filter((el) => el.getClientRects().length > 0);
+    const boxes = shown.map((el) => el.getBoundingClientRect());
+    if (!shown.length || boxes.some((r) => r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)) return '';
+    const unreachable = shown.findIndex((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if ((/auto|scroll/.test(s.overflowY) && p.scrollHeight > p.clientHeight + 1) || (/auto|scroll/.test(s.overflowX) && p.scrollWidth > p.clientWidth + 1)) return false;
+      }
+      return true;
+    });
+    const r = boxes[unreachable];
+    return r ? `${Math.round(r.left)}–${Math.round(r.right)} × ${Math.round(r.top)}–${Math.round(r.bottom)}` : '';
+  });
+  return away ? [`out of the window: ${anchor} at ${away}`] : [];
+}
+
 /** An enlarged view's faults on the screen as it shows: its texts and controls, its own look, axe's grave findings. */
 async function enlargedFaults(page: Page, screen: string, { fontPx = 16 }: PhoneView): Promise<string[]> {
   return [...(await screenFaults(page)), ...((await SCREEN_LOOKS[screen]?.(page, fontPx / 16)) ?? []), ...(await graveFindings(page)).map((finding) => `axe ${finding}`)];
@@ -41,8 +65,8 @@ export async function assertScreensInViews(session: AppSession, locale: string) 
     key,
     name,
     view,
-    read: async (page, screen) => {
-      const found = key === 'a11y' ? (await axe.read(page, screen)).map((finding) => `axe ${finding}`) : await enlargedFaults(page, screen, view);
+    read: async (page, screen, anchor) => {
+      const found = [...(await anchorAway(page, anchor)), ...(key === 'a11y' ? (await axe.read(page, screen)).map((finding) => `axe ${finding}`) : await enlargedFaults(page, screen, view))];
       faults.get(key)!.push(...found.map((fault) => `${screen} ${name} in ${locale}: ${fault}`));
     },
   }));

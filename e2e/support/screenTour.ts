@@ -30,8 +30,8 @@ import { ROUTE_TABLE } from '../../src/shell/navigation/routeTable';
 const loadingGone = (page: Page, what: string, timeoutMs: number) =>
   until(page, () => page.evaluate(() => !Array.from(document.querySelectorAll('[data-testid="ui.loading"]')).some((el) => el.getClientRects().length > 0)), `${what}'s loading layer gone`, { timeoutMs });
 
-/** What a view's check does on each screen once it shows in that view: it reads the screen as it shows. */
-export type ScreenReading = (page: Page, screen: string) => Promise<void>;
+/** What a view's check does on each screen once it shows in that view: it reads the screen as it shows; `anchor`, the test id the tour waited for on it. */
+export type ScreenReading = (page: Page, screen: string, anchor: string) => Promise<void>;
 
 /** A view a user may set, and the reading each screen gets in it. */
 export interface TourView {
@@ -92,7 +92,7 @@ export class ScreenTour {
       await switchView(this.page, view, what);
       await shows(what);
       await viewShot(this.page, artifactPath(`${key}-${this.lang}-${nth}-${name}.png`));
-      await read(this.page, name);
+      await read(this.page, name, testId);
       await switchView(this.page, {}, `${what}, back as it opened`);
     }
   }

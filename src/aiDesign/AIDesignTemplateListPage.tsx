@@ -17,7 +17,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { templateListCard } from './aiDesignLayout';
+import { templateListCard, templateListColumns } from './aiDesignLayout';
 import { AIDesignTemplateCompare } from './AIDesignTemplateCompare';
 import type { AIDesignTemplate } from './types';
 import { useAIDesignTemplatePress } from './useAIDesignTemplatePress';
@@ -62,6 +62,7 @@ export function AIDesignTemplateListPage() {
   const id = params.section?.section_id ?? params.section_id ?? '';
   const { width } = useWindowMetrics();
   const enlarged = textEnlarged(width);
+  const columns = templateListColumns(width);
   const { safeAreaInsets } = usePageHeight();
   const { stats } = useStatistics(StatPageName.AIDesignTemplateListPage);
   const { onAIDesignTemplatePress } = useAIDesignTemplatePress({ stats });
@@ -111,8 +112,9 @@ export function AIDesignTemplateListPage() {
       ) : null}
       {section && templates.length ? (
         <MasonryList
+          key={columns}
           data={templates}
-          numColumns={2}
+          numColumns={columns}
           extraData={animated}
           keyExtractor={(t, i) => `${t.template_id}_${i}`}
           showsVerticalScrollIndicator={false}

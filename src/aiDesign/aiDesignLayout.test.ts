@@ -1,11 +1,14 @@
-import { aiDesignCardWidth, assetStripPadding, showcaseBox, templateListCard, visibleCardIds } from './aiDesignLayout';
+import { aiDesignCardWidth, assetStripPadding, showcaseBox, templateListCard, templateListColumns, visibleCardIds } from './aiDesignLayout';
 
-test('template cards: home width from the ratio, list covers held between 72 and 280', () => {
+test('template cards: home width from the ratio, list covers held between 72 and 280, one column in a narrow window', () => {
   expect(aiDesignCardWidth({ cover_width: 300, cover_height: 400 })).toBe(102);
   expect(templateListCard(390, { cover_width: 300, cover_height: 400 })).toEqual({ width: 165, coverHeight: 220 });
   expect(templateListCard(390, { cover_width: 400, cover_height: 100 }).coverHeight).toBe(72);
   expect(templateListCard(390, { cover_width: 100, cover_height: 1000 }).coverHeight).toBe(280);
   expect(templateListCard(390, { cover_width: 0 }).coverHeight).toBe(165);
+  // A window too narrow for two cards of 120 (200 % zoom) lists one a row, as wide as the window lets it.
+  expect([templateListColumns(300), templateListColumns(299)]).toEqual([2, 1]);
+  expect(templateListCard(195, { cover_width: 300, cover_height: 400 })).toEqual({ width: 159, coverHeight: 212 });
 });
 
 test('the thumbnail strip is centred when it fits, else 24 from the ends', () => {

@@ -9,9 +9,18 @@ export const coverRatio = (t: CoverSides) => (t.cover_width || 1) / (t.cover_hei
 /** A home-row card: the row height times the cover's ratio. */
 export const aiDesignCardWidth = (t: CoverSides) => aiDesignTemplateItemHeight * coverRatio(t);
 
-/** A card of the two-column template list, its cover kept between 72 and 280 high. */
+const LIST_PADDING = 18;
+const LIST_GAP = 24;
+/** The narrowest card of two columns: a narrower window (a zoomed page) lists its cards one a row, their titles a line each. */
+const LEAST_TWO_COLUMN_CARD = 120;
+
+/** How many columns the template list has: two, or one in a window too narrow for two. */
+export const templateListColumns = (windowWidth: number) => ((windowWidth - 2 * LIST_PADDING - LIST_GAP) / 2 >= LEAST_TWO_COLUMN_CARD ? 2 : 1);
+
+/** A card of the template list, its cover kept between 72 and 280 high. */
 export function templateListCard(windowWidth: number, t: CoverSides): { width: number; coverHeight: number } {
-  const width = (windowWidth - 60) / 2;
+  const columns = templateListColumns(windowWidth);
+  const width = (windowWidth - 2 * LIST_PADDING - LIST_GAP * (columns - 1)) / columns;
   return { width, coverHeight: Math.min(280, Math.max(72, width / coverRatio(t))) };
 }
 

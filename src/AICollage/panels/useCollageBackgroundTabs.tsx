@@ -1,7 +1,7 @@
 // The background tabs the grid background panel and the free panel share: solid colours, the
 // user's own pictures with the recent list and its manage mode, then the library's remote tabs.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -85,6 +85,8 @@ export function useCollageBackgroundTabs({
   const barLaidOut = useRef(false);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tabBar = useRef<ScrollView>(null);
+  // The bar's own width and its titles' run, as last laid out: either changing (a zoom, a larger text) brings the chosen title back to the middle.
+  const barSize = useRef({ width: 0, content: 0 });
   const titlePlaces = useRef<(TitlePlace | undefined)[]>([]);
   const bg = page.background;
 
@@ -129,7 +131,7 @@ export function useCollageBackgroundTabs({
     if (next !== recent) setRecentState({ list: next, read: true, persist: true });
   }
 
-  const scrollToTitle = (i: number) => tabBar.current?.scrollTo({ x: tabBarScrollOffset(titlePlaces.current, i, width), animated: true });
+  const scrollToTitle = (i: number, animated = true) => tabBar.current?.scrollTo({ x: tabBarScrollOffset(titlePlaces.current, i, barSize.current.width || width), animated });
 
   // The library's default tab is opened once it is known.
   const { defaultTabId, tabs, loadBackgrounds } = library;
@@ -140,13 +142,13 @@ export function useCollageBackgroundTabs({
   }
   // The default tab's title is scrolled to once the bar has been laid out, a turn later, when
   // the titles have their places too.
-  const scrollToPending = () => {
+  const scrollToPending = (animated = true) => {
     if (pendingScroll.current === null || !barLaidOut.current || scrollTimer.current !== undefined) return;
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = undefined;
       const i = pendingScroll.current;
       pendingScroll.current = null;
-      if (i !== null) scrollToTitle(i);
+      if (i !== null) scrollToTitle(i, animated);
     }, 0);
   };
   useEffect(() => {
@@ -257,12 +259,22 @@ export function useCollageBackgroundTabs({
       />
     );
 
-  const onBarLayout = () => {
+  const tabRef = useLatestRef(tab);
+  const onBarResize = (size: Partial<typeof barSize.current>) => {
+    const was = barSize.current;
+    barSize.current = { ...was, ...size };
+    if (barLaidOut.current && (was.width !== barSize.current.width || was.content !== barSize.current.content)) {
+      pendingScroll.current ??= tabRef.current;
+      scrollToPending(false);
+    }
+  };
+  const onBarLayout = (e: LayoutChangeEvent) => {
+    onBarResize({ width: e.nativeEvent.layout.width });
     barLaidOut.current = true;
     scrollToPending();
   };
   const bar = (
-    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs} onLayout={onBarLayout} testID="aiCollage.backgroundTabs.bar">
+    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs} onLayout={onBarLayout} onContentSizeChange={(w) => onBarResize({ content: w })} testID="aiCollage.backgroundTabs.bar">
       {titles.map((title, i) => (
         <BasePressable
           key={`${i}-${title}`}

@@ -43,7 +43,8 @@ export function ImportRemoteImageGuide() {
   const pictureStyle = { width: width - 80, height: ((width - 80) * 190) / 350 };
   return (
     <BasePageView title={t.title} stats={stats} testID="shareLink.guide.page">
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Nothing in it takes the focus: the scroller does, so that keys scroll it where it outgrows the window (a zoomed page). */}
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Text style={styles.step}>{t.step1}</Text>
         <Image source={GUIDE_PICTURES[0]} style={[styles.picture, pictureStyle]} resizeMode="contain" />
         <Text style={styles.step}>{t.step2}</Text>

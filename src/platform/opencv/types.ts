@@ -42,13 +42,13 @@ export interface NativeRmbgResult {
   unwrittenCrop?: { path: string; pixels: StraightPixels };
 }
 
-/** Straight RGBA pixels, row after row. */
 /** A mask already in memory, and the path its file is written to beside the cut. */
 export interface MaskBytes {
   path: string;
   bytes: Uint8Array;
 }
 
+/** Straight RGBA pixels, row after row. */
 export interface StraightPixels {
   width: number;
   height: number;
@@ -77,7 +77,8 @@ export interface OpenCVModuleSpec {
    * The mask may come as its bytes with the path it is being written to (CanvasKit variant), so
    * the cut need not wait for the file; the outputs name that path.
    * `onCut` (CanvasKit variant) hears the cut-out's file and box once they are known, before the
-   * separate objects are looked for, and takes over the full-size cut-out left unwritten.
+   * separate objects are looked for, and takes over the cut-outs left unwritten (the full-size one,
+   * and with `leave` 2 the cropped one); the result then leaves them out.
    */
   rmbg(
     imagePath: string,

@@ -27,6 +27,28 @@ const onScreen = (el: HTMLElement) => {
   return r.width >= SEEN_SIDE && r.height >= SEEN_SIDE && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
 };
 
+const SCROLLS = /auto|scroll/;
+
+/**
+ * Focuses `el`, brought into sight only through the scroll views round it. The browser also scrolls
+ * a box that clips to show a focused control (one laid out below the edge while its panel resizes),
+ * and nothing lets the user scroll such a box back: each is put back as it stood.
+ */
+function focusInSight(el: HTMLElement) {
+  if (onScreen(el)) return el.focus({ preventScroll: true });
+  const clips: { box: HTMLElement; top?: number; left?: number }[] = [];
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const s = getComputedStyle(p);
+    const [y, x] = [SCROLLS.test(s.overflowY), SCROLLS.test(s.overflowX)];
+    if (!y || !x) clips.push({ box: p, top: y ? undefined : p.scrollTop, left: x ? undefined : p.scrollLeft });
+  }
+  el.focus();
+  for (const { box, top, left } of clips) {
+    if (top !== undefined && box.scrollTop !== top) box.scrollTop = top;
+    if (left !== undefined && box.scrollLeft !== left) box.scrollLeft = left;
+  }
+}
+
 // Under a layer laid over the screen (a loading mask) at its middle: no place for the focus while
 // that lies over it. A label that lets touches through is hit as what holds it.
 const covered = (el: HTMLElement) => {
@@ -76,7 +98,7 @@ function focusScreen(routeKey: string | undefined): boolean {
     headings[0];
   if (!target) return false;
   if (headings.includes(target) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: onScreen(target) });
+  focusInSight(target);
   return document.activeElement === target;
 }
 
@@ -184,7 +206,7 @@ function focusPlace(place: HTMLElement, box: DOMRect) {
     target.setAttribute('tabindex', '-1');
     target.addEventListener('blur', () => target.removeAttribute('tabindex'), { once: true });
   }
-  target.focus({ preventScroll: onScreen(target) });
+  focusInSight(target);
 }
 
 const heldObserver =
@@ -261,7 +283,7 @@ export function handFocusOn(place: unknown, target: unknown): void {
   const tryHand = () => {
     const at = document.activeElement;
     if (at === target || (at && at !== document.body && !(place instanceof HTMLElement && place.contains(at)))) return;
-    if (shown(target) && target.getAttribute('aria-disabled') !== 'true') target.focus();
+    if (shown(target) && target.getAttribute('aria-disabled') !== 'true') focusInSight(target);
     if (document.activeElement !== target && --frames > 0) requestAnimationFrame(tryHand);
   };
   tryHand();

@@ -93,3 +93,24 @@ test('a result whose control is still drawn unavailable when the work ends gets 
   await frames();
   expect(document.activeElement).toBe(get('compare'));
 });
+
+test('a control drawn anew below the edge of a box that clips takes the focus without scrolling that box; a scroll view round it scrolls', async () => {
+  // A box that clips holds a scroll view holding the control, laid out below the window while the panel resizes.
+  const get = screen(
+    '<div data-id="clip" style="overflow: hidden" data-box="0,44,390,378"><div data-id="list" style="overflow-y: auto" data-box="0,44,390,378"><div data-id="row" data-box="0,800,390,44"><div role="button" tabindex="0" data-id="start" data-box="0,800,100,44"></div></div></div></div>',
+  );
+  // As the browser does: a focus that may scroll scrolls every box round the control.
+  const focus = HTMLElement.prototype.focus;
+  const scrolling = jest.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options?: FocusOptions) {
+    if (!options?.preventScroll) for (const id of ['clip', 'list']) get(id).scrollTop = 422;
+    focus.call(this, options);
+  });
+  try {
+    get('start').focus({ preventScroll: true });
+    get('start').outerHTML = '<div role="button" tabindex="0" data-id="again" data-box="0,800,100,44"></div>';
+    await frames();
+    expect([document.activeElement?.getAttribute('data-id'), get('clip').scrollTop, get('list').scrollTop]).toEqual(['again', 0, 422]);
+  } finally {
+    scrolling.mockRestore();
+  }
+});

@@ -19,7 +19,7 @@ export interface CheckLaterLinkProps {
 export function CheckLaterLink({ parts, onPress, bottomOnly = false, color = '#999999', hidden = false, testID }: CheckLaterLinkProps) {
   const [before, link, after] = parts;
   return (
-    <BasePressable hitSlop={44} onPress={onPress} disabled={hidden} style={hidden && styles.hidden} accessibilityRole="link" testID={testID}>
+    <BasePressable hitSlop={44} onPress={onPress} disabled={hidden} style={[styles.line, hidden && styles.hidden]} accessibilityRole="link" testID={testID}>
       <BaseText fontSize={14} color={color} style={bottomOnly ? styles.bottomOnly : styles.spaced}>
         {before}
         <Text style={styles.link}>{link}</Text>
@@ -30,6 +30,8 @@ export function CheckLaterLink({ parts, onPress, bottomOnly = false, color = '#9
 }
 
 const styles = StyleSheet.create({
+  // A long line wraps clear of the screen's edges.
+  line: { maxWidth: '100%', paddingHorizontal: 16 },
   spaced: { marginVertical: 8, textAlign: 'center' },
   bottomOnly: { marginBottom: 8, textAlign: 'center' },
   link: { fontWeight: 'bold', color: '#06BDD5' },
