@@ -172,6 +172,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The kit's spinner carries the name the browser's progress bar needs.
+    files: ['src/**'],
+    ignores: ['src/ui/loading/**', 'src/**/*.test.*'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['ActivityIndicator'], message: 'Use Spinner from @/ui/loading/Spinner: it is named for readers.' }] }] },
+  },
+  {
     // The kit's own pressables are where the state is put in the browser's form.
     files: ['src/**'],
     ignores: ['src/ui/pressable/**'],

@@ -1,7 +1,8 @@
 // Debug builds only: opens the editor on a sample cut-out, as the removal flow would.
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/ui/loading/Spinner';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { sampleCutoutCanvas } from './sampleCutout';
@@ -21,7 +22,7 @@ export function ImageEditDebugEntry() {
   }, [navigation]);
   return (
     <View style={styles.page} testID="imageEditor.debugEntry.page">
-      <ActivityIndicator color="#FFFFFF" />
+      <Spinner color="#FFFFFF" />
     </View>
   );
 }

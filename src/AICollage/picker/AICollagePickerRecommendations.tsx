@@ -1,10 +1,11 @@
 // The layout strip above the picker's grid: the free layout, the grid layouts that suit the chosen
 // media, each drawn with their thumbnails, and the more button after a full strip.
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
+import { Spinner } from '@/ui/loading/Spinner';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { textEnlarged } from '@/ui/text/textScale';
@@ -42,7 +43,7 @@ function GridRecommendation({ assets, preset, ratio, thumbnailUriMap, thumbnailL
         const uri = key ? thumbnailUriMap[key] : undefined;
         return (
           <View key={i} style={[styles.cell, { left: f.x, top: f.y, width: f.width, height: f.height }]}>
-            {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : key && thumbnailLoadingMap[key] ? <ActivityIndicator size="small" color="#999999" /> : null}
+            {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : key && thumbnailLoadingMap[key] ? <Spinner size="small" color="#999999" /> : null}
           </View>
         );
       })}

@@ -1,13 +1,14 @@
 // Slide mode's bottom panel: the server's slide templates, 20 a request. One-slide templates are
 // never shown, so a page holding only those leads straight on to the next until one is found.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, View, type ViewToken } from 'react-native';
+import { FlatList, View, type ViewToken } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { templateCellShift } from '@/canvas/templateService/templatePanelLayout';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ManualCollageAPI, type AICollageResource } from '@/services/tasks/ManualCollageAPI';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { Spinner } from '@/ui/loading/Spinner';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
@@ -149,7 +150,7 @@ export function AICollageSlidePanel({ resourceList, ahead, selectedTemplateId, o
   if (loading) {
     return (
       <View style={panelStyles.centre} testID="aiCollage.slidePanel.view">
-        <ActivityIndicator color="#FFFFFF" />
+        <Spinner color="#FFFFFF" />
       </View>
     );
   }
@@ -177,7 +178,7 @@ export function AICollageSlidePanel({ resourceList, ahead, selectedTemplateId, o
         onEndReachedThreshold={0.5}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
-        ListFooterComponent={loadingMore ? <ActivityIndicator style={panelStyles.footer} color="#FFFFFF" /> : null}
+        ListFooterComponent={loadingMore ? <Spinner style={panelStyles.footer} color="#FFFFFF" /> : null}
         renderItem={({ item, index }) => {
           const selected = item.template_id === selectedTemplateId;
           return (

@@ -3,7 +3,7 @@
 // while a page loads shows the new tab's templates alone.
 import type { ViewToken } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { templateCellShift } from '@/canvas/templateService/templatePanelLayout';
@@ -11,6 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ManualCollageAPI, type AICollageResource, type AICollageTab } from '@/services/tasks/ManualCollageAPI';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { Spinner } from '@/ui/loading/Spinner';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
@@ -183,7 +184,7 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
       </ScrollView>
       {loading ? (
         <View style={panelStyles.centre}>
-          <ActivityIndicator color="#FFFFFF" />
+          <Spinner color="#FFFFFF" />
         </View>
       ) : templates.length === 0 ? (
         <View style={panelStyles.centre}>
@@ -204,7 +205,7 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
           onEndReachedThreshold={0.5}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
-          ListFooterComponent={loadingMore ? <ActivityIndicator color="#FFFFFF" /> : null}
+          ListFooterComponent={loadingMore ? <Spinner color="#FFFFFF" /> : null}
           renderItem={({ item, columnIndex }) => (
             <View style={{ marginLeft: templateCellShift(columnIndex, numColumns) }}>
               <AICollageTemplatePreview template={item} width={TEMPLATE_ITEM_WIDTH} selected={item.template_id === selectedTemplateId} onPress={() => onTemplatePress(item)} />

@@ -36,8 +36,8 @@ const slots = (s: string) => (s.match(/%s|%d|\$min|\$max|\$unit/g) ?? []).sort()
 
 describe('the four trees have one shape', () => {
   test('the key list has the agreed size', () => {
-    expect(PATHS).toHaveLength(1449);
-    expect(new Set(PATHS).size).toBe(1449);
+    expect(PATHS).toHaveLength(1450);
+    expect(new Set(PATHS).size).toBe(1450);
     expect(new Set(PATHS.filter((p) => p.includes('.')).map((p) => p.split('.')[0])).size).toBe(44);
   });
 

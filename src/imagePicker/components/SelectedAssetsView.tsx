@@ -1,13 +1,14 @@
 // The horizontal strip of chosen items, each with a delete button.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLocaleText, fillText } from '@/app/locale';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { formatVideoDuration } from '@/services/video/videoUris';
 import { ThumbImage } from '@/ui/image/ThumbImage';
+import { Spinner } from '@/ui/loading/Spinner';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -135,7 +136,7 @@ export function SelectedAssetsView({
                     <Image source={{ uri: thumbnailUriMap[thumbKey] }} style={StyleSheet.absoluteFill} resizeMode="cover" />
                   ) : thumbnailLoadingMap?.[thumbKey] ? (
                     <View style={[StyleSheet.absoluteFill, styles.center]}>
-                      <ActivityIndicator size="small" color="#999999" />
+                      <Spinner size="small" color="#999999" />
                     </View>
                   ) : null
                 ) : asset.isVideo && asset.id ? (

@@ -1,10 +1,11 @@
 // One batch card of the history: its covers (a stack of up to three for several photos), the photo
 // count, title or status and time. A processing batch polls its own record while the list is in front.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { Spinner } from '@/ui/loading/Spinner';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
@@ -101,7 +102,7 @@ export function RefineAITaskItem({ task: given, editMode: manage, selected, onPr
           )}
         </View>
         <View style={styles.footer}>
-          {processing ? <ActivityIndicator size={22} color="#FFFFFF" /> : batch.status < 0 ? <FailedIcon width={22} height={22} /> : <BaseText fontSize={12} numberOfLines={1} style={styles.title}>{batch.title ?? ''}</BaseText>}
+          {processing ? <Spinner size={22} color="#FFFFFF" /> : batch.status < 0 ? <FailedIcon width={22} height={22} /> : <BaseText fontSize={12} numberOfLines={1} style={styles.title}>{batch.title ?? ''}</BaseText>}
           <BaseText fontSize={12} color="#999999">
             {timeOf(batch.create_time)}
           </BaseText>

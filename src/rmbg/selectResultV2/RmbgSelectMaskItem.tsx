@@ -1,10 +1,11 @@
 // One result card of the result choice: the cut-out over the checkerboard, a spinner while it is
 // being cut, and under the chosen card the refine and compare actions.
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { Spinner } from '@/ui/loading/Spinner';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -80,7 +81,7 @@ export function RmbgSelectMaskItem({
             {texts.common.processFailed}
           </BaseText>
         ) : (
-          <ActivityIndicator size={32} color="#FFFFFF" testID={`${testID}.spinner`} />
+          <Spinner size={32} color="#FFFFFF" testID={`${testID}.spinner`} />
         )}
       </BasePressable>
       <View style={[styles.panelRow, { minHeight: normalActionPanelHeight, marginTop: actionPanelMarginTop }]}>

@@ -1894,6 +1894,7 @@ export const en_us_locale_text: LocaleText = {
     previewOf: 'Preview %s',
     switchCamera: 'Switch camera',
     hideKeyboard: 'Hide keyboard',
+    loading: 'Loading',
     largerText: 'Larger text',
     smallerText: 'Smaller text',
     resizeWindow: 'Resize window',

@@ -1896,6 +1896,7 @@ export const ja_jp_locale_text: LocaleText = {
     previewOf: '%sをプレビュー',
     switchCamera: 'カメラを切り替え',
     hideKeyboard: 'キーボードを閉じる',
+    loading: '読み込み中',
     largerText: '文字を大きく',
     smallerText: '文字を小さく',
     resizeWindow: 'ウィンドウのサイズを変更',

@@ -1894,6 +1894,7 @@ export const ko_kr_locale_text: LocaleText = {
     previewOf: '%s 미리보기',
     switchCamera: '카메라 전환',
     hideKeyboard: '키보드 닫기',
+    loading: '불러오는 중',
     largerText: '글자 크게',
     smallerText: '글자 작게',
     resizeWindow: '창 크기 조절',

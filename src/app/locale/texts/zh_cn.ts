@@ -1894,6 +1894,7 @@ export const zh_cn_locale_text = {
     previewOf: '预览%s',
     switchCamera: '切换摄像头',
     hideKeyboard: '收起键盘',
+    loading: '加载中',
     largerText: '放大文字',
     smallerText: '缩小文字',
     resizeWindow: '调整窗口大小',

@@ -1,8 +1,9 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { pathOfFileUri } from '@/platform/fs';
 import type { CanvasBackground } from '@/services/api/CommonAPI';
+import { Spinner } from '@/ui/loading/Spinner';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
@@ -71,7 +72,7 @@ export function RemoteBgImgPicker({ currentImgBg, remoteImgList, hasMore, loadin
           testID={`${testID}.${index}.cell`}
         />
       )}
-      ListFooterComponent={loadingMore ? <View style={styles.footer}><ActivityIndicator color="#FFFFFF" /></View> : null}
+      ListFooterComponent={loadingMore ? <View style={styles.footer}><Spinner color="#FFFFFF" /></View> : null}
     />
   );
 }
