@@ -2,7 +2,7 @@
 // shows the best cover it can get; given a cut-out it shows the template applied to that cut-out.
 // A press prepares the template for use and hands it on.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -24,6 +24,8 @@ import { BaseImgLabel } from '@/ui/image/BaseImgLabel';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { textEnlarged } from '@/ui/text/textScale';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { reportTemplateOpened } from './TemplateAPI';
 import { coverDisplayUri } from './templateCoverUri';
@@ -187,6 +189,8 @@ export function TemplateItem({
 
   // ---- layout ----
 
+  // Enlarged, a title wraps under its picture instead of widening the tile past it.
+  const lines = textEnlarged(useWindowMetrics().width) ? undefined : 1;
   const { contentW, contentH, frameW, frameH } = templateItemSize(template, data, forRmbgResult ? rawImg : undefined, itemSize);
   const cover = coverDisplayUri(data?.preview_img_use_for_template);
   const drawsCanvas = !!data && !cover;
@@ -227,7 +231,7 @@ export function TemplateItem({
   return (
     <BasePressable
       onPressAsync={handlePress}
-      style={[styles.tile, direction === 'vertical' ? styles.vertical : styles.horizontal]}
+      style={[styles.tile, tileWidth(frameW), direction === 'vertical' ? styles.vertical : styles.horizontal]}
       accessibilityLabel={name}
       testID={`template.item.${id}`}
     >
@@ -253,20 +257,26 @@ export function TemplateItem({
       </View>
       {template.title ? (
         <View style={styles.titleRow}>
-          <BaseText fontSize={12} numberOfLines={1} style={styles.titleText}>
+          <BaseText fontSize={12} numberOfLines={lines} style={styles.titleText}>
             {template.title}
           </BaseText>
           {template.title_label ? <BaseImgLabel label={template.title_label} fixedHeight={12} style={styles.label} /> : null}
         </View>
       ) : null}
       {template.desc ? (
-        <BaseText fontSize={12} numberOfLines={1} style={styles.desc}>
+        <BaseText fontSize={12} numberOfLines={lines} style={styles.desc}>
           {template.desc}
         </BaseText>
       ) : null}
     </BasePressable>
   );
 }
+
+/**
+ * As wide as its picture, a title wrapping under it; in the browser, which breaks no word, as wide
+ * as the title's longest word where that is wider.
+ */
+const tileWidth = (frameW: number): ViewStyle => (Platform.OS === 'web' ? ({ width: 'min-content', minWidth: frameW } as unknown as ViewStyle) : { width: frameW });
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'column', alignItems: 'center' },
@@ -279,8 +289,8 @@ const styles = StyleSheet.create({
   logoCorner: { position: 'absolute', width: LOGO_SIZE, height: LOGO_SIZE, right: 1, bottom: 1 },
   logoCentre: { position: 'absolute', width: LOGO_SIZE, height: LOGO_SIZE, left: '50%', top: '50%', marginLeft: -17, marginTop: -17 },
   // As tall as their line at the user's text size (the kit scales the line height with it).
-  titleRow: { minHeight: 16, marginTop: 4, flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
-  titleText: { flexShrink: 1, lineHeight: 16 },
+  titleRow: { minHeight: 16, marginTop: 4, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', maxWidth: '100%' },
+  titleText: { flexShrink: 1, lineHeight: 16, textAlign: 'center' },
   label: { marginLeft: 2 },
   desc: { minHeight: 16, lineHeight: 16 },
 });

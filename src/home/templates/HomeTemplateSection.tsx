@@ -96,7 +96,8 @@ export function HomeTemplateSection({ section, statsExtend, viewMoreTemplates, o
       <FlatList
         horizontal
         data={templates}
-        style={{ height: area }}
+        // At least its tiles' estimated height: a title wrapped at a large text size makes it taller.
+        style={{ minHeight: area }}
         keyExtractor={(t, i) => `${t.template_id ?? ''}_${i}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
