@@ -189,7 +189,8 @@ export function TemplateItem({
 
   // ---- layout ----
 
-  // Enlarged, a title wraps under its picture instead of widening the tile past it.
+  // A title shows on one line, widening its tile where it is longer than the picture; enlarged, it
+  // wraps under the picture instead, so the tiles of a strip keep their places.
   const lines = textEnlarged(useWindowMetrics().width) ? undefined : 1;
   const { contentW, contentH, frameW, frameH } = templateItemSize(template, data, forRmbgResult ? rawImg : undefined, itemSize);
   const cover = coverDisplayUri(data?.preview_img_use_for_template);
@@ -231,7 +232,7 @@ export function TemplateItem({
   return (
     <BasePressable
       onPressAsync={handlePress}
-      style={[styles.tile, tileWidth(frameW), direction === 'vertical' ? styles.vertical : styles.horizontal]}
+      style={[styles.tile, lines === undefined && tileWidth(frameW), direction === 'vertical' ? styles.vertical : styles.horizontal]}
       accessibilityLabel={name}
       testID={`template.item.${id}`}
     >
@@ -273,8 +274,8 @@ export function TemplateItem({
 }
 
 /**
- * As wide as its picture, a title wrapping under it; in the browser, which breaks no word, as wide
- * as the title's longest word where that is wider.
+ * An enlarged title's tile: as wide as its picture, the title wrapping under it; in the browser,
+ * which breaks no word, as wide as the title's longest word where that is wider.
  */
 const tileWidth = (frameW: number): ViewStyle => (Platform.OS === 'web' ? ({ width: 'min-content', minWidth: frameW } as unknown as ViewStyle) : { width: frameW });
 
