@@ -18,6 +18,7 @@ import { appMarks } from './marks';
 import { cellOf } from './picker';
 import { clickThrough, scrolledClear, settledBox, sliderDrag } from './pointer';
 import { type AppSession, logInBySms, openAsNewUser } from './session';
+import { recordToasts } from './toasts';
 import { detailRoads } from './tourRoads/details';
 import { entryRoads } from './tourRoads/entries';
 import { savedScreens } from './tourRoads/saved';
@@ -307,11 +308,19 @@ export async function designOfMug(a: ScreenTour) {
 }
 
 /** Opens the clip of the given length from the clip entry's video picker. */
-export async function openClip(a: ScreenTour, length: string) {
+export async function openClip(a: ScreenTour, length: string, { toldFound = false } = {}) {
+  const toasts = await recordToasts(a.page);
+  await toasts.clear();
   await a.tap('home.menu.clip.button');
   await a.tap('imagePicker.v2.tab.video');
   await a.page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: length }).first().click({ timeout: 20000 });
   await a.tap('imagePicker.v2.confirmButton');
+  // A sample clip with no speech: the editor says so in a toast once its recognition has ended. The
+  // screens are read after it has gone, not while it fades in or out over them.
+  if (toldFound) {
+    await until(a.page, async () => (await toasts.shown()).length > 0, 'the editor tells what its recognition found', { timeoutMs: LOADED_MS });
+    await a.page.getByTestId('ui.toast.box').waitFor({ state: 'detached', timeout: LOADED_MS });
+  }
 }
 
 async function entries(a: ScreenTour) {
@@ -554,7 +563,7 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('rmbg-batch', 'rmbg.batch.mainTab');
   });
   await a.road('ai-video-editor', async () => {
-    await openClip(a, '00:04');
+    await openClip(a, '00:04', { toldFound: true });
     await a.screen('ai-video-editor', 'aiVideo.subtitleList.empty');
   });
   await a.road('collage-editor', async () => {
@@ -615,7 +624,7 @@ async function secondScreens(a: ScreenTour) {
     await a.screen('ai-album-window', 'aiAlbum.preProcess.start.button');
   });
   await a.road('frame-capture', async () => {
-    await openClip(a, '00:12');
+    await openClip(a, '00:12', { toldFound: true });
     await a.tap('aiVideo.editor.photoLiveTab.button');
     await a.screen('frame-capture-live', 'frameCapture.live.preview.button', undefined, { loaded: true });
     await a.tap('frameCapture.tabs.frame.tab');

@@ -125,7 +125,7 @@ async function videos(a: ScreenTour) {
     await exportPage(a, 'color-fix-video-export', 'colorFixVideo.export.screen', { weighed: false });
   });
   await a.road('subtitle-export', async () => {
-    await openClip(a, '00:04');
+    await openClip(a, '00:04', { toldFound: true });
     await page.getByTestId('aiVideo.subtitleList.empty').waitFor({ timeout: LOADED_MS });
     await a.tap('aiVideo.editor.save.button');
     await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: VIDEO_MS });
@@ -133,7 +133,7 @@ async function videos(a: ScreenTour) {
   });
   await a.road('frame-capture-export', async () => {
     // One frame kept as a favourite, the favourites saved.
-    await openClip(a, '00:12');
+    await openClip(a, '00:12', { toldFound: true });
     await a.tap('aiVideo.editor.photoLiveTab.button');
     await a.tap('frameCapture.tabs.frame.tab');
     await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: LOADED_MS });
