@@ -12,7 +12,7 @@ import { picturesLoaded } from './support/drawn';
 import { planTasks } from './support/hd';
 import { appMarks, markAfter } from './support/marks';
 import { cellOf, markedCells } from './support/picker';
-import { clickToChooser } from './support/pointer';
+import { clickThrough, clickToChooser } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { stagePicture, stageShows } from './support/stage';
 import { until } from './support/until';
@@ -139,7 +139,8 @@ test('a stamp cut-out opens the editor on its stamp panel; a stamp colour, chose
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('rmbg.selectResult.continueButton').click({ timeout: 30000 });
   await page.getByTestId('canvas.stampPanel').waitFor({ timeout: 30000 });
-  await page.getByTestId('canvas.stampPanel.option.2').click();
+  // The panel slides in as the editor opens: Custom is tapped where it has come to rest.
+  await clickThrough(page.getByTestId('canvas.stampPanel.option.2'), page.getByTestId('canvas.stampPanel.tab.color'), 'the Custom stamp');
   await page.getByTestId('canvas.stampPanel.tab.color').click();
   const slot = (colour: string) => `[data-testid="canvas.stampPanel.color.${colour}"]`;
   const checked = () => page.locator('[data-testid^="canvas.stampPanel.color."][aria-checked="true"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
